@@ -1,0 +1,11 @@
+import { startSandbox } from "./server";
+
+const args = process.argv.slice(2);
+const port = Number(process.env.PORT ?? 8270);
+const sb = await startSandbox({
+  port,
+  host: process.env.HOST ?? "127.0.0.1",
+  testMode: args.includes("--test"),
+  appDir: args.includes("--app") ? args[args.indexOf("--app") + 1] : undefined,
+});
+console.log(`sandbox listening on ${sb.url}`);

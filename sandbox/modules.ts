@@ -1,0 +1,1 @@
+// Each area of the back end registers its endpoints here, once per process.

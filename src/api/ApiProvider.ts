@@ -1,0 +1,2 @@
+// Placeholder until the REST transport lands.
+export class ApiProvider {}

@@ -1,0 +1,2 @@
+// Placeholder until the analytics layer lands.
+export class AnalyticsService {}
