@@ -1,1 +1,2 @@
 // Each area of the back end registers its endpoints here, once per process.
+export {};
