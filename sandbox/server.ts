@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { Controls } from "./controls";
+import type { FeedServer } from "./feed/FeedServer";
 import { type RestHandler, type RestReply, readBody, sendJson, splitBody } from "./http";
 import { SandboxState } from "./state";
 
@@ -26,6 +27,8 @@ export interface Sandbox {
   state: SandboxState;
   controls: Controls;
   endpoints: Map<string, RestHandler>;
+  /** The market feed (set by the feed module). */
+  feed?: FeedServer;
   close(): Promise<void>;
 }
 

@@ -1,14 +1,9 @@
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { Accounts } from "./accounts";
+import { Books } from "./books";
+import { Catalog, type Quote } from "./catalog";
 
-const here = dirname(fileURLToPath(import.meta.url));
-export const DATA_DIR = join(here, "data");
-
-export function loadData<T>(name: string): T {
-  return JSON.parse(readFileSync(join(DATA_DIR, name), "utf8")) as T;
-}
+export { DATA_DIR, loadData } from "./dataFiles";
 
 export interface Session {
   token: string;
@@ -32,7 +27,21 @@ export class SandboxState {
   readonly sessions = new Map<string, Session>();
   private tokenSeq = 0;
 
-  constructor(readonly seed: number) {}
+  /** Demo accounts with their credentials and settings (sandbox/data/accounts.json). */
+  readonly accounts = new Accounts();
+  /** The instruments (sandbox/data/instruments.json). */
+  readonly catalog: Catalog;
+  /** Orders, trades, positions, holdings, limits and fund books per account; changed in place by order requests. */
+  readonly books = new Books();
+  /**
+   * Live quote of an instrument key, set by the simulated market; REST replies (quotes, position prices, market
+   * movers) fall back to the catalog's fixed day quote without it.
+   */
+  quoteSource: ((key: string) => Partial<Quote> | undefined) | undefined;
+
+  constructor(readonly seed: number) {
+    this.catalog = new Catalog(seed);
+  }
 
   openSession(uid: string, actid = uid, guest = false): string {
     this.tokenSeq += 1;

@@ -1,3 +1,58 @@
-// Placeholder entry until start-up and the application frame land.
-const root = document.getElementById("root");
-if (root) root.textContent = "Starting…";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/palettes/dark.class.css";
+import "./ui/builder/app.css";
+
+import { IonApp, setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { launch, main } from "./common/main";
+import { appNavigator } from "./common/navigator";
+import { TWUD } from "./common/TWUD";
+import { initAnalytics } from "./platform/analytics";
+import { detectPlatformKind, installPlatform } from "./platform/platformSetup";
+import { AppRoot } from "./ui/builder/AppRoot";
+import { installHardwareBack } from "./ui/builder/hardwareBack";
+import { LaunchErrorBoundary } from "./ui/builder/LaunchErrorBoundary";
+import { LaunchFailurePage } from "./ui/builder/LaunchFailurePage";
+
+/** Step 1: the toolkit's binding to the page and the platform layers. */
+function prepareUi(): HTMLElement {
+  setupIonicReact();
+  const kind = detectPlatformKind();
+  installPlatform(kind);
+  installHardwareBack(kind === "native");
+  main.navigatorKey = appNavigator;
+  const el = document.getElementById("root");
+  if (!el) throw new Error("The page has no root element");
+  return el;
+}
+
+function applyBaseFont(): void {
+  document.documentElement.lang = "en-US";
+  document.documentElement.style.setProperty("--app-base-family", `"${TWUD.fontFamily}"`);
+}
+
+async function start(): Promise<void> {
+  const el = prepareUi();
+  const root = createRoot(el);
+  const result = await launch({ initPushAndAnalytics: initAnalytics });
+  applyBaseFont();
+  if (!result.ok) {
+    document.title = "";
+    root.render(<LaunchFailurePage error={result.error} />);
+    return;
+  }
+  // Step 8.
+  document.title = main.subtitle ?? "";
+  root.render(
+    <LaunchErrorBoundary>
+      <IonApp>
+        <AppRoot first={main.isTokenPresent ? "AfterSplash" : "MyApp"} />
+      </IonApp>
+    </LaunchErrorBoundary>,
+  );
+}
+
+void start();

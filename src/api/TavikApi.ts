@@ -1,4 +1,470 @@
-// Placeholder until the feed client lands: only what start-up calls.
+import { BRKconfig } from "../common/BRKconfig";
+import { colors, GREY } from "../common/colors";
+import { formatDate } from "../common/dateText";
+import { TWUD } from "../common/TWUD";
+import { FeedHandler } from "../feedModel/FeedHandler";
+import type { HoldingsData } from "../model/HoldingsData";
+import type { MFWatchListData } from "../model/MFWatchListData";
+import type { Order } from "../model/Order";
+import type { PositionsData } from "../model/PositionsData";
+import { user } from "../model/user";
+import { type FeedMessage, WatchListData } from "../model/WatchListData";
+import { createWebSocket, type FeedSocket, SOCKET_OPEN } from "../platform/webSocketFactory";
+import { Completer } from "./Completer";
+import { FeedBroadcast, type FeedListener } from "./FeedBroadcast";
+import { FeedSubscriptions, type HoldingItem, type KeyedItem, type RefMap } from "./FeedSubscriptions";
+
+/** Application lifecycle states as the UI toolkit reports them. */
+export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached" | "hidden";
+
+/** 0 connected, 1 lost (the timer repairs it), 2 closed (logout, or just before the first login of a session). */
+export type ConnectionState = 0 | 1 | 2;
+
+export type QuoteListener = (record: WatchListData) => void;
+
+const HEARTBEAT_MS = 5000;
+const GUEST_SESSION_MS = 600_000;
+/** Browsers refuse to send 1001 from a page; 1000 is the one normal close every platform allows. */
+const NORMAL_CLOSE = 1000;
+
+function clock(): string {
+  return formatDate(new Date(), "kk:mm:ss");
+}
+
+function noop(): void {}
+
+/**
+ * The one client of the market feed, and the memory the screens share across rebuilds: the quote map, the
+ * subscriptions, and the lists of the watch list, order book and portfolio. One per process; logout resets it.
+ */
 export class TavikApi {
-  gustTimerLogout(): void {}
+  /** Feed status colours shown by the diagnostics page. */
+  static readonly statusGrey = GREY;
+  static readonly statusRed = 0xfff44336;
+  static readonly statusGreen = 0xff4caf50;
+
+  /** true when the connection is lost or closed, false when a login is accepted. */
+  static awaitCallBack: (lost: boolean) => void = noop;
+  /** Called with true when a login is accepted. */
+  static userDetailsCallBack: (ok: boolean) => void = noop;
+  /** The session logout: a refused login or the end of a guest session. */
+  static homepageCallback: () => void = noop;
+  /** The diagnostics page's refresh. */
+  static logUpdateCallBack: (() => void) | undefined;
+
+  lifecycleState: AppLifecycleState | undefined;
+  channel: FeedSocket | undefined;
+  feedController: FeedBroadcast | undefined;
+  loginCompleter: Completer<boolean> | undefined;
+  loginMessage: string | undefined;
+  mwMode = "Marketwatch";
+  mwModes: string[] = ["Marketwatch", "Default MW", "Index MW"];
+  indexMWExchanges: string[] = ["NSE", "BSE", "MCX"];
+  readonly subscriptions = new FeedSubscriptions((frame) => this.sendSubscription(frame));
+  currentPage: unknown;
+  holdingProducts: Record<string, unknown>[] = [];
+  pendingOrders: Order[] = [];
+  executedOrders: Order[] = [];
+  positions: PositionsData[] = [];
+  holdings: HoldingsData[] = [];
+  checkListItems: unknown[] = [];
+  checkListDone: string[] = [];
+  scripCache = new Map<string, WatchListData>();
+  mfScripCache = new Map<string, MFWatchListData>();
+  tabbedWatchList = new Map<string, WatchListData>();
+  predefinedListData = new Map<string, unknown>();
+  indexListData = new Map<string, unknown>();
+  tabbedWatchListViewData = new Map<string, WatchListData[]>();
+  mwHoldings: unknown;
+  currentPredefinedList = "MyStocks";
+  currentIndexExchange = "NSE";
+  predefinedListNames: string[] | undefined;
+  currentWatchList: string | undefined;
+  watchListNames: string[] | undefined;
+  guestTimer: ReturnType<typeof setTimeout> | undefined;
+  connectionState: ConnectionState = 1;
+  currentMFList = "MyMF";
+  mfListNames: string[] | undefined;
+  mfTabs: unknown[] = [];
+  mfListData = new Map<string, unknown>();
+  statusSince: string;
+  statusUntil: string | undefined;
+
+  /** Per-record change notification: a row redraws only when its own instrument ticks. */
+  readonly quoteListeners = new Map<string, Set<QuoteListener>>();
+
+  /** Applies ticks to the quote map before any screen hears of them; on from the first login until logout. */
+  #tickUpdater: ((msg: FeedMessage) => void) | undefined;
+  readonly #heartbeat: ReturnType<typeof setInterval>;
+  /** The current connection has already been reported lost. */
+  #lostReported = false;
+
+  constructor() {
+    // Records the decoder makes on an instrument's first compact tick are full quote records.
+    FeedHandler.newRecord = (init) => new WatchListData({ ...init, arrowColor: colors.brkPositiveColor });
+    this.statusSince = clock();
+    this.#heartbeat = setInterval(() => this.onTimer(), HEARTBEAT_MS);
+  }
+
+  get touchlineRefs(): RefMap {
+    return this.subscriptions.touchlineRefs;
+  }
+
+  get depthRefs(): RefMap {
+    return this.subscriptions.depthRefs;
+  }
+
+  // ---- login and connection
+
+  /** Starts a login; resolves once the attempt is under way, not when it is answered. */
+  async connect(uid: string, actid: string, susertoken: string): Promise<void> {
+    const c = new Completer<boolean>();
+    this.loginCompleter = c;
+    if (this.connectionState === 0) {
+      c.complete(true);
+      return;
+    }
+    this.loginMessage = TavikApi.loginFrame(uid, actid, susertoken);
+    this.sendLogin(this.loginMessage);
+  }
+
+  /** The login frame: one line, one blank (before "source"). */
+  static loginFrame(uid: string, actid: string, susertoken: string): string {
+    const q = JSON.stringify;
+    return `{"t":"c","uid":${q(uid)},"actid":${q(actid)},"susertoken":${q(susertoken)}, "source":"MOB"}`;
+  }
+
+  /** The outcome of the current login attempt; no time-out of its own. */
+  await_connect(): Promise<boolean> {
+    if (!this.loginCompleter) this.loginCompleter = new Completer<boolean>();
+    return this.loginCompleter.promise;
+  }
+
+  /**
+   * Logs in again with the kept frame and resubscribes. Never completes when a newer attempt replaces this one;
+   * the state turns connected only when the feed accepts the login.
+   */
+  async reconnect(): Promise<void> {
+    if (this.lifecycleState === "paused" || !this.loginMessage) return;
+    const c = new Completer<boolean>();
+    this.loginCompleter = c;
+    this.sendLogin(this.loginMessage);
+    const accepted = await c.promise;
+    if (!accepted) return;
+    this.connectionState = 0;
+    this.subscriptions.resubscribe();
+  }
+
+  /** Closes the socket, keeping the login frame; its end event marks the feed lost. */
+  pausedDisconnect(): void {
+    this.loginCompleter = new Completer<boolean>();
+    this.channel?.close(NORMAL_CLOSE);
+  }
+
+  close(): void {
+    this.channel?.close(NORMAL_CLOSE);
+  }
+
+  /** Ends the session on the feed side and resets everything the screens share. */
+  disconnect(): void {
+    this.scripCache = new Map();
+    this.mfScripCache = new Map();
+    this.executedOrders.length = 0;
+    this.pendingOrders.length = 0;
+    this.positions.length = 0;
+    this.holdings.length = 0;
+    this.holdingProducts.length = 0;
+    this.checkListItems.length = 0;
+    this.checkListDone.length = 0;
+    this.subscriptions.clear();
+    if (Array.isArray(this.mwHoldings)) this.mwHoldings.length = 0;
+    else if (this.mwHoldings && typeof this.mwHoldings === "object") {
+      for (const k of Object.keys(this.mwHoldings)) delete (this.mwHoldings as Record<string, unknown>)[k];
+    }
+    this.tabbedWatchList = new Map();
+    this.predefinedListData = new Map();
+    this.indexListData = new Map();
+    this.tabbedWatchListViewData = new Map();
+    this.mfListData = new Map();
+    this.mfTabs = [];
+    this.mwMode = this.mwModes[0];
+    this.currentMFList = "MyMF";
+    this.currentIndexExchange = this.indexMWExchanges[0];
+    this.currentPredefinedList = "MyStocks";
+    this.mfListNames = undefined;
+    this.watchListNames = undefined;
+    this.predefinedListNames = undefined;
+    this.currentWatchList = undefined;
+    TWUD.stoken = "";
+    TWUD.getbrkrstng = true;
+    TWUD.isGuest = false;
+    TWUD.showAlert = false;
+    TWUD.userData = new user();
+    this.loginCompleter = new Completer<boolean>();
+    this.loginMessage = undefined;
+    this.#tickUpdater = undefined;
+    this.channel?.close(NORMAL_CLOSE);
+    this.connectionState = 2;
+    if (this.guestTimer !== undefined) {
+      clearTimeout(this.guestTimer);
+      this.guestTimer = undefined;
+    }
+  }
+
+  /** Broker variant "5" ends a guest session after 600 s, unless the user is no longer a guest by then. */
+  gustTimerLogout(): void {
+    if (TWUD.sKey !== "5") return;
+    if (this.guestTimer !== undefined) clearTimeout(this.guestTimer);
+    this.guestTimer = setTimeout(() => {
+      this.guestTimer = undefined;
+      if (TWUD.isGuest) TavikApi.homepageCallback();
+    }, GUEST_SESSION_MS);
+  }
+
+  /** Opens a new connection for the text; the previous one is let go first so its late events cannot interfere. */
+  sendLogin(text: string): void {
+    this.releaseChannel();
+    if (!this.feedController) this.feedController = new FeedBroadcast();
+    if (!this.#tickUpdater) this.#tickUpdater = (msg) => this.applyQuote(msg);
+    this.#lostReported = false;
+    const url = (TWUD.isGuest ? TWUD.wsUrlGust : TWUD.wsUrlClnt) ?? "";
+    let sock: FeedSocket;
+    try {
+      sock = createWebSocket(url);
+    } catch {
+      // An address the platform rejects is a lost feed like any other; the timer retries.
+      this.channel = undefined;
+      this.reportLost();
+      this.connectionState = 1;
+      return;
+    }
+    this.channel = sock;
+    sock.onopen = () => {
+      if (this.channel !== sock) return;
+      try {
+        sock.send(text);
+      } catch {
+        // The close event follows.
+      }
+    };
+    this.startCtrlLister();
+  }
+
+  /** Attaches the message, error and end handlers to the current connection. */
+  startCtrlLister(): void {
+    const sock = this.channel;
+    if (!sock) return;
+    sock.onmessage = (ev) => {
+      if (this.channel === sock) this.onFeedData(ev.data);
+    };
+    sock.onerror = () => {
+      if (this.channel !== sock) return;
+      this.reportLost();
+      this.connectionState = 1;
+    };
+    sock.onclose = () => {
+      if (this.channel !== sock) return;
+      this.connectionState = 1;
+      this.reportLost();
+    };
+  }
+
+  /** Sends one frame; a frame with "k" is logged. Failures are swallowed: the counts decide what a re-login asks. */
+  sendSubscription(text: string): boolean {
+    try {
+      const sock = this.channel;
+      if (!sock || sock.readyState !== SOCKET_OPEN) return true;
+      sock.send(text);
+      const frame = JSON.parse(text) as FeedMessage;
+      if (frame && typeof frame === "object" && "k" in frame) {
+        TWUD.sublog.push(JSON.stringify({ time: clock(), status: frame.t, key: frame.k }));
+        TavikApi.logUpdateCallBack?.();
+      }
+    } catch {
+      // Nothing is logged for a frame that could not be sent.
+    }
+    return true;
+  }
+
+  /** Listener-arrival hook of the broadcast stream. */
+  getData(): void {}
+
+  /** Listens to the feed's texts; the returned function cancels. */
+  listen(fn: FeedListener): () => void {
+    if (!this.feedController) this.feedController = new FeedBroadcast();
+    return this.feedController.listen(fn);
+  }
+
+  /** Calls `fn` after every tick applied to the record of `key`; the returned function cancels. */
+  subscribeQuote(key: string, fn: QuoteListener): () => void {
+    let set = this.quoteListeners.get(key);
+    if (!set) {
+      set = new Set();
+      this.quoteListeners.set(key, set);
+    }
+    const entry: QuoteListener = (r) => fn(r);
+    set.add(entry);
+    return () => {
+      const s = this.quoteListeners.get(key);
+      if (!s) return;
+      s.delete(entry);
+      if (s.size === 0) this.quoteListeners.delete(key);
+    };
+  }
+
+  // ---- subscriptions
+
+  sendTSubSingle(key: string): void {
+    this.subscriptions.sendTSubSingle(key);
+  }
+
+  sendTUnSubSingle(key: string): void {
+    this.subscriptions.sendTUnSubSingle(key);
+  }
+
+  sendDSub(key: string): void {
+    this.subscriptions.sendDSub(key);
+  }
+
+  sendDUnSub(key: string): void {
+    this.subscriptions.sendDUnSub(key);
+  }
+
+  indexSub(exchange: string, token: string): void {
+    this.subscriptions.indexSub(exchange, token);
+  }
+
+  sendWLSub(items: readonly KeyedItem[]): void {
+    this.subscriptions.sendWLSub(items);
+  }
+
+  sendHoldSub(holdings: readonly HoldingItem[]): void {
+    this.subscriptions.sendHoldSub(holdings);
+  }
+
+  // ---- internals
+
+  /** Stops the timer and lets the connection go. The app never calls this; tests and benchmarks do. */
+  dispose(): void {
+    clearInterval(this.#heartbeat);
+    if (this.guestTimer !== undefined) clearTimeout(this.guestTimer);
+    this.releaseChannel();
+  }
+
+  /** The 5 s timer: heartbeat while connected, re-login while lost, nothing while closed. */
+  onTimer(): void {
+    if (this.connectionState === 1) {
+      if (TWUD.wsStatus !== TavikApi.statusRed) {
+        this.statusUntil = clock();
+        if (TWUD.wsStatus !== TavikApi.statusGrey) this.logStatus("green");
+        this.statusSince = clock();
+      }
+      TWUD.wsStatus = TavikApi.statusRed;
+      TavikApi.logUpdateCallBack?.();
+      void this.reconnect();
+    } else if (this.connectionState === 0) {
+      this.sendSubscription('{"t":"h"}');
+      if (TWUD.wsStatus === TavikApi.statusRed) {
+        this.statusUntil = clock();
+        this.logStatus("red");
+        this.statusSince = clock();
+      }
+      TWUD.wsStatus = TavikApi.statusGreen;
+      TavikApi.logUpdateCallBack?.();
+    }
+  }
+
+  /** Applies a touchline or depth message to its record in the quote map and tells the record's listeners. */
+  applyQuote(msg: FeedMessage): void {
+    if (msg.s === "Not_Ok") return;
+    const t = msg.t;
+    if (t !== "tk" && t !== "tf" && t !== "dk" && t !== "df") return;
+    if (msg.e === undefined || msg.tk === undefined) return;
+    const key = `${msg.e}|${msg.tk}`;
+    let rec = this.scripCache.get(key);
+    if (!rec) {
+      if (t !== "tk" && !(t === "dk" && msg.ts !== undefined)) return;
+      rec = WatchListData.fromSnapshot(msg);
+      this.scripCache.set(key, rec);
+    }
+    rec.applyFeed(msg);
+    const ls = this.quoteListeners.get(key);
+    if (!ls) return;
+    for (const l of ls) {
+      try {
+        l(rec);
+      } catch (e) {
+        console.error("quote listener failed", e);
+      }
+    }
+  }
+
+  private onFeedData(data: unknown): void {
+    let text: string | undefined;
+    if (BRKconfig.optBandWidth) {
+      // The compact feed only sends binary frames; a text frame is dropped.
+      const bytes =
+        data instanceof ArrayBuffer
+          ? new Uint8Array(data)
+          : ArrayBuffer.isView(data)
+            ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+            : undefined;
+      if (!bytes) return;
+      try {
+        text = FeedHandler.feedHandler(bytes, this.scripCache);
+      } catch {
+        return;
+      }
+    } else if (typeof data === "string") text = data;
+    if (text === undefined) return;
+    let msg: FeedMessage;
+    try {
+      msg = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (msg === null || typeof msg !== "object" || Array.isArray(msg)) return;
+    if (msg.t !== "ck") {
+      this.#tickUpdater?.(msg);
+      this.feedController?.add(text, msg);
+      return;
+    }
+    const completer = this.loginCompleter;
+    if (msg.s === "OK") {
+      TavikApi.userDetailsCallBack(true);
+      TavikApi.awaitCallBack(false);
+      completer?.complete(true);
+    } else {
+      TavikApi.homepageCallback();
+      this.loginMessage = undefined;
+      completer?.complete(false);
+    }
+  }
+
+  /** Reports the current connection lost once, however many error and end events it raises. */
+  private reportLost(): void {
+    if (this.#lostReported) return;
+    this.#lostReported = true;
+    TavikApi.awaitCallBack(true);
+  }
+
+  private logStatus(status: "green" | "red"): void {
+    TWUD.wslog.push(JSON.stringify({ sTime: this.statusSince, eTime: this.statusUntil, status }));
+  }
+
+  private releaseChannel(): void {
+    const old = this.channel;
+    if (!old) return;
+    this.channel = undefined;
+    old.onopen = null;
+    old.onmessage = null;
+    old.onclose = null;
+    // Some socket implementations raise an unhandled error when closed while connecting; swallow it.
+    old.onerror = noop;
+    try {
+      old.close(NORMAL_CLOSE);
+    } catch {
+      // Already closed.
+    }
+  }
 }

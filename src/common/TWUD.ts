@@ -1,5 +1,11 @@
 import { user } from "../model/user";
+import { getUrlOpener } from "../platform/urlOpener";
+import { BRKconfig } from "./BRKconfig";
+import { BLUE_GREY_400, colors, GREY, type TextStyle, WHITE } from "./colors";
 import { MwView } from "./MwView";
+import { messageBars } from "./messageBars";
+import { formatIndian } from "./numberText";
+import { priceInputFilter } from "./priceInputFilter";
 
 /**
  * Process-wide session state, diagnostic logs and design constants. Never instantiated; every screen reads it
@@ -28,8 +34,15 @@ export class TWUD {
   static authKeyGen = false;
   /** Stored accounts. */
   static storedUser: Record<string, unknown>[] = [];
-  /** The process-wide user record. */
-  static userData: user = new user();
+  static #userData: user | undefined;
+  /** The process-wide user record; made on first read, because `user` and `TWUD` import each other. */
+  static get userData(): user {
+    TWUD.#userData ??= new user();
+    return TWUD.#userData;
+  }
+  static set userData(value: user) {
+    TWUD.#userData = value;
+  }
   /** Application version sent in login requests and shown by the diagnosis page. */
   static version = "1.0.0";
   /** Broker variant code ("1" to "21"). */
@@ -60,4 +73,91 @@ export class TWUD {
   static log: string[] = [];
   static sublog: string[] = [];
   static wslog: string[] = [];
+
+  // ---- design values; "first use" values are computed on their first read and kept
+  /** Font family of every text style. */
+  static fontFamily = "OpenSansRegular";
+  /** Font size of the depth label styles. */
+  static fs_WL_bg = 13;
+  static #firstUse = new Map<string, unknown>();
+  static #once<T>(name: string, make: () => T): T {
+    if (!TWUD.#firstUse.has(name)) TWUD.#firstUse.set(name, make());
+    return TWUD.#firstUse.get(name) as T;
+  }
+  /** First use: icon theme with white icons when `coloredHeader`, else none. */
+  static get appBarIconColor(): { color: number } | undefined {
+    return TWUD.#once("appBarIconColor", () => (TWUD.coloredHeader ? { color: WHITE } : undefined));
+  }
+  /** First use: app-bar background `colors.appTheme` when `coloredHeader`, else none (the theme's default). */
+  static get backgroundColor(): number | undefined {
+    return TWUD.#once("backgroundColor", () => (TWUD.coloredHeader ? colors.appTheme : undefined));
+  }
+  /** First use: white app-bar text when `coloredHeader`, else none. */
+  static get headerTextColor(): number | undefined {
+    return TWUD.#once("headerTextColor", () => (TWUD.coloredHeader ? WHITE : undefined));
+  }
+  /** First use: none for broker variant "4", else grey. */
+  static get fundStripColor(): number | undefined {
+    return TWUD.#once("fundStripColor", () => (TWUD.sKey === "4" ? undefined : GREY));
+  }
+  /** First use: the lot label of order screens, "Mlot" for broker variant "6", else "Lot". */
+  static get lotName(): string {
+    return TWUD.#once("lotName", () => (TWUD.sKey === "6" ? "Mlot" : "Lot"));
+  }
+  /** Barrier of the progress and alert dialogs: black at an alpha of 1 in 255. */
+  static kBarrierColor = 0x01000000;
+  /** Exchanges whose market orders carry the market-protection field. */
+  static mktPrtcExch: string[] = ["BSE", "BCD", "BFO", "MCX"];
+  /** Input filters of price and amount fields: one filter, new text in, kept text out. */
+  static regExp: ((newText: string) => string)[] = [priceInputFilter];
+  /** Number format "#,##,##0.00": Indian grouping, two decimals, halves away from zero. */
+  static formatter: { format(n: number): string } = { format: (n: number) => formatIndian(n, 2) };
+  /** Exchanges whose quantities are entered in lots; filled by `initTavikDesigns`. */
+  static mapLotsExch: Record<string, string> = {};
+  /** Label style of information tables; filled by `initTavikDesigns`. */
+  static kDepthWLabelTS: TextStyle = {};
+  /** Computed on every read: bid-side style. */
+  static get kDepthBidTS(): TextStyle {
+    return { color: colors.kBuyColor, fontWeight: 500, fontFamily: TWUD.fontFamily };
+  }
+  /** Computed on every read: ask-side style. */
+  static get kDepthAskTS(): TextStyle {
+    return { color: colors.kSellColor, fontWeight: 500, fontFamily: TWUD.fontFamily };
+  }
+  /** Called once by start-up after the configuration is loaded: fills `mapLotsExch` and `kDepthWLabelTS`. */
+  static initTavikDesigns(): void {
+    TWUD.mapLotsExch = { MCX: "MCX", NCOM: "NCOM" };
+    TWUD.kDepthWLabelTS = { color: BLUE_GREY_400, fontSize: TWUD.fs_WL_bg, fontFamily: TWUD.fontFamily };
+  }
+  // ---- shared screen parts without a view: the views of the others live in src/ui/builder
+  /** A scaled font size: 4 points smaller with the user's small-font choice ("S"). */
+  static changeFont(size: number): number {
+    return TWUD.userData?.mngFnt === "S" ? size - 4 : size;
+  }
+  /** The information bar at the bottom: blue-grey text, default duration. */
+  static fInfoBar(text: string): void {
+    messageBars.info(text);
+  }
+  /** The error bar at the bottom: red text, default duration. */
+  static fErrorBar(text: string): void {
+    messageBars.error(text);
+  }
+  /** A guest touched a function that needs an account: the sign-up page when there is one, else a toast. */
+  static async performGuestTap(): Promise<void> {
+    const link = BRKconfig.signup;
+    if (link !== undefined && link !== null && link !== "") {
+      try {
+        const opener = getUrlOpener();
+        if (await opener.canOpen(link)) await opener.open(link, "external");
+      } catch {
+        // A link the platform fails to open shows nothing.
+      }
+      return;
+    }
+    messageBars.showToast("Guest access restricted");
+  }
+  /** Tests only: forget the first-use design values so that they are computed again. */
+  static resetFirstUseDesigns(): void {
+    TWUD.#firstUse.clear();
+  }
 }

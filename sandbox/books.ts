@@ -1,0 +1,54 @@
+import { loadData } from "./dataFiles";
+
+type Item = Record<string, unknown>;
+
+/** The books of one account as sandbox/data/books.json seeds them; order requests change them in place. */
+export interface AccountBooks {
+  orders: Item[];
+  /** Order history by order number, latest state first. */
+  history: Record<string, Item[]>;
+  trades: Item[];
+  positions: Item[];
+  holdings: Item[];
+  limits: Record<string, string>;
+  rmsLevels: Item[];
+  gtt: Item[];
+  multiLeg: Item[];
+  /** Fund holdings: {scheme (token), holdqty, upload_prc, hair_cut, ...}; the scheme's details come from mfschemes.json. */
+  mfHoldings: Record<string, string>[];
+  mfOrders: Record<string, string>[];
+  xsipOrders: Record<string, string>[];
+}
+
+const EMPTY = (): AccountBooks => ({
+  orders: [],
+  history: {},
+  trades: [],
+  positions: [],
+  holdings: [],
+  limits: { stat: "Ok", cash: "0.00", marginused: "0.00" },
+  rmsLevels: [],
+  gtt: [],
+  multiLeg: [],
+  mfHoldings: [],
+  mfOrders: [],
+  xsipOrders: [],
+});
+
+/** Books per account id; an account without seeded books (a guest, a new account) starts empty. */
+export class Books {
+  private readonly byActid: Map<string, AccountBooks>;
+
+  constructor(seed: Record<string, AccountBooks> = loadData<Record<string, AccountBooks>>("books.json")) {
+    this.byActid = new Map(Object.entries(structuredClone(seed)));
+  }
+
+  of(actid: string): AccountBooks {
+    let b = this.byActid.get(actid);
+    if (!b) {
+      b = EMPTY();
+      this.byActid.set(actid, b);
+    }
+    return b;
+  }
+}

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { TavikApi } from "../../src/api/TavikApi";
+import { BRKconfig } from "../../src/common/BRKconfig";
+import { TWUD } from "../../src/common/TWUD";
+import { type Sandbox, startSandbox } from "../server";
+import type { FeedServer } from "./FeedServer";
+
+let sb: Sandbox;
+let feed: FeedServer;
+let api: TavikApi;
+let events: string[];
+let texts: string[];
+
+async function until(cond: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error("timed out waiting");
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+function control(name: string, args: Record<string, unknown> = {}): unknown {
+  return sb.controls.handle(sb, name, args);
+}
+
+async function login(uid = "FA01"): Promise<{ token: string; ok: boolean }> {
+  const token = sb.state.openSession("FA01");
+  api.connectionState = 2;
+  await api.connect(uid, uid, token);
+  const ok = await api.await_connect();
+  if (ok) api.connectionState = 0;
+  return { token, ok };
+}
+
+beforeEach(async () => {
+  sb = await startSandbox({ testMode: true, seed: 11 });
+  feed = sb.feed!;
+  feed.setTickRate(0);
+  BRKconfig.optBandWidth = false;
+  Object.assign(TWUD, { wsUrlClnt: `${sb.wsUrl}/ws`, wsUrlGust: `${sb.wsUrl}/wsguest`, isGuest: false, sublog: [] });
+  events = [];
+  texts = [];
+  TavikApi.awaitCallBack = (b) => events.push(`await:${b}`);
+  TavikApi.userDetailsCallBack = (b) => events.push(`details:${b}`);
+  TavikApi.homepageCallback = () => events.push("logout");
+  api = new TavikApi();
+  api.listen((t) => texts.push(t));
+});
+
+afterEach(async () => {
+  api.dispose();
+  await sb.close();
+});
+
+describe("JSON feed", () => {
+  test("login, snapshots and updates for subscribed keys only, release, frames as sent", async () => {
+    const { token, ok } = await login();
+    expect(ok).toBe(true);
+    expect(events).toEqual(["details:true", "await:false"]);
+    api.sendWLSub([
+      { exch: "NSE", token: "2885" },
+      { exch: "NSE", token: "11536" },
+    ]);
+    await until(() => api.scripCache.size === 2);
+    const rel = api.scripCache.get("NSE|2885")!;
+    expect(rel.tsym).toBe("RELIANCE-EQ");
+    expect(rel.close).toBe("1418.60");
+    expect(rel.bp1).not.toBe("");
+
+    texts.length = 0;
+    feed.tickNow();
+    await until(() => texts.length === 2);
+    const tf = JSON.parse(texts.find((t) => t.includes('"2885"'))!);
+    expect(tf.t).toBe("tf");
+    expect(rel.price).toBe(tf.lp);
+    expect(Number(rel.price)).toBeGreaterThanOrEqual(Number(rel.lc));
+
+    api.sendTUnSubSingle("NSE|11536");
+    await until(() => feed.subscribedKeys().length === 1);
+    texts.length = 0;
+    feed.tickNow();
+    await until(() => texts.length === 1);
+    expect(texts[0]).toContain('"tk":"2885"');
+
+    const frames = (control("feedFrames") as { path: string; text: string }[]).map((f) => f.text);
+    expect(frames).toEqual([
+      `{"t":"c","uid":"FA01","actid":"FA01","susertoken":"${token}", "source":"MOB"}`,
+      '{"t":"t","k":"NSE|2885#NSE|11536#"}',
+      '{"t":"u", "k":"NSE|11536"}',
+    ]);
+  });
+
+  test("a login with another user's token is refused and ends the session", async () => {
+    const { ok } = await login("SOMEONE");
+    expect(ok).toBe(false);
+    expect(events).toEqual(["logout"]);
+  });
+
+  test.each(["feedRefuseLogin", "feedIgnoreLogin"])("%s control", async (name) => {
+    control(name);
+    const token = sb.state.openSession("FA01");
+    api.connectionState = 2;
+    await api.connect("FA01", "FA01", token);
+    const answer = await Promise.race([api.await_connect(), new Promise((r) => setTimeout(() => r("none"), 300))]);
+    expect(answer).toBe(name === "feedRefuseLogin" ? false : "none");
+  });
+
+  test("heartbeats are answered; a dropped feed is re-logged in with the kept frame and resubscribed", async () => {
+    await login();
+    api.sendTSubSingle("NSE|2885");
+    api.sendDSub("NSE|1594");
+    await until(() => api.scripCache.size === 2);
+    api.onTimer();
+    await until(() => texts.includes('{"t":"hk"}'));
+
+    control("feedFrames", { clear: true });
+    control("feedDrop");
+    await until(() => api.connectionState === 1);
+    expect(events.filter((e) => e === "await:true")).toHaveLength(1);
+    api.onTimer();
+    await until(() => api.connectionState === 0);
+    await until(() => (control("feedFrames") as unknown[]).length === 3);
+    const frames = (control("feedFrames") as { text: string }[]).map((f) => f.text);
+    expect(frames.slice(1)).toEqual(['{"t":"t","k":"NSE|2885#"}', '{"t":"d","k":"NSE|1594#"}']);
+    expect(frames[0]).toBe(api.loginMessage);
+
+    texts.length = 0;
+    feed.tickNow();
+    await until(() => texts.some((t) => t.startsWith('{"t":"df"')));
+  });
+
+  test("order updates and alerts reach the user's feed", async () => {
+    await login();
+    feed.pushOrderUpdate("FA01", { tavikordno: "25010600001", status: "COMPLETE", reporttype: "Fill", qty: 5 });
+    feed.pushOrderUpdate("OTHER", { tavikordno: "x" });
+    feed.pushAlert("FA01", "NIFTY crossed 26000");
+    await until(() => texts.length === 2);
+    expect(texts).toEqual([
+      '{"t":"om","tavikordno":"25010600001","status":"COMPLETE","reporttype":"Fill","qty":"5"}',
+      '{"t":"am","dmsg":"NIFTY crossed 26000"}',
+    ]);
+  });
+
+  test("a delayed acknowledgement still completes the login", async () => {
+    control("feedDelayAck", { ms: 50 });
+    const { ok } = await login();
+    expect(ok).toBe(true);
+  });
+});
+
+describe("compact feed", () => {
+  test("binary frames become the same texts and records", async () => {
+    BRKconfig.optBandWidth = true;
+    TWUD.wsUrlClnt = `${sb.wsUrl}/wsnew`;
+    try {
+      const { ok } = await login();
+      expect(ok).toBe(true);
+      api.sendTSubSingle("CDS|1206");
+      await until(() => api.scripCache.get("CDS|1206")?.price !== undefined && texts.length === 1);
+      const r = api.scripCache.get("CDS|1206")!;
+      expect(texts[0]).toMatch(/^\{"t":"tk","pp":"4.0","e":"CDS","tk":"1206","ts":"USDINR29DEC26F"/);
+      expect(r.close).toBe("90.1250");
+      expect(r.price).toMatch(/^\d+\.\d{4}$/);
+      feed.tickNow();
+      await until(() => texts.length === 2);
+      expect(JSON.parse(texts[1]).lp).toBe(r.price);
+      expect(r.price).toMatch(/^\d+\.\d{4}$/);
+    } finally {
+      BRKconfig.optBandWidth = false;
+    }
+  });
+});

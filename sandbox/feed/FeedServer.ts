@@ -1,0 +1,293 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { type RawData, WebSocket, WebSocketServer } from "ws";
+import type { Sandbox } from "../server";
+import { loadData, type Session } from "../state";
+import { encodeCompact } from "./compactEncoder";
+import { type FeedFields, type Instrument, Market, type Quote } from "./market";
+
+/** The three feed addresses: JSON for clients, compact for clients, JSON for guests. */
+const PATHS: Record<string, { compact: boolean; guest: boolean }> = {
+  "/ws": { compact: false, guest: false },
+  "/wsnew": { compact: true, guest: false },
+  "/wsguest": { compact: false, guest: true },
+};
+
+/** One frame a client sent, as the server received it. */
+export interface ReceivedFrame {
+  path: string;
+  text: string;
+}
+
+class FeedConn {
+  session: Session | undefined;
+  readonly touch = new Set<string>();
+  readonly depth = new Set<string>();
+
+  constructor(
+    readonly ws: WebSocket,
+    readonly path: string,
+    readonly compact: boolean,
+  ) {}
+
+  send(msg: FeedFields): void {
+    if (this.ws.readyState !== WebSocket.OPEN) return;
+    if (this.compact) {
+      let bytes: Uint8Array;
+      try {
+        bytes = encodeCompact(msg);
+      } catch {
+        return; // no compact form (a heartbeat answer, say)
+      }
+      this.ws.send(bytes);
+    } else this.ws.send(JSON.stringify(msg));
+  }
+}
+
+export interface FeedOptions {
+  /** Instruments of the simulated market; the sandbox's data file when absent. */
+  instruments?: Instrument[];
+  /** Ticks per second sent while keys are subscribed; 0 ticks only on `tickNow`. */
+  tickRate?: number;
+}
+
+/**
+ * The sandbox's market feed: logs clients in against the REST sessions, answers heartbeats, sends snapshots and then
+ * updates for the subscribed keys only, and pushes order updates and alerts.
+ */
+export class FeedServer {
+  readonly market: Market;
+  readonly wss = new WebSocketServer({ noServer: true });
+  readonly conns = new Set<FeedConn>();
+  /** Every frame clients sent, for byte comparison in tests. */
+  readonly frames: ReceivedFrame[] = [];
+  ignoreLogin = false;
+  refuseLogin = false;
+  ackDelayMs = 0;
+  #rate = 0;
+  #timer: ReturnType<typeof setInterval> | undefined;
+  #due = 0;
+  #last = 0;
+  #cursor = 0;
+
+  constructor(
+    readonly sb: Sandbox,
+    opts: FeedOptions = {},
+  ) {
+    this.market = new Market(sb.state.seed, opts.instruments ?? loadData<Instrument[]>("instruments.json"));
+    sb.server.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
+    sb.state.onStop(() => this.stop());
+    this.setTickRate(opts.tickRate ?? 0);
+  }
+
+  /** Ticks per second over all subscribed keys, taken in turn; 0 stops the timer. */
+  setTickRate(perSecond: number): void {
+    this.#rate = Math.max(0, perSecond);
+    if (this.#timer) clearInterval(this.#timer);
+    this.#timer = undefined;
+    if (this.#rate === 0) return;
+    this.#due = 0;
+    this.#last = performance.now();
+    this.#timer = setInterval(() => {
+      const now = performance.now();
+      this.#due += ((now - this.#last) / 1000) * this.#rate;
+      this.#last = now;
+      const keys = this.subscribedKeys();
+      if (keys.length === 0) {
+        this.#due = 0;
+        return;
+      }
+      for (; this.#due >= 1; this.#due -= 1) {
+        this.#cursor = (this.#cursor + 1) % keys.length;
+        this.tickKey(keys[this.#cursor]);
+      }
+    }, 10);
+  }
+
+  get tickRate(): number {
+    return this.#rate;
+  }
+
+  /** One round: every subscribed instrument trades once and its subscribers get "tf" and "df". */
+  tickNow(): void {
+    for (const key of this.subscribedKeys()) this.tickKey(key);
+  }
+
+  /** Moves one instrument and sends its update to the connections that want it. */
+  tickKey(key: string): void {
+    const q = this.market.step(key);
+    if (q) this.publish(q);
+  }
+
+  /** Sends the current state of an instrument to its subscribers (after a price was set by hand, say). */
+  publish(q: Quote): void {
+    let tf: FeedFields | undefined;
+    let df: FeedFields | undefined;
+    for (const c of this.conns) {
+      if (!c.session) continue;
+      if (c.touch.has(q.key)) c.send((tf ??= this.market.touchline(q, "tf")));
+      if (c.depth.has(q.key)) c.send((df ??= this.market.depth(q, "df")));
+    }
+  }
+
+  /** An order update for every feed connection of the user; "t" is "om". */
+  pushOrderUpdate(uid: string, msg: Record<string, unknown>): void {
+    const m: FeedFields = { t: "om" };
+    for (const [k, v] of Object.entries(msg)) if (k !== "t" && v !== undefined && v !== null) m[k] = String(v);
+    this.toUser(uid, m);
+  }
+
+  /** A price alert for every feed connection of the user. */
+  pushAlert(uid: string, dmsg: string): void {
+    this.toUser(uid, { t: "am", dmsg });
+  }
+
+  /** Sends a raw text (or bytes) to every connection, logged in or not. */
+  sendRaw(data: string | Uint8Array): void {
+    for (const c of this.conns) if (c.ws.readyState === WebSocket.OPEN) c.ws.send(data);
+  }
+
+  /** Drops every connection without a closing handshake, as a lost network does. */
+  dropAll(): void {
+    for (const c of this.conns) c.ws.terminate();
+  }
+
+  subscribedKeys(): string[] {
+    const keys = new Set<string>();
+    for (const c of this.conns) {
+      if (!c.session) continue;
+      for (const k of c.touch) keys.add(k);
+      for (const k of c.depth) keys.add(k);
+    }
+    return [...keys];
+  }
+
+  stop(): void {
+    if (this.#timer) clearInterval(this.#timer);
+    this.#timer = undefined;
+    for (const c of this.conns) c.ws.terminate();
+    this.wss.close();
+  }
+
+  private toUser(uid: string, m: FeedFields): void {
+    for (const c of this.conns) if (c.session?.uid === uid) c.send(m);
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const path = new URL(req.url ?? "/", "http://x").pathname;
+    const kind = PATHS[path];
+    if (!kind) {
+      // Another module may serve this address; answer only when nobody else listens.
+      if (this.sb.server.listenerCount("upgrade") <= 1) {
+        socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
+      }
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn = new FeedConn(ws, path, kind.compact);
+      this.conns.add(conn);
+      ws.on("message", (data, isBinary) => this.onFrame(conn, data, isBinary));
+      ws.on("close", () => this.conns.delete(conn));
+      ws.on("error", () => this.conns.delete(conn));
+    });
+  }
+
+  private onFrame(conn: FeedConn, data: RawData, isBinary: boolean): void {
+    if (isBinary) return;
+    const text = Buffer.isBuffer(data) ? data.toString("utf8") : Buffer.from(data as ArrayBuffer).toString("utf8");
+    this.frames.push({ path: conn.path, text });
+    let msg: Record<string, unknown>;
+    try {
+      msg = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!msg || typeof msg !== "object" || Array.isArray(msg)) return;
+    if (msg.t === "c") {
+      this.login(conn, msg);
+      return;
+    }
+    if (!conn.session) return;
+    const keys = typeof msg.k === "string" ? msg.k.split("#").filter((k) => k !== "") : [];
+    switch (msg.t) {
+      case "h":
+        conn.send({ t: "hk" });
+        break;
+      case "t":
+        for (const k of keys) {
+          const q = this.market.quote(k);
+          if (!q) continue;
+          conn.touch.add(k);
+          conn.send(this.market.touchline(q, "tk"));
+        }
+        break;
+      case "u":
+        for (const k of keys) conn.touch.delete(k);
+        break;
+      case "d":
+        for (const k of keys) {
+          const q = this.market.quote(k);
+          if (!q) continue;
+          conn.depth.add(k);
+          conn.send(this.market.depth(q, "dk"));
+        }
+        break;
+      case "ud":
+        for (const k of keys) conn.depth.delete(k);
+        break;
+    }
+  }
+
+  private login(conn: FeedConn, msg: Record<string, unknown>): void {
+    if (this.ignoreLogin) return;
+    const answer = () => {
+      const s = typeof msg.susertoken === "string" ? this.sb.state.sessionOf(msg.susertoken) : undefined;
+      const ok = !this.refuseLogin && s !== undefined && s.uid === msg.uid;
+      conn.session = ok ? s : undefined;
+      conn.send(
+        ok ? { t: "ck", s: "OK", uid: String(msg.uid) } : { t: "ck", s: "Not_Ok", emsg: "Invalid Session Key" },
+      );
+    };
+    if (this.ackDelayMs > 0) setTimeout(answer, this.ackDelayMs);
+    else answer();
+  }
+}
+
+/** The test controls of the feed. */
+export function registerFeedControls(sb: Sandbox, feed: FeedServer): void {
+  const on = (a: Record<string, unknown>) => a.on !== false;
+  sb.controls.actions.set("feedDrop", () => {
+    feed.dropAll();
+    return { ok: true };
+  });
+  sb.controls.actions.set("feedIgnoreLogin", (_sb, a) => {
+    feed.ignoreLogin = on(a);
+    return { ok: true };
+  });
+  sb.controls.actions.set("feedRefuseLogin", (_sb, a) => {
+    feed.refuseLogin = on(a);
+    return { ok: true };
+  });
+  sb.controls.actions.set("feedDelayAck", (_sb, a) => {
+    feed.ackDelayMs = Math.max(0, Number(a.ms ?? 0) || 0);
+    return { ok: true };
+  });
+  sb.controls.actions.set("feedFrames", (_sb, a) => {
+    const out = feed.frames.map((f) => ({ ...f }));
+    if (a.clear === true) feed.frames.length = 0;
+    return out;
+  });
+  sb.controls.actions.set("feedSend", (_sb, a) => {
+    if (typeof a.base64 === "string") feed.sendRaw(new Uint8Array(Buffer.from(a.base64, "base64")));
+    else feed.sendRaw(String(a.raw ?? ""));
+    return { ok: true };
+  });
+  sb.controls.actions.set("feedTickRate", (_sb, a) => {
+    feed.setTickRate(Number(a.perSecond ?? 0) || 0);
+    return { ok: true };
+  });
+  sb.controls.actions.set("feedTick", () => {
+    feed.tickNow();
+    return { ok: true };
+  });
+}

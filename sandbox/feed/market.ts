@@ -1,0 +1,279 @@
+/**
+ * The simulated market: a seeded random walk per instrument within its circuit limits, on its tick size, with five
+ * depth levels, volume and, for derivatives, open interest. The same seed gives the same prices, whatever order the
+ * instruments are asked in, because every instrument has its own generator.
+ */
+
+export interface Instrument {
+  exch: string;
+  token: string;
+  tsym: string;
+  symname?: string;
+  cname?: string;
+  instname?: string;
+  pp: string;
+  ls: string;
+  ti: string;
+  mult?: string;
+  prcftr?: string;
+  isin?: string;
+  /** Previous close. */
+  c: string;
+  expiry?: string;
+  optt?: string;
+  strprc?: string;
+}
+
+/** A feed message: every value a text, keys in the order the feed writes them. */
+export type FeedFields = Record<string, string>;
+
+interface Level {
+  price: number;
+  qty: number;
+  orders: number;
+}
+
+/** One instrument's state; prices are integers in units of 10^-pp. */
+export interface Quote {
+  inst: Instrument;
+  key: string;
+  pp: number;
+  scale: number;
+  tick: number;
+  lot: number;
+  close: number;
+  open: number;
+  high: number;
+  low: number;
+  ltp: number;
+  uc: number;
+  lc: number;
+  h52: number;
+  l52: number;
+  volume: number;
+  value: number;
+  ltq: number;
+  /** Epoch seconds of the last trade. */
+  ltt: number;
+  oi: number | undefined;
+  bids: Level[];
+  asks: Level[];
+  next: () => number;
+}
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function hash(s: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/** Strict decimal reading of the data files' texts. */
+function num(s: string | undefined, fallback: number): number {
+  if (s === undefined || !/^-?\d+(\.\d+)?$/.test(s.trim())) return fallback;
+  return Number(s);
+}
+
+function isDerivative(inst: Instrument): boolean {
+  return /^(FUT|OPT)/.test(inst.instname ?? "");
+}
+
+/** Clock text with hours 01 to 24 (the first hour after midnight is 24). */
+function clockText(epochSeconds: number): string {
+  const d = new Date(epochSeconds * 1000);
+  const h = d.getHours() === 0 ? 24 : d.getHours();
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${p(h)}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export class Market {
+  readonly quotes = new Map<string, Quote>();
+  /** Clock of the market; tests may replace it. */
+  now: () => number = () => Date.now();
+
+  constructor(
+    readonly seed: number,
+    instruments: readonly Instrument[],
+  ) {
+    for (const inst of instruments) this.add(inst);
+  }
+
+  add(inst: Instrument): Quote {
+    const key = `${inst.exch}|${inst.token}`;
+    const pp = Math.max(0, Math.min(6, Math.round(num(inst.pp, 2))));
+    const scale = 10 ** pp;
+    const tick = Math.max(1, Math.round(num(inst.ti, 0.05) * scale));
+    const close = Math.max(tick, Math.round((num(inst.c, 100) * scale) / tick) * tick);
+    const next = mulberry32(hash(`${this.seed}:${key}`));
+    const band = inst.instname === "INDEX" ? 0.2 : 0.1;
+    const uc = Math.floor((close * (1 + band)) / tick) * tick;
+    const lc = Math.max(tick, Math.ceil((close * (1 - band)) / tick) * tick);
+    const open = this.clamp(close + Math.round(((next() - 0.5) * 0.02 * close) / tick) * tick, lc, uc);
+    const lot = Math.max(1, Math.round(num(inst.ls, 1)));
+    const q: Quote = {
+      inst,
+      key,
+      pp,
+      scale,
+      tick,
+      lot,
+      close,
+      open,
+      high: open,
+      low: open,
+      ltp: open,
+      uc,
+      lc,
+      h52: Math.round((close * (1.2 + next() * 0.3)) / tick) * tick,
+      l52: Math.max(tick, Math.round((close * (0.5 + next() * 0.3)) / tick) * tick),
+      volume: lot * (1000 + Math.floor(next() * 100000)),
+      value: 0,
+      ltq: lot,
+      ltt: Math.floor(this.now() / 1000),
+      oi: isDerivative(inst) ? lot * (10000 + Math.floor(next() * 500000)) : undefined,
+      bids: [],
+      asks: [],
+      next,
+    };
+    q.value = q.volume * q.ltp;
+    this.rebook(q);
+    this.quotes.set(key, q);
+    return q;
+  }
+
+  quote(key: string): Quote | undefined {
+    return this.quotes.get(key);
+  }
+
+  /** One trade: the price moves up to two ticks, stays within the circuit limits, and the book follows. */
+  step(key: string): Quote | undefined {
+    const q = this.quotes.get(key);
+    if (!q) return undefined;
+    const r = q.next();
+    const move = r < 0.1 ? -2 : r < 0.35 ? -1 : r < 0.65 ? 0 : r < 0.9 ? 1 : 2;
+    q.ltp = this.clamp(q.ltp + move * q.tick, q.lc, q.uc);
+    q.high = Math.max(q.high, q.ltp);
+    q.low = Math.min(q.low, q.ltp);
+    q.ltq = q.lot * (1 + Math.floor(q.next() * 20));
+    q.volume += q.ltq;
+    q.value += q.ltq * q.ltp;
+    q.ltt = Math.floor(this.now() / 1000);
+    if (q.oi !== undefined) q.oi = Math.max(0, q.oi + q.lot * Math.floor((q.next() - 0.45) * 50));
+    this.rebook(q);
+    return q;
+  }
+
+  /** Moves an instrument to a price (tests, order matching): snapped to the tick and held within the limits. */
+  setPrice(key: string, price: number): Quote | undefined {
+    const q = this.quotes.get(key);
+    if (!q) return undefined;
+    q.ltp = this.clamp(Math.round((price * q.scale) / q.tick) * q.tick, q.lc, q.uc);
+    q.high = Math.max(q.high, q.ltp);
+    q.low = Math.min(q.low, q.ltp);
+    this.rebook(q);
+    return q;
+  }
+
+  /** Last price as a decimal number. */
+  lastPrice(key: string): number | undefined {
+    const q = this.quotes.get(key);
+    return q ? q.ltp / q.scale : undefined;
+  }
+
+  /** A touchline message: snapshot "tk" with the identity, or update "tf". */
+  touchline(q: Quote, kind: "tk" | "tf"): FeedFields {
+    return this.message(q, kind, kind === "tk", 1);
+  }
+
+  /** A depth message with all five levels: snapshot "dk" or update "df". */
+  depth(q: Quote, kind: "dk" | "df"): FeedFields {
+    return this.message(q, kind, kind === "dk", 5);
+  }
+
+  price(q: Quote, units: number): string {
+    return (units / q.scale).toFixed(q.pp);
+  }
+
+  private message(q: Quote, kind: string, snapshot: boolean, levels: number): FeedFields {
+    const p = (u: number) => this.price(q, u);
+    const m: FeedFields = { t: kind };
+    if (snapshot) m.pp = String(q.pp);
+    m.e = q.inst.exch;
+    m.tk = q.inst.token;
+    if (snapshot) {
+      m.ts = q.inst.tsym;
+      m.ls = q.inst.ls;
+      m.ti = q.inst.ti;
+      m.c = p(q.close);
+    }
+    m.lp = p(q.ltp);
+    m.pc = (((q.ltp - q.close) / q.close) * 100).toFixed(2);
+    m.ft = String(Math.floor(this.now() / 1000));
+    if (snapshot) m.o = p(q.open);
+    m.h = p(q.high);
+    m.l = p(q.low);
+    m.ap = p(Math.round(q.value / q.volume));
+    m.v = String(q.volume);
+    if (q.oi !== undefined) m.oi = String(q.oi);
+    m.bq1 = String(q.bids[0].qty);
+    m.sq1 = String(q.asks[0].qty);
+    m.bp1 = p(q.bids[0].price);
+    m.sp1 = p(q.asks[0].price);
+    m.bo1 = String(q.bids[0].orders);
+    m.so1 = String(q.asks[0].orders);
+    m.ltq = String(q.ltq);
+    m.ltt = clockText(q.ltt);
+    m.tbq = String(q.bids.reduce((s, l) => s + l.qty, 0));
+    m.tsq = String(q.asks.reduce((s, l) => s + l.qty, 0));
+    for (let i = 2; i <= levels; i++) {
+      m[`bp${i}`] = p(q.bids[i - 1].price);
+      m[`sp${i}`] = p(q.asks[i - 1].price);
+    }
+    for (let i = 2; i <= levels; i++) {
+      m[`bq${i}`] = String(q.bids[i - 1].qty);
+      m[`sq${i}`] = String(q.asks[i - 1].qty);
+    }
+    for (let i = 2; i <= levels; i++) {
+      m[`bo${i}`] = String(q.bids[i - 1].orders);
+      m[`so${i}`] = String(q.asks[i - 1].orders);
+    }
+    if (snapshot) {
+      m.uc = p(q.uc);
+      m.lc = p(q.lc);
+      m["52h"] = p(Math.max(q.h52, q.high));
+      m["52l"] = p(Math.min(q.l52, q.low));
+    }
+    return m;
+  }
+
+  private rebook(q: Quote): void {
+    q.bids = [];
+    q.asks = [];
+    for (let i = 1; i <= 5; i++) {
+      q.bids.push({
+        price: Math.max(q.lc, q.ltp - i * q.tick),
+        qty: q.lot * (1 + Math.floor(q.next() * 200)),
+        orders: 1 + Math.floor(q.next() * 30),
+      });
+      q.asks.push({
+        price: Math.min(q.uc, q.ltp + i * q.tick),
+        qty: q.lot * (1 + Math.floor(q.next() * 200)),
+        orders: 1 + Math.floor(q.next() * 30),
+      });
+    }
+  }
+
+  private clamp(v: number, lo: number, hi: number): number {
+    return Math.min(hi, Math.max(lo, v));
+  }
+}

@@ -1,0 +1,112 @@
+import type { Instrument } from "../catalog";
+import { registerModule, type Sandbox } from "../server";
+import { addEndpoints, decimal, decoded, fixed, type JData, liveQuote, notOk, ok, text } from "./common";
+
+/** Share of the order value blocked as margin, by instrument class and product. */
+function marginRate(i: Instrument, prd: string): number {
+  const base: Record<string, number> = { FUTIDX: 0.12, FUTSTK: 0.18, OPTIDX: 0.12, OPTSTK: 0.18, FUTCOM: 0.08, FUTCUR: 0.03 };
+  if (i.instname === "EQ") return prd === "C" ? 1 : prd === "I" ? 0.2 : 0.12;
+  const r = base[i.instname] ?? 0.2;
+  return prd === "I" ? r / 2 : prd === "B" || prd === "H" ? r * 0.4 : r;
+}
+
+/** The order as both requests describe it; a refusal text when it cannot be priced. */
+function readOrder(sb: Sandbox, j: JData) {
+  const exch = text(j, "exch");
+  const tsym = decoded(text(j, "tsym"));
+  if (!exch || !tsym) return "Invalid Input : exch and tsym are required";
+  const i = sb.state.catalog.byTsym(exch, tsym);
+  if (!i) return "Invalid Input : Invalid Trading Symbol";
+  const qty = decimal(text(j, "qty"));
+  if (qty === undefined || qty <= 0 || !Number.isInteger(qty)) return "Invalid Input : Invalid Quantity";
+  const prcText = text(j, "prc");
+  const prc = prcText === undefined ? 0 : decimal(prcText);
+  if (prc === undefined || prc < 0) return "Invalid Input : Invalid Price";
+  const prctyp = text(j, "prctyp") ?? "LMT";
+  const market = prctyp === "MKT" || prctyp === "SL-MKT" || prc === 0;
+  const price = market ? Number(liveQuote(sb, i).lp) : prc;
+  return { i, qty, price, prd: text(j, "prd") ?? "C", side: text(j, "trantype") === "S" ? "S" : "B" };
+}
+
+/** Margin and charges of an order being entered ("GetOrderMargin", "GetBrokerage"). */
+registerModule((sb) => {
+  addEndpoints(sb, {
+    GetOrderMargin: (j, s) => {
+      const o = readOrder(sb, j);
+      if (typeof o === "string") return notOk(o);
+      const b = sb.state.books.of(s.actid);
+      const L = b.limits;
+      const v = (k: string) => decimal(L[k]) ?? 0;
+      const available = v("cash") + v("payin") + v("collateral") + v("daycash") - v("marginused");
+      let margin: number;
+      const isOption = o.i.instname.startsWith("OPT");
+      if (isOption && o.side === "B") margin = o.qty * o.price;
+      else if (isOption) margin = o.qty * (decimal(o.i.strprc) ?? o.price) * marginRate(o.i, o.prd);
+      else if (o.i.instname === "EQ" && o.prd === "C" && o.side === "S" && heldQty(b.holdings, o.i.token) >= o.qty)
+        margin = 0;
+      else margin = o.qty * o.price * marginRate(o.i, o.prd);
+      return ok({
+        remarks: margin > available ? "Insufficient Balance" : "Order Success",
+        cash: fixed(available, 2),
+        marginused: fixed(margin, 2),
+      });
+    },
+    GetBrokerage: (j) => {
+      const o = readOrder(sb, j);
+      if (typeof o === "string") return notOk(o);
+      const c = charges(o.i, o.prd, o.side, o.qty * o.price);
+      return ok({
+        brkage_amt: fixed(c.brokerage, 2),
+        stt_amt: fixed(c.stt, 2),
+        exch_chrg: fixed(c.exch, 2),
+        sebi_chrg: fixed(c.sebi, 2),
+        stamp_duty: fixed(c.stamp, 2),
+        clr_chrg: "0.00",
+        gst: fixed(c.gst, 2),
+      });
+    },
+  });
+});
+
+function heldQty(holdings: Record<string, unknown>[], token: string): number {
+  let q = 0;
+  for (const h of holdings) {
+    const e = (h.exch_tsym as { token: string }[] | undefined) ?? [];
+    if (!e.some((x) => x.token === token)) continue;
+    for (const k of ["holdqty", "btstqty", "npoadqty", "dpqty"]) q += decimal(h[k]) ?? 0;
+    q -= decimal(h.usedqty) ?? 0;
+  }
+  return q;
+}
+
+/** Rates of a discount broker's charges, good enough to show a plausible breakdown. */
+function charges(i: Instrument, prd: string, side: string, value: number) {
+  const kind = i.instname === "EQ" ? (prd === "C" ? "DEL" : "INTRA") : i.instname.startsWith("OPT") ? "OPT" : i.exch;
+  const sell = side === "S";
+  const buy = !sell;
+  const brokerage = kind === "DEL" ? 0 : kind === "OPT" ? 20 : Math.min(20, value * 0.0003);
+  const stt =
+    kind === "DEL"
+      ? value * 0.001
+      : kind === "INTRA"
+        ? sell
+          ? value * 0.00025
+          : 0
+        : kind === "OPT"
+          ? sell
+            ? value * 0.001
+            : 0
+          : kind === "NFO"
+            ? sell
+              ? value * 0.0002
+              : 0
+            : kind === "MCX" && sell
+              ? value * 0.0001
+              : 0;
+  const exchRate: Record<string, number> = { DEL: 0.0000297, INTRA: 0.0000297, OPT: 0.0003503, NFO: 0.0000173, MCX: 0.000021, CDS: 0.0000035 };
+  const exch = value * (i.exch === "BSE" && (kind === "DEL" || kind === "INTRA") ? 0.0000375 : (exchRate[kind] ?? 0.00003));
+  const sebi = value * 0.000001;
+  const stampRate: Record<string, number> = { DEL: 0.00015, INTRA: 0.00003, OPT: 0.00003, NFO: 0.00002, MCX: 0.00002, CDS: 0.000001 };
+  const stamp = buy ? value * (stampRate[kind] ?? 0.00003) : 0;
+  return { brokerage, stt, exch, sebi, stamp, gst: 0.18 * (brokerage + exch + sebi) };
+}

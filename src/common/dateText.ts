@@ -1,0 +1,104 @@
+/**
+ * Date and time texts in the patterns the screens use ("kk:mm:ss", "dd-MM-yyyy", "kk:mm:ss  EEE d MMM", "HH:mm",
+ * "dd MMM yyyy", "yyyyMMdd", ...), in the local time zone with English names. "kk" counts hours 1 to 24: the first
+ * hour after midnight is 24. Text in single quotes is copied; '' is one quote. "yMMMMd" is the long US date
+ * ("July 4, 2024").
+ */
+
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+const DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+
+const pad = (n: number, width: number) => String(n).padStart(width, "0");
+
+function field(letter: string, count: number, date: Date): string {
+  const hours = date.getHours();
+  switch (letter) {
+    case "y": {
+      const year = date.getFullYear();
+      return count === 2 ? pad(year % 100, 2) : pad(year, count);
+    }
+    case "M": {
+      const month = date.getMonth();
+      if (count >= 4) return MONTHS[month];
+      if (count === 3) return MONTHS[month].slice(0, 3);
+      return pad(month + 1, count);
+    }
+    case "d":
+      return pad(date.getDate(), count);
+    case "E":
+      return count >= 4 ? DAYS[date.getDay()] : DAYS[date.getDay()].slice(0, 3);
+    case "k":
+      return pad(hours === 0 ? 24 : hours, count);
+    case "H":
+      return pad(hours, count);
+    case "h":
+      return pad(hours % 12 === 0 ? 12 : hours % 12, count);
+    case "a":
+      return hours < 12 ? "AM" : "PM";
+    case "m":
+      return pad(date.getMinutes(), count);
+    case "s":
+      return pad(date.getSeconds(), count);
+    case "S":
+      return pad(date.getMilliseconds(), 3).slice(0, count).padEnd(count, "0");
+    default:
+      throw new Error(`Unsupported date pattern letter "${letter}"`);
+  }
+}
+
+/** `date` written in `pattern`. */
+export function formatDate(date: Date, pattern: string): string {
+  if (pattern === "yMMMMd") return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+  let out = "";
+  let i = 0;
+  while (i < pattern.length) {
+    const c = pattern[i];
+    if (c === "'") {
+      if (pattern[i + 1] === "'") {
+        out += "'";
+        i += 2;
+        continue;
+      }
+      const end = pattern.indexOf("'", i + 1);
+      const stop = end < 0 ? pattern.length : end;
+      out += pattern.slice(i + 1, stop).replaceAll("''", "'");
+      i = stop + 1;
+      continue;
+    }
+    if (/[A-Za-z]/.test(c)) {
+      let j = i;
+      while (pattern[j] === c) j++;
+      out += field(c, j - i, date);
+      i = j;
+      continue;
+    }
+    out += c;
+    i++;
+  }
+  return out;
+}
+
+const DD_MM_YYYY = /^(\d{2})-(\d{2})-(\d{4})$/;
+
+/** The local midnight of a "dd-MM-yyyy" text, or undefined for any other text or an impossible date ("31-02-2024"). */
+export function parseDdMmYyyy(text: string | null | undefined): Date | undefined {
+  const m = typeof text === "string" ? DD_MM_YYYY.exec(text) : null;
+  if (!m) return undefined;
+  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
+  return date;
+}

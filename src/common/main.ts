@@ -1,0 +1,195 @@
+import { TavikApi } from "../api/TavikApi";
+import { user } from "../model/user";
+import { initAnalytics } from "../platform/analytics";
+import { getInAppUpdate, type InAppUpdate } from "../platform/inAppUpdate";
+import { BRKconfig } from "./BRKconfig";
+import { loadAsset } from "./loadAsset";
+import { locator, setupLocator } from "./locator";
+import { type LocalAuthProbe, main } from "./mainValues";
+import { TWUD } from "./TWUD";
+
+export { main } from "./mainValues";
+
+/** What `check_user` needs of the session store (`user`). */
+export interface StoredSessionReader {
+  getStoredData(): Promise<Record<string, string>>;
+  removeData(): Promise<void>;
+}
+
+export interface CheckUserOptions {
+  /** Makes the store reader; defaults to a new `user`. */
+  reader?: () => StoredSessionReader;
+  /** The current time; defaults to now (local time zone). */
+  now?: () => Date;
+}
+
+/** Host part of a URL text, or undefined when the text is not an absolute URL. Scheme, port and path do not count. */
+export function hostOf(url: unknown): string | undefined {
+  if (typeof url !== "string") return undefined;
+  try {
+    return new URL(url).hostname.toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Eight digits year, month, day of a local date. */
+function ymd(date: Date): string {
+  const p = (n: number, w: number) => String(n).padStart(w, "0");
+  return `${p(date.getFullYear(), 4)}${p(date.getMonth() + 1, 2)}${p(date.getDate(), 2)}`;
+}
+
+const DMY = /^(\d{1,2})-(\d{1,2})-(\d{4})$/;
+
+/**
+ * The login day of a stored login time ("kk:mm:ss dd-MM-yyyy": the second blank-separated word is the date) as
+ * eight digits year, month, day; undefined when the text has no second word or it is not a real dd-MM-yyyy date.
+ */
+export function loginDay(requestTime: string): string | undefined {
+  const words = requestTime.split(" ").filter((w) => w !== "");
+  const m = words.length >= 2 ? DMY.exec(words[1]) : null;
+  if (!m) return undefined;
+  const day = Number(m[1]);
+  const month = Number(m[2]);
+  const year = Number(m[3]);
+  const check = new Date(year, month - 1, day);
+  if (check.getFullYear() !== year || check.getMonth() !== month - 1 || check.getDate() !== day) return undefined;
+  return `${m[3]}${m[2].padStart(2, "0")}${m[1].padStart(2, "0")}`;
+}
+
+/**
+ * `check_user`: restores the stored session state into `TWUD`, `BRKconfig` and `main.isTokenPresent`.
+ * A corrupt store never blocks a launch: an unreadable login time counts as another day, an unreadable
+ * "storedUser" as an empty list, an unreadable stored URL as no match.
+ */
+export async function check_user(opts: CheckUserOptions = {}): Promise<void> {
+  // 1. Read every stored key.
+  const reader = (opts.reader ?? (() => new user()))();
+  const S = await reader.getStoredData();
+  const has = (k: string) => Object.hasOwn(S, k) && S[k] !== undefined && S[k] !== null;
+
+  // 2. Guest flag.
+  if (has("isGuest") && S.isGuest === "true") {
+    locator.get(TavikApi).gustTimerLogout();
+    TWUD.isGuest = true;
+  } else {
+    TWUD.isGuest = false;
+  }
+
+  // 3. The stored user's quick-login set-up.
+  if (has("uid")) {
+    const u = S.uid;
+    TWUD.otpBioEnbld = has(`${u}_2fa`);
+    TWUD.authKeyGen = has(`${u}_authKey`);
+    const set = (k: string) => has(k) && S[k] !== "" && S[k] !== "false";
+    if (set(`${u}_storedMpin`)) TWUD.lgnOpt = "bio";
+    else if (set(`${u}_mpinflag`)) TWUD.lgnOpt = "mpin";
+  }
+
+  // 4. The server chosen before, while its host is still one of the configured locations.
+  const storedHost = has("baseUrl") ? hostOf(S.baseUrl) : undefined;
+  for (const entry of BRKconfig.availApiList) {
+    if (storedHost === undefined || entry === null || typeof entry !== "object") continue;
+    if (hostOf(entry.api) !== storedHost) continue;
+    if (has("optBandWidth")) BRKconfig.optBandWidth = S.optBandWidth === "true";
+    if (has("chartOpt")) BRKconfig.chartOpt = S.chartOpt === "true";
+    if (has("wsUrlClnt")) TWUD.wsUrlClnt = S.wsUrlClnt;
+    if (has("wsUrlGust")) TWUD.wsUrlGust = S.wsUrlGust;
+    if (has("baseUrl")) TWUD.baseUrl = S.baseUrl;
+    if (has("webUrl")) TWUD.webUrl = S.webUrl;
+  }
+
+  // 5. Stored accounts.
+  if (has("storedUser")) TWUD.storedUser = user.readStoredUsers(S);
+
+  // 6. The session token (7: skipped when "storeSession" turned session keeping off).
+  if (!BRKconfig.storeSession) return;
+  const drop = () => {
+    main.isTokenPresent = false;
+    TWUD.stoken = "";
+  };
+  const keep = () => {
+    main.isTokenPresent = true;
+    TWUD.stoken = S.susertoken;
+  };
+  if (!has("susertoken") || S.susertoken === "") {
+    drop();
+  } else if (!has("auth_request_time")) {
+    if (TWUD.isGuest) keep();
+    else drop();
+  } else {
+    const today = ymd((opts.now ?? (() => new Date()))());
+    if (loginDay(S.auth_request_time) === today) {
+      keep();
+    } else if (BRKconfig.mandate2FA && main.canCheckBiometrics) {
+      keep();
+    } else {
+      drop();
+      await reader.removeData();
+    }
+  }
+}
+
+/**
+ * `checkForUpdate`: asks the in-app update service (Android) and returns without waiting; the service
+ * starts the immediate update flow when an update is available (availability code 2). Failures are dropped.
+ */
+export function checkForUpdate(service?: InAppUpdate): Promise<void> {
+  try {
+    const svc = service ?? getInAppUpdate();
+    svc.checkForUpdate().catch(() => {});
+  } catch {
+    // Never fails start-up.
+  }
+  return Promise.resolve();
+}
+
+/**
+ * `MyHttpOverrides` as decided for this build: certificates are always verified, whatever the configuration says.
+ * Only a warning remains when the configuration has "allowBadCertificate".
+ */
+export function installHttpOverrides(warn: (msg: string) => void = console.warn): void {
+  if (BRKconfig.allowBadCertificate) {
+    warn(
+      'The configuration has "allowBadCertificate", which this application ignores: server certificates are always verified.',
+    );
+  }
+}
+
+/** Steps 2 to 7 of `main`; each can be replaced (tests). */
+export interface LaunchSteps {
+  /** 2. The push-messaging and analytics services' common initialisation (default: the analytics layer's). */
+  initPushAndAnalytics?: () => unknown;
+  /** 3. */
+  setupLocator?: () => void;
+  /** 4. The local-authentication handle asked for device support (default `main.localAuth`). */
+  localAuth?: LocalAuthProbe;
+  /** 5. (`TWUD.initTavikDesigns` follows it.) */
+  loadAsset?: () => Promise<void>;
+  /** 6. */
+  checkUser?: () => Promise<void>;
+  /** 7. */
+  installHttpOverrides?: () => void;
+}
+
+export type LaunchResult = { ok: true } | { ok: false; error: string };
+
+/**
+ * Steps 2 to 7 of `main` in order, each awaited: services, locator, device-authentication probe, configuration
+ * (then the design values), stored session, HTTP rule. Any exception stops the sequence and is returned as the
+ * text the launch-failure page shows; steps 1 and 8 (the UI) belong to `src/main.tsx`.
+ */
+export async function launch(steps: LaunchSteps = {}): Promise<LaunchResult> {
+  try {
+    await (steps.initPushAndAnalytics ?? initAnalytics)();
+    (steps.setupLocator ?? setupLocator)();
+    main.canCheckBiometrics = (await (steps.localAuth ?? main.localAuth).isDeviceSupported()) === true;
+    await (steps.loadAsset ?? (() => loadAsset()))();
+    TWUD.initTavikDesigns();
+    await (steps.checkUser ?? (() => check_user()))();
+    (steps.installHttpOverrides ?? (() => installHttpOverrides()))();
+    return { ok: true };
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e.message : String(e) };
+  }
+}

@@ -1,0 +1,362 @@
+import type { WatchListData } from "../model/WatchListData";
+
+/**
+ * A page as the view layer draws it: a component function taking the entry's props. Kept opaque here so that the
+ * navigator stays free of React; the frame's view knows how to draw it.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: each page declares its own props.
+export type PageComponent = (props: any) => unknown;
+
+/** The named routes of the application frame. */
+export const ROUTE_NAMES = [
+  "/depthPage",
+  "/place_order",
+  "/login",
+  "/home",
+  "/web",
+  "/spread_place_order",
+  "/MultiLeg",
+] as const;
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+const PLACE_ORDER_KEYS = [
+  "key",
+  "ordPrf",
+  "feature",
+  "switch",
+  "mrktQty",
+  "sellPrice",
+  "exchangeValue",
+  "tokenSymbol",
+  "lotSize",
+  "tickSize",
+  "upperLimit",
+  "lowerLimit",
+  "pp",
+  "type",
+  "watchlist",
+  "token",
+] as const;
+
+/** Keys of a spread order modification opened from the multi-leg order book. */
+export const SPREAD_MODIFY_KEYS = [
+  "tavikordno",
+  "sellPrice",
+  "exchangeValue",
+  "tokenSymbol",
+  "lotSize",
+  "tickSize",
+  "upperLimit",
+  "lowerLimit",
+  "pp",
+  "type",
+  "holdqty",
+  "watchlist",
+  "token",
+] as const;
+
+/** The argument keys that openers pass with each route. */
+export const ROUTE_ARG_KEYS: Readonly<Record<RouteName, readonly string[]>> = {
+  "/depthPage": ["token", "watchlist", "index1", "index2", "socket", "hide"],
+  "/place_order": PLACE_ORDER_KEYS,
+  "/spread_place_order": [...new Set<string>([...PLACE_ORDER_KEYS, ...SPREAD_MODIFY_KEYS])],
+  "/MultiLeg": ["watchlist"],
+  "/web": ["title", "token", "tsym", "exch"],
+  "/login": [],
+  "/home": [],
+};
+
+/** Titles of the routes' pages, for pages that are not built yet. */
+export const ROUTE_TITLES: Readonly<Record<RouteName, string>> = {
+  "/depthPage": "Scrip details",
+  "/place_order": "Place order",
+  "/spread_place_order": "Spread order",
+  "/MultiLeg": "Multi-leg order",
+  "/web": "Chart",
+  "/login": "Login",
+  "/home": "Watch list",
+};
+
+type Loose<K extends string> = { [P in K]?: unknown };
+
+export interface DepthPageArgs {
+  /** Exchange, "|", token. */
+  token?: string;
+  watchlist?: WatchListData;
+  index1?: WatchListData | null;
+  index2?: WatchListData | null;
+  socket?: unknown;
+  hide?: unknown;
+}
+export type PlaceOrderArgs = Loose<(typeof PLACE_ORDER_KEYS)[number]> & { watchlist?: WatchListData };
+export type SpreadPlaceOrderArgs = PlaceOrderArgs & Loose<(typeof SPREAD_MODIFY_KEYS)[number]>;
+export interface MultiLegArgs {
+  watchlist?: WatchListData;
+}
+export interface WebArgs {
+  title?: string;
+  token?: string;
+  tsym?: string;
+  exch?: string;
+}
+
+/** Argument map of each route; a key the opener left out reaches the page as undefined. */
+export interface RouteArgMap {
+  "/depthPage": DepthPageArgs;
+  "/place_order": PlaceOrderArgs;
+  "/spread_place_order": SpreadPlaceOrderArgs;
+  "/MultiLeg": MultiLegArgs;
+  "/web": WebArgs;
+  "/login": Record<string, never>;
+  "/home": Record<string, never>;
+}
+
+/** Props every route page receives. */
+export interface RoutePageProps<R extends RouteName = RouteName> {
+  args: RouteArgMap[R];
+  route: RouteName;
+}
+
+/** One page of the stack. `name` is set only for pages opened through a named route. */
+export interface StackEntry {
+  readonly id: number;
+  readonly name: RouteName | undefined;
+  readonly page: PageComponent;
+  readonly props: Readonly<Record<string, unknown>>;
+}
+
+/** Told of every stack change, after the model has changed. */
+export interface NavigatorObserver {
+  didPush?(entry: StackEntry, previous: StackEntry | undefined): void;
+  didPop?(entry: StackEntry, uncovered: StackEntry | undefined): void;
+  didReplace?(entry: StackEntry, old: StackEntry | undefined): void;
+}
+
+/** What the view's page stack must do; the navigator's model stays the truth. */
+export interface NavDriver {
+  push(entry: StackEntry): unknown;
+  pop(): unknown;
+  /** Drops `count` pages from `start` (0 is the bottom) without a transition. */
+  removeIndex(start: number, count: number): unknown;
+  setRoot(entry: StackEntry): unknown;
+  /** Shows exactly these pages, without animation (the frame attaching). */
+  setPages(entries: readonly StackEntry[]): unknown;
+}
+
+/** A back handler answers true when it dealt with the press. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+/**
+ * The frame's one page stack (`main.navigatorKey`): named routes with argument maps, push, pop and replacing the
+ * whole stack from anywhere, with or without a page context. The stack never becomes empty through `pop`.
+ */
+export class Navigator {
+  readonly #routes = new Map<RouteName, PageComponent>();
+  #stack: StackEntry[] = [];
+  #nextId = 1;
+  #driver: NavDriver | undefined;
+  readonly #observers = new Set<NavigatorObserver>();
+  readonly #results = new Map<number, (value: unknown) => void>();
+  readonly #backHandlers: BackHandler[] = [];
+  readonly #listeners = new Set<() => void>();
+  /** Leaves the application when back is pressed on the last page (native shells set it). */
+  exitApp: (() => void) | undefined;
+  #signInPage: PageComponent | undefined;
+
+  /** The sign-in page (`RootPage`) that `resetToSignIn` puts at the bottom; its view registers it. */
+  setSignInPage(page: PageComponent): void {
+    this.#signInPage = page;
+  }
+
+  /** Replaces the whole stack with a new sign-in page (logout, session expiry, account switch). */
+  resetToSignIn(): Promise<unknown> {
+    if (!this.#signInPage) throw new Error("No sign-in page is registered");
+    return this.pushAndRemoveAll(this.#signInPage);
+  }
+
+  /** Sets (or replaces) the page a route builds. */
+  registerRoute(name: RouteName, page: PageComponent): void {
+    if (!ROUTE_NAMES.includes(name)) throw new Error(`Unknown route ${name}`);
+    this.#routes.set(name, page);
+  }
+
+  /** Registers `page` only where the route has none yet. */
+  registerDefaultRoute(name: RouteName, page: PageComponent): void {
+    if (!this.#routes.has(name)) this.registerRoute(name, page);
+  }
+
+  pageOf(name: RouteName): PageComponent | undefined {
+    return this.#routes.get(name);
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.#stack;
+  }
+
+  get current(): StackEntry | undefined {
+    return this.#stack[this.#stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.#stack.length > 1;
+  }
+
+  /** Opens a page; resolves with the value it is popped with (undefined when removed otherwise). */
+  push<T = unknown>(page: PageComponent, props: Record<string, unknown> = {}): Promise<T | undefined> {
+    return this.#pushEntry(this.#entry(undefined, page, props)) as Promise<T | undefined>;
+  }
+
+  /** Opens a named route with its argument map. */
+  pushNamed<R extends RouteName, T = unknown>(name: R, args?: RouteArgMap[R]): Promise<T | undefined> {
+    return this.#pushEntry(this.#routeEntry(name, args)) as Promise<T | undefined>;
+  }
+
+  /** Closes the top page with an optional result; false (and nothing happens) when it is the only page. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const gone = this.#stack.pop()!;
+    this.#driver?.pop();
+    this.#settle(gone, result);
+    this.#changed();
+    for (const o of this.#observers) o.didPop?.(gone, this.current);
+    return true;
+  }
+
+  /** Replaces the top page by a new one. */
+  pushReplacement(page: PageComponent, props: Record<string, unknown> = {}): Promise<unknown> {
+    return this.#replaceTop(this.#entry(undefined, page, props));
+  }
+
+  pushReplacementNamed<R extends RouteName>(name: R, args?: RouteArgMap[R]): Promise<unknown> {
+    return this.#replaceTop(this.#routeEntry(name, args));
+  }
+
+  /** Opens a page and removes every page below it. */
+  pushAndRemoveAll(page: PageComponent, props: Record<string, unknown> = {}): Promise<unknown> {
+    return this.#pushAndRemoveAll(this.#entry(undefined, page, props));
+  }
+
+  pushNamedAndRemoveAll<R extends RouteName>(name: R, args?: RouteArgMap[R]): Promise<unknown> {
+    return this.#pushAndRemoveAll(this.#routeEntry(name, args));
+  }
+
+  /** Makes `page` the only page at once, without a transition (the frame's first page, a new sign-in page). */
+  replaceAll(page: PageComponent, props: Record<string, unknown> = {}): Promise<unknown> {
+    const entry = this.#entry(undefined, page, props);
+    const old = this.#stack;
+    const previous = this.current;
+    this.#stack = [entry];
+    this.#driver?.setRoot(entry);
+    for (const e of old) this.#settle(e, undefined);
+    this.#changed();
+    for (const o of this.#observers) o.didPush?.(entry, previous);
+    return this.#resultOf(entry);
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.#observers.add(observer);
+    return () => {
+      this.#observers.delete(observer);
+    };
+  }
+
+  /** The view's page stack; on attach it is shown the current stack. */
+  attach(driver: NavDriver): void {
+    this.#driver = driver;
+    driver.setPages(this.#stack);
+  }
+
+  detach(driver: NavDriver): void {
+    if (this.#driver === driver) this.#driver = undefined;
+  }
+
+  /** Back handlers are asked newest first; the one that answers true ends the press. */
+  addBackHandler(handler: BackHandler): () => void {
+    this.#backHandlers.push(handler);
+    return () => {
+      const i = this.#backHandlers.lastIndexOf(handler);
+      if (i >= 0) this.#backHandlers.splice(i, 1);
+    };
+  }
+
+  /** The hardware back button: a handler, else pop, else leave the application. */
+  async handleBack(): Promise<void> {
+    for (const h of [...this.#backHandlers].reverse()) {
+      if (await h()) return;
+    }
+    if (!this.pop()) this.exitApp?.();
+  }
+
+  /** Called after every stack change (views that show the stack's depth, e.g. a back arrow). */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  #entry(name: RouteName | undefined, page: PageComponent, props: Record<string, unknown>): StackEntry {
+    return Object.freeze({ id: this.#nextId++, name, page, props: Object.freeze({ ...props }) });
+  }
+
+  #routeEntry(name: RouteName, args: object | undefined): StackEntry {
+    const page = this.#routes.get(name);
+    if (!page) throw new Error(`No page is registered for the route ${name}`);
+    const routeProps: RoutePageProps = { args: { ...(args ?? {}) } as RouteArgMap[RouteName], route: name };
+    return this.#entry(name, page, routeProps as unknown as Record<string, unknown>);
+  }
+
+  #pushEntry(entry: StackEntry): Promise<unknown> {
+    const previous = this.current;
+    this.#stack = [...this.#stack, entry];
+    this.#driver?.push(entry);
+    this.#changed();
+    for (const o of this.#observers) o.didPush?.(entry, previous);
+    return this.#resultOf(entry);
+  }
+
+  #replaceTop(entry: StackEntry): Promise<unknown> {
+    const old = this.current;
+    this.#stack = [...this.#stack.slice(0, -1), entry];
+    this.#driver?.push(entry);
+    if (old) this.#driver?.removeIndex(this.#stack.length - 1, 1);
+    if (old) this.#settle(old, undefined);
+    this.#changed();
+    for (const o of this.#observers) o.didReplace?.(entry, old);
+    return this.#resultOf(entry);
+  }
+
+  #pushAndRemoveAll(entry: StackEntry): Promise<unknown> {
+    const old = this.#stack;
+    const previous = this.current;
+    this.#stack = [entry];
+    this.#driver?.push(entry);
+    if (old.length > 0) this.#driver?.removeIndex(0, old.length);
+    for (const e of old) this.#settle(e, undefined);
+    this.#changed();
+    for (const o of this.#observers) o.didPush?.(entry, previous);
+    return this.#resultOf(entry);
+  }
+
+  #resultOf(entry: StackEntry): Promise<unknown> {
+    return new Promise((resolve) => this.#results.set(entry.id, resolve));
+  }
+
+  #settle(entry: StackEntry, value: unknown): void {
+    const resolve = this.#results.get(entry.id);
+    this.#results.delete(entry.id);
+    resolve?.(value);
+  }
+
+  #changed(): void {
+    for (const l of [...this.#listeners]) l();
+  }
+}
+
+/** The process-wide navigator of the application frame. */
+export const appNavigator = new Navigator();
+
+/** Sets (or replaces) the page that a named route builds. */
+export function registerRoute(name: RouteName, page: PageComponent): void {
+  appNavigator.registerRoute(name, page);
+}

@@ -1,0 +1,93 @@
+import { describe, expect, test } from "vitest";
+import { colors } from "../common/colors";
+import { WatchListData } from "./WatchListData";
+
+describe("tryupdatePriceDifference", () => {
+  test.each([
+    ["101.5", "100", undefined, "1.50"],
+    ["99", "100", undefined, "-1.00"],
+    ["101.5", undefined, "100", "1.50"],
+    ["101.5", undefined, undefined, "old"],
+    ["", "100", undefined, "old"],
+    ["101.5", "NaN", undefined, "old"],
+    ["abc", undefined, "100", "old"],
+  ])("lp %s, c %s, close %s -> %s", (lp, c, close, want) => {
+    const r = new WatchListData({ priceDifference: "old" });
+    r.close = close;
+    r.tryupdatePriceDifference(lp, c);
+    expect(r.priceDifference).toBe(want);
+  });
+});
+
+describe("applyFeed", () => {
+  test.each([
+    ["-0.00", WatchListData.arrowDown, colors.brkNegativeColor],
+    ["0.00", WatchListData.arrowUp, colors.brkPositiveColor],
+    ["-1.25", WatchListData.arrowDown, colors.brkNegativeColor],
+  ])("pc %s gives %s", (pc, arrow, colour) => {
+    const r = new WatchListData();
+    r.applyFeed({ lp: "10.00", pc });
+    expect([r.percentageChange, r.arrowName, r.arrowColor]).toEqual([pc, arrow, colour]);
+  });
+
+  test("without lp neither price, change, difference nor arrow move, even with pc", () => {
+    const r = new WatchListData({ price: "1", percentageChange: "2", priceDifference: "3", arrowName: "x" });
+    r.applyFeed({ pc: "-5.00", bp1: "9.95", v: "100" });
+    expect([r.price, r.percentageChange, r.priceDifference, r.arrowName]).toEqual(["1", "2", "3", "x"]);
+    expect([r.bp1, r.volume]).toEqual(["9.95", "100"]);
+  });
+
+  test("the difference uses the message's own close, then keeps it; absent keys stay", () => {
+    const r = new WatchListData();
+    r.close = "90";
+    r.sq5 = "7";
+    r.applyFeed({ lp: "101.50", c: "100.00", "52h": "200", "52l": "50", ue: "110", le: "90", oi: "12" });
+    expect([r.priceDifference, r.close, r.high52week, r.low52week, r.ue, r.le, r.oi, r.sq5]).toEqual([
+      "1.50",
+      "100.00",
+      "200",
+      "50",
+      "110",
+      "90",
+      "12",
+      "7",
+    ]);
+  });
+});
+
+test("a record made without arguments has empty depth and no close", () => {
+  const r = new WatchListData();
+  expect([r.bp1, r.so5, r.sq3, r.tbq, r.volume, r.ltt]).toEqual(["", "", "", "", "", ""]);
+  expect(r.close).toBeUndefined();
+  expect(r.listNames).toEqual([]);
+});
+
+test("subscriptionString follows every key with #", () => {
+  expect(
+    WatchListData.subscriptionString([
+      { exch: "NSE", token: "22" },
+      { exch: "BSE", token: "11" },
+    ]),
+  ).toBe("NSE|22#BSE|11#");
+  expect(WatchListData.subscriptionString([])).toBe("");
+});
+
+test("copyForInitDepth takes quote and depth but keeps weekly, holding and holder lists", () => {
+  const src = new WatchListData({ exch: "NSE", token: "22", price: "10", weekly: "W", hldQty: "5", arrowColor: 1 });
+  src.close = "9";
+  src.bp5 = "8";
+  src.high52week = "20";
+  src.listNames = ["a"];
+  const dst = new WatchListData({ weekly: "mine", hldQty: "1" });
+  dst.copyForInitDepth(src);
+  expect([dst.exch, dst.token, dst.price, dst.close, dst.bp5, dst.high52week, dst.arrowColor]).toEqual([
+    "NSE",
+    "22",
+    "10",
+    "9",
+    "8",
+    "20",
+    1,
+  ]);
+  expect([dst.weekly, dst.hldQty, dst.listNames]).toEqual(["mine", "1", []]);
+});

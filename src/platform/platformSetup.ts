@@ -1,0 +1,67 @@
+import { Capacitor } from "@capacitor/core";
+import { CapacitorClipboard, FakeClipboard, setClipboard, WebClipboard } from "./clipboard";
+import { CapacitorDevice, FakeDevice, setDevice, WebDevice } from "./device";
+import { CapacitorInAppUpdate, FakeInAppUpdate, NoInAppUpdate, setInAppUpdate } from "./inAppUpdate";
+import { CapacitorLocalAuth, FakeLocalAuth, setLocalAuth, WebLocalAuth } from "./localAuth";
+import { CapacitorSecureStorage, MemorySecureStorage, setSecureStorage, WebSecureStorage } from "./secureStorage";
+import { CapacitorUrlOpener, FakeUrlOpener, setUrlOpener, WebUrlOpener } from "./urlOpener";
+
+export type PlatformKind = "web" | "native" | "fake";
+
+export interface PlatformFakes {
+  secureStorage: MemorySecureStorage;
+  localAuth: FakeLocalAuth;
+  device: FakeDevice;
+  urlOpener: FakeUrlOpener;
+  inAppUpdate: FakeInAppUpdate;
+  clipboard: FakeClipboard;
+}
+
+/** The kind start-up installs: the native shell when running inside it, else the browser. */
+export function detectPlatformKind(): "web" | "native" {
+  return Capacitor.isNativePlatform() ? "native" : "web";
+}
+
+/** Installs the fakes of every platform layer and returns them for the test to script and inspect. */
+export function installFakes(): PlatformFakes {
+  const fakes: PlatformFakes = {
+    secureStorage: new MemorySecureStorage(),
+    localAuth: new FakeLocalAuth(),
+    device: new FakeDevice(),
+    urlOpener: new FakeUrlOpener(),
+    inAppUpdate: new FakeInAppUpdate(),
+    clipboard: new FakeClipboard(),
+  };
+  setSecureStorage(fakes.secureStorage);
+  setLocalAuth(fakes.localAuth);
+  setDevice(fakes.device);
+  setUrlOpener(fakes.urlOpener);
+  setInAppUpdate(fakes.inAppUpdate);
+  setClipboard(fakes.clipboard);
+  return fakes;
+}
+
+/** Chooses every platform layer at once; start-up calls it before anything reads the store. */
+export function installPlatform(kind: PlatformKind): void {
+  switch (kind) {
+    case "fake":
+      installFakes();
+      return;
+    case "native":
+      setSecureStorage(new CapacitorSecureStorage());
+      setLocalAuth(new CapacitorLocalAuth());
+      setDevice(new CapacitorDevice());
+      setUrlOpener(new CapacitorUrlOpener());
+      setInAppUpdate(new CapacitorInAppUpdate());
+      setClipboard(new CapacitorClipboard());
+      return;
+    case "web":
+      setSecureStorage(new WebSecureStorage());
+      setLocalAuth(new WebLocalAuth());
+      setDevice(new WebDevice());
+      setUrlOpener(new WebUrlOpener());
+      setInAppUpdate(new NoInAppUpdate());
+      setClipboard(new WebClipboard());
+      return;
+  }
+}

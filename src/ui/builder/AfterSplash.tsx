@@ -1,0 +1,48 @@
+import { Capacitor } from "@capacitor/core";
+import { useEffect, useSyncExternalStore } from "react";
+import { locator } from "../../common/locator";
+import { appNavigator } from "../../common/navigator";
+import { TavikIcons } from "../../common/TavikIcons";
+import { TWUD } from "../../common/TWUD";
+import { AnalyticsService } from "../../networking/AnalyticsService";
+import { RootPage } from "../login/RootPage";
+import { AppNavigator } from "./AppNavigator";
+import { firstPage } from "./firstPage";
+import { NotAvailablePage } from "./NotAvailablePage";
+import { registeredScreen, SCREEN_TITLES } from "./screenRegistry";
+import { ThemeSwitcher } from "./ThemeSwitcher";
+import { themeVariables } from "./themeCss";
+
+/** The launch-time app lock guarding a kept session (mode "default", no `onDone`). */
+function LaunchLock() {
+  const Lock = registeredScreen("Mandate2FA");
+  return Lock ? <Lock mode="default" /> : <NotAvailablePage title={SCREEN_TITLES.Mandate2FA} />;
+}
+
+const themes = ThemeSwitcher.shared;
+const subscribeTheme = (l: () => void) => themes.subscribe(l);
+let appliedVars: string[] = [];
+
+/** Puts a theme number's palette on the document. */
+function applyTheme(n: number): void {
+  const root = document.documentElement;
+  for (const k of appliedVars) root.style.removeProperty(k);
+  const vars = themeVariables(n, TWUD.sKey);
+  for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
+  appliedVars = Object.keys(vars);
+  root.classList.toggle("ion-palette-dark", themes.dark);
+  root.dataset.theme = String(n);
+  root.style.colorScheme = themes.dark ? "dark" : "light";
+}
+
+/** The application frame: themes, the named routes, the analytics observer and the first page. */
+export function AfterSplash() {
+  const theme = useSyncExternalStore(subscribeTheme, () => themes.themeNumber);
+  if (Capacitor.getPlatform() === "ios") {
+    TavikIcons.orderBook = TavikIcons.orderBookIos;
+    TavikIcons.profile = TavikIcons.profileIos;
+  }
+  useEffect(() => applyTheme(theme), [theme]);
+  useEffect(() => appNavigator.addObserver(locator.get(AnalyticsService).getAnalytics()), []);
+  return <AppNavigator firstPage={firstPage() === "Mandate2FA" ? LaunchLock : RootPage} />;
+}

@@ -1,0 +1,68 @@
+import { colors } from "../../common/colors";
+import { main } from "../../common/mainValues";
+import { AfterSplash } from "./AfterSplash";
+import { _CustomSplashState } from "./_CustomSplashState";
+import { hexOf } from "./themeCss";
+import { useLogic } from "./useLogic";
+
+const DARK_BROWN = "#4e342e";
+const WHITE_TINT = { filter: "brightness(0) invert(1)" };
+
+function DotsSplash({ step }: { step: number }) {
+  return (
+    <main className="start-page splash-cream" aria-label="Start page">
+      <div className="upper">
+        <img className="logo" src="assets/images/TavikLogo.png" alt={main.title ?? "Logo"} />
+      </div>
+      <div className="lower">
+        <div className="splash-dots" aria-hidden="true">
+          {[0, 1, 2].map((i) => (
+            <span
+              key={i}
+              className="splash-dot"
+              style={{ background: i === step ? DARK_BROWN : hexOf(colors.appTheme) }}
+            />
+          ))}
+        </div>
+        <img src="assets/images/guestBtImg.png" alt="" style={{ ...WHITE_TINT, height: 40 }} />
+      </div>
+    </main>
+  );
+}
+
+function ChooserSplash({ s }: { s: _CustomSplashState }) {
+  return (
+    <main className="splash-chooser" aria-label="Start page">
+      <div className="scroll">
+        <div style={{ display: "flex", justifyContent: "flex-end" }}>
+          <img src="assets/images/top.png" alt="" style={{ height: 48 }} />
+        </div>
+        <img src="assets/images/app-center-1.gif" alt="" style={{ width: "100%" }} />
+        <button type="button" className="row" onClick={() => void s.openAccount()}>
+          <span>Open a new account</span>
+          <img src="assets/images/cmpnyLogo.png" alt="" />
+        </button>
+        <button type="button" className="row" onClick={() => s.login()}>
+          <span>Login</span>
+          <img src="assets/images/Login.png" alt="" />
+        </button>
+      </div>
+      <div style={{ display: "flex", justifyContent: "flex-end", padding: 8 }}>
+        <img src="assets/images/guestBtImg.png" alt="" style={{ height: 40 }} />
+      </div>
+    </main>
+  );
+}
+
+/** The broker's own start page. */
+export function CustomSplash({ onDone }: { onDone: () => void }) {
+  const s = useLogic(() => new _CustomSplashState(onDone));
+  switch (s.variant) {
+    case "9":
+      return <DotsSplash step={s.step} />;
+    case "2":
+      return <ChooserSplash s={s} />;
+    default:
+      return <AfterSplash />;
+  }
+}

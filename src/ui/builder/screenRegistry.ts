@@ -1,0 +1,38 @@
+import type { ComponentType } from "react";
+
+/** Pages that are not routes but are built by name: the sign-in page's screens and the app lock. */
+export type ScreenName =
+  | "LoginPage"
+  | "MPinLogin"
+  | "Wrapper"
+  | "ChangePassword"
+  | "UnblockUser"
+  | "GuestLogin"
+  | "UserAgreement"
+  | "Mandate2FA";
+
+/** What the not-yet-built page of each screen is titled. */
+export const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
+  LoginPage: "Login",
+  MPinLogin: "PIN login",
+  Wrapper: "Signed-in frame",
+  ChangePassword: "Change password",
+  UnblockUser: "Unblock user",
+  GuestLogin: "Guest login",
+  UserAgreement: "User agreement",
+  Mandate2FA: "App lock",
+};
+
+// biome-ignore lint/suspicious/noExplicitAny: each screen declares its own props.
+const screens = new Map<ScreenName, ComponentType<any>>();
+
+/** Sets (or replaces) the component of a named screen. */
+// biome-ignore lint/suspicious/noExplicitAny: each screen declares its own props.
+export function registerScreen(name: ScreenName, component: ComponentType<any>): void {
+  screens.set(name, component);
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: each screen declares its own props.
+export function registeredScreen(name: ScreenName): ComponentType<any> | undefined {
+  return screens.get(name);
+}
