@@ -158,7 +158,8 @@ export class Catalog {
       "52h": fmt(Math.max(h, c * (1.12 + r(8) * 0.25))),
       "52l": fmt(Math.min(l, c * (0.62 + r(9) * 0.25))),
     };
-    if (i.exch === "NFO" || i.exch === "MCX" || i.exch === "CDS") q.oi = String(Math.round(r(10) * 500) * Number(i.ls) * 10);
+    if (i.exch === "NFO" || i.exch === "MCX" || i.exch === "CDS")
+      q.oi = String(Math.round(r(10) * 500) * Number(i.ls) * 10);
     return q;
   }
 

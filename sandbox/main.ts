@@ -1,3 +1,4 @@
+import { demoLoginLines } from "./accounts";
 import { startSandbox } from "./server";
 
 const args = process.argv.slice(2);
@@ -9,3 +10,5 @@ const sb = await startSandbox({
   appDir: args.includes("--app") ? args[args.indexOf("--app") + 1] : undefined,
 });
 console.log(`sandbox listening on ${sb.url}`);
+console.log("demo logins (user id / password / PIN / date of birth or PAN):");
+for (const line of demoLoginLines(sb.state.accounts.demoLogins())) console.log(line);

@@ -1,4 +1,10 @@
 // Each area of the back end registers its endpoints here, once per process.
 import "./feed/feedModule";
-
-export {};
+import "./rest/funds";
+import "./rest/margins";
+import "./rest/marketInfo";
+import "./rest/mutualFunds";
+import "./rest/orders";
+import "./rest/portfolio";
+import "./rest/scrips";
+import "./rest/sessionControls";

@@ -125,8 +125,14 @@ export class FeedServer {
     let df: FeedFields | undefined;
     for (const c of this.conns) {
       if (!c.session) continue;
-      if (c.touch.has(q.key)) c.send((tf ??= this.market.touchline(q, "tf")));
-      if (c.depth.has(q.key)) c.send((df ??= this.market.depth(q, "df")));
+      if (c.touch.has(q.key)) {
+        tf ??= this.market.touchline(q, "tf");
+        c.send(tf);
+      }
+      if (c.depth.has(q.key)) {
+        df ??= this.market.depth(q, "df");
+        c.send(df);
+      }
     }
   }
 

@@ -85,11 +85,24 @@ export function decimal(v: unknown): number | undefined {
   return Number(v);
 }
 
-/** The quote of an instrument: the simulated market's when it runs, else the catalog's fixed day quote. */
-export function liveQuote(sb: Sandbox, i: Instrument): Quote {
+/** Quote fields of the market feed's depth snapshot, without the message's own keys. */
+function feedQuote(sb: Sandbox, key: string): Record<string, string> | undefined {
+  const market = sb.feed?.market;
+  const q = market?.quote(key);
+  if (!market || !q) return undefined;
+  const { t: _t, e: _e, tk: _tk, ts: _ts, pp: _pp, ls: _ls, ti: _ti, ft: _ft, ...fields } = market.depth(q, "dk");
+  return fields;
+}
+
+/**
+ * The quote of an instrument, so that REST replies agree with the feed: the hook's when one is set, else the
+ * simulated market's when it runs, else the catalog's fixed day quote. Depth keys come only from a live source.
+ */
+export function liveQuote(sb: Sandbox, i: Instrument): Quote & Record<string, string | undefined> {
   const day = sb.state.catalog.dayQuote(i);
-  const live = sb.state.quoteSource?.(`${i.exch}|${i.token}`);
-  return live ? { ...day, ...live } : day;
+  const key = `${i.exch}|${i.token}`;
+  const live = sb.state.quoteSource?.(key) ?? feedQuote(sb, key);
+  return (live ? { ...day, ...live } : day) as Quote & Record<string, string | undefined>;
 }
 
 /** Segment code of an exchange as security information names it. */

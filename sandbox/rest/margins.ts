@@ -4,7 +4,14 @@ import { addEndpoints, decimal, decoded, fixed, type JData, liveQuote, notOk, ok
 
 /** Share of the order value blocked as margin, by instrument class and product. */
 function marginRate(i: Instrument, prd: string): number {
-  const base: Record<string, number> = { FUTIDX: 0.12, FUTSTK: 0.18, OPTIDX: 0.12, OPTSTK: 0.18, FUTCOM: 0.08, FUTCUR: 0.03 };
+  const base: Record<string, number> = {
+    FUTIDX: 0.12,
+    FUTSTK: 0.18,
+    OPTIDX: 0.12,
+    OPTSTK: 0.18,
+    FUTCOM: 0.08,
+    FUTCUR: 0.03,
+  };
   if (i.instname === "EQ") return prd === "C" ? 1 : prd === "I" ? 0.2 : 0.12;
   const r = base[i.instname] ?? 0.2;
   return prd === "I" ? r / 2 : prd === "B" || prd === "H" ? r * 0.4 : r;
@@ -103,10 +110,25 @@ function charges(i: Instrument, prd: string, side: string, value: number) {
             : kind === "MCX" && sell
               ? value * 0.0001
               : 0;
-  const exchRate: Record<string, number> = { DEL: 0.0000297, INTRA: 0.0000297, OPT: 0.0003503, NFO: 0.0000173, MCX: 0.000021, CDS: 0.0000035 };
-  const exch = value * (i.exch === "BSE" && (kind === "DEL" || kind === "INTRA") ? 0.0000375 : (exchRate[kind] ?? 0.00003));
+  const exchRate: Record<string, number> = {
+    DEL: 0.0000297,
+    INTRA: 0.0000297,
+    OPT: 0.0003503,
+    NFO: 0.0000173,
+    MCX: 0.000021,
+    CDS: 0.0000035,
+  };
+  const exch =
+    value * (i.exch === "BSE" && (kind === "DEL" || kind === "INTRA") ? 0.0000375 : (exchRate[kind] ?? 0.00003));
   const sebi = value * 0.000001;
-  const stampRate: Record<string, number> = { DEL: 0.00015, INTRA: 0.00003, OPT: 0.00003, NFO: 0.00002, MCX: 0.00002, CDS: 0.000001 };
+  const stampRate: Record<string, number> = {
+    DEL: 0.00015,
+    INTRA: 0.00003,
+    OPT: 0.00003,
+    NFO: 0.00002,
+    MCX: 0.00002,
+    CDS: 0.000001,
+  };
   const stamp = buy ? value * (stampRate[kind] ?? 0.00003) : 0;
   return { brokerage, stt, exch, sebi, stamp, gst: 0.18 * (brokerage + exch + sebi) };
 }

@@ -1,6 +1,6 @@
 import { loadData } from "../dataFiles";
 import { registerModule } from "../server";
-import { addEndpoints, decimal, fixed, liveQuote, listReply, NO_DATA, notOk, text } from "./common";
+import { addEndpoints, decimal, fixed, listReply, liveQuote, NO_DATA, notOk, text } from "./common";
 
 type Scheme = Record<string, string>;
 

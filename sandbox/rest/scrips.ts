@@ -42,13 +42,21 @@ function securityInfo(sb: Sandbox, i: Instrument): Record<string, string> {
     token: i.token,
   };
   if (i.isin) info.isin = i.isin;
-  if (band) Object.assign(info, band);
+  if (band) {
+    // The live limits, so that security information and quotes agree.
+    const q = liveQuote(sb, i);
+    Object.assign(info, { uc: q.uc, lc: q.lc });
+  }
   const dn = cat.dname(i);
   if (dn) info.dname = dn;
   if (i.weekly) info.weekly = i.weekly;
   if (!cat.tradable(i)) info.nontrd = "1";
   if (i.expiry) {
-    Object.assign(info, { exd: i.expiry, last_trd_d: i.expiry, frzqty: FREEZE[i.symname] ?? String(Number(i.ls) * 20) });
+    Object.assign(info, {
+      exd: i.expiry,
+      last_trd_d: i.expiry,
+      frzqty: FREEZE[i.symname] ?? String(Number(i.ls) * 20),
+    });
     if (i.exch === "MCX") Object.assign(info, { tenstrd: i.expiry, tenendd: i.expiry });
   }
   if (i.strprc) Object.assign(info, { strprc: i.strprc, exestrd: i.expiry ?? "", exeendd: i.expiry ?? "" });
@@ -157,7 +165,7 @@ registerModule((sb) => {
       if (i.isin) head.isin = i.isin;
       const { uc, lc, ...rest } = q;
       const band = cat.circuit(i) ? { uc, lc } : {};
-      const book = cat.tradable(i) ? depth(sb, i, Number(q.lp)) : {};
+      const book = !cat.tradable(i) || q.bp1 !== undefined ? {} : depth(sb, i, Number(q.lp));
       return ok({ ...head, ...rest, ...band, ...book });
     },
   });

@@ -56,7 +56,12 @@ test("a batch writes each new key once, every key followed by #, and counts repe
 test("holdings take their key from the first exchange entry", () => {
   subs.sendTSubSingle("NSE|1");
   subs.sendHoldSub([
-    { exch_tsym: [{ exch: "NSE", token: "1" }, { exch: "BSE", token: "5" }] },
+    {
+      exch_tsym: [
+        { exch: "NSE", token: "1" },
+        { exch: "BSE", token: "5" },
+      ],
+    },
     { exch_tsym: [{ exch: "BSE", token: "9" }] },
   ]);
   expect(sent[1]).toBe('{"t":"t","k":"BSE|9#"}');

@@ -294,7 +294,9 @@ describe("tick updater and quote listeners", () => {
     api.subscribeQuote("NSE|22", (r) => seen.push(`row22:${r.price}`));
     const cancel = api.subscribeQuote("NSE|7", () => seen.push("row7"));
     s.receive('{"t":"tf","e":"NSE","tk":"22","lp":"99.00"}'); // no record yet: nothing to update
-    s.receive('{"t":"tk","e":"NSE","tk":"22","ts":"ABC-EQ","ti":"0.05","pp":"2","ls":"1","c":"100.00","lp":"101.50","pc":"1.50"}');
+    s.receive(
+      '{"t":"tk","e":"NSE","tk":"22","ts":"ABC-EQ","ti":"0.05","pp":"2","ls":"1","c":"100.00","lp":"101.50","pc":"1.50"}',
+    );
     s.receive('{"t":"tf","e":"NSE","tk":"22","lp":"99.00","pc":"-1.00"}');
     cancel();
     s.receive('{"t":"tk","e":"NSE","tk":"7","lp":"5.00"}');
@@ -307,7 +309,14 @@ describe("tick updater and quote listeners", () => {
       WatchListData.arrowDown,
       colors.brkNegativeColor,
     ]);
-    expect(seen).toEqual(["stream:undefined", "row22:101.50", "stream:101.50", "row22:99.00", "stream:99.00", "stream:99.00"]);
+    expect(seen).toEqual([
+      "stream:undefined",
+      "row22:101.50",
+      "stream:101.50",
+      "row22:99.00",
+      "stream:99.00",
+      "stream:99.00",
+    ]);
     expect(api.scripCache.get("NSE|7")?.price).toBe("5.00");
   });
 
@@ -325,7 +334,9 @@ describe("tick updater and quote listeners", () => {
     s.receive(new Uint8Array([0xff, 0xff, 0xff])); // so is garbage
     const tick = encodeCompact({ t: "tk", pp: "2", e: "NSE", tk: "22", ts: "ABC-EQ", c: "100.00", lp: "101.50" });
     s.receive(tick.buffer.slice(tick.byteOffset, tick.byteOffset + tick.byteLength) as ArrayBuffer);
-    expect(texts).toEqual(['{"t":"tk","pp":"2.0","e":"NSE","tk":"22","ts":"ABC-EQ","c":"100.00","lp":"101.50","pc":"1.50"}']);
+    expect(texts).toEqual([
+      '{"t":"tk","pp":"2.0","e":"NSE","tk":"22","ts":"ABC-EQ","c":"100.00","lp":"101.50","pc":"1.50"}',
+    ]);
     const r = api.scripCache.get("NSE|22")!;
     expect(r).toBeInstanceOf(WatchListData);
     expect([r.price, r.percentageChange, r.priceDifference, r.mult]).toEqual(["101.50", "1.50", "1.50", "1"]);

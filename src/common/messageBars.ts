@@ -122,10 +122,13 @@ export class MessageBars {
     action?.onPressed();
   }
 
-  /** Closes the current bar and drops the queued ones. */
+  /** Closes the current bar and the toast, and drops the queued bars. */
   clear(): void {
     this.#queue.length = 0;
-    this.hideCurrent();
+    this.#timers.clearTimeout(this.#toastTimer);
+    this.#toast = undefined;
+    if (this.#current) this.hideCurrent();
+    else this.#changed();
   }
 
   showToast(text: string, durationMs = TOAST_MS): Toast {

@@ -1,4 +1,4 @@
-import { WsProto_Identifier, type WsServer_Om, type WsServer_TD } from "./gen/feed.js";
+import { WsProto_Identifier, type WsServer_Om, WsServer_TD } from "./gen/feed.js";
 
 type TickFields = WsServer_TD.$Properties;
 type OrderFields = WsServer_Om.$Properties;
@@ -28,65 +28,10 @@ export type FeedQuoteInit = Required<Omit<FeedQuoteRecord, "close">>;
 
 const hasOwn = Object.hasOwn;
 
-/** Kinds of text a field is written as. */
+/** Kinds of text an order-update field is written as. */
 const TEXT = 0;
 const INT = 1;
 const DOUBLE = 2;
-const PRICE = 3;
-const CLOCK = 4;
-
-/** Tick keys after the close, last price and change: [key, field, kind], in the order they are written. */
-const TICK_REST: readonly (readonly [string, keyof TickFields, number])[] = [
-  ["ft", "ft", INT],
-  ["o", "o", PRICE],
-  ["h", "h", PRICE],
-  ["l", "l", PRICE],
-  ["ap", "ap", PRICE],
-  ["v", "v", INT],
-  ["oi", "oi", INT],
-  ["poi", "poi", INT],
-  ["toi", "toi", INT],
-  ["bq1", "bq1", INT],
-  ["sq1", "sq1", INT],
-  ["bp1", "bp1", PRICE],
-  ["sp1", "sp1", PRICE],
-  ["bo1", "bo1", INT],
-  ["so1", "so1", INT],
-  ["ltq", "ltq", INT],
-  ["ltt", "ltt", CLOCK],
-  ["tbq", "tbq", INT],
-  ["tsq", "tsq", INT],
-  ["bp2", "bp2", PRICE],
-  ["sp2", "sp2", PRICE],
-  ["bp3", "bp3", PRICE],
-  ["sp3", "sp3", PRICE],
-  ["bp4", "bp4", PRICE],
-  ["sp4", "sp4", PRICE],
-  ["bp5", "bp5", PRICE],
-  ["sp5", "sp5", PRICE],
-  ["bq2", "bq2", INT],
-  ["sq2", "sq2", INT],
-  ["bq3", "bq3", INT],
-  ["sq3", "sq3", INT],
-  ["bq4", "bq4", INT],
-  ["sq4", "sq4", INT],
-  ["bq5", "bq5", INT],
-  ["sq5", "sq5", INT],
-  ["bo2", "bo2", INT],
-  ["so2", "so2", INT],
-  ["bo3", "bo3", INT],
-  ["so3", "so3", INT],
-  ["bo4", "bo4", INT],
-  ["so4", "so4", INT],
-  ["bo5", "bo5", INT],
-  ["so5", "so5", INT],
-  ["ue", "excHr", PRICE],
-  ["le", "excLr", PRICE],
-  ["uc", "uc", PRICE],
-  ["lc", "lc", PRICE],
-  ["52h", "h52", PRICE],
-  ["52l", "l52", PRICE],
-];
 
 /** Order-update keys in the order they are written; the message's own "t" is not read. */
 const ORDER_KEYS: readonly (readonly [string, keyof OrderFields, number])[] = [
@@ -163,22 +108,33 @@ function int64Text(v: Int64Value): string {
   return BigInt.asIntN(64, (BigInt(hi) << 32n) | BigInt(v.low >>> 0)).toString();
 }
 
+/** Below 2^52 a quotient by an exact power of ten rounds back to the integer's own digits. */
+const SHIFT_LIMIT = 2 ** 52;
+
 /** Scaling of one frame, read once and only when a price needs it. */
 class Scale {
-  divisor = 0;
-  decimals = 0;
+  readonly divisor: number;
+  readonly decimals: number;
+  /** The divisor is 10^decimals exactly, so the text is the integer's digits with a point put in. */
+  private readonly shift: boolean;
 
-  constructor(mult: string, precision: string) {
+  constructor(
+    readonly mult: string,
+    readonly precision: string,
+  ) {
     const m = decimal(mult, "multiplier");
     const p = decimal(precision, "precision");
     const n = roundHalfAway(p);
     if (!(n >= 0 && n <= 20)) throw new Error("precision out of range");
     this.divisor = m * 10 ** p;
     this.decimals = n;
+    this.shift = this.divisor === 10 ** n;
   }
 
   text(value: Int64Value): string {
-    const q = int64Double(value) / this.divisor;
+    const x = int64Double(value);
+    if (this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT) return pointText(x, this.decimals);
+    const q = x / this.divisor;
     // A multiplier of 0 makes no price at all; the frame is dropped rather than forwarding "Infinity".
     if (!Number.isFinite(q)) throw new Error("price is not finite");
     // toFixed rounds on the exact binary value, halves away from zero, and keeps "-" on a negative that rounds to 0.
@@ -186,24 +142,50 @@ class Scale {
   }
 }
 
-/** Compact JSON object text built key by key, in insertion order. */
-class JsonText {
-  private out = "";
+const ZEROS = "000000000000000000000";
 
-  /** A value known to need no escaping: digits, sign, point, exponent. */
-  plain(key: string, value: string): void {
-    this.out += `,"${key}":"${value}"`;
-  }
-
-  /** A text that came from the wire, escaped as JSON. */
-  field(key: string, value: string): void {
-    this.out += `,"${key}":${JSON.stringify(value)}`;
-  }
-
-  toString(): string {
-    return this.out === "" ? "{}" : `{${this.out.slice(1)}}`;
-  }
+/** The integer x ÷ 10^n written with n decimals, from x's digits. */
+function pointText(x: number, n: number): string {
+  if (n === 0) return String(x);
+  const negative = x < 0;
+  let digits = String(negative ? -x : x);
+  if (digits.length <= n) digits = ZEROS.slice(0, n + 1 - digits.length) + digits;
+  const cut = digits.length - n;
+  const text = `${digits.slice(0, cut)}.${digits.slice(cut)}`;
+  return negative ? `-${text}` : text;
 }
+
+let lastScale: Scale | undefined;
+
+/**
+ * The scaling of a tick: its own "ml" and "pp", else the record's, else 1 and 2. A tick with neither a record nor
+ * both parameters cannot be scaled. Consecutive ticks mostly share one scaling, so the last one is kept.
+ */
+function scaleOf(rec: FeedQuoteRecord | undefined, ml: string | undefined, pp: string | undefined): Scale {
+  if (rec === undefined && (ml === undefined || pp === undefined)) throw new Error("tick without a record");
+  const mult = ml ?? rec?.mult ?? "1";
+  const precision = pp ?? rec?.price_precision ?? "2";
+  if (lastScale !== undefined && lastScale.mult === mult && lastScale.precision === precision) return lastScale;
+  lastScale = new Scale(mult, precision);
+  return lastScale;
+}
+
+/** Characters that JSON.stringify would escape (surrogates sent the slow way whether paired or not). */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters JSON escapes.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** A text from the wire as a JSON string. */
+function quoted(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
+/**
+ * Defaults of the generated tick: an absent field reads as its prototype's value. Every decoded int64 is a new long
+ * object, so an int64 field was sent exactly when it is not the prototype's own default, which is much cheaper to
+ * test than own-property presence.
+ */
+const TD = WsServer_TD.prototype as unknown as Required<TickFields>;
+if (typeof TD.lp !== "object") throw new Error("protobufjs was loaded without its 64-bit integer type");
 
 /** Turns one compact-feed frame into the JSON text the JSON feed carries for the same message. */
 export class FeedHandler {
@@ -232,21 +214,22 @@ export class FeedHandler {
       else if (frame instanceof ArrayBuffer) bytes = new Uint8Array(frame);
       else return undefined;
       const env = WsProto_Identifier.decode(bytes);
-      const out = new JsonText();
+      // Keys are written as ',"k":"v"'; the leading comma is dropped at the end.
+      let s = "";
       if (hasOwn(env, "tsConnect")) {
-        out.plain("t", "ck");
+        s = ',"t":"ck"';
         const c = env.tsConnect!;
-        if (hasOwn(c, "s")) out.field("s", c.s!);
+        if (hasOwn(c, "s")) s += `,"s":${quoted(c.s!)}`;
       } else if (hasOwn(env, "tsWsTD")) {
-        FeedHandler.tick(env.tsWsTD!, scripCache, out);
+        s = FeedHandler.tick(env.tsWsTD!, scripCache);
       } else if (hasOwn(env, "tsAlertMsg")) {
-        out.plain("t", "am");
+        s = ',"t":"am"';
         const a = env.tsAlertMsg!;
-        if (hasOwn(a, "dmsg")) out.field("dmsg", a.dmsg!);
+        if (hasOwn(a, "dmsg")) s += `,"dmsg":${quoted(a.dmsg!)}`;
       } else if (hasOwn(env, "tsOrderMsg")) {
-        FeedHandler.order(env.tsOrderMsg!, out);
+        s = FeedHandler.order(env.tsOrderMsg!);
       }
-      return out.toString();
+      return s === "" ? "{}" : `{${s.slice(1)}}`;
     } catch {
       return undefined;
     }
@@ -259,35 +242,38 @@ export class FeedHandler {
 
   /** Local time of day, "kk:mm:ss", of a count of seconds since the epoch. */
   static timeConvrt(seconds: Int64Value): string {
-    const s = int64Double(seconds);
+    const secs = int64Double(seconds);
     // Ticks of one second share their last trade time; one Date per distinct second is enough.
-    if (s === FeedHandler.lastClockSeconds) return FeedHandler.lastClockText;
-    const d = new Date(s * 1000);
+    if (secs === FeedHandler.lastClockSeconds) return FeedHandler.lastClockText;
+    const d = new Date(secs * 1000);
     const h = d.getHours();
     if (Number.isNaN(h)) throw new Error("time out of range");
     const text = `${two(h === 0 ? 24 : h)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-    FeedHandler.lastClockSeconds = s;
+    FeedHandler.lastClockSeconds = secs;
     FeedHandler.lastClockText = text;
     return text;
   }
 
-  private static tick(td: TickFields, scripCache: Map<string, FeedQuoteRecord>, out: JsonText): void {
-    const hasMl = hasOwn(td, "ml");
-    const hasPp = hasOwn(td, "pp");
-    const ml = hasMl ? doubleText(td.ml!) : undefined;
-    const pp = hasPp ? doubleText(td.pp!) : undefined;
+  private static tick(td: TickFields, scripCache: Map<string, FeedQuoteRecord>): string {
+    const hasE = hasOwn(td, "e");
+    const hasTk = hasOwn(td, "tk");
+    const hasTs = hasOwn(td, "ts");
+    const ml = hasOwn(td, "ml") ? doubleText(td.ml!) : undefined;
+    const pp = hasOwn(td, "pp") ? doubleText(td.pp!) : undefined;
+    const ls = hasOwn(td, "ls") ? doubleText(td.ls!) : undefined;
+    const ti = hasOwn(td, "ti") ? doubleText(td.ti!) : undefined;
     let rec: FeedQuoteRecord | undefined;
-    if (hasOwn(td, "e") && hasOwn(td, "tk")) {
+    if (hasE && hasTk) {
       const key = `${td.e}|${td.tk}`;
       rec = scripCache.get(key);
       if (rec === undefined) {
         rec = FeedHandler.newRecord({
           exch: td.e!,
-          tsym: hasOwn(td, "ts") ? td.ts! : "",
+          tsym: hasTs ? td.ts! : "",
           token: td.tk!,
-          tick_size: hasOwn(td, "ti") ? doubleText(td.ti!) : "0.05",
+          tick_size: ti ?? "0.05",
           price_precision: pp ?? "2",
-          lot_size: hasOwn(td, "ls") ? doubleText(td.ls!) : "1",
+          lot_size: ls ?? "1",
           mult: ml ?? "1",
           price: "",
           percentageChange: "",
@@ -301,58 +287,159 @@ export class FeedHandler {
       }
     }
 
-    if (hasOwn(td, "t")) out.field("t", td.t!);
-    if (pp !== undefined) out.plain("pp", pp);
-    if (ml !== undefined) out.plain("ml", ml);
-    if (hasOwn(td, "e")) out.field("e", td.e!);
-    if (hasOwn(td, "tk")) out.field("tk", td.tk!);
-    if (hasOwn(td, "ts")) out.field("ts", td.ts!);
-    if (hasOwn(td, "ls")) out.plain("ls", doubleText(td.ls!));
-    if (hasOwn(td, "ti")) out.plain("ti", doubleText(td.ti!));
+    let s = hasOwn(td, "t") ? `,"t":${quoted(td.t!)}` : "";
+    if (pp !== undefined) s += `,"pp":"${pp}"`;
+    if (ml !== undefined) s += `,"ml":"${ml}"`;
+    if (hasE) s += `,"e":${quoted(td.e!)}`;
+    if (hasTk) s += `,"tk":${quoted(td.tk!)}`;
+    if (hasTs) s += `,"ts":${quoted(td.ts!)}`;
+    if (ls !== undefined) s += `,"ls":"${ls}"`;
+    if (ti !== undefined) s += `,"ti":"${ti}"`;
 
     let scale: Scale | undefined;
-    const scaled = (v: Int64Value): string => {
-      if (scale === undefined) {
-        if (rec === undefined && (ml === undefined || pp === undefined)) throw new Error("tick without a record");
-        scale = new Scale(ml ?? rec?.mult ?? "1", pp ?? rec?.price_precision ?? "2");
-      }
-      return scale.text(v);
-    };
-
     let close: string | undefined;
-    if (hasOwn(td, "c")) {
+    let closeValue = 0;
+    if (td.c !== TD.c) {
       if (rec === undefined) throw new Error("tick without a record");
-      close = scaled(td.c!);
-      out.plain("c", close);
+      scale = scaleOf(rec, ml, pp);
+      close = scale.text(td.c!);
+      closeValue = Number(close);
+      s += `,"c":"${close}"`;
       rec.close = close;
     }
-    if (hasOwn(td, "lp")) {
-      const lp = scaled(td.lp!);
-      out.plain("lp", lp);
+    if (td.lp !== TD.lp) {
+      scale ??= scaleOf(rec, ml, pp);
+      const lp = scale.text(td.lp!);
+      s += `,"lp":"${lp}"`;
       if (close === undefined) {
         if (rec === undefined) throw new Error("tick without a record");
-        close = rec.close ?? "0";
+        closeValue = decimal(rec.close ?? "0", "close");
       }
-      const c = decimal(close, "close");
-      if (c !== 0) out.plain("pc", (((decimal(lp, "last price") - c) / c) * 100).toFixed(2));
+      if (closeValue !== 0) s += `,"pc":"${(((Number(lp) - closeValue) / closeValue) * 100).toFixed(2)}"`;
     }
 
-    for (const [key, field, kind] of TICK_REST) {
-      if (!hasOwn(td, field)) continue;
-      const v = td[field] as Int64Value;
-      out.plain(key, kind === INT ? int64Text(v) : kind === PRICE ? scaled(v) : FeedHandler.timeConvrt(v));
+    if (td.ft !== TD.ft) s += `,"ft":"${int64Text(td.ft!)}"`;
+    if (td.o !== TD.o) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"o":"${scale.text(td.o!)}"`;
     }
+    if (td.h !== TD.h) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"h":"${scale.text(td.h!)}"`;
+    }
+    if (td.l !== TD.l) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"l":"${scale.text(td.l!)}"`;
+    }
+    if (td.ap !== TD.ap) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"ap":"${scale.text(td.ap!)}"`;
+    }
+    if (td.v !== TD.v) s += `,"v":"${int64Text(td.v!)}"`;
+    if (td.oi !== TD.oi) s += `,"oi":"${int64Text(td.oi!)}"`;
+    if (td.poi !== TD.poi) s += `,"poi":"${int64Text(td.poi!)}"`;
+    if (td.toi !== TD.toi) s += `,"toi":"${int64Text(td.toi!)}"`;
+    if (td.bq1 !== TD.bq1) s += `,"bq1":"${int64Text(td.bq1!)}"`;
+    if (td.sq1 !== TD.sq1) s += `,"sq1":"${int64Text(td.sq1!)}"`;
+    if (td.bp1 !== TD.bp1) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"bp1":"${scale.text(td.bp1!)}"`;
+    }
+    if (td.sp1 !== TD.sp1) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"sp1":"${scale.text(td.sp1!)}"`;
+    }
+    if (td.bo1 !== TD.bo1) s += `,"bo1":"${int64Text(td.bo1!)}"`;
+    if (td.so1 !== TD.so1) s += `,"so1":"${int64Text(td.so1!)}"`;
+    if (td.ltq !== TD.ltq) s += `,"ltq":"${int64Text(td.ltq!)}"`;
+    if (td.ltt !== TD.ltt) s += `,"ltt":"${FeedHandler.timeConvrt(td.ltt!)}"`;
+    if (td.tbq !== TD.tbq) s += `,"tbq":"${int64Text(td.tbq!)}"`;
+    if (td.tsq !== TD.tsq) s += `,"tsq":"${int64Text(td.tsq!)}"`;
+    if (td.bp2 !== TD.bp2) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"bp2":"${scale.text(td.bp2!)}"`;
+    }
+    if (td.sp2 !== TD.sp2) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"sp2":"${scale.text(td.sp2!)}"`;
+    }
+    if (td.bp3 !== TD.bp3) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"bp3":"${scale.text(td.bp3!)}"`;
+    }
+    if (td.sp3 !== TD.sp3) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"sp3":"${scale.text(td.sp3!)}"`;
+    }
+    if (td.bp4 !== TD.bp4) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"bp4":"${scale.text(td.bp4!)}"`;
+    }
+    if (td.sp4 !== TD.sp4) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"sp4":"${scale.text(td.sp4!)}"`;
+    }
+    if (td.bp5 !== TD.bp5) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"bp5":"${scale.text(td.bp5!)}"`;
+    }
+    if (td.sp5 !== TD.sp5) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"sp5":"${scale.text(td.sp5!)}"`;
+    }
+    if (td.bq2 !== TD.bq2) s += `,"bq2":"${int64Text(td.bq2!)}"`;
+    if (td.sq2 !== TD.sq2) s += `,"sq2":"${int64Text(td.sq2!)}"`;
+    if (td.bq3 !== TD.bq3) s += `,"bq3":"${int64Text(td.bq3!)}"`;
+    if (td.sq3 !== TD.sq3) s += `,"sq3":"${int64Text(td.sq3!)}"`;
+    if (td.bq4 !== TD.bq4) s += `,"bq4":"${int64Text(td.bq4!)}"`;
+    if (td.sq4 !== TD.sq4) s += `,"sq4":"${int64Text(td.sq4!)}"`;
+    if (td.bq5 !== TD.bq5) s += `,"bq5":"${int64Text(td.bq5!)}"`;
+    if (td.sq5 !== TD.sq5) s += `,"sq5":"${int64Text(td.sq5!)}"`;
+    if (td.bo2 !== TD.bo2) s += `,"bo2":"${int64Text(td.bo2!)}"`;
+    if (td.so2 !== TD.so2) s += `,"so2":"${int64Text(td.so2!)}"`;
+    if (td.bo3 !== TD.bo3) s += `,"bo3":"${int64Text(td.bo3!)}"`;
+    if (td.so3 !== TD.so3) s += `,"so3":"${int64Text(td.so3!)}"`;
+    if (td.bo4 !== TD.bo4) s += `,"bo4":"${int64Text(td.bo4!)}"`;
+    if (td.so4 !== TD.so4) s += `,"so4":"${int64Text(td.so4!)}"`;
+    if (td.bo5 !== TD.bo5) s += `,"bo5":"${int64Text(td.bo5!)}"`;
+    if (td.so5 !== TD.so5) s += `,"so5":"${int64Text(td.so5!)}"`;
+    if (td.excHr !== TD.excHr) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"ue":"${scale.text(td.excHr!)}"`;
+    }
+    if (td.excLr !== TD.excLr) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"le":"${scale.text(td.excLr!)}"`;
+    }
+    if (td.uc !== TD.uc) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"uc":"${scale.text(td.uc!)}"`;
+    }
+    if (td.lc !== TD.lc) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"lc":"${scale.text(td.lc!)}"`;
+    }
+    if (td.h52 !== TD.h52) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"52h":"${scale.text(td.h52!)}"`;
+    }
+    if (td.l52 !== TD.l52) {
+      scale ??= scaleOf(rec, ml, pp);
+      s += `,"52l":"${scale.text(td.l52!)}"`;
+    }
+    return s;
   }
 
-  private static order(om: OrderFields, out: JsonText): void {
-    out.plain("t", "om");
+  private static order(om: OrderFields): string {
+    let s = ',"t":"om"';
     for (const [key, field, kind] of ORDER_KEYS) {
       if (!hasOwn(om, field)) continue;
       const v = om[field];
-      if (kind === TEXT) out.field(key, v as string);
-      else if (kind === INT) out.plain(key, int64Text(v as Int64Value));
-      else out.plain(key, doubleText(v as number));
+      if (kind === TEXT) s += `,"${key}":${quoted(v as string)}`;
+      else if (kind === INT) s += `,"${key}":"${int64Text(v as Int64Value)}"`;
+      else s += `,"${key}":"${doubleText(v as number)}"`;
     }
+    return s;
   }
 }
 

@@ -1,5 +1,5 @@
-import { AfterSplash } from "./AfterSplash";
 import { _AppRootState, type FirstAppPage } from "./_AppRootState";
+import { AfterSplash } from "./AfterSplash";
 import { MessageBarHost } from "./MessageBarHost";
 import { MyApp } from "./MyApp";
 import { useLogic } from "./useLogic";

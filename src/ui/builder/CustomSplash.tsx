@@ -1,7 +1,7 @@
 import { colors } from "../../common/colors";
 import { main } from "../../common/mainValues";
-import { AfterSplash } from "./AfterSplash";
 import { _CustomSplashState } from "./_CustomSplashState";
+import { AfterSplash } from "./AfterSplash";
 import { hexOf } from "./themeCss";
 import { useLogic } from "./useLogic";
 

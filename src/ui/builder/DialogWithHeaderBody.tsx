@@ -11,7 +11,14 @@ export interface DialogWithHeaderBodyProps {
 }
 
 /** The dialog frame: a brand-coloured header with a cancel button, the body filling the rest. */
-export function DialogWithHeaderBody({ height, width, headerHeight, header, body, onCancel }: DialogWithHeaderBodyProps) {
+export function DialogWithHeaderBody({
+  height,
+  width,
+  headerHeight,
+  header,
+  body,
+  onCancel,
+}: DialogWithHeaderBodyProps) {
   return (
     <div className="dialog-frame" style={{ height, width }}>
       <div className="head" style={{ height: headerHeight }}>

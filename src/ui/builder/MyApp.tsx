@@ -1,6 +1,6 @@
+import { _MyAppState } from "./_MyAppState";
 import { CustomSplash } from "./CustomSplash";
 import { StartPage } from "./StartPage";
-import { _MyAppState } from "./_MyAppState";
 import { useLogic } from "./useLogic";
 
 /** The start page of a launch without a kept session. */

@@ -67,7 +67,7 @@ export class _RootPageState extends LogicState {
   }
 
   protected override initState(): void {
-    TavikApi.currentPage = this;
+    this.feedClient.currentPage = this;
     this.checkUser();
   }
 

@@ -1,0 +1,92 @@
+import { createHash } from "node:crypto";
+import { describe, expect, test } from "vitest";
+import { Accounts } from "./accounts";
+import { Books } from "./books";
+import { Catalog, CIRCUIT_BAND_PCT } from "./catalog";
+
+const cat = new Catalog(7);
+const REQUIRED = [
+  "exch",
+  "token",
+  "tsym",
+  "symname",
+  "cname",
+  "instname",
+  "pp",
+  "ls",
+  "ti",
+  "mult",
+  "prcftr",
+  "c",
+  "optt",
+];
+const OPTIONAL = ["isin", "expiry", "strprc", "weekly"];
+const sha = (s: string) => createHash("sha256").update(s).digest("hex");
+
+describe("instruments.json", () => {
+  test("the agreed keys only, every value text, keys unique, prices on the tick grid", () => {
+    const keys = new Set<string>();
+    for (const i of cat.all) {
+      const own = Object.keys(i);
+      for (const k of REQUIRED) expect(own, i.tsym).toContain(k);
+      for (const k of own) expect([...REQUIRED, ...OPTIONAL], `${i.tsym} ${k}`).toContain(k);
+      for (const v of Object.values(i)) expect(typeof v).toBe("string");
+      expect(keys.has(`${i.exch}|${i.token}`), i.tsym).toBe(false);
+      keys.add(`${i.exch}|${i.token}`);
+      const steps = Number(i.c) / Number(i.ti);
+      expect(Math.abs(steps - Math.round(steps)), i.tsym).toBeLessThan(1e-6);
+      expect(i.instname in CIRCUIT_BAND_PCT, i.instname).toBe(true);
+      if (i.instname.startsWith("OPT")) expect(i.strprc && /^(CE|PE)$/.test(i.optt)).toBeTruthy();
+      if (i.instname !== "EQ" && i.instname !== "INDEX") expect(i.expiry).toMatch(/^\d\d-[A-Z]{3}-\d{4}$/);
+    }
+    expect(cat.get("NSE", "26000")?.tsym).toBe("Nifty 50");
+    expect(cat.get("BSE", "1")?.tsym).toBe("SENSEX");
+  });
+
+  test("circuit limits on the tick grid; none for an index", () => {
+    expect(cat.circuit(cat.get("NSE", "2885")!)).toEqual({ uc: "1702.30", lc: "1134.90" });
+    expect(cat.circuit(cat.get("NSE", "26000")!)).toBeUndefined();
+  });
+
+  test("the day quote is the same for the same seed and differs for another", () => {
+    const i = cat.get("NSE", "1594")!;
+    expect(new Catalog(7).dayQuote(i)).toEqual(cat.dayQuote(i));
+    expect(new Catalog(8).dayQuote(i).lp).not.toBe(cat.dayQuote(i).lp);
+  });
+});
+
+describe("accounts.json and books.json", () => {
+  const accounts = new Accounts();
+  const books = new Books();
+
+  test("stored digests are the SHA-256 of the published demo password and PIN", () => {
+    for (const a of accounts.list) {
+      expect(a.pwd, a.uid).toBe(sha(a.demo.password));
+      expect(a.mpin, a.uid).toBe(sha(a.demo.pin));
+      expect(a.prarr.map((p) => p.prd)).toEqual(["C", "M", "I", "B", "H"]);
+    }
+    expect(accounts.list.some((a) => Object.keys(a.watchlists).length === 0)).toBe(true);
+    expect(accounts.byUid("demo1")?.uid).toBe("DEMO1");
+  });
+
+  test("every instrument of the books and watch lists is in the catalog", () => {
+    for (const a of accounts.list) {
+      for (const key of Object.values(a.watchlists).flat())
+        expect(cat.get(...(key.split("|") as [string, string]))).toBeDefined();
+      const b = books.of(a.actid);
+      for (const row of [...b.orders, ...b.trades, ...b.positions, ...b.gtt]) {
+        const i = cat.get(String(row.exch), String(row.token));
+        expect(i?.tsym, `${a.uid} ${row.tsym}`).toBe(row.tsym);
+      }
+      for (const h of b.holdings)
+        for (const e of h.exch_tsym as { exch: string; token: string; tsym: string }[])
+          expect(cat.get(e.exch, e.token)?.tsym).toBe(e.tsym);
+    }
+  });
+
+  test("books are copied per instance, so one sandbox's orders do not leak into another", () => {
+    books.of("DEMO1").orders.length = 0;
+    expect(new Books().of("DEMO1").orders.length).toBeGreaterThan(0);
+    expect(new Books().of("NEWACCOUNT").orders).toEqual([]);
+  });
+});

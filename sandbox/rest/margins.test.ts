@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { startTestSandbox, type TestSandbox } from "./restTestKit";
+
+let t: TestSandbox;
+let k: string;
+beforeAll(async () => {
+  t = await startTestSandbox();
+  k = await t.session("DEMO3");
+});
+afterAll(() => t.sb.close());
+
+const order = (o: Record<string, string>) => ({
+  uid: "DEMO3",
+  actid: "DEMO3",
+  exch: "NSE",
+  tsym: "ITC-EQ",
+  qty: "10",
+  prc: "400.00",
+  prd: "C",
+  trantype: "B",
+  prctyp: "LMT",
+  ...o,
+});
+
+test("margin of a delivery buy is its value; beyond the cash it is a shortfall", async () => {
+  expect((await t.post("GetOrderMargin", order({}), k)).body).toMatchObject({
+    stat: "Ok",
+    cash: "50000.00",
+    marginused: "4000.00",
+    remarks: "Order Success",
+  });
+  const big = (await t.post("GetOrderMargin", order({ qty: "200", prd: "C" }), k)).body;
+  expect(big).toMatchObject({ marginused: "80000.00", remarks: "Insufficient Balance" });
+  expect((await t.post("GetOrderMargin", order({ prd: "I" }), k)).body.marginused).toBe("800.00");
+});
+
+test("a market order is priced at the last price; the symbol may come encoded", async () => {
+  t.sb.feed?.market.setPrice("NSE|2031", 3700);
+  const r = (await t.post("GetOrderMargin", order({ tsym: "M%26M-EQ", prc: "0.0", prctyp: "MKT" }), k)).body;
+  expect(r.marginused).toBe("37000.00");
+});
+
+test.each([
+  [{ qty: "" }, "Invalid Input : Invalid Quantity"],
+  [{ qty: "1.5" }, "Invalid Input : Invalid Quantity"],
+  [{ prc: "abc" }, "Invalid Input : Invalid Price"],
+  [{ tsym: "NOPE-EQ" }, "Invalid Input : Invalid Trading Symbol"],
+])("refused: %j", async (o, emsg) => {
+  expect((await t.post("GetOrderMargin", order(o), k)).body).toEqual({ stat: "Not_Ok", emsg });
+});
+
+test("charges: no brokerage on delivery, stamp duty only on buys, every amount a number text", async () => {
+  const buy = (await t.post("GetBrokerage", order({ qty: "100" }), k)).body;
+  expect(buy).toMatchObject({ stat: "Ok", brkage_amt: "0.00", stt_amt: "40.00", stamp_duty: "6.00" });
+  const sell = (await t.post("GetBrokerage", order({ qty: "100", trantype: "S", prd: "I" }), k)).body;
+  expect(sell).toMatchObject({ brkage_amt: "12.00", stt_amt: "10.00", stamp_duty: "0.00" });
+  for (const key of ["brkage_amt", "stt_amt", "exch_chrg", "sebi_chrg", "stamp_duty", "clr_chrg", "gst"])
+    expect(sell[key]).toMatch(/^\d+\.\d\d$/);
+});
