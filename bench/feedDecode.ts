@@ -114,13 +114,13 @@ export function buildFeedSample(instruments = 500, updates = 20_000): FeedSample
 }
 
 /** Compact frames turned into JSON texts by the decoder, the quote map already holding every instrument. */
-export function benchCompactDecode(sample: FeedSample): Rate {
-  return measure(sample.frames, (f) => FeedHandler.feedHandler(f, sample.cache));
+export function benchCompactDecode(sample: FeedSample, rounds = 5): Rate {
+  return measure(sample.frames, (f) => FeedHandler.feedHandler(f, sample.cache), 400, rounds);
 }
 
 /** The same frames parsed by the generated code alone, with no text built. */
-export function benchBareDecode(sample: FeedSample): Rate {
-  return measure(sample.frames, (f) => WsProto_Identifier.decode(f));
+export function benchBareDecode(sample: FeedSample, rounds = 5): Rate {
+  return measure(sample.frames, (f) => WsProto_Identifier.decode(f), 400, rounds);
 }
 
 /** The JSON feed's texts of the same ticks, parsed. */
@@ -140,8 +140,15 @@ export function runFeedDecodeSection(sample: FeedSample = buildFeedSample()): vo
     `feed decode: ${sample.frames.length} ticks (2/3 touchline, 1/3 five-level depth), ${sample.cache.size} instruments`,
   );
   console.log(`  mean frame ${bytes.toFixed(0)} bytes, mean text ${textChars.toFixed(0)} characters`);
-  const bare = benchBareDecode(sample);
-  const handler = benchCompactDecode(sample);
+  // Rounds of the two decodes take turns, so that a busy moment of the machine does not favour either.
+  let bare: Rate = { perSecond: 0, nsPerOp: Number.POSITIVE_INFINITY };
+  let handler: Rate = bare;
+  for (let round = 0; round < 5; round++) {
+    const b = benchBareDecode(sample, 1);
+    const h = benchCompactDecode(sample, 1);
+    if (b.perSecond > bare.perSecond) bare = b;
+    if (h.perSecond > handler.perSecond) handler = h;
+  }
   const json = benchJsonParse(sample);
   console.log(`  bare protobuf decode         ${rate(bare)}`);
   console.log(`  FeedHandler frame to text    ${rate(handler)}`);

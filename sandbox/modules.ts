@@ -8,3 +8,4 @@ import "./rest/orders";
 import "./rest/portfolio";
 import "./rest/scrips";
 import "./rest/sessionControls";
+import "./rest/watchlist";

@@ -6,6 +6,7 @@ import { MwView } from "./MwView";
 import { messageBars } from "./messageBars";
 import { formatIndian } from "./numberText";
 import { priceInputFilter } from "./priceInputFilter";
+import { switchServer } from "./serverSwitch";
 
 /**
  * Process-wide session state, diagnostic logs and design constants. Never instantiated; every screen reads it
@@ -155,6 +156,10 @@ export class TWUD {
       return;
     }
     messageBars.showToast("Guest access restricted");
+  }
+  /** Offers the other server location on the calling screen's message bar when the feed does not come up. */
+  static switchServer(context: unknown): void {
+    switchServer(context);
   }
   /** Tests only: forget the first-use design values so that they are computed again. */
   static resetFirstUseDesigns(): void {

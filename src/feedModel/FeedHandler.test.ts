@@ -287,9 +287,42 @@ describe("tick", () => {
     );
   });
 
-  test("symbols are escaped as JSON", () => {
-    const text = decode(tickFrame({ e: "NSE", tk: "1", ts: 'A"B\\C' }))!;
-    expect(JSON.parse(text).ts).toBe('A"B\\C');
+  test.each([
+    ["quotes and backslashes", 'A"B\\C'],
+    ["control characters", "a\nb\u0001"],
+    ["non-ASCII letters", "Ünïcode ₹ 株"],
+    ["a very long symbol", "S".repeat(20_000)],
+  ])("symbols with %s are written as JSON writes them", (_name, ts) => {
+    const cache: Cache = new Map();
+    const text = decode(tickFrame({ t: "tk", e: "NSE", tk: "1", ts, lp: 100 }), cache);
+    expect(text).toBe(`{"t":"tk","e":"NSE","tk":"1","ts":${JSON.stringify(ts)},"lp":"1.00"}`);
+    expect(cache.get("NSE|1")?.tsym).toBe(ts);
+  });
+
+  test("prices written from their digits match fixed-point rounding of the quotient", () => {
+    const values = [
+      0,
+      1,
+      -1,
+      9,
+      10,
+      99,
+      100,
+      101,
+      -100,
+      123456789,
+      2 ** 31,
+      -(2 ** 31) - 1,
+      2 ** 52 - 1,
+      -(2 ** 52) + 1,
+    ];
+    for (let v = 1; v < 2 ** 52; v = v * 7 + 3) values.push(v, -v);
+    for (const precision of [0, 1, 2, 4, 8]) {
+      const frames = values.map((lp) => tickFrame({ e: "NSE", tk: "1", pp: precision, ml: 1, lp }));
+      const cache: Cache = new Map();
+      const texts = frames.map((f) => JSON.parse(decode(f, cache)!).lp);
+      expect(texts).toEqual(values.map((v) => (v / 10 ** precision).toFixed(precision)));
+    }
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { WsProto_Identifier, type WsServer_Om, WsServer_TD } from "./gen/feed.js";
+import { JsonBytes } from "./JsonBytes";
 
 type TickFields = WsServer_TD.$Properties;
 type OrderFields = WsServer_Om.$Properties;
@@ -108,6 +109,16 @@ function int64Text(v: Int64Value): string {
   return BigInt.asIntN(64, (BigInt(hi) << 32n) | BigInt(v.low >>> 0)).toString();
 }
 
+/** Writes every digit of a 64-bit value, in quotes. */
+function writeInt64(out: JsonBytes, v: Int64Value): void {
+  if (typeof v === "object") {
+    const hi = v.high;
+    if (hi >= -0x200000 && hi < 0x200000) out.int(hi * 4294967296 + (v.low >>> 0));
+    else out.ascii(int64Text(v));
+  } else if (typeof v === "number" && Number.isSafeInteger(v)) out.int(v);
+  else out.ascii(String(v));
+}
+
 /** Below 2^52 a quotient by an exact power of ten rounds back to the integer's own digits. */
 const SHIFT_LIMIT = 2 ** 52;
 
@@ -129,6 +140,19 @@ class Scale {
     this.divisor = m * 10 ** p;
     this.decimals = n;
     this.shift = this.divisor === 10 ** n;
+  }
+
+  /** Writes the price text of the value and returns the number that text reads as. */
+  write(out: JsonBytes, value: Int64Value): number {
+    const x = int64Double(value);
+    if (this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT) {
+      if (this.decimals === 0) out.int(x);
+      else out.point(x, this.decimals);
+      return x / this.divisor;
+    }
+    const text = this.text(value);
+    out.ascii(text);
+    return Number(text);
   }
 
   text(value: Int64Value): string {
@@ -187,6 +211,9 @@ function quoted(text: string): string {
 const TD = WsServer_TD.prototype as unknown as Required<TickFields>;
 if (typeof TD.lp !== "object") throw new Error("protobufjs was loaded without its 64-bit integer type");
 
+/** The one buffer that tick texts are written into. */
+const OUT = new JsonBytes();
+
 /** Turns one compact-feed frame into the JSON text the JSON feed carries for the same message. */
 export class FeedHandler {
   /** Icon name of an upward arrow: the state of a record before its first change is known. */
@@ -196,8 +223,9 @@ export class FeedHandler {
   /** Makes the quote record of an instrument first seen on the compact feed. */
   static newRecord: (init: FeedQuoteInit) => FeedQuoteRecord = (init) => ({ ...init });
 
-  private static lastClockSeconds = Number.NaN;
-  private static lastClockText = "";
+  /** The local day (epoch seconds, end excluded) whose times of day are computed without a Date. */
+  private static dayStart = Number.NaN;
+  private static dayEnd = Number.NaN;
 
   /**
    * Decodes one frame. Returns undefined when the frame cannot be decoded (garbage bytes, a text message,
@@ -221,7 +249,7 @@ export class FeedHandler {
         const c = env.tsConnect!;
         if (hasOwn(c, "s")) s += `,"s":${quoted(c.s!)}`;
       } else if (hasOwn(env, "tsWsTD")) {
-        s = FeedHandler.tick(env.tsWsTD!, scripCache);
+        return FeedHandler.tick(env.tsWsTD!, scripCache);
       } else if (hasOwn(env, "tsAlertMsg")) {
         s = ',"t":"am"';
         const a = env.tsAlertMsg!;
@@ -243,15 +271,30 @@ export class FeedHandler {
   /** Local time of day, "kk:mm:ss", of a count of seconds since the epoch. */
   static timeConvrt(seconds: Int64Value): string {
     const secs = int64Double(seconds);
-    // Ticks of one second share their last trade time; one Date per distinct second is enough.
-    if (secs === FeedHandler.lastClockSeconds) return FeedHandler.lastClockText;
-    const d = new Date(secs * 1000);
-    const h = d.getHours();
-    if (Number.isNaN(h)) throw new Error("time out of range");
-    const text = `${two(h === 0 ? 24 : h)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-    FeedHandler.lastClockSeconds = secs;
-    FeedHandler.lastClockText = text;
-    return text;
+    let h: number;
+    let m: number;
+    let sec: number;
+    if (secs >= FeedHandler.dayStart && secs < FeedHandler.dayEnd) {
+      // Inside a local day of plain 24 hours already seen: the time of day is arithmetic, no Date needed.
+      const t = secs - FeedHandler.dayStart;
+      h = Math.floor(t / 3600);
+      m = Math.floor((t - h * 3600) / 60);
+      sec = t - h * 3600 - m * 60;
+    } else {
+      const d = new Date(secs * 1000);
+      h = d.getHours();
+      if (Number.isNaN(h)) throw new Error("time out of range");
+      m = d.getMinutes();
+      sec = d.getSeconds();
+      const start = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000;
+      const end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() / 1000;
+      // A day with a clock change is not 24 hours long; its times keep going through Date.
+      if (end - start === 86400 && Number.isInteger(secs)) {
+        FeedHandler.dayStart = start;
+        FeedHandler.dayEnd = end;
+      }
+    }
+    return `${two(h === 0 ? 24 : h)}:${two(m)}:${two(sec)}`;
   }
 
   private static tick(td: TickFields, scripCache: Map<string, FeedQuoteRecord>): string {
@@ -287,14 +330,40 @@ export class FeedHandler {
       }
     }
 
-    let s = hasOwn(td, "t") ? `,"t":${quoted(td.t!)}` : "";
-    if (pp !== undefined) s += `,"pp":"${pp}"`;
-    if (ml !== undefined) s += `,"ml":"${ml}"`;
-    if (hasE) s += `,"e":${quoted(td.e!)}`;
-    if (hasTk) s += `,"tk":${quoted(td.tk!)}`;
-    if (hasTs) s += `,"ts":${quoted(td.ts!)}`;
-    if (ls !== undefined) s += `,"ls":"${ls}"`;
-    if (ti !== undefined) s += `,"ti":"${ti}"`;
+    const out = OUT;
+    out.reset();
+    if (hasOwn(td, "t")) {
+      out.key("t");
+      out.text(td.t!);
+    }
+    if (pp !== undefined) {
+      out.key("pp");
+      out.ascii(pp);
+    }
+    if (ml !== undefined) {
+      out.key("ml");
+      out.ascii(ml);
+    }
+    if (hasE) {
+      out.key("e");
+      out.text(td.e!);
+    }
+    if (hasTk) {
+      out.key("tk");
+      out.text(td.tk!);
+    }
+    if (hasTs) {
+      out.key("ts");
+      out.text(td.ts!);
+    }
+    if (ls !== undefined) {
+      out.key("ls");
+      out.ascii(ls);
+    }
+    if (ti !== undefined) {
+      out.key("ti");
+      out.ascii(ti);
+    }
 
     let scale: Scale | undefined;
     let close: string | undefined;
@@ -304,130 +373,241 @@ export class FeedHandler {
       scale = scaleOf(rec, ml, pp);
       close = scale.text(td.c!);
       closeValue = Number(close);
-      s += `,"c":"${close}"`;
+      out.key("c");
+      out.ascii(close);
       rec.close = close;
     }
     if (td.lp !== TD.lp) {
       scale ??= scaleOf(rec, ml, pp);
-      const lp = scale.text(td.lp!);
-      s += `,"lp":"${lp}"`;
+      out.key("lp");
+      const lp = scale.write(out, td.lp!);
       if (close === undefined) {
         if (rec === undefined) throw new Error("tick without a record");
         closeValue = decimal(rec.close ?? "0", "close");
       }
-      if (closeValue !== 0) s += `,"pc":"${(((Number(lp) - closeValue) / closeValue) * 100).toFixed(2)}"`;
+      if (closeValue !== 0) {
+        out.key("pc");
+        out.ascii((((lp - closeValue) / closeValue) * 100).toFixed(2));
+      }
     }
 
-    if (td.ft !== TD.ft) s += `,"ft":"${int64Text(td.ft!)}"`;
+    if (td.ft !== TD.ft) {
+      out.key("ft");
+      writeInt64(out, td.ft!);
+    }
     if (td.o !== TD.o) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"o":"${scale.text(td.o!)}"`;
+      out.key("o");
+      scale.write(out, td.o!);
     }
     if (td.h !== TD.h) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"h":"${scale.text(td.h!)}"`;
+      out.key("h");
+      scale.write(out, td.h!);
     }
     if (td.l !== TD.l) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"l":"${scale.text(td.l!)}"`;
+      out.key("l");
+      scale.write(out, td.l!);
     }
     if (td.ap !== TD.ap) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"ap":"${scale.text(td.ap!)}"`;
+      out.key("ap");
+      scale.write(out, td.ap!);
     }
-    if (td.v !== TD.v) s += `,"v":"${int64Text(td.v!)}"`;
-    if (td.oi !== TD.oi) s += `,"oi":"${int64Text(td.oi!)}"`;
-    if (td.poi !== TD.poi) s += `,"poi":"${int64Text(td.poi!)}"`;
-    if (td.toi !== TD.toi) s += `,"toi":"${int64Text(td.toi!)}"`;
-    if (td.bq1 !== TD.bq1) s += `,"bq1":"${int64Text(td.bq1!)}"`;
-    if (td.sq1 !== TD.sq1) s += `,"sq1":"${int64Text(td.sq1!)}"`;
+    if (td.v !== TD.v) {
+      out.key("v");
+      writeInt64(out, td.v!);
+    }
+    if (td.oi !== TD.oi) {
+      out.key("oi");
+      writeInt64(out, td.oi!);
+    }
+    if (td.poi !== TD.poi) {
+      out.key("poi");
+      writeInt64(out, td.poi!);
+    }
+    if (td.toi !== TD.toi) {
+      out.key("toi");
+      writeInt64(out, td.toi!);
+    }
+    if (td.bq1 !== TD.bq1) {
+      out.key("bq1");
+      writeInt64(out, td.bq1!);
+    }
+    if (td.sq1 !== TD.sq1) {
+      out.key("sq1");
+      writeInt64(out, td.sq1!);
+    }
     if (td.bp1 !== TD.bp1) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"bp1":"${scale.text(td.bp1!)}"`;
+      out.key("bp1");
+      scale.write(out, td.bp1!);
     }
     if (td.sp1 !== TD.sp1) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"sp1":"${scale.text(td.sp1!)}"`;
+      out.key("sp1");
+      scale.write(out, td.sp1!);
     }
-    if (td.bo1 !== TD.bo1) s += `,"bo1":"${int64Text(td.bo1!)}"`;
-    if (td.so1 !== TD.so1) s += `,"so1":"${int64Text(td.so1!)}"`;
-    if (td.ltq !== TD.ltq) s += `,"ltq":"${int64Text(td.ltq!)}"`;
-    if (td.ltt !== TD.ltt) s += `,"ltt":"${FeedHandler.timeConvrt(td.ltt!)}"`;
-    if (td.tbq !== TD.tbq) s += `,"tbq":"${int64Text(td.tbq!)}"`;
-    if (td.tsq !== TD.tsq) s += `,"tsq":"${int64Text(td.tsq!)}"`;
+    if (td.bo1 !== TD.bo1) {
+      out.key("bo1");
+      writeInt64(out, td.bo1!);
+    }
+    if (td.so1 !== TD.so1) {
+      out.key("so1");
+      writeInt64(out, td.so1!);
+    }
+    if (td.ltq !== TD.ltq) {
+      out.key("ltq");
+      writeInt64(out, td.ltq!);
+    }
+    if (td.ltt !== TD.ltt) {
+      out.key("ltt");
+      out.ascii(FeedHandler.timeConvrt(td.ltt!));
+    }
+    if (td.tbq !== TD.tbq) {
+      out.key("tbq");
+      writeInt64(out, td.tbq!);
+    }
+    if (td.tsq !== TD.tsq) {
+      out.key("tsq");
+      writeInt64(out, td.tsq!);
+    }
     if (td.bp2 !== TD.bp2) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"bp2":"${scale.text(td.bp2!)}"`;
+      out.key("bp2");
+      scale.write(out, td.bp2!);
     }
     if (td.sp2 !== TD.sp2) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"sp2":"${scale.text(td.sp2!)}"`;
+      out.key("sp2");
+      scale.write(out, td.sp2!);
     }
     if (td.bp3 !== TD.bp3) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"bp3":"${scale.text(td.bp3!)}"`;
+      out.key("bp3");
+      scale.write(out, td.bp3!);
     }
     if (td.sp3 !== TD.sp3) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"sp3":"${scale.text(td.sp3!)}"`;
+      out.key("sp3");
+      scale.write(out, td.sp3!);
     }
     if (td.bp4 !== TD.bp4) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"bp4":"${scale.text(td.bp4!)}"`;
+      out.key("bp4");
+      scale.write(out, td.bp4!);
     }
     if (td.sp4 !== TD.sp4) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"sp4":"${scale.text(td.sp4!)}"`;
+      out.key("sp4");
+      scale.write(out, td.sp4!);
     }
     if (td.bp5 !== TD.bp5) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"bp5":"${scale.text(td.bp5!)}"`;
+      out.key("bp5");
+      scale.write(out, td.bp5!);
     }
     if (td.sp5 !== TD.sp5) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"sp5":"${scale.text(td.sp5!)}"`;
+      out.key("sp5");
+      scale.write(out, td.sp5!);
     }
-    if (td.bq2 !== TD.bq2) s += `,"bq2":"${int64Text(td.bq2!)}"`;
-    if (td.sq2 !== TD.sq2) s += `,"sq2":"${int64Text(td.sq2!)}"`;
-    if (td.bq3 !== TD.bq3) s += `,"bq3":"${int64Text(td.bq3!)}"`;
-    if (td.sq3 !== TD.sq3) s += `,"sq3":"${int64Text(td.sq3!)}"`;
-    if (td.bq4 !== TD.bq4) s += `,"bq4":"${int64Text(td.bq4!)}"`;
-    if (td.sq4 !== TD.sq4) s += `,"sq4":"${int64Text(td.sq4!)}"`;
-    if (td.bq5 !== TD.bq5) s += `,"bq5":"${int64Text(td.bq5!)}"`;
-    if (td.sq5 !== TD.sq5) s += `,"sq5":"${int64Text(td.sq5!)}"`;
-    if (td.bo2 !== TD.bo2) s += `,"bo2":"${int64Text(td.bo2!)}"`;
-    if (td.so2 !== TD.so2) s += `,"so2":"${int64Text(td.so2!)}"`;
-    if (td.bo3 !== TD.bo3) s += `,"bo3":"${int64Text(td.bo3!)}"`;
-    if (td.so3 !== TD.so3) s += `,"so3":"${int64Text(td.so3!)}"`;
-    if (td.bo4 !== TD.bo4) s += `,"bo4":"${int64Text(td.bo4!)}"`;
-    if (td.so4 !== TD.so4) s += `,"so4":"${int64Text(td.so4!)}"`;
-    if (td.bo5 !== TD.bo5) s += `,"bo5":"${int64Text(td.bo5!)}"`;
-    if (td.so5 !== TD.so5) s += `,"so5":"${int64Text(td.so5!)}"`;
+    if (td.bq2 !== TD.bq2) {
+      out.key("bq2");
+      writeInt64(out, td.bq2!);
+    }
+    if (td.sq2 !== TD.sq2) {
+      out.key("sq2");
+      writeInt64(out, td.sq2!);
+    }
+    if (td.bq3 !== TD.bq3) {
+      out.key("bq3");
+      writeInt64(out, td.bq3!);
+    }
+    if (td.sq3 !== TD.sq3) {
+      out.key("sq3");
+      writeInt64(out, td.sq3!);
+    }
+    if (td.bq4 !== TD.bq4) {
+      out.key("bq4");
+      writeInt64(out, td.bq4!);
+    }
+    if (td.sq4 !== TD.sq4) {
+      out.key("sq4");
+      writeInt64(out, td.sq4!);
+    }
+    if (td.bq5 !== TD.bq5) {
+      out.key("bq5");
+      writeInt64(out, td.bq5!);
+    }
+    if (td.sq5 !== TD.sq5) {
+      out.key("sq5");
+      writeInt64(out, td.sq5!);
+    }
+    if (td.bo2 !== TD.bo2) {
+      out.key("bo2");
+      writeInt64(out, td.bo2!);
+    }
+    if (td.so2 !== TD.so2) {
+      out.key("so2");
+      writeInt64(out, td.so2!);
+    }
+    if (td.bo3 !== TD.bo3) {
+      out.key("bo3");
+      writeInt64(out, td.bo3!);
+    }
+    if (td.so3 !== TD.so3) {
+      out.key("so3");
+      writeInt64(out, td.so3!);
+    }
+    if (td.bo4 !== TD.bo4) {
+      out.key("bo4");
+      writeInt64(out, td.bo4!);
+    }
+    if (td.so4 !== TD.so4) {
+      out.key("so4");
+      writeInt64(out, td.so4!);
+    }
+    if (td.bo5 !== TD.bo5) {
+      out.key("bo5");
+      writeInt64(out, td.bo5!);
+    }
+    if (td.so5 !== TD.so5) {
+      out.key("so5");
+      writeInt64(out, td.so5!);
+    }
     if (td.excHr !== TD.excHr) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"ue":"${scale.text(td.excHr!)}"`;
+      out.key("ue");
+      scale.write(out, td.excHr!);
     }
     if (td.excLr !== TD.excLr) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"le":"${scale.text(td.excLr!)}"`;
+      out.key("le");
+      scale.write(out, td.excLr!);
     }
     if (td.uc !== TD.uc) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"uc":"${scale.text(td.uc!)}"`;
+      out.key("uc");
+      scale.write(out, td.uc!);
     }
     if (td.lc !== TD.lc) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"lc":"${scale.text(td.lc!)}"`;
+      out.key("lc");
+      scale.write(out, td.lc!);
     }
     if (td.h52 !== TD.h52) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"52h":"${scale.text(td.h52!)}"`;
+      out.key("52h");
+      scale.write(out, td.h52!);
     }
     if (td.l52 !== TD.l52) {
       scale ??= scaleOf(rec, ml, pp);
-      s += `,"52l":"${scale.text(td.l52!)}"`;
+      out.key("52l");
+      scale.write(out, td.l52!);
     }
-    return s;
+    return out.toString();
   }
 
   private static order(om: OrderFields): string {

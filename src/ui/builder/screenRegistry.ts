@@ -9,7 +9,14 @@ export type ScreenName =
   | "UnblockUser"
   | "GuestLogin"
   | "UserAgreement"
-  | "Mandate2FA";
+  | "Mandate2FA"
+  // The signed-in frame's tab pages, and the security screen its quick-access suggestion opens.
+  | "HomePage"
+  | "OrderBook"
+  | "PositionsBook"
+  | "Profile"
+  | "MoreOptions"
+  | "Security";
 
 /** What the not-yet-built page of each screen is titled. */
 export const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
@@ -21,6 +28,12 @@ export const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
   GuestLogin: "Guest login",
   UserAgreement: "User agreement",
   Mandate2FA: "App lock",
+  HomePage: "Watch list",
+  OrderBook: "Order book",
+  PositionsBook: "Portfolio",
+  Profile: "Profile",
+  MoreOptions: "More",
+  Security: "Password & Security",
 };
 
 // biome-ignore lint/suspicious/noExplicitAny: each screen declares its own props.

@@ -1,0 +1,96 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+
+export type MenuEntry =
+  | { kind: "heading"; text: string }
+  | { kind: "divider" }
+  | { kind: "item"; text: string; icon?: ReactNode; onSelect: () => void };
+
+export interface PopupMenuProps {
+  /** Tooltip and accessible name of the button. */
+  tooltip: string;
+  trigger: ReactNode;
+  entries: readonly MenuEntry[];
+  /** Which edge of the button the menu lines up with. */
+  align?: "start" | "end";
+  buttonClassName?: string;
+  buttonStyle?: CSSProperties;
+}
+
+/** A button that opens a list of entries; choosing one closes the menu first, then runs the entry. */
+export function PopupMenu({ tooltip, trigger, entries, align = "end", buttonClassName, buttonStyle }: PopupMenuProps) {
+  const [at, setAt] = useState<CSSProperties | undefined>();
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const open = at !== undefined;
+
+  useEffect(() => {
+    if (!open) return;
+    menu.current?.querySelector<HTMLElement>("[role=menuitem]")?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") setAt(undefined);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [open]);
+
+  const show = () => {
+    const r = button.current?.getBoundingClientRect();
+    if (!r) return;
+    setAt(
+      align === "end"
+        ? { top: r.bottom, right: Math.max(4, window.innerWidth - r.right) }
+        : { top: r.bottom, left: Math.max(4, r.left) },
+    );
+  };
+  const choose = (run: () => void) => {
+    setAt(undefined);
+    run();
+  };
+
+  return (
+    <>
+      <button
+        ref={button}
+        type="button"
+        className={buttonClassName ?? "wl-action"}
+        style={buttonStyle}
+        title={tooltip}
+        aria-label={tooltip}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={show}
+      >
+        {trigger}
+      </button>
+      {open && (
+        <div className="wl-menu-layer">
+          <button type="button" className="wl-menu-backdrop" aria-label="Close menu" onClick={() => setAt(undefined)} />
+          <div ref={menu} className="wl-menu" role="menu" aria-label={tooltip} style={at}>
+            {entries.map((e, i) => {
+              const k = `${i}`;
+              if (e.kind === "divider") return <hr key={k} className="wl-menu-divider" />;
+              if (e.kind === "heading")
+                return (
+                  <div key={k} className="wl-menu-heading" role="presentation">
+                    {e.text}
+                  </div>
+                );
+              return (
+                <button
+                  key={k}
+                  type="button"
+                  role="menuitem"
+                  className="wl-menu-item"
+                  onClick={() => choose(e.onSelect)}
+                >
+                  {e.icon}
+                  <span className="wl-menu-text">{e.text}</span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { WatchListData } from "../../model/WatchListData";
+import { dropIndex, ROW_HEIGHT, visibleRange, WINDOW_FROM } from "./rowWindow";
+import { WatchListRow } from "./WatchListRow";
+
+const LONG_PRESS_MS = 450;
+const SLOP_PX = 8;
+
+
+interface Drag {
+  from: number;
+  to: number;
+  startY: number;
+  pointerId: number;
+}
+
+export interface WatchListTableProps {
+  rows: readonly WatchListData[];
+  onTap: (index: number) => void;
+  /** Old position and the reorderable list's new position (see `dropIndex`). */
+  onReorder?: (oldIndex: number, newIndex: number) => void;
+  label: string;
+}
+
+/** Unique keys from instrument keys; an instrument listed twice gets its position appended. */
+function rowKeys(rows: readonly WatchListData[]): string[] {
+  const seen = new Set<string>();
+  return rows.map((r, i) => {
+    let k = `${r.exch ?? ""}|${r.token ?? ""}`;
+    if (seen.has(k)) k = `${k}#${i}`;
+    seen.add(k);
+    return k;
+  });
+}
+
+/** The row view of one list: taps open the instrument, a long press lifts a row to drag it elsewhere. */
+export function WatchListTable({ rows, onTap, onReorder, label }: WatchListTableProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewHeight, setViewHeight] = useState(800);
+  const [drag, setDrag] = useState<Drag | undefined>();
+  const dragRef = useRef<Drag | undefined>(undefined);
+  const press = useRef<{ timer: number; x: number; y: number; index: number; pointerId: number } | undefined>(
+    undefined,
+  );
+  const swallowClick = useRef(false);
+  const latest = useRef({ onTap, onReorder, count: rows.length });
+  latest.current = { onTap, onReorder, count: rows.length };
+  const windowed = rows.length > WINDOW_FROM;
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setViewHeight(el.clientHeight);
+    const ro = new ResizeObserver(() => setViewHeight(el.clientHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // While a row is lifted the finger must not scroll the list.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const stop = (e: TouchEvent) => {
+      if (dragRef.current) e.preventDefault();
+    };
+    el.addEventListener("touchmove", stop, { passive: false });
+    return () => el.removeEventListener("touchmove", stop);
+  }, []);
+
+  const tap = useCallback((index: number) => {
+    if (swallowClick.current) {
+      swallowClick.current = false;
+      return;
+    }
+    latest.current.onTap(index);
+  }, []);
+
+  const cancelPress = () => {
+    if (press.current) window.clearTimeout(press.current.timer);
+    press.current = undefined;
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (!latest.current.onReorder || e.button !== 0) return;
+    const rowEl = (e.target as HTMLElement).closest<HTMLElement>("[data-index]");
+    if (!rowEl) return;
+    const index = Number.parseInt(rowEl.dataset.index ?? "", 10);
+    if (!Number.isInteger(index)) return;
+    cancelPress();
+    const { clientX: x, clientY: y, pointerId } = e;
+    const timer = window.setTimeout(() => {
+      press.current = undefined;
+      const d: Drag = { from: index, to: index, startY: y, pointerId };
+      dragRef.current = d;
+      swallowClick.current = true;
+      box.current?.setPointerCapture?.(pointerId);
+      setDrag(d);
+    }, LONG_PRESS_MS);
+    press.current = { timer, x, y, index, pointerId };
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    const p = press.current;
+    if (p && (Math.abs(e.clientX - p.x) > SLOP_PX || Math.abs(e.clientY - p.y) > SLOP_PX)) cancelPress();
+    const d = dragRef.current;
+    if (!d || e.pointerId !== d.pointerId) return;
+    const moved = Math.round((e.clientY - d.startY) / ROW_HEIGHT);
+    const to = Math.min(latest.current.count - 1, Math.max(0, d.from + moved));
+    if (to !== d.to) {
+      const next = { ...d, to };
+      dragRef.current = next;
+      setDrag(next);
+    } else dragRef.current = { ...d };
+    if (rowEls.current) rowEls.current.style.transform = `translateY(${e.clientY - d.startY}px)`;
+  };
+
+  const finish = (e: React.PointerEvent, drop: boolean) => {
+    cancelPress();
+    const d = dragRef.current;
+    if (!d || e.pointerId !== d.pointerId) return;
+    dragRef.current = undefined;
+    setDrag(undefined);
+    if (rowEls.current) rowEls.current.style.transform = "";
+    if (drop && d.to !== d.from) latest.current.onReorder?.(d.from, dropIndex(d.from, d.to));
+    // The click that ends a long press is not a tap; a later real tap must not be eaten.
+    window.setTimeout(() => {
+      swallowClick.current = false;
+    }, 0);
+  };
+
+  const rowEls = useRef<HTMLDivElement | null>(null);
+  const [first, last] = visibleRange(rows.length, scrollTop, viewHeight);
+  const keys = rowKeys(rows);
+  const items = [];
+  for (let i = first; i < last; i++) {
+    const lifted = drag?.from === i;
+    items.push(
+      <div
+        key={keys[i]}
+        role="listitem"
+        className={lifted ? "wl-item lifted" : drag?.to === i ? "wl-item target" : "wl-item"}
+        ref={lifted ? rowEls : undefined}
+      >
+        <WatchListRow row={rows[i]} index={i} onTap={tap} />
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={box}
+      className="wl-table"
+      onScroll={windowed ? (e) => setScrollTop((e.target as HTMLElement).scrollTop) : undefined}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => finish(e, true)}
+      onPointerCancel={(e) => finish(e, false)}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <div
+        role="list"
+        aria-label={label}
+        style={windowed ? { paddingTop: first * ROW_HEIGHT, paddingBottom: (rows.length - last) * ROW_HEIGHT } : undefined}
+      >
+        {items}
+      </div>
+    </div>
+  );
+}

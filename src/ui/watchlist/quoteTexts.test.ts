@@ -1,0 +1,28 @@
+import { describe, expect, test } from "vitest";
+import { changeText, listDisplayName, stripPercentText } from "./quoteTexts";
+
+describe("quote texts", () => {
+  test.each([
+    ["1.50", "1.25", "1.50 (1.25)"],
+    ["-2.00", "-0.50", "-2.00 (-0.50)"],
+    ["", "", "---"],
+    [undefined, undefined, "---"],
+    ["3.00", "", "3.00---"],
+  ])("change line of %s and %s is %s", (diff, pc, text) => {
+    expect(changeText(diff, pc)).toBe(text);
+  });
+
+  test("the strip puts a percent sign inside the brackets, the row does not", () => {
+    expect(stripPercentText("-0.42")).toBe("(-0.42%)");
+    expect(changeText("1.00", "-0.42")).not.toContain("%");
+  });
+
+  test.each([
+    ["NIFTY50:EQ", "NIFTY50"],
+    ["MyStocks", "MyStocks"],
+    ["A:B:C", "A"],
+    [":x", ""],
+  ])("list %s shows as %s", (name, shown) => {
+    expect(listDisplayName(name)).toBe(shown);
+  });
+});

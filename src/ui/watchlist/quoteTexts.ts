@@ -1,0 +1,17 @@
+/** The change line of a row or a heat-map tile: the difference, then the percentage in brackets, or "---". */
+export function changeText(priceDifference: string | undefined, percentageChange: string | undefined): string {
+  const diff = priceDifference ?? "";
+  const pc = percentageChange ?? "";
+  return pc === "" ? `${diff}---` : `${diff} (${pc})`;
+}
+
+/** The percentage of the index strip: "(" the change "%)". */
+export function stripPercentText(percentageChange: string | undefined): string {
+  return `(${percentageChange ?? ""}%)`;
+}
+
+/** The name shown for a list: the part before the first ":". */
+export function listDisplayName(name: string): string {
+  const at = name.indexOf(":");
+  return at < 0 ? name : name.slice(0, at);
+}
