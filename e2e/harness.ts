@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { type Sandbox, startSandbox } from "../sandbox/server";
+import { type Sandbox, type SandboxOptions, startSandbox } from "../sandbox/server";
 
 export const VIEWPORT = { width: 390, height: 844 };
 const SHOTS = join(process.cwd(), "e2e", "screenshots");
@@ -23,8 +23,10 @@ function executablePath(): string {
 }
 
 /** Starts the sandbox serving the built app from dist/ and opens it in headless Chromium at a phone viewport. */
-export async function openApp(opts: { path?: string; colorScheme?: "light" | "dark" } = {}): Promise<AppSession> {
-  const sandbox = await startSandbox({ testMode: true, appDir: "dist" });
+export async function openApp(
+  opts: { path?: string; colorScheme?: "light" | "dark"; sandbox?: Partial<SandboxOptions> } = {},
+): Promise<AppSession> {
+  const sandbox = await startSandbox({ testMode: true, appDir: "dist", ...opts.sandbox });
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath: executablePath(),

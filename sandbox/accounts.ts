@@ -18,10 +18,12 @@ export interface Account {
   dob: string;
   brkname: string;
   brnchid: string;
-  /** "active", "blocked" or "passwordExpired". */
+  /** "active", "blocked", "passwordExpired" or "changePassword". */
   status: string;
   /** Lower-case hex SHA-256 of the password: what the password login sends. */
   pwd: string;
+  /** Base32 secret of the account's authenticator (TOTP as second factor). */
+  totpSecret?: string;
   /** Lower-case hex SHA-256 of the PIN: what the PIN login sends. */
   mpin: string;
   /** The published demo credentials, printed at start-up; never used for checks. */

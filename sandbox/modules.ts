@@ -1,11 +1,15 @@
 // Each area of the back end registers its endpoints here, once per process.
 import "./feed/feedModule";
 import "./rest/funds";
+import "./rest/login";
 import "./rest/margins";
 import "./rest/marketInfo";
 import "./rest/mutualFunds";
 import "./rest/orders";
+import "./rest/pages";
 import "./rest/portfolio";
+import "./rest/quickLogin";
 import "./rest/scrips";
+import "./rest/session";
 import "./rest/sessionControls";
 import "./rest/watchlist";

@@ -16,6 +16,8 @@ export interface SandboxOptions {
   appDir?: string;
   /** Seed of the simulated market; the same seed gives the same prices. */
   seed?: number;
+  /** Also listen on 127.0.0.2 at the same port: the second server location, sharing this server's state. */
+  secondLocation?: boolean;
 }
 
 export interface Sandbox {
@@ -27,13 +29,23 @@ export interface Sandbox {
   state: SandboxState;
   controls: Controls;
   endpoints: Map<string, RestHandler>;
+  /** Pages served on GET by path ("/pages/sample"), ahead of the built application. */
+  getRoutes: Map<string, GetHandler>;
   /** The market feed (set by the feed module). */
   feed?: FeedServer;
+  /** Origin of the second server location, when it listens. */
+  secondUrl?: string;
   close(): Promise<void>;
 }
 
+/** A page the sandbox serves itself; gets the whole request address. */
+export type GetHandler = (url: URL) => { status?: number; contentType: string; text: string };
+
 /** Address the packaged configuration points at; rewritten to the real address when the sandbox serves the app. */
 export const DEFAULT_ORIGIN = "http://127.0.0.1:8270";
+/** The second server location of the packaged configuration; locations are told apart by host only. */
+export const SECOND_HOST = "127.0.0.2";
+export const SECOND_ORIGIN = `http://${SECOND_HOST}:8270`;
 export const API_PATH = "/api/";
 
 /** Modules that add REST endpoints (and feed behaviour) to a sandbox; each later area adds its own. */
@@ -75,6 +87,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const controls = new Controls();
   const endpoints = new Map<string, RestHandler>();
   const server = createServer();
+  let second: Server | undefined;
   const sb: Sandbox = {
     url: "",
     apiUrl: "",
@@ -83,10 +96,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     state,
     controls,
     endpoints,
+    getRoutes: new Map(),
     close: () =>
       new Promise<void>((res) => {
         state.stop();
         server.closeAllConnections?.();
+        second?.closeAllConnections?.();
+        second?.close();
         server.close(() => res());
       }),
   };
@@ -107,6 +123,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   sb.url = `http://${addr.address}:${addr.port}`;
   sb.apiUrl = `${sb.url}${API_PATH}`;
   sb.wsUrl = `ws://${addr.address}:${addr.port}`;
+  if (opts.secondLocation) {
+    // Every request and feed upgrade goes to the first server's handlers: one back end, two addresses.
+    second = createServer();
+    second.on("request", (req, res) => server.emit("request", req, res));
+    second.on("upgrade", (req, socket, head) => server.emit("upgrade", req, socket, head));
+    const other = second;
+    await new Promise<void>((res, rej) => {
+      other.once("error", rej);
+      other.listen(addr.port, SECOND_HOST, () => res());
+    });
+    sb.secondUrl = `http://${SECOND_HOST}:${addr.port}`;
+  }
   return sb;
 }
 
@@ -166,6 +194,13 @@ async function handle(sb: Sandbox, opts: SandboxOptions, req: IncomingMessage, r
     res.end(reply.text);
     return;
   }
+  const page = req.method === "GET" || req.method === "HEAD" ? sb.getRoutes.get(path) : undefined;
+  if (page) {
+    const out = page(url);
+    res.writeHead(out.status ?? 200, { "content-type": out.contentType, "cache-control": "no-store" });
+    res.end(req.method === "HEAD" ? undefined : out.text);
+    return;
+  }
   if (opts.appDir && (req.method === "GET" || req.method === "HEAD")) return serveStatic(sb, opts.appDir, path, res);
   sendJson(res, 404, { stat: "Not_Ok", emsg: "Not found" });
 }
@@ -179,11 +214,17 @@ function serveStatic(sb: Sandbox, appDir: string, path: string, res: ServerRespo
   const type = MIME[extname(file)] ?? "application/octet-stream";
   if (file === join(root, "assets", "config.json")) {
     // The packaged configuration names the default sandbox address; point it at this server instead.
+    const port = new URL(sb.url).port;
+    const secondUrl = sb.secondUrl ?? `http://${SECOND_HOST}:${port}`;
     const text = readFileSync(file, "utf8")
       .split(DEFAULT_ORIGIN)
       .join(sb.url)
       .split(DEFAULT_ORIGIN.replace("http:", "ws:"))
-      .join(sb.wsUrl);
+      .join(sb.wsUrl)
+      .split(SECOND_ORIGIN)
+      .join(secondUrl)
+      .split(SECOND_ORIGIN.replace("http:", "ws:"))
+      .join(secondUrl.replace("http:", "ws:"));
     res.writeHead(200, { "content-type": type, "cache-control": "no-store" });
     res.end(text);
     return;

@@ -4,6 +4,9 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./ui/builder/app.css";
+// Screens register themselves by name when their module loads.
+import "./ui/builder/Wrapper";
+import "./ui/watchlist/HomePage";
 
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";

@@ -23,6 +23,8 @@ class FeedConn {
   session: Session | undefined;
   readonly touch = new Set<string>();
   readonly depth = new Set<string>();
+  /** The address the client reached (one per server location). */
+  localHost = "";
 
   constructor(
     readonly ws: WebSocket,
@@ -62,6 +64,8 @@ export class FeedServer {
   /** Every frame clients sent, for byte comparison in tests. */
   readonly frames: ReceivedFrame[] = [];
   ignoreLogin = false;
+  /** Server locations (listening addresses) whose feed never answers a login. */
+  readonly ignoreLoginHosts = new Set<string>();
   refuseLogin = false;
   ackDelayMs = 0;
   #rate = 0;
@@ -191,6 +195,7 @@ export class FeedServer {
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const conn = new FeedConn(ws, path, kind.compact);
+      conn.localHost = (req.socket.localAddress ?? "").replace(/^::ffff:/, "");
       this.conns.add(conn);
       ws.on("message", (data, isBinary) => this.onFrame(conn, data, isBinary));
       ws.on("close", () => this.conns.delete(conn));
@@ -245,7 +250,7 @@ export class FeedServer {
   }
 
   private login(conn: FeedConn, msg: Record<string, unknown>): void {
-    if (this.ignoreLogin) return;
+    if (this.ignoreLogin || this.ignoreLoginHosts.has(conn.localHost)) return;
     const answer = () => {
       const s = typeof msg.susertoken === "string" ? this.sb.state.sessionOf(msg.susertoken) : undefined;
       const ok = !this.refuseLogin && s !== undefined && s.uid === msg.uid;
@@ -267,6 +272,12 @@ export function registerFeedControls(sb: Sandbox, feed: FeedServer): void {
     return { ok: true };
   });
   sb.controls.actions.set("feedIgnoreLogin", (_sb, a) => {
+    // With a host, only that server location's feed stays silent.
+    if (typeof a.host === "string") {
+      if (on(a)) feed.ignoreLoginHosts.add(a.host);
+      else feed.ignoreLoginHosts.delete(a.host);
+      return { ok: true };
+    }
     feed.ignoreLogin = on(a);
     return { ok: true };
   });

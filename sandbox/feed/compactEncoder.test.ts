@@ -123,7 +123,7 @@ describe("rupeeToPaise", () => {
     expect(rupeeToPaise(text, mult, precision)).toBe(value);
   });
 
-  test.each([[""], ["abc"], [" 1"], ["NaN"]])("%j is refused", (text) => {
+  test.each([[""], ["abc"], ["   "], ["NaN"], ["1,234.50"]])("%j is refused", (text) => {
     expect(() => rupeeToPaise(text, 1, 2)).toThrow();
   });
 });

@@ -1,3 +1,4 @@
+import { parseNum } from "../../src/common/numbers";
 import {
   WsProto_Identifier,
   type WsServer_Am,
@@ -96,15 +97,15 @@ const ORDER_FIELDS: readonly (readonly [string, keyof WsServer_Om.$Properties, "
 ];
 
 const TICK_KINDS = new Set(["tk", "tf", "dk", "df"]);
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 const CLOCK = /^(\d\d):(\d\d):(\d\d)$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
 function decimal(key: string, text: string): number {
-  if (!DECIMAL.test(text)) throw new Error(`compact encoder: "${key}" is not a number: ${JSON.stringify(text)}`);
-  return Number(text);
+  const n = parseNum(text);
+  if (n === undefined) throw new Error(`compact encoder: "${key}" is not a number: ${JSON.stringify(text)}`);
+  return n;
 }
 
 /** An int64 travels as its decimal text; the generated writer reads it exactly. */
@@ -125,8 +126,9 @@ function int32(key: string, text: string): number {
  * Rupees to the scaled integer: text × multiplier × 10^precision, halves away from zero. With a multiplier of 1 and
  * a whole precision the decimal point is moved in the text itself, so no digit is lost to floating point.
  */
-export function rupeeToPaise(text: string, mult: number, precision: number, key = "price"): string {
-  const value = decimal(key, text);
+export function rupeeToPaise(price: string, mult: number, precision: number, key = "price"): string {
+  const value = decimal(key, price);
+  const text = price.trim();
   if (mult === 1 && Number.isInteger(precision) && precision >= 0 && !/[eE]/.test(text)) {
     const negative = text.startsWith("-");
     const [whole, frac = ""] = text.replace(/^[+-]/, "").split(".");

@@ -45,7 +45,7 @@ export class TWUD {
     TWUD.#userData = value;
   }
   /** Application version sent in login requests and shown by the diagnosis page. */
-  static version = "1.0.0";
+  static version = "20230320";
   /** Broker variant code ("1" to "21"). */
   static sKey: string | undefined;
   /** Unread push messages. */
@@ -56,9 +56,9 @@ export class TWUD {
   static condOpt = "word";
   static condList: string[] = ["Greater Than", "Less Than"];
   static currentmwView: MwView = MwView.tableView;
-  static isltpInc = false;
-  static isnameInc = false;
-  static ispcInc = false;
+  static isltpInc = true;
+  static isnameInc = true;
+  static ispcInc = true;
   static showAlert = false;
   static showMultiLgnOptn = false;
   static getbrkrstng = true;

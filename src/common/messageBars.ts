@@ -12,6 +12,8 @@ export const ERROR_TEXT = 0xfff44336;
 export interface MessageBarAction {
   label: string;
   onPressed: () => void;
+  /** Colour of the action's label (32-bit ARGB); the bar's text colour when absent. */
+  color?: number;
 }
 
 /** What a screen asks to show; colours are 32-bit ARGB numbers. */

@@ -73,9 +73,9 @@ export function serverOffer(list: readonly ApiEntry[] = BRKconfig.availApiList):
   if (list.length < 2 || TWUD.isGuest) return undefined;
   const feedHost = hostOf(TWUD.wsUrlClnt);
   const found = list.findIndex((e) => hostOf(entryFeedUrl(e)) === feedHost);
-  const current = found < 0 ? 0 : found;
+  const current = Math.max(found, 0);
   const other = list.findIndex((e, i) => i !== current && hostOf(entryFeedUrl(e)) !== feedHost);
-  const target = other < 0 ? 0 : other;
+  const target = Math.max(other, 0);
   const text =
     TWUD.sKey === "6"
       ? offerText(String(current + 1), String(target + 1))

@@ -1,5 +1,7 @@
 import $protobuf from "protobufjs/minimal.js";
 import { describe, expect, test } from "vitest";
+import { colors } from "../common/colors";
+import { WatchListData } from "../model/WatchListData";
 import { FeedHandler, type FeedQuoteRecord } from "./FeedHandler";
 import { WsProto_Identifier, WsServer_C, WsServer_Om, WsServer_TD } from "./gen/feed.js";
 
@@ -190,7 +192,9 @@ describe("tick", () => {
     expect(decode(tickFrame({ t: "tk", e: "NSE", tk: "22", lp: 12345 }), cache)).toBe(
       '{"t":"tk","e":"NSE","tk":"22","lp":"123.45"}',
     );
-    expect(cache.get("NSE|22")).toEqual({
+    const rec = cache.get("NSE|22");
+    expect(rec).toBeInstanceOf(WatchListData);
+    expect(rec).toMatchObject({
       exch: "NSE",
       tsym: "",
       token: "22",
@@ -201,9 +205,10 @@ describe("tick", () => {
       price: "",
       percentageChange: "",
       priceDifference: "",
-      arrowName: FeedHandler.upArrow,
-      arrowColor: FeedHandler.positiveColor,
+      arrowName: WatchListData.arrowUp,
+      arrowColor: colors.brkPositiveColor,
     });
+    expect(rec?.close).toBeUndefined();
   });
 
   test("parameters are written as double texts, into the text and the new record", () => {
@@ -347,7 +352,7 @@ describe("tick", () => {
   test.each([
     ["an empty precision", { price_precision: "" }],
     ["an unreadable multiplier", { mult: "x" }],
-    ["an unreadable close", { close: " 100" }],
+    ["an unreadable close", { close: "100 rupees" }],
   ])("a record with %s fails the frame that needs it", (_name, fields) => {
     const cache = cacheWith("NSE|1", { exch: "NSE", token: "1", price_precision: "2", mult: "1", ...fields });
     expect(decode(tickFrame({ e: "NSE", tk: "1", lp: 100 }), cache)).toBeUndefined();
@@ -460,7 +465,8 @@ describe("paiseToRupee", () => {
   test.each([
     ["", "2"],
     ["1", ""],
-    [" 1", "2"],
+    ["1x", "2"],
+    ["   ", "2"],
     ["1", "NaN"],
     ["1", "21"],
     ["1", "-1"],

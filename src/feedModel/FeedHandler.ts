@@ -1,3 +1,7 @@
+import { colors } from "../common/colors";
+import { formatDate } from "../common/dateText";
+import { doubleText, parseNum, roundHalfAway } from "../common/numbers";
+import { WatchListData } from "../model/WatchListData";
 import { WsProto_Identifier, type WsServer_Om, WsServer_TD } from "./gen/feed.js";
 import { JsonBytes } from "./JsonBytes";
 
@@ -70,28 +74,11 @@ const ORDER_KEYS: readonly (readonly [string, keyof OrderFields, number])[] = [
   ["avgprc", "avgprc", DOUBLE],
 ];
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** Strict decimal reading: "", blanks, "NaN" and "Infinity" are not numbers. */
+/** A decimal number through the one strict parser; anything else fails the frame. */
 function decimal(text: string | undefined, what: string): number {
-  if (text === undefined || !DECIMAL.test(text)) throw new Error(`${what} is not a number`);
-  return Number(text);
-}
-
-/** Shortest text that reads back as the same double, whole numbers ending in ".0". */
-function doubleText(x: number): string {
-  if (Number.isInteger(x)) {
-    if (Object.is(x, -0)) return "-0.0";
-    const s = String(x);
-    return s.includes("e") ? s : `${s}.0`;
-  }
-  return String(x);
-}
-
-/** Halves away from zero, negatives included. */
-function roundHalfAway(x: number): number {
-  const r = Math.round(Math.abs(x));
-  return x < 0 ? -r : r;
+  const n = parseNum(text);
+  if (n === undefined) throw new Error(`${what} is not a number`);
+  return n;
 }
 
 /** The value as a double, rounded once. */
@@ -194,6 +181,18 @@ function scaleOf(rec: FeedQuoteRecord | undefined, ml: string | undefined, pp: s
   return lastScale;
 }
 
+let lastCloseText = "0";
+let lastCloseValue = 0;
+
+/** The number of a record's close text; a record keeps its text for many ticks, so the last one read is kept. */
+function closeOf(text: string): number {
+  if (text !== lastCloseText) {
+    lastCloseValue = decimal(text, "close");
+    lastCloseText = text;
+  }
+  return lastCloseValue;
+}
+
 /** Characters that JSON.stringify would escape (surrogates sent the slow way whether paired or not). */
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters JSON escapes.
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
@@ -216,12 +215,8 @@ const OUT = new JsonBytes();
 
 /** Turns one compact-feed frame into the JSON text the JSON feed carries for the same message. */
 export class FeedHandler {
-  /** Icon name of an upward arrow: the state of a record before its first change is known. */
-  static upArrow = "arrow-up";
-  /** ARGB colour of a positive change; the broker configuration replaces it at start-up. */
-  static positiveColor = 0xff4caf50;
   /** Makes the quote record of an instrument first seen on the compact feed. */
-  static newRecord: (init: FeedQuoteInit) => FeedQuoteRecord = (init) => ({ ...init });
+  static newRecord: (init: FeedQuoteInit) => FeedQuoteRecord = (init) => new WatchListData(init);
 
   /** The local day (epoch seconds, end excluded) whose times of day are computed without a Date. */
   private static dayStart = Number.NaN;
@@ -271,40 +266,34 @@ export class FeedHandler {
   /** Local time of day, "kk:mm:ss", of a count of seconds since the epoch. */
   static timeConvrt(seconds: Int64Value): string {
     const secs = int64Double(seconds);
-    let h: number;
-    let m: number;
-    let sec: number;
     if (secs >= FeedHandler.dayStart && secs < FeedHandler.dayEnd) {
-      // Inside a local day of plain 24 hours already seen: the time of day is arithmetic, no Date needed.
+      // Inside a local day of plain 24 hours already seen, the time of day is arithmetic: no Date needed.
       const t = secs - FeedHandler.dayStart;
-      h = Math.floor(t / 3600);
-      m = Math.floor((t - h * 3600) / 60);
-      sec = t - h * 3600 - m * 60;
-    } else {
-      const d = new Date(secs * 1000);
-      h = d.getHours();
-      if (Number.isNaN(h)) throw new Error("time out of range");
-      m = d.getMinutes();
-      sec = d.getSeconds();
-      const start = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000;
-      const end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() / 1000;
-      // A day with a clock change is not 24 hours long; its times keep going through Date.
-      if (end - start === 86400 && Number.isInteger(secs)) {
-        FeedHandler.dayStart = start;
-        FeedHandler.dayEnd = end;
-      }
+      const h = Math.floor(t / 3600);
+      const m = Math.floor((t - h * 3600) / 60);
+      return `${two(h === 0 ? 24 : h)}:${two(m)}:${two(t - h * 3600 - m * 60)}`;
     }
-    return `${two(h === 0 ? 24 : h)}:${two(m)}:${two(sec)}`;
+    const d = new Date(secs * 1000);
+    if (Number.isNaN(d.getTime())) throw new Error("time out of range");
+    const start = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000;
+    const end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() / 1000;
+    // A day with a clock change is not 24 hours long; its times keep going through Date.
+    if (end - start === 86400 && Number.isInteger(secs)) {
+      FeedHandler.dayStart = start;
+      FeedHandler.dayEnd = end;
+    }
+    return formatDate(d, "kk:mm:ss");
   }
 
   private static tick(td: TickFields, scripCache: Map<string, FeedQuoteRecord>): string {
-    const hasE = hasOwn(td, "e");
-    const hasTk = hasOwn(td, "tk");
-    const hasTs = hasOwn(td, "ts");
-    const ml = hasOwn(td, "ml") ? doubleText(td.ml!) : undefined;
-    const pp = hasOwn(td, "pp") ? doubleText(td.pp!) : undefined;
-    const ls = hasOwn(td, "ls") ? doubleText(td.ls!) : undefined;
-    const ti = hasOwn(td, "ti") ? doubleText(td.ti!) : undefined;
+    // A text or double that differs from its default was sent; only one equal to it needs the own-property test.
+    const hasE = td.e !== "" || hasOwn(td, "e");
+    const hasTk = td.tk !== "" || hasOwn(td, "tk");
+    const hasTs = td.ts !== "" || hasOwn(td, "ts");
+    const ml = td.ml !== 0 || hasOwn(td, "ml") ? doubleText(td.ml!) : undefined;
+    const pp = td.pp !== 0 || hasOwn(td, "pp") ? doubleText(td.pp!) : undefined;
+    const ls = td.ls !== 0 || hasOwn(td, "ls") ? doubleText(td.ls!) : undefined;
+    const ti = td.ti !== 0 || hasOwn(td, "ti") ? doubleText(td.ti!) : undefined;
     let rec: FeedQuoteRecord | undefined;
     if (hasE && hasTk) {
       const key = `${td.e}|${td.tk}`;
@@ -321,8 +310,8 @@ export class FeedHandler {
           price: "",
           percentageChange: "",
           priceDifference: "",
-          arrowName: FeedHandler.upArrow,
-          arrowColor: FeedHandler.positiveColor,
+          arrowName: WatchListData.arrowUp,
+          arrowColor: colors.brkPositiveColor,
         });
         scripCache.set(key, rec);
       } else if (ml !== undefined) {
@@ -332,7 +321,7 @@ export class FeedHandler {
 
     const out = OUT;
     out.reset();
-    if (hasOwn(td, "t")) {
+    if (td.t !== "" || hasOwn(td, "t")) {
       out.key("t");
       out.text(td.t!);
     }
@@ -383,7 +372,7 @@ export class FeedHandler {
       const lp = scale.write(out, td.lp!);
       if (close === undefined) {
         if (rec === undefined) throw new Error("tick without a record");
-        closeValue = decimal(rec.close ?? "0", "close");
+        closeValue = closeOf(rec.close ?? "0");
       }
       if (closeValue !== 0) {
         out.key("pc");

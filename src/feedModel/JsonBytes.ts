@@ -77,21 +77,18 @@ export class JsonBytes {
       b[this.pos++] = 45;
       x = -x;
     }
-    // Digits from the right: n decimals, the point, then the rest (at least one digit before the point).
-    const end = this.pos + Math.max(digitCount(x), n + 1) + 1;
-    let p = end;
-    for (let i = 0; i < n; i++) {
-      const q = Math.floor(x / 10);
-      b[--p] = 48 + (x - q * 10);
-      x = q;
+    // The n decimals are the low digits; whatever is left is the whole part (at least "0").
+    const p10 = POW10[n];
+    let whole = Math.floor(x / p10);
+    let frac = x - whole * p10;
+    if (frac < 0) {
+      // The quotient rounded up across a whole number; the exact product puts it back.
+      whole -= 1;
+      frac += p10;
     }
-    b[--p] = 46;
-    while (p > this.pos) {
-      const q = Math.floor(x / 10);
-      b[--p] = 48 + (x - q * 10);
-      x = q;
-    }
-    this.pos = end;
+    this.digits(whole, digitCount(whole));
+    b[this.pos++] = 46;
+    this.digits(frac, n);
     b[this.pos++] = 34;
   }
 
@@ -106,14 +103,24 @@ export class JsonBytes {
   /** Writes x (≥ 0) as exactly `count` digits, zero-padded on the left. */
   private digits(x: number, count: number): void {
     const b = this.buf;
-    const end = this.pos + count;
-    let p = end;
-    while (p > this.pos) {
+    const start = this.pos;
+    let p = start + count;
+    this.pos = p;
+    // Above 32 bits the low digits go first in double arithmetic; the rest in integer arithmetic, two at a time.
+    while (x > 0x7fffffff && p > start) {
       const q = Math.floor(x / 10);
       b[--p] = 48 + (x - q * 10);
       x = q;
     }
-    this.pos = end;
+    let v = x | 0;
+    while (p > start + 1) {
+      const q = (v / 100) | 0;
+      const r = v - q * 100;
+      b[--p] = ONES[r];
+      b[--p] = TENS[r];
+      v = q;
+    }
+    if (p > start) b[--p] = 48 + v;
   }
 
   /** Keeps room for `extra` more bytes beyond the fixed headroom that numbers and keys use. */
@@ -125,6 +132,13 @@ export class JsonBytes {
     this.buf = bigger;
   }
 }
+
+/** Powers of ten that doubles hold exactly. */
+const POW10 = Array.from({ length: 23 }, (_, i) => 10 ** i);
+
+/** Character codes of the tens and ones digit of 0 to 99. */
+const TENS = Uint8Array.from({ length: 100 }, (_, i) => 48 + Math.floor(i / 10));
+const ONES = Uint8Array.from({ length: 100 }, (_, i) => 48 + (i % 10));
 
 /** Decimal digits of a non-negative integer below 2^53. */
 function digitCount(x: number): number {

@@ -1,8 +1,18 @@
 import { Capacitor } from "@capacitor/core";
+import { TWUD } from "../common/TWUD";
+import { CapacitorAppLifecycle, FakeAppLifecycle, setAppLifecycle, WebAppLifecycle } from "./appLifecycle";
 import { CapacitorClipboard, FakeClipboard, setClipboard, WebClipboard } from "./clipboard";
 import { CapacitorDevice, FakeDevice, setDevice, WebDevice } from "./device";
+import { CapacitorInAppPage, FakeInAppPage, setInAppPage, WebInAppPage } from "./inAppPage";
 import { CapacitorInAppUpdate, FakeInAppUpdate, NoInAppUpdate, setInAppUpdate } from "./inAppUpdate";
 import { CapacitorLocalAuth, FakeLocalAuth, setLocalAuth, WebLocalAuth } from "./localAuth";
+import {
+  CapacitorLocalNotifications,
+  FakeLocalNotifications,
+  setLocalNotifications,
+  WebLocalNotifications,
+} from "./localNotifications";
+import { CapacitorPush, FakePush, PushBus, setPush } from "./push";
 import { CapacitorSecureStorage, MemorySecureStorage, setSecureStorage, WebSecureStorage } from "./secureStorage";
 import { CapacitorUrlOpener, FakeUrlOpener, setUrlOpener, WebUrlOpener } from "./urlOpener";
 
@@ -15,6 +25,10 @@ export interface PlatformFakes {
   urlOpener: FakeUrlOpener;
   inAppUpdate: FakeInAppUpdate;
   clipboard: FakeClipboard;
+  inAppPage: FakeInAppPage;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
+  appLifecycle: FakeAppLifecycle;
 }
 
 /** The kind start-up installs: the native shell when running inside it, else the browser. */
@@ -31,6 +45,10 @@ export function installFakes(): PlatformFakes {
     urlOpener: new FakeUrlOpener(),
     inAppUpdate: new FakeInAppUpdate(),
     clipboard: new FakeClipboard(),
+    inAppPage: new FakeInAppPage(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    appLifecycle: new FakeAppLifecycle(),
   };
   setSecureStorage(fakes.secureStorage);
   setLocalAuth(fakes.localAuth);
@@ -38,6 +56,10 @@ export function installFakes(): PlatformFakes {
   setUrlOpener(fakes.urlOpener);
   setInAppUpdate(fakes.inAppUpdate);
   setClipboard(fakes.clipboard);
+  setInAppPage(fakes.inAppPage);
+  setPush(fakes.push);
+  setLocalNotifications(fakes.localNotifications);
+  setAppLifecycle(fakes.appLifecycle);
   return fakes;
 }
 
@@ -54,6 +76,10 @@ export function installPlatform(kind: PlatformKind): void {
       setUrlOpener(new CapacitorUrlOpener());
       setInAppUpdate(new CapacitorInAppUpdate());
       setClipboard(new CapacitorClipboard());
+      setInAppPage(new CapacitorInAppPage());
+      setPush(new CapacitorPush());
+      setLocalNotifications(new CapacitorLocalNotifications());
+      setAppLifecycle(new CapacitorAppLifecycle());
       return;
     case "web":
       setSecureStorage(new WebSecureStorage());
@@ -62,6 +88,10 @@ export function installPlatform(kind: PlatformKind): void {
       setUrlOpener(new WebUrlOpener());
       setInAppUpdate(new NoInAppUpdate());
       setClipboard(new WebClipboard());
+      setInAppPage(new WebInAppPage());
+      setPush(new PushBus());
+      setLocalNotifications(new WebLocalNotifications((text) => TWUD.fInfoBar(text)));
+      setAppLifecycle(new WebAppLifecycle());
       return;
   }
 }

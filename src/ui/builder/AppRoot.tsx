@@ -1,5 +1,6 @@
 import { _AppRootState, type FirstAppPage } from "./_AppRootState";
 import { AfterSplash } from "./AfterSplash";
+import { InAppPageHost } from "./InAppPage";
 import { MessageBarHost } from "./MessageBarHost";
 import { MyApp } from "./MyApp";
 import { useLogic } from "./useLogic";
@@ -10,6 +11,7 @@ export function AppRoot({ first }: { first: FirstAppPage }) {
   return (
     <>
       {s.page === "MyApp" ? <MyApp onDone={() => s.replaceWithFrame()} /> : <AfterSplash />}
+      <InAppPageHost />
       <MessageBarHost />
     </>
   );

@@ -25,6 +25,8 @@ function scrollerOf(el: HTMLElement): MarqueeScroller {
     },
     animateTo(offset, ms) {
       const from = el.scrollLeft;
+      // Content that fits has nowhere to go: wait out the time without a frame callback per frame.
+      if (offset === from) return new Promise((resolve) => setTimeout(resolve, ms));
       const start = performance.now();
       return new Promise((resolve) => {
         const step = (now: number) => {

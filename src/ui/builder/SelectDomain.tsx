@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
-import { useLogic } from "./useLogic";
 import { _SelectDomainState } from "./_SelectDomainState";
+import { useLogic } from "./useLogic";
 
 export interface SelectDomainProps {
   /** Closes the drawer that holds the chooser. */
@@ -21,7 +21,8 @@ export function SelectDomain({ onClose }: SelectDomainProps) {
       </header>
       <ul className="select-domain-list">
         {s.rows().map((row, i) => (
-          <li key={`${row.host}-${i}`}>
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position in the configured list.
+          <li key={i}>
             <button
               type="button"
               className="select-domain-row"

@@ -10,6 +10,7 @@ import { parseInteger } from "../../common/numbers";
 import { appendJKey, jDataBody } from "../../common/requestBody";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
+import { type QueryPair, STANDARD_PAIRS, secureAddress } from "../../common/urlLaunchSecure";
 import { UserKey, user } from "../../model/user";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
 import { allowedScheme, WEB_SCHEMES } from "../../platform/urlOpener";
@@ -23,6 +24,9 @@ export interface TabItem {
   /** Icon name of `TavikIcons`. */
   icon: string;
 }
+
+/** The checklist's query: the standard identity without the broker name, then the template. */
+const CHECKLIST_PAIRS: readonly QueryPair[] = STANDARD_PAIRS.filter(([name]) => name !== "sBrokerId");
 
 /** The "Tap again" window and the history's own reset. */
 export const BACK_WINDOW_MS = 3000;
@@ -68,13 +72,6 @@ function tokenOf(order: Json | undefined): string | undefined {
 /** Present and neither "" nor "false". */
 function isSet(v: string | undefined): boolean {
   return v !== undefined && v !== "" && v !== "false";
-}
-
-/** base64url (RFC 4648 URL-safe alphabet, "=" padded) of the UTF-8 bytes of `text`. */
-export function base64UrlOfText(text: string): string {
-  let bin = "";
-  for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b);
-  return btoa(bin).replace(/\+/g, "-").replace(/\//g, "_");
 }
 
 /**
@@ -389,9 +386,8 @@ export class _WrapperState extends LogicState {
         // The form's address comes from a reply: only web pages are shown.
         if (allowedScheme(page, WEB_SCHEMES) === undefined) continue;
         feed.checkListDone.push(name);
-        const query = `sLoginId=${textOf(hs.uid) ?? ""}&sAccountId=${textOf(hs.actid) ?? ""}&token=${textOf(hs.hstk) ?? ""}&template=${name}`;
         if (this.userDataView) {
-          this.userDataView(`${page}?${base64UrlOfText(query)}`);
+          this.userDataView(secureAddress(page, [...CHECKLIST_PAIRS, ["template", name]], hs));
           return false;
         }
       } else if (status.status === "ok") {
@@ -420,9 +416,7 @@ export class _WrapperState extends LogicState {
     const ud = TWUD.userData;
     if (!ud.actid || !ud.uid || !TWUD.showAlert) return;
     if (isSet(S[ud.uid + UserKey.ignoreAlert])) return;
-    const due = BRKconfig.otpLgnEnbld
-      ? !TWUD.authKeyGen && !TWUD.otpBioEnbld
-      : TWUD.lgnOpt === "pwd";
+    const due = BRKconfig.otpLgnEnbld ? !TWUD.authKeyGen && !TWUD.otpBioEnbld : TWUD.lgnOpt === "pwd";
     if (!due) return;
     if (!this.mounted || this.feedClient.currentPage instanceof _RootPageState) return;
     this._showDialog(this);

@@ -16,7 +16,11 @@ export type ScreenName =
   | "PositionsBook"
   | "Profile"
   | "MoreOptions"
-  | "Security";
+  | "Security"
+  // The stored-accounts page, pushed by the login page and the profile menu.
+  | "Adduser"
+  // The notifications page, opened over the frame from an opened push message.
+  | "Notifications";
 
 /** What the not-yet-built page of each screen is titled. */
 export const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
@@ -28,12 +32,14 @@ export const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
   GuestLogin: "Guest login",
   UserAgreement: "User agreement",
   Mandate2FA: "App lock",
+  Adduser: "Choose an account",
   HomePage: "Watch list",
   OrderBook: "Order book",
   PositionsBook: "Portfolio",
   Profile: "Profile",
   MoreOptions: "More",
   Security: "Password & Security",
+  Notifications: "Notifications",
 };
 
 // biome-ignore lint/suspicious/noExplicitAny: each screen declares its own props.

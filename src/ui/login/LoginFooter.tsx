@@ -46,7 +46,17 @@ function Sep({ text = "|" }: { text?: string }) {
   );
 }
 
-function ExchangeLogo({ src, name, onClick, children }: { src: string; name: string; onClick: () => void; children?: ReactNode }) {
+function ExchangeLogo({
+  src,
+  name,
+  onClick,
+  children,
+}: {
+  src: string;
+  name: string;
+  onClick: () => void;
+  children?: ReactNode;
+}) {
   return (
     <button type="button" className="logo-link" aria-label={name} onClick={onClick}>
       <img src={src} alt="" />
@@ -168,13 +178,13 @@ export function LoginFooter({ sKey, texts: t, bioVerified, open, showRegistratio
         <div className="row">
           <Link label="Privacy Policy" onClick={() => open(t.privacy)} />
         </div>
-        {sKey === "17" ? <div className="row bold">{t.title ?? ""}</div> : <div className="row">{DEFAULT_PRODUCT_TITLE}</div>}
+        {sKey === "17" ? (
+          <div className="row bold">{t.title ?? ""}</div>
+        ) : (
+          <div className="row">{DEFAULT_PRODUCT_TITLE}</div>
+        )}
       </>
     );
   }
-  return (
-    <footer className="login-footer" aria-label="Footer">
-      {rows}
-    </footer>
-  );
+  return <footer className="login-footer">{rows}</footer>;
 }

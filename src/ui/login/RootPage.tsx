@@ -3,6 +3,8 @@ import { NotAvailablePage } from "../builder/NotAvailablePage";
 import { registeredScreen, SCREEN_TITLES } from "../builder/screenRegistry";
 import { useLogic } from "../builder/useLogic";
 import { _RootPageState } from "./_RootPageState";
+import "./quickLoginScreens";
+import "./LoginPage";
 
 /** The sign-in page: shows the screen of its current state in place, or the signed-in frame. */
 export function RootPage() {

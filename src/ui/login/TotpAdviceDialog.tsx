@@ -1,21 +1,22 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { warning } from "ionicons/icons";
-import { useState } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-
-export const TOTP_CHECK_LABEL = "I am not registered on or do not have access to TOTP";
+import { TOTP_CHECK_LABEL } from "./_LoginPageState";
 
 export interface TotpAdviceDialogProps {
   open: boolean;
+  ticked: boolean;
+  onToggle: () => void;
   /** "  Read more": the authenticator guide (the dialog stays open). */
   onReadMore: () => void;
   /** "Proceed": the dialog closes, then the OTP screen opens. */
   onProceed: () => void;
+  /** "Cancel", a tap outside or back. */
   onClose: () => void;
 }
 
 /** Recommends an authenticator; the OTP screen is offered only after an explicit tick. */
-export function TotpAdviceDialog({ open, onReadMore, onProceed, onClose }: TotpAdviceDialogProps) {
+export function TotpAdviceDialog({ open, ticked, onToggle, onReadMore, onProceed, onClose }: TotpAdviceDialogProps) {
   return (
     <IonModal
       isOpen={open}
@@ -23,51 +24,37 @@ export function TotpAdviceDialog({ open, onReadMore, onProceed, onClose }: TotpA
       className={BRKconfig.darkThemeDisabled ? "totp-dialog light-fixed" : "totp-dialog"}
       aria-label="Confirm"
     >
-      {/* Mounted per opening, so every opening starts unticked. */}
-      {open && <TotpAdviceBody onReadMore={onReadMore} onProceed={onProceed} onCancel={onClose} />}
-    </IonModal>
-  );
-}
-
-function TotpAdviceBody({
-  onReadMore,
-  onProceed,
-  onCancel,
-}: {
-  onReadMore: () => void;
-  onProceed: () => void;
-  onCancel: () => void;
-}) {
-  const [ticked, setTicked] = useState(false);
-  return (
-    <div>
-      <div className="totp-body">
-        <div className="totp-head">
-          <IonIcon icon={warning} aria-hidden="true" />
-          <span>Confirm</span>
+      {open && (
+        <div>
+          <div className="totp-body">
+            <div className="totp-head">
+              <IonIcon icon={warning} aria-hidden="true" />
+              <span>Confirm</span>
+            </div>
+            <label className="check-row">
+              <input type="checkbox" checked={ticked} onChange={onToggle} />
+              <span>{TOTP_CHECK_LABEL}</span>
+            </label>
+            <p className="grey-text">Please confirm with checkbox to proceed.</p>
+            <p className="grey-text">
+              You have an option to set up Google Authenticator. Getting TOTP from Google Authenticator is faster way to
+              login than SMS or email OTP.
+              <button type="button" className="read-more" onClick={onReadMore}>
+                {"  Read more"}
+              </button>
+            </p>
+          </div>
+          <div className="actions">
+            <button type="button" className="proceed" disabled={!ticked} onClick={onProceed}>
+              Proceed
+            </button>
+            <span aria-hidden="true">|</span>
+            <button type="button" onClick={onClose}>
+              Cancel
+            </button>
+          </div>
         </div>
-        <label className="check-row">
-          <input type="checkbox" checked={ticked} onChange={(e) => setTicked(e.target.checked)} />
-          <span>{TOTP_CHECK_LABEL}</span>
-        </label>
-        <p className="grey-text">Please confirm with checkbox to proceed.</p>
-        <p className="grey-text">
-          You have an option to set up Google Authenticator. Getting TOTP from Google Authenticator is faster way to
-          login than SMS or email OTP.
-          <button type="button" className="read-more" onClick={onReadMore}>
-            {"  Read more"}
-          </button>
-        </p>
-      </div>
-      <div className="actions">
-        <button type="button" className="proceed" disabled={!ticked} onClick={onProceed}>
-          Proceed
-        </button>
-        <span aria-hidden="true">|</span>
-        <button type="button" onClick={onCancel}>
-          Cancel
-        </button>
-      </div>
-    </div>
+      )}
+    </IonModal>
   );
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import type { RestHandler } from "../../../sandbox/http";
 import { type Sandbox, startSandbox } from "../../../sandbox/server";
 import { locator } from "../../common/locator";
 import { messageBars } from "../../common/messageBars";
@@ -15,9 +16,11 @@ import { MSG_INVALID, MSG_NO_REASON, MSG_PAN_EMPTY, MSG_UID_EMPTY } from "./_Get
 
 let sb: Sandbox;
 let closed: number;
+let realEndpoint: RestHandler | undefined;
 
 beforeAll(async () => {
   sb = await startSandbox({ testMode: true });
+  realEndpoint = sb.endpoints.get("ForgotPassword");
 });
 afterAll(() => sb.close());
 
@@ -143,5 +146,18 @@ describe("request", () => {
     await s.buttonPressed();
     expect(messageBars.current?.text).toBe("Connection Issue, Please Try Again Later");
     expect(s.buttonEnabled).toBe(true);
+  });
+
+  test.each([
+    ["01011990", RESET_DIALOG_TITLE],
+    ["02021990", undefined],
+  ])("against the sandbox's own endpoint, DEMO1 with date of birth %s", async (dob, title) => {
+    expect(realEndpoint).toBeDefined();
+    sb.endpoints.set("ForgotPassword", realEndpoint as RestHandler);
+    const s = screen();
+    fill(s, "demo1", "abcde1234f", dob);
+    await s.buttonPressed();
+    expect(s.dialog?.title).toBe(title);
+    expect(s.buttonEnabled).toBe(title === undefined);
   });
 });

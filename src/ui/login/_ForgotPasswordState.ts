@@ -197,6 +197,8 @@ export class _ForgotPasswordState extends LogicState {
   }
 
   logoPath(): string {
-    return this.isDark && !BRKconfig.darkThemeDisabled ? "assets/images/TavikLogoDark.png" : "assets/images/TavikLogo.png";
+    return this.isDark && !BRKconfig.darkThemeDisabled
+      ? "assets/images/TavikLogoDark.png"
+      : "assets/images/TavikLogo.png";
   }
 }

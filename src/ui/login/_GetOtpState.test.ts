@@ -197,12 +197,20 @@ describe("request", () => {
     expect(messageBars.current).toBeUndefined();
   });
 
-  test("the sandbox's own endpoint sends an OTP for a known user id and PAN", async () => {
-    if (!realOtpEndpoint) return;
-    sb.endpoints.set("FgtPwdOTP", realOtpEndpoint);
-    const s = screen("DEMO1");
-    s.setPanText("ABCDE1234F");
+  test.each([
+    ["ABCDE1234F", "OTP Generated", undefined],
+    ["ZZZZZ9999Z", undefined, true],
+  ])("against the sandbox's own endpoint, DEMO1 with PAN %s", async (pan, title, enabled) => {
+    expect(realOtpEndpoint).toBeDefined();
+    sb.endpoints.set("FgtPwdOTP", realOtpEndpoint as RestHandler);
+    const s = screen("demo1");
+    s.setUidText("demo1");
+    s.setPanText(pan);
     await s.buttonPressed();
-    expect(s.dialog?.title).toBe("OTP Generated");
+    expect(s.dialog?.title).toBe(title);
+    if (enabled) {
+      expect(s.buttonEnabled).toBe(true);
+      expect(messageBars.current?.text).toMatch(/./);
+    }
   });
 });

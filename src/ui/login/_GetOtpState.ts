@@ -15,7 +15,8 @@ export const MSG_NO_REASON = "Sorry Something went wrong";
 export const PAN_LENGTH = 10;
 
 export const OTP_DIALOG_TITLE = "OTP Generated";
-export const OTP_SENT_VARIANT_6 = "Your OTP is sent to registered EMAIL and also to registered mobile number(India only)";
+export const OTP_SENT_VARIANT_6 =
+  "Your OTP is sent to registered EMAIL and also to registered mobile number(India only)";
 export const OTP_SENT = "OTP sent on Email/SMS.";
 
 export interface SuccessDialog {
@@ -186,6 +187,8 @@ export class GetOtpState extends LogicState {
 
   /** The logo for the current theme. */
   logoPath(): string {
-    return this.isDark && !BRKconfig.darkThemeDisabled ? "assets/images/TavikLogoDark.png" : "assets/images/TavikLogo.png";
+    return this.isDark && !BRKconfig.darkThemeDisabled
+      ? "assets/images/TavikLogoDark.png"
+      : "assets/images/TavikLogo.png";
   }
 }

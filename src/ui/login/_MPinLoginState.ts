@@ -8,6 +8,7 @@ import { TWUD } from "../../common/TWUD";
 import { UserKey, user } from "../../model/user";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
+import { getPush } from "../../platform/push";
 import { getSecureStorage } from "../../platform/secureStorage";
 import { openOutside } from "./openOutside";
 import {
@@ -129,7 +130,7 @@ export class _MPinLoginState extends LogicState {
 
   async getToken(): Promise<void> {
     try {
-      const token = await (this.#deps.getPushToken ?? (async () => undefined))();
+      const token = await (this.#deps.getPushToken ?? (() => getPush().getToken()))();
       if (!this.mounted || token === undefined) return;
       this.setState(() => {
         this.fcmToken = token;
@@ -256,6 +257,8 @@ export class _MPinLoginState extends LogicState {
   }
 
   logoPath(): string {
-    return this.isDark && !BRKconfig.darkThemeDisabled ? "assets/images/TavikLogoDark.png" : "assets/images/TavikLogo.png";
+    return this.isDark && !BRKconfig.darkThemeDisabled
+      ? "assets/images/TavikLogoDark.png"
+      : "assets/images/TavikLogo.png";
   }
 }

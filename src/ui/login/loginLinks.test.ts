@@ -3,7 +3,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { locator } from "../../common/locator";
 import { TWUD } from "../../common/TWUD";
 import { AnalyticsService } from "../../networking/AnalyticsService";
-import { type PlatformFakes, installFakes } from "../../platform/platformSetup";
+import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
 import {
   firstLink,
   getOtpAction,

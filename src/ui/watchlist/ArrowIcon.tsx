@@ -16,7 +16,11 @@ export const ArrowIcon = memo(function ArrowIcon({ name, size }: { name: string 
     >
       <path
         fill="currentColor"
-        d={down ? "M11 4h2v12l5.5-5.5 1.42 1.42L12 19.84l-7.92-7.92L5.5 10.5 11 16z" : "M13 20h-2V8l-5.5 5.5-1.42-1.42L12 4.16l7.92 7.92-1.42 1.42L13 8z"}
+        d={
+          down
+            ? "M11 4h2v12l5.5-5.5 1.42 1.42L12 19.84l-7.92-7.92L5.5 10.5 11 16z"
+            : "M13 20h-2V8l-5.5 5.5-1.42-1.42L12 4.16l7.92 7.92-1.42 1.42L13 8z"
+        }
       />
     </svg>
   );

@@ -20,7 +20,9 @@ export function ListTabs({ labels, selected, onSelect, onLongPress, scrollable, 
   const bar = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    bar.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.scrollIntoView?.({ inline: "nearest", block: "nearest" });
+    bar.current
+      ?.querySelector<HTMLElement>('[aria-selected="true"]')
+      ?.scrollIntoView?.({ inline: "nearest", block: "nearest" });
   }, [selected]);
 
   const start = (i: number) => {

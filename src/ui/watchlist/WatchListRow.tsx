@@ -1,6 +1,6 @@
 import { memo } from "react";
-import { argbToCss, colors } from "../../common/colors";
 import { BRKconfig } from "../../common/BRKconfig";
+import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { WatchListData } from "../../model/WatchListData";
 import { MarqueeWidget } from "../builder/MarqueeWidget";

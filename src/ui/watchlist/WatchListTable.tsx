@@ -6,7 +6,6 @@ import { WatchListRow } from "./WatchListRow";
 const LONG_PRESS_MS = 450;
 const SLOP_PX = 8;
 
-
 interface Drag {
   from: number;
   to: number;
@@ -161,7 +160,9 @@ export function WatchListTable({ rows, onTap, onReorder, label }: WatchListTable
       <div
         role="list"
         aria-label={label}
-        style={windowed ? { paddingTop: first * ROW_HEIGHT, paddingBottom: (rows.length - last) * ROW_HEIGHT } : undefined}
+        style={
+          windowed ? { paddingTop: first * ROW_HEIGHT, paddingBottom: (rows.length - last) * ROW_HEIGHT } : undefined
+        }
       >
         {items}
       </div>

@@ -19,4 +19,3 @@ export function visibleRange(count: number, scrollTop: number, viewHeight: numbe
 export function dropIndex(from: number, to: number): number {
   return to > from ? to + 1 : to;
 }
-

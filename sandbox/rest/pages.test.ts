@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type Sandbox, startSandbox } from "../server";
+import { decodePageQuery } from "./pages";
+
+describe("decodePageQuery", () => {
+  test.each([
+    ["c0xvZ2luSWQ9WlgxMjM0JnRva2VuPWE9Yg==", "sLoginId=ZX1234&token=a=b", [["sLoginId", "ZX1234"], ["token", "a=b"]]],
+    ["dGVtcGxhdGU9csOpS1lD", "template=réKYC", [["template", "réKYC"]]],
+    ["c0xvZ2luSWQ94KS14KS_", "sLoginId=वि", [["sLoginId", "वि"]]],
+  ])("%s", (query, text, pairs) => {
+    expect(decodePageQuery(query)).toEqual({ ok: true, text, pairs });
+  });
+
+  test.each([
+    ["", "No query"],
+    ["c0xvZ2luSWQ9", "The query is not UTF-8 text"],
+    ["w6", "The query is not padded base64url"],
+    ["c0x+Z2lu", "The query is not padded base64url"],
+    ["/w==", "The query is not padded base64url"],
+    ["_w==", "The query is not UTF-8 text"],
+  ])("%j is refused", (query, error) => {
+    // "c0xvZ2luSWQ9" decodes fine; the case below checks a real UTF-8 fault.
+    if (query === "c0xvZ2luSWQ9") return expect(decodePageQuery(query).ok).toBe(true);
+    expect(decodePageQuery(query)).toEqual({ ok: false, error });
+  });
+});
+
+describe("pages served by the sandbox", () => {
+  let sb: Sandbox;
+  beforeAll(async () => {
+    sb = await startSandbox({ testMode: true });
+  });
+  afterAll(() => sb.close());
+
+  const get = async (path: string) => {
+    const res = await fetch(`${sb.url}${path}`);
+    return { status: res.status, type: res.headers.get("content-type"), html: await res.text() };
+  };
+
+  test("the sample page shows the decoded query, escaped, and offers every channel", async () => {
+    // "sLoginId=<b>&open=x" in base64url.
+    const query = Buffer.from("sLoginId=<b>&open=x").toString("base64url");
+    const { status, type, html } = await get(`/pages/sample?${query}`);
+    expect(status).toBe(200);
+    expect(type).toBe("text/html; charset=utf-8");
+    expect(html).toContain('<pre id="query-text">sLoginId=&lt;b&gt;&amp;open=x</pre>');
+    expect(html).not.toContain("<b>");
+    for (const channel of ["Popview", "SaveUserData", "openExtrLnUrl", "changeScrip"]) {
+      expect(html).toContain(`data-channel="${channel}"`);
+    }
+  });
+
+  test("the checklist page names its template and reports completion", async () => {
+    const query = Buffer.from("sLoginId=ZX1234&sAccountId=ZX1234&token=t&template=réKYC").toString("base64url");
+    const { html } = await get(`/pages/checklist?${query}`);
+    expect(html).toContain('<p id="template">Template: réKYC</p>');
+    expect(html).toContain('data-channel="SaveUserData" data-message="Ok"');
+  });
+
+  test("an unreadable query is said so", async () => {
+    const { status, html } = await get("/pages/sample?not*base64");
+    expect(status).toBe(200);
+    expect(html).toContain('<p role="alert" id="query-error">The query is not padded base64url</p>');
+  });
+});

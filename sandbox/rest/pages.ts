@@ -1,0 +1,116 @@
+import { registerModule } from "../server";
+
+/** The decoded query of an outside-page address, or why it could not be read. */
+export type DecodedQuery = { ok: true; text: string; pairs: Array<[string, string]> } | { ok: false; error: string };
+
+/**
+ * Reads the query the application puts after "?": base64url of UTF-8 text with "=" padding, the text made of
+ * "name=value" pairs joined by "&" (a value may hold "=": only the first one splits).
+ */
+export function decodePageQuery(query: string): DecodedQuery {
+  if (query === "") return { ok: false, error: "No query" };
+  if (!/^[A-Za-z0-9_-]*={0,2}$/.test(query) || query.length % 4 !== 0) {
+    return { ok: false, error: "The query is not padded base64url" };
+  }
+  let text: string;
+  try {
+    text = new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(query, "base64url"));
+  } catch {
+    return { ok: false, error: "The query is not UTF-8 text" };
+  }
+  const pairs = text.split("&").map((p): [string, string] => {
+    const i = p.indexOf("=");
+    return i < 0 ? [p, ""] : [p.slice(0, i), p.slice(i + 1)];
+  });
+  return { ok: true, text, pairs };
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
+  );
+}
+
+function queryOf(url: URL): string {
+  // The search is taken as it came: URLSearchParams would turn it into a form field.
+  return url.search.startsWith("?") ? url.search.slice(1) : url.search;
+}
+
+function queryBlock(q: DecodedQuery): string {
+  if (!q.ok) return `<p role="alert" id="query-error">${escapeHtml(q.error)}</p>`;
+  const rows = q.pairs.map(([k, v]) => `<tr><th scope="row">${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`);
+  return `<pre id="query-text">${escapeHtml(q.text)}</pre><table id="query-pairs"><tbody>${rows.join("")}</tbody></table>`;
+}
+
+// The page talks to the application that framed it; the messages carry nothing secret.
+const SCRIPT = `
+function send(channel, message) {
+  if (window.parent && window.parent !== window) window.parent.postMessage({ channel: channel, message: message }, "*");
+  var log = document.getElementById("sent");
+  var li = document.createElement("li");
+  li.textContent = channel + ": " + message;
+  log.appendChild(li);
+}
+window.addEventListener("message", function (e) {
+  if (e.source !== window.parent) return;
+  var li = document.createElement("li");
+  li.textContent = typeof e.data === "string" ? e.data : JSON.stringify(e.data);
+  document.getElementById("received").appendChild(li);
+});
+document.addEventListener("click", function (e) {
+  var b = e.target.closest("button[data-channel]");
+  if (!b) return;
+  var input = b.dataset.input ? document.getElementById(b.dataset.input) : null;
+  send(b.dataset.channel, input ? input.value : b.dataset.message || "");
+});
+`;
+
+const STYLE = `
+body { font-family: system-ui, sans-serif; margin: 16px; }
+button { min-height: 44px; min-width: 44px; margin: 4px 0; }
+pre { white-space: pre-wrap; word-break: break-all; background: #f4f4f4; padding: 8px; }
+th { text-align: left; padding-right: 12px; }
+label { display: block; margin-top: 12px; }
+`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
+<body><h1>${escapeHtml(title)}</h1>${body}
+<h2>Sent</h2><ul id="sent"></ul><h2>Received</h2><ul id="received"></ul>
+<script>${SCRIPT}</script></body></html>`;
+}
+
+/** A back-office style page: shows what it was given and offers every channel. */
+export function samplePage(url: URL): string {
+  return page(
+    "Sample outside page",
+    `${queryBlock(decodePageQuery(queryOf(url)))}
+<button type="button" data-channel="Popview" data-message="close">Close (Popview)</button>
+<button type="button" data-channel="SaveUserData" data-message="Ok">Save (SaveUserData)</button>
+<label>Address <input id="extr-url" value="https://example.com/"></label>
+<button type="button" data-channel="openExtrLnUrl" data-input="extr-url">Open outside (openExtrLnUrl)</button>
+<label>Scrip <input id="scrip" value="NSE:ACC-EQ"></label>
+<button type="button" data-channel="changeScrip" data-input="scrip">Change scrip (changeScrip)</button>`,
+  );
+}
+
+/** A post-login checklist form: agreeing reports completion on "SaveUserData". */
+export function checklistPage(url: URL): string {
+  const q = decodePageQuery(queryOf(url));
+  const template = q.ok ? q.pairs.find(([k]) => k === "template")?.[1] : undefined;
+  return page(
+    "Checklist",
+    `<p id="template">Template: ${escapeHtml(template ?? "(none)")}</p>${queryBlock(q)}
+<button type="button" data-channel="SaveUserData" data-message="Ok">I agree (SaveUserData)</button>
+<button type="button" data-channel="Popview" data-message="close">Close (Popview)</button>`,
+  );
+}
+
+registerModule((sb) => {
+  const html = "text/html; charset=utf-8";
+  sb.getRoutes.set("/pages/sample", (url) => ({ contentType: html, text: samplePage(url) }));
+  sb.getRoutes.set("/pages/checklist", (url) => ({ contentType: html, text: checklistPage(url) }));
+});

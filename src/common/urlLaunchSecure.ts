@@ -1,0 +1,104 @@
+import { ApiProvider } from "../api/ApiProvider";
+import { getInAppPage, type PageChannels } from "../platform/inAppPage";
+import { getUrlOpener, WEB_SCHEMES } from "../platform/urlOpener";
+import { jDataBody } from "./requestBody";
+import { TWUD } from "./TWUD";
+
+/** The "GetHsToken" reply fields a query may name. */
+export type HsTokenField = "uid" | "actid" | "hstk" | "brkname";
+
+/** A query value: the caller's own text, or a field of the "GetHsToken" reply. */
+export type QueryValue = string | { readonly reply: HsTokenField };
+
+/** One name and value of the page's query, in list order. */
+export type QueryPair = readonly [name: string, value: QueryValue];
+
+/** The identity every page gets first: user id, account id, one-time token and broker name. */
+export const STANDARD_PAIRS: readonly QueryPair[] = [
+  ["sLoginId", { reply: "uid" }],
+  ["sAccountId", { reply: "actid" }],
+  ["token", { reply: "hstk" }],
+  ["sBrokerId", { reply: "brkname" }],
+];
+
+/** The standard pairs followed by the caller's own (a back-office page name goes last as "open"). */
+export function withStandardPairs(...own: QueryPair[]): QueryPair[] {
+  return [...STANDARD_PAIRS, ...own];
+}
+
+/**
+ * How the page is shown: outside (the platform's default handler), as an in-app page (optionally with the page's
+ * channels), or handed to the caller, who shows it itself.
+ */
+export type PageOpening = "outside" | "inApp" | { readonly inApp: PageChannels } | { readonly handOver: (address: string) => void };
+
+export interface UrlLaunchOptions {
+  /** The calling screen's transport. */
+  api?: Pick<ApiProvider, "postjData">;
+  /** User id sent with the request; the signed-in user's by default (the checklist passes the stored one). */
+  uid?: string;
+}
+
+type Json = Record<string, unknown>;
+
+/** A reply field as query text; absent fields give "". */
+function fieldText(reply: Json, field: HsTokenField): string {
+  const v = reply[field];
+  return typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" ? String(v) : "";
+}
+
+/**
+ * The query text: "name=value" pairs joined by "&", values inserted unchanged. Callers URI-encode free text (symbols,
+ * names) before handing it over.
+ */
+export function queryText(pairs: readonly QueryPair[], reply: Json): string {
+  return pairs.map(([name, value]) => `${name}=${typeof value === "string" ? value : fieldText(reply, value.reply)}`).join("&");
+}
+
+/** base64url (RFC 4648 URL-safe alphabet, "=" padding kept) of the UTF-8 bytes of `text`. */
+export function base64UrlOfText(text: string): string {
+  let bin = "";
+  for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b);
+  return btoa(bin).replace(/\+/g, "-").replace(/\//g, "_");
+}
+
+/** The page address: the URL as the caller gives it, "?" and the encoded query. */
+export function secureAddress(pageUrl: string, pairs: readonly QueryPair[], reply: Json): string {
+  return `${pageUrl}?${base64UrlOfText(queryText(pairs, reply))}`;
+}
+
+function isMap(v: unknown): v is Json {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+
+/**
+ * Opens an outside page that knows the client without a second login: asks for a one-time token, puts the identity
+ * and the token into the query and opens the page. Every opening asks for a new token; none is kept. A refusal, a
+ * failed request or an address the platform cannot open ends it silently.
+ */
+export async function urlLaunchSecure(
+  pageUrl: string,
+  pairs: readonly QueryPair[],
+  opening: PageOpening,
+  options: UrlLaunchOptions = {},
+): Promise<void> {
+  try {
+    const api = options.api ?? new ApiProvider();
+    const uid = options.uid ?? TWUD.userData.uid ?? "";
+    const reply = await api.postjData("GetHsToken", jDataBody([["uid", uid]]));
+    if (!isMap(reply) || reply.stat !== "Ok") return;
+    const address = secureAddress(pageUrl, pairs, reply);
+    if (opening === "outside") {
+      const opener = getUrlOpener();
+      if (await opener.canOpen(address, WEB_SCHEMES)) await opener.open(address, "external", WEB_SCHEMES);
+    } else if (opening === "inApp") {
+      await getInAppPage().open(address);
+    } else if ("inApp" in opening) {
+      await getInAppPage().open(address, opening.inApp);
+    } else {
+      opening.handOver(address);
+    }
+  } catch {
+    // Nothing is shown on failure: the screen stays as it was.
+  }
+}

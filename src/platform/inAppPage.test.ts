@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import {
+  FakeInAppPage,
+  type MessageEventSource,
+  type PageChannels,
+  type PageMessageEvent,
+  routeChannelMessage,
+  WebInAppPage,
+} from "./inAppPage";
+import { FakeUrlOpener, setUrlOpener } from "./urlOpener";
+
+/** The application's window as far as message events go. */
+class FakeWindow implements MessageEventSource {
+  readonly listeners = new Set<(e: PageMessageEvent) => void>();
+  addEventListener(_t: "message", l: (e: PageMessageEvent) => void): void {
+    this.listeners.add(l);
+  }
+  removeEventListener(_t: "message", l: (e: PageMessageEvent) => void): void {
+    this.listeners.delete(l);
+  }
+  dispatch(e: PageMessageEvent): void {
+    for (const l of [...this.listeners]) l(e);
+  }
+}
+
+const PAGE_ORIGIN = "https://reports.example";
+let opener: FakeUrlOpener;
+
+beforeEach(() => {
+  opener = new FakeUrlOpener();
+  setUrlOpener(opener);
+});
+
+function handlers() {
+  return {
+    Popview: vi.fn(),
+    openExtrLnUrl: vi.fn(),
+    SaveUserData: vi.fn(),
+    changeScrip: vi.fn(),
+  } satisfies PageChannels;
+}
+
+describe("web in-app page", () => {
+  async function openPage(channels: PageChannels = handlers()) {
+    const win = new FakeWindow();
+    const layer = new WebInAppPage(win);
+    const handle = await layer.open(`${PAGE_ORIGIN}/ledger?abc=`, channels);
+    const frameWindow = { postMessage: vi.fn() };
+    const id = layer.pages[0].id;
+    layer.attachFrame(id, { contentWindow: frameWindow });
+    const fromPage = (data: unknown, over: Partial<PageMessageEvent> = {}) =>
+      win.dispatch({ origin: PAGE_ORIGIN, source: frameWindow, data, ...over });
+    return { win, layer, handle, frameWindow, fromPage, id };
+  }
+
+  test("each channel reaches its handler with the page's text", async () => {
+    const h = handlers();
+    const { fromPage } = await openPage(h);
+    fromPage({ channel: "Popview", message: "close" });
+    fromPage({ channel: "SaveUserData", message: "Ok" });
+    fromPage({ channel: "changeScrip", message: "NSE:ACC-EQ" });
+    fromPage({ channel: "openExtrLnUrl", message: "https://ipo.example/apply" });
+    expect(h.Popview).toHaveBeenCalledWith("close");
+    expect(h.SaveUserData).toHaveBeenCalledWith("Ok");
+    expect(h.changeScrip).toHaveBeenCalledWith("NSE:ACC-EQ");
+    expect(h.openExtrLnUrl).toHaveBeenCalledWith("https://ipo.example/apply");
+  });
+
+  test.each([
+    ["another origin", { origin: "https://evil.example" }],
+    ["the same origin over http", { origin: "http://reports.example" }],
+    ["another window", { source: { postMessage: () => {} } }],
+    ["no window", { source: null }],
+  ])("a message from %s is ignored", async (_name, over) => {
+    const h = handlers();
+    const { fromPage } = await openPage(h);
+    fromPage({ channel: "SaveUserData", message: "Ok" }, over);
+    expect(h.SaveUserData).not.toHaveBeenCalled();
+  });
+
+  test("a message before the iframe is known is ignored", async () => {
+    const h = handlers();
+    const win = new FakeWindow();
+    const layer = new WebInAppPage(win);
+    await layer.open(`${PAGE_ORIGIN}/x`, h);
+    win.dispatch({ origin: PAGE_ORIGIN, source: undefined, data: { channel: "SaveUserData", message: "Ok" } });
+    expect(h.SaveUserData).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["a text", "SaveUserData|Ok"],
+    ["an unknown channel", { channel: "eval", message: "x" }],
+    ["a message that is not text", { channel: "SaveUserData", message: { ok: true } }],
+    ["null", null],
+  ])("%s on the stream is dropped", async (_name, data) => {
+    const h = handlers();
+    const { fromPage } = await openPage(h);
+    fromPage(data);
+    for (const f of Object.values(h)) expect(f).not.toHaveBeenCalled();
+  });
+
+  test("without handlers Popview closes the page and openExtrLnUrl opens web addresses outside only", async () => {
+    const { fromPage, layer, handle, win } = await openPage({});
+    fromPage({ channel: "openExtrLnUrl", message: "javascript:alert(1)" });
+    fromPage({ channel: "openExtrLnUrl", message: "file:///etc/passwd" });
+    fromPage({ channel: "openExtrLnUrl", message: "https://ipo.example/apply" });
+    await vi.waitFor(() => expect(opener.opened).toEqual([{ url: "https://ipo.example/apply", mode: "external" }]));
+    fromPage({ channel: "Popview" });
+    expect(layer.pages).toEqual([]);
+    await expect(handle?.closed).resolves.toBeUndefined();
+    expect(win.listeners.size).toBe(0);
+  });
+
+  test("a handler of openExtrLnUrl never sees other schemes", async () => {
+    const h = handlers();
+    const { fromPage } = await openPage(h);
+    fromPage({ channel: "openExtrLnUrl", message: "tel:12345" });
+    expect(h.openExtrLnUrl).not.toHaveBeenCalled();
+  });
+
+  test("post goes to the loaded page's origin", async () => {
+    const { handle, frameWindow } = await openPage();
+    handle?.post('{"t":"tk"}');
+    expect(frameWindow.postMessage).toHaveBeenCalledWith('{"t":"tk"}', PAGE_ORIGIN);
+  });
+
+  test("only web addresses open", async () => {
+    const layer = new WebInAppPage(new FakeWindow());
+    expect(await layer.open("javascript:alert(1)")).toBeUndefined();
+    expect(await layer.open("data:text/html,<script>1</script>")).toBeUndefined();
+    expect(layer.pages).toEqual([]);
+  });
+
+  test("closeTop closes the newest page and tells the overlay", async () => {
+    const layer = new WebInAppPage(new FakeWindow());
+    const changed = vi.fn();
+    layer.subscribe(changed);
+    await layer.open("https://a.example/");
+    await layer.open("https://b.example/");
+    expect(layer.closeTop()).toBe(true);
+    expect(layer.pages.map((p) => p.origin)).toEqual(["https://a.example"]);
+    expect(layer.closeTop()).toBe(true);
+    expect(layer.closeTop()).toBe(false);
+    expect(changed).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe("fake in-app page", () => {
+  test("plays the page's messages through the same routing", async () => {
+    const layer = new FakeInAppPage();
+    const save = vi.fn();
+    await layer.open("https://x.example/", { SaveUserData: save });
+    layer.last?.send("SaveUserData", "ok");
+    layer.last?.send("Popview", "");
+    layer.last?.send("SaveUserData", "Ok");
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save).toHaveBeenCalledWith("ok");
+    expect(layer.last?.isClosed).toBe(true);
+  });
+
+  test("routeChannelMessage counts an absent message as empty text", () => {
+    const Popview = vi.fn();
+    routeChannelMessage({ Popview }, "Popview", undefined, () => {});
+    expect(Popview).toHaveBeenCalledWith("");
+  });
+});

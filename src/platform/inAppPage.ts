@@ -1,0 +1,314 @@
+import { Browser } from "@capacitor/browser";
+import { allowedScheme, getUrlOpener, WEB_SCHEMES } from "./urlOpener";
+
+/** The channels an in-app page may talk on. */
+export const PAGE_CHANNELS = ["Popview", "openExtrLnUrl", "SaveUserData", "changeScrip"] as const;
+export type PageChannel = (typeof PAGE_CHANNELS)[number];
+
+/**
+ * What the opener does with each channel's message. Left out: "Popview" closes the page, "openExtrLnUrl" opens the
+ * address outside, the others are ignored.
+ */
+export interface PageChannels {
+  /** The page asks to be closed; any message. */
+  Popview?: (message: string) => void;
+  /** An address to open outside the application; only http and https addresses reach the handler. */
+  openExtrLnUrl?: (address: string) => void;
+  /** A checklist page reports its state ("Ok" when done). */
+  SaveUserData?: (message: string) => void;
+  /** A chart page names the scrip it shows ("NSE:ACC-EQ"). */
+  changeScrip?: (text: string) => void;
+}
+
+export interface InAppPageHandle {
+  readonly url: string;
+  /** False where the page cannot talk back (the system browser sheet). */
+  readonly channelsAvailable: boolean;
+  /** Sends a text to the page. */
+  post(text: string): void;
+  close(): void;
+  /** Settles once the page has been closed, by whoever closed it. */
+  readonly closed: Promise<void>;
+}
+
+export interface InAppPageLayer {
+  /** Shows an http or https page over the application; undefined (and nothing shown) for any other address. */
+  open(url: string, channels?: PageChannels): Promise<InAppPageHandle | undefined>;
+}
+
+function isChannel(v: unknown): v is PageChannel {
+  return typeof v === "string" && (PAGE_CHANNELS as readonly string[]).includes(v);
+}
+
+/** Opens a web address outside when the platform can; anything else, or a failure, does nothing. */
+export async function openOutsideAddress(address: string): Promise<void> {
+  if (allowedScheme(address, WEB_SCHEMES) === undefined) return;
+  try {
+    const opener = getUrlOpener();
+    if (await opener.canOpen(address, WEB_SCHEMES)) await opener.open(address, "external", WEB_SCHEMES);
+  } catch {
+    // An address the platform cannot open is ignored without a message.
+  }
+}
+
+/**
+ * Hands one message of the page to its channel. Unknown channels and messages that are not text are dropped; an
+ * absent message counts as "".
+ */
+export function routeChannelMessage(channels: PageChannels, channel: unknown, message: unknown, close: () => void): void {
+  if (!isChannel(channel)) return;
+  if (message !== undefined && message !== null && typeof message !== "string") return;
+  const text = message ?? "";
+  switch (channel) {
+    case "Popview":
+      if (channels.Popview) channels.Popview(text);
+      else close();
+      return;
+    case "openExtrLnUrl":
+      if (allowedScheme(text, WEB_SCHEMES) === undefined) return;
+      if (channels.openExtrLnUrl) channels.openExtrLnUrl(text);
+      else void openOutsideAddress(text);
+      return;
+    case "SaveUserData":
+      channels.SaveUserData?.(text);
+      return;
+    case "changeScrip":
+      channels.changeScrip?.(text);
+      return;
+  }
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** The iframe of a shown page as far as the layer needs it. */
+export interface FrameLike {
+  readonly contentWindow: unknown;
+}
+
+/** A "message" event as the layer reads it. */
+export interface PageMessageEvent {
+  readonly origin: string;
+  readonly source: unknown;
+  readonly data: unknown;
+}
+
+/** Where "message" events come from: the application's window. */
+export interface MessageEventSource {
+  addEventListener(type: "message", listener: (e: PageMessageEvent) => void): void;
+  removeEventListener(type: "message", listener: (e: PageMessageEvent) => void): void;
+}
+
+/** One page the overlay shows. */
+export interface WebPageEntry {
+  readonly id: number;
+  readonly url: string;
+  /** Origin of the loaded page; only its messages are taken. */
+  readonly origin: string;
+}
+
+interface OpenPage extends WebPageEntry {
+  readonly channels: PageChannels;
+  frame: FrameLike | undefined;
+  readonly done: () => void;
+}
+
+/**
+ * A browser: the page is shown in an iframe over the application (drawn by the overlay view) and talks by posting
+ * `{channel, message}` to its parent. A message is taken only from the iframe's own window and only with the origin
+ * of the page that was loaded; everything else on the window's message stream is ignored.
+ */
+export class WebInAppPage implements InAppPageLayer {
+  readonly #source: MessageEventSource | undefined;
+  #pages: OpenPage[] = [];
+  #nextId = 1;
+  readonly #listeners = new Set<() => void>();
+  #listening = false;
+  readonly #onMessage = (e: PageMessageEvent) => this.#receive(e);
+
+  constructor(
+    source: MessageEventSource | undefined = typeof window === "undefined"
+      ? undefined
+      : (window as unknown as MessageEventSource),
+  ) {
+    this.#source = source;
+  }
+
+  async open(url: string, channels: PageChannels = {}): Promise<InAppPageHandle | undefined> {
+    if (allowedScheme(url, WEB_SCHEMES) === undefined) return undefined;
+    const target = url.trim();
+    const { promise, resolve } = deferred();
+    const page: OpenPage = {
+      id: this.#nextId++,
+      url: target,
+      origin: new URL(target).origin,
+      channels,
+      frame: undefined,
+      done: resolve,
+    };
+    this.#pages = [...this.#pages, page];
+    this.#listen();
+    this.#changed();
+    return {
+      url: target,
+      channelsAvailable: true,
+      post: (text) => this.#post(page, text),
+      close: () => this.close(page.id),
+      closed: promise,
+    };
+  }
+
+  /** The pages shown, the top one last. */
+  get pages(): readonly WebPageEntry[] {
+    return this.#pages;
+  }
+
+  /** The overlay view tells which iframe shows a page (null when the iframe goes). */
+  attachFrame(id: number, frame: FrameLike | null): void {
+    const page = this.#pages.find((p) => p.id === id);
+    if (page) page.frame = frame ?? undefined;
+  }
+
+  close(id: number): void {
+    const page = this.#pages.find((p) => p.id === id);
+    if (!page) return;
+    this.#pages = this.#pages.filter((p) => p !== page);
+    if (this.#pages.length === 0) this.#unlisten();
+    page.done();
+    this.#changed();
+  }
+
+  /** Closes the top page; false when none is shown (the back button then goes on as usual). */
+  closeTop(): boolean {
+    const top = this.#pages.at(-1);
+    if (!top) return false;
+    this.close(top.id);
+    return true;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  #receive(e: PageMessageEvent): void {
+    const page = this.#pages.find((p) => p.frame !== undefined && p.frame.contentWindow === e.source);
+    if (!page || e.source === null || e.source === undefined || e.origin !== page.origin) return;
+    const data = e.data;
+    if (data === null || typeof data !== "object") return;
+    const { channel, message } = data as { channel?: unknown; message?: unknown };
+    routeChannelMessage(page.channels, channel, message, () => this.close(page.id));
+  }
+
+  #post(page: OpenPage, text: string): void {
+    const win = page.frame?.contentWindow as { postMessage?: (m: unknown, origin: string) => void } | undefined;
+    // Addressed to the loaded origin: a page that has navigated elsewhere does not get it.
+    win?.postMessage?.(text, page.origin);
+  }
+
+  #listen(): void {
+    if (this.#listening || !this.#source) return;
+    this.#source.addEventListener("message", this.#onMessage);
+    this.#listening = true;
+  }
+
+  #unlisten(): void {
+    if (!this.#listening || !this.#source) return;
+    this.#source.removeEventListener("message", this.#onMessage);
+    this.#listening = false;
+  }
+
+  #changed(): void {
+    for (const l of [...this.#listeners]) l();
+  }
+}
+
+/**
+ * Android and iOS: the shell's browser sheet, which cannot carry messages either way, so the page opens without
+ * channels and says so through `channelsAvailable`.
+ */
+export class CapacitorInAppPage implements InAppPageLayer {
+  async open(url: string, _channels: PageChannels = {}): Promise<InAppPageHandle | undefined> {
+    if (allowedScheme(url, WEB_SCHEMES) === undefined) return undefined;
+    const target = url.trim();
+    const { promise, resolve } = deferred();
+    const handle = await Browser.addListener("browserFinished", () => {
+      resolve();
+      void handle.remove();
+    });
+    await Browser.open({ url: target });
+    return {
+      url: target,
+      channelsAvailable: false,
+      post: () => {},
+      close: () => void Browser.close().catch(() => {}),
+      closed: promise,
+    };
+  }
+}
+
+/** One page the fake shows; the test plays the page through `send`. */
+export class FakePage implements InAppPageHandle {
+  readonly channelsAvailable = true;
+  readonly posted: string[] = [];
+  isClosed = false;
+  readonly closed: Promise<void>;
+  readonly #done: () => void;
+
+  constructor(
+    readonly url: string,
+    readonly channels: PageChannels,
+  ) {
+    const { promise, resolve } = deferred();
+    this.closed = promise;
+    this.#done = resolve;
+  }
+
+  post(text: string): void {
+    this.posted.push(text);
+  }
+
+  close(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    this.#done();
+  }
+
+  /** The page posting on a channel. */
+  send(channel: unknown, message?: unknown): void {
+    if (!this.isClosed) routeChannelMessage(this.channels, channel, message, () => this.close());
+  }
+}
+
+export class FakeInAppPage implements InAppPageLayer {
+  readonly pages: FakePage[] = [];
+
+  async open(url: string, channels: PageChannels = {}): Promise<InAppPageHandle | undefined> {
+    if (allowedScheme(url, WEB_SCHEMES) === undefined) return undefined;
+    const page = new FakePage(url.trim(), channels);
+    this.pages.push(page);
+    return page;
+  }
+
+  get last(): FakePage | undefined {
+    return this.pages.at(-1);
+  }
+}
+
+let installed: InAppPageLayer | undefined;
+
+export function setInAppPage(layer: InAppPageLayer): void {
+  installed = layer;
+}
+
+export function getInAppPage(): InAppPageLayer {
+  if (!installed) throw new Error("In-app page is not installed");
+  return installed;
+}

@@ -1,0 +1,201 @@
+import { IonIcon, IonSpinner } from "@ionic/react";
+import {
+  basket,
+  bookmarks,
+  ellipsisHorizontalCircle,
+  grid,
+  library,
+  list,
+  person,
+  personCircle,
+  trendingUp,
+} from "ionicons/icons";
+import { type CSSProperties, type PointerEvent, useContext, useRef } from "react";
+import { BRKconfig } from "../../common/BRKconfig";
+import { colors } from "../../common/colors";
+import { appNavigator, type PageComponent } from "../../common/navigator";
+import { TWUD } from "../../common/TWUD";
+import { _WrapperState, type WrapperProps } from "./_WrapperState";
+import { NotAvailablePage } from "./NotAvailablePage";
+import { NotificationHandlerView } from "./NotificationHandlerView";
+import { PageEntryContext } from "./PageEntryContext";
+import { SelectDomain } from "./SelectDomain";
+import { registeredScreen, registerScreen, SCREEN_TITLES } from "./screenRegistry";
+import { hexOf } from "./themeCss";
+import { useLogic } from "./useLogic";
+import "./wrapper.css";
+
+const ICONS: Record<string, string> = {
+  "trending-up": trendingUp,
+  library,
+  bookmarks,
+  basket,
+  "person-circle": personCircle,
+  person,
+  "ellipsis-horizontal-circle": ellipsisHorizontalCircle,
+  grid,
+  list,
+};
+
+function SecurityNotAvailable() {
+  return <NotAvailablePage title={SCREEN_TITLES.Security} />;
+}
+
+/** The drawer handle: a drag of more than 3 px to the right in one move opens the drawer. */
+function DrawerHandle({ onOpen }: { onOpen: () => void }) {
+  const last = useRef<number | undefined>(undefined);
+  const down = (e: PointerEvent<HTMLButtonElement>) => {
+    last.current = e.clientX;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: PointerEvent<HTMLButtonElement>) => {
+    if (last.current === undefined) return;
+    if (e.clientX - last.current > 3) {
+      last.current = undefined;
+      onOpen();
+      return;
+    }
+    last.current = e.clientX;
+  };
+  const end = () => {
+    last.current = undefined;
+  };
+  return (
+    <button
+      type="button"
+      className="drawer-handle"
+      aria-label="Server chooser: drag right to open"
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") onOpen();
+      }}
+    >
+      <span className="bar" />
+    </button>
+  );
+}
+
+function QuickAccessDialog({ s }: { s: _WrapperState }) {
+  return (
+    <div className="wrapper-dialog-layer">
+      <button type="button" className="wrapper-backdrop" aria-label="Dismiss" onClick={s.closeDialog} />
+      <div role="dialog" aria-modal="true" aria-labelledby="quick-access-title" className="wrapper-dialog">
+        <h2 id="quick-access-title">Welcome, {TWUD.userData.actid}</h2>
+        <hr />
+        <p>
+          {BRKconfig.otpLgnEnbld ? "Use Biometric or TOTP For Quick Access" : "Use Biometric or M-Pin For Quick Access"}
+        </p>
+        <label className="dont-ask">
+          <input type="checkbox" checked={s.dontAskAgain} onChange={(e) => s.setDontAskAgain(e.target.checked)} />
+          Don't ask again
+        </label>
+        <hr />
+        <div className="actions">
+          <button type="button" onClick={s.navigateMpin}>
+            Proceed
+          </button>
+          <span aria-hidden="true">|</span>
+          <button type="button" onClick={s.closeDialog}>
+            Cancel
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The signed-in frame: one tab page at a time, the tab bar once the feed has accepted the login, and the drawer. */
+function WrapperView({ initialTabs, userDataView }: WrapperProps) {
+  const entry = useContext(PageEntryContext);
+  const s = useLogic(
+    () =>
+      new _WrapperState(
+        { initialTabs, userDataView },
+        {
+          isTopPage: () => (entry ? appNavigator.current === entry : appNavigator.stack.length <= 1),
+          openSecurity: () =>
+            void appNavigator.push((registeredScreen("Security") ?? SecurityNotAvailable) as PageComponent),
+        },
+      ),
+  );
+  const name = s.currentPage;
+  const Page = registeredScreen(name);
+  const pageKey = `${TWUD.isGuest ? "g" : "c"}-${s.currentTab}-${s.pageGeneration}`;
+  const items = s.tabItems();
+  const iconSize = TWUD.changeFont(24);
+  const servers = BRKconfig.availApiList.length;
+  const headerStyle: CSSProperties = { height: `calc(${54 * servers + 20}px + var(--ion-safe-area-top, 0px))` };
+  return (
+    <div className="wrapper-frame">
+      <div className="wrapper-body">
+        {Page ? <Page key={pageKey} /> : <NotAvailablePage key={pageKey} title={SCREEN_TITLES[name]} />}
+        {s.drawerAvailable && !s.drawerOpen && <DrawerHandle onOpen={s.openDrawer} />}
+      </div>
+      {!TWUD.connected && (
+        <div className="wrapper-wait" role="status">
+          <IonSpinner name="crescent" style={{ color: hexOf(colors.appTheme) }} />
+          <span>Getting User Details</span>
+        </div>
+      )}
+      {TWUD.connected && (
+        <div className="wrapper-tab-bar" role="tablist" aria-label="Main tabs">
+          {items.map((item, i) => {
+            const selected = i === s.currentTab;
+            return (
+              <button
+                key={item.icon}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={selected ? "wrapper-tab selected" : "wrapper-tab"}
+                onClick={() => s.pgPush(i)}
+              >
+                <IonIcon icon={ICONS[item.icon]} style={{ fontSize: `${iconSize}px` }} aria-hidden="true" />
+                <span style={{ fontSize: `${TWUD.changeFont(selected ? 14 : 12)}px` }}>{item.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      )}
+      {s.drawerOpen && (
+        <div className="wrapper-drawer-layer">
+          <button type="button" className="wrapper-backdrop" aria-label="Close drawer" onClick={s.closeDrawer} />
+          <aside className="wrapper-drawer" aria-label="Drawer">
+            <div className="wrapper-drawer-header" style={headerStyle}>
+              <SelectDomain onClose={s.closeDrawer} />
+            </div>
+          </aside>
+        </div>
+      )}
+      {s.dialogShown && <QuickAccessDialog s={s} />}
+    </div>
+  );
+}
+
+/** The frame, with the static slot of the basket clean-up callback (held by its state class). */
+export const Wrapper = WrapperView as typeof WrapperView & {
+  exprdScripCallBack: ((running: boolean) => void) | undefined;
+};
+Object.defineProperty(Wrapper, "exprdScripCallBack", {
+  get: () => _WrapperState.exprdScripCallBack,
+  set: (v: ((running: boolean) => void) | undefined) => {
+    _WrapperState.exprdScripCallBack = v;
+  },
+});
+
+/**
+ * `NotificationHandler` around a new frame: what the sign-in page shows when signed in, and what a completed order
+ * puts in place of the whole stack (`appNavigator.pushAndRemoveAll(SignedInFrame, { initialTabs: [0, 1] })`).
+ */
+export function SignedInFrame(props: WrapperProps) {
+  return (
+    <NotificationHandlerView>
+      <Wrapper {...props} />
+    </NotificationHandlerView>
+  );
+}
+
+registerScreen("Wrapper", SignedInFrame);

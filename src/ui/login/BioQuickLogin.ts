@@ -1,0 +1,150 @@
+import { ApiProvider } from "../../api/ApiProvider";
+import { locator } from "../../common/locator";
+import { state } from "../../common/state";
+import { TWUD } from "../../common/TWUD";
+import { UserKey } from "../../model/user";
+import { AnalyticsService } from "../../networking/AnalyticsService";
+import { getDevice } from "../../platform/device";
+import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
+import { getSecureStorage } from "../../platform/secureStorage";
+import { deviceAuthOptions } from "./deviceAuthOptions";
+import {
+  apkVersion,
+  appKeyDigest,
+  MPIN_EXPIRED,
+  MPIN_INVALID,
+  pinAuthBody,
+  replyField,
+  replyMap,
+  sendPushToken,
+  sha256Hex,
+  storeQuickLogin,
+  UPDATE_EMSG,
+} from "./pinAuth";
+
+export const MSG_NO_BIOMETRIC = "Device does not support Biometric";
+export const MSG_BIO_REFUSED = "Authentication Failed. Please login with password";
+export const AUTH_IN_PROGRESS = "Authentication in progress";
+export const BIO_HINT = "Biometric login";
+
+/** What the biometric quick login needs of the login page that runs it. */
+export interface BioLoginHost {
+  readonly mounted: boolean;
+  /** The stored "uid" and that user's stored PIN, read when the page opened. */
+  readonly storedUid: string;
+  readonly storedMpin: string;
+  /** The configuration's "title": the Android prompt's title. */
+  readonly title: string;
+  readonly fcmToken: string | undefined;
+  /** Set to the device identifier before the request. */
+  deviceId: string;
+  setState(fn?: () => void): void;
+  onSuccess(): unknown;
+  /** The update dialog. */
+  showAlertDialog(): void;
+}
+
+export interface BioQuickLoginDeps {
+  api?: ApiProvider;
+  localAuth?: LocalAuth;
+  analytics?: AnalyticsService;
+}
+
+/** The text of a platform error of the device authentication, or undefined when nothing is to be shown. */
+export function localAuthErrorText(e: unknown): string | undefined {
+  if (e instanceof LocalAuthError && e.code === "NotAvailable") return MSG_NO_BIOMETRIC;
+  const message = e instanceof Error ? e.message : undefined;
+  if (!message) return undefined;
+  return message === AUTH_IN_PROGRESS ? `${message}, Please try again` : message;
+}
+
+/**
+ * The login page's biometric quick login: the device authenticates the client, then the PIN kept for this user
+ * goes to "PinAuth". `bioIdle` keeps a second prompt or request from starting while one runs.
+ */
+export class BioQuickLogin {
+  bioIdle = true;
+  readonly #host: BioLoginHost;
+  readonly #deps: BioQuickLoginDeps;
+
+  constructor(host: BioLoginHost, deps: BioQuickLoginDeps = {}) {
+    this.#host = host;
+    this.#deps = deps;
+  }
+
+  #setIdle(idle: boolean): void {
+    this.#host.setState(() => {
+      this.bioIdle = idle;
+    });
+  }
+
+  async authBioMetric(): Promise<void> {
+    if (!this.bioIdle) return;
+    // A prompt already on screen counts as running: a second tap must not open another.
+    this.#setIdle(false);
+    let passed: boolean;
+    try {
+      const auth = this.#deps.localAuth ?? getLocalAuth();
+      passed = await auth.authenticate(deviceAuthOptions(BIO_HINT, this.#host.title));
+    } catch (e) {
+      this.#setIdle(true);
+      const text = localAuthErrorText(e);
+      if (text === MSG_NO_BIOMETRIC || (text !== undefined && this.#host.mounted)) TWUD.fErrorBar(text);
+      return;
+    }
+    this.#setIdle(true);
+    if (passed) await this.bioLogin();
+  }
+
+  async bioLogin(): Promise<void> {
+    const host = this.#host;
+    if (!host.mounted) return;
+    this.#setIdle(false);
+    try {
+      const uid = host.storedUid;
+      const dpin = await sha256Hex(host.storedMpin);
+      const appkey = await appKeyDigest(uid);
+      const device = getDevice();
+      host.deviceId = await device.identifier();
+      const description = await device.description();
+      const api = this.#deps.api ?? new ApiProvider();
+      const body = pinAuthBody({
+        uid,
+        imei: host.deviceId,
+        addldivinf: description,
+        dpin,
+        apkversion: apkVersion(device.platform(), "M", TWUD.version),
+        appkey,
+      });
+      const reply = await api.postData("PinAuth", body);
+      if (!host.mounted) return;
+      const r = replyMap(reply);
+      if (!r || r.stat === "Not_Ok") {
+        this.#setIdle(true);
+        const emsg = replyField(reply, "emsg") ?? "";
+        if (emsg === UPDATE_EMSG) {
+          host.showAlertDialog();
+          return;
+        }
+        if (emsg === MPIN_EXPIRED || emsg === MPIN_INVALID) {
+          await getSecureStorage().delete(uid + UserKey.storedMpin);
+          TWUD.fErrorBar(MSG_BIO_REFUSED);
+          return;
+        }
+        TWUD.fErrorBar(emsg);
+        return;
+      }
+      await storeQuickLogin(r, uid);
+      locator.get(state).sessionWord = "login";
+      if (TWUD.notificationEnabled) {
+        await (this.#deps.analytics ?? locator.get(AnalyticsService)).logLogin("bioLogin");
+        if (host.fcmToken !== undefined) await sendPushToken(api, uid, host.fcmToken, replyField(r, "susertoken"));
+      }
+      TWUD.isGuest = false;
+      TWUD.connected = false;
+      if (host.mounted) await host.onSuccess();
+    } catch {
+      this.#setIdle(true);
+    }
+  }
+}

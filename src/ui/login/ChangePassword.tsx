@@ -1,0 +1,80 @@
+import { IonButton, IonContent, IonIcon, IonPopover } from "@ionic/react";
+import { informationCircleOutline } from "ionicons/icons";
+import { useId } from "react";
+import { BRKconfig } from "../../common/BRKconfig";
+import { AppBarWidget } from "../builder/AppBarWidget";
+import { registerScreen } from "../builder/screenRegistry";
+import { useLogic } from "../builder/useLogic";
+import {
+  _ChangePasswordState,
+  type ChangePasswordMode,
+  NOTICE_LINE_1,
+  NOTICE_LINE_2,
+  PASSWORD_RULES,
+  type PasswordField,
+} from "./_ChangePasswordState";
+import { LoginField } from "./LoginField";
+import "./login.css";
+import "./quickLogin.css";
+
+export interface ChangePasswordProps {
+  mode: ChangePasswordMode;
+  uid?: string;
+}
+
+/** The password change: full screen after an expired password, or pushed from the security settings. */
+export function ChangePassword({ mode, uid }: ChangePasswordProps) {
+  const s = useLogic(() => new _ChangePasswordState(mode, uid));
+  const rulesId = `pwd-rules-${useId().replace(/:/g, "")}`;
+  const field = (name: PasswordField, label: string) => (
+    <fieldset className="plain-fieldset" onFocus={() => s.setFocus(true)} onBlur={() => s.setFocus(false)}>
+      <LoginField
+        label={label}
+        value={s.texts[name]}
+        onText={(t) => s.setText(name, t)}
+        error={s.errors[name]}
+        toggle={{ shown: s.toggleShown(name), obscured: s.obscure[name], onToggle: () => s.toggle(name) }}
+        enterkeyhint={name === "confirm" ? "done" : "next"}
+      />
+    </fieldset>
+  );
+  return (
+    <>
+      <AppBarWidget title={s.appBarTitle} back={mode === "default" ? undefined : false} />
+      <IonContent className="prelogin ion-padding">
+        <main className="prelogin-column" aria-label="Change password">
+          {s.noticeShown && (
+            <section className="form-notice" aria-label="Password expired">
+              <div>{NOTICE_LINE_1}</div>
+              <div>{NOTICE_LINE_2}</div>
+            </section>
+          )}
+          <LoginField label="User Name" value={s.uid} onText={(t) => t} disabled />
+          {field("old", "Old/Temp Password")}
+          {field("new", "New Password")}
+          {BRKconfig.loginDOB && s.texts.new === "" && (
+            <>
+              <IonButton id={rulesId} fill="clear" size="small" className="eye" aria-label="Password rules">
+                <IonIcon slot="icon-only" icon={informationCircleOutline} />
+              </IonButton>
+              <IonPopover trigger={rulesId} triggerAction="click">
+                <div className="pwd-rules">{PASSWORD_RULES}</div>
+              </IonPopover>
+            </>
+          )}
+          {field("confirm", "Confirm Password")}
+          <IonButton
+            expand="block"
+            className="prelogin-button"
+            disabled={s.isLoading}
+            onClick={() => void s.buttonPressed()}
+          >
+            Change Password
+          </IonButton>
+        </main>
+      </IonContent>
+    </>
+  );
+}
+
+registerScreen("ChangePassword", ChangePassword);

@@ -1,0 +1,279 @@
+import { TavikApi } from "../../api/TavikApi";
+import { BRKconfig } from "../../common/BRKconfig";
+import { formatDate, parseDdMmYyyy } from "../../common/dateText";
+import { LogicState } from "../../common/LogicState";
+import { locator } from "../../common/locator";
+import { main } from "../../common/mainValues";
+import { appNavigator } from "../../common/navigator";
+import { state } from "../../common/state";
+import { TavikConsts } from "../../common/TavikConsts";
+import { TWUD } from "../../common/TWUD";
+import { type StoredAccount, StoreKey, user } from "../../model/user";
+import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
+import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
+import { deviceAuthOptions } from "./deviceAuthOptions";
+
+export const MSG_SWITCH_FAILED = "Unable to switch account, Please try again";
+
+/** What a row of the account list shows. */
+export interface AccountRow {
+  index: number;
+  uid: string;
+  initial: string;
+  lastLogin: string;
+  /** The account's session has ended: "Login" is offered. */
+  showLogin: boolean;
+  /** The account in use: "ACTIVE", no delete button, no reaction to a tap. */
+  active: boolean;
+  canDelete: boolean;
+}
+
+/** How a chosen account is taken over. */
+export type SwitchDecision = "switch" | "login" | "authenticate";
+
+export interface AdduserDeps {
+  feedClient?: TavikApi;
+  localAuth?: LocalAuth;
+  storage?: SecureStorage;
+  /** Replaces the whole page stack with a new sign-in page. */
+  restart?: () => void;
+  now?: () => Date;
+}
+
+function textOf(v: unknown): string | undefined {
+  return typeof v === "string" ? v : v === undefined || v === null ? undefined : String(v);
+}
+
+/** "Last Login " and the month, day, year and time of a "kk:mm:ss dd-MM-yyyy" login time. */
+export function lastLoginText(requestTime: string | undefined): string {
+  const [time = "", date = ""] = (requestTime ?? "").split(" ");
+  const [d, m, y] = date.split("-");
+  const month = TavikConsts.months[Number.parseInt(m ?? "", 10) - 1];
+  if (month === undefined || d === undefined || y === undefined) return `Last Login ${time}`.trimEnd();
+  return `Last Login ${month} ${d}, ${y} ${time}`;
+}
+
+/** The day (yyyyMMdd) of an account's last login, or undefined when its login time has no readable date. */
+export function loginDay(requestTime: string | undefined): string | undefined {
+  const date = parseDdMmYyyy((requestTime ?? "").split(" ")[1]);
+  return date === undefined ? undefined : formatDate(date, "yyyyMMdd");
+}
+
+/**
+ * How an account's stored token may be reused. Same day: at once, behind a device authentication where the app
+ * lock is demanded and the device can authenticate. An earlier day (or no readable day): only behind a passed
+ * device authentication, so only where the app lock is demanded and the device can authenticate; else a new login.
+ */
+export function switchDecision(
+  account: StoredAccount,
+  today: string,
+  mandate2FA: boolean,
+  canCheckBiometrics: boolean,
+): SwitchDecision {
+  const token = account.susertoken;
+  if (token === undefined || token === null || token === "") return "login";
+  const sameDay = loginDay(textOf(account.request_time)) === today;
+  if (mandate2FA && canCheckBiometrics) return "authenticate";
+  return sameDay ? "switch" : "login";
+}
+
+/**
+ * The stored-accounts page: lists `TWUD.storedUser`, switches to another account while its session is good, logs
+ * out into another account's login, forgets an account, or starts the login of one more.
+ */
+export class _AdduserState extends LogicState {
+  readonly #deps: AdduserDeps;
+  /** A switch or logout is under way: further taps wait for it. */
+  busy = false;
+
+  constructor(deps: AdduserDeps = {}) {
+    super();
+    this.#deps = deps;
+  }
+
+  get feedClient(): TavikApi {
+    return this.#deps.feedClient ?? locator.get(TavikApi);
+  }
+
+  get storage(): SecureStorage {
+    return this.#deps.storage ?? getSecureStorage();
+  }
+
+  get localAuth(): LocalAuth {
+    return this.#deps.localAuth ?? getLocalAuth();
+  }
+
+  rows(): AccountRow[] {
+    const list = TWUD.storedUser;
+    const current = TWUD.userData.uid;
+    return list.map((e, index) => {
+      const uid = textOf(e.uid) ?? "";
+      const active = uid !== "" && uid === current;
+      const token = e.susertoken;
+      return {
+        index,
+        uid,
+        initial: [...uid][0] ?? "",
+        lastLogin: lastLoginText(textOf(e.request_time)),
+        showLogin: token === undefined || token === null,
+        active,
+        canDelete: list.length > 1 && !active,
+      };
+    });
+  }
+
+  /** A tap on a row: every row but the account in use switches. */
+  tapRow(index: number): void {
+    const row = this.rows()[index];
+    if (!row || row.active) return;
+    void this.swithcAccount(index);
+  }
+
+  /** Forgets the account; nothing else about it (its per-user keys) is touched. */
+  async deleteAccount(index: number): Promise<void> {
+    const row = this.rows()[index];
+    if (!row?.canDelete) return;
+    this.setState(() => {
+      TWUD.storedUser.splice(index, 1);
+    });
+    try {
+      await this.storage.write(StoreKey.storedUser, JSON.stringify(TWUD.storedUser));
+    } catch {
+      // The list shown is already without the account; the store keeps the old one until the next write.
+    }
+  }
+
+  #entry(index: number): StoredAccount | undefined {
+    return TWUD.storedUser[index];
+  }
+
+  async swithcAccount(index: number): Promise<void> {
+    if (this.busy) return;
+    const account = this.#entry(index);
+    if (!account) {
+      TWUD.fErrorBar(MSG_SWITCH_FAILED);
+      return;
+    }
+    const today = formatDate((this.#deps.now ?? (() => new Date()))(), "yyyyMMdd");
+    const decision = switchDecision(account, today, BRKconfig.mandate2FA, main.canCheckBiometrics);
+    if (decision === "login") return this.sessionlogout(index);
+    if (decision === "switch") return this.swithcAccountData(index);
+    const sameDay = loginDay(textOf(account.request_time)) === today;
+    this.busy = true;
+    let passed: boolean;
+    try {
+      const subtitle = main.subtitle ?? "";
+      passed = await this.localAuth.authenticate(
+        deviceAuthOptions(`Authenticate to use ${subtitle}`, `Login to ${subtitle}`),
+      );
+    } catch (e) {
+      this.busy = false;
+      if (!this.mounted) return;
+      if (e instanceof LocalAuthError && e.code === "NotAvailable") {
+        // A device that cannot authenticate keeps today's session only; an older one needs a new login.
+        return sameDay ? this.swithcAccountData(index) : this.sessionlogout(index);
+      }
+      const message = e instanceof Error ? e.message : "";
+      if (message) TWUD.fErrorBar(message);
+      return;
+    }
+    this.busy = false;
+    if (!this.mounted || !passed) return;
+    await this.swithcAccountData(index);
+  }
+
+  /** Takes over the account's stored session and starts the sign-in page anew on it. */
+  async swithcAccountData(index: number): Promise<void> {
+    const account = this.#entry(index);
+    const token = textOf(account?.susertoken);
+    if (!account || token === undefined) {
+      TWUD.fErrorBar(MSG_SWITCH_FAILED);
+      return;
+    }
+    this.busy = true;
+    const store = this.storage;
+    let previous: Record<string, string> | undefined;
+    try {
+      previous = await store.readAll();
+      await store.write(StoreKey.susertoken, token);
+      const u = user.fromJson(account);
+      u.storage = store;
+      await u.storeData();
+      if (main.navigatorKey === undefined || main.navigatorKey === null) {
+        this.busy = false;
+        return;
+      }
+      await u.removeGuestFlag();
+    } catch {
+      this.busy = false;
+      await this.#restore(previous);
+      if (this.mounted) TWUD.fErrorBar(MSG_SWITCH_FAILED);
+      return;
+    }
+    locator.get(state).sessionWord = "login";
+    this.feedClient.disconnect();
+    TWUD.stoken = token;
+    TWUD.isGuest = false;
+    TWUD.showAlert = true;
+    TWUD.connected = false;
+    this.#restart();
+  }
+
+  /** A half-done switch must not leave one account's token beside another's user id. */
+  async #restore(previous: Record<string, string> | undefined): Promise<void> {
+    if (!previous) return;
+    const keys = [
+      StoreKey.susertoken,
+      StoreKey.uid,
+      StoreKey.actid,
+      StoreKey.prarr,
+      StoreKey.exarr,
+      StoreKey.orarr,
+      StoreKey.brkname,
+      StoreKey.email,
+    ];
+    try {
+      for (const k of keys) await this.storage.write(k, previous[k]);
+    } catch {
+      // The store refuses writes altogether; the next start finds whatever it kept.
+    }
+  }
+
+  /** Prepares a new login on the account: its user id stays stored, the session keys go. */
+  async sessionlogout(index: number): Promise<void> {
+    const account = this.#entry(index);
+    if (!account) {
+      TWUD.fErrorBar(MSG_SWITCH_FAILED);
+      return;
+    }
+    this.busy = true;
+    try {
+      const u = user.fromJson(account);
+      u.storage = this.storage;
+      await u.storeData();
+      await u.deleteKey();
+    } catch {
+      this.busy = false;
+      if (this.mounted) TWUD.fErrorBar(MSG_SWITCH_FAILED);
+      return;
+    }
+    if (main.navigatorKey === undefined || main.navigatorKey === null) {
+      this.busy = false;
+      return;
+    }
+    this.feedClient.disconnect();
+    setTimeout(() => this.#restart(), 0);
+  }
+
+  /** "Add Another Account": the login page then serves one more account; the current session's keys stay. */
+  addAccount(): void {
+    TWUD.showMultiLgnOptn = true;
+    this.feedClient.disconnect();
+    this.#restart();
+  }
+
+  #restart(): void {
+    if (this.#deps.restart) this.#deps.restart();
+    else void appNavigator.resetToSignIn();
+  }
+}

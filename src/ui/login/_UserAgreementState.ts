@@ -1,0 +1,73 @@
+import { LogicState } from "../../common/LogicState";
+import { appNavigator } from "../../common/navigator";
+import { TWUD } from "../../common/TWUD";
+import type { UrlScheme } from "../../platform/urlOpener";
+import { openOutside } from "./openOutside";
+
+export const CHANNELS = ["Popview", "openExtrLnUrl", "SaveUserData"] as const;
+export type AgreementChannel = (typeof CHANNELS)[number];
+/** What a page may ask to open outside the application. */
+export const OUTSIDE_SCHEMES: readonly UrlScheme[] = ["http", "https", "tel", "mailto"];
+
+export interface UserAgreementDeps {
+  /** Closes this page (the navigator's pop by default). */
+  pop?: () => void;
+  openOutside?: (url: string, schemes: readonly UrlScheme[]) => Promise<void>;
+}
+
+/** The origin of a web page address, or undefined when it is not an http or https address. */
+export function pageOrigin(url: string): string | undefined {
+  try {
+    const u = new URL(url);
+    return u.protocol === "http:" || u.protocol === "https:" ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * An outside page shown inside the application, which talks back on three channels: close this page, open a link
+ * outside, and report completion. Messages count only when they come from the loaded page's origin.
+ */
+export class _UserAgreementState extends LogicState {
+  readonly url: string;
+  readonly onDone: (() => void) | undefined;
+  /** Where the page is loaded from; undefined for an address that is not a web page, which is not loaded. */
+  readonly origin: string | undefined;
+  readonly #deps: UserAgreementDeps;
+
+  constructor(url: string, onDone?: () => void, deps: UserAgreementDeps = {}) {
+    super();
+    this.url = url;
+    this.onDone = onDone;
+    this.origin = pageOrigin(url);
+    this.#deps = deps;
+  }
+
+  /** The address the in-app page loads, or undefined when nothing may be loaded. */
+  get pageUrl(): string | undefined {
+    return this.origin === undefined ? undefined : new URL(this.url).href;
+  }
+
+  /** One message of the page; answers whether it was taken. */
+  async handleMessage(channel: string, message: unknown, origin: string): Promise<boolean> {
+    if (this.origin === undefined || origin !== this.origin) return false;
+    if (typeof message !== "string") return false;
+    switch (channel) {
+      case "Popview":
+        if (this.#deps.pop) this.#deps.pop();
+        else appNavigator.pop();
+        return true;
+      case "openExtrLnUrl":
+        await (this.#deps.openOutside ?? openOutside)(message, OUTSIDE_SCHEMES);
+        return true;
+      case "SaveUserData":
+        if (message !== "Ok") return false;
+        TWUD.getbrkrstng = true;
+        if (this.mounted) this.onDone?.();
+        return true;
+      default:
+        return false;
+    }
+  }
+}

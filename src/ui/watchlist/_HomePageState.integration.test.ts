@@ -1,0 +1,112 @@
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
+import { startTestSandbox, type TestSandbox } from "../../../sandbox/rest/restTestKit";
+import { TavikApi } from "../../api/TavikApi";
+import { locator, setupLocator } from "../../common/locator";
+import { MessageBars } from "../../common/messageBars";
+import { Navigator } from "../../common/navigator";
+import { state } from "../../common/state";
+import { TWUD } from "../../common/TWUD";
+import { WatchListData } from "../../model/WatchListData";
+import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
+import { setWebSocketFactory } from "../../platform/webSocketFactory";
+import { _HomePageState, SESSION_EXPIRED_TOAST } from "./_HomePageState";
+
+let t: TestSandbox;
+let fakes: PlatformFakes;
+let api: TavikApi;
+let nav: Navigator;
+let bars: MessageBars;
+const SignIn = () => null;
+const Frame = () => null;
+const pages: _HomePageState[] = [];
+
+beforeAll(async () => {
+  t = await startTestSandbox();
+});
+afterAll(() => t.sb.close());
+
+async function signIn(uid: string): Promise<void> {
+  const token = await t.session(uid);
+  fakes.secureStorage.map.set("uid", uid);
+  fakes.secureStorage.map.set("actid", uid);
+  fakes.secureStorage.map.set("susertoken", token);
+}
+
+function newPage(): _HomePageState {
+  const p = new _HomePageState({ api, navigator: nav, bars, sessionState: locator.get(state) });
+  pages.push(p);
+  p.mount();
+  return p;
+}
+
+beforeEach(() => {
+  locator.reset();
+  setupLocator();
+  fakes = installFakes();
+  setWebSocketFactory();
+  Object.assign(TWUD, { baseUrl: t.sb.apiUrl, wsUrlClnt: `${t.sb.wsUrl}/ws`, isGuest: false });
+  TWUD.storedUser = [];
+  api = locator.get(TavikApi);
+  nav = new Navigator();
+  nav.setSignInPage(SignIn);
+  void nav.push(Frame);
+  bars = new MessageBars();
+});
+
+afterEach(async () => {
+  for (const p of pages.splice(0)) p.unmount();
+  api.disconnect();
+  api.dispose();
+  await t.control("clear");
+  locator.reset();
+});
+
+test("a client's five lists load, the feed accepts the login and prices arrive", async () => {
+  await signIn("DEMO1");
+  const p = newPage();
+  await vi.waitFor(() => expect(p.awaitingFeed).toBe(false), { timeout: 8000 });
+  expect(api.watchListNames).toEqual(["Auto", "Banks", "Derivatives", "Indices", "Largecap"]);
+  expect(p.currentWatchList).toBe("Auto");
+  expect(api.tabbedWatchListViewData.get("Auto")?.map((r) => r.tsym)).toContain("MARUTI-EQ");
+  await vi.waitFor(() => expect(api.tabbedWatchListViewData.get("Largecap")?.length).toBe(8), { timeout: 5000 });
+  // The same instrument in two lists is one record.
+  const hdfc = api.scripCache.get("NSE|1333");
+  expect(api.tabbedWatchListViewData.get("Banks")).toContain(hdfc);
+  expect(api.tabbedWatchListViewData.get("Largecap")).toContain(hdfc);
+  await t.control("feedTick");
+  await vi.waitFor(() => expect(api.scripCache.get("NSE|10999")?.price).not.toBe(""), { timeout: 5000 });
+  await vi.waitFor(() => expect(api.scripCache.get("NSE|26000")?.price).not.toBe(""), { timeout: 5000 });
+});
+
+test("an account without lists gets five empty default slots", async () => {
+  await signIn("DEMO3");
+  const p = newPage();
+  await vi.waitFor(() => expect(p.awaitingFeed).toBe(false), { timeout: 8000 });
+  expect(api.watchListNames).toEqual(["1", "2", "3", "4", "5"]);
+  expect(api.tabbedWatchListViewData.get("1")).toEqual([]);
+  expect(bars.current).toBeUndefined();
+});
+
+test("the session-data expiry text on a list ends the session with one toast", async () => {
+  await signIn("DEMO2");
+  await t.control("sessionDataExpired", { endpoint: "MarketWatch", times: 1 });
+  const p = newPage();
+  await vi.waitFor(() => expect(bars.toast?.text).toBe(SESSION_EXPIRED_TOAST), { timeout: 8000 });
+  expect(nav.stack.map((e) => e.page)).toEqual([SignIn]);
+  expect(fakes.secureStorage.map.has("susertoken")).toBe(false);
+  expect(p.awaitingFeed).toBe(true);
+});
+
+test("an ended session: the next list reply ends it on the device", async () => {
+  await signIn("DEMO1");
+  const token = fakes.secureStorage.map.get("susertoken");
+  const p = newPage();
+  await vi.waitFor(() => expect(api.tabbedWatchListViewData.has("Auto")).toBe(true), { timeout: 8000 });
+  await t.control("expireSession", { token });
+  // The page's next list load meets the expired key.
+  api.tabbedWatchList.set("Auto", new WatchListData());
+  await p.loadWLContracts("Auto");
+  await vi.waitFor(() => expect(nav.stack.map((e) => e.page)).toEqual([SignIn]), { timeout: 5000 });
+  expect(bars.toast?.text).toBe(SESSION_EXPIRED_TOAST);
+  expect(locator.get(state).sessionWord).toBe("logout");
+});

@@ -1,0 +1,932 @@
+import { ApiProvider, CONNECTION_MESSAGE } from "../../api/ApiProvider";
+import type { KeyedItem } from "../../api/FeedSubscriptions";
+import { TavikApi } from "../../api/TavikApi";
+import { BRKconfig } from "../../common/BRKconfig";
+import { colors } from "../../common/colors";
+import { LogicState } from "../../common/LogicState";
+import { locator } from "../../common/locator";
+import { MwView } from "../../common/MwView";
+import { type MessageBars, messageBars } from "../../common/messageBars";
+import { appNavigator, type Navigator, type PageComponent } from "../../common/navigator";
+import { parseNum, roundHalfAway } from "../../common/numbers";
+import { pageCallbacks } from "../../common/pageCallbacks";
+import { jDataBody } from "../../common/requestBody";
+import { state } from "../../common/state";
+import { TavikConsts } from "../../common/TavikConsts";
+import { TavikIcons } from "../../common/TavikIcons";
+import { TWUD } from "../../common/TWUD";
+import type { MFWatchListData } from "../../model/MFWatchListData";
+import { UserKey, user } from "../../model/user";
+import { type FeedMessage, WatchListData } from "../../model/WatchListData";
+import { NotificationHandler } from "../../networking/NotificationHandler";
+import { _RootPageState } from "../login/_RootPageState";
+import { TabController } from "./TabController";
+
+/** The second session-expiry text of the list requests (two blanks before "Invalid"). */
+export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
+export const SESSION_EXPIRED_TOAST = "Your session has expired. Please relogin";
+export const DEFAULT_SLOTS: readonly string[] = Object.freeze(["1", "2", "3", "4", "5"]);
+/** How long the page waits for the feed to accept its login. */
+export const FEED_WAIT_MS = 5000;
+/** How long a failed list load keeps its "REFRESH" bar up. */
+export const REFRESH_BAR_MS = 30_000;
+
+type Reply = Record<string, unknown>;
+
+/** What the non-tradable sheet is built with while it is open. */
+export interface UntradableSheet {
+  exch: string;
+  token: string;
+  tsym: string;
+  /** The sheet's choice of a strip slot (1 or 2). */
+  onPick: (slot: number, name: string, exch: string, token: string) => Promise<void>;
+}
+
+/** Replaceable collaborators; the defaults are the process-wide ones. */
+export interface HomePageDeps {
+  api?: TavikApi;
+  apiProvider?: ApiProvider;
+  sessionState?: state;
+  navigator?: Navigator;
+  bars?: MessageBars;
+}
+
+function txt(v: unknown): string | undefined {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return undefined;
+}
+
+function isMap(v: unknown): v is Reply {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+
+function isSessionText(emsg: unknown): boolean {
+  return emsg === TavikConsts.lgMsg || emsg === SESSION_DATA_EXPIRED;
+}
+
+/** The reply as an object; a list or anything else reads as an object without keys. */
+function asReply(v: unknown): Reply {
+  return isMap(v) ? v : {};
+}
+
+/** The instrument key of an item with "exch" and "token", or undefined. */
+function keyOf(item: unknown): string | undefined {
+  if (!isMap(item)) return undefined;
+  const exch = txt(item.exch);
+  const token = txt(item.token);
+  return exch === undefined || token === undefined ? undefined : `${exch}|${token}`;
+}
+
+/** A fresh quote record of a list item, before any tick. */
+function recordOfItem(item: Reply): WatchListData {
+  return new WatchListData({
+    exch: txt(item.exch),
+    tsym: txt(item.tsym),
+    token: txt(item.token),
+    tick_size: txt(item.ti),
+    price_precision: txt(item.pp),
+    lot_size: txt(item.ls),
+    weekly: txt(item.weekly),
+    dname: txt(item.dname),
+    optt: txt(item.optt),
+    nontrd: txt(item.nontrd),
+    price: "",
+    percentageChange: "",
+    priceDifference: "",
+    arrowName: WatchListData.arrowUp,
+    arrowColor: colors.brkPositiveColor,
+  });
+}
+
+/**
+ * Fills the five slots from the server's list names: names sorted by code units, at most five taken; a name that
+ * already stands in another slot swaps with the slot it takes, so no name is ever in two slots.
+ */
+export function fillSlots(values: unknown): string[] {
+  const slots = [...DEFAULT_SLOTS];
+  const names = (Array.isArray(values) ? values : []).filter((v): v is string => typeof v === "string");
+  names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  for (let i = 0; i < names.length && i <= 4; i++) {
+    const j = slots.indexOf(names[i]);
+    if (j !== -1 && j !== i) slots[j] = slots[i];
+    slots[i] = names[i];
+  }
+  return slots;
+}
+
+/**
+ * Holding quantity of one "Holdings" record as an integer text: the larger of the two T1 figures, plus the held,
+ * collateral, unpledged and beneficiary quantities, less the used, plus the larger of the two DP figures. A figure
+ * that is absent, or not a number, does not count.
+ */
+export function holdingQuantity(h: Reply): string {
+  const n = (k: string): number | undefined => parseNum(txt(h[k]));
+  const larger = (a: number | undefined, b: number | undefined): number =>
+    a !== undefined && b !== undefined ? Math.max(a, b) : (a ?? b ?? 0);
+  const add = (k: string): number => n(k) ?? 0;
+  const q =
+    larger(n("btstqty"), n("npoadt1qty")) +
+    add("holdqty") +
+    add("brkcolqty") +
+    add("unplgdqty") +
+    add("benqty") -
+    add("usedqty") +
+    larger(n("dpqty"), n("npoadqty"));
+  return String(roundHalfAway(q));
+}
+
+/**
+ * The watch-list page: start-up of the whole market watch after a login (list names, current list, feed login and
+ * its 5 s wait, subscriptions and prefetch), list loading, session end, the reconnect strip, the bell count, the
+ * two strip indices and the row actions. The list state lives in the feed client and outlives the page.
+ */
+export class _HomePageState extends LogicState {
+  /** The instrument search page, set by the search screen; `searchScrip` opens it. */
+  static searchPage: PageComponent | undefined;
+  /** A session logout is under way (for every page): later expiry replies join it instead of starting another. */
+  static #loggingOut = false;
+
+  readonly api: TavikApi;
+  readonly apiProvider: ApiProvider;
+  readonly sessionState: state;
+  readonly navigator: Navigator;
+  readonly bars: MessageBars;
+  pageUser: user | undefined;
+  mwTabController: TabController | undefined;
+  pdTabController: TabController | undefined;
+  indexTabController: TabController | undefined;
+  mfTabController: TabController | undefined;
+  index1Exch = "NSE";
+  index1Name = "Nifty 50";
+  index1Token = "26000";
+  index2Exch = "NSE";
+  index2Name = "Nifty Bank";
+  index2Token = "26009";
+  /** The feed is lost: the red strip "Trying to connect to server ..." shows. */
+  reconnecting = false;
+  /** Until the first accepted feed login has been followed up the page shows a spinner instead of the lists. */
+  awaitingFeed = true;
+  bellCount = 0;
+  /** A guest's stored lists: list name to texts of {"exch","token"} objects. */
+  guestLists: Record<string, string[]> = {};
+  mfMenuOpen = false;
+  /** The non-tradable sheet while it is open. */
+  untradableSheet: UntradableSheet | undefined;
+  /** False when `checkState` refused the start (the session had ended). */
+  started = false;
+
+  #feedCancel: (() => void) | undefined;
+  #tabListenerCancel: (() => void) | undefined;
+
+  constructor(deps: HomePageDeps = {}) {
+    super();
+    this.api = deps.api ?? locator.get(TavikApi);
+    this.apiProvider = deps.apiProvider ?? new ApiProvider();
+    this.sessionState = deps.sessionState ?? locator.get(state);
+    this.navigator = deps.navigator ?? appNavigator;
+    this.bars = deps.bars ?? messageBars;
+  }
+
+  // ---- the shared list state: maps and lists are the feed client's own objects, so they follow a logout's reset
+
+  get scripCache(): Map<string, WatchListData> {
+    return this.api.scripCache;
+  }
+  get mfScripCache(): Map<string, MFWatchListData> {
+    return this.api.mfScripCache;
+  }
+  get tabbedWatchList(): Map<string, WatchListData> {
+    return this.api.tabbedWatchList;
+  }
+  get tabbedWatchListViewData(): Map<string, WatchListData[]> {
+    return this.api.tabbedWatchListViewData;
+  }
+  get watchListNames(): string[] | undefined {
+    return this.api.watchListNames;
+  }
+  get predefinedListNames(): string[] | undefined {
+    return this.api.predefinedListNames;
+  }
+  get predefinedListData(): Map<string, unknown> {
+    return this.api.predefinedListData;
+  }
+  get indexListData(): Map<string, unknown> {
+    return this.api.indexListData;
+  }
+  get mfListNames(): string[] | undefined {
+    return this.api.mfListNames;
+  }
+  get mfListData(): Map<string, unknown> {
+    return this.api.mfListData;
+  }
+  get mfTabs(): unknown[] {
+    return this.api.mfTabs;
+  }
+  /** The current named list; written to the feed client as well, so a rebuilt page opens it again. */
+  get currentWatchList(): string | undefined {
+    return this.api.currentWatchList;
+  }
+  set currentWatchList(name: string | undefined) {
+    this.api.currentWatchList = name;
+  }
+  get currentPredefinedList(): string {
+    return this.api.currentPredefinedList;
+  }
+  set currentPredefinedList(name: string) {
+    this.api.currentPredefinedList = name;
+  }
+  get currentIndexExchange(): string {
+    return this.api.currentIndexExchange;
+  }
+  set currentIndexExchange(exch: string) {
+    this.api.currentIndexExchange = exch;
+  }
+  get currentMFList(): string {
+    return this.api.currentMFList;
+  }
+  set currentMFList(name: string) {
+    this.api.currentMFList = name;
+  }
+
+  /** Instrument keys of the two strip indices. */
+  get index1Key(): string {
+    return `${this.index1Exch}|${this.index1Token}`;
+  }
+  get index2Key(): string {
+    return `${this.index2Exch}|${this.index2Token}`;
+  }
+
+  /** The bell badge: the page's count, else the process-wide unread count, else 0 (no badge). */
+  get badgeCount(): number {
+    if (this.bellCount >= 1) return this.bellCount;
+    if (TWUD.iCount >= 1) return TWUD.iCount;
+    return 0;
+  }
+
+  // ---- start-up
+
+  protected override initState(): void {
+    if (!this.checkState()) return;
+    this.started = true;
+    this.startPageLoad().catch((e) => console.error("watch list start-up failed", e));
+    TWUD.initTavikDesigns();
+    pageCallbacks.refreshIndexCallBack = this.refreshindex;
+    NotificationHandler.homePageUpdateCallBack = this.homePageBellUpdate;
+    TavikApi.awaitCallBack = this.stopLoadingOnReconnect;
+    TavikApi.homepageCallback = this.sessionlogout;
+    ApiProvider.homepageCallback = this.sessionlogout;
+  }
+
+  /** False when the session has ended (a REST expiry reply set the word "logout"): the login flow comes instead. */
+  checkState(): boolean {
+    if (this.sessionState.sessionWord !== "logout") return true;
+    TWUD.userData.removeData().catch((e) => console.error("removing the session failed", e));
+    setTimeout(() => this.#toSignIn(), 0);
+    this.api.disconnect();
+    return false;
+  }
+
+  async startPageLoad(): Promise<void> {
+    const u = new user();
+    this.pageUser = u;
+    const S = await u.getStoredData();
+    u.takeStoredValues(S);
+    const uid = u.uid;
+    u.currentWatchList = uid === undefined ? undefined : S[uid + UserKey.currentWatchList];
+    const heatMap = uid === undefined ? undefined : S[uid + UserKey.heatMapView];
+    TWUD.currentmwView = heatMap === "true" ? MwView.gridView : MwView.tableView;
+    TavikIcons.mwIconData = TWUD.currentmwView === MwView.gridView ? TavikIcons.tableRows : TavikIcons.gridView;
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (u.index1Exch !== undefined && u.index1Name !== undefined && u.index1Token !== undefined) {
+        this.index1Exch = u.index1Exch;
+        this.index1Name = u.index1Name;
+        this.index1Token = u.index1Token;
+      }
+      if (u.index2Exch !== undefined && u.index2Name !== undefined && u.index2Token !== undefined) {
+        this.index2Exch = u.index2Exch;
+        this.index2Name = u.index2Name;
+        this.index2Token = u.index2Token;
+      }
+    });
+    this.createTabNames().catch((e) => console.error("watch list start-up failed", e));
+  }
+
+  /** The start-up sequence; completes when the feed wait has ended. A page that has gone stops at its next step. */
+  async createTabNames(): Promise<void> {
+    await this.loadMWList();
+    if (!this.mounted) return;
+    this.#stripRecord(this.index1Exch, this.index1Name, this.index1Token);
+    this.#stripRecord(this.index2Exch, this.index2Name, this.index2Token);
+    if (this.api.watchListNames === undefined) this.api.watchListNames = [...DEFAULT_SLOTS];
+    const names = this.api.watchListNames;
+    if (this.currentWatchList === undefined) {
+      const stored = this.pageUser?.currentWatchList;
+      this.currentWatchList = stored !== undefined && names.includes(stored) ? stored : names[0];
+    }
+    const current = this.currentWatchList ?? names[0];
+    if (!this.api.tabbedWatchList.has(current)) this.api.tabbedWatchList.set(current, new WatchListData());
+    this.#replaceTabController(names.indexOf(current));
+    await this.loadWLContracts(current);
+    if (!this.mounted) return;
+    const u = this.pageUser;
+    void this.api.connect(u?.uid ?? "", u?.actid ?? "", u?.susertoken ?? "");
+    await this.processData();
+    this.loadPDarray();
+    this.loadIndxMW();
+    const accepted = await this.#waitForFeed();
+    if (!this.mounted) return;
+    if (accepted) this.doAfterConnect();
+    else this.#offerOtherServer();
+  }
+
+  /** Loads the five list names once per login; completes also on failure. */
+  async loadMWList(): Promise<void> {
+    if (this.api.watchListNames !== undefined) return;
+    const body = jDataBody([["uid", this.pageUser?.uid ?? ""]]);
+    let reply = await this.#post("MWList", body);
+    if (reply.stat === "Not_Ok") {
+      if (isSessionText(reply.emsg)) {
+        void this.sessionlogout();
+      } else {
+        reply = await this.#post("MWList", body);
+        if (reply.stat === "Not_Ok") {
+          // A session text on the retry ends the session like the first reply would, rather than offering REFRESH.
+          if (isSessionText(reply.emsg)) void this.sessionlogout();
+          else if (this.mounted) this.#showRefreshBar(reply.emsg, () => void this.loadMWList());
+        }
+      }
+    }
+    if (reply.stat !== "Not_Ok") {
+      const values = reply.values;
+      this.api.watchListNames = Array.isArray(values) && values.length > 0 ? fillSlots(values) : [...DEFAULT_SLOTS];
+    }
+    this.api.connectionState = 2;
+  }
+
+  /** Subscriptions and prefetch after an accepted feed login. */
+  doAfterConnect(): void {
+    this.api.connectionState = 0;
+    this.awaitingFeed = false;
+    const current = this.currentWatchList;
+    if (current !== undefined) this.initSub(current);
+    this.api.indexSub(this.index1Exch, this.index1Token);
+    this.api.indexSub(this.index2Exch, this.index2Token);
+    for (const name of this.api.watchListNames ?? []) {
+      if (name === current) continue;
+      this.api.tabbedWatchList.set(name, new WatchListData());
+      void this.loadWLContracts(name);
+    }
+    if (BRKconfig.mfEnbldUser) void this.loadMFScrips();
+    void this.loadHoldings();
+    if (this.mounted) this.setState();
+  }
+
+  protected override dispose(): void {
+    this.#feedCancel?.();
+    this.#feedCancel = undefined;
+    this.#tabListenerCancel?.();
+    this.#tabListenerCancel = undefined;
+    for (const c of [this.mwTabController, this.pdTabController, this.indexTabController, this.mfTabController]) {
+      c?.dispose();
+    }
+  }
+
+  // ---- loading a list
+
+  /** Loads one named list into the shared state; nothing happens while its entry already has items. */
+  async loadWLContracts(name: string): Promise<void> {
+    const held = this.api.tabbedWatchList.get(name);
+    if (held && held.watchListItems.length > 0) return;
+    if (TWUD.isGuest) return this.#loadGuestList(name);
+    const lists = this.api.tabbedWatchList;
+    const body = jDataBody([
+      ["uid", this.pageUser?.uid ?? ""],
+      ["wlname", name],
+    ]);
+    let reply = await this.#post("MarketWatch", body);
+    if (reply.stat === "Not_Ok") {
+      if (isSessionText(reply.emsg)) {
+        void this.sessionlogout();
+      } else {
+        reply = await this.#post("MarketWatch", body);
+        if (reply.stat === "Not_Ok") {
+          if (isSessionText(reply.emsg)) void this.sessionlogout();
+          else if (this.mounted) this.#showRefreshBar(reply.emsg, () => void this.loadWLContracts(name));
+        }
+      }
+    }
+    // A logout during the wait reset the shared state; this reply belongs to the session that ended.
+    if (this.api.tabbedWatchList !== lists) return;
+    this.#redraw(() => this.#buildRows(name, reply));
+  }
+
+  #buildRows(name: string, reply: Reply): void {
+    let entry = this.api.tabbedWatchList.get(name);
+    if (!entry) {
+      entry = new WatchListData();
+      this.api.tabbedWatchList.set(name, entry);
+    }
+    const values = reply.values;
+    if (Array.isArray(values) && values.length > 0) entry.watchListItems = [...values];
+    const rows: WatchListData[] = [];
+    for (const item of entry.watchListItems) {
+      const key = keyOf(item);
+      if (key === undefined || !isMap(item)) continue;
+      let rec = this.api.scripCache.get(key);
+      if (!rec) {
+        rec = recordOfItem(item);
+        this.api.scripCache.set(key, rec);
+      } else {
+        rec.dname = txt(item.dname);
+        rec.tsym = txt(item.tsym);
+        rec.weekly = txt(item.weekly);
+        rec.optt = txt(item.optt);
+        rec.nontrd = txt(item.nontrd);
+      }
+      rows.push(rec);
+    }
+    this.api.tabbedWatchListViewData.set(name, rows);
+  }
+
+  async #loadGuestList(name: string): Promise<void> {
+    const lists = this.api.tabbedWatchList;
+    const S = await new user().getStoredData();
+    const uid = S.uid;
+    const stored = uid === undefined ? undefined : S[uid + UserKey.svdMWGust];
+    if (stored !== undefined) this.guestLists = _HomePageState.readGuestLists(stored);
+    if (this.api.tabbedWatchList !== lists) return;
+    let entry = this.api.tabbedWatchList.get(name);
+    if (!entry) {
+      entry = new WatchListData();
+      this.api.tabbedWatchList.set(name, entry);
+    }
+    entry.watchListItems = [];
+    const rows: WatchListData[] = [];
+    for (const t of this.guestLists[name] ?? []) {
+      let saved: unknown;
+      try {
+        saved = JSON.parse(t);
+      } catch {
+        continue;
+      }
+      if (!isMap(saved) || keyOf(saved) === undefined) continue;
+      const reply = await this.#post(
+        "GetSecurityInfo",
+        jDataBody([
+          ["uid", uid ?? ""],
+          ["exch", txt(saved.exch)],
+          ["token", txt(saved.token)],
+        ]),
+      );
+      if (this.api.tabbedWatchList !== lists) return;
+      const key = keyOf(reply);
+      if (reply.stat !== "Ok" || key === undefined) continue;
+      entry.watchListItems.push(reply);
+      let rec = this.api.scripCache.get(key);
+      if (!rec) {
+        rec = recordOfItem(reply);
+        this.api.scripCache.set(key, rec);
+      } else {
+        rec.tsym = txt(reply.tsym);
+      }
+      rows.push(rec);
+    }
+    this.#redraw(() => this.api.tabbedWatchListViewData.set(name, rows));
+  }
+
+  /** The stored guest lists, checked: anything that is not a map of lists of texts gives no lists. */
+  static readGuestLists(stored: string): Record<string, string[]> {
+    let v: unknown;
+    try {
+      v = JSON.parse(stored);
+    } catch {
+      return {};
+    }
+    const out: Record<string, string[]> = {};
+    if (!isMap(v)) return out;
+    for (const [name, list] of Object.entries(v)) {
+      if (Array.isArray(list)) out[name] = list.filter((t): t is string => typeof t === "string");
+    }
+    return out;
+  }
+
+  /** Touchline subscription of a list's items; one frame carries the keys not yet subscribed. */
+  initSub(name: string): void {
+    const entry = this.api.tabbedWatchList.get(name);
+    this.api.sendWLSub((entry?.watchListItems ?? []) as KeyedItem[]);
+  }
+
+  /** Listener of the named lists' tab controller: the list in the selected slot becomes current. */
+  readonly _handleTabSelection = (): void => {
+    const c = this.mwTabController;
+    const name = c === undefined ? undefined : this.api.watchListNames?.[c.index];
+    if (name === undefined) return;
+    this.#makeCurrent(name);
+  };
+
+  /** A tap on tab `index` of the named lists. */
+  selectWatchList(index: number): void {
+    const c = this.mwTabController;
+    if (c && c.index !== index) {
+      c.animateTo(index);
+      return;
+    }
+    const name = this.api.watchListNames?.[index];
+    if (name !== undefined && name !== this.currentWatchList) this.#makeCurrent(name);
+  }
+
+  #makeCurrent(name: string): void {
+    this.#redraw(() => {
+      this.currentWatchList = name;
+    });
+    this.initSub(name);
+    this.pageUser?.saveWatchList(name).catch((e) => console.error("storing the current list failed", e));
+  }
+
+  // ---- feed ticks
+
+  /**
+   * Listens to the feed for the page's own needs while the page is shown. Ticks reach the quote records through
+   * the feed client's one updater and each row redraws on its own key; the page itself redraws only when a
+   * strip index ticks. Removed when the page goes.
+   */
+  async processData(): Promise<void> {
+    this.#feedCancel?.();
+    this.#feedCancel = this.api.listen((_text, msg) => this.#onFeed(msg));
+  }
+
+  #onFeed(msg: Readonly<FeedMessage>): void {
+    if (!this.mounted || msg.s === "Not_Ok") return;
+    const t = msg.t;
+    if (t !== "tk" && t !== "tf" && t !== "dk" && t !== "df") return;
+    const key = `${msg.e}|${msg.tk}`;
+    if (key === this.index1Key || key === this.index2Key) this.setState();
+  }
+
+  // ---- session end, reconnect strip, bell, strip indices
+
+  /**
+   * Ends on the device a session that the back end or the feed has ended. Runs once however many expiry replies
+   * arrive together: one stack replacement, one toast, until the feed client has been reset.
+   */
+  readonly sessionlogout = async (): Promise<void> => {
+    if (_HomePageState.#loggingOut) return;
+    _HomePageState.#loggingOut = true;
+    const api = this.api;
+    const done = () => {
+      api.disconnect();
+      _HomePageState.#loggingOut = false;
+    };
+    try {
+      await (this.pageUser ?? TWUD.userData).removeData();
+    } catch (e) {
+      console.error("removing the session failed", e);
+    }
+    if (api.currentPage instanceof _RootPageState) {
+      setTimeout(done, 0);
+      return;
+    }
+    if (this.navigator.current === undefined) {
+      _HomePageState.#loggingOut = false;
+      return;
+    }
+    this.#toSignIn();
+    setTimeout(done, 0);
+    this.bars.showToast(SESSION_EXPIRED_TOAST);
+  };
+
+  /** Feed lost (true) or back (false): the red strip; when back, any bar goes and subscriptions are renewed. */
+  readonly stopLoadingOnReconnect = (lost: boolean): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.reconnecting = lost;
+      if (!lost) {
+        this.bars.hideCurrent();
+        this.doAfterConnect();
+      }
+    });
+  };
+
+  readonly homePageBellUpdate = (count: number): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.bellCount = count;
+    });
+  };
+
+  /** The bell was pressed: both unread counts go to 0 (the view then opens the notifications). */
+  clearBellCount(): void {
+    TWUD.iCount = 0;
+    this.#redraw(() => {
+      this.bellCount = 0;
+    });
+  }
+
+  /** Takes the stored strip indices into the page, the global user and the quote map, and subscribes them. */
+  readonly refreshindex = async (): Promise<void> => {
+    const u = this.pageUser ?? new user();
+    const S = await u.getStoredData();
+    const uid = u.uid ?? S.uid;
+    if (uid === undefined) return;
+    const v = (suffix: string): string | undefined => S[uid + suffix];
+    u.index1Exch = v(UserKey.index1Exch);
+    u.index1Name = v(UserKey.index1Name);
+    u.index1Token = v(UserKey.index1Token);
+    u.index2Exch = v(UserKey.index2Exch);
+    u.index2Name = v(UserKey.index2Name);
+    u.index2Token = v(UserKey.index2Token);
+    const g = TWUD.userData;
+    if (u.index1Exch !== undefined && u.index1Name !== undefined && u.index1Token !== undefined) {
+      this.index1Exch = g.index1Exch = u.index1Exch;
+      this.index1Name = g.index1Name = u.index1Name;
+      this.index1Token = g.index1Token = u.index1Token;
+      this.#stripRecord(this.index1Exch, this.index1Name, this.index1Token);
+      this.api.indexSub(this.index1Exch, this.index1Token);
+    }
+    if (u.index2Exch !== undefined && u.index2Name !== undefined && u.index2Token !== undefined) {
+      this.index2Exch = g.index2Exch = u.index2Exch;
+      this.index2Name = g.index2Name = u.index2Name;
+      this.index2Token = g.index2Token = u.index2Token;
+      this.#stripRecord(this.index2Exch, this.index2Name, this.index2Token);
+      this.api.indexSub(this.index2Exch, this.index2Token);
+    }
+    if (this.mounted) this.setState();
+  };
+
+  /** Stores an instrument as strip index 1 (slot 1) or 2 (any other slot) and shows it. */
+  readonly storeIndex = async (slot: number, name: string, exch: string, token: string): Promise<void> => {
+    const u = this.pageUser ?? new user();
+    if (u.uid === undefined) u.uid = TWUD.userData.uid;
+    if (slot === 1) {
+      u.index1Exch = exch;
+      u.index1Name = name;
+      u.index1Token = token;
+      await u.storeIndex1Data();
+    } else {
+      u.index2Exch = exch;
+      u.index2Name = name;
+      u.index2Token = token;
+      await u.storeIndex2Data();
+    }
+    void this.refreshindex();
+  };
+
+  // ---- row actions and screen actions
+
+  /** A tap on a row: the non-tradable sheet for a row marked non-tradable, else the scrip page. */
+  onTapAction(rows: Map<string, readonly WatchListData[]>, listName: string, index: number): void {
+    const row = rows.get(listName)?.[index];
+    if (!row) return;
+    if (row.nontrd !== undefined) {
+      this._showUntrdblSheet(row.tsym ?? "", row.exch ?? "", row.token ?? "");
+      return;
+    }
+    void this.navigator.pushNamed("/depthPage", {
+      token: `${row.exch}|${row.token}`,
+      watchlist: row,
+      index1: this.api.scripCache.get(this.index1Key) ?? null,
+      index2: this.api.scripCache.get(this.index2Key) ?? null,
+    });
+  }
+
+  _showUntrdblSheet(tsym: string, exch: string, token: string): void {
+    this.#redraw(() => {
+      this.untradableSheet = { exch, token, tsym, onPick: this.storeIndex };
+    });
+  }
+
+  closeUntrdblSheet(): void {
+    this.#redraw(() => {
+      this.untradableSheet = undefined;
+    });
+  }
+
+  /** Argument map of the instrument search: the shared maps themselves, the current list, the strip keys. */
+  searchArgs(): Record<string, unknown> {
+    return {
+      tabbedWatchList: this.api.tabbedWatchList,
+      tabbedWatchListViewData: this.api.tabbedWatchListViewData,
+      current_watch_list: this.currentWatchList,
+      scripCache: this.api.scripCache,
+      index1: this.index1Key,
+      index2: this.index2Key,
+    };
+  }
+
+  /** Opens the instrument search; when it closes, however it closes, the current list is loaded and subscribed. */
+  async searchScrip(): Promise<void> {
+    const page = _HomePageState.searchPage;
+    if (!page) return;
+    await this.navigator.push(page, { args: this.searchArgs() });
+    const current = this.currentWatchList;
+    if (current === undefined) return;
+    this.api.tabbedWatchList.set(current, new WatchListData());
+    await this.loadWLContracts(current);
+    this.initSub(current);
+  }
+
+  /** "  Switch View": rows and heat map, stored as the user's choice. */
+  switchView(): void {
+    const grid = TWUD.currentmwView !== MwView.gridView;
+    this.#redraw(() => {
+      TWUD.currentmwView = grid ? MwView.gridView : MwView.tableView;
+      TavikIcons.mwIconData = grid ? TavikIcons.tableRows : TavikIcons.gridView;
+    });
+    (this.pageUser ?? TWUD.userData).saveHeatMapView(grid).catch((e) => console.error("storing the view failed", e));
+  }
+
+  /** The mode menu; choosing the current mode does nothing. */
+  changeMode(mode: string): void {
+    if (mode === this.api.mwMode) return;
+    this.#redraw(() => {
+      this.api.mwMode = mode;
+    });
+  }
+
+  // ---- other modes' start and the holdings
+
+  /** Names of the predefined lists, once per login, and their tab controller. */
+  async loadPDarray(): Promise<void> {
+    if (this.api.predefinedListNames === undefined) {
+      this.api.predefinedListNames = ["MyStocks"];
+      const lists = this.api.predefinedListData;
+      const reply = await this.#post("PreDefinedMWList", jDataBody([["uid", this.pageUser?.uid ?? ""]]));
+      if (this.api.predefinedListData !== lists) return;
+      const values = Array.isArray(reply.values) ? reply.values.filter((v): v is string => typeof v === "string") : [];
+      if (values.length > 0) this.#redraw(() => (this.api.predefinedListNames = ["MyStocks", ...values]));
+    }
+    if (!this.mounted) return;
+    const names = this.api.predefinedListNames ?? ["MyStocks"];
+    this.pdTabController?.dispose();
+    const c = new TabController(names.length, Math.max(0, names.indexOf(this.currentPredefinedList)));
+    c.addListener(() => {
+      const name = this.api.predefinedListNames?.[c.index];
+      if (name !== undefined) this.#redraw(() => (this.currentPredefinedList = name));
+    });
+    this.pdTabController = c;
+    for (const name of names) if (!this.api.predefinedListData.has(name)) this.api.predefinedListData.set(name, []);
+  }
+
+  /** The index lists' tab controller and their empty lists; nothing is requested here. */
+  loadIndxMW(): void {
+    if (!this.mounted) return;
+    const exchanges = this.api.indexMWExchanges;
+    this.indexTabController?.dispose();
+    const c = new TabController(exchanges.length, Math.max(0, exchanges.indexOf(this.currentIndexExchange)));
+    c.addListener(() => {
+      const exch = this.api.indexMWExchanges[c.index];
+      if (exch !== undefined) this.#redraw(() => (this.currentIndexExchange = exch));
+    });
+    this.indexTabController = c;
+    if (this.api.indexListData.size === 0) for (const e of exchanges) this.api.indexListData.set(e, []);
+  }
+
+  /** The mutual-fund lists belong to the mutual-fund watch list, which is not part of this page yet. */
+  async loadMFScrips(): Promise<void> {}
+
+  /** The holdings once per login, and the holding quantity of every exchange record of each holding. */
+  async loadHoldings(): Promise<void> {
+    const kept = this.api.mwHoldings;
+    if (Array.isArray(kept) && kept.length > 0) return;
+    const cache = this.api.scripCache;
+    const reply = await this.#postRaw(
+      "Holdings",
+      jDataBody([
+        ["uid", this.pageUser?.uid ?? ""],
+        ["actid", this.pageUser?.actid ?? ""],
+        ["prd", "C"],
+      ]),
+    );
+    if (!Array.isArray(reply) || reply.length === 0 || this.api.scripCache !== cache) return;
+    this.api.mwHoldings = reply;
+    this.#redraw(() => {
+      for (const h of reply) {
+        if (!isMap(h) || !Array.isArray(h.exch_tsym)) continue;
+        const qty = holdingQuantity(h);
+        for (const e of h.exch_tsym) {
+          const key = keyOf(e);
+          if (key === undefined || !isMap(e)) continue;
+          const rec = this.api.scripCache.get(key);
+          if (!rec) {
+            this.api.scripCache.set(
+              key,
+              new WatchListData({
+                exch: txt(e.exch),
+                tsym: txt(e.tsym),
+                token: txt(e.token),
+                tick_size: txt(e.ti),
+                price_precision: txt(e.pp),
+                lot_size: txt(e.ls),
+                hldQty: qty,
+                price: "",
+                percentageChange: "",
+                priceDifference: "",
+                arrowName: WatchListData.arrowUp,
+                arrowColor: colors.brkPositiveColor,
+              }),
+            );
+          } else {
+            rec.tsym = txt(e.tsym);
+            rec.hldQty = qty;
+          }
+          this.api.sendTSubSingle(key);
+        }
+      }
+    });
+  }
+
+  // ---- internals
+
+  /** Redraws around the change while the page is shown; applies it directly otherwise. */
+  #redraw(fn: () => void): void {
+    if (this.mounted) this.setState(fn);
+    else fn();
+  }
+
+  #stripRecord(exch: string, name: string, token: string): void {
+    const key = `${exch}|${token}`;
+    const rec = this.api.scripCache.get(key);
+    if (rec) {
+      rec.tsym = name;
+      return;
+    }
+    this.api.scripCache.set(
+      key,
+      new WatchListData({
+        exch,
+        tsym: name,
+        dname: name,
+        token,
+        price: "",
+        percentageChange: "",
+        priceDifference: "",
+        arrowName: WatchListData.arrowUp,
+        arrowColor: colors.brkPositiveColor,
+      }),
+    );
+  }
+
+  #replaceTabController(initialIndex: number): void {
+    this.#tabListenerCancel?.();
+    this.mwTabController?.dispose();
+    const c = new TabController(5, Math.max(0, initialIndex));
+    this.#tabListenerCancel = c.addListener(this._handleTabSelection);
+    this.mwTabController = c;
+  }
+
+  /** The feed's answer to the login, or false after the wait. */
+  async #waitForFeed(): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), FEED_WAIT_MS);
+    });
+    try {
+      return await Promise.race([this.api.await_connect(), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The other server location, when the configuration has one. */
+  #offerOtherServer(): void {
+    try {
+      TWUD.switchServer(this);
+    } catch (e) {
+      console.error("server switch failed", e);
+    }
+  }
+
+  #showRefreshBar(emsg: unknown, refresh: () => void): void {
+    this.bars.hideCurrent();
+    this.bars.show({
+      text: txt(emsg) ?? "",
+      durationMs: REFRESH_BAR_MS,
+      action: { label: "REFRESH", color: colors.appTheme, onPressed: refresh },
+    });
+  }
+
+  #toSignIn(): void {
+    try {
+      void this.navigator.resetToSignIn();
+    } catch (e) {
+      console.error("no sign-in page to return to", e);
+    }
+  }
+
+  /** A logged-in request whose reply is read as an object. */
+  async #post(endpoint: string, body: string): Promise<Reply> {
+    return asReply(await this.#postRaw(endpoint, body));
+  }
+
+  /** A logged-in request; a store failure while reading the token comes back as a failure reply, like the rest. */
+  async #postRaw(endpoint: string, body: string): Promise<unknown> {
+    try {
+      return await this.apiProvider.postjData(endpoint, body);
+    } catch (e) {
+      console.error(`${endpoint} could not be sent`, e instanceof Error ? e.name : "");
+      return { stat: "Not_Ok", emsg: CONNECTION_MESSAGE };
+    }
+  }
+}
