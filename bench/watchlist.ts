@@ -126,11 +126,17 @@ async function main(): Promise<void> {
 
     const fps = inPage.frames / (inPage.elapsed / 1000);
     const busyShare = (busy * 1000) / wall;
-    console.log(`watch list: ${shown} rows drawn (${received} prices), ${TICKS_PER_SECOND} ticks/s, ${MEASURE_MS / 1000} s`);
+    console.log(
+      `watch list: ${shown} rows drawn (${received} prices), ${TICKS_PER_SECOND} ticks/s, ${MEASURE_MS / 1000} s`,
+    );
     console.log(`  frames per second        ${fps.toFixed(1)}   (goal 60)`);
     console.log(`  worst frame gap          ${inPage.worstGap.toFixed(1)} ms`);
-    console.log(`  longest main-thread task ${inPage.longest.toFixed(1)} ms   (${inPage.longCount} tasks over 50 ms; goal none)`);
-    console.log(`  main-thread busy         ${(busyShare * 100).toFixed(1)} %   (${(busyShare * 1000).toFixed(0)} ms/s; goal under 25 %)`);
+    console.log(
+      `  longest main-thread task ${inPage.longest.toFixed(1)} ms   (${inPage.longCount} tasks over 50 ms; goal none)`,
+    );
+    console.log(
+      `  main-thread busy         ${(busyShare * 100).toFixed(1)} %   (${(busyShare * 1000).toFixed(0)} ms/s; goal under 25 %)`,
+    );
   } finally {
     await browser.close();
     await sandbox.close();

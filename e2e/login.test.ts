@@ -11,7 +11,9 @@ interface DemoAccount {
 }
 
 function demoAccount(uid: string): DemoAccount {
-  const all = JSON.parse(readFileSync(join(process.cwd(), "sandbox", "data", "accounts.json"), "utf8")) as DemoAccount[];
+  const all = JSON.parse(
+    readFileSync(join(process.cwd(), "sandbox", "data", "accounts.json"), "utf8"),
+  ) as DemoAccount[];
   const a = all.find((x) => x.uid === uid);
   if (!a) throw new Error(`no demo account ${uid}`);
   return a;
@@ -66,7 +68,9 @@ describe("password login", () => {
 
     await p.form.waitFor({ state: "detached", timeout: 15_000 });
     // The signed-in frame: its tab bar shows once the feed has accepted the login.
-    await expect.poll(() => app?.page.getByText("WatchList", { exact: true }).isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => app?.page.getByText("WatchList", { exact: true }).isVisible(), { timeout: 15_000 })
+      .toBe(true);
     await app.shot("login-signed-in");
     const sent = app.sandbox.state.requestLog.filter((r) => r.endpoint === "QuickAuth");
     expect(sent).toHaveLength(1);
@@ -102,6 +106,32 @@ describe("password login", () => {
   });
 });
 
+test("Get OTP with user id and password has an OTP sent and says so", async () => {
+  app = await openApp();
+  const p = loginPage(app);
+  await p.waitShown();
+  const demo = demoAccount("DEMO1");
+  await p.user.fill("DEMO1");
+  await p.password.fill(demo.demo.password);
+  await app.page.getByRole("button", { name: "Get OTP" }).click();
+  await p.errorBar.waitFor({ state: "visible", timeout: 10_000 });
+  expect(await p.errorBar.textContent()).toContain("OTP sent on Email/SMS.");
+  expect(app.sandbox.state.requestLog.filter((r) => r.endpoint === "FgtPwdOTP")).toHaveLength(1);
+  await app.shot("login-otp-sent");
+});
+
+test("the handle at the left edge opens the server chooser", async () => {
+  app = await openApp();
+  const p = loginPage(app);
+  await p.waitShown();
+  await app.page.getByRole("button", { name: "Choose server" }).click();
+  const chooser = app.page.getByText("Choose servers to connect");
+  await chooser.waitFor({ state: "visible", timeout: 5000 });
+  await app.shot("login-server-chooser");
+  await app.page.getByRole("button", { name: "Close drawer" }).click({ position: { x: 370, y: 400 } });
+  await chooser.waitFor({ state: "detached", timeout: 5000 });
+});
+
 test("in the dark theme the login page follows the theme", async () => {
   app = await openApp({ colorScheme: "dark" });
   await app.page.evaluate(() => localStorage.setItem("theme_number", "0"));
@@ -110,7 +140,9 @@ test("in the dark theme the login page follows the theme", async () => {
   await p.waitShown();
   const bg = await app.page.evaluate(() => {
     const el = document.querySelector("ion-content.login-page");
-    return el ? getComputedStyle(el).getPropertyValue("--background").trim() || getComputedStyle(el).backgroundColor : "";
+    return el
+      ? getComputedStyle(el).getPropertyValue("--background").trim() || getComputedStyle(el).backgroundColor
+      : "";
   });
   expect(await p.user.isVisible()).toBe(true);
   await app.shot("login-page-dark");
@@ -138,6 +170,8 @@ describe("forgotten password", () => {
     await dialog.waitFor({ state: "visible", timeout: 10_000 });
     expect(await dialog.getByText("Reset Password!").isVisible()).toBe(true);
     expect(await dialog.getByText("New password sent on Email/SMS.").isVisible()).toBe(true);
+    // Let the dialog finish its entry before the picture.
+    await app.page.waitForTimeout(500);
     await app.shot("forgot-password-done");
     await dialog.getByRole("button", { name: "OK" }).click();
     await screen.waitFor({ state: "detached", timeout: 10_000 });

@@ -77,7 +77,7 @@ export async function seedSession(
       });
     const db = await open();
     let key = (await run(db, "keys", "readonly", (s) => s.get("aes-gcm-1"))) as CryptoKey | undefined;
-    if (!key || key.type !== "secret") {
+    if (key?.type !== "secret") {
       key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
       const k = key;
       await run(db, "keys", "readwrite", (s) => s.put(k, "aes-gcm-1"));

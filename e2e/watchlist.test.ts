@@ -16,7 +16,7 @@ function watchList(page: Page) {
     reconnecting: page.getByRole("status").filter({ hasText: "Trying to connect to server ..." }),
     more: page.getByRole("button", { name: "Show menu" }),
     menuItem: (name: string) => page.getByRole("menuitem", { name }),
-    heatMap: (name: string) => page.getByRole("group", { name: `${name} heat map` }),
+    heatMap: (name: string) => page.getByRole("region", { name: `${name} heat map` }),
     sheet: page.getByRole("dialog"),
   };
 }

@@ -10,6 +10,7 @@ import "./rest/pages";
 import "./rest/portfolio";
 import "./rest/quickLogin";
 import "./rest/scrips";
+import "./rest/security";
 import "./rest/session";
 import "./rest/sessionControls";
 import "./rest/watchlist";

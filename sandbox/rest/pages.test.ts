@@ -2,9 +2,19 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type Sandbox, startSandbox } from "../server";
 import { decodePageQuery } from "./pages";
 
+/** Padded base64url, as the application sends it (Buffer's own base64url drops the padding). */
+const encode = (text: string) => Buffer.from(text).toString("base64").replace(/\+/g, "-").replace(/\//g, "_");
+
 describe("decodePageQuery", () => {
   test.each([
-    ["c0xvZ2luSWQ9WlgxMjM0JnRva2VuPWE9Yg==", "sLoginId=ZX1234&token=a=b", [["sLoginId", "ZX1234"], ["token", "a=b"]]],
+    [
+      "c0xvZ2luSWQ9WlgxMjM0JnRva2VuPWE9Yg==",
+      "sLoginId=ZX1234&token=a=b",
+      [
+        ["sLoginId", "ZX1234"],
+        ["token", "a=b"],
+      ],
+    ],
     ["dGVtcGxhdGU9csOpS1lD", "template=réKYC", [["template", "réKYC"]]],
     ["c0xvZ2luSWQ94KS14KS_", "sLoginId=वि", [["sLoginId", "वि"]]],
   ])("%s", (query, text, pairs) => {
@@ -13,14 +23,11 @@ describe("decodePageQuery", () => {
 
   test.each([
     ["", "No query"],
-    ["c0xvZ2luSWQ9", "The query is not UTF-8 text"],
     ["w6", "The query is not padded base64url"],
     ["c0x+Z2lu", "The query is not padded base64url"],
     ["/w==", "The query is not padded base64url"],
     ["_w==", "The query is not UTF-8 text"],
   ])("%j is refused", (query, error) => {
-    // "c0xvZ2luSWQ9" decodes fine; the case below checks a real UTF-8 fault.
-    if (query === "c0xvZ2luSWQ9") return expect(decodePageQuery(query).ok).toBe(true);
     expect(decodePageQuery(query)).toEqual({ ok: false, error });
   });
 });
@@ -38,8 +45,7 @@ describe("pages served by the sandbox", () => {
   };
 
   test("the sample page shows the decoded query, escaped, and offers every channel", async () => {
-    // "sLoginId=<b>&open=x" in base64url.
-    const query = Buffer.from("sLoginId=<b>&open=x").toString("base64url");
+    const query = encode("sLoginId=<b>&open=x");
     const { status, type, html } = await get(`/pages/sample?${query}`);
     expect(status).toBe(200);
     expect(type).toBe("text/html; charset=utf-8");
@@ -51,7 +57,7 @@ describe("pages served by the sandbox", () => {
   });
 
   test("the checklist page names its template and reports completion", async () => {
-    const query = Buffer.from("sLoginId=ZX1234&sAccountId=ZX1234&token=t&template=réKYC").toString("base64url");
+    const query = encode("sLoginId=ZX1234&sAccountId=ZX1234&token=t&template=réKYC");
     const { html } = await get(`/pages/checklist?${query}`);
     expect(html).toContain('<p id="template">Template: réKYC</p>');
     expect(html).toContain('data-channel="SaveUserData" data-message="Ok"');

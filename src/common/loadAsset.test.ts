@@ -470,7 +470,7 @@ describe("fixtures and the default file", () => {
     expect(BRKconfig.allowBadCertificate).toBe(false);
     expect(BRKconfig.availApiList).toHaveLength(2);
     expect(new URL(BRKconfig.availApiList[0].api!).host).toBe("127.0.0.1:8270");
-    expect(new URL(BRKconfig.availApiList[1].api!).host).toBe("localhost:8270");
+    expect(new URL(BRKconfig.availApiList[1].api!).host).toBe("127.0.0.2:8270");
     // Every text key of the table is set.
     for (const [n, key, , kind] of TABLE) {
       if (kind === "text" || kind === "textEmpty" || kind === "unchanged") {

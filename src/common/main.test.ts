@@ -204,10 +204,10 @@ describe("check_user: stored user and quick login", () => {
 
 describe("check_user: the stored server", () => {
   const stored = {
-    baseUrl: "https://localhost:9443/other/api/",
-    wsUrlClnt: "ws://localhost:8270/wsnew",
-    wsUrlGust: "ws://localhost:8270/wsguest",
-    webUrl: "http://localhost:8270/chart/new/",
+    baseUrl: "https://127.0.0.2:9443/other/api/",
+    wsUrlClnt: "ws://127.0.0.2:8270/wsnew",
+    wsUrlGust: "ws://127.0.0.2:8270/wsguest",
+    webUrl: "http://127.0.0.2:8270/chart/new/",
     optBandWidth: "true",
     chartOpt: "true",
   };
@@ -223,18 +223,18 @@ describe("check_user: the stored server", () => {
   });
 
   it('the switches take "true" only; values missing from the store stay', async () => {
-    await run({ baseUrl: "http://localhost:8270/api/", optBandWidth: "yes" });
+    await run({ baseUrl: "http://127.0.0.2:8270/api/", optBandWidth: "yes" });
     expect(BRKconfig.optBandWidth).toBe(false);
     expect(BRKconfig.chartOpt).toBe(false);
     expect(TWUD.wsUrlClnt).toBe("ws://127.0.0.1:8270/ws");
-    expect(TWUD.baseUrl).toBe("http://localhost:8270/api/");
+    expect(TWUD.baseUrl).toBe("http://127.0.0.2:8270/api/");
   });
 
   it("two entries with the stored host: applied for each match, with the same result", async () => {
     BRKconfig.availApiList = [
-      { api: "http://localhost:1/a/" },
+      { api: "http://127.0.0.2:1/a/" },
       { api: "http://127.0.0.1:8270/api/" },
-      { api: "https://LOCALHOST/" },
+      { api: "https://127.0.0.2/" },
     ];
     await run(stored);
     expect(TWUD.baseUrl).toBe(stored.baseUrl);

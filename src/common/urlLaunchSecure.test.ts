@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vit
 import { type Sandbox, startSandbox } from "../../sandbox/server";
 import { ApiProvider } from "../api/ApiProvider";
 import { user } from "../model/user";
-import { type PlatformFakes, installFakes } from "../platform/platformSetup";
+import { installFakes, type PlatformFakes } from "../platform/platformSetup";
 import { locator } from "./locator";
 import { state } from "./state";
 import { TWUD } from "./TWUD";
@@ -139,7 +139,12 @@ describe("urlLaunchSecure", () => {
 
   test("in-app: the page opens in the in-app layer with the caller's channels", async () => {
     const SaveUserData = vi.fn();
-    await urlLaunchSecure(PAGE, withStandardPairs(["open", "ledger"]), { inApp: { SaveUserData } }, { api: fakeApi(OK) });
+    await urlLaunchSecure(
+      PAGE,
+      withStandardPairs(["open", "ledger"]),
+      { inApp: { SaveUserData } },
+      { api: fakeApi(OK) },
+    );
     const page = fakes.inAppPage.last;
     expect(page?.url).toBe(address);
     page?.send("SaveUserData", "Ok");

@@ -30,7 +30,8 @@ export function withStandardPairs(...own: QueryPair[]): QueryPair[] {
  * How the page is shown: outside (the platform's default handler), as an in-app page (optionally with the page's
  * channels), or handed to the caller, who shows it itself.
  */
-export type PageOpening = "outside" | "inApp" | { readonly inApp: PageChannels } | { readonly handOver: (address: string) => void };
+export type PageOpening =
+  "outside" | "inApp" | { readonly inApp: PageChannels } | { readonly handOver: (address: string) => void };
 
 export interface UrlLaunchOptions {
   /** The calling screen's transport. */
@@ -52,7 +53,9 @@ function fieldText(reply: Json, field: HsTokenField): string {
  * names) before handing it over.
  */
 export function queryText(pairs: readonly QueryPair[], reply: Json): string {
-  return pairs.map(([name, value]) => `${name}=${typeof value === "string" ? value : fieldText(reply, value.reply)}`).join("&");
+  return pairs
+    .map(([name, value]) => `${name}=${typeof value === "string" ? value : fieldText(reply, value.reply)}`)
+    .join("&");
 }
 
 /** base64url (RFC 4648 URL-safe alphabet, "=" padding kept) of the UTF-8 bytes of `text`. */

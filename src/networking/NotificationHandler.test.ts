@@ -57,28 +57,75 @@ afterEach(() => {
 });
 
 describe("the feed across the background", () => {
-  test.each<{ name: string; connected: boolean; steps: Array<[LifecycleState, number]>; closes: number; reopens: number }>(
-    [
-      { name: "paused 3 s and back", connected: true, steps: [["paused", 3000], ["resumed", 0]], closes: 0, reopens: 0 },
-      { name: "paused 6 s and back", connected: true, steps: [["paused", 6000], ["resumed", 0]], closes: 1, reopens: 1 },
-      { name: "paused exactly 5 s", connected: true, steps: [["paused", 5000], ["resumed", 0]], closes: 1, reopens: 1 },
-      {
-        name: "paused, then inactive before 5 s",
-        connected: true,
-        steps: [["paused", 2000], ["inactive", 4000]],
-        closes: 0,
-        reopens: 0,
-      },
-      { name: "not connected", connected: false, steps: [["paused", 6000], ["resumed", 0]], closes: 0, reopens: 0 },
-      {
-        name: "paused twice: one timer",
-        connected: true,
-        steps: [["paused", 3000], ["paused", 6000], ["resumed", 0]],
-        closes: 1,
-        reopens: 1,
-      },
-    ],
-  )("$name", ({ connected, steps, closes, reopens }) => {
+  test.each<{
+    name: string;
+    connected: boolean;
+    steps: Array<[LifecycleState, number]>;
+    closes: number;
+    reopens: number;
+  }>([
+    {
+      name: "paused 3 s and back",
+      connected: true,
+      steps: [
+        ["paused", 3000],
+        ["resumed", 0],
+      ],
+      closes: 0,
+      reopens: 0,
+    },
+    {
+      name: "paused 6 s and back",
+      connected: true,
+      steps: [
+        ["paused", 6000],
+        ["resumed", 0],
+      ],
+      closes: 1,
+      reopens: 1,
+    },
+    {
+      name: "paused exactly 5 s",
+      connected: true,
+      steps: [
+        ["paused", 5000],
+        ["resumed", 0],
+      ],
+      closes: 1,
+      reopens: 1,
+    },
+    {
+      name: "paused, then inactive before 5 s",
+      connected: true,
+      steps: [
+        ["paused", 2000],
+        ["inactive", 4000],
+      ],
+      closes: 0,
+      reopens: 0,
+    },
+    {
+      name: "not connected",
+      connected: false,
+      steps: [
+        ["paused", 6000],
+        ["resumed", 0],
+      ],
+      closes: 0,
+      reopens: 0,
+    },
+    {
+      name: "paused twice: one timer",
+      connected: true,
+      steps: [
+        ["paused", 3000],
+        ["paused", 6000],
+        ["resumed", 0],
+      ],
+      closes: 1,
+      reopens: 1,
+    },
+  ])("$name", ({ connected, steps, closes, reopens }) => {
     TWUD.connected = connected;
     makeHandler();
     for (const [s, wait] of steps) {

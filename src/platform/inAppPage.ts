@@ -55,7 +55,12 @@ export async function openOutsideAddress(address: string): Promise<void> {
  * Hands one message of the page to its channel. Unknown channels and messages that are not text are dropped; an
  * absent message counts as "".
  */
-export function routeChannelMessage(channels: PageChannels, channel: unknown, message: unknown, close: () => void): void {
+export function routeChannelMessage(
+  channels: PageChannels,
+  channel: unknown,
+  message: unknown,
+  close: () => void,
+): void {
   if (!isChannel(channel)) return;
   if (message !== undefined && message !== null && typeof message !== "string") return;
   const text = message ?? "";

@@ -1,4 +1,4 @@
-import { PushNotifications, type PushNotificationSchema } from "@capacitor/push-notifications";
+import { type PushNotificationSchema, PushNotifications } from "@capacitor/push-notifications";
 
 /** The permission options the handler asks for; platforms take the ones they know. */
 export interface PushPermissionOptions {

@@ -69,7 +69,11 @@ describe("device authentication", () => {
   test.each([
     ["cancelled", false, []],
     ["not available", new LocalAuthError("NotAvailable"), [MSG_NO_BIOMETRIC]],
-    ["in progress", new LocalAuthError("Unknown", "Authentication in progress"), ["Authentication in progress, Please try again"]],
+    [
+      "in progress",
+      new LocalAuthError("Unknown", "Authentication in progress"),
+      ["Authentication in progress, Please try again"],
+    ],
     ["locked out", new LocalAuthError("LockedOut", "Too many attempts"), ["Too many attempts"]],
     ["no message", new LocalAuthError("Unknown", ""), []],
   ])("%s: nothing is sent; bars %j", async (_n, result, bars) => {

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { warning } from "ionicons/icons";
 import { type PointerEvent, type RefObject, useEffect, useRef, useState } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
+import { registerRoute } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { SelectDomain } from "../builder/SelectDomain";
 import { registerScreen } from "../builder/screenRegistry";
@@ -314,3 +315,5 @@ function FamilyAccountDialog({ s }: { s: _LoginPageState }) {
 }
 
 registerScreen("LoginPage", LoginPage);
+// The route builds the page without callbacks; no screen opens it.
+registerRoute("/login", LoginPage);

@@ -199,6 +199,8 @@ export class _AdduserState extends LogicState {
       const u = user.fromJson(account);
       u.storage = store;
       await u.storeData();
+      // Its writes are issued without waiting; the store runs requests in order, so this read follows them.
+      if ((await store.read(StoreKey.uid)) !== u.uid) throw new Error("the account was not stored");
       if (main.navigatorKey === undefined || main.navigatorKey === null) {
         this.busy = false;
         return;

@@ -30,7 +30,11 @@ async function screen(opts: { version?: string; token?: string } = {}): Promise<
     () => successes++,
     () => {},
     {
-      readConfig: async () => ({ version: opts.version ?? "20230320", title: "Tavik", playStorelink: "https://p.example/app" }),
+      readConfig: async () => ({
+        version: opts.version ?? "20230320",
+        title: "Tavik",
+        playStorelink: "https://p.example/app",
+      }),
       getPushToken: async () => opts.token,
     },
   );
@@ -186,8 +190,16 @@ describe("after the login", () => {
   });
 
   test.each([
-    ["an alias is rewritten to its product code", ['{"exch":"NSE","prd":"CNC","ordTyp":"LMT","dur":"DAY"}'], ['{"exch":"NSE","prd":"C","ordTyp":"LMT","dur":"DAY"}']],
-    ["an unknown alias stays", ['{"exch":"NSE","prd":"XYZ","ordTyp":"MKT","dur":"IOC"}'], ['{"exch":"NSE","prd":"XYZ","ordTyp":"MKT","dur":"IOC"}']],
+    [
+      "an alias is rewritten to its product code",
+      ['{"exch":"NSE","prd":"CNC","ordTyp":"LMT","dur":"DAY"}'],
+      ['{"exch":"NSE","prd":"C","ordTyp":"LMT","dur":"DAY"}'],
+    ],
+    [
+      "an unknown alias stays",
+      ['{"exch":"NSE","prd":"XYZ","ordTyp":"MKT","dur":"IOC"}'],
+      ['{"exch":"NSE","prd":"XYZ","ordTyp":"MKT","dur":"IOC"}'],
+    ],
   ])("order preferences: %s", async (_name, stored, expected) => {
     w.fakes.secureStorage.map.set("DEMO1_ordPrf", JSON.stringify(stored));
     const s = await screen();

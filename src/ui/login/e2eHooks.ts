@@ -11,8 +11,8 @@ export interface E2EHooks {
   rootPage(): unknown;
   /** Pushes a named screen with its props. */
   push(name: ScreenName, props?: Record<string, unknown>): void;
-  /** Reads the stored accounts and user id from the store, as start-up does, unless given. */
-  loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<void>;
+  /** Reads the stored accounts and user id from the store, as start-up does, unless given; answers their user ids. */
+  loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
 }
 
 function enabled(): boolean {
@@ -36,6 +36,7 @@ if (enabled()) {
       TWUD.storedUser = list ?? user.readStoredUsers(S);
       u.uid = activeUid ?? S.uid;
       TWUD.userData = u;
+      return TWUD.storedUser.map((a) => a.uid);
     },
   };
   (window as unknown as { __tavikE2E: E2EHooks }).__tavikE2E = hooks;

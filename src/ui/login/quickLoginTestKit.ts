@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import type { Sandbox } from "../../../sandbox/server";
 import { TavikApi } from "../../api/TavikApi";
 import { locator } from "../../common/locator";
 import { messageBars } from "../../common/messageBars";
@@ -7,7 +8,6 @@ import { TWUD } from "../../common/TWUD";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { MemoryAnalytics } from "../../platform/analytics";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
-import type { Sandbox } from "../../../sandbox/server";
 
 /** Test-side digest, independent of the application's own helper. */
 export function sha(text: string): string {

@@ -17,14 +17,14 @@ export function HeatMap({ rows, onTap, colorOf, label }: HeatMapProps) {
   const seen = new Set<string>();
   return (
     <div className="wl-grid-scroll">
-      <div className="wl-grid" role="group" aria-label={label}>
+      <section className="wl-grid" aria-label={label}>
         {rows.map((r, i) => {
           let k = `${r.exch ?? ""}|${r.token ?? ""}`;
           if (seen.has(k)) k = `${k}#${i}`;
           seen.add(k);
           return <MWGridCell key={k} row={r} index={i} onTap={tap} colorOf={colorOf} />;
         })}
-      </div>
+      </section>
     </div>
   );
 }

@@ -267,11 +267,7 @@ export function HomePage() {
             }}
           >
             <IonIcon icon={notificationsOutline} style={{ fontSize: 24 }} aria-hidden="true" />
-            {badge >= 1 && (
-              <span className="wl-badge price" aria-label={`${badge} unread`}>
-                {badge}
-              </span>
-            )}
+            {badge >= 1 && <span className="wl-badge price">{badge}</span>}
           </button>
         )}
         {!loading && mode !== MODE_MF && (

@@ -18,7 +18,7 @@ const StripSide = memo(function StripSide({ exch, name, token, end }: StripIndex
   if (!q) return <div className={end ? "wl-strip-side end" : "wl-strip-side"} />;
   const color = q.arrowColor !== undefined ? argbToCss(q.arrowColor) : undefined;
   return (
-    <div className={end ? "wl-strip-side end" : "wl-strip-side"} role="group" aria-label={name}>
+    <section className={end ? "wl-strip-side end" : "wl-strip-side"} aria-label={name}>
       <div className="wl-strip-name" style={{ fontSize: TWUD.changeFont(13) }}>
         <MarqueeWidget>{name}</MarqueeWidget>
       </div>
@@ -29,7 +29,7 @@ const StripSide = memo(function StripSide({ exch, name, token, end }: StripIndex
         <ArrowIcon name={q.arrowName} size={TWUD.changeFont(12)} />
         {q.priceDifference} {stripPercentText(q.percentageChange)}
       </div>
-    </div>
+    </section>
   );
 });
 

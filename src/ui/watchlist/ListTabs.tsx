@@ -19,6 +19,7 @@ export function ListTabs({ labels, selected, onSelect, onLongPress, scrollable, 
   const press = useRef<{ timer: number; fired: boolean } | undefined>(undefined);
   const bar = useRef<HTMLDivElement>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new selection brings its tab into view.
   useEffect(() => {
     bar.current
       ?.querySelector<HTMLElement>('[aria-selected="true"]')

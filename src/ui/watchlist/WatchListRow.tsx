@@ -73,19 +73,7 @@ export const WatchListRow = memo(function WatchListRow({ row, index, onTap }: Wa
   const hasPrice = filled(q?.price);
   const sign = q?.arrowColor !== undefined ? argbToCss(q.arrowColor) : undefined;
   return (
-    <div
-      className="wl-row"
-      role="button"
-      tabIndex={0}
-      data-index={index}
-      onClick={() => onTap(index)}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          onTap(index);
-        }
-      }}
-    >
+    <button type="button" className="wl-row" data-index={index} onClick={() => onTap(index)}>
       <div className="wl-left">
         <div className="wl-line">
           <RowName name={name} />
@@ -128,6 +116,6 @@ export const WatchListRow = memo(function WatchListRow({ row, index, onTap }: Wa
           {changeText(q?.priceDifference, q?.percentageChange)}
         </div>
       </div>
-    </div>
+    </button>
   );
 });

@@ -128,25 +128,25 @@ export function WatchListTable({ rows, onTap, onReorder, label }: WatchListTable
     }, 0);
   };
 
-  const rowEls = useRef<HTMLDivElement | null>(null);
+  const rowEls = useRef<HTMLLIElement | null>(null);
   const [first, last] = visibleRange(rows.length, scrollTop, viewHeight);
   const keys = rowKeys(rows);
   const items = [];
   for (let i = first; i < last; i++) {
     const lifted = drag?.from === i;
     items.push(
-      <div
+      <li
         key={keys[i]}
-        role="listitem"
         className={lifted ? "wl-item lifted" : drag?.to === i ? "wl-item target" : "wl-item"}
         ref={lifted ? rowEls : undefined}
       >
         <WatchListRow row={rows[i]} index={i} onTap={tap} />
-      </div>,
+      </li>,
     );
   }
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the rows are the controls; the box only tracks a long press.
     <div
       ref={box}
       className="wl-table"
@@ -157,15 +157,15 @@ export function WatchListTable({ rows, onTap, onReorder, label }: WatchListTable
       onPointerCancel={(e) => finish(e, false)}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <div
-        role="list"
+      <ul
+        className="wl-list"
         aria-label={label}
         style={
           windowed ? { paddingTop: first * ROW_HEIGHT, paddingBottom: (rows.length - last) * ROW_HEIGHT } : undefined
         }
       >
         {items}
-      </div>
+      </ul>
     </div>
   );
 }
