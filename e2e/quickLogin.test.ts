@@ -23,6 +23,11 @@ async function openWithHooks(): Promise<AppSession> {
   return a;
 }
 
+/** Page transitions and other animations have ended, so a screenshot shows the page alone. */
+async function settled(a: AppSession): Promise<void> {
+  await a.page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== "running"));
+}
+
 async function control(a: AppSession, action: string, args: Record<string, unknown>) {
   const res = await fetch(`${a.sandbox.url}/control/${action}`, { method: "POST", body: JSON.stringify(args) });
   return res.json();
@@ -40,6 +45,7 @@ test("a guest logs in with an e-mail address and the OTP sent to it", async () =
   await guest.getByRole("textbox", { name: "Email" }).fill("guest@example");
   await guest.getByRole("button", { name: "Generate OTP" }).click();
   await expect.poll(() => guest.getByText("Enter valid email").isVisible()).toBe(true);
+  await settled(app);
   await app.shot("guest-login-invalid-email");
 
   await guest.getByRole("textbox", { name: "Email" }).fill("visitor@example.com");
@@ -89,6 +95,7 @@ test("the stored-accounts page lists accounts, forgets one, and logs into anothe
   expect(await first.getByRole("button", { name: "Remove DEMO1" }).count()).toBe(0);
   expect(await rows.filter({ hasText: "DEMO2" }).getByText("Last Login MAR 05, 2024 09:00:00").isVisible()).toBe(true);
   expect(await rows.filter({ hasText: "DEMO3" }).getByRole("button", { name: "Login" }).isVisible()).toBe(true);
+  await settled(app);
   await app.shot("adduser-three-accounts");
 
   await page.getByRole("button", { name: "Remove DEMO2" }).click();
@@ -102,5 +109,6 @@ test("the stored-accounts page lists accounts, forgets one, and logs into anothe
   // An account whose session ended leads to its login page.
   await rows.filter({ hasText: "DEMO3" }).getByRole("button", { name: "Login" }).click();
   await accounts.waitFor({ state: "detached", timeout: 5000 });
+  await settled(app);
   await app.shot("adduser-login-other-account");
 });

@@ -7,8 +7,7 @@ function startScreens(app: AppSession) {
   return {
     startPage: page.getByRole("main", { name: "Start page" }),
     slogan: page.getByText("Trade smarter, wherever you are"),
-    loginHeading: page.getByRole("heading", { name: "Login", level: 2 }),
-    notYet: page.getByText("This screen is not available yet."),
+    loginPage: page.getByRole("main", { name: "Login page" }),
   };
 }
 
@@ -38,9 +37,8 @@ describe.each([
     });
     await app.shot(`startup-${scheme}-start-page`);
 
-    await s.loginHeading.waitFor({ state: "visible", timeout: 8000 });
+    await s.loginPage.waitFor({ state: "visible", timeout: 8000 });
     expect(await s.startPage.count()).toBe(0);
-    expect(await s.notYet.isVisible()).toBe(true);
     const theme = await app.page.evaluate(() => ({
       n: document.documentElement.dataset.theme,
       dark: document.documentElement.classList.contains("ion-palette-dark"),

@@ -295,7 +295,7 @@ describe("the login request", () => {
     const s = page();
     fill(s, "AB12", "Pass@1", "111111");
     const first = s.buttonPressed();
-    await settle();
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
     expect(s.busy).toBe(true);
     await s.buttonPressed();
     release({ stat: "Not_Ok", emsg: "x" });
@@ -371,7 +371,7 @@ describe("refusals", () => {
     const s = page();
     fill(s, "AB12", "p", "ABCD");
     const run = s.buttonPressed();
-    await settle();
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
     s.unmount();
     release(OK_REPLY);
     await run;

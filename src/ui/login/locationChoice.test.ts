@@ -51,7 +51,7 @@ describe("options", () => {
     expect(locationOptions(LIST).map((o) => o.selected)).toEqual([false, true]);
   });
 
-  test.each([[[]], [[LIST[0]]]])("a list of %# entries offers that many", (list) => {
+  test.each([[[]], [[LIST[0]]]])("a short list offers only its entries (case %#)", (list) => {
     expect(locationOptions(list)).toHaveLength(list.length);
   });
 });

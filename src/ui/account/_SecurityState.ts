@@ -1,0 +1,173 @@
+import { ApiProvider } from "../../api/ApiProvider";
+import { BRKconfig } from "../../common/BRKconfig";
+import { LogicState } from "../../common/LogicState";
+import { main } from "../../common/mainValues";
+import { messageBars } from "../../common/messageBars";
+import { TWUD } from "../../common/TWUD";
+import { UserKey } from "../../model/user";
+import { getDevice } from "../../platform/device";
+import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
+import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
+import { deviceAuthOptions } from "../login/deviceAuthOptions";
+import { replyField, replyMap } from "../login/pinAuth";
+import { setPinBody } from "./_SetPinState";
+import { showColouredToast, TOAST_GREEN, TOAST_RED } from "./colouredToast";
+import { randomPin } from "./randomPin";
+
+export const MSG_NO_BIOMETRIC = "Device does not support Biometric";
+export const MSG_AUTH_FAILED = "Authentication Failed";
+export const MSG_AUTH_OK = "Authentication Successful";
+export const HINT_DISABLE_2FA = "To disable biometric authentication";
+export const HINT_ENABLE_2FA = "To enable biometric authentication";
+export const HINT_BIO_LOGIN = "To enable biometric login";
+
+export interface SecurityDeps {
+  api?: ApiProvider;
+  localAuth?: LocalAuth;
+  storage?: SecureStorage;
+  /** Pushes the PIN screen; resolves when it closes. */
+  openSetPin?: () => Promise<unknown>;
+  /** Pushes the password change in its mode "default". */
+  openChangePassword?: () => unknown;
+}
+
+/**
+ * "Password & Security": the biometric second factor and the authenticator in the second-factor mode, the quick
+ * login by PIN or by biometrics otherwise. Every change asks the device's authentication first.
+ */
+export class _SecurityState extends LogicState {
+  deviceId = "";
+  busy = false;
+  /** The authenticator sheet is open. */
+  qrOpen = false;
+  readonly api: ApiProvider;
+  readonly localAuth: LocalAuth;
+  readonly storage: SecureStorage;
+  readonly #deps: SecurityDeps;
+
+  constructor(deps: SecurityDeps = {}) {
+    super();
+    this.#deps = deps;
+    this.api = deps.api ?? new ApiProvider();
+    this.localAuth = deps.localAuth ?? getLocalAuth();
+    this.storage = deps.storage ?? getSecureStorage();
+  }
+
+  /** Second-factor mode: the authenticator and the biometric second factor; else PIN or biometric quick login. */
+  get secondFactorMode(): boolean {
+    return BRKconfig.otpLgnEnbld;
+  }
+
+  get showBiometricSwitch(): boolean {
+    return BRKconfig.otpLgnEnbld && !BRKconfig.mandate2FA;
+  }
+
+  get mpinLabel(): string {
+    return TWUD.lgnOpt === "mpin" ? "Change MPIN" : "Use MPIN";
+  }
+
+  get biometricDimmed(): boolean {
+    return !main.canCheckBiometrics;
+  }
+
+  protected override initState(): void {
+    void this.pageSetUp();
+  }
+
+  async pageSetUp(): Promise<void> {
+    try {
+      const id = await getDevice().identifier();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.deviceId = id;
+      });
+    } catch {
+      // The request then carries an empty identifier; the back end decides.
+    }
+  }
+
+  openChangePassword(): void {
+    this.#deps.openChangePassword?.();
+  }
+
+  qrTapAction(): void {
+    this.setState(() => {
+      this.qrOpen = true;
+    });
+  }
+
+  closeQr(): void {
+    this.setState(() => {
+      this.qrOpen = false;
+    });
+  }
+
+  async authMpin(): Promise<void> {
+    try {
+      await this.#deps.openSetPin?.();
+    } finally {
+      if (this.mounted) this.setState();
+    }
+  }
+
+  /** The device's answer, or undefined after a platform error (already told). */
+  async #authenticate(hint: string, title: string): Promise<boolean | undefined> {
+    try {
+      return await this.localAuth.authenticate(deviceAuthOptions(hint, title));
+    } catch (e) {
+      this.#setBusy(false);
+      if (e instanceof LocalAuthError && e.code === "NotAvailable") messageBars.showToast(MSG_NO_BIOMETRIC);
+      else if (e instanceof Error && e.message) messageBars.showToast(e.message);
+      return undefined;
+    }
+  }
+
+  #setBusy(busy: boolean): void {
+    if (!this.mounted) {
+      this.busy = busy;
+      return;
+    }
+    this.setState(() => {
+      this.busy = busy;
+    });
+  }
+
+  async authOTPBio(): Promise<void> {
+    if (this.busy || !main.canCheckBiometrics) return;
+    const hint = TWUD.otpBioEnbld ? HINT_DISABLE_2FA : HINT_ENABLE_2FA;
+    const passed = await this.#authenticate(hint, "Please Authenticate");
+    if (passed !== true) return;
+    this.setState(() => {
+      TWUD.otpBioEnbld = !TWUD.otpBioEnbld;
+    });
+    if (TWUD.otpBioEnbld) void TWUD.userData.store2FA();
+    else void TWUD.userData.delete2FA();
+  }
+
+  async authBioMetric(method: string): Promise<void> {
+    if (this.busy || TWUD.lgnOpt === "bio" || !main.canCheckBiometrics) return;
+    const passed = await this.#authenticate(HINT_BIO_LOGIN, "Please authenticate");
+    if (passed !== true) return;
+    this.#setBusy(true);
+    try {
+      const uid = TWUD.userData.uid ?? "";
+      const pin = randomPin(BRKconfig.pinLmt);
+      const reply = await this.api.postjData("SetPin", setPinBody(uid, this.deviceId, pin));
+      if (!this.mounted) return;
+      if (replyMap(reply)?.stat !== "Ok") {
+        showColouredToast(replyField(reply, "emsg") || MSG_AUTH_FAILED, TOAST_RED);
+        this.#setBusy(false);
+        return;
+      }
+      await this.storage.delete(uid + UserKey.mpinflag);
+      await this.storage.write(uid + UserKey.storedMpin, pin);
+      this.setState(() => {
+        TWUD.lgnOpt = method;
+      });
+      showColouredToast(MSG_AUTH_OK, TOAST_GREEN);
+      this.#setBusy(false);
+    } catch {
+      this.#setBusy(false);
+    }
+  }
+}

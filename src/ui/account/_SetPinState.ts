@@ -1,0 +1,145 @@
+import { ApiProvider } from "../../api/ApiProvider";
+import { BRKconfig } from "../../common/BRKconfig";
+import { LogicState } from "../../common/LogicState";
+import { appNavigator } from "../../common/navigator";
+import { jDataBody } from "../../common/requestBody";
+import { TWUD } from "../../common/TWUD";
+import { user } from "../../model/user";
+import { getDevice } from "../../platform/device";
+import { replyField, replyMap } from "../login/pinAuth";
+import { showColouredToast, TOAST_GREEN } from "./colouredToast";
+
+export const MSG_PIN_EMPTY = "Please enter PIN";
+export const MSG_PIN_UPDATED = "PIN updated successfully";
+
+/** What the PIN field keeps of a typed text: digits only, at most `limit` of them. */
+export function filterPinInput(text: string, limit: number = BRKconfig.pinLmt): string {
+  return text.replace(/\D/g, "").slice(0, Math.max(0, limit));
+}
+
+/** The "SetPin" body: the PIN goes as typed, the back end keeps it for the PIN login. */
+export function setPinBody(uid: string | undefined, imei: string, dpin: string): string {
+  return jDataBody([
+    ["uid", uid],
+    ["imei", imei],
+    ["source", "MOB"],
+    ["dpin", dpin],
+  ]);
+}
+
+export interface SetPinDeps {
+  api?: ApiProvider;
+  /** Closes the screen; the navigator's pop by default. */
+  close?: () => void;
+}
+
+/** Sets or changes the quick-login PIN; success makes the PIN login the method of this device. */
+export class _SetPinState extends LogicState {
+  pin: string | undefined;
+  uid: string | undefined;
+  pinText = "";
+  pinError: string | undefined;
+  obscurePin = true;
+  pinTyped = false;
+  busy = false;
+  deviceId = "no-device-id";
+  pageUser: user | undefined;
+  readonly api: ApiProvider;
+  readonly #close: () => void;
+
+  constructor(deps: SetPinDeps = {}) {
+    super();
+    this.api = deps.api ?? new ApiProvider();
+    this.#close = deps.close ?? (() => appNavigator.pop());
+  }
+
+  get buttonText(): string {
+    return TWUD.lgnOpt === "mpin" ? "Change PIN" : "Set PIN";
+  }
+
+  get pinLimit(): number {
+    return BRKconfig.pinLmt;
+  }
+
+  protected override initState(): void {
+    void this.pageSetup();
+  }
+
+  async pageSetup(): Promise<void> {
+    const u = new user();
+    this.pageUser = u;
+    try {
+      const S = await u.getStoredData();
+      if (!this.mounted) return;
+      u.susertoken = S.susertoken;
+      u.actid = S.actid;
+      u.uid = S.uid;
+      this.setState(() => {
+        this.uid = u.uid;
+      });
+    } catch {
+      // Without a stored user the back end refuses the request and says why.
+    }
+  }
+
+  /** The field's change: answers what the field keeps. */
+  setPinText(text: string): string {
+    const kept = filterPinInput(text, this.pinLimit);
+    this.setState(() => {
+      this.pinText = kept;
+      this.pinTyped = kept !== "";
+    });
+    return kept;
+  }
+
+  toggleObscure(): void {
+    this.setState(() => {
+      this.obscurePin = !this.obscurePin;
+    });
+  }
+
+  validateFields(): boolean {
+    const ok = this.pinText !== "";
+    this.setState(() => {
+      this.pinError = ok ? undefined : MSG_PIN_EMPTY;
+      if (ok) this.pin = this.pinText;
+    });
+    return ok;
+  }
+
+  async buttonPressed(): Promise<void> {
+    if (this.busy) return;
+    if (!this.validateFields()) return;
+    try {
+      this.deviceId = await getDevice().identifier();
+      const body = setPinBody(this.uid, this.deviceId, this.pin ?? "");
+      this.setState(() => {
+        this.busy = true;
+      });
+      const reply = await this.api.postjData("SetPin", body);
+      if (!this.mounted) return;
+      if (replyMap(reply)?.stat === "Not_Ok") {
+        this.setState(() => {
+          this.busy = false;
+        });
+        TWUD.fErrorBar(replyField(reply, "emsg") ?? "");
+        return;
+      }
+      const u = this.pageUser ?? new user();
+      this.setState(() => {
+        u.uid = this.uid;
+        u.mpinflag = "true";
+        TWUD.lgnOpt = "mpin";
+      });
+      await u.storempinData();
+      showColouredToast(MSG_PIN_UPDATED, TOAST_GREEN);
+      if (this.mounted) this.#close();
+    } catch {
+      if (this.mounted) {
+        this.setState(() => {
+          this.busy = false;
+        });
+      }
+    }
+  }
+}

@@ -1,0 +1,134 @@
+import { ApiProvider } from "../../api/ApiProvider";
+import { colors } from "../../common/colors";
+import { LogicState } from "../../common/LogicState";
+import { main } from "../../common/mainValues";
+import { messageBars } from "../../common/messageBars";
+import { jDataBody } from "../../common/requestBody";
+import { TWUD } from "../../common/TWUD";
+import { getClipboard } from "../../platform/clipboard";
+import { getUrlOpener, type UrlScheme } from "../../platform/urlOpener";
+import { replyField, replyMap } from "../login/pinAuth";
+import { showSheetBar } from "./colouredToast";
+import { otpauthLink } from "./otpauthLink";
+
+export const MSG_SOMETHING_WRONG = "Sorry Something went wrong";
+export const MSG_NO_AUTHENTICATOR = "Authenticator app not found";
+export const MSG_COPIED = "Code copied";
+const OTPAUTH: readonly UrlScheme[] = ["otpauth"];
+
+export interface SetQRcodeDeps {
+  api?: ApiProvider;
+}
+
+/**
+ * The authenticator sheet: fetches the account's TOTP secret (or has one made), shows it as a QR code and text,
+ * and hands the key URI to an authenticator app. `close` closes the sheet; replies after that are dropped.
+ */
+export class _SetQRcode extends LogicState {
+  totpSecret = "";
+  qrUri = "";
+  showSecret = false;
+  readonly api: ApiProvider;
+  readonly #close: () => void;
+
+  constructor(close: () => void, deps: SetQRcodeDeps = {}) {
+    super();
+    this.#close = close;
+    this.api = deps.api ?? new ApiProvider();
+  }
+
+  protected override initState(): void {
+    void this.pageSetup();
+  }
+
+  pageSetup(): Promise<void> {
+    return this.getKey();
+  }
+
+  /** The key URI of the current secret (empty secret included), as the QR code shows it. */
+  get link(): string {
+    return otpauthLink(main.title, TWUD.userData.actid, this.totpSecret);
+  }
+
+  #body(): string {
+    return jDataBody([["uid", TWUD.userData.uid]]);
+  }
+
+  async getKey(): Promise<void> {
+    const reply = await this.api.postjData("GetSecretKey", this.#body());
+    if (!this.mounted) return;
+    if (this.#refused(reply)) return;
+    const pwd = replyField(reply, "pwd") ?? "";
+    if (pwd === "") {
+      await this.genKey();
+      return;
+    }
+    this.#take(pwd);
+  }
+
+  async genKey(): Promise<void> {
+    this.setState(() => {
+      this.totpSecret = "";
+    });
+    const reply = await this.api.postjData("GenSecretKey", this.#body());
+    if (!this.mounted) return;
+    if (this.#refused(reply)) return;
+    this.#take(replyField(reply, "pwd") ?? "");
+  }
+
+  #refused(reply: unknown): boolean {
+    const r = replyMap(reply);
+    if (r !== undefined && r.stat !== "Not_Ok") return false;
+    this.#closeWith(replyField(reply, "emsg") || MSG_SOMETHING_WRONG);
+    return true;
+  }
+
+  #take(secret: string): void {
+    this.setState(() => {
+      this.totpSecret = secret;
+      TWUD.authKeyGen = true;
+    });
+    void TWUD.userData.storeAuthKey(secret);
+  }
+
+  #closeWith(text: string): void {
+    this.#close();
+    showSheetBar(text, colors.appTheme);
+  }
+
+  toggleSecret(): void {
+    this.setState(() => {
+      this.showSecret = !this.showSecret;
+    });
+  }
+
+  /** Copies the clear secret, hidden or not. */
+  async copySecret(): Promise<void> {
+    try {
+      await getClipboard().write(this.totpSecret);
+      messageBars.showToast(MSG_COPIED);
+    } catch {
+      // A browser may refuse the clipboard outside a gesture; nothing was copied, so nothing is said.
+    }
+  }
+
+  get canAdd(): boolean {
+    return this.totpSecret !== "";
+  }
+
+  /** "Add to Authenticator". */
+  async addToAuthenticator(): Promise<void> {
+    if (!this.canAdd) return;
+    this.qrUri = this.link;
+    await this._launchQRurl(this.qrUri);
+  }
+
+  async _launchQRurl(url: string): Promise<void> {
+    const opener = getUrlOpener();
+    if (await opener.canOpen(url, OTPAUTH)) {
+      await opener.open(url, "external", OTPAUTH);
+      return;
+    }
+    this.#closeWith(MSG_NO_AUTHENTICATOR);
+  }
+}

@@ -1,0 +1,203 @@
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { addCircleOutline, arrowBack, checkmarkCircle } from "ionicons/icons";
+import { type CSSProperties, type ChangeEvent, useContext, useLayoutEffect, useRef, useState } from "react";
+import { colors } from "../../common/colors";
+import { TWUD } from "../../common/TWUD";
+import type { SearchData } from "../../model/SearchData";
+import { PageEntryContext } from "../builder/PageEntryContext";
+import { hexOf } from "../builder/themeCss";
+import { useLogic } from "../builder/useLogic";
+import { _HomePageState } from "./_HomePageState";
+import { MIN_SEARCH_CHARS, type SearchArgs, _SearchState } from "./_SearchState";
+import { SEARCH_ROW_HEIGHT, searchWindow } from "./searchWindow";
+import "./search.css";
+
+function rowTitle(row: SearchData): string {
+  return row.dname ?? row.tsym ?? "";
+}
+
+function ResultRow({
+  s,
+  row,
+  index,
+  count,
+  onTap,
+}: {
+  s: _SearchState;
+  row: SearchData;
+  index: number;
+  count: number;
+  onTap: (index: number) => void;
+}) {
+  const title = rowTitle(row);
+  const name = `${title}${row.weekly !== undefined ? ` ${row.weekly}` : ""}, ${row.exch ?? ""}`;
+  let action: React.ReactNode = null;
+  if (s.showAddButtons && row.alreadyAdded) {
+    action = (
+      <button
+        type="button"
+        className="search-add"
+        title="ADD COMPANY"
+        aria-label={`Added: ${name}`}
+        aria-disabled="true"
+      >
+        <IonIcon icon={checkmarkCircle} style={{ color: hexOf(colors.appTheme) }} aria-hidden="true" />
+      </button>
+    );
+  } else if (s.canAdd(row)) {
+    action = (
+      <button
+        type="button"
+        className="search-add"
+        title="ADD COMPANY"
+        aria-label={`ADD COMPANY: ${name}`}
+        onClick={() => void s.create_type_items(row)}
+      >
+        <IonIcon icon={addCircleOutline} aria-hidden="true" />
+      </button>
+    );
+  }
+  return (
+    <li
+      className="search-row"
+      style={{ top: index * SEARCH_ROW_HEIGHT, height: SEARCH_ROW_HEIGHT }}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+    >
+      <button type="button" className="search-open" aria-label={name} onClick={() => onTap(index)}>
+        <span className="search-title" style={{ fontSize: TWUD.changeFont(16) }}>
+          <span className="search-title-text">{title}</span>
+          {row.weekly !== undefined && <span className="search-weekly">{row.weekly}</span>}
+        </span>
+        <span className="search-exch" style={{ fontSize: TWUD.changeFont(14) }}>
+          {row.exch}
+        </span>
+      </button>
+      {action}
+    </li>
+  );
+}
+
+/** The result rows; a long list draws only the rows near the view. */
+function ResultList({ s, rows }: { s: _SearchState; rows: SearchData[] }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewHeight, setViewHeight] = useState(800);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setViewHeight(el.clientHeight);
+    const ro = new ResizeObserver(() => setViewHeight(el.clientHeight));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const [first, last] = searchWindow(rows.length, scrollTop, viewHeight);
+  const onTap = (i: number) => s.onRowTap(rows, i);
+  const drawn: React.ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    const r = rows[i];
+    drawn.push(
+      <ResultRow key={`${r.exch ?? ""}|${r.token ?? ""}#${i}`} s={s} row={r} index={i} count={rows.length} onTap={onTap} />,
+    );
+  }
+  return (
+    <div ref={box} className="search-scroll" onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}>
+      <ul className="search-list" aria-label="Search results" style={{ height: rows.length * SEARCH_ROW_HEIGHT }}>
+        {drawn}
+      </ul>
+    </div>
+  );
+}
+
+/** The instrument search page (watch-list and basket modes). */
+export function Search({ args }: { args?: SearchArgs }) {
+  const entry = useContext(PageEntryContext);
+  const s = useLogic(() => new _SearchState(args, { entryId: entry?.id }));
+  const input = useRef<HTMLInputElement>(null);
+  const field = s.searchController;
+
+  // The upper-cased text is written back into the field; keep the caret where the person left it.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el || document.activeElement !== el || el.value !== field.text) return;
+    if (el.selectionStart !== field.selectionStart || el.selectionEnd !== field.selectionEnd) {
+      el.setSelectionRange(field.selectionStart, field.selectionEnd);
+    }
+  });
+
+  const edit = (el: HTMLInputElement) => {
+    const len = el.value.length;
+    s.onFieldEdit({ text: el.value, selectionStart: el.selectionStart ?? len, selectionEnd: el.selectionEnd ?? len });
+  };
+
+  const colored = TWUD.coloredHeader;
+  const barText = TWUD.headerTextColor;
+  const barStyle: CSSProperties = {
+    background: colored ? hexOf(colors.appTheme) : "var(--ion-toolbar-background, var(--ion-color-step-50, #f2f2f2))",
+    color: barText !== undefined ? hexOf(barText) : undefined,
+  };
+  const rows = s.shownResults;
+
+  let body: React.ReactNode = null;
+  if (s.isSearching) {
+    body = (
+      <div className="search-center">
+        <IonSpinner name="crescent" style={{ color: hexOf(colors.appTheme) }} aria-label="Searching" />
+      </div>
+    );
+  } else if (field.text.length < MIN_SEARCH_CHARS) {
+    body = null;
+  } else if (rows.length > 0) {
+    body = <ResultList s={s} rows={rows} />;
+  } else {
+    body = (
+      <div className="search-center" role="status">
+        No Results Found
+      </div>
+    );
+  }
+
+  return (
+    <div className="search-page">
+      <header className="search-bar" style={barStyle}>
+        <button type="button" className="search-back" aria-label="Back" onClick={() => s.navigator.pop()}>
+          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} aria-hidden="true" />
+        </button>
+        <input
+          ref={input}
+          className="search-field"
+          type="search"
+          aria-label="Search Here"
+          placeholder="Search Here"
+          // biome-ignore lint/a11y/noAutofocus: the page exists to type into this field.
+          autoFocus
+          autoCapitalize="characters"
+          autoCorrect="off"
+          autoComplete="off"
+          spellCheck={false}
+          enterKeyHint="search"
+          value={field.text}
+          style={{ fontSize: TWUD.changeFont(16) }}
+          onChange={(e: ChangeEvent<HTMLInputElement>) => edit(e.currentTarget)}
+          onSelect={(e) => edit(e.currentTarget)}
+        />
+        <span className="search-gap" />
+        <button
+          type="button"
+          className="search-clear"
+          onClick={() => {
+            s.clear();
+            input.current?.focus();
+          }}
+        >
+          Clear
+        </button>
+      </header>
+      <main className="search-body" aria-label="Search" aria-busy={s.isSearching}>
+        {body}
+      </main>
+    </div>
+  );
+}
+
+_HomePageState.searchPage = Search;

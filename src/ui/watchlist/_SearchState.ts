@@ -1,0 +1,354 @@
+import { ApiProvider } from "../../api/ApiProvider";
+import { TavikApi } from "../../api/TavikApi";
+import { colors } from "../../common/colors";
+import { LogicState } from "../../common/LogicState";
+import { locator } from "../../common/locator";
+import { appNavigator, type Navigator } from "../../common/navigator";
+import { jDataBody } from "../../common/requestBody";
+import { TWUD } from "../../common/TWUD";
+import { type TextEditValue, UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
+import { SearchData } from "../../model/SearchData";
+import { UserKey, user } from "../../model/user";
+import { WatchListData } from "../../model/WatchListData";
+import { _HomePageState } from "./_HomePageState";
+
+/** Fewer characters than this send nothing and show nothing. */
+export const MIN_SEARCH_CHARS = 2;
+
+/** The route arguments of the search page; the watch list sends the first group, a basket the "Key". */
+export interface SearchArgs {
+  tabbedWatchList?: Map<string, WatchListData>;
+  tabbedWatchListViewData?: unknown;
+  current_watch_list?: string;
+  scripCache?: Map<string, WatchListData>;
+  /** Instrument keys (exchange, "|", token) of the two strip indices. */
+  index1?: string;
+  index2?: string;
+  /** The basket's name: basket mode. */
+  Key?: string;
+  /** Basket mode: told of the instrument chosen on the scrip page, when the page returns. */
+  onChosen?: (choice: SearchChoice) => void;
+}
+
+/** What basket mode hands back (also the search page's pop value there). */
+export interface SearchChoice {
+  /** Exchange, "|", token. */
+  token: string;
+  /** The quote record the scrip page was opened with. */
+  watchlist: WatchListData;
+  /** Whatever the scrip page was closed with. */
+  result: unknown;
+}
+
+export interface SearchDeps {
+  api?: TavikApi;
+  apiProvider?: ApiProvider;
+  navigator?: Navigator;
+  pageUser?: user;
+  /** The navigator entry of this page: the page pops itself only while it is the top page. */
+  entryId?: number;
+}
+
+type Item = Record<string, unknown>;
+
+function txt(v: unknown): string | undefined {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return undefined;
+}
+
+function isMap(v: unknown): v is Item {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+
+function keyOf(exch: string | undefined, token: string | undefined): string {
+  return `${exch ?? ""}|${token ?? ""}`;
+}
+
+/** Same instrument: the exchange and the token both agree (tokens repeat across exchanges). */
+function sameInstrument(item: Item, row: SearchData): boolean {
+  return txt(item.exch) === row.exch && txt(item.token) === row.token;
+}
+
+/**
+ * The instrument search: sends the typed text, shows the results marked when already in the current watch list,
+ * adds a result to that list, and opens a result's scrip page (closing itself when that page returns) or an
+ * index's chart. With the route argument "Key" it serves a basket: nothing is added, indices and spreads are hidden.
+ */
+export class _SearchState extends LogicState {
+  readonly tabbedWatchList: Map<string, WatchListData>;
+  readonly currentWatchList: string;
+  readonly routeArgs: SearchArgs;
+  readonly pageUser: user;
+  readonly apiProvider: ApiProvider;
+  readonly index1: string | undefined;
+  readonly index2: string | undefined;
+  readonly scripCache: Map<string, WatchListData>;
+  readonly showAddButtons: boolean;
+  /** The field's text and selection as last shown. */
+  searchController: TextEditValue = { text: "", selectionStart: 0, selectionEnd: 0 };
+  searchText = "";
+  guestLists: Record<string, string[]> = {};
+  replyValues: unknown[] = [];
+  searchResults: SearchData[] = [];
+  isSearching = false;
+
+  readonly api: TavikApi;
+  readonly navigator: Navigator;
+  readonly #entryId: number | undefined;
+  /** Counts searches; a reply is shown only when no newer text has been taken since it was asked. */
+  #searchSeq = 0;
+  #userReady: Promise<void> | undefined;
+  /** Instruments being added: a second tap while the first add is under way does nothing. */
+  readonly #adding = new Set<string>();
+  /** Keys this page keeps subscribed so that the records it put into the quote map stay live. */
+  readonly #subscribed = new Set<string>();
+  #scripPageOpen = false;
+
+  constructor(args: SearchArgs | undefined, deps: SearchDeps = {}) {
+    super();
+    const a: SearchArgs = args ?? {};
+    this.routeArgs = a;
+    this.api = deps.api ?? locator.get(TavikApi);
+    this.apiProvider = deps.apiProvider ?? new ApiProvider();
+    this.navigator = deps.navigator ?? appNavigator;
+    this.pageUser = deps.pageUser ?? new user();
+    this.#entryId = deps.entryId;
+    this.tabbedWatchList = a.tabbedWatchList instanceof Map ? a.tabbedWatchList : new Map();
+    this.currentWatchList = typeof a.current_watch_list === "string" ? a.current_watch_list : "";
+    this.scripCache = a.scripCache instanceof Map ? a.scripCache : this.api.scripCache;
+    this.index1 = typeof a.index1 === "string" ? a.index1 : undefined;
+    this.index2 = typeof a.index2 === "string" ? a.index2 : undefined;
+    this.showAddButtons = a.Key === undefined;
+  }
+
+  /** Basket mode: the basket's name; undefined in watch-list mode. */
+  get basketName(): string | undefined {
+    return this.routeArgs.Key;
+  }
+
+  /** The rows the body lists: in basket mode indices and spread contracts take no place. */
+  get shownResults(): SearchData[] {
+    if (this.showAddButtons) return this.searchResults;
+    return this.searchResults.filter((r) => r.nontrd === undefined && r.optt !== "DS");
+  }
+
+  /** Whether a row offers the add button: not in basket mode, and guests cannot add indices. */
+  canAdd(row: SearchData): boolean {
+    return this.showAddButtons && !row.alreadyAdded && !(TWUD.isGuest && row.nontrd !== undefined);
+  }
+
+  protected override initState(): void {
+    this.#userReady = this.loadUser().catch((e) => console.error("reading the stored user failed", e));
+  }
+
+  protected override dispose(): void {
+    this.#searchSeq++;
+    for (const key of this.#subscribed) this.api.sendTUnSubSingle(key);
+    this.#subscribed.clear();
+  }
+
+  async loadUser(): Promise<void> {
+    const S = await this.pageUser.getStoredData();
+    this.pageUser.actid = S.actid;
+    this.pageUser.uid = S.uid;
+    if (TWUD.isGuest && S.uid !== undefined) {
+      const stored = S[S.uid + UserKey.svdMWGust];
+      if (stored !== undefined) this.guestLists = _HomePageState.readGuestLists(stored);
+    }
+  }
+
+  // ---- typing
+
+  /** An edit of the field (text or selection); the text arrives upper-cased. Returns what the field shows. */
+  onFieldEdit(value: TextEditValue): TextEditValue {
+    const shown = new UpperCaseTextFormatter().formatEditUpdate(this.searchController, value) ?? value;
+    this.searchController = shown;
+    this.#textChanged(shown.text);
+    return shown;
+  }
+
+  /** "Clear": empties the field, and with it the results. */
+  clear(): void {
+    this.searchController = { text: "", selectionStart: 0, selectionEnd: 0 };
+    this.#textChanged("");
+  }
+
+  #textChanged(text: string): void {
+    // A selection change, or an edit that leaves the text as it was, asks nothing new.
+    if (text === this.searchText) return;
+    const seq = ++this.#searchSeq;
+    if (text.length < MIN_SEARCH_CHARS) {
+      this.setState(() => {
+        this.searchText = text;
+        this.searchResults = [];
+        this.isSearching = false;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.searchText = text;
+      this.isSearching = true;
+    });
+    void this.#search(text, seq);
+  }
+
+  async #search(text: string, seq: number): Promise<void> {
+    await this.#userReady;
+    if (!this.mounted || seq !== this.#searchSeq) return;
+    const body = jDataBody([
+      ["uid", this.pageUser.uid ?? ""],
+      ["stext", encodeURIComponent(text)],
+    ]);
+    const reply = await this.apiProvider.postjData("SearchScrip", body);
+    // The page has gone, or the field holds a newer text whose own reply is awaited.
+    if (!this.mounted || seq !== this.#searchSeq) return;
+    const values = isMap(reply) && Array.isArray(reply.values) ? reply.values : [];
+    this.setState(() => {
+      this.isSearching = false;
+      this.replyValues = [...values];
+      this.searchResults = values.map((v) => this.#row(v));
+    });
+  }
+
+  /** A result row, marked when the current list holds the same instrument. */
+  #row(value: unknown): SearchData {
+    const row = SearchData.fromJson(value);
+    const items = this.tabbedWatchList.get(this.currentWatchList)?.watchListItems ?? [];
+    row.alreadyAdded = items.some((it) => isMap(it) && sameInstrument(it, row));
+    return row;
+  }
+
+  // ---- adding
+
+  /** "ADD COMPANY": adds the row's instrument to the current watch list (a guest's to the stored lists). */
+  async create_type_items(row: SearchData): Promise<void> {
+    if (!this.canAdd(row)) return;
+    const key = keyOf(row.exch, row.token);
+    if (this.#adding.has(key)) return;
+    this.#adding.add(key);
+    try {
+      await this.#userReady;
+      if (!this.mounted) return;
+      if (TWUD.isGuest) {
+        this.#addForGuest(row);
+      } else {
+        const reply = await this.apiProvider.postjData(
+          "AddMultiScripsToMW",
+          jDataBody([
+            ["uid", this.pageUser.uid ?? ""],
+            ["wlname", this.currentWatchList],
+            ["scrips", key],
+          ]),
+        );
+        if (!this.mounted || !isMap(reply) || reply.stat !== "Ok") return;
+      }
+      this.#markAdded(row);
+    } finally {
+      this.#adding.delete(key);
+    }
+  }
+
+  #addForGuest(row: SearchData): void {
+    const entry = JSON.stringify({ exch: row.exch, token: row.token });
+    const list = this.guestLists[this.currentWatchList];
+    if (list && list.length > 0) list.unshift(entry);
+    else this.guestLists[this.currentWatchList] = [entry];
+    this.pageUser.storeMWForGuest(this.guestLists).catch((e) => console.error("storing the guest lists failed", e));
+  }
+
+  /** Marks every row of the added instrument and puts the instrument once into the current list's items. */
+  #markAdded(added: SearchData): void {
+    this.setState(() => {
+      for (const r of this.searchResults) {
+        if (r.exch === added.exch && r.token === added.token) r.alreadyAdded = true;
+      }
+      const holder = this.tabbedWatchList.get(this.currentWatchList);
+      if (!holder) return;
+      const items = holder.watchListItems;
+      if (!items.some((it) => isMap(it) && sameInstrument(it, added))) {
+        items.push({ exch: added.exch, token: added.token, tsym: added.tsym });
+      }
+    });
+  }
+
+  // ---- opening
+
+  /** A tap on a row of `results`: an index opens its chart, anything else its scrip page. */
+  onRowTap(results: readonly SearchData[], index: number): void {
+    const row = results[index];
+    if (!row) return;
+    if (row.nontrd !== undefined) this.openChart(row.token, row.exch, row.tsym);
+    else void this.onTapAction(results, index);
+  }
+
+  /**
+   * Opens the scrip page of a tradable result with the quote map's record (made from the row when the map has
+   * none). When that page returns, the search page closes; in basket mode with the choice as its result.
+   */
+  async onTapAction(results: readonly SearchData[], index: number): Promise<void> {
+    const row = results[index];
+    if (!row || this.#scripPageOpen || !this.mounted) return;
+    const key = keyOf(row.exch, row.token);
+    let rec = this.scripCache.get(key);
+    if (!rec) {
+      rec = new WatchListData({
+        exch: row.exch,
+        token: row.token,
+        tsym: row.tsym,
+        dname: row.dname,
+        weekly: row.weekly,
+        optt: row.optt,
+        tick_size: row.ti,
+        lot_size: row.ls,
+        price_precision: row.pp,
+        price: "",
+        priceDifference: "",
+        percentageChange: "",
+        arrowColor: colors.brkPositiveColor,
+        arrowName: WatchListData.arrowUp,
+      });
+      this.scripCache.set(key, rec);
+    } else {
+      // The cached record keeps its live values; only what the search knows better is refreshed.
+      rec.dname = row.dname;
+      rec.optt = row.optt;
+      rec.weekly = row.weekly;
+      rec.price_precision = row.pp;
+      rec.lot_size = row.ls;
+      rec.tick_size = row.ti;
+    }
+    if (!this.#subscribed.has(key)) {
+      this.#subscribed.add(key);
+      this.api.sendTSubSingle(key);
+    }
+    this.#scripPageOpen = true;
+    let result: unknown;
+    try {
+      result = await this.navigator.pushNamed("/depthPage", {
+        token: key,
+        watchlist: rec,
+        hide: this.basketName ?? null,
+        index1: (this.index1 !== undefined ? this.scripCache.get(this.index1) : undefined) ?? null,
+        index2: (this.index2 !== undefined ? this.scripCache.get(this.index2) : undefined) ?? null,
+      });
+    } finally {
+      this.#scripPageOpen = false;
+    }
+    if (!this.mounted) return;
+    // The stack may have been replaced meanwhile (an order placed): then there is nothing of ours to close.
+    if (this.#entryId !== undefined && this.navigator.current?.id !== this.#entryId) return;
+    if (this.basketName !== undefined) {
+      const choice: SearchChoice = { token: key, watchlist: rec, result };
+      this.routeArgs.onChosen?.(choice);
+      this.navigator.pop(choice);
+    } else {
+      this.navigator.pop();
+    }
+  }
+
+  /** The chart page of an instrument; the search stays when it returns. */
+  openChart(token: string | undefined, exch: string | undefined, tsym: string | undefined): void {
+    void this.navigator.pushNamed("/web", { title: "Depth", token, tsym, exch });
+  }
+}
