@@ -14,3 +14,4 @@ import "./rest/security";
 import "./rest/session";
 import "./rest/sessionControls";
 import "./rest/watchlist";
+import "./rest/watchlistEdit";

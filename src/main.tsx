@@ -7,6 +7,7 @@ import "./ui/builder/app.css";
 // Screens register themselves by name when their module loads.
 import "./ui/builder/Wrapper";
 import "./ui/watchlist/HomePage";
+import "./ui/watchlist/Search";
 
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";

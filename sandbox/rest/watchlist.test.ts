@@ -32,7 +32,7 @@ test("a list's items carry every key the row reads; an unknown list is empty", a
   expect((await t.post("MarketWatch", { uid: "DEMO1", wlname: "4" }, k)).body).toMatchObject({ values: [] });
 });
 
-test("order writes: delete then add puts the keys at the end", async () => {
+test("order writes: an add lists its keys in the order given, after the others", async () => {
   const kb = await t.session("DEMO2");
   const names = async () =>
     (await t.post("MarketWatch", { uid: "DEMO2", wlname: "1" }, kb)).body.values.map(
@@ -41,7 +41,7 @@ test("order writes: delete then add puts the keys at the end", async () => {
   const before = await names();
   const del = await t.post("DeleteMultiMWScrips", { uid: "DEMO2", wlname: "1", scrips: before[0] }, kb);
   expect(del.body.stat).toBe("Ok");
-  await t.post("AddMultiScripsToMW", { uid: "DEMO2", wlname: "1", scrips: before.join("#") }, kb);
+  await t.post("AddMultiScripsToMW", { uid: "DEMO2", wlname: "1", scrips: [...before.slice(1), before[0]].join("#") }, kb);
   expect(await names()).toEqual([...before.slice(1), before[0]]);
   const bad = await t.post("AddMultiScripsToMW", { uid: "DEMO2", wlname: "1", scrips: "NSE|0" }, kb);
   expect(bad.body.stat).toBe("Not_Ok");

@@ -66,9 +66,10 @@ registerModule((sb) => {
         const [exch, token] = key.split("|");
         if (!cat.get(exch, token ?? "")) return notOk(`Invalid Input : Invalid Scrip ${key}`);
       }
-      const list = lists[name] ?? [];
-      for (const key of keys) if (!list.includes(key)) list.push(key);
-      lists[name] = list;
+      // The added keys end the list in the order given; a key already listed moves to its place among them, so
+      // "delete all but the last, then add all" leaves the list in the order the client sent.
+      const added = new Set(keys);
+      lists[name] = [...(lists[name] ?? []).filter((k) => !added.has(k)), ...added];
       return ok({});
     },
     DeleteMultiMWScrips: (j, s) => {

@@ -64,6 +64,7 @@ export function localAuthErrorText(e: unknown): string | undefined {
  */
 export class BioQuickLogin {
   bioIdle = true;
+  #prompting = false;
   readonly #host: BioLoginHost;
   readonly #deps: BioQuickLoginDeps;
 
@@ -79,20 +80,20 @@ export class BioQuickLogin {
   }
 
   async authBioMetric(): Promise<void> {
-    if (!this.bioIdle) return;
-    // A prompt already on screen counts as running: a second tap must not open another.
-    this.#setIdle(false);
+    // A prompt already on screen must not be opened twice; the page itself stays usable meanwhile.
+    if (!this.bioIdle || this.#prompting) return;
+    this.#prompting = true;
     let passed: boolean;
     try {
       const auth = this.#deps.localAuth ?? getLocalAuth();
       passed = await auth.authenticate(deviceAuthOptions(BIO_HINT, this.#host.title));
     } catch (e) {
-      this.#setIdle(true);
       const text = localAuthErrorText(e);
       if (text === MSG_NO_BIOMETRIC || (text !== undefined && this.#host.mounted)) TWUD.fErrorBar(text);
       return;
+    } finally {
+      this.#prompting = false;
     }
-    this.#setIdle(true);
     if (passed) await this.bioLogin();
   }
 

@@ -12,6 +12,7 @@ import { StoreKey, UserKey, user } from "../../model/user";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
 import { getLocalAuth, type LocalAuth } from "../../platform/localAuth";
+import { getPush } from "../../platform/push";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
 import { BioQuickLogin, localAuthErrorText, MSG_NO_BIOMETRIC } from "./BioQuickLogin";
 import { deviceAuthOptions } from "./deviceAuthOptions";
@@ -264,7 +265,7 @@ export class _LoginPageState extends LogicState {
   async getToken(): Promise<void> {
     let token: string | undefined;
     try {
-      token = await (this.#deps.getPushToken ?? (async () => undefined))();
+      token = await (this.#deps.getPushToken ?? (() => getPush().getToken()))();
     } catch {
       return;
     }

@@ -5,4 +5,6 @@ import "./ChangePassword";
 import "./UnblockUser";
 import "./UserAgreement";
 import "./Adduser";
+import "./Mandate2FA";
+import "../account/Security";
 import "./e2eHooks";

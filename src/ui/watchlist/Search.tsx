@@ -1,6 +1,14 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { addCircleOutline, arrowBack, checkmarkCircle } from "ionicons/icons";
-import { type CSSProperties, type ChangeEvent, useContext, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { SearchData } from "../../model/SearchData";
@@ -8,7 +16,7 @@ import { PageEntryContext } from "../builder/PageEntryContext";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _HomePageState } from "./_HomePageState";
-import { MIN_SEARCH_CHARS, type SearchArgs, _SearchState } from "./_SearchState";
+import { _SearchState, MIN_SEARCH_CHARS, type SearchArgs } from "./_SearchState";
 import { SEARCH_ROW_HEIGHT, searchWindow } from "./searchWindow";
 import "./search.css";
 
@@ -31,7 +39,7 @@ function ResultRow({
 }) {
   const title = rowTitle(row);
   const name = `${title}${row.weekly !== undefined ? ` ${row.weekly}` : ""}, ${row.exch ?? ""}`;
-  let action: React.ReactNode = null;
+  let action: ReactNode = null;
   if (s.showAddButtons && row.alreadyAdded) {
     action = (
       <button
@@ -93,11 +101,18 @@ function ResultList({ s, rows }: { s: _SearchState; rows: SearchData[] }) {
   }, []);
   const [first, last] = searchWindow(rows.length, scrollTop, viewHeight);
   const onTap = (i: number) => s.onRowTap(rows, i);
-  const drawn: React.ReactNode[] = [];
+  const drawn: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const r = rows[i];
     drawn.push(
-      <ResultRow key={`${r.exch ?? ""}|${r.token ?? ""}#${i}`} s={s} row={r} index={i} count={rows.length} onTap={onTap} />,
+      <ResultRow
+        key={`${r.exch ?? ""}|${r.token ?? ""}#${i}`}
+        s={s}
+        row={r}
+        index={i}
+        count={rows.length}
+        onTap={onTap}
+      />,
     );
   }
   return (
@@ -133,12 +148,14 @@ export function Search({ args }: { args?: SearchArgs }) {
   const colored = TWUD.coloredHeader;
   const barText = TWUD.headerTextColor;
   const barStyle: CSSProperties = {
-    background: colored ? hexOf(colors.appTheme) : "var(--ion-toolbar-background, var(--ion-color-step-50, #f2f2f2))",
+    background: colored
+      ? hexOf(colors.appTheme)
+      : "var(--ion-toolbar-background, var(--ion-background-color-step-50, #f2f2f2))",
     color: barText !== undefined ? hexOf(barText) : undefined,
   };
   const rows = s.shownResults;
 
-  let body: React.ReactNode = null;
+  let body: ReactNode = null;
   if (s.isSearching) {
     body = (
       <div className="search-center">

@@ -20,6 +20,11 @@ import { UserKey, user } from "../../model/user";
 import { type FeedMessage, WatchListData } from "../../model/WatchListData";
 import { NotificationHandler } from "../../networking/NotificationHandler";
 import { _RootPageState } from "../login/_RootPageState";
+import * as listEdit from "./listEdit";
+import { MODE_MW, type RenameDialog } from "./listEdit";
+import { moveRow, reorderTarget, type SortKey, sortRows } from "./listOrder";
+import * as mfLists from "./mfLists";
+import * as predefinedLists from "./predefinedLists";
 import { TabController } from "./TabController";
 
 /** The second session-expiry text of the list requests (two blanks before "Invalid"). */
@@ -173,6 +178,10 @@ export class _HomePageState extends LogicState {
   mfMenuOpen = false;
   /** The non-tradable sheet while it is open. */
   untradableSheet: UntradableSheet | undefined;
+  /** The rename dialog while it is open. */
+  renameDialog: RenameDialog | undefined;
+  /** The index-strip chooser while it is open: the strip tokens it opened with. */
+  changeIndexDialog: { index1Token: string; index2Token: string } | undefined;
   /** False when `checkState` refused the start (the session had ended). */
   started = false;
 
@@ -737,6 +746,162 @@ export class _HomePageState extends LogicState {
     (this.pageUser ?? TWUD.userData).saveHeatMapView(grid).catch((e) => console.error("storing the view failed", e));
   }
 
+  // ---- list order, rename and sort
+
+  /** A row was dropped: the current list of the mode changes; a named list is written to the back end. */
+  onReorder(oldIndex: number, newIndex: number): void {
+    const mode = this.api.mwMode;
+    const map =
+      mode === MODE_MW
+        ? this.api.tabbedWatchListViewData
+        : mode === "Default MW"
+          ? (this.api.predefinedListData as Map<string, WatchListData[]>)
+          : (this.api.indexListData as Map<string, WatchListData[]>);
+    const name =
+      mode === MODE_MW ? this.currentWatchList : mode === "Default MW" ? this.currentPredefinedList : this.currentIndexExchange;
+    const rows = name === undefined ? undefined : map.get(name);
+    if (!rows || reorderTarget(oldIndex, newIndex) === undefined) return;
+    let moved = false;
+    this.#redraw(() => {
+      moved = moveRow(rows, oldIndex, newIndex);
+    });
+    if (moved && mode === MODE_MW) void this.manageScrips();
+  }
+
+  /** Writes the order of the current named list (a guest's to the device); nobody waits for it. */
+  manageScrips(): Promise<void> {
+    return listEdit.manageScrips(this).catch((e) => console.error("writing the list order failed", e));
+  }
+
+  sortByName(rows: Map<string, WatchListData[]>, name: string): void {
+    this.#sortBy(rows, name, "name");
+  }
+
+  sortByLtp(rows: Map<string, WatchListData[]>, name: string): void {
+    this.#sortBy(rows, name, "ltp");
+  }
+
+  sortByPc(rows: Map<string, WatchListData[]>, name: string): void {
+    this.#sortBy(rows, name, "pc");
+  }
+
+  /** Sorts by the key in the direction of its flag, then turns the flag; a named list is written like a drag. */
+  #sortBy(rows: Map<string, WatchListData[]>, name: string, key: SortKey): void {
+    this.#redraw(() => {
+      const list = rows.get(name);
+      if (key === "name") {
+        if (list) sortRows(list, key, TWUD.isnameInc);
+        TWUD.isnameInc = !TWUD.isnameInc;
+      } else if (key === "ltp") {
+        if (list) sortRows(list, key, TWUD.isltpInc);
+        TWUD.isltpInc = !TWUD.isltpInc;
+      } else {
+        if (list) sortRows(list, key, TWUD.ispcInc);
+        TWUD.ispcInc = !TWUD.ispcInc;
+      }
+    });
+    if (this.api.mwMode === MODE_MW) void this.manageScrips();
+  }
+
+  /** The rename dialog of a slot; never for guests. */
+  showDialogBox(names: readonly string[], slot: number): void {
+    listEdit.showDialogBox(this, names, slot);
+  }
+
+  setRenameText(text: string): void {
+    listEdit.setRenameText(this, text);
+  }
+
+  validateFields(): boolean {
+    return listEdit.validateFields(this);
+  }
+
+  /** "Update" of the rename dialog. */
+  updateListName(): Promise<void> {
+    return listEdit.submitRename(this).catch((e) => console.error("renaming the list failed", e));
+  }
+
+  closeRenameDialog(): void {
+    listEdit.closeRenameDialog(this);
+  }
+
+  /** "  Delete Scrips": the delete page for the current list, which is reloaded when the page closes. */
+  onLongPressAction(): Promise<void> {
+    return listEdit.onLongPressAction(this);
+  }
+
+  /** "  Change Index": the strip chooser over the page, with the current strip tokens. */
+  showIndexDialogListener(): void {
+    this.#redraw(() => {
+      this.changeIndexDialog = { index1Token: this.index1Token, index2Token: this.index2Token };
+    });
+  }
+
+  closeIndexDialog(): void {
+    this.#redraw(() => {
+      this.changeIndexDialog = undefined;
+    });
+  }
+
+  // ---- predefined, index and mutual-fund lists
+
+  initPDMW(): Promise<void> {
+    return predefinedLists.initPDMW(this);
+  }
+
+  loadPDMWList(name: string): Promise<void> {
+    return predefinedLists.loadPDMWList(this, name);
+  }
+
+  loadPDMW(name: string): Promise<void> {
+    return predefinedLists.loadPDMW(this, name);
+  }
+
+  initIndxMw(): Promise<void> {
+    return predefinedLists.initIndxMw(this);
+  }
+
+  loadIndxMWList(exch: string): Promise<void> {
+    return predefinedLists.loadIndxMWList(this, exch);
+  }
+
+  initMFMW(): Promise<void> {
+    return mfLists.initMFMW(this);
+  }
+
+  loadMFMWList(name: string): Promise<void> {
+    return mfLists.loadMFMWList(this, name);
+  }
+
+  loadMFMWList0(name: string): Promise<void> {
+    return mfLists.loadMFMWList0(this, name);
+  }
+
+  readonly _handleTabControllerMFMW = (): void => mfLists._handleTabControllerMFMW(this);
+
+  onTapActionMF(rows: Map<string, unknown>, name: string, index: number): void {
+    mfLists.onTapActionMF(this, rows, name, index);
+  }
+
+  navigateMF(): void {
+    mfLists.navigateMF(this);
+  }
+
+  navigateXsip(): void {
+    mfLists.navigateXsip(this);
+  }
+
+  textFilter(name: string): string {
+    return mfLists.textFilter(name);
+  }
+
+  /** The "+" button of the fund lists opens and closes its menu. */
+  toggleMfMenu(): void {
+    this.#redraw(() => {
+      this.mfMenuOpen = !this.mfMenuOpen;
+    });
+  }
+
   /** The mode menu; choosing the current mode does nothing. */
   changeMode(mode: string): void {
     if (mode === this.api.mwMode) return;
@@ -783,8 +948,10 @@ export class _HomePageState extends LogicState {
     if (this.api.indexListData.size === 0) for (const e of exchanges) this.api.indexListData.set(e, []);
   }
 
-  /** The mutual-fund lists belong to the mutual-fund watch list, which is not part of this page yet. */
-  async loadMFScrips(): Promise<void> {}
+  /** The mutual-fund list names (once per login), their tab labels and tab controller. */
+  loadMFScrips(): Promise<void> {
+    return mfLists.loadMFScrips(this);
+  }
 
   /** The holdings once per login, and the holding quantity of every exchange record of each holding. */
   async loadHoldings(): Promise<void> {

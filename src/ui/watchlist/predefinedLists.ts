@@ -1,13 +1,13 @@
 import { colors } from "../../common/colors";
 import { jDataBody } from "../../common/requestBody";
-import { WatchListData } from "../../model/WatchListData";
+import { WatchListData, type WatchListDataInit } from "../../model/WatchListData";
 import type { _HomePageState } from "./_HomePageState";
 import { isReply, postObject, postRaw, type Reply, txt, valuesOf } from "./watchlistRequests";
 
 type Rows = Map<string, WatchListData[]>;
 
 /** A quote record before any tick, with the identity fields given. */
-function freshRecord(init: ConstructorParameters<typeof WatchListData>[0]): WatchListData {
+function freshRecord(init: WatchListDataInit): WatchListData {
   return new WatchListData({
     ...init,
     price: "",

@@ -1,0 +1,85 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { close, copyOutline, eye, eyeOff } from "ionicons/icons";
+import QRCode from "qrcode";
+import { useMemo } from "react";
+import { useLogic } from "../builder/useLogic";
+import { _SetQRcode } from "./_SetQRcode";
+
+/** The key URI as an SVG QR code: level L, the smallest version that holds it. */
+function QrImage({ text }: { text: string }) {
+  const svg = useMemo(() => {
+    const qr = QRCode.create(text, { errorCorrectionLevel: "L" });
+    const n = qr.modules.size;
+    const border = 4;
+    const size = n + border * 2;
+    let d = "";
+    for (let y = 0; y < n; y++) {
+      for (let x = 0; x < n; x++) if (qr.modules.get(x, y)) d += `M${x + border} ${y + border}h1v1h-1z`;
+    }
+    return { size, d };
+  }, [text]);
+  return (
+    <svg
+      className="qr-image"
+      viewBox={`0 0 ${svg.size} ${svg.size}`}
+      role="img"
+      aria-label="Authenticator QR code"
+      shapeRendering="crispEdges"
+    >
+      <rect width={svg.size} height={svg.size} fill="#eeeeee" />
+      <path d={svg.d} fill="#000000" />
+    </svg>
+  );
+}
+
+/** The authenticator sheet's body; the opener draws the sheet around it and closes it through `onClose`. */
+export function QRcode({ onClose }: { onClose: () => void }) {
+  const s = useLogic(() => new _SetQRcode(onClose));
+  const secret = s.totpSecret;
+  return (
+    <section className="qr-sheet" aria-label="Authenticator QR Code">
+      <div className="qr-close-row">
+        <IonButton className="qr-close" size="small" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      </div>
+      <h2 className="qr-title">Authenticator QR Code</h2>
+      <div className="qr-scroll">
+        <QrImage text={s.link} />
+        {secret !== "" && (
+          <div className="qr-secret">
+            <input
+              className={s.showSecret ? "qr-secret-text" : "qr-secret-text hidden-secret"}
+              aria-label="Secret key"
+              readOnly
+              value={s.showSecret ? secret : "•".repeat(secret.length)}
+              onCopy={(e) => {
+                if (!s.showSecret) e.preventDefault();
+              }}
+            />
+            <IonButton
+              fill="clear"
+              className="eye"
+              aria-label={s.showSecret ? "Hide secret key" : "Show secret key"}
+              onClick={() => s.toggleSecret()}
+            >
+              <IonIcon slot="icon-only" icon={s.showSecret ? eye : eyeOff} aria-hidden="true" />
+            </IonButton>
+            <IonButton fill="clear" className="eye" aria-label="Copy secret key" onClick={() => void s.copySecret()}>
+              <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
+            </IonButton>
+          </div>
+        )}
+        <p className="qr-new-line">
+          {"To generate new code  "}
+          <button type="button" className="qr-link" onClick={() => void s.genKey()}>
+            {"Click here "}
+          </button>
+        </p>
+      </div>
+      <IonButton className="qr-add" disabled={!s.canAdd} onClick={() => void s.addToAuthenticator()}>
+        Add to Authenticator
+      </IonButton>
+    </section>
+  );
+}

@@ -1,0 +1,121 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonToggle } from "@ionic/react";
+import { chevronForward, radioButtonOff, radioButtonOn } from "ionicons/icons";
+import type { CSSProperties } from "react";
+import { colors } from "../../common/colors";
+import { appNavigator, type PageComponent } from "../../common/navigator";
+import { TWUD } from "../../common/TWUD";
+import { AppBarWidget } from "../builder/AppBarWidget";
+import { NotAvailablePage } from "../builder/NotAvailablePage";
+import { registeredScreen, registerScreen } from "../builder/screenRegistry";
+import { hexOf } from "../builder/themeCss";
+import { useLogic } from "../builder/useLogic";
+import { _SecurityState } from "./_SecurityState";
+import { QRcode } from "./QRcode";
+import { SetPin } from "./SetPin";
+import "./account.css";
+
+function ChangePasswordMissing() {
+  return <NotAvailablePage title="Change password" />;
+}
+
+function openChangePassword(): void {
+  const page = (registeredScreen("ChangePassword") ?? ChangePasswordMissing) as PageComponent;
+  void appNavigator.push(page, { mode: "default" });
+}
+
+/** A radio mark in the accent colour; the actions, not the mark, change the method. */
+function RadioRow(p: { on: boolean; label: string; dimmed?: boolean; onTap: () => void }) {
+  const labelStyle: CSSProperties = {
+    fontSize: `${TWUD.changeFont(16)}px`,
+    opacity: p.dimmed ? 0.5 : undefined,
+    color: p.dimmed ? "var(--app-dark-primary)" : undefined,
+  };
+  return (
+    <IonItem button detail={false} role="radio" aria-checked={p.on} aria-label={p.label} onClick={p.onTap}>
+      <IonIcon
+        slot="start"
+        icon={p.on ? radioButtonOn : radioButtonOff}
+        style={{ color: hexOf(colors.appTheme) }}
+        aria-hidden="true"
+      />
+      <IonLabel style={labelStyle}>{p.label}</IonLabel>
+    </IonItem>
+  );
+}
+
+/** "Password & Security": the password change and how later logins on this device are made easier. */
+export function Security() {
+  const s = useLogic(
+    () =>
+      new _SecurityState({
+        openSetPin: () => appNavigator.push(SetPin as PageComponent),
+        openChangePassword,
+      }),
+  );
+  const rowText: CSSProperties = { fontSize: `${TWUD.changeFont(16)}px` };
+  const arrow = <IonIcon slot="end" icon={chevronForward} aria-hidden="true" style={rowText} />;
+  return (
+    <>
+      <AppBarWidget title="Password & Security" />
+      <IonContent>
+        <IonList className="security-list" aria-label="Password & Security">
+          <IonItem button detail={false} onClick={() => s.openChangePassword()}>
+            <IonLabel style={rowText}>Change password</IonLabel>
+            {arrow}
+          </IonItem>
+          {s.secondFactorMode && (
+            <IonItem button detail={false} onClick={() => s.qrTapAction()}>
+              <IonLabel style={rowText}>Authenticate using TOTP</IonLabel>
+              {arrow}
+            </IonItem>
+          )}
+          {s.showBiometricSwitch && (
+            <IonItem
+              button
+              detail={false}
+              role="switch"
+              aria-checked={TWUD.otpBioEnbld}
+              aria-label="Biometric"
+              onClick={() => void s.authOTPBio()}
+            >
+              <IonLabel style={rowText}>Biometric</IonLabel>
+              {/* The row takes the tap: the switch shows the state only once the action has changed it. */}
+              <IonToggle
+                slot="end"
+                aria-hidden="true"
+                tabIndex={-1}
+                checked={TWUD.otpBioEnbld}
+                style={{ pointerEvents: "none", "--track-background-checked": hexOf(colors.appTheme) } as CSSProperties}
+              />
+            </IonItem>
+          )}
+          {!s.secondFactorMode && (
+            <div role="radiogroup" aria-label="Security">
+              <IonListHeader>
+                <h3 className="security-heading">Security</h3>
+              </IonListHeader>
+              <RadioRow on={TWUD.lgnOpt === "mpin"} label={s.mpinLabel} onTap={() => void s.authMpin()} />
+              <RadioRow
+                on={TWUD.lgnOpt === "bio"}
+                label="Use Biometric"
+                dimmed={s.biometricDimmed}
+                onTap={() => void s.authBioMetric("bio")}
+              />
+            </div>
+          )}
+        </IonList>
+        <IonModal
+          isOpen={s.qrOpen}
+          className="qr-modal"
+          initialBreakpoint={0.7}
+          breakpoints={[0, 0.7, 0.8]}
+          onDidDismiss={() => s.closeQr()}
+        >
+          {s.qrOpen && <QRcode onClose={() => s.closeQr()} />}
+        </IonModal>
+      </IonContent>
+    </>
+  );
+}
+
+registerScreen("Security", Security);

@@ -1,0 +1,37 @@
+import { IonButton, IonContent } from "@ionic/react";
+import { AppBarWidget } from "../builder/AppBarWidget";
+import { useLogic } from "../builder/useLogic";
+import { LoginField } from "../login/LoginField";
+import { _SetPinState } from "./_SetPinState";
+import "./account.css";
+
+/** Sets or changes the PIN of the quick login; pushed by the security settings. */
+export function SetPin() {
+  const s = useLogic(() => new _SetPinState());
+  return (
+    <>
+      <AppBarWidget title="" />
+      <IonContent className="ion-padding">
+        <main className="setpin-form" aria-label="Set PIN">
+          <LoginField
+            label="PIN"
+            value={s.pinText}
+            onText={(t) => s.setPinText(t)}
+            error={s.pinError}
+            inputmode="numeric"
+            maxlength={s.pinLimit}
+            toggle={{ shown: s.pinTyped, obscured: s.obscurePin, onToggle: () => s.toggleObscure() }}
+            enterkeyhint="done"
+            onEnter={() => void s.buttonPressed()}
+          />
+          <div className="pin-counter" aria-hidden="true">
+            {s.pinText.length}/{s.pinLimit}
+          </div>
+          <IonButton expand="block" className="setpin-button" disabled={s.busy} onClick={() => void s.buttonPressed()}>
+            {s.buttonText}
+          </IonButton>
+        </main>
+      </IonContent>
+    </>
+  );
+}

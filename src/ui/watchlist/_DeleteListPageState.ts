@@ -1,0 +1,154 @@
+import { ApiProvider } from "../../api/ApiProvider";
+import { TavikApi } from "../../api/TavikApi";
+import { LogicState } from "../../common/LogicState";
+import { locator } from "../../common/locator";
+import { type MessageBars, messageBars } from "../../common/messageBars";
+import { appNavigator, type Navigator } from "../../common/navigator";
+import { jDataBody } from "../../common/requestBody";
+import { TavikConsts } from "../../common/TavikConsts";
+import { user } from "../../model/user";
+import { WatchListData } from "../../model/WatchListData";
+import { SESSION_DATA_EXPIRED } from "./_HomePageState";
+import { isReply, postObject, txt } from "./watchlistRequests";
+
+export const DELETE_PAGE_TITLE = "Delete Scrips";
+export const NO_DATA = "No Data";
+export const DELETE_FAILED = "Scrip could not be deleted";
+
+export interface DeleteListPageDeps {
+  api?: TavikApi;
+  apiProvider?: ApiProvider;
+  navigator?: Navigator;
+  bars?: MessageBars;
+}
+
+/**
+ * The page "Delete Scrips": the instruments of one named list, each removed from the list on the back end with
+ * one tap, after which the list is loaded again as the back end now has it.
+ */
+export class _DeleteListPageState extends LogicState {
+  rows: WatchListData[] = [];
+  readonly listHolder = new WatchListData();
+  readonly currentWatchList: string;
+  loading = false;
+  /** Shown instead of the rows when the list could not be loaded; "No Data" for an empty list. */
+  message: string | undefined;
+  pageUser = new user();
+  readonly api: TavikApi;
+  readonly apiProvider: ApiProvider;
+  readonly navigator: Navigator;
+  readonly bars: MessageBars;
+  /** Only the newest load may draw: deletes in a row each start one. */
+  #loadSeq = 0;
+
+  constructor(args: { current_watch_list?: unknown } = {}, deps: DeleteListPageDeps = {}) {
+    super();
+    this.currentWatchList = txt(args.current_watch_list) ?? "";
+    this.api = deps.api ?? locator.get(TavikApi);
+    this.apiProvider = deps.apiProvider ?? new ApiProvider();
+    this.navigator = deps.navigator ?? appNavigator;
+    this.bars = deps.bars ?? messageBars;
+  }
+
+  protected override initState(): void {
+    this.pageSetup().catch((e) => console.error("delete page start failed", e));
+  }
+
+  /** Reads the stored user afresh, then loads the list. */
+  async pageSetup(): Promise<void> {
+    const u = new user();
+    const S = await u.getStoredData();
+    u.susertoken = S.susertoken;
+    u.actid = S.actid;
+    u.uid = S.uid;
+    this.pageUser = u;
+    if (!this.mounted) return;
+    await this.loadWatchlist();
+  }
+
+  async loadWatchlist(): Promise<void> {
+    const seq = ++this.#loadSeq;
+    this.setState(() => {
+      this.loading = true;
+    });
+    const reply = await postObject(
+      this.apiProvider,
+      "MarketWatch",
+      jDataBody([
+        ["uid", this.pageUser.uid ?? ""],
+        ["wlname", this.currentWatchList],
+      ]),
+    );
+    if (!this.mounted || seq !== this.#loadSeq) return;
+    if (reply.stat === "Not_Ok") {
+      if (reply.emsg === TavikConsts.lgMsg || reply.emsg === SESSION_DATA_EXPIRED) {
+        await this.#endSession();
+        return;
+      }
+      // Any other refusal (a time-out, a lost connection) keeps the session and the page.
+      this.setState(() => {
+        this.listHolder.watchListItems = [];
+        this.rows = [];
+        this.message = txt(reply.emsg) ?? NO_DATA;
+        this.loading = false;
+      });
+      return;
+    }
+    const values = Array.isArray(reply.values) ? reply.values : [];
+    this.listHolder.watchListItems = values;
+    this.setState(() => {
+      this.rows = values.filter(isReply).map(
+        (v) =>
+          new WatchListData({
+            exch: txt(v.exch),
+            tsym: txt(v.tsym),
+            token: txt(v.token),
+            dname: txt(v.dname),
+            price: "",
+            percentageChange: "",
+            priceDifference: "",
+          }),
+      );
+      this.message = this.rows.length === 0 ? NO_DATA : undefined;
+      this.loading = false;
+    });
+  }
+
+  /** The row's name: its dname, else its symbol. */
+  static title(row: WatchListData): string {
+    return row.dname ?? row.tsym ?? "";
+  }
+
+  /** Removes one instrument from the list; the list is loaded again whatever the reply. */
+  async delete_item(index: number): Promise<void> {
+    const row = this.rows[index];
+    if (!row) return;
+    const reply = await postObject(
+      this.apiProvider,
+      "DeleteMultiMWScrips",
+      jDataBody([
+        ["uid", this.pageUser.uid ?? ""],
+        ["wlname", this.currentWatchList],
+        ["scrips", `${row.exch}|${row.token}`],
+      ]),
+    );
+    if (!this.mounted) return;
+    if (reply.stat !== "Ok") this.bars.error(txt(reply.emsg) ?? DELETE_FAILED);
+    await this.pageSetup();
+  }
+
+  async #endSession(): Promise<void> {
+    try {
+      await this.pageUser.removeData();
+    } catch (e) {
+      console.error("removing the session failed", e);
+    }
+    this.api.disconnect();
+    try {
+      // Settles only when the sign-in page goes again: not awaited.
+      void this.navigator.resetToSignIn();
+    } catch (e) {
+      console.error("no sign-in page to return to", e);
+    }
+  }
+}
