@@ -41,7 +41,11 @@ test("order writes: an add lists its keys in the order given, after the others",
   const before = await names();
   const del = await t.post("DeleteMultiMWScrips", { uid: "DEMO2", wlname: "1", scrips: before[0] }, kb);
   expect(del.body.stat).toBe("Ok");
-  await t.post("AddMultiScripsToMW", { uid: "DEMO2", wlname: "1", scrips: [...before.slice(1), before[0]].join("#") }, kb);
+  await t.post(
+    "AddMultiScripsToMW",
+    { uid: "DEMO2", wlname: "1", scrips: [...before.slice(1), before[0]].join("#") },
+    kb,
+  );
   expect(await names()).toEqual([...before.slice(1), before[0]]);
   const bad = await t.post("AddMultiScripsToMW", { uid: "DEMO2", wlname: "1", scrips: "NSE|0" }, kb);
   expect(bad.body.stat).toBe("Not_Ok");

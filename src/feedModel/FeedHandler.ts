@@ -1,6 +1,7 @@
 import { colors } from "../common/colors";
 import { formatDate } from "../common/dateText";
-import { doubleText, parseNum, roundHalfAway } from "../common/numbers";
+import { doubleText, roundHalfAway } from "../common/numbers";
+import { feedDecimal } from "../model/feedNumber";
 import { WatchListData } from "../model/WatchListData";
 import { WsProto_Identifier, type WsServer_Om, WsServer_TD } from "./gen/feed.js";
 import { JsonBytes } from "./JsonBytes";
@@ -76,7 +77,7 @@ const ORDER_KEYS: readonly (readonly [string, keyof OrderFields, number])[] = [
 
 /** A decimal number through the one strict parser; anything else fails the frame. */
 function decimal(text: string | undefined, what: string): number {
-  const n = parseNum(text);
+  const n = text === undefined ? undefined : feedDecimal(text);
   if (n === undefined) throw new Error(`${what} is not a number`);
   return n;
 }

@@ -1,5 +1,5 @@
 import { colors } from "../common/colors";
-import { parseNum } from "../common/numbers";
+import { feedDecimal } from "./feedNumber";
 
 /** Named arguments of the record's constructor; every other field takes its initial value. */
 export interface WatchListDataInit {
@@ -107,8 +107,8 @@ const COPIED: readonly (keyof WatchListData)[] = [
 
 /** A feed text read strictly as a number; NaN when it is not one. */
 function feedNumber(v: unknown): number {
-  if (typeof v === "number") return v;
-  return typeof v === "string" ? (parseNum(v) ?? Number.NaN) : Number.NaN;
+  if (typeof v === "string") return feedDecimal(v) ?? Number.NaN;
+  return typeof v === "number" ? v : Number.NaN;
 }
 
 function text(v: unknown): string {
@@ -261,23 +261,211 @@ export class WatchListData {
    * other key present overwrites its field; absent keys leave their fields alone.
    */
   applyFeed(msg: FeedMessage): void {
+    // The feed sends texts only; any other value takes the general path, which converts in the fixed key order.
+    for (const k in msg) {
+      if (typeof msg[k] !== "string") {
+        this.applyFeedAny(msg);
+        return;
+      }
+    }
+    const lp = msg.lp as string | undefined;
+    if (lp !== undefined) {
+      this.price = lp;
+      const pc = msg.pc as string | undefined;
+      if (pc !== undefined) this.setChange(pc);
+      this.tryupdatePriceDifference(lp, msg.c as string | undefined);
+    }
+    for (const k in msg) {
+      const v = msg[k] as string;
+      // One case per feed key; the names match FEED_FIELDS.
+      switch (k) {
+        case "ft":
+          this.ft = v;
+          break;
+        case "e":
+          this.exch = v;
+          break;
+        case "tk":
+          this.token = v;
+          break;
+        case "ap":
+          this.ap = v;
+          break;
+        case "v":
+          this.volume = v;
+          break;
+        case "h":
+          this.high = v;
+          break;
+        case "l":
+          this.low = v;
+          break;
+        case "ltq":
+          this.ltq = v;
+          break;
+        case "ltt":
+          this.ltt = v;
+          break;
+        case "bp1":
+          this.bp1 = v;
+          break;
+        case "sp1":
+          this.sp1 = v;
+          break;
+        case "bq1":
+          this.bq1 = v;
+          break;
+        case "sq1":
+          this.sq1 = v;
+          break;
+        case "bo1":
+          this.bo1 = v;
+          break;
+        case "so1":
+          this.so1 = v;
+          break;
+        case "tbq":
+          this.tbq = v;
+          break;
+        case "tsq":
+          this.tsq = v;
+          break;
+        case "oi":
+          this.oi = v;
+          break;
+        case "o":
+          this.open = v;
+          break;
+        case "c":
+          this.close = v;
+          break;
+        case "ts":
+          this.tsym = v;
+          break;
+        case "ti":
+          this.tick_size = v;
+          break;
+        case "ls":
+          this.lot_size = v;
+          break;
+        case "pp":
+          this.price_precision = v;
+          break;
+        case "bp2":
+          this.bp2 = v;
+          break;
+        case "bp3":
+          this.bp3 = v;
+          break;
+        case "bp4":
+          this.bp4 = v;
+          break;
+        case "bp5":
+          this.bp5 = v;
+          break;
+        case "bo2":
+          this.bo2 = v;
+          break;
+        case "bo3":
+          this.bo3 = v;
+          break;
+        case "bo4":
+          this.bo4 = v;
+          break;
+        case "bo5":
+          this.bo5 = v;
+          break;
+        case "bq2":
+          this.bq2 = v;
+          break;
+        case "bq3":
+          this.bq3 = v;
+          break;
+        case "bq4":
+          this.bq4 = v;
+          break;
+        case "bq5":
+          this.bq5 = v;
+          break;
+        case "sp2":
+          this.sp2 = v;
+          break;
+        case "sp3":
+          this.sp3 = v;
+          break;
+        case "sp4":
+          this.sp4 = v;
+          break;
+        case "sp5":
+          this.sp5 = v;
+          break;
+        case "so2":
+          this.so2 = v;
+          break;
+        case "so3":
+          this.so3 = v;
+          break;
+        case "so4":
+          this.so4 = v;
+          break;
+        case "so5":
+          this.so5 = v;
+          break;
+        case "sq2":
+          this.sq2 = v;
+          break;
+        case "sq3":
+          this.sq3 = v;
+          break;
+        case "sq4":
+          this.sq4 = v;
+          break;
+        case "sq5":
+          this.sq5 = v;
+          break;
+        case "lc":
+          this.lc = v;
+          break;
+        case "uc":
+          this.uc = v;
+          break;
+        case "52h":
+          this.high52week = v;
+          break;
+        case "52l":
+          this.low52week = v;
+          break;
+        case "ue":
+          this.ue = v;
+          break;
+        case "le":
+          this.le = v;
+          break;
+      }
+    }
+  }
+
+  /** `applyFeed` for a message holding values other than texts: each is converted, key by key, in a fixed order. */
+  private applyFeedAny(msg: FeedMessage): void {
     const lp = msg.lp;
     if (lp !== undefined) {
       this.price = text(lp);
       const pc = msg.pc;
-      if (pc !== undefined) {
-        this.percentageChange = text(pc);
-        const n = feedNumber(pc);
-        const fall = n < 0 || Object.is(n, -0);
-        this.arrowName = fall ? WatchListData.arrowDown : WatchListData.arrowUp;
-        this.arrowColor = fall ? colors.brkNegativeColor : colors.brkPositiveColor;
-      }
+      if (pc !== undefined) this.setChange(text(pc));
       this.tryupdatePriceDifference(this.price, msg.c === undefined ? undefined : text(msg.c));
     }
     for (const [key, field] of FEED_FIELDS) {
       const v = msg[key];
       if (v !== undefined) (this as Record<TextField, string | undefined>)[field] = text(v);
     }
+  }
+
+  private setChange(pc: string): void {
+    this.percentageChange = pc;
+    const n = feedNumber(pc);
+    const fall = n < 0 || Object.is(n, -0);
+    this.arrowName = fall ? WatchListData.arrowDown : WatchListData.arrowUp;
+    this.arrowColor = fall ? colors.brkNegativeColor : colors.brkPositiveColor;
   }
 
   /** Takes over the source's identity, quote and depth; `weekly`, `hldQty` and the holder lists stay this record's. */

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonToggle } from "@ionic/react";
-import { chevronForward, radioButtonOff, radioButtonOn } from "ionicons/icons";
+import { chevronForward } from "ionicons/icons";
 import type { CSSProperties } from "react";
 import { colors } from "../../common/colors";
 import { appNavigator, type PageComponent } from "../../common/navigator";
@@ -24,21 +24,26 @@ function openChangePassword(): void {
 }
 
 /** A radio mark in the accent colour; the actions, not the mark, change the method. */
-function RadioRow(p: { on: boolean; label: string; dimmed?: boolean; onTap: () => void }) {
+function RadioRow(p: { value: string; on: boolean; label: string; dimmed?: boolean; onTap: () => void }) {
   const labelStyle: CSSProperties = {
     fontSize: `${TWUD.changeFont(16)}px`,
     opacity: p.dimmed ? 0.5 : undefined,
     color: p.dimmed ? "var(--app-dark-primary)" : undefined,
   };
   return (
-    <IonItem button detail={false} role="radio" aria-checked={p.on} aria-label={p.label} onClick={p.onTap}>
-      <IonIcon
-        slot="start"
-        icon={p.on ? radioButtonOn : radioButtonOff}
-        style={{ color: hexOf(colors.appTheme) }}
-        aria-hidden="true"
-      />
-      <IonLabel style={labelStyle}>{p.label}</IonLabel>
+    <IonItem lines="none">
+      <label className="security-choice">
+        <input
+          type="radio"
+          name="lgnOpt"
+          value={p.value}
+          checked={p.on}
+          style={{ accentColor: hexOf(colors.appTheme) }}
+          onChange={() => {}}
+          onClick={p.onTap}
+        />
+        <span style={labelStyle}>{p.label}</span>
+      </label>
     </IonItem>
   );
 }
@@ -70,23 +75,27 @@ export function Security() {
             </IonItem>
           )}
           {s.showBiometricSwitch && (
-            <IonItem
-              button
-              detail={false}
-              role="switch"
-              aria-checked={TWUD.otpBioEnbld}
-              aria-label="Biometric"
-              onClick={() => void s.authOTPBio()}
-            >
-              <IonLabel style={rowText}>Biometric</IonLabel>
-              {/* The row takes the tap: the switch shows the state only once the action has changed it. */}
-              <IonToggle
-                slot="end"
-                aria-hidden="true"
-                tabIndex={-1}
-                checked={TWUD.otpBioEnbld}
-                style={{ pointerEvents: "none", "--track-background-checked": hexOf(colors.appTheme) } as CSSProperties}
-              />
+            <IonItem>
+              <button
+                type="button"
+                role="switch"
+                aria-checked={TWUD.otpBioEnbld}
+                className="security-choice"
+                onClick={() => void s.authOTPBio()}
+              >
+                <span className="security-choice-text" style={rowText}>
+                  Biometric
+                </span>
+                {/* The row takes the tap: the switch shows the state only once the action has changed it. */}
+                <IonToggle
+                  aria-hidden="true"
+                  tabIndex={-1}
+                  checked={TWUD.otpBioEnbld}
+                  style={
+                    { pointerEvents: "none", "--track-background-checked": hexOf(colors.appTheme) } as CSSProperties
+                  }
+                />
+              </button>
             </IonItem>
           )}
           {!s.secondFactorMode && (
@@ -94,8 +103,9 @@ export function Security() {
               <IonListHeader>
                 <h3 className="security-heading">Security</h3>
               </IonListHeader>
-              <RadioRow on={TWUD.lgnOpt === "mpin"} label={s.mpinLabel} onTap={() => void s.authMpin()} />
+              <RadioRow value="mpin" on={TWUD.lgnOpt === "mpin"} label={s.mpinLabel} onTap={() => void s.authMpin()} />
               <RadioRow
+                value="bio"
                 on={TWUD.lgnOpt === "bio"}
                 label="Use Biometric"
                 dimmed={s.biometricDimmed}

@@ -56,9 +56,7 @@ describe("fetching the secret", () => {
     expect(s.totpSecret).toBe("KRAVMSKLEAYVIT2UKBCECVRSGQZDKNRX");
     expect(w.fakes.secureStorage.map.get("DEMO1_authKey")).toBe(s.totpSecret);
     expect(TWUD.authKeyGen).toBe(true);
-    expect(s.link).toBe(
-      "otpauth://totp/TAVIKMOBILE:DEMO1?secret=KRAVMSKLEAYVIT2UKBCECVRSGQZDKNRX&issuer=TAVIKMOBILE",
-    );
+    expect(s.link).toBe("otpauth://totp/TAVIKMOBILE:DEMO1?secret=KRAVMSKLEAYVIT2UKBCECVRSGQZDKNRX&issuer=TAVIKMOBILE");
   });
 
   test("a user without a secret gets a new one at once; only that one is shown and stored", async () => {

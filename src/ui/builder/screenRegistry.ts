@@ -20,7 +20,10 @@ export type ScreenName =
   // The stored-accounts page, pushed by the login page and the profile menu.
   | "Adduser"
   // The notifications page, opened over the frame from an opened push message.
-  | "Notifications";
+  | "Notifications"
+  // The watch list's index-strip chooser and delete-scrips page.
+  | "ChangeIndex"
+  | "DeleteListPage";
 
 /** What the not-yet-built page of each screen is titled. */
 export const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
@@ -40,6 +43,8 @@ export const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
   MoreOptions: "More",
   Security: "Password & Security",
   Notifications: "Notifications",
+  ChangeIndex: "Select 2 Indices",
+  DeleteListPage: "Delete Scrips",
 };
 
 // biome-ignore lint/suspicious/noExplicitAny: each screen declares its own props.

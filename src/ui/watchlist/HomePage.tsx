@@ -25,6 +25,7 @@ import { registerScreen } from "../builder/screenRegistry";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _HomePageState } from "./_HomePageState";
+import { ChangeIndex } from "./ChangeIndex";
 import { EmptyListPrompt } from "./EmptyListPrompt";
 import { HeatMap } from "./HeatMap";
 import { heatMapColor } from "./heatMapColor";
@@ -34,6 +35,9 @@ import { ListTabs } from "./ListTabs";
 import { type MenuEntry, PopupMenu } from "./PopupMenu";
 import { listDisplayName } from "./quoteTexts";
 import { UntradableSheetView } from "./UntradableSheetView";
+import "./DeleteListPage";
+import { MFListPage } from "./MFListPage";
+import { RenameListDialog } from "./RenameListDialog";
 import { WatchListTable } from "./WatchListTable";
 import "./watchlist.css";
 
@@ -338,7 +342,7 @@ export function HomePage() {
               }}
             >
               {mode === MODE_MF ? (
-                <NotAvailablePage title="Mutual funds" />
+                <MFListPage s={s} listName={listName} />
               ) : (
                 <ListPage
                   key={`${mode}:${listName}`}
@@ -360,6 +364,15 @@ export function HomePage() {
         )}
       </main>
       {s.untradableSheet && <UntradableSheetView sheet={s.untradableSheet} onClose={() => s.closeUntrdblSheet()} />}
+      <RenameListDialog s={s} />
+      {s.changeIndexDialog && (
+        <ChangeIndex
+          index1Token={s.changeIndexDialog.index1Token}
+          index2Token={s.changeIndexDialog.index2Token}
+          refreshCallBack={s.refreshindex}
+          onClose={() => s.closeIndexDialog()}
+        />
+      )}
     </div>
   );
 }

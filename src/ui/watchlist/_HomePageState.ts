@@ -758,7 +758,11 @@ export class _HomePageState extends LogicState {
           ? (this.api.predefinedListData as Map<string, WatchListData[]>)
           : (this.api.indexListData as Map<string, WatchListData[]>);
     const name =
-      mode === MODE_MW ? this.currentWatchList : mode === "Default MW" ? this.currentPredefinedList : this.currentIndexExchange;
+      mode === MODE_MW
+        ? this.currentWatchList
+        : mode === "Default MW"
+          ? this.currentPredefinedList
+          : this.currentIndexExchange;
     const rows = name === undefined ? undefined : map.get(name);
     if (!rows || reorderTarget(oldIndex, newIndex) === undefined) return;
     let moved = false;

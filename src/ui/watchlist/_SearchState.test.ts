@@ -6,7 +6,7 @@ import { TWUD } from "../../common/TWUD";
 import { SearchData } from "../../model/SearchData";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
-import { type SearchArgs, _SearchState } from "./_SearchState";
+import { _SearchState, type SearchArgs } from "./_SearchState";
 import { SEARCH_WINDOW_FROM, searchWindow } from "./searchWindow";
 
 type Reply = Record<string, unknown>;
@@ -62,6 +62,8 @@ const DepthPage = (_: RoutePageProps) => null;
 const WebPage = (_: RoutePageProps) => null;
 const Below = () => null;
 const SearchPage = () => null;
+const Frame = () => null;
+const Orders = () => null;
 
 let rest: ReturnType<typeof fakeRest>;
 let feed: ReturnType<typeof fakeFeed>;
@@ -84,7 +86,10 @@ afterEach(() => {
   TWUD.isGuest = false;
 });
 
-function watchListArgs(items: Reply[] = [], name = "Auto"): SearchArgs & { tabbedWatchList: Map<string, WatchListData> } {
+function watchListArgs(
+  items: Reply[] = [],
+  name = "Auto",
+): SearchArgs & { tabbedWatchList: Map<string, WatchListData> } {
   const holder = new WatchListData();
   holder.watchListItems = items;
   return {
@@ -111,6 +116,13 @@ function open(args: SearchArgs, stored?: Record<string, string>) {
   s.mount();
   pages.push(s);
   return { s, saved: u.saved };
+}
+
+/** The route arguments of the top page. */
+function topArgs<R extends "/depthPage" | "/web">(): RoutePageProps<R>["args"] {
+  const props = nav.current?.props as unknown as RoutePageProps<R> | undefined;
+  if (!props) throw new Error("no page");
+  return props.args;
 }
 
 /** Lets pending promise steps run. */
@@ -148,7 +160,12 @@ describe("typing", () => {
     const u = {
       getStoredData: () => new Promise<Record<string, string>>((r) => (release = r)),
     } as unknown as user;
-    const s = new _SearchState(watchListArgs(), { api: feed.api, apiProvider: rest.provider, navigator: nav, pageUser: u });
+    const s = new _SearchState(watchListArgs(), {
+      api: feed.api,
+      apiProvider: rest.provider,
+      navigator: nav,
+      pageUser: u,
+    });
     s.mount();
     pages.push(s);
     s.onFieldEdit(edit("TC"));
@@ -250,7 +267,12 @@ describe("typing", () => {
     const { s } = open(watchListArgs());
     s.onFieldEdit(edit("NI"));
     await settle();
-    const v = { ...item("NFO", "35009", "NIFTY31DEC26C26000"), weekly: "W", dname: "NIFTY 31DEC26 26000 CE", optt: "CE" };
+    const v = {
+      ...item("NFO", "35009", "NIFTY31DEC26C26000"),
+      weekly: "W",
+      dname: "NIFTY 31DEC26 26000 CE",
+      optt: "CE",
+    };
     rest.calls[0].resolve({ values: [v, item("NSE", "26000", "Nifty 50", { nontrd: "1" })] });
     await settle();
     expect(s.replyValues).toHaveLength(2);
@@ -336,15 +358,26 @@ describe("adding", () => {
 
   test("a guest's first entry creates the list; later entries go before it; nothing is sent", async () => {
     TWUD.isGuest = true;
-    const stored = { uid: "GUEST1", actid: "GUEST1", GUEST1_svdMWGust: JSON.stringify({ Other: ['{"exch":"NSE","token":"1"}'] }) };
+    const stored = {
+      uid: "GUEST1",
+      actid: "GUEST1",
+      GUEST1_svdMWGust: JSON.stringify({ Other: ['{"exch":"NSE","token":"1"}'] }),
+    };
     const args = watchListArgs();
-    const { s, saved } = await withResults(args, [item("NSE", "2885", "RELIANCE-EQ"), item("BSE", "500325", "RELIANCE")], stored);
+    const { s, saved } = await withResults(
+      args,
+      [item("NSE", "2885", "RELIANCE-EQ"), item("BSE", "500325", "RELIANCE")],
+      stored,
+    );
     await s.create_type_items(s.searchResults[0]);
     await s.create_type_items(s.searchResults[1]);
     expect(rest.of("AddMultiScripsToMW")).toHaveLength(0);
     expect(saved).toEqual([
       { Other: ['{"exch":"NSE","token":"1"}'], Auto: ['{"exch":"NSE","token":"2885"}'] },
-      { Other: ['{"exch":"NSE","token":"1"}'], Auto: ['{"exch":"BSE","token":"500325"}', '{"exch":"NSE","token":"2885"}'] },
+      {
+        Other: ['{"exch":"NSE","token":"1"}'],
+        Auto: ['{"exch":"BSE","token":"500325"}', '{"exch":"NSE","token":"2885"}'],
+      },
     ]);
     expect(s.searchResults.map((r) => r.alreadyAdded)).toEqual([true, true]);
     expect(args.tabbedWatchList.get("Auto")?.watchListItems).toHaveLength(2);
@@ -381,7 +414,7 @@ describe("opening a result", () => {
     void s.onTapAction(s.searchResults, 0);
     const depth = nav.current;
     expect(depth?.page).toBe(DepthPage);
-    const a = (depth?.props as unknown as RoutePageProps<"/depthPage">).args;
+    const a = topArgs<"/depthPage">();
     const rec = feed.api.scripCache.get("NSE|2885");
     expect(a).toEqual({ token: "NSE|2885", watchlist: rec, hide: null, index1: nifty, index2: null });
     expect(rec).toMatchObject({ tsym: "RELIANCE-EQ", dname: "RIL", tick_size: "0.05", lot_size: "1", price: "" });
@@ -395,11 +428,17 @@ describe("opening a result", () => {
   });
 
   test("a record already in the quote map keeps its live price and takes the static fields", async () => {
-    const live = new WatchListData({ exch: "NSE", token: "2885", tsym: "RELIANCE-EQ", price: "1430.00", lot_size: "5" });
+    const live = new WatchListData({
+      exch: "NSE",
+      token: "2885",
+      tsym: "RELIANCE-EQ",
+      price: "1430.00",
+      lot_size: "5",
+    });
     feed.api.scripCache.set("NSE|2885", live);
     const s = await withResults(watchListArgs(), [item("NSE", "2885", "RELIANCE-EQ", { weekly: "W" })]);
     void s.onTapAction(s.searchResults, 0);
-    const a = (nav.current?.props as unknown as RoutePageProps<"/depthPage">).args;
+    const a = topArgs<"/depthPage">();
     expect(a.watchlist).toBe(live);
     expect(live).toMatchObject({ price: "1430.00", lot_size: "1", weekly: "W", dname: undefined });
   });
@@ -411,7 +450,7 @@ describe("opening a result", () => {
     ]);
     s.onRowTap(s.searchResults, 0);
     expect(nav.current?.page).toBe(WebPage);
-    expect((nav.current?.props as unknown as RoutePageProps<"/web">).args).toEqual({
+    expect(topArgs<"/web">()).toEqual({
       title: "Depth",
       token: "26000",
       tsym: "Nifty 50",
@@ -432,8 +471,6 @@ describe("opening a result", () => {
     const s = await withResults(watchListArgs(), [item("NSE", "2885", "RELIANCE-EQ")]);
     void s.onTapAction(s.searchResults, 0);
     // An order placed from the scrip page: a new frame with a page over it.
-    const Frame = () => null;
-    const Orders = () => null;
     void nav.pushAndRemoveAll(Frame);
     void nav.push(Orders);
     await settle();
@@ -485,7 +522,7 @@ describe("basket mode", () => {
     rest.calls[0].resolve({ values: [item("NFO", "35009", "NIFTY31DEC26C26000", { optt: "CE" })] });
     await settle();
     s.onRowTap(s.shownResults, 0);
-    expect((nav.current?.props as unknown as RoutePageProps<"/depthPage">).args.hide).toBe("Weekly");
+    expect(topArgs<"/depthPage">().hide).toBe("Weekly");
     nav.pop({ added: true });
     const choice = { token: "NFO|35009", watchlist: feed.api.scripCache.get("NFO|35009"), result: { added: true } };
     expect(await opened).toEqual(choice);

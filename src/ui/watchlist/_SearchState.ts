@@ -11,6 +11,7 @@ import { SearchData } from "../../model/SearchData";
 import { UserKey, user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { _HomePageState } from "./_HomePageState";
+import { ListWriteQueue } from "./ListWriteQueue";
 
 /** Fewer characters than this send nothing and show nothing. */
 export const MIN_SEARCH_CHARS = 2;
@@ -233,13 +234,14 @@ export class _SearchState extends LogicState {
       if (TWUD.isGuest) {
         this.#addForGuest(row);
       } else {
-        const reply = await this.apiProvider.postjData(
-          "AddMultiScripsToMW",
-          jDataBody([
-            ["uid", this.pageUser.uid ?? ""],
-            ["wlname", this.currentWatchList],
-            ["scrips", key],
-          ]),
+        const body = jDataBody([
+          ["uid", this.pageUser.uid ?? ""],
+          ["wlname", this.currentWatchList],
+          ["scrips", key],
+        ]);
+        // After any order write of the same list still under way, so their requests do not interleave.
+        const reply = await ListWriteQueue.shared.run(this.currentWatchList, () =>
+          this.apiProvider.postjData("AddMultiScripsToMW", body),
         );
         if (!this.mounted || !isMap(reply) || reply.stat !== "Ok") return;
       }

@@ -44,6 +44,7 @@ let page: Page;
 
 const item = (token: string, tsym: string) => ({ exch: "NSE", token, tsym, ti: "0.05", pp: "2", ls: "1" });
 const ITEMS = [item("1", "ACC"), item("2", "BEL"), item("3", "CIPLA")];
+const DeletePage = () => null;
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 /** Shows list "L" with the given items, as a "MarketWatch" reply would have left it. */
@@ -83,7 +84,13 @@ beforeEach(() => {
   bars = new MessageBars();
   nav = new Navigator();
   void nav.push(() => null);
-  page = new Page({ api, apiProvider: rest as unknown as ApiProvider, sessionState: new state(), navigator: nav, bars });
+  page = new Page({
+    api,
+    apiProvider: rest as unknown as ApiProvider,
+    sessionState: new state(),
+    navigator: nav,
+    bars,
+  });
   page.pageUser = Object.assign(new user(), { uid: "DEMO1", actid: "DEMO1" });
   page.mount();
   showList(ITEMS);
@@ -301,7 +308,6 @@ describe("renaming a list", () => {
 });
 
 test("the delete page opens for the current list, and the list is loaded again when it closes", async () => {
-  const DeletePage = () => null;
   watchlistPages.deleteListPage = DeletePage;
   const done = page.onLongPressAction();
   expect(nav.current?.page).toBe(DeletePage);

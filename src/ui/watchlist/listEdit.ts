@@ -4,8 +4,8 @@ import { WatchListData } from "../../model/WatchListData";
 import type { _HomePageState } from "./_HomePageState";
 import { ListWriteQueue } from "./ListWriteQueue";
 import { renameError, renameFilter } from "./listOrder";
-import { postObject, txt } from "./watchlistRequests";
 import { watchlistPages } from "./watchlistPages";
+import { postObject, txt } from "./watchlistRequests";
 
 export const MODE_MW = "Marketwatch";
 

@@ -1,10 +1,10 @@
-import { parseInteger } from "../../common/numbers";
+import { fixed, parseInteger, parseNum } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
 import { MFWatchListData } from "../../model/MFWatchListData";
 import type { _HomePageState } from "./_HomePageState";
 import { TabController } from "./TabController";
-import { isReply, postObject, postRaw, type Reply, txt, valuesOf } from "./watchlistRequests";
 import { watchlistPages } from "./watchlistPages";
+import { isReply, postObject, postRaw, type Reply, txt, valuesOf } from "./watchlistRequests";
 
 type Rows = Map<string, MFWatchListData[]>;
 
@@ -182,4 +182,10 @@ export function navigateMF(s: _HomePageState): void {
 export function navigateXsip(s: _HomePageState): void {
   const page = watchlistPages.xSipPO;
   if (page) void s.navigator.push(page, { args: { mfWatchList: new MFWatchListData(), trans_type: "", remarks: "" } });
+}
+
+/** The NAV of a fund row: two decimals; "0.0" when it is absent or not a number. */
+export function navText(nav: string | undefined): string {
+  const n = parseNum(nav);
+  return n === undefined ? "0.0" : fixed(n, 2);
 }

@@ -1,0 +1,3 @@
+import { buildFeedSample, runFeedDecodeSection } from "./feedDecode";
+process.env.TZ = "Asia/Kolkata";
+runFeedDecodeSection(buildFeedSample());

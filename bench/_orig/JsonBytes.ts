@@ -1,0 +1,148 @@
+/**
+ * A compact JSON object text written key by key into one reused byte buffer and turned into a string once. Every tick
+ * becomes some thirty short texts; writing their digits as bytes costs a fraction of building and joining strings.
+ * Not reentrant: one object is written at a time.
+ */
+export class JsonBytes {
+  private buf = new Uint8Array(8192);
+  private pos = 1;
+  private readonly decoder = new TextDecoder();
+  private readonly encoder = new TextEncoder();
+
+  /** Starts a new object. */
+  reset(): void {
+    this.pos = 1;
+  }
+
+  /** `,"k":`; the first comma becomes the opening brace at the end. */
+  key(k: string): void {
+    const b = this.buf;
+    let p = this.pos;
+    b[p++] = 44;
+    b[p++] = 34;
+    for (let i = 0; i < k.length; i++) b[p++] = k.charCodeAt(i);
+    b[p++] = 34;
+    b[p++] = 58;
+    this.pos = p;
+  }
+
+  /** A text of ASCII characters that need no escaping (number and clock texts), in quotes. */
+  ascii(s: string): void {
+    this.room(s.length);
+    const b = this.buf;
+    let p = this.pos;
+    b[p++] = 34;
+    for (let i = 0; i < s.length; i++) b[p++] = s.charCodeAt(i);
+    b[p++] = 34;
+    this.pos = p;
+  }
+
+  /** Any text, as a JSON string. */
+  text(s: string): void {
+    this.room(s.length * 6 + 2);
+    const b = this.buf;
+    let p = this.pos;
+    b[p++] = 34;
+    for (let i = 0; i < s.length; i++) {
+      const c = s.charCodeAt(i);
+      if (c < 0x20 || c === 34 || c === 92 || c >= 0x80) {
+        // Escapes and non-ASCII characters: the standard encoder's text, as UTF-8.
+        const q = JSON.stringify(s);
+        this.pos += this.encoder.encodeInto(q, b.subarray(this.pos)).written;
+        return;
+      }
+      b[p++] = c;
+    }
+    b[p++] = 34;
+    this.pos = p;
+  }
+
+  /** An integer held exactly by a double, in quotes. */
+  int(x: number): void {
+    const b = this.buf;
+    b[this.pos++] = 34;
+    if (x < 0) {
+      b[this.pos++] = 45;
+      x = -x;
+    }
+    this.digits(x, digitCount(x));
+    b[this.pos++] = 34;
+  }
+
+  /** The integer x ÷ 10^n with exactly n decimals (n ≥ 1), in quotes; x is held exactly by a double. */
+  point(x: number, n: number): void {
+    const b = this.buf;
+    b[this.pos++] = 34;
+    if (x < 0) {
+      b[this.pos++] = 45;
+      x = -x;
+    }
+    // The n decimals are the low digits; whatever is left is the whole part (at least "0").
+    const p10 = POW10[n];
+    let whole = Math.floor(x / p10);
+    let frac = x - whole * p10;
+    if (frac < 0) {
+      // The quotient rounded up across a whole number; the exact product puts it back.
+      whole -= 1;
+      frac += p10;
+    }
+    this.digits(whole, digitCount(whole));
+    b[this.pos++] = 46;
+    this.digits(frac, n);
+    b[this.pos++] = 34;
+  }
+
+  /** The object's text. */
+  toString(): string {
+    if (this.pos === 1) return "{}";
+    this.buf[1] = 123;
+    this.buf[this.pos] = 125;
+    return this.decoder.decode(this.buf.subarray(1, this.pos + 1));
+  }
+
+  /** Writes x (≥ 0) as exactly `count` digits, zero-padded on the left. */
+  private digits(x: number, count: number): void {
+    const b = this.buf;
+    const start = this.pos;
+    let p = start + count;
+    this.pos = p;
+    // Above 32 bits the low digits go first in double arithmetic; the rest in integer arithmetic, two at a time.
+    while (x > 0x7fffffff && p > start) {
+      const q = Math.floor(x / 10);
+      b[--p] = 48 + (x - q * 10);
+      x = q;
+    }
+    let v = x | 0;
+    while (p > start + 1) {
+      const q = (v / 100) | 0;
+      const r = v - q * 100;
+      b[--p] = ONES[r];
+      b[--p] = TENS[r];
+      v = q;
+    }
+    if (p > start) b[--p] = 48 + v;
+  }
+
+  /** Keeps room for `extra` more bytes beyond the fixed headroom that numbers and keys use. */
+  private room(extra: number): void {
+    const need = this.pos + extra + 4096;
+    if (need <= this.buf.length) return;
+    const bigger = new Uint8Array(need * 2);
+    bigger.set(this.buf.subarray(0, this.pos));
+    this.buf = bigger;
+  }
+}
+
+/** Powers of ten that doubles hold exactly. */
+const POW10 = Array.from({ length: 23 }, (_, i) => 10 ** i);
+
+/** Character codes of the tens and ones digit of 0 to 99. */
+const TENS = Uint8Array.from({ length: 100 }, (_, i) => 48 + Math.floor(i / 10));
+const ONES = Uint8Array.from({ length: 100 }, (_, i) => 48 + (i % 10));
+
+/** Decimal digits of a non-negative integer below 2^53. */
+function digitCount(x: number): number {
+  let n = 1;
+  for (let t = 10; t <= x && n < 16; t *= 10) n++;
+  return n;
+}

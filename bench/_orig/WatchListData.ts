@@ -1,0 +1,289 @@
+import { colors } from "../../src/common/colors";
+import { parseNum } from "../../src/common/numbers";
+
+/** Named arguments of the record's constructor; every other field takes its initial value. */
+export interface WatchListDataInit {
+  exch?: string;
+  tsym?: string;
+  token?: string;
+  price?: string;
+  tick_size?: string;
+  lot_size?: string;
+  price_precision?: string;
+  percentageChange?: string;
+  priceDifference?: string;
+  weekly?: string;
+  nontrd?: string;
+  dname?: string;
+  optt?: string;
+  mult?: string;
+  arrowName?: string;
+  uc?: string;
+  lc?: string;
+  hldQty?: string;
+  arrowColor?: number;
+}
+
+/** A feed message as parsed from its JSON text; the feed sends every value as text. */
+export type FeedMessage = Record<string, unknown>;
+
+type TextField = {
+  [K in keyof WatchListData]-?: WatchListData[K] extends string | undefined ? K : never;
+}[keyof WatchListData];
+
+/** Feed key of a touchline or depth message to the record field it fills ("lp" and "pc" have their own rule). */
+const FEED_FIELDS: ReadonlyArray<readonly [string, TextField]> = (() => {
+  const pairs: [string, TextField][] = [
+    ["e", "exch"],
+    ["ts", "tsym"],
+    ["tk", "token"],
+    ["ti", "tick_size"],
+    ["ls", "lot_size"],
+    ["pp", "price_precision"],
+    ["h", "high"],
+    ["l", "low"],
+    ["o", "open"],
+    ["c", "close"],
+  ];
+  for (const side of ["bp", "bo", "bq", "sp", "so", "sq"]) {
+    for (let i = 1; i <= 5; i++) pairs.push([`${side}${i}`, `${side}${i}` as TextField]);
+  }
+  pairs.push(
+    ["tbq", "tbq"],
+    ["v", "volume"],
+    ["lc", "lc"],
+    ["uc", "uc"],
+    ["ltq", "ltq"],
+    ["ltt", "ltt"],
+    ["ft", "ft"],
+    ["ap", "ap"],
+    ["tsq", "tsq"],
+    ["52h", "high52week"],
+    ["52l", "low52week"],
+    ["oi", "oi"],
+    ["ue", "ue"],
+    ["le", "le"],
+  );
+  return pairs;
+})();
+
+/** Fields that `copyForInitDepth` takes over from the source. */
+const COPIED: readonly (keyof WatchListData)[] = [
+  "exch",
+  "tsym",
+  "nontrd",
+  "mult",
+  "dname",
+  "optt",
+  "token",
+  "price",
+  "tick_size",
+  "lot_size",
+  "price_precision",
+  "percentageChange",
+  "priceDifference",
+  "high",
+  "low",
+  "open",
+  "close",
+  "arrowName",
+  ...["bp", "bo", "bq", "sp", "so", "sq"].flatMap((s) => [1, 2, 3, 4, 5].map((i) => `${s}${i}` as keyof WatchListData)),
+  "tbq",
+  "volume",
+  "lc",
+  "uc",
+  "ltq",
+  "ltt",
+  "ft",
+  "ap",
+  "tsq",
+  "low52week",
+  "oi",
+  "ue",
+  "le",
+  "high52week",
+  "arrowColor",
+];
+
+/** A feed text read strictly as a number; NaN when it is not one. */
+function feedNumber(v: unknown): number {
+  if (typeof v === "number") return v;
+  return typeof v === "string" ? (parseNum(v) ?? Number.NaN) : Number.NaN;
+}
+
+function text(v: unknown): string {
+  return typeof v === "string" ? v : String(v);
+}
+
+/**
+ * The quote record of one instrument, every value a text as the back end and the feed send it. With its identity
+ * left empty it also holds one watch list's raw server items.
+ */
+export class WatchListData {
+  /** Arrow icon names (ionicons) of a rise and a fall. */
+  static readonly arrowUp = "arrow-up";
+  static readonly arrowDown = "arrow-down";
+
+  exch?: string;
+  tsym?: string;
+  token?: string;
+  price?: string;
+  tick_size?: string;
+  lot_size?: string;
+  price_precision?: string;
+  percentageChange?: string;
+  priceDifference?: string;
+  weekly?: string;
+  nontrd?: string;
+  dname?: string;
+  optt?: string;
+  high?: string;
+  low?: string;
+  open?: string;
+  close?: string;
+  mult?: string;
+  arrowName?: string;
+  bp1 = "";
+  bp2 = "";
+  bp3 = "";
+  bp4 = "";
+  bp5 = "";
+  bo1 = "";
+  bo2 = "";
+  bo3 = "";
+  bo4 = "";
+  bo5 = "";
+  bq1 = "";
+  bq2 = "";
+  bq3 = "";
+  bq4 = "";
+  bq5 = "";
+  sp1 = "";
+  sp2 = "";
+  sp3 = "";
+  sp4 = "";
+  sp5 = "";
+  so1 = "";
+  so2 = "";
+  so3 = "";
+  so4 = "";
+  so5 = "";
+  sq1 = "";
+  sq2 = "";
+  sq3 = "";
+  sq4 = "";
+  sq5 = "";
+  tbq = "";
+  volume = "";
+  lc?: string;
+  uc?: string;
+  ltq = "";
+  ltt = "";
+  ft = "";
+  ap = "";
+  tsq = "";
+  high52week?: string;
+  low52week?: string;
+  oi?: string;
+  ue?: string;
+  le?: string;
+  /** 32-bit ARGB colour of the change. */
+  arrowColor?: number;
+  hldQty?: string;
+  listNames: string[] = [];
+  watchListItems: unknown[] = [];
+
+  constructor(init: WatchListDataInit = {}) {
+    this.exch = init.exch;
+    this.tsym = init.tsym;
+    this.token = init.token;
+    this.price = init.price;
+    this.tick_size = init.tick_size;
+    this.lot_size = init.lot_size;
+    this.price_precision = init.price_precision;
+    this.percentageChange = init.percentageChange;
+    this.priceDifference = init.priceDifference;
+    this.weekly = init.weekly;
+    this.nontrd = init.nontrd;
+    this.dname = init.dname;
+    this.optt = init.optt;
+    this.mult = init.mult;
+    this.arrowName = init.arrowName;
+    this.uc = init.uc;
+    this.lc = init.lc;
+    this.hldQty = init.hldQty;
+    this.arrowColor = init.arrowColor;
+  }
+
+  /** The record a touchline snapshot (or a depth snapshot with "ts") makes for an instrument the map lacks. */
+  static fromSnapshot(msg: FeedMessage): WatchListData {
+    const opt = (k: string) => (msg[k] === undefined ? undefined : text(msg[k]));
+    return new WatchListData({
+      exch: opt("e"),
+      tsym: opt("ts"),
+      token: opt("tk"),
+      tick_size: opt("ti"),
+      price_precision: opt("pp"),
+      lot_size: opt("ls"),
+      price: "",
+      percentageChange: "",
+      priceDifference: "",
+      arrowName: WatchListData.arrowUp,
+      arrowColor: colors.brkPositiveColor,
+    });
+  }
+
+  /** Batch text of the items' keys, each followed by "#"; "" for no items. */
+  static subscriptionString(items: readonly { exch?: unknown; token?: unknown }[]): string {
+    let out = "";
+    for (const it of items) out += `${it.exch}|${it.token}#`;
+    return out;
+  }
+
+  /**
+   * Last price minus close, two decimals. Without `c` the record's close is used; without either nothing changes.
+   * A price or close that is not a number leaves the difference as it was: this runs inside tick handlers.
+   */
+  tryupdatePriceDifference(lp: string, c?: string): void {
+    let close = c;
+    if (close === undefined || close === null) {
+      if (this.close === undefined) return;
+      close = this.close;
+    }
+    const diff = feedNumber(lp) - feedNumber(close);
+    if (!Number.isFinite(diff)) return;
+    this.priceDifference = diff.toFixed(2);
+  }
+
+  /**
+   * Applies one touchline or depth message: "lp" sets the price and, with "pc", the change and the arrow (a sign
+   * bit set, as in -0.00, is a fall), then the difference against the message's close or the record's; every
+   * other key present overwrites its field; absent keys leave their fields alone.
+   */
+  applyFeed(msg: FeedMessage): void {
+    const lp = msg.lp;
+    if (lp !== undefined) {
+      this.price = text(lp);
+      const pc = msg.pc;
+      if (pc !== undefined) {
+        this.percentageChange = text(pc);
+        const n = feedNumber(pc);
+        const fall = n < 0 || Object.is(n, -0);
+        this.arrowName = fall ? WatchListData.arrowDown : WatchListData.arrowUp;
+        this.arrowColor = fall ? colors.brkNegativeColor : colors.brkPositiveColor;
+      }
+      this.tryupdatePriceDifference(this.price, msg.c === undefined ? undefined : text(msg.c));
+    }
+    for (const [key, field] of FEED_FIELDS) {
+      const v = msg[key];
+      if (v !== undefined) (this as Record<TextField, string | undefined>)[field] = text(v);
+    }
+  }
+
+  /** Takes over the source's identity, quote and depth; `weekly`, `hldQty` and the holder lists stay this record's. */
+  copyForInitDepth(source: WatchListData): void {
+    const self = this as unknown as Record<string, unknown>;
+    const src = source as unknown as Record<string, unknown>;
+    for (const f of COPIED) self[f] = src[f];
+  }
+}

@@ -1,0 +1,132 @@
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { type AppSession, openApp } from "./harness";
+import { seedSession } from "./seedSession";
+
+/** The instrument search as a person sees it. */
+function searchPage(page: Page) {
+  const results = page.getByRole("list", { name: "Search results" });
+  return {
+    field: page.getByRole("searchbox", { name: "Search Here" }),
+    clear: page.getByRole("button", { name: "Clear", exact: true }),
+    back: page.getByRole("button", { name: "Back" }),
+    results,
+    rows: results.getByRole("listitem"),
+    open: (name: string) => results.getByRole("button", { name, exact: true }),
+    add: (name: string) => results.getByRole("button", { name: `ADD COMPANY: ${name}`, exact: true }),
+    added: (name: string) => results.getByRole("button", { name: `Added: ${name}`, exact: true }),
+    empty: page.getByText("No Results Found", { exact: true }),
+  };
+}
+
+/** Signed in as DEMO1 with a session of today; theme 0 is the dark one. */
+async function signedIn(opts: { colorScheme?: "light" | "dark"; theme?: number } = {}) {
+  const app = await openApp({ colorScheme: opts.colorScheme });
+  await app.page.getByRole("heading").first().waitFor({ timeout: 10000 });
+  await seedSession(app.page, app.sandbox, "DEMO1");
+  if (opts.theme !== undefined) {
+    await app.page.evaluate((n) => localStorage.setItem("theme_number", String(n)), opts.theme);
+  }
+  await app.page.reload();
+  const rows = app.page.getByRole("list", { name: "Auto", exact: true }).getByRole("listitem");
+  await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(6);
+  return app;
+}
+
+/** Waits until the page's entering transition has ended (no ancestor still faded or moved). */
+async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.locator(".search-page").evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const cs = getComputedStyle(e);
+          if (cs.opacity !== "1" || (cs.transform !== "none" && cs.transform !== "matrix(1, 0, 0, 1, 0, 0)"))
+            return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+}
+
+/** Controls of the search page smaller than 44 px either way. */
+function smallTargets(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".search-page button, .search-page input")]
+      .map((el) => ({ el: el.getAttribute("aria-label") ?? el.textContent, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+      .map(({ el }) => el),
+  );
+}
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe("the instrument search", () => {
+  test("finds an instrument, adds it to the current list, and the list shows it on return", async () => {
+    app = await signedIn();
+    const { page } = app;
+    await page.getByRole("button", { name: "Search Scrips" }).click();
+    const s = searchPage(page);
+    await s.field.waitFor({ timeout: 5000 });
+    await settled(page);
+    expect(await s.field.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // One character shows nothing; the text is upper-cased as it is typed.
+    await s.field.pressSequentially("i");
+    expect(await s.field.inputValue()).toBe("I");
+    expect(await s.results.count()).toBe(0);
+    expect(await s.empty.count()).toBe(0);
+    await s.field.pressSequentially("nfy");
+    expect(await s.field.inputValue()).toBe("INFY");
+    await s.add("INFY-EQ, NSE").waitFor({ timeout: 5000 });
+    // The Auto list holds MARUTI on both exchanges; a search for it shows both as added.
+    await s.clear.click();
+    expect(await s.field.inputValue()).toBe("");
+    expect(await s.results.count()).toBe(0);
+    await s.field.pressSequentially("maruti");
+    await s.added("MARUTI-EQ, NSE").waitFor({ timeout: 5000 });
+    await s.added("MARUTI, BSE").waitFor();
+
+    await s.clear.click();
+    await s.field.pressSequentially("infy");
+    await s.add("INFY-EQ, NSE").click();
+    await s.added("INFY-EQ, NSE").waitFor({ timeout: 5000 });
+    // The same symbol on another exchange is another instrument.
+    expect(await s.add("INFY, BSE").isVisible()).toBe(true);
+    expect(await smallTargets(page)).toEqual([]);
+    await app.shot("search-light-added");
+
+    await s.field.fill("ZZZZ");
+    await s.empty.waitFor({ timeout: 5000 });
+    await app.shot("search-light-no-results");
+
+    await s.back.click();
+    const auto = page.getByRole("list", { name: "Auto", exact: true });
+    await expect.poll(() => auto.getByRole("listitem").count(), { timeout: 10000 }).toBe(7);
+    expect(await auto.getByRole("button", { name: /^INFY-EQ/ }).count()).toBe(1);
+  });
+
+  test("a result opens its scrip page, and coming back from it closes the search (dark theme)", async () => {
+    app = await signedIn({ colorScheme: "dark", theme: 0 });
+    const { page } = app;
+    await page.getByRole("button", { name: "Search Scrips" }).click();
+    const s = searchPage(page);
+    await s.field.pressSequentially("nifty");
+    await s.open("Nifty 50, NSE").waitFor({ timeout: 5000 });
+    await settled(page);
+    await app.shot("search-dark-results");
+    const bg = await page.locator(".search-page").evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(bg).not.toBe("rgb(255, 255, 255)");
+    await s.open("NIFTY 31DEC26 26000 CE, NFO").click();
+    await page.getByText("Scrip details").first().waitFor({ timeout: 5000 });
+    await page.getByRole("button", { name: "Back" }).last().click();
+    // The scrip page and the search both leave; the watch list is the top page again.
+    await s.field.waitFor({ state: "detached", timeout: 5000 });
+    await page.getByRole("list", { name: "Auto", exact: true }).waitFor({ timeout: 5000 });
+    expect(await page.getByText("Scrip details").count()).toBe(0);
+  });
+});

@@ -1,0 +1,154 @@
+import type { Locator, Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { type AppSession, openApp } from "./harness";
+import { control, seedSession } from "./seedSession";
+
+/** The watch list and its editing screens as a person sees them. */
+function screen(page: Page) {
+  const list = (name: string) => page.getByRole("list", { name, exact: true });
+  return {
+    tab: (name: string) => page.getByRole("tab", { name, exact: true }),
+    list,
+    symbols: (name: string) =>
+      list(name)
+        .getByRole("listitem")
+        .evaluateAll((els) => els.map((el) => (el.querySelector(".wl-name")?.textContent ?? "").trim())),
+    rowAt: (name: string, i: number) => list(name).getByRole("listitem").nth(i),
+    more: page.getByRole("button", { name: "Show menu" }),
+    menuItem: (name: string) => page.getByRole("menuitem", { name }),
+    strip: page.getByRole("region", { name: "Index strip" }),
+    rename: page.getByRole("dialog", { name: "Watchlist name" }),
+    chooser: page.getByRole("dialog", { name: "Select 2 Indices" }),
+    deleteList: (name: string) => page.getByRole("list", { name: `Delete Scrips ${name}` }),
+  };
+}
+
+/** Holds a finger (the mouse) on an element for `ms`, then optionally drags it down by `dy` before letting go. */
+async function longPress(page: Page, target: Locator, ms: number, dy = 0): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to press");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  if (dy !== 0) {
+    for (let i = 1; i <= 8; i++) {
+      await page.mouse.move(x, y + (dy * i) / 8);
+      await page.waitForTimeout(30);
+    }
+  }
+  await page.mouse.up();
+}
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe("editing the watch list", () => {
+  test("rename a list, drag a row, delete a scrip and change a strip index", async () => {
+    app = await openApp();
+    const page = app.page;
+    await page.getByRole("heading").first().waitFor({ timeout: 10000 });
+    await seedSession(page, app.sandbox, "DEMO1");
+    await page.reload();
+    await control(app.sandbox, "feedTickRate", { perSecond: 0 });
+    const w = screen(page);
+    await w.tab("Auto").waitFor({ timeout: 15000 });
+    await expect.poll(() => w.list("Auto").getByRole("listitem").count(), { timeout: 15000 }).toBe(6);
+
+    // Rename: a long press on the tab opens the dialog; taken names and blanks are refused.
+    await longPress(page, w.tab("Auto"), 700);
+    await w.rename.waitFor({ timeout: 5000 });
+    const field = w.rename.getByRole("textbox", { name: "Watchlist name" });
+    await field.fill("Banks");
+    await w.rename.getByRole("button", { name: "Update" }).click();
+    await w.rename.getByText("Name Already Available").waitFor();
+    await field.fill("");
+    await field.pressSequentially("My Cars-1");
+    expect(await field.inputValue()).toBe("MyCars1");
+    await app.shot("watchlist-edit-rename");
+    await w.rename.getByRole("button", { name: "Update" }).click();
+    await w.rename.waitFor({ state: "detached", timeout: 5000 });
+    await w.tab("MyCars1").waitFor();
+    expect(await w.tab("MyCars1").getAttribute("aria-selected")).toBe("true");
+
+    // Drag the first row two places down; the order comes back from the server.
+    const before = await w.symbols("MyCars1");
+    await longPress(page, w.rowAt("MyCars1", 0), 700, 64 * 2);
+    const moved = [before[1], before[2], before[0], ...before.slice(3)];
+    await expect.poll(() => w.symbols("MyCars1"), { timeout: 5000 }).toEqual(moved);
+    await page.waitForTimeout(500);
+    expect(await w.symbols("MyCars1")).toEqual(moved);
+    await app.shot("watchlist-edit-dragged");
+
+    // Delete a scrip on its page; back on the list it is gone.
+    await w.more.click();
+    await w.menuItem("Delete Scrips").click();
+    await w.deleteList("MyCars1").waitFor({ timeout: 5000 });
+    const victim = moved[1];
+    // The page's entrance transition ends before the picture.
+    await page.waitForTimeout(600);
+    await app.shot("watchlist-edit-delete-page");
+    await page.getByRole("button", { name: `Delete ${victim}`, exact: true }).click();
+    await expect.poll(() => w.deleteList("MyCars1").getByRole("listitem").count(), { timeout: 5000 }).toBe(5);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => w.symbols("MyCars1"), { timeout: 5000 }).toEqual(moved.filter((s) => s !== victim));
+
+    // Change index 1 to SENSEX, then index 2 to Nifty IT; the dialog closes after the second pick.
+    await w.more.click();
+    await w.menuItem("Change Index").click();
+    await w.chooser.waitFor({ timeout: 5000 });
+    expect(await w.chooser.getByRole("img", { name: "Nifty 50 chosen" }).isVisible()).toBe(true);
+    await w.chooser.getByText("NO DATA").waitFor();
+    await app.shot("watchlist-edit-change-index");
+    await w.chooser.getByRole("button", { name: "Add SENSEX" }).click();
+    await w.chooser.getByRole("img", { name: "SENSEX chosen" }).waitFor();
+    await expect.poll(() => w.strip.innerText(), { timeout: 5000 }).toContain("SENSEX");
+    await w.chooser.getByRole("button", { name: "Add Nifty IT" }).click();
+    await w.chooser.waitFor({ state: "detached", timeout: 5000 });
+    await expect.poll(() => w.strip.innerText(), { timeout: 5000 }).toContain("Nifty IT");
+    expect(await w.strip.innerText()).not.toContain("Nifty Bank");
+    await app.shot("watchlist-edit-new-strip");
+  });
+
+  test("the other modes: My Stocks with holdings, the indices, and the fund lists with their menu", async () => {
+    app = await openApp();
+    const page = app.page;
+    await page.getByRole("heading").first().waitFor({ timeout: 10000 });
+    // A login stores the exchanges; one of them enables the fund lists.
+    await seedSession(page, app.sandbox, "DEMO1", { exarr: "NSE,BSE,NFO,MCX,CDS,BSTAR" });
+    await page.reload();
+    await control(app.sandbox, "feedTickRate", { perSecond: 0 });
+    const w = screen(page);
+    await expect.poll(() => w.list("Auto").getByRole("listitem").count(), { timeout: 15000 }).toBe(6);
+    const mode = page.getByRole("button", { name: "Switch MW" });
+
+    await mode.click();
+    await w.menuItem("Default MW").click();
+    await w.tab("My Stocks").waitFor({ timeout: 5000 });
+    await expect.poll(() => w.list("MyStocks").getByRole("listitem").count(), { timeout: 10000 }).toBeGreaterThan(5);
+    expect(await w.list("MyStocks").getByRole("img", { name: "holding" }).count()).toBeGreaterThan(0);
+    expect(await w.tab("Nifty Heavyweights").isVisible()).toBe(true);
+    await app.shot("watchlist-edit-my-stocks");
+
+    await mode.click();
+    await w.menuItem("Index MW").click();
+    await expect.poll(() => w.symbols("NSE"), { timeout: 10000 }).toContain("Nifty IT");
+    await w.tab("MCX").click();
+    await page.getByText("No Scrips in MCX").waitFor({ timeout: 5000 });
+
+    await mode.click();
+    await w.menuItem("MF Watch").click();
+    await w.tab("MyMF").waitFor({ timeout: 5000 });
+    const funds = page.getByRole("list", { name: "MyMF" });
+    await expect.poll(() => funds.getByRole("listitem").count(), { timeout: 10000 }).toBe(3);
+    expect(await funds.innerText()).toContain("HDFC Flexi Cap Fund");
+    await page.getByRole("button", { name: "Fund orders" }).click();
+    await app.shot("watchlist-edit-mf");
+    await page.getByRole("button", { name: /Purchase Mutual Fund/ }).click();
+    await page.getByText("This screen is not available yet.").waitFor({ timeout: 5000 });
+  });
+});

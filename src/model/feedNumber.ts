@@ -1,0 +1,58 @@
+import { parseNum } from "../common/numbers";
+
+/** Powers of ten that doubles hold exactly. */
+const POW10 = Array.from({ length: 23 }, (_, i) => 10 ** i);
+
+/** Below 2^53 every integer is a double, exactly. */
+const EXACT = 2 ** 53;
+
+/**
+ * `parseNum` for the texts of the feed's hot path. A plain decimal ("1418.60", "-0.25", "1e3") is checked by one
+ * pass over its characters instead of the regular expression; anything else (blanks, signs alone, junk) goes to
+ * `parseNum` itself, so the answer is always the one `parseNum` gives.
+ */
+export function feedDecimal(s: string): number | undefined {
+  const n = s.length;
+  let i = 0;
+  let c = s.charCodeAt(0);
+  const negative = c === 45;
+  if (negative || c === 43) c = s.charCodeAt(++i);
+  let digits = 0;
+  let decimals = 0;
+  let m = 0;
+  while (c >= 48 && c <= 57) {
+    digits++;
+    m = m * 10 + (c - 48);
+    c = s.charCodeAt(++i);
+  }
+  if (c === 46) {
+    c = s.charCodeAt(++i);
+    while (c >= 48 && c <= 57) {
+      digits++;
+      decimals++;
+      m = m * 10 + (c - 48);
+      c = s.charCodeAt(++i);
+    }
+  }
+  if (digits === 0) return parseNum(s);
+  if (c === 101 || c === 69) {
+    c = s.charCodeAt(++i);
+    if (c === 43 || c === 45) c = s.charCodeAt(++i);
+    let exp = 0;
+    while (c >= 48 && c <= 57) {
+      exp++;
+      c = s.charCodeAt(++i);
+    }
+    if (exp === 0 || i !== n) return parseNum(s);
+    const x = Number(s);
+    return Number.isFinite(x) ? x : undefined;
+  }
+  if (i !== n) return parseNum(s);
+  // An exact integer over an exact power of ten: one correctly rounded division, the very double Number() reads.
+  if (m < EXACT && decimals < POW10.length) {
+    const x = decimals === 0 ? m : m / POW10[decimals];
+    return negative ? -x : x;
+  }
+  const x = Number(s);
+  return Number.isFinite(x) ? x : undefined;
+}
