@@ -166,16 +166,19 @@ test("a client sets up the authenticator and logs in with a code from the shown 
 });
 
 /**
- * A kept session under a configuration that demands the app lock, on a browser whose platform authenticator (a
- * virtual one) verifies the user or refuses.
+ * A kept session of `uid` on a browser whose platform authenticator (a virtual one) verifies the user or refuses,
+ * with `config` laid over the packaged configuration.
  */
-async function openLocked(userVerified: boolean): Promise<AppSession> {
+async function openWithAuthenticator(
+  uid: string,
+  userVerified: boolean,
+  config: Record<string, unknown>,
+): Promise<AppSession> {
   const a = await openApp();
   await a.page.route("**/assets/config.json", async (route) => {
     const res = await route.fetch();
     const cfg = (await res.json()) as Record<string, unknown>;
-    cfg.mandate2FA = true;
-    await route.fulfill({ response: res, json: cfg });
+    await route.fulfill({ response: res, json: { ...cfg, ...config } });
   });
   const cdp = await a.context.newCDPSession(a.page);
   await cdp.send("WebAuthn.enable");
@@ -191,10 +194,37 @@ async function openLocked(userVerified: boolean): Promise<AppSession> {
   });
   // A web authenticator needs a domain name: an address like 127.0.0.1 cannot be a relying party.
   await a.page.goto(a.sandbox.url.replace("127.0.0.1", "localhost"));
-  await seedSession(a.page, a.sandbox, "DEMO3");
+  await a.page.evaluate(() => window.localStorage.setItem("tavik.e2e", "1"));
+  await seedSession(a.page, a.sandbox, uid);
   await a.page.reload();
   return a;
 }
+
+const openLocked = (userVerified: boolean) => openWithAuthenticator("DEMO3", userVerified, { mandate2FA: true });
+
+test("the biometric quick login set up on the security page logs in on the next start", async () => {
+  app = await openWithAuthenticator("DEMO2", true, { otpLgn: true });
+  const page = app.page;
+  await signedIn(app);
+  await openSecurity(app);
+  const bio = page.getByRole("radio", { name: "Use Biometric" });
+  await bio.click();
+  await page.getByText("Authentication Successful").waitFor({ state: "visible", timeout: 10_000 });
+  await expect.poll(() => bio.isChecked()).toBe(true);
+  expect(await page.getByRole("radio", { name: "Use MPIN" }).isChecked()).toBe(false);
+  await app.shot("security-biometric-set");
+  const setPin = app.sandbox.state.requestLog.filter((r) => r.endpoint === "SetPin");
+  expect(setPin).toHaveLength(1);
+  expect((setPin[0].jData as Record<string, string>).dpin).toMatch(/^\d{4}$/);
+
+  await dropStoredToken(app);
+  await page.reload();
+  // The login page releases the kept PIN after the device check, without anything typed.
+  await signedIn(app);
+  await app.shot("biometric-login-signed-in");
+  expect(app.sandbox.state.requestLog.filter((r) => r.endpoint === "PinAuth")).toHaveLength(1);
+  expect(app.sandbox.state.requestLog.filter((r) => r.endpoint === "QuickAuth")).toHaveLength(0);
+});
 
 test("the launch-time lock lets a verified user on with the kept session", async () => {
   app = await openLocked(true);

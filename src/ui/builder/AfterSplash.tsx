@@ -5,6 +5,7 @@ import { appNavigator } from "../../common/navigator";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
 import { AnalyticsService } from "../../networking/AnalyticsService";
+import "../login/Mandate2FA";
 import { RootPage } from "../login/RootPage";
 import { AppNavigator } from "./AppNavigator";
 import { firstPage } from "./firstPage";
