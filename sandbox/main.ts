@@ -12,3 +12,6 @@ const sb = await startSandbox({
 console.log(`sandbox listening on ${sb.url}`);
 console.log("demo logins (user id / password / PIN / date of birth or PAN):");
 for (const line of demoLoginLines(sb.state.accounts.demoLogins())) console.log(line);
+console.log(
+  'second factor: press "Get OTP" on the login page and the OTP appears here (guest OTPs too), or use the TOTP of the account\'s authenticator secret.',
+);

@@ -2,9 +2,12 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 
-const mains = readdirSync("bench").filter((f) => /^[a-z]+\.ts$/.test(f) && !f.includes("."+"test"));
+const mains = readdirSync("bench").filter((f) => /^[a-z]+\.ts$/.test(f) && !f.includes("." + "test"));
 for (const f of mains) {
   console.log(`\n=== bench/${f}`);
-  const r = spawnSync("node_modules/.bin/tsx", [`bench/${f}`], { stdio: "inherit", env: { ...process.env, TZ: "Asia/Kolkata" } });
+  const r = spawnSync("node_modules/.bin/tsx", [`bench/${f}`], {
+    stdio: "inherit",
+    env: { ...process.env, TZ: "Asia/Kolkata" },
+  });
   if (r.status !== 0) process.exit(r.status || 1);
 }

@@ -133,7 +133,10 @@ function requestOtp(ls: LoginState, sb: Sandbox, j: JData): RestReply {
   if (a.status === "blocked") return notOk(USER_BLOCKED);
   const pan = text(j, "pan") ?? "";
   if (pan.toUpperCase() !== a.pan.toUpperCase() && pan !== sha256(sha256(a.pwd))) return notOk(INVALID_PAN);
-  ls.otps.set(a.uid, { otp: String(randomInt(0, 1_000_000)).padStart(6, "0"), at: Date.now() });
+  const otp = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  ls.otps.set(a.uid, { otp, at: Date.now() });
+  // The demo has no SMS or mail: the OTP goes to the sandbox's console, except in test runs.
+  if (process.env.VITEST === undefined) console.log(`[sandbox] login OTP for ${a.uid}: ${otp}`);
   return ok({ ReqStatus: TavikConsts.otpGen });
 }
 
