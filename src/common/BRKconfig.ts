@@ -1,5 +1,5 @@
 /**
- * One server location of the configuration's "apiList" (Parts 2.102, 2.113, 2.123): the same URL keys as the top
+ * One server location of the configuration's "apiList": the same URL keys as the top
  * level of the file. Entries are kept as the file has them; readers test the keys they need.
  */
 export interface ApiEntry {

@@ -256,12 +256,24 @@ describe("colours", () => {
     expect(colors.brkPositiveColor).toBe(0xff000000);
   });
 
+  it.each([
+    ["0x1ffffffff", 0xffffffff],
+    ["8589934591", 0xffffffff],
+    ["0x100ff0000", 0xff0000],
+    ["-1", 0xffffffff],
+    ["-0x1", 0xffffffff],
+    [" 0xff3f83f1 ", 0xff3f83f1],
+  ])("any integer %j is taken by its low 32 bits", (text, argb) => {
+    applyConfig(withColours({ negColor: text }));
+    expect(colors.brkNegativeColor).toBe(argb);
+  });
+
   it.each(Object.keys(COLOURS))("%s is required and must hold an integer", (key) => {
     const missing: Record<string, unknown> = withColours();
     delete missing[key];
     expect(() => applyConfig(missing)).toThrow(`"${key}"`);
     expect(() => applyConfig(withColours({ [key]: null }))).toThrow(`"${key}" (a colour) is missing`);
-    for (const bad of ["#ff3f83f1", "#3f83f1", "red", "", "0x", "0xGG000000", "12.5", "0x1ffffffff", 4282614769, {}]) {
+    for (const bad of ["#ff3f83f1", "#3f83f1", "red", "", "0x", "0xGG000000", "12.5", "0x ff", 4282614769, {}]) {
       expect(() => applyConfig(withColours({ [key]: bad })), JSON.stringify(bad)).toThrow(`"${key}"`);
     }
   });
@@ -322,8 +334,18 @@ describe("rows with two keys or a derived value", () => {
     expect(BRKconfig.pinLmt).toBe(6);
     applyConfig(withColours());
     expect(BRKconfig.pinLmt).toBe(4);
-    for (const bad of ["six", "", "6.5", " 6", 6, "0", "-4"]) {
+    for (const bad of ["six", "", "6.5", "6e0", 6, "0x"]) {
       expect(() => applyConfig(withColours({ pinLmt: bad })), JSON.stringify(bad)).toThrow('"pinLmt"');
+    }
+    // Only a missing integer fails the load; which lengths make sense is the broker's choice.
+    for (const [v, n] of [
+      [" 6", 6],
+      ["0", 0],
+      ["-4", -4],
+      ["0x8", 8],
+    ] as const) {
+      applyConfig(withColours({ pinLmt: v }));
+      expect(BRKconfig.pinLmt, v).toBe(n);
     }
   });
 

@@ -2,6 +2,7 @@ import { getDevice } from "../platform/device";
 import { type ApiEntry, BRKconfig } from "./BRKconfig";
 import { colors } from "./colors";
 import { main } from "./mainValues";
+import { parseInteger, parseNum } from "./numbers";
 import { TWUD } from "./TWUD";
 
 /** Path of the packaged broker configuration, relative to the application's base address. */
@@ -96,15 +97,18 @@ function text(d: Record<string, unknown>, key: string): string | undefined {
   return v;
 }
 
-const INTEGER = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
+const HEX = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 
-/** Integer text in the forms the configuration allows: decimal digits, or hexadecimal after "0x"; optional sign. */
-function parseInteger(s: string): number | undefined {
-  const m = INTEGER.exec(s);
-  if (!m) return undefined;
-  const n = m[2] !== undefined ? Number.parseInt(m[2], 16) : Number.parseInt(m[3], 10);
+/**
+ * Integer text in the forms the configuration allows: decimal (the common strict parser), or hexadecimal after
+ * "0x"; optional sign, surrounding blanks ignored alike in both forms.
+ */
+function parseWhole(s: string): number | undefined {
+  const hex = HEX.exec(s.trim());
+  if (!hex) return parseInteger(s);
+  const n = Number.parseInt(hex[2], 16);
   if (!Number.isSafeInteger(n)) return undefined;
-  return m[1] === "-" ? -n : n;
+  return hex[1] === "-" ? -n : n;
 }
 
 /** Colour key: required, a string holding an integer (decimal or "0x" hexadecimal), taken as 32-bit ARGB. */
@@ -116,12 +120,13 @@ function colour(d: Record<string, unknown>, key: string): number {
       `Configuration key "${key}" must hold a colour as text ("0xAARRGGBB" or decimal), found ${describe(v)}`,
     );
   }
-  const n = parseInteger(v);
-  if (n === undefined || n > 0xffffffff || n < -0x80000000) {
+  const n = parseWhole(v);
+  if (n === undefined) {
     throw new Error(
       `Configuration key "${key}" must hold a colour as an integer ("0xAARRGGBB" or decimal), found ${describe(v)}`,
     );
   }
+  // Any integer is taken as a colour by its low 32 bits, as ARGB.
   return n >>> 0;
 }
 
@@ -129,20 +134,18 @@ function colour(d: Record<string, unknown>, key: string): number {
 function integer(d: Record<string, unknown>, key: string, dflt: number): number {
   if (!has(d, key)) return dflt;
   const v = d[key];
-  const n = typeof v === "string" ? parseInteger(v) : undefined;
+  const n = typeof v === "string" ? parseWhole(v) : undefined;
   if (n === undefined)
     throw new Error(`Configuration key "${key}" must hold a whole number as text, found ${describe(v)}`);
   return n;
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** Decimal key: absent gives the default; present must be text holding a finite decimal number. */
 function decimal(d: Record<string, unknown>, key: string, dflt: number): number {
   if (!has(d, key)) return dflt;
   const v = d[key];
-  const n = typeof v === "string" && DECIMAL.test(v) ? Number(v) : Number.NaN;
-  if (!Number.isFinite(n))
+  const n = typeof v === "string" ? parseNum(v) : undefined;
+  if (n === undefined)
     throw new Error(`Configuration key "${key}" must hold a decimal number as text, found ${describe(v)}`);
   return n;
 }
@@ -226,7 +229,6 @@ export function applyConfig(decodedValue: unknown): Record<string, unknown> {
   BRKconfig.cmotsData = sw("cmotsData"); // 57
   BRKconfig.addMultAcc = !sw("addMultAcc"); // 58
   BRKconfig.pinLmt = integer(d, "pinLmt", 4); // 59
-  if (BRKconfig.pinLmt < 1) throw new Error(`Configuration key "pinLmt" must be a positive number of PIN digits`);
   BRKconfig.minSipLmt = decimal(d, "minSipLmt", 1000.0); // 60
   if (sw("nonCashCollateral")) BRKconfig.nonCashCollateral = text(d, "nonCashCollateral")!; // 61
   if (sw("mktPerc")) BRKconfig.mktPerc = text(d, "mktPerc")!; // 62

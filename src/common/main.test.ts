@@ -363,6 +363,24 @@ describe("launch", () => {
     expect(locator.get(TavikApi)).toBeInstanceOf(TavikApi);
   });
 
+  it('step 7 installs MyHttpOverrides by default: the "allowBadCertificate" warning comes once the session is read', async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const withKey = JSON.stringify({ ...JSON.parse(DEFAULT_TEXT), allowBadCertificate: "false" });
+    let warnedBeforeSession = true;
+    const result = await launch({
+      localAuth: new FakeLocalAuth(),
+      loadAsset: () => loadAsset(async () => withKey, { platform: () => "web" }),
+      checkUser: async () => {
+        warnedBeforeSession = warn.mock.calls.length > 0;
+        await check_user({ reader: () => store({}), now: NOW });
+      },
+    });
+    expect(result).toEqual({ ok: true });
+    expect(warnedBeforeSession).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('"allowBadCertificate"');
+  });
+
   it("a stored session of today ends with the token present", async () => {
     const result = await launch({
       localAuth: new FakeLocalAuth(),

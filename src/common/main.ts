@@ -156,6 +156,9 @@ export function installHttpOverrides(warn: (msg: string) => void = console.warn)
   }
 }
 
+/** The process-wide certificate rule under its own name; installing it only checks the configuration. */
+export const MyHttpOverrides = { install: installHttpOverrides } as const;
+
 /** Steps 2 to 7 of `main`; each can be replaced (tests). */
 export interface LaunchSteps {
   /** 2. The push-messaging and analytics services' common initialisation (default: the analytics layer's). */
@@ -187,7 +190,7 @@ export async function launch(steps: LaunchSteps = {}): Promise<LaunchResult> {
     await (steps.loadAsset ?? (() => loadAsset()))();
     TWUD.initTavikDesigns();
     await (steps.checkUser ?? (() => check_user()))();
-    (steps.installHttpOverrides ?? (() => installHttpOverrides()))();
+    (steps.installHttpOverrides ?? (() => MyHttpOverrides.install()))();
     return { ok: true };
   } catch (e) {
     return { ok: false, error: e instanceof Error ? e.message : String(e) };

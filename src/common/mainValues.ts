@@ -8,7 +8,7 @@ export interface LocalAuthProbe {
 let localAuthHandle: LocalAuthProbe | undefined;
 
 /**
- * Process-wide start-up values of `main` (Parts 2.101, 2.102). Kept in a module of their own so that the
+ * Process-wide start-up values of `main`. Kept in a module of their own so that the
  * configuration loader can fill them without importing start-up itself.
  */
 export const main = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BRKconfig } from "../common/BRKconfig";
 import { TWUD } from "../common/TWUD";
-import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
+import { MemorySecureStorage, type SecureStorage, setSecureStorage } from "../platform/secureStorage";
 import { BSKTORDR } from "./BSKTORDR";
 import { user } from "./user";
 
@@ -309,6 +309,146 @@ describe("per-user keys", () => {
       baseUrl: "https://api.example/",
       webUrl: "https://web.example/",
     });
+  });
+});
+
+/** A store that holds every request until the test lets the waiting ones go. */
+class GatedStorage implements SecureStorage {
+  readonly requests: string[] = [];
+  readonly #waiting: (() => void)[] = [];
+  #hold(request: string): Promise<void> {
+    this.requests.push(request);
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+  releaseAll(): void {
+    for (const go of this.#waiting.splice(0)) go();
+  }
+  readAll = async () => {
+    await this.#hold("readAll");
+    return {};
+  };
+  read = async (key: string) => {
+    await this.#hold(`read ${key}`);
+    return undefined;
+  };
+  write = (key: string, value: string | undefined) => this.#hold(`write ${key}=${value}`);
+  delete = (key: string) => this.#hold(`delete ${key}`);
+  deleteAll = () => this.#hold("deleteAll");
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+describe("issued and done operations", () => {
+  const U = "AB12";
+  // [operation, issued or done, requests handed over before the first one is answered, all requests in order]
+  const table: [string, (u: user) => Promise<unknown>, "issued" | "done", number, string[]][] = [
+    [
+      "storeData",
+      (u) => u.storeData(),
+      "issued",
+      7,
+      [
+        `write uid=${U}`,
+        "write actid=A1",
+        "write prarr=[]",
+        "write exarr=NSE",
+        "write orarr=",
+        "write brkname=B",
+        "write email=undefined",
+      ],
+    ],
+    [
+      "removeData",
+      (u) => u.removeData(),
+      "done",
+      1,
+      [
+        "write storedUser=[]",
+        "delete exarr",
+        "delete orarr",
+        "delete email",
+        "delete actid",
+        "delete susertoken",
+        "delete prarr",
+        "delete isGuest",
+      ],
+    ],
+    [
+      "deleteKey",
+      (u) => u.deleteKey(),
+      "done",
+      1,
+      ["delete exarr", "delete orarr", "delete email", "delete actid", "delete susertoken", "delete prarr"],
+    ],
+    ["removeGuestFlag", (u) => u.removeGuestFlag(), "done", 1, ["delete isGuest"]],
+    ["store2FA", (u) => u.store2FA(), "issued", 1, [`write ${U}_2fa=enabled`]],
+    ["delete2FA", (u) => u.delete2FA(), "issued", 1, [`delete ${U}_2fa`]],
+    ["storeAuthKey", (u) => u.storeAuthKey("S"), "issued", 1, [`write ${U}_authKey=S`]],
+    // The flag is issued, the delete awaited.
+    ["storempinData", (u) => u.storempinData(), "done", 2, [`write ${U}_mpinflag=true`, `delete ${U}_storedMpin`]],
+    [
+      "storeIndex1Data",
+      (u) => u.storeIndex1Data(),
+      "issued",
+      3,
+      [`write ${U}_index1Exch=NSE`, `write ${U}_index1Name=Nifty 50`, `write ${U}_index1Token=26000`],
+    ],
+    [
+      "storeIndex2Data",
+      (u) => u.storeIndex2Data(),
+      "issued",
+      3,
+      [`write ${U}_index2Exch=NSE`, `write ${U}_index2Name=Nifty Bank`, `write ${U}_index2Token=26009`],
+    ],
+    ["storeDataPrf", (u) => u.storeDataPrf(), "issued", 2, [`write ${U}_showData=pc`, `write ${U}_indexVisible=true`]],
+    ["storeFntChoice", (u) => u.storeFntChoice(), "issued", 1, [`write ${U}_mngFnt=L`]],
+    ["storeNtfChoice", (u) => u.storeNtfChoice(), "issued", 1, [`write ${U}_mngNtfy=TC,RC`]],
+    ["storeOrdPrf", (u) => u.storeOrdPrf(), "issued", 2, [`write ${U}_ordPrf=["x"]`, `write ${U}_mktPerc=3`]],
+    ["removeOrdPrf", (u) => u.removeOrdPrf(), "done", 1, [`delete ${U}_ordPrf`, `delete ${U}_mktPerc`]],
+    ["storeBasket", (u) => u.storeBasket(), "issued", 1, [`write ${U}_bsktOrd={}`]],
+    ["storeListofBasket", (u) => u.storeListofBasket(), "issued", 1, [`write ${U}_listbskt=b2,b1`]],
+    ["storeDate", (u) => u.storeDate(), "issued", 1, [`write ${U}_exctnDate=20240305`]],
+    ["storeChartData", (u) => u.storeChartData("Tv"), "issued", 1, [`write ${U}_chartData=Tv`]],
+    ["storeCondData", (u) => u.storeCondData("word"), "issued", 1, [`write ${U}_condData=word`]],
+    ["storeMWForGuest", (u) => u.storeMWForGuest({ l: ["a"] }), "issued", 1, [`write ${U}_svdMWGust={"l":["a"]}`]],
+    ["storeLTPPrefOB", (u) => u.storeLTPPrefOB(), "issued", 1, [`write ${U}_ltpOB=false`]],
+    ["storeOthers", (u) => u.storeOthers(), "issued", 1, [`write ${U}_bidAskMW=true`]],
+    ["saveHeatMapView", (u) => u.saveHeatMapView(false), "issued", 1, [`write ${U}_heatMapView=false`]],
+    ["saveWatchList", (u) => u.saveWatchList("L1"), "issued", 1, [`write ${U}_currentWatchList=L1`]],
+    ["getStoredData", (u) => u.getStoredData(), "done", 1, ["readAll"]],
+  ];
+
+  test.each(table)("%s is %s", async (_name, run, kind, handedAtOnce, all) => {
+    const gated = new GatedStorage();
+    setSecureStorage(gated);
+    BRKconfig.mktPerc = "3";
+    BRKconfig.ltpOB = false;
+    BRKconfig.bidAskMW = true;
+    const u = user.fromJson({ uid: U, actid: "A1", brkname: "B", exarr: ["NSE"] });
+    u.mpinflag = "true";
+    u.showData = "pc";
+    u.indexVisible = "true";
+    u.mngNtfy = ["TC", "RC"];
+    u.ordPrf = ["x"];
+    u.bsktOrd = {};
+    u.listbskt = ["b2", "b1"];
+    u.exctnDate = "20240305";
+    let settled = false;
+    void run(u).then(() => {
+      settled = true;
+    });
+    await flush();
+    expect(gated.requests).toEqual(all.slice(0, handedAtOnce));
+    // Issued: complete once handed over; done: wait for the store, one request after the other.
+    expect(settled).toBe(kind === "issued");
+    for (let i = 0; i < all.length && !settled; i++) {
+      gated.releaseAll();
+      await flush();
+    }
+    expect(settled).toBe(true);
+    expect(gated.requests).toEqual(all);
   });
 });
 

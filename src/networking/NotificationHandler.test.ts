@@ -305,6 +305,13 @@ describe("permission and topics", () => {
     expect(fakes.push.topicCalls).toEqual([]);
   });
 
+  test("a handler replaced before the stored keys arrive still subscribes the topics", async () => {
+    await fakes.secureStorage.write("uid", "ZX1234");
+    const { h } = makeHandler();
+    h.unmount();
+    await vi.waitFor(() => expect(fakes.push.topicCalls).toEqual(["+TC", "+RC", "+MSG"]));
+  });
+
   test("another user's choice does not count", async () => {
     await fakes.secureStorage.write("uid", "ZX1234");
     await fakes.secureStorage.write("OTHER_mngNtfy", "TC");

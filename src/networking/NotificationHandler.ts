@@ -117,7 +117,6 @@ export class NotificationHandler extends LogicState {
     } catch {
       return;
     }
-    if (!this.mounted) return;
     const uid = stored.uid ?? "";
     if (stored[uid + UserKey.mngNtfy] !== undefined) return;
     for (const topic of PUSH_TOPICS) {

@@ -493,6 +493,23 @@ describe("quick-access suggestion", () => {
     s.unmount();
   });
 
+  test("the back button closes the suggestion, storing the tick, and is not counted as a press", async () => {
+    const { s, api, exitApp } = await started();
+    prepare();
+    s.decideQuickAccess({});
+    s.setDontAskAgain(true);
+    expect(await s.onBackButton()).toBe(true);
+    await settle();
+    expect([s.dialogShown, TWUD.showAlert, s.backPressCount]).toEqual([false, false, 0]);
+    expect(messageBars.toast).toBeUndefined();
+    expect(store.snapshot().DEMO1_ignoreAlert).toBe("true");
+    await s.onBackButton();
+    expect(messageBars.toast?.text).toBe("Tap again to exit.");
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(api.endpoints().filter((e) => e === "Logout")).toEqual([]);
+    s.unmount();
+  });
+
   test("Proceed opens the account tab with the security settings over it", async () => {
     const { s, openSecurity } = await started();
     prepare();

@@ -226,6 +226,11 @@ export class _WrapperState extends LogicState {
   /** The navigator's back handler: the frame's rule while it is the top page. */
   readonly onBackButton = async (): Promise<boolean> => {
     if (!this.#isTopPage()) return false;
+    // The suggestion is modal over the frame: back closes it, as any other way of closing it does.
+    if (this.dialogShown) {
+      this.closeDialog();
+      return true;
+    }
     if (await this.pgPop()) this.#exitApp();
     return true;
   };

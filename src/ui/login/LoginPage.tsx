@@ -1,5 +1,4 @@
-import { IonButton, IonIcon, IonModal } from "@ionic/react";
-import { warning } from "ionicons/icons";
+import { IonButton } from "@ionic/react";
 import { type PointerEvent, type RefObject, useEffect, useRef, useState } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { registerRoute } from "../../common/navigator";
@@ -9,6 +8,7 @@ import { registerScreen } from "../builder/screenRegistry";
 import { useLogic } from "../builder/useLogic";
 import { _LoginPageState, type LoginField as Field, type LoginPageProps } from "./_LoginPageState";
 import { showAdduser } from "./Adduser";
+import { FamilyAccountDialog } from "./FamilyAccountDialog";
 import { openForgotPassword } from "./ForgotPassword";
 import { openGetOtp } from "./GetOtp";
 import { LoginField } from "./LoginField";
@@ -271,46 +271,15 @@ export function LoginPage(props: LoginPageProps) {
         onProceed={() => s.totpProceed()}
         onClose={() => s.dismissDialog()}
       />
-      <FamilyAccountDialog s={s} />
+      <FamilyAccountDialog
+        open={dialog?.kind === "familyAccount"}
+        text={dialog?.kind === "familyAccount" ? dialog.text : ""}
+        ticked={dialog?.kind === "familyAccount" && dialog.ticked}
+        onToggle={() => s.familyToggle()}
+        onProceed={() => void s.familyProceed()}
+        onCancel={() => s.familyCancel()}
+      />
     </>
-  );
-}
-
-/** The family-account confirmation; only its buttons close it. */
-function FamilyAccountDialog({ s }: { s: _LoginPageState }) {
-  const d = s.dialog?.kind === "familyAccount" ? s.dialog : undefined;
-  return (
-    <IonModal
-      isOpen={d !== undefined}
-      backdropDismiss={false}
-      className={BRKconfig.darkThemeDisabled ? "totp-dialog light-fixed" : "totp-dialog"}
-      aria-label="Confirm"
-    >
-      {d && (
-        <div>
-          <div className="totp-body">
-            <div className="totp-head">
-              <IonIcon icon={warning} aria-hidden="true" />
-              <span>Confirm</span>
-            </div>
-            <p className="grey-text">{d.text}</p>
-            <label className="check-row">
-              <input type="checkbox" checked={d.ticked} onChange={() => s.familyToggle()} />
-              <span>Clear previous sessions and proceed</span>
-            </label>
-          </div>
-          <div className="actions">
-            <button type="button" className="proceed" disabled={!d.ticked} onClick={() => void s.familyProceed()}>
-              Proceed
-            </button>
-            <span aria-hidden="true">|</span>
-            <button type="button" onClick={() => s.familyCancel()}>
-              Cancel
-            </button>
-          </div>
-        </div>
-      )}
-    </IonModal>
   );
 }
 
