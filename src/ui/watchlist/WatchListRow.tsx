@@ -5,8 +5,8 @@ import { TWUD } from "../../common/TWUD";
 import type { WatchListData } from "../../model/WatchListData";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { ArrowIcon } from "./ArrowIcon";
-import { changeText } from "./quoteTexts";
-import { useQuote } from "./useQuote";
+import { changeText, cssColor } from "./quoteTexts";
+import { useQuoteView } from "./useQuote";
 
 const filled = (v: string | undefined): v is string => v !== undefined && v !== "";
 
@@ -60,37 +60,71 @@ export interface WatchListRowProps {
   onTap: (index: number) => void;
 }
 
+/** Everything a row shows of its live record, settings included; the row redraws only when one of these changes. */
+interface RowView {
+  bidAsk: boolean;
+  hldQty: string | undefined;
+  /** "qty @ price" of the best bid and ask, undefined when that side is incomplete. */
+  buy: string | undefined;
+  sell: string | undefined;
+  /** undefined while the record has no price ("0.0" is shown). */
+  price: string | undefined;
+  arrowName: string | undefined;
+  sign: string | undefined;
+  change: string;
+  exchColor: string;
+  buyColor: string;
+  sellColor: string;
+  font8: number;
+  font12: number;
+  font14: number;
+  font16: number;
+}
+
+function rowView(q: WatchListData | undefined): RowView {
+  return {
+    bidAsk: showsBidAsk(q),
+    hldQty: q?.hldQty,
+    buy: filled(q?.bq1) && filled(q?.bp1) ? `${q.bq1} @ ${q.bp1}` : undefined,
+    sell: filled(q?.sq1) && filled(q?.sp1) ? `${q.sq1} @ ${q.sp1}` : undefined,
+    price: filled(q?.price) ? q.price : undefined,
+    arrowName: q?.arrowName,
+    sign: q?.arrowColor !== undefined ? cssColor(q.arrowColor) : undefined,
+    change: changeText(q?.priceDifference, q?.percentageChange),
+    exchColor: cssColor(colors.exchColor),
+    buyColor: cssColor(colors.kBuyColor),
+    sellColor: cssColor(colors.kSellColor),
+    font8: TWUD.changeFont(8),
+    font12: TWUD.changeFont(12),
+    font14: TWUD.changeFont(14),
+    font16: TWUD.changeFont(16),
+  };
+}
+
 /**
- * One instrument row. It redraws from its own quote record, at most once a frame, and never because a
- * neighbour ticked.
+ * One instrument row. It redraws from its own quote record, at most once a frame, only when something it shows
+ * changed, and never because a neighbour ticked.
  */
 export const WatchListRow = memo(function WatchListRow({ row, index, onTap }: WatchListRowProps) {
   const key = `${row.exch ?? ""}|${row.token ?? ""}`;
-  const q = useQuote(key, row);
+  const v = useQuoteView(key, row, rowView);
   const name = row.dname ?? row.tsym ?? "";
-  const bidAsk = showsBidAsk(q);
-  const exch = <ExchangeLabel exch={row.exch ?? ""} hldQty={q?.hldQty} />;
-  const hasPrice = filled(q?.price);
-  const sign = q?.arrowColor !== undefined ? argbToCss(q.arrowColor) : undefined;
+  const exch = <ExchangeLabel exch={row.exch ?? ""} hldQty={v.hldQty} />;
   return (
     <button type="button" className="wl-row" data-index={index} onClick={() => onTap(index)}>
       <div className="wl-left">
         <div className="wl-line">
           <RowName name={name} />
-          {bidAsk && exch}
-          {row.weekly !== undefined && <WeeklyBadge text={row.weekly} size={TWUD.changeFont(8)} />}
+          {v.bidAsk && exch}
+          {row.weekly !== undefined && <WeeklyBadge text={row.weekly} size={v.font8} />}
         </div>
         <div className="wl-line wl-second">
-          {bidAsk ? (
+          {v.bidAsk ? (
             <MarqueeWidget>
-              <span className="price" style={{ fontSize: TWUD.changeFont(12) }}>
-                {filled(q?.bq1) && filled(q?.bp1) && (
-                  <span style={{ color: argbToCss(colors.kBuyColor) }}>{`${q.bq1} @ ${q.bp1}`}</span>
-                )}
+              <span className="price" style={{ fontSize: v.font12 }}>
+                {v.buy !== undefined && <span style={{ color: v.buyColor }}>{v.buy}</span>}
                 <span className="wl-gap" />
-                {filled(q?.sq1) && filled(q?.sp1) && (
-                  <span style={{ color: argbToCss(colors.kSellColor) }}>{`${q.sq1} @ ${q.sp1}`}</span>
-                )}
+                {v.sell !== undefined && <span style={{ color: v.sellColor }}>{v.sell}</span>}
               </span>
             </MarqueeWidget>
           ) : (
@@ -99,21 +133,18 @@ export const WatchListRow = memo(function WatchListRow({ row, index, onTap }: Wa
         </div>
       </div>
       <div className="wl-right">
-        <div className="wl-line wl-price price" style={{ fontSize: TWUD.changeFont(16) }}>
-          {hasPrice ? (
-            <span style={{ color: sign }}>
-              <ArrowIcon name={q?.arrowName} size={TWUD.changeFont(14)} />
-              {q?.price}
+        <div className="wl-line wl-price price" style={{ fontSize: v.font16 }}>
+          {v.price !== undefined ? (
+            <span style={{ color: v.sign }}>
+              <ArrowIcon name={v.arrowName} size={v.font14} />
+              {v.price}
             </span>
           ) : (
             "0.0"
           )}
         </div>
-        <div
-          className="wl-line wl-change price"
-          style={{ color: argbToCss(colors.exchColor), fontSize: TWUD.changeFont(12) }}
-        >
-          {changeText(q?.priceDifference, q?.percentageChange)}
+        <div className="wl-line wl-change price" style={{ color: v.exchColor, fontSize: v.font12 }}>
+          {v.change}
         </div>
       </div>
     </button>

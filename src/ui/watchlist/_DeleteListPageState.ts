@@ -2,6 +2,7 @@ import { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
+import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
 import { TavikConsts } from "../../common/TavikConsts";
@@ -12,11 +13,13 @@ import { isReply, postObject, txt } from "./watchlistRequests";
 
 export const DELETE_PAGE_TITLE = "Delete Scrips";
 export const NO_DATA = "No Data";
+export const DELETE_FAILED = "Scrip could not be deleted";
 
 export interface DeleteListPageDeps {
   api?: TavikApi;
   apiProvider?: ApiProvider;
   navigator?: Navigator;
+  bars?: MessageBars;
 }
 
 /**
@@ -34,6 +37,7 @@ export class _DeleteListPageState extends LogicState {
   readonly api: TavikApi;
   readonly apiProvider: ApiProvider;
   readonly navigator: Navigator;
+  readonly bars: MessageBars;
   /** Only the newest load may draw: deletes in a row each start one. */
   #loadSeq = 0;
 
@@ -43,6 +47,7 @@ export class _DeleteListPageState extends LogicState {
     this.api = deps.api ?? locator.get(TavikApi);
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
+    this.bars = deps.bars ?? messageBars;
   }
 
   protected override initState(): void {
@@ -114,14 +119,11 @@ export class _DeleteListPageState extends LogicState {
     return row.dname ?? row.tsym ?? "";
   }
 
-  /**
-   * Removes one instrument from the list. The reply is not read: the list is loaded again whatever it says, and a
-   * refused delete shows as the instrument still listed.
-   */
+  /** Removes one instrument from the list; the list is loaded again whatever the reply. */
   async delete_item(index: number): Promise<void> {
     const row = this.rows[index];
     if (!row) return;
-    await postObject(
+    const reply = await postObject(
       this.apiProvider,
       "DeleteMultiMWScrips",
       jDataBody([
@@ -131,6 +133,7 @@ export class _DeleteListPageState extends LogicState {
       ]),
     );
     if (!this.mounted) return;
+    if (reply.stat !== "Ok") this.bars.error(txt(reply.emsg) ?? DELETE_FAILED);
     await this.pageSetup();
   }
 

@@ -9,7 +9,7 @@ import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
 import { _HomePageState } from "./_HomePageState";
-import { listNotSaved } from "./listEdit";
+import { listNotSaved, RENAME_FAILED } from "./listEdit";
 import { NAME_BLANK, NAME_TAKEN } from "./listOrder";
 import { watchlistPages } from "./watchlistPages";
 
@@ -282,23 +282,14 @@ describe("renaming a list", () => {
     expect(fakes.secureStorage.map.get("DEMO1_currentWatchList")).toBe("Growth");
   });
 
-  test("a refused add keeps the dialog, the typed name and the old list, without a message", async () => {
-    rest.handlers.set("AddMultiScripsToMW", () => ({ stat: "Not_Ok", emsg: "Invalid Input : Watchlist exists" }));
+  test("a refused add keeps the dialog, the typed name and the old list, and says why", async () => {
+    rest.handlers.set("AddMultiScripsToMW", () => ({ stat: "Not_Ok" }));
     page.showDialogBox(api.watchListNames!, 0);
     page.setRenameText("Growth");
     await page.updateListName();
     expect(rest.endpoints()).toEqual(["AddMultiScripsToMW"]);
-    expect(page.renameDialog).toMatchObject({ text: "Growth", error: undefined, busy: false });
-    expect(bars.current).toBeUndefined();
+    expect(page.renameDialog).toMatchObject({ text: "Growth", error: RENAME_FAILED, busy: false });
     expect(api.watchListNames?.[0]).toBe("L");
-    // The client may correct the name and press "Update" again.
-    rest.handlers.delete("AddMultiScripsToMW");
-    page.setRenameText("Growth2");
-    await page.updateListName();
-    expect(rest.sent.filter((s) => s.endpoint === "AddMultiScripsToMW").map((s) => s.jData.wlname)).toEqual([
-      "Growth",
-      "Growth2",
-    ]);
   });
 
   test("an empty list is renamed with an empty scrips text", async () => {

@@ -5,7 +5,7 @@ import type { _HomePageState } from "./_HomePageState";
 import { ListWriteQueue } from "./ListWriteQueue";
 import { renameError, renameFilter } from "./listOrder";
 import { watchlistPages } from "./watchlistPages";
-import { postObject } from "./watchlistRequests";
+import { postObject, txt } from "./watchlistRequests";
 
 export const MODE_MW = "Marketwatch";
 
@@ -13,6 +13,9 @@ export const MODE_MW = "Marketwatch";
 export function listNotSaved(name: string): string {
   return `Watchlist ${name} could not be saved, showing the saved list`;
 }
+/** The rename dialog's error when the back end refused the new list. */
+export const RENAME_FAILED = "Watchlist could not be renamed, please try again";
+
 /** The rename dialog while it is open. */
 export interface RenameDialog {
   slot: number;
@@ -123,8 +126,7 @@ export function closeRenameDialog(s: _HomePageState): void {
 
 /**
  * "Update": the new list is written with the old list's items first, and only when the back end took it is the
- * old list deleted and the slot renamed. A refusal keeps the dialog open with the typed name, without a message,
- * so the client can correct the name and press "Update" again.
+ * old list deleted and the slot renamed. A refusal keeps the dialog open with the typed name and a message.
  */
 export async function submitRename(s: _HomePageState): Promise<void> {
   const d = s.renameDialog;
@@ -148,6 +150,7 @@ export async function submitRename(s: _HomePageState): Promise<void> {
     if (add.stat !== "Ok") {
       redraw(s, () => {
         d.busy = false;
+        d.error = txt(add.emsg) ?? RENAME_FAILED;
       });
       return;
     }

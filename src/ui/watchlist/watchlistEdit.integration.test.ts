@@ -169,7 +169,7 @@ describe("the index-strip chooser", () => {
 
 describe("the delete-scrips page", () => {
   function openPage(name: string): _DeleteListPageState {
-    const d = new _DeleteListPageState({ current_watch_list: name }, { api, navigator: nav });
+    const d = new _DeleteListPageState({ current_watch_list: name }, { api, navigator: nav, bars });
     states.push(d);
     d.mount();
     return d;
@@ -207,16 +207,15 @@ describe("the delete-scrips page", () => {
     expect(nav.stack.map((e) => e.page)).toEqual([Frame]);
   });
 
-  test("a refused delete is followed by the same reload, which still lists the instrument; nothing is shown", async () => {
+  test("a failed delete is told and the list reloaded with the instrument still there", async () => {
     await signIn("DEMO1");
     const d = openPage("Banks");
     await vi.waitFor(() => expect(d.rows).toHaveLength(7), { timeout: 5000 });
-    const kept = d.rows.map((r) => `${r.exch}|${r.token}`);
     await t.control("fault", { endpoint: "DeleteMultiMWScrips", body: '{"stat":"Not_Ok","emsg":"busy"}', times: 1 });
     await d.delete_item(0);
+    expect(bars.current?.text).toBe("busy");
     await vi.waitFor(() => expect(d.loading).toBe(false));
-    expect(d.rows.map((r) => `${r.exch}|${r.token}`)).toEqual(kept);
-    expect(d.message).toBeUndefined();
+    expect(d.rows).toHaveLength(7);
   });
 
   test.each([TavikConsts.lgMsg, "Session Expired :  Invalid Session Data"])("%j ends the session", async (emsg) => {

@@ -1,3 +1,0 @@
-import { buildFeedSample, runFeedDecodeSection } from "./feedDecode";
-process.env.TZ = "Asia/Kolkata";
-runFeedDecodeSection(buildFeedSample());
