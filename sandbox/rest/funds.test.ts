@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { LimitsData } from "../../src/model/LimitsData";
 import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 let t: TestSandbox;
@@ -23,4 +24,11 @@ test("levels list and the used margin of Limits (sent with the account id as uid
   const lv = (await t.post("GetRmsLvls", { uid: "DEMO1", actid: "DEMO1" }, k)).body;
   expect(lv[0]).toEqual({ seg: "CM", exch: "NSE", prd: "C", s_prdt_ali: "CNC" });
   expect((await t.post("Limits", { uid: "DEMO1", actid: "DEMO1" }, k)).body.marginused).toBe("142318.60");
+});
+
+test("the limits reply reads as the app's record", async () => {
+  const reply = (await t.post("RmsLimitsLite", { uid: "DEMO1", actid: "DEMO1", prd: "C", seg: "CM", exch: "NSE" }, k))
+    .body;
+  const l = LimitsData.fromJson(reply);
+  expect([l.cash, l.marginused, l.prd, l.exch]).toEqual(["250000.00", "142318.60", "C", "NSE"]);
 });

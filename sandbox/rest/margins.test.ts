@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { OrderCharges } from "../../src/model/OrderCharges";
+import { OrderMarginData } from "../../src/model/OrderMarginData";
 import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 let t: TestSandbox;
@@ -56,4 +58,17 @@ test("charges: no brokerage on delivery, stamp duty only on buys, every amount a
   expect(sell).toMatchObject({ brkage_amt: "12.00", stt_amt: "10.00", stamp_duty: "0.00" });
   for (const key of ["brkage_amt", "stt_amt", "exch_chrg", "sebi_chrg", "stamp_duty", "clr_chrg", "gst"])
     expect(sell[key]).toMatch(/^\d+\.\d\d$/);
+});
+
+test("margin and charges read as the app's records; a refusal gives NA and zero amounts", async () => {
+  const m = OrderMarginData.fromJson((await t.post("GetOrderMargin", order({}), k)).body);
+  expect([m.cash, m.marginused, m.remarks]).toEqual(["50000.00", "4000.00", "Order Success"]);
+  const c = OrderCharges.fromJson((await t.post("GetBrokerage", order({}), k)).body);
+  expect(c.stt_amt).toBeGreaterThan(0);
+  expect([c.remarks, c.url]).toEqual([undefined, undefined]);
+  const refused = (await t.post("GetOrderMargin", order({ tsym: "NOSUCH-EQ" }), k)).body;
+  expect(refused.stat).toBe("Not_Ok");
+  const none = OrderMarginData.fromJson(refused);
+  expect([none.cash, none.marginused, none.remarks]).toEqual(["NA", "NA", "NA"]);
+  expect(OrderCharges.fromJson((await t.post("GetBrokerage", order({ qty: "0" }), k)).body).gst).toBe(0);
 });

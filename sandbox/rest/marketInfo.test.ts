@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { AnalysisData } from "../../src/model/AnalysisData";
+import { MarketMoversData } from "../../src/model/MarketMoversData";
+import { MarketMoversList } from "../../src/model/MarketMoversList";
 import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 let t: TestSandbox;
@@ -50,4 +53,18 @@ test("screener lists are arrays of rows, or Not_Ok; unknown conditions are refus
   expect(bad.stat).toBe("Not_Ok");
   const baskets = (await t.post("GetContentBasket", { uid: "DEMO1", exch: "NSE" }, k)).body;
   expect(baskets.basketlists[0]).toEqual({ basket: "NSENIFTY50" });
+});
+
+test("top lists and screener rows read as the app's records", async () => {
+  const names = new MarketMoversList();
+  names.addData((await t.post("TopListName", { uid: "DEMO1", exch: "NSE" }, k)).body.values);
+  expect(names.baskets.every((b) => typeof b.bskt === "string" && typeof b.crt === "string")).toBe(true);
+  const movers = new MarketMoversData();
+  movers.addData((await top("T", "LTP")).body.values);
+  expect(movers.rows.length).toBeGreaterThan(0);
+  for (const row of movers.rows) for (const v of Object.values(row)) expect(typeof v).toBe("string");
+  const reply = (await t.post("GetContentList", { uid: "DEMO1", exch: "NSE", condition_name: "OpenHigh" }, k)).body;
+  const rows = AnalysisData.listFromReply(reply);
+  expect(rows.length).toBeGreaterThan(0);
+  expect(rows.every((r) => typeof r.avgVolume === "string" && typeof r.priChngPerc === "string")).toBe(true);
 });

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { MFOBData } from "../../src/model/MFOBData";
+import { MFWatchListData } from "../../src/model/MFWatchListData";
+import { XSIPOBData } from "../../src/model/XSIPOBData";
 import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 let t: TestSandbox;
@@ -32,4 +35,22 @@ test("XSIP book and scheme details", async () => {
   expect(q).toMatchObject({ stat: "Ok", nav: "112.4510", frequency_type: "MONTHLY|QUARTERLY" });
   expect(q.sipvals.split("|")).toHaveLength(2);
   expect((await t.post("GetQuotesMF", { uid: "DEMO1", exch: "BSTAR", token: "9" }, k)).body.stat).toBe("Not_Ok");
+});
+
+test.each(["1001", "1002", "1003", "1004"])("the quote of scheme %s reads as the app's fund record", async (token) => {
+  const q = (await t.post("GetQuotesMF", { uid: "DEMO1", exch: "BSTAR", token }, k)).body;
+  const f = MFWatchListData.fromJson(q);
+  expect(Number.isInteger(f.sip_min_inst)).toBe(true);
+  expect(Number.isInteger(f.sip_max_inst)).toBe(true);
+  expect(f.sip_min_inst).toBeLessThanOrEqual(f.sip_max_inst ?? 0);
+  expect([f.exch, f.token, typeof f.nav]).toEqual(["BSTAR", token, "string"]);
+});
+
+test("both fund books read as the app's records, a pending payment shown as such", async () => {
+  const ob = (await t.post("GetMFOrderBook", { actid: "DEMO1" }, k)).body.map(MFOBData.fromJson);
+  expect(ob.map((o: MFOBData) => o.status)).toContain("PAYMENT PENDING");
+  expect(ob.map((o: MFOBData) => o.status)).not.toContain("TRIGGER_PENDING");
+  const xs = (await t.post("XSIPOrderbook", { actid: "DEMO1" }, k)).body.map(XSIPOBData.fromJson);
+  expect(xs.length).toBeGreaterThan(0);
+  expect(xs.every((x: XSIPOBData) => typeof x.tavikordno === "string")).toBe(true);
 });

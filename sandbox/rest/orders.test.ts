@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { GTTOB } from "../../src/model/GTTOB";
+import { MLOrderBookData } from "../../src/model/MLOrderBookData";
+import { Order } from "../../src/model/Order";
+import { TradeBookData } from "../../src/model/TradeBookData";
 import { NO_DATA } from "./common";
 import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
@@ -82,3 +86,15 @@ test.each(["OrderBook", "TradeBook", "MultiLegOrderBook", "GetPendingGTTOrder"])
     expect((await t.post(ep, { uid: "DEMO3" }, demo3)).body).toEqual({ stat: "Not_Ok", emsg: NO_DATA });
   },
 );
+
+test.each([
+  ["OrderBook", Order.fromJson],
+  ["TradeBook", TradeBookData.fromJson],
+  ["MultiLegOrderBook", MLOrderBookData.fromJson],
+  ["GetPendingGTTOrder", GTTOB.fromJson],
+] as const)("every %s row reads as the app's record", async (endpoint, read) => {
+  const rows = (await t.post(endpoint, { uid: "DEMO1", actid: "DEMO1" }, demo1)).body;
+  expect(rows.length).toBeGreaterThan(0);
+  const records = rows.map((r: unknown) => read(r));
+  expect(records.every((r: { tsym?: string }) => typeof r.tsym === "string" && r.tsym !== "")).toBe(true);
+});

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { HoldingsData } from "../../src/model/HoldingsData";
+import { MFHoldingsData } from "../../src/model/MFHoldingsData";
+import { PositionsData } from "../../src/model/PositionsData";
 import { NO_DATA } from "./common";
 import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
@@ -50,4 +53,20 @@ test("fund holdings name their scheme in exch_tsym", async () => {
   expect(rows[0]).toMatchObject({ holdqty: "152.342", upload_prc: "98.4400" });
   const k3 = await t.session("DEMO3");
   expect((await t.post("GetMFSSHoldInfo", { uid: "DEMO3", actid: "DEMO3", prd: "C" }, k3)).body.stat).toBe("Not_Ok");
+});
+
+test("positions, holdings and fund holdings read as the app's records", async () => {
+  const post = async (endpoint: string) => (await t.post(endpoint, { uid: "DEMO1", actid: "DEMO1", prd: "C" }, k)).body;
+  const positions = await post("PositionBook");
+  const holder = new PositionsData();
+  holder.subscriptionString(positions);
+  expect(holder.tokenList.length).toBeGreaterThan(0);
+  expect(positions.map(PositionsData.fromJson).every((p: PositionsData) => typeof p.netqty === "string")).toBe(true);
+  const holdings = (await post("Holdings")).map(HoldingsData.fromJson);
+  new HoldingsData().subscriptionString(holdings);
+  expect(holdings.every((h: HoldingsData) => typeof h.exch_tsym?.[0]?.token === "string")).toBe(true);
+  const funds = (await post("GetMFSSHoldInfo")).map(MFHoldingsData.fromJson);
+  expect(funds.every((f: MFHoldingsData) => typeof f.holdqty === "string" && f.exch_tsym?.[0]?.nav === undefined)).toBe(
+    true,
+  );
 });

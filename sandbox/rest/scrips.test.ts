@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { IndexData } from "../../src/model/IndexData";
+import { SearchData } from "../../src/model/SearchData";
 import { NO_DATA } from "./common";
 import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
@@ -68,4 +70,14 @@ test("index lists by exchange; none for MCX", async () => {
   ]);
   expect((await t.post("GetIndexList", { uid: "DEMO1", exch: "BSE" }, k)).body.values[0].idxname).toBe("SENSEX");
   expect((await t.post("GetIndexList", { uid: "DEMO1", exch: "MCX" }, k)).body.stat).toBe("Not_Ok");
+});
+
+test("search results and index lists read as the app's records", async () => {
+  const results = (await search("NIFTY")).body.values.map(SearchData.fromJson);
+  expect(results.length).toBeGreaterThan(0);
+  expect(results.every((r: SearchData) => typeof r.token === "string" && r.alreadyAdded === false)).toBe(true);
+  const section = new IndexData();
+  section.addData((await t.post("GetIndexList", { uid: "DEMO1", exch: "NSE" }, k)).body.values);
+  expect(section.indexItems.length).toBeGreaterThan(0);
+  expect(section.indexItems.every((i) => typeof i.idxname === "string" && typeof i.token === "string")).toBe(true);
 });

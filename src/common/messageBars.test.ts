@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { BAR_BACKGROUND, DEFAULT_BAR_MS, ERROR_TEXT, INFO_TEXT, MessageBars, TOAST_MS } from "./messageBars";
+import {
+  actionColorOf,
+  BAR_BACKGROUND,
+  DEFAULT_BAR_MS,
+  ERROR_TEXT,
+  INFO_TEXT,
+  MessageBars,
+  TOAST_MS,
+} from "./messageBars";
 
 let bars: MessageBars;
 beforeEach(() => {
@@ -60,6 +68,20 @@ describe("message bars", () => {
     bars.pressAction();
     expect(onPressed).toHaveBeenCalledOnce();
     expect(bars.current).toBeUndefined();
+  });
+
+  test("an action label takes its own colour, else the bar's text colour; a bar without action has none", () => {
+    const white = 0xffffffff;
+    const own = bars.show({
+      text: "a",
+      textColor: white,
+      action: { label: "REFRESH", color: 0xff123456, onPressed() {} },
+    });
+    const plain = bars.show({ text: "b", textColor: white, action: { label: "Connect", onPressed() {} } });
+    const none = bars.info("c");
+    expect(actionColorOf(own)).toBe(0xff123456);
+    expect(actionColorOf(plain)).toBe(white);
+    expect(actionColorOf(none)).toBeUndefined();
   });
 
   test("clear drops the queue too, and listeners hear every change", () => {

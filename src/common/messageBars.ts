@@ -42,6 +42,12 @@ export interface Toast {
   readonly text: string;
 }
 
+/** The colour of a bar's action label: its own, else the bar's text colour. */
+export function actionColorOf(bar: MessageBar): number | undefined {
+  if (!bar.action) return undefined;
+  return bar.action.color ?? bar.textColor;
+}
+
 type Timers = {
   setTimeout: (fn: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;

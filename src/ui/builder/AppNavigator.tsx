@@ -6,16 +6,29 @@ import {
   type PageComponent,
   ROUTE_NAMES,
   ROUTE_TITLES,
+  type RouteName,
   type RoutePageProps,
   type StackEntry,
 } from "../../common/navigator";
 import { NotAvailablePage } from "./NotAvailablePage";
 import { PageEntryContext } from "./PageEntryContext";
+import { registeredScreen, type ScreenName } from "./screenRegistry";
 
 function RouteNotAvailable({ route }: RoutePageProps) {
   return <NotAvailablePage title={ROUTE_TITLES[route]} />;
 }
 
+/** Routes that build a screen known by name (built without arguments), rather than registering themselves. */
+export const SCREEN_ROUTES: Readonly<Partial<Record<RouteName, ScreenName>>> = { "/home": "HomePage" };
+
+/** The page of a route that builds a named screen, or says it is not available while that screen is not built. */
+function ScreenRoute({ route }: RoutePageProps) {
+  const name = SCREEN_ROUTES[route];
+  const Screen = name ? registeredScreen(name) : undefined;
+  return Screen ? <Screen /> : <NotAvailablePage title={ROUTE_TITLES[route]} />;
+}
+
+for (const name of Object.keys(SCREEN_ROUTES) as RouteName[]) appNavigator.registerDefaultRoute(name, ScreenRoute);
 // Routes whose screens are not built yet open a page saying so; their screens register over it.
 for (const name of ROUTE_NAMES) appNavigator.registerDefaultRoute(name, RouteNotAvailable);
 

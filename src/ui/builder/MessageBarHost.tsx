@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { messageBars } from "../../common/messageBars";
+import { actionColorOf, messageBars } from "../../common/messageBars";
 import { hexOf } from "./themeCss";
 
 const subscribe = (l: () => void) => messageBars.subscribe(l);
@@ -20,7 +20,11 @@ export function MessageBarHost() {
         >
           <span className="text">{bar.text}</span>
           {bar.action && (
-            <button type="button" onClick={() => messageBars.pressAction()}>
+            <button
+              type="button"
+              style={{ color: hexOf(actionColorOf(bar) ?? bar.textColor) }}
+              onClick={() => messageBars.pressAction()}
+            >
               {bar.action.label}
             </button>
           )}

@@ -37,7 +37,7 @@ export function textFilter(name: string): string {
   return i === -1 ? name : name.slice(0, i);
 }
 
-/** A scheme from a "GetQuotesMF" reply; the instalment counts are whole numbers sent as texts. */
+/** A scheme from a "GetQuotesMF" reply; the instalment counts are whole numbers, read from numbers or texts. */
 export function schemeOf(q: Reply): MFWatchListData {
   const init: Record<string, string | number | undefined> = {};
   for (const k of QUOTE_TEXTS) init[k] = txt(q[k]);
