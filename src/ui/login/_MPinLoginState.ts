@@ -234,7 +234,7 @@ export class _MPinLoginState extends LogicState {
     this.sessionState.sessionWord = "login";
     await convertOrdPrf(u, uid);
     if (TWUD.notificationEnabled) {
-      await this.analytics.logLogin("pinLogin");
+      void this.analytics.logLogin("pinLogin");
       if (this.fcmToken !== undefined) await sendPushToken(api, uid, this.fcmToken, replyField(r, "susertoken"));
     }
     TWUD.isGuest = false;
