@@ -82,6 +82,8 @@ describe("login", () => {
     expect(calls).toEqual(["details:true", "await:false"]);
     last().receive('{"t":"ck","s":"OK"}');
     expect(await api.await_connect()).toBe(true);
+    // A repeated acknowledgement of the same attempt changes nothing further.
+    expect(calls).toEqual(["details:true", "await:false"]);
   });
 
   test.each([['{"t":"ck","s":"Not_Ok"}'], ['{"t":"ck"}']])("%s refuses: logout, frame dropped, false", async (ack) => {

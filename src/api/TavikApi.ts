@@ -430,6 +430,8 @@ export class TavikApi {
       return;
     }
     const completer = this.loginCompleter;
+    // An attempt is answered once: a repeated acknowledgement must not rerun the screens' callbacks.
+    if (completer?.isCompleted) return;
     if (msg.s === "OK") {
       TavikApi.userDetailsCallBack(true);
       TavikApi.awaitCallBack(false);
