@@ -1,7 +1,7 @@
 import { colors } from "../common/colors";
 import { formatDate } from "../common/dateText";
 import { doubleText, roundHalfAway } from "../common/numbers";
-import { feedDecimal } from "../model/feedNumber";
+import { feedDecimal, fixed2 } from "../model/feedNumber";
 import { WatchListData } from "../model/WatchListData";
 import { WsProto_Identifier, type WsServer_Om, WsServer_TD } from "./gen/feed.js";
 import { JsonBytes } from "./JsonBytes";
@@ -77,7 +77,7 @@ const ORDER_KEYS: readonly (readonly [string, keyof OrderFields, number])[] = [
 
 /** A decimal number through the one strict parser; anything else fails the frame. */
 function decimal(text: string | undefined, what: string): number {
-  const n = text === undefined ? undefined : feedDecimal(text);
+  const n = typeof text === "string" ? feedDecimal(text) : undefined;
   if (n === undefined) throw new Error(`${what} is not a number`);
   return n;
 }
@@ -377,7 +377,7 @@ export class FeedHandler {
       }
       if (closeValue !== 0) {
         out.key("pc");
-        out.ascii((((lp - closeValue) / closeValue) * 100).toFixed(2));
+        out.ascii(fixed2(((lp - closeValue) / closeValue) * 100));
       }
     }
 

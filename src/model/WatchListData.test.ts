@@ -55,6 +55,64 @@ describe("applyFeed", () => {
   });
 });
 
+describe("applyFeed of texts only and of mixed values agree", () => {
+  const keys = [
+    "e",
+    "ts",
+    "tk",
+    "ti",
+    "ls",
+    "pp",
+    "h",
+    "l",
+    "o",
+    "c",
+    "tbq",
+    "v",
+    "lc",
+    "uc",
+    "ltq",
+    "ltt",
+    "ft",
+    "ap",
+  ];
+  keys.push("tsq", "52h", "52l", "oi", "ue", "le");
+  for (const side of ["bp", "bo", "bq", "sp", "so", "sq"]) for (let i = 1; i <= 5; i++) keys.push(`${side}${i}`);
+
+  test.each([
+    ["every key with a price and its own close", { lp: "101.50", pc: "-1.25", c: "102.00" }],
+    ["every key, price against the record's close", { lp: "99.95", pc: "0.00" }],
+    ["every key, no price", { pc: "5.00" }],
+  ])("%s", (_name, extra) => {
+    const msg: Record<string, unknown> = { t: "tf", ...extra };
+    for (const k of keys) if (msg[k] === undefined) msg[k] = `v-${k}`;
+    const texts = new WatchListData({ priceDifference: "old" });
+    const mixed = new WatchListData({ priceDifference: "old" });
+    texts.close = "100.00";
+    mixed.close = "100.00";
+    texts.applyFeed(msg);
+    // One value that is not a text sends the message down the converting path.
+    mixed.applyFeed({ ...msg, extra: 1 });
+    expect(texts).toEqual(mixed);
+    expect(texts.sq5).toBe("v-sq5");
+    expect(texts.high52week).toBe("v-52h");
+  });
+
+  test("values that are not texts are stored as their texts", () => {
+    const r = new WatchListData();
+    r.applyFeed({ lp: 101.5, pc: -0.5, c: 100, v: 12, bp1: true });
+    expect([r.price, r.percentageChange, r.priceDifference, r.close, r.volume, r.bp1]).toEqual([
+      "101.5",
+      "-0.5",
+      "1.50",
+      "100",
+      "12",
+      "true",
+    ]);
+    expect(r.arrowName).toBe(WatchListData.arrowDown);
+  });
+});
+
 test("a record made without arguments has empty depth and no close", () => {
   const r = new WatchListData();
   expect([r.bp1, r.so5, r.sq3, r.tbq, r.volume, r.ltt]).toEqual(["", "", "", "", "", ""]);

@@ -1,5 +1,5 @@
 import { colors } from "../common/colors";
-import { feedDecimal } from "./feedNumber";
+import { feedDecimal, fixed2 } from "./feedNumber";
 
 /** Named arguments of the record's constructor; every other field takes its initial value. */
 export interface WatchListDataInit {
@@ -252,7 +252,7 @@ export class WatchListData {
     }
     const diff = feedNumber(lp) - feedNumber(close);
     if (!Number.isFinite(diff)) return;
-    this.priceDifference = diff.toFixed(2);
+    this.priceDifference = fixed2(diff);
   }
 
   /**

@@ -56,3 +56,23 @@ export function feedDecimal(s: string): number | undefined {
   const x = Number(s);
   return Number.isFinite(x) ? x : undefined;
 }
+
+/** Above this a price times 100 may be off by more than the margin below; such numbers go to toFixed. */
+const FIXED2_LIMIT = 2 ** 31;
+
+/**
+ * `x.toFixed(2)`, the same text, for the changes and differences every tick works out. x × 100 rounds by at most
+ * 2^-22 below the limit, so unless it lies next to a half its nearest integer is the one toFixed rounds to.
+ */
+export function fixed2(x: number): string {
+  const a = x < 0 ? -x : x;
+  const y = a * 100;
+  if (!(y < FIXED2_LIMIT)) return x.toFixed(2);
+  const f = y - Math.floor(y);
+  if (f > 0.4999 && f < 0.5001) return x.toFixed(2);
+  const n = Math.round(y);
+  const whole = Math.floor(n / 100);
+  const cents = n - whole * 100;
+  const text = cents < 10 ? `${whole}.0${cents}` : `${whole}.${cents}`;
+  return x < 0 ? `-${text}` : text;
+}

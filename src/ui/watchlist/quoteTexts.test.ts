@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { changeText, listDisplayName, stripPercentText } from "./quoteTexts";
+import { argbToCss, colors } from "../../common/colors";
+import { changeText, cssColor, listDisplayName, stripPercentText } from "./quoteTexts";
 
 describe("quote texts", () => {
   test.each([
@@ -25,4 +26,11 @@ describe("quote texts", () => {
   ])("list %s shows as %s", (name, shown) => {
     expect(listDisplayName(name)).toBe(shown);
   });
+});
+
+test("a colour's CSS text is the one argbToCss writes, asked once or many times", () => {
+  for (const argb of [colors.brkPositiveColor, colors.brkNegativeColor, 0x80ff0000, 0, -1, 0xff000000 | 0x123456]) {
+    expect(cssColor(argb)).toBe(argbToCss(argb));
+    expect(cssColor(argb)).toBe(argbToCss(argb));
+  }
 });
