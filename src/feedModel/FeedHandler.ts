@@ -149,6 +149,8 @@ class Scale {
     const q = x / this.divisor;
     // A multiplier of 0 makes no price at all; the frame is dropped rather than forwarding "Infinity".
     if (!Number.isFinite(q)) throw new Error("price is not finite");
+    // From 10^21 up toFixed writes an exponent; such a double is already whole, so its digits are exact.
+    if (Math.abs(q) >= 1e21) return this.decimals > 0 ? `${BigInt(q)}.${"0".repeat(this.decimals)}` : `${BigInt(q)}`;
     // toFixed rounds on the exact binary value, halves away from zero, and keeps "-" on a negative that rounds to 0.
     return q.toFixed(this.decimals);
   }
@@ -222,6 +224,9 @@ export class FeedHandler {
   /** The local day (epoch seconds, end excluded) whose times of day are computed without a Date. */
   private static dayStart = Number.NaN;
   private static dayEnd = Number.NaN;
+  /** The zone offset the cached day was computed in: a change of the device's zone invalidates it. */
+  private static dayOffset = Number.NaN;
+  private static readonly probe = new Date(0);
 
   /**
    * Decodes one frame. Returns undefined when the frame cannot be decoded (garbage bytes, a text message,
@@ -267,7 +272,13 @@ export class FeedHandler {
   /** Local time of day, "kk:mm:ss", of a count of seconds since the epoch. */
   static timeConvrt(seconds: Int64Value): string {
     const secs = int64Double(seconds);
-    if (secs >= FeedHandler.dayStart && secs < FeedHandler.dayEnd) {
+    const probe = FeedHandler.probe;
+    probe.setTime(secs * 1000);
+    if (
+      secs >= FeedHandler.dayStart &&
+      secs < FeedHandler.dayEnd &&
+      probe.getTimezoneOffset() === FeedHandler.dayOffset
+    ) {
       // Inside a local day of plain 24 hours already seen, the time of day is arithmetic: no Date needed.
       const t = secs - FeedHandler.dayStart;
       const h = Math.floor(t / 3600);
@@ -282,6 +293,7 @@ export class FeedHandler {
     if (end - start === 86400 && Number.isInteger(secs)) {
       FeedHandler.dayStart = start;
       FeedHandler.dayEnd = end;
+      FeedHandler.dayOffset = d.getTimezoneOffset();
     }
     return formatDate(d, "kk:mm:ss");
   }
