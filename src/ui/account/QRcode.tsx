@@ -2,21 +2,20 @@ import { IonButton, IonIcon } from "@ionic/react";
 import { close, copyOutline, eye, eyeOff } from "ionicons/icons";
 import QRCode from "qrcode";
 import { useMemo } from "react";
+import { TWUD } from "../../common/TWUD";
 import { useLogic } from "../builder/useLogic";
 import { _SetQRcode } from "./_SetQRcode";
 
-/** The key URI as an SVG QR code: level L, the smallest version that holds it. */
+/** The key URI as an SVG QR code: level L, the smallest version that holds it; the quiet border is the CSS padding. */
 function QrImage({ text }: { text: string }) {
   const svg = useMemo(() => {
     const qr = QRCode.create(text, { errorCorrectionLevel: "L" });
     const n = qr.modules.size;
-    const border = 4;
-    const size = n + border * 2;
     let d = "";
     for (let y = 0; y < n; y++) {
-      for (let x = 0; x < n; x++) if (qr.modules.get(x, y)) d += `M${x + border} ${y + border}h1v1h-1z`;
+      for (let x = 0; x < n; x++) if (qr.modules.get(x, y)) d += `M${x} ${y}h1v1h-1z`;
     }
-    return { size, d };
+    return { size: n, d };
   }, [text]);
   return (
     <svg
@@ -26,7 +25,6 @@ function QrImage({ text }: { text: string }) {
       aria-label="Authenticator QR code"
       shapeRendering="crispEdges"
     >
-      <rect width={svg.size} height={svg.size} fill="#eeeeee" />
       <path d={svg.d} fill="#000000" />
     </svg>
   );
@@ -77,7 +75,12 @@ export function QRcode({ onClose }: { onClose: () => void }) {
           </button>
         </p>
       </div>
-      <IonButton className="qr-add" disabled={!s.canAdd} onClick={() => void s.addToAuthenticator()}>
+      <IonButton
+        className="qr-add"
+        style={{ fontSize: `${TWUD.changeFont(16)}px` }}
+        disabled={!s.canAdd}
+        onClick={() => void s.addToAuthenticator()}
+      >
         Add to Authenticator
       </IonButton>
     </section>

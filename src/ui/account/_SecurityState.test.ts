@@ -154,6 +154,19 @@ describe("biometric second factor", () => {
     expect(TWUD.otpBioEnbld).toBe(false);
     expect(s.busy).toBe(false);
   });
+
+  test("a failure that is not the platform's frees the screen without a message", async () => {
+    const s = await screen();
+    vi.spyOn(w.fakes.localAuth, "authenticate").mockRejectedValue(new TypeError("handle gone"));
+    const shown = vi.spyOn(messageBars, "showToast");
+    await s.authOTPBio();
+    await s.authBioMetric("bio");
+    expect(shown).not.toHaveBeenCalled();
+    expect(TWUD.otpBioEnbld).toBe(false);
+    expect(TWUD.lgnOpt).toBe("mpin");
+    expect(bodies(sb, "SetPin")).toEqual([]);
+    expect(s.busy).toBe(false);
+  });
 });
 
 describe("biometric quick login", () => {

@@ -116,8 +116,10 @@ export class _SecurityState extends LogicState {
       return await this.localAuth.authenticate(deviceAuthOptions(hint, title));
     } catch (e) {
       this.#setBusy(false);
-      if (e instanceof LocalAuthError && e.code === "NotAvailable") messageBars.showToast(MSG_NO_BIOMETRIC);
-      else if (e instanceof Error && e.message) messageBars.showToast(e.message);
+      // Only the platform's own errors are told; any other failure just frees the screen.
+      if (!(e instanceof LocalAuthError)) return undefined;
+      if (e.code === "NotAvailable") messageBars.showToast(MSG_NO_BIOMETRIC);
+      else if (e.message) messageBars.showToast(e.message);
       return undefined;
     }
   }

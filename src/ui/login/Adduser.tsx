@@ -21,7 +21,15 @@ function Row({ s, row }: { s: _AdduserState; row: AccountRow }) {
       </span>
       <span className="who">
         {tappable ? (
-          <button type="button" className="uid link-plain" onClick={() => s.tapRow(row.index)}>
+          <button
+            type="button"
+            className="uid link-plain"
+            onClick={(e) => {
+              // The row hears the same click; one tap is one switch.
+              e.stopPropagation();
+              s.tapRow(row.index);
+            }}
+          >
             {row.uid}
           </button>
         ) : (

@@ -12,6 +12,9 @@ export interface Mandate2FAProps {
   mode: Mandate2FAMode;
 }
 
+/** The buttons read as written, not in the toolkit's capitals. */
+const AS_WRITTEN = { textTransform: "none" } as const;
+
 /** A dialog that only its own buttons close: no tap outside, no back button. */
 function LockDialog(p: { open: boolean; icon: string; title: string; text: string; children: React.ReactNode }) {
   useSwallowBack(p.open);
@@ -43,16 +46,16 @@ export function Mandate2FA({ onDone, mode }: Mandate2FAProps) {
   return (
     <IonContent>
       <LockDialog open={s.dialog === "warning"} icon={warning} title={WARNING_TITLE} text={s.warningText}>
-        <IonButton fill="clear" disabled={s.closing} onClick={() => s.proceed()}>
+        <IonButton fill="clear" style={AS_WRITTEN} disabled={s.closing} onClick={() => s.proceed()}>
           Proceed
         </IonButton>
         <span aria-hidden="true">|</span>
-        <IonButton fill="clear" onClick={() => s.close()}>
+        <IonButton fill="clear" style={AS_WRITTEN} onClick={() => s.close()}>
           Close
         </IonButton>
       </LockDialog>
       <LockDialog open={s.dialog === "error"} icon={closeCircle} title={ERROR_TITLE} text={s.errorText}>
-        <IonButton fill="clear" onClick={() => s.close()}>
+        <IonButton fill="clear" style={AS_WRITTEN} onClick={() => s.close()}>
           Close
         </IonButton>
       </LockDialog>

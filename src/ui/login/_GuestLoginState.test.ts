@@ -129,6 +129,26 @@ describe("countdown", () => {
     s.unmount();
   });
 
+  test("every redraw shows the seconds left at that moment: 1:59 at once, 0:00 in the last second", async () => {
+    vi.useFakeTimers();
+    const api = { postData: async () => ({ stat: "OTP generation success" }) } as unknown as ApiProvider;
+    const s = screen(api);
+    s.setIdText("guest@example.com");
+    await s.buttonPressed();
+    const drawn: string[] = [];
+    s.subscribe(() => drawn.push(s.countdown));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(drawn.at(-1)).toBe(" in 1:59");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(drawn.at(-1)).toBe(" in 1:58");
+    await vi.advanceTimersByTimeAsync(118_000);
+    expect([drawn.at(-1), s.resendActive]).toEqual([" in 0:00", false]);
+    expect(new Set(drawn).size).toBe(drawn.length);
+    await vi.advanceTimersByTimeAsync(999);
+    expect([drawn.at(-1), s.resendActive]).toEqual([" in 0:00", true]);
+    s.unmount();
+  });
+
   test('" (Change) " goes back with the identifier kept, the OTP cleared and the countdown stopped', async () => {
     vi.useFakeTimers();
     const api = { postData: async () => ({ ReqStatus: "OTP generation success" }) } as unknown as ApiProvider;

@@ -60,6 +60,7 @@ export class _GuestLoginState extends LogicState {
   /** The OTP timer: when it was started (its progress runs from there over 120 s) and its status. */
   otpStatus: OtpTimerStatus = "dismissed";
   #otpStartedAt = 0;
+  #first: ReturnType<typeof setTimeout> | undefined;
   #tick: ReturnType<typeof setInterval> | undefined;
   #done: ReturnType<typeof setTimeout> | undefined;
   readonly #deps: GuestLoginDeps;
@@ -165,8 +166,10 @@ export class _GuestLoginState extends LogicState {
   }
 
   #stopTimer(): void {
+    if (this.#first !== undefined) clearTimeout(this.#first);
     if (this.#tick !== undefined) clearInterval(this.#tick);
     if (this.#done !== undefined) clearTimeout(this.#done);
+    this.#first = undefined;
     this.#tick = undefined;
     this.#done = undefined;
   }
@@ -181,7 +184,12 @@ export class _GuestLoginState extends LogicState {
     this.resetOtpTimer();
     this.#otpStartedAt = Date.now();
     this.otpStatus = "forward";
-    this.#tick = setInterval(() => this.setState(), TICK_MS);
+    // The seconds left drop just after each whole second (1:59 as soon as the timer runs): redraw then.
+    this.#first = setTimeout(() => {
+      this.#first = undefined;
+      this.#tick = setInterval(() => this.setState(), TICK_MS);
+      this.setState();
+    }, 1);
     this.#done = setTimeout(() => this.handlecontroller(), OTP_SECONDS * 1000);
     this.setState();
   }

@@ -53,6 +53,15 @@ describe("channels", () => {
     expect(OUTSIDE_SCHEMES).toEqual(["http", "https", "tel", "mailto"]);
   });
 
+  test('"Popview" closes the page whatever it carries; the other channels need a text', async () => {
+    const s = page();
+    expect(await s.handleMessage("Popview", undefined, ORIGIN)).toBe(true);
+    expect(await s.handleMessage("Popview", { any: 1 }, ORIGIN)).toBe(true);
+    expect(await s.handleMessage("openExtrLnUrl", undefined, ORIGIN)).toBe(false);
+    expect(await s.handleMessage("SaveUserData", undefined, ORIGIN)).toBe(false);
+    expect([pops, opened.length, TWUD.getbrkrstng, dones]).toEqual([2, 0, false, 0]);
+  });
+
   test.each([
     ["another origin", "https://evil.example"],
     ["the same host over http", "http://forms.example.com"],

@@ -52,12 +52,14 @@ export class _UserAgreementState extends LogicState {
   /** One message of the page; answers whether it was taken. */
   async handleMessage(channel: string, message: unknown, origin: string): Promise<boolean> {
     if (this.origin === undefined || origin !== this.origin) return false;
+    // Any message closes the page; the other channels carry a text.
+    if (channel === "Popview") {
+      if (this.#deps.pop) this.#deps.pop();
+      else appNavigator.pop();
+      return true;
+    }
     if (typeof message !== "string") return false;
     switch (channel) {
-      case "Popview":
-        if (this.#deps.pop) this.#deps.pop();
-        else appNavigator.pop();
-        return true;
       case "openExtrLnUrl":
         await (this.#deps.openOutside ?? openOutside)(message, OUTSIDE_SCHEMES);
         return true;
