@@ -1,6 +1,7 @@
 import { hashFraction, type Instrument } from "../catalog";
 import { registerModule, type Sandbox } from "../server";
 import { addEndpoints, decoded, liveQuote, NO_DATA, notOk, ok, segmentOf, text } from "./common";
+import { instrumentItem } from "./instrumentItem";
 
 /** Freeze quantities of the derivatives the sandbox lists, by underlying; others take a large default. */
 const FREEZE: Record<string, string> = { NIFTY: "1800", BANKNIFTY: "900", CRUDEOIL: "10000", GOLD: "1200" };
@@ -117,24 +118,7 @@ registerModule((sb) => {
       const found = cat.search(stext, text(j, "exch") || undefined);
       // An instrument that does not exist is answered with 404, which the daily basket clean-up relies on.
       if (!found.length) return notOk(NO_DATA, 404);
-      const values = found.map((i) => {
-        const v: Record<string, string> = {
-          exch: i.exch,
-          token: i.token,
-          tsym: i.tsym,
-          cname: i.cname,
-          instname: i.instname,
-          pp: i.pp,
-          ls: i.ls,
-          ti: i.ti,
-        };
-        if (i.expiry) v.optt = i.optt;
-        if (i.weekly) v.weekly = i.weekly;
-        const dn = cat.dname(i);
-        if (dn) v.dname = dn;
-        if (!cat.tradable(i)) v.nontrd = "1";
-        return v;
-      });
+      const values = found.map((i) => instrumentItem(sb, i));
       return ok({ values });
     },
     GetIndexList: (j) => {

@@ -1,31 +1,13 @@
-import type { Instrument } from "../catalog";
-import { registerModule, type Sandbox } from "../server";
+import { registerModule } from "../server";
 import { addEndpoints, notOk, ok, text } from "./common";
+import { instrumentItem } from "./instrumentItem";
 
 /** The second session-expiry text of the list requests (two blanks before "Invalid"). */
 export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
 export const INVALID_LIST = "Invalid Input : Invalid Watchlist Name";
 
-/** One watch-list item as "MarketWatch" lists it: the instrument's identity and its trading parameters. */
-export function watchListItem(sb: Sandbox, i: Instrument): Record<string, string> {
-  const cat = sb.state.catalog;
-  const item: Record<string, string> = {
-    exch: i.exch,
-    token: i.token,
-    tsym: i.tsym,
-    cname: i.cname,
-    instname: i.instname,
-    pp: i.pp,
-    ls: i.ls,
-    ti: i.ti,
-  };
-  if (i.expiry) item.optt = i.optt;
-  if (i.weekly) item.weekly = i.weekly;
-  const dn = cat.dname(i);
-  if (dn) item.dname = dn;
-  if (!cat.tradable(i)) item.nontrd = "1";
-  return item;
-}
+/** One watch-list item as "MarketWatch" lists it. */
+export const watchListItem = instrumentItem;
 
 /** "#"-separated instrument keys; empty pieces (a trailing "#") are dropped. */
 function keysOf(scrips: string | undefined): string[] {

@@ -1,62 +1,29 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { arrowForward } from "ionicons/icons";
-import { useEffect, useRef } from "react";
-import { BRKconfig } from "../../common/BRKconfig";
+import { useRef } from "react";
 import { appNavigator } from "../../common/navigator";
 import { useLogic } from "../builder/useLogic";
 import { _ForgotPasswordState } from "./_ForgotPasswordState";
 import { LoginField } from "./LoginField";
-import { PreLoginAlert } from "./PreLoginAlert";
-import { PreLoginFrame } from "./PreLoginFrame";
+import { RecoveryForm } from "./RecoveryForm";
 import { useDarkTheme } from "./useDarkTheme";
 
 export interface ForgotPasswordProps {
   title: string;
 }
 
-const FOCUS_DELAY_MS = 350;
-
 /** The password reset and unblocking screen, pushed over the login page. */
 export function ForgotPassword({ title }: ForgotPasswordProps) {
   const s = useLogic(() => new _ForgotPasswordState(title));
   s.isDark = useDarkTheme();
-  const uidRef = useRef<HTMLIonInputElement>(null);
-  const panRef = useRef<HTMLIonInputElement>(null);
   const dobRef = useRef<HTMLIonInputElement>(null);
-  useEffect(() => {
-    const t = setTimeout(() => void uidRef.current?.setFocus(), FOCUS_DELAY_MS);
-    return () => clearTimeout(t);
-  }, []);
   return (
-    <PreLoginFrame centred label="Forgot password">
-      <img
-        className={BRKconfig.bxFitImg ? "prelogin-logo fit-width" : "prelogin-logo"}
-        src={s.logoPath()}
-        alt={title || "Logo"}
-      />
-      {!BRKconfig.logoWithText && <h1 className="prelogin-title">{title}</h1>}
-      <LoginField
-        inputRef={uidRef}
-        label="User"
-        placeholder="User ID"
-        value={s.uidText}
-        onText={(t) => s.setUidText(t)}
-        error={s.errors.uid}
-        capitals
-        enterkeyhint="next"
-        onEnter={() => void panRef.current?.setFocus()}
-      />
-      <LoginField
-        inputRef={panRef}
-        label="PAN"
-        value={s.panText}
-        onText={(t) => s.setPanText(t)}
-        error={s.errors.pan}
-        capitals
-        toggle={{ shown: s.showPanToggle, obscured: s.obscurePan, onToggle: () => s.togglePan() }}
-        enterkeyhint="next"
-        onEnter={() => void dobRef.current?.setFocus()}
-      />
+    <RecoveryForm
+      s={s}
+      title={title}
+      label="Forgot password"
+      action="Unblock & Reset"
+      initialFocus="uid"
+      pan={{ enterkeyhint: "next", onEnter: () => void dobRef.current?.setFocus() }}
+    >
       <LoginField
         inputRef={dobRef}
         label="DOB"
@@ -68,27 +35,7 @@ export function ForgotPassword({ title }: ForgotPasswordProps) {
         toggle={{ shown: s.showDobToggle, obscured: s.obscureDob, onToggle: () => s.toggleDob() }}
         enterkeyhint="done"
       />
-      <IonButton
-        expand="block"
-        className="prelogin-button"
-        disabled={!s.buttonEnabled}
-        onClick={() => void s.buttonPressed()}
-      >
-        Unblock &amp; Reset
-      </IonButton>
-      <div className="back-row">
-        <button type="button" className="link" onClick={() => s.back()}>
-          {"Back "}
-          <IonIcon icon={arrowForward} aria-hidden="true" />
-        </button>
-      </div>
-      <PreLoginAlert
-        open={s.dialog !== undefined}
-        title={s.dialog?.title ?? ""}
-        text={s.dialog?.text ?? ""}
-        onOk={() => s.dialogOk()}
-      />
-    </PreLoginFrame>
+    </RecoveryForm>
   );
 }
 

@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { RestHandler } from "../../../sandbox/http";
-import { type Sandbox, startSandbox } from "../../../sandbox/server";
-import { locator } from "../../common/locator";
 import { messageBars } from "../../common/messageBars";
-import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
 import {
   _ForgotPasswordState,
@@ -13,30 +10,12 @@ import {
   RESET_SENT_VARIANT_6,
 } from "./_ForgotPasswordState";
 import { MSG_INVALID, MSG_NO_REASON, MSG_PAN_EMPTY, MSG_UID_EMPTY } from "./_GetOtpState";
+import { answer, closed, countClose, realEndpoint, recoverySandbox, requests, sb } from "./recoveryTestKit";
 
-let sb: Sandbox;
-let closed: number;
-let realEndpoint: RestHandler | undefined;
-
-beforeAll(async () => {
-  sb = await startSandbox({ testMode: true });
-  realEndpoint = sb.endpoints.get("ForgotPassword");
-});
-afterAll(() => sb.close());
-
-beforeEach(() => {
-  TWUD.baseUrl = sb.apiUrl;
-  TWUD.sKey = "1";
-  locator.reset();
-  locator.registerLazySingleton(state, () => new state());
-  messageBars.clear();
-  sb.controls.clear();
-  sb.state.requestLog.length = 0;
-  closed = 0;
-});
+recoverySandbox("ForgotPassword");
 
 function screen(): _ForgotPasswordState {
-  const s = new _ForgotPasswordState("Tavik", { close: () => closed++ });
+  const s = new _ForgotPasswordState("Tavik", { close: countClose });
   s.mount();
   return s;
 }
@@ -46,9 +25,6 @@ function fill(s: _ForgotPasswordState, uid: string, pan: string, dob: string): v
   s.setPanText(pan);
   s.setDobText(dob);
 }
-
-const answer = (json: unknown) => sb.endpoints.set("ForgotPassword", () => ({ json }));
-const requests = () => sb.state.requestLog.filter((r) => r.endpoint === "ForgotPassword");
 
 describe("fields", () => {
   test.each([

@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { RestHandler } from "../../../sandbox/http";
-import { type Sandbox, startSandbox } from "../../../sandbox/server";
-import { locator } from "../../common/locator";
 import { messageBars } from "../../common/messageBars";
-import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import {
@@ -15,30 +12,20 @@ import {
   OTP_SENT,
   OTP_SENT_VARIANT_6,
 } from "./_GetOtpState";
+import {
+  answer,
+  closed,
+  countClose,
+  realEndpoint as realOtpEndpoint,
+  recoverySandbox,
+  requests,
+  sb,
+} from "./recoveryTestKit";
 
-let sb: Sandbox;
-let closed: number;
-let realOtpEndpoint: RestHandler | undefined;
-
-beforeAll(async () => {
-  sb = await startSandbox({ testMode: true });
-  realOtpEndpoint = sb.endpoints.get("FgtPwdOTP");
-});
-afterAll(() => sb.close());
-
-beforeEach(() => {
-  TWUD.baseUrl = sb.apiUrl;
-  TWUD.sKey = "1";
-  locator.reset();
-  locator.registerLazySingleton(state, () => new state());
-  messageBars.clear();
-  sb.controls.clear();
-  sb.state.requestLog.length = 0;
-  closed = 0;
-});
+recoverySandbox("FgtPwdOTP");
 
 function screen(uid = ""): GetOtpState {
-  const s = new GetOtpState("Tavik", uid, { close: () => closed++ });
+  const s = new GetOtpState("Tavik", uid, { close: countClose });
   s.mount();
   return s;
 }
@@ -47,9 +34,6 @@ function fill(s: GetOtpState, uid: string, pan: string): void {
   s.setUidText(uid);
   s.setPanText(pan);
 }
-
-const answer = (json: unknown) => sb.endpoints.set("FgtPwdOTP", () => ({ json }));
-const requests = () => sb.state.requestLog.filter((r) => r.endpoint === "FgtPwdOTP");
 
 describe("fields", () => {
   test.each([

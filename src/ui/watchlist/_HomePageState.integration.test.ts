@@ -1,65 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../../../sandbox/rest/restTestKit";
-import { TavikApi } from "../../api/TavikApi";
-import { locator, setupLocator } from "../../common/locator";
-import { MessageBars } from "../../common/messageBars";
-import { Navigator } from "../../common/navigator";
+import { expect, test, vi } from "vitest";
+import { locator } from "../../common/locator";
 import { state } from "../../common/state";
-import { TWUD } from "../../common/TWUD";
 import { WatchListData } from "../../model/WatchListData";
-import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
-import { setWebSocketFactory } from "../../platform/webSocketFactory";
 import { _HomePageState, SESSION_EXPIRED_TOAST } from "./_HomePageState";
+import { api, bars, fakes, nav, SignIn, signIn, states, t, watchlistSandbox } from "./watchlistTestKit";
 
-let t: TestSandbox;
-let fakes: PlatformFakes;
-let api: TavikApi;
-let nav: Navigator;
-let bars: MessageBars;
-const SignIn = () => null;
-const Frame = () => null;
-const pages: _HomePageState[] = [];
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(() => t.sb.close());
-
-async function signIn(uid: string): Promise<void> {
-  const token = await t.session(uid);
-  fakes.secureStorage.map.set("uid", uid);
-  fakes.secureStorage.map.set("actid", uid);
-  fakes.secureStorage.map.set("susertoken", token);
-}
+watchlistSandbox();
 
 function newPage(): _HomePageState {
   const p = new _HomePageState({ api, navigator: nav, bars, sessionState: locator.get(state) });
-  pages.push(p);
+  states.push(p);
   p.mount();
   return p;
 }
-
-beforeEach(() => {
-  locator.reset();
-  setupLocator();
-  fakes = installFakes();
-  setWebSocketFactory();
-  Object.assign(TWUD, { baseUrl: t.sb.apiUrl, wsUrlClnt: `${t.sb.wsUrl}/ws`, isGuest: false });
-  TWUD.storedUser = [];
-  api = locator.get(TavikApi);
-  nav = new Navigator();
-  nav.setSignInPage(SignIn);
-  void nav.push(Frame);
-  bars = new MessageBars();
-});
-
-afterEach(async () => {
-  for (const p of pages.splice(0)) p.unmount();
-  api.disconnect();
-  api.dispose();
-  await t.control("clear");
-  locator.reset();
-});
 
 test("a client's five lists load, the feed accepts the login and prices arrive", async () => {
   await signIn("DEMO1");

@@ -1,67 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../../../sandbox/rest/restTestKit";
-import { TavikApi } from "../../api/TavikApi";
-import { locator, setupLocator } from "../../common/locator";
-import { MessageBars } from "../../common/messageBars";
-import { Navigator } from "../../common/navigator";
+import { describe, expect, test, vi } from "vitest";
+import { locator } from "../../common/locator";
 import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
-import { TWUD } from "../../common/TWUD";
-import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
-import { setWebSocketFactory } from "../../platform/webSocketFactory";
 import { _ChangeIndexState, NO_INDEX_DATA } from "./_ChangeIndexState";
 import { _DeleteListPageState, NO_DATA } from "./_DeleteListPageState";
 import { _HomePageState } from "./_HomePageState";
+import { api, bars, Frame, fakes, nav, SignIn, signIn, states, t, watchlistSandbox } from "./watchlistTestKit";
 
-let t: TestSandbox;
-let fakes: PlatformFakes;
-let api: TavikApi;
-let nav: Navigator;
-let bars: MessageBars;
-const SignIn = () => null;
-const Frame = () => null;
-const states: { unmount(): void }[] = [];
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(() => t.sb.close());
-
-async function signIn(uid: string): Promise<string> {
-  const token = await t.session(uid);
-  fakes.secureStorage.map.set("uid", uid);
-  fakes.secureStorage.map.set("actid", uid);
-  fakes.secureStorage.map.set("susertoken", token);
-  return token;
-}
+watchlistSandbox();
 
 /** The list as the back end keeps it. */
 async function serverList(uid: string, token: string, name: string): Promise<string[]> {
   const r = (await t.post("MarketWatch", { uid, wlname: name }, token)).body;
   return (r.values ?? []).map((v: { exch: string; token: string }) => `${v.exch}|${v.token}`);
 }
-
-beforeEach(() => {
-  locator.reset();
-  setupLocator();
-  fakes = installFakes();
-  setWebSocketFactory();
-  Object.assign(TWUD, { baseUrl: t.sb.apiUrl, wsUrlClnt: `${t.sb.wsUrl}/ws`, isGuest: false });
-  TWUD.storedUser = [];
-  api = locator.get(TavikApi);
-  nav = new Navigator();
-  nav.setSignInPage(SignIn);
-  void nav.push(Frame);
-  bars = new MessageBars();
-});
-
-afterEach(async () => {
-  for (const s of states.splice(0)) s.unmount();
-  api.disconnect();
-  api.dispose();
-  await t.control("clear");
-  locator.reset();
-});
 
 describe("editing a named list on the back end", () => {
   test("a drag and a rename reach the server, which keeps the new order under the new name", async () => {

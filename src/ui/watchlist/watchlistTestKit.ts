@@ -1,0 +1,60 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { startTestSandbox, type TestSandbox } from "../../../sandbox/rest/restTestKit";
+import { TavikApi } from "../../api/TavikApi";
+import { locator, setupLocator } from "../../common/locator";
+import { MessageBars } from "../../common/messageBars";
+import { Navigator } from "../../common/navigator";
+import { TWUD } from "../../common/TWUD";
+import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
+import { setWebSocketFactory } from "../../platform/webSocketFactory";
+
+/** The file's sandbox; set before its first test. The rest is fresh for every test. */
+export let t: TestSandbox;
+export let fakes: PlatformFakes;
+export let api: TavikApi;
+export let nav: Navigator;
+export let bars: MessageBars;
+/** The sign-in page and the page below the screens under test. */
+export const SignIn = () => null;
+export const Frame = () => null;
+/** States a test mounted; unmounted after it. */
+export const states: { unmount(): void }[] = [];
+
+/** One sandbox for the file; before every test fresh fakes, locator, feed client and navigator pointed at it. */
+export function watchlistSandbox(): void {
+  beforeAll(async () => {
+    t = await startTestSandbox();
+  });
+  afterAll(() => t.sb.close());
+
+  beforeEach(() => {
+    locator.reset();
+    setupLocator();
+    fakes = installFakes();
+    setWebSocketFactory();
+    Object.assign(TWUD, { baseUrl: t.sb.apiUrl, wsUrlClnt: `${t.sb.wsUrl}/ws`, isGuest: false });
+    TWUD.storedUser = [];
+    api = locator.get(TavikApi);
+    nav = new Navigator();
+    nav.setSignInPage(SignIn);
+    void nav.push(Frame);
+    bars = new MessageBars();
+  });
+
+  afterEach(async () => {
+    for (const s of states.splice(0)) s.unmount();
+    api.disconnect();
+    api.dispose();
+    await t.control("clear");
+    locator.reset();
+  });
+}
+
+/** Opens a back-end session for `uid` and stores it as a signed-in device would; answers its token. */
+export async function signIn(uid: string): Promise<string> {
+  const token = await t.session(uid);
+  fakes.secureStorage.map.set("uid", uid);
+  fakes.secureStorage.map.set("actid", uid);
+  fakes.secureStorage.map.set("susertoken", token);
+  return token;
+}
