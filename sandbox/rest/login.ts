@@ -24,7 +24,7 @@ export const MAX_WRONG_PASSWORDS = 5;
 /** How long an issued OTP is accepted. */
 export const OTP_TTL_MS = 5 * 60 * 1000;
 
-function sha256(s: string): string {
+export function sha256(s: string): string {
   return createHash("sha256").update(s, "utf8").digest("hex");
 }
 
@@ -69,8 +69,20 @@ function checkFactor2(ls: LoginState, a: Account, factor2: string, now: number):
   return "invalid";
 }
 
+/** The app key and vendor code every login sends: the refusal, or undefined when both are right. */
+export function refuseClient(j: JData, uid: string): RestReply | undefined {
+  if (text(j, "appkey") !== sha256(`${uid}|${appKeyConstant()}`)) return notOk(INVALID_APP_KEY);
+  if (text(j, "vc") !== "IRDUO_TPJ") return notOk(INVALID_VC);
+  return undefined;
+}
+
+/** PAN (in any case) and date of birth as the account has them. */
+export function detailsMatch(a: Account, j: JData): boolean {
+  return (text(j, "pan") ?? "").toUpperCase() === a.pan.toUpperCase() && text(j, "dob") === a.dob;
+}
+
 /** The accepted login: a new session and every key the application stores of it. */
-function loginReply(sb: Sandbox, a: Account, now: number): RestReply {
+export function loginReply(sb: Sandbox, a: Account, now: number): RestReply {
   const susertoken = sb.state.openSession(a.uid, a.actid);
   return ok({
     uid: a.uid,
@@ -94,8 +106,8 @@ function passwordLogin(sb: Sandbox, ls: LoginState, j: JData, withFactor2: boole
   const uid = text(j, "uid") ?? "";
   const apk = text(j, "apkversion") ?? "";
   if (ls.minAppVersion !== undefined && olderThan(apk, ls.minAppVersion)) return notOk(UPDATE_APP);
-  if (text(j, "appkey") !== sha256(`${uid}|${appKeyConstant()}`)) return notOk(INVALID_APP_KEY);
-  if (text(j, "vc") !== "IRDUO_TPJ") return notOk(INVALID_VC);
+  const refused = refuseClient(j, uid);
+  if (refused) return refused;
   const a = sb.state.accounts.byUid(uid);
   if (!a) return notOk(INVALID_USER);
   if (a.status === "blocked") return notOk(USER_BLOCKED);
@@ -144,9 +156,7 @@ function requestOtp(ls: LoginState, sb: Sandbox, j: JData): RestReply {
 function forgotPassword(ls: LoginState, sb: Sandbox, j: JData): RestReply {
   const a = sb.state.accounts.byUid(text(j, "uid"));
   if (!a) return notOk(INVALID_USER);
-  if ((text(j, "pan") ?? "").toUpperCase() !== a.pan.toUpperCase() || text(j, "dob") !== a.dob) {
-    return notOk(INVALID_DETAILS);
-  }
+  if (!detailsMatch(a, j)) return notOk(INVALID_DETAILS);
   if (a.status === "blocked") a.status = "active";
   ls.wrongPasswords.delete(a.uid);
   return ok({});

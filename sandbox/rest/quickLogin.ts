@@ -1,16 +1,17 @@
-import { createHash, randomInt } from "node:crypto";
-import { appKeyConstant, TavikConsts } from "../../src/common/TavikConsts";
-import type { Account } from "../accounts";
+import { randomInt } from "node:crypto";
+import { TavikConsts } from "../../src/common/TavikConsts";
 import type { RestReply } from "../http";
 import { registerModule, type Sandbox } from "../server";
 import { type JData, notOk, ok, requestTime, text } from "./common";
 import {
-  INVALID_APP_KEY,
+  detailsMatch,
   INVALID_DETAILS,
   INVALID_OTP,
   INVALID_USER,
-  INVALID_VC,
+  loginReply,
   OTP_EXPIRED,
+  refuseClient,
+  sha256,
   USER_BLOCKED,
 } from "./login";
 
@@ -29,10 +30,6 @@ export const MAX_WRONG_PINS = 3;
 /** Wrong OTPs after which a guest OTP is spent. */
 export const MAX_WRONG_GUEST_OTPS = 5;
 export const GUEST_OTP_TTL_MS = 5 * 60 * 1000;
-
-function sha256(s: string): string {
-  return createHash("sha256").update(s, "utf8").digest("hex");
-}
 
 /** A guest id: ten digits, or an e-mail address. */
 export function isGuestId(id: string): boolean {
@@ -60,8 +57,8 @@ class QuickLoginState {
 
 function pinLogin(sb: Sandbox, qs: QuickLoginState, j: JData): RestReply {
   const uid = text(j, "uid") ?? "";
-  if (text(j, "appkey") !== sha256(`${uid}|${appKeyConstant()}`)) return notOk(INVALID_APP_KEY);
-  if (text(j, "vc") !== "IRDUO_TPJ") return notOk(INVALID_VC);
+  const refused = refuseClient(j, uid);
+  if (refused) return refused;
   const a = sb.state.accounts.byUid(uid);
   if (!a) return notOk(INVALID_USER);
   if (a.status === "blocked") return notOk(USER_BLOCKED);
@@ -78,25 +75,7 @@ function pinLogin(sb: Sandbox, qs: QuickLoginState, j: JData): RestReply {
     return notOk(MPIN_INVALID);
   }
   qs.wrongPins.delete(a.uid);
-  return accepted(sb, a);
-}
-
-function accepted(sb: Sandbox, a: Account): RestReply {
-  const susertoken = sb.state.openSession(a.uid, a.actid);
-  return ok({
-    uid: a.uid,
-    actid: a.actid,
-    uname: a.uname,
-    email: a.email,
-    m_num: a.m_num,
-    brkname: a.brkname,
-    brnchid: a.brnchid,
-    susertoken,
-    lastaccesstime: String(Math.floor(Date.now() / 1000)),
-    prarr: a.prarr,
-    exarr: a.exarr,
-    orarr: a.orarr,
-  });
+  return loginReply(sb, a, Date.now());
 }
 
 /** "InitGuestLogin": sends (here: keeps) an OTP for a mobile number or e-mail address. */
@@ -147,9 +126,7 @@ function changePassword(sb: Sandbox, j: JData): RestReply {
 function unblockUser(sb: Sandbox, j: JData): RestReply {
   const a = sb.state.accounts.byUid(text(j, "uid"));
   if (!a) return notOk(INVALID_USER);
-  if ((text(j, "pan") ?? "").toUpperCase() !== a.pan.toUpperCase() || text(j, "dob") !== a.dob) {
-    return notOk(INVALID_DETAILS);
-  }
+  if (!detailsMatch(a, j)) return notOk(INVALID_DETAILS);
   if (a.status !== "blocked") return notOk(NOT_BLOCKED);
   a.status = "active";
   return ok({ dmsg: USER_UNBLOCKED });

@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { type Sandbox, startSandbox } from "../../../sandbox/server";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { Sandbox } from "../../../sandbox/server";
 import type { ApiProvider } from "../../api/ApiProvider";
 import { BRKconfig } from "../../common/BRKconfig";
 import { main } from "../../common/mainValues";
 import { messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
-import { user } from "../../model/user";
 import { LocalAuthError } from "../../platform/localAuth";
-import { barTexts, bodies, endWorld, freshWorld, type QuickLoginWorld, settle, sha } from "../login/quickLoginTestKit";
+import { barTexts, bodies, type QuickLoginWorld, settle, sha } from "../login/quickLoginTestKit";
+import { sandboxWorld, signedInUser, storedSession } from "../login/sandboxWorldKit";
 import {
   _SecurityState,
   HINT_BIO_LOGIN,
@@ -24,22 +24,11 @@ let sb: Sandbox;
 let w: QuickLoginWorld;
 let token: string;
 
-beforeAll(async () => {
-  sb = await startSandbox({ testMode: true });
-});
-afterAll(async () => {
-  endWorld();
-  await sb.close();
-});
+sandboxWorld((t) => ({ sb, w } = t));
 beforeEach(() => {
-  w = freshWorld(sb);
-  token = sb.state.openSession("DEMO1");
-  w.fakes.secureStorage.map.set("susertoken", token);
+  token = storedSession(sb, w);
   w.fakes.secureStorage.map.set("DEMO1_mpinflag", "true");
-  const u = new user();
-  u.uid = "DEMO1";
-  u.actid = "DEMO1";
-  TWUD.userData = u;
+  signedInUser();
   TWUD.lgnOpt = "mpin";
   TWUD.otpBioEnbld = false;
   main.canCheckBiometrics = true;

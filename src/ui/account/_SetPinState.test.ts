@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { type Sandbox, startSandbox } from "../../../sandbox/server";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { Sandbox } from "../../../sandbox/server";
 import { BRKconfig } from "../../common/BRKconfig";
 import { messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
-import { barTexts, bodies, endWorld, freshWorld, type QuickLoginWorld, settle, sha } from "../login/quickLoginTestKit";
+import { barTexts, bodies, type QuickLoginWorld, settle, sha } from "../login/quickLoginTestKit";
+import { sandboxWorld, storedSession } from "../login/sandboxWorldKit";
 import { _SetPinState, filterPinInput, MSG_PIN_EMPTY, MSG_PIN_UPDATED } from "./_SetPinState";
 import { TOAST_GREEN } from "./colouredToast";
 
@@ -12,19 +13,11 @@ let w: QuickLoginWorld;
 let token: string;
 let closed: number;
 
-beforeAll(async () => {
-  sb = await startSandbox({ testMode: true });
-});
-afterAll(async () => {
-  endWorld();
-  await sb.close();
-});
+sandboxWorld((t) => ({ sb, w } = t));
 beforeEach(() => {
-  w = freshWorld(sb);
-  token = sb.state.openSession("DEMO1");
   w.fakes.secureStorage.map.set("uid", "DEMO1");
   w.fakes.secureStorage.map.set("actid", "DEMO1");
-  w.fakes.secureStorage.map.set("susertoken", token);
+  token = storedSession(sb, w);
   w.fakes.secureStorage.map.set("DEMO1_storedMpin", "8812");
   TWUD.lgnOpt = "bio";
   BRKconfig.pinLmt = 4;

@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Sandbox, startSandbox } from "../../../sandbox/server";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import type { Sandbox } from "../../../sandbox/server";
 import type { ApiProvider } from "../../api/ApiProvider";
 import { colors } from "../../common/colors";
 import { main } from "../../common/mainValues";
 import { ERROR_TEXT, messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
-import { user } from "../../model/user";
-import { barTexts, bodies, endWorld, freshWorld, type QuickLoginWorld, settle } from "../login/quickLoginTestKit";
+import { barTexts, bodies, type QuickLoginWorld, settle } from "../login/quickLoginTestKit";
+import { sandboxWorld, signedInUser, storedSession } from "../login/sandboxWorldKit";
 import { _SetQRcode, MSG_COPIED, MSG_NO_AUTHENTICATOR, MSG_SOMETHING_WRONG } from "./_SetQRcode";
 import { SHEET_BAR_MS } from "./colouredToast";
 
@@ -15,21 +15,10 @@ let w: QuickLoginWorld;
 let token: string;
 let closed: number;
 
-beforeAll(async () => {
-  sb = await startSandbox({ testMode: true });
-});
-afterAll(async () => {
-  endWorld();
-  await sb.close();
-});
+sandboxWorld((t) => ({ sb, w } = t));
 beforeEach(() => {
-  w = freshWorld(sb);
-  token = sb.state.openSession("DEMO1");
-  w.fakes.secureStorage.map.set("susertoken", token);
-  const u = new user();
-  u.uid = "DEMO1";
-  u.actid = "DEMO1";
-  TWUD.userData = u;
+  token = storedSession(sb, w);
+  signedInUser();
   TWUD.authKeyGen = false;
   main.title = "Tavik mobile";
   sb.state.accounts.byUid("DEMO1")!.totpSecret = "KRAVMSKLEAYVIT2UKBCECVRSGQZDKNRX";

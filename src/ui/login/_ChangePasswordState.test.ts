@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { type Sandbox, startSandbox } from "../../../sandbox/server";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { Sandbox } from "../../../sandbox/server";
 import {
   _ChangePasswordState,
   MSG_CONFIRM_DIFFERS,
@@ -8,21 +8,15 @@ import {
   MSG_OLD_EMPTY,
   MSG_SAME_AS_USER,
 } from "./_ChangePasswordState";
-import { barTexts, bodies, endWorld, freshWorld, type QuickLoginWorld, settle, sha } from "./quickLoginTestKit";
+import { barTexts, bodies, type QuickLoginWorld, settle, sha } from "./quickLoginTestKit";
+import { sandboxWorld } from "./sandboxWorldKit";
 
 let sb: Sandbox;
 let w: QuickLoginWorld;
 let restarts: number;
 
-beforeAll(async () => {
-  sb = await startSandbox({ testMode: true });
-});
-afterAll(async () => {
-  endWorld();
-  await sb.close();
-});
+sandboxWorld((t) => ({ sb, w } = t));
 beforeEach(() => {
-  w = freshWorld(sb);
   restarts = 0;
 });
 afterEach(() => vi.useRealTimers());

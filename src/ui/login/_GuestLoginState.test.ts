@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { type Sandbox, startSandbox } from "../../../sandbox/server";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { Sandbox } from "../../../sandbox/server";
 import type { ApiProvider } from "../../api/ApiProvider";
 import { BRKconfig } from "../../common/BRKconfig";
 import { TWUD } from "../../common/TWUD";
@@ -12,21 +12,15 @@ import {
   MSG_MOBILE_EMPTY,
   MSG_MOBILE_INVALID,
 } from "./_GuestLoginState";
-import { barTexts, bodies, endWorld, freshWorld, type QuickLoginWorld, settle } from "./quickLoginTestKit";
+import { barTexts, bodies, type QuickLoginWorld, settle } from "./quickLoginTestKit";
+import { sandboxWorld } from "./sandboxWorldKit";
 
 let sb: Sandbox;
 let w: QuickLoginWorld;
 let successes: number;
 
-beforeAll(async () => {
-  sb = await startSandbox({ testMode: true });
-});
-afterAll(async () => {
-  endWorld();
-  await sb.close();
-});
+sandboxWorld((t) => ({ sb, w } = t));
 beforeEach(() => {
-  w = freshWorld(sb);
   successes = 0;
   BRKconfig.gustMbLgn = false;
   TWUD.sKey = "1";

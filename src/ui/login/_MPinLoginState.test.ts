@@ -1,23 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type Sandbox, startSandbox } from "../../../sandbox/server";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import type { Sandbox } from "../../../sandbox/server";
 import { APP_KEY_DEFAULT } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { _MPinLoginState, filterPin, MSG_PIN_EMPTY } from "./_MPinLoginState";
-import { barTexts, bodies, endWorld, freshWorld, type QuickLoginWorld, settle, sha } from "./quickLoginTestKit";
+import { barTexts, bodies, type QuickLoginWorld, settle, sha } from "./quickLoginTestKit";
+import { sandboxWorld } from "./sandboxWorldKit";
 
 let sb: Sandbox;
 let w: QuickLoginWorld;
 let successes: number;
 
-beforeAll(async () => {
-  sb = await startSandbox({ testMode: true });
-});
-afterAll(async () => {
-  endWorld();
-  await sb.close();
-});
+sandboxWorld((t) => ({ sb, w } = t));
 beforeEach(() => {
-  w = freshWorld(sb);
   successes = 0;
   sb.state.accounts.byUid("DEMO1")!.status = "active";
 });
