@@ -2,6 +2,7 @@ import { IonIcon, IonModal } from "@ionic/react";
 import { warning } from "ionicons/icons";
 import { BRKconfig } from "../../common/BRKconfig";
 import { FAMILY_CHECK_LABEL, FAMILY_TITLE } from "./_LoginPageState";
+import { ProceedCancelRow } from "./ProceedCancelRow";
 
 export interface FamilyAccountContentProps {
   text: string;
@@ -27,15 +28,7 @@ export function FamilyAccountContent({ text, ticked, onToggle, onProceed, onCanc
         </label>
         <p className="grey-text">{text}</p>
       </div>
-      <div className="actions">
-        <button type="button" className="proceed" disabled={!ticked} onClick={onProceed}>
-          Proceed
-        </button>
-        <span aria-hidden="true">|</span>
-        <button type="button" onClick={onCancel}>
-          Cancel
-        </button>
-      </div>
+      <ProceedCancelRow ticked={ticked} onProceed={onProceed} onCancel={onCancel} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { IonIcon, IonModal } from "@ionic/react";
 import { warning } from "ionicons/icons";
 import { BRKconfig } from "../../common/BRKconfig";
 import { TOTP_CHECK_LABEL } from "./_LoginPageState";
+import { ProceedCancelRow } from "./ProceedCancelRow";
 
 export interface TotpAdviceDialogProps {
   open: boolean;
@@ -44,15 +45,7 @@ export function TotpAdviceDialog({ open, ticked, onToggle, onReadMore, onProceed
               </button>
             </p>
           </div>
-          <div className="actions">
-            <button type="button" className="proceed" disabled={!ticked} onClick={onProceed}>
-              Proceed
-            </button>
-            <span aria-hidden="true">|</span>
-            <button type="button" onClick={onClose}>
-              Cancel
-            </button>
-          </div>
+          <ProceedCancelRow ticked={ticked} onProceed={onProceed} onCancel={onClose} />
         </div>
       )}
     </IonModal>
