@@ -4,6 +4,7 @@ import { formatDate } from "../common/dateText";
 import { TWUD } from "../common/TWUD";
 import { FeedHandler } from "../feedModel/FeedHandler";
 import type { HoldingsData } from "../model/HoldingsData";
+import { type ListMode, MODE_DEFAULT, MODE_INDEX, MODE_MW } from "../model/listModes";
 import type { MFWatchListData } from "../model/MFWatchListData";
 import type { Order } from "../model/Order";
 import type { PositionsData } from "../model/PositionsData";
@@ -57,8 +58,8 @@ export class TavikApi {
   feedController: FeedBroadcast | undefined;
   loginCompleter: Completer<boolean> | undefined;
   loginMessage: string | undefined;
-  mwMode = "Marketwatch";
-  mwModes: string[] = ["Marketwatch", "Default MW", "Index MW"];
+  mwMode: ListMode = MODE_MW;
+  mwModes: ListMode[] = [MODE_MW, MODE_DEFAULT, MODE_INDEX];
   indexMWExchanges: string[] = ["NSE", "BSE", "MCX"];
   readonly subscriptions = new FeedSubscriptions((frame) => this.sendSubscription(frame));
   currentPage: unknown;

@@ -19,6 +19,7 @@ import { MwView } from "../../common/MwView";
 import { appNavigator, type PageComponent } from "../../common/navigator";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
+import { type ListMode, MODE_DEFAULT, MODE_INDEX, MODE_MF, MODE_MW } from "../../model/listModes";
 import type { WatchListData } from "../../model/WatchListData";
 import { NotAvailablePage } from "../builder/NotAvailablePage";
 import { registerScreen } from "../builder/screenRegistry";
@@ -41,10 +42,6 @@ import { RenameListDialog } from "./RenameListDialog";
 import { WatchListTable } from "./WatchListTable";
 import "./watchlist.css";
 
-const MODE_MW = "Marketwatch";
-const MODE_DEFAULT = "Default MW";
-const MODE_INDEX = "Index MW";
-const MODE_MF = "MF Watch";
 /** A horizontal swipe this long (and mostly sideways) turns the page. */
 const SWIPE_PX = 60;
 
@@ -72,7 +69,7 @@ function ListPage({
 }: {
   rows: readonly WatchListData[] | undefined;
   listName: string;
-  mode: string;
+  mode: ListMode;
   onTap: (index: number) => void;
   onReorder?: (oldIndex: number, newIndex: number) => void;
   onAdd?: () => void;
@@ -100,44 +97,13 @@ export function HomePage() {
   latest.current = s;
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
 
-  const mode = api.mwMode;
+  const list = s.currentList();
+  const { mode, names, labels, selected } = list;
+  const listName = list.name ?? "";
   const loading = s.awaitingFeed;
   const connected = TWUD.connected;
-
-  // The lists of the mode: tab labels, names, the current one and where their rows are.
-  let names: readonly string[];
-  let labels: readonly string[];
-  let current: string | undefined;
-  let rowsMap: Map<string, unknown>;
-  let scrollable = true;
-  let minTabWidth: number | undefined;
-  if (mode === MODE_DEFAULT) {
-    names = api.predefinedListNames ?? [];
-    labels = names.map((n, i) => (i === 0 ? "My Stocks" : listDisplayName(n)));
-    current = api.currentPredefinedList;
-    rowsMap = api.predefinedListData;
-    minTabWidth = names.length > 0 ? (window.innerWidth - 62) / names.length : undefined;
-  } else if (mode === MODE_INDEX) {
-    names = api.indexMWExchanges;
-    labels = names;
-    current = api.currentIndexExchange;
-    rowsMap = api.indexListData;
-    scrollable = false;
-  } else if (mode === MODE_MF) {
-    names = api.mfListNames ?? [];
-    labels = api.mfTabs.map((t, i) => (typeof t === "string" ? t : (names[i] ?? "")));
-    current = api.currentMFList;
-    rowsMap = api.mfListData;
-    scrollable = false;
-  } else {
-    names = api.watchListNames ?? ["1", "2", "3", "4", "5"];
-    labels = names;
-    current = s.currentWatchList;
-    rowsMap = api.tabbedWatchListViewData;
-  }
-  const selected = Math.max(0, current === undefined ? 0 : names.indexOf(current));
-  const listName = names[selected] ?? current ?? "";
-  const rows = rowsMap.get(listName) as WatchListData[] | undefined;
+  const scrollable = mode !== MODE_INDEX && mode !== MODE_MF;
+  const minTabWidth = mode === MODE_DEFAULT && names.length > 0 ? (window.innerWidth - 62) / names.length : undefined;
 
   const selectTab = (i: number) => {
     if (i < 0 || i >= names.length) return;
@@ -145,18 +111,10 @@ export function HomePage() {
   };
   const onTap = useCallback((index: number) => {
     const st = latest.current;
-    const m = st.api.mwMode;
-    const map =
-      m === MODE_DEFAULT
-        ? st.api.predefinedListData
-        : m === MODE_INDEX
-          ? st.api.indexListData
-          : st.tabbedWatchListViewData;
-    const name =
-      m === MODE_DEFAULT ? st.currentPredefinedList : m === MODE_INDEX ? st.currentIndexExchange : st.currentWatchList;
-    if (name !== undefined) st.onTapAction(map as Map<string, readonly WatchListData[]>, name, index);
+    const shown = st.currentList();
+    if (shown.mode !== MODE_MF && shown.name !== undefined) st.onTapAction(shown.rowsByName, shown.name, index);
   }, []);
-  const onReorder = a.canReorder ? (o: number, n: number) => homePageActions(latest.current).reorder(o, n) : undefined;
+  const onReorder = (o: number, n: number) => homePageActions(latest.current).reorder(o, n);
 
   // ---- app bar
   const colored = TWUD.coloredHeader;
@@ -341,14 +299,14 @@ export function HomePage() {
                   selectTab(selected + (dx < 0 ? 1 : -1));
               }}
             >
-              {mode === MODE_MF ? (
-                <MFListPage s={s} listName={listName} />
+              {list.mode === MODE_MF ? (
+                <MFListPage s={s} list={list} />
               ) : (
                 <ListPage
                   key={`${mode}:${listName}`}
-                  rows={rows}
+                  rows={list.rows}
                   listName={listName}
-                  mode={mode}
+                  mode={list.mode}
                   onTap={onTap}
                   onReorder={onReorder}
                   onAdd={() => void s.searchScrip()}

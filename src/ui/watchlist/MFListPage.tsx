@@ -2,10 +2,10 @@ import { IonIcon } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import type { MFWatchListData } from "../../model/MFWatchListData";
 import { NotAvailablePage } from "../builder/NotAvailablePage";
 import { hexOf } from "../builder/themeCss";
 import type { _HomePageState } from "./_HomePageState";
+import type { FundLists } from "./currentList";
 import { navText, textFilter } from "./mfLists";
 import { watchlistPages } from "./watchlistPages";
 import "./watchlistEdit.css";
@@ -21,9 +21,10 @@ watchlistPages.mutualFundPO ??= MutualFundPONotAvailable;
 watchlistPages.xSipPO ??= XSipPONotAvailable;
 
 /** One page of the "MF Watch" mode: the fund rows with their NAV, and the "+" menu of the fund forms. */
-export function MFListPage({ s, listName }: { s: _HomePageState; listName: string }) {
+export function MFListPage({ s, list }: { s: _HomePageState; list: FundLists }) {
   const api = s.api;
-  const entry = api.mfListData.get(listName) as MFWatchListData[] | undefined;
+  const listName = list.name ?? "";
+  const entry = list.rows;
   const theme = hexOf(colors.appTheme);
   return (
     <div className="we-mf-page">
@@ -39,7 +40,7 @@ export function MFListPage({ s, listName }: { s: _HomePageState; listName: strin
                 <button
                   type="button"
                   className="we-mf-row"
-                  onClick={() => s.onTapActionMF(api.mfListData, listName, i)}
+                  onClick={() => s.onTapActionMF(list.rowsByName, listName, i)}
                 >
                   {rec && (
                     <>

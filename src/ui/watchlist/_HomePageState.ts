@@ -15,22 +15,22 @@ import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
+import { type ListMode, MODE_MF, MODE_MW } from "../../model/listModes";
 import type { MFWatchListData } from "../../model/MFWatchListData";
 import { UserKey, user } from "../../model/user";
 import { type FeedMessage, WatchListData } from "../../model/WatchListData";
 import { NotificationHandler } from "../../networking/NotificationHandler";
 import { _RootPageState } from "../login/_RootPageState";
-import * as listEdit from "./listEdit";
-import { MODE_MW, type RenameDialog } from "./listEdit";
+import { type CurrentList, currentListOf, DEFAULT_SLOTS } from "./currentList";
+import { ListEdit, type RenameDialog } from "./listEdit";
 import { moveRow, reorderTarget, type SortKey, sortRows } from "./listOrder";
-import * as mfLists from "./mfLists";
-import * as predefinedLists from "./predefinedLists";
+import { MFLists, textFilter } from "./mfLists";
+import { PredefinedLists } from "./predefinedLists";
 import { TabController } from "./TabController";
 
 /** The second session-expiry text of the list requests (two blanks before "Invalid"). */
 export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
 export const SESSION_EXPIRED_TOAST = "Your session has expired. Please relogin";
-export const DEFAULT_SLOTS: readonly string[] = Object.freeze(["1", "2", "3", "4", "5"]);
 /** How long the page waits for the feed to accept its login. */
 export const FEED_WAIT_MS = 5000;
 /** How long a failed list load keeps its "REFRESH" bar up. */
@@ -178,8 +178,6 @@ export class _HomePageState extends LogicState {
   mfMenuOpen = false;
   /** The non-tradable sheet while it is open. */
   untradableSheet: UntradableSheet | undefined;
-  /** The rename dialog while it is open. */
-  renameDialog: RenameDialog | undefined;
   /** The index-strip chooser while it is open: the strip tokens it opened with. */
   changeIndexDialog: { index1Token: string; index2Token: string } | undefined;
   /** False when `checkState` refused the start (the session had ended). */
@@ -187,6 +185,9 @@ export class _HomePageState extends LogicState {
 
   #feedCancel: (() => void) | undefined;
   #tabListenerCancel: (() => void) | undefined;
+  readonly #listEdit = new ListEdit(this);
+  readonly #predefinedLists = new PredefinedLists(this);
+  readonly #mfLists = new MFLists(this);
 
   constructor(deps: HomePageDeps = {}) {
     super();
@@ -256,6 +257,16 @@ export class _HomePageState extends LogicState {
   }
   set currentMFList(name: string) {
     this.api.currentMFList = name;
+  }
+
+  /** The shown mode's lists; the view, the menus and the row gestures all read the current list here. */
+  currentList(): CurrentList {
+    return currentListOf(this.api);
+  }
+
+  /** The rename dialog while it is open. */
+  get renameDialog(): RenameDialog | undefined {
+    return this.#listEdit.dialog;
   }
 
   /** Instrument keys of the two strip indices. */
@@ -750,31 +761,20 @@ export class _HomePageState extends LogicState {
 
   /** A row was dropped: the current list of the mode changes; a named list is written to the back end. */
   onReorder(oldIndex: number, newIndex: number): void {
-    const mode = this.api.mwMode;
-    const map =
-      mode === MODE_MW
-        ? this.api.tabbedWatchListViewData
-        : mode === "Default MW"
-          ? (this.api.predefinedListData as Map<string, WatchListData[]>)
-          : (this.api.indexListData as Map<string, WatchListData[]>);
-    const name =
-      mode === MODE_MW
-        ? this.currentWatchList
-        : mode === "Default MW"
-          ? this.currentPredefinedList
-          : this.currentIndexExchange;
-    const rows = name === undefined ? undefined : map.get(name);
+    const list = this.currentList();
+    // Fund rows are not reordered.
+    const rows = list.mode === MODE_MF ? undefined : list.rows;
     if (!rows || reorderTarget(oldIndex, newIndex) === undefined) return;
     let moved = false;
     this.#redraw(() => {
       moved = moveRow(rows, oldIndex, newIndex);
     });
-    if (moved && mode === MODE_MW) void this.manageScrips();
+    if (moved && list.mode === MODE_MW) void this.manageScrips();
   }
 
   /** Writes the order of the current named list (a guest's to the device); nobody waits for it. */
   manageScrips(): Promise<void> {
-    return listEdit.manageScrips(this).catch((e) => console.error("writing the list order failed", e));
+    return this.#listEdit.manageScrips().catch((e) => console.error("writing the list order failed", e));
   }
 
   sortByName(rows: Map<string, WatchListData[]>, name: string): void {
@@ -809,29 +809,29 @@ export class _HomePageState extends LogicState {
 
   /** The rename dialog of a slot; never for guests. */
   showDialogBox(names: readonly string[], slot: number): void {
-    listEdit.showDialogBox(this, names, slot);
+    this.#listEdit.showDialogBox(names, slot);
   }
 
   setRenameText(text: string): void {
-    listEdit.setRenameText(this, text);
+    this.#listEdit.setRenameText(text);
   }
 
   validateFields(): boolean {
-    return listEdit.validateFields(this);
+    return this.#listEdit.validateFields();
   }
 
   /** "Update" of the rename dialog. */
   updateListName(): Promise<void> {
-    return listEdit.submitRename(this).catch((e) => console.error("renaming the list failed", e));
+    return this.#listEdit.submitRename().catch((e) => console.error("renaming the list failed", e));
   }
 
   closeRenameDialog(): void {
-    listEdit.closeRenameDialog(this);
+    this.#listEdit.closeRenameDialog();
   }
 
   /** "  Delete Scrips": the delete page for the current list, which is reloaded when the page closes. */
   onLongPressAction(): Promise<void> {
-    return listEdit.onLongPressAction(this);
+    return this.#listEdit.onLongPressAction();
   }
 
   /** "  Change Index": the strip chooser over the page, with the current strip tokens. */
@@ -850,53 +850,53 @@ export class _HomePageState extends LogicState {
   // ---- predefined, index and mutual-fund lists
 
   initPDMW(): Promise<void> {
-    return predefinedLists.initPDMW(this);
+    return this.#predefinedLists.initPDMW();
   }
 
   loadPDMWList(name: string): Promise<void> {
-    return predefinedLists.loadPDMWList(this, name);
+    return this.#predefinedLists.loadPDMWList(name);
   }
 
   loadPDMW(name: string): Promise<void> {
-    return predefinedLists.loadPDMW(this, name);
+    return this.#predefinedLists.loadPDMW(name);
   }
 
   initIndxMw(): Promise<void> {
-    return predefinedLists.initIndxMw(this);
+    return this.#predefinedLists.initIndxMw();
   }
 
   loadIndxMWList(exch: string): Promise<void> {
-    return predefinedLists.loadIndxMWList(this, exch);
+    return this.#predefinedLists.loadIndxMWList(exch);
   }
 
   initMFMW(): Promise<void> {
-    return mfLists.initMFMW(this);
+    return this.#mfLists.initMFMW();
   }
 
   loadMFMWList(name: string): Promise<void> {
-    return mfLists.loadMFMWList(this, name);
+    return this.#mfLists.loadMFMWList(name);
   }
 
   loadMFMWList0(name: string): Promise<void> {
-    return mfLists.loadMFMWList0(this, name);
+    return this.#mfLists.loadMFMWList0(name);
   }
 
-  readonly _handleTabControllerMFMW = (): void => mfLists._handleTabControllerMFMW(this);
+  readonly _handleTabControllerMFMW = (): void => this.#mfLists.onTabChange();
 
   onTapActionMF(rows: Map<string, unknown>, name: string, index: number): void {
-    mfLists.onTapActionMF(this, rows, name, index);
+    this.#mfLists.onTapActionMF(rows, name, index);
   }
 
   navigateMF(): void {
-    mfLists.navigateMF(this);
+    this.#mfLists.navigateMF();
   }
 
   navigateXsip(): void {
-    mfLists.navigateXsip(this);
+    this.#mfLists.navigateXsip();
   }
 
   textFilter(name: string): string {
-    return mfLists.textFilter(name);
+    return textFilter(name);
   }
 
   /** The "+" button of the fund lists opens and closes its menu. */
@@ -907,7 +907,7 @@ export class _HomePageState extends LogicState {
   }
 
   /** The mode menu; choosing the current mode does nothing. */
-  changeMode(mode: string): void {
+  changeMode(mode: ListMode): void {
     if (mode === this.api.mwMode) return;
     this.#redraw(() => {
       this.api.mwMode = mode;
@@ -954,7 +954,7 @@ export class _HomePageState extends LogicState {
 
   /** The mutual-fund list names (once per login), their tab labels and tab controller. */
   loadMFScrips(): Promise<void> {
-    return mfLists.loadMFScrips(this);
+    return this.#mfLists.loadMFScrips();
   }
 
   /** The holdings once per login, and the holding quantity of every exchange record of each holding. */

@@ -9,6 +9,7 @@ import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
 import { _HomePageState } from "./_HomePageState";
+import { homePageActions } from "./homePageActions";
 import { listNotSaved, RENAME_FAILED } from "./listEdit";
 import { NAME_BLANK, NAME_TAKEN } from "./listOrder";
 import { watchlistPages } from "./watchlistPages";
@@ -230,6 +231,23 @@ describe("sorting", () => {
     await flush();
     const add = rest.sent.filter((s) => s.endpoint === "AddMultiScripsToMW").at(-1);
     expect(add?.jData.scrips).toBe("NSE|3#NSE|2#NSE|1");
+  });
+
+  test("the sort menu sorts the list of the mode shown, and nothing in the fund lists", async () => {
+    const rows = [new WatchListData({ tsym: "X" }), new WatchListData({ tsym: "Y" })];
+    api.predefinedListData.set("MyStocks", rows);
+    api.predefinedListNames = ["MyStocks"];
+    api.mwMode = "Default MW";
+    TWUD.isnameInc = false;
+    homePageActions(page).sort("name");
+    expect(rows.map((r) => r.tsym)).toEqual(["Y", "X"]);
+    expect(symbols()).toEqual(["ACC", "BEL", "CIPLA"]);
+    expect(TWUD.isnameInc).toBe(true);
+    api.mwMode = "MF Watch";
+    homePageActions(page).sort("name");
+    expect(TWUD.isnameInc).toBe(true);
+    await flush();
+    expect(rest.sent).toEqual([]);
   });
 
   test("price and change sorts turn their own flags; index lists are not written", async () => {

@@ -1,7 +1,10 @@
+import type { ApiProvider } from "../../api/ApiProvider";
+import type { TavikApi } from "../../api/TavikApi";
+import type { Navigator } from "../../common/navigator";
 import { fixed, parseInteger, parseNum } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
 import { MFWatchListData } from "../../model/MFWatchListData";
-import type { _HomePageState } from "./_HomePageState";
+import type { user } from "../../model/user";
 import { TabController } from "./TabController";
 import { watchlistPages } from "./watchlistPages";
 import { isReply, postObject, postRaw, type Reply, txt, valuesOf } from "./watchlistRequests";
@@ -46,56 +49,29 @@ export function schemeOf(q: Reply): MFWatchListData {
   return new MFWatchListData(init);
 }
 
-function uid(s: _HomePageState): string {
+/** What the mutual-fund lists use of their page. */
+export interface MFListsPage {
+  readonly api: Pick<TavikApi, "mfListNames" | "mfListData" | "mfTabs" | "mfScripCache">;
+  readonly apiProvider: ApiProvider;
+  readonly navigator: Pick<Navigator, "push">;
+  readonly pageUser: Pick<user, "uid" | "actid"> | undefined;
+  /** False once the page has gone: its replies are then dropped. */
+  readonly mounted: boolean;
+  /** The fund lists' tab controller: made here, disposed with the page. */
+  mfTabController: TabController | undefined;
+  currentMFList: string;
+  setState(fn?: () => void): void;
+}
+
+function uid(s: MFListsPage): string {
   return s.pageUser?.uid ?? "";
-}
-
-/** The list names once per login, then (on every call) the tab labels and the tab controller. */
-export async function loadMFScrips(s: _HomePageState): Promise<void> {
-  if (s.api.mfListNames === undefined) {
-    s.api.mfListNames = ["MyMF"];
-    const data = s.api.mfListData;
-    const reply = await postObject(s.apiProvider, "PreDefinedMFMWList", jDataBody([["uid", uid(s)]]));
-    if (s.api.mfListData !== data) return;
-    const values = valuesOf(reply).filter((v): v is string => typeof v === "string");
-    if (values.length > 0) {
-      const names = ["MyMF", ...values];
-      if (s.mounted) s.setState(() => (s.api.mfListNames = names));
-      else s.api.mfListNames = names;
-    }
-  }
-  if (!s.mounted) return;
-  const names = s.api.mfListNames ?? ["MyMF"];
-  s.api.mfTabs = names.map(textFilter);
-  s.mfTabController?.dispose();
-  const c = new TabController(names.length, Math.max(0, names.indexOf(s.currentMFList)));
-  c.addListener(() => _handleTabControllerMFMW(s));
-  s.mfTabController = c;
-  if (s.api.mfListData.size === 0) for (const n of names) s.api.mfListData.set(n, []);
-  s.setState();
-}
-
-/** The selected mutual-fund tab becomes the current list. */
-export function _handleTabControllerMFMW(s: _HomePageState): void {
-  const c = s.mfTabController;
-  const name = c === undefined ? undefined : s.api.mfListNames?.[c.index];
-  if (name === undefined) return;
-  if (s.mounted) s.setState(() => (s.currentMFList = name));
-  else s.currentMFList = name;
-}
-
-/** Entering "MF Watch": "MyMF" first, then the predefined lists side by side. */
-export async function initMFMW(s: _HomePageState): Promise<void> {
-  const names = s.api.mfListNames ?? ["MyMF"];
-  await loadMFMWList0(s, names[0] ?? "MyMF");
-  for (const name of names.slice(1)) void loadMFMWList(s, name);
 }
 
 /**
  * Prices the items one after another; a scheme already priced in this login is taken from the cache, and a
  * scheme whose quote failed is left out.
  */
-async function priceItems(s: _HomePageState, items: readonly unknown[]): Promise<MFWatchListData[]> {
+async function priceItems(s: MFListsPage, items: readonly unknown[]): Promise<MFWatchListData[]> {
   const rows: MFWatchListData[] = [];
   const cache = s.api.mfScripCache;
   for (const item of items) {
@@ -122,66 +98,125 @@ async function priceItems(s: _HomePageState, items: readonly unknown[]): Promise
   return rows;
 }
 
-function setRows(s: _HomePageState, data: Rows, name: string, rows: MFWatchListData[]): void {
+function setRows(s: MFListsPage, data: Rows, name: string, rows: MFWatchListData[]): void {
   if (!s.mounted || s.api.mfListData !== data) return;
   s.setState(() => data.set(name, rows));
 }
 
-/** One predefined fund list. */
-export async function loadMFMWList(s: _HomePageState, name: string): Promise<void> {
-  const data = s.api.mfListData as Rows;
-  const reply = await postObject(
-    s.apiProvider,
-    "PreDefinedMFMW",
-    jDataBody([
-      ["uid", uid(s)],
-      ["wlname", name],
-    ]),
-  );
-  if (!s.mounted) return;
-  setRows(s, data, name, await priceItems(s, valuesOf(reply)));
-}
+/** The "MF Watch" lists: "MyMF" and the broker's predefined fund lists, their tabs, and the fund forms. */
+export class MFLists {
+  readonly #page: MFListsPage;
 
-/** "MyMF": the funds the client holds, by the first exchange of each holding. */
-export async function loadMFMWList0(s: _HomePageState, name: string): Promise<void> {
-  const data = s.api.mfListData as Rows;
-  const reply = await postRaw(
-    s.apiProvider,
-    "GetMFSSHoldInfo",
-    jDataBody([
-      ["uid", uid(s)],
-      ["actid", s.pageUser?.actid ?? ""],
-      ["prd", "C"],
-    ]),
-  );
-  if (!s.mounted) return;
-  const items = Array.isArray(reply)
-    ? reply.map((h) => (isReply(h) && Array.isArray(h.exch_tsym) ? h.exch_tsym[0] : undefined))
-    : [];
-  setRows(s, data, name, await priceItems(s, items));
-}
+  constructor(page: MFListsPage) {
+    this.#page = page;
+  }
 
-/** A tap on a fund row: the purchase form for that scheme, with the XSIP button. */
-export function onTapActionMF(s: _HomePageState, rows: Map<string, unknown>, name: string, index: number): void {
-  const list = rows.get(name);
-  const row = Array.isArray(list) ? list[index] : undefined;
-  if (!(row instanceof MFWatchListData)) return;
-  const rec = s.api.mfScripCache.get(`${row.exch}|${row.token}`);
-  const page = watchlistPages.mutualFundPO;
-  if (!page || !rec) return;
-  void s.navigator.push(page, { args: { mfWatchList: rec, xsip: "enabled", transType: "B" } });
-}
+  /** The list names once per login, then (on every call) the tab labels and the tab controller. */
+  async loadMFScrips(): Promise<void> {
+    const s = this.#page;
+    if (s.api.mfListNames === undefined) {
+      s.api.mfListNames = ["MyMF"];
+      const data = s.api.mfListData;
+      const reply = await postObject(s.apiProvider, "PreDefinedMFMWList", jDataBody([["uid", uid(s)]]));
+      if (s.api.mfListData !== data) return;
+      const values = valuesOf(reply).filter((v): v is string => typeof v === "string");
+      if (values.length > 0) {
+        const names = ["MyMF", ...values];
+        if (s.mounted) s.setState(() => (s.api.mfListNames = names));
+        else s.api.mfListNames = names;
+      }
+    }
+    if (!s.mounted) return;
+    const names = s.api.mfListNames ?? ["MyMF"];
+    s.api.mfTabs = names.map(textFilter);
+    s.mfTabController?.dispose();
+    const c = new TabController(names.length, Math.max(0, names.indexOf(s.currentMFList)));
+    c.addListener(() => this.onTabChange());
+    s.mfTabController = c;
+    if (s.api.mfListData.size === 0) for (const n of names) s.api.mfListData.set(n, []);
+    s.setState();
+  }
 
-/** The purchase form without a scheme. */
-export function navigateMF(s: _HomePageState): void {
-  const page = watchlistPages.mutualFundPO;
-  if (page) void s.navigator.push(page, { args: { transType: "B" } });
-}
+  /** The selected mutual-fund tab becomes the current list. */
+  onTabChange(): void {
+    const s = this.#page;
+    const c = s.mfTabController;
+    const name = c === undefined ? undefined : s.api.mfListNames?.[c.index];
+    if (name === undefined) return;
+    if (s.mounted) s.setState(() => (s.currentMFList = name));
+    else s.currentMFList = name;
+  }
 
-/** The XSIP registration without a scheme. */
-export function navigateXsip(s: _HomePageState): void {
-  const page = watchlistPages.xSipPO;
-  if (page) void s.navigator.push(page, { args: { mfWatchList: new MFWatchListData(), trans_type: "", remarks: "" } });
+  /** Entering "MF Watch": "MyMF" first, then the predefined lists side by side. */
+  async initMFMW(): Promise<void> {
+    const s = this.#page;
+    const names = s.api.mfListNames ?? ["MyMF"];
+    await this.loadMFMWList0(names[0] ?? "MyMF");
+    for (const name of names.slice(1)) void this.loadMFMWList(name);
+  }
+
+  /** One predefined fund list. */
+  async loadMFMWList(name: string): Promise<void> {
+    const s = this.#page;
+    const data = s.api.mfListData as Rows;
+    const reply = await postObject(
+      s.apiProvider,
+      "PreDefinedMFMW",
+      jDataBody([
+        ["uid", uid(s)],
+        ["wlname", name],
+      ]),
+    );
+    if (!s.mounted) return;
+    setRows(s, data, name, await priceItems(s, valuesOf(reply)));
+  }
+
+  /** "MyMF": the funds the client holds, by the first exchange of each holding. */
+  async loadMFMWList0(name: string): Promise<void> {
+    const s = this.#page;
+    const data = s.api.mfListData as Rows;
+    const reply = await postRaw(
+      s.apiProvider,
+      "GetMFSSHoldInfo",
+      jDataBody([
+        ["uid", uid(s)],
+        ["actid", s.pageUser?.actid ?? ""],
+        ["prd", "C"],
+      ]),
+    );
+    if (!s.mounted) return;
+    const items = Array.isArray(reply)
+      ? reply.map((h) => (isReply(h) && Array.isArray(h.exch_tsym) ? h.exch_tsym[0] : undefined))
+      : [];
+    setRows(s, data, name, await priceItems(s, items));
+  }
+
+  /** A tap on a fund row: the purchase form for that scheme, with the XSIP button. */
+  onTapActionMF(rows: Map<string, unknown>, name: string, index: number): void {
+    const s = this.#page;
+    const list = rows.get(name);
+    const row = Array.isArray(list) ? list[index] : undefined;
+    if (!(row instanceof MFWatchListData)) return;
+    const rec = s.api.mfScripCache.get(`${row.exch}|${row.token}`);
+    const page = watchlistPages.mutualFundPO;
+    if (!page || !rec) return;
+    void s.navigator.push(page, { args: { mfWatchList: rec, xsip: "enabled", transType: "B" } });
+  }
+
+  /** The purchase form without a scheme. */
+  navigateMF(): void {
+    const s = this.#page;
+    const page = watchlistPages.mutualFundPO;
+    if (page) void s.navigator.push(page, { args: { transType: "B" } });
+  }
+
+  /** The XSIP registration without a scheme. */
+  navigateXsip(): void {
+    const s = this.#page;
+    const page = watchlistPages.xSipPO;
+    if (page)
+      void s.navigator.push(page, { args: { mfWatchList: new MFWatchListData(), trans_type: "", remarks: "" } });
+  }
 }
 
 /** The NAV of a fund row: two decimals; "0.0" when it is absent or not a number. */
