@@ -15,6 +15,8 @@ export function listNotSaved(name: string): string {
 }
 /** The rename dialog's error when the back end refused the new list. */
 export const RENAME_FAILED = "Watchlist could not be renamed, please try again";
+/** The page's exclusive run of "Update": "Update" is off while it runs. */
+export const RENAME_LIST = "renameList";
 
 /** The rename dialog while it is open. */
 export interface RenameDialog {
@@ -23,8 +25,6 @@ export interface RenameDialog {
   oldName: string;
   text: string;
   error: string | undefined;
-  /** "Update" was pressed and its requests are under way. */
-  busy: boolean;
 }
 
 function redraw(s: _HomePageState, fn: () => void): void {
@@ -93,7 +93,7 @@ export function showDialogBox(s: _HomePageState, names: readonly string[], slot:
   if (oldName === undefined) return;
   s.selectWatchList(slot);
   redraw(s, () => {
-    s.renameDialog = { slot, oldName, text: oldName, error: undefined, busy: false };
+    s.renameDialog = { slot, oldName, text: oldName, error: undefined };
   });
 }
 
@@ -130,15 +130,18 @@ export function closeRenameDialog(s: _HomePageState): void {
  */
 export async function submitRename(s: _HomePageState): Promise<void> {
   const d = s.renameDialog;
-  if (!d || d.busy || !validateFields(s)) return;
+  if (!d) return;
+  await s.runExclusive(RENAME_LIST, () => rename(s, d));
+}
+
+/** Waits for the list's earlier writes, then adds the new list and deletes the old one. */
+async function rename(s: _HomePageState, d: RenameDialog): Promise<void> {
+  if (!validateFields(s)) return;
   const names = s.api.watchListNames;
   if (!names) return;
   const oldName = names[d.slot] ?? d.oldName;
   const newName = d.text;
   const lists = s.api.tabbedWatchList;
-  redraw(s, () => {
-    d.busy = true;
-  });
   await ListWriteQueue.shared.run(oldName, async () => {
     // An old list not loaded yet would be renamed empty while its items stayed under the old name.
     if (!s.api.tabbedWatchListViewData.has(oldName)) await s.loadWLContracts(oldName);
@@ -149,7 +152,6 @@ export async function submitRename(s: _HomePageState): Promise<void> {
     if (s.api.tabbedWatchList !== lists) return;
     if (add.stat !== "Ok") {
       redraw(s, () => {
-        d.busy = false;
         d.error = txt(add.emsg) ?? RENAME_FAILED;
       });
       return;
