@@ -237,7 +237,7 @@ export class _GuestLoginState extends LogicState {
       const emsg = replyField(reply, "emsg");
       if (emsg !== undefined) TWUD.fErrorBar(emsg);
     } catch {
-      // Nothing was sent or nothing came back: "Generate OTP" is simply usable again.
+      // A failing step shows nothing: "Generate OTP" is simply usable again.
     }
   }
 
