@@ -1,3 +1,6 @@
+/** What `runExclusive` answers: whether the work ran (and its value), or was ignored because its key was taken. */
+export type ExclusiveRun<T> = { ran: true; value: T } | { ran: false };
+
 /**
  * Base of every screen's state class: plain fields plus `setState`, which tells the subscribed view to redraw.
  * Views reach it through `useLogic`; tests drive it directly, calling `mount`/`unmount` themselves.
@@ -6,6 +9,7 @@ export class LogicState {
   readonly #listeners = new Set<() => void>();
   #version = 0;
   #mounted = false;
+  readonly #running = new Set<string>();
 
   /** True between `mount` and `unmount`; async steps test it after every await. */
   get mounted(): boolean {
@@ -45,6 +49,29 @@ export class LogicState {
     if (!this.#mounted) return;
     this.#mounted = false;
     this.dispose();
+  }
+
+  /**
+   * Runs a submit at most once at a time per key: while the work of `key` is in flight, another call with that key
+   * answers `{ ran: false }` without calling its work. The key is freed when the work's promise settles, a throw
+   * included (the error goes on to the caller), so the work must await every reply it starts (each slice of an
+   * order, say). The view is redrawn when the key is taken and freed (while mounted): what it dims reads `isRunning`.
+   */
+  async runExclusive<T>(key: string, work: () => Promise<T>): Promise<ExclusiveRun<T>> {
+    if (this.#running.has(key)) return { ran: false };
+    this.#running.add(key);
+    if (this.#mounted) this.setState();
+    try {
+      return { ran: true, value: await work() };
+    } finally {
+      this.#running.delete(key);
+      if (this.#mounted) this.setState();
+    }
+  }
+
+  /** True while the work of `runExclusive(key, …)` is in flight. */
+  isRunning(key: string): boolean {
+    return this.#running.has(key);
   }
 
   /** Start-up work that must be done before the first draw. */

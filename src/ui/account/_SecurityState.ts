@@ -20,6 +20,8 @@ export const MSG_AUTH_OK = "Authentication Successful";
 export const HINT_DISABLE_2FA = "To disable biometric authentication";
 export const HINT_ENABLE_2FA = "To enable biometric authentication";
 export const HINT_BIO_LOGIN = "To enable biometric login";
+/** The exclusive run of the biometric quick login's set-up: the prompt, then "SetPin". */
+const BIO_LOGIN = "bioLogin";
 
 export interface SecurityDeps {
   api?: ApiProvider;
@@ -37,7 +39,6 @@ export interface SecurityDeps {
  */
 export class _SecurityState extends LogicState {
   deviceId = "";
-  busy = false;
   /** The authenticator sheet is open. */
   qrOpen = false;
   readonly api: ApiProvider;
@@ -86,6 +87,11 @@ export class _SecurityState extends LogicState {
     }
   }
 
+  /** The biometric quick login is being set up: the switches wait for it. */
+  get busy(): boolean {
+    return this.isRunning(BIO_LOGIN);
+  }
+
   openChangePassword(): void {
     this.#deps.openChangePassword?.();
   }
@@ -115,23 +121,12 @@ export class _SecurityState extends LogicState {
     try {
       return await this.localAuth.authenticate(deviceAuthOptions(hint, title));
     } catch (e) {
-      this.#setBusy(false);
       // Only the platform's own errors are told; any other failure just frees the screen.
       if (!(e instanceof LocalAuthError)) return undefined;
       if (e.code === "NotAvailable") messageBars.showToast(MSG_NO_BIOMETRIC);
       else if (e.message) messageBars.showToast(e.message);
       return undefined;
     }
-  }
-
-  #setBusy(busy: boolean): void {
-    if (!this.mounted) {
-      this.busy = busy;
-      return;
-    }
-    this.setState(() => {
-      this.busy = busy;
-    });
   }
 
   async authOTPBio(): Promise<void> {
@@ -148,9 +143,12 @@ export class _SecurityState extends LogicState {
 
   async authBioMetric(method: string): Promise<void> {
     if (this.busy || TWUD.lgnOpt === "bio" || !main.canCheckBiometrics) return;
+    await this.runExclusive(BIO_LOGIN, () => this.#setUpBioLogin(method));
+  }
+
+  async #setUpBioLogin(method: string): Promise<void> {
     const passed = await this.#authenticate(HINT_BIO_LOGIN, "Please authenticate");
     if (passed !== true) return;
-    this.#setBusy(true);
     try {
       const uid = TWUD.userData.uid ?? "";
       const pin = randomPin(BRKconfig.pinLmt);
@@ -158,7 +156,6 @@ export class _SecurityState extends LogicState {
       if (!this.mounted) return;
       if (replyMap(reply)?.stat !== "Ok") {
         showColouredToast(replyField(reply, "emsg") || MSG_AUTH_FAILED, TOAST_RED);
-        this.#setBusy(false);
         return;
       }
       await this.storage.delete(uid + UserKey.mpinflag);
@@ -167,9 +164,8 @@ export class _SecurityState extends LogicState {
         TWUD.lgnOpt = method;
       });
       showColouredToast(MSG_AUTH_OK, TOAST_GREEN);
-      this.#setBusy(false);
     } catch {
-      this.#setBusy(false);
+      // A failing step shows nothing: the switches are simply usable again.
     }
   }
 }

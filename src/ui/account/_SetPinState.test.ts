@@ -90,6 +90,16 @@ describe("SetPin", () => {
     expect(sb.state.accounts.byUid("DEMO1")?.mpin).toBe(sha("0482"));
   });
 
+  test("a second press, even while the device is still looked up, sends nothing more", async () => {
+    const s = await screen();
+    s.setPinText("0482");
+    const first = s.buttonPressed();
+    await s.buttonPressed();
+    await first;
+    expect(bodies(sb, "SetPin")).toHaveLength(1);
+    expect([closed, s.busy]).toEqual([1, true]);
+  });
+
   test("a refusal shows the back end's message, enables the button again and changes nothing", async () => {
     const s = await screen();
     s.setPinText("12");

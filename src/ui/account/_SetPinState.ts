@@ -11,6 +11,8 @@ import { showColouredToast, TOAST_GREEN } from "./colouredToast";
 
 export const MSG_PIN_EMPTY = "Please enter PIN";
 export const MSG_PIN_UPDATED = "PIN updated successfully";
+/** The exclusive run of "SetPin". */
+const SET_PIN = "setPin";
 
 /** What the PIN field keeps of a typed text: digits only, at most `limit` of them. */
 export function filterPinInput(text: string, limit: number = BRKconfig.pinLmt): string {
@@ -41,11 +43,12 @@ export class _SetPinState extends LogicState {
   pinError: string | undefined;
   obscurePin = true;
   pinTyped = false;
-  busy = false;
   deviceId = "no-device-id";
   pageUser: user | undefined;
   readonly api: ApiProvider;
   readonly #close: () => void;
+  /** The PIN was set: the screen is on its way out. */
+  #pinSet = false;
 
   constructor(deps: SetPinDeps = {}) {
     super();
@@ -107,21 +110,24 @@ export class _SetPinState extends LogicState {
     return ok;
   }
 
+  /** The button is off while "SetPin" runs and once the PIN was set. */
+  get busy(): boolean {
+    return this.isRunning(SET_PIN) || this.#pinSet;
+  }
+
   async buttonPressed(): Promise<void> {
     if (this.busy) return;
+    await this.runExclusive(SET_PIN, () => this.#setPin());
+  }
+
+  async #setPin(): Promise<void> {
     if (!this.validateFields()) return;
     try {
       this.deviceId = await getDevice().identifier();
       const body = setPinBody(this.uid, this.deviceId, this.pin ?? "");
-      this.setState(() => {
-        this.busy = true;
-      });
       const reply = await this.api.postjData("SetPin", body);
       if (!this.mounted) return;
       if (replyMap(reply)?.stat === "Not_Ok") {
-        this.setState(() => {
-          this.busy = false;
-        });
         TWUD.fErrorBar(replyField(reply, "emsg") ?? "");
         return;
       }
@@ -132,14 +138,11 @@ export class _SetPinState extends LogicState {
         TWUD.lgnOpt = "mpin";
       });
       await u.storempinData();
+      this.#pinSet = true;
       showColouredToast(MSG_PIN_UPDATED, TOAST_GREEN);
       if (this.mounted) this.#close();
     } catch {
-      if (this.mounted) {
-        this.setState(() => {
-          this.busy = false;
-        });
-      }
+      // A failing step shows nothing: the button is simply usable again.
     }
   }
 }

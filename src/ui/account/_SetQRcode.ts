@@ -15,6 +15,8 @@ export const MSG_SOMETHING_WRONG = "Sorry Something went wrong";
 export const MSG_NO_AUTHENTICATOR = "Authenticator app not found";
 export const MSG_COPIED = "Code copied";
 const OTPAUTH: readonly UrlScheme[] = ["otpauth"];
+/** The exclusive run of "GenSecretKey". */
+const GEN_KEY = "genKey";
 
 export interface SetQRcodeDeps {
   api?: ApiProvider;
@@ -66,7 +68,12 @@ export class _SetQRcode extends LogicState {
     this.#take(pwd);
   }
 
+  /** A new secret; a second tap while one is being made asks for nothing more. */
   async genKey(): Promise<void> {
+    await this.runExclusive(GEN_KEY, () => this.#genKey());
+  }
+
+  async #genKey(): Promise<void> {
     this.setState(() => {
       this.totpSecret = "";
     });

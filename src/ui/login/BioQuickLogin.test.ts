@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Sandbox, startSandbox } from "../../../sandbox/server";
+import { LogicState } from "../../common/LogicState";
 import { APP_KEY_DEFAULT } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { LocalAuthError } from "../../platform/localAuth";
@@ -27,7 +28,10 @@ interface FakeHost extends BioLoginHost {
 
 function host(uid: string, pin: string): FakeHost {
   w.fakes.secureStorage.map.set(`${uid}_storedMpin`, pin);
+  const guard = new LogicState();
   return {
+    runExclusive: guard.runExclusive.bind(guard),
+    isRunning: guard.isRunning.bind(guard),
     mounted: true,
     storedUid: uid,
     storedMpin: pin,

@@ -1,4 +1,5 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import type { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
@@ -27,8 +28,12 @@ export const MSG_BIO_REFUSED = "Authentication Failed. Please login with passwor
 export const AUTH_IN_PROGRESS = "Authentication in progress";
 export const BIO_HINT = "Biometric login";
 
-/** What the biometric quick login needs of the login page that runs it. */
-export interface BioLoginHost {
+/** The host's exclusive runs of the device prompt and of the "PinAuth" request. */
+const BIO_PROMPT = "bioPrompt";
+const BIO_LOGIN = "bioLogin";
+
+/** What the biometric quick login needs of the login page that runs it (its exclusive runs included). */
+export interface BioLoginHost extends Pick<LogicState, "runExclusive" | "isRunning"> {
   readonly mounted: boolean;
   /** The stored "uid" and that user's stored PIN, read when the page opened. */
   readonly storedUid: string;
@@ -63,8 +68,8 @@ export function localAuthErrorText(e: unknown): string | undefined {
  * goes to "PinAuth". `bioIdle` keeps a second prompt or request from starting while one runs.
  */
 export class BioQuickLogin {
-  bioIdle = true;
-  #prompting = false;
+  /** The login was handed over: the page is on its way out. */
+  #signedIn = false;
   readonly #host: BioLoginHost;
   readonly #deps: BioQuickLoginDeps;
 
@@ -73,34 +78,37 @@ export class BioQuickLogin {
     this.#deps = deps;
   }
 
-  #setIdle(idle: boolean): void {
-    this.#host.setState(() => {
-      this.bioIdle = idle;
-    });
+  /** False while the "PinAuth" request runs and once its login was handed over. */
+  get bioIdle(): boolean {
+    return !this.#host.isRunning(BIO_LOGIN) && !this.#signedIn;
   }
 
   async authBioMetric(): Promise<void> {
     // A prompt already on screen must not be opened twice; the page itself stays usable meanwhile.
-    if (!this.bioIdle || this.#prompting) return;
-    this.#prompting = true;
-    let passed: boolean;
+    if (!this.bioIdle) return;
+    const prompt = await this.#host.runExclusive(BIO_PROMPT, () => this.#prompt());
+    if (prompt.ran && prompt.value) await this.bioLogin();
+  }
+
+  /** The device's answer; false after a platform error (told when there is something to tell). */
+  async #prompt(): Promise<boolean> {
     try {
       const auth = this.#deps.localAuth ?? getLocalAuth();
-      passed = await auth.authenticate(deviceAuthOptions(BIO_HINT, this.#host.title));
+      return await auth.authenticate(deviceAuthOptions(BIO_HINT, this.#host.title));
     } catch (e) {
       const text = localAuthErrorText(e);
       if (text === MSG_NO_BIOMETRIC || (text !== undefined && this.#host.mounted)) TWUD.fErrorBar(text);
-      return;
-    } finally {
-      this.#prompting = false;
+      return false;
     }
-    if (passed) await this.bioLogin();
   }
 
   async bioLogin(): Promise<void> {
+    if (!this.#host.mounted) return;
+    await this.#host.runExclusive(BIO_LOGIN, () => this.#login());
+  }
+
+  async #login(): Promise<void> {
     const host = this.#host;
-    if (!host.mounted) return;
-    this.#setIdle(false);
     try {
       const uid = host.storedUid;
       const dpin = await sha256Hex(host.storedMpin);
@@ -121,7 +129,6 @@ export class BioQuickLogin {
       if (!host.mounted) return;
       const r = replyMap(reply);
       if (!r || r.stat === "Not_Ok") {
-        this.#setIdle(true);
         const emsg = replyField(reply, "emsg") ?? "";
         if (emsg === UPDATE_EMSG) {
           host.showAlertDialog();
@@ -144,8 +151,9 @@ export class BioQuickLogin {
       TWUD.isGuest = false;
       TWUD.connected = false;
       if (host.mounted) await host.onSuccess();
+      this.#signedIn = true;
     } catch {
-      this.#setIdle(true);
+      // A failing step shows nothing: the page is simply usable again.
     }
   }
 }

@@ -22,6 +22,8 @@ export const PASSWORD_RULES =
   "Password must :\nBe at least 7 characters.\nHave at least one digit.\nHave at least one lower case, upper case character.\nHave at least one special character(#@$*-).";
 /** Time the back end's message stays before the new sign-in page. */
 export const LEAVE_AFTER_MS = 2000;
+/** The exclusive run of "Changepwd". */
+const CHANGE = "change";
 
 export interface ChangePasswordDeps {
   api?: ApiProvider;
@@ -41,13 +43,14 @@ export class _ChangePasswordState extends LogicState {
   newPassword: string | undefined;
   confirmPassword = "";
   uid = "";
-  isLoading = false;
   showNotice = true;
   obscure: Record<PasswordField, boolean> = { old: true, new: true, confirm: true };
   texts: Record<PasswordField, string> = { old: "", new: "", confirm: "" };
   errors: Partial<Record<PasswordField, string>> = {};
   pageUser: user | undefined;
   readonly #deps: ChangePasswordDeps;
+  /** The password was changed: the screen is about to go. */
+  #changed = false;
 
   constructor(mode: ChangePasswordMode, uid: string | undefined, deps: ChangePasswordDeps = {}) {
     super();
@@ -136,12 +139,18 @@ export class _ChangePasswordState extends LogicState {
     return ok;
   }
 
+  /** The button is off while "Changepwd" runs and, once it succeeded, until the screen goes. */
+  get isLoading(): boolean {
+    return this.isRunning(CHANGE) || this.#changed;
+  }
+
   async buttonPressed(): Promise<void> {
     if (this.isLoading) return;
+    await this.runExclusive(CHANGE, () => this.#change());
+  }
+
+  async #change(): Promise<void> {
     if (!this.validateFields()) return;
-    this.setState(() => {
-      this.isLoading = true;
-    });
     try {
       const api = this.#deps.api ?? new ApiProvider();
       this.oldPassword = await sha256Hex(this.oldPassword);
@@ -153,9 +162,6 @@ export class _ChangePasswordState extends LogicState {
       const reply = await api.postData("Changepwd", body);
       if (!this.mounted) return;
       if (replyMap(reply)?.stat === "Not_Ok" || replyMap(reply) === undefined) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
         TWUD.fErrorBar(replyField(reply, "emsg") ?? "");
         return;
       }
@@ -163,16 +169,13 @@ export class _ChangePasswordState extends LogicState {
       await store.delete(this.uid + UserKey.mpinflag);
       await store.delete(this.uid + UserKey.storedMpin);
       if (!this.mounted) return;
+      this.#changed = true;
       TWUD.fInfoBar(replyField(reply, "dmsg") ?? "");
       setTimeout(() => {
         if (this.mounted) this.#restart();
       }, LEAVE_AFTER_MS);
     } catch {
-      if (this.mounted) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
+      // A failing step shows nothing: the button is simply usable again.
     }
   }
 

@@ -25,6 +25,9 @@ export const MOBILE_LENGTH = 10;
 export const EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 export const OTP_SECONDS = 120;
 const TICK_MS = 1000;
+/** The exclusive runs of "InitGuestLogin" and "PinAuthGuest". */
+const OTP_REQUEST = "otp";
+const LOGIN = "login";
 
 export type OtpTimerStatus = "dismissed" | "forward" | "completed";
 
@@ -50,8 +53,6 @@ export class _GuestLoginState extends LogicState {
   readonly onBack: () => void;
   title = "";
   isDark = false;
-  requesting = false;
-  verifying = false;
   formAction: FormAction = FormAction.loginGuest;
   idText = "";
   otpText = "";
@@ -64,6 +65,8 @@ export class _GuestLoginState extends LogicState {
   #tick: ReturnType<typeof setInterval> | undefined;
   #done: ReturnType<typeof setTimeout> | undefined;
   readonly #deps: GuestLoginDeps;
+  /** The guest login was handed over: the page is on its way out. */
+  #signedIn = false;
 
   constructor(onSuccess: () => void, onBack: () => void, deps: GuestLoginDeps = {}) {
     super();
@@ -141,6 +144,16 @@ export class _GuestLoginState extends LogicState {
     return error === undefined;
   }
 
+  /** "Generate OTP" is off while its request runs. */
+  get requesting(): boolean {
+    return this.isRunning(OTP_REQUEST);
+  }
+
+  /** "Login" is off while "PinAuthGuest" runs and once its login was handed over. */
+  get verifying(): boolean {
+    return this.isRunning(LOGIN) || this.#signedIn;
+  }
+
   get loginEnabled(): boolean {
     return !this.verifying && this.otpText !== "";
   }
@@ -203,19 +216,13 @@ export class _GuestLoginState extends LogicState {
 
   // ---------------------------------------------------------------- requests
 
-  enableButton(): void {
-    this.setState(() => {
-      this.requesting = false;
-    });
-  }
-
   /** "Generate OTP" and "Resend OTP". */
   async buttonPressed(): Promise<void> {
-    if (this.requesting) return;
+    await this.runExclusive(OTP_REQUEST, () => this.#requestOtp());
+  }
+
+  async #requestOtp(): Promise<void> {
     if (!this.validateFields()) return;
-    this.setState(() => {
-      this.requesting = true;
-    });
     try {
       const api = this.apiProvider ?? new ApiProvider();
       const reply = await api.postData("InitGuestLogin", jDataBody([["uid", this.idText]]));
@@ -223,16 +230,14 @@ export class _GuestLoginState extends LogicState {
       if (replyField(reply, "stat") === TavikConsts.otpGen || replyField(reply, "ReqStatus") === TavikConsts.otpGen) {
         this.setState(() => {
           this.formAction = FormAction.verifyOTP;
-          this.requesting = false;
         });
         this.startOtpTimer();
         return;
       }
       const emsg = replyField(reply, "emsg");
       if (emsg !== undefined) TWUD.fErrorBar(emsg);
-      this.enableButton();
     } catch {
-      if (this.mounted) this.enableButton();
+      // A failing step shows nothing: "Generate OTP" is simply usable again.
     }
   }
 
@@ -253,9 +258,10 @@ export class _GuestLoginState extends LogicState {
   /** "Login". */
   async buttonPressed1(): Promise<void> {
     if (!this.loginEnabled) return;
-    this.setState(() => {
-      this.verifying = true;
-    });
+    await this.runExclusive(LOGIN, () => this.#login());
+  }
+
+  async #login(): Promise<void> {
     try {
       const api = this.apiProvider ?? new ApiProvider();
       const body = jDataBody([
@@ -269,9 +275,6 @@ export class _GuestLoginState extends LogicState {
       const token = replyField(reply, "susertoken");
       if (token === undefined || replyMap(reply) === undefined) {
         TWUD.fErrorBar(replyField(reply, "emsg") ?? replyField(reply, "stat") ?? "");
-        this.setState(() => {
-          this.verifying = false;
-        });
         return;
       }
       const guestId = replyField(reply, "uid") ?? this.idText;
@@ -294,12 +297,9 @@ export class _GuestLoginState extends LogicState {
       TWUD.connected = false;
       this.#stopTimer();
       if (this.mounted) this.onSuccess();
+      this.#signedIn = true;
     } catch {
-      if (this.mounted) {
-        this.setState(() => {
-          this.verifying = false;
-        });
-      }
+      // A failing step shows nothing: "Login" is simply usable again.
     }
   }
 

@@ -547,6 +547,15 @@ describe("family-account check", () => {
     expect(s.dialog).toBeUndefined();
     expect(calls.onSuccess).toEqual([[]]);
   });
+
+  test("a second Proceed while the first runs clears and stores once; the handed-over page stays dimmed", async () => {
+    const s = await opened();
+    s.familyToggle();
+    await Promise.all([s.familyProceed(), s.familyProceed()]);
+    expect(fakes.secureStorage.requests.filter((r) => r.op === "deleteAll")).toHaveLength(1);
+    expect(calls.onSuccess).toEqual([[]]);
+    expect(s.busy).toBe(true);
+  });
 });
 
 describe("the page's OTP request", () => {

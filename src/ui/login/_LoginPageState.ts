@@ -60,6 +60,11 @@ export const START_PROMPT_MS = 1000;
 /** Delay before the focus moves to the password after the biometric second factor. */
 export const FOCUS_PASSWORD_MS = 600;
 
+/** The page's exclusive runs: the login (a family-account Proceed too), its own OTP request, the biometric factor. */
+const LOGIN = "login";
+const PAGE_OTP = "otp";
+const SECOND_FACTOR = "secondFactor";
+
 /** The family-account text of the confirmation. */
 export function familyText(firstUid: string): string {
   return `The account you have added doesn't appear to belong to ${firstUid}. Please confirm with checkbox to proceed.`;
@@ -151,10 +156,6 @@ export class _LoginPageState extends LogicState {
   obscureFactor2 = true;
   showFactor2Toggle = false;
   showPasswordToggle = false;
-  /** A "QuickAuth"/"QuickAuthSpl" submission is under way: the page is dimmed and ignores input. */
-  busy = false;
-  /** The page's own OTP request is outstanding: "Get OTP" is grey. */
-  otpRequesting = false;
   /** Set by the OTP request so that the form validates without a second factor; cleared by "Login". */
   skipFactor2Check = false;
   year: string | undefined;
@@ -196,9 +197,8 @@ export class _LoginPageState extends LogicState {
   readonly #bio: BioQuickLogin;
   #startTimer: ReturnType<typeof setTimeout> | undefined;
   #focusTimer: ReturnType<typeof setTimeout> | undefined;
-  #secondFactorPrompt = false;
-  #familyProceeding = false;
-  #pressing = false;
+  /** The login was stored and handed over: the page is on its way out and stays dimmed. */
+  #signedIn = false;
 
   constructor(props: LoginPageProps = {}, deps: LoginPageDeps = {}) {
     super();
@@ -392,6 +392,19 @@ export class _LoginPageState extends LogicState {
     return _LoginPageState.uidHint(TWUD.sKey);
   }
 
+  /**
+   * A "QuickAuth"/"QuickAuthSpl" submission is under way (its family-account question included) or has been
+   * handed over: the page is dimmed and ignores input.
+   */
+  get busy(): boolean {
+    return this.isRunning(LOGIN) || this.dialog?.kind === "familyAccount" || this.#signedIn;
+  }
+
+  /** The page's own OTP request is outstanding: "Get OTP" is grey. */
+  get otpRequesting(): boolean {
+    return this.isRunning(PAGE_OTP);
+  }
+
   /** The page ignores input while a login or the biometric quick login runs. */
   get inputLocked(): boolean {
     return this.busy || !this.pageEnabled;
@@ -473,12 +486,6 @@ export class _LoginPageState extends LogicState {
     return valid;
   }
 
-  enableButton(): void {
-    this.setState(() => {
-      this.busy = false;
-    });
-  }
-
   // ---------------------------------------------------------------- device
 
   _getDeviceId(): Promise<string> {
@@ -493,13 +500,8 @@ export class _LoginPageState extends LogicState {
 
   /** The "Login" button. */
   async buttonPressed(): Promise<void> {
-    if (this.inputLocked || this.#pressing) return;
-    this.#pressing = true;
-    try {
-      await this.#submit();
-    } finally {
-      this.#pressing = false;
-    }
+    if (this.inputLocked) return;
+    await this.runExclusive(LOGIN, () => this.#submit());
   }
 
   async #submit(): Promise<void> {
@@ -526,9 +528,6 @@ export class _LoginPageState extends LogicState {
         return;
       }
     }
-    this.setState(() => {
-      this.busy = true;
-    });
     try {
       const spl = this.bioVerified;
       const pwd = await sha256Hex(this.password ?? "");
@@ -552,7 +551,6 @@ export class _LoginPageState extends LogicState {
       if (!this.mounted) return;
       const r = replyMap(reply);
       if (!r || r.stat === "Not_Ok") {
-        this.enableButton();
         this.#refused(replyField(reply, "emsg"), uid);
         return;
       }
@@ -562,10 +560,10 @@ export class _LoginPageState extends LogicState {
         return;
       }
       await this.proceedLogin(r);
+      this.#signedIn = true;
     } catch (e) {
       // Name only: the error may carry a body with secrets.
       console.warn("password login stopped", e instanceof Error ? e.name : "");
-      if (this.mounted) this.enableButton();
     }
   }
 
@@ -617,7 +615,6 @@ export class _LoginPageState extends LogicState {
 
   /** The family-account confirmation; the login waits for its answer with the button disabled. */
   showErrorDailog(firstUid: string, reply: Record<string, unknown>): void {
-    this.#familyProceeding = false;
     this.setState(() => {
       this.dialog = { kind: "familyAccount", firstUid, text: familyText(firstUid), ticked: false, reply };
     });
@@ -634,8 +631,11 @@ export class _LoginPageState extends LogicState {
   /** "Proceed": only while ticked. Forgets every stored account and key, then stores this login alone. */
   async familyProceed(): Promise<void> {
     const d = this.dialog;
-    if (d?.kind !== "familyAccount" || !d.ticked || this.#familyProceeding) return;
-    this.#familyProceeding = true;
+    if (d?.kind !== "familyAccount" || !d.ticked) return;
+    await this.runExclusive(LOGIN, () => this.#familyProceed(d.reply));
+  }
+
+  async #familyProceed(reply: Record<string, unknown>): Promise<void> {
     try {
       TWUD.storedUser = [];
       await this.storage.deleteAll();
@@ -644,24 +644,21 @@ export class _LoginPageState extends LogicState {
           this.dialog = undefined;
         });
       }
-      await this.proceedLogin(d.reply);
+      await this.proceedLogin(reply);
+      this.#signedIn = true;
     } catch (e) {
       console.warn("password login stopped", e instanceof Error ? e.name : "");
       if (this.mounted) {
         this.setState(() => {
           this.dialog = undefined;
-          this.busy = false;
         });
       }
-    } finally {
-      this.#familyProceeding = false;
     }
   }
 
   /** "Cancel": nothing of the login is stored; "Login" is usable again. */
   familyCancel(): void {
     if (this.dialog?.kind !== "familyAccount") return;
-    this.enableButton();
     this.setState(() => {
       this.dialog = undefined;
     });
@@ -692,15 +689,16 @@ export class _LoginPageState extends LogicState {
 
   /** "Get OTP" with the page's own request: user id and the password hashed three times. */
   async getOTP(): Promise<void> {
-    if (this.otpRequesting || this.inputLocked) return;
+    if (this.inputLocked) return;
+    await this.runExclusive(PAGE_OTP, () => this.#getOtp());
+  }
+
+  async #getOtp(): Promise<void> {
     this.releaseFocus();
     this.setState(() => {
       this.skipFactor2Check = true;
     });
     if (!this.validateFields()) return;
-    this.setState(() => {
-      this.otpRequesting = true;
-    });
     let reply: unknown;
     try {
       // The back end proves the client by this triple digest of the password in the PAN field.
@@ -717,9 +715,6 @@ export class _LoginPageState extends LogicState {
       reply = undefined;
     }
     if (!this.mounted) return;
-    this.setState(() => {
-      this.otpRequesting = false;
-    });
     const status = replyField(reply, "ReqStatus");
     if (status === TavikConsts.otpGen) {
       if (BRKconfig.getOTPLgnAlert) this.showOTPAlertDialog();
@@ -794,42 +789,41 @@ export class _LoginPageState extends LogicState {
 
   /** The biometric second factor: the device's check stands in for the typed second factor. */
   async otpBioAuth(): Promise<void> {
-    if (!this.pageEnabled || !this.mounted || this.#secondFactorPrompt) return;
+    if (!this.pageEnabled || !this.mounted) return;
+    await this.runExclusive(SECOND_FACTOR, () => this.#otpBioAuth());
+  }
+
+  async #otpBioAuth(): Promise<void> {
     this.releaseFocus();
-    this.#secondFactorPrompt = true;
+    let S: Record<string, string>;
     try {
-      let S: Record<string, string>;
-      try {
-        S = await new user().getStoredData();
-      } catch {
-        S = {};
-      }
-      if (!this.mounted) return;
-      if (!Object.hasOwn(S, this.uidText + UserKey.twoFA)) {
-        TWUD.fErrorBar(MSG_BIO_NOT_STORED);
-        return;
-      }
-      let passed: boolean;
-      try {
-        const auth = this.localAuth ?? this.#deps.localAuth ?? getLocalAuth();
-        passed = await auth.authenticate(deviceAuthOptions(BIO_2FA_HINT, this.title));
-      } catch (e) {
-        const text = localAuthErrorText(e);
-        if (text === MSG_NO_BIOMETRIC || (text !== undefined && this.mounted)) TWUD.fErrorBar(text);
-        return;
-      }
-      if (!this.mounted || !passed) return;
-      this.setState(() => {
-        this.bioVerified = true;
-      });
-      if (this.uidText !== "") {
-        clearTimeout(this.#focusTimer);
-        this.#focusTimer = setTimeout(() => {
-          if (this.mounted) this.requestFocus("password");
-        }, FOCUS_PASSWORD_MS);
-      }
-    } finally {
-      this.#secondFactorPrompt = false;
+      S = await new user().getStoredData();
+    } catch {
+      S = {};
+    }
+    if (!this.mounted) return;
+    if (!Object.hasOwn(S, this.uidText + UserKey.twoFA)) {
+      TWUD.fErrorBar(MSG_BIO_NOT_STORED);
+      return;
+    }
+    let passed: boolean;
+    try {
+      const auth = this.localAuth ?? this.#deps.localAuth ?? getLocalAuth();
+      passed = await auth.authenticate(deviceAuthOptions(BIO_2FA_HINT, this.title));
+    } catch (e) {
+      const text = localAuthErrorText(e);
+      if (text === MSG_NO_BIOMETRIC || (text !== undefined && this.mounted)) TWUD.fErrorBar(text);
+      return;
+    }
+    if (!this.mounted || !passed) return;
+    this.setState(() => {
+      this.bioVerified = true;
+    });
+    if (this.uidText !== "") {
+      clearTimeout(this.#focusTimer);
+      this.#focusTimer = setTimeout(() => {
+        if (this.mounted) this.requestFocus("password");
+      }, FOCUS_PASSWORD_MS);
     }
   }
 

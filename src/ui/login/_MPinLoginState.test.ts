@@ -82,6 +82,17 @@ describe("PinAuth", () => {
     expect(successes).toBe(1);
   });
 
+  test("two quick presses send one PinAuth and hand over once; the button then stays off", async () => {
+    const s = await screen();
+    s.setUidText("DEMO1");
+    s.setPinText("1234");
+    await Promise.all([s.buttonPressed(), s.buttonPressed()]);
+    expect(bodies(sb, "PinAuth")).toHaveLength(1);
+    expect([successes, s.busy]).toEqual([1, true]);
+    await s.buttonPressed();
+    expect(bodies(sb, "PinAuth")).toHaveLength(1);
+  });
+
   test("on iOS the version starts with iM and the device texts are the device's", async () => {
     w.fakes.device.kind = "ios";
     w.fakes.device.id = "VENDOR-1";

@@ -29,6 +29,8 @@ export const MSG_PIN_EMPTY = "Please enter pin.";
 export const MPIN_EXPIRED_SUFFIX = ". Please login with password";
 export const UPDATE_TITLE = "Update Available!";
 export const UPDATE_TEXT = "Latest version available, Please update";
+/** The exclusive run of "PinAuth". */
+const LOGIN = "login";
 
 export interface MPinLoginDeps {
   api?: ApiProvider;
@@ -58,7 +60,6 @@ export class _MPinLoginState extends LogicState {
   title = "";
   obscurePin = true;
   pinToggleVisible = false;
-  busy = false;
   pageUser: user | undefined;
   fcmToken: string | undefined;
   deviceId = "";
@@ -71,6 +72,8 @@ export class _MPinLoginState extends LogicState {
   updateDialog = false;
   apiProvider: ApiProvider | undefined;
   readonly #deps: MPinLoginDeps;
+  /** The login was handed over: the page is on its way out. */
+  #signedIn = false;
 
   constructor(onSuccess: () => void, onLoginPage: () => void, deps: MPinLoginDeps = {}) {
     super();
@@ -176,24 +179,22 @@ export class _MPinLoginState extends LogicState {
     return error === undefined;
   }
 
-  enableButton(): void {
-    this.setState(() => {
-      this.busy = false;
-    });
+  /** "Login" is off while "PinAuth" runs and once its login was handed over. */
+  get busy(): boolean {
+    return this.isRunning(LOGIN) || this.#signedIn;
   }
 
   /** "Login". */
   async buttonPressed(): Promise<void> {
     if (this.busy) return;
-    if (!this.validateFields()) return;
-    this.setState(() => {
-      this.busy = true;
+    await this.runExclusive(LOGIN, async () => {
+      if (!this.validateFields()) return;
+      try {
+        await this.#submit();
+      } catch {
+        // A failing step shows nothing: "Login" is simply usable again.
+      }
     });
-    try {
-      await this.#submit();
-    } catch {
-      if (this.mounted) this.enableButton();
-    }
   }
 
   async #submit(): Promise<void> {
@@ -216,7 +217,6 @@ export class _MPinLoginState extends LogicState {
     if (!this.mounted) return;
     const r = replyMap(reply);
     if (!r || r.stat === "Not_Ok") {
-      this.enableButton();
       const emsg = replyField(reply, "emsg") ?? "";
       if (emsg === UPDATE_EMSG) {
         this.showAlertDialog();
@@ -240,6 +240,7 @@ export class _MPinLoginState extends LogicState {
     TWUD.isGuest = false;
     TWUD.connected = false;
     if (this.mounted) this.onSuccess();
+    this.#signedIn = true;
   }
 
   showAlertDialog(): void {

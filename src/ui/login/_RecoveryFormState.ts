@@ -12,6 +12,8 @@ export const MSG_INVALID = "Please enter valid information to proceed .";
 /** Shown when a refusal carries neither "ReqStatus" nor "emsg", so that a failure never passes silently. */
 export const MSG_NO_REASON = "Sorry Something went wrong";
 export const PAN_LENGTH = 10;
+/** The exclusive run of the form's request. */
+const SEND = "send";
 
 export interface SuccessDialog {
   title: string;
@@ -41,7 +43,6 @@ export abstract class RecoveryFormState<F extends string = never> extends LogicS
   /** Saved by `validateFields`. */
   uid = "";
   pan = "";
-  buttonEnabled = true;
   /** The fields' current texts. */
   uidText = "";
   panText = "";
@@ -51,6 +52,8 @@ export abstract class RecoveryFormState<F extends string = never> extends LogicS
   dialog: SuccessDialog | undefined;
   apiProvider: ApiProvider | undefined;
   readonly #deps: RecoveryFormDeps;
+  /** The back end did it: the button stays off until the screen goes. */
+  #done = false;
 
   constructor(title: string, deps: RecoveryFormDeps = {}) {
     super();
@@ -146,24 +149,28 @@ export abstract class RecoveryFormState<F extends string = never> extends LogicS
     return ok;
   }
 
+  /** Off while the request runs and once it succeeded. */
+  get buttonEnabled(): boolean {
+    return !this.isRunning(SEND) && !this.#done;
+  }
+
   async buttonPressed(): Promise<void> {
     if (!this.buttonEnabled) return;
+    await this.runExclusive(SEND, () => this.#send());
+  }
+
+  async #send(): Promise<void> {
     if (!this.validateFields()) return;
-    this.setState(() => {
-      this.buttonEnabled = false;
-    });
     const api = this.apiProvider ?? new ApiProvider();
     const reply = await api.postData(this.endpoint, jDataBody(this.requestFields()));
     if (!this.mounted) return;
     const refusal = this.refusal(reply);
     if (refusal === undefined) {
+      this.#done = true;
       this.showAlertDialog();
       return;
     }
     TWUD.fErrorBar(refusal);
-    this.setState(() => {
-      this.buttonEnabled = true;
-    });
   }
 
   /** The success dialog; only its "OK" closes it, and the button stays off until the screen goes. */

@@ -17,6 +17,8 @@ export const UNBLOCK_NOTE = "* Please unblock to proceed further";
 export const DOB_HINT = "Date of Birth [DDMMYYYY (e.g. 01011990)]";
 /** Time the back end's message stays before the login page returns. */
 export const LEAVE_AFTER_MS = 2000;
+/** The exclusive run of "UnblockUser". */
+const UNBLOCK = "unblock";
 
 export interface UnblockUserDeps {
   api?: ApiProvider;
@@ -29,7 +31,6 @@ export class _UnblockUserState extends LogicState {
   uid = "";
   pan = "";
   dob = "";
-  isLoading = false;
   obscurePan = true;
   obscureDob = true;
   panText = "";
@@ -37,6 +38,8 @@ export class _UnblockUserState extends LogicState {
   errors: Partial<Record<UnblockField, string>> = {};
   apiProvider: ApiProvider | undefined;
   readonly #deps: UnblockUserDeps;
+  /** The user id was unblocked: the screen is about to go. */
+  #unblocked = false;
 
   constructor(onUnblocked: () => void, uid: string, deps: UnblockUserDeps = {}) {
     super();
@@ -119,12 +122,18 @@ export class _UnblockUserState extends LogicState {
     return ok;
   }
 
+  /** The button is off while "UnblockUser" runs and, once it succeeded, until the screen goes. */
+  get isLoading(): boolean {
+    return this.isRunning(UNBLOCK) || this.#unblocked;
+  }
+
   async buttonPressed(): Promise<void> {
     if (this.isLoading) return;
+    await this.runExclusive(UNBLOCK, () => this.#unblock());
+  }
+
+  async #unblock(): Promise<void> {
     if (!this.validateFields()) return;
-    this.setState(() => {
-      this.isLoading = true;
-    });
     try {
       const api = this.apiProvider ?? new ApiProvider();
       const reply = await api.postData(
@@ -137,22 +146,16 @@ export class _UnblockUserState extends LogicState {
       );
       if (!this.mounted) return;
       if (replyMap(reply)?.stat === "Not_Ok" || replyMap(reply) === undefined) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
         TWUD.fErrorBar(replyField(reply, "emsg") ?? "");
         return;
       }
+      this.#unblocked = true;
       TWUD.fInfoBar(replyField(reply, "dmsg") ?? "");
       setTimeout(() => {
         if (this.mounted) this.onUnblocked();
       }, LEAVE_AFTER_MS);
     } catch {
-      if (this.mounted) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
+      // A failing step shows nothing: the button is simply usable again.
     }
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import type { _HomePageState } from "./_HomePageState";
+import { RENAME_LIST } from "./listEdit";
 import "./watchlistEdit.css";
 
 /** The rename dialog of one named list, drawn from the page state's `renameDialog`. */
@@ -43,7 +44,7 @@ export function RenameListDialog({ s }: { s: _HomePageState }) {
             {d.error}
           </p>
         )}
-        <button type="submit" className="we-primary" disabled={d.busy}>
+        <button type="submit" className="we-primary" disabled={s.isRunning(RENAME_LIST)}>
           Update
         </button>
       </form>

@@ -9,6 +9,8 @@ import { postObject, type Reply } from "./watchlistRequests";
 
 export const CHANGE_INDEX_TITLE = "Select 2 Indices";
 export const NO_INDEX_DATA = "NO DATA";
+/** The exclusive run of one pick: further taps wait for it, so one tap cannot count twice. */
+const PICK = "pick";
 
 /** What the watch list opens the chooser with. */
 export interface ChangeIndexProps {
@@ -43,8 +45,6 @@ export class _ChangeIndexState extends LogicState {
   readonly apiProvider: ApiProvider;
   /** The index lists of the exchanges, in the order of `TavikApi.indexMWExchanges`. */
   readonly lists: IndexData[] = [new IndexData(), new IndexData(), new IndexData()];
-  /** A pick is being stored: further taps wait for it, so one tap cannot count twice. */
-  #picking = false;
 
   constructor(props: ChangeIndexProps, deps: ChangeIndexDeps = {}) {
     super();
@@ -121,34 +121,33 @@ export class _ChangeIndexState extends LogicState {
 
   /** One pick: the first replaces strip index 1, the second strip index 2 and closes the dialog. */
   async storeIndex(exch: string, name: string, token: string): Promise<void> {
-    if (this.#picking || this.isMarked(token) || this.pickCount >= 2) return;
-    this.#picking = true;
-    try {
-      const u = this.pageUser;
-      if (this.pickCount === 0) {
-        this.#redraw(() => {
-          this.index1Token = token;
-          u.index1Exch = exch;
-          u.index1Name = name;
-          u.index1Token = token;
-        });
-        await u.storeIndex1Data();
-        this.pickCount++;
-        await this.refreshCallBack();
-      } else {
-        this.#redraw(() => {
-          this.index2Token = token;
-          u.index2Exch = exch;
-          u.index2Name = name;
-          u.index2Token = token;
-        });
-        await u.storeIndex2Data();
-        this.pickCount++;
-        await this.refreshCallBack();
-        this.onClose();
-      }
-    } finally {
-      this.#picking = false;
+    if (this.isMarked(token) || this.pickCount >= 2) return;
+    await this.runExclusive(PICK, () => this.#store(exch, name, token));
+  }
+
+  async #store(exch: string, name: string, token: string): Promise<void> {
+    const u = this.pageUser;
+    if (this.pickCount === 0) {
+      this.#redraw(() => {
+        this.index1Token = token;
+        u.index1Exch = exch;
+        u.index1Name = name;
+        u.index1Token = token;
+      });
+      await u.storeIndex1Data();
+      this.pickCount++;
+      await this.refreshCallBack();
+    } else {
+      this.#redraw(() => {
+        this.index2Token = token;
+        u.index2Exch = exch;
+        u.index2Name = name;
+        u.index2Token = token;
+      });
+      await u.storeIndex2Data();
+      this.pickCount++;
+      await this.refreshCallBack();
+      this.onClose();
     }
   }
 

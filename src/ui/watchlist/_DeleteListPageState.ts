@@ -119,10 +119,17 @@ export class _DeleteListPageState extends LogicState {
     return row.dname ?? row.tsym ?? "";
   }
 
-  /** Removes one instrument from the list; the list is loaded again whatever the reply. */
+  /**
+   * Removes one instrument from the list; the list is loaded again whatever the reply. A second tap on the same
+   * instrument before that reload is in sends nothing.
+   */
   async delete_item(index: number): Promise<void> {
     const row = this.rows[index];
     if (!row) return;
+    await this.runExclusive(`delete ${row.exch}|${row.token}`, () => this.#delete(row));
+  }
+
+  async #delete(row: WatchListData): Promise<void> {
     const reply = await postObject(
       this.apiProvider,
       "DeleteMultiMWScrips",

@@ -100,8 +100,6 @@ export class _SearchState extends LogicState {
   /** Counts searches; a reply is shown only when no newer text has been taken since it was asked. */
   #searchSeq = 0;
   #userReady: Promise<void> | undefined;
-  /** Instruments being added: a second tap while the first add is under way does nothing. */
-  readonly #adding = new Set<string>();
   /** Keys this page keeps subscribed so that the records it put into the quote map stay live. */
   readonly #subscribed = new Set<string>();
   #scripPageOpen = false;
@@ -222,33 +220,34 @@ export class _SearchState extends LogicState {
 
   // ---- adding
 
-  /** "ADD COMPANY": adds the row's instrument to the current watch list (a guest's to the stored lists). */
+  /**
+   * "ADD COMPANY": adds the row's instrument to the current watch list (a guest's to the stored lists); a second tap
+   * while the instrument's add is under way does nothing.
+   */
   async create_type_items(row: SearchData): Promise<void> {
     if (!this.canAdd(row)) return;
     const key = keyOf(row.exch, row.token);
-    if (this.#adding.has(key)) return;
-    this.#adding.add(key);
-    try {
-      await this.#userReady;
-      if (!this.mounted) return;
-      if (TWUD.isGuest) {
-        this.#addForGuest(row);
-      } else {
-        const body = jDataBody([
-          ["uid", this.pageUser.uid ?? ""],
-          ["wlname", this.currentWatchList],
-          ["scrips", key],
-        ]);
-        // After any order write of the same list still under way, so their requests do not interleave.
-        const reply = await ListWriteQueue.shared.run(this.currentWatchList, () =>
-          this.apiProvider.postjData("AddMultiScripsToMW", body),
-        );
-        if (!this.mounted || !isMap(reply) || reply.stat !== "Ok") return;
-      }
-      this.#markAdded(row);
-    } finally {
-      this.#adding.delete(key);
+    await this.runExclusive(`add ${key}`, () => this.#add(row, key));
+  }
+
+  async #add(row: SearchData, key: string): Promise<void> {
+    await this.#userReady;
+    if (!this.mounted) return;
+    if (TWUD.isGuest) {
+      this.#addForGuest(row);
+    } else {
+      const body = jDataBody([
+        ["uid", this.pageUser.uid ?? ""],
+        ["wlname", this.currentWatchList],
+        ["scrips", key],
+      ]);
+      // After any order write of the same list still under way, so their requests do not interleave.
+      const reply = await ListWriteQueue.shared.run(this.currentWatchList, () =>
+        this.apiProvider.postjData("AddMultiScripsToMW", body),
+      );
+      if (!this.mounted || !isMap(reply) || reply.stat !== "Ok") return;
     }
+    this.#markAdded(row);
   }
 
   #addForGuest(row: SearchData): void {

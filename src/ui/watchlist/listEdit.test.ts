@@ -10,7 +10,7 @@ import { WatchListData } from "../../model/WatchListData";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
 import { _HomePageState } from "./_HomePageState";
 import { homePageActions } from "./homePageActions";
-import { listNotSaved, RENAME_FAILED } from "./listEdit";
+import { listNotSaved, RENAME_FAILED, RENAME_LIST } from "./listEdit";
 import { NAME_BLANK, NAME_TAKEN } from "./listOrder";
 import { watchlistPages } from "./watchlistPages";
 
@@ -306,7 +306,8 @@ describe("renaming a list", () => {
     page.setRenameText("Growth");
     await page.updateListName();
     expect(rest.endpoints()).toEqual(["AddMultiScripsToMW"]);
-    expect(page.renameDialog).toMatchObject({ text: "Growth", error: RENAME_FAILED, busy: false });
+    expect(page.renameDialog).toMatchObject({ text: "Growth", error: RENAME_FAILED });
+    expect(page.isRunning(RENAME_LIST)).toBe(false);
     expect(api.watchListNames?.[0]).toBe("L");
   });
 

@@ -1,5 +1,6 @@
 import type { ApiProvider } from "../../api/ApiProvider";
 import type { TavikApi } from "../../api/TavikApi";
+import type { LogicState } from "../../common/LogicState";
 import type { MessageBars } from "../../common/messageBars";
 import type { Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
@@ -18,6 +19,8 @@ export function listNotSaved(name: string): string {
 }
 /** The rename dialog's error when the back end refused the new list. */
 export const RENAME_FAILED = "Watchlist could not be renamed, please try again";
+/** The page's exclusive run of "Update": "Update" is off while it runs. */
+export const RENAME_LIST = "renameList";
 
 /** The rename dialog while it is open. */
 export interface RenameDialog {
@@ -26,8 +29,6 @@ export interface RenameDialog {
   oldName: string;
   text: string;
   error: string | undefined;
-  /** "Update" was pressed and its requests are under way. */
-  busy: boolean;
 }
 
 /** What the editing of the named lists uses of its page. */
@@ -43,6 +44,7 @@ export interface ListEditPage {
   readonly mounted: boolean;
   currentWatchList: string | undefined;
   setState(fn?: () => void): void;
+  runExclusive: LogicState["runExclusive"];
   loadWLContracts(name: string): Promise<void>;
   initSub(name: string): void;
   selectWatchList(index: number): void;
@@ -130,7 +132,7 @@ export class ListEdit {
     if (oldName === undefined) return;
     s.selectWatchList(slot);
     redraw(s, () => {
-      this.dialog = { slot, oldName, text: oldName, error: undefined, busy: false };
+      this.dialog = { slot, oldName, text: oldName, error: undefined };
     });
   }
 
@@ -167,17 +169,20 @@ export class ListEdit {
    * old list deleted and the slot renamed. A refusal keeps the dialog open with the typed name and a message.
    */
   async submitRename(): Promise<void> {
-    const s = this.#page;
     const d = this.dialog;
-    if (!d || d.busy || !this.validateFields()) return;
+    if (!d) return;
+    await this.#page.runExclusive(RENAME_LIST, () => this.#rename(d));
+  }
+
+  /** Waits for the list's earlier writes, then adds the new list and deletes the old one. */
+  async #rename(d: RenameDialog): Promise<void> {
+    const s = this.#page;
+    if (!this.validateFields()) return;
     const names = s.api.watchListNames;
     if (!names) return;
     const oldName = names[d.slot] ?? d.oldName;
     const newName = d.text;
     const lists = s.api.tabbedWatchList;
-    redraw(s, () => {
-      d.busy = true;
-    });
     await ListWriteQueue.shared.run(oldName, async () => {
       // An old list not loaded yet would be renamed empty while its items stayed under the old name.
       if (!s.api.tabbedWatchListViewData.has(oldName)) await s.loadWLContracts(oldName);
@@ -188,7 +193,6 @@ export class ListEdit {
       if (s.api.tabbedWatchList !== lists) return;
       if (add.stat !== "Ok") {
         redraw(s, () => {
-          d.busy = false;
           d.error = txt(add.emsg) ?? RENAME_FAILED;
         });
         return;

@@ -144,6 +144,22 @@ describe("the delete-scrips page", () => {
     expect(nav.stack.map((e) => e.page)).toEqual([Frame]);
   });
 
+  test("a double tap on a row sends one delete; a tap on another row meanwhile sends its own", async () => {
+    const token = await signIn("DEMO1");
+    const d = openPage("Largecap");
+    await vi.waitFor(() => expect(d.rows).toHaveLength(8), { timeout: 5000 });
+    const [first, second] = d.rows.map((r) => `${r.exch}|${r.token}`);
+    const from = t.sb.state.requestLog.length;
+    await Promise.all([d.delete_item(0), d.delete_item(0), d.delete_item(1)]);
+    const deleted = t.sb.state.requestLog
+      .slice(from)
+      .filter((r) => r.endpoint === "DeleteMultiMWScrips")
+      .map((r) => (r.jData as { scrips?: string }).scrips);
+    expect(deleted).toEqual([first, second]);
+    await vi.waitFor(() => expect(d.rows).toHaveLength(6));
+    expect(await serverList("DEMO1", token, "Largecap")).toHaveLength(6);
+  });
+
   test("a refused load other than session expiry keeps the session and the page", async () => {
     await signIn("DEMO2");
     await t.control("fault", {
