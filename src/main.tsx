@@ -11,7 +11,7 @@ import "./ui/watchlist/Search";
 
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import { launch, main } from "./common/main";
+import { launch, main } from "./app/main";
 import { appNavigator } from "./common/navigator";
 import { TWUD } from "./common/TWUD";
 import { initAnalytics } from "./platform/analytics";

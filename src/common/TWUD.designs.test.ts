@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { applyConfig } from "../app/loadAsset";
+import { user } from "../model/user";
 import { BRKconfig } from "./BRKconfig";
 import { colors } from "./colors";
-import { applyConfig } from "./loadAsset";
 import { TWUD } from "./TWUD";
 
 const COLOURS = {
@@ -14,6 +15,7 @@ const COLOURS = {
 
 beforeEach(() => {
   BRKconfig.restoreStartValues();
+  TWUD.userData = new user();
   TWUD.resetFirstUseDesigns();
 });
 

@@ -1,4 +1,3 @@
-import { user } from "../model/user";
 import { getUrlOpener } from "../platform/urlOpener";
 import { BRKconfig } from "./BRKconfig";
 import { BLUE_GREY_400, colors, GREY, type TextStyle, WHITE } from "./colors";
@@ -6,7 +5,13 @@ import { MwView } from "./MwView";
 import { messageBars } from "./messageBars";
 import { formatIndian } from "./numberText";
 import { priceInputFilter } from "./priceInputFilter";
-import { switchServer } from "./serverSwitch";
+
+/**
+ * The signed-in user's record (`TWUD.userData`). The session store (src/model/user.ts) sits above this module: it
+ * declares the members by merging its class into this interface, and installs the maker of a fresh record.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the session store's declaration.
+export interface UserRecord {}
 
 /**
  * Process-wide session state, diagnostic logs and design constants. Never instantiated; every screen reads it
@@ -35,13 +40,17 @@ export class TWUD {
   static authKeyGen = false;
   /** Stored accounts. */
   static storedUser: Record<string, unknown>[] = [];
-  static #userData: user | undefined;
-  /** The process-wide user record; made on first read, because `user` and `TWUD` import each other. */
-  static get userData(): user {
-    TWUD.#userData ??= new user();
+  static #userData: UserRecord | undefined;
+  /** Makes a fresh user record; the session store installs it when its module loads. */
+  static newUserData: () => UserRecord = () => {
+    throw new Error("The session store is not loaded");
+  };
+  /** The process-wide user record; made on first read. */
+  static get userData(): UserRecord {
+    TWUD.#userData ??= TWUD.newUserData();
     return TWUD.#userData;
   }
-  static set userData(value: user) {
+  static set userData(value: UserRecord) {
     TWUD.#userData = value;
   }
   /** Application version sent in login requests and shown by the diagnosis page. */
@@ -157,10 +166,11 @@ export class TWUD {
     }
     messageBars.showToast("Guest access restricted");
   }
-  /** Offers the other server location on the calling screen's message bar when the feed does not come up. */
-  static switchServer(context: unknown): void {
-    switchServer(context);
-  }
+  /**
+   * Offers the other server location on the calling screen's message bar when the feed does not come up. Start-up
+   * installs the offer: it needs the feed client, which sits above this module.
+   */
+  static switchServer: (context: unknown) => void = () => {};
   /** Tests only: forget the first-use design values so that they are computed again. */
   static resetFirstUseDesigns(): void {
     TWUD.#firstUse.clear();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { formatDate, parseDdMmYyyy } from "./dateText";
+import { formatDate, loginDay, parseDdMmYyyy } from "./dateText";
 
 // Local times: the tests run with TZ=Asia/Kolkata.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -45,4 +45,12 @@ describe("parseDdMmYyyy", () => {
   ])("%j is refused", (text) => {
     expect(parseDdMmYyyy(text)).toBeUndefined();
   });
+});
+
+test("loginDay reads only the second word of the login time", () => {
+  expect(loginDay("anything 05-03-2026")).toBe("20260305");
+  expect(loginDay("09:15:02 5-3-2026")).toBe("20260305");
+  expect(loginDay("09:15:02  05-03-2026")).toBe("20260305");
+  expect(loginDay("09:15:02 05-03-2026 extra")).toBe("20260305");
+  expect(loginDay("09:15:02")).toBeUndefined();
 });

@@ -102,3 +102,21 @@ export function parseDdMmYyyy(text: string | null | undefined): Date | undefined
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
   return date;
 }
+
+const DMY = /^(\d{1,2})-(\d{1,2})-(\d{4})$/;
+
+/**
+ * The login day of a stored login time ("kk:mm:ss dd-MM-yyyy": the second blank-separated word is the date) as
+ * eight digits year, month, day; undefined when the text has no second word or it is not a real dd-MM-yyyy date.
+ */
+export function loginDay(requestTime: string): string | undefined {
+  const words = requestTime.split(" ").filter((w) => w !== "");
+  const m = words.length >= 2 ? DMY.exec(words[1]) : null;
+  if (!m) return undefined;
+  const day = Number(m[1]);
+  const month = Number(m[2]);
+  const year = Number(m[3]);
+  const check = new Date(year, month - 1, day);
+  if (check.getFullYear() !== year || check.getMonth() !== month - 1 || check.getDate() !== day) return undefined;
+  return `${m[3]}${m[2].padStart(2, "0")}${m[1].padStart(2, "0")}`;
+}

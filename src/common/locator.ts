@@ -1,7 +1,3 @@
-import { TavikApi } from "../api/TavikApi";
-import { AnalyticsService } from "../networking/AnalyticsService";
-import { state } from "./state";
-
 // biome-ignore lint/suspicious/noExplicitAny: a type key is any class, whatever its constructor takes.
 type TypeKey<T> = abstract new (...args: any[]) => T;
 
@@ -49,10 +45,3 @@ export class ServiceLocator {
 
 /** The process-wide locator (`locator.locator`). */
 export const locator = new ServiceLocator();
-
-/** Registers, in this order, the lazy singletons `TavikApi`, `state` and `AnalyticsService`. Called once by start-up. */
-export function setupLocator(): void {
-  locator.registerLazySingleton(TavikApi, () => new TavikApi());
-  locator.registerLazySingleton(state, () => new state());
-  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
-}

@@ -515,3 +515,10 @@ export class user {
     this.issueUser(UserKey.currentWatchList, name);
   }
 }
+
+declare module "../common/TWUD" {
+  /** `TWUD.userData` is this store's record. */
+  interface UserRecord extends user {}
+}
+
+TWUD.newUserData = () => new user();

@@ -49,6 +49,15 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   }
 }
 
+/**
+ * Native shells: takes the hardware back button from the web view, which would otherwise go back on its own (the
+ * toolkit's back event still reaches the page), and returns the call that closes the application.
+ */
+export function holdNativeBackButton(): () => void {
+  void App.addListener("backButton", () => {});
+  return () => void App.exitApp();
+}
+
 /** Tests drive the states by hand. */
 export class FakeAppLifecycle implements AppLifecycle {
   readonly #listeners = new Set<LifecycleListener>();

@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import { TWUD } from "../common/TWUD";
 import { CapacitorAppLifecycle, FakeAppLifecycle, setAppLifecycle, WebAppLifecycle } from "./appLifecycle";
 import { CapacitorClipboard, FakeClipboard, setClipboard, WebClipboard } from "./clipboard";
 import { CapacitorDevice, FakeDevice, setDevice, WebDevice } from "./device";
@@ -29,6 +28,13 @@ export interface PlatformFakes {
   push: FakePush;
   localNotifications: FakeLocalNotifications;
   appLifecycle: FakeAppLifecycle;
+}
+
+/** Where the browser's notifications show their text when the page may not notify; start-up points it at a bar. */
+let infoBarFallback: (text: string) => void = () => {};
+
+export function setInfoBarFallback(show: (text: string) => void): void {
+  infoBarFallback = show;
 }
 
 /** The kind start-up installs: the native shell when running inside it, else the browser. */
@@ -90,7 +96,7 @@ export function installPlatform(kind: PlatformKind): void {
       setClipboard(new WebClipboard());
       setInAppPage(new WebInAppPage());
       setPush(new PushBus());
-      setLocalNotifications(new WebLocalNotifications((text) => TWUD.fInfoBar(text)));
+      setLocalNotifications(new WebLocalNotifications((text) => infoBarFallback(text)));
       setAppLifecycle(new WebAppLifecycle());
       return;
   }

@@ -1,10 +1,10 @@
-import { Capacitor } from "@capacitor/core";
 import { useEffect, useSyncExternalStore } from "react";
 import { locator } from "../../common/locator";
 import { appNavigator } from "../../common/navigator";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
 import { AnalyticsService } from "../../networking/AnalyticsService";
+import { getDevice } from "../../platform/device";
 import "../login/Mandate2FA";
 import { RootPage } from "../login/RootPage";
 import { AppNavigator } from "./AppNavigator";
@@ -39,7 +39,7 @@ function applyTheme(n: number): void {
 /** The application frame: themes, the named routes, the analytics observer and the first page. */
 export function AfterSplash() {
   const theme = useSyncExternalStore(subscribeTheme, () => themes.themeNumber);
-  if (Capacitor.getPlatform() === "ios") {
+  if (getDevice().platform() === "ios") {
     TavikIcons.orderBook = TavikIcons.orderBookIos;
     TavikIcons.profile = TavikIcons.profileIos;
   }

@@ -3,6 +3,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { TWUD } from "../../common/TWUD";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { MemoryAnalytics } from "../../platform/analytics";
+import { FakeDevice, setDevice } from "../../platform/device";
 import { FakeUrlOpener } from "../../platform/urlOpener";
 import { _CustomSplashState, DOT_STEP_MS } from "./_CustomSplashState";
 
@@ -71,6 +72,13 @@ describe("variant 2", () => {
     await Promise.resolve();
     expect(opener.opened).toEqual([{ url, mode: "external" }]);
     expect(rec.events.map((e) => e.name)).toEqual(["register_here_click"]);
+  });
+
+  test("by default the platform is the device layer's", async () => {
+    setDevice(new FakeDevice("ios"));
+    BRKconfig.signup = "https://b.example/open?a=1";
+    await new _CustomSplashState(replace, { analytics: new AnalyticsService(rec), opener: () => opener }).openAccount();
+    expect(opener.opened).toEqual([{ url: "https://b.example/open?a=1&utm_campaign=iOS", mode: "external" }]);
   });
 
   test("without a sign-up link, or one that cannot be opened, nothing opens (the click is still recorded)", async () => {

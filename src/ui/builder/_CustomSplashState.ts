@@ -1,9 +1,9 @@
-import { Capacitor } from "@capacitor/core";
 import { BRKconfig } from "../../common/BRKconfig";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { TWUD } from "../../common/TWUD";
 import { AnalyticsService } from "../../networking/AnalyticsService";
+import { getDevice } from "../../platform/device";
 import { getUrlOpener, type UrlOpener } from "../../platform/urlOpener";
 
 /** The dots of variant "9" move once a second. */
@@ -31,7 +31,7 @@ export class _CustomSplashState extends LogicState {
     this.#replace = replaceWithFrame;
     this.analytics = deps.analytics ?? locator.get(AnalyticsService);
     this.#opener = deps.opener ?? getUrlOpener;
-    this.#platform = deps.platform ?? (() => Capacitor.getPlatform());
+    this.#platform = deps.platform ?? (() => getDevice().platform());
   }
 
   get variant(): "9" | "2" | "frame" {

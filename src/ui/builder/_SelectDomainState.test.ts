@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Completer } from "../../api/Completer";
+import { applyServerEntry } from "../../api/serverSwitch";
 import type { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { MessageBars } from "../../common/messageBars";
-import { applyServerEntry } from "../../common/serverSwitch";
 import { TWUD } from "../../common/TWUD";
 import { _RootPageState } from "../login/_RootPageState";
 import { _SelectDomainState } from "./_SelectDomainState";

@@ -1,9 +1,9 @@
+import { applyServerEntry, awaitLogin, hostOf, SWITCH_PAUSE_MS, type SwitchFeed } from "../../api/serverSwitch";
 import { TavikApi } from "../../api/TavikApi";
 import { type ApiEntry, BRKconfig } from "../../common/BRKconfig";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { type MessageBars, messageBars } from "../../common/messageBars";
-import { applyServerEntry, awaitLogin, hostOf, SWITCH_PAUSE_MS, type SwitchFeed } from "../../common/serverSwitch";
 import { TWUD } from "../../common/TWUD";
 import { _RootPageState } from "../login/_RootPageState";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { TavikApi } from "../../api/TavikApi";
+import { base64UrlOfText } from "../../api/urlLaunchSecure";
 import { BRKconfig } from "../../common/BRKconfig";
 import { messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
-import { base64UrlOfText } from "../../common/urlLaunchSecure";
 import { user } from "../../model/user";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
 import { _RootPageState } from "../login/_RootPageState";

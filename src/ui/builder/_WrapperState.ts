@@ -1,5 +1,6 @@
 import { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
+import { type QueryPair, STANDARD_PAIRS, secureAddress } from "../../api/urlLaunchSecure";
 import { BRKconfig } from "../../common/BRKconfig";
 import { formatDate } from "../../common/dateText";
 import { LogicState } from "../../common/LogicState";
@@ -10,7 +11,6 @@ import { parseInteger } from "../../common/numbers";
 import { appendJKey, jDataBody } from "../../common/requestBody";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
-import { type QueryPair, STANDARD_PAIRS, secureAddress } from "../../common/urlLaunchSecure";
 import { UserKey, user } from "../../model/user";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
 import { allowedScheme, WEB_SCHEMES } from "../../platform/urlOpener";

@@ -1,8 +1,8 @@
 import { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
+import { readConfigFile } from "../../common/configFile";
 import { LogicState } from "../../common/LogicState";
-import { readConfigFile } from "../../common/loadAsset";
 import { locator } from "../../common/locator";
 import { jDataBody } from "../../common/requestBody";
 import { state } from "../../common/state";

@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
 import type { ApiProvider } from "../../api/ApiProvider";
+import { setupLocator } from "../../app/setupLocator";
 import { BRKconfig } from "../../common/BRKconfig";
-import { locator, setupLocator } from "../../common/locator";
+import { locator } from "../../common/locator";
 import { main } from "../../common/mainValues";
 import { state } from "../../common/state";
 import { appKeyConstant, TavikConsts } from "../../common/TavikConsts";

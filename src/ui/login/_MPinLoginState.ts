@@ -1,7 +1,7 @@
 import { ApiProvider } from "../../api/ApiProvider";
 import { BRKconfig } from "../../common/BRKconfig";
+import { readConfigFile } from "../../common/configFile";
 import { LogicState } from "../../common/LogicState";
-import { readConfigFile } from "../../common/loadAsset";
 import { locator } from "../../common/locator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";

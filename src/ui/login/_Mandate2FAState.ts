@@ -1,5 +1,5 @@
+import { loginDay } from "../../common/dateText";
 import { LogicState } from "../../common/LogicState";
-import { loginDay } from "../../common/main";
 import { main } from "../../common/mainValues";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";

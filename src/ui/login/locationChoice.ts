@@ -1,6 +1,6 @@
+import { applyServerEntry, hostOf } from "../../api/serverSwitch";
 import { type ApiEntry, BRKconfig } from "../../common/BRKconfig";
 import { messageBars } from "../../common/messageBars";
-import { applyServerEntry, hostOf } from "../../common/serverSwitch";
 import { TWUD } from "../../common/TWUD";
 
 /** One of the login page's two server locations (broker variant "6"). */

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from "vi
 import { startTestSandbox, type TestSandbox } from "../../../sandbox/rest/restTestKit";
 import { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
-import { locator, setupLocator } from "../../common/locator";
+import { setupLocator } from "../../app/setupLocator";
+import { locator } from "../../common/locator";
 import { Navigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { WatchListData } from "../../model/WatchListData";

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { startTestSandbox, type TestSandbox } from "../../../sandbox/rest/restTestKit";
 import { TavikApi } from "../../api/TavikApi";
-import { locator, setupLocator } from "../../common/locator";
+import { setupLocator } from "../../app/setupLocator";
+import { locator } from "../../common/locator";
 import { MessageBars } from "../../common/messageBars";
 import { Navigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";

@@ -1,8 +1,8 @@
-import { ApiProvider } from "../api/ApiProvider";
+import { jDataBody } from "../common/requestBody";
+import { TWUD } from "../common/TWUD";
 import { getInAppPage, type PageChannels } from "../platform/inAppPage";
 import { getUrlOpener, WEB_SCHEMES } from "../platform/urlOpener";
-import { jDataBody } from "./requestBody";
-import { TWUD } from "./TWUD";
+import { ApiProvider } from "./ApiProvider";
 
 /** The "GetHsToken" reply fields a query may name. */
 export type HsTokenField = "uid" | "actid" | "hstk" | "brkname";

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { type Sandbox, startSandbox } from "../../sandbox/server";
-import { ApiProvider } from "../api/ApiProvider";
+import { locator } from "../common/locator";
+import { state } from "../common/state";
+import { TWUD } from "../common/TWUD";
 import { user } from "../model/user";
 import { installFakes, type PlatformFakes } from "../platform/platformSetup";
-import { locator } from "./locator";
-import { state } from "./state";
-import { TWUD } from "./TWUD";
+import { ApiProvider } from "./ApiProvider";
 import {
   base64UrlOfText,
   type PageOpening,

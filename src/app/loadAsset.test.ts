@@ -1,11 +1,14 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BRKconfig } from "./BRKconfig";
-import { colors } from "./colors";
-import { applyConfig, decodeConfig, fetchConfigText, loadAsset, readConfigFile } from "./loadAsset";
-import { main } from "./mainValues";
-import { TWUD } from "./TWUD";
+import { BRKconfig } from "../common/BRKconfig";
+import { colors } from "../common/colors";
+import { decodeConfig, fetchConfigText } from "../common/configFile";
+import { main } from "../common/mainValues";
+import { TWUD } from "../common/TWUD";
+import { user } from "../model/user";
+import { FakeInAppUpdate } from "../platform/inAppUpdate";
+import { applyConfig, checkForUpdate, loadAsset } from "./loadAsset";
 
 const ROOT = join(__dirname, "..", "..");
 const fixture = (name: string) => readFileSync(join(ROOT, "test", "fixtures", "config", name), "utf8");
@@ -169,6 +172,7 @@ const START = (() => {
 
 beforeEach(() => {
   BRKconfig.restoreStartValues();
+  TWUD.userData = new user();
 });
 
 describe("the key table", () => {
@@ -385,13 +389,9 @@ describe("rows with two keys or a derived value", () => {
 });
 
 describe("decoding", () => {
-  it("the text must be JSON and a JSON object", () => {
-    expect(() => decodeConfig("{")).toThrow("not valid JSON");
-    expect(() => decodeConfig("[]")).toThrow("must hold a JSON object");
-    expect(() => decodeConfig("null")).toThrow("must hold a JSON object");
-    expect(() => decodeConfig('"x"')).toThrow("must hold a JSON object");
+  it("the decoded value must be a JSON object", () => {
     expect(() => applyConfig([])).toThrow("must hold a JSON object");
-    expect(decodeConfig('{"a":"b"}')).toEqual({ a: "b" });
+    expect(() => applyConfig(null)).toThrow("must hold a JSON object, not null");
   });
 });
 
@@ -421,14 +421,6 @@ describe("loadAsset", () => {
     await expect(fetchConfigText()).rejects.toThrow("Failed to fetch");
   });
 
-  it('the default fetch asks for "assets/config.json"; screens can read the file again', async () => {
-    const f = vi.fn(async (_url: string) => new Response(DEFAULT_TEXT, { status: 200 }));
-    vi.stubGlobal("fetch", f);
-    const again = await readConfigFile();
-    expect(f).toHaveBeenCalledWith("assets/config.json");
-    expect(again.key).toBe("1");
-  });
-
   it('on Android with "playStorelink" it starts the update check without waiting for it', async () => {
     const check = vi.fn(() => new Promise<void>(() => {}));
     const text = JSON.stringify(withColours({ playStorelink: "x" }));
@@ -441,6 +433,16 @@ describe("loadAsset", () => {
       checkForUpdate: check,
     });
     expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it("the update check asks the update service and returns without waiting; failures are dropped", async () => {
+    const fake = new FakeInAppUpdate();
+    await checkForUpdate(fake);
+    expect(fake.checks).toBe(1);
+    const never = { checkForUpdate: () => new Promise<never>(() => {}) };
+    await expect(checkForUpdate(never)).resolves.toBeUndefined();
+    const failing = { checkForUpdate: () => Promise.reject(new Error("x")) };
+    await expect(checkForUpdate(failing)).resolves.toBeUndefined();
   });
 });
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Completer } from "../api/Completer";
-import type { AppLifecycleState } from "../api/TavikApi";
-import { BRKconfig } from "./BRKconfig";
-import { MessageBars } from "./messageBars";
+import { BRKconfig } from "../common/BRKconfig";
+import { MessageBars } from "../common/messageBars";
+import { TWUD } from "../common/TWUD";
+import { Completer } from "./Completer";
 import {
   applyServerEntry,
   connectToServer,
@@ -12,7 +12,7 @@ import {
   serverOffer,
   switchServer,
 } from "./serverSwitch";
-import { TWUD } from "./TWUD";
+import type { AppLifecycleState } from "./TavikApi";
 
 const ONE = {
   api: "http://127.0.0.1:8270/api/",

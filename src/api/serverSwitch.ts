@@ -1,8 +1,8 @@
-import { TavikApi } from "../api/TavikApi";
-import { type ApiEntry, BRKconfig } from "./BRKconfig";
-import { locator } from "./locator";
-import { type MessageBars, messageBars } from "./messageBars";
-import { TWUD } from "./TWUD";
+import { type ApiEntry, BRKconfig } from "../common/BRKconfig";
+import { locator } from "../common/locator";
+import { type MessageBars, messageBars } from "../common/messageBars";
+import { TWUD } from "../common/TWUD";
+import { TavikApi } from "./TavikApi";
 
 /** White text on red 400: the failover offer. */
 export const OFFER_TEXT_COLOR = 0xffffffff;

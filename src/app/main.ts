@@ -1,14 +1,17 @@
+import { switchServer } from "../api/serverSwitch";
 import { TavikApi } from "../api/TavikApi";
+import { BRKconfig } from "../common/BRKconfig";
+import { loginDay } from "../common/dateText";
+import { locator } from "../common/locator";
+import { type LocalAuthProbe, main } from "../common/mainValues";
+import { TWUD } from "../common/TWUD";
 import { user } from "../model/user";
 import { initAnalytics } from "../platform/analytics";
-import { getInAppUpdate, type InAppUpdate } from "../platform/inAppUpdate";
-import { BRKconfig } from "./BRKconfig";
+import { setInfoBarFallback } from "../platform/platformSetup";
 import { loadAsset } from "./loadAsset";
-import { locator, setupLocator } from "./locator";
-import { type LocalAuthProbe, main } from "./mainValues";
-import { TWUD } from "./TWUD";
+import { setupLocator } from "./setupLocator";
 
-export { main } from "./mainValues";
+export { main } from "../common/mainValues";
 
 /** What `check_user` needs of the session store (`user`). */
 export interface StoredSessionReader {
@@ -37,24 +40,6 @@ export function hostOf(url: unknown): string | undefined {
 function ymd(date: Date): string {
   const p = (n: number, w: number) => String(n).padStart(w, "0");
   return `${p(date.getFullYear(), 4)}${p(date.getMonth() + 1, 2)}${p(date.getDate(), 2)}`;
-}
-
-const DMY = /^(\d{1,2})-(\d{1,2})-(\d{4})$/;
-
-/**
- * The login day of a stored login time ("kk:mm:ss dd-MM-yyyy": the second blank-separated word is the date) as
- * eight digits year, month, day; undefined when the text has no second word or it is not a real dd-MM-yyyy date.
- */
-export function loginDay(requestTime: string): string | undefined {
-  const words = requestTime.split(" ").filter((w) => w !== "");
-  const m = words.length >= 2 ? DMY.exec(words[1]) : null;
-  if (!m) return undefined;
-  const day = Number(m[1]);
-  const month = Number(m[2]);
-  const year = Number(m[3]);
-  const check = new Date(year, month - 1, day);
-  if (check.getFullYear() !== year || check.getMonth() !== month - 1 || check.getDate() !== day) return undefined;
-  return `${m[3]}${m[2].padStart(2, "0")}${m[1].padStart(2, "0")}`;
 }
 
 /**
@@ -131,20 +116,6 @@ export async function check_user(opts: CheckUserOptions = {}): Promise<void> {
 }
 
 /**
- * `checkForUpdate`: asks the in-app update service (Android) and returns without waiting; the service
- * starts the immediate update flow when an update is available (availability code 2). Failures are dropped.
- */
-export function checkForUpdate(service?: InAppUpdate): Promise<void> {
-  try {
-    const svc = service ?? getInAppUpdate();
-    svc.checkForUpdate().catch(() => {});
-  } catch {
-    // Never fails start-up.
-  }
-  return Promise.resolve();
-}
-
-/**
  * `MyHttpOverrides` as decided for this build: certificates are always verified, whatever the configuration says.
  * Only a warning remains when the configuration has "allowBadCertificate".
  */
@@ -178,11 +149,22 @@ export interface LaunchSteps {
 export type LaunchResult = { ok: true } | { ok: false; error: string };
 
 /**
+ * The static callbacks through which lower layers reach higher ones: `TWUD.switchServer` offers the other server
+ * location (it needs the feed client), and the browser's notifications fall back to the information bar.
+ */
+export function installCallbacks(): void {
+  TWUD.switchServer = (context) => switchServer(context);
+  setInfoBarFallback((text) => TWUD.fInfoBar(text));
+}
+
+/**
  * Steps 2 to 7 of `main` in order, each awaited: services, locator, device-authentication probe, configuration
  * (then the design values), stored session, HTTP rule. Any exception stops the sequence and is returned as the
- * text the launch-failure page shows; steps 1 and 8 (the UI) belong to `src/main.tsx`.
+ * text the launch-failure page shows; steps 1 and 8 (the UI) belong to `src/main.tsx`. The static callbacks are
+ * installed first.
  */
 export async function launch(steps: LaunchSteps = {}): Promise<LaunchResult> {
+  installCallbacks();
   try {
     await (steps.initPushAndAnalytics ?? initAnalytics)();
     (steps.setupLocator ?? setupLocator)();

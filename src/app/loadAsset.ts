@@ -1,52 +1,16 @@
+import { type ApiEntry, BRKconfig } from "../common/BRKconfig";
+import { colors } from "../common/colors";
+import { decodeConfig, describeValue, fetchConfigText } from "../common/configFile";
+import { main } from "../common/mainValues";
+import { parseInteger, parseNum } from "../common/numbers";
+import { TWUD } from "../common/TWUD";
 import { getDevice } from "../platform/device";
-import { type ApiEntry, BRKconfig } from "./BRKconfig";
-import { colors } from "./colors";
-import { main } from "./mainValues";
-import { parseInteger, parseNum } from "./numbers";
-import { TWUD } from "./TWUD";
-
-/** Path of the packaged broker configuration, relative to the application's base address. */
-export const CONFIG_ASSET = "assets/config.json";
-
-/** Loads the text of the packaged configuration file; fails when the asset is missing. */
-export async function fetchConfigText(path = CONFIG_ASSET): Promise<string> {
-  let res: Response;
-  try {
-    res = await fetch(path);
-  } catch (e) {
-    throw new Error(
-      `The configuration file ${path} could not be loaded: ${e instanceof Error ? e.message : String(e)}`,
-    );
-  }
-  if (!res.ok) throw new Error(`The configuration file ${path} could not be loaded (HTTP ${res.status})`);
-  return res.text();
-}
-
-/** Decodes the configuration text: it must be JSON and a JSON object. */
-export function decodeConfig(text: string): Record<string, unknown> {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (e) {
-    throw new Error(`The configuration file is not valid JSON: ${e instanceof Error ? e.message : String(e)}`);
-  }
-  if (decoded === null || typeof decoded !== "object" || Array.isArray(decoded)) {
-    throw new Error(`The configuration file must hold a JSON object, not ${describe(decoded)}`);
-  }
-  return decoded as Record<string, unknown>;
-}
-
-/** Reads the packaged configuration again (for the screens that read keys themselves) and decodes it. */
-export async function readConfigFile(
-  fetchText: () => Promise<string> = fetchConfigText,
-): Promise<Record<string, unknown>> {
-  return decodeConfig(await fetchText());
-}
+import { getInAppUpdate, type InAppUpdate } from "../platform/inAppUpdate";
 
 export interface LoadAssetOptions {
   /** Device platform; defaults to the device layer. */
   platform?: () => string | Promise<string>;
-  /** The in-app update check; defaults to start-up's `checkForUpdate` (loaded on demand, not awaited). */
+  /** The in-app update check; defaults to `checkForUpdate` (not awaited). */
   checkForUpdate?: () => unknown;
 }
 
@@ -63,15 +27,22 @@ export async function loadAsset(
   const decoded = applyConfig(decodeConfig(text));
   if (has(decoded, "playStorelink")) {
     const platform = await (opts.platform ?? (() => getDevice().platform()))();
-    if (platform === "android") {
-      if (opts.checkForUpdate) {
-        opts.checkForUpdate();
-      } else {
-        // Loaded on demand: start-up imports this module, so a static import would be circular.
-        void import("./main").then((m) => m.checkForUpdate()).catch(() => {});
-      }
-    }
+    if (platform === "android") (opts.checkForUpdate ?? checkForUpdate)();
   }
+}
+
+/**
+ * `checkForUpdate`: asks the in-app update service (Android) and returns without waiting; the service
+ * starts the immediate update flow when an update is available (availability code 2). Failures are dropped.
+ */
+export function checkForUpdate(service?: InAppUpdate): Promise<void> {
+  try {
+    const svc = service ?? getInAppUpdate();
+    svc.checkForUpdate().catch(() => {});
+  } catch {
+    // Never fails start-up.
+  }
+  return Promise.resolve();
 }
 
 /** A key counts as present when the object has it with a value other than JSON null. */
@@ -79,20 +50,12 @@ export function has(d: Record<string, unknown>, key: string): boolean {
   return Object.hasOwn(d, key) && d[key] !== null && d[key] !== undefined;
 }
 
-function describe(v: unknown): string {
-  if (v === null) return "null";
-  if (Array.isArray(v)) return "an array";
-  if (typeof v === "object") return "an object";
-  if (typeof v === "string") return `the text ${JSON.stringify(v)}`;
-  return `the ${typeof v} ${JSON.stringify(v)}`;
-}
-
 /** Text key: the string, or undefined when absent; any other JSON value fails. */
 function text(d: Record<string, unknown>, key: string): string | undefined {
   if (!has(d, key)) return undefined;
   const v = d[key];
   if (typeof v !== "string") {
-    throw new Error(`Configuration key "${key}" must hold a text (a JSON string), found ${describe(v)}`);
+    throw new Error(`Configuration key "${key}" must hold a text (a JSON string), found ${describeValue(v)}`);
   }
   return v;
 }
@@ -117,13 +80,13 @@ function colour(d: Record<string, unknown>, key: string): number {
   const v = d[key];
   if (typeof v !== "string") {
     throw new Error(
-      `Configuration key "${key}" must hold a colour as text ("0xAARRGGBB" or decimal), found ${describe(v)}`,
+      `Configuration key "${key}" must hold a colour as text ("0xAARRGGBB" or decimal), found ${describeValue(v)}`,
     );
   }
   const n = parseWhole(v);
   if (n === undefined) {
     throw new Error(
-      `Configuration key "${key}" must hold a colour as an integer ("0xAARRGGBB" or decimal), found ${describe(v)}`,
+      `Configuration key "${key}" must hold a colour as an integer ("0xAARRGGBB" or decimal), found ${describeValue(v)}`,
     );
   }
   // Any integer is taken as a colour by its low 32 bits, as ARGB.
@@ -136,7 +99,7 @@ function integer(d: Record<string, unknown>, key: string, dflt: number): number 
   const v = d[key];
   const n = typeof v === "string" ? parseWhole(v) : undefined;
   if (n === undefined)
-    throw new Error(`Configuration key "${key}" must hold a whole number as text, found ${describe(v)}`);
+    throw new Error(`Configuration key "${key}" must hold a whole number as text, found ${describeValue(v)}`);
   return n;
 }
 
@@ -146,7 +109,7 @@ function decimal(d: Record<string, unknown>, key: string, dflt: number): number 
   const v = d[key];
   const n = typeof v === "string" ? parseNum(v) : undefined;
   if (n === undefined)
-    throw new Error(`Configuration key "${key}" must hold a decimal number as text, found ${describe(v)}`);
+    throw new Error(`Configuration key "${key}" must hold a decimal number as text, found ${describeValue(v)}`);
   return n;
 }
 
@@ -154,7 +117,8 @@ function decimal(d: Record<string, unknown>, key: string, dflt: number): number 
 function list(d: Record<string, unknown>, key: string): unknown[] {
   if (!has(d, key)) return [];
   const v = d[key];
-  if (!Array.isArray(v)) throw new Error(`Configuration key "${key}" must hold a JSON array, found ${describe(v)}`);
+  if (!Array.isArray(v))
+    throw new Error(`Configuration key "${key}" must hold a JSON array, found ${describeValue(v)}`);
   return v;
 }
 
@@ -164,7 +128,7 @@ function list(d: Record<string, unknown>, key: string): unknown[] {
  */
 export function applyConfig(decodedValue: unknown): Record<string, unknown> {
   if (decodedValue === null || typeof decodedValue !== "object" || Array.isArray(decodedValue)) {
-    throw new Error(`The configuration file must hold a JSON object, not ${describe(decodedValue)}`);
+    throw new Error(`The configuration file must hold a JSON object, not ${describeValue(decodedValue)}`);
   }
   const d = decodedValue as Record<string, unknown>;
   const sw = (key: string) => has(d, key);

@@ -2,14 +2,17 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TavikApi } from "../api/TavikApi";
-import { FakeInAppUpdate } from "../platform/inAppUpdate";
+import { BRKconfig } from "../common/BRKconfig";
+import { locator } from "../common/locator";
+import { messageBars } from "../common/messageBars";
+import { TWUD } from "../common/TWUD";
 import { FakeLocalAuth } from "../platform/localAuth";
+import { getLocalNotifications } from "../platform/localNotifications";
+import { installPlatform } from "../platform/platformSetup";
 import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
-import { BRKconfig } from "./BRKconfig";
 import { applyConfig, loadAsset } from "./loadAsset";
-import { locator, setupLocator } from "./locator";
-import { check_user, checkForUpdate, hostOf, installHttpOverrides, launch, loginDay, main } from "./main";
-import { TWUD } from "./TWUD";
+import { check_user, hostOf, installHttpOverrides, launch, main } from "./main";
+import { setupLocator } from "./setupLocator";
 
 const ROOT = join(__dirname, "..", "..");
 const DEFAULT_TEXT = readFileSync(join(ROOT, "public", "assets", "config.json"), "utf8");
@@ -136,14 +139,6 @@ describe("check_user: the session token", () => {
     expect(TWUD.stoken).toBe("");
     expect(r.removed).toBe(1);
   });
-
-  it("reads only the second word of the login time", () => {
-    expect(loginDay("anything 05-03-2026")).toBe("20260305");
-    expect(loginDay("09:15:02 5-3-2026")).toBe("20260305");
-    expect(loginDay("09:15:02  05-03-2026")).toBe("20260305");
-    expect(loginDay("09:15:02 05-03-2026 extra")).toBe("20260305");
-    expect(loginDay("09:15:02")).toBeUndefined();
-  });
 });
 
 describe("check_user: stored user and quick login", () => {
@@ -267,17 +262,7 @@ describe("check_user: the stored server", () => {
   });
 });
 
-describe("checkForUpdate and the certificate rule", () => {
-  it("asks the update service and returns without waiting; failures are dropped", async () => {
-    const fake = new FakeInAppUpdate();
-    await checkForUpdate(fake);
-    expect(fake.checks).toBe(1);
-    const never = { checkForUpdate: () => new Promise<never>(() => {}) };
-    await expect(checkForUpdate(never)).resolves.toBeUndefined();
-    const failing = { checkForUpdate: () => Promise.reject(new Error("x")) };
-    await expect(checkForUpdate(failing)).resolves.toBeUndefined();
-  });
-
+describe("the certificate rule", () => {
   it('warns when the configuration has "allowBadCertificate", and never accepts bad certificates', () => {
     const warn = vi.fn();
     installHttpOverrides(warn);
@@ -333,6 +318,25 @@ describe("launch", () => {
     ]);
     expect(main.canCheckBiometrics).toBe(true);
     designs.mockRestore();
+  });
+
+  it("installs the static callbacks before any step: the server offer and the browser notifications' bar", async () => {
+    TWUD.switchServer = () => {};
+    installPlatform("web");
+    const result = await launch({
+      initPushAndAnalytics: () => {
+        throw new Error("no services");
+      },
+    });
+    expect(result).toEqual({ ok: false, error: "no services" });
+    TWUD.isGuest = false;
+    TWUD.switchServer("ctx");
+    expect(messageBars.current?.text).toBe("Failed to connect to Location 127.0.0.1\nConnect to Location 127.0.0.2?");
+    messageBars.clear();
+    const channel = { id: "c", name: "c", importance: "max", priority: "high" } as const;
+    await getLocalNotifications().show({ id: 1, title: "Order", body: "filled", channel });
+    expect(messageBars.current?.text).toBe("Order\nfilled");
+    messageBars.clear();
   });
 
   it("a failing step stops the sequence and returns the failure's text", async () => {
