@@ -1,4 +1,4 @@
-import { replyObject, replyText, replyTexts } from "./replyFields";
+import { replyObject, replyText, replyTexts } from "./reply";
 
 const KEYS = ["exch", "tsym", "token", "lp", "c", "ap", "v", "ltt", "pc", "vp"] as const;
 
