@@ -1,11 +1,12 @@
 import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
+import { instrumentKey, textOf } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
 import type { _HomePageState } from "./_HomePageState";
 import { ListWriteQueue } from "./ListWriteQueue";
 import { renameError, renameFilter } from "./listOrder";
 import { watchlistPages } from "./watchlistPages";
-import { postObject, txt } from "./watchlistRequests";
+import { postObject } from "./watchlistRequests";
 
 export const MODE_MW = "Marketwatch";
 
@@ -31,8 +32,6 @@ function redraw(s: _HomePageState, fn: () => void): void {
   if (s.mounted) s.setState(fn);
   else fn();
 }
-
-const keyOf = (r: WatchListData) => `${r.exch}|${r.token}`;
 
 function writeBody(s: _HomePageState, name: string, scrips: string): string {
   return jDataBody([
@@ -63,7 +62,7 @@ export async function manageScrips(s: _HomePageState): Promise<void> {
     await (s.pageUser ?? TWUD.userData).storeMWForGuest(s.guestLists);
     return;
   }
-  const keys = rows.map(keyOf);
+  const keys = rows.map((r) => instrumentKey(r.exch, r.token));
   if (keys.length < 2) return;
   const lists = s.api.tabbedWatchList;
   const queue = ListWriteQueue.shared;
@@ -150,7 +149,7 @@ export async function submitRename(s: _HomePageState): Promise<void> {
     if (add.stat !== "Ok") {
       redraw(s, () => {
         d.busy = false;
-        d.error = txt(add.emsg) ?? RENAME_FAILED;
+        d.error = textOf(add.emsg) ?? RENAME_FAILED;
       });
       return;
     }

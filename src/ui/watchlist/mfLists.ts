@@ -1,10 +1,21 @@
 import { fixed, parseInteger, parseNum } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
 import { MFWatchListData } from "../../model/MFWatchListData";
+import {
+  exchangeEntries,
+  instrumentKey,
+  isObject,
+  listOf,
+  type ReplyItem,
+  replyOk,
+  stringsOf,
+  textOf,
+  valuesOf,
+} from "../../model/reply";
 import type { _HomePageState } from "./_HomePageState";
 import { TabController } from "./TabController";
 import { watchlistPages } from "./watchlistPages";
-import { isReply, postObject, postRaw, type Reply, txt, valuesOf } from "./watchlistRequests";
+import { postObject } from "./watchlistRequests";
 
 type Rows = Map<string, MFWatchListData[]>;
 
@@ -38,11 +49,11 @@ export function textFilter(name: string): string {
 }
 
 /** A scheme from a "GetQuotesMF" reply; the instalment counts are whole numbers, read from numbers or texts. */
-export function schemeOf(q: Reply): MFWatchListData {
+export function schemeOf(q: ReplyItem): MFWatchListData {
   const init: Record<string, string | number | undefined> = {};
-  for (const k of QUOTE_TEXTS) init[k] = txt(q[k]);
-  init.sip_min_inst = parseInteger(txt(q.sip_min_inst));
-  init.sip_max_inst = parseInteger(txt(q.sip_max_inst));
+  for (const k of QUOTE_TEXTS) init[k] = textOf(q[k]);
+  init.sip_min_inst = parseInteger(textOf(q.sip_min_inst));
+  init.sip_max_inst = parseInteger(textOf(q.sip_max_inst));
   return new MFWatchListData(init);
 }
 
@@ -57,7 +68,7 @@ export async function loadMFScrips(s: _HomePageState): Promise<void> {
     const data = s.api.mfListData;
     const reply = await postObject(s.apiProvider, "PreDefinedMFMWList", jDataBody([["uid", uid(s)]]));
     if (s.api.mfListData !== data) return;
-    const values = valuesOf(reply).filter((v): v is string => typeof v === "string");
+    const values = stringsOf(valuesOf(reply));
     if (values.length > 0) {
       const names = ["MyMF", ...values];
       if (s.mounted) s.setState(() => (s.api.mfListNames = names));
@@ -99,11 +110,11 @@ async function priceItems(s: _HomePageState, items: readonly unknown[]): Promise
   const rows: MFWatchListData[] = [];
   const cache = s.api.mfScripCache;
   for (const item of items) {
-    if (!isReply(item)) continue;
-    const exch = txt(item.exch);
-    const token = txt(item.token);
+    if (!isObject(item)) continue;
+    const exch = textOf(item.exch);
+    const token = textOf(item.token);
     if (exch === undefined || token === undefined) continue;
-    const key = `${exch}|${token}`;
+    const key = instrumentKey(exch, token);
     if (!cache.has(key)) {
       const q = await postObject(
         s.apiProvider,
@@ -114,7 +125,7 @@ async function priceItems(s: _HomePageState, items: readonly unknown[]): Promise
           ["token", token],
         ]),
       );
-      if (q.stat === "Ok" && s.mounted && s.api.mfScripCache === cache) cache.set(key, schemeOf(q));
+      if (replyOk(q) && s.mounted && s.api.mfScripCache === cache) cache.set(key, schemeOf(q));
     }
     const rec = cache.get(key);
     if (rec) rows.push(rec);
@@ -145,8 +156,7 @@ export async function loadMFMWList(s: _HomePageState, name: string): Promise<voi
 /** "MyMF": the funds the client holds, by the first exchange of each holding. */
 export async function loadMFMWList0(s: _HomePageState, name: string): Promise<void> {
   const data = s.api.mfListData as Rows;
-  const reply = await postRaw(
-    s.apiProvider,
+  const reply = await s.apiProvider.postjData(
     "GetMFSSHoldInfo",
     jDataBody([
       ["uid", uid(s)],
@@ -155,18 +165,16 @@ export async function loadMFMWList0(s: _HomePageState, name: string): Promise<vo
     ]),
   );
   if (!s.mounted) return;
-  const items = Array.isArray(reply)
-    ? reply.map((h) => (isReply(h) && Array.isArray(h.exch_tsym) ? h.exch_tsym[0] : undefined))
-    : [];
+  const items = listOf(reply).map((h) => exchangeEntries(h)[0]);
   setRows(s, data, name, await priceItems(s, items));
 }
 
 /** A tap on a fund row: the purchase form for that scheme, with the XSIP button. */
 export function onTapActionMF(s: _HomePageState, rows: Map<string, unknown>, name: string, index: number): void {
   const list = rows.get(name);
-  const row = Array.isArray(list) ? list[index] : undefined;
+  const row = listOf(list)[index];
   if (!(row instanceof MFWatchListData)) return;
-  const rec = s.api.mfScripCache.get(`${row.exch}|${row.token}`);
+  const rec = s.api.mfScripCache.get(instrumentKey(row.exch, row.token));
   const page = watchlistPages.mutualFundPO;
   if (!page || !rec) return;
   void s.navigator.push(page, { args: { mfWatchList: rec, xsip: "enabled", transType: "B" } });
