@@ -155,11 +155,13 @@ describe("failures", () => {
     expect(TWUD.log).toEqual([]);
   });
 
-  test("a failure to read secure storage reaches the caller and nothing is sent", async () => {
+  test("a failure to read secure storage is answered with the connection failure, logged, and nothing is sent", async () => {
     storage.failWith = new Error("keystore locked");
-    await expect(new ApiProvider().postjData("Echo", BODY)).rejects.toThrow("keystore locked");
+    expect(await new ApiProvider().postjData("Echo", BODY)).toEqual(CONNECTION);
     expect(seen).toEqual([]);
-    expect(TWUD.log).toEqual([]);
+    expect(entries().map(({ type, url }) => ({ type, url }))).toEqual([
+      { type: "Error: keystore locked", url: "/Echo" },
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { locator } from "../common/locator";
 import { appendJKey } from "../common/requestBody";
 import { state } from "../common/state";
 import { TWUD } from "../common/TWUD";
+import { replyMap } from "../model/reply";
 import { FetchDataException } from "../networking/FetchDataException";
 import { getSecureStorage } from "../platform/secureStorage";
 
@@ -56,6 +57,10 @@ function decoderFor(contentType: string | null): TextDecoder {
   return new TextDecoder("utf-8");
 }
 
+function failureReply(emsg: string): FailureReply {
+  return { stat: "Not_Ok", emsg };
+}
+
 /** The text form of a failure as the request log shows it. */
 function failureText(e: unknown): string {
   const text = String(e);
@@ -64,8 +69,9 @@ function failureText(e: unknown): string {
 }
 
 /**
- * The one REST transport. Transport failures never reach the caller as errors: they are logged and answered with
- * a failure reply of the back end's own shape, so every caller handles one shape.
+ * The one REST transport. Failures never reach the caller as errors: a transport failure, or a store that cannot
+ * give the session token, is logged and answered with a failure reply of the back end's own shape, so every caller
+ * handles one shape.
  */
 export class ApiProvider {
   /** Called when a reply says the session key is no longer valid; the watch list sets it to its logout. */
@@ -87,10 +93,16 @@ export class ApiProvider {
 
   /**
    * A request of the login session: the stored token is read anew on every call, so a new login counts from the
-   * next request. A failure to read the store is the one error that reaches the caller.
+   * next request. When the store cannot be read nothing is sent and the answer is the connection failure.
    */
   async postjData(endpoint: string, body: string): Promise<unknown> {
-    const token = await getSecureStorage().read("susertoken");
+    let token: string | undefined;
+    try {
+      token = await getSecureStorage().read("susertoken");
+    } catch (e) {
+      this.log(endpoint, failureText(e));
+      return failureReply(CONNECTION_MESSAGE);
+    }
     return this.post(endpoint, appendJKey(body, token));
   }
 
@@ -105,17 +117,11 @@ export class ApiProvider {
       reply = await this.send(`${TWUD.baseUrl ?? ""}${endpoint}`, body, (res) => this._response(res, endpoint));
     } catch (e) {
       this.log(endpoint, failureText(e));
-      const failure: FailureReply = {
-        stat: "Not_Ok",
-        emsg: e instanceof TimeoutError ? TIMEOUT_MESSAGE : CONNECTION_MESSAGE,
-      };
-      reply = failure;
+      reply = failureReply(e instanceof TimeoutError ? TIMEOUT_MESSAGE : CONNECTION_MESSAGE);
     }
-    if (reply !== null && typeof reply === "object" && !Array.isArray(reply)) {
-      if ((reply as Record<string, unknown>).emsg === SESSION_EXPIRED) {
-        ApiProvider.homepageCallback?.();
-        this.state.sessionWord = "logout";
-      }
+    if (replyMap(reply)?.emsg === SESSION_EXPIRED) {
+      ApiProvider.homepageCallback?.();
+      this.state.sessionWord = "logout";
     }
     return reply;
   }

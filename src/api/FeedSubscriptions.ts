@@ -1,3 +1,4 @@
+import { instrumentKey } from "../model/reply";
 import { RefData } from "./RefData";
 
 /** Key → count; a released key keeps its place with an empty value, so re-taking it keeps the map's order. */
@@ -51,19 +52,19 @@ export class FeedSubscriptions {
   }
 
   indexSub(exchange: string, token: string): void {
-    const key = `${exchange}|${token}`;
+    const key = instrumentKey(exchange, token);
     this.take(this.touchlineRefs, key, batchFrame("t", key));
   }
 
   sendWLSub(items: readonly KeyedItem[]): void {
-    this.batch(items.map((it) => `${it.exch}|${it.token}`));
+    this.batch(items.map((it) => instrumentKey(it.exch, it.token)));
   }
 
   sendHoldSub(holdings: readonly HoldingItem[]): void {
     this.batch(
       holdings.map((h) => {
         const first = h.exch_tsym?.[0];
-        return `${first?.exch}|${first?.token}`;
+        return instrumentKey(first?.exch, first?.token);
       }),
     );
   }

@@ -8,6 +8,7 @@ import { type ListMode, MODE_DEFAULT, MODE_INDEX, MODE_MW } from "../model/listM
 import type { MFWatchListData } from "../model/MFWatchListData";
 import type { Order } from "../model/Order";
 import type { PositionsData } from "../model/PositionsData";
+import { isObject } from "../model/reply";
 import { user } from "../model/user";
 import { type FeedMessage, WatchListData } from "../model/WatchListData";
 import { createWebSocket, type FeedSocket, SOCKET_OPEN } from "../platform/webSocketFactory";
@@ -424,7 +425,7 @@ export class TavikApi {
     } catch {
       return;
     }
-    if (msg === null || typeof msg !== "object" || Array.isArray(msg)) return;
+    if (!isObject(msg)) return;
     if (msg.t !== "ck") {
       this.#tickUpdater?.(msg);
       this.feedController?.add(text, msg);

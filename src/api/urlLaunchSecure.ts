@@ -1,5 +1,6 @@
 import { jDataBody } from "../common/requestBody";
 import { TWUD } from "../common/TWUD";
+import { isObject, type ReplyItem, textOf } from "../model/reply";
 import { getInAppPage, type PageChannels } from "../platform/inAppPage";
 import { getUrlOpener, WEB_SCHEMES } from "../platform/urlOpener";
 import { ApiProvider } from "./ApiProvider";
@@ -40,21 +41,13 @@ export interface UrlLaunchOptions {
   uid?: string;
 }
 
-type Json = Record<string, unknown>;
-
-/** A reply field as query text; absent fields give "". */
-function fieldText(reply: Json, field: HsTokenField): string {
-  const v = reply[field];
-  return typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" ? String(v) : "";
-}
-
 /**
  * The query text: "name=value" pairs joined by "&", values inserted unchanged. Callers URI-encode free text (symbols,
  * names) before handing it over.
  */
-export function queryText(pairs: readonly QueryPair[], reply: Json): string {
+export function queryText(pairs: readonly QueryPair[], reply: ReplyItem): string {
   return pairs
-    .map(([name, value]) => `${name}=${typeof value === "string" ? value : fieldText(reply, value.reply)}`)
+    .map(([name, value]) => `${name}=${typeof value === "string" ? value : (textOf(reply[value.reply]) ?? "")}`)
     .join("&");
 }
 
@@ -66,12 +59,8 @@ export function base64UrlOfText(text: string): string {
 }
 
 /** The page address: the URL as the caller gives it, "?" and the encoded query. */
-export function secureAddress(pageUrl: string, pairs: readonly QueryPair[], reply: Json): string {
+export function secureAddress(pageUrl: string, pairs: readonly QueryPair[], reply: ReplyItem): string {
   return `${pageUrl}?${base64UrlOfText(queryText(pairs, reply))}`;
-}
-
-function isMap(v: unknown): v is Json {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
 }
 
 /**
@@ -89,7 +78,7 @@ export async function urlLaunchSecure(
     const api = options.api ?? new ApiProvider();
     const uid = options.uid ?? TWUD.userData.uid ?? "";
     const reply = await api.postjData("GetHsToken", jDataBody([["uid", uid]]));
-    if (!isMap(reply) || reply.stat !== "Ok") return;
+    if (!isObject(reply) || reply.stat !== "Ok") return;
     const address = secureAddress(pageUrl, pairs, reply);
     if (opening === "outside") {
       const opener = getUrlOpener();

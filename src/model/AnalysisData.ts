@@ -1,4 +1,4 @@
-import { replyObject, replyText, replyTexts } from "./replyFields";
+import { listOf, replyObject, replyText, replyTexts } from "./reply";
 
 const KEYS = ["exch", "tsym", "token", "lp", "c", "ap", "v", "ltt", "pc", "vp"] as const;
 
@@ -38,7 +38,6 @@ export class AnalysisData {
 
   /** The rows of a reply: only an array has any; an object (a refusal, say) or nothing gives none. */
   static listFromReply(reply: unknown): AnalysisData[] {
-    if (!Array.isArray(reply)) return [];
-    return reply.map((e) => AnalysisData.fromJson(e));
+    return listOf(reply).map((e) => AnalysisData.fromJson(e));
   }
 }

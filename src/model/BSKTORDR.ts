@@ -1,4 +1,5 @@
 import { formatDate } from "../common/dateText";
+import { replyMap, stringsOf } from "./reply";
 
 /** One stored basket: the order-request texts of its items and its creation date ("July 4, 2024"). */
 export class BSKTORDR {
@@ -14,9 +15,8 @@ export class BSKTORDR {
 
   /** A basket from its decoded JSON form; items that are not texts and a date that is not a text are dropped. */
   static fromJson(json: unknown): BSKTORDR {
-    const map =
-      json !== null && typeof json === "object" && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
-    const content = Array.isArray(map.content) ? map.content.filter((c): c is string => typeof c === "string") : [];
+    const map = replyMap(json) ?? {};
+    const content = stringsOf(map.content);
     return new BSKTORDR(content, typeof map.date === "string" ? map.date : "");
   }
 

@@ -1,4 +1,4 @@
-import { replyObject, replyTexts } from "./replyFields";
+import { replyObject, replyTexts } from "./reply";
 
 const KEYS = ["exch", "tsym", "token", "pp", "ti", "ls"] as const;
 

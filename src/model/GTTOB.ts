@@ -1,4 +1,4 @@
-import { type ReplyItem, replyList, replyObject, replyTexts } from "./replyFields";
+import { type ReplyItem, replyList, replyObject, replyTexts } from "./reply";
 
 const KEYS = ["ai_t", "al_id", "tsym", "dname", "exch", "token", "remarks", "validity", "ls", "ti", "pp"] as const;
 

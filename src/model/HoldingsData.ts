@@ -1,5 +1,5 @@
 import { Data } from "./Data";
-import { type ReplyItem, replyList, replyObject, replyText, replyTexts } from "./replyFields";
+import { type ReplyItem, replyList, replyObject, replyText, replyTexts } from "./reply";
 
 const QTY_KEYS = ["npoadt1qty", "holdqty", "colqty", "btstqty", "usedqty", "trdqty", "upldprc"] as const;
 const QTY_KEYS_2 = ["dpqty", "brkcolqty", "unplgdqty", "benqty", "npoadqty"] as const;

@@ -1,4 +1,4 @@
-import { replyList, replyObject } from "./replyFields";
+import { replyList, replyObject } from "./reply";
 
 /** One index of the picker; the values are the reply's, unchanged. */
 export interface IndexItem {

@@ -1,4 +1,4 @@
-import { replyObject, replyText } from "./replyFields";
+import { replyObject, replyText } from "./reply";
 
 /** Reply default of each field, in field order: "" for the two names, "0.00" for totals, "0.0" for breakdowns. */
 export const LIMITS_DEFAULTS = {

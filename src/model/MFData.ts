@@ -1,4 +1,4 @@
-import { replyObject, replyTexts } from "./replyFields";
+import { replyObject, replyTexts } from "./reply";
 
 const KEYS = ["exch", "tsym", "token", "cname", "ti", "pp"] as const;
 

@@ -1,5 +1,5 @@
 import { MFData } from "./MFData";
-import { type ReplyItem, replyList, replyObject, replyTexts } from "./replyFields";
+import { type ReplyItem, replyList, replyObject, replyTexts } from "./reply";
 
 const KEYS = ["holdqty", "dpqty", "colqty", "npoadqty", "hair_cut", "c", "upload_prc", "usedqty"] as const;
 

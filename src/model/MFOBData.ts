@@ -1,4 +1,4 @@
-import { type ReplyItem, replyObject, replyTexts } from "./replyFields";
+import { type ReplyItem, replyObject, replyTexts } from "./reply";
 
 const KEYS = [
   "exch",

@@ -1,4 +1,4 @@
-import { jsonKind, type ReplyItem, replyObject, replyTexts } from "./replyFields";
+import { jsonKind, type ReplyItem, replyObject, replyTexts } from "./reply";
 
 const TEXT_KEYS = [
   "exch",

@@ -1,4 +1,4 @@
-import { replyList, replyObject } from "./replyFields";
+import { replyList, replyObject } from "./reply";
 
 /** Display key of each column and the element key it is copied from, in column order. */
 const COLUMNS = [

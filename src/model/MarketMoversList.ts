@@ -1,4 +1,4 @@
-import { replyList, replyObject } from "./replyFields";
+import { replyList, replyObject } from "./reply";
 
 export interface MarketMoversBasket {
   bskt: unknown;

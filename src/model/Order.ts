@@ -1,4 +1,4 @@
-import { replyObject, replyText } from "./replyFields";
+import { replyObject, replyText } from "./reply";
 
 export const ORDER_KEYS = [
   "status",

@@ -1,4 +1,4 @@
-import type { ReplyItem } from "./replyFields";
+import type { ReplyItem } from "./reply";
 
 /** The order book's holder: the text fields are never filled, the rows are `Order` records built from `replyItems`. */
 export class OrderBookData {

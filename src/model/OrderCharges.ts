@@ -1,5 +1,5 @@
 import { parseNum } from "../common/numbers";
-import { jsonKind, type ReplyItem, replyObject, replyText } from "./replyFields";
+import { jsonKind, type ReplyItem, replyObject, replyText } from "./reply";
 
 const AMOUNT_KEYS = ["brkage_amt", "stt_amt", "exch_chrg", "sebi_chrg", "stamp_duty", "clr_chrg", "gst"] as const;
 

@@ -1,4 +1,4 @@
-import { replyObject, replyText } from "./replyFields";
+import { replyObject, replyText } from "./reply";
 
 /** Margin of the order being entered; before the first "GetOrderMargin" reply all three fields are unset. */
 export class OrderMarginData {

@@ -1,4 +1,4 @@
-import { replyObject, replyTexts } from "./replyFields";
+import { replyObject, replyTexts } from "./reply";
 
 const KEYS = ["exch", "token", "tsym", "weekly", "dname", "optt", "ls", "ti", "nontrd", "pp"] as const;
 

@@ -1,4 +1,4 @@
-import { replyObject, replyText } from "./replyFields";
+import { replyObject, replyText } from "./reply";
 import type { SearchData } from "./SearchData";
 
 /** One scrip of an equity SIP basket being put together; built empty and filled field by field. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { colors } from "../common/colors";
-import { WatchListData } from "./WatchListData";
+import { IDENTITY_KEYS, WatchListData } from "./WatchListData";
 
 describe("tryupdatePriceDifference", () => {
   test.each([
@@ -148,4 +148,60 @@ test("copyForInitDepth takes quote and depth but keeps weekly, holding and holde
     1,
   ]);
   expect([dst.weekly, dst.hldQty, dst.listNames]).toEqual(["mine", "1", []]);
+});
+
+describe("forItem", () => {
+  const item = {
+    exch: "NFO",
+    tsym: "NIFTY25MARFUT",
+    token: 35001,
+    ti: "0.05",
+    pp: "2",
+    ls: "75",
+    weekly: "W1",
+    dname: "NIFTY MAR FUT",
+    optt: "XX",
+    nontrd: { bad: 1 },
+    lp: "100.00",
+  };
+
+  test("every item key fills its field as text; a value that is not text stays unset; nothing else is read", () => {
+    const r = WatchListData.forItem(item);
+    expect([r.exch, r.tsym, r.token, r.tick_size, r.price_precision, r.lot_size]).toEqual([
+      "NFO",
+      "NIFTY25MARFUT",
+      "35001",
+      "0.05",
+      "2",
+      "75",
+    ]);
+    expect([r.weekly, r.dname, r.optt, r.nontrd]).toEqual(["W1", "NIFTY MAR FUT", "XX", undefined]);
+    expect([r.price, r.percentageChange, r.priceDifference]).toEqual(["", "", ""]);
+    expect([r.arrowName, r.arrowColor]).toEqual([WatchListData.arrowUp, colors.brkPositiveColor]);
+    expect([r.close, r.hldQty, r.bp1, r.watchListItems]).toEqual([undefined, undefined, "", []]);
+  });
+
+  test("only the keys given are read", () => {
+    const r = WatchListData.forItem(item, IDENTITY_KEYS);
+    expect([r.exch, r.token, r.lot_size]).toEqual(["NFO", "35001", "75"]);
+    expect([r.weekly, r.dname, r.optt]).toEqual([undefined, undefined, undefined]);
+  });
+
+  test("a feed snapshot's keys make the same fresh record", () => {
+    const r = WatchListData.fromSnapshot({ t: "tk", e: "NSE", tk: "22", ts: "ACC-EQ", ti: "0.05", pp: "2", ls: "1" });
+    expect([r.exch, r.token, r.tsym, r.tick_size, r.price_precision, r.lot_size]).toEqual([
+      "NSE",
+      "22",
+      "ACC-EQ",
+      "0.05",
+      "2",
+      "1",
+    ]);
+    expect([r.price, r.arrowName, r.arrowColor, r.dname]).toEqual([
+      "",
+      WatchListData.arrowUp,
+      colors.brkPositiveColor,
+      undefined,
+    ]);
+  });
 });

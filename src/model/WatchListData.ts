@@ -1,5 +1,6 @@
 import { colors } from "../common/colors";
 import { feedDecimal, fixed2 } from "./feedNumber";
+import { instrumentKey, type ReplyItem, textOf } from "./reply";
 
 /** Named arguments of the record's constructor; every other field takes its initial value. */
 export interface WatchListDataInit {
@@ -23,6 +24,27 @@ export interface WatchListDataInit {
   hldQty?: string;
   arrowColor?: number;
 }
+
+/** Keys of a reply item that name an instrument, to the record field each fills. */
+const ITEM_FIELDS = {
+  exch: "exch",
+  tsym: "tsym",
+  token: "token",
+  ti: "tick_size",
+  pp: "price_precision",
+  ls: "lot_size",
+  weekly: "weekly",
+  dname: "dname",
+  optt: "optt",
+  nontrd: "nontrd",
+} as const satisfies Record<string, keyof WatchListDataInit>;
+
+export type ItemKey = keyof typeof ITEM_FIELDS;
+
+const ALL_ITEM_KEYS = Object.keys(ITEM_FIELDS) as ItemKey[];
+
+/** The keys every source of a record has: exchange, symbol, token, tick size, price precision and lot size. */
+export const IDENTITY_KEYS: readonly ItemKey[] = ["exch", "tsym", "token", "ti", "pp", "ls"];
 
 /** A feed message as parsed from its JSON text; the feed sends every value as text. */
 export type FeedMessage = Record<string, unknown>;
@@ -215,28 +237,35 @@ export class WatchListData {
     this.arrowColor = init.arrowColor;
   }
 
-  /** The record a touchline snapshot (or a depth snapshot with "ts") makes for an instrument the map lacks. */
-  static fromSnapshot(msg: FeedMessage): WatchListData {
-    const opt = (k: string) => (msg[k] === undefined ? undefined : text(msg[k]));
-    return new WatchListData({
-      exch: opt("e"),
-      tsym: opt("ts"),
-      token: opt("tk"),
-      tick_size: opt("ti"),
-      price_precision: opt("pp"),
-      lot_size: opt("ls"),
+  /**
+   * A fresh record of a reply item, before any tick: the item's values of the keys given (all by default) as
+   * texts, no price, change or difference yet, and the up arrow in the rise colour.
+   */
+  static forItem(item: ReplyItem, keys: readonly ItemKey[] = ALL_ITEM_KEYS): WatchListData {
+    const init: WatchListDataInit = {
       price: "",
       percentageChange: "",
       priceDifference: "",
       arrowName: WatchListData.arrowUp,
       arrowColor: colors.brkPositiveColor,
-    });
+    };
+    for (const k of keys) init[ITEM_FIELDS[k]] = textOf(item[k]);
+    return new WatchListData(init);
+  }
+
+  /** The record a touchline snapshot (or a depth snapshot with "ts") makes for an instrument the map lacks. */
+  static fromSnapshot(msg: FeedMessage): WatchListData {
+    const opt = (k: string) => (msg[k] === undefined ? undefined : text(msg[k]));
+    return WatchListData.forItem(
+      { exch: opt("e"), tsym: opt("ts"), token: opt("tk"), ti: opt("ti"), pp: opt("pp"), ls: opt("ls") },
+      IDENTITY_KEYS,
+    );
   }
 
   /** Batch text of the items' keys, each followed by "#"; "" for no items. */
   static subscriptionString(items: readonly { exch?: unknown; token?: unknown }[]): string {
     let out = "";
-    for (const it of items) out += `${it.exch}|${it.token}#`;
+    for (const it of items) out += `${instrumentKey(it.exch, it.token)}#`;
     return out;
   }
 

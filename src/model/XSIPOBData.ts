@@ -1,5 +1,5 @@
 import { fundOrderStatus } from "./MFOBData";
-import { type ReplyItem, replyObject, replyTexts } from "./replyFields";
+import { type ReplyItem, replyObject, replyTexts } from "./reply";
 
 const KEYS = [
   "exch",

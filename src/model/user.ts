@@ -2,6 +2,7 @@ import { BRKconfig } from "../common/BRKconfig";
 import { TWUD } from "../common/TWUD";
 import { getSecureStorage, type SecureStorage } from "../platform/secureStorage";
 import { BSKTORDR } from "./BSKTORDR";
+import { isObject, objectsOf, parseJson, textList, textOf } from "./reply";
 
 /** One product of the account: at least "prd" (code) and "s_prdt_ali" (display alias). */
 export type ProductMap = Record<string, unknown>;
@@ -103,43 +104,16 @@ export interface StoredPrefs {
 
 // ---------------------------------------------------------------- checked readers
 
-function text(v: unknown): string | undefined {
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return undefined;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
-function parseJson(value: string | undefined): unknown {
-  if (value === undefined) return undefined;
-  try {
-    return JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-}
-
 /** A ","-joined list; "" is the empty list, not one empty entry. */
 function splitList(value: string | undefined): string[] | undefined {
   if (value === undefined) return undefined;
   return value === "" ? [] : value.split(",");
 }
 
-function mapList(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.filter(isMap) : [];
-}
-
-function textList(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(text).filter((t): t is string => t !== undefined) : [];
-}
-
 function baskets(v: unknown): Record<string, BasketMap> {
   const out: Record<string, BasketMap> = {};
-  if (!isMap(v)) return out;
-  for (const [name, basket] of Object.entries(v)) if (isMap(basket)) out[name] = BSKTORDR.fromJson(basket).toJSON();
+  if (!isObject(v)) return out;
+  for (const [name, basket] of Object.entries(v)) if (isObject(basket)) out[name] = BSKTORDR.fromJson(basket).toJSON();
   return out;
 }
 
@@ -203,15 +177,15 @@ export class user {
     u.index2Name = DEFAULT_INDEX2.name;
     u.index2Token = DEFAULT_INDEX2.token;
     u.mngFnt = "L";
-    u.request_time = text(json.request_time);
-    u.prarr = mapList(json.prarr);
+    u.request_time = textOf(json.request_time);
+    u.prarr = objectsOf(json.prarr);
     u.exarr = textList(json.exarr);
     u.orarr = textList(json.orarr);
-    u.brkname = text(json.brkname);
-    u.email = text(json.email);
-    u.actid = text(json.actid);
-    u.uid = text(json.uid);
-    u.stat = text(json.stat);
+    u.brkname = textOf(json.brkname);
+    u.email = textOf(json.email);
+    u.actid = textOf(json.actid);
+    u.uid = textOf(json.uid);
+    u.stat = textOf(json.stat);
     return u;
   }
 
@@ -239,12 +213,12 @@ export class user {
 
   /** The stored accounts; anything unreadable gives an empty list. */
   static readStoredUsers(S: Record<string, string>): StoredAccount[] {
-    return mapList(parseJson(S[StoreKey.storedUser]));
+    return objectsOf(parseJson(S[StoreKey.storedUser]));
   }
 
   /** The stored product list; absent or unreadable gives an empty list. */
   static readProducts(S: Record<string, string>): ProductMap[] {
-    return mapList(parseJson(S[StoreKey.prarr]));
+    return objectsOf(parseJson(S[StoreKey.prarr]));
   }
 
   /** A stored ","-joined list ("exarr", "orarr"); undefined when absent, [] for "". */
@@ -292,7 +266,7 @@ export class user {
       currentWatchList: v(UserKey.currentWatchList),
       bsktOrd: baskets(parseJson(v(UserKey.bsktOrd))),
       listbskt: splitList(v(UserKey.listbskt)) ?? [],
-      svdMWGust: isMap(guestLists) ? guestLists : undefined,
+      svdMWGust: isObject(guestLists) ? guestLists : undefined,
       ltpOB: flag(UserKey.ltpOB),
       bidAskMW: flag(UserKey.bidAskMW),
     };

@@ -4,12 +4,12 @@ import { LogicState } from "../../common/LogicState";
 import { main } from "../../common/mainValues";
 import { messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
+import { replyField, replyOk } from "../../model/reply";
 import { UserKey } from "../../model/user";
 import { getDevice } from "../../platform/device";
 import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
 import { deviceAuthOptions } from "../login/deviceAuthOptions";
-import { replyField, replyMap } from "../login/pinAuth";
 import { setPinBody } from "./_SetPinState";
 import { showColouredToast, TOAST_GREEN, TOAST_RED } from "./colouredToast";
 import { randomPin } from "./randomPin";
@@ -154,7 +154,7 @@ export class _SecurityState extends LogicState {
       const pin = randomPin(BRKconfig.pinLmt);
       const reply = await this.api.postjData("SetPin", setPinBody(uid, this.deviceId, pin));
       if (!this.mounted) return;
-      if (replyMap(reply)?.stat !== "Ok") {
+      if (!replyOk(reply)) {
         showColouredToast(replyField(reply, "emsg") || MSG_AUTH_FAILED, TOAST_RED);
         return;
       }

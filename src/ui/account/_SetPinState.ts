@@ -4,9 +4,9 @@ import { LogicState } from "../../common/LogicState";
 import { appNavigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
+import { replyField, replyMap } from "../../model/reply";
 import { user } from "../../model/user";
 import { getDevice } from "../../platform/device";
-import { replyField, replyMap } from "../login/pinAuth";
 import { showColouredToast, TOAST_GREEN } from "./colouredToast";
 
 export const MSG_PIN_EMPTY = "Please enter PIN";

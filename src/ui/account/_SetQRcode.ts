@@ -5,9 +5,9 @@ import { main } from "../../common/mainValues";
 import { messageBars } from "../../common/messageBars";
 import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
+import { replyField, replyMap } from "../../model/reply";
 import { getClipboard } from "../../platform/clipboard";
 import { getUrlOpener, type UrlScheme } from "../../platform/urlOpener";
-import { replyField, replyMap } from "../login/pinAuth";
 import { showSheetBar } from "./colouredToast";
 import { otpauthLink } from "./otpauthLink";
 

@@ -11,6 +11,7 @@ import { parseInteger } from "../../common/numbers";
 import { appendJKey, jDataBody } from "../../common/requestBody";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
+import { isObject, parseObject, type ReplyItem, textOf } from "../../model/reply";
 import { UserKey, user } from "../../model/user";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
 import { allowedScheme, WEB_SCHEMES } from "../../platform/urlOpener";
@@ -53,18 +54,8 @@ export interface WrapperDeps {
   exitApp?: () => void;
 }
 
-type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string | undefined {
-  return typeof v === "string" ? v : undefined;
-}
-
 /** A basket order's exchange token as text (stored orders may hold it as a number). */
-function tokenOf(order: Json | undefined): string | undefined {
+function tokenOf(order: ReplyItem | undefined): string | undefined {
   const t = order?.exchToken;
   return typeof t === "string" || typeof t === "number" ? String(t) : undefined;
 }
@@ -365,15 +356,15 @@ export class _WrapperState extends LogicState {
     if (uid === undefined || S.susertoken === undefined) return true;
     const feed = this.feedClient;
     if (feed.checkListItems.length === 0) {
-      const reply = await this.#post("GetBrokerSetting", jDataBody([["group", "PostLoginCheckList"]]));
+      const reply = await this.api.postjData("GetBrokerSetting", jDataBody([["group", "PostLoginCheckList"]]));
       if (!this.mounted) return true;
       if (Array.isArray(reply)) feed.checkListItems = [...reply];
     }
     for (const item of [...feed.checkListItems]) {
-      if (!isMap(item)) continue;
+      if (!isObject(item)) continue;
       const name = textOf(item.name) ?? "";
       if (feed.checkListDone.includes(name)) continue;
-      const status = await this.#post(
+      const status = await this.api.postjData(
         "GetUserData",
         jDataBody([
           ["uid", uid],
@@ -382,11 +373,11 @@ export class _WrapperState extends LogicState {
         ]),
       );
       if (!this.mounted) return true;
-      if (!isMap(status)) continue;
+      if (!isObject(status)) continue;
       if (status.stat === "error") {
-        const hs = await this.#post("GetHsToken", jDataBody([["uid", uid]]));
+        const hs = await this.api.postjData("GetHsToken", jDataBody([["uid", uid]]));
         if (!this.mounted) return true;
-        if (!isMap(hs) || hs.stat !== "Ok") continue;
+        if (!isObject(hs) || hs.stat !== "Ok") continue;
         const page = textOf(item.data) ?? "";
         // The form's address comes from a reply: only web pages are shown.
         if (allowedScheme(page, WEB_SCHEMES) === undefined) continue;
@@ -403,15 +394,6 @@ export class _WrapperState extends LogicState {
       TWUD.getbrkrstng = false;
     });
     return true;
-  }
-
-  async #post(endpoint: string, body: string): Promise<unknown> {
-    try {
-      return await this.api.postjData(endpoint, body);
-    } catch {
-      // Only an unreadable store gets here: the request counts as failed.
-      return { stat: "Not_Ok" };
-    }
   }
 
   // ---------------------------------------------------------------- quick-access suggestion
@@ -485,14 +467,7 @@ export class _WrapperState extends LogicState {
       this.expiredTokens = [];
       const basket = fu.bsktOrd?.[name];
       if (!basket || basket.content.length === 0) continue;
-      const orders = basket.content.map((t) => {
-        try {
-          const o: unknown = JSON.parse(t);
-          return isMap(o) ? o : undefined;
-        } catch {
-          return undefined;
-        }
-      });
+      const orders = basket.content.map(parseObject);
       for (const o of orders) {
         const tsym = textOf(o?.tsym);
         if (tsym === undefined) continue;

@@ -3,25 +3,15 @@ import type { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
+import { replyField, replyMap } from "../../model/reply";
 import { UserKey } from "../../model/user";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
 import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
 import { getSecureStorage } from "../../platform/secureStorage";
 import { deviceAuthOptions } from "./deviceAuthOptions";
-import {
-  apkVersion,
-  appKeyDigest,
-  MPIN_EXPIRED,
-  MPIN_INVALID,
-  pinAuthBody,
-  replyField,
-  replyMap,
-  sendPushToken,
-  sha256Hex,
-  storeQuickLogin,
-  UPDATE_EMSG,
-} from "./pinAuth";
+import { apkVersion, appKeyDigest, pinAuthBody, sha256Hex } from "./loginBodies";
+import { MPIN_EXPIRED, MPIN_INVALID, sendPushToken, storeQuickLogin, UPDATE_EMSG } from "./pinAuth";
 
 export const MSG_NO_BIOMETRIC = "Device does not support Biometric";
 export const MSG_BIO_REFUSED = "Authentication Failed. Please login with password";

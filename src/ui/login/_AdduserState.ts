@@ -8,6 +8,7 @@ import { appNavigator } from "../../common/navigator";
 import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
+import { textOf } from "../../model/reply";
 import { type StoredAccount, StoreKey, user } from "../../model/user";
 import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
@@ -38,10 +39,6 @@ export interface AdduserDeps {
   /** Replaces the whole page stack with a new sign-in page. */
   restart?: () => void;
   now?: () => Date;
-}
-
-function textOf(v: unknown): string | undefined {
-  return typeof v === "string" ? v : v === undefined || v === null ? undefined : String(v);
 }
 
 /** "Last Login " and the month, day, year and time of a "kk:mm:ss dd-MM-yyyy" login time. */

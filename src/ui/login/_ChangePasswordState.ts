@@ -3,9 +3,10 @@ import { LogicState } from "../../common/LogicState";
 import { appNavigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
+import { replyField, replyMap } from "../../model/reply";
 import { UserKey, user } from "../../model/user";
 import { getSecureStorage } from "../../platform/secureStorage";
-import { replyField, replyMap, sha256Hex } from "./pinAuth";
+import { sha256Hex } from "./loginBodies";
 
 export type ChangePasswordMode = "passwordExpired" | "default";
 export type PasswordField = "old" | "new" | "confirm";

@@ -1,10 +1,10 @@
 import { TWUD } from "../../common/TWUD";
+import { replyField } from "../../model/reply";
 import {
   MSG_INVALID,
   MSG_NO_REASON,
   type RecoveryFormDeps,
   RecoveryFormState,
-  replyText,
   type SuccessDialog,
 } from "./_RecoveryFormState";
 
@@ -81,8 +81,8 @@ export class _ForgotPasswordState extends RecoveryFormState<"dob"> {
 
   /** Only a "Not_Ok" is a refusal. */
   protected refusal(reply: unknown): string | undefined {
-    if (replyText(reply, "stat") !== "Not_Ok") return undefined;
-    return replyText(reply, "emsg") ?? MSG_NO_REASON;
+    if (replyField(reply, "stat") !== "Not_Ok") return undefined;
+    return replyField(reply, "emsg") ?? MSG_NO_REASON;
   }
 
   protected successDialog(): SuccessDialog {

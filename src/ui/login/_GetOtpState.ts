@@ -1,11 +1,11 @@
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
+import { replyField } from "../../model/reply";
 import {
   MSG_NO_REASON,
   PAN_LENGTH,
   type RecoveryFormDeps,
   RecoveryFormState,
-  replyText,
   type SuccessDialog,
 } from "./_RecoveryFormState";
 
@@ -15,7 +15,6 @@ export {
   MSG_PAN_EMPTY,
   MSG_UID_EMPTY,
   PAN_LENGTH,
-  replyText,
   type SuccessDialog,
 } from "./_RecoveryFormState";
 
@@ -61,9 +60,9 @@ export class GetOtpState extends RecoveryFormState {
 
   /** Only "OTP generated" is done; a refusal's "ReqStatus" is its message. */
   protected refusal(reply: unknown): string | undefined {
-    const status = replyText(reply, "ReqStatus");
+    const status = replyField(reply, "ReqStatus");
     if (status === TavikConsts.otpGen) return undefined;
-    return status ?? replyText(reply, "emsg") ?? MSG_NO_REASON;
+    return status ?? replyField(reply, "emsg") ?? MSG_NO_REASON;
   }
 
   protected successDialog(): SuccessDialog {

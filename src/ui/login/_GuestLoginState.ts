@@ -8,10 +8,11 @@ import { jDataBody } from "../../common/requestBody";
 import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
+import { replyField, replyMap } from "../../model/reply";
 import { StoreKey } from "../../model/user";
 import { getDevice } from "../../platform/device";
 import { getSecureStorage } from "../../platform/secureStorage";
-import { apkVersion, replyField, replyMap } from "./pinAuth";
+import { apkVersion } from "./loginBodies";
 
 export const FormAction = { loginUser: "loginUser", loginGuest: "loginGuest", verifyOTP: "verifyOTP" } as const;
 export type FormAction = (typeof FormAction)[keyof typeof FormAction];

@@ -8,6 +8,7 @@ import { jDataBody } from "../../common/requestBody";
 import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
+import { replyField, replyMap } from "../../model/reply";
 import { StoreKey, UserKey, user } from "../../model/user";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
@@ -16,17 +17,9 @@ import { getPush } from "../../platform/push";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
 import { BioQuickLogin, localAuthErrorText, MSG_NO_BIOMETRIC } from "./BioQuickLogin";
 import { deviceAuthOptions } from "./deviceAuthOptions";
+import { apkVersion, appKeyDigest, sha256Hex } from "./loginBodies";
 import { openOutside } from "./openOutside";
-import {
-  apkVersion,
-  appKeyDigest,
-  convertOrdPrf,
-  replyField,
-  replyMap,
-  sendPushToken,
-  sha256Hex,
-  UPDATE_EMSG,
-} from "./pinAuth";
+import { convertOrdPrf, sendPushToken, UPDATE_EMSG } from "./pinAuth";
 
 export const MSG_UID_EMPTY = "Please enter your user id.";
 export const MSG_PASSWORD_EMPTY = "Please enter a password.";

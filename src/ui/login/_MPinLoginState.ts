@@ -5,25 +5,15 @@ import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
+import { replyField, replyMap } from "../../model/reply";
 import { UserKey, user } from "../../model/user";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
 import { getPush } from "../../platform/push";
 import { getSecureStorage } from "../../platform/secureStorage";
+import { apkVersion, appKeyDigest, pinAuthBody, sha256Hex } from "./loginBodies";
 import { openOutside } from "./openOutside";
-import {
-  apkVersion,
-  appKeyDigest,
-  convertOrdPrf,
-  MPIN_EXPIRED,
-  pinAuthBody,
-  replyField,
-  replyMap,
-  sendPushToken,
-  sha256Hex,
-  storeQuickLogin,
-  UPDATE_EMSG,
-} from "./pinAuth";
+import { convertOrdPrf, MPIN_EXPIRED, sendPushToken, storeQuickLogin, UPDATE_EMSG } from "./pinAuth";
 
 export const MSG_PIN_EMPTY = "Please enter pin.";
 export const MPIN_EXPIRED_SUFFIX = ". Please login with password";

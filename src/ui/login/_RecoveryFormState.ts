@@ -26,13 +26,6 @@ export interface RecoveryFormDeps {
   close?: () => void;
 }
 
-/** A reply's text member, or undefined when it is absent or not text. */
-export function replyText(reply: unknown, key: string): string | undefined {
-  if (reply === null || typeof reply !== "object" || Array.isArray(reply)) return undefined;
-  const v = (reply as Record<string, unknown>)[key];
-  return typeof v === "string" ? v : undefined;
-}
-
 /**
  * What the screens that recover an account without a session share: user id and PAN (plus the fields `F` a screen
  * adds), one request, a refusal in the message bar, and a success dialog whose "OK" closes the screen.

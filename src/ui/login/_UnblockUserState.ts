@@ -2,7 +2,7 @@ import { ApiProvider } from "../../api/ApiProvider";
 import { LogicState } from "../../common/LogicState";
 import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
-import { replyField, replyMap } from "./pinAuth";
+import { replyField, replyMap } from "../../model/reply";
 
 export type UnblockField = "pan" | "dob";
 

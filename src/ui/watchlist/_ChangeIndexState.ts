@@ -4,8 +4,9 @@ import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { jDataBody } from "../../common/requestBody";
 import { IndexData } from "../../model/IndexData";
+import { objectsOf, type ReplyItem } from "../../model/reply";
 import { user } from "../../model/user";
-import { postObject, type Reply } from "./watchlistRequests";
+import { postObject } from "./watchlistRequests";
 
 export const CHANGE_INDEX_TITLE = "Select 2 Indices";
 export const NO_INDEX_DATA = "NO DATA";
@@ -72,7 +73,7 @@ export class _ChangeIndexState extends LogicState {
 
   /** The three index lists, one request after another; drawn together when the last has arrived. */
   async loadWatchlist(): Promise<void> {
-    const replies: Reply[] = [];
+    const replies: ReplyItem[] = [];
     for (const exch of this.exchanges) {
       replies.push(
         await postObject(
@@ -90,7 +91,7 @@ export class _ChangeIndexState extends LogicState {
       replies.forEach((r, i) => {
         if (r.stat === "Not_Ok" || !Array.isArray(r.values)) return;
         try {
-          this.lists[i].addData(r.values.filter((v) => v !== null && typeof v === "object"));
+          this.lists[i].addData(objectsOf(r.values));
         } catch (e) {
           console.error("unreadable index list", e);
         }

@@ -6,10 +6,11 @@ import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
 import { TavikConsts } from "../../common/TavikConsts";
+import { instrumentKey, isObject, replyOk, textOf, valuesOf } from "../../model/reply";
 import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { SESSION_DATA_EXPIRED } from "./_HomePageState";
-import { isReply, postObject, txt } from "./watchlistRequests";
+import { postObject } from "./watchlistRequests";
 
 export const DELETE_PAGE_TITLE = "Delete Scrips";
 export const NO_DATA = "No Data";
@@ -43,7 +44,7 @@ export class _DeleteListPageState extends LogicState {
 
   constructor(args: { current_watch_list?: unknown } = {}, deps: DeleteListPageDeps = {}) {
     super();
-    this.currentWatchList = txt(args.current_watch_list) ?? "";
+    this.currentWatchList = textOf(args.current_watch_list) ?? "";
     this.api = deps.api ?? locator.get(TavikApi);
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
@@ -89,26 +90,15 @@ export class _DeleteListPageState extends LogicState {
       this.setState(() => {
         this.listHolder.watchListItems = [];
         this.rows = [];
-        this.message = txt(reply.emsg) ?? NO_DATA;
+        this.message = textOf(reply.emsg) ?? NO_DATA;
         this.loading = false;
       });
       return;
     }
-    const values = Array.isArray(reply.values) ? reply.values : [];
+    const values = valuesOf(reply);
     this.listHolder.watchListItems = values;
     this.setState(() => {
-      this.rows = values.filter(isReply).map(
-        (v) =>
-          new WatchListData({
-            exch: txt(v.exch),
-            tsym: txt(v.tsym),
-            token: txt(v.token),
-            dname: txt(v.dname),
-            price: "",
-            percentageChange: "",
-            priceDifference: "",
-          }),
-      );
+      this.rows = values.filter(isObject).map((v) => WatchListData.forItem(v, ["exch", "tsym", "token", "dname"]));
       this.message = this.rows.length === 0 ? NO_DATA : undefined;
       this.loading = false;
     });
@@ -136,11 +126,11 @@ export class _DeleteListPageState extends LogicState {
       jDataBody([
         ["uid", this.pageUser.uid ?? ""],
         ["wlname", this.currentWatchList],
-        ["scrips", `${row.exch}|${row.token}`],
+        ["scrips", instrumentKey(row.exch, row.token)],
       ]),
     );
     if (!this.mounted) return;
-    if (reply.stat !== "Ok") this.bars.error(txt(reply.emsg) ?? DELETE_FAILED);
+    if (!replyOk(reply)) this.bars.error(textOf(reply.emsg) ?? DELETE_FAILED);
     await this.pageSetup();
   }
 

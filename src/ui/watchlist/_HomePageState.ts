@@ -1,4 +1,4 @@
-import { ApiProvider, CONNECTION_MESSAGE } from "../../api/ApiProvider";
+import { ApiProvider } from "../../api/ApiProvider";
 import type { KeyedItem } from "../../api/FeedSubscriptions";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -17,8 +17,21 @@ import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
 import { type ListMode, MODE_MF, MODE_MW } from "../../model/listModes";
 import type { MFWatchListData } from "../../model/MFWatchListData";
+import {
+  exchangeEntries,
+  instrumentKey,
+  isObject,
+  itemKey,
+  parseJson,
+  parseObject,
+  type ReplyItem,
+  replyOk,
+  stringsOf,
+  textOf,
+  valuesOf,
+} from "../../model/reply";
 import { UserKey, user } from "../../model/user";
-import { type FeedMessage, WatchListData } from "../../model/WatchListData";
+import { type FeedMessage, IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { NotificationHandler } from "../../networking/NotificationHandler";
 import { _RootPageState } from "../login/_RootPageState";
 import { type CurrentList, currentListOf, DEFAULT_SLOTS } from "./currentList";
@@ -27,6 +40,7 @@ import { moveRow, reorderTarget, type SortKey, sortRows } from "./listOrder";
 import { MFLists, textFilter } from "./mfLists";
 import { PredefinedLists } from "./predefinedLists";
 import { TabController } from "./TabController";
+import { postObject } from "./watchlistRequests";
 
 /** The second session-expiry text of the list requests (two blanks before "Invalid"). */
 export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
@@ -35,8 +49,6 @@ export const SESSION_EXPIRED_TOAST = "Your session has expired. Please relogin";
 export const FEED_WAIT_MS = 5000;
 /** How long a failed list load keeps its "REFRESH" bar up. */
 export const REFRESH_BAR_MS = 30_000;
-
-type Reply = Record<string, unknown>;
 
 /** What the non-tradable sheet is built with while it is open. */
 export interface UntradableSheet {
@@ -56,52 +68,8 @@ export interface HomePageDeps {
   bars?: MessageBars;
 }
 
-function txt(v: unknown): string | undefined {
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return undefined;
-}
-
-function isMap(v: unknown): v is Reply {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
 function isSessionText(emsg: unknown): boolean {
   return emsg === TavikConsts.lgMsg || emsg === SESSION_DATA_EXPIRED;
-}
-
-/** The reply as an object; a list or anything else reads as an object without keys. */
-function asReply(v: unknown): Reply {
-  return isMap(v) ? v : {};
-}
-
-/** The instrument key of an item with "exch" and "token", or undefined. */
-function keyOf(item: unknown): string | undefined {
-  if (!isMap(item)) return undefined;
-  const exch = txt(item.exch);
-  const token = txt(item.token);
-  return exch === undefined || token === undefined ? undefined : `${exch}|${token}`;
-}
-
-/** A fresh quote record of a list item, before any tick. */
-function recordOfItem(item: Reply): WatchListData {
-  return new WatchListData({
-    exch: txt(item.exch),
-    tsym: txt(item.tsym),
-    token: txt(item.token),
-    tick_size: txt(item.ti),
-    price_precision: txt(item.pp),
-    lot_size: txt(item.ls),
-    weekly: txt(item.weekly),
-    dname: txt(item.dname),
-    optt: txt(item.optt),
-    nontrd: txt(item.nontrd),
-    price: "",
-    percentageChange: "",
-    priceDifference: "",
-    arrowName: WatchListData.arrowUp,
-    arrowColor: colors.brkPositiveColor,
-  });
 }
 
 /**
@@ -110,7 +78,7 @@ function recordOfItem(item: Reply): WatchListData {
  */
 export function fillSlots(values: unknown): string[] {
   const slots = [...DEFAULT_SLOTS];
-  const names = (Array.isArray(values) ? values : []).filter((v): v is string => typeof v === "string");
+  const names = stringsOf(values);
   names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   for (let i = 0; i < names.length && i <= 4; i++) {
     const j = slots.indexOf(names[i]);
@@ -125,8 +93,8 @@ export function fillSlots(values: unknown): string[] {
  * collateral, unpledged and beneficiary quantities, less the used, plus the larger of the two DP figures. A figure
  * that is absent, or not a number, does not count.
  */
-export function holdingQuantity(h: Reply): string {
-  const n = (k: string): number | undefined => parseNum(txt(h[k]));
+export function holdingQuantity(h: ReplyItem): string {
+  const n = (k: string): number | undefined => parseNum(textOf(h[k]));
   const larger = (a: number | undefined, b: number | undefined): number =>
     a !== undefined && b !== undefined ? Math.max(a, b) : (a ?? b ?? 0);
   const add = (k: string): number => n(k) ?? 0;
@@ -271,10 +239,10 @@ export class _HomePageState extends LogicState {
 
   /** Instrument keys of the two strip indices. */
   get index1Key(): string {
-    return `${this.index1Exch}|${this.index1Token}`;
+    return instrumentKey(this.index1Exch, this.index1Token);
   }
   get index2Key(): string {
-    return `${this.index2Exch}|${this.index2Token}`;
+    return instrumentKey(this.index2Exch, this.index2Token);
   }
 
   /** The bell badge: the page's count, else the process-wide unread count, else 0 (no badge). */
@@ -379,8 +347,8 @@ export class _HomePageState extends LogicState {
       }
     }
     if (reply.stat !== "Not_Ok") {
-      const values = reply.values;
-      this.api.watchListNames = Array.isArray(values) && values.length > 0 ? fillSlots(values) : [...DEFAULT_SLOTS];
+      const values = valuesOf(reply);
+      this.api.watchListNames = values.length > 0 ? fillSlots(values) : [...DEFAULT_SLOTS];
     }
     this.api.connectionState = 2;
   }
@@ -442,28 +410,28 @@ export class _HomePageState extends LogicState {
     this.#redraw(() => this.#buildRows(name, reply));
   }
 
-  #buildRows(name: string, reply: Reply): void {
+  #buildRows(name: string, reply: ReplyItem): void {
     let entry = this.api.tabbedWatchList.get(name);
     if (!entry) {
       entry = new WatchListData();
       this.api.tabbedWatchList.set(name, entry);
     }
-    const values = reply.values;
-    if (Array.isArray(values) && values.length > 0) entry.watchListItems = [...values];
+    const values = valuesOf(reply);
+    if (values.length > 0) entry.watchListItems = [...values];
     const rows: WatchListData[] = [];
     for (const item of entry.watchListItems) {
-      const key = keyOf(item);
-      if (key === undefined || !isMap(item)) continue;
+      const key = itemKey(item);
+      if (key === undefined || !isObject(item)) continue;
       let rec = this.api.scripCache.get(key);
       if (!rec) {
-        rec = recordOfItem(item);
+        rec = WatchListData.forItem(item);
         this.api.scripCache.set(key, rec);
       } else {
-        rec.dname = txt(item.dname);
-        rec.tsym = txt(item.tsym);
-        rec.weekly = txt(item.weekly);
-        rec.optt = txt(item.optt);
-        rec.nontrd = txt(item.nontrd);
+        rec.dname = textOf(item.dname);
+        rec.tsym = textOf(item.tsym);
+        rec.weekly = textOf(item.weekly);
+        rec.optt = textOf(item.optt);
+        rec.nontrd = textOf(item.nontrd);
       }
       rows.push(rec);
     }
@@ -485,31 +453,26 @@ export class _HomePageState extends LogicState {
     entry.watchListItems = [];
     const rows: WatchListData[] = [];
     for (const t of this.guestLists[name] ?? []) {
-      let saved: unknown;
-      try {
-        saved = JSON.parse(t);
-      } catch {
-        continue;
-      }
-      if (!isMap(saved) || keyOf(saved) === undefined) continue;
+      const saved = parseObject(t);
+      if (saved === undefined || itemKey(saved) === undefined) continue;
       const reply = await this.#post(
         "GetSecurityInfo",
         jDataBody([
           ["uid", uid ?? ""],
-          ["exch", txt(saved.exch)],
-          ["token", txt(saved.token)],
+          ["exch", textOf(saved.exch)],
+          ["token", textOf(saved.token)],
         ]),
       );
       if (this.api.tabbedWatchList !== lists) return;
-      const key = keyOf(reply);
-      if (reply.stat !== "Ok" || key === undefined) continue;
+      const key = itemKey(reply);
+      if (!replyOk(reply) || key === undefined) continue;
       entry.watchListItems.push(reply);
       let rec = this.api.scripCache.get(key);
       if (!rec) {
-        rec = recordOfItem(reply);
+        rec = WatchListData.forItem(reply);
         this.api.scripCache.set(key, rec);
       } else {
-        rec.tsym = txt(reply.tsym);
+        rec.tsym = textOf(reply.tsym);
       }
       rows.push(rec);
     }
@@ -518,16 +481,11 @@ export class _HomePageState extends LogicState {
 
   /** The stored guest lists, checked: anything that is not a map of lists of texts gives no lists. */
   static readGuestLists(stored: string): Record<string, string[]> {
-    let v: unknown;
-    try {
-      v = JSON.parse(stored);
-    } catch {
-      return {};
-    }
+    const v = parseJson(stored);
     const out: Record<string, string[]> = {};
-    if (!isMap(v)) return out;
+    if (!isObject(v)) return out;
     for (const [name, list] of Object.entries(v)) {
-      if (Array.isArray(list)) out[name] = list.filter((t): t is string => typeof t === "string");
+      if (Array.isArray(list)) out[name] = stringsOf(list);
     }
     return out;
   }
@@ -581,7 +539,7 @@ export class _HomePageState extends LogicState {
     if (!this.mounted || msg.s === "Not_Ok") return;
     const t = msg.t;
     if (t !== "tk" && t !== "tf" && t !== "dk" && t !== "df") return;
-    const key = `${msg.e}|${msg.tk}`;
+    const key = instrumentKey(msg.e, msg.tk);
     if (key === this.index1Key || key === this.index2Key) this.setState();
   }
 
@@ -704,7 +662,7 @@ export class _HomePageState extends LogicState {
       return;
     }
     void this.navigator.pushNamed("/depthPage", {
-      token: `${row.exch}|${row.token}`,
+      token: instrumentKey(row.exch, row.token),
       watchlist: row,
       index1: this.api.scripCache.get(this.index1Key) ?? null,
       index2: this.api.scripCache.get(this.index2Key) ?? null,
@@ -923,7 +881,7 @@ export class _HomePageState extends LogicState {
       const lists = this.api.predefinedListData;
       const reply = await this.#post("PreDefinedMWList", jDataBody([["uid", this.pageUser?.uid ?? ""]]));
       if (this.api.predefinedListData !== lists) return;
-      const values = Array.isArray(reply.values) ? reply.values.filter((v): v is string => typeof v === "string") : [];
+      const values = stringsOf(reply.values);
       if (values.length > 0) this.#redraw(() => (this.api.predefinedListNames = ["MyStocks", ...values]));
     }
     if (!this.mounted) return;
@@ -962,7 +920,7 @@ export class _HomePageState extends LogicState {
     const kept = this.api.mwHoldings;
     if (Array.isArray(kept) && kept.length > 0) return;
     const cache = this.api.scripCache;
-    const reply = await this.#postRaw(
+    const reply = await this.apiProvider.postjData(
       "Holdings",
       jDataBody([
         ["uid", this.pageUser?.uid ?? ""],
@@ -974,32 +932,18 @@ export class _HomePageState extends LogicState {
     this.api.mwHoldings = reply;
     this.#redraw(() => {
       for (const h of reply) {
-        if (!isMap(h) || !Array.isArray(h.exch_tsym)) continue;
+        if (!isObject(h)) continue;
         const qty = holdingQuantity(h);
-        for (const e of h.exch_tsym) {
-          const key = keyOf(e);
-          if (key === undefined || !isMap(e)) continue;
+        for (const e of exchangeEntries(h)) {
+          const key = itemKey(e);
+          if (key === undefined || !isObject(e)) continue;
           const rec = this.api.scripCache.get(key);
           if (!rec) {
-            this.api.scripCache.set(
-              key,
-              new WatchListData({
-                exch: txt(e.exch),
-                tsym: txt(e.tsym),
-                token: txt(e.token),
-                tick_size: txt(e.ti),
-                price_precision: txt(e.pp),
-                lot_size: txt(e.ls),
-                hldQty: qty,
-                price: "",
-                percentageChange: "",
-                priceDifference: "",
-                arrowName: WatchListData.arrowUp,
-                arrowColor: colors.brkPositiveColor,
-              }),
-            );
+            const fresh = WatchListData.forItem(e, IDENTITY_KEYS);
+            fresh.hldQty = qty;
+            this.api.scripCache.set(key, fresh);
           } else {
-            rec.tsym = txt(e.tsym);
+            rec.tsym = textOf(e.tsym);
             rec.hldQty = qty;
           }
           this.api.sendTSubSingle(key);
@@ -1017,26 +961,13 @@ export class _HomePageState extends LogicState {
   }
 
   #stripRecord(exch: string, name: string, token: string): void {
-    const key = `${exch}|${token}`;
+    const key = instrumentKey(exch, token);
     const rec = this.api.scripCache.get(key);
     if (rec) {
       rec.tsym = name;
       return;
     }
-    this.api.scripCache.set(
-      key,
-      new WatchListData({
-        exch,
-        tsym: name,
-        dname: name,
-        token,
-        price: "",
-        percentageChange: "",
-        priceDifference: "",
-        arrowName: WatchListData.arrowUp,
-        arrowColor: colors.brkPositiveColor,
-      }),
-    );
+    this.api.scripCache.set(key, WatchListData.forItem({ exch, tsym: name, dname: name, token }));
   }
 
   #replaceTabController(initialIndex: number): void {
@@ -1072,7 +1003,7 @@ export class _HomePageState extends LogicState {
   #showRefreshBar(emsg: unknown, refresh: () => void): void {
     this.bars.hideCurrent();
     this.bars.show({
-      text: txt(emsg) ?? "",
+      text: textOf(emsg) ?? "",
       durationMs: REFRESH_BAR_MS,
       action: { label: "REFRESH", color: colors.appTheme, onPressed: refresh },
     });
@@ -1087,17 +1018,7 @@ export class _HomePageState extends LogicState {
   }
 
   /** A logged-in request whose reply is read as an object. */
-  async #post(endpoint: string, body: string): Promise<Reply> {
-    return asReply(await this.#postRaw(endpoint, body));
-  }
-
-  /** A logged-in request; a store failure while reading the token comes back as a failure reply, like the rest. */
-  async #postRaw(endpoint: string, body: string): Promise<unknown> {
-    try {
-      return await this.apiProvider.postjData(endpoint, body);
-    } catch (e) {
-      console.error(`${endpoint} could not be sent`, e instanceof Error ? e.name : "");
-      return { stat: "Not_Ok", emsg: CONNECTION_MESSAGE };
-    }
+  #post(endpoint: string, body: string): Promise<ReplyItem> {
+    return postObject(this.apiProvider, endpoint, body);
   }
 }

@@ -158,3 +158,16 @@ test("an opened result stays subscribed while the page is up, and only the page'
   expect(api.touchlineRefs.get("NSE|11536")?.count).toBe(1);
   expect(api.touchlineRefs.get(key)).toBeUndefined();
 });
+
+test("a store that cannot give the token ends the search with no results and sends nothing", async () => {
+  const sent = async () => (await t.control("requests", { endpoint: "SearchScrip" })).length;
+  const before = await sent();
+  const s = openSearch(new ApiProvider());
+  await vi.waitFor(() => expect(s.pageUser.uid).toBe("DEMO1"));
+  fakes.secureStorage.failWith = new Error("keystore locked");
+  type(s, "tcs");
+  expect(s.isSearching).toBe(true);
+  await vi.waitFor(() => expect(s.isSearching).toBe(false), { timeout: 3000 });
+  expect(s.searchResults).toEqual([]);
+  expect(await sent()).toBe(before);
+});

@@ -1,15 +1,15 @@
 import { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
-import { colors } from "../../common/colors";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
 import { type TextEditValue, UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
+import { instrumentKey, isObject, type ReplyItem, replyOk, textOf, valuesOf } from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
 import { UserKey, user } from "../../model/user";
-import { WatchListData } from "../../model/WatchListData";
+import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { _HomePageState } from "./_HomePageState";
 import { ListWriteQueue } from "./ListWriteQueue";
 
@@ -50,25 +50,14 @@ export interface SearchDeps {
   entryId?: number;
 }
 
-type Item = Record<string, unknown>;
-
-function txt(v: unknown): string | undefined {
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return undefined;
-}
-
-function isMap(v: unknown): v is Item {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
-}
-
-function keyOf(exch: string | undefined, token: string | undefined): string {
-  return `${exch ?? ""}|${token ?? ""}`;
+/** A result's instrument key; a result without an exchange or token has "" in its place. */
+function resultKey(row: SearchData): string {
+  return instrumentKey(row.exch ?? "", row.token ?? "");
 }
 
 /** Same instrument: the exchange and the token both agree (tokens repeat across exchanges). */
-function sameInstrument(item: Item, row: SearchData): boolean {
-  return txt(item.exch) === row.exch && txt(item.token) === row.token;
+function sameInstrument(item: ReplyItem, row: SearchData): boolean {
+  return textOf(item.exch) === row.exch && textOf(item.token) === row.token;
 }
 
 /**
@@ -202,7 +191,7 @@ export class _SearchState extends LogicState {
     const reply = await this.apiProvider.postjData("SearchScrip", body);
     // The page has gone, or the field holds a newer text whose own reply is awaited.
     if (!this.mounted || seq !== this.#searchSeq) return;
-    const values = isMap(reply) && Array.isArray(reply.values) ? reply.values : [];
+    const values = valuesOf(reply);
     this.setState(() => {
       this.isSearching = false;
       this.replyValues = [...values];
@@ -214,7 +203,7 @@ export class _SearchState extends LogicState {
   #row(value: unknown): SearchData {
     const row = SearchData.fromJson(value);
     const items = this.tabbedWatchList.get(this.currentWatchList)?.watchListItems ?? [];
-    row.alreadyAdded = items.some((it) => isMap(it) && sameInstrument(it, row));
+    row.alreadyAdded = items.some((it) => isObject(it) && sameInstrument(it, row));
     return row;
   }
 
@@ -226,7 +215,7 @@ export class _SearchState extends LogicState {
    */
   async create_type_items(row: SearchData): Promise<void> {
     if (!this.canAdd(row)) return;
-    const key = keyOf(row.exch, row.token);
+    const key = resultKey(row);
     await this.runExclusive(`add ${key}`, () => this.#add(row, key));
   }
 
@@ -245,7 +234,7 @@ export class _SearchState extends LogicState {
       const reply = await ListWriteQueue.shared.run(this.currentWatchList, () =>
         this.apiProvider.postjData("AddMultiScripsToMW", body),
       );
-      if (!this.mounted || !isMap(reply) || reply.stat !== "Ok") return;
+      if (!this.mounted || !replyOk(reply)) return;
     }
     this.#markAdded(row);
   }
@@ -267,7 +256,7 @@ export class _SearchState extends LogicState {
       const holder = this.tabbedWatchList.get(this.currentWatchList);
       if (!holder) return;
       const items = holder.watchListItems;
-      if (!items.some((it) => isMap(it) && sameInstrument(it, added))) {
+      if (!items.some((it) => isObject(it) && sameInstrument(it, added))) {
         items.push({ exch: added.exch, token: added.token, tsym: added.tsym });
       }
     });
@@ -290,25 +279,10 @@ export class _SearchState extends LogicState {
   async onTapAction(results: readonly SearchData[], index: number): Promise<void> {
     const row = results[index];
     if (!row || this.#scripPageOpen || !this.mounted) return;
-    const key = keyOf(row.exch, row.token);
+    const key = resultKey(row);
     let rec = this.scripCache.get(key);
     if (!rec) {
-      rec = new WatchListData({
-        exch: row.exch,
-        token: row.token,
-        tsym: row.tsym,
-        dname: row.dname,
-        weekly: row.weekly,
-        optt: row.optt,
-        tick_size: row.ti,
-        lot_size: row.ls,
-        price_precision: row.pp,
-        price: "",
-        priceDifference: "",
-        percentageChange: "",
-        arrowColor: colors.brkPositiveColor,
-        arrowName: WatchListData.arrowUp,
-      });
+      rec = WatchListData.forItem({ ...row }, [...IDENTITY_KEYS, "dname", "weekly", "optt"]);
       this.scripCache.set(key, rec);
     } else {
       // The cached record keeps its live values; only what the search knows better is refreshed.

@@ -5,13 +5,14 @@ import type { MessageBars } from "../../common/messageBars";
 import type { Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
+import { instrumentKey, textOf } from "../../model/reply";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { ListWriteQueue } from "./ListWriteQueue";
 import { renameError, renameFilter } from "./listOrder";
 import type { TabController } from "./TabController";
 import { watchlistPages } from "./watchlistPages";
-import { postObject, txt } from "./watchlistRequests";
+import { postObject } from "./watchlistRequests";
 
 /** The error bar of a list write that did not reach the back end; the list is then shown as the server has it. */
 export function listNotSaved(name: string): string {
@@ -55,8 +56,6 @@ function redraw(s: ListEditPage, fn: () => void): void {
   else fn();
 }
 
-const keyOf = (r: WatchListData) => `${r.exch}|${r.token}`;
-
 function writeBody(s: ListEditPage, name: string, scrips: string): string {
   return jDataBody([
     ["uid", s.pageUser?.uid ?? ""],
@@ -97,7 +96,7 @@ export class ListEdit {
       await (s.pageUser ?? TWUD.userData).storeMWForGuest(s.guestLists);
       return;
     }
-    const keys = rows.map(keyOf);
+    const keys = rows.map((r) => instrumentKey(r.exch, r.token));
     if (keys.length < 2) return;
     const lists = s.api.tabbedWatchList;
     const queue = ListWriteQueue.shared;
@@ -193,7 +192,7 @@ export class ListEdit {
       if (s.api.tabbedWatchList !== lists) return;
       if (add.stat !== "Ok") {
         redraw(s, () => {
-          d.error = txt(add.emsg) ?? RENAME_FAILED;
+          d.error = textOf(add.emsg) ?? RENAME_FAILED;
         });
         return;
       }

@@ -4,10 +4,21 @@ import type { Navigator } from "../../common/navigator";
 import { fixed, parseInteger, parseNum } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
 import { MFWatchListData } from "../../model/MFWatchListData";
+import {
+  exchangeEntries,
+  instrumentKey,
+  isObject,
+  listOf,
+  type ReplyItem,
+  replyOk,
+  stringsOf,
+  textOf,
+  valuesOf,
+} from "../../model/reply";
 import type { user } from "../../model/user";
 import { TabController } from "./TabController";
 import { watchlistPages } from "./watchlistPages";
-import { isReply, postObject, postRaw, type Reply, txt, valuesOf } from "./watchlistRequests";
+import { postObject } from "./watchlistRequests";
 
 type Rows = Map<string, MFWatchListData[]>;
 
@@ -41,11 +52,11 @@ export function textFilter(name: string): string {
 }
 
 /** A scheme from a "GetQuotesMF" reply; the instalment counts are whole numbers, read from numbers or texts. */
-export function schemeOf(q: Reply): MFWatchListData {
+export function schemeOf(q: ReplyItem): MFWatchListData {
   const init: Record<string, string | number | undefined> = {};
-  for (const k of QUOTE_TEXTS) init[k] = txt(q[k]);
-  init.sip_min_inst = parseInteger(txt(q.sip_min_inst));
-  init.sip_max_inst = parseInteger(txt(q.sip_max_inst));
+  for (const k of QUOTE_TEXTS) init[k] = textOf(q[k]);
+  init.sip_min_inst = parseInteger(textOf(q.sip_min_inst));
+  init.sip_max_inst = parseInteger(textOf(q.sip_max_inst));
   return new MFWatchListData(init);
 }
 
@@ -75,11 +86,11 @@ async function priceItems(s: MFListsPage, items: readonly unknown[]): Promise<MF
   const rows: MFWatchListData[] = [];
   const cache = s.api.mfScripCache;
   for (const item of items) {
-    if (!isReply(item)) continue;
-    const exch = txt(item.exch);
-    const token = txt(item.token);
+    if (!isObject(item)) continue;
+    const exch = textOf(item.exch);
+    const token = textOf(item.token);
     if (exch === undefined || token === undefined) continue;
-    const key = `${exch}|${token}`;
+    const key = instrumentKey(exch, token);
     if (!cache.has(key)) {
       const q = await postObject(
         s.apiProvider,
@@ -90,7 +101,7 @@ async function priceItems(s: MFListsPage, items: readonly unknown[]): Promise<MF
           ["token", token],
         ]),
       );
-      if (q.stat === "Ok" && s.mounted && s.api.mfScripCache === cache) cache.set(key, schemeOf(q));
+      if (replyOk(q) && s.mounted && s.api.mfScripCache === cache) cache.set(key, schemeOf(q));
     }
     const rec = cache.get(key);
     if (rec) rows.push(rec);
@@ -119,7 +130,7 @@ export class MFLists {
       const data = s.api.mfListData;
       const reply = await postObject(s.apiProvider, "PreDefinedMFMWList", jDataBody([["uid", uid(s)]]));
       if (s.api.mfListData !== data) return;
-      const values = valuesOf(reply).filter((v): v is string => typeof v === "string");
+      const values = stringsOf(valuesOf(reply));
       if (values.length > 0) {
         const names = ["MyMF", ...values];
         if (s.mounted) s.setState(() => (s.api.mfListNames = names));
@@ -175,8 +186,7 @@ export class MFLists {
   async loadMFMWList0(name: string): Promise<void> {
     const s = this.#page;
     const data = s.api.mfListData as Rows;
-    const reply = await postRaw(
-      s.apiProvider,
+    const reply = await s.apiProvider.postjData(
       "GetMFSSHoldInfo",
       jDataBody([
         ["uid", uid(s)],
@@ -185,9 +195,7 @@ export class MFLists {
       ]),
     );
     if (!s.mounted) return;
-    const items = Array.isArray(reply)
-      ? reply.map((h) => (isReply(h) && Array.isArray(h.exch_tsym) ? h.exch_tsym[0] : undefined))
-      : [];
+    const items = listOf(reply).map((h) => exchangeEntries(h)[0]);
     setRows(s, data, name, await priceItems(s, items));
   }
 
@@ -195,9 +203,9 @@ export class MFLists {
   onTapActionMF(rows: Map<string, unknown>, name: string, index: number): void {
     const s = this.#page;
     const list = rows.get(name);
-    const row = Array.isArray(list) ? list[index] : undefined;
+    const row = listOf(list)[index];
     if (!(row instanceof MFWatchListData)) return;
-    const rec = s.api.mfScripCache.get(`${row.exch}|${row.token}`);
+    const rec = s.api.mfScripCache.get(instrumentKey(row.exch, row.token));
     const page = watchlistPages.mutualFundPO;
     if (!page || !rec) return;
     void s.navigator.push(page, { args: { mfWatchList: rec, xsip: "enabled", transType: "B" } });

@@ -1,30 +1,12 @@
 import type { ApiProvider } from "../../api/ApiProvider";
 import type { TavikApi } from "../../api/TavikApi";
-import { colors } from "../../common/colors";
 import { jDataBody } from "../../common/requestBody";
+import { exchangeEntries, instrumentKey, isObject, itemKey, textOf, valuesOf } from "../../model/reply";
 import type { user } from "../../model/user";
-import { WatchListData, type WatchListDataInit } from "../../model/WatchListData";
-import { isReply, postObject, postRaw, type Reply, txt, valuesOf } from "./watchlistRequests";
+import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
+import { postObject } from "./watchlistRequests";
 
 type Rows = Map<string, WatchListData[]>;
-
-/** A quote record before any tick, with the identity fields given. */
-function freshRecord(init: WatchListDataInit): WatchListData {
-  return new WatchListData({
-    ...init,
-    price: "",
-    percentageChange: "",
-    priceDifference: "",
-    arrowName: WatchListData.arrowUp,
-    arrowColor: colors.brkPositiveColor,
-  });
-}
-
-function keyOf(item: Reply): string | undefined {
-  const exch = txt(item.exch);
-  const token = txt(item.token);
-  return exch === undefined || token === undefined ? undefined : `${exch}|${token}`;
-}
 
 /** What the predefined and index lists use of their page. */
 export interface PredefinedListsPage {
@@ -85,30 +67,19 @@ export class PredefinedLists {
     s.setState(() => {
       const rows: WatchListData[] = [];
       for (const item of valuesOf(reply)) {
-        if (!isReply(item)) continue;
-        const key = keyOf(item);
+        if (!isObject(item)) continue;
+        const key = itemKey(item);
         if (key === undefined) continue;
         let rec = s.api.scripCache.get(key);
         if (!rec) {
-          rec = freshRecord({
-            exch: txt(item.exch),
-            tsym: txt(item.tsym),
-            token: txt(item.token),
-            tick_size: txt(item.ti),
-            nontrd: txt(item.nontrd),
-            price_precision: txt(item.pp),
-            lot_size: txt(item.ls),
-            weekly: txt(item.weekly),
-            dname: txt(item.dname),
-            optt: txt(item.optt),
-          });
+          rec = WatchListData.forItem(item);
           s.api.scripCache.set(key, rec);
         } else {
-          rec.tsym = txt(item.tsym);
-          rec.weekly = txt(item.weekly);
-          rec.dname = txt(item.dname);
-          rec.optt = txt(item.optt);
-          rec.nontrd = txt(item.nontrd);
+          rec.tsym = textOf(item.tsym);
+          rec.weekly = textOf(item.weekly);
+          rec.dname = textOf(item.dname);
+          rec.optt = textOf(item.optt);
+          rec.nontrd = textOf(item.nontrd);
         }
         s.api.sendTSubSingle(key);
         rows.push(rec);
@@ -121,8 +92,7 @@ export class PredefinedLists {
   async loadPDMW(name: string): Promise<void> {
     const s = this.#page;
     const data = s.api.predefinedListData as Rows;
-    const positions = await postRaw(
-      s.apiProvider,
+    const positions = await s.apiProvider.postjData(
       "PositionBook",
       jDataBody([
         ["uid", uid(s)],
@@ -136,26 +106,17 @@ export class PredefinedLists {
       const cache = s.api.scripCache;
       if (Array.isArray(positions)) {
         for (const p of positions) {
-          if (!isReply(p)) continue;
-          const key = keyOf(p);
+          if (!isObject(p)) continue;
+          const key = itemKey(p);
           if (key === undefined) continue;
           let rec = cache.get(key);
           if (!rec) {
-            rec = freshRecord({
-              exch: txt(p.exch),
-              tsym: txt(p.tsym),
-              token: txt(p.token),
-              tick_size: txt(p.ti),
-              price_precision: txt(p.pp),
-              lot_size: txt(p.ls),
-              weekly: txt(p.weekly),
-              dname: txt(p.dname),
-            });
+            rec = WatchListData.forItem(p, [...IDENTITY_KEYS, "weekly", "dname"]);
             cache.set(key, rec);
           } else {
-            rec.tsym = txt(p.tsym);
-            rec.weekly = txt(p.weekly);
-            rec.dname = txt(p.dname);
+            rec.tsym = textOf(p.tsym);
+            rec.weekly = textOf(p.weekly);
+            rec.dname = textOf(p.dname);
           }
           if (!rows.includes(rec)) rows.push(rec);
           s.api.sendTSubSingle(key);
@@ -164,26 +125,19 @@ export class PredefinedLists {
       const holdings = s.api.mwHoldings;
       if (Array.isArray(holdings)) {
         for (const h of holdings) {
-          if (!isReply(h) || !Array.isArray(h.exch_tsym)) continue;
-          const e = h.exch_tsym[0];
-          if (!isReply(e)) continue;
-          const key = keyOf(e);
+          const e = exchangeEntries(h)[0];
+          if (!isObject(h) || !isObject(e)) continue;
+          const key = itemKey(e);
           if (key === undefined) continue;
           let rec = cache.get(key);
           if (!rec) {
-            rec = freshRecord({
-              exch: txt(e.exch),
-              tsym: txt(e.tsym),
-              token: txt(e.token),
-              tick_size: txt(e.ti),
-              price_precision: txt(e.pp),
-              lot_size: txt(e.ls),
-              weekly: txt(h.weekly),
-              dname: txt(h.dname),
-            });
+            // The display name and the weekly mark are the holding's own.
+            rec = WatchListData.forItem(e, IDENTITY_KEYS);
+            rec.weekly = textOf(h.weekly);
+            rec.dname = textOf(h.dname);
             cache.set(key, rec);
           } else {
-            rec.tsym = txt(e.tsym);
+            rec.tsym = textOf(e.tsym);
           }
           if (!rows.includes(rec)) rows.push(rec);
           s.api.sendTSubSingle(key);
@@ -219,16 +173,16 @@ export class PredefinedLists {
     s.setState(() => {
       const rows: WatchListData[] = [];
       for (const item of valuesOf(reply)) {
-        if (!isReply(item)) continue;
-        const token = txt(item.token);
+        if (!isObject(item)) continue;
+        const token = textOf(item.token);
         if (token === undefined) continue;
-        const key = `${exch}|${token}`;
+        const key = instrumentKey(exch, token);
         let rec = s.api.scripCache.get(key);
         if (!rec) {
-          rec = freshRecord({ exch, tsym: txt(item.idxname), token, nontrd: "nontrd" });
+          rec = WatchListData.forItem({ exch, tsym: item.idxname, token, nontrd: "nontrd" });
           s.api.scripCache.set(key, rec);
         } else {
-          rec.tsym = txt(item.idxname);
+          rec.tsym = textOf(item.idxname);
           rec.nontrd = "nontrd";
         }
         s.api.sendTSubSingle(key);

@@ -1,0 +1,109 @@
+import { describe, expect, test } from "vitest";
+import {
+  exchangeEntries,
+  isObject,
+  itemKey,
+  objectsOf,
+  parseJson,
+  parseObject,
+  replyField,
+  replyOk,
+  stringsOf,
+  textList,
+  textOf,
+  valuesOf,
+} from "./reply";
+
+describe("lenient readers", () => {
+  test.each([
+    ["a text", "x", "x"],
+    ["an empty text", "", ""],
+    ["zero", 0, "0"],
+    ["false", false, "false"],
+    ["null", null, undefined],
+    ["absent", undefined, undefined],
+    ["an object", { toString: () => "no" }, undefined],
+    ["a list", ["x"], undefined],
+  ])("textOf of %s", (_name, v, want) => {
+    expect(textOf(v)).toBe(want);
+  });
+
+  test.each([
+    ["an object", {}, true],
+    ["null", null, false],
+    ["a list", [], false],
+    ["a text", "{}", false],
+  ])("isObject of %s is %s", (_name, v, want) => {
+    expect(isObject(v)).toBe(want);
+  });
+
+  test.each([
+    ["a number member as text", { n: 12 }, "n", "12"],
+    ["an absent member", { n: 12 }, "m", undefined],
+    ["an object member", { n: { a: 1 } }, "n", undefined],
+    ["a list reply", [{ n: "x" }], "n", undefined],
+    ["no reply", undefined, "n", undefined],
+  ])("replyField: %s", (_name, reply, key, want) => {
+    expect(replyField(reply, key)).toBe(want);
+  });
+
+  test.each([
+    [{ stat: "Ok" }, true],
+    [{ stat: "ok" }, false],
+    [{ stat: "Not_Ok" }, false],
+    [[{ stat: "Ok" }], false],
+    [null, false],
+  ])("replyOk(%j) is %s", (reply, want) => {
+    expect(replyOk(reply)).toBe(want);
+  });
+
+  test.each([
+    ["a list of values", { values: [1, "a"] }, [1, "a"]],
+    ["values that are not a list", { values: "a" }, []],
+    ["a list reply", [{ values: [1] }], []],
+    ["no reply", null, []],
+  ])("valuesOf: %s", (_name, reply, want) => {
+    expect(valuesOf(reply)).toEqual(want);
+  });
+
+  test("list readers leave out what they cannot read, each by its own rule", () => {
+    const mixed = ["a", 1, true, null, { b: 2 }, ["c"]];
+    expect(stringsOf(mixed)).toEqual(["a"]);
+    expect(textList(mixed)).toEqual(["a", "1", "true"]);
+    expect(objectsOf(mixed)).toEqual([{ b: 2 }]);
+    for (const read of [stringsOf, textList, objectsOf]) expect(read({ 0: "a" })).toEqual([]);
+  });
+
+  test.each([
+    ["texts", { exch: "NSE", token: "22" }, "NSE|22"],
+    ["a number token", { exch: "NSE", token: 22 }, "NSE|22"],
+    ["an empty exchange", { exch: "", token: "22" }, "|22"],
+    ["no token", { exch: "NSE" }, undefined],
+    ["an object exchange", { exch: {}, token: "22" }, undefined],
+    ["not an object", "NSE|22", undefined],
+  ])("itemKey of %s", (_name, item, want) => {
+    expect(itemKey(item)).toBe(want);
+  });
+
+  test.each([
+    ["a list", { exch_tsym: [{ exch: "NSE" }] }, [{ exch: "NSE" }]],
+    ["an object in its place", { exch_tsym: { exch: "NSE" } }, []],
+    ["a holding that is not an object", [{ exch: "NSE" }], []],
+  ])("exchangeEntries of %s", (_name, holding, want) => {
+    expect(exchangeEntries(holding)).toEqual(want);
+  });
+
+  test.each([
+    ['{"a":1}', { a: 1 }, { a: 1 }],
+    ["[1]", [1], undefined],
+    ["null", null, undefined],
+    ["{", undefined, undefined],
+  ])("parseJson and parseObject of %s", (text, json, object) => {
+    expect(parseJson(text)).toEqual(json);
+    expect(parseObject(text)).toEqual(object);
+  });
+
+  test("parseJson of no text is absent", () => {
+    expect(parseJson(undefined)).toBeUndefined();
+  });
+});
