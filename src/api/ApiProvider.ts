@@ -3,6 +3,7 @@ import { locator } from "../common/locator";
 import { appendJKey } from "../common/requestBody";
 import { state } from "../common/state";
 import { TWUD } from "../common/TWUD";
+import { endSession } from "../model/session";
 import { FetchDataException } from "../networking/FetchDataException";
 import { getSecureStorage } from "../platform/secureStorage";
 
@@ -113,8 +114,7 @@ export class ApiProvider {
     }
     if (reply !== null && typeof reply === "object" && !Array.isArray(reply)) {
       if ((reply as Record<string, unknown>).emsg === SESSION_EXPIRED) {
-        ApiProvider.homepageCallback?.();
-        this.state.sessionWord = "logout";
+        void endSession("restExpiry", { leave: ApiProvider.homepageCallback, word: this.state });
       }
     }
     return reply;

@@ -2,6 +2,7 @@ import { ApiProvider } from "../../api/ApiProvider";
 import { locator } from "../../common/locator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
+import { recordSignIn } from "../../model/session";
 import { UserKey } from "../../model/user";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
@@ -18,7 +19,6 @@ import {
   replyMap,
   sendPushToken,
   sha256Hex,
-  storeQuickLogin,
   UPDATE_EMSG,
 } from "./pinAuth";
 
@@ -135,14 +135,14 @@ export class BioQuickLogin {
         TWUD.fErrorBar(emsg);
         return;
       }
-      await storeQuickLogin(r, uid);
-      locator.get(state).sessionWord = "login";
-      if (TWUD.notificationEnabled) {
-        await (this.#deps.analytics ?? locator.get(AnalyticsService)).logLogin("bioLogin");
-        if (host.fcmToken !== undefined) await sendPushToken(api, uid, host.fcmToken, replyField(r, "susertoken"));
-      }
-      TWUD.isGuest = false;
-      TWUD.connected = false;
+      await recordSignIn("biometric", r, uid, {
+        word: locator.get(state),
+        afterStore: async () => {
+          if (!TWUD.notificationEnabled) return;
+          await (this.#deps.analytics ?? locator.get(AnalyticsService)).logLogin("bioLogin");
+          if (host.fcmToken !== undefined) await sendPushToken(api, uid, host.fcmToken, replyField(r, "susertoken"));
+        },
+      });
       if (host.mounted) await host.onSuccess();
     } catch {
       this.#setIdle(true);

@@ -5,6 +5,7 @@ import { readConfigFile } from "../../common/loadAsset";
 import { locator } from "../../common/locator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
+import { recordSignIn } from "../../model/session";
 import { UserKey, user } from "../../model/user";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
@@ -21,7 +22,6 @@ import {
   replyMap,
   sendPushToken,
   sha256Hex,
-  storeQuickLogin,
   UPDATE_EMSG,
 } from "./pinAuth";
 
@@ -230,15 +230,15 @@ export class _MPinLoginState extends LogicState {
       TWUD.fErrorBar(emsg);
       return;
     }
-    const u = await storeQuickLogin(r, uid);
-    this.sessionState.sessionWord = "login";
-    await convertOrdPrf(u, uid);
-    if (TWUD.notificationEnabled) {
-      void this.analytics.logLogin("pinLogin");
-      if (this.fcmToken !== undefined) await sendPushToken(api, uid, this.fcmToken, replyField(r, "susertoken"));
-    }
-    TWUD.isGuest = false;
-    TWUD.connected = false;
+    await recordSignIn("pin", r, uid, {
+      word: this.sessionState,
+      afterStore: async (u) => {
+        await convertOrdPrf(u, uid);
+        if (!TWUD.notificationEnabled) return;
+        void this.analytics.logLogin("pinLogin");
+        if (this.fcmToken !== undefined) await sendPushToken(api, uid, this.fcmToken, replyField(r, "susertoken"));
+      },
+    });
     if (this.mounted) this.onSuccess();
   }
 

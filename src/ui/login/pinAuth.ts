@@ -1,9 +1,8 @@
 import type { ApiProvider } from "../../api/ApiProvider";
 import { appendJKey, jDataBody } from "../../common/requestBody";
 import { appKeyConstant } from "../../common/TavikConsts";
-import { StoreKey, UserKey, user } from "../../model/user";
+import { UserKey, user } from "../../model/user";
 import type { DevicePlatform } from "../../platform/device";
-import { getSecureStorage } from "../../platform/secureStorage";
 
 /** The refusal that asks for a newer application; the update dialog answers it. */
 export const UPDATE_EMSG = "Latest app available, please update";
@@ -73,22 +72,6 @@ export function replyField(reply: unknown, key: string): string | undefined {
   const v = replyMap(reply)?.[key];
   if (v === undefined || v === null) return undefined;
   return typeof v === "string" ? v : String(v);
-}
-
-/**
- * Stores an accepted quick login (PIN or biometric): the session's times and token, then the account's record with
- * the user id the client used. Each write is waited for, in order. Answers the new record.
- */
-export async function storeQuickLogin(reply: Record<string, unknown>, uid: string): Promise<user> {
-  const store = getSecureStorage();
-  await store.write(StoreKey.authRequestTime, replyField(reply, "request_time"));
-  await store.write(StoreKey.susertoken, replyField(reply, "susertoken"));
-  await store.write(StoreKey.lastaccesstime, replyField(reply, "lastaccesstime"));
-  reply.uid = uid;
-  const u = user.fromJson(reply);
-  await u.storeData();
-  await u.removeGuestFlag();
-  return u;
 }
 
 /**
