@@ -4,6 +4,7 @@ import { appendJKey } from "../common/requestBody";
 import { state } from "../common/state";
 import { TWUD } from "../common/TWUD";
 import { replyMap } from "../model/reply";
+import { endSession } from "../model/session";
 import { FetchDataException } from "../networking/FetchDataException";
 import { getSecureStorage } from "../platform/secureStorage";
 
@@ -120,8 +121,7 @@ export class ApiProvider {
       reply = failureReply(e instanceof TimeoutError ? TIMEOUT_MESSAGE : CONNECTION_MESSAGE);
     }
     if (replyMap(reply)?.emsg === SESSION_EXPIRED) {
-      ApiProvider.homepageCallback?.();
-      this.state.sessionWord = "logout";
+      void endSession("restExpiry", { leave: ApiProvider.homepageCallback, word: this.state });
     }
     return reply;
   }

@@ -9,7 +9,7 @@ import type { MFWatchListData } from "../model/MFWatchListData";
 import type { Order } from "../model/Order";
 import type { PositionsData } from "../model/PositionsData";
 import { isObject } from "../model/reply";
-import { user } from "../model/user";
+import { endSession, forgetSession, rememberFeedLogin } from "../model/session";
 import { type FeedMessage, WatchListData } from "../model/WatchListData";
 import { createWebSocket, type FeedSocket, SOCKET_OPEN } from "../platform/webSocketFactory";
 import { Completer } from "./Completer";
@@ -126,8 +126,9 @@ export class TavikApi {
       c.complete(true);
       return;
     }
-    this.loginMessage = TavikApi.loginFrame(uid, actid, susertoken);
-    this.sendLogin(this.loginMessage);
+    const frame = TavikApi.loginFrame(uid, actid, susertoken);
+    rememberFeedLogin(this, frame);
+    this.sendLogin(frame);
   }
 
   /** The login frame: one line, one blank (before "source"). */
@@ -197,13 +198,8 @@ export class TavikApi {
     this.watchListNames = undefined;
     this.predefinedListNames = undefined;
     this.currentWatchList = undefined;
-    TWUD.stoken = "";
-    TWUD.getbrkrstng = true;
-    TWUD.isGuest = false;
-    TWUD.showAlert = false;
-    TWUD.userData = new user();
+    forgetSession(this);
     this.loginCompleter = new Completer<boolean>();
-    this.loginMessage = undefined;
     this.#tickUpdater = undefined;
     this.channel?.close(NORMAL_CLOSE);
     this.connectionState = 2;
@@ -219,7 +215,7 @@ export class TavikApi {
     if (this.guestTimer !== undefined) clearTimeout(this.guestTimer);
     this.guestTimer = setTimeout(() => {
       this.guestTimer = undefined;
-      if (TWUD.isGuest) TavikApi.homepageCallback();
+      void endSession("feedExpiry", { leave: TavikApi.homepageCallback });
     }, GUEST_SESSION_MS);
   }
 
@@ -439,8 +435,7 @@ export class TavikApi {
       TavikApi.awaitCallBack(false);
       completer?.complete(true);
     } else {
-      TavikApi.homepageCallback();
-      this.loginMessage = undefined;
+      void endSession("feedRefused", { leave: TavikApi.homepageCallback, feed: this });
       completer?.complete(false);
     }
   }

@@ -5,6 +5,7 @@ import { loginDay } from "../common/dateText";
 import { locator } from "../common/locator";
 import { type LocalAuthProbe, main } from "../common/mainValues";
 import { TWUD } from "../common/TWUD";
+import { storedSessionReader, takeStoredSession } from "../model/session";
 import { user } from "../model/user";
 import { initAnalytics } from "../platform/analytics";
 import { setInfoBarFallback } from "../platform/platformSetup";
@@ -20,7 +21,7 @@ export interface StoredSessionReader {
 }
 
 export interface CheckUserOptions {
-  /** Makes the store reader; defaults to a new `user`. */
+  /** Makes the store reader; defaults to the session owner's. */
   reader?: () => StoredSessionReader;
   /** The current time; defaults to now (local time zone). */
   now?: () => Date;
@@ -49,16 +50,16 @@ function ymd(date: Date): string {
  */
 export async function check_user(opts: CheckUserOptions = {}): Promise<void> {
   // 1. Read every stored key.
-  const reader = (opts.reader ?? (() => new user()))();
+  const reader = (opts.reader ?? storedSessionReader)();
   const S = await reader.getStoredData();
   const has = (k: string) => Object.hasOwn(S, k) && S[k] !== undefined && S[k] !== null;
 
   // 2. Guest flag.
   if (has("isGuest") && S.isGuest === "true") {
     locator.get(TavikApi).gustTimerLogout();
-    TWUD.isGuest = true;
+    takeStoredSession({ isGuest: true });
   } else {
-    TWUD.isGuest = false;
+    takeStoredSession({ isGuest: false });
   }
 
   // 3. The stored user's quick-login set-up.
@@ -85,17 +86,17 @@ export async function check_user(opts: CheckUserOptions = {}): Promise<void> {
   }
 
   // 5. Stored accounts.
-  if (has("storedUser")) TWUD.storedUser = user.readStoredUsers(S);
+  if (has("storedUser")) takeStoredSession({ storedUser: user.readStoredUsers(S) });
 
   // 6. The session token (7: skipped when "storeSession" turned session keeping off).
   if (!BRKconfig.storeSession) return;
   const drop = () => {
     main.isTokenPresent = false;
-    TWUD.stoken = "";
+    takeStoredSession({ stoken: "" });
   };
   const keep = () => {
     main.isTokenPresent = true;
-    TWUD.stoken = S.susertoken;
+    takeStoredSession({ stoken: S.susertoken });
   };
   if (!has("susertoken") || S.susertoken === "") {
     drop();

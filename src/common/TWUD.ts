@@ -15,7 +15,7 @@ export interface UserRecord {}
 
 /**
  * Process-wide session state, diagnostic logs and design constants. Never instantiated; every screen reads it
- * directly. Logout resets the session values (see the feed client's disconnect).
+ * directly. The session values are written by the session owner (`model/session.ts`) alone.
  */
 export class TWUD {
   // ---- session values

@@ -4,7 +4,8 @@
 export class state {
   /**
    * Session word: unset at start; "login" after every successful login (password, biometric, PIN, guest, account
-   * switch); "logout" after a REST session-expiry reply. Screens that start test it for "logout".
+   * switch); "logout" after a REST session-expiry reply. Screens that start test it for "logout". Written by the
+   * session owner (`model/session.ts`) only.
    */
   sessionWord: string | undefined = undefined;
   /**

@@ -3,6 +3,7 @@ import { BRKconfig } from "../common/BRKconfig";
 import { TWUD } from "../common/TWUD";
 import { MemorySecureStorage, type SecureStorage, setSecureStorage } from "../platform/secureStorage";
 import { BSKTORDR } from "./BSKTORDR";
+import { deleteSessionKeys, removeGuestFlag, removeStoredSession, storeSessionKeys } from "./session";
 import { user } from "./user";
 
 let store: MemorySecureStorage;
@@ -80,9 +81,9 @@ describe("fromJson and toJson", () => {
   });
 });
 
-describe("storeData", () => {
+describe("storeSessionKeys", () => {
   test("writes the session keys in order", async () => {
-    await user.fromJson(reply()).storeData();
+    await storeSessionKeys(user.fromJson(reply()));
     await settle();
     expect(store.requests.filter((r) => r.op === "write").map((r) => ("key" in r ? r.key : ""))).toEqual([
       "uid",
@@ -107,7 +108,7 @@ describe("storeData", () => {
   test('a reply without "email" removes a stored one; without "orarr" stores ""', async () => {
     store.map.set("email", "old@example.com");
     const { email: _e, orarr: _o, ...rest } = reply();
-    await user.fromJson(rest).storeData();
+    await storeSessionKeys(user.fromJson(rest));
     await settle();
     expect(store.map.has("email")).toBe(false);
     expect(store.map.get("orarr")).toBe("");
@@ -117,7 +118,7 @@ describe("storeData", () => {
     store.map.set("orarr", "LMT");
     const u = new user();
     u.uid = "U";
-    await u.storeData();
+    await storeSessionKeys(u);
     await settle();
     expect(store.map.get("orarr")).toBe("LMT");
   });
@@ -125,14 +126,14 @@ describe("storeData", () => {
   test("issued: completes even when the store fails, and reports nothing", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     store.failWith = new Error("disk");
-    await expect(user.fromJson(reply()).storeData()).resolves.toBeUndefined();
+    await expect(storeSessionKeys(user.fromJson(reply()))).resolves.toBeUndefined();
     await settle().catch(() => {});
     expect(warn).toHaveBeenCalled();
     expect(String(warn.mock.calls.flat())).not.toContain("ab@example.com");
   });
 });
 
-describe("removeData", () => {
+describe("removeStoredSession", () => {
   test("clears the token of this user only and removes the session keys", async () => {
     TWUD.storedUser = [
       { uid: "AB12", susertoken: "t1" },
@@ -154,7 +155,7 @@ describe("removeData", () => {
       store.map.set(k, v);
     const u = new user();
     u.uid = "AB12";
-    await u.removeData();
+    await removeStoredSession(u);
     expect(JSON.parse(store.map.get("storedUser") ?? "")).toEqual([
       { uid: "AB12", susertoken: null },
       { uid: "CD34", susertoken: "t2" },
@@ -180,15 +181,15 @@ describe("removeData", () => {
 
   test("done: a store failure fails it", async () => {
     store.failWith = new Error("disk");
-    await expect(new user().removeData()).rejects.toThrow("disk");
+    await expect(removeStoredSession(new user())).rejects.toThrow("disk");
   });
 });
 
 describe("ordering of issued and awaited requests", () => {
   test("an issued write lands before a later delete of the same key", async () => {
     const u = user.fromJson(reply());
-    void u.storeData();
-    await u.deleteKey();
+    void storeSessionKeys(u);
+    await deleteSessionKeys(u.storage);
     expect(store.map.has("actid")).toBe(false);
     expect(store.map.get("uid")).toBe("AB12");
   });
@@ -345,8 +346,8 @@ describe("issued and done operations", () => {
   // [operation, issued or done, requests handed over before the first one is answered, all requests in order]
   const table: [string, (u: user) => Promise<unknown>, "issued" | "done", number, string[]][] = [
     [
-      "storeData",
-      (u) => u.storeData(),
+      "storeSessionKeys",
+      (u) => storeSessionKeys(u),
       "issued",
       7,
       [
@@ -360,8 +361,8 @@ describe("issued and done operations", () => {
       ],
     ],
     [
-      "removeData",
-      (u) => u.removeData(),
+      "removeStoredSession",
+      (u) => removeStoredSession(u),
       "done",
       1,
       [
@@ -376,13 +377,13 @@ describe("issued and done operations", () => {
       ],
     ],
     [
-      "deleteKey",
-      (u) => u.deleteKey(),
+      "deleteSessionKeys",
+      (u) => deleteSessionKeys(u.storage),
       "done",
       1,
       ["delete exarr", "delete orarr", "delete email", "delete actid", "delete susertoken", "delete prarr"],
     ],
-    ["removeGuestFlag", (u) => u.removeGuestFlag(), "done", 1, ["delete isGuest"]],
+    ["removeGuestFlag", (u) => removeGuestFlag(u.storage), "done", 1, ["delete isGuest"]],
     ["store2FA", (u) => u.store2FA(), "issued", 1, [`write ${U}_2fa=enabled`]],
     ["delete2FA", (u) => u.delete2FA(), "issued", 1, [`delete ${U}_2fa`]],
     ["storeAuthKey", (u) => u.storeAuthKey("S"), "issued", 1, [`write ${U}_authKey=S`]],

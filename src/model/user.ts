@@ -122,16 +122,17 @@ function isSet(v: string | undefined): boolean {
   return v !== undefined && v !== "" && v !== "false";
 }
 
-function logUnwaited(key: string): (e: unknown) => void {
+export function logUnwaited(key: string): (e: unknown) => void {
   // Nobody waits for an issued write; note the key only, never the value (it may be a secret).
   return (e) => console.warn(`secure storage request for "${key}" failed`, e instanceof Error ? e.name : "");
 }
 
 /**
- * The stored session and per-user preferences of one user, and the writer of most keys of the secure store.
- * Operations marked "issued" hand their requests to the store and complete at once (a failure is not reported);
- * the others wait for each request in turn and fail when the store fails. The store carries out requests in the
- * order issued, so an issued write always lands before a later delete of the same key.
+ * The stored session and per-user preferences of one user, and the writer of the per-user and server keys of the
+ * secure store (the session keys are written by the session owner, `session.ts`). Operations marked "issued" hand
+ * their requests to the store and complete at once (a failure is not reported); the others wait for each request in
+ * turn and fail when the store fails. The store carries out requests in the order issued, so an issued write always
+ * lands before a later delete of the same key.
  */
 export class user {
   request_time?: string;
@@ -317,49 +318,6 @@ export class user {
   private issueUser(name: string, value: string | undefined): void {
     const key = this.userKey(name);
     if (key !== undefined) this.issue(key, value);
-  }
-
-  /** Issued: the session keys of the record (an absent value deletes its key; "orarr" only when a list is held). */
-  async storeData(): Promise<void> {
-    this.issue(StoreKey.uid, this.uid);
-    this.issue(StoreKey.actid, this.actid);
-    this.issue(StoreKey.prarr, this.prarr === undefined ? undefined : JSON.stringify(this.prarr));
-    this.issue(StoreKey.exarr, this.exarr?.join(","));
-    if (this.orarr !== undefined) this.issue(StoreKey.orarr, this.orarr.join(","));
-    this.issue(StoreKey.brkname, this.brkname);
-    this.issue(StoreKey.email, this.email);
-  }
-
-  /**
-   * Done: the store side of every logout. Clears this user's token in the stored accounts, writes them, then
-   * removes the session keys and the guest flag; user id, broker name, servers and per-user keys stay.
-   */
-  async removeData(): Promise<void> {
-    for (const account of TWUD.storedUser) {
-      if (account.uid === this.uid) account.susertoken = null;
-    }
-    await this.storage.write(StoreKey.storedUser, JSON.stringify(TWUD.storedUser));
-    await this.deleteKey();
-    await this.removeGuestFlag();
-  }
-
-  /** Done: deletes the session keys. */
-  async deleteKey(): Promise<void> {
-    for (const key of [
-      StoreKey.exarr,
-      StoreKey.orarr,
-      StoreKey.email,
-      StoreKey.actid,
-      StoreKey.susertoken,
-      StoreKey.prarr,
-    ]) {
-      await this.storage.delete(key);
-    }
-  }
-
-  /** Done. */
-  async removeGuestFlag(): Promise<void> {
-    await this.storage.delete(StoreKey.isGuest);
   }
 
   /** Issued: the chosen server location. */

@@ -12,6 +12,7 @@ import { appendJKey, jDataBody } from "../../common/requestBody";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
 import { isObject, parseObject, type ReplyItem, textOf } from "../../model/reply";
+import { endSession, markConnected, takeStoredSession } from "../../model/session";
 import { UserKey, user } from "../../model/user";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
 import { allowedScheme, WEB_SCHEMES } from "../../platform/urlOpener";
@@ -198,12 +199,7 @@ export class _WrapperState extends LogicState {
       this.#resetCountLater();
       return false;
     }
-    if (TWUD.isGuest || BRKconfig.storeSession) return true;
-    try {
-      await this.api.postjData("Logout", jDataBody([["uid", TWUD.userData.uid]]));
-    } catch {
-      // An unreadable store only means the request could not be made; the application still closes.
-    }
+    await endSession("logout", { rest: this.api });
     return true;
   };
 
@@ -251,11 +247,9 @@ export class _WrapperState extends LogicState {
   readonly showScaffold = (accepted: boolean): void => {
     if (accepted && this.drawerOpen && this.mounted) this.closeDrawer();
     if (this.mounted) {
-      this.setState(() => {
-        TWUD.connected = accepted;
-      });
+      this.setState(() => markConnected(accepted));
     } else {
-      TWUD.connected = accepted;
+      markConnected(accepted);
     }
   };
 
@@ -302,7 +296,7 @@ export class _WrapperState extends LogicState {
       TWUD.condList = [">", "<"];
     }
     // 4 to 9
-    TWUD.stoken = fu.susertoken ?? "";
+    takeStoredSession({ stoken: fu.susertoken ?? "" });
     const orarr = user.readList(S, "orarr");
     if (orarr !== undefined) ud.orarr = orarr;
     ud.brkname = fu.brkname;

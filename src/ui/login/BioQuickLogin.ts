@@ -4,6 +4,7 @@ import { locator } from "../../common/locator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
+import { recordSignIn } from "../../model/session";
 import { UserKey } from "../../model/user";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
@@ -11,7 +12,7 @@ import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/loc
 import { getSecureStorage } from "../../platform/secureStorage";
 import { deviceAuthOptions } from "./deviceAuthOptions";
 import { apkVersion, appKeyDigest, pinAuthBody, sha256Hex } from "./loginBodies";
-import { MPIN_EXPIRED, MPIN_INVALID, sendPushToken, storeQuickLogin, UPDATE_EMSG } from "./pinAuth";
+import { MPIN_EXPIRED, MPIN_INVALID, sendPushToken, UPDATE_EMSG } from "./pinAuth";
 
 export const MSG_NO_BIOMETRIC = "Device does not support Biometric";
 export const MSG_BIO_REFUSED = "Authentication Failed. Please login with password";
@@ -132,14 +133,14 @@ export class BioQuickLogin {
         TWUD.fErrorBar(emsg);
         return;
       }
-      await storeQuickLogin(r, uid);
-      locator.get(state).sessionWord = "login";
-      if (TWUD.notificationEnabled) {
-        await (this.#deps.analytics ?? locator.get(AnalyticsService)).logLogin("bioLogin");
-        if (host.fcmToken !== undefined) await sendPushToken(api, uid, host.fcmToken, replyField(r, "susertoken"));
-      }
-      TWUD.isGuest = false;
-      TWUD.connected = false;
+      await recordSignIn("biometric", r, uid, {
+        word: locator.get(state),
+        afterStore: async () => {
+          if (!TWUD.notificationEnabled) return;
+          await (this.#deps.analytics ?? locator.get(AnalyticsService)).logLogin("bioLogin");
+          if (host.fcmToken !== undefined) await sendPushToken(api, uid, host.fcmToken, replyField(r, "susertoken"));
+        },
+      });
       if (host.mounted) await host.onSuccess();
       this.#signedIn = true;
     } catch {

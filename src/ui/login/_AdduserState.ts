@@ -9,7 +9,8 @@ import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { textOf } from "../../model/reply";
-import { type StoredAccount, StoreKey, user } from "../../model/user";
+import { endSession, forgetAccount, recordSignIn } from "../../model/session";
+import type { StoredAccount } from "../../model/user";
 import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
 import { deviceAuthOptions } from "./deviceAuthOptions";
@@ -130,11 +131,11 @@ export class _AdduserState extends LogicState {
   async deleteAccount(index: number): Promise<void> {
     const row = this.rows()[index];
     if (!row?.canDelete) return;
-    this.setState(() => {
-      TWUD.storedUser.splice(index, 1);
-    });
+    // The list loses the account at once, before the write is answered.
+    const written = forgetAccount(index, this.storage);
+    this.setState();
     try {
-      await this.storage.write(StoreKey.storedUser, JSON.stringify(TWUD.storedUser));
+      await written;
     } catch {
       // The list shown is already without the account; the store keeps the old one until the next write.
     }
@@ -188,54 +189,24 @@ export class _AdduserState extends LogicState {
       return;
     }
     this.busy = true;
-    const store = this.storage;
-    let previous: Record<string, string> | undefined;
+    let switched: boolean;
     try {
-      previous = await store.readAll();
-      await store.write(StoreKey.susertoken, token);
-      const u = user.fromJson(account);
-      u.storage = store;
-      await u.storeData();
-      // Its writes are issued without waiting; the store runs requests in order, so this read follows them.
-      if ((await store.read(StoreKey.uid)) !== u.uid) throw new Error("the account was not stored");
-      if (main.navigatorKey === undefined || main.navigatorKey === null) {
-        this.busy = false;
-        return;
-      }
-      await u.removeGuestFlag();
+      switched = await recordSignIn("switch", account, textOf(account.uid) ?? "", {
+        word: locator.get(state),
+        storage: this.storage,
+        feed: this.feedClient,
+      });
     } catch {
       this.busy = false;
-      await this.#restore(previous);
+      await endSession("switchFailed", { storage: this.storage });
       if (this.mounted) TWUD.fErrorBar(MSG_SWITCH_FAILED);
       return;
     }
-    locator.get(state).sessionWord = "login";
-    this.feedClient.disconnect();
-    TWUD.stoken = token;
-    TWUD.isGuest = false;
-    TWUD.showAlert = true;
-    TWUD.connected = false;
-    this.#restart();
-  }
-
-  /** A half-done switch must not leave one account's token beside another's user id. */
-  async #restore(previous: Record<string, string> | undefined): Promise<void> {
-    if (!previous) return;
-    const keys = [
-      StoreKey.susertoken,
-      StoreKey.uid,
-      StoreKey.actid,
-      StoreKey.prarr,
-      StoreKey.exarr,
-      StoreKey.orarr,
-      StoreKey.brkname,
-      StoreKey.email,
-    ];
-    try {
-      for (const k of keys) await this.storage.write(k, previous[k]);
-    } catch {
-      // The store refuses writes altogether; the next start finds whatever it kept.
+    if (!switched) {
+      this.busy = false;
+      return;
     }
+    this.#restart();
   }
 
   /** Prepares a new login on the account: its user id stays stored, the session keys go. */
@@ -246,22 +217,20 @@ export class _AdduserState extends LogicState {
       return;
     }
     this.busy = true;
+    let ended: boolean;
     try {
-      const u = user.fromJson(account);
-      u.storage = this.storage;
-      await u.storeData();
-      await u.deleteKey();
+      ended = await endSession("accountLogin", {
+        account,
+        storage: this.storage,
+        feed: this.feedClient,
+        restart: () => this.#restart(),
+      });
     } catch {
       this.busy = false;
       if (this.mounted) TWUD.fErrorBar(MSG_SWITCH_FAILED);
       return;
     }
-    if (main.navigatorKey === undefined || main.navigatorKey === null) {
-      this.busy = false;
-      return;
-    }
-    this.feedClient.disconnect();
-    setTimeout(() => this.#restart(), 0);
+    if (!ended) this.busy = false;
   }
 
   /** "Add Another Account": the login page then serves one more account; the current session's keys stay. */

@@ -9,9 +9,8 @@ import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
-import { StoreKey } from "../../model/user";
+import { recordSignIn } from "../../model/session";
 import { getDevice } from "../../platform/device";
-import { getSecureStorage } from "../../platform/secureStorage";
 import { apkVersion } from "./loginBodies";
 
 export const FormAction = { loginUser: "loginUser", loginGuest: "loginGuest", verifyOTP: "verifyOTP" } as const;
@@ -274,28 +273,17 @@ export class _GuestLoginState extends LogicState {
       const reply = await api.postData("PinAuthGuest", body);
       if (!this.mounted) return;
       const token = replyField(reply, "susertoken");
-      if (token === undefined || replyMap(reply) === undefined) {
+      const r = replyMap(reply);
+      if (token === undefined || r === undefined) {
         TWUD.fErrorBar(replyField(reply, "emsg") ?? replyField(reply, "stat") ?? "");
         return;
       }
       const guestId = replyField(reply, "uid") ?? this.idText;
-      const store = getSecureStorage();
-      const writes: [string, string][] = [
-        [StoreKey.susertoken, token],
-        [StoreKey.uid, guestId],
-        [StoreKey.actid, guestId],
-        [StoreKey.prarr, "[]"],
-        [StoreKey.exarr, ""],
-        [StoreKey.orarr, ""],
-        [StoreKey.brkname, ""],
-        [StoreKey.email, this.mobileMode ? "" : guestId],
-        [StoreKey.isGuest, "true"],
-      ];
-      for (const [key, value] of writes) await store.write(key, value);
-      locator.get(state).sessionWord = "login";
-      TWUD.isGuest = true;
-      this.api.gustTimerLogout();
-      TWUD.connected = false;
+      await recordSignIn("guest", r, guestId, {
+        word: locator.get(state),
+        email: this.mobileMode ? "" : guestId,
+        feed: this.api,
+      });
       this.#stopTimer();
       if (this.mounted) this.onSuccess();
       this.#signedIn = true;

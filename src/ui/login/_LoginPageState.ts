@@ -9,6 +9,7 @@ import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
+import { forgetAllAccounts, recordSignIn } from "../../model/session";
 import { StoreKey, UserKey, user } from "../../model/user";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
@@ -578,29 +579,23 @@ export class _LoginPageState extends LogicState {
    */
   async proceedLogin(reply: Record<string, unknown>): Promise<void> {
     const uid = this.uid ?? "";
-    const store = this.storage;
-    await store.write(StoreKey.authRequestTime, replyField(reply, "request_time"));
-    await store.write(StoreKey.susertoken, replyField(reply, "susertoken"));
-    await store.write(StoreKey.lastaccesstime, replyField(reply, "lastaccesstime"));
-    reply.uid = uid;
-    const at = TWUD.storedUser.findIndex((a) => a.uid === uid);
-    if (at < 0) TWUD.storedUser.push(reply);
-    else TWUD.storedUser[at] = reply;
-    await store.write(StoreKey.storedUser, JSON.stringify(TWUD.storedUser));
-    const u = user.fromJson(reply);
-    await u.storeData();
-    await u.removeGuestFlag();
-    (this.sessionState ?? locator.get(state)).sessionWord = "login";
-    await convertOrdPrf(u, uid);
-    if (TWUD.notificationEnabled) {
-      void (this.analytics ?? locator.get(AnalyticsService)).logLogin("pwdLogin").catch(() => {});
-      if (this.fcmToken !== undefined && this.fcmToken !== "") {
-        await sendPushToken(this.apiProvider ?? new ApiProvider(), uid, this.fcmToken, replyField(reply, "susertoken"));
-      }
-    }
-    TWUD.isGuest = false;
-    TWUD.showAlert = true;
-    TWUD.connected = false;
+    await recordSignIn("password", reply, uid, {
+      word: this.sessionState ?? locator.get(state),
+      storage: this.storage,
+      afterStore: async (u) => {
+        await convertOrdPrf(u, uid);
+        if (!TWUD.notificationEnabled) return;
+        void (this.analytics ?? locator.get(AnalyticsService)).logLogin("pwdLogin").catch(() => {});
+        if (this.fcmToken !== undefined && this.fcmToken !== "") {
+          await sendPushToken(
+            this.apiProvider ?? new ApiProvider(),
+            uid,
+            this.fcmToken,
+            replyField(reply, "susertoken"),
+          );
+        }
+      },
+    });
     if (this.mounted) await this.onSuccess();
   }
 
@@ -630,8 +625,7 @@ export class _LoginPageState extends LogicState {
 
   async #familyProceed(reply: Record<string, unknown>): Promise<void> {
     try {
-      TWUD.storedUser = [];
-      await this.storage.deleteAll();
+      await forgetAllAccounts(this.storage);
       if (this.mounted) {
         this.setState(() => {
           this.dialog = undefined;

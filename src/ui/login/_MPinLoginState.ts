@@ -6,6 +6,7 @@ import { locator } from "../../common/locator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
+import { recordSignIn } from "../../model/session";
 import { UserKey, user } from "../../model/user";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
@@ -13,7 +14,7 @@ import { getPush } from "../../platform/push";
 import { getSecureStorage } from "../../platform/secureStorage";
 import { apkVersion, appKeyDigest, pinAuthBody, sha256Hex } from "./loginBodies";
 import { openOutside } from "./openOutside";
-import { convertOrdPrf, MPIN_EXPIRED, sendPushToken, storeQuickLogin, UPDATE_EMSG } from "./pinAuth";
+import { convertOrdPrf, MPIN_EXPIRED, sendPushToken, UPDATE_EMSG } from "./pinAuth";
 
 export const MSG_PIN_EMPTY = "Please enter pin.";
 export const MPIN_EXPIRED_SUFFIX = ". Please login with password";
@@ -220,15 +221,15 @@ export class _MPinLoginState extends LogicState {
       TWUD.fErrorBar(emsg);
       return;
     }
-    const u = await storeQuickLogin(r, uid);
-    this.sessionState.sessionWord = "login";
-    await convertOrdPrf(u, uid);
-    if (TWUD.notificationEnabled) {
-      void this.analytics.logLogin("pinLogin");
-      if (this.fcmToken !== undefined) await sendPushToken(api, uid, this.fcmToken, replyField(r, "susertoken"));
-    }
-    TWUD.isGuest = false;
-    TWUD.connected = false;
+    await recordSignIn("pin", r, uid, {
+      word: this.sessionState,
+      afterStore: async (u) => {
+        await convertOrdPrf(u, uid);
+        if (!TWUD.notificationEnabled) return;
+        void this.analytics.logLogin("pinLogin");
+        if (this.fcmToken !== undefined) await sendPushToken(api, uid, this.fcmToken, replyField(r, "susertoken"));
+      },
+    });
     if (this.mounted) this.onSuccess();
     this.#signedIn = true;
   }

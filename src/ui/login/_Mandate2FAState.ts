@@ -3,6 +3,7 @@ import { LogicState } from "../../common/LogicState";
 import { main } from "../../common/mainValues";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
+import { endSession } from "../../model/session";
 import { StoreKey, UserKey, user } from "../../model/user";
 import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
 import { deviceAuthOptions } from "./deviceAuthOptions";
@@ -137,12 +138,7 @@ export class _Mandate2FAState extends LogicState {
    */
   async #notAvailable(): Promise<void> {
     if (this.mode === "default" && !this.#loggedInToday()) {
-      try {
-        await this.sessionUser.removeData();
-      } catch {
-        // The token is dropped from memory below either way.
-      }
-      TWUD.stoken = "";
+      await endSession("stale", { user: this.sessionUser });
       main.isTokenPresent = false;
       if (!this.mounted) return;
       this.setState(() => {

@@ -1,7 +1,7 @@
 import { TavikApi } from "../../api/TavikApi";
 import { locator } from "../../common/locator";
 import { appNavigator, type PageComponent } from "../../common/navigator";
-import { TWUD } from "../../common/TWUD";
+import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
 import { registeredScreen, type ScreenName } from "../builder/screenRegistry";
 
@@ -33,10 +33,10 @@ if (enabled()) {
     async loadAccounts(list, activeUid) {
       const u = new user();
       const S = await u.getStoredData();
-      TWUD.storedUser = list ?? user.readStoredUsers(S);
+      const storedUser = list ?? user.readStoredUsers(S);
       u.uid = activeUid ?? S.uid;
-      TWUD.userData = u;
-      return TWUD.storedUser.map((a) => a.uid);
+      takeStoredSession({ storedUser, userData: u });
+      return storedUser.map((a) => a.uid);
     },
   };
   (window as unknown as { __tavikE2E: E2EHooks }).__tavikE2E = hooks;

@@ -1,29 +1,12 @@
 import type { ApiProvider } from "../../api/ApiProvider";
-import { parseJson, parseObject, replyField } from "../../model/reply";
-import { StoreKey, UserKey, user } from "../../model/user";
-import { getSecureStorage } from "../../platform/secureStorage";
+import { parseJson, parseObject } from "../../model/reply";
+import { UserKey, user } from "../../model/user";
 import { saveFmcTokenBody } from "./loginBodies";
 
 /** The refusal that asks for a newer application; the update dialog answers it. */
 export const UPDATE_EMSG = "Latest app available, please update";
 export const MPIN_EXPIRED = "Invalid Input : Mpin Expired";
 export const MPIN_INVALID = "Invalid Input : Mpin Invalid";
-
-/**
- * Stores an accepted quick login (PIN or biometric): the session's times and token, then the account's record with
- * the user id the client used. Each write is waited for, in order. Answers the new record.
- */
-export async function storeQuickLogin(reply: Record<string, unknown>, uid: string): Promise<user> {
-  const store = getSecureStorage();
-  await store.write(StoreKey.authRequestTime, replyField(reply, "request_time"));
-  await store.write(StoreKey.susertoken, replyField(reply, "susertoken"));
-  await store.write(StoreKey.lastaccesstime, replyField(reply, "lastaccesstime"));
-  reply.uid = uid;
-  const u = user.fromJson(reply);
-  await u.storeData();
-  await u.removeGuestFlag();
-  return u;
-}
 
 /**
  * Order preferences saved with product aliases get the product codes of the stored product list. Nothing changes

@@ -7,6 +7,7 @@ import { appNavigator, type Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
 import { TavikConsts } from "../../common/TavikConsts";
 import { instrumentKey, isObject, replyOk, textOf, valuesOf } from "../../model/reply";
+import { endSession } from "../../model/session";
 import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { SESSION_DATA_EXPIRED } from "./_HomePageState";
@@ -135,17 +136,10 @@ export class _DeleteListPageState extends LogicState {
   }
 
   async #endSession(): Promise<void> {
-    try {
-      await this.pageUser.removeData();
-    } catch (e) {
-      console.error("removing the session failed", e);
-    }
-    this.api.disconnect();
-    try {
-      // Settles only when the sign-in page goes again: not awaited.
-      void this.navigator.resetToSignIn();
-    } catch (e) {
-      console.error("no sign-in page to return to", e);
-    }
+    await endSession("expiredQuietly", {
+      feed: this.api,
+      user: () => this.pageUser,
+      toSignIn: () => this.navigator.resetToSignIn(),
+    });
   }
 }

@@ -512,6 +512,68 @@ describe("session end", () => {
     expect(bars.toast).toBeUndefined();
     expect(api.connectionState).toBe(1);
   });
+
+  /** Counts stack replacements and toasts; the view goes with the page when the stack is replaced. */
+  function watchEnd(p: _HomePageState): { replaced: number; toasts: Set<number> } {
+    const seen = { replaced: 0, toasts: new Set<number>() };
+    nav.addObserver({
+      didPush: () => {
+        seen.replaced++;
+        p.unmount();
+      },
+    });
+    bars.subscribe(() => {
+      if (bars.toast) seen.toasts.add(bars.toast.id);
+    });
+    return seen;
+  }
+
+  test.each([
+    ["the list names", "MWList"],
+    ["the current list", "MarketWatch"],
+  ])("an expiry while %s load: the late reply fills nothing and logs nothing in", async (_what, endpoint) => {
+    let answer!: (r: unknown) => void;
+    const ok = rest.handlers.get(endpoint);
+    rest.handlers.set(endpoint, (j) => new Promise((r) => (answer = () => r(ok?.(j)))));
+    const p = newPage();
+    const seen = watchEnd(p);
+    p.mount();
+    await flush();
+    expect(rest.endpoints().at(-1)).toBe(endpoint);
+    const sent = rest.sent.length;
+    await p.sessionlogout();
+    await flush();
+    answer(undefined);
+    await flush();
+    expect({ replaced: seen.replaced, toasts: seen.toasts.size }).toEqual({ replaced: 1, toasts: 1 });
+    expect(rest.sent.length).toBe(sent);
+    expect(sockets).toHaveLength(0);
+    expect([api.watchListNames, api.tabbedWatchList.size, api.tabbedWatchListViewData.size]).toEqual([undefined, 0, 0]);
+    expect(fakes.secureStorage.map.has("susertoken")).toBe(false);
+  });
+
+  test("an expiry while the feed reconnects: no login with the ended session, the feed stays down", async () => {
+    const p = newPage();
+    const seen = watchEnd(p);
+    p.mount();
+    await flush();
+    await acceptLogin();
+    lastSocket().end();
+    await vi.advanceTimersByTimeAsync(FEED_WAIT_MS);
+    const retry = lastSocket();
+    retry.open();
+    expect(retry.sent).toHaveLength(1);
+    await p.sessionlogout();
+    await flush();
+    // The socket the reset closed still reports its end, as a browser does.
+    retry.end(1000);
+    await vi.advanceTimersByTimeAsync(3 * FEED_WAIT_MS);
+    expect(sockets).toHaveLength(2);
+    expect(retry.sent).toHaveLength(1);
+    expect([api.loginMessage, TWUD.connected, TWUD.stoken]).toEqual([undefined, false, ""]);
+    expect({ replaced: seen.replaced, toasts: seen.toasts.size }).toEqual({ replaced: 1, toasts: 1 });
+    expect(fakes.secureStorage.map.has("susertoken")).toBe(false);
+  });
 });
 
 describe("reconnect strip, bell, strip indices and rows", () => {

@@ -30,6 +30,7 @@ import {
   textOf,
   valuesOf,
 } from "../../model/reply";
+import { endSession, type SignedInExit } from "../../model/session";
 import { UserKey, user } from "../../model/user";
 import { type FeedMessage, IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { NotificationHandler } from "../../networking/NotificationHandler";
@@ -117,8 +118,6 @@ export function holdingQuantity(h: ReplyItem): string {
 export class _HomePageState extends LogicState {
   /** The instrument search page, set by the search screen; `searchScrip` opens it. */
   static searchPage: PageComponent | undefined;
-  /** A session logout is under way (for every page): later expiry replies join it instead of starting another. */
-  static #loggingOut = false;
 
   readonly api: TavikApi;
   readonly apiProvider: ApiProvider;
@@ -269,9 +268,7 @@ export class _HomePageState extends LogicState {
   /** False when the session has ended (a REST expiry reply set the word "logout"): the login flow comes instead. */
   checkState(): boolean {
     if (this.sessionState.sessionWord !== "logout") return true;
-    TWUD.userData.removeData().catch((e) => console.error("removing the session failed", e));
-    setTimeout(() => this.#toSignIn(), 0);
-    this.api.disconnect();
+    void endSession("expiredAtStart", this.#exit);
     return false;
   }
 
@@ -332,6 +329,7 @@ export class _HomePageState extends LogicState {
   /** Loads the five list names once per login; completes also on failure. */
   async loadMWList(): Promise<void> {
     if (this.api.watchListNames !== undefined) return;
+    const lists = this.api.tabbedWatchList;
     const body = jDataBody([["uid", this.pageUser?.uid ?? ""]]);
     let reply = await this.#post("MWList", body);
     if (reply.stat === "Not_Ok") {
@@ -346,6 +344,8 @@ export class _HomePageState extends LogicState {
         }
       }
     }
+    // A session that ended during the wait must not leave its names to the next one.
+    if (this.api.tabbedWatchList !== lists) return;
     if (reply.stat !== "Not_Ok") {
       const values = valuesOf(reply);
       this.api.watchListNames = values.length > 0 ? fillSlots(values) : [...DEFAULT_SLOTS];
@@ -550,29 +550,17 @@ export class _HomePageState extends LogicState {
    * arrive together: one stack replacement, one toast, until the feed client has been reset.
    */
   readonly sessionlogout = async (): Promise<void> => {
-    if (_HomePageState.#loggingOut) return;
-    _HomePageState.#loggingOut = true;
-    const api = this.api;
-    const done = () => {
-      api.disconnect();
-      _HomePageState.#loggingOut = false;
-    };
-    try {
-      await (this.pageUser ?? TWUD.userData).removeData();
-    } catch (e) {
-      console.error("removing the session failed", e);
-    }
-    if (api.currentPage instanceof _RootPageState) {
-      setTimeout(done, 0);
-      return;
-    }
-    if (this.navigator.current === undefined) {
-      _HomePageState.#loggingOut = false;
-      return;
-    }
-    this.#toSignIn();
-    setTimeout(done, 0);
-    this.bars.showToast(SESSION_EXPIRED_TOAST);
+    await endSession("expired", this.#exit);
+  };
+
+  /** How the page leaves an ended session; read when it ends, so a changed navigator or record counts. */
+  readonly #exit: SignedInExit = {
+    feed: { disconnect: () => this.api.disconnect() },
+    user: () => this.pageUser ?? TWUD.userData,
+    onSignIn: () => this.api.currentPage instanceof _RootPageState,
+    hasPages: () => this.navigator.current !== undefined,
+    toSignIn: () => this.navigator.resetToSignIn(),
+    toast: () => this.bars.showToast(SESSION_EXPIRED_TOAST),
   };
 
   /** Feed lost (true) or back (false): the red strip; when back, any bar goes and subscriptions are renewed. */
@@ -1007,14 +995,6 @@ export class _HomePageState extends LogicState {
       durationMs: REFRESH_BAR_MS,
       action: { label: "REFRESH", color: colors.appTheme, onPressed: refresh },
     });
-  }
-
-  #toSignIn(): void {
-    try {
-      void this.navigator.resetToSignIn();
-    } catch (e) {
-      console.error("no sign-in page to return to", e);
-    }
   }
 
   /** A logged-in request whose reply is read as an object. */
