@@ -3,22 +3,10 @@ import { add } from "ionicons/icons";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { MFWatchListData } from "../../model/MFWatchListData";
-import { NotAvailablePage } from "../builder/NotAvailablePage";
 import { hexOf } from "../builder/themeCss";
 import type { _HomePageState } from "./_HomePageState";
 import { navText, textFilter } from "./mfLists";
-import { watchlistPages } from "./watchlistPages";
 import "./watchlistEdit.css";
-
-// The fund order forms come with the mutual-fund screens; until then their entries open this notice.
-function MutualFundPONotAvailable() {
-  return <NotAvailablePage title="Mutual fund order" />;
-}
-function XSipPONotAvailable() {
-  return <NotAvailablePage title="XSIP registration" />;
-}
-watchlistPages.mutualFundPO ??= MutualFundPONotAvailable;
-watchlistPages.xSipPO ??= XSipPONotAvailable;
 
 /** One page of the "MF Watch" mode: the fund rows with their NAV, and the "+" menu of the fund forms. */
 export function MFListPage({ s, listName }: { s: _HomePageState; listName: string }) {

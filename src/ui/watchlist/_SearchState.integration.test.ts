@@ -15,9 +15,8 @@ let fakes: PlatformFakes;
 let api: TavikApi;
 let nav: Navigator;
 const pages: _SearchState[] = [];
-const Frame = () => null;
-const SearchPage = () => null;
-const DepthPage = () => null;
+const Frame = "Wrapper";
+const SearchPage = "Search";
 
 beforeAll(async () => {
   t = await startTestSandbox();
@@ -40,7 +39,6 @@ beforeEach(async () => {
   }
   api = locator.get(TavikApi);
   nav = new Navigator();
-  nav.registerRoute("/depthPage", DepthPage);
   void nav.push(Frame);
 });
 

@@ -4,7 +4,6 @@ import { WatchListData } from "../../model/WatchListData";
 import type { _HomePageState } from "./_HomePageState";
 import { ListWriteQueue } from "./ListWriteQueue";
 import { renameError, renameFilter } from "./listOrder";
-import { watchlistPages } from "./watchlistPages";
 import { postObject, txt } from "./watchlistRequests";
 
 export const MODE_MW = "Marketwatch";
@@ -174,11 +173,10 @@ export async function submitRename(s: _HomePageState): Promise<void> {
 
 /** Opens the delete page for the current list; when it closes, however it closes, the list is loaded again. */
 export async function onLongPressAction(s: _HomePageState): Promise<void> {
-  const page = watchlistPages.deleteListPage;
   const name = s.currentWatchList;
-  if (!page || name === undefined) return;
+  if (name === undefined) return;
   const lists = s.api.tabbedWatchList;
-  await s.navigator.push(page, { args: { current_watch_list: name } });
+  await s.navigator.push("DeleteListPage", { args: { current_watch_list: name } });
   // Closed by a logout: there is no list to reload.
   if (s.api.tabbedWatchList !== lists) return;
   await reloadList(s, name);

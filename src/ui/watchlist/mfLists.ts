@@ -3,7 +3,6 @@ import { jDataBody } from "../../common/requestBody";
 import { MFWatchListData } from "../../model/MFWatchListData";
 import type { _HomePageState } from "./_HomePageState";
 import { TabController } from "./TabController";
-import { watchlistPages } from "./watchlistPages";
 import { isReply, postObject, postRaw, type Reply, txt, valuesOf } from "./watchlistRequests";
 
 type Rows = Map<string, MFWatchListData[]>;
@@ -167,21 +166,18 @@ export function onTapActionMF(s: _HomePageState, rows: Map<string, unknown>, nam
   const row = Array.isArray(list) ? list[index] : undefined;
   if (!(row instanceof MFWatchListData)) return;
   const rec = s.api.mfScripCache.get(`${row.exch}|${row.token}`);
-  const page = watchlistPages.mutualFundPO;
-  if (!page || !rec) return;
-  void s.navigator.push(page, { args: { mfWatchList: rec, xsip: "enabled", transType: "B" } });
+  if (!rec) return;
+  void s.navigator.push("MutualFundPO", { args: { mfWatchList: rec, xsip: "enabled", transType: "B" } });
 }
 
 /** The purchase form without a scheme. */
 export function navigateMF(s: _HomePageState): void {
-  const page = watchlistPages.mutualFundPO;
-  if (page) void s.navigator.push(page, { args: { transType: "B" } });
+  void s.navigator.push("MutualFundPO", { args: { transType: "B" } });
 }
 
 /** The XSIP registration without a scheme. */
 export function navigateXsip(s: _HomePageState): void {
-  const page = watchlistPages.xSipPO;
-  if (page) void s.navigator.push(page, { args: { mfWatchList: new MFWatchListData(), trans_type: "", remarks: "" } });
+  void s.navigator.push("XSipPO", { args: { mfWatchList: new MFWatchListData(), trans_type: "", remarks: "" } });
 }
 
 /** The NAV of a fund row: two decimals; "0.0" when it is absent or not a number. */
