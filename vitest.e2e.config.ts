@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     environment: "node",
     include: ["e2e/**/*.test.ts"],
+    globalSetup: ["e2e/buildApp.ts"],
     env: { TZ: "Asia/Kolkata" },
     pool: "forks",
     maxWorkers: 4,

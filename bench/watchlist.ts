@@ -6,7 +6,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { control, rest, seedSession } from "../e2e/seedSession";
+import { control, rest, seedSession } from "../e2e/pages/session";
 import { startSandbox } from "../sandbox/server";
 
 const ROWS = 50;

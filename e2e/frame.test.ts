@@ -1,41 +1,9 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, expect, test } from "vitest";
 import { totp } from "../sandbox/totp";
 import { type AppSession, openApp } from "./harness";
-import { control } from "./seedSession";
-
-function totpSecret(uid: string): { secret: string; password: string } {
-  const all = JSON.parse(readFileSync(join(process.cwd(), "sandbox", "data", "accounts.json"), "utf8")) as {
-    uid: string;
-    totpSecret: string;
-    demo: { password: string };
-  }[];
-  const a = all.find((x) => x.uid === uid);
-  if (!a) throw new Error(`no demo account ${uid}`);
-  return { secret: a.totpSecret, password: a.demo.password };
-}
-
-/** The signed-in frame as a person sees it. */
-function frame(app: AppSession) {
-  const page = app.page;
-  return {
-    tabBar: page.getByRole("tablist", { name: "Main tabs" }),
-    tab: (name: string) => page.getByRole("tab", { name, exact: true }),
-    waitBox: page.getByText("Getting User Details"),
-    handle: page.getByRole("button", { name: "Server chooser: drag right to open" }),
-    chooser: page.getByRole("region", { name: "Server chooser" }),
-    dialog: page.getByRole("dialog", { name: /^Welcome, / }),
-    async dragHandle() {
-      const box = await this.handle.boundingBox();
-      if (!box) throw new Error("no drawer handle");
-      await page.mouse.move(box.x + 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 12, box.y + box.height / 2, { steps: 2 });
-      await page.mouse.up();
-    },
-  };
-}
+import { frame } from "./pages/frame";
+import { demoAccount } from "./pages/login";
+import { control } from "./pages/session";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -48,10 +16,10 @@ test("from login to the frame: tabs after the feed accepts, tab switches, the dr
   const page = app.page;
   await control(app.sandbox, "feedTickRate", { perSecond: 0 });
   await page.getByRole("main", { name: "Login page" }).waitFor({ state: "visible", timeout: 15_000 });
-  const demo = totpSecret("DEMO1");
+  const demo = demoAccount("DEMO1");
   await page.getByLabel("User", { exact: true }).fill("DEMO1");
-  await page.getByLabel("Password", { exact: true }).fill(demo.password);
-  await page.getByLabel("OTP/TOTP", { exact: true }).fill(totp(demo.secret));
+  await page.getByLabel("Password", { exact: true }).fill(demo.demo.password);
+  await page.getByLabel("OTP/TOTP", { exact: true }).fill(totp(demo.totpSecret));
   await page.getByRole("button", { name: "Login", exact: true }).click();
 
   const f = frame(app);

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type Sandbox, type SandboxOptions, startSandbox } from "../sandbox/server";
+import { E2E_APP_DIR } from "./buildApp";
 
 export const VIEWPORT = { width: 390, height: 844 };
 const SHOTS = join(process.cwd(), "e2e", "screenshots");
@@ -22,11 +23,11 @@ function executablePath(): string {
   return p;
 }
 
-/** Starts the sandbox serving the built app from dist/ and opens it in headless Chromium at a phone viewport. */
+/** Starts the sandbox serving the browser-test build of the app and opens it in headless Chromium at a phone viewport. */
 export async function openApp(
   opts: { path?: string; colorScheme?: "light" | "dark"; sandbox?: Partial<SandboxOptions> } = {},
 ): Promise<AppSession> {
-  const sandbox = await startSandbox({ testMode: true, appDir: "dist", ...opts.sandbox });
+  const sandbox = await startSandbox({ testMode: true, appDir: E2E_APP_DIR, ...opts.sandbox });
   const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath: executablePath(),

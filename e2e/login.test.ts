@@ -1,49 +1,7 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import { totp } from "../sandbox/totp";
 import { type AppSession, openApp } from "./harness";
-
-interface DemoAccount {
-  uid: string;
-  totpSecret: string;
-  demo: { password: string };
-}
-
-function demoAccount(uid: string): DemoAccount {
-  const all = JSON.parse(
-    readFileSync(join(process.cwd(), "sandbox", "data", "accounts.json"), "utf8"),
-  ) as DemoAccount[];
-  const a = all.find((x) => x.uid === uid);
-  if (!a) throw new Error(`no demo account ${uid}`);
-  return a;
-}
-
-/** The login page as a person sees it. */
-function loginPage(app: AppSession) {
-  const page = app.page;
-  return {
-    form: page.getByRole("main", { name: "Login page" }),
-    user: page.getByLabel("User", { exact: true }),
-    password: page.getByLabel("Password", { exact: true }),
-    factor2: page.getByLabel("OTP/TOTP", { exact: true }),
-    login: page.getByRole("button", { name: "Login", exact: true }),
-    errorBar: page.getByRole("status"),
-    forgot: page.getByRole("button", { name: "Forgot Password?" }),
-    async waitShown() {
-      await this.form.waitFor({ state: "visible", timeout: 15_000 });
-      await page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>(".login-page img.prelogin-logo");
-        return img?.complete && img.naturalWidth > 0;
-      });
-    },
-    async fill(uid: string, password: string, factor2: string) {
-      await this.user.fill(uid);
-      await this.password.fill(password);
-      await this.factor2.fill(factor2);
-    },
-  };
-}
+import { demoAccount, loginPage } from "./pages/login";
 
 let app: AppSession | undefined;
 afterEach(async () => {

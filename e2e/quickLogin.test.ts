@@ -1,5 +1,8 @@
 import { afterEach, expect, test } from "vitest";
 import { type AppSession, openApp } from "./harness";
+import { loadAccounts, pushScreen } from "./pages/hooks";
+import { animationsDone, loginPage } from "./pages/login";
+import { control } from "./pages/session";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -7,36 +10,12 @@ afterEach(async () => {
   app = undefined;
 });
 
-type Hooks = {
-  rootPage(): { _callGuestlogin(): void } | undefined;
-  push(name: string, props?: Record<string, unknown>): void;
-  loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
-};
-declare const window: { __tavikE2E?: Hooks; localStorage: Storage };
-
-/** Opens the app with the browser-test hooks on and waits for the sign-in page. */
-async function openWithHooks(): Promise<AppSession> {
-  const a = await openApp();
-  await a.page.evaluate(() => window.localStorage.setItem("tavik.e2e", "1"));
-  await a.page.reload();
-  await a.page.waitForFunction(() => window.__tavikE2E?.rootPage() !== undefined, undefined, { timeout: 10000 });
-  return a;
-}
-
-/** Page transitions and other animations have ended, so a screenshot shows the page alone. */
-async function settled(a: AppSession): Promise<void> {
-  await a.page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== "running"));
-}
-
-async function control(a: AppSession, action: string, args: Record<string, unknown>) {
-  const res = await fetch(`${a.sandbox.url}/control/${action}`, { method: "POST", body: JSON.stringify(args) });
-  return res.json();
-}
-
 test("a guest logs in with an e-mail address and the OTP sent to it", async () => {
-  app = await openWithHooks();
+  app = await openApp();
   const page = app.page;
-  await page.evaluate(() => window.__tavikE2E?.rootPage()?._callGuestlogin());
+  const login = loginPage(app);
+  await login.waitShown();
+  await login.guest.click();
   const guest = page.getByRole("main", { name: "Guest login" });
   await guest.waitFor({ state: "visible", timeout: 5000 });
 
@@ -45,7 +24,7 @@ test("a guest logs in with an e-mail address and the OTP sent to it", async () =
   await guest.getByRole("textbox", { name: "Email" }).fill("guest@example");
   await guest.getByRole("button", { name: "Generate OTP" }).click();
   await expect.poll(() => guest.getByText("Enter valid email").isVisible()).toBe(true);
-  await settled(app);
+  await animationsDone(page);
   await app.shot("guest-login-invalid-email");
 
   await guest.getByRole("textbox", { name: "Email" }).fill("visitor@example.com");
@@ -57,7 +36,7 @@ test("a guest logs in with an e-mail address and the OTP sent to it", async () =
   await app.shot("guest-login-otp-step");
 
   await guest.getByRole("textbox", { name: "OTP" }).fill("000000");
-  const { otp } = await control(app, "guestOtp", { uid: "visitor@example.com" });
+  const { otp } = await control<{ otp: string }>(app.sandbox, "guestOtp", { uid: "visitor@example.com" });
   if (otp !== "000000") {
     await guest.getByRole("button", { name: "Login" }).click();
     await page.getByRole("status").getByText("Invalid Input : Invalid OTP").waitFor({ timeout: 5000 });
@@ -72,7 +51,7 @@ test("a guest logs in with an e-mail address and the OTP sent to it", async () =
 });
 
 test("the stored-accounts page lists accounts, forgets one, and logs into another", async () => {
-  app = await openWithHooks();
+  app = await openApp();
   const page = app.page;
   const today = new Date();
   const p = (n: number) => String(n).padStart(2, "0");
@@ -82,10 +61,10 @@ test("the stored-accounts page lists accounts, forgets one, and logs into anothe
     { uid: "DEMO2", actid: "DEMO2", request_time: "09:00:00 05-03-2024", susertoken: "t2" },
     { uid: "DEMO3", actid: "DEMO3", request_time: "18:40:12 04-03-2024", susertoken: null },
   ];
-  await page.evaluate(async (l) => {
-    await window.__tavikE2E?.loadAccounts(l, "DEMO1");
-    window.__tavikE2E?.push("Adduser");
-  }, list);
+  await loginPage(app).waitShown();
+  // The account in use is marked: the profile menu that opens this page signed in is not built yet.
+  await loadAccounts(page, list, "DEMO1");
+  await pushScreen(page, "Adduser");
   const accounts = page.getByRole("list", { name: "Stored accounts" });
   await accounts.waitFor({ state: "visible", timeout: 5000 });
   const rows = accounts.getByRole("listitem");
@@ -95,7 +74,7 @@ test("the stored-accounts page lists accounts, forgets one, and logs into anothe
   expect(await first.getByRole("button", { name: "Remove DEMO1" }).count()).toBe(0);
   expect(await rows.filter({ hasText: "DEMO2" }).getByText("Last Login MAR 05, 2024 09:00:00").isVisible()).toBe(true);
   expect(await rows.filter({ hasText: "DEMO3" }).getByRole("button", { name: "Login" }).isVisible()).toBe(true);
-  await settled(app);
+  await animationsDone(page);
   await app.shot("adduser-three-accounts");
 
   await page.getByRole("button", { name: "Remove DEMO2" }).click();
@@ -103,12 +82,12 @@ test("the stored-accounts page lists accounts, forgets one, and logs into anothe
   await app.shot("adduser-after-remove");
 
   // The list was written: read back from the store it no longer holds the account.
-  const kept = await page.evaluate(() => window.__tavikE2E?.loadAccounts(undefined, "DEMO1"));
+  const kept = await loadAccounts(page, undefined, "DEMO1");
   expect(kept).toEqual(["DEMO1", "DEMO3"]);
 
   // An account whose session ended leads to its login page.
   await rows.filter({ hasText: "DEMO3" }).getByRole("button", { name: "Login" }).click();
   await accounts.waitFor({ state: "detached", timeout: 5000 });
-  await settled(app);
+  await animationsDone(page);
   await app.shot("adduser-login-other-account");
 });

@@ -1,62 +1,14 @@
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { type AppSession, openApp } from "./harness";
-import { seedSession } from "./seedSession";
-
-/** The instrument search as a person sees it. */
-function searchPage(page: Page) {
-  const results = page.getByRole("list", { name: "Search results" });
-  return {
-    field: page.getByRole("searchbox", { name: "Search Here" }),
-    clear: page.getByRole("button", { name: "Clear", exact: true }),
-    back: page.getByRole("button", { name: "Back" }),
-    results,
-    rows: results.getByRole("listitem"),
-    open: (name: string) => results.getByRole("button", { name, exact: true }),
-    add: (name: string) => results.getByRole("button", { name: `ADD COMPANY: ${name}`, exact: true }),
-    added: (name: string) => results.getByRole("button", { name: `Added: ${name}`, exact: true }),
-    empty: page.getByText("No Results Found", { exact: true }),
-  };
-}
+import type { AppSession } from "./harness";
+import { searchPage, settled, smallTargets } from "./pages/search";
+import { openSignedIn } from "./pages/session";
 
 /** Signed in as DEMO1 with a session of today; theme 0 is the dark one. */
 async function signedIn(opts: { colorScheme?: "light" | "dark"; theme?: number } = {}) {
-  const app = await openApp({ colorScheme: opts.colorScheme });
-  await app.page.getByRole("heading").first().waitFor({ timeout: 10000 });
-  await seedSession(app.page, app.sandbox, "DEMO1");
-  if (opts.theme !== undefined) {
-    await app.page.evaluate((n) => localStorage.setItem("theme_number", String(n)), opts.theme);
-  }
-  await app.page.reload();
+  const app = await openSignedIn(opts);
   const rows = app.page.getByRole("list", { name: "Auto", exact: true }).getByRole("listitem");
   await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(6);
   return app;
-}
-
-/** Waits until the page's entering transition has ended (no ancestor still faded or moved). */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.locator(".search-page").evaluate((el) => {
-        for (let e: Element | null = el; e; e = e.parentElement) {
-          const cs = getComputedStyle(e);
-          if (cs.opacity !== "1" || (cs.transform !== "none" && cs.transform !== "matrix(1, 0, 0, 1, 0, 0)"))
-            return false;
-        }
-        return true;
-      }),
-    )
-    .toBe(true);
-}
-
-/** Controls of the search page smaller than 44 px either way. */
-function smallTargets(page: Page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>(".search-page button, .search-page input")]
-      .map((el) => ({ el: el.getAttribute("aria-label") ?? el.textContent, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
-      .map(({ el }) => el),
-  );
 }
 
 let app: AppSession | undefined;

@@ -1,11 +1,9 @@
 import { afterEach, expect, test } from "vitest";
 import { totp } from "../sandbox/totp";
-import { type AppSession, openApp } from "./harness";
-import { seedSession } from "./seedSession";
-
-type Hooks = { push(name: string, props?: Record<string, unknown>): void; rootPage(): unknown };
-declare const window: { __tavikE2E?: Hooks; localStorage: Storage };
-declare const indexedDB: IDBFactory;
+import type { AppSession } from "./harness";
+import { frameShown } from "./pages/frame";
+import { openSecurity, openSignedInWithClipboard, openWithAuthenticator } from "./pages/security";
+import { dropStoredToken } from "./pages/session";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -13,62 +11,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-/**
- * Opens the app signed in as `uid` (a session seeded into the store) with the browser-test hooks on. With
- * `quickLogin` the configuration names "otpLgn": the PIN login is offered instead of the second factor.
- */
-async function openSignedIn(uid: string, quickLogin = false): Promise<AppSession> {
-  const a = await openApp();
-  if (quickLogin) {
-    await a.page.route("**/assets/config.json", async (route) => {
-      const res = await route.fetch();
-      const cfg = (await res.json()) as Record<string, unknown>;
-      cfg.otpLgn = true;
-      await route.fulfill({ response: res, json: cfg });
-    });
-  }
-  await a.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: a.sandbox.url });
-  await a.page.evaluate(() => window.localStorage.setItem("tavik.e2e", "1"));
-  await seedSession(a.page, a.sandbox, uid);
-  await a.page.reload();
-  await signedIn(a);
-  return a;
-}
-
-async function signedIn(a: AppSession): Promise<void> {
-  await expect.poll(() => a.page.getByText("WatchList", { exact: true }).isVisible(), { timeout: 15_000 }).toBe(true);
-}
-
-/** Ends the kept session on the device only, as a later start without it would find the store. */
-async function dropStoredToken(a: AppSession): Promise<void> {
-  await a.page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open("tavik-secure", 1);
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction("values", "readwrite");
-          tx.objectStore("values").delete("susertoken");
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        req.onerror = () => reject(req.error);
-      }),
-  );
-}
-
-async function openSecurity(a: AppSession) {
-  await a.page.evaluate(() => window.__tavikE2E?.push("Security"));
-  const list = a.page.getByRole("list", { name: "Password & Security" });
-  await list.waitFor({ state: "visible", timeout: 10_000 });
-  return list;
-}
+const openLocked = (userVerified: boolean) => openWithAuthenticator("DEMO3", userVerified, { mandate2FA: true });
 
 test("a client sets a PIN on the security page and logs in with it on the next start", async () => {
-  app = await openSignedIn("DEMO1", true);
+  app = await openSignedInWithClipboard("DEMO1", true);
   const page = app.page;
   const security = await openSecurity(app);
   expect(await security.getByText("Authenticate using TOTP").count()).toBe(0);
@@ -98,7 +44,7 @@ test("a client sets a PIN on the security page and logs in with it on the next s
   await page.waitForTimeout(500);
   await app.shot("security-pin-set");
 
-  await dropStoredToken(app);
+  await dropStoredToken(app.page);
   await page.reload();
   const pinLogin = page.getByRole("main", { name: "PIN login" });
   await pinLogin.waitFor({ state: "visible", timeout: 15_000 });
@@ -106,14 +52,14 @@ test("a client sets a PIN on the security page and logs in with it on the next s
   await pinLogin.getByLabel("PIN", { exact: true }).fill("4826");
   await app.shot("pin-login-filled");
   await pinLogin.getByRole("button", { name: "Login", exact: true }).click();
-  await signedIn(app);
+  await frameShown(app);
   await app.shot("pin-login-signed-in");
   const sent = app.sandbox.state.requestLog.filter((r) => r.endpoint === "PinAuth");
   expect(sent).toHaveLength(1);
 });
 
 test("a client sets up the authenticator and logs in with a code from the shown secret", async () => {
-  app = await openSignedIn("DEMO2");
+  app = await openSignedInWithClipboard("DEMO2");
   const page = app.page;
   const security = await openSecurity(app);
   expect(await security.getByText("Biometric").isVisible()).toBe(true);
@@ -152,7 +98,7 @@ test("a client sets up the authenticator and logs in with a code from the shown 
   await sheet.getByRole("button", { name: "Close" }).click();
   await sheet.waitFor({ state: "detached", timeout: 5000 });
 
-  await dropStoredToken(app);
+  await dropStoredToken(app.page);
   await page.reload();
   const form = page.getByRole("main", { name: "Login page" });
   await form.waitFor({ state: "visible", timeout: 15_000 });
@@ -160,52 +106,15 @@ test("a client sets up the authenticator and logs in with a code from the shown 
   await page.getByLabel("Password", { exact: true }).fill("Demo@456");
   await page.getByLabel("OTP/TOTP", { exact: true }).fill(totp(secret));
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await signedIn(app);
+  await frameShown(app);
   await app.shot("totp-login-signed-in");
   expect(app.sandbox.state.requestLog.filter((r) => r.endpoint === "QuickAuth")).toHaveLength(1);
 });
 
-/**
- * A kept session of `uid` on a browser whose platform authenticator (a virtual one) verifies the user or refuses,
- * with `config` laid over the packaged configuration.
- */
-async function openWithAuthenticator(
-  uid: string,
-  userVerified: boolean,
-  config: Record<string, unknown>,
-): Promise<AppSession> {
-  const a = await openApp();
-  await a.page.route("**/assets/config.json", async (route) => {
-    const res = await route.fetch();
-    const cfg = (await res.json()) as Record<string, unknown>;
-    await route.fulfill({ response: res, json: { ...cfg, ...config } });
-  });
-  const cdp = await a.context.newCDPSession(a.page);
-  await cdp.send("WebAuthn.enable");
-  await cdp.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: false,
-      hasUserVerification: true,
-      isUserVerified: userVerified,
-      automaticPresenceSimulation: true,
-    },
-  });
-  // A web authenticator needs a domain name: an address like 127.0.0.1 cannot be a relying party.
-  await a.page.goto(a.sandbox.url.replace("127.0.0.1", "localhost"));
-  await a.page.evaluate(() => window.localStorage.setItem("tavik.e2e", "1"));
-  await seedSession(a.page, a.sandbox, uid);
-  await a.page.reload();
-  return a;
-}
-
-const openLocked = (userVerified: boolean) => openWithAuthenticator("DEMO3", userVerified, { mandate2FA: true });
-
 test("the biometric quick login set up on the security page logs in on the next start", async () => {
   app = await openWithAuthenticator("DEMO2", true, { otpLgn: true });
   const page = app.page;
-  await signedIn(app);
+  await frameShown(app);
   await openSecurity(app);
   const bio = page.getByRole("radio", { name: "Use Biometric" });
   await bio.click();
@@ -217,10 +126,10 @@ test("the biometric quick login set up on the security page logs in on the next 
   expect(setPin).toHaveLength(1);
   expect((setPin[0].jData as Record<string, string>).dpin).toMatch(/^\d{4}$/);
 
-  await dropStoredToken(app);
+  await dropStoredToken(app.page);
   await page.reload();
   // The login page releases the kept PIN after the device check, without anything typed.
-  await signedIn(app);
+  await frameShown(app);
   await app.shot("biometric-login-signed-in");
   expect(app.sandbox.state.requestLog.filter((r) => r.endpoint === "PinAuth")).toHaveLength(1);
   expect(app.sandbox.state.requestLog.filter((r) => r.endpoint === "QuickAuth")).toHaveLength(0);
@@ -228,7 +137,7 @@ test("the biometric quick login set up on the security page logs in on the next 
 
 test("the launch-time lock lets a verified user on with the kept session", async () => {
   app = await openLocked(true);
-  await signedIn(app);
+  await frameShown(app);
   await app.shot("launch-lock-passed");
   expect(app.sandbox.state.requestLog.filter((r) => r.endpoint === "QuickAuth")).toHaveLength(0);
 });

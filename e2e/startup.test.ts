@@ -1,15 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { type AppSession, openApp } from "./harness";
-
-/** A small page model of the first pages a person sees. */
-function startScreens(app: AppSession) {
-  const page = app.page;
-  return {
-    startPage: page.getByRole("main", { name: "Start page" }),
-    slogan: page.getByText("Trade smarter, wherever you are"),
-    loginPage: page.getByRole("main", { name: "Login page" }),
-  };
-}
+import { startScreens } from "./pages/start";
 
 let app: AppSession | undefined;
 afterEach(async () => {

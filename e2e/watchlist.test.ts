@@ -1,43 +1,7 @@
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { type AppSession, openApp } from "./harness";
-import { control, seedSession } from "./seedSession";
-
-/** The watch-list screen as a person sees it. */
-function watchList(page: Page) {
-  const list = (name: string) => page.getByRole("list", { name, exact: true });
-  return {
-    title: page.getByRole("button", { name: "Switch MW" }),
-    tab: (name: string) => page.getByRole("tab", { name, exact: true }),
-    list,
-    rows: (name: string) => list(name).getByRole("listitem"),
-    row: (name: string, symbol: string) => list(name).getByRole("button", { name: new RegExp(`^${symbol}`) }),
-    strip: page.getByRole("region", { name: "Index strip" }),
-    reconnecting: page.getByRole("status").filter({ hasText: "Trying to connect to server ..." }),
-    more: page.getByRole("button", { name: "Show menu" }),
-    menuItem: (name: string) => page.getByRole("menuitem", { name }),
-    heatMap: (name: string) => page.getByRole("region", { name: `${name} heat map` }),
-    sheet: page.getByRole("dialog"),
-  };
-}
-
-/** Opens the app signed in as `uid`, the way a stored session of today does. */
-async function signedIn(opts: { uid?: string; colorScheme?: "light" | "dark"; theme?: number } = {}) {
-  const app = await openApp({ colorScheme: opts.colorScheme });
-  // The login form is another screen's journey; a session of today in the store opens the frame directly.
-  await app.page.getByRole("heading").first().waitFor({ timeout: 10000 });
-  await seedSession(app.page, app.sandbox, opts.uid ?? "DEMO1");
-  if (opts.theme !== undefined) {
-    await app.page.evaluate((n) => localStorage.setItem("theme_number", String(n)), opts.theme);
-  }
-  await app.page.reload();
-  return app;
-}
-
-/** The price text of a row (its right block's first line). */
-function priceOf(page: Page, list: string, symbol: string) {
-  return watchList(page).row(list, symbol).locator(".wl-price").innerText();
-}
+import type { AppSession } from "./harness";
+import { control, openSignedIn } from "./pages/session";
+import { priceOf, watchList } from "./pages/watchList";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -47,7 +11,7 @@ afterEach(async () => {
 
 describe("the watch list", () => {
   test("fills the current list, moves its prices, opens a row and switches lists", async () => {
-    app = await signedIn();
+    app = await openSignedIn();
     const w = watchList(app.page);
     await control(app.sandbox, "feedTickRate", { perSecond: 0 });
 
@@ -96,7 +60,7 @@ describe("the watch list", () => {
   });
 
   test("a non-tradable row opens the sheet that makes it a strip index", async () => {
-    app = await signedIn();
+    app = await openSignedIn();
     const w = watchList(app.page);
     await w.tab("Indices").waitFor({ timeout: 15000 });
     await w.tab("Indices").click();
@@ -110,7 +74,7 @@ describe("the watch list", () => {
   });
 
   test("the heat map shows the list as tiles coloured by the day's change", async () => {
-    app = await signedIn();
+    app = await openSignedIn();
     const w = watchList(app.page);
     await expect.poll(() => w.rows("Auto").count(), { timeout: 15000 }).toBe(6);
     await w.more.click();
@@ -144,7 +108,7 @@ describe("the watch list", () => {
   });
 
   test("a dropped feed shows the reconnect strip until the feed is back", async () => {
-    app = await signedIn();
+    app = await openSignedIn();
     const w = watchList(app.page);
     await expect.poll(() => w.rows("Auto").count(), { timeout: 15000 }).toBe(6);
     await control(app.sandbox, "feedDrop");
@@ -156,7 +120,7 @@ describe("the watch list", () => {
   });
 
   test("the dark theme draws the same screen on a dark page", async () => {
-    app = await signedIn({ colorScheme: "dark", theme: 0 });
+    app = await openSignedIn({ colorScheme: "dark", theme: 0 });
     const w = watchList(app.page);
     await expect.poll(() => w.rows("Auto").count(), { timeout: 15000 }).toBe(6);
     await expect.poll(() => priceOf(app!.page, "Auto", "MARUTI-EQ"), { timeout: 10000 }).not.toBe("0.0");

@@ -1,45 +1,7 @@
-import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { type AppSession, openApp } from "./harness";
-import { control, seedSession } from "./seedSession";
-
-/** The watch list and its editing screens as a person sees them. */
-function screen(page: Page) {
-  const list = (name: string) => page.getByRole("list", { name, exact: true });
-  return {
-    tab: (name: string) => page.getByRole("tab", { name, exact: true }),
-    list,
-    symbols: (name: string) =>
-      list(name)
-        .getByRole("listitem")
-        .evaluateAll((els) => els.map((el) => (el.querySelector(".wl-name")?.textContent ?? "").trim())),
-    rowAt: (name: string, i: number) => list(name).getByRole("listitem").nth(i),
-    more: page.getByRole("button", { name: "Show menu" }),
-    menuItem: (name: string) => page.getByRole("menuitem", { name }),
-    strip: page.getByRole("region", { name: "Index strip" }),
-    rename: page.getByRole("dialog", { name: "Watchlist name" }),
-    chooser: page.getByRole("dialog", { name: "Select 2 Indices" }),
-    deleteList: (name: string) => page.getByRole("list", { name: `Delete Scrips ${name}` }),
-  };
-}
-
-/** Holds a finger (the mouse) on an element for `ms`, then optionally drags it down by `dy` before letting go. */
-async function longPress(page: Page, target: Locator, ms: number, dy = 0): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to press");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  if (dy !== 0) {
-    for (let i = 1; i <= 8; i++) {
-      await page.mouse.move(x, y + (dy * i) / 8);
-      await page.waitForTimeout(30);
-    }
-  }
-  await page.mouse.up();
-}
+import type { AppSession } from "./harness";
+import { control, openSignedIn } from "./pages/session";
+import { longPress, watchListEditing } from "./pages/watchListEdit";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -49,13 +11,10 @@ afterEach(async () => {
 
 describe("editing the watch list", () => {
   test("rename a list, drag a row, delete a scrip and change a strip index", async () => {
-    app = await openApp();
+    app = await openSignedIn();
     const page = app.page;
-    await page.getByRole("heading").first().waitFor({ timeout: 10000 });
-    await seedSession(page, app.sandbox, "DEMO1");
-    await page.reload();
     await control(app.sandbox, "feedTickRate", { perSecond: 0 });
-    const w = screen(page);
+    const w = watchListEditing(page);
     await w.tab("Auto").waitFor({ timeout: 15000 });
     await expect.poll(() => w.list("Auto").getByRole("listitem").count(), { timeout: 15000 }).toBe(6);
 
@@ -115,14 +74,11 @@ describe("editing the watch list", () => {
   });
 
   test("the other modes: My Stocks with holdings, the indices, and the fund lists with their menu", async () => {
-    app = await openApp();
-    const page = app.page;
-    await page.getByRole("heading").first().waitFor({ timeout: 10000 });
     // A login stores the exchanges; one of them enables the fund lists.
-    await seedSession(page, app.sandbox, "DEMO1", { exarr: "NSE,BSE,NFO,MCX,CDS,BSTAR" });
-    await page.reload();
+    app = await openSignedIn({ extra: { exarr: "NSE,BSE,NFO,MCX,CDS,BSTAR" } });
+    const page = app.page;
     await control(app.sandbox, "feedTickRate", { perSecond: 0 });
-    const w = screen(page);
+    const w = watchListEditing(page);
     await expect.poll(() => w.list("Auto").getByRole("listitem").count(), { timeout: 15000 }).toBe(6);
     const mode = page.getByRole("button", { name: "Switch MW" });
 

@@ -1,4 +1,5 @@
-// Runs everything: typecheck, lint, unit and integration tests, the build, and the browser tests.
+// Runs everything: typecheck, lint, unit and integration tests, the build and its first-visit size, and the browser
+// tests (their configuration builds the app once more, in the browser-test mode).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { ensureChromium } from "./chromium.mjs";
@@ -29,6 +30,7 @@ run("unit and integration tests", bin("vitest"), [
   "--outputFile.json=.test-results/unit.json",
 ]);
 run("build", bin("vite"), ["build"]);
+run("first-visit size", "node", ["scripts/firstVisitSize.mjs"]);
 run(
   "browser tests",
   bin("vitest"),

@@ -4,10 +4,6 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
 import "./ui/builder/app.css";
-// Screens register themselves by name when their module loads.
-import "./ui/builder/Wrapper";
-import "./ui/watchlist/HomePage";
-import "./ui/watchlist/Search";
 
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
@@ -59,4 +55,6 @@ async function start(): Promise<void> {
   );
 }
 
+// The browser tests' hook exists only in builds of their mode.
+if (import.meta.env.MODE === "e2e") void import("./ui/login/e2eHooks").then((m) => m.installE2EHooks());
 void start();

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { type NavDriver, Navigator, ROUTE_ARG_KEYS, ROUTE_NAMES, type StackEntry } from "./navigator";
+import { type NavDriver, Navigator, ROUTE_ARG_KEYS, ROUTE_NAMES, type ScreenName, type StackEntry } from "./navigator";
 
-const PageA = () => "A";
-const PageB = () => "B";
-const PageC = () => "C";
+const PageA: ScreenName = "HomePage";
+const PageB: ScreenName = "OrderBook";
+const PageC: ScreenName = "Profile";
 
 function recordingDriver() {
   const ops: string[] = [];
@@ -15,12 +15,6 @@ function recordingDriver() {
     setPages: (es) => ops.push(`pages ${es.map((e) => e.id).join(",")}`),
   };
   return { ops, driver };
-}
-
-function withRoutes(): Navigator {
-  const nav = new Navigator();
-  for (const r of ROUTE_NAMES) nav.registerRoute(r, PageB);
-  return nav;
 }
 
 const pages = (nav: Navigator) => nav.stack.map((e) => e.page);
@@ -50,29 +44,20 @@ describe("route table", () => {
     expect(new Set(spread).size).toBe(spread.length);
   });
 
-  test("an unregistered route cannot be opened, a registered one can be replaced", () => {
+  test("a route opens the page of its own name; names outside the tables are refused and change nothing", () => {
     const nav = new Navigator();
-    expect(() => nav.pushNamed("/web", { title: "x" })).toThrow(/No page/);
-    nav.registerRoute("/web", PageA);
-    nav.registerRoute("/web", PageC);
     void nav.pushNamed("/web", { title: "x" });
-    expect(nav.current?.page).toBe(PageC);
-    expect(() => nav.registerRoute("/nowhere" as "/web", PageA)).toThrow(/Unknown route/);
-  });
-
-  test("a default route page does not override a registered one", () => {
-    const nav = new Navigator();
-    nav.registerRoute("/home", PageA);
-    nav.registerDefaultRoute("/home", PageB);
-    nav.registerDefaultRoute("/login", PageB);
-    expect(nav.pageOf("/home")).toBe(PageA);
-    expect(nav.pageOf("/login")).toBe(PageB);
+    expect(nav.current?.page).toBe("/web");
+    expect(() => nav.pushNamed("/nowhere" as "/web", {})).toThrow(/Unknown route/);
+    expect(() => nav.push("Nowhere" as ScreenName)).toThrow(/Unknown screen/);
+    expect(() => nav.pushAndRemoveAll("Nowhere" as ScreenName)).toThrow(/Unknown screen/);
+    expect(pages(nav)).toEqual(["/web"]);
   });
 });
 
 describe("stack operations", () => {
   test("a named route carries its name and argument map; a left-out key is undefined", () => {
-    const nav = withRoutes();
+    const nav = new Navigator();
     nav.replaceAll(PageA);
     void nav.pushNamed("/web", { title: "Chart", tsym: "INFY-EQ" });
     const top = nav.current!;
@@ -131,20 +116,22 @@ describe("stack operations", () => {
     expect(ops).toHaveLength(8);
   });
 
-  test("reset to the sign-in page needs the page registered, then replaces everything", () => {
+  test("reset to the sign-in page replaces everything by a new sign-in page", async () => {
     const nav = new Navigator();
-    expect(() => nav.resetToSignIn()).toThrow();
-    nav.setSignInPage(PageA);
-    nav.replaceAll(PageB);
+    nav.replaceAll("RootPage");
+    const first = nav.current;
+    const frame = nav.push(PageB);
     void nav.push(PageC);
     void nav.resetToSignIn();
-    expect(pages(nav)).toEqual([PageA]);
+    expect(pages(nav)).toEqual(["RootPage"]);
+    expect(nav.current).not.toBe(first);
+    await expect(frame).resolves.toBeUndefined();
   });
 });
 
 describe("observers", () => {
   test("are told of pushes, pops with the uncovered page, and replacements", () => {
-    const nav = withRoutes();
+    const nav = new Navigator();
     const seen: string[] = [];
     const name = (e: StackEntry | undefined) => e?.name ?? (e ? "unnamed" : "none");
     const remove = nav.addObserver({

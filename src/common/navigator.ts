@@ -1,12 +1,5 @@
 import type { WatchListData } from "../model/WatchListData";
 
-/**
- * A page as the view layer draws it: a component function taking the entry's props. Kept opaque here so that the
- * navigator stays free of React; the frame's view knows how to draw it.
- */
-// biome-ignore lint/suspicious/noExplicitAny: each page declares its own props.
-export type PageComponent = (props: any) => unknown;
-
 /** The named routes of the application frame. */
 export const ROUTE_NAMES = [
   "/depthPage",
@@ -18,6 +11,44 @@ export const ROUTE_NAMES = [
   "/MultiLeg",
 ] as const;
 export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/** Pages that are not routes but are opened by name; the screen table in the view layer draws each. */
+export const SCREEN_NAMES = [
+  // The sign-in page and the screens it shows in place, and the app lock.
+  "RootPage",
+  "LoginPage",
+  "MPinLogin",
+  "Wrapper",
+  "ChangePassword",
+  "UnblockUser",
+  "GuestLogin",
+  "UserAgreement",
+  "Mandate2FA",
+  // The login page's recovery screens and the stored-accounts page (also opened from the profile menu).
+  "ForgotPassword",
+  "GetOtp",
+  "Adduser",
+  // The signed-in frame's tab pages, and the security screen its quick-access suggestion opens.
+  "HomePage",
+  "OrderBook",
+  "PositionsBook",
+  "Profile",
+  "MoreOptions",
+  "Security",
+  "SetPin",
+  // The notifications page, opened over the frame from the bell or an opened push message.
+  "Notifications",
+  // The watch list's search, index-strip chooser, delete-scrips page and fund order forms.
+  "Search",
+  "ChangeIndex",
+  "DeleteListPage",
+  "MutualFundPO",
+  "XSipPO",
+] as const;
+export type ScreenName = (typeof SCREEN_NAMES)[number];
+
+/** Every name the navigator opens: a route or a screen. */
+export type PageName = RouteName | ScreenName;
 
 const PLACE_ORDER_KEYS = [
   "key",
@@ -66,17 +97,6 @@ export const ROUTE_ARG_KEYS: Readonly<Record<RouteName, readonly string[]>> = {
   "/home": [],
 };
 
-/** Titles of the routes' pages, for pages that are not built yet. */
-export const ROUTE_TITLES: Readonly<Record<RouteName, string>> = {
-  "/depthPage": "Scrip details",
-  "/place_order": "Place order",
-  "/spread_place_order": "Spread order",
-  "/MultiLeg": "Multi-leg order",
-  "/web": "Chart",
-  "/login": "Login",
-  "/home": "Watch list",
-};
-
 type Loose<K extends string> = { [P in K]?: unknown };
 
 export interface DepthPageArgs {
@@ -117,11 +137,11 @@ export interface RoutePageProps<R extends RouteName = RouteName> {
   route: RouteName;
 }
 
-/** One page of the stack. `name` is set only for pages opened through a named route. */
+/** One page of the stack. `name` is set only for pages opened through a named route; `page` names what is drawn. */
 export interface StackEntry {
   readonly id: number;
   readonly name: RouteName | undefined;
-  readonly page: PageComponent;
+  readonly page: PageName;
   readonly props: Readonly<Record<string, unknown>>;
 }
 
@@ -147,11 +167,11 @@ export interface NavDriver {
 export type BackHandler = () => boolean | Promise<boolean>;
 
 /**
- * The frame's one page stack (`main.navigatorKey`): named routes with argument maps, push, pop and replacing the
- * whole stack from anywhere, with or without a page context. The stack never becomes empty through `pop`.
+ * The frame's one page stack (`main.navigatorKey`): named routes with argument maps, screens opened by name, push,
+ * pop and replacing the whole stack from anywhere, with or without a page context. It holds names only; the view
+ * layer's screen table draws them. The stack never becomes empty through `pop`.
  */
 export class Navigator {
-  readonly #routes = new Map<RouteName, PageComponent>();
   #stack: StackEntry[] = [];
   #nextId = 1;
   #driver: NavDriver | undefined;
@@ -161,32 +181,10 @@ export class Navigator {
   readonly #listeners = new Set<() => void>();
   /** Leaves the application when back is pressed on the last page (native shells set it). */
   exitApp: (() => void) | undefined;
-  #signInPage: PageComponent | undefined;
-
-  /** The sign-in page (`RootPage`) that `resetToSignIn` puts at the bottom; its view registers it. */
-  setSignInPage(page: PageComponent): void {
-    this.#signInPage = page;
-  }
 
   /** Replaces the whole stack with a new sign-in page (logout, session expiry, account switch). */
   resetToSignIn(): Promise<unknown> {
-    if (!this.#signInPage) throw new Error("No sign-in page is registered");
-    return this.pushAndRemoveAll(this.#signInPage);
-  }
-
-  /** Sets (or replaces) the page a route builds. */
-  registerRoute(name: RouteName, page: PageComponent): void {
-    if (!ROUTE_NAMES.includes(name)) throw new Error(`Unknown route ${name}`);
-    this.#routes.set(name, page);
-  }
-
-  /** Registers `page` only where the route has none yet. */
-  registerDefaultRoute(name: RouteName, page: PageComponent): void {
-    if (!this.#routes.has(name)) this.registerRoute(name, page);
-  }
-
-  pageOf(name: RouteName): PageComponent | undefined {
-    return this.#routes.get(name);
+    return this.pushAndRemoveAll("RootPage");
   }
 
   get stack(): readonly StackEntry[] {
@@ -201,9 +199,9 @@ export class Navigator {
     return this.#stack.length > 1;
   }
 
-  /** Opens a page; resolves with the value it is popped with (undefined when removed otherwise). */
-  push<T = unknown>(page: PageComponent, props: Record<string, unknown> = {}): Promise<T | undefined> {
-    return this.#pushEntry(this.#entry(undefined, page, props)) as Promise<T | undefined>;
+  /** Opens a screen; resolves with the value it is popped with (undefined when removed otherwise). */
+  push<T = unknown>(page: ScreenName, props: Record<string, unknown> = {}): Promise<T | undefined> {
+    return this.#pushEntry(this.#entry(page, props)) as Promise<T | undefined>;
   }
 
   /** Opens a named route with its argument map. */
@@ -223,8 +221,8 @@ export class Navigator {
   }
 
   /** Replaces the top page by a new one. */
-  pushReplacement(page: PageComponent, props: Record<string, unknown> = {}): Promise<unknown> {
-    return this.#replaceTop(this.#entry(undefined, page, props));
+  pushReplacement(page: ScreenName, props: Record<string, unknown> = {}): Promise<unknown> {
+    return this.#replaceTop(this.#entry(page, props));
   }
 
   pushReplacementNamed<R extends RouteName>(name: R, args?: RouteArgMap[R]): Promise<unknown> {
@@ -232,8 +230,8 @@ export class Navigator {
   }
 
   /** Opens a page and removes every page below it. */
-  pushAndRemoveAll(page: PageComponent, props: Record<string, unknown> = {}): Promise<unknown> {
-    return this.#pushAndRemoveAll(this.#entry(undefined, page, props));
+  pushAndRemoveAll(page: ScreenName, props: Record<string, unknown> = {}): Promise<unknown> {
+    return this.#pushAndRemoveAll(this.#entry(page, props));
   }
 
   pushNamedAndRemoveAll<R extends RouteName>(name: R, args?: RouteArgMap[R]): Promise<unknown> {
@@ -241,8 +239,8 @@ export class Navigator {
   }
 
   /** Makes `page` the only page at once, without a transition (the frame's first page, a new sign-in page). */
-  replaceAll(page: PageComponent, props: Record<string, unknown> = {}): Promise<unknown> {
-    const entry = this.#entry(undefined, page, props);
+  replaceAll(page: ScreenName, props: Record<string, unknown> = {}): Promise<unknown> {
+    const entry = this.#entry(page, props);
     const old = this.#stack;
     const previous = this.current;
     this.#stack = [entry];
@@ -295,15 +293,15 @@ export class Navigator {
     };
   }
 
-  #entry(name: RouteName | undefined, page: PageComponent, props: Record<string, unknown>): StackEntry {
-    return Object.freeze({ id: this.#nextId++, name, page, props: Object.freeze({ ...props }) });
+  #entry(page: ScreenName, props: Record<string, unknown>): StackEntry {
+    if (!SCREEN_NAMES.includes(page)) throw new Error(`Unknown screen ${page}`);
+    return Object.freeze({ id: this.#nextId++, name: undefined, page, props: Object.freeze({ ...props }) });
   }
 
   #routeEntry(name: RouteName, args: object | undefined): StackEntry {
-    const page = this.#routes.get(name);
-    if (!page) throw new Error(`No page is registered for the route ${name}`);
+    if (!ROUTE_NAMES.includes(name)) throw new Error(`Unknown route ${name}`);
     const routeProps: RoutePageProps = { args: { ...(args ?? {}) } as RouteArgMap[RouteName], route: name };
-    return this.#entry(name, page, routeProps as unknown as Record<string, unknown>);
+    return Object.freeze({ id: this.#nextId++, name, page: name, props: Object.freeze({ ...routeProps }) });
   }
 
   #pushEntry(entry: StackEntry): Promise<unknown> {
@@ -355,8 +353,3 @@ export class Navigator {
 
 /** The process-wide navigator of the application frame. */
 export const appNavigator = new Navigator();
-
-/** Sets (or replaces) the page that a named route builds. */
-export function registerRoute(name: RouteName, page: PageComponent): void {
-  appNavigator.registerRoute(name, page);
-}

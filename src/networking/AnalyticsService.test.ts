@@ -41,15 +41,12 @@ describe("events", () => {
   });
 });
 
-const Page = () => null;
+const Page = "HomePage";
 
 describe("screen views", () => {
   function setUp() {
     const rec = new MemoryAnalytics();
     const nav = new Navigator();
-    nav.registerRoute("/depthPage", Page);
-    nav.registerRoute("/web", Page);
-    nav.registerRoute("/place_order", Page);
     nav.addObserver(new AnalyticsService(rec).getAnalytics());
     nav.replaceAll(Page);
     return { rec, nav };

@@ -2,25 +2,17 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonModa
 import { chevronForward } from "ionicons/icons";
 import type { CSSProperties } from "react";
 import { colors } from "../../common/colors";
-import { appNavigator, type PageComponent } from "../../common/navigator";
+import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { NotAvailablePage } from "../builder/NotAvailablePage";
-import { registeredScreen, registerScreen } from "../builder/screenRegistry";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _SecurityState } from "./_SecurityState";
 import { QRcode } from "./QRcode";
-import { SetPin } from "./SetPin";
 import "./account.css";
 
-function ChangePasswordMissing() {
-  return <NotAvailablePage title="Change password" />;
-}
-
 function openChangePassword(): void {
-  const page = (registeredScreen("ChangePassword") ?? ChangePasswordMissing) as PageComponent;
-  void appNavigator.push(page, { mode: "default" });
+  void appNavigator.push("ChangePassword", { mode: "default" });
 }
 
 /** A radio mark in the accent colour; the actions, not the mark, change the method. */
@@ -53,7 +45,7 @@ export function Security() {
   const s = useLogic(
     () =>
       new _SecurityState({
-        openSetPin: () => appNavigator.push(SetPin as PageComponent),
+        openSetPin: () => appNavigator.push("SetPin"),
         openChangePassword,
       }),
   );
@@ -127,5 +119,3 @@ export function Security() {
     </>
   );
 }
-
-registerScreen("Security", Security);

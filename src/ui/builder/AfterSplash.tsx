@@ -5,20 +5,15 @@ import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
-import "../login/Mandate2FA";
-import { RootPage } from "../login/RootPage";
+import { screens } from "../screens";
 import { AppNavigator } from "./AppNavigator";
 import { firstPage } from "./firstPage";
-import { NotAvailablePage } from "./NotAvailablePage";
-import { registeredScreen, SCREEN_TITLES } from "./screenRegistry";
 import { ThemeSwitcher } from "./ThemeSwitcher";
 import { themeVariables } from "./themeCss";
+import { ScreensContext } from "./useScreens";
 
 /** The launch-time app lock guarding a kept session (mode "default", no `onDone`). */
-function LaunchLock() {
-  const Lock = registeredScreen("Mandate2FA");
-  return Lock ? <Lock mode="default" /> : <NotAvailablePage title={SCREEN_TITLES.Mandate2FA} />;
-}
+const LAUNCH_LOCK = { mode: "default" };
 
 const themes = ThemeSwitcher.shared;
 const subscribeTheme = (l: () => void) => themes.subscribe(l);
@@ -45,5 +40,10 @@ export function AfterSplash() {
   }
   useEffect(() => applyTheme(theme), [theme]);
   useEffect(() => appNavigator.addObserver(locator.get(AnalyticsService).getAnalytics()), []);
-  return <AppNavigator firstPage={firstPage() === "Mandate2FA" ? LaunchLock : RootPage} />;
+  const lock = firstPage() === "Mandate2FA";
+  return (
+    <ScreensContext.Provider value={screens}>
+      <AppNavigator firstPage={lock ? "Mandate2FA" : "RootPage"} firstProps={lock ? LAUNCH_LOCK : undefined} />
+    </ScreensContext.Provider>
+  );
 }

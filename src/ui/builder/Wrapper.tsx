@@ -13,16 +13,15 @@ import {
 import { type CSSProperties, type PointerEvent, useContext, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
-import { appNavigator, type PageComponent } from "../../common/navigator";
+import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { _WrapperState, type WrapperProps } from "./_WrapperState";
-import { NotAvailablePage } from "./NotAvailablePage";
 import { NotificationHandlerView } from "./NotificationHandlerView";
 import { PageEntryContext } from "./PageEntryContext";
 import { SelectDomain } from "./SelectDomain";
-import { registeredScreen, registerScreen, SCREEN_TITLES } from "./screenRegistry";
 import { hexOf } from "./themeCss";
 import { useLogic } from "./useLogic";
+import { useScreens } from "./useScreens";
 import "./wrapper.css";
 
 const ICONS: Record<string, string> = {
@@ -36,10 +35,6 @@ const ICONS: Record<string, string> = {
   grid,
   list,
 };
-
-function SecurityNotAvailable() {
-  return <NotAvailablePage title={SCREEN_TITLES.Security} />;
-}
 
 /** The drawer handle: a drag of more than 3 px to the right in one move opens the drawer. */
 function DrawerHandle({ onOpen }: { onOpen: () => void }) {
@@ -116,13 +111,11 @@ function WrapperView({ initialTabs, userDataView }: WrapperProps) {
         { initialTabs, userDataView },
         {
           isTopPage: () => (entry ? appNavigator.current === entry : appNavigator.stack.length <= 1),
-          openSecurity: () =>
-            void appNavigator.push((registeredScreen("Security") ?? SecurityNotAvailable) as PageComponent),
+          openSecurity: () => void appNavigator.push("Security"),
         },
       ),
   );
-  const name = s.currentPage;
-  const Page = registeredScreen(name);
+  const Page = useScreens().pageOf(s.currentPage);
   const pageKey = `${TWUD.isGuest ? "g" : "c"}-${s.currentTab}-${s.pageGeneration}`;
   const items = s.tabItems();
   const iconSize = TWUD.changeFont(24);
@@ -131,7 +124,7 @@ function WrapperView({ initialTabs, userDataView }: WrapperProps) {
   return (
     <div className="wrapper-frame">
       <div className="wrapper-body">
-        {Page ? <Page key={pageKey} /> : <NotAvailablePage key={pageKey} title={SCREEN_TITLES[name]} />}
+        <Page key={pageKey} />
         {s.drawerAvailable && !s.drawerOpen && <DrawerHandle onOpen={s.openDrawer} />}
       </div>
       {!TWUD.connected && (
@@ -188,7 +181,7 @@ Object.defineProperty(Wrapper, "exprdScripCallBack", {
 
 /**
  * `NotificationHandler` around a new frame: what the sign-in page shows when signed in, and what a completed order
- * puts in place of the whole stack (`appNavigator.pushAndRemoveAll(SignedInFrame, { initialTabs: [0, 1] })`).
+ * puts in place of the whole stack (`appNavigator.pushAndRemoveAll("Wrapper", { initialTabs: [0, 1] })`).
  */
 export function SignedInFrame(props: WrapperProps) {
   return (
@@ -197,5 +190,3 @@ export function SignedInFrame(props: WrapperProps) {
     </NotificationHandlerView>
   );
 }
-
-registerScreen("Wrapper", SignedInFrame);

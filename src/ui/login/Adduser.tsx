@@ -1,8 +1,6 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { trashOutline } from "ionicons/icons";
-import { appNavigator } from "../../common/navigator";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { registerScreen } from "../builder/screenRegistry";
 import { useLogic } from "../builder/useLogic";
 import { _AdduserState, type AccountRow } from "./_AdduserState";
 import "./quickLogin.css";
@@ -85,10 +83,3 @@ export function Adduser() {
     </>
   );
 }
-
-/** Pushes the account list over the current page (the login page's "Use another account", the profile menu). */
-export function showAdduser(): void {
-  void appNavigator.push(Adduser);
-}
-
-registerScreen("Adduser", Adduser);

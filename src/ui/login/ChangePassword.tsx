@@ -3,7 +3,6 @@ import { informationCircleOutline } from "ionicons/icons";
 import { useId } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { registerScreen } from "../builder/screenRegistry";
 import { useLogic } from "../builder/useLogic";
 import {
   _ChangePasswordState,
@@ -76,5 +75,3 @@ export function ChangePassword({ mode, uid }: ChangePasswordProps) {
     </>
   );
 }
-
-registerScreen("ChangePassword", ChangePassword);

@@ -1,5 +1,4 @@
 import { useRef } from "react";
-import { appNavigator } from "../../common/navigator";
 import { useLogic } from "../builder/useLogic";
 import { _ForgotPasswordState } from "./_ForgotPasswordState";
 import { LoginField } from "./LoginField";
@@ -37,9 +36,4 @@ export function ForgotPassword({ title }: ForgotPasswordProps) {
       />
     </RecoveryForm>
   );
-}
-
-/** Opens the password reset screen over the current page. */
-export function openForgotPassword(title: string): void {
-  void appNavigator.push(ForgotPassword, { title });
 }

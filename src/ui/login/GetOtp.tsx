@@ -1,4 +1,3 @@
-import { appNavigator } from "../../common/navigator";
 import { useLogic } from "../builder/useLogic";
 import { GetOtpState } from "./_GetOtpState";
 import { RecoveryForm } from "./RecoveryForm";
@@ -23,9 +22,4 @@ export function GetOtp({ title, uid }: GetOtpProps) {
       pan={{ maxlength: 10, enterkeyhint: "done" }}
     />
   );
-}
-
-/** Opens the OTP request screen over the current page. */
-export function openGetOtp(title: string, uid: string): void {
-  void appNavigator.push(GetOtp, { title, uid });
 }

@@ -2,7 +2,6 @@ import { IonButton, IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { useEffect, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { registerScreen } from "../builder/screenRegistry";
 import { useLogic } from "../builder/useLogic";
 import { _GuestLoginState, FormAction, MOBILE_LENGTH } from "./_GuestLoginState";
 import { LoginField } from "./LoginField";
@@ -109,5 +108,3 @@ export function GuestLogin({ onSuccess, onBack }: GuestLoginProps) {
     </PreLoginFrame>
   );
 }
-
-registerScreen("GuestLogin", GuestLogin);

@@ -1,16 +1,12 @@
 import { IonButton } from "@ionic/react";
 import { type PointerEvent, type RefObject, useEffect, useRef, useState } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { registerRoute } from "../../common/navigator";
+import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { SelectDomain } from "../builder/SelectDomain";
-import { registerScreen } from "../builder/screenRegistry";
 import { useLogic } from "../builder/useLogic";
 import { _LoginPageState, type LoginField as Field, type LoginPageProps } from "./_LoginPageState";
-import { showAdduser } from "./Adduser";
 import { FamilyAccountDialog } from "./FamilyAccountDialog";
-import { openForgotPassword } from "./ForgotPassword";
-import { openGetOtp } from "./GetOtp";
 import { LoginField } from "./LoginField";
 import { LoginFooter } from "./LoginFooter";
 import { LoginLinks } from "./LoginLinks";
@@ -32,6 +28,9 @@ function drawerAllowed(): boolean {
 function handleShown(): boolean {
   return BRKconfig.availApiList.length > 0 && TWUD.sKey !== "6";
 }
+
+/** The OTP request screen over the login page. */
+const openGetOtp = (title: string, uid: string) => void appNavigator.push("GetOtp", { title, uid });
 
 /** Moves more than this to the right open the drawer. */
 const DRAG_OPEN_PX = 3;
@@ -202,9 +201,9 @@ export function LoginPage(props: LoginPageProps) {
           first={first}
           greyRow={BRKconfig.otpLgnEnbld && s.otpRequesting}
           onFirst={onFirst}
-          onForgot={() => !dimmed && openForgotPassword(s.title)}
+          onForgot={() => !dimmed && void appNavigator.push("ForgotPassword", { title: s.title })}
           anotherAccount={showAnotherAccount()}
-          onAnotherAccount={() => !dimmed && showAdduser()}
+          onAnotherAccount={() => !dimmed && void appNavigator.push("Adduser")}
           guest={showGuestLogin(s.bioVerified)}
           onGuest={() => !dimmed && s.onGuest()}
           bioVerified={s.bioVerified}
@@ -282,7 +281,3 @@ export function LoginPage(props: LoginPageProps) {
     </>
   );
 }
-
-registerScreen("LoginPage", LoginPage);
-// The route builds the page without callbacks; no screen opens it.
-registerRoute("/login", LoginPage);

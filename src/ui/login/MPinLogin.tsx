@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { BRKconfig } from "../../common/BRKconfig";
-import { registerScreen } from "../builder/screenRegistry";
 import { useLogic } from "../builder/useLogic";
 import { _MPinLoginState, UPDATE_TEXT, UPDATE_TITLE } from "./_MPinLoginState";
 import { LoginField } from "./LoginField";
@@ -51,5 +50,3 @@ export function MPinLogin({ onSuccess, onLoginPage }: MPinLoginProps) {
     </PreLoginFrame>
   );
 }
-
-registerScreen("MPinLogin", MPinLogin);

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonModal } from "@ionic/react";
 import { closeCircle, warning } from "ionicons/icons";
-import { registerScreen } from "../builder/screenRegistry";
 import { useLogic } from "../builder/useLogic";
 import { _Mandate2FAState, ERROR_TITLE, type Mandate2FAMode, WARNING_TITLE } from "./_Mandate2FAState";
 import { useSwallowBack } from "./PreLoginAlert";
@@ -62,5 +61,3 @@ export function Mandate2FA({ onDone, mode }: Mandate2FAProps) {
     </IonContent>
   );
 }
-
-registerScreen("Mandate2FA", Mandate2FA);

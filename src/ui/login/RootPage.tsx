@@ -1,18 +1,15 @@
-import { appNavigator } from "../../common/navigator";
-import { NotAvailablePage } from "../builder/NotAvailablePage";
-import { registeredScreen, SCREEN_TITLES } from "../builder/screenRegistry";
+import { useEffect } from "react";
 import { useLogic } from "../builder/useLogic";
+import { useScreens } from "../builder/useScreens";
 import { _RootPageState } from "./_RootPageState";
-import "./quickLoginScreens";
-import "./LoginPage";
 
 /** The sign-in page: shows the screen of its current state in place, or the signed-in frame. */
 export function RootPage() {
   const s = useLogic(() => new _RootPageState());
+  const screens = useScreens();
+  // Once the sign-in page shows, the other screens' code is fetched, so that a login never waits on it.
+  useEffect(() => screens.prefetch(), [screens]);
   const screen = s.screen();
-  const Screen = registeredScreen(screen.kind);
-  if (Screen) return <Screen key={s.screenKey()} {...screen.props} />;
-  return <NotAvailablePage key={s.screenKey()} title={SCREEN_TITLES[screen.kind]} />;
+  const Screen = screens.pageOf(screen.kind);
+  return <Screen key={s.screenKey()} {...screen.props} />;
 }
-
-appNavigator.setSignInPage(RootPage);

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { warning } from "ionicons/icons";
-import { registerScreen } from "../builder/screenRegistry";
 import { useLogic } from "../builder/useLogic";
 import { _UnblockUserState, BLOCKED_NOTICE, DOB_HINT, UNBLOCK_NOTE } from "./_UnblockUserState";
 import { LoginField } from "./LoginField";
@@ -55,5 +54,3 @@ export function UnblockUser({ onUnblocked, uid }: UnblockUserProps) {
     </IonContent>
   );
 }
-
-registerScreen("UnblockUser", UnblockUser);

@@ -1,7 +1,6 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { registerScreen } from "../builder/screenRegistry";
 import { useLogic } from "../builder/useLogic";
 import { _UserAgreementState } from "./_UserAgreementState";
 import "./quickLogin.css";
@@ -46,5 +45,3 @@ export function UserAgreement({ url, onDone }: UserAgreementProps) {
     </>
   );
 }
-
-registerScreen("UserAgreement", UserAgreement);

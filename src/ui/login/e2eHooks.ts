@@ -1,34 +1,22 @@
-import { TavikApi } from "../../api/TavikApi";
-import { locator } from "../../common/locator";
-import { appNavigator, type PageComponent } from "../../common/navigator";
+import { appNavigator, type ScreenName } from "../../common/navigator";
 import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
-import { registeredScreen, type ScreenName } from "../builder/screenRegistry";
 
-/** Browser tests only: reached through `window.__tavikE2E` once the page's storage holds "tavik.e2e" = "1". */
+/**
+ * Browser tests only, and only in builds of their mode: `window.__tavikE2E`, for screens that no gesture of the app
+ * reaches yet (the profile menu is not built).
+ */
 export interface E2EHooks {
-  /** The sign-in page's state, to drive its callbacks as its screens would. */
-  rootPage(): unknown;
   /** Pushes a named screen with its props. */
   push(name: ScreenName, props?: Record<string, unknown>): void;
   /** Reads the stored accounts and user id from the store, as start-up does, unless given; answers their user ids. */
   loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
 }
 
-function enabled(): boolean {
-  try {
-    return typeof window !== "undefined" && window.localStorage?.getItem("tavik.e2e") === "1";
-  } catch {
-    return false;
-  }
-}
-
-if (enabled()) {
+export function installE2EHooks(): void {
   const hooks: E2EHooks = {
-    rootPage: () => locator.get(TavikApi).currentPage,
     push(name, props = {}) {
-      const page = registeredScreen(name);
-      if (page) void appNavigator.push(page as PageComponent, props);
+      void appNavigator.push(name, props);
     },
     async loadAccounts(list, activeUid) {
       const u = new user();

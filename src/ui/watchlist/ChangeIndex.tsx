@@ -2,7 +2,6 @@ import { IonIcon, IonSpinner } from "@ionic/react";
 import { addCircleOutline, checkmarkCircle, chevronDown, chevronUp, close } from "ionicons/icons";
 import { useEffect } from "react";
 import { colors } from "../../common/colors";
-import { registerScreen } from "../builder/screenRegistry";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _ChangeIndexState, CHANGE_INDEX_TITLE, type ChangeIndexProps, NO_INDEX_DATA } from "./_ChangeIndexState";
@@ -91,5 +90,3 @@ export function ChangeIndex(props: ChangeIndexProps) {
     </div>
   );
 }
-
-registerScreen("ChangeIndex", ChangeIndex);

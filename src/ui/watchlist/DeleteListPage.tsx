@@ -3,11 +3,9 @@ import { trash } from "ionicons/icons";
 import { colors } from "../../common/colors";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { registerScreen } from "../builder/screenRegistry";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _DeleteListPageState, DELETE_PAGE_TITLE } from "./_DeleteListPageState";
-import { watchlistPages } from "./watchlistPages";
 import "./watchlistEdit.css";
 
 /** "Delete Scrips": the instruments of one list, each with its delete button. */
@@ -57,6 +55,3 @@ export function DeleteListPage({ args }: { args?: { current_watch_list?: unknown
     </>
   );
 }
-
-watchlistPages.deleteListPage = DeleteListPage;
-registerScreen("DeleteListPage", DeleteListPage);

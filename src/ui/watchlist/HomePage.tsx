@@ -16,13 +16,11 @@ import { type CSSProperties, useCallback, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { MwView } from "../../common/MwView";
-import { appNavigator, type PageComponent } from "../../common/navigator";
+import { appNavigator } from "../../common/navigator";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
 import { type ListMode, MODE_DEFAULT, MODE_INDEX, MODE_MF, MODE_MW } from "../../model/listModes";
 import type { WatchListData } from "../../model/WatchListData";
-import { NotAvailablePage } from "../builder/NotAvailablePage";
-import { registerScreen } from "../builder/screenRegistry";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _HomePageState } from "./_HomePageState";
@@ -33,12 +31,11 @@ import { heatMapColor } from "./heatMapColor";
 import { homePageActions } from "./homePageActions";
 import { IndexStrip } from "./IndexStrip";
 import { ListTabs } from "./ListTabs";
+import { MFListPage } from "./MFListPage";
 import { type MenuEntry, PopupMenu } from "./PopupMenu";
 import { listDisplayName } from "./quoteTexts";
-import { UntradableSheetView } from "./UntradableSheetView";
-import "./DeleteListPage";
-import { MFListPage } from "./MFListPage";
 import { RenameListDialog } from "./RenameListDialog";
+import { UntradableSheetView } from "./UntradableSheetView";
 import { WatchListTable } from "./WatchListTable";
 import "./watchlist.css";
 
@@ -47,16 +44,6 @@ const SWIPE_PX = 60;
 
 const colorOfTile = (rec: WatchListData) => heatMapColor(rec.percentageChange);
 const ICONS: Record<string, string> = { [TavikIcons.gridView]: gridOutline, [TavikIcons.tableRows]: listOutline };
-
-function NotificationsNotAvailable() {
-  return <NotAvailablePage title="Notifications" />;
-}
-
-/** The notifications page the bell opens; its own screen registers over this. */
-let notificationsPage: PageComponent = NotificationsNotAvailable;
-export function setNotificationsPage(page: PageComponent): void {
-  notificationsPage = page;
-}
 
 /** One page of a list: rows or heat map, or the empty-list notice. */
 function ListPage({
@@ -225,7 +212,7 @@ export function HomePage() {
             aria-label="Alerts"
             onClick={() => {
               s.clearBellCount();
-              void appNavigator.push(notificationsPage);
+              void appNavigator.push("Notifications");
             }}
           >
             <IonIcon icon={notificationsOutline} style={{ fontSize: 24 }} aria-hidden="true" />
@@ -334,5 +321,3 @@ export function HomePage() {
     </div>
   );
 }
-
-registerScreen("HomePage", HomePage);

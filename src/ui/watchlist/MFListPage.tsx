@@ -2,23 +2,11 @@ import { IonIcon } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { NotAvailablePage } from "../builder/NotAvailablePage";
 import { hexOf } from "../builder/themeCss";
 import type { _HomePageState } from "./_HomePageState";
 import type { FundLists } from "./currentList";
 import { navText, textFilter } from "./mfLists";
-import { watchlistPages } from "./watchlistPages";
 import "./watchlistEdit.css";
-
-// The fund order forms come with the mutual-fund screens; until then their entries open this notice.
-function MutualFundPONotAvailable() {
-  return <NotAvailablePage title="Mutual fund order" />;
-}
-function XSipPONotAvailable() {
-  return <NotAvailablePage title="XSIP registration" />;
-}
-watchlistPages.mutualFundPO ??= MutualFundPONotAvailable;
-watchlistPages.xSipPO ??= XSipPONotAvailable;
 
 /** One page of the "MF Watch" mode: the fund rows with their NAV, and the "+" menu of the fund forms. */
 export function MFListPage({ s, list }: { s: _HomePageState; list: FundLists }) {

@@ -15,7 +15,6 @@ import type { SearchData } from "../../model/SearchData";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
-import { _HomePageState } from "./_HomePageState";
 import { _SearchState, MIN_SEARCH_CHARS, type SearchArgs } from "./_SearchState";
 import { SEARCH_ROW_HEIGHT, searchWindow } from "./searchWindow";
 import "./search.css";
@@ -216,5 +215,3 @@ export function Search({ args }: { args?: SearchArgs }) {
     </div>
   );
 }
-
-_HomePageState.searchPage = Search;

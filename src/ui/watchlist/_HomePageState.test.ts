@@ -61,8 +61,8 @@ let bars: MessageBars;
 let session: state;
 let pages: _HomePageState[];
 
-const SignIn = () => null;
-const Frame = () => null;
+const SignIn = "RootPage";
+const Frame = "Wrapper";
 
 function newPage(): _HomePageState {
   const p = new _HomePageState({
@@ -103,7 +103,6 @@ beforeEach(() => {
   api = new TavikApi();
   rest = new ScriptedApi();
   nav = new Navigator();
-  nav.setSignInPage(SignIn);
   void nav.push(Frame);
   bars = new MessageBars();
   session = new state();
@@ -643,7 +642,6 @@ describe("reconnect strip, bell, strip indices and rows", () => {
     p.mount();
     await flush();
     const pushed: unknown[] = [];
-    nav.registerRoute("/depthPage", Frame);
     nav.addObserver({ didPush: (e) => pushed.push(e.props) });
     api.scripCache.delete("NSE|26000");
     const rows = api.tabbedWatchListViewData;

@@ -7,7 +7,7 @@ import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { MwView } from "../../common/MwView";
 import { type MessageBars, messageBars } from "../../common/messageBars";
-import { appNavigator, type Navigator, type PageComponent } from "../../common/navigator";
+import { appNavigator, type Navigator } from "../../common/navigator";
 import { parseNum, roundHalfAway } from "../../common/numbers";
 import { pageCallbacks } from "../../common/pageCallbacks";
 import { jDataBody } from "../../common/requestBody";
@@ -116,9 +116,6 @@ export function holdingQuantity(h: ReplyItem): string {
  * two strip indices and the row actions. The list state lives in the feed client and outlives the page.
  */
 export class _HomePageState extends LogicState {
-  /** The instrument search page, set by the search screen; `searchScrip` opens it. */
-  static searchPage: PageComponent | undefined;
-
   readonly api: TavikApi;
   readonly apiProvider: ApiProvider;
   readonly sessionState: state;
@@ -683,9 +680,7 @@ export class _HomePageState extends LogicState {
 
   /** Opens the instrument search; when it closes, however it closes, the current list is loaded and subscribed. */
   async searchScrip(): Promise<void> {
-    const page = _HomePageState.searchPage;
-    if (!page) return;
-    await this.navigator.push(page, { args: this.searchArgs() });
+    await this.navigator.push("Search", { args: this.searchArgs() });
     const current = this.currentWatchList;
     if (current === undefined) return;
     this.api.tabbedWatchList.set(current, new WatchListData());

@@ -16,9 +16,8 @@ let fakes: PlatformFakes;
 let api: TavikApi;
 let nav: Navigator;
 const pages: _SearchState[] = [];
-const Frame = () => null;
-const SearchPage = () => null;
-const DepthPage = () => null;
+const Frame = "Wrapper";
+const SearchPage = "Search";
 
 beforeAll(async () => {
   t = await startTestSandbox();
@@ -41,7 +40,6 @@ beforeEach(async () => {
   }
   api = locator.get(TavikApi);
   nav = new Navigator();
-  nav.registerRoute("/depthPage", DepthPage);
   void nav.push(Frame);
 });
 

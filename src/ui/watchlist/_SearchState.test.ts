@@ -58,12 +58,12 @@ const item = (exch: string, token: string, tsym: string, extra: Record<string, s
 
 const edit = (text: string) => ({ text, selectionStart: text.length, selectionEnd: text.length });
 
-const DepthPage = (_: RoutePageProps) => null;
-const WebPage = (_: RoutePageProps) => null;
-const Below = () => null;
-const SearchPage = () => null;
-const Frame = () => null;
-const Orders = () => null;
+const DepthPage = "/depthPage";
+const WebPage = "/web";
+const Below = "HomePage";
+const SearchPage = "Search";
+const Frame = "Wrapper";
+const Orders = "OrderBook";
 
 let rest: ReturnType<typeof fakeRest>;
 let feed: ReturnType<typeof fakeFeed>;
@@ -74,8 +74,6 @@ beforeEach(() => {
   rest = fakeRest();
   feed = fakeFeed();
   nav = new Navigator();
-  nav.registerRoute("/depthPage", DepthPage);
-  nav.registerRoute("/web", WebPage);
   void nav.push(Below);
   pages = [];
   TWUD.isGuest = false;

@@ -12,7 +12,6 @@ import { _HomePageState } from "./_HomePageState";
 import { homePageActions } from "./homePageActions";
 import { listNotSaved, RENAME_FAILED, RENAME_LIST } from "./listEdit";
 import { NAME_BLANK, NAME_TAKEN } from "./listOrder";
-import { watchlistPages } from "./watchlistPages";
 
 type Handler = (jData: Record<string, unknown>) => unknown;
 
@@ -45,7 +44,7 @@ let page: Page;
 
 const item = (token: string, tsym: string) => ({ exch: "NSE", token, tsym, ti: "0.05", pp: "2", ls: "1" });
 const ITEMS = [item("1", "ACC"), item("2", "BEL"), item("3", "CIPLA")];
-const DeletePage = () => null;
+const DeletePage = "DeleteListPage";
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 /** Shows list "L" with the given items, as a "MarketWatch" reply would have left it. */
@@ -84,7 +83,7 @@ beforeEach(() => {
   rest.handlers.set("MarketWatch", () => ({ stat: "Ok", values: saved }));
   bars = new MessageBars();
   nav = new Navigator();
-  void nav.push(() => null);
+  void nav.push("HomePage");
   page = new Page({
     api,
     apiProvider: rest as unknown as ApiProvider,
@@ -327,7 +326,6 @@ describe("renaming a list", () => {
 });
 
 test("the delete page opens for the current list, and the list is loaded again when it closes", async () => {
-  watchlistPages.deleteListPage = DeletePage;
   const done = page.onLongPressAction();
   expect(nav.current?.page).toBe(DeletePage);
   expect(nav.current?.props).toEqual({ args: { current_watch_list: "L" } });

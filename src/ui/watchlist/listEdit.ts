@@ -11,7 +11,6 @@ import { WatchListData } from "../../model/WatchListData";
 import { ListWriteQueue } from "./ListWriteQueue";
 import { renameError, renameFilter } from "./listOrder";
 import type { TabController } from "./TabController";
-import { watchlistPages } from "./watchlistPages";
 import { postObject } from "./watchlistRequests";
 
 /** The error bar of a list write that did not reach the back end; the list is then shown as the server has it. */
@@ -217,11 +216,10 @@ export class ListEdit {
   /** Opens the delete page for the current list; when it closes, however it closes, the list is loaded again. */
   async onLongPressAction(): Promise<void> {
     const s = this.#page;
-    const page = watchlistPages.deleteListPage;
     const name = s.currentWatchList;
-    if (!page || name === undefined) return;
+    if (name === undefined) return;
     const lists = s.api.tabbedWatchList;
-    await s.navigator.push(page, { args: { current_watch_list: name } });
+    await s.navigator.push("DeleteListPage", { args: { current_watch_list: name } });
     // Closed by a logout: there is no list to reload.
     if (s.api.tabbedWatchList !== lists) return;
     await reloadList(s, name);

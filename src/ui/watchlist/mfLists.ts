@@ -17,7 +17,6 @@ import {
 } from "../../model/reply";
 import type { user } from "../../model/user";
 import { TabController } from "./TabController";
-import { watchlistPages } from "./watchlistPages";
 import { postObject } from "./watchlistRequests";
 
 type Rows = Map<string, MFWatchListData[]>;
@@ -206,24 +205,20 @@ export class MFLists {
     const row = listOf(list)[index];
     if (!(row instanceof MFWatchListData)) return;
     const rec = s.api.mfScripCache.get(instrumentKey(row.exch, row.token));
-    const page = watchlistPages.mutualFundPO;
-    if (!page || !rec) return;
-    void s.navigator.push(page, { args: { mfWatchList: rec, xsip: "enabled", transType: "B" } });
+    if (!rec) return;
+    void s.navigator.push("MutualFundPO", { args: { mfWatchList: rec, xsip: "enabled", transType: "B" } });
   }
 
   /** The purchase form without a scheme. */
   navigateMF(): void {
     const s = this.#page;
-    const page = watchlistPages.mutualFundPO;
-    if (page) void s.navigator.push(page, { args: { transType: "B" } });
+    void s.navigator.push("MutualFundPO", { args: { transType: "B" } });
   }
 
   /** The XSIP registration without a scheme. */
   navigateXsip(): void {
     const s = this.#page;
-    const page = watchlistPages.xSipPO;
-    if (page)
-      void s.navigator.push(page, { args: { mfWatchList: new MFWatchListData(), trans_type: "", remarks: "" } });
+    void s.navigator.push("XSipPO", { args: { mfWatchList: new MFWatchListData(), trans_type: "", remarks: "" } });
   }
 }
 

@@ -10,7 +10,6 @@ import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { installFakes } from "../../platform/platformSetup";
 import { _HomePageState } from "./_HomePageState";
-import { watchlistPages } from "./watchlistPages";
 
 type Handler = (jData: Record<string, unknown>) => unknown;
 
@@ -36,8 +35,8 @@ let api: TavikApi;
 let rest: ScriptedApi;
 let nav: Navigator;
 let page: Page;
-const PO = () => null;
-const XSIP = () => null;
+const PO = "MutualFundPO";
+const XSIP = "XSipPO";
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
@@ -47,7 +46,7 @@ beforeEach(() => {
   api = new TavikApi();
   rest = new ScriptedApi();
   nav = new Navigator();
-  void nav.push(() => null);
+  void nav.push("HomePage");
   page = new Page({
     api,
     apiProvider: rest as unknown as ApiProvider,
@@ -194,14 +193,13 @@ describe("mutual-fund lists", () => {
   });
 
   test("a tap opens the purchase form of the scheme; the menu opens the forms without one", async () => {
-    watchlistPages.mutualFundPO = PO;
-    watchlistPages.xSipPO = XSIP;
     const rec = new MFWatchListData({ exch: "BSTAR", token: "1001" });
     api.mfScripCache.set("BSTAR|1001", rec);
     page.onTapActionMF(new Map([["MyMF", [rec]]]), "MyMF", 0);
     expect(nav.current?.page).toBe(PO);
     expect(nav.current?.props).toEqual({ args: { mfWatchList: rec, xsip: "enabled", transType: "B" } });
     page.navigateMF();
+    expect(nav.current?.page).toBe(PO);
     expect(nav.current?.props).toEqual({ args: { transType: "B" } });
     page.navigateXsip();
     expect(nav.current?.page).toBe(XSIP);

@@ -16,8 +16,8 @@ export let api: TavikApi;
 export let nav: Navigator;
 export let bars: MessageBars;
 /** The sign-in page and the page below the screens under test. */
-export const SignIn = () => null;
-export const Frame = () => null;
+export const SignIn = "RootPage";
+export const Frame = "Wrapper";
 /** States a test mounted; unmounted after it. */
 export const states: { unmount(): void }[] = [];
 
@@ -37,7 +37,6 @@ export function watchlistSandbox(): void {
     TWUD.storedUser = [];
     api = locator.get(TavikApi);
     nav = new Navigator();
-    nav.setSignInPage(SignIn);
     void nav.push(Frame);
     bars = new MessageBars();
   });

@@ -1,0 +1,28 @@
+import type { Page } from "playwright-core";
+
+/** The app's browser-test hook, in builds of the browser-test mode only: for screens no gesture reaches yet. */
+interface Hooks {
+  push(name: string, props?: Record<string, unknown>): void;
+  loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
+}
+declare const window: { __tavikE2E?: Hooks };
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__tavikE2E !== undefined, undefined, { timeout: 10_000 });
+}
+
+/** Pushes a named screen over the current page. */
+export async function pushScreen(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
+  await hooksReady(page);
+  await page.evaluate(([n, p]) => window.__tavikE2E?.push(n, p), [name, props] as const);
+}
+
+/** Makes `list` the stored accounts with `activeUid` in use, or reads them from the store; answers their user ids. */
+export async function loadAccounts(
+  page: Page,
+  list?: Record<string, unknown>[],
+  activeUid?: string,
+): Promise<unknown[] | undefined> {
+  await hooksReady(page);
+  return page.evaluate(([l, uid]) => window.__tavikE2E?.loadAccounts(l, uid), [list, activeUid] as const);
+}

@@ -1,0 +1,115 @@
+import { type ComponentType, createElement } from "react";
+import type { PageName } from "../common/navigator";
+import { ScreenLoader } from "./builder/_ScreenLoadState";
+import { LazyScreen } from "./builder/LazyScreen";
+import { NotAvailablePage } from "./builder/NotAvailablePage";
+import type { ScreenTable } from "./builder/useScreens";
+import { LoginPage } from "./login/LoginPage";
+import { RootPage } from "./login/RootPage";
+
+// biome-ignore lint/suspicious/noExplicitAny: each screen declares its own props.
+type Page = ComponentType<any>;
+
+interface ScreenEntry {
+  /** What the screen is called: the title of its not-available page while it is not built. */
+  readonly title: string;
+  /** A screen of the first chunk, drawn at once. */
+  readonly page?: Page;
+  /** A screen loaded on demand. Neither this nor `page`: not built yet. */
+  readonly load?: () => Promise<Page>;
+}
+
+const homePage = () => import("./watchlist/HomePage").then((m) => m.HomePage);
+const loginPage = { title: "Login", page: LoginPage };
+
+/**
+ * Every page the navigator opens, by route or screen name. Only the sign-in page and the login page ship in the
+ * first chunk; the rest load on demand and are fetched ahead once the sign-in page shows.
+ */
+export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
+  RootPage: { title: "Sign in", page: RootPage },
+  LoginPage: loginPage,
+  "/login": loginPage,
+  MPinLogin: { title: "PIN login", load: () => import("./login/MPinLogin").then((m) => m.MPinLogin) },
+  Wrapper: { title: "Signed-in frame", load: () => import("./builder/Wrapper").then((m) => m.SignedInFrame) },
+  ChangePassword: {
+    title: "Change password",
+    load: () => import("./login/ChangePassword").then((m) => m.ChangePassword),
+  },
+  UnblockUser: { title: "Unblock user", load: () => import("./login/UnblockUser").then((m) => m.UnblockUser) },
+  GuestLogin: { title: "Guest login", load: () => import("./login/GuestLogin").then((m) => m.GuestLogin) },
+  UserAgreement: { title: "User agreement", load: () => import("./login/UserAgreement").then((m) => m.UserAgreement) },
+  Mandate2FA: { title: "App lock", load: () => import("./login/Mandate2FA").then((m) => m.Mandate2FA) },
+  ForgotPassword: {
+    title: "Forgot password",
+    load: () => import("./login/ForgotPassword").then((m) => m.ForgotPassword),
+  },
+  GetOtp: { title: "Get OTP", load: () => import("./login/GetOtp").then((m) => m.GetOtp) },
+  Adduser: { title: "Choose an account", load: () => import("./login/Adduser").then((m) => m.Adduser) },
+  HomePage: { title: "Watch list", load: homePage },
+  "/home": { title: "Watch list", load: homePage },
+  OrderBook: { title: "Order book" },
+  PositionsBook: { title: "Portfolio" },
+  Profile: { title: "Profile" },
+  MoreOptions: { title: "More" },
+  Security: { title: "Password & Security", load: () => import("./account/Security").then((m) => m.Security) },
+  SetPin: { title: "Set PIN", load: () => import("./account/SetPin").then((m) => m.SetPin) },
+  Notifications: { title: "Notifications" },
+  Search: { title: "Search", load: () => import("./watchlist/Search").then((m) => m.Search) },
+  ChangeIndex: { title: "Select 2 Indices", load: () => import("./watchlist/ChangeIndex").then((m) => m.ChangeIndex) },
+  DeleteListPage: {
+    title: "Delete Scrips",
+    load: () => import("./watchlist/DeleteListPage").then((m) => m.DeleteListPage),
+  },
+  MutualFundPO: { title: "Mutual fund order" },
+  XSipPO: { title: "XSIP registration" },
+  "/depthPage": { title: "Scrip details" },
+  "/place_order": { title: "Place order" },
+  "/spread_place_order": { title: "Spread order" },
+  "/MultiLeg": { title: "Multi-leg order" },
+  "/web": { title: "Chart" },
+};
+
+/** One loader per module, so that names sharing a screen fetch it once. */
+const loaders = new Map<() => Promise<Page>, ScreenLoader<Page>>();
+const drawn = new Map<PageName, Page>();
+
+function loaderOf(load: () => Promise<Page>): ScreenLoader<Page> {
+  let loader = loaders.get(load);
+  if (!loader) {
+    loader = new ScreenLoader(load);
+    loaders.set(load, loader);
+  }
+  return loader;
+}
+
+/** The component of a name, made once so that a screen keeps its state across redraws of its host. */
+function pageOf(name: PageName): Page {
+  let page = drawn.get(name);
+  if (page) return page;
+  const { title, page: eager, load } = SCREENS[name];
+  if (eager) {
+    page = eager;
+  } else if (load) {
+    const loader = loaderOf(load);
+    page = (props: object) => createElement(LazyScreen, { loader, props });
+  } else {
+    page = () => createElement(NotAvailablePage, { title });
+  }
+  drawn.set(name, page);
+  return page;
+}
+
+/** Fetches every screen's code ahead, so that a login never waits on a download. */
+function prefetch(): void {
+  for (const { load } of Object.values(SCREENS)) {
+    if (load)
+      loaderOf(load)
+        .fetch()
+        .catch(() => {
+          // Fetched again when the screen is opened.
+        });
+  }
+}
+
+export const screens: ScreenTable = { pageOf, prefetch };
