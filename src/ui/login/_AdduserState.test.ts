@@ -149,6 +149,18 @@ describe("switching", () => {
     expect(restarts).toBe(1);
   });
 
+  test("a second tap while a switch runs, and any tap after it, switches nothing more", async () => {
+    const s = page();
+    const first = s.swithcAccount(1);
+    expect(s.busy).toBe(true);
+    await s.swithcAccount(2);
+    await first;
+    await s.sessionlogout(2);
+    expect(fakes.secureStorage.snapshot().uid).toBe("DEMO2");
+    expect(restarts).toBe(1);
+    expect(s.busy).toBe(true);
+  });
+
   test("an earlier day without the lock leads to that account's login: user id kept, session keys gone", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     fakes.secureStorage.map.set("susertoken", "tok-DEMO1");

@@ -79,10 +79,18 @@ export function switchDecision(
  * The stored-accounts page: lists `TWUD.storedUser`, switches to another account while its session is good, logs
  * out into another account's login, forgets an account, or starts the login of one more.
  */
+/** The page's one exclusive run: a switch, or a new login on another account. */
+const SWITCHING = "switch";
+
 export class _AdduserState extends LogicState {
   readonly #deps: AdduserDeps;
-  /** A switch or logout is under way: further taps wait for it. */
-  busy = false;
+  /** The session was handed over and the sign-in page starts anew: the list stays locked. */
+  #left = false;
+
+  /** A switch or logout is under way, or done: further taps do nothing. */
+  get busy(): boolean {
+    return this.#left || this.isRunning(SWITCHING);
+  }
 
   constructor(deps: AdduserDeps = {}) {
     super();
@@ -146,7 +154,25 @@ export class _AdduserState extends LogicState {
   }
 
   async swithcAccount(index: number): Promise<void> {
-    if (this.busy) return;
+    await this.#exclusive(() => this.#switch(index));
+  }
+
+  /** Takes over the account's stored session and starts the sign-in page anew on it. */
+  async swithcAccountData(index: number): Promise<void> {
+    await this.#exclusive(() => this.#takeOver(index));
+  }
+
+  /** Prepares a new login on the account: its user id stays stored, the session keys go. */
+  async sessionlogout(index: number): Promise<void> {
+    await this.#exclusive(() => this.#newLogin(index));
+  }
+
+  async #exclusive(work: () => Promise<void>): Promise<void> {
+    if (this.#left) return;
+    await this.runExclusive(SWITCHING, work);
+  }
+
+  async #switch(index: number): Promise<void> {
     const account = this.#entry(index);
     if (!account) {
       TWUD.fErrorBar(MSG_SWITCH_FAILED);
@@ -154,10 +180,9 @@ export class _AdduserState extends LogicState {
     }
     const today = formatDate((this.#deps.now ?? (() => new Date()))(), "yyyyMMdd");
     const decision = switchDecision(account, today, BRKconfig.mandate2FA, main.canCheckBiometrics);
-    if (decision === "login") return this.sessionlogout(index);
-    if (decision === "switch") return this.swithcAccountData(index);
+    if (decision === "login") return this.#newLogin(index);
+    if (decision === "switch") return this.#takeOver(index);
     const sameDay = loginDay(textOf(account.request_time)) === today;
-    this.busy = true;
     let passed: boolean;
     try {
       const subtitle = main.subtitle ?? "";
@@ -165,30 +190,26 @@ export class _AdduserState extends LogicState {
         deviceAuthOptions(`Authenticate to use ${subtitle}`, `Login to ${subtitle}`),
       );
     } catch (e) {
-      this.busy = false;
       if (!this.mounted) return;
       if (e instanceof LocalAuthError && e.code === "NotAvailable") {
         // A device that cannot authenticate keeps today's session only; an older one needs a new login.
-        return sameDay ? this.swithcAccountData(index) : this.sessionlogout(index);
+        return sameDay ? this.#takeOver(index) : this.#newLogin(index);
       }
       const message = e instanceof Error ? e.message : "";
       if (message) TWUD.fErrorBar(message);
       return;
     }
-    this.busy = false;
     if (!this.mounted || !passed) return;
-    await this.swithcAccountData(index);
+    await this.#takeOver(index);
   }
 
-  /** Takes over the account's stored session and starts the sign-in page anew on it. */
-  async swithcAccountData(index: number): Promise<void> {
+  async #takeOver(index: number): Promise<void> {
     const account = this.#entry(index);
     const token = textOf(account?.susertoken);
     if (!account || token === undefined) {
       TWUD.fErrorBar(MSG_SWITCH_FAILED);
       return;
     }
-    this.busy = true;
     let switched: boolean;
     try {
       switched = await recordSignIn("switch", account, textOf(account.uid) ?? "", {
@@ -197,26 +218,21 @@ export class _AdduserState extends LogicState {
         feed: this.feedClient,
       });
     } catch {
-      this.busy = false;
       await endSession("switchFailed", { storage: this.storage });
       if (this.mounted) TWUD.fErrorBar(MSG_SWITCH_FAILED);
       return;
     }
-    if (!switched) {
-      this.busy = false;
-      return;
-    }
+    if (!switched) return;
+    this.#left = true;
     this.#restart();
   }
 
-  /** Prepares a new login on the account: its user id stays stored, the session keys go. */
-  async sessionlogout(index: number): Promise<void> {
+  async #newLogin(index: number): Promise<void> {
     const account = this.#entry(index);
     if (!account) {
       TWUD.fErrorBar(MSG_SWITCH_FAILED);
       return;
     }
-    this.busy = true;
     let ended: boolean;
     try {
       ended = await endSession("accountLogin", {
@@ -226,11 +242,10 @@ export class _AdduserState extends LogicState {
         restart: () => this.#restart(),
       });
     } catch {
-      this.busy = false;
       if (this.mounted) TWUD.fErrorBar(MSG_SWITCH_FAILED);
       return;
     }
-    if (!ended) this.busy = false;
+    if (ended) this.#left = true;
   }
 
   /** "Add Another Account": the login page then serves one more account; the current session's keys stay. */
