@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Sandbox } from "../../../sandbox/server";
+import { barTexts, bodies, type QuickLoginWorld, settle, sha } from "../../../test/kits/quickLoginTestKit";
+import { sandboxWorld, signedInUser, storedSession } from "../../../test/kits/sandboxWorldKit";
 import type { ApiProvider } from "../../api/ApiProvider";
 import { BRKconfig } from "../../common/BRKconfig";
 import { main } from "../../common/mainValues";
 import { messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
 import { LocalAuthError } from "../../platform/localAuth";
-import { barTexts, bodies, type QuickLoginWorld, settle, sha } from "../login/quickLoginTestKit";
-import { sandboxWorld, signedInUser, storedSession } from "../login/sandboxWorldKit";
 import {
   _SecurityState,
   HINT_BIO_LOGIN,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Sandbox } from "../../../sandbox/server";
+import { barTexts, bodies, type QuickLoginWorld, settle, sha } from "../../../test/kits/quickLoginTestKit";
+import { sandboxWorld, storedSession } from "../../../test/kits/sandboxWorldKit";
 import { BRKconfig } from "../../common/BRKconfig";
 import { messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
-import { barTexts, bodies, type QuickLoginWorld, settle, sha } from "../login/quickLoginTestKit";
-import { sandboxWorld, storedSession } from "../login/sandboxWorldKit";
 import { _SetPinState, filterPinInput, MSG_PIN_EMPTY, MSG_PIN_UPDATED } from "./_SetPinState";
 import { TOAST_GREEN } from "./colouredToast";
 

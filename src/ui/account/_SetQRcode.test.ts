@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { Sandbox } from "../../../sandbox/server";
+import { barTexts, bodies, type QuickLoginWorld, settle } from "../../../test/kits/quickLoginTestKit";
+import { sandboxWorld, signedInUser, storedSession } from "../../../test/kits/sandboxWorldKit";
 import type { ApiProvider } from "../../api/ApiProvider";
 import { colors } from "../../common/colors";
 import { main } from "../../common/mainValues";
 import { ERROR_TEXT, messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
-import { barTexts, bodies, type QuickLoginWorld, settle } from "../login/quickLoginTestKit";
-import { sandboxWorld, signedInUser, storedSession } from "../login/sandboxWorldKit";
 import { _SetQRcode, MSG_COPIED, MSG_NO_AUTHENTICATOR, MSG_SOMETHING_WRONG } from "./_SetQRcode";
 import { SHEET_BAR_MS } from "./colouredToast";
 

@@ -1,11 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type Sandbox, startSandbox } from "../../../sandbox/server";
+import {
+  barTexts,
+  bodies,
+  endWorld,
+  freshWorld,
+  type QuickLoginWorld,
+  settle,
+  sha,
+} from "../../../test/kits/quickLoginTestKit";
 import { LogicState } from "../../common/LogicState";
 import { APP_KEY_DEFAULT } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { LocalAuthError } from "../../platform/localAuth";
 import { type BioLoginHost, BioQuickLogin, MSG_BIO_REFUSED, MSG_NO_BIOMETRIC } from "./BioQuickLogin";
-import { barTexts, bodies, endWorld, freshWorld, type QuickLoginWorld, settle, sha } from "./quickLoginTestKit";
 
 let sb: Sandbox;
 let w: QuickLoginWorld;

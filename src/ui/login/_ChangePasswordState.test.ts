@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Sandbox } from "../../../sandbox/server";
+import { barTexts, bodies, type QuickLoginWorld, settle, sha } from "../../../test/kits/quickLoginTestKit";
+import { sandboxWorld } from "../../../test/kits/sandboxWorldKit";
 import {
   _ChangePasswordState,
   MSG_CONFIRM_DIFFERS,
@@ -8,8 +10,6 @@ import {
   MSG_OLD_EMPTY,
   MSG_SAME_AS_USER,
 } from "./_ChangePasswordState";
-import { barTexts, bodies, type QuickLoginWorld, settle, sha } from "./quickLoginTestKit";
-import { sandboxWorld } from "./sandboxWorldKit";
 
 let sb: Sandbox;
 let w: QuickLoginWorld;

@@ -1,5 +1,14 @@
 import { describe, expect, test } from "vitest";
 import type { RestHandler } from "../../../sandbox/http";
+import {
+  answer,
+  closed,
+  countClose,
+  realEndpoint,
+  recoverySandbox,
+  requests,
+  sb,
+} from "../../../test/kits/recoveryTestKit";
 import { messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
 import {
@@ -10,7 +19,6 @@ import {
   RESET_SENT_VARIANT_6,
 } from "./_ForgotPasswordState";
 import { MSG_INVALID, MSG_NO_REASON, MSG_PAN_EMPTY, MSG_UID_EMPTY } from "./_GetOtpState";
-import { answer, closed, countClose, realEndpoint, recoverySandbox, requests, sb } from "./recoveryTestKit";
 
 recoverySandbox("ForgotPassword");
 

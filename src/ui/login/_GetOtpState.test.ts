@@ -1,5 +1,14 @@
 import { describe, expect, test } from "vitest";
 import type { RestHandler } from "../../../sandbox/http";
+import {
+  answer,
+  closed,
+  countClose,
+  realEndpoint as realOtpEndpoint,
+  recoverySandbox,
+  requests,
+  sb,
+} from "../../../test/kits/recoveryTestKit";
 import { messageBars } from "../../common/messageBars";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
@@ -12,15 +21,6 @@ import {
   OTP_SENT,
   OTP_SENT_VARIANT_6,
 } from "./_GetOtpState";
-import {
-  answer,
-  closed,
-  countClose,
-  realEndpoint as realOtpEndpoint,
-  recoverySandbox,
-  requests,
-  sb,
-} from "./recoveryTestKit";
 
 recoverySandbox("FgtPwdOTP");
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Sandbox } from "../../../sandbox/server";
+import { barTexts, bodies, type QuickLoginWorld, settle } from "../../../test/kits/quickLoginTestKit";
+import { sandboxWorld } from "../../../test/kits/sandboxWorldKit";
 import type { ApiProvider } from "../../api/ApiProvider";
 import { BRKconfig } from "../../common/BRKconfig";
 import { TWUD } from "../../common/TWUD";
@@ -12,8 +14,6 @@ import {
   MSG_MOBILE_EMPTY,
   MSG_MOBILE_INVALID,
 } from "./_GuestLoginState";
-import { barTexts, bodies, type QuickLoginWorld, settle } from "./quickLoginTestKit";
-import { sandboxWorld } from "./sandboxWorldKit";
 
 let sb: Sandbox;
 let w: QuickLoginWorld;

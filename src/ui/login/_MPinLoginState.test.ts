@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { Sandbox } from "../../../sandbox/server";
+import { barTexts, bodies, type QuickLoginWorld, settle, sha } from "../../../test/kits/quickLoginTestKit";
+import { sandboxWorld } from "../../../test/kits/sandboxWorldKit";
 import { APP_KEY_DEFAULT } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { _MPinLoginState, filterPin, MSG_PIN_EMPTY } from "./_MPinLoginState";
-import { barTexts, bodies, type QuickLoginWorld, settle, sha } from "./quickLoginTestKit";
-import { sandboxWorld } from "./sandboxWorldKit";
 
 let sb: Sandbox;
 let w: QuickLoginWorld;

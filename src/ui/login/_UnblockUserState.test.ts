@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { type Sandbox, startSandbox } from "../../../sandbox/server";
+import { barTexts, bodies, endWorld, freshWorld } from "../../../test/kits/quickLoginTestKit";
 import { _UnblockUserState, MSG_DOB_EMPTY, MSG_INVALID, MSG_PAN_EMPTY } from "./_UnblockUserState";
-import { barTexts, bodies, endWorld, freshWorld } from "./quickLoginTestKit";
 
 let sb: Sandbox;
 let unblocked: number;

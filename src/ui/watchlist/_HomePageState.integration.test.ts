@@ -1,9 +1,19 @@
 import { expect, test, vi } from "vitest";
+import {
+  api,
+  bars,
+  fakes,
+  nav,
+  SignIn,
+  signIn,
+  states,
+  t,
+  watchlistSandbox,
+} from "../../../test/kits/watchlistTestKit";
 import { locator } from "../../common/locator";
 import { state } from "../../common/state";
 import { WatchListData } from "../../model/WatchListData";
 import { _HomePageState, SESSION_EXPIRED_TOAST } from "./_HomePageState";
-import { api, bars, fakes, nav, SignIn, signIn, states, t, watchlistSandbox } from "./watchlistTestKit";
 
 watchlistSandbox();
 

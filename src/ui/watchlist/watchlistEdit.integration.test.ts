@@ -1,11 +1,22 @@
 import { describe, expect, test, vi } from "vitest";
+import {
+  api,
+  bars,
+  Frame,
+  fakes,
+  nav,
+  SignIn,
+  signIn,
+  states,
+  t,
+  watchlistSandbox,
+} from "../../../test/kits/watchlistTestKit";
 import { locator } from "../../common/locator";
 import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { _ChangeIndexState, NO_INDEX_DATA } from "./_ChangeIndexState";
 import { _DeleteListPageState, NO_DATA } from "./_DeleteListPageState";
 import { _HomePageState } from "./_HomePageState";
-import { api, bars, Frame, fakes, nav, SignIn, signIn, states, t, watchlistSandbox } from "./watchlistTestKit";
 
 watchlistSandbox();
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { type Sandbox, startSandbox } from "../../../sandbox/server";
-import { TWUD } from "../../common/TWUD";
-import { user } from "../../model/user";
+import { type Sandbox, startSandbox } from "../../sandbox/server";
+import { TWUD } from "../../src/common/TWUD";
+import { user } from "../../src/model/user";
 import { endWorld, freshWorld, type QuickLoginWorld } from "./quickLoginTestKit";
 
 /**

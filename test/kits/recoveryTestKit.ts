@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import type { RestHandler } from "../../../sandbox/http";
-import { type Sandbox, startSandbox } from "../../../sandbox/server";
-import { locator } from "../../common/locator";
-import { messageBars } from "../../common/messageBars";
-import { state } from "../../common/state";
-import { TWUD } from "../../common/TWUD";
+import type { RestHandler } from "../../sandbox/http";
+import { type Sandbox, startSandbox } from "../../sandbox/server";
+import { locator } from "../../src/common/locator";
+import { messageBars } from "../../src/common/messageBars";
+import { state } from "../../src/common/state";
+import { TWUD } from "../../src/common/TWUD";
 
 /** The file's sandbox; set before its first test. */
 export let sb: Sandbox;

@@ -1,13 +1,13 @@
 import { createHash } from "node:crypto";
-import type { Sandbox } from "../../../sandbox/server";
-import { TavikApi } from "../../api/TavikApi";
-import { locator } from "../../common/locator";
-import { messageBars } from "../../common/messageBars";
-import { state } from "../../common/state";
-import { TWUD } from "../../common/TWUD";
-import { AnalyticsService } from "../../networking/AnalyticsService";
-import { MemoryAnalytics } from "../../platform/analytics";
-import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
+import type { Sandbox } from "../../sandbox/server";
+import { TavikApi } from "../../src/api/TavikApi";
+import { locator } from "../../src/common/locator";
+import { messageBars } from "../../src/common/messageBars";
+import { state } from "../../src/common/state";
+import { TWUD } from "../../src/common/TWUD";
+import { AnalyticsService } from "../../src/networking/AnalyticsService";
+import { MemoryAnalytics } from "../../src/platform/analytics";
+import { installFakes, type PlatformFakes } from "../../src/platform/platformSetup";
 
 /** Test-side digest, independent of the application's own helper. */
 export function sha(text: string): string {

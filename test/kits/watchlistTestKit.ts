@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../../../sandbox/rest/restTestKit";
-import { TavikApi } from "../../api/TavikApi";
-import { setupLocator } from "../../app/setupLocator";
-import { locator } from "../../common/locator";
-import { MessageBars } from "../../common/messageBars";
-import { Navigator } from "../../common/navigator";
-import { TWUD } from "../../common/TWUD";
-import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
-import { setWebSocketFactory } from "../../platform/webSocketFactory";
+import { startTestSandbox, type TestSandbox } from "../../sandbox/rest/restTestKit";
+import { TavikApi } from "../../src/api/TavikApi";
+import { setupLocator } from "../../src/app/setupLocator";
+import { locator } from "../../src/common/locator";
+import { MessageBars } from "../../src/common/messageBars";
+import { Navigator } from "../../src/common/navigator";
+import { TWUD } from "../../src/common/TWUD";
+import { installFakes, type PlatformFakes } from "../../src/platform/platformSetup";
+import { setWebSocketFactory } from "../../src/platform/webSocketFactory";
 
 /** The file's sandbox; set before its first test. The rest is fresh for every test. */
 export let t: TestSandbox;
