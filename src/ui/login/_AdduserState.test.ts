@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { barTexts } from "../../../test/kits/quickLoginTestKit";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
+import { loginDay } from "../../common/dateText";
 import { locator } from "../../common/locator";
 import { main } from "../../common/mainValues";
 import { messageBars } from "../../common/messageBars";
@@ -10,7 +11,7 @@ import { TWUD } from "../../common/TWUD";
 import { user } from "../../model/user";
 import { LocalAuthError } from "../../platform/localAuth";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
-import { _AdduserState, lastLoginText, loginDay, MSG_SWITCH_FAILED, switchDecision } from "./_AdduserState";
+import { _AdduserState, lastLoginText, MSG_SWITCH_FAILED, switchDecision } from "./_AdduserState";
 
 const NOW = new Date(2024, 2, 5, 11, 0, 0);
 const TODAY = "10:15:00 05-03-2024";

@@ -1,6 +1,6 @@
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
-import { formatDate, parseDdMmYyyy } from "../../common/dateText";
+import { formatDate, loginDay } from "../../common/dateText";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { main } from "../../common/mainValues";
@@ -51,12 +51,6 @@ export function lastLoginText(requestTime: string | undefined): string {
   return `Last Login ${month} ${d}, ${y} ${time}`;
 }
 
-/** The day (yyyyMMdd) of an account's last login, or undefined when its login time has no readable date. */
-export function loginDay(requestTime: string | undefined): string | undefined {
-  const date = parseDdMmYyyy((requestTime ?? "").split(" ")[1]);
-  return date === undefined ? undefined : formatDate(date, "yyyyMMdd");
-}
-
 /**
  * How an account's stored token may be reused. Same day: at once, behind a device authentication where the app
  * lock is demanded and the device can authenticate. An earlier day (or no readable day): only behind a passed
@@ -70,7 +64,7 @@ export function switchDecision(
 ): SwitchDecision {
   const token = account.susertoken;
   if (token === undefined || token === null || token === "") return "login";
-  const sameDay = loginDay(textOf(account.request_time)) === today;
+  const sameDay = loginDay(textOf(account.request_time) ?? "") === today;
   if (mandate2FA && canCheckBiometrics) return "authenticate";
   return sameDay ? "switch" : "login";
 }
@@ -182,7 +176,7 @@ export class _AdduserState extends LogicState {
     const decision = switchDecision(account, today, BRKconfig.mandate2FA, main.canCheckBiometrics);
     if (decision === "login") return this.#newLogin(index);
     if (decision === "switch") return this.#takeOver(index);
-    const sameDay = loginDay(textOf(account.request_time)) === today;
+    const sameDay = loginDay(textOf(account.request_time) ?? "") === today;
     let passed: boolean;
     try {
       const subtitle = main.subtitle ?? "";

@@ -16,6 +16,7 @@ import {
   valuesOf,
 } from "../../model/reply";
 import type { user } from "../../model/user";
+import { listDisplayName } from "./quoteTexts";
 import { TabController } from "./TabController";
 import { postObject } from "./watchlistRequests";
 
@@ -44,11 +45,8 @@ const QUOTE_TEXTS = [
   "symname",
 ] as const;
 
-/** The name shown for a list: up to its first ":". */
-export function textFilter(name: string): string {
-  const i = name.indexOf(":");
-  return i === -1 ? name : name.slice(0, i);
-}
+/** The name shown for a fund list: up to its first ":", as for every list. */
+export const textFilter = listDisplayName;
 
 /** A scheme from a "GetQuotesMF" reply; the instalment counts are whole numbers, read from numbers or texts. */
 export function schemeOf(q: ReplyItem): MFWatchListData {
