@@ -67,3 +67,16 @@ export async function openApp(
     },
   };
 }
+
+/** Opens the app with the browser-test hooks on (`window.__tavikE2E`) and waits for the sign-in page. */
+export async function openWithHooks(): Promise<AppSession> {
+  const a = await openApp();
+  await a.page.evaluate(() => window.localStorage.setItem("tavik.e2e", "1"));
+  await a.page.reload();
+  await a.page.waitForFunction(
+    () => (window as { __tavikE2E?: { rootPage(): unknown } }).__tavikE2E?.rootPage() !== undefined,
+    undefined,
+    { timeout: 10000 },
+  );
+  return a;
+}

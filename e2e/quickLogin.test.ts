@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from "vitest";
-import { type AppSession, openApp } from "./harness";
+import { type AppSession, openWithHooks } from "./harness";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -13,15 +13,6 @@ type Hooks = {
   loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
 };
 declare const window: { __tavikE2E?: Hooks; localStorage: Storage };
-
-/** Opens the app with the browser-test hooks on and waits for the sign-in page. */
-async function openWithHooks(): Promise<AppSession> {
-  const a = await openApp();
-  await a.page.evaluate(() => window.localStorage.setItem("tavik.e2e", "1"));
-  await a.page.reload();
-  await a.page.waitForFunction(() => window.__tavikE2E?.rootPage() !== undefined, undefined, { timeout: 10000 });
-  return a;
-}
 
 /** Page transitions and other animations have ended, so a screenshot shows the page alone. */
 async function settled(a: AppSession): Promise<void> {

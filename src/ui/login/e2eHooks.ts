@@ -3,6 +3,7 @@ import { locator } from "../../common/locator";
 import { appNavigator, type PageComponent } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { user } from "../../model/user";
+import { getInAppPage } from "../../platform/inAppPage";
 import { registeredScreen, type ScreenName } from "../builder/screenRegistry";
 
 /** Browser tests only: reached through `window.__tavikE2E` once the page's storage holds "tavik.e2e" = "1". */
@@ -13,6 +14,8 @@ export interface E2EHooks {
   push(name: ScreenName, props?: Record<string, unknown>): void;
   /** Reads the stored accounts and user id from the store, as start-up does, unless given; answers their user ids. */
   loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
+  /** Shows a page in the in-app page overlay, without channels. */
+  openPage(url: string): void;
 }
 
 function enabled(): boolean {
@@ -38,6 +41,7 @@ if (enabled()) {
       TWUD.userData = u;
       return TWUD.storedUser.map((a) => a.uid);
     },
+    openPage: (url) => void getInAppPage().open(url),
   };
   (window as unknown as { __tavikE2E: E2EHooks }).__tavikE2E = hooks;
 }
