@@ -28,7 +28,7 @@ run("unit and integration tests", bin("vitest"), [
   "--reporter=json",
   "--outputFile.json=.test-results/unit.json",
 ]);
-run("build", bin("vite"), ["build"]);
+run("build", bin("vite"), ["build", "--mode", "test"]);
 run(
   "browser tests",
   bin("vitest"),
