@@ -1,12 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
-export default defineConfig({
+// Source maps for development and test builds; the production build ships none.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: "./",
   build: {
     outDir: "dist",
-    sourcemap: true,
+    sourcemap: mode !== "production",
     reportCompressedSize: true,
     chunkSizeWarningLimit: 1500,
     // The first-visit size check reads which chunks the entry loads from here.
@@ -20,4 +21,4 @@ export default defineConfig({
     },
   },
   server: { host: "127.0.0.1" },
-});
+}));

@@ -68,3 +68,12 @@ export async function openApp(
     },
   };
 }
+
+/** Opens the app (a browser-test build, so `window.__tavikE2E` is there) and waits for its hooks. */
+export async function openWithHooks(): Promise<AppSession> {
+  const a = await openApp();
+  await a.page.waitForFunction(() => (window as { __tavikE2E?: unknown }).__tavikE2E !== undefined, undefined, {
+    timeout: 10000,
+  });
+  return a;
+}

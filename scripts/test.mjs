@@ -29,7 +29,7 @@ run("unit and integration tests", bin("vitest"), [
   "--reporter=json",
   "--outputFile.json=.test-results/unit.json",
 ]);
-run("build", bin("vite"), ["build"]);
+run("build", bin("vite"), ["build", "--mode", "test"]);
 run("first-visit size", "node", ["scripts/firstVisitSize.mjs"]);
 run(
   "browser tests",

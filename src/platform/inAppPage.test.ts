@@ -71,6 +71,7 @@ describe("web in-app page", () => {
     ["the same origin over http", { origin: "http://reports.example" }],
     ["another window", { source: { postMessage: () => {} } }],
     ["no window", { source: null }],
+    ["an opaque origin", { origin: "null" }],
   ])("a message from %s is ignored", async (_name, over) => {
     const h = handlers();
     const { fromPage } = await openPage(h);
@@ -124,6 +125,13 @@ describe("web in-app page", () => {
     expect(frameWindow.postMessage).toHaveBeenCalledWith('{"t":"tk"}', PAGE_ORIGIN);
   });
 
+  test("a page of another origin keeps its origin in the frame", async () => {
+    const { layer } = await openPage();
+    expect(layer.pages[0].sandbox).toBe(
+      "allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox",
+    );
+  });
+
   test("only web addresses open", async () => {
     const layer = new WebInAppPage(new FakeWindow());
     expect(await layer.open("javascript:alert(1)")).toBeUndefined();
@@ -142,6 +150,43 @@ describe("web in-app page", () => {
     expect(layer.closeTop()).toBe(true);
     expect(layer.closeTop()).toBe(false);
     expect(changed).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe("web in-app page of the application's own origin", () => {
+  const APP = "http://127.0.0.1:8270";
+
+  async function openOwnPage() {
+    const h = handlers();
+    const win = new FakeWindow();
+    const layer = new WebInAppPage(win, APP);
+    const handle = await layer.open(`${APP}/pages/sample?x`, h);
+    const frameWindow = { postMessage: vi.fn() };
+    layer.attachFrame(layer.pages[0].id, { contentWindow: frameWindow });
+    return { h, win, layer, handle, frameWindow };
+  }
+
+  test("is framed with an opaque origin and cannot open popups outside the sandbox", async () => {
+    const { layer } = await openOwnPage();
+    expect(layer.pages[0].sandbox).toBe("allow-scripts allow-forms allow-popups");
+  });
+
+  test.each([
+    ["the frame's window with the opaque origin", "null", "frame", true],
+    ["the frame's window with the application's origin", APP, "frame", false],
+    ["another window with the opaque origin", "null", "other", false],
+    ["no window", "null", null, false],
+  ] as const)("a message from %s", async (_name, origin, from, taken) => {
+    const { h, win, frameWindow } = await openOwnPage();
+    const source = from === "frame" ? frameWindow : from === "other" ? { postMessage: () => {} } : null;
+    win.dispatch({ origin, source, data: { channel: "SaveUserData", message: "Ok" } });
+    expect(h.SaveUserData).toHaveBeenCalledTimes(taken ? 1 : 0);
+  });
+
+  test("texts go to the frame's window alone, which has no origin to address", async () => {
+    const { handle, frameWindow } = await openOwnPage();
+    handle?.post("hello");
+    expect(frameWindow.postMessage.mock.calls).toEqual([["hello", "*"]]);
   });
 });
 

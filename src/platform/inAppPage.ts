@@ -109,16 +109,69 @@ export interface MessageEventSource {
   removeEventListener(type: "message", listener: (e: PageMessageEvent) => void): void;
 }
 
+/** The application's own origin, which framed pages are told apart from; undefined outside a browser. */
+export function appOrigin(): string | undefined {
+  return typeof location === "undefined" ? undefined : location.origin;
+}
+
+/** How a page is framed and told apart from everything else on the window's message stream. */
+export interface PageFraming {
+  /** The origin the page's messages carry. */
+  readonly messageOrigin: string;
+  /** The target origin of texts posted to the page's window. */
+  readonly postTarget: string;
+  /** The frame's sandbox flags. */
+  readonly sandbox: string;
+}
+
+// Either flag would let a page of the application's origin share the application's storage and windows.
+const OWN_ORIGIN_FLAGS = ["allow-same-origin", "allow-popups-to-escape-sandbox"];
+
+/**
+ * A page of another origin keeps its origin (its own cookies and storage; the browser keeps it out of the
+ * application) and is known by it. A page of the application's own origin could reach into the application through
+ * `window.parent` and read its store: it is framed with an opaque origin, so its messages carry "null", the frame's
+ * window is all that tells them apart, and texts for it can only be addressed to "*" (posted to that window alone).
+ */
+export function pageFraming(pageOrigin: string, flags: readonly string[], app = appOrigin()): PageFraming {
+  if (pageOrigin !== app) return { messageOrigin: pageOrigin, postTarget: pageOrigin, sandbox: flags.join(" ") };
+  return {
+    messageOrigin: "null",
+    postTarget: "*",
+    sandbox: flags.filter((f) => !OWN_ORIGIN_FLAGS.includes(f)).join(" "),
+  };
+}
+
+/** Whether a "message" event is the framed page's: sent by the frame's own window, with the origin its page carries. */
+export function isFramedPageMessage(
+  e: Pick<PageMessageEvent, "origin" | "source">,
+  frameWindow: unknown,
+  messageOrigin: string,
+): boolean {
+  return frameWindow !== undefined && frameWindow !== null && e.source === frameWindow && e.origin === messageOrigin;
+}
+
 /** One page the overlay shows. */
 export interface WebPageEntry {
   readonly id: number;
   readonly url: string;
-  /** Origin of the loaded page; only its messages are taken. */
+  /** Origin of the loaded page. */
   readonly origin: string;
+  /** The sandbox flags of its frame. */
+  readonly sandbox: string;
 }
+
+const OVERLAY_FLAGS = [
+  "allow-scripts",
+  "allow-same-origin",
+  "allow-forms",
+  "allow-popups",
+  "allow-popups-to-escape-sandbox",
+];
 
 interface OpenPage extends WebPageEntry {
   readonly channels: PageChannels;
+  readonly framing: PageFraming;
   frame: FrameLike | undefined;
   readonly done: () => void;
 }
@@ -126,10 +179,11 @@ interface OpenPage extends WebPageEntry {
 /**
  * A browser: the page is shown in an iframe over the application (drawn by the overlay view) and talks by posting
  * `{channel, message}` to its parent. A message is taken only from the iframe's own window and only with the origin
- * of the page that was loaded; everything else on the window's message stream is ignored.
+ * its page carries (see `pageFraming`); everything else on the window's message stream is ignored.
  */
 export class WebInAppPage implements InAppPageLayer {
   readonly #source: MessageEventSource | undefined;
+  readonly #appOrigin: string | undefined;
   #pages: OpenPage[] = [];
   #nextId = 1;
   readonly #listeners = new Set<() => void>();
@@ -140,18 +194,24 @@ export class WebInAppPage implements InAppPageLayer {
     source: MessageEventSource | undefined = typeof window === "undefined"
       ? undefined
       : (window as unknown as MessageEventSource),
+    app: string | undefined = appOrigin(),
   ) {
     this.#source = source;
+    this.#appOrigin = app;
   }
 
   async open(url: string, channels: PageChannels = {}): Promise<InAppPageHandle | undefined> {
     if (allowedScheme(url, WEB_SCHEMES) === undefined) return undefined;
     const target = url.trim();
     const { promise, resolve } = deferred();
+    const origin = new URL(target).origin;
+    const framing = pageFraming(origin, OVERLAY_FLAGS, this.#appOrigin);
     const page: OpenPage = {
       id: this.#nextId++,
       url: target,
-      origin: new URL(target).origin,
+      origin,
+      sandbox: framing.sandbox,
+      framing,
       channels,
       frame: undefined,
       done: resolve,
@@ -205,7 +265,7 @@ export class WebInAppPage implements InAppPageLayer {
 
   #receive(e: PageMessageEvent): void {
     const page = this.#pages.find((p) => p.frame !== undefined && p.frame.contentWindow === e.source);
-    if (!page || e.source === null || e.source === undefined || e.origin !== page.origin) return;
+    if (!page || !isFramedPageMessage(e, page.frame?.contentWindow, page.framing.messageOrigin)) return;
     const data = e.data;
     if (data === null || typeof data !== "object") return;
     const { channel, message } = data as { channel?: unknown; message?: unknown };
@@ -214,8 +274,8 @@ export class WebInAppPage implements InAppPageLayer {
 
   #post(page: OpenPage, text: string): void {
     const win = page.frame?.contentWindow as { postMessage?: (m: unknown, origin: string) => void } | undefined;
-    // Addressed to the loaded origin: a page that has navigated elsewhere does not get it.
-    win?.postMessage?.(text, page.origin);
+    // Addressed to the loaded origin where it has one: a page that has navigated elsewhere does not get it.
+    win?.postMessage?.(text, page.framing.postTarget);
   }
 
   #listen(): void {

@@ -43,7 +43,7 @@ export function InAppPage({ page, layer }: { page: WebPageEntry; layer: WebInApp
         style={frameStyle}
         title="Page"
         src={page.url}
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+        sandbox={page.sandbox}
         referrerPolicy="no-referrer"
       />
     </div>

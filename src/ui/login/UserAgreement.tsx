@@ -12,18 +12,13 @@ export interface UserAgreementProps {
 
 /**
  * The agreement page: the outside page in a frame of its own. The page speaks through `postMessage` with
- * `{ channel, message }`; only messages of the framed page itself, from its own origin, are heard.
+ * `{ channel, message }`; only messages of the framed page itself are heard.
  */
 export function UserAgreement({ url, onDone }: UserAgreementProps) {
   const s = useLogic(() => new _UserAgreementState(url, onDone));
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
-    const onMessage = (ev: MessageEvent) => {
-      if (ev.source === null || ev.source !== frame.current?.contentWindow) return;
-      const data = ev.data as { channel?: unknown; message?: unknown } | null;
-      if (data === null || typeof data !== "object" || typeof data.channel !== "string") return;
-      void s.handleMessage(data.channel, data.message, ev.origin);
-    };
+    const onMessage = (ev: MessageEvent) => void s.receive(ev, frame.current?.contentWindow);
     window.addEventListener("message", onMessage);
     return () => window.removeEventListener("message", onMessage);
   }, [s]);
@@ -38,7 +33,7 @@ export function UserAgreement({ url, onDone }: UserAgreementProps) {
             className="agreement-frame"
             title="Agreement"
             src={src}
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+            sandbox={s.framing?.sandbox ?? ""}
           />
         )}
       </IonContent>

@@ -75,6 +75,51 @@ describe("channels", () => {
   });
 });
 
+describe("which messages are the page's", () => {
+  const APP = "http://127.0.0.1:8270";
+  const frameWindow = {};
+  const otherWindow = {};
+  const save = { channel: "SaveUserData", message: "Ok" };
+
+  test.each([
+    ["the application's own origin", `${APP}/pages/checklist?x`, "allow-scripts allow-forms allow-popups"],
+    ["another origin", URL_, "allow-scripts allow-same-origin allow-forms allow-popups"],
+  ])("a page of %s is framed with %j", (_n, url, sandbox) => {
+    expect(new _UserAgreementState(url, undefined, { appOrigin: APP }).framing?.sandbox).toBe(sandbox);
+  });
+
+  test.each([
+    // A page of the application's origin is framed with an opaque one: its messages carry "null".
+    [`${APP}/pages/checklist?x`, "null", frameWindow, true],
+    [`${APP}/pages/checklist?x`, APP, frameWindow, false],
+    [`${APP}/pages/checklist?x`, "null", otherWindow, false],
+    [`${APP}/pages/checklist?x`, "null", null, false],
+    [URL_, ORIGIN, frameWindow, true],
+    [URL_, "null", frameWindow, false],
+    [URL_, APP, frameWindow, false],
+    [URL_, ORIGIN, otherWindow, false],
+  ])("page %s: a message with origin %j taken only from its frame", async (url, origin, source, taken) => {
+    const s = new _UserAgreementState(url, () => dones++, { appOrigin: APP, pop: () => pops++ });
+    s.mount();
+    expect(await s.receive({ origin, source, data: save }, frameWindow)).toBe(taken);
+    expect([TWUD.getbrkrstng, dones]).toEqual(taken ? [true, 1] : [false, 0]);
+  });
+
+  test.each([["SaveUserData|Ok"], [null], [{ channel: 1 }]])("%j on the stream is dropped", async (data) => {
+    const s = page();
+    expect(await s.receive({ origin: ORIGIN, source: frameWindow, data }, frameWindow)).toBe(false);
+    expect([TWUD.getbrkrstng, dones, pops]).toEqual([false, 0, 0]);
+  });
+
+  test("without a frame no message is the page's, not even one without a window", async () => {
+    const s = new _UserAgreementState(`${APP}/pages/checklist?x`, () => dones++, { appOrigin: APP });
+    s.mount();
+    expect(await s.receive({ origin: "null", source: null, data: save }, null)).toBe(false);
+    expect(await s.receive({ origin: "null", source: undefined, data: save }, undefined)).toBe(false);
+    expect(dones).toBe(0);
+  });
+});
+
 test.each([
   [URL_, ORIGIN],
   ["http://127.0.0.1:8270/pages/x", "http://127.0.0.1:8270"],

@@ -1,6 +1,7 @@
 import { appNavigator, type ScreenName } from "../../common/navigator";
 import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
+import { getInAppPage } from "../../platform/inAppPage";
 
 /**
  * Browser tests only, and only in builds of their mode: `window.__tavikE2E`, for screens that no gesture of the app
@@ -11,6 +12,8 @@ export interface E2EHooks {
   push(name: ScreenName, props?: Record<string, unknown>): void;
   /** Reads the stored accounts and user id from the store, as start-up does, unless given; answers their user ids. */
   loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
+  /** Shows a page in the in-app page overlay, without channels. */
+  openPage(url: string): void;
 }
 
 export function installE2EHooks(): void {
@@ -26,6 +29,7 @@ export function installE2EHooks(): void {
       takeStoredSession({ storedUser, userData: u });
       return storedUser.map((a) => a.uid);
     },
+    openPage: (url) => void getInAppPage().open(url),
   };
   (window as unknown as { __tavikE2E: E2EHooks }).__tavikE2E = hooks;
 }
