@@ -69,9 +69,10 @@ export async function openApp(
   };
 }
 
-/** Opens the app (a browser-test build, so `window.__tavikE2E` is there) and waits for its hooks. */
+/** Opens the app (a browser-test build, so `window.__tavikE2E` is there) and waits for the login page. */
 export async function openWithHooks(): Promise<AppSession> {
   const a = await openApp();
+  await a.page.getByRole("main", { name: "Login page" }).waitFor({ timeout: 15000 });
   await a.page.waitForFunction(() => (window as { __tavikE2E?: unknown }).__tavikE2E !== undefined, undefined, {
     timeout: 10000,
   });
