@@ -1,6 +1,6 @@
 // Writes the unrolled code of the feed's key table (src/model/feedKeys.ts) into the files that run it, between
-// "// <name>: generated ..." and "// </name>" lines. Unrolled, every key costs one field comparison on the hot path, as
-// hand-written code would; a table walk at run time would cost several times that. Run: npm run gen:feed-keys.
+// "// <name>: generated ..." and "// </name>" lines. Unrolled, each key is one field comparison on the hot path, as in
+// hand-written code; a walk over the table at run time would look every field up by name. Run: npm run gen:feed-keys.
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
