@@ -27,19 +27,28 @@ function keysOf(keys: readonly FeedKey[], which: 0 | 1 | 2): FeedKey[] {
 
 const q = JSON.stringify;
 
-/** Identity and scaling keys: read into locals that the record lookup and the scaling use, and written at once. */
+/** The local that holds an identity or scaling key's presence or text, for the record lookup and the scaling. */
+function local(k: FeedKey): string {
+  return k.kind === "text" ? `has${k.wire[0].toUpperCase()}${k.wire.slice(1)}` : k.wire;
+}
+
+/** Identity and scaling keys, read before the record is looked up. */
+function tickReads(keys: readonly FeedKey[]): string[] {
+  return keysOf(keys, 0).map((k) => {
+    const w = k.wire;
+    return k.kind === "text"
+      ? `const ${local(k)} = td.${w} !== "" || hasOwn(td, ${q(w)});`
+      : `const ${local(k)} = td.${w} !== 0 || hasOwn(td, ${q(w)}) ? doubleText(td.${w}!) : undefined;`;
+  });
+}
+
+/** Identity and scaling keys, written first. */
 function tickHeader(keys: readonly FeedKey[]): string[] {
   const lines: string[] = [];
   for (const k of keysOf(keys, 0)) {
-    const w = k.wire;
-    if (k.kind === "text") {
-      const has = `has${w[0].toUpperCase()}${w.slice(1)}`;
-      lines.push(`const ${has} = td.${w} !== "" || hasOwn(td, ${q(w)});`, `if (${has}) {`);
-      lines.push(`  out.key(${q(k.key)});`, `  out.text(td.${w}!);`, "}");
-    } else {
-      lines.push(`const ${w} = td.${w} !== 0 || hasOwn(td, ${q(w)}) ? doubleText(td.${w}!) : undefined;`);
-      lines.push(`if (${w} !== undefined) {`, `  out.key(${q(k.key)});`, `  out.ascii(${w});`, "}");
-    }
+    const v = local(k);
+    lines.push(k.kind === "text" ? `if (${v}) {` : `if (${v} !== undefined) {`, `  out.key(${q(k.key)});`);
+    lines.push(k.kind === "text" ? `  out.text(td.${k.wire}!);` : `  out.ascii(${v});`, "}");
   }
   return lines;
 }
@@ -72,7 +81,10 @@ function recordFields(keys: readonly FeedKey[]): string[] {
 
 /** The files holding generated code, relative to the project's root, and the renderer of each of their regions. */
 export const GENERATED: readonly { file: string; regions: Readonly<Record<string, Render>> }[] = [
-  { file: "src/feedModel/FeedHandler.ts", regions: { "tick header": tickHeader, "tick fields": tickFields } },
+  {
+    file: "src/feedModel/FeedHandler.ts",
+    regions: { "tick reads": tickReads, "tick header": tickHeader, "tick fields": tickFields },
+  },
   { file: "src/model/WatchListData.ts", regions: { "record fields": recordFields } },
 ];
 

@@ -299,52 +299,17 @@ export class FeedHandler {
   }
 
   private static tick(td: TickFields, scripCache: Map<string, FeedQuoteRecord>): string {
-    const out = OUT;
-    out.reset();
     // A text or double that differs from its default was sent; only one equal to it needs the own-property test.
-    // <tick header>: generated from FEED_KEYS by npm run gen:feed-keys
+    // <tick reads>: generated from FEED_KEYS by npm run gen:feed-keys
     const hasT = td.t !== "" || hasOwn(td, "t");
-    if (hasT) {
-      out.key("t");
-      out.text(td.t!);
-    }
     const pp = td.pp !== 0 || hasOwn(td, "pp") ? doubleText(td.pp!) : undefined;
-    if (pp !== undefined) {
-      out.key("pp");
-      out.ascii(pp);
-    }
     const ml = td.ml !== 0 || hasOwn(td, "ml") ? doubleText(td.ml!) : undefined;
-    if (ml !== undefined) {
-      out.key("ml");
-      out.ascii(ml);
-    }
     const hasE = td.e !== "" || hasOwn(td, "e");
-    if (hasE) {
-      out.key("e");
-      out.text(td.e!);
-    }
     const hasTk = td.tk !== "" || hasOwn(td, "tk");
-    if (hasTk) {
-      out.key("tk");
-      out.text(td.tk!);
-    }
     const hasTs = td.ts !== "" || hasOwn(td, "ts");
-    if (hasTs) {
-      out.key("ts");
-      out.text(td.ts!);
-    }
     const ls = td.ls !== 0 || hasOwn(td, "ls") ? doubleText(td.ls!) : undefined;
-    if (ls !== undefined) {
-      out.key("ls");
-      out.ascii(ls);
-    }
     const ti = td.ti !== 0 || hasOwn(td, "ti") ? doubleText(td.ti!) : undefined;
-    if (ti !== undefined) {
-      out.key("ti");
-      out.ascii(ti);
-    }
-    // </tick header>
-
+    // </tick reads>
     let rec: FeedQuoteRecord | undefined;
     if (hasE && hasTk) {
       const key = `${td.e}|${td.tk}`;
@@ -369,6 +334,43 @@ export class FeedHandler {
         rec.mult = ml;
       }
     }
+
+    const out = OUT;
+    out.reset();
+    // <tick header>: generated from FEED_KEYS by npm run gen:feed-keys
+    if (hasT) {
+      out.key("t");
+      out.text(td.t!);
+    }
+    if (pp !== undefined) {
+      out.key("pp");
+      out.ascii(pp);
+    }
+    if (ml !== undefined) {
+      out.key("ml");
+      out.ascii(ml);
+    }
+    if (hasE) {
+      out.key("e");
+      out.text(td.e!);
+    }
+    if (hasTk) {
+      out.key("tk");
+      out.text(td.tk!);
+    }
+    if (hasTs) {
+      out.key("ts");
+      out.text(td.ts!);
+    }
+    if (ls !== undefined) {
+      out.key("ls");
+      out.ascii(ls);
+    }
+    if (ti !== undefined) {
+      out.key("ti");
+      out.ascii(ti);
+    }
+    // </tick header>
 
     // The close and the last price are written by hand: the change "pc" is computed from both.
     let scale: Scale | undefined;
