@@ -300,13 +300,16 @@ export class FeedHandler {
 
   private static tick(td: TickFields, scripCache: Map<string, FeedQuoteRecord>): string {
     // A text or double that differs from its default was sent; only one equal to it needs the own-property test.
+    // <tick reads>: generated from FEED_KEYS by npm run gen:feed-keys
+    const hasT = td.t !== "" || hasOwn(td, "t");
+    const pp = td.pp !== 0 || hasOwn(td, "pp") ? doubleText(td.pp!) : undefined;
+    const ml = td.ml !== 0 || hasOwn(td, "ml") ? doubleText(td.ml!) : undefined;
     const hasE = td.e !== "" || hasOwn(td, "e");
     const hasTk = td.tk !== "" || hasOwn(td, "tk");
     const hasTs = td.ts !== "" || hasOwn(td, "ts");
-    const ml = td.ml !== 0 || hasOwn(td, "ml") ? doubleText(td.ml!) : undefined;
-    const pp = td.pp !== 0 || hasOwn(td, "pp") ? doubleText(td.pp!) : undefined;
     const ls = td.ls !== 0 || hasOwn(td, "ls") ? doubleText(td.ls!) : undefined;
     const ti = td.ti !== 0 || hasOwn(td, "ti") ? doubleText(td.ti!) : undefined;
+    // </tick reads>
     let rec: FeedQuoteRecord | undefined;
     if (hasE && hasTk) {
       const key = `${td.e}|${td.tk}`;
@@ -334,7 +337,8 @@ export class FeedHandler {
 
     const out = OUT;
     out.reset();
-    if (td.t !== "" || hasOwn(td, "t")) {
+    // <tick header>: generated from FEED_KEYS by npm run gen:feed-keys
+    if (hasT) {
       out.key("t");
       out.text(td.t!);
     }
@@ -366,7 +370,9 @@ export class FeedHandler {
       out.key("ti");
       out.ascii(ti);
     }
+    // </tick header>
 
+    // The close and the last price are written by hand: the change "pc" is computed from both.
     let scale: Scale | undefined;
     let close: string | undefined;
     let closeValue = 0;
@@ -393,6 +399,7 @@ export class FeedHandler {
       }
     }
 
+    // <tick fields>: generated from FEED_KEYS by npm run gen:feed-keys
     if (td.ft !== TD.ft) {
       out.key("ft");
       writeInt64(out, td.ft!);
@@ -609,6 +616,7 @@ export class FeedHandler {
       out.key("52l");
       scale.write(out, td.l52!);
     }
+    // </tick fields>
     return out.toString();
   }
 

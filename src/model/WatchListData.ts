@@ -1,4 +1,5 @@
 import { colors } from "../common/colors";
+import { FEED_KEYS } from "./feedKeys";
 import { feedDecimal, fixed2 } from "./feedNumber";
 import { instrumentKey, type ReplyItem, textOf } from "./reply";
 
@@ -54,40 +55,9 @@ type TextField = {
 }[keyof WatchListData];
 
 /** Feed key of a touchline or depth message to the record field it fills ("lp" and "pc" have their own rule). */
-const FEED_FIELDS: ReadonlyArray<readonly [string, TextField]> = (() => {
-  const pairs: [string, TextField][] = [
-    ["e", "exch"],
-    ["ts", "tsym"],
-    ["tk", "token"],
-    ["ti", "tick_size"],
-    ["ls", "lot_size"],
-    ["pp", "price_precision"],
-    ["h", "high"],
-    ["l", "low"],
-    ["o", "open"],
-    ["c", "close"],
-  ];
-  for (const side of ["bp", "bo", "bq", "sp", "so", "sq"]) {
-    for (let i = 1; i <= 5; i++) pairs.push([`${side}${i}`, `${side}${i}` as TextField]);
-  }
-  pairs.push(
-    ["tbq", "tbq"],
-    ["v", "volume"],
-    ["lc", "lc"],
-    ["uc", "uc"],
-    ["ltq", "ltq"],
-    ["ltt", "ltt"],
-    ["ft", "ft"],
-    ["ap", "ap"],
-    ["tsq", "tsq"],
-    ["52h", "high52week"],
-    ["52l", "low52week"],
-    ["oi", "oi"],
-    ["ue", "ue"],
-    ["le", "le"],
-  );
-  return pairs;
-})();
+const FEED_FIELDS: ReadonlyArray<readonly [string, TextField]> = FEED_KEYS.flatMap((k) =>
+  k.field === undefined ? [] : [[k.key, k.field as TextField] as const],
+);
 
 /** Fields that `copyForInitDepth` takes over from the source. */
 const COPIED: readonly (keyof WatchListData)[] = [
@@ -306,10 +276,10 @@ export class WatchListData {
     }
     for (const k in msg) {
       const v = msg[k] as string;
-      // One case per feed key; the names match FEED_FIELDS.
+      // <record fields>: generated from FEED_KEYS by npm run gen:feed-keys
       switch (k) {
-        case "ft":
-          this.ft = v;
+        case "pp":
+          this.price_precision = v;
           break;
         case "e":
           this.exch = v;
@@ -317,11 +287,23 @@ export class WatchListData {
         case "tk":
           this.token = v;
           break;
-        case "ap":
-          this.ap = v;
+        case "ts":
+          this.tsym = v;
           break;
-        case "v":
-          this.volume = v;
+        case "ls":
+          this.lot_size = v;
+          break;
+        case "ti":
+          this.tick_size = v;
+          break;
+        case "c":
+          this.close = v;
+          break;
+        case "ft":
+          this.ft = v;
+          break;
+        case "o":
+          this.open = v;
           break;
         case "h":
           this.high = v;
@@ -329,17 +311,14 @@ export class WatchListData {
         case "l":
           this.low = v;
           break;
-        case "ltq":
-          this.ltq = v;
+        case "ap":
+          this.ap = v;
           break;
-        case "ltt":
-          this.ltt = v;
+        case "v":
+          this.volume = v;
           break;
-        case "bp1":
-          this.bp1 = v;
-          break;
-        case "sp1":
-          this.sp1 = v;
+        case "oi":
+          this.oi = v;
           break;
         case "bq1":
           this.bq1 = v;
@@ -347,11 +326,23 @@ export class WatchListData {
         case "sq1":
           this.sq1 = v;
           break;
+        case "bp1":
+          this.bp1 = v;
+          break;
+        case "sp1":
+          this.sp1 = v;
+          break;
         case "bo1":
           this.bo1 = v;
           break;
         case "so1":
           this.so1 = v;
+          break;
+        case "ltq":
+          this.ltq = v;
+          break;
+        case "ltt":
+          this.ltt = v;
           break;
         case "tbq":
           this.tbq = v;
@@ -359,110 +350,77 @@ export class WatchListData {
         case "tsq":
           this.tsq = v;
           break;
-        case "oi":
-          this.oi = v;
-          break;
-        case "o":
-          this.open = v;
-          break;
-        case "c":
-          this.close = v;
-          break;
-        case "ts":
-          this.tsym = v;
-          break;
-        case "ti":
-          this.tick_size = v;
-          break;
-        case "ls":
-          this.lot_size = v;
-          break;
-        case "pp":
-          this.price_precision = v;
-          break;
         case "bp2":
           this.bp2 = v;
-          break;
-        case "bp3":
-          this.bp3 = v;
-          break;
-        case "bp4":
-          this.bp4 = v;
-          break;
-        case "bp5":
-          this.bp5 = v;
-          break;
-        case "bo2":
-          this.bo2 = v;
-          break;
-        case "bo3":
-          this.bo3 = v;
-          break;
-        case "bo4":
-          this.bo4 = v;
-          break;
-        case "bo5":
-          this.bo5 = v;
-          break;
-        case "bq2":
-          this.bq2 = v;
-          break;
-        case "bq3":
-          this.bq3 = v;
-          break;
-        case "bq4":
-          this.bq4 = v;
-          break;
-        case "bq5":
-          this.bq5 = v;
           break;
         case "sp2":
           this.sp2 = v;
           break;
+        case "bp3":
+          this.bp3 = v;
+          break;
         case "sp3":
           this.sp3 = v;
+          break;
+        case "bp4":
+          this.bp4 = v;
           break;
         case "sp4":
           this.sp4 = v;
           break;
+        case "bp5":
+          this.bp5 = v;
+          break;
         case "sp5":
           this.sp5 = v;
           break;
-        case "so2":
-          this.so2 = v;
-          break;
-        case "so3":
-          this.so3 = v;
-          break;
-        case "so4":
-          this.so4 = v;
-          break;
-        case "so5":
-          this.so5 = v;
+        case "bq2":
+          this.bq2 = v;
           break;
         case "sq2":
           this.sq2 = v;
           break;
+        case "bq3":
+          this.bq3 = v;
+          break;
         case "sq3":
           this.sq3 = v;
+          break;
+        case "bq4":
+          this.bq4 = v;
           break;
         case "sq4":
           this.sq4 = v;
           break;
+        case "bq5":
+          this.bq5 = v;
+          break;
         case "sq5":
           this.sq5 = v;
           break;
-        case "lc":
-          this.lc = v;
+        case "bo2":
+          this.bo2 = v;
           break;
-        case "uc":
-          this.uc = v;
+        case "so2":
+          this.so2 = v;
           break;
-        case "52h":
-          this.high52week = v;
+        case "bo3":
+          this.bo3 = v;
           break;
-        case "52l":
-          this.low52week = v;
+        case "so3":
+          this.so3 = v;
+          break;
+        case "bo4":
+          this.bo4 = v;
+          break;
+        case "so4":
+          this.so4 = v;
+          break;
+        case "bo5":
+          this.bo5 = v;
+          break;
+        case "so5":
+          this.so5 = v;
           break;
         case "ue":
           this.ue = v;
@@ -470,7 +428,20 @@ export class WatchListData {
         case "le":
           this.le = v;
           break;
+        case "uc":
+          this.uc = v;
+          break;
+        case "lc":
+          this.lc = v;
+          break;
+        case "52h":
+          this.high52week = v;
+          break;
+        case "52l":
+          this.low52week = v;
+          break;
       }
+      // </record fields>
     }
   }
 
