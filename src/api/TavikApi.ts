@@ -1,5 +1,5 @@
 import { BRKconfig } from "../common/BRKconfig";
-import { colors, GREY } from "../common/colors";
+import { GREY } from "../common/colors";
 import { formatDate } from "../common/dateText";
 import { TWUD } from "../common/TWUD";
 import { FeedHandler } from "../feedModel/FeedHandler";
@@ -102,8 +102,6 @@ export class TavikApi {
   #lostReported = false;
 
   constructor() {
-    // Records the decoder makes on an instrument's first compact tick are full quote records.
-    FeedHandler.newRecord = (init) => new WatchListData({ ...init, arrowColor: colors.brkPositiveColor });
     this.statusSince = clock();
     this.#heartbeat = setInterval(() => this.onTimer(), HEARTBEAT_MS);
   }

@@ -1,8 +1,7 @@
-import { colors } from "../common/colors";
 import { formatDate } from "../common/dateText";
 import { doubleText, roundHalfAway } from "../common/numbers";
 import { feedDecimal, fixed2 } from "../model/feedNumber";
-import { WatchListData } from "../model/WatchListData";
+import { IDENTITY_KEYS, WatchListData } from "../model/WatchListData";
 import { WsProto_Identifier, type WsServer_Om, WsServer_TD } from "./gen/feed.js";
 import { JsonBytes } from "./JsonBytes";
 
@@ -28,9 +27,6 @@ export interface FeedQuoteRecord {
   arrowName?: string;
   arrowColor?: number;
 }
-
-/** What a record made on an instrument's first compact tick starts with. */
-export type FeedQuoteInit = Required<Omit<FeedQuoteRecord, "close">>;
 
 const hasOwn = Object.hasOwn;
 
@@ -218,9 +214,6 @@ const OUT = new JsonBytes();
 
 /** Turns one compact-feed frame into the JSON text the JSON feed carries for the same message. */
 export class FeedHandler {
-  /** Makes the quote record of an instrument first seen on the compact feed. */
-  static newRecord: (init: FeedQuoteInit) => FeedQuoteRecord = (init) => new WatchListData(init);
-
   /** The local day (epoch seconds, end excluded) whose times of day are computed without a Date. */
   private static dayStart = Number.NaN;
   private static dayEnd = Number.NaN;
@@ -315,21 +308,13 @@ export class FeedHandler {
       const key = `${td.e}|${td.tk}`;
       rec = scripCache.get(key);
       if (rec === undefined) {
-        rec = FeedHandler.newRecord({
-          exch: td.e!,
-          tsym: hasTs ? td.ts! : "",
-          token: td.tk!,
-          tick_size: ti ?? "0.05",
-          price_precision: pp ?? "2",
-          lot_size: ls ?? "1",
-          mult: ml ?? "1",
-          price: "",
-          percentageChange: "",
-          priceDifference: "",
-          arrowName: WatchListData.arrowUp,
-          arrowColor: colors.brkPositiveColor,
-        });
-        scripCache.set(key, rec);
+        const made = WatchListData.forItem(
+          { exch: td.e, tsym: hasTs ? td.ts : "", token: td.tk, ti: ti ?? "0.05", pp: pp ?? "2", ls: ls ?? "1" },
+          IDENTITY_KEYS,
+        );
+        made.mult = ml ?? "1";
+        scripCache.set(key, made);
+        rec = made;
       } else if (ml !== undefined) {
         rec.mult = ml;
       }
