@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { RestHandler } from "../../../sandbox/http";
 import { PREDEFINED_LISTS, PREDEFINED_MF_LISTS } from "../../../sandbox/rest/watchlistEdit";
-import { api, bars, fakes, nav, signIn, states, t, watchlistSandbox } from "../../../test/kits/watchlistTestKit";
+import {
+  api,
+  bars,
+  expectLive,
+  fakes,
+  nav,
+  signIn,
+  states,
+  t,
+  watchlistSandbox,
+} from "../../../test/kits/watchlistTestKit";
 import { locator } from "../../common/locator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
@@ -82,21 +92,6 @@ const keysOf = (rows: readonly { exch?: string; token?: string }[] | undefined) 
 const keyOf = (e: { exch?: unknown; token?: unknown }) => instrumentKey(e.exch, e.token);
 const books = () => t.sb.state.books.of("DEMO1");
 const namedLists = () => t.sb.state.accounts.byUid("DEMO1")?.watchlists ?? {};
-
-/** Each key is subscribed on the feed and its record hears the next tick; nothing unreadable was subscribed. */
-async function expectLive(keys: readonly string[]): Promise<void> {
-  const want = [...new Set(keys)].sort();
-  await vi.waitFor(() => expect(t.sb.feed?.subscribedKeys()).toEqual(expect.arrayContaining(want)), { timeout: 5000 });
-  expect([...api.touchlineRefs.keys()].filter((k) => !/^[A-Z]+\|\d+$/.test(k))).toEqual([]);
-  const heard = new Set<string>();
-  const cancels = want.map((k) => api.subscribeQuote(k, () => heard.add(k)));
-  try {
-    await t.control("feedTick");
-    await vi.waitFor(() => expect([...heard].sort()).toEqual(want), { timeout: 5000 });
-  } finally {
-    for (const cancel of cancels) cancel();
-  }
-}
 
 describe("a named list with unreadable items", () => {
   test.each([...BAD_ITEMS.map(([name, bad]) => [name, among(bad)] as const), ["10,000 items", tenThousand] as const])(
