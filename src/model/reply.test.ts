@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import {
   exchangeEntries,
+  indexListItems,
   instrumentItems,
   isObject,
   itemKey,
@@ -93,6 +94,19 @@ describe("lenient readers", () => {
     expect(instrumentItems(list)).toEqual([good, { exch: "BSE", token: "5" }]);
     expect(instrumentItems(list)[0]).toBe(good);
     expect(instrumentItems({ values: [good] })).toEqual([]);
+  });
+
+  test("indexListItems keeps the items with a text token; a name that is not text is absent", () => {
+    const list = [
+      null,
+      { idxname: "Nifty 50", token: "26000" },
+      { idxname: "X" },
+      { idxname: { toString: 1 }, token: 7 },
+    ];
+    expect(indexListItems(list)).toEqual([
+      { idxname: "Nifty 50", token: "26000" },
+      { idxname: undefined, token: "7" },
+    ]);
   });
 
   test("readableItems leaves out the items its reader refuses", () => {

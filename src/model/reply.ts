@@ -113,6 +113,22 @@ export function instrumentItems(v: unknown): InstrumentItem[] {
   return out;
 }
 
+/** An item of an index list: the list's exchange and the item's "token" make the key; "idxname" names it. */
+export interface IndexListItem {
+  token: string;
+  idxname: string | undefined;
+}
+
+/** The items of an index list that have a text "token", in order; a name that is not text counts as absent. */
+export function indexListItems(v: unknown): IndexListItem[] {
+  const out: IndexListItem[] = [];
+  for (const item of objectsOf(v)) {
+    const token = textOf(item.token);
+    if (token !== undefined) out.push({ token, idxname: textOf(item.idxname) });
+  }
+  return out;
+}
+
 /** What a record reader makes of each item; an item it refuses (a malformed one) is left out. */
 export function readableItems<T>(items: readonly unknown[], read: (item: unknown) => T): T[] {
   const out: T[] = [];

@@ -18,6 +18,7 @@ import { TWUD } from "../../common/TWUD";
 import type { MFWatchListData } from "../../model/MFWatchListData";
 import { instrumentKey, isObject } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
+import { _ChangeIndexState } from "./_ChangeIndexState";
 import { _DeleteListPageState } from "./_DeleteListPageState";
 import { _HomePageState } from "./_HomePageState";
 import { _SearchState } from "./_SearchState";
@@ -215,4 +216,22 @@ test("the delete page of a list with unreadable items offers the others", async 
   d.mount();
   await vi.waitFor(() => expect(keysOf(d.rows)).toEqual(namedLists().Auto), { timeout: 5000 });
   expect(d.listHolder.watchListItems.map(keyOf)).toEqual(namedLists().Auto);
+});
+
+test("the index chooser lists the readable indices of each exchange", async () => {
+  spoil("GetIndexList", among(MIXED));
+  await signIn("DEMO1");
+  const c = new _ChangeIndexState({
+    index1Token: "26000",
+    index2Token: "26009",
+    refreshCallBack: async () => {},
+    onClose: () => {},
+  });
+  states.push(c);
+  c.mount();
+  await vi.waitFor(() => expect(c.sections).toHaveLength(3), { timeout: 5000 });
+  c.exchanges.forEach((exch, i) => {
+    const want = t.sb.state.catalog.all.filter((x) => x.exch === exch && x.instname === "INDEX");
+    expect(c.lists[i].indexItems).toEqual(want.map((x) => ({ idxname: x.tsym, token: x.token })));
+  });
 });

@@ -3,10 +3,10 @@ import type { TavikApi } from "../../api/TavikApi";
 import { jDataBody } from "../../common/requestBody";
 import {
   exchangeEntries,
+  indexListItems,
   instrumentItem,
   instrumentItems,
   instrumentKey,
-  isObject,
   objectsOf,
   textOf,
   valuesOf,
@@ -172,17 +172,14 @@ export class PredefinedLists {
     if (!s.mounted || s.api.indexListData !== data) return;
     s.setState(() => {
       const rows: WatchListData[] = [];
-      for (const item of valuesOf(reply)) {
-        if (!isObject(item)) continue;
-        const token = textOf(item.token);
-        if (token === undefined) continue;
+      for (const { token, idxname } of indexListItems(valuesOf(reply))) {
         const key = instrumentKey(exch, token);
         let rec = s.api.scripCache.get(key);
         if (!rec) {
-          rec = WatchListData.forItem({ exch, tsym: item.idxname, token, nontrd: "nontrd" });
+          rec = WatchListData.forItem({ exch, tsym: idxname, token, nontrd: "nontrd" });
           s.api.scripCache.set(key, rec);
         } else {
-          rec.tsym = textOf(item.idxname);
+          rec.tsym = idxname;
           rec.nontrd = "nontrd";
         }
         s.api.sendTSubSingle(key);
