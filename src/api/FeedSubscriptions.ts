@@ -14,10 +14,10 @@ function batchFrame(t: string, keys: string): string {
   return `{"t":${JSON.stringify(t)},"k":${JSON.stringify(keys)}}`;
 }
 
-/** An item of a watch list or a position: its "exch" and "token" make the key. */
+/** An item of a watch list or a position as the reply readers give it: its "exch" and "token" make the key. */
 export interface KeyedItem {
-  exch?: unknown;
-  token?: unknown;
+  readonly exch: string;
+  readonly token: string;
 }
 
 /** A holding: the key comes from the first entry of its exchange list. */

@@ -1,7 +1,7 @@
 import { colors } from "../common/colors";
 import { FEED_KEYS } from "./feedKeys";
 import { feedDecimal, fixed2 } from "./feedNumber";
-import { instrumentKey, type ReplyItem, textOf } from "./reply";
+import { type InstrumentItem, instrumentKey, type ReplyItem, textOf } from "./reply";
 
 /** Named arguments of the record's constructor; every other field takes its initial value. */
 export interface WatchListDataInit {
@@ -183,7 +183,8 @@ export class WatchListData {
   arrowColor?: number;
   hldQty?: string;
   listNames: string[] = [];
-  watchListItems: unknown[] = [];
+  /** A named list's items, as read at the reply boundary. */
+  watchListItems: InstrumentItem[] = [];
 
   constructor(init: WatchListDataInit = {}) {
     this.exch = init.exch;

@@ -1,11 +1,14 @@
 import { describe, expect, test } from "vitest";
 import {
   exchangeEntries,
+  indexListItems,
+  instrumentItems,
   isObject,
   itemKey,
   objectsOf,
   parseJson,
   parseObject,
+  readableItems,
   replyField,
   replyOk,
   stringsOf,
@@ -83,6 +86,35 @@ describe("lenient readers", () => {
     ["not an object", "NSE|22", undefined],
   ])("itemKey of %s", (_name, item, want) => {
     expect(itemKey(item)).toBe(want);
+  });
+
+  test("instrumentItems keeps, in order, the items with text keys, a number key as its text", () => {
+    const good = { exch: "NSE", token: "22", tsym: "A" };
+    const list = [null, good, 7, ["NSE", "22"], { tsym: "B" }, { exch: {}, token: "1" }, { exch: "BSE", token: 5 }];
+    expect(instrumentItems(list)).toEqual([good, { exch: "BSE", token: "5" }]);
+    expect(instrumentItems(list)[0]).toBe(good);
+    expect(instrumentItems({ values: [good] })).toEqual([]);
+  });
+
+  test("indexListItems keeps the items with a text token; a name that is not text is absent", () => {
+    const list = [
+      null,
+      { idxname: "Nifty 50", token: "26000" },
+      { idxname: "X" },
+      { idxname: { toString: 1 }, token: 7 },
+    ];
+    expect(indexListItems(list)).toEqual([
+      { idxname: "Nifty 50", token: "26000" },
+      { idxname: undefined, token: "7" },
+    ]);
+  });
+
+  test("readableItems leaves out the items its reader refuses", () => {
+    const read = (v: unknown) => {
+      if (typeof v !== "number") throw new TypeError("not a number");
+      return v * 2;
+    };
+    expect(readableItems([1, "x", 3, null], read)).toEqual([2, 6]);
   });
 
   test.each([

@@ -87,12 +87,65 @@ export function instrumentKey(exch: unknown, token: unknown): string {
   return `${exch}|${token}`;
 }
 
+/** A list item that names an instrument: an object whose "exch" and "token" are texts. */
+export type InstrumentItem = ReplyItem & { exch: string; token: string };
+
+/** The item as an instrument item ("exch" and "token" read as texts); undefined when it names no instrument. */
+export function instrumentItem(item: unknown): InstrumentItem | undefined {
+  if (!isObject(item)) return undefined;
+  const { exch, token } = item;
+  if (typeof exch === "string" && typeof token === "string") return item as InstrumentItem;
+  const e = textOf(exch);
+  const t = textOf(token);
+  return e === undefined || t === undefined ? undefined : { ...item, exch: e, token: t };
+}
+
+/**
+ * The items of a list reply that name an instrument, in order. Whatever else the list holds (null, numbers, lists,
+ * objects without a readable "exch" or "token") is left out here, so that no consumer of the list meets it.
+ */
+export function instrumentItems(v: unknown): InstrumentItem[] {
+  const out: InstrumentItem[] = [];
+  for (const raw of listOf(v)) {
+    const item = instrumentItem(raw);
+    if (item !== undefined) out.push(item);
+  }
+  return out;
+}
+
+/** An item of an index list: the list's exchange and the item's "token" make the key; "idxname" names it. */
+export interface IndexListItem {
+  token: string;
+  idxname: string | undefined;
+}
+
+/** The items of an index list that have a text "token", in order; a name that is not text counts as absent. */
+export function indexListItems(v: unknown): IndexListItem[] {
+  const out: IndexListItem[] = [];
+  for (const item of objectsOf(v)) {
+    const token = textOf(item.token);
+    if (token !== undefined) out.push({ token, idxname: textOf(item.idxname) });
+  }
+  return out;
+}
+
+/** What a record reader makes of each item; an item it refuses (a malformed one) is left out. */
+export function readableItems<T>(items: readonly unknown[], read: (item: unknown) => T): T[] {
+  const out: T[] = [];
+  for (const item of items) {
+    try {
+      out.push(read(item));
+    } catch {
+      // Unreadable: left out, the others stay.
+    }
+  }
+  return out;
+}
+
 /** The instrument key of a reply item with an "exch" and a "token"; undefined when either is missing. */
 export function itemKey(item: unknown): string | undefined {
-  if (!isObject(item)) return undefined;
-  const exch = textOf(item.exch);
-  const token = textOf(item.token);
-  return exch === undefined || token === undefined ? undefined : instrumentKey(exch, token);
+  const it = instrumentItem(item);
+  return it === undefined ? undefined : instrumentKey(it.exch, it.token);
 }
 
 // ---------------------------------------------------------------- strict readers of records

@@ -7,6 +7,7 @@ import {
   forgetSession,
   recordSignIn,
   type SessionFeed,
+  SIGN_IN_NO_REASON,
   type SignedInExit,
   type SignInKind,
 } from "./session";
@@ -183,6 +184,44 @@ describe("recordSignIn", () => {
       expect(sessionWord).toBeUndefined();
       expect(flags()).toBe("guest=true connected=true alert=false token=old");
       expect(TWUD.storedUser).toEqual([]);
+    },
+  );
+
+  const NO_SESSION: [string, Record<string, unknown>, string][] = [
+    ["no token", { stat: "Ok" }, SIGN_IN_NO_REASON],
+    ["an empty token", { stat: "Ok", susertoken: "" }, SIGN_IN_NO_REASON],
+    ["a null token and a message", { stat: "Ok", susertoken: null, emsg: "Try again later" }, "Try again later"],
+    ["a token that is not text and an empty message", { susertoken: { t: "T1" }, emsg: "" }, SIGN_IN_NO_REASON],
+  ];
+  const KINDS: SignInKind[] = ["password", "pin", "biometric", "guest", "switch"];
+
+  test.each(KINDS.flatMap((kind) => NO_SESSION.map(([name, fields, bar]) => [kind, name, fields, bar] as const)))(
+    "%s, a reply with %s: refused with the error bar; nothing stored, nothing changed",
+    async (kind, _name, fields, bar) => {
+      const shown = vi.spyOn(TWUD, "fErrorBar").mockImplementation(() => {});
+      const { susertoken: _token, ...rest } = REPLY;
+      const reply = { ...rest, uid: "AB12", ...fields };
+      const sent = structuredClone(reply);
+      const recorded = await recordSignIn(kind, reply, "AB12", {
+        word,
+        storage: store,
+        feed,
+        email: "e@x.in",
+        afterStore: async () => {
+          log.push("steps");
+        },
+      });
+      expect(recorded).toBe(false);
+      expect(shown.mock.calls).toEqual([[bar]]);
+      expect(log).toEqual([]);
+      expect(store.snapshot()).toEqual(BEFORE);
+      expect(reply).toEqual(sent);
+      expect([sessionWord, feed.loginMessage, flags(), TWUD.storedUser]).toEqual([
+        undefined,
+        "frame",
+        "guest=true connected=true alert=false token=old",
+        [],
+      ]);
     },
   );
 

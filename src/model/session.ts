@@ -175,9 +175,25 @@ export function storedSessionReader(): {
 
 // ---------------------------------------------------------------- signing in
 
+/** The error bar of a login reply that names no session and says nothing itself. */
+export const SIGN_IN_NO_REASON = "Sorry Something went wrong";
+
+/**
+ * A login reply that names no session (no "susertoken", or an empty one) is a refusal whatever its "stat" says:
+ * its "emsg", else the no-reason text, shows in the error bar. True when the reply was refused so.
+ */
+export function refuseWithoutSession(reply: unknown): boolean {
+  const token = replyField(reply, "susertoken");
+  if (token !== undefined && token !== "") return false;
+  const emsg = replyField(reply, "emsg");
+  TWUD.fErrorBar(emsg === undefined || emsg === "" ? SIGN_IN_NO_REASON : emsg);
+  return true;
+}
+
 /**
  * Records an accepted login, each store write waited for before the next; a failing write stops the rest and fails
- * the call. False when a switch stopped before taking effect because there is no page stack to restart.
+ * the call. False, with nothing stored, when the reply names no session (`refuseWithoutSession`), and when a switch
+ * stopped before taking effect because there is no page stack to restart.
  */
 export async function recordSignIn<K extends SignInKind>(
   kind: K,
@@ -185,6 +201,7 @@ export async function recordSignIn<K extends SignInKind>(
   uid: string,
   how: SignInContexts[K],
 ): Promise<boolean> {
+  if (refuseWithoutSession(reply)) return false;
   return (signIns[kind] as (r: Record<string, unknown>, uid: string, how: SignInContexts[K]) => Promise<boolean>)(
     reply,
     uid,

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 import { startTestSandbox, type TestSandbox } from "../../sandbox/rest/restTestKit";
 import { TavikApi } from "../../src/api/TavikApi";
 import { setupLocator } from "../../src/app/setupLocator";
@@ -57,4 +57,19 @@ export async function signIn(uid: string): Promise<string> {
   fakes.secureStorage.map.set("actid", uid);
   fakes.secureStorage.map.set("susertoken", token);
   return token;
+}
+
+/** Each key is subscribed on the sandbox's feed and its record hears the next tick; nothing unreadable is held. */
+export async function expectLive(keys: readonly string[]): Promise<void> {
+  const want = [...new Set(keys)].sort();
+  await vi.waitFor(() => expect(t.sb.feed?.subscribedKeys()).toEqual(expect.arrayContaining(want)), { timeout: 5000 });
+  expect([...api.touchlineRefs.keys()].filter((k) => !/^[A-Z]+\|\d+$/.test(k))).toEqual([]);
+  const heard = new Set<string>();
+  const cancels = want.map((k) => api.subscribeQuote(k, () => heard.add(k)));
+  try {
+    await t.control("feedTick");
+    await vi.waitFor(() => expect([...heard].sort()).toEqual(want), { timeout: 5000 });
+  } finally {
+    for (const cancel of cancels) cancel();
+  }
 }

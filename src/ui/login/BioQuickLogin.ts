@@ -133,7 +133,7 @@ export class BioQuickLogin {
         TWUD.fErrorBar(emsg);
         return;
       }
-      await recordSignIn("biometric", r, uid, {
+      const recorded = await recordSignIn("biometric", r, uid, {
         word: locator.get(state),
         afterStore: async () => {
           if (!TWUD.notificationEnabled) return;
@@ -141,6 +141,7 @@ export class BioQuickLogin {
           if (host.fcmToken !== undefined) await sendPushToken(api, uid, host.fcmToken, replyField(r, "susertoken"));
         },
       });
+      if (!recorded) return;
       if (host.mounted) await host.onSuccess();
       this.#signedIn = true;
     } catch {

@@ -279,11 +279,12 @@ export class _GuestLoginState extends LogicState {
         return;
       }
       const guestId = replyField(reply, "uid") ?? this.idText;
-      await recordSignIn("guest", r, guestId, {
+      const recorded = await recordSignIn("guest", r, guestId, {
         word: locator.get(state),
         email: this.mobileMode ? "" : guestId,
         feed: this.api,
       });
+      if (!recorded) return;
       this.#stopTimer();
       if (this.mounted) this.onSuccess();
       this.#signedIn = true;

@@ -9,7 +9,7 @@ import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
-import { forgetAllAccounts, recordSignIn } from "../../model/session";
+import { forgetAllAccounts, recordSignIn, refuseWithoutSession } from "../../model/session";
 import { StoreKey, UserKey, user } from "../../model/user";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
@@ -548,13 +548,14 @@ export class _LoginPageState extends LogicState {
         this.#refused(replyField(reply, "emsg"), uid);
         return;
       }
+      // Before the family question: a reply without a session must not lead to forgetting the stored accounts.
+      if (refuseWithoutSession(r)) return;
       const first = TWUD.storedUser[0];
       if (first !== undefined && BRKconfig.chckFmlAcc && BRKconfig.addMultAcc && !sameFamily(first, r, uid)) {
         this.showErrorDailog(replyField(first, "uid") ?? "", r);
         return;
       }
-      await this.proceedLogin(r);
-      this.#signedIn = true;
+      if (await this.proceedLogin(r)) this.#signedIn = true;
     } catch (e) {
       // Name only: the error may carry a body with secrets.
       console.warn("password login stopped", e instanceof Error ? e.name : "");
@@ -575,11 +576,11 @@ export class _LoginPageState extends LogicState {
 
   /**
    * Stores an accepted password login, each write waited for before the next step, and hands over to the sign-in
-   * page. A failing step stops the rest; the caller makes the page usable again.
+   * page. A failing step stops the rest; the caller makes the page usable again. False when the reply was refused.
    */
-  async proceedLogin(reply: Record<string, unknown>): Promise<void> {
+  async proceedLogin(reply: Record<string, unknown>): Promise<boolean> {
     const uid = this.uid ?? "";
-    await recordSignIn("password", reply, uid, {
+    const recorded = await recordSignIn("password", reply, uid, {
       word: this.sessionState ?? locator.get(state),
       storage: this.storage,
       afterStore: async (u) => {
@@ -596,7 +597,9 @@ export class _LoginPageState extends LogicState {
         }
       },
     });
+    if (!recorded) return false;
     if (this.mounted) await this.onSuccess();
+    return true;
   }
 
   // ---------------------------------------------------------------- dialogs of the login
@@ -631,8 +634,7 @@ export class _LoginPageState extends LogicState {
           this.dialog = undefined;
         });
       }
-      await this.proceedLogin(reply);
-      this.#signedIn = true;
+      if (await this.proceedLogin(reply)) this.#signedIn = true;
     } catch (e) {
       console.warn("password login stopped", e instanceof Error ? e.name : "");
       if (this.mounted) {

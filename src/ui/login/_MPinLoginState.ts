@@ -221,7 +221,7 @@ export class _MPinLoginState extends LogicState {
       TWUD.fErrorBar(emsg);
       return;
     }
-    await recordSignIn("pin", r, uid, {
+    const recorded = await recordSignIn("pin", r, uid, {
       word: this.sessionState,
       afterStore: async (u) => {
         await convertOrdPrf(u, uid);
@@ -230,6 +230,7 @@ export class _MPinLoginState extends LogicState {
         if (this.fcmToken !== undefined) await sendPushToken(api, uid, this.fcmToken, replyField(r, "susertoken"));
       },
     });
+    if (!recorded) return;
     if (this.mounted) this.onSuccess();
     this.#signedIn = true;
   }

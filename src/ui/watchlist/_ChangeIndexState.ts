@@ -4,7 +4,7 @@ import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { jDataBody } from "../../common/requestBody";
 import { IndexData } from "../../model/IndexData";
-import { objectsOf, type ReplyItem } from "../../model/reply";
+import { indexListItems, type ReplyItem } from "../../model/reply";
 import { user } from "../../model/user";
 import { postObject } from "./watchlistRequests";
 
@@ -91,7 +91,7 @@ export class _ChangeIndexState extends LogicState {
       replies.forEach((r, i) => {
         if (r.stat === "Not_Ok" || !Array.isArray(r.values)) return;
         try {
-          this.lists[i].addData(objectsOf(r.values));
+          this.lists[i].addData(indexListItems(r.values));
         } catch (e) {
           console.error("unreadable index list", e);
         }

@@ -6,7 +6,7 @@ import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
 import { TavikConsts } from "../../common/TavikConsts";
-import { instrumentKey, isObject, replyOk, textOf, valuesOf } from "../../model/reply";
+import { instrumentItems, instrumentKey, replyOk, textOf, valuesOf } from "../../model/reply";
 import { endSession } from "../../model/session";
 import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
@@ -96,10 +96,10 @@ export class _DeleteListPageState extends LogicState {
       });
       return;
     }
-    const values = valuesOf(reply);
-    this.listHolder.watchListItems = values;
+    const items = instrumentItems(valuesOf(reply));
+    this.listHolder.watchListItems = items;
     this.setState(() => {
-      this.rows = values.filter(isObject).map((v) => WatchListData.forItem(v, ["exch", "tsym", "token", "dname"]));
+      this.rows = items.map((v) => WatchListData.forItem(v, ["exch", "tsym", "token", "dname"]));
       this.message = this.rows.length === 0 ? NO_DATA : undefined;
       this.loading = false;
     });

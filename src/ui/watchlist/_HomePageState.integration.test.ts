@@ -2,6 +2,7 @@ import { expect, test, vi } from "vitest";
 import {
   api,
   bars,
+  expectLive,
   fakes,
   nav,
   SignIn,
@@ -73,3 +74,41 @@ test("an ended session: the next list reply ends it on the device", async () => 
   expect(bars.toast?.text).toBe(SESSION_EXPIRED_TOAST);
   expect(locator.get(state).sessionWord).toBe("logout");
 });
+
+test("20 feed drops in a row: each recovery logs in once, asks every held key once, and the rows tick again", async () => {
+  await signIn("DEMO1");
+  // The test plays the feed client's 5 s timer itself, once per drop, so that no second re-login can slip in.
+  api.dispose();
+  const p = newPage();
+  await vi.waitFor(() => expect(p.awaitingFeed).toBe(false), { timeout: 8000 });
+  await vi.waitFor(() => expect(api.mwHoldings).not.toHaveLength(0), { timeout: 5000 });
+  const held = () =>
+    [...api.touchlineRefs]
+      .filter(([, ref]) => ref && ref.count > 0)
+      .map(([key]) => key)
+      .sort();
+  const keys = held();
+  expect(keys).toEqual(expect.arrayContaining(["NSE|26000", "NSE|26009", "NSE|10999"]));
+  await expectLive(keys);
+  type Frame = { t?: string; k?: string };
+  for (let drop = 1; drop <= 20; drop++) {
+    await t.control("feedFrames", { clear: true });
+    await t.control("feedDrop");
+    await vi.waitFor(() => expect(p.reconnecting).toBe(true), { timeout: 5000 });
+    api.onTimer();
+    await vi.waitFor(() => expect(p.reconnecting).toBe(false), { timeout: 5000 });
+    await expectLive(keys);
+    const frames = ((await t.control("feedFrames")) as { text: string }[]).map((f) => f.text);
+    const kinds = frames.map((f) => (JSON.parse(f) as Frame).t);
+    const touch = frames.filter((_f, i) => kinds[i] === "t");
+    const asked = touch.flatMap((f) => ((JSON.parse(f) as Frame).k ?? "").split("#").filter((k) => k !== ""));
+    expect({ drop, logins: kinds.filter((k) => k === "c").length }).toEqual({ drop, logins: 1 });
+    expect({ drop, kinds: [...new Set(kinds)].sort() }).toEqual({ drop, kinds: ["c", "t"] });
+    expect({ drop, asked: asked.sort(), doubled: touch.length - new Set(touch).size }).toEqual({
+      drop,
+      asked: keys,
+      doubled: 0,
+    });
+    expect(held()).toEqual(keys);
+  }
+}, 60_000);

@@ -1,5 +1,4 @@
 import { ApiProvider } from "../../api/ApiProvider";
-import type { KeyedItem } from "../../api/FeedSubscriptions";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -19,11 +18,12 @@ import { type ListMode, MODE_MF, MODE_MW } from "../../model/listModes";
 import type { MFWatchListData } from "../../model/MFWatchListData";
 import {
   exchangeEntries,
+  instrumentItem,
+  instrumentItems,
   instrumentKey,
   isObject,
-  itemKey,
+  objectsOf,
   parseJson,
-  parseObject,
   type ReplyItem,
   replyOk,
   stringsOf,
@@ -413,12 +413,11 @@ export class _HomePageState extends LogicState {
       entry = new WatchListData();
       this.api.tabbedWatchList.set(name, entry);
     }
-    const values = valuesOf(reply);
-    if (values.length > 0) entry.watchListItems = [...values];
+    const items = instrumentItems(valuesOf(reply));
+    if (items.length > 0) entry.watchListItems = items;
     const rows: WatchListData[] = [];
     for (const item of entry.watchListItems) {
-      const key = itemKey(item);
-      if (key === undefined || !isObject(item)) continue;
+      const key = instrumentKey(item.exch, item.token);
       let rec = this.api.scripCache.get(key);
       if (!rec) {
         rec = WatchListData.forItem(item);
@@ -450,26 +449,27 @@ export class _HomePageState extends LogicState {
     entry.watchListItems = [];
     const rows: WatchListData[] = [];
     for (const t of this.guestLists[name] ?? []) {
-      const saved = parseObject(t);
-      if (saved === undefined || itemKey(saved) === undefined) continue;
+      const saved = instrumentItem(parseJson(t));
+      if (saved === undefined) continue;
       const reply = await this.#post(
         "GetSecurityInfo",
         jDataBody([
           ["uid", uid ?? ""],
-          ["exch", textOf(saved.exch)],
-          ["token", textOf(saved.token)],
+          ["exch", saved.exch],
+          ["token", saved.token],
         ]),
       );
       if (this.api.tabbedWatchList !== lists) return;
-      const key = itemKey(reply);
-      if (!replyOk(reply) || key === undefined) continue;
-      entry.watchListItems.push(reply);
+      const found = instrumentItem(reply);
+      if (!replyOk(reply) || found === undefined) continue;
+      entry.watchListItems.push(found);
+      const key = instrumentKey(found.exch, found.token);
       let rec = this.api.scripCache.get(key);
       if (!rec) {
-        rec = WatchListData.forItem(reply);
+        rec = WatchListData.forItem(found);
         this.api.scripCache.set(key, rec);
       } else {
-        rec.tsym = textOf(reply.tsym);
+        rec.tsym = textOf(found.tsym);
       }
       rows.push(rec);
     }
@@ -490,7 +490,7 @@ export class _HomePageState extends LogicState {
   /** Touchline subscription of a list's items; one frame carries the keys not yet subscribed. */
   initSub(name: string): void {
     const entry = this.api.tabbedWatchList.get(name);
-    this.api.sendWLSub((entry?.watchListItems ?? []) as KeyedItem[]);
+    this.api.sendWLSub(entry?.watchListItems ?? []);
   }
 
   /** Listener of the named lists' tab controller: the list in the selected slot becomes current. */
@@ -911,15 +911,14 @@ export class _HomePageState extends LogicState {
         ["prd", "C"],
       ]),
     );
-    if (!Array.isArray(reply) || reply.length === 0 || this.api.scripCache !== cache) return;
-    this.api.mwHoldings = reply;
+    const holdings = objectsOf(reply);
+    if (holdings.length === 0 || this.api.scripCache !== cache) return;
+    this.api.mwHoldings = holdings;
     this.#redraw(() => {
-      for (const h of reply) {
-        if (!isObject(h)) continue;
+      for (const h of holdings) {
         const qty = holdingQuantity(h);
-        for (const e of exchangeEntries(h)) {
-          const key = itemKey(e);
-          if (key === undefined || !isObject(e)) continue;
+        for (const e of instrumentItems(exchangeEntries(h))) {
+          const key = instrumentKey(e.exch, e.token);
           const rec = this.api.scripCache.get(key);
           if (!rec) {
             const fresh = WatchListData.forItem(e, IDENTITY_KEYS);

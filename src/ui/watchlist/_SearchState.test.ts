@@ -3,6 +3,7 @@ import type { ApiProvider } from "../../api/ApiProvider";
 import type { TavikApi } from "../../api/TavikApi";
 import { Navigator, type RoutePageProps } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
+import type { InstrumentItem } from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
@@ -85,7 +86,7 @@ afterEach(() => {
 });
 
 function watchListArgs(
-  items: Reply[] = [],
+  items: InstrumentItem[] = [],
   name = "Auto",
 ): SearchArgs & { tabbedWatchList: Map<string, WatchListData> } {
   const holder = new WatchListData();

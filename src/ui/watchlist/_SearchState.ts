@@ -6,7 +6,15 @@ import { appNavigator, type Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
 import { type TextEditValue, UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
-import { instrumentKey, isObject, type ReplyItem, replyOk, textOf, valuesOf } from "../../model/reply";
+import {
+  type InstrumentItem,
+  instrumentItem,
+  instrumentItems,
+  instrumentKey,
+  readableItems,
+  replyOk,
+  valuesOf,
+} from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
 import { UserKey, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
@@ -56,8 +64,8 @@ function resultKey(row: SearchData): string {
 }
 
 /** Same instrument: the exchange and the token both agree (tokens repeat across exchanges). */
-function sameInstrument(item: ReplyItem, row: SearchData): boolean {
-  return textOf(item.exch) === row.exch && textOf(item.token) === row.token;
+function sameInstrument(item: InstrumentItem, row: SearchData): boolean {
+  return item.exch === row.exch && item.token === row.token;
 }
 
 /**
@@ -191,11 +199,11 @@ export class _SearchState extends LogicState {
     const reply = await this.apiProvider.postjData("SearchScrip", body);
     // The page has gone, or the field holds a newer text whose own reply is awaited.
     if (!this.mounted || seq !== this.#searchSeq) return;
-    const values = valuesOf(reply);
+    const items = instrumentItems(valuesOf(reply));
     this.setState(() => {
       this.isSearching = false;
-      this.replyValues = [...values];
-      this.searchResults = values.map((v) => this.#row(v));
+      this.replyValues = items;
+      this.searchResults = readableItems(items, (v) => this.#row(v));
     });
   }
 
@@ -203,7 +211,7 @@ export class _SearchState extends LogicState {
   #row(value: unknown): SearchData {
     const row = SearchData.fromJson(value);
     const items = this.tabbedWatchList.get(this.currentWatchList)?.watchListItems ?? [];
-    row.alreadyAdded = items.some((it) => isObject(it) && sameInstrument(it, row));
+    row.alreadyAdded = items.some((it) => sameInstrument(it, row));
     return row;
   }
 
@@ -256,9 +264,8 @@ export class _SearchState extends LogicState {
       const holder = this.tabbedWatchList.get(this.currentWatchList);
       if (!holder) return;
       const items = holder.watchListItems;
-      if (!items.some((it) => isObject(it) && sameInstrument(it, added))) {
-        items.push({ exch: added.exch, token: added.token, tsym: added.tsym });
-      }
+      const entry = instrumentItem({ exch: added.exch, token: added.token, tsym: added.tsym });
+      if (entry && !items.some((it) => sameInstrument(it, added))) items.push(entry);
     });
   }
 

@@ -186,7 +186,7 @@ export class ListEdit {
       if (!s.api.tabbedWatchListViewData.has(oldName)) await s.loadWLContracts(oldName);
       if (s.api.tabbedWatchList !== lists) return;
       const record = s.api.tabbedWatchList.get(oldName) ?? new WatchListData();
-      const scrips = WatchListData.subscriptionString(record.watchListItems as { exch?: unknown; token?: unknown }[]);
+      const scrips = WatchListData.subscriptionString(record.watchListItems);
       const add = await postObject(s.apiProvider, "AddMultiScripsToMW", writeBody(s, newName, scrips));
       if (s.api.tabbedWatchList !== lists) return;
       if (add.stat !== "Ok") {

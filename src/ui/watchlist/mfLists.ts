@@ -6,8 +6,8 @@ import { jDataBody } from "../../common/requestBody";
 import { MFWatchListData } from "../../model/MFWatchListData";
 import {
   exchangeEntries,
+  instrumentItems,
   instrumentKey,
-  isObject,
   listOf,
   type ReplyItem,
   replyOk,
@@ -82,11 +82,7 @@ function uid(s: MFListsPage): string {
 async function priceItems(s: MFListsPage, items: readonly unknown[]): Promise<MFWatchListData[]> {
   const rows: MFWatchListData[] = [];
   const cache = s.api.mfScripCache;
-  for (const item of items) {
-    if (!isObject(item)) continue;
-    const exch = textOf(item.exch);
-    const token = textOf(item.token);
-    if (exch === undefined || token === undefined) continue;
+  for (const { exch, token } of instrumentItems(items)) {
     const key = instrumentKey(exch, token);
     if (!cache.has(key)) {
       const q = await postObject(

@@ -1,7 +1,16 @@
 import type { ApiProvider } from "../../api/ApiProvider";
 import type { TavikApi } from "../../api/TavikApi";
 import { jDataBody } from "../../common/requestBody";
-import { exchangeEntries, instrumentKey, isObject, itemKey, textOf, valuesOf } from "../../model/reply";
+import {
+  exchangeEntries,
+  indexListItems,
+  instrumentItem,
+  instrumentItems,
+  instrumentKey,
+  objectsOf,
+  textOf,
+  valuesOf,
+} from "../../model/reply";
 import type { user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { postObject } from "./watchlistRequests";
@@ -66,10 +75,8 @@ export class PredefinedLists {
     if (!s.mounted || s.api.predefinedListData !== data) return;
     s.setState(() => {
       const rows: WatchListData[] = [];
-      for (const item of valuesOf(reply)) {
-        if (!isObject(item)) continue;
-        const key = itemKey(item);
-        if (key === undefined) continue;
+      for (const item of instrumentItems(valuesOf(reply))) {
+        const key = instrumentKey(item.exch, item.token);
         let rec = s.api.scripCache.get(key);
         if (!rec) {
           rec = WatchListData.forItem(item);
@@ -104,44 +111,37 @@ export class PredefinedLists {
     s.setState(() => {
       const rows: WatchListData[] = [];
       const cache = s.api.scripCache;
-      if (Array.isArray(positions)) {
-        for (const p of positions) {
-          if (!isObject(p)) continue;
-          const key = itemKey(p);
-          if (key === undefined) continue;
-          let rec = cache.get(key);
-          if (!rec) {
-            rec = WatchListData.forItem(p, [...IDENTITY_KEYS, "weekly", "dname"]);
-            cache.set(key, rec);
-          } else {
-            rec.tsym = textOf(p.tsym);
-            rec.weekly = textOf(p.weekly);
-            rec.dname = textOf(p.dname);
-          }
-          if (!rows.includes(rec)) rows.push(rec);
-          s.api.sendTSubSingle(key);
+      for (const p of instrumentItems(positions)) {
+        const key = instrumentKey(p.exch, p.token);
+        let rec = cache.get(key);
+        if (!rec) {
+          rec = WatchListData.forItem(p, [...IDENTITY_KEYS, "weekly", "dname"]);
+          cache.set(key, rec);
+        } else {
+          rec.tsym = textOf(p.tsym);
+          rec.weekly = textOf(p.weekly);
+          rec.dname = textOf(p.dname);
         }
+        if (!rows.includes(rec)) rows.push(rec);
+        s.api.sendTSubSingle(key);
       }
-      const holdings = s.api.mwHoldings;
-      if (Array.isArray(holdings)) {
-        for (const h of holdings) {
-          const e = exchangeEntries(h)[0];
-          if (!isObject(h) || !isObject(e)) continue;
-          const key = itemKey(e);
-          if (key === undefined) continue;
-          let rec = cache.get(key);
-          if (!rec) {
-            // The display name and the weekly mark are the holding's own.
-            rec = WatchListData.forItem(e, IDENTITY_KEYS);
-            rec.weekly = textOf(h.weekly);
-            rec.dname = textOf(h.dname);
-            cache.set(key, rec);
-          } else {
-            rec.tsym = textOf(e.tsym);
-          }
-          if (!rows.includes(rec)) rows.push(rec);
-          s.api.sendTSubSingle(key);
+      for (const h of objectsOf(s.api.mwHoldings)) {
+        // A holding is listed by its first exchange entry only.
+        const e = instrumentItem(exchangeEntries(h)[0]);
+        if (e === undefined) continue;
+        const key = instrumentKey(e.exch, e.token);
+        let rec = cache.get(key);
+        if (!rec) {
+          // The display name and the weekly mark are the holding's own.
+          rec = WatchListData.forItem(e, IDENTITY_KEYS);
+          rec.weekly = textOf(h.weekly);
+          rec.dname = textOf(h.dname);
+          cache.set(key, rec);
+        } else {
+          rec.tsym = textOf(e.tsym);
         }
+        if (!rows.includes(rec)) rows.push(rec);
+        s.api.sendTSubSingle(key);
       }
       data.set(name, rows);
     });
@@ -172,17 +172,14 @@ export class PredefinedLists {
     if (!s.mounted || s.api.indexListData !== data) return;
     s.setState(() => {
       const rows: WatchListData[] = [];
-      for (const item of valuesOf(reply)) {
-        if (!isObject(item)) continue;
-        const token = textOf(item.token);
-        if (token === undefined) continue;
+      for (const { token, idxname } of indexListItems(valuesOf(reply))) {
         const key = instrumentKey(exch, token);
         let rec = s.api.scripCache.get(key);
         if (!rec) {
-          rec = WatchListData.forItem({ exch, tsym: item.idxname, token, nontrd: "nontrd" });
+          rec = WatchListData.forItem({ exch, tsym: idxname, token, nontrd: "nontrd" });
           s.api.scripCache.set(key, rec);
         } else {
-          rec.tsym = textOf(item.idxname);
+          rec.tsym = idxname;
           rec.nontrd = "nontrd";
         }
         s.api.sendTSubSingle(key);
