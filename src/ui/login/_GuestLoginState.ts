@@ -9,7 +9,7 @@ import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
-import { recordSignIn } from "../../model/session";
+import { recordSignIn, SIGN_IN_NO_REASON } from "../../model/session";
 import { getDevice } from "../../platform/device";
 import { apkVersion } from "./loginBodies";
 
@@ -275,7 +275,9 @@ export class _GuestLoginState extends LogicState {
       const token = replyField(reply, "susertoken");
       const r = replyMap(reply);
       if (token === undefined || r === undefined) {
-        TWUD.fErrorBar(replyField(reply, "emsg") ?? replyField(reply, "stat") ?? "");
+        // A refusal names itself; a reply that only lacks the session is refused as one without a reason.
+        const stat = replyField(reply, "stat");
+        TWUD.fErrorBar(replyField(reply, "emsg") ?? (stat === "Not_Ok" ? stat : SIGN_IN_NO_REASON));
         return;
       }
       const guestId = replyField(reply, "uid") ?? this.idText;

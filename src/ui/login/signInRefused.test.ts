@@ -155,3 +155,18 @@ test.each(forms)(
     expect([w.session.sessionWord, TWUD.isGuest]).toEqual([undefined, false]);
   },
 );
+
+test.each([
+  ["no token at all", { stat: "Ok", uid: "guest@example.com" }, SIGN_IN_NO_REASON],
+  ["a refusal without a reason", { stat: "Not_Ok" }, "Not_Ok"],
+  ["a refusal with its reason", { stat: "Not_Ok", emsg: "Invalid OTP" }, "Invalid OTP"],
+])("guest, %s: the bar says why", async (_case, reply, bar) => {
+  answer("PinAuthGuest", reply);
+  const s = new _GuestLoginState(done, () => {}, { readConfig: async () => ({ title: "Tavik" }) });
+  s.mount();
+  s.setIdText("guest@example.com");
+  s.setOtpText("123456");
+  await s.buttonPressed1();
+  expect(barTexts()).toEqual([bar]);
+  expect([handedOver, s.loginEnabled, TWUD.isGuest]).toEqual([0, true, false]);
+});
