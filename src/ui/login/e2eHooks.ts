@@ -1,3 +1,5 @@
+import { TavikApi } from "../../api/TavikApi";
+import { locator } from "../../common/locator";
 import { appNavigator, type ScreenName } from "../../common/navigator";
 import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
@@ -11,9 +13,12 @@ export interface E2EHooks {
   push(name: ScreenName, props?: Record<string, unknown>): void;
   /** Reads the stored accounts and user id from the store, as start-up does, unless given; answers their user ids. */
   loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
+  /** Keeps from now on every text the feed client hands its listeners; answers those kept so far. */
+  feedTexts(): string[];
 }
 
 export function installE2EHooks(): void {
+  let feedTexts: string[] | undefined;
   const hooks: E2EHooks = {
     push(name, props = {}) {
       void appNavigator.push(name, props);
@@ -25,6 +30,14 @@ export function installE2EHooks(): void {
       u.uid = activeUid ?? S.uid;
       takeStoredSession({ storedUser, userData: u });
       return storedUser.map((a) => a.uid);
+    },
+    feedTexts() {
+      if (!feedTexts) {
+        const kept: string[] = [];
+        locator.get(TavikApi).listen((t) => kept.push(t));
+        feedTexts = kept;
+      }
+      return feedTexts;
     },
   };
   (window as unknown as { __tavikE2E: E2EHooks }).__tavikE2E = hooks;
