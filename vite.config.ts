@@ -5,6 +5,8 @@ import { defineConfig } from "vite";
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: "./",
+  // The feed worker's script is one self-contained classic script: it runs where module workers are missing too.
+  worker: { format: "iife" },
   build: {
     outDir: "dist",
     sourcemap: mode !== "production",

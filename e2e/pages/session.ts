@@ -133,7 +133,8 @@ export async function overlayConfig(app: AppSession, config: Record<string, unkn
 
 /**
  * Opens the app signed in as `uid` (DEMO1 unless named), the way a kept session of today starts: the login form is
- * another journey. `extra` adds stored values, `theme` the kept theme number, `config` values over the configuration.
+ * another journey. `extra` adds stored values, `theme` the kept theme number, `config` values over the configuration;
+ * `before` runs just before the signed-in start (routes and scripts for that load).
  */
 export async function openSignedIn(
   opts: {
@@ -142,6 +143,7 @@ export async function openSignedIn(
     theme?: number;
     extra?: Record<string, string>;
     config?: Record<string, unknown>;
+    before?: (app: AppSession) => Promise<void>;
   } = {},
 ): Promise<AppSession> {
   const app = await openApp({ colorScheme: opts.colorScheme });
@@ -151,6 +153,7 @@ export async function openSignedIn(
   if (opts.theme !== undefined) {
     await app.page.evaluate((n) => localStorage.setItem("theme_number", String(n)), opts.theme);
   }
+  await opts.before?.(app);
   await app.page.reload();
   return app;
 }

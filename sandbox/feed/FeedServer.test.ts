@@ -129,6 +129,22 @@ describe("JSON feed", () => {
     await until(() => texts.some((t) => t.startsWith('{"t":"df"')));
   });
 
+  test("the texts sent while recording are kept in sending order, as the client received them", async () => {
+    await login();
+    control("feedSent", { record: true });
+    api.sendWLSub([{ exch: "NSE", token: "2885" }]);
+    await until(() => texts.length === 1);
+    feed.tickNow();
+    control("feedSend", { raw: ' { "t":"zz" } ' });
+    await until(() => texts.length === 3);
+    const sent = control("feedSent", { record: false });
+    expect(sent).toEqual(texts);
+    expect(texts[2]).toBe(' { "t":"zz" } ');
+    feed.tickNow();
+    await until(() => texts.length === 4);
+    expect(control("feedSent")).toEqual(sent);
+  });
+
   test("order updates and alerts reach the user's feed", async () => {
     await login();
     feed.pushOrderUpdate("FA01", { tavikordno: "25010600001", status: "COMPLETE", reporttype: "Fill", qty: 5 });

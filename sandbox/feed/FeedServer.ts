@@ -30,6 +30,7 @@ class FeedConn {
     readonly ws: WebSocket,
     readonly path: string,
     readonly compact: boolean,
+    private readonly sentText: (text: string) => void,
   ) {}
 
   send(msg: FeedFields): void {
@@ -42,7 +43,11 @@ class FeedConn {
         return; // no compact form (a heartbeat answer, say)
       }
       this.ws.send(bytes);
-    } else this.ws.send(JSON.stringify(msg));
+      return;
+    }
+    const text = JSON.stringify(msg);
+    this.ws.send(text);
+    this.sentText(text);
   }
 }
 
@@ -63,6 +68,9 @@ export class FeedServer {
   readonly conns = new Set<FeedConn>();
   /** Every frame clients sent, for byte comparison in tests. */
   readonly frames: ReceivedFrame[] = [];
+  /** The texts sent to clients while `recordSent` is on, in sending order, for byte comparison in tests. */
+  readonly sent: string[] = [];
+  recordSent = false;
   ignoreLogin = false;
   /** Server locations (listening addresses) whose feed never answers a login. */
   readonly ignoreLoginHosts = new Set<string>();
@@ -154,7 +162,11 @@ export class FeedServer {
 
   /** Sends a raw text (or bytes) to every connection, logged in or not. */
   sendRaw(data: string | Uint8Array): void {
-    for (const c of this.conns) if (c.ws.readyState === WebSocket.OPEN) c.ws.send(data);
+    for (const c of this.conns) {
+      if (c.ws.readyState !== WebSocket.OPEN) continue;
+      c.ws.send(data);
+      if (typeof data === "string") this.recordText(data);
+    }
   }
 
   /** Drops every connection without a closing handshake, as a lost network does. */
@@ -179,6 +191,10 @@ export class FeedServer {
     this.wss.close();
   }
 
+  private recordText(text: string): void {
+    if (this.recordSent) this.sent.push(text);
+  }
+
   private toUser(uid: string, m: FeedFields): void {
     for (const c of this.conns) if (c.session?.uid === uid) c.send(m);
   }
@@ -194,7 +210,7 @@ export class FeedServer {
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new FeedConn(ws, path, kind.compact);
+      const conn = new FeedConn(ws, path, kind.compact, (text) => this.recordText(text));
       conn.localHost = (req.socket.localAddress ?? "").replace(/^::ffff:/, "");
       this.conns.add(conn);
       ws.on("message", (data, isBinary) => this.onFrame(conn, data, isBinary));
@@ -292,6 +308,15 @@ export function registerFeedControls(sb: Sandbox, feed: FeedServer): void {
   sb.controls.actions.set("feedFrames", (_sb, a) => {
     const out = feed.frames.map((f) => ({ ...f }));
     if (a.clear === true) feed.frames.length = 0;
+    return out;
+  });
+  sb.controls.actions.set("feedSent", (_sb, a) => {
+    // With "record", recording starts afresh (true) or stops (false); the texts recorded so far are answered.
+    const out = [...feed.sent];
+    if (typeof a.record === "boolean") {
+      feed.recordSent = a.record;
+      if (a.record) feed.sent.length = 0;
+    }
     return out;
   });
   sb.controls.actions.set("feedSend", (_sb, a) => {

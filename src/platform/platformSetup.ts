@@ -14,6 +14,8 @@ import {
 import { CapacitorPush, FakePush, PushBus, setPush } from "./push";
 import { CapacitorSecureStorage, MemorySecureStorage, setSecureStorage, WebSecureStorage } from "./secureStorage";
 import { CapacitorUrlOpener, FakeUrlOpener, setUrlOpener, WebUrlOpener } from "./urlOpener";
+import { setWebSocketFactory } from "./webSocketFactory";
+import { workerSocketFactory } from "./workerSocket";
 
 export type PlatformKind = "web" | "native" | "fake";
 
@@ -86,6 +88,7 @@ export function installPlatform(kind: PlatformKind): void {
       setPush(new CapacitorPush());
       setLocalNotifications(new CapacitorLocalNotifications());
       setAppLifecycle(new CapacitorAppLifecycle());
+      setWebSocketFactory(workerSocketFactory());
       return;
     case "web":
       setSecureStorage(new WebSecureStorage());
@@ -98,6 +101,7 @@ export function installPlatform(kind: PlatformKind): void {
       setPush(new PushBus());
       setLocalNotifications(new WebLocalNotifications((text) => infoBarFallback(text)));
       setAppLifecycle(new WebAppLifecycle());
+      setWebSocketFactory(workerSocketFactory());
       return;
   }
 }

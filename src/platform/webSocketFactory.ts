@@ -1,6 +1,7 @@
 /**
- * The feed socket: the browser's own WebSocket in the app, the `ws` package under Node (tests, benchmarks), or a
- * fake that a test installs. Only the part of the WebSocket surface that the feed client uses.
+ * The feed socket: one that a worker owns in browser builds (start-up installs it), the `ws` package under Node
+ * (tests, benchmarks), or a fake that a test installs. Only the part of the WebSocket surface that the feed client
+ * uses.
  */
 export interface FeedSocket {
   binaryType: string;
@@ -37,21 +38,22 @@ function socketClass(): SocketClass {
   return nodeClass;
 }
 
-const platformFactory: WebSocketFactory = (url) => {
+/** The platform's own socket, in the thread that calls it. */
+export const directWebSocket: WebSocketFactory = (url) => {
   const Cls = socketClass();
   const s = new Cls(url);
   s.binaryType = "arraybuffer";
   return s;
 };
 
-let current: WebSocketFactory = platformFactory;
+let current: WebSocketFactory = directWebSocket;
 
 /** Opens a feed socket; binary messages arrive as ArrayBuffer. */
 export function createWebSocket(url: string): FeedSocket {
   return current(url);
 }
 
-/** Replaces the factory (tests); no argument restores the platform's own. */
+/** Replaces the factory (start-up, tests); no argument restores the platform's own. */
 export function setWebSocketFactory(f?: WebSocketFactory): void {
-  current = f ?? platformFactory;
+  current = f ?? directWebSocket;
 }

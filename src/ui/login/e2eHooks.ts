@@ -1,3 +1,5 @@
+import { TavikApi } from "../../api/TavikApi";
+import { locator } from "../../common/locator";
 import { appNavigator, type ScreenName } from "../../common/navigator";
 import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
@@ -14,9 +16,12 @@ export interface E2EHooks {
   loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
   /** Shows a page in the in-app page overlay, without channels. */
   openPage(url: string): void;
+  /** Keeps from now on every text the feed client hands its listeners; answers those kept so far. */
+  feedTexts(): string[];
 }
 
 export function installE2EHooks(): void {
+  let feedTexts: string[] | undefined;
   const hooks: E2EHooks = {
     push(name, props = {}) {
       void appNavigator.push(name, props);
@@ -30,6 +35,14 @@ export function installE2EHooks(): void {
       return storedUser.map((a) => a.uid);
     },
     openPage: (url) => void getInAppPage().open(url),
+    feedTexts() {
+      if (!feedTexts) {
+        const kept: string[] = [];
+        locator.get(TavikApi).listen((t) => kept.push(t));
+        feedTexts = kept;
+      }
+      return feedTexts;
+    },
   };
   (window as unknown as { __tavikE2E: E2EHooks }).__tavikE2E = hooks;
 }
