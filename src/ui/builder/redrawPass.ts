@@ -41,7 +41,8 @@ export class RedrawPass {
     const e: Entry = { check, drawnAt: Number.NEGATIVE_INFINITY, gone: false };
     return {
       request: () => {
-        if (e.gone) return;
+        // A view already waiting has its frame or timer set: a burst of ticks costs a set lookup each.
+        if (e.gone || this.#waiting.has(e)) return;
         this.#waiting.add(e);
         this.#wake(e.drawnAt + REDRAW_MS);
       },
