@@ -10,7 +10,7 @@ import type { Order } from "../model/Order";
 import type { PositionsData } from "../model/PositionsData";
 import { isObject } from "../model/reply";
 import { endSession, forgetSession, rememberFeedLogin } from "../model/session";
-import { type FeedMessage, WatchListData } from "../model/WatchListData";
+import { type FeedMessage, feedText, WatchListData } from "../model/WatchListData";
 import { createWebSocket, type FeedSocket, SOCKET_OPEN } from "../platform/webSocketFactory";
 import { Completer } from "./Completer";
 import { FeedBroadcast, type FeedListener } from "./FeedBroadcast";
@@ -375,11 +375,13 @@ export class TavikApi {
     if (msg.s === "Not_Ok") return;
     const t = msg.t;
     if (t !== "tk" && t !== "tf" && t !== "dk" && t !== "df") return;
-    if (msg.e === undefined || msg.tk === undefined) return;
-    const key = `${msg.e}|${msg.tk}`;
+    const e = feedText(msg.e);
+    const tk = feedText(msg.tk);
+    if (e === undefined || tk === undefined) return;
+    const key = `${e}|${tk}`;
     let rec = this.scripCache.get(key);
     if (!rec) {
-      if (t !== "tk" && !(t === "dk" && msg.ts !== undefined)) return;
+      if (t !== "tk" && !(t === "dk" && feedText(msg.ts) !== undefined)) return;
       rec = WatchListData.fromSnapshot(msg);
       this.scripCache.set(key, rec);
     }
@@ -421,7 +423,12 @@ export class TavikApi {
     }
     if (!isObject(msg)) return;
     if (msg.t !== "ck") {
-      this.#tickUpdater?.(msg);
+      try {
+        this.#tickUpdater?.(msg);
+      } catch (e) {
+        // Guarded like every listener: one message that cannot be applied must not stop the feed.
+        console.error("tick updater failed", e);
+      }
       this.feedController?.add(text, msg);
       return;
     }
