@@ -345,6 +345,50 @@ describe("tick updater and quote listeners", () => {
   });
 });
 
+test("compact frames that come while the decoder loads are held: handled after it in order, a replaced socket's dropped", async () => {
+  // A fresh copy of the client, whose decoder has not been loaded yet.
+  vi.resetModules();
+  const { TavikApi: Fresh } = await import("./TavikApi");
+  const { BRKconfig: config } = await import("../common/BRKconfig");
+  const { TWUD: ud } = await import("../common/TWUD");
+  const factory = await import("../platform/webSocketFactory");
+  const f = fakeSocketFactory();
+  factory.setWebSocketFactory(f.factory);
+  config.optBandWidth = true;
+  ud.wsUrlClnt = "ws://client/wsnew";
+  const fresh = new Fresh();
+  try {
+    const texts: string[] = [];
+    fresh.listen((t) => texts.push(t));
+    const tick = (tk: string, lp: string) =>
+      encodeCompact({ t: "tk", pp: "2", e: "NSE", tk, ts: `S${tk}`, c: "100.00", lp });
+    fresh.connectionState = 2;
+    void fresh.connect("AB12", "AB12", "tok");
+    const [first] = f.sockets;
+    first.open();
+    first.receive(tick("1", "1.00"));
+    fresh.sendLogin(FRAME); // a new connection before the decoder is in: the first one's frames go
+    const second = f.sockets[1];
+    second.open();
+    second.receive(encodeCompact({ t: "ck", s: "OK" }));
+    for (const [tk, lp] of [
+      ["2", "2.00"],
+      ["3", "3.00"],
+      ["2", "2.50"],
+    ])
+      second.receive(tick(tk, lp));
+    expect(texts).toEqual([]);
+    expect(await fresh.await_connect()).toBe(true);
+    expect(texts.map((t) => JSON.parse(t).lp)).toEqual(["2.00", "3.00", "2.50"]);
+    expect([...fresh.scripCache.keys()]).toEqual(["NSE|2", "NSE|3"]);
+    second.receive(tick("3", "3.50")); // once loaded, a frame is decoded at once
+    expect(fresh.scripCache.get("NSE|3")?.price).toBe("3.50");
+  } finally {
+    fresh.dispose();
+    config.optBandWidth = false;
+  }
+});
+
 describe("no feed text throws out of the socket handler", () => {
   const O = '{"toString":1}';
   const tick = (extra: string) => `{"t":"tf","e":"NSE","tk":"22"${extra}}`;

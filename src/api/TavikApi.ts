@@ -2,7 +2,6 @@ import { BRKconfig } from "../common/BRKconfig";
 import { GREY } from "../common/colors";
 import { formatDate } from "../common/dateText";
 import { TWUD } from "../common/TWUD";
-import { FeedHandler } from "../feedModel/FeedHandler";
 import type { HoldingsData } from "../model/HoldingsData";
 import { type ListMode, MODE_DEFAULT, MODE_INDEX, MODE_MW } from "../model/listModes";
 import type { MFWatchListData } from "../model/MFWatchListData";
@@ -34,6 +33,28 @@ function clock(): string {
 }
 
 function noop(): void {}
+
+/** Turns one compact-feed frame into its JSON text against the quote map; undefined for a frame it cannot read. */
+type CompactDecoder = (frame: Uint8Array, scripCache: Map<string, WatchListData>) => string | undefined;
+
+/** The compact decoder and its generated code stay out of the first visit: the default feed sends JSON. */
+let compactDecoder: CompactDecoder | undefined;
+let compactDecoderLoad: Promise<CompactDecoder> | undefined;
+
+function loadCompactDecoder(): Promise<CompactDecoder> {
+  compactDecoderLoad ??= import("../feedModel/FeedHandler").then(
+    ({ FeedHandler }) => {
+      compactDecoder = (frame, cache) => FeedHandler.feedHandler(frame, cache);
+      return compactDecoder;
+    },
+    (e: unknown) => {
+      // The next login asks again.
+      compactDecoderLoad = undefined;
+      throw e;
+    },
+  );
+  return compactDecoderLoad;
+}
 
 /**
  * The one client of the market feed, and the memory the screens share across rebuilds: the quote map, the
@@ -100,6 +121,8 @@ export class TavikApi {
   readonly #heartbeat: ReturnType<typeof setInterval>;
   /** The current connection has already been reported lost. */
   #lostReported = false;
+  /** Compact frames that arrived while the decoder was loading, with their connection, in arrival order. */
+  #held: [FeedSocket | undefined, Uint8Array][] | undefined;
 
   constructor() {
     this.statusSince = clock();
@@ -223,6 +246,8 @@ export class TavikApi {
     if (!this.feedController) this.feedController = new FeedBroadcast();
     if (!this.#tickUpdater) this.#tickUpdater = (msg) => this.applyQuote(msg);
     this.#lostReported = false;
+    // Loaded beside the connection, so that it is mostly there before the first frame.
+    if (BRKconfig.optBandWidth && compactDecoder === undefined) void loadCompactDecoder().catch(noop);
     const url = (TWUD.isGuest ? TWUD.wsUrlGust : TWUD.wsUrlClnt) ?? "";
     let sock: FeedSocket;
     try {
@@ -408,8 +433,13 @@ export class TavikApi {
             ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
             : undefined;
       if (!bytes) return;
+      const decode = compactDecoder;
+      if (decode === undefined) {
+        this.holdFrame(bytes);
+        return;
+      }
       try {
-        text = FeedHandler.feedHandler(bytes, this.scripCache);
+        text = decode(bytes, this.scripCache);
       } catch {
         return;
       }
@@ -443,6 +473,25 @@ export class TavikApi {
       void endSession("feedRefused", { leave: TavikApi.homepageCallback, feed: this });
       completer?.complete(false);
     }
+  }
+
+  /**
+   * Keeps a compact frame until the decoder is loaded, then hands over every frame held, in order, that came on the
+   * connection still current. If the decoder cannot be loaded the frames are dropped and the next login asks again.
+   */
+  private holdFrame(bytes: Uint8Array): void {
+    if (this.#held) {
+      this.#held.push([this.channel, bytes]);
+      return;
+    }
+    this.#held = [[this.channel, bytes]];
+    const release = () => {
+      const held = this.#held ?? [];
+      this.#held = undefined;
+      if (compactDecoder === undefined) return;
+      for (const [sock, frame] of held) if (this.channel === sock) this.onFeedData(frame);
+    };
+    loadCompactDecoder().then(release, release);
   }
 
   /** Reports the current connection lost once, however many error and end events it raises. */
