@@ -10,6 +10,7 @@ import { FeedSubscriptions } from "../src/api/FeedSubscriptions";
 import { TavikApi } from "../src/api/TavikApi";
 import { BRKconfig } from "../src/common/BRKconfig";
 import { TWUD } from "../src/common/TWUD";
+import { FeedHandler, type FeedQuoteRecord } from "../src/feedModel/FeedHandler";
 import { fakeSocketFactory } from "../src/platform/FakeFeedSocket";
 import { createWebSocket, setWebSocketFactory } from "../src/platform/webSocketFactory";
 
@@ -88,10 +89,11 @@ async function measureWindow(count: () => number): Promise<Window> {
 }
 
 /**
- * The floor: a socket of the same kind with the same login and the same keys that only counts what it receives.
- * The first message is the login's answer; the keys are asked then, as the client asks them.
+ * The floor: a socket of the same kind with the same login and the same keys that only counts what it receives
+ * (and, given a step, does that one thing with each message). The first message is the login's answer; the keys are
+ * asked then, as the client asks them.
  */
-async function floorWindow(url: string, token: string): Promise<Window> {
+async function floorWindow(url: string, token: string, step?: (data: unknown) => void): Promise<Window> {
   const frames: string[] = [];
   new FeedSubscriptions((f) => frames.push(f)).sendWLSub(instruments());
   const sock = createWebSocket(url);
@@ -100,7 +102,12 @@ async function floorWindow(url: string, token: string): Promise<Window> {
     sock.onopen = () => sock.send(TavikApi.loginFrame("BENCH01", "BENCH01", token));
     sock.onerror = () => reject(new Error("the floor socket failed"));
     sock.onmessage = () => {
-      sock.onmessage = () => n++;
+      sock.onmessage = step
+        ? (ev) => {
+            n++;
+            step(ev.data);
+          }
+        : () => n++;
       for (const f of frames) sock.send(f);
       resolve();
     };
@@ -111,6 +118,25 @@ async function floorWindow(url: string, token: string): Promise<Window> {
     sock.close(1000);
   }
 }
+
+/**
+ * What every client must do with a message beside receiving it: parse the JSON feed's text, or turn the compact
+ * feed's frame into its text. The gap between this and the floor is the least a client can add.
+ */
+function neededStep(compact: boolean): (data: unknown) => void {
+  if (!compact) {
+    return (data) => {
+      if (typeof data === "string") kept = JSON.parse(data);
+    };
+  }
+  const cache = new Map<string, FeedQuoteRecord>();
+  return (data) => {
+    if (data instanceof ArrayBuffer) kept = FeedHandler.feedHandler(new Uint8Array(data), cache);
+  };
+}
+
+/** The last result of a step, kept so that the work cannot be skipped. */
+export let kept: unknown;
 
 /** The client: logged in, the same keys asked, one listener counting every text it hears. */
 async function clientWindow(url: string, token: string): Promise<Window> {
@@ -145,22 +171,28 @@ async function againstFloor(compact: boolean): Promise<void> {
     BRKconfig.optBandWidth = compact;
     const url = `${wsUrl}${compact ? "/wsnew" : "/ws"}`;
     const floors: Window[] = [];
+    const needed: Window[] = [];
     const clients: Window[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       floors.push(await floorWindow(url, token));
+      needed.push(await floorWindow(url, token, neededStep(compact)));
       clients.push(await clientWindow(url, token));
     }
     const low = (ws: Window[]) => ws.reduce((a, b) => (b.share < a.share ? b : a));
     const floor = low(floors);
+    const least = low(needed);
     const client = low(clients);
     const name = compact ? "compact" : "JSON   ";
+    const step = compact ? "decoding each frame to its text" : "parsing each text";
     console.log(
       `${name} at ${RATE} ticks/s offered over ${KEYS} keys, CPU of one core: floor ${percent(floor)}` +
-        ` (${Math.round(floor.perSecond)} messages/s), client ${percent(client)} (${Math.round(client.perSecond)}/s)`,
+        ` (${Math.round(floor.perSecond)} messages/s), floor ${step} ${percent(least)},` +
+        ` client ${percent(client)} (${Math.round(client.perSecond)}/s)`,
     );
     console.log(
-      `${name} client / floor ${(client.share / floor.share).toFixed(2)}x (goal at most 1.3x);` +
-        ` rounds: floor ${floors.map(percent).join(" ")}, client ${clients.map(percent).join(" ")}`,
+      `${name} client / floor ${(client.share / floor.share).toFixed(2)}x (goal at most 1.3x),` +
+        ` ${step} alone ${(least.share / floor.share).toFixed(2)}x; rounds: floor ${floors.map(percent).join(" ")},` +
+        ` ${step} ${needed.map(percent).join(" ")}, client ${clients.map(percent).join(" ")}`,
     );
   } finally {
     child.stdin?.end();

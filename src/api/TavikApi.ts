@@ -34,8 +34,13 @@ function clock(): string {
 
 function noop(): void {}
 
-/** Turns one compact-feed frame into its JSON text against the quote map; undefined for a frame it cannot read. */
-type CompactDecoder = (frame: Uint8Array, scripCache: Map<string, WatchListData>) => string | undefined;
+/** The compact feed's decoder: a frame's JSON text against the quote map, and that text's object. */
+interface CompactDecoder {
+  /** undefined for a frame it cannot read. */
+  text(frame: Uint8Array, scripCache: Map<string, WatchListData>): string | undefined;
+  /** The object of a text `text` has just returned, without parsing it again; throws as JSON.parse does. */
+  message(text: string): unknown;
+}
 
 /** The compact decoder and its generated code stay out of the first visit: the default feed sends JSON. */
 let compactDecoder: CompactDecoder | undefined;
@@ -44,7 +49,10 @@ let compactDecoderLoad: Promise<CompactDecoder> | undefined;
 function loadCompactDecoder(): Promise<CompactDecoder> {
   compactDecoderLoad ??= import("../feedModel/FeedHandler").then(
     ({ FeedHandler }) => {
-      compactDecoder = (frame, cache) => FeedHandler.feedHandler(frame, cache);
+      compactDecoder = {
+        text: (frame, cache) => FeedHandler.feedHandler(frame, cache),
+        message: (text) => FeedHandler.messageOf(text),
+      };
       return compactDecoder;
     },
     (e: unknown) => {
@@ -423,31 +431,32 @@ export class TavikApi {
   }
 
   private onFeedData(data: unknown): void {
-    let text: string | undefined;
-    if (BRKconfig.optBandWidth) {
-      // The compact feed only sends binary frames; a text frame is dropped.
-      const bytes =
-        data instanceof ArrayBuffer
-          ? new Uint8Array(data)
-          : ArrayBuffer.isView(data)
-            ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
-            : undefined;
-      if (!bytes) return;
-      const decode = compactDecoder;
-      if (decode === undefined) {
-        this.holdFrame(bytes);
-        return;
-      }
-      try {
-        text = decode(bytes, this.scripCache);
-      } catch {
-        return;
-      }
-    } else if (typeof data === "string") text = data;
-    if (text === undefined) return;
-    let msg: FeedMessage;
+    let text: string;
+    let msg: unknown;
     try {
-      msg = JSON.parse(text);
+      if (BRKconfig.optBandWidth) {
+        // The compact feed only sends binary frames; a text frame is dropped.
+        const bytes =
+          data instanceof ArrayBuffer
+            ? new Uint8Array(data)
+            : ArrayBuffer.isView(data)
+              ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+              : undefined;
+        if (!bytes) return;
+        const decoder = compactDecoder;
+        if (decoder === undefined) {
+          this.holdFrame(bytes);
+          return;
+        }
+        const decoded = decoder.text(bytes, this.scripCache);
+        if (decoded === undefined) return;
+        text = decoded;
+        msg = decoder.message(decoded);
+      } else {
+        if (typeof data !== "string") return;
+        text = data;
+        msg = JSON.parse(data);
+      }
     } catch {
       return;
     }

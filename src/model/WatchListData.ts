@@ -256,6 +256,8 @@ export class WatchListData {
    * is neither a text nor a number counts as absent.
    */
   applyFeed(msg: FeedMessage): void {
+    let lp: string | undefined;
+    let pc: string | undefined;
     for (const k in msg) {
       // The feed sends texts; only another value pays for the strict reading.
       let v = msg[k] as string;
@@ -264,8 +266,17 @@ export class WatchListData {
         if (t === undefined) continue;
         v = t;
       }
-      // <record fields>: generated from FEED_KEYS by npm run gen:feed-keys
       switch (k) {
+        // Every tick has its kind, and most a price and a change: they are met first.
+        case "t":
+          break;
+        case "lp":
+          lp = v;
+          break;
+        case "pc":
+          pc = v;
+          break;
+        // <record fields>: generated from FEED_KEYS by npm run gen:feed-keys
         case "pp":
           this.price_precision = v;
           break;
@@ -428,13 +439,11 @@ export class WatchListData {
         case "52l":
           this.low52week = v;
           break;
+        // </record fields>
       }
-      // </record fields>
     }
-    const lp = feedText(msg.lp);
     if (lp === undefined) return;
     this.price = lp;
-    const pc = feedText(msg.pc);
     if (pc !== undefined) this.setChange(pc);
     this.tryupdatePriceDifference(lp);
   }
