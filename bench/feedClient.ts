@@ -1,14 +1,18 @@
-// Feed-client section: ticks applied to the quote map per second, and the client's CPU share at a fixed tick rate.
+// Feed-client section: ticks applied to the quote map per second, and the client's CPU share at a fixed tick rate
+// beside the floor, a bare socket that receives the same messages and only counts them.
 import { spawn } from "node:child_process";
+import { loadavg } from "node:os";
 import { createInterface } from "node:readline";
 import { encodeCompact } from "../sandbox/feed/compactEncoder";
 import { type Instrument, Market } from "../sandbox/feed/market";
 import { loadData } from "../sandbox/state";
+import { FeedSubscriptions } from "../src/api/FeedSubscriptions";
 import { TavikApi } from "../src/api/TavikApi";
 import { BRKconfig } from "../src/common/BRKconfig";
 import { TWUD } from "../src/common/TWUD";
+import { FeedHandler, type FeedQuoteRecord } from "../src/feedModel/FeedHandler";
 import { fakeSocketFactory } from "../src/platform/FakeFeedSocket";
-import { setWebSocketFactory } from "../src/platform/webSocketFactory";
+import { createWebSocket, setWebSocketFactory } from "../src/platform/webSocketFactory";
 
 const KEYS = 50;
 const RATE = 5000;
@@ -18,7 +22,7 @@ function instruments(): Instrument[] {
 }
 
 /** A logged-in client on an in-memory socket, for throughput without any network in the way. */
-function memoryClient(compact: boolean) {
+async function memoryClient(compact: boolean) {
   const f = fakeSocketFactory();
   setWebSocketFactory(f.factory);
   BRKconfig.optBandWidth = compact;
@@ -29,10 +33,12 @@ function memoryClient(compact: boolean) {
   const s = f.sockets[0];
   s.open();
   s.receive(compact ? encodeCompact({ t: "ck", s: "OK" }) : '{"t":"ck","s":"OK"}');
+  // The compact decoder loads on demand; the login's answer is handled once it is in.
+  if (!(await api.await_connect())) throw new Error("benchmark login refused");
   return { api, s };
 }
 
-function throughput(compact: boolean): void {
+async function throughput(compact: boolean): Promise<void> {
   const m = new Market(42, instruments());
   const keys = [...m.quotes.keys()];
   const snapshots = keys.map((k) => m.touchline(m.quote(k)!, "tk"));
@@ -41,7 +47,7 @@ function throughput(compact: boolean): void {
   const frames: (string | Uint8Array)[] = compact
     ? [...snapshots, ...updates].map((u) => encodeCompact(u))
     : [...snapshots, ...updates].map((u) => JSON.stringify(u));
-  const { api, s } = memoryClient(compact);
+  const { api, s } = await memoryClient(compact);
   let heard = 0;
   api.listen(() => heard++);
   for (let i = 0; i < snapshots.length; i++) s.receive(frames[i]);
@@ -60,7 +66,102 @@ function throughput(compact: boolean): void {
   setWebSocketFactory();
 }
 
-async function cpuShare(compact: boolean): Promise<void> {
+/** Figures of one measured window at the offered rate: the process's CPU share of one core, messages received. */
+interface Window {
+  share: number;
+  perSecond: number;
+}
+
+const WARM_MS = 700;
+const WINDOW_MS = 2000;
+const ROUNDS = 3;
+
+/** The process's CPU share while `count()` counts messages for one window, after a settling time. */
+async function measureWindow(count: () => number): Promise<Window> {
+  await new Promise((r) => setTimeout(r, WARM_MS));
+  const n0 = count();
+  const c0 = process.cpuUsage();
+  const t0 = performance.now();
+  await new Promise((r) => setTimeout(r, WINDOW_MS));
+  const cpu = process.cpuUsage(c0);
+  const wall = (performance.now() - t0) / 1000;
+  return { share: (cpu.user + cpu.system) / 1e6 / wall, perSecond: (count() - n0) / wall };
+}
+
+/**
+ * The floor: a socket of the same kind with the same login and the same keys that only counts what it receives
+ * (and, given a step, does that one thing with each message). The first message is the login's answer; the keys are
+ * asked then, as the client asks them.
+ */
+async function floorWindow(url: string, token: string, step?: (data: unknown) => void): Promise<Window> {
+  const frames: string[] = [];
+  new FeedSubscriptions((f) => frames.push(f)).sendWLSub(instruments());
+  const sock = createWebSocket(url);
+  let n = 0;
+  await new Promise<void>((resolve, reject) => {
+    sock.onopen = () => sock.send(TavikApi.loginFrame("BENCH01", "BENCH01", token));
+    sock.onerror = () => reject(new Error("the floor socket failed"));
+    sock.onmessage = () => {
+      sock.onmessage = step
+        ? (ev) => {
+            n++;
+            step(ev.data);
+          }
+        : () => n++;
+      for (const f of frames) sock.send(f);
+      resolve();
+    };
+  });
+  try {
+    return await measureWindow(() => n);
+  } finally {
+    sock.close(1000);
+  }
+}
+
+/**
+ * What every client must do with a message beside receiving it: parse the JSON feed's text, or turn the compact
+ * feed's frame into its text. The gap between this and the floor is the least a client can add.
+ */
+function neededStep(compact: boolean): (data: unknown) => void {
+  if (!compact) {
+    return (data) => {
+      if (typeof data === "string") kept = JSON.parse(data);
+    };
+  }
+  const cache = new Map<string, FeedQuoteRecord>();
+  return (data) => {
+    if (data instanceof ArrayBuffer) kept = FeedHandler.feedHandler(new Uint8Array(data), cache);
+  };
+}
+
+/** The last result of a step, kept so that the work cannot be skipped. */
+export let kept: unknown;
+
+/** The client: logged in, the same keys asked, one listener counting every text it hears. */
+async function clientWindow(url: string, token: string): Promise<Window> {
+  TWUD.wsUrlClnt = url;
+  const api = new TavikApi();
+  try {
+    api.connectionState = 2;
+    await api.connect("BENCH01", "BENCH01", token);
+    if (!(await api.await_connect())) throw new Error("benchmark login refused");
+    api.connectionState = 0;
+    let n = 0;
+    api.listen(() => n++);
+    api.sendWLSub(instruments());
+    return await measureWindow(() => n);
+  } finally {
+    api.dispose();
+  }
+}
+
+function percent(w: Window): string {
+  return `${(w.share * 100).toFixed(1)}%`;
+}
+
+/** Floor and client in turn against one sandbox, several rounds; the lowest share of each is its figure. */
+async function againstFloor(compact: boolean): Promise<void> {
   const child = spawn("node_modules/.bin/tsx", ["bench/feedClientServer.ts", String(RATE)], {
     stdio: ["pipe", "pipe", "inherit"],
   });
@@ -68,30 +169,31 @@ async function cpuShare(compact: boolean): Promise<void> {
     const line = await new Promise<string>((res) => createInterface({ input: child.stdout! }).once("line", res));
     const { wsUrl, token } = JSON.parse(line) as { wsUrl: string; token: string };
     BRKconfig.optBandWidth = compact;
-    TWUD.wsUrlClnt = `${wsUrl}${compact ? "/wsnew" : "/ws"}`;
-    const api = new TavikApi();
-    api.connectionState = 2;
-    await api.connect("BENCH01", "BENCH01", token);
-    if (!(await api.await_connect())) throw new Error("benchmark login refused");
-    api.connectionState = 0;
-    api.sendWLSub(instruments());
-    let ticks = 0;
-    api.listen((_t, m) => {
-      if (m.t === "tf") ticks++;
-    });
-    await new Promise((r) => setTimeout(r, 1000));
-    ticks = 0;
-    const c0 = process.cpuUsage();
-    const t0 = performance.now();
-    await new Promise((r) => setTimeout(r, 3000));
-    const cpu = process.cpuUsage(c0);
-    const wall = (performance.now() - t0) / 1000;
-    const share = (cpu.user + cpu.system) / 1e6 / wall;
+    const url = `${wsUrl}${compact ? "/wsnew" : "/ws"}`;
+    const floors: Window[] = [];
+    const needed: Window[] = [];
+    const clients: Window[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      floors.push(await floorWindow(url, token));
+      needed.push(await floorWindow(url, token, neededStep(compact)));
+      clients.push(await clientWindow(url, token));
+    }
+    const low = (ws: Window[]) => ws.reduce((a, b) => (b.share < a.share ? b : a));
+    const floor = low(floors);
+    const least = low(needed);
+    const client = low(clients);
+    const name = compact ? "compact" : "JSON   ";
+    const step = compact ? "decoding each frame to its text" : "parsing each text";
     console.log(
-      `${compact ? "compact" : "JSON   "} client CPU at ${RATE} ticks/s offered: ${(share * 100).toFixed(1)}% of one core` +
-        ` (${Math.round(ticks / wall)} ticks/s received over ${KEYS} keys)`,
+      `${name} at ${RATE} ticks/s offered over ${KEYS} keys, CPU of one core: floor ${percent(floor)}` +
+        ` (${Math.round(floor.perSecond)} messages/s), floor ${step} ${percent(least)},` +
+        ` client ${percent(client)} (${Math.round(client.perSecond)}/s)`,
     );
-    api.dispose();
+    console.log(
+      `${name} client / floor ${(client.share / floor.share).toFixed(2)}x (goal at most 1.3x),` +
+        ` ${step} alone ${(least.share / floor.share).toFixed(2)}x; rounds: floor ${floors.map(percent).join(" ")},` +
+        ` ${step} ${needed.map(percent).join(" ")}, client ${clients.map(percent).join(" ")}`,
+    );
   } finally {
     child.stdin?.end();
     child.kill();
@@ -100,9 +202,11 @@ async function cpuShare(compact: boolean): Promise<void> {
 
 export async function runFeedClientSection(): Promise<void> {
   console.log("Feed client");
-  throughput(false);
-  throughput(true);
-  await cpuShare(false);
-  await cpuShare(true);
+  await throughput(false);
+  await throughput(true);
+  console.log(`load average ${loadavg()[0].toFixed(2)} at the start of the floor rounds`);
+  await againstFloor(false);
+  await againstFloor(true);
+  console.log(`load average ${loadavg()[0].toFixed(2)} at their end`);
   BRKconfig.optBandWidth = false;
 }

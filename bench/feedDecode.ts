@@ -153,7 +153,7 @@ export function runFeedDecodeSection(sample: FeedSample = buildFeedSample()): vo
   console.log(`  bare protobuf decode         ${rate(bare)}`);
   console.log(`  FeedHandler frame to text    ${rate(handler)}`);
   console.log(
-    `  FeedHandler / bare decode    ${(bare.perSecond / handler.perSecond).toFixed(2)}x the time (goal: within 3x)`,
+    `  FeedHandler / bare decode    ${(bare.perSecond / handler.perSecond).toFixed(2)}x the time (goal: at most 2.5x)`,
   );
   console.log(`  JSON ticks parsed            ${rate(json)}`);
 }

@@ -72,7 +72,10 @@ test("a client sets up the authenticator and logs in with a code from the shown 
   const secretField = sheet.getByRole("textbox", { name: "Secret key" });
   await secretField.waitFor({ state: "visible", timeout: 5000 });
   expect(await secretField.inputValue()).toMatch(/^•+$/);
-  expect(await sheet.getByRole("img", { name: "Authenticator QR code" }).isVisible()).toBe(true);
+  const qr = sheet.getByRole("img", { name: "Authenticator QR code" });
+  expect(await qr.isVisible()).toBe(true);
+  // The modules are drawn once the on-demand QR library is in.
+  await expect.poll(() => qr.locator("path").getAttribute("d"), { timeout: 5000 }).toMatch(/^M\d/);
   await page.waitForTimeout(400);
   await app.shot("authenticator-sheet-hidden");
 

@@ -63,19 +63,27 @@ function tickFields(keys: readonly FeedKey[]): string[] {
     lines.push(`  out.key(${q(k.key)});`);
     if (k.kind === "price") lines.push(`  scale.write(out, td.${w}!);`);
     else if (k.kind === "int") lines.push(`  writeInt64(out, td.${w}!);`);
-    else lines.push(`  out.ascii(FeedHandler.timeConvrt(td.${w}!));`);
+    else lines.push(`  FeedHandler.writeClock(out, td.${w}!);`);
     lines.push("}");
   }
   return lines;
 }
 
+/** A setter per key, each a store by name: the tick's object keeps fast properties however many keys it has. */
+function messageFields(keys: readonly FeedKey[]): string[] {
+  return keys.flatMap((k) => {
+    const name = /^[a-z]\w*$/i.test(k.key) ? k.key : q(k.key);
+    const field = name === k.key ? `o.${k.key}` : `o[${name}]`;
+    return [`${name}(o, v) {`, `  ${field} = v;`, "},"];
+  });
+}
+
 /** One case per key the record keeps (their order measures the same as a most-frequent-first one). */
 function recordFields(keys: readonly FeedKey[]): string[] {
-  const lines = ["switch (k) {"];
+  const lines: string[] = [];
   for (const k of keys.filter((k) => k.field !== undefined)) {
-    lines.push(`  case ${q(k.key)}:`, `    this.${k.field} = v;`, "    break;");
+    lines.push(`case ${q(k.key)}:`, `  this.${k.field} = v;`, "  break;");
   }
-  lines.push("}");
   return lines;
 }
 
@@ -83,7 +91,12 @@ function recordFields(keys: readonly FeedKey[]): string[] {
 export const GENERATED: readonly { file: string; regions: Readonly<Record<string, Render>> }[] = [
   {
     file: "src/feedModel/FeedHandler.ts",
-    regions: { "tick reads": tickReads, "tick header": tickHeader, "tick fields": tickFields },
+    regions: {
+      "tick reads": tickReads,
+      "tick header": tickHeader,
+      "tick fields": tickFields,
+      "message fields": messageFields,
+    },
   },
   { file: "src/model/WatchListData.ts", regions: { "record fields": recordFields } },
 ];

@@ -345,6 +345,115 @@ describe("tick updater and quote listeners", () => {
   });
 });
 
+test("compact frames that come while the decoder loads are held: handled after it in order, a replaced socket's dropped", async () => {
+  // A fresh copy of the client, whose decoder has not been loaded yet.
+  vi.resetModules();
+  const { TavikApi: Fresh } = await import("./TavikApi");
+  const { BRKconfig: config } = await import("../common/BRKconfig");
+  const { TWUD: ud } = await import("../common/TWUD");
+  const factory = await import("../platform/webSocketFactory");
+  const f = fakeSocketFactory();
+  factory.setWebSocketFactory(f.factory);
+  config.optBandWidth = true;
+  ud.wsUrlClnt = "ws://client/wsnew";
+  const fresh = new Fresh();
+  try {
+    const texts: string[] = [];
+    fresh.listen((t) => texts.push(t));
+    const tick = (tk: string, lp: string) =>
+      encodeCompact({ t: "tk", pp: "2", e: "NSE", tk, ts: `S${tk}`, c: "100.00", lp });
+    fresh.connectionState = 2;
+    void fresh.connect("AB12", "AB12", "tok");
+    const [first] = f.sockets;
+    first.open();
+    first.receive(tick("1", "1.00"));
+    fresh.sendLogin(FRAME); // a new connection before the decoder is in: the first one's frames go
+    const second = f.sockets[1];
+    second.open();
+    second.receive(encodeCompact({ t: "ck", s: "OK" }));
+    for (const [tk, lp] of [
+      ["2", "2.00"],
+      ["3", "3.00"],
+      ["2", "2.50"],
+    ])
+      second.receive(tick(tk, lp));
+    expect(texts).toEqual([]);
+    expect(await fresh.await_connect()).toBe(true);
+    expect(texts.map((t) => JSON.parse(t).lp)).toEqual(["2.00", "3.00", "2.50"]);
+    expect([...fresh.scripCache.keys()]).toEqual(["NSE|2", "NSE|3"]);
+    second.receive(tick("3", "3.50")); // once loaded, a frame is decoded at once
+    expect(fresh.scripCache.get("NSE|3")?.price).toBe("3.50");
+  } finally {
+    fresh.dispose();
+    config.optBandWidth = false;
+  }
+});
+
+describe("no feed text throws out of the socket handler", () => {
+  const O = '{"toString":1}';
+  const tick = (extra: string) => `{"t":"tf","e":"NSE","tk":"22"${extra}}`;
+  test.each([
+    ...["lp", "pc", "c", "v", "bp1", "ts", "ltt"].map((k) => [`"${k}" an object`, tick(`,"${k}":${O}`)]),
+    ...["e", "tk"].map((k) => [`"${k}" an object`, `{"t":"tf","e":"NSE","tk":"22","${k}":${O},"lp":"1.00"}`]),
+    ["the kind an object", `{"t":${O},"e":"NSE","tk":"22","lp":"1.00"}`],
+    ["the status an object", tick(`,"s":${O},"lp":"1.00"`)],
+    ["a new key with an object symbol", `{"t":"tk","e":"NSE","tk":"23","ts":${O},"pp":${O},"lp":"1.00"}`],
+    ["a depth snapshot with an object symbol", `{"t":"dk","e":"NSE","tk":"24","ts":${O},"bp1":"1.00"}`],
+    ["arrays", tick(',"lp":["1"],"pc":[],"e":["NSE"]')],
+    ["nulls", tick(',"lp":null,"pc":null,"c":null')],
+    ["booleans", tick(',"lp":true,"pc":false,"oi":true')],
+    ["a prototype key", tick(',"__proto__":{"lp":"1.00"},"constructor":{"name":1}')],
+    ["no object at all", "[1,2]"],
+    ["null", "null"],
+    ["a number", "42"],
+    ["broken JSON", '{"t":"tf",'],
+  ])("%s: survived, nothing but texts in the record, and the next tick applies", async (_name, hostile) => {
+    const s = await loggedIn();
+    s.receive('{"t":"tk","e":"NSE","tk":"22","ts":"ABC-EQ","pp":"2","c":"100.00","lp":"101.00","pc":"1.00"}');
+    const rows: string[] = [];
+    api.subscribeQuote("NSE|22", (r) => rows.push(r.price!));
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      expect(() => s.receive(hostile)).not.toThrow();
+      // The strict reader leaves bad values out; the updater's guard is never needed for them.
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+    for (const [key, rec] of api.scripCache) {
+      for (const [field, v] of Object.entries(rec)) {
+        if (field === "arrowColor" || field === "listNames" || field === "watchListItems") continue;
+        expect([key, field, typeof v]).toEqual([key, field, expect.stringMatching(/^(string|undefined)$/)]);
+      }
+    }
+    s.receive('{"t":"tf","e":"NSE","tk":"22","lp":"99.00","pc":"-1.00"}');
+    expect(rows.at(-1)).toBe("99.00");
+    expect(api.scripCache.get("NSE|22")!.priceDifference).toBe("-1.00");
+  });
+
+  test("a record that fails to apply is logged, and the stream and the next ticks go on", async () => {
+    const s = await loggedIn();
+    class Broken extends WatchListData {
+      override applyFeed(): void {
+        throw new Error("broken record");
+      }
+    }
+    api.scripCache.set("NSE|9", new Broken());
+    const texts: string[] = [];
+    api.listen((t) => texts.push(t));
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      s.receive('{"t":"tf","e":"NSE","tk":"9","lp":"5.00"}');
+      expect(errors).toHaveBeenCalledTimes(1);
+    } finally {
+      errors.mockRestore();
+    }
+    s.receive('{"t":"tk","e":"NSE","tk":"22","lp":"6.00"}');
+    expect(texts).toEqual(['{"t":"tf","e":"NSE","tk":"9","lp":"5.00"}', '{"t":"tk","e":"NSE","tk":"22","lp":"6.00"}']);
+    expect(api.scripCache.get("NSE|22")?.price).toBe("6.00");
+  });
+});
+
 test("frames with a key are logged with the time, kind and key; the heartbeat and unsent frames are not", async () => {
   vi.setSystemTime(new Date(2025, 0, 6, 0, 5, 9));
   const f = { sockets };

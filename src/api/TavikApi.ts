@@ -2,7 +2,6 @@ import { BRKconfig } from "../common/BRKconfig";
 import { GREY } from "../common/colors";
 import { formatDate } from "../common/dateText";
 import { TWUD } from "../common/TWUD";
-import { FeedHandler } from "../feedModel/FeedHandler";
 import type { HoldingsData } from "../model/HoldingsData";
 import { type ListMode, MODE_DEFAULT, MODE_INDEX, MODE_MW } from "../model/listModes";
 import type { MFWatchListData } from "../model/MFWatchListData";
@@ -10,7 +9,7 @@ import type { Order } from "../model/Order";
 import type { PositionsData } from "../model/PositionsData";
 import { isObject } from "../model/reply";
 import { endSession, forgetSession, rememberFeedLogin } from "../model/session";
-import { type FeedMessage, WatchListData } from "../model/WatchListData";
+import { type FeedMessage, feedText, WatchListData } from "../model/WatchListData";
 import { createWebSocket, type FeedSocket, SOCKET_OPEN } from "../platform/webSocketFactory";
 import { Completer } from "./Completer";
 import { FeedBroadcast, type FeedListener } from "./FeedBroadcast";
@@ -34,6 +33,36 @@ function clock(): string {
 }
 
 function noop(): void {}
+
+/** The compact feed's decoder: a frame's JSON text against the quote map, and that text's object. */
+interface CompactDecoder {
+  /** undefined for a frame it cannot read. */
+  text(frame: Uint8Array, scripCache: Map<string, WatchListData>): string | undefined;
+  /** The object of a text `text` has just returned, without parsing it again; throws as JSON.parse does. */
+  message(text: string): unknown;
+}
+
+/** The compact decoder and its generated code stay out of the first visit: the default feed sends JSON. */
+let compactDecoder: CompactDecoder | undefined;
+let compactDecoderLoad: Promise<CompactDecoder> | undefined;
+
+function loadCompactDecoder(): Promise<CompactDecoder> {
+  compactDecoderLoad ??= import("../feedModel/FeedHandler").then(
+    ({ FeedHandler }) => {
+      compactDecoder = {
+        text: (frame, cache) => FeedHandler.feedHandler(frame, cache),
+        message: (text) => FeedHandler.messageOf(text),
+      };
+      return compactDecoder;
+    },
+    (e: unknown) => {
+      // The next login asks again.
+      compactDecoderLoad = undefined;
+      throw e;
+    },
+  );
+  return compactDecoderLoad;
+}
 
 /**
  * The one client of the market feed, and the memory the screens share across rebuilds: the quote map, the
@@ -100,6 +129,8 @@ export class TavikApi {
   readonly #heartbeat: ReturnType<typeof setInterval>;
   /** The current connection has already been reported lost. */
   #lostReported = false;
+  /** Compact frames that arrived while the decoder was loading, with their connection, in arrival order. */
+  #held: [FeedSocket | undefined, Uint8Array][] | undefined;
 
   constructor() {
     this.statusSince = clock();
@@ -223,6 +254,8 @@ export class TavikApi {
     if (!this.feedController) this.feedController = new FeedBroadcast();
     if (!this.#tickUpdater) this.#tickUpdater = (msg) => this.applyQuote(msg);
     this.#lostReported = false;
+    // Loaded beside the connection, so that it is mostly there before the first frame.
+    if (BRKconfig.optBandWidth && compactDecoder === undefined) void loadCompactDecoder().catch(noop);
     const url = (TWUD.isGuest ? TWUD.wsUrlGust : TWUD.wsUrlClnt) ?? "";
     let sock: FeedSocket;
     try {
@@ -375,11 +408,13 @@ export class TavikApi {
     if (msg.s === "Not_Ok") return;
     const t = msg.t;
     if (t !== "tk" && t !== "tf" && t !== "dk" && t !== "df") return;
-    if (msg.e === undefined || msg.tk === undefined) return;
-    const key = `${msg.e}|${msg.tk}`;
+    const e = feedText(msg.e);
+    const tk = feedText(msg.tk);
+    if (e === undefined || tk === undefined) return;
+    const key = `${e}|${tk}`;
     let rec = this.scripCache.get(key);
     if (!rec) {
-      if (t !== "tk" && !(t === "dk" && msg.ts !== undefined)) return;
+      if (t !== "tk" && !(t === "dk" && feedText(msg.ts) !== undefined)) return;
       rec = WatchListData.fromSnapshot(msg);
       this.scripCache.set(key, rec);
     }
@@ -396,32 +431,43 @@ export class TavikApi {
   }
 
   private onFeedData(data: unknown): void {
-    let text: string | undefined;
-    if (BRKconfig.optBandWidth) {
-      // The compact feed only sends binary frames; a text frame is dropped.
-      const bytes =
-        data instanceof ArrayBuffer
-          ? new Uint8Array(data)
-          : ArrayBuffer.isView(data)
-            ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
-            : undefined;
-      if (!bytes) return;
-      try {
-        text = FeedHandler.feedHandler(bytes, this.scripCache);
-      } catch {
-        return;
-      }
-    } else if (typeof data === "string") text = data;
-    if (text === undefined) return;
-    let msg: FeedMessage;
+    let text: string;
+    let msg: unknown;
     try {
-      msg = JSON.parse(text);
+      if (BRKconfig.optBandWidth) {
+        // The compact feed only sends binary frames; a text frame is dropped.
+        const bytes =
+          data instanceof ArrayBuffer
+            ? new Uint8Array(data)
+            : ArrayBuffer.isView(data)
+              ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+              : undefined;
+        if (!bytes) return;
+        const decoder = compactDecoder;
+        if (decoder === undefined) {
+          this.holdFrame(bytes);
+          return;
+        }
+        const decoded = decoder.text(bytes, this.scripCache);
+        if (decoded === undefined) return;
+        text = decoded;
+        msg = decoder.message(decoded);
+      } else {
+        if (typeof data !== "string") return;
+        text = data;
+        msg = JSON.parse(data);
+      }
     } catch {
       return;
     }
     if (!isObject(msg)) return;
     if (msg.t !== "ck") {
-      this.#tickUpdater?.(msg);
+      try {
+        this.#tickUpdater?.(msg);
+      } catch (e) {
+        // Guarded like every listener: one message that cannot be applied must not stop the feed.
+        console.error("tick updater failed", e);
+      }
       this.feedController?.add(text, msg);
       return;
     }
@@ -436,6 +482,25 @@ export class TavikApi {
       void endSession("feedRefused", { leave: TavikApi.homepageCallback, feed: this });
       completer?.complete(false);
     }
+  }
+
+  /**
+   * Keeps a compact frame until the decoder is loaded, then hands over every frame held, in order, that came on the
+   * connection still current. If the decoder cannot be loaded the frames are dropped and the next login asks again.
+   */
+  private holdFrame(bytes: Uint8Array): void {
+    if (this.#held) {
+      this.#held.push([this.channel, bytes]);
+      return;
+    }
+    this.#held = [[this.channel, bytes]];
+    const release = () => {
+      const held = this.#held ?? [];
+      this.#held = undefined;
+      if (compactDecoder === undefined) return;
+      for (const [sock, frame] of held) if (this.channel === sock) this.onFeedData(frame);
+    };
+    loadCompactDecoder().then(release, release);
   }
 
   /** Reports the current connection lost once, however many error and end events it raises. */

@@ -1,5 +1,5 @@
 import $protobuf from "protobufjs/minimal.js";
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { colors } from "../common/colors";
 import { WatchListData } from "../model/WatchListData";
 import { FeedHandler, type FeedQuoteRecord } from "./FeedHandler";
@@ -363,6 +363,50 @@ describe("tick", () => {
     const cache: Cache = new Map();
     expect(decode(tickFrame({ e: "NSE", tk: "9", pp: 25, lp: 100 }), cache)).toBeUndefined();
     expect(cache.get("NSE|9")?.price_precision).toBe("25.0");
+  });
+});
+
+describe("messageOf", () => {
+  const entries = (text: string) => Object.entries(FeedHandler.messageOf(text));
+  const parsed = (text: string) => Object.entries(JSON.parse(text));
+
+  test.each([
+    ["a tick of every key, negatives and zeros", { e: "NSE", tk: "22", pp: 2, ml: 1, c: 10000, lp: -5, v: 0, ltt: 60 }],
+    ["a depth tick", { t: "df", e: "BSE", tk: "7", bp1: 1, bp5: 99999, bo5: 3, sq5: 12, excLr: 1, l52: 2 }],
+    ["a tick without e or tk", { t: "tf", ft: 1, v: 5 }],
+    ["a tick with an empty symbol", { t: "tk", e: "NSE", tk: "9", ts: "", pp: 0, ml: 10, lp: 123 }],
+  ])("%s: the object of the tick just decoded is built without parsing, key for key", (_name, td) => {
+    const text = decode(tickFrame(td), new Map())!;
+    const want = parsed(text);
+    const parse = vi.spyOn(JSON, "parse");
+    try {
+      expect(entries(text)).toEqual(want);
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  test.each([
+    ["a quote", 'AB"C-EQ'],
+    ["a backslash", "AB\\C"],
+    ["a character beyond ASCII", "NIFTY ₹"],
+    ["a control character", "A\u0001B"],
+  ])("a symbol with %s is parsed, and reads the same", (_name, ts) => {
+    const text = decode(tickFrame({ t: "tk", e: "NSE", tk: "5", ts, pp: 2, ml: 1, lp: 100 }), new Map())!;
+    expect(JSON.parse(text).ts).toBe(ts);
+    expect(entries(text)).toEqual(parsed(text));
+  });
+
+  test("texts other than the tick just decoded are parsed", () => {
+    const first = decode(tickFrame({ t: "tf", e: "NSE", tk: "1", pp: 2, ml: 1, lp: 100 }))!;
+    const second = decode(tickFrame({ t: "tf", e: "NSE", tk: "2", pp: 2, ml: 1, lp: 250 }))!;
+    expect(entries(first)).toEqual(parsed(first));
+    expect(entries(second)).toEqual(parsed(second));
+    const ack = decode(WsProto_Identifier.encode({ tsConnect: { s: "OK" } }).finish())!;
+    expect(FeedHandler.messageOf(ack)).toEqual({ t: "ck", s: "OK" });
+    expect(FeedHandler.messageOf(second)).toEqual(JSON.parse(second));
+    expect(() => FeedHandler.messageOf("{")).toThrow(SyntaxError);
   });
 });
 

@@ -1,9 +1,9 @@
 import { formatDate } from "../common/dateText";
 import { doubleText, roundHalfAway } from "../common/numbers";
-import { feedDecimal, fixed2 } from "../model/feedNumber";
+import { centsOf, feedDecimal, fixed2 } from "../model/feedNumber";
 import { IDENTITY_KEYS, WatchListData } from "../model/WatchListData";
 import { WsProto_Identifier, type WsServer_Om, WsServer_TD } from "./gen/feed.js";
-import { JsonBytes } from "./JsonBytes";
+import { JsonBytes, type Setter } from "./JsonBytes";
 
 type TickFields = WsServer_TD.$Properties;
 type OrderFields = WsServer_Om.$Properties;
@@ -101,6 +101,14 @@ function writeInt64(out: JsonBytes, v: Int64Value): void {
     else out.ascii(int64Text(v));
   } else if (typeof v === "number" && Number.isSafeInteger(v)) out.int(v);
   else out.ascii(String(v));
+}
+
+/** `fixed2`'s text of x, its digits written straight into the buffer where no rounding question needs toFixed. */
+function writeFixed2(out: JsonBytes, x: number): void {
+  const c = centsOf(x);
+  // A negative that rounds to zero keeps its sign, "-0.00", which the digits alone cannot show.
+  if (c === undefined || (c === 0 && x < 0)) out.ascii(fixed2(x));
+  else out.point(c, 2);
 }
 
 /** Below 2^52 a quotient by an exact power of ten rounds back to the integer's own digits. */
@@ -212,6 +220,193 @@ if (typeof TD.lp !== "object") throw new Error("protobufjs was loaded without it
 /** The one buffer that tick texts are written into. */
 const OUT = new JsonBytes();
 
+/** A named store for every key a tick's text can have, for the object of the text (`messageOf`). */
+const PUT: Readonly<Record<string, Setter>> = {
+  // The change has no compact field: the decoder writes it after the last price.
+  pc(o, v) {
+    o.pc = v;
+  },
+  // <message fields>: generated from FEED_KEYS by npm run gen:feed-keys
+  t(o, v) {
+    o.t = v;
+  },
+  pp(o, v) {
+    o.pp = v;
+  },
+  ml(o, v) {
+    o.ml = v;
+  },
+  e(o, v) {
+    o.e = v;
+  },
+  tk(o, v) {
+    o.tk = v;
+  },
+  ts(o, v) {
+    o.ts = v;
+  },
+  ls(o, v) {
+    o.ls = v;
+  },
+  ti(o, v) {
+    o.ti = v;
+  },
+  c(o, v) {
+    o.c = v;
+  },
+  lp(o, v) {
+    o.lp = v;
+  },
+  ft(o, v) {
+    o.ft = v;
+  },
+  o(o, v) {
+    o.o = v;
+  },
+  h(o, v) {
+    o.h = v;
+  },
+  l(o, v) {
+    o.l = v;
+  },
+  ap(o, v) {
+    o.ap = v;
+  },
+  v(o, v) {
+    o.v = v;
+  },
+  oi(o, v) {
+    o.oi = v;
+  },
+  poi(o, v) {
+    o.poi = v;
+  },
+  toi(o, v) {
+    o.toi = v;
+  },
+  bq1(o, v) {
+    o.bq1 = v;
+  },
+  sq1(o, v) {
+    o.sq1 = v;
+  },
+  bp1(o, v) {
+    o.bp1 = v;
+  },
+  sp1(o, v) {
+    o.sp1 = v;
+  },
+  bo1(o, v) {
+    o.bo1 = v;
+  },
+  so1(o, v) {
+    o.so1 = v;
+  },
+  ltq(o, v) {
+    o.ltq = v;
+  },
+  ltt(o, v) {
+    o.ltt = v;
+  },
+  tbq(o, v) {
+    o.tbq = v;
+  },
+  tsq(o, v) {
+    o.tsq = v;
+  },
+  bp2(o, v) {
+    o.bp2 = v;
+  },
+  sp2(o, v) {
+    o.sp2 = v;
+  },
+  bp3(o, v) {
+    o.bp3 = v;
+  },
+  sp3(o, v) {
+    o.sp3 = v;
+  },
+  bp4(o, v) {
+    o.bp4 = v;
+  },
+  sp4(o, v) {
+    o.sp4 = v;
+  },
+  bp5(o, v) {
+    o.bp5 = v;
+  },
+  sp5(o, v) {
+    o.sp5 = v;
+  },
+  bq2(o, v) {
+    o.bq2 = v;
+  },
+  sq2(o, v) {
+    o.sq2 = v;
+  },
+  bq3(o, v) {
+    o.bq3 = v;
+  },
+  sq3(o, v) {
+    o.sq3 = v;
+  },
+  bq4(o, v) {
+    o.bq4 = v;
+  },
+  sq4(o, v) {
+    o.sq4 = v;
+  },
+  bq5(o, v) {
+    o.bq5 = v;
+  },
+  sq5(o, v) {
+    o.sq5 = v;
+  },
+  bo2(o, v) {
+    o.bo2 = v;
+  },
+  so2(o, v) {
+    o.so2 = v;
+  },
+  bo3(o, v) {
+    o.bo3 = v;
+  },
+  so3(o, v) {
+    o.so3 = v;
+  },
+  bo4(o, v) {
+    o.bo4 = v;
+  },
+  so4(o, v) {
+    o.so4 = v;
+  },
+  bo5(o, v) {
+    o.bo5 = v;
+  },
+  so5(o, v) {
+    o.so5 = v;
+  },
+  ue(o, v) {
+    o.ue = v;
+  },
+  le(o, v) {
+    o.le = v;
+  },
+  uc(o, v) {
+    o.uc = v;
+  },
+  lc(o, v) {
+    o.lc = v;
+  },
+  "52h"(o, v) {
+    o["52h"] = v;
+  },
+  "52l"(o, v) {
+    o["52l"] = v;
+  },
+  // </message fields>
+};
+
 /** Turns one compact-feed frame into the JSON text the JSON feed carries for the same message. */
 export class FeedHandler {
   /** The local day (epoch seconds, end excluded) whose times of day are computed without a Date. */
@@ -220,6 +415,8 @@ export class FeedHandler {
   /** The zone offset the cached day was computed in: a change of the device's zone invalidates it. */
   private static dayOffset = Number.NaN;
   private static readonly probe = new Date(0);
+  /** The text of the tick decoded last, whose object the buffer can still give. */
+  private static lastTick: string | undefined;
 
   /**
    * Decodes one frame. Returns undefined when the frame cannot be decoded (garbage bytes, a text message,
@@ -230,6 +427,7 @@ export class FeedHandler {
     frame: Uint8Array | ArrayBuffer | string,
     scripCache: Map<string, FeedQuoteRecord>,
   ): string | undefined {
+    FeedHandler.lastTick = undefined;
     try {
       let bytes: Uint8Array;
       if (frame instanceof Uint8Array) bytes = frame;
@@ -243,7 +441,9 @@ export class FeedHandler {
         const c = env.tsConnect!;
         if (hasOwn(c, "s")) s += `,"s":${quoted(c.s!)}`;
       } else if (hasOwn(env, "tsWsTD")) {
-        return FeedHandler.tick(env.tsWsTD!, scripCache);
+        const text = FeedHandler.tick(env.tsWsTD!, scripCache);
+        FeedHandler.lastTick = text;
+        return text;
       } else if (hasOwn(env, "tsAlertMsg")) {
         s = ',"t":"am"';
         const a = env.tsAlertMsg!;
@@ -257,6 +457,18 @@ export class FeedHandler {
     }
   }
 
+  /**
+   * The object of a text the decoder has returned, as JSON.parse reads it. The tick decoded last is not parsed again:
+   * its object comes from where its values were written. Any other text is parsed (and may throw, as JSON.parse does).
+   */
+  static messageOf(text: string): Record<string, unknown> {
+    if (text === FeedHandler.lastTick) {
+      const msg = OUT.toObject(text, PUT);
+      if (msg !== undefined) return msg;
+    }
+    return JSON.parse(text);
+  }
+
   /** The price text of a scaled integer: value ÷ (multiplier × 10^precision), with round(precision) decimals. */
   static paiseToRupee(value: Int64Value, mult: string, precision: string): string {
     return new Scale(mult, precision).text(value);
@@ -265,15 +477,8 @@ export class FeedHandler {
   /** Local time of day, "kk:mm:ss", of a count of seconds since the epoch. */
   static timeConvrt(seconds: Int64Value): string {
     const secs = int64Double(seconds);
-    const probe = FeedHandler.probe;
-    probe.setTime(secs * 1000);
-    if (
-      secs >= FeedHandler.dayStart &&
-      secs < FeedHandler.dayEnd &&
-      probe.getTimezoneOffset() === FeedHandler.dayOffset
-    ) {
-      // Inside a local day of plain 24 hours already seen, the time of day is arithmetic: no Date needed.
-      const t = secs - FeedHandler.dayStart;
+    const t = FeedHandler.secondOfDay(secs);
+    if (t >= 0) {
       const h = Math.floor(t / 3600);
       const m = Math.floor((t - h * 3600) / 60);
       return `${two(h === 0 ? 24 : h)}:${two(m)}:${two(t - h * 3600 - m * 60)}`;
@@ -289,6 +494,29 @@ export class FeedHandler {
       FeedHandler.dayOffset = d.getTimezoneOffset();
     }
     return formatDate(d, "kk:mm:ss");
+  }
+
+  /**
+   * Seconds since the local midnight inside a day of plain 24 hours already seen, where the time of day is
+   * arithmetic and needs no Date; -1 outside it, or once the device's zone has changed.
+   */
+  private static secondOfDay(secs: number): number {
+    const probe = FeedHandler.probe;
+    probe.setTime(secs * 1000);
+    if (
+      secs >= FeedHandler.dayStart &&
+      secs < FeedHandler.dayEnd &&
+      probe.getTimezoneOffset() === FeedHandler.dayOffset
+    )
+      return secs - FeedHandler.dayStart;
+    return -1;
+  }
+
+  /** `timeConvrt`'s text of the value, written with its digits straight into the buffer inside a day already seen. */
+  private static writeClock(out: JsonBytes, seconds: Int64Value): void {
+    const t = FeedHandler.secondOfDay(int64Double(seconds));
+    if (t >= 0) out.clock(t);
+    else out.ascii(FeedHandler.timeConvrt(seconds));
   }
 
   private static tick(td: TickFields, scripCache: Map<string, FeedQuoteRecord>): string {
@@ -380,7 +608,7 @@ export class FeedHandler {
       }
       if (closeValue !== 0) {
         out.key("pc");
-        out.ascii(fixed2(((lp - closeValue) / closeValue) * 100));
+        writeFixed2(out, ((lp - closeValue) / closeValue) * 100);
       }
     }
 
@@ -457,7 +685,7 @@ export class FeedHandler {
     }
     if (td.ltt !== TD.ltt) {
       out.key("ltt");
-      out.ascii(FeedHandler.timeConvrt(td.ltt!));
+      FeedHandler.writeClock(out, td.ltt!);
     }
     if (td.tbq !== TD.tbq) {
       out.key("tbq");

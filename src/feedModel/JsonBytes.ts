@@ -8,16 +8,29 @@ export class JsonBytes {
   private pos = 1;
   private readonly decoder = new TextDecoder();
   private readonly encoder = new TextEncoder();
+  /** The keys of the current object and where each starts (its comma), for `toObject`. */
+  private readonly names: string[] = [];
+  private readonly at = new Int32Array(MAX_KEYS);
+  private count = 0;
+  /** Every value so far reads back as its own characters: nothing escaped, nothing beyond ASCII. */
+  private plain = true;
 
   /** Starts a new object. */
   reset(): void {
     this.pos = 1;
+    this.count = 0;
+    this.plain = true;
   }
 
   /** `,"k":`; the first comma becomes the opening brace at the end. */
   key(k: string): void {
     const b = this.buf;
     let p = this.pos;
+    const n = this.count++;
+    if (n < MAX_KEYS) {
+      this.names[n] = k;
+      this.at[n] = p;
+    } else this.plain = false;
     b[p++] = 44;
     b[p++] = 34;
     for (let i = 0; i < k.length; i++) b[p++] = k.charCodeAt(i);
@@ -47,6 +60,7 @@ export class JsonBytes {
       const c = s.charCodeAt(i);
       if (c < 0x20 || c === 34 || c === 92 || c >= 0x80) {
         // Escapes and non-ASCII characters: the standard encoder's text, as UTF-8.
+        this.plain = false;
         const q = JSON.stringify(s);
         this.pos += this.encoder.encodeInto(q, b.subarray(this.pos)).written;
         return;
@@ -92,12 +106,55 @@ export class JsonBytes {
     b[this.pos++] = 34;
   }
 
+  /** The time of day `t` seconds after midnight as "kk:mm:ss", the first hour written as 24, in quotes. */
+  clock(t: number): void {
+    const h = Math.floor(t / 3600);
+    const m = Math.floor((t - h * 3600) / 60);
+    const s = t - h * 3600 - m * 60;
+    const hh = h === 0 ? 24 : h;
+    const b = this.buf;
+    let p = this.pos;
+    b[p++] = 34;
+    b[p++] = TENS[hh];
+    b[p++] = ONES[hh];
+    b[p++] = 58;
+    b[p++] = TENS[m];
+    b[p++] = ONES[m];
+    b[p++] = 58;
+    b[p++] = TENS[s];
+    b[p++] = ONES[s];
+    b[p++] = 34;
+    this.pos = p;
+  }
+
   /** The object's text. */
   toString(): string {
     if (this.pos === 1) return "{}";
     this.buf[1] = 123;
     this.buf[this.pos] = 125;
     return this.decoder.decode(this.buf.subarray(1, this.pos + 1));
+  }
+
+  /**
+   * The object of the text `toString` has just made, as JSON.parse reads it, taken from where each value was written
+   * rather than parsed again; undefined when a value was escaped or is not ASCII (its text must then be parsed). Each
+   * key is stored by its own setter: stores by computed key would turn an object of some twenty keys into a slow
+   * dictionary, where JSON.parse keeps fast properties.
+   */
+  toObject(text: string, put: Readonly<Record<string, Setter>>): Record<string, string> | undefined {
+    if (!this.plain) return undefined;
+    const o: Record<string, string> = {};
+    const names = this.names;
+    const at = this.at;
+    const n = this.count;
+    // Byte b of the buffer is character b - 1 of the text (the buffer starts one byte early).
+    for (let i = 0; i < n; i++) {
+      const set = put[names[i]];
+      if (set === undefined) return undefined;
+      const end = i + 1 < n ? at[i + 1] : this.pos;
+      set(o, text.slice(at[i] + names[i].length + 4, end - 2));
+    }
+    return o;
   }
 
   /** Writes x (≥ 0) as exactly `count` digits, zero-padded on the left. */
@@ -132,6 +189,12 @@ export class JsonBytes {
     this.buf = bigger;
   }
 }
+
+/** Stores one key's value into an object. */
+export type Setter = (o: Record<string, string>, v: string) => void;
+
+/** More keys than any object of the feed has; beyond them `toObject` leaves the text to the parser. */
+const MAX_KEYS = 128;
 
 /** Powers of ten that doubles hold exactly. */
 const POW10 = Array.from({ length: 23 }, (_, i) => 10 ** i);

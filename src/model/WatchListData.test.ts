@@ -98,19 +98,38 @@ describe("applyFeed of texts only and of mixed values agree", () => {
     expect(texts.high52week).toBe("v-52h");
   });
 
-  test("values that are not texts are stored as their texts", () => {
-    const r = new WatchListData();
-    r.applyFeed({ lp: 101.5, pc: -0.5, c: 100, v: 12, bp1: true });
-    expect([r.price, r.percentageChange, r.priceDifference, r.close, r.volume, r.bp1]).toEqual([
+  test("numbers are stored as their texts; objects, arrays, null and booleans are left out", () => {
+    const r = new WatchListData({ tsym: "ABC-EQ" });
+    r.applyFeed({ lp: 101.5, pc: -0.5, c: 100, v: 12, bp1: true, bq1: null, sp1: { toString: 1 }, sq1: [1], ts: {} });
+    expect([r.price, r.percentageChange, r.priceDifference, r.close, r.volume, r.bp1, r.bq1, r.sp1, r.sq1]).toEqual([
       "101.5",
       "-0.5",
       "1.50",
       "100",
       "12",
-      "true",
+      "",
+      "",
+      "",
+      "",
     ]);
-    expect(r.arrowName).toBe(WatchListData.arrowDown);
+    expect([r.tsym, r.arrowName]).toEqual(["ABC-EQ", WatchListData.arrowDown]);
   });
+
+  test.each([[{ toString: 1 }], [["1"]], [null], [false]])(
+    "an lp of %j is absent: nothing of the price moves",
+    (lp) => {
+      const r = new WatchListData({ price: "1", percentageChange: "2", priceDifference: "3", arrowName: "x" });
+      r.close = "100";
+      r.applyFeed({ lp, pc: "-5.00", v: "7" });
+      expect([r.price, r.percentageChange, r.priceDifference, r.arrowName, r.volume]).toEqual([
+        "1",
+        "2",
+        "3",
+        "x",
+        "7",
+      ]);
+    },
+  );
 });
 
 test("a record made without arguments has empty depth and no close", () => {

@@ -1,5 +1,4 @@
 import { colors } from "../common/colors";
-import { FEED_KEYS } from "./feedKeys";
 import { feedDecimal, fixed2 } from "./feedNumber";
 import { type InstrumentItem, instrumentKey, type ReplyItem, textOf } from "./reply";
 
@@ -50,15 +49,6 @@ export const IDENTITY_KEYS: readonly ItemKey[] = ["exch", "tsym", "token", "ti",
 /** A feed message as parsed from its JSON text; the feed sends every value as text. */
 export type FeedMessage = Record<string, unknown>;
 
-type TextField = {
-  [K in keyof WatchListData]-?: WatchListData[K] extends string | undefined ? K : never;
-}[keyof WatchListData];
-
-/** Feed key of a touchline or depth message to the record field it fills ("lp" and "pc" have their own rule). */
-const FEED_FIELDS: ReadonlyArray<readonly [string, TextField]> = FEED_KEYS.flatMap((k) =>
-  k.field === undefined ? [] : [[k.key, k.field as TextField] as const],
-);
-
 /** Fields that `copyForInitDepth` takes over from the source. */
 const COPIED: readonly (keyof WatchListData)[] = [
   "exch",
@@ -103,8 +93,13 @@ function feedNumber(v: unknown): number {
   return typeof v === "number" ? v : Number.NaN;
 }
 
-function text(v: unknown): string {
-  return typeof v === "string" ? v : String(v);
+/**
+ * A feed value as a text: the feed sends texts, a number is taken as its own text, and anything else (an object, an
+ * array, null, a boolean) is absent, so that no value of a hostile text is ever converted by its own methods.
+ */
+export function feedText(v: unknown): string | undefined {
+  if (typeof v === "string") return v;
+  return typeof v === "number" ? String(v) : undefined;
 }
 
 /**
@@ -226,9 +221,9 @@ export class WatchListData {
 
   /** The record a touchline snapshot (or a depth snapshot with "ts") makes for an instrument the map lacks. */
   static fromSnapshot(msg: FeedMessage): WatchListData {
-    const opt = (k: string) => (msg[k] === undefined ? undefined : text(msg[k]));
+    const f = feedText;
     return WatchListData.forItem(
-      { exch: opt("e"), tsym: opt("ts"), token: opt("tk"), ti: opt("ti"), pp: opt("pp"), ls: opt("ls") },
+      { exch: f(msg.e), tsym: f(msg.ts), token: f(msg.tk), ti: f(msg.ti), pp: f(msg.pp), ls: f(msg.ls) },
       IDENTITY_KEYS,
     );
   }
@@ -256,29 +251,33 @@ export class WatchListData {
   }
 
   /**
-   * Applies one touchline or depth message: "lp" sets the price and, with "pc", the change and the arrow (a sign
-   * bit set, as in -0.00, is a fall), then the difference against the message's close or the record's; every
-   * other key present overwrites its field; absent keys leave their fields alone.
+   * Applies one touchline or depth message: every key present overwrites its field, absent keys leave their fields
+   * alone; then "lp" sets the price and, with "pc", the change and the arrow (a sign bit set, as in -0.00, is a
+   * fall), and the difference against the record's close, which the message's own "c" has just set. A value that
+   * is neither a text nor a number counts as absent.
    */
   applyFeed(msg: FeedMessage): void {
-    // The feed sends texts only; any other value takes the general path, which converts in the fixed key order.
+    let lp: string | undefined;
+    let pc: string | undefined;
     for (const k in msg) {
-      if (typeof msg[k] !== "string") {
-        this.applyFeedAny(msg);
-        return;
+      // The feed sends texts; only another value pays for the strict reading.
+      let v = msg[k] as string;
+      if (typeof v !== "string") {
+        const t = feedText(v);
+        if (t === undefined) continue;
+        v = t;
       }
-    }
-    const lp = msg.lp as string | undefined;
-    if (lp !== undefined) {
-      this.price = lp;
-      const pc = msg.pc as string | undefined;
-      if (pc !== undefined) this.setChange(pc);
-      this.tryupdatePriceDifference(lp, msg.c as string | undefined);
-    }
-    for (const k in msg) {
-      const v = msg[k] as string;
-      // <record fields>: generated from FEED_KEYS by npm run gen:feed-keys
       switch (k) {
+        // Every tick has its kind, and most a price and a change: they are met first.
+        case "t":
+          break;
+        case "lp":
+          lp = v;
+          break;
+        case "pc":
+          pc = v;
+          break;
+        // <record fields>: generated from FEED_KEYS by npm run gen:feed-keys
         case "pp":
           this.price_precision = v;
           break;
@@ -441,24 +440,13 @@ export class WatchListData {
         case "52l":
           this.low52week = v;
           break;
+        // </record fields>
       }
-      // </record fields>
     }
-  }
-
-  /** `applyFeed` for a message holding values other than texts: each is converted, key by key, in a fixed order. */
-  private applyFeedAny(msg: FeedMessage): void {
-    const lp = msg.lp;
-    if (lp !== undefined) {
-      this.price = text(lp);
-      const pc = msg.pc;
-      if (pc !== undefined) this.setChange(text(pc));
-      this.tryupdatePriceDifference(this.price, msg.c === undefined ? undefined : text(msg.c));
-    }
-    for (const [key, field] of FEED_FIELDS) {
-      const v = msg[key];
-      if (v !== undefined) (this as Record<TextField, string | undefined>)[field] = text(v);
-    }
+    if (lp === undefined) return;
+    this.price = lp;
+    if (pc !== undefined) this.setChange(pc);
+    this.tryupdatePriceDifference(lp);
   }
 
   private setChange(pc: string): void {

@@ -75,6 +75,8 @@ describe("every key reaches the record alike through the JSON feed and through t
       const cache = new Map<string, FeedQuoteRecord>([[`${msg.e}|${msg.tk}`, compact]]);
       const text = FeedHandler.feedHandler(new CompactEncoder().encode(msg), cache);
       const decoded = JSON.parse(text!);
+      // The client takes the tick's object from the decoder instead of parsing its text.
+      expect(Object.entries(FeedHandler.messageOf(text!))).toEqual(Object.entries(decoded));
       // The decoder adds the change after the last price; the JSON feed sends it there too.
       const sent: Record<string, string> = {};
       for (const [k, v] of Object.entries(msg)) {

@@ -74,7 +74,6 @@ keys.push(
 
 /**
  * Every key of a touchline or depth message, in the order the compact decoder writes them. The decoder's code and
- * the record's key switch are generated from this table (`npm run gen:feed-keys`); the record's converting path reads
- * it directly.
+ * the record's key switch are generated from this table (`npm run gen:feed-keys`).
  */
 export const FEED_KEYS: readonly FeedKey[] = keys;

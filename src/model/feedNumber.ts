@@ -61,16 +61,25 @@ export function feedDecimal(s: string): number | undefined {
 const FIXED2_LIMIT = 2 ** 31;
 
 /**
- * `x.toFixed(2)`, the same text, for the changes and differences every tick works out. x × 100 rounds by at most
- * 2^-22 below the limit, so unless it lies next to a half its nearest integer is the one toFixed rounds to.
+ * x × 100 rounded to the integer that `x.toFixed(2)` shows, with x's sign; undefined where only toFixed itself can
+ * tell (next to a half, or too large). x × 100 rounds by at most 2^-22 below the limit, so away from a half its nearest
+ * integer is the one toFixed rounds to.
  */
-export function fixed2(x: number): string {
+export function centsOf(x: number): number | undefined {
   const a = x < 0 ? -x : x;
   const y = a * 100;
-  if (!(y < FIXED2_LIMIT)) return x.toFixed(2);
+  if (!(y < FIXED2_LIMIT)) return undefined;
   const f = y - Math.floor(y);
-  if (f > 0.4999 && f < 0.5001) return x.toFixed(2);
+  if (f > 0.4999 && f < 0.5001) return undefined;
   const n = Math.round(y);
+  return x < 0 ? -n : n;
+}
+
+/** `x.toFixed(2)`, the same text, for the changes and differences every tick works out. */
+export function fixed2(x: number): string {
+  const c = centsOf(x);
+  if (c === undefined) return x.toFixed(2);
+  const n = c < 0 ? -c : c;
   const whole = Math.floor(n / 100);
   const cents = n - whole * 100;
   const text = cents < 10 ? `${whole}.0${cents}` : `${whole}.${cents}`;

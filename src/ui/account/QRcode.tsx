@@ -1,22 +1,61 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { close, copyOutline, eye, eyeOff } from "ionicons/icons";
-import QRCode from "qrcode";
-import { useMemo } from "react";
+import { useEffect, useState } from "react";
 import { TWUD } from "../../common/TWUD";
 import { useLogic } from "../builder/useLogic";
 import { _SetQRcode } from "./_SetQRcode";
 
-/** The key URI as an SVG QR code: level L, the smallest version that holds it; the quiet border is the CSS padding. */
+type QrLibrary = typeof import("qrcode");
+
+let qrLibrary: Promise<QrLibrary> | undefined;
+
+/** The QR-code library is fetched when a sheet first draws a code: only the authenticator set-up needs it. */
+function loadQrLibrary(): Promise<QrLibrary> {
+  qrLibrary ??= import("qrcode").then(
+    // A CommonJS package: the bundle hands its exports over as the default.
+    (m) => (m as { default?: QrLibrary }).default ?? m,
+    (e: unknown) => {
+      // The next sheet asks again.
+      qrLibrary = undefined;
+      throw e;
+    },
+  );
+  return qrLibrary;
+}
+
+/** The modules of a code as one SVG path. */
+interface QrDrawing {
+  text: string;
+  size: number;
+  d: string;
+}
+
+/**
+ * The key URI as an SVG QR code: level L, the smallest version that holds it; the quiet border is the CSS padding.
+ * The frame shows at once; the modules follow when the library is in, never those of an earlier text.
+ */
 function QrImage({ text }: { text: string }) {
-  const svg = useMemo(() => {
-    const qr = QRCode.create(text, { errorCorrectionLevel: "L" });
-    const n = qr.modules.size;
-    let d = "";
-    for (let y = 0; y < n; y++) {
-      for (let x = 0; x < n; x++) if (qr.modules.get(x, y)) d += `M${x} ${y}h1v1h-1z`;
-    }
-    return { size: n, d };
+  const [drawn, setDrawn] = useState<QrDrawing>();
+  useEffect(() => {
+    let current = true;
+    loadQrLibrary().then(
+      (QRCode) => {
+        if (!current) return;
+        const qr = QRCode.create(text, { errorCorrectionLevel: "L" });
+        const n = qr.modules.size;
+        let d = "";
+        for (let y = 0; y < n; y++) {
+          for (let x = 0; x < n; x++) if (qr.modules.get(x, y)) d += `M${x} ${y}h1v1h-1z`;
+        }
+        setDrawn({ text, size: n, d });
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
   }, [text]);
+  const svg = drawn?.text === text ? drawn : { size: 1, d: "" };
   return (
     <svg
       className="qr-image"
