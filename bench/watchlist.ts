@@ -175,14 +175,16 @@ function report(title: string, f: Figures, goal: number): void {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(process.cwd(), "dist", "index.html"))) throw new Error("build the app first: npx vite build");
+  // WL_DIST names another build, so that two builds can be measured in turns.
+  const dist = process.env.WL_DIST ?? "dist";
+  if (!existsSync(join(dist, "index.html"))) throw new Error(`build the app first: npx vite build (${dist})`);
   const instruments = (
     JSON.parse(readFileSync(join(process.cwd(), "sandbox", "data", "instruments.json"), "utf8")) as Instrument[]
   ).filter((i) => i.nontrd === undefined);
   const keys = instruments.slice(0, ROWS).map((i) => `${i.exch}|${i.token}`);
   if (keys.length < ROWS) throw new Error(`the sandbox catalogue has only ${keys.length} tradable instruments`);
 
-  const sandbox = await startSandbox({ testMode: true, appDir: "dist" });
+  const sandbox = await startSandbox({ testMode: true, appDir: dist });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     headless: true,
