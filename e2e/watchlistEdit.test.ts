@@ -109,21 +109,29 @@ describe("editing the watch list", () => {
     await page.getByText("This screen is not available yet.").waitFor({ timeout: 5000 });
   });
 
-  test("a long list draws the rows near the view; at its end a row dragged two places lands there", async () => {
+  /** Opens the app on a list of `count` instruments of the demo account, with the feed still. */
+  async function openLongList(name: string, count: number) {
     app = await openApp();
     const { page, sandbox } = app;
     await page.getByRole("heading").first().waitFor({ timeout: 10000 });
     const uid = "DEMO3";
-    const name = "Long";
-    const count = 110;
     const session = await seedSession(page, sandbox, uid, { [`${uid}_currentWatchList`]: name });
-    const scrips = sandbox.state.catalog.all.slice(0, count).map(instrumentKey).join("#");
+    const listed = sandbox.state.catalog.all.slice(0, count);
+    const scrips = listed.map(instrumentKey).join("#");
     expect((await rest(sandbox, "AddMultiScripsToMW", { uid, wlname: name, scrips }, session.token)).stat).toBe("Ok");
     await control(sandbox, "feedTickRate", { perSecond: 0 });
     await page.reload();
     const w = watchListEditing(page);
     const rows = w.list(name).getByRole("listitem");
     await rows.first().waitFor({ timeout: 15000 });
+    const titles = listed.map((i) => sandbox.state.catalog.dname(i) ?? i.tsym);
+    return { app, page, w, rows, titles };
+  }
+
+  test("a long list draws the rows near the view; at its end a row dragged two places lands there", async () => {
+    const name = "Long";
+    const count = 110;
+    const { app, page, w, rows } = await openLongList(name, count);
     expect(await rows.count()).toBeLessThan(count / 2);
 
     // The list scrolls as far as if every row were drawn; at its end the last rows are drawn.
@@ -137,5 +145,49 @@ describe("editing the watch list", () => {
     const moved = [...before.slice(0, p), before[p + 1], before[p + 2], before[p], ...before.slice(p + 3)];
     await expect.poll(() => w.symbols(name), { timeout: 5000 }).toEqual(moved);
     await app.shot("watchlist-edit-long-list");
+  });
+
+  test("a long list's heat map and delete page draw what is near the view, and its last scrip deletes", async () => {
+    const name = "Long";
+    const count = 110;
+    const { app, page, w, titles } = await openLongList(name, count);
+
+    // The heat map draws the rows of tiles near the view; at its end the last tile is drawn.
+    await w.more.click();
+    await w.menuItem("Switch View").click();
+    const grid = page.getByRole("region", { name: `${name} heat map` });
+    const tiles = grid.getByRole("button");
+    await tiles.first().waitFor({ timeout: 5000 });
+    expect(await tiles.count()).toBeLessThan(count / 2);
+    await page.locator(".wl-grid-scroll").evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => tiles.last().innerText()).toContain(titles[count - 1]);
+    expect(await tiles.count()).toBeLessThan(count / 2);
+
+    // The delete page draws the cards near the view; at its end the last card deletes its scrip.
+    await w.more.click();
+    await w.menuItem("Delete Scrips").click();
+    const cards = w.deleteList(name).getByRole("listitem");
+    await cards.first().waitFor({ timeout: 5000 });
+    expect(await cards.count()).toBeLessThan(count / 2);
+    const toEnd = () => w.deleteList(name).evaluate((el) => void el.closest("ion-content")?.scrollToBottom(0));
+    await toEnd();
+    await expect.poll(() => cards.last().getAttribute("data-index")).toBe(String(count - 1));
+    expect(await cards.count()).toBeLessThan(count / 2);
+    const last = titles[count - 1];
+    await page.getByRole("button", { name: `Delete ${last}`, exact: true }).click();
+    await expect
+      .poll(
+        async () => {
+          await toEnd();
+          return cards.last().getAttribute("data-index");
+        },
+        { timeout: 5000 },
+      )
+      .toBe(String(count - 2));
+    await expect.poll(() => cards.last().innerText()).toContain(titles[count - 2]);
+    expect(await page.getByRole("button", { name: `Delete ${last}`, exact: true }).count()).toBe(0);
+    await app.shot("watchlist-edit-long-delete");
   });
 });

@@ -15,17 +15,29 @@ function easeIn(t: number): number {
   return 3 * (1 - u) * u * u + u ** 3;
 }
 
-function scrollerOf(el: HTMLElement): MarqueeScroller {
+/**
+ * The scroll view over `el`. Its reach is read when the box or its content is resized, after layout, and kept:
+ * the loop's reads and jumps in timer tasks would otherwise force a layout of the rows that ticked since the last
+ * frame, and lay out the rows off screen, every few seconds for every name. Content that fits is never touched.
+ */
+function scrollerOf(el: HTMLElement): MarqueeScroller & { stop(): void } {
+  let extent: number | undefined;
+  const measure = () => Math.max(0, el.scrollWidth - el.clientWidth);
+  const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => (extent = measure()));
+  resized?.observe(el);
+  if (el.firstElementChild) resized?.observe(el.firstElementChild);
+  // Until the first report the box is not drawn (a row off screen skips its layout): there is nothing to scroll.
+  const reach = () => (resized ? (extent ?? 0) : measure());
   return {
     get attached() {
       return el.isConnected;
     },
     get maxScrollExtent() {
-      return Math.max(0, el.scrollWidth - el.clientWidth);
+      return reach();
     },
     animateTo(offset, ms) {
-      const from = el.scrollLeft;
       // Content that fits has nowhere to go: wait out the time without a frame callback per frame.
+      const from = reach() === 0 ? 0 : el.scrollLeft;
       if (offset === from) return new Promise((resolve) => setTimeout(resolve, ms));
       const start = performance.now();
       return new Promise((resolve) => {
@@ -40,7 +52,10 @@ function scrollerOf(el: HTMLElement): MarqueeScroller {
       });
     },
     jumpTo(offset) {
-      el.scrollLeft = offset;
+      if (offset !== 0 || reach() !== 0) el.scrollLeft = offset;
+    },
+    stop() {
+      resized?.disconnect();
     },
   };
 }
@@ -60,8 +75,12 @@ export function MarqueeWidget({
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const frame = requestAnimationFrame(() => void s.attach(scrollerOf(el)));
-    return () => cancelAnimationFrame(frame);
+    const scroller = scrollerOf(el);
+    const frame = requestAnimationFrame(() => void s.attach(scroller));
+    return () => {
+      cancelAnimationFrame(frame);
+      scroller.stop();
+    };
   }, [s]);
   return (
     <div ref={ref} className="marquee">

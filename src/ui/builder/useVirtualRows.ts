@@ -17,16 +17,17 @@ export interface VirtualRows {
 /**
  * The one virtualiser of long lists. `box` is the scrolling element; the list element is its first child and its
  * drawn rows lie in flow, each `estimate` px until measured, known by `keyOf` so that a measured height stays with
- * its row when the list is reordered.
+ * its row when the list is reordered. `whole` overrides whether the list is short enough to draw whole.
  */
 export function useVirtualRows(
   box: RefObject<HTMLElement | null>,
   count: number,
   estimate: number,
   keyOf: (index: number) => Key,
+  whole?: boolean,
 ): VirtualRows {
   const v = useVirtualizer<HTMLElement, Element>({
-    ...rowsOptions(count, estimate, keyOf),
+    ...rowsOptions(count, estimate, keyOf, whole),
     getScrollElement: () => box.current,
   });
   const items = v.getVirtualItems();

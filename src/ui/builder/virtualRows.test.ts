@@ -5,10 +5,10 @@ import { dragTarget, edges, LONG_LIST_FROM, rowsOptions } from "./virtualRows";
 const ROW = 64;
 
 /** The virtualiser as a list sets it up, over a scroll box `view` px tall scrolled to `offset`. */
-function list(count: number, offset: number, view: number, keyOf: (i: number) => Key = (i) => i) {
+function list(count: number, offset: number, view: number, keyOf: (i: number) => Key = (i) => i, whole?: boolean) {
   const box = { ownerDocument: { defaultView: null }, scrollTop: offset, scrollLeft: 0 } as unknown as Element;
   const v = new Virtualizer<Element, Element>({
-    ...rowsOptions(count, ROW, keyOf),
+    ...rowsOptions(count, ROW, keyOf, whole),
     getScrollElement: () => box,
     observeElementRect: (_v, cb) => cb({ width: 390, height: view }),
     observeElementOffset: (_v, cb) => cb(offset, false),
@@ -47,6 +47,16 @@ describe("which rows a list draws", () => {
     // The space around keeps the whole list's height.
     const [before, after] = edges(v.getVirtualItems(), v.getTotalSize());
     expect([before, before + (last - first + 1) * ROW + after]).toEqual([first * ROW, count * ROW]);
+  });
+
+  test.each([
+    ["rows of tiles that make a long grid draw near the view, though the rows are few", 40, false, false],
+    ["a list the caller calls short is drawn whole, though its rows are many", 150, true, true],
+  ])("%s", (_what, count, whole, drawsAll) => {
+    const v = list(count, 20 * ROW, 640, (i) => i, whole);
+    const [first, last] = drawn(v);
+    expect(first === 0 && last === count - 1).toBe(drawsAll);
+    expect(first <= 20 && last >= 29).toBe(true);
   });
 
   test("measured heights place the rows below them and stay with their row when the list is reordered", () => {

@@ -8,12 +8,18 @@ const OVERSCAN = 8;
 /**
  * The virtualiser's settings for a list of `count` rows of about `estimate` px, each known by `keyOf` (measured
  * heights follow their row when the list is reordered). A short list is drawn whole: its overscan is the list.
+ * `whole` says otherwise where a row holds several items (a grid's rows of tiles).
  */
-export function rowsOptions(count: number, estimate: number, keyOf: (index: number) => Key) {
+export function rowsOptions(
+  count: number,
+  estimate: number,
+  keyOf: (index: number) => Key,
+  whole = count <= LONG_LIST_FROM,
+) {
   return {
     count,
     estimateSize: () => estimate,
-    overscan: count <= LONG_LIST_FROM ? count : OVERSCAN,
+    overscan: whole ? count : OVERSCAN,
     getItemKey: keyOf,
   };
 }

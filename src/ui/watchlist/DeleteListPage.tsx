@@ -4,13 +4,26 @@ import { colors } from "../../common/colors";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { hexOf } from "../builder/themeCss";
+import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
+import { useVirtualRows } from "../builder/useVirtualRows";
 import { _DeleteListPageState, DELETE_PAGE_TITLE } from "./_DeleteListPageState";
 import "./watchlistEdit.css";
+
+/** A card's height with the space below it, as in the style sheet, until measured. */
+const CARD_ESTIMATE = 73;
+/** The list's own padding above the first card and below the last. */
+const LIST_PADDING = 8;
 
 /** "Delete Scrips": the instruments of one list, each with its delete button. */
 export function DeleteListPage({ args }: { args?: { current_watch_list?: unknown } }) {
   const s = useLogic(() => new _DeleteListPageState(args ?? {}));
+  const scroll = useContentScroll();
+  const keyOf = (i: number) => {
+    const row = s.rows[i];
+    return `${row?.exch}|${row?.token}`;
+  };
+  const list = useVirtualRows(scroll.box, s.loading ? 0 : s.rows.length, CARD_ESTIMATE, keyOf);
   let body: React.ReactNode;
   if (s.loading) {
     body = (
@@ -22,26 +35,33 @@ export function DeleteListPage({ args }: { args?: { current_watch_list?: unknown
     body = <div className="we-center">{s.message ?? "No Data"}</div>;
   } else {
     body = (
-      <ul className="we-delete-list" aria-label={`${DELETE_PAGE_TITLE} ${s.currentWatchList}`}>
-        {s.rows.map((row, i) => {
+      <ul
+        className="we-delete-list"
+        aria-label={`${DELETE_PAGE_TITLE} ${s.currentWatchList}`}
+        style={{ paddingTop: LIST_PADDING + list.before, paddingBottom: LIST_PADDING + list.after }}
+      >
+        {list.items.map(({ index: i, key }) => {
+          const row = s.rows[i];
           const title = _DeleteListPageState.title(row);
           return (
-            <li key={`${row.exch}|${row.token}`} className="we-delete-card">
-              <div className="we-delete-name">
-                <MarqueeWidget>{title}</MarqueeWidget>
-                <span className="we-exch" style={{ color: hexOf(colors.exchColor) }}>
-                  {row.exch}
-                </span>
+            <li key={key} className="we-delete-item" data-index={i} ref={list.measure}>
+              <div className="we-delete-card">
+                <div className="we-delete-name">
+                  <MarqueeWidget>{title}</MarqueeWidget>
+                  <span className="we-exch" style={{ color: hexOf(colors.exchColor) }}>
+                    {row.exch}
+                  </span>
+                </div>
+                <button
+                  type="button"
+                  className="we-delete-button"
+                  title="Delete"
+                  aria-label={`Delete ${title}`}
+                  onClick={() => void s.delete_item(i)}
+                >
+                  <IonIcon icon={trash} aria-hidden="true" />
+                </button>
               </div>
-              <button
-                type="button"
-                className="we-delete-button"
-                title="Delete"
-                aria-label={`Delete ${title}`}
-                onClick={() => void s.delete_item(i)}
-              >
-                <IonIcon icon={trash} aria-hidden="true" />
-              </button>
             </li>
           );
         })}
@@ -51,7 +71,7 @@ export function DeleteListPage({ args }: { args?: { current_watch_list?: unknown
   return (
     <>
       <AppBarWidget title={DELETE_PAGE_TITLE} />
-      <IonContent>{body}</IonContent>
+      <IonContent ref={scroll.content}>{body}</IonContent>
     </>
   );
 }

@@ -13,16 +13,21 @@ export interface MWGridCellProps {
   onTap: (index: number) => void;
   /** The tile colour of a quote record (ARGB). */
   colorOf: (rec: WatchListData) => number;
+  /** The first tile of a row of the grid: that row's number, and the virtualiser's measuring ref. */
+  line?: number;
+  measure?: (el: Element | null) => void;
 }
 
 /** One heat-map tile: coloured by the day's change, redrawn from its own quote record. */
-export const MWGridCell = memo(function MWGridCell({ row, index, onTap, colorOf }: MWGridCellProps) {
+export const MWGridCell = memo(function MWGridCell({ row, index, onTap, colorOf, line, measure }: MWGridCellProps) {
   const q = useQuote(`${row.exch ?? ""}|${row.token ?? ""}`, row) ?? row;
   const price = q.price === undefined || q.price === "" ? "0.0" : q.price;
   return (
     <button
       type="button"
       className="wl-cell"
+      data-index={line}
+      ref={measure}
       style={{ background: argbToCss(colorOf(q)) }}
       onClick={() => onTap(index)}
     >
