@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
-import type { AppSession } from "./harness";
-import { control, openSignedIn } from "./pages/session";
+import { instrumentKey } from "../sandbox/catalog";
+import { type AppSession, openApp } from "./harness";
+import { control, openSignedIn, rest, seedSession } from "./pages/session";
 import { longPress, watchListEditing } from "./pages/watchListEdit";
 
 let app: AppSession | undefined;
@@ -106,5 +107,35 @@ describe("editing the watch list", () => {
     await app.shot("watchlist-edit-mf");
     await page.getByRole("button", { name: /Purchase Mutual Fund/ }).click();
     await page.getByText("This screen is not available yet.").waitFor({ timeout: 5000 });
+  });
+
+  test("a long list draws the rows near the view; at its end a row dragged two places lands there", async () => {
+    app = await openApp();
+    const { page, sandbox } = app;
+    await page.getByRole("heading").first().waitFor({ timeout: 10000 });
+    const uid = "DEMO3";
+    const name = "Long";
+    const count = 110;
+    const session = await seedSession(page, sandbox, uid, { [`${uid}_currentWatchList`]: name });
+    const scrips = sandbox.state.catalog.all.slice(0, count).map(instrumentKey).join("#");
+    expect((await rest(sandbox, "AddMultiScripsToMW", { uid, wlname: name, scrips }, session.token)).stat).toBe("Ok");
+    await control(sandbox, "feedTickRate", { perSecond: 0 });
+    await page.reload();
+    const w = watchListEditing(page);
+    const rows = w.list(name).getByRole("listitem");
+    await rows.first().waitFor({ timeout: 15000 });
+    expect(await rows.count()).toBeLessThan(count / 2);
+
+    // The list scrolls as far as if every row were drawn; at its end the last rows are drawn.
+    await page.locator(".wl-table").evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => rows.last().getAttribute("data-index")).toBe(String(count - 1));
+    const before = await w.symbols(name);
+    const p = before.length - 5;
+    await longPress(page, rows.nth(p), 700, 64 * 2);
+    const moved = [...before.slice(0, p), before[p + 1], before[p + 2], before[p], ...before.slice(p + 3)];
+    await expect.poll(() => w.symbols(name), { timeout: 5000 }).toEqual(moved);
+    await app.shot("watchlist-edit-long-list");
   });
 });

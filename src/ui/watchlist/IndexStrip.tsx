@@ -2,9 +2,9 @@ import { memo } from "react";
 import { argbToCss } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
+import { useQuote } from "../builder/useQuote";
 import { ArrowIcon } from "./ArrowIcon";
 import { stripPercentText } from "./quoteTexts";
-import { useQuote } from "./useQuote";
 
 export interface StripIndex {
   exch: string;

@@ -1,23 +1,18 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { addCircleOutline, arrowBack, checkmarkCircle } from "ionicons/icons";
-import {
-  type ChangeEvent,
-  type CSSProperties,
-  type ReactNode,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ChangeEvent, type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { SearchData } from "../../model/SearchData";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
+import { useVirtualRows } from "../builder/useVirtualRows";
 import { _SearchState, MIN_SEARCH_CHARS, type SearchArgs } from "./_SearchState";
-import { SEARCH_ROW_HEIGHT, searchWindow } from "./searchWindow";
 import "./search.css";
+
+/** A result row's height in the style sheet, until measured. */
+const RESULT_ESTIMATE = 64;
 
 function rowTitle(row: SearchData): string {
   return row.dname ?? row.tsym ?? "";
@@ -29,12 +24,14 @@ function ResultRow({
   index,
   count,
   onTap,
+  measure,
 }: {
   s: _SearchState;
   row: SearchData;
   index: number;
   count: number;
   onTap: (index: number) => void;
+  measure: (el: Element | null) => void;
 }) {
   const title = rowTitle(row);
   const name = `${title}${row.weekly !== undefined ? ` ${row.weekly}` : ""}, ${row.exch ?? ""}`;
@@ -65,12 +62,7 @@ function ResultRow({
     );
   }
   return (
-    <li
-      className="search-row"
-      style={{ top: index * SEARCH_ROW_HEIGHT, height: SEARCH_ROW_HEIGHT }}
-      aria-posinset={index + 1}
-      aria-setsize={count}
-    >
+    <li className="search-row" data-index={index} ref={measure} aria-posinset={index + 1} aria-setsize={count}>
       <button type="button" className="search-open" aria-label={name} onClick={() => onTap(index)}>
         <span className="search-title" style={{ fontSize: TWUD.changeFont(16) }}>
           <span className="search-title-text">{title}</span>
@@ -88,36 +80,27 @@ function ResultRow({
 /** The result rows; a long list draws only the rows near the view. */
 function ResultList({ s, rows }: { s: _SearchState; rows: SearchData[] }) {
   const box = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
-  const [viewHeight, setViewHeight] = useState(800);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    setViewHeight(el.clientHeight);
-    const ro = new ResizeObserver(() => setViewHeight(el.clientHeight));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  const [first, last] = searchWindow(rows.length, scrollTop, viewHeight);
+  const keyOf = (i: number) => `${rows[i].exch ?? ""}|${rows[i].token ?? ""}#${i}`;
+  const list = useVirtualRows(box, rows.length, RESULT_ESTIMATE, keyOf);
   const onTap = (i: number) => s.onRowTap(rows, i);
-  const drawn: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
-    const r = rows[i];
-    drawn.push(
-      <ResultRow
-        key={`${r.exch ?? ""}|${r.token ?? ""}#${i}`}
-        s={s}
-        row={r}
-        index={i}
-        count={rows.length}
-        onTap={onTap}
-      />,
-    );
-  }
   return (
-    <div ref={box} className="search-scroll" onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}>
-      <ul className="search-list" aria-label="Search results" style={{ height: rows.length * SEARCH_ROW_HEIGHT }}>
-        {drawn}
+    <div ref={box} className="search-scroll">
+      <ul
+        className="search-list"
+        aria-label="Search results"
+        style={{ paddingTop: list.before, paddingBottom: list.after }}
+      >
+        {list.items.map(({ index: i }) => (
+          <ResultRow
+            key={keyOf(i)}
+            s={s}
+            row={rows[i]}
+            index={i}
+            count={rows.length}
+            onTap={onTap}
+            measure={list.measure}
+          />
+        ))}
       </ul>
     </div>
   );

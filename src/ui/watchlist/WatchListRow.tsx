@@ -4,9 +4,9 @@ import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { WatchListData } from "../../model/WatchListData";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
+import { useQuoteView } from "../builder/useQuote";
 import { ArrowIcon } from "./ArrowIcon";
 import { changeText, cssColor } from "./quoteTexts";
-import { useQuoteView } from "./useQuote";
 
 const filled = (v: string | undefined): v is string => v !== undefined && v !== "";
 
@@ -102,12 +102,12 @@ function rowView(q: WatchListData | undefined): RowView {
 }
 
 /**
- * One instrument row. It redraws from its own quote record, at most once a frame, only when something it shows
+ * One instrument row. It redraws from its own quote record, through the shared pass, only when something it shows
  * changed, and never because a neighbour ticked.
  */
 export const WatchListRow = memo(function WatchListRow({ row, index, onTap }: WatchListRowProps) {
   const key = `${row.exch ?? ""}|${row.token ?? ""}`;
-  const v = useQuoteView(key, row, rowView);
+  const [v] = useQuoteView(key, row, rowView);
   const name = row.dname ?? row.tsym ?? "";
   const exch = <ExchangeLabel exch={row.exch ?? ""} hldQty={v.hldQty} />;
   return (

@@ -1,15 +1,20 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { WatchListData } from "../../model/WatchListData";
-import { dropIndex, ROW_HEIGHT, visibleRange, WINDOW_FROM } from "./rowWindow";
+import { useVirtualRows } from "../builder/useVirtualRows";
+import { dropIndex } from "./listOrder";
 import { WatchListRow } from "./WatchListRow";
 
 const LONG_PRESS_MS = 450;
 const SLOP_PX = 8;
+/** The rows' height in the style sheet, until measured. */
+const ROW_ESTIMATE = 64;
 
 interface Drag {
   from: number;
   to: number;
   startY: number;
+  /** Where the lifted row's middle was, from the list's top. */
+  mid: number;
   pointerId: number;
 }
 
@@ -35,8 +40,6 @@ function rowKeys(rows: readonly WatchListData[]): string[] {
 /** The row view of one list: taps open the instrument, a long press lifts a row to drag it elsewhere. */
 export function WatchListTable({ rows, onTap, onReorder, label }: WatchListTableProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
-  const [viewHeight, setViewHeight] = useState(800);
   const [drag, setDrag] = useState<Drag | undefined>();
   const dragRef = useRef<Drag | undefined>(undefined);
   const press = useRef<{ timer: number; x: number; y: number; index: number; pointerId: number } | undefined>(
@@ -45,16 +48,10 @@ export function WatchListTable({ rows, onTap, onReorder, label }: WatchListTable
   const swallowClick = useRef(false);
   const latest = useRef({ onTap, onReorder, count: rows.length });
   latest.current = { onTap, onReorder, count: rows.length };
-  const windowed = rows.length > WINDOW_FROM;
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    setViewHeight(el.clientHeight);
-    const ro = new ResizeObserver(() => setViewHeight(el.clientHeight));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  // The lists are sorted and reordered in place: the keys are read again at every draw.
+  const keys = rowKeys(rows);
+  const list = useVirtualRows(box, rows.length, ROW_ESTIMATE, (i) => keys[i]);
+  const liftedRow = () => box.current?.querySelector<HTMLElement>(".wl-item.lifted");
 
   // While a row is lifted the finger must not scroll the list.
   useEffect(() => {
@@ -88,9 +85,12 @@ export function WatchListTable({ rows, onTap, onReorder, label }: WatchListTable
     if (!Number.isInteger(index)) return;
     cancelPress();
     const { clientX: x, clientY: y, pointerId } = e;
+    const row = list.items.find((r) => r.index === index);
+    if (!row) return;
+    const mid = row.start + row.size / 2;
     const timer = window.setTimeout(() => {
       press.current = undefined;
-      const d: Drag = { from: index, to: index, startY: y, pointerId };
+      const d: Drag = { from: index, to: index, startY: y, mid, pointerId };
       dragRef.current = d;
       swallowClick.current = true;
       box.current?.setPointerCapture?.(pointerId);
@@ -104,14 +104,15 @@ export function WatchListTable({ rows, onTap, onReorder, label }: WatchListTable
     if (p && (Math.abs(e.clientX - p.x) > SLOP_PX || Math.abs(e.clientY - p.y) > SLOP_PX)) cancelPress();
     const d = dragRef.current;
     if (!d || e.pointerId !== d.pointerId) return;
-    const moved = Math.round((e.clientY - d.startY) / ROW_HEIGHT);
-    const to = Math.min(latest.current.count - 1, Math.max(0, d.from + moved));
+    const over = list.dropTarget(d.mid, e.clientY - d.startY);
+    const to = Math.min(latest.current.count - 1, Math.max(0, over));
     if (to !== d.to) {
       const next = { ...d, to };
       dragRef.current = next;
       setDrag(next);
     } else dragRef.current = { ...d };
-    if (rowEls.current) rowEls.current.style.transform = `translateY(${e.clientY - d.startY}px)`;
+    const lifted = liftedRow();
+    if (lifted) lifted.style.transform = `translateY(${e.clientY - d.startY}px)`;
   };
 
   const finish = (e: React.PointerEvent, drop: boolean) => {
@@ -119,8 +120,9 @@ export function WatchListTable({ rows, onTap, onReorder, label }: WatchListTable
     const d = dragRef.current;
     if (!d || e.pointerId !== d.pointerId) return;
     dragRef.current = undefined;
+    const lifted = liftedRow();
+    if (lifted) lifted.style.transform = "";
     setDrag(undefined);
-    if (rowEls.current) rowEls.current.style.transform = "";
     if (drop && d.to !== d.from) latest.current.onReorder?.(d.from, dropIndex(d.from, d.to));
     // The click that ends a long press is not a tap; a later real tap must not be eaten.
     window.setTimeout(() => {
@@ -128,42 +130,29 @@ export function WatchListTable({ rows, onTap, onReorder, label }: WatchListTable
     }, 0);
   };
 
-  const rowEls = useRef<HTMLLIElement | null>(null);
-  const [first, last] = visibleRange(rows.length, scrollTop, viewHeight);
-  const keys = rowKeys(rows);
-  const items = [];
-  for (let i = first; i < last; i++) {
-    const lifted = drag?.from === i;
-    items.push(
-      <li
-        key={keys[i]}
-        className={lifted ? "wl-item lifted" : drag?.to === i ? "wl-item target" : "wl-item"}
-        ref={lifted ? rowEls : undefined}
-      >
-        <WatchListRow row={rows[i]} index={i} onTap={tap} />
-      </li>,
-    );
-  }
+  const items = list.items.map(({ index: i }) => (
+    <li
+      key={keys[i]}
+      className={drag?.from === i ? "wl-item lifted" : drag?.to === i ? "wl-item target" : "wl-item"}
+      data-index={i}
+      ref={list.measure}
+    >
+      <WatchListRow row={rows[i]} index={i} onTap={tap} />
+    </li>
+  ));
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the rows are the controls; the box only tracks a long press.
     <div
       ref={box}
       className="wl-table"
-      onScroll={windowed ? (e) => setScrollTop((e.target as HTMLElement).scrollTop) : undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => finish(e, true)}
       onPointerCancel={(e) => finish(e, false)}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <ul
-        className="wl-list"
-        aria-label={label}
-        style={
-          windowed ? { paddingTop: first * ROW_HEIGHT, paddingBottom: (rows.length - last) * ROW_HEIGHT } : undefined
-        }
-      >
+      <ul className="wl-list" aria-label={label} style={{ paddingTop: list.before, paddingBottom: list.after }}>
         {items}
       </ul>
     </div>

@@ -418,28 +418,32 @@ describe("feed ticks", () => {
     expect(r?.volume).toBe("900");
   });
 
-  test("a row hears its own ticks; the page redraws only for the strip indices", async () => {
+  test("a row and a strip index hear their own ticks; the page redraws for neither", async () => {
     const p = await connectedPage();
     const s = lastSocket();
     const heard: string[] = [];
-    const off = api.subscribeQuote("NSE|2885", (rec) => heard.push(rec.price ?? ""));
+    const offs = ["NSE|2885", "NSE|26000"].map((k) =>
+      api.subscribeQuote(k, (rec) => heard.push(`${k} ${rec.price ?? ""}`)),
+    );
     let redraws = 0;
     p.subscribe(() => redraws++);
     s.receive('{"t":"tf","e":"NSE","tk":"2885","lp":"5.00"}');
     s.receive('{"t":"om","norenordno":"1"}');
-    expect([heard, redraws]).toEqual([["5.00"], 0]);
     s.receive('{"t":"tf","e":"NSE","tk":"26000","lp":"24000.00"}');
-    expect(redraws).toBe(1);
+    expect([heard, redraws]).toEqual([["NSE|2885 5.00", "NSE|26000 24000.00"], 0]);
     expect(api.scripCache.get("NSE|26000")?.price).toBe("24000.00");
-    off();
+    for (const off of offs) off();
   });
 
-  test("a page that goes takes its feed listener with it", async () => {
+  test("pages come and go without adding feed listeners; the records stay live without a page", async () => {
     const p = await connectedPage();
     const listeners = api.feedController?.listenerCount ?? 0;
     p.unmount();
-    expect(api.feedController?.listenerCount).toBe(listeners - 1);
-    // The records stay live without the page.
+    const again = newPage();
+    again.mount();
+    await flush();
+    expect(api.feedController?.listenerCount).toBe(listeners);
+    again.unmount();
     lastSocket().receive('{"t":"tf","e":"NSE","tk":"2885","lp":"6.00"}');
     expect(api.scripCache.get("NSE|2885")?.price).toBe("6.00");
   });

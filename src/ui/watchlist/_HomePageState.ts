@@ -32,7 +32,7 @@ import {
 } from "../../model/reply";
 import { endSession, type SignedInExit } from "../../model/session";
 import { UserKey, user } from "../../model/user";
-import { type FeedMessage, IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
+import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { NotificationHandler } from "../../networking/NotificationHandler";
 import { _RootPageState } from "../login/_RootPageState";
 import { type CurrentList, currentListOf, DEFAULT_SLOTS } from "./currentList";
@@ -113,7 +113,9 @@ export function holdingQuantity(h: ReplyItem): string {
 /**
  * The watch-list page: start-up of the whole market watch after a login (list names, current list, feed login and
  * its 5 s wait, subscriptions and prefetch), list loading, session end, the reconnect strip, the bell count, the
- * two strip indices and the row actions. The list state lives in the feed client and outlives the page.
+ * two strip indices and the row actions. The list state lives in the feed client and outlives the page. Ticks reach
+ * the records through the feed client's one updater, and the rows and the strip redraw themselves from their own
+ * keys through the shared redraw pass: the page does not redraw for a tick.
  */
 export class _HomePageState extends LogicState {
   readonly api: TavikApi;
@@ -147,7 +149,6 @@ export class _HomePageState extends LogicState {
   /** False when `checkState` refused the start (the session had ended). */
   started = false;
 
-  #feedCancel: (() => void) | undefined;
   #tabListenerCancel: (() => void) | undefined;
   readonly #listEdit = new ListEdit(this);
   readonly #predefinedLists = new PredefinedLists(this);
@@ -314,7 +315,6 @@ export class _HomePageState extends LogicState {
     if (!this.mounted) return;
     const u = this.pageUser;
     void this.api.connect(u?.uid ?? "", u?.actid ?? "", u?.susertoken ?? "");
-    await this.processData();
     this.loadPDarray();
     this.loadIndxMW();
     const accepted = await this.#waitForFeed();
@@ -369,8 +369,6 @@ export class _HomePageState extends LogicState {
   }
 
   protected override dispose(): void {
-    this.#feedCancel?.();
-    this.#feedCancel = undefined;
     this.#tabListenerCancel?.();
     this.#tabListenerCancel = undefined;
     for (const c of [this.mwTabController, this.pdTabController, this.indexTabController, this.mfTabController]) {
@@ -518,26 +516,6 @@ export class _HomePageState extends LogicState {
     });
     this.initSub(name);
     this.pageUser?.saveWatchList(name).catch((e) => console.error("storing the current list failed", e));
-  }
-
-  // ---- feed ticks
-
-  /**
-   * Listens to the feed for the page's own needs while the page is shown. Ticks reach the quote records through
-   * the feed client's one updater and each row redraws on its own key; the page itself redraws only when a
-   * strip index ticks. Removed when the page goes.
-   */
-  async processData(): Promise<void> {
-    this.#feedCancel?.();
-    this.#feedCancel = this.api.listen((_text, msg) => this.#onFeed(msg));
-  }
-
-  #onFeed(msg: Readonly<FeedMessage>): void {
-    if (!this.mounted || msg.s === "Not_Ok") return;
-    const t = msg.t;
-    if (t !== "tk" && t !== "tf" && t !== "dk" && t !== "df") return;
-    const key = instrumentKey(msg.e, msg.tk);
-    if (key === this.index1Key || key === this.index2Key) this.setState();
   }
 
   // ---- session end, reconnect strip, bell, strip indices

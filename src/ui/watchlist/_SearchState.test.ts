@@ -8,7 +8,6 @@ import { SearchData } from "../../model/SearchData";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { _SearchState, type SearchArgs } from "./_SearchState";
-import { SEARCH_WINDOW_FROM, searchWindow } from "./searchWindow";
 
 type Reply = Record<string, unknown>;
 
@@ -526,17 +525,5 @@ describe("basket mode", () => {
     const choice = { token: "NFO|35009", watchlist: feed.api.scripCache.get("NFO|35009"), result: { added: true } };
     expect(await opened).toEqual(choice);
     expect(onChosen).toHaveBeenCalledWith(choice);
-  });
-});
-
-describe("result window", () => {
-  test.each([
-    ["a short list is drawn whole", SEARCH_WINDOW_FROM, 5000, 600, [0, SEARCH_WINDOW_FROM]],
-    ["a long list at the top", 120, 0, 640, [0, 16]],
-    ["a long list scrolled", 120, 3200, 640, [44, 66]],
-    ["a long list at its end", 120, 7680, 640, [114, 120]],
-    ["scrolled past the end", 120, 99999, 640, [120, 120]],
-  ])("%s", (_name, count, top, height, range) => {
-    expect(searchWindow(count, top, height, 64)).toEqual(range);
   });
 });

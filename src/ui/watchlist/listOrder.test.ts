@@ -1,6 +1,15 @@
 import { describe, expect, test } from "vitest";
 import { WatchListData } from "../../model/WatchListData";
-import { moveRow, NAME_BLANK, NAME_TAKEN, renameError, renameFilter, reorderTarget, sortRows } from "./listOrder";
+import {
+  dropIndex,
+  moveRow,
+  NAME_BLANK,
+  NAME_TAKEN,
+  renameError,
+  renameFilter,
+  reorderTarget,
+  sortRows,
+} from "./listOrder";
 
 describe("drop position", () => {
   test.each([
@@ -14,6 +23,15 @@ describe("drop position", () => {
     [1, 2, undefined],
   ])("from %i reported at %i lands at %s", (from, reported, to) => {
     expect(reorderTarget(from, reported)).toBe(to);
+  });
+
+  test.each([
+    [0, 1, 2],
+    [0, 4, 5],
+    [3, 1, 1],
+    [2, 0, 0],
+  ])("moving row %i to place %i reports %i", (from, to, reported) => {
+    expect(dropIndex(from, to)).toBe(reported);
   });
 
   test("a move changes only the moved row's place", () => {

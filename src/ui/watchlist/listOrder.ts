@@ -16,6 +16,11 @@ export function reorderTarget(oldIndex: number, newIndex: number): number | unde
   return to === oldIndex ? undefined : to;
 }
 
+/** The inverse of `reorderTarget`: what the reorderable list reports for a row moved from `from` to `to`. */
+export function dropIndex(from: number, to: number): number {
+  return to > from ? to + 1 : to;
+}
+
 /** Moves one row in place; indices outside the list change nothing. True when the list changed. */
 export function moveRow<T>(rows: T[], oldIndex: number, newIndex: number): boolean {
   const to = reorderTarget(oldIndex, newIndex);

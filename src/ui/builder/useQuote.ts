@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { flushSync } from "react-dom";
+import { TavikApi } from "../../api/TavikApi";
+import { locator } from "../../common/locator";
+import type { WatchListData } from "../../model/WatchListData";
+import { type PassView, RedrawPass } from "./redrawPass";
+
+/** The one pass of every live view: a frame's redraws are committed together, before that frame is painted. */
+const pass = new RedrawPass((redraws) => flushSync(redraws));
+
+function feedClient(): TavikApi | undefined {
+  return locator.isRegistered(TavikApi) ? locator.get(TavikApi) : undefined;
+}
+
+function currentRecord(key: string, fallback: WatchListData | undefined): WatchListData | undefined {
+  return feedClient()?.scripCache.get(key) ?? fallback;
+}
+
+/**
+ * Puts a view on the pass while it is shown, asking for a redraw after every tick of `key`. `check` redraws when
+ * what the view shows changed and answers whether it did. The view's entry is kept in `entry` for `now`.
+ */
+function usePass(key: string, check: () => boolean): { current: PassView | undefined } {
+  const latest = useRef(check);
+  latest.current = check;
+  const entry = useRef<PassView | undefined>(undefined);
+  useEffect(() => {
+    const view = pass.add(() => latest.current());
+    entry.current = view;
+    const api = feedClient();
+    const off = api && key !== "" ? api.subscribeQuote(key, view.request) : undefined;
+    return () => {
+      off?.();
+      view.remove();
+      entry.current = undefined;
+    };
+  }, [key]);
+  return entry;
+}
+
+/**
+ * The live record of one instrument key, redrawn through the shared pass after its ticks. The record is read
+ * from the quote map at every draw (the map is replaced at logout), falling back to the row's own record.
+ */
+export function useQuote(key: string, fallback?: WatchListData): WatchListData | undefined {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  usePass(key, () => {
+    redraw();
+    return true;
+  });
+  return currentRecord(key, fallback);
+}
+
+/** Same values in the same fields: the shown values of a view are texts, numbers and flags. */
+export function sameView<V extends object>(a: V, b: V): boolean {
+  for (const k in a) if (a[k] !== b[k]) return false;
+  return true;
+}
+
+/**
+ * What a view shows of the live record of one instrument key, and the way to draw it at once. After a tick the
+ * values are worked out again when the pass comes to the view, which redraws only when one of them differs from
+ * what it shows: a tick that moves nothing on screen costs no draw. `view` must read everything the values depend
+ * on, settings included. A view whose values also depend on something the client just typed, held outside React
+ * state, calls the returned `redrawNow` so that it shows without waiting for the pass.
+ */
+export function useQuoteView<V extends object>(
+  key: string,
+  fallback: WatchListData | undefined,
+  view: (q: WatchListData | undefined) => V,
+): [values: V, redrawNow: () => void] {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const values = view(currentRecord(key, fallback));
+  /** The values of the last committed draw, and what worked them out. */
+  const drawn = useRef({ fallback, view, shown: values });
+  useLayoutEffect(() => {
+    drawn.current = { fallback, view, shown: values };
+  });
+  const entry = usePass(key, () => {
+    const d = drawn.current;
+    if (sameView(d.view(currentRecord(key, d.fallback)), d.shown)) return false;
+    redraw();
+    return true;
+  });
+  const redrawNow = useCallback(() => entry.current?.now(), [entry]);
+  return [values, redrawNow];
+}

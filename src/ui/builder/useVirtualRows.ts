@@ -1,0 +1,35 @@
+import { type Key, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import type { RefObject } from "react";
+import { dragTarget, edges, rowsOptions } from "./virtualRows";
+
+export interface VirtualRows {
+  /** The rows to draw, in order: every row of a short list, those near the view of a long one. */
+  items: VirtualItem[];
+  /** Space to leave above the first drawn row and below the last (padding of the list element). */
+  before: number;
+  after: number;
+  /** The ref of every drawn row element, which carries `data-index`: its height is measured and followed. */
+  measure: (el: Element | null) => void;
+  /** Which row a lifted row whose middle was at `mid` (from the list's top) is over after a move of `dy` px. */
+  dropTarget: (mid: number, dy: number) => number;
+}
+
+/**
+ * The one virtualiser of long lists. `box` is the scrolling element; the list element is its first child and its
+ * drawn rows lie in flow, each `estimate` px until measured, known by `keyOf` so that a measured height stays with
+ * its row when the list is reordered.
+ */
+export function useVirtualRows(
+  box: RefObject<HTMLElement | null>,
+  count: number,
+  estimate: number,
+  keyOf: (index: number) => Key,
+): VirtualRows {
+  const v = useVirtualizer<HTMLElement, Element>({
+    ...rowsOptions(count, estimate, keyOf),
+    getScrollElement: () => box.current,
+  });
+  const items = v.getVirtualItems();
+  const [before, after] = edges(items, v.getTotalSize());
+  return { items, before, after, measure: v.measureElement, dropTarget: (mid, dy) => dragTarget(v, mid, dy) };
+}

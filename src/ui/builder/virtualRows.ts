@@ -1,0 +1,40 @@
+import type { Key, VirtualItem } from "@tanstack/react-virtual";
+
+/** Lists longer than this draw only the rows near the view; shorter ones draw every row. */
+export const LONG_LIST_FROM = 100;
+/** Rows drawn beyond each end of the view of a long list, so that a fling meets drawn rows. */
+const OVERSCAN = 8;
+
+/**
+ * The virtualiser's settings for a list of `count` rows of about `estimate` px, each known by `keyOf` (measured
+ * heights follow their row when the list is reordered). A short list is drawn whole: its overscan is the list.
+ */
+export function rowsOptions(count: number, estimate: number, keyOf: (index: number) => Key) {
+  return {
+    count,
+    estimateSize: () => estimate,
+    overscan: count <= LONG_LIST_FROM ? count : OVERSCAN,
+    getItemKey: keyOf,
+  };
+}
+
+/** The space above the first drawn row and below the last, so that the list scrolls as if every row were drawn. */
+export function edges(drawn: readonly VirtualItem[], total: number): [before: number, after: number] {
+  const first = drawn[0];
+  const last = drawn[drawn.length - 1];
+  if (!first || !last) return [0, 0];
+  return [first.start, Math.max(0, total - last.end)];
+}
+
+/** What a drag asks of the virtualiser: the row at an offset from the list's top (the end rows outside it). */
+export interface RowLookup {
+  getVirtualItemForOffset(offset: number): VirtualItem | undefined;
+}
+
+/**
+ * Which row a lifted row is over after a move of `dy` px: the one that holds its middle, `mid` being where that
+ * middle was when the row was lifted. Rows of one height count whole rows, halves going down the list.
+ */
+export function dragTarget(rows: RowLookup, mid: number, dy: number): number {
+  return rows.getVirtualItemForOffset(mid + dy)?.index ?? -1;
+}
