@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { swapVertical } from "ionicons/icons";
-import { memo, type ReactNode, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, useRef } from "react";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { type InstrumentItem, instrumentKey, textOf } from "../../model/reply";
@@ -18,6 +18,16 @@ const ROW_ESTIMATE = 52;
 type Side = "CE" | "PE";
 
 const SIDE_NAME: Record<Side, string> = { CE: "Call", PE: "Put" };
+
+/** A one-line text that shrinks to fit its cell rather than being cut. */
+function FitText({ text, className = "" }: { text: string; className?: string }) {
+  const style = { "--chars": Math.max(text.length, 1) } as CSSProperties;
+  return (
+    <span className={`drv-fit price ${className}`} style={style}>
+      {text}
+    </span>
+  );
+}
 
 interface LtpView {
   price: string;
@@ -63,7 +73,7 @@ const OiCell = memo(function OiCell({ d, item, side, strike }: CellProps) {
   const [v] = useQuoteView(key, undefined, item ? oiView : () => ({ oi: MISSING }));
   return (
     <CellButton d={d} item={item} side={side} label={`${SIDE_NAME[side]} ${strike} OI ${v.oi}`}>
-      <span className="drv-one-line price">{v.oi}</span>
+      <FitText text={v.oi} />
     </CellButton>
   );
 });
@@ -73,7 +83,7 @@ const LtpCell = memo(function LtpCell({ d, item, side, strike }: CellProps) {
   const [v] = useQuoteView(key, undefined, item ? ltpView : () => ltpView(undefined));
   return (
     <CellButton d={d} item={item} side={side} label={`${SIDE_NAME[side]} ${strike} LTP ${v.price}`}>
-      <span className="drv-one-line price">{v.price}</span>
+      <FitText text={v.price} />
       <span className="drv-one-line drv-small price" style={{ color: v.sign }}>
         {v.change}
       </span>
@@ -100,7 +110,7 @@ const ChainRow = memo(function ChainRow({
       <OiCell d={d} item={call} side="CE" strike={strike} />
       <LtpCell d={d} item={call} side="CE" strike={strike} />
       <span className="drv-cell drv-strike">
-        <span className="drv-one-line price">{strike}</span>
+        <FitText text={strike} className="drv-card" />
       </span>
       <LtpCell d={d} item={put} side="PE" strike={strike} />
       <OiCell d={d} item={put} side="PE" strike={strike} />
