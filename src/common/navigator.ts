@@ -44,6 +44,13 @@ export const SCREEN_NAMES = [
   "DeleteListPage",
   "MutualFundPO",
   "XSipPO",
+  // The scrip page's strip index chooser and security information, and the watch list's non-tradable sheet.
+  "StripIndexChooser",
+  // Pages the scrip page and the non-tradable sheet open.
+  "OptionChain",
+  "TickerTape",
+  "SecurityInfoDialog",
+  "NonTradableScrip",
 ] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 

@@ -36,6 +36,8 @@ const UNBUILT: [PageName, string][] = [
   ["Notifications", "Notifications"],
   ["MutualFundPO", "Mutual fund order"],
   ["XSipPO", "XSIP registration"],
+  ["OptionChain", "Option Chain"],
+  ["TickerTape", "Fundamentals"],
 ];
 const unbuilt = new Set(UNBUILT.map(([n]) => n));
 const built = [...ROUTE_NAMES, ...SCREEN_NAMES].filter((n) => !unbuilt.has(n));

@@ -63,6 +63,20 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   },
   MutualFundPO: { title: "Mutual fund order" },
   XSipPO: { title: "XSIP registration" },
+  OptionChain: { title: "Option Chain" },
+  TickerTape: { title: "Fundamentals" },
+  StripIndexChooser: {
+    title: "Add to favourite",
+    load: () => import("./scrip/StripIndexChooser").then((m) => m.StripIndexChooser),
+  },
+  SecurityInfoDialog: {
+    title: "Security information",
+    load: () => import("./scrip/SecurityInfoDialog").then((m) => m.SecurityInfoDialog),
+  },
+  NonTradableScrip: {
+    title: "Non-tradable scrip",
+    load: () => import("./scrip/NonTradableScrip").then((m) => m.NonTradableScrip),
+  },
   "/depthPage": { title: "Scrip details" },
   "/place_order": { title: "Place order" },
   "/spread_place_order": { title: "Spread order" },
