@@ -47,6 +47,10 @@ export const SCREEN_NAMES = [
   "DeleteListPage",
   "MutualFundPO",
   "XSipPO",
+  // The scrip page's strip index chooser and security information, and the watch list's non-tradable sheet.
+  "StripIndexChooser",
+  "SecurityInfoDialog",
+  "NonTradableScrip",
   ...scripPages,
 ] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];

@@ -63,6 +63,18 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   },
   MutualFundPO: { title: "Mutual fund order" },
   XSipPO: { title: "XSIP registration" },
+  StripIndexChooser: {
+    title: "Add to favourite",
+    load: () => import("./scrip/StripIndexChooser").then((m) => m.StripIndexChooser),
+  },
+  SecurityInfoDialog: {
+    title: "Security information",
+    load: () => import("./scrip/SecurityInfoDialog").then((m) => m.SecurityInfoDialog),
+  },
+  NonTradableScrip: {
+    title: "Non-tradable scrip",
+    load: () => import("./scrip/NonTradableScrip").then((m) => m.NonTradableScrip),
+  },
   "/depthPage": { title: "Scrip details", load: () => import("./scrip/DepthPage").then((m) => m.DepthPage) },
   "/place_order": { title: "Place order" },
   "/spread_place_order": { title: "Spread order" },
