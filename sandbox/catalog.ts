@@ -1,4 +1,5 @@
 import { loadData } from "./dataFiles";
+import { type ContractPlace, OptionSeries, type OptionSeriesData } from "./optionSeries";
 
 /** One tradable (or index) instrument of sandbox/data/instruments.json; every value is text. */
 export interface Instrument {
@@ -52,6 +53,20 @@ export interface Quote {
   oi?: string;
 }
 
+/** How instruments link up: the option series by underlying, and the securities whose BSE listing is named first. */
+interface LinkedData {
+  bseFirst: string[];
+  optionSeries: OptionSeriesData[];
+}
+
+/** A linked listing, future or option expiry, as "GetLinkedScrips" names it. */
+export interface LinkedScrips {
+  equls: Instrument[];
+  fut: Instrument[];
+  /** One contract per expiry of the options on the same underlying, earliest expiry first. */
+  opt_exp: Instrument[];
+}
+
 /** Underlying index or stock of a derivative, by its symbol name. */
 const UNDERLYING: Record<string, string> = { NIFTY: "NSE|26000", BANKNIFTY: "NSE|26009" };
 
@@ -74,23 +89,110 @@ export function instrumentKey(i: { exch: string; token: string }): string {
 
 /** The instruments the sandbox knows, with search, security information and a deterministic day quote. */
 export class Catalog {
+  /** The instruments of the data file; option contracts made on demand are not among them (nor found by search). */
   readonly all: readonly Instrument[];
   private readonly byKey = new Map<string, Instrument>();
+  private readonly byExchTsym = new Map<string, Instrument>();
+  private readonly series = new Map<string, OptionSeries>();
+  private readonly bseFirst: ReadonlySet<string>;
 
   constructor(
     readonly seed = 7,
     list: Instrument[] = loadData<Instrument[]>("instruments.json"),
+    linked: LinkedData = loadData<LinkedData>("linked.json"),
   ) {
     this.all = list;
-    for (const i of list) this.byKey.set(instrumentKey(i), i);
+    for (const i of list) this.remember(i);
+    for (const d of linked.optionSeries) this.series.set(d.symname, new OptionSeries(d));
+    this.bseFirst = new Set(linked.bseFirst);
   }
 
+  private remember(i: Instrument) {
+    this.byKey.set(instrumentKey(i), i);
+    this.byExchTsym.set(`${i.exch}|${i.tsym}`, i);
+  }
+
+  /** An instrument by exchange and token; an option contract of a series is made at its first mention. */
   get(exch: string, token: string): Instrument | undefined {
-    return this.byKey.get(`${exch}|${token}`);
+    const known = this.byKey.get(`${exch}|${token}`);
+    if (known || exch !== "NFO") return known;
+    for (const s of this.series.values()) {
+      const p = s.placeOfToken(token);
+      if (!p) continue;
+      const c = this.contract(s, p);
+      // A listed contract keeps its own token; the series' token for that place names nothing.
+      return c?.token === token ? c : undefined;
+    }
+    return undefined;
   }
 
   byTsym(exch: string, tsym: string): Instrument | undefined {
-    return this.all.find((i) => i.exch === exch && i.tsym === tsym);
+    const known = this.byExchTsym.get(`${exch}|${tsym}`);
+    if (known || exch !== "NFO") return known;
+    for (const s of this.series.values()) {
+      const p = s.placeOfTsym(tsym);
+      if (p) return this.contract(s, p);
+    }
+    return undefined;
+  }
+
+  /** The contract at a place of a series: the data file's when it lists it, else one made now and kept. */
+  private contract(s: OptionSeries, p: ContractPlace): Instrument | undefined {
+    const tsym = s.tsym(p);
+    const known = this.byExchTsym.get(`NFO|${tsym}`);
+    if (known) return known;
+    const close = this.underlyingClose(s.d.symname);
+    if (close === undefined) return undefined;
+    const made = s.make(p, close);
+    this.remember(made);
+    return made;
+  }
+
+  private underlyingClose(symname: string): number | undefined {
+    const key = this.underlyingKey(symname);
+    const i = key ? this.byKey.get(key) : undefined;
+    return i ? Number(i.c) : undefined;
+  }
+
+  /**
+   * Listings of the same security on NSE and BSE (by ISIN; NSE first unless the data names the security
+   * otherwise), futures of the same symbol, and one option contract per expiry of its series.
+   */
+  linked(i: Instrument): LinkedScrips {
+    const cash = (x: Instrument) => x.exch === "NSE" || x.exch === "BSE";
+    const equls = i.isin && cash(i) ? this.all.filter((x) => x.isin === i.isin && cash(x)) : [];
+    equls.sort((a, b) => (a.exch === b.exch ? 0 : a.exch === "NSE" ? -1 : 1));
+    if (i.isin && this.bseFirst.has(i.isin)) equls.reverse();
+    const fut = this.all.filter((x) => x.instname.startsWith("FUT") && x.symname === i.symname);
+    const s = this.series.get(i.symname);
+    const close = this.underlyingClose(i.symname);
+    const opt_exp: Instrument[] = [];
+    if (s && close !== undefined) {
+      const atm = Math.max(1, Math.round(close / s.step));
+      s.d.expiries.forEach((_e, expiry) => {
+        const c = this.contract(s, { expiry, strike: atm, optt: "CE" });
+        if (c) opt_exp.push(c);
+      });
+    }
+    return { equls, fut, opt_exp };
+  }
+
+  /**
+   * The contracts of a chain: the expiry of `contract`, `count` strikes each side of `centre` on the series' strike
+   * step, a call and a put per strike, strikes ascending. Undefined when the contract belongs to no series.
+   */
+  optionChain(contract: Instrument, centre: number, count: number): Instrument[] | undefined {
+    const s = this.series.get(contract.symname);
+    const expiry = s?.expiryIndex(contract.expiry);
+    if (!s || expiry === undefined) return undefined;
+    const out: Instrument[] = [];
+    for (const strike of s.window(centre, count)) {
+      for (const optt of ["CE", "PE"] as const) {
+        const c = this.contract(s, { expiry, strike, optt });
+        if (c) out.push(c);
+      }
+    }
+    return out;
   }
 
   /** Display name of a derivative; equities and indices show their symbol. */
@@ -104,8 +206,12 @@ export class Catalog {
 
   /** The underlying of a derivative as an instrument key, when the sandbox lists it. */
   underlying(i: Instrument): string | undefined {
-    if (i.exch !== "NFO") return undefined;
-    const key = UNDERLYING[i.symname] ?? this.byTsym("NSE", `${i.symname}-EQ`)?.token;
+    return i.exch === "NFO" ? this.underlyingKey(i.symname) : undefined;
+  }
+
+  /** The index or NSE share that the derivatives of a symbol are written on. */
+  underlyingKey(symname: string): string | undefined {
+    const key = UNDERLYING[symname] ?? this.byTsym("NSE", `${symname}-EQ`)?.token;
     if (!key) return undefined;
     return key.includes("|") ? key : `NSE|${key}`;
   }

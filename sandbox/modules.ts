@@ -1,6 +1,7 @@
 // Each area of the back end registers its endpoints here, once per process.
 import "./feed/feedModule";
 import "./rest/funds";
+import "./rest/linked";
 import "./rest/login";
 import "./rest/margins";
 import "./rest/marketInfo";

@@ -87,6 +87,13 @@ export class FeedServer {
     opts: FeedOptions = {},
   ) {
     this.market = new Market(sb.state.seed, opts.instruments ?? loadData<Instrument[]>("instruments.json"));
+    if (!opts.instruments) {
+      const catalog = sb.state.catalog;
+      this.market.resolve = (key) => {
+        const bar = key.indexOf("|");
+        return bar < 0 ? undefined : catalog.get(key.slice(0, bar), key.slice(bar + 1));
+      };
+    }
     sb.server.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
     sb.state.onStop(() => this.stop());
     this.setTickRate(opts.tickRate ?? 0);

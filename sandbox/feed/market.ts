@@ -100,6 +100,11 @@ export class Market {
   readonly quotes = new Map<string, Quote>();
   /** Clock of the market; tests may replace it. */
   now: () => number = () => Date.now();
+  /**
+   * Finds an instrument the market was not started with (an option contract made on demand); from its first mention
+   * it trades like the others.
+   */
+  resolve: ((key: string) => Instrument | undefined) | undefined;
 
   constructor(
     readonly seed: number,
@@ -152,12 +157,15 @@ export class Market {
   }
 
   quote(key: string): Quote | undefined {
-    return this.quotes.get(key);
+    const q = this.quotes.get(key);
+    if (q || !this.resolve) return q;
+    const inst = this.resolve(key);
+    return inst && `${inst.exch}|${inst.token}` === key ? this.add(inst) : undefined;
   }
 
   /** One trade: the price moves up to two ticks, stays within the circuit limits, and the book follows. */
   step(key: string): Quote | undefined {
-    const q = this.quotes.get(key);
+    const q = this.quote(key);
     if (!q) return undefined;
     const r = q.next();
     const move = r < 0.1 ? -2 : r < 0.35 ? -1 : r < 0.65 ? 0 : r < 0.9 ? 1 : 2;
@@ -175,7 +183,7 @@ export class Market {
 
   /** Moves an instrument to a price (tests, order matching): snapped to the tick and held within the limits. */
   setPrice(key: string, price: number): Quote | undefined {
-    const q = this.quotes.get(key);
+    const q = this.quote(key);
     if (!q) return undefined;
     q.ltp = this.clamp(Math.round((price * q.scale) / q.tick) * q.tick, q.lc, q.uc);
     q.high = Math.max(q.high, q.ltp);
@@ -186,7 +194,7 @@ export class Market {
 
   /** Last price as a decimal number. */
   lastPrice(key: string): number | undefined {
-    const q = this.quotes.get(key);
+    const q = this.quote(key);
     return q ? q.ltp / q.scale : undefined;
   }
 

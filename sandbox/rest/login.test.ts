@@ -67,6 +67,13 @@ describe("QuickAuth", () => {
   });
 
   test.each([
+    ["multi-leg order types", "DEMO7", "Demo@147", "HJKLM7531N", { orarr: expect.arrayContaining(["2L", "3L"]) }],
+    ["no BSE", "DEMO8", "Demo@258", "RSTUV8642W", { exarr: ["NSE", "NFO", "MCX", "CDS"] }],
+  ])("an account with %s says so in its login reply", async (_n, uid, pwd, pan, keys) => {
+    expect(await login(uid, pwd, pan)).toMatchObject({ stat: "Ok", ...keys });
+  });
+
+  test.each([
     ["date of birth", "01011990"],
     ["birth year", "1990"],
     ["PAN in lower case", "abcde1234f"],

@@ -63,6 +63,17 @@ describe("pages served by the sandbox", () => {
     expect(html).toContain('data-channel="SaveUserData" data-message="Ok"');
   });
 
+  test("the news page names its scrip, the name decoded, and shows the six pairs", async () => {
+    const query = encode(
+      "sLoginId=DEMO1&sAccountId=DEMO1&token=t1&sBrokerId=TAVIK&exch_token=NSE|2031&exch_tsym=M%26M%20LTD",
+    );
+    const { status, html } = await get(`/pages/scpNws?${query}`);
+    expect(status).toBe(200);
+    expect(html).toContain('<p id="scrip">News of M&amp;M LTD (NSE|2031)</p>');
+    expect(html.match(/<tr><th scope="row">/g)).toHaveLength(6);
+    expect(html).toContain('<th scope="row">exch_tsym</th><td>M%26M%20LTD</td>');
+  });
+
   test("an unreadable query is said so", async () => {
     const { status, html } = await get("/pages/sample?not*base64");
     expect(status).toBe(200);

@@ -1,4 +1,5 @@
 import { registerModule } from "../server";
+import { decoded } from "./common";
 
 /** The decoded query of an outside-page address, or why it could not be read. */
 export type DecodedQuery = { ok: true; text: string; pairs: Array<[string, string]> } | { ok: false; error: string };
@@ -23,6 +24,11 @@ export function decodePageQuery(query: string): DecodedQuery {
     return i < 0 ? [p, ""] : [p.slice(0, i), p.slice(i + 1)];
   });
   return { ok: true, text, pairs };
+}
+
+/** The value of the first pair of a name, when the query could be read and has it. */
+function pairValue(q: DecodedQuery, name: string): string | undefined {
+  return q.ok ? q.pairs.find(([k]) => k === name)?.[1] : undefined;
 }
 
 function escapeHtml(s: string): string {
@@ -100,7 +106,7 @@ export function samplePage(url: URL): string {
 /** A post-login checklist form: agreeing reports completion on "SaveUserData". */
 export function checklistPage(url: URL): string {
   const q = decodePageQuery(queryOf(url));
-  const template = q.ok ? q.pairs.find(([k]) => k === "template")?.[1] : undefined;
+  const template = pairValue(q, "template");
   return page(
     "Checklist",
     `<p id="template">Template: ${escapeHtml(template ?? "(none)")}</p>${queryBlock(q)}
@@ -109,8 +115,20 @@ export function checklistPage(url: URL): string {
   );
 }
 
+/** A scrip's news page: names the scrip it was opened for (its name URI-decoded) and shows the whole query. */
+export function scripNewsPage(url: URL): string {
+  const q = decodePageQuery(queryOf(url));
+  const name = decoded(pairValue(q, "exch_tsym"));
+  const scrip = pairValue(q, "exch_token");
+  return page(
+    "Scrip news",
+    `<p id="scrip">News of ${escapeHtml(name ?? "(no name)")} (${escapeHtml(scrip ?? "no instrument")})</p>${queryBlock(q)}`,
+  );
+}
+
 registerModule((sb) => {
   const html = "text/html; charset=utf-8";
   sb.getRoutes.set("/pages/sample", (url) => ({ contentType: html, text: samplePage(url) }));
   sb.getRoutes.set("/pages/checklist", (url) => ({ contentType: html, text: checklistPage(url) }));
+  sb.getRoutes.set("/pages/scpNws", (url) => ({ contentType: html, text: scripNewsPage(url) }));
 });
