@@ -3,11 +3,11 @@
  * sandbox feed ticking 2,000 times a second. Prints frames per second, the longest main-thread task and the
  * main-thread busy share. Run `npx vite build` first. Figures only; nothing is asserted.
  */
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
 import { control, rest, seedSession } from "../e2e/pages/session";
 import { startSandbox } from "../sandbox/server";
+import { launchPhone, measureLoad, printLoad, requireBuild } from "./pageLoad";
 
 const ROWS = 50;
 const TICKS_PER_SECOND = 2000;
@@ -21,7 +21,7 @@ interface Instrument {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(process.cwd(), "dist", "index.html"))) throw new Error("build the app first: npx vite build");
+  requireBuild();
   const instruments = (
     JSON.parse(readFileSync(join(process.cwd(), "sandbox", "data", "instruments.json"), "utf8")) as Instrument[]
   ).filter((i) => i.nontrd === undefined);
@@ -29,22 +29,8 @@ async function main(): Promise<void> {
   if (keys.length < ROWS) throw new Error(`the sandbox catalogue has only ${keys.length} tradable instruments`);
 
   const sandbox = await startSandbox({ testMode: true, appDir: "dist" });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
-  });
+  const { browser, context, page } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    // tsx names functions through a helper the page does not have; the functions handed to the page need it.
-    await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
     await page.goto(sandbox.url);
     await page.getByRole("heading").first().waitFor({ timeout: 15000 });
     const uid = "DEMO3";
@@ -63,47 +49,10 @@ async function main(): Promise<void> {
     if (process.env.WL_BASELINE) await page.getByRole("tab", { name: "2", exact: true }).click();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
-    const metric = async (name: string) => {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      return metrics.find((m) => m.name === name)?.value ?? 0;
-    };
 
     await control(sandbox, "feedTickRate", { perSecond: TICKS_PER_SECOND });
     await page.waitForTimeout(1000);
-    const taskBefore = await metric("TaskDuration");
-    const wallBefore = performance.now();
-    const inPage = await page.evaluate(async (ms) => {
-      let longest = 0;
-      let longCount = 0;
-      const observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          longest = Math.max(longest, e.duration);
-          longCount++;
-        }
-      });
-      try {
-        observer.observe({ type: "longtask", buffered: false });
-      } catch {
-        // No long-task timing in this browser: the figure stays 0.
-      }
-      let frames = 0;
-      let worstGap = 0;
-      let last = performance.now();
-      const start = last;
-      await new Promise<void>((resolve) => {
-        const step = (now: number) => {
-          frames++;
-          worstGap = Math.max(worstGap, now - last);
-          last = now;
-          if (now - start < ms) requestAnimationFrame(step);
-          else resolve();
-        };
-        requestAnimationFrame(step);
-      });
-      observer.disconnect();
-      return { frames, elapsed: performance.now() - start, longest, longCount, worstGap };
-    }, MEASURE_MS);
-    const wall = performance.now() - wallBefore;
+    const figures = await measureLoad(page, cdp, MEASURE_MS);
     if (process.env.WL_PROFILE) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.start");
@@ -120,22 +69,11 @@ async function main(): Promise<void> {
       });
       for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(v.toFixed(0).padStart(6), k);
     }
-    const busy = (await metric("TaskDuration")) - taskBefore;
     await control(sandbox, "feedTickRate", { perSecond: 0 });
     const received = await page.evaluate(() => document.querySelectorAll(".wl-price").length);
-
-    const fps = inPage.frames / (inPage.elapsed / 1000);
-    const busyShare = (busy * 1000) / wall;
-    console.log(
+    printLoad(
       `watch list: ${shown} rows drawn (${received} prices), ${TICKS_PER_SECOND} ticks/s, ${MEASURE_MS / 1000} s`,
-    );
-    console.log(`  frames per second        ${fps.toFixed(1)}   (goal 60)`);
-    console.log(`  worst frame gap          ${inPage.worstGap.toFixed(1)} ms`);
-    console.log(
-      `  longest main-thread task ${inPage.longest.toFixed(1)} ms   (${inPage.longCount} tasks over 50 ms; goal none)`,
-    );
-    console.log(
-      `  main-thread busy         ${(busyShare * 100).toFixed(1)} %   (${(busyShare * 1000).toFixed(0)} ms/s; goal under 25 %)`,
+      figures,
     );
   } finally {
     await browser.close();
