@@ -36,3 +36,18 @@ export function infoDialog(page: Page) {
     close: dialog.getByRole("button", { name: "Cancel", exact: true }),
   };
 }
+
+/** What the scrip page offers around the dialogs. */
+export function scripPage(page: Page) {
+  const main = page.getByRole("main", { name: "Scrip details" });
+  return {
+    main,
+    info: main.getByRole("button", { name: "Security information", exact: true }),
+    star: main.getByRole("button", { name: "Add Scrip to favourite", exact: true }),
+    twin: (exch: string) => main.getByRole("group", { name: "Exchange" }).getByRole("button", { name: exch }),
+    name: main.getByRole("heading").first(),
+    /** The strip index at the right end of the page's app bar. */
+    rightStrip: page.locator(".sp-bar .sp-strip.end"),
+    back: page.getByRole("button", { name: "Back", exact: true }),
+  };
+}

@@ -33,6 +33,7 @@ import { cssColor } from "../watchlist/quoteTexts";
 import { _depthPageState, type PageTitle } from "./_depthPageState";
 import { DepthPanel } from "./DepthPanel";
 import { headerTexts, stripTexts } from "./headerTexts";
+import { ScripDialogs } from "./ScripDialogs";
 import "./scrip.css";
 
 /** One strip index in the app bar: the page's own copy, redrawn after the index's ticks. */
@@ -335,6 +336,7 @@ export function DepthPage({ args }: Partial<RoutePageProps<"/depthPage">>) {
         <PageView key={titles.length} s={s} titles={titles} />
       </main>
       {!top && <BuySellBar s={s} />}
+      <ScripDialogs s={s} />
     </div>
   );
 }
