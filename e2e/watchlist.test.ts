@@ -76,7 +76,7 @@ describe("the watch list", () => {
     await app.shot("watchlist-untradable-sheet");
     expect(await w.sheet.getByRole("button", { name: "Index 1" }).isVisible()).toBe(true);
     await w.sheet.getByRole("button", { name: "Index 2" }).click();
-    await w.sheet.waitFor({ state: "detached" });
+    await w.sheet.waitFor({ state: "hidden" });
   });
 
   test("the heat map shows the list as tiles coloured by the day's change", async () => {

@@ -35,8 +35,7 @@ import { DepthPanel } from "./DepthPanel";
 import { FuturesPage } from "./FuturesPage";
 import { headerTexts, stripTexts } from "./headerTexts";
 import { OptionChainPage } from "./OptionChainPage";
-import { SecurityInfoDialog } from "./SecurityInfoDialog";
-import { StripIndexChooser } from "./StripIndexChooser";
+import { ScripDialogs } from "./ScripDialogs";
 import "./scrip.css";
 
 /** One strip index in the app bar: the page's own copy, redrawn after the index's ticks. */
@@ -339,10 +338,7 @@ export function DepthPage({ args }: Partial<RoutePageProps<"/depthPage">>) {
         <PageView key={titles.length} s={s} titles={titles} />
       </main>
       {!top && <BuySellBar s={s} />}
-      {s.infoDialog && (
-        <SecurityInfoDialog exch={s.infoDialog.exch} token={s.infoDialog.token} onClose={() => s.closeInfoDialog()} />
-      )}
-      {s.chooserOpen && <StripIndexChooser page={s} onClose={() => s.closeChooser()} />}
+      <ScripDialogs s={s} />
     </div>
   );
 }
