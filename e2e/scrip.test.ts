@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, test } from "vitest";
-import type { AppSession } from "./harness";
+import { type AppSession, openApp } from "./harness";
+import { loginPage } from "./pages/login";
 import { scripPage } from "./pages/scrip";
+import { searchPage } from "./pages/search";
 import { control, openSignedIn } from "./pages/session";
 import { watchList } from "./pages/watchList";
 
@@ -87,4 +89,39 @@ describe("the scrip page", () => {
     await scripPage(page).buy.click();
     await page.getByText("This screen is not available yet.").waitFor({ timeout: 5000 });
   });
+});
+
+test("a guest's BUY offers the sign-up page and opens no order form", async () => {
+  app = await openApp();
+  const { page } = app;
+  const login = loginPage(app);
+  await login.waitShown();
+  await login.guest.click();
+  const guest = page.getByRole("main", { name: "Guest login" });
+  await guest.getByRole("textbox", { name: "Email" }).fill("visitor@example.com");
+  await guest.getByRole("button", { name: "Generate OTP" }).click();
+  await guest.getByText("Your OTP has been sent to").waitFor({ state: "visible", timeout: 5000 });
+  const { otp } = await control<{ otp: string }>(app.sandbox, "guestOtp", { uid: "visitor@example.com" });
+  await guest.getByRole("textbox", { name: "OTP" }).fill(otp);
+  await guest.getByRole("button", { name: "Login" }).click();
+  await guest.waitFor({ state: "detached", timeout: 8000 });
+
+  // A second window would take the input of this one: the addresses opened outside are noted instead.
+  await page.evaluate(() => {
+    const w = window as unknown as { opened: string[]; open: (url: string) => unknown };
+    w.opened = [];
+    w.open = (url: string) => w.opened.push(url);
+  });
+  await page.getByRole("button", { name: "Search Scrips" }).click();
+  const search = searchPage(page);
+  await search.field.pressSequentially("reliance");
+  await search.open("RELIANCE-EQ, NSE").click();
+  const s = scripPage(page);
+  await s.depth.waitFor({ timeout: 10000 });
+  await s.buy.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual([expect.stringContaining("/pages/signUp")]);
+  expect(await page.getByText("This screen is not available yet.").count()).toBe(0);
+  await app.shot("scrip-guest-buy");
 });

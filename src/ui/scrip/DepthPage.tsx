@@ -283,7 +283,8 @@ function PageView({ s, titles }: { s: _depthPageState; titles: PageTitle[] }) {
     pc.onJump = (page) => {
       el.scrollLeft = page * el.clientWidth;
     };
-    pc.page = 0;
+    // A new view stands on its first page: the title follows.
+    pc.moved(0);
     return () => {
       pc.attached = false;
       pc.onJump = undefined;

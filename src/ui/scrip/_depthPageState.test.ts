@@ -170,6 +170,14 @@ describe("dependency step", () => {
     expect(page({ record: false }).research).not.toHaveBeenCalled();
   });
 
+  test("a strip index chosen on the page stays when a screen opened from it closes", () => {
+    const { s, nav, rec } = page();
+    s.index1Data.copyForInitDepth(rec);
+    void nav.push("CreateGTT");
+    nav.pop();
+    expect(s.index1Data.tsym).toBe("RELIANCE-EQ");
+  });
+
   test("the depth of the opened key is held once whatever the number of covers", () => {
     const { s, nav, frames, key } = page();
     for (let i = 0; i < 3; i++) {
