@@ -56,6 +56,18 @@ describe("the scrip page", () => {
     );
     expect(small).toEqual([]);
 
+    // The row's page entries switch the page in view and carry the marker.
+    await s.action("Futures").click();
+    await expect.poll(() => s.action("Futures").getAttribute("aria-current")).toBe("page");
+    await expect.poll(() => s.pageOf("Fut").getByRole("listitem").count(), { timeout: 5000 }).toBe(2);
+    await expect.poll(() => s.pageOf("Fut").isVisible()).toBe(true);
+    await app.shot("scrip-futures");
+    await s.action("Option Chain").click();
+    await expect.poll(() => s.action("Option Chain").getAttribute("aria-current")).toBe("page");
+    await app.shot("scrip-option-chain");
+    await s.action("Market Depth").click();
+    await expect.poll(() => s.action("Market Depth").getAttribute("aria-current")).toBe("page");
+
     await s.twin("BSE").click();
     await expect.poll(() => s.twin("BSE").getAttribute("aria-pressed")).toBe("true");
     await expect.poll(() => s.action("Futures").count()).toBe(0);

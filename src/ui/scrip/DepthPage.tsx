@@ -316,17 +316,14 @@ export function DepthPage({ args }: Partial<RoutePageProps<"/depthPage">>) {
   const [shown] = useQuoteView(s.currentKey ?? "", undefined, (q) => ({ has: q !== undefined, exch: q?.exch }));
   const titles = s.pageTitles;
   s.screenWidth = typeof window === "undefined" ? 0 : window.innerWidth;
-  const colored = TWUD.coloredHeader;
-  const barStyle: CSSProperties = {
-    background: colored
-      ? hexOf(colors.appTheme)
-      : "var(--ion-toolbar-background, var(--ion-background-color-step-50, #f2f2f2))",
-  };
+  // The bar carries prices in their sign colours, so it keeps the toolbar's own ground; with coloured headers its
+  // glyphs take the brand colour.
+  const glyphs: CSSProperties | undefined = TWUD.coloredHeader ? { color: hexOf(colors.appTheme) } : undefined;
   const top = BRKconfig.bsBtnTop;
   return (
     <div className="sp-page-frame">
-      <header className={colored ? "sp-bar colored" : "sp-bar"} style={barStyle}>
-        <button type="button" className="sp-back" aria-label="Back" onClick={() => s.navigator.pop()}>
+      <header className="sp-bar">
+        <button type="button" className="sp-back" aria-label="Back" style={glyphs} onClick={() => s.navigator.pop()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <StripBlock copy={s.index1Data} end={false} />
