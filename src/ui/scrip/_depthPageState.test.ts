@@ -170,6 +170,27 @@ describe("dependency step", () => {
     expect(page({ record: false }).research).not.toHaveBeenCalled();
   });
 
+  test("the twin switch shows the entry on its depth page and asks its research again, the highlighted one too", () => {
+    const { s, research } = page();
+    s.exchPair = [
+      { exch: "NSE", token: "2885" },
+      { exch: "BSE", token: "500325" },
+    ];
+    s.scripCache.set("BSE|500325", new WatchListData({ exch: "BSE", token: "500325" }));
+    s.pageTitle = "Option Chain";
+    s.switchPair(1);
+    expect([s.currentKey, s.twinKey, s.pairIndex, s.pageTitle]).toEqual([
+      "BSE|500325",
+      "BSE|500325",
+      1,
+      "Market Depth",
+    ]);
+    s.switchPair(1);
+    s.switchPair(0);
+    expect([s.currentKey, s.scripKey, s.pairIndex]).toEqual([KEY, KEY, 0]);
+    expect(research).toHaveBeenCalledTimes(4);
+  });
+
   test("a strip index chosen on the page stays when a screen opened from it closes", () => {
     const { s, nav, rec } = page();
     s.index1Data.copyForInitDepth(rec);
