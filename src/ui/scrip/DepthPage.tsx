@@ -32,7 +32,9 @@ import { ArrowIcon } from "../watchlist/ArrowIcon";
 import { cssColor } from "../watchlist/quoteTexts";
 import { _depthPageState, type PageTitle } from "./_depthPageState";
 import { DepthPanel } from "./DepthPanel";
+import { FuturesPage } from "./FuturesPage";
 import { headerTexts, stripTexts } from "./headerTexts";
+import { OptionChainPage } from "./OptionChainPage";
 import { ScripDialogs } from "./ScripDialogs";
 import "./scrip.css";
 
@@ -247,7 +249,7 @@ function MarketDepthPage({ s }: { s: _depthPageState }) {
   return q ? <DepthPanel s={s} q={q} /> : null;
 }
 
-/** Stands in for a page whose screen comes with the futures and chain views. */
+/** Stands in for a research page until the research screens exist. */
 function PlaceholderPage({ title }: { title: string }) {
   return (
     <section className="sp-placeholder" aria-label={title}>
@@ -261,9 +263,9 @@ function pageContent(s: _depthPageState, title: PageTitle): ReactNode {
     case "Market Depth":
       return <MarketDepthPage s={s} />;
     case "Fut":
-      return <PlaceholderPage title="Futures" />;
+      return <FuturesPage d={s.derivatives} />;
     case "Option Chain":
-      return <PlaceholderPage title="Option Chain" />;
+      return <OptionChainPage d={s.derivatives} />;
     default:
       // The research pages come with the research screens.
       return <PlaceholderPage title={title} />;

@@ -143,10 +143,8 @@ function Band({
 function ChainRows({ d }: { d: ScripDerivatives }) {
   const box = useRef<HTMLDivElement>(null);
   const calls = d.callOptions;
-  const band = d.bandAfter;
-  const count = calls.length + (band === undefined ? 0 : 1);
-  /** The call row at a list place, or -1 for the band. */
-  const rowAt = (i: number) => (band === undefined || i <= band ? i : i === band + 1 ? -1 : i - 1);
+  const count = d.chainPlaces;
+  const rowAt = (i: number) => d.rowAtPlace(i);
   const keyOf = (i: number) => {
     const r = rowAt(i);
     return r < 0 ? "band" : `${calls[r].exch}|${calls[r].token}`;

@@ -309,11 +309,24 @@ describe("what the pages show", () => {
     void f.d.callGetOption();
     const calls = Array.from({ length: 10 }, (_, i) => contract(String(i), "CE", String(3000 + i * 20)));
     await f.calls[0].answer(ok(...calls));
+    const places = () => Array.from({ length: f.d.chainPlaces }, (_, i) => f.d.rowAtPlace(i));
     expect(f.d.bandAfter).toBe(9);
+    expect(places()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, -1]);
     f.d.strikeCount = 5;
     expect(f.d.bandAfter).toBe(4);
+    expect(places()).toEqual([0, 1, 2, 3, 4, -1, 5, 6, 7, 8, 9]);
+    f.d.flipStrikeOrder();
+    expect(places()).toEqual([0, 1, 2, 3, 4, -1, 5, 6, 7, 8, 9]);
     f.d.strikeCount = 15;
     expect(f.d.bandAfter).toBeUndefined();
+    expect(places()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  test("an option's chain has no band", async () => {
+    const f = withExpiries({ instKind: "OPT", secInfo: { stat: "Ok", strprc: "3000" } });
+    void f.d.callGetOption();
+    await f.calls[0].answer(ok(...Array.from({ length: 10 }, (_, i) => contract(String(i), "CE", String(3000 + i)))));
+    expect([f.d.bandAfter, f.d.chainPlaces, f.d.rowAtPlace(9)]).toEqual([undefined, 10, 9]);
   });
 });
 

@@ -218,6 +218,18 @@ export class ScripDerivatives {
     return this.strikeCount - 1;
   }
 
+  /** Places in the chain's list: one per call row, and one for the band when there is one. */
+  get chainPlaces(): number {
+    return this.callOptions.length + (this.bandAfter === undefined ? 0 : 1);
+  }
+
+  /** The call row at a place of the chain's list, or -1 for the band. */
+  rowAtPlace(place: number): number {
+    const band = this.bandAfter;
+    if (band === undefined || place <= band) return place;
+    return place === band + 1 ? -1 : place - 1;
+  }
+
   /** The quote record of a row's contract, or of a future. */
   recordOf(item: InstrumentItem | undefined): WatchListData | undefined {
     return item && this.page.tavikApi.scripCache.get(instrumentKey(item.exch, item.token));
