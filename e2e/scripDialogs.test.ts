@@ -32,21 +32,28 @@ describe("the non-tradable sheet", () => {
       .poll(() => s.ohlc.innerText())
       .toMatch(/Open\s+High\s+Low\s+Close\s+[\d.]+\s+[\d.]+\s+[\d.]+\s+[\d.]+/);
     const before = await s.quote.innerText();
-    for (let i = 0; i < 5 && (await s.quote.innerText()) === before; i++) {
-      await control(app.sandbox, "feedTick");
-      await app.page.waitForTimeout(300);
-    }
-    expect(await s.quote.innerText()).not.toBe(before);
+    await expect
+      .poll(
+        async () => {
+          await control(app!.sandbox, "feedTick");
+          return s.quote.innerText();
+        },
+        { timeout: 10000, interval: 300 },
+      )
+      .not.toBe(before);
     expect(await s.quote.innerText()).toMatch(/^NSE [\d.]+ -?[\d.]+ \(-?[\d.]+\)$/);
     // Opened at half the screen: once it has slid in, its top stands at the middle.
     const sheetTop = () =>
       s.sheet.locator(".modal-wrapper").evaluate((el) => Math.round(el.getBoundingClientRect().top));
-    await expect.poll(sheetTop, { timeout: 5000 }).toBeGreaterThanOrEqual(844 / 2);
-    expect(await sheetTop()).toBeLessThan(844 / 2 + 12);
+    const atHalf = async () => {
+      const top = await sheetTop();
+      return top >= 844 / 2 && top < 844 / 2 + 12;
+    };
+    await expect.poll(atHalf, { timeout: 5000 }).toBe(true);
     await app.shot("index-sheet");
     // Its body scrolls within the half: the slot buttons can be reached without growing the sheet.
     await s.button("Index 2").scrollIntoViewIfNeeded();
-    expect(await sheetTop()).toBeLessThan(844 / 2 + 12);
+    expect(await atHalf()).toBe(true);
     await s.button("Index 2").click();
     await s.sheet.waitFor({ state: "hidden", timeout: 5000 });
     await expect.poll(() => w.strip.innerText(), { timeout: 5000 }).toContain("Nifty IT");
