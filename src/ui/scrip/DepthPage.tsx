@@ -32,7 +32,9 @@ import { ArrowIcon } from "../watchlist/ArrowIcon";
 import { cssColor } from "../watchlist/quoteTexts";
 import { _depthPageState, type PageTitle } from "./_depthPageState";
 import { DepthPanel } from "./DepthPanel";
+import { FuturesPage } from "./FuturesPage";
 import { headerTexts, stripTexts } from "./headerTexts";
+import { OptionChainPage } from "./OptionChainPage";
 import "./scrip.css";
 
 /** One strip index in the app bar: the page's own copy, redrawn after the index's ticks. */
@@ -246,7 +248,7 @@ function MarketDepthPage({ s }: { s: _depthPageState }) {
   return q ? <DepthPanel s={s} q={q} /> : null;
 }
 
-/** Stands in for a page whose screen comes with the futures and chain views. */
+/** Stands in for a page whose screen comes with the research screens. */
 function PlaceholderPage({ title }: { title: string }) {
   return (
     <section className="sp-placeholder" aria-label={title}>
@@ -260,9 +262,9 @@ function pageContent(s: _depthPageState, title: PageTitle): ReactNode {
     case "Market Depth":
       return <MarketDepthPage s={s} />;
     case "Fut":
-      return <PlaceholderPage title="Futures" />;
+      return <FuturesPage d={s.derivatives} />;
     case "Option Chain":
-      return <PlaceholderPage title="Option Chain" />;
+      return <OptionChainPage d={s.derivatives} />;
     default:
       // The research pages come with the research screens.
       return <PlaceholderPage title={title} />;
