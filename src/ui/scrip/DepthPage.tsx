@@ -35,6 +35,7 @@ import { DepthPanel } from "./DepthPanel";
 import { FuturesPage } from "./FuturesPage";
 import { headerTexts, stripTexts } from "./headerTexts";
 import { OptionChainPage } from "./OptionChainPage";
+import { ScripDialogs } from "./ScripDialogs";
 import "./scrip.css";
 
 /** One strip index in the app bar: the page's own copy, redrawn after the index's ticks. */
@@ -248,7 +249,7 @@ function MarketDepthPage({ s }: { s: _depthPageState }) {
   return q ? <DepthPanel s={s} q={q} /> : null;
 }
 
-/** Stands in for a page whose screen comes with the research screens. */
+/** Stands in for a research page until the research screens exist. */
 function PlaceholderPage({ title }: { title: string }) {
   return (
     <section className="sp-placeholder" aria-label={title}>
@@ -282,7 +283,8 @@ function PageView({ s, titles }: { s: _depthPageState; titles: PageTitle[] }) {
     pc.onJump = (page) => {
       el.scrollLeft = page * el.clientWidth;
     };
-    pc.page = 0;
+    // A new view stands on its first page: the title follows.
+    pc.moved(0);
     return () => {
       pc.attached = false;
       pc.onJump = undefined;
@@ -314,17 +316,14 @@ export function DepthPage({ args }: Partial<RoutePageProps<"/depthPage">>) {
   const [shown] = useQuoteView(s.currentKey ?? "", undefined, (q) => ({ has: q !== undefined, exch: q?.exch }));
   const titles = s.pageTitles;
   s.screenWidth = typeof window === "undefined" ? 0 : window.innerWidth;
-  const colored = TWUD.coloredHeader;
-  const barStyle: CSSProperties = {
-    background: colored
-      ? hexOf(colors.appTheme)
-      : "var(--ion-toolbar-background, var(--ion-background-color-step-50, #f2f2f2))",
-  };
+  // The bar carries prices in their sign colours, so it keeps the toolbar's own ground; with coloured headers its
+  // glyphs take the brand colour.
+  const glyphs: CSSProperties | undefined = TWUD.coloredHeader ? { color: hexOf(colors.appTheme) } : undefined;
   const top = BRKconfig.bsBtnTop;
   return (
     <div className="sp-page-frame">
-      <header className={colored ? "sp-bar colored" : "sp-bar"} style={barStyle}>
-        <button type="button" className="sp-back" aria-label="Back" onClick={() => s.navigator.pop()}>
+      <header className="sp-bar">
+        <button type="button" className="sp-back" aria-label="Back" style={glyphs} onClick={() => s.navigator.pop()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <StripBlock copy={s.index1Data} end={false} />
@@ -337,6 +336,7 @@ export function DepthPage({ args }: Partial<RoutePageProps<"/depthPage">>) {
         <PageView key={titles.length} s={s} titles={titles} />
       </main>
       {!top && <BuySellBar s={s} />}
+      <ScripDialogs s={s} />
     </div>
   );
 }

@@ -1,6 +1,5 @@
-import { IonContent, IonIcon, IonModal } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { close, layersOutline, starOutline, statsChartOutline, swapHorizontal } from "ionicons/icons";
-import { useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { argbToCss, colors } from "../../common/colors";
 import { useLogic } from "../builder/useLogic";
@@ -9,9 +8,6 @@ import { _NonTradableScripState, type NonTradableScripProps, sheetQuote } from "
 import "./scripDialogs.css";
 
 const ACCENT_BLUE = "#2196f3";
-/** Opens at half the screen, its greatest height; a drag takes it to a quarter, below that it closes. */
-const BREAKPOINTS = [0, 0.25, 0.5];
-const OPEN_AT = 0.5;
 
 const css = (argb: number | undefined) => (argb === undefined ? undefined : argbToCss(argb));
 
@@ -58,28 +54,12 @@ function Ohlc({ s }: { s: _NonTradableScripState }) {
   );
 }
 
-/** The sheet of a non-tradable instrument (an index) over the watch list. */
+/** The content of the sheet of a non-tradable instrument (an index); `NonTradableSheetHost` holds it. */
 export function NonTradableScrip(props: NonTradableScripProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const s = useLogic(
-    () =>
-      new _NonTradableScripState({
-        ...props,
-        // The sheet slides down first; the opener drops it once it is gone.
-        onClose: () => void modal.current?.dismiss(),
-      }),
-  );
+  const s = useLogic(() => new _NonTradableScripState(props));
   const accent = BRKconfig.showAccentColor ? ACCENT_BLUE : undefined;
   return (
-    <IonModal
-      ref={modal}
-      isOpen={true}
-      breakpoints={BREAKPOINTS}
-      initialBreakpoint={OPEN_AT}
-      onDidDismiss={props.onClose}
-      className="nt-sheet"
-      aria-label={s.tsym}
-    >
+    <>
       <div className="nt-top">
         <div className="nt-close-row">
           <button type="button" className="sd-icon-button" aria-label="Close" onClick={() => s.onClose()}>
@@ -125,6 +105,6 @@ export function NonTradableScrip(props: NonTradableScripProps) {
           </button>
         </div>
       </IonContent>
-    </IonModal>
+    </>
   );
 }

@@ -148,7 +148,7 @@ export class _NonTradableScripState extends LogicState {
     void this.navigator.pushNamed("/web", { title: "Depth", token: this.token, tsym: this.tsym, exch: this.exch });
   }
 
-  /** The option chain of the instrument, centred on its own live record. */
+  /** The option chain of the instrument (its four inputs), centred on its own live record. */
   optionChain(): void {
     void this.navigator.push("OptionChain", {
       token: this.token,
@@ -161,8 +161,7 @@ export class _NonTradableScripState extends LogicState {
   /** The outside fundamentals page of the record's symbol, whole, in upper case. */
   showTickerTape(): void {
     void this.navigator.push("TickerTape", {
-      sbroker: BRKconfig.tickerTape,
-      tsym: encodeURIComponent((this.record?.tsym ?? "").toUpperCase()),
+      args: { sbroker: BRKconfig.tickerTape, tsym: encodeURIComponent((this.record?.tsym ?? "").toUpperCase()) },
     });
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { colors } from "../../common/colors";
 import { Navigator } from "../../common/navigator";
 import { pageCallbacks } from "../../common/pageCallbacks";
@@ -132,7 +132,10 @@ describe("confirming a strip index", () => {
     const c = open();
     const before = page.index1Data.tsym;
     fakes.secureStorage.failWith = new Error("locked");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     await c.setScripIndex("1");
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
     fakes.secureStorage.failWith = undefined;
     await settle();
     expect([page.index1Data.tsym, page.redraws, closed, refreshes.length]).toEqual([before, 0, 0, 0]);

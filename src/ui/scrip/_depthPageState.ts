@@ -289,14 +289,19 @@ export class _depthPageState extends LogicState implements DerivativesHost {
     this.scripCache = this.tavikApi.scripCache;
     const previous = this.#dependenciesTaken ? this.args.token : undefined;
     if (typeof previous === "string") this.tavikApi.sendDUnSub(previous);
+    const first = !this.#dependenciesTaken;
     this.args = this.#routeArgs;
     this.#dependenciesTaken = true;
     const token = typeof this.args.token === "string" ? this.args.token : undefined;
     if (token !== undefined) this.tavikApi.sendDSub(token);
     this.setState(() => {
       this.scrip = copyOf(this.scrip, this.args.watchlist);
-      this.index1Data = copyOf(this.index1Data, this.args.index1);
-      this.index2Data = copyOf(this.index2Data, this.args.index2);
+      // The strip copies are taken once: the feed keeps them live, and a strip index chosen on this page must not
+      // give way to the opener's record when a screen opened from here closes.
+      if (first) {
+        this.index1Data = copyOf(this.index1Data, this.args.index1);
+        this.index2Data = copyOf(this.index2Data, this.args.index2);
+      }
       this.scripKey = token;
       this.currentKey = token;
       this.pairIndex = 0;

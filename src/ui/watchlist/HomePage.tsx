@@ -23,7 +23,7 @@ import { type ListMode, MODE_DEFAULT, MODE_INDEX, MODE_MF, MODE_MW } from "../..
 import type { WatchListData } from "../../model/WatchListData";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
-import { useScreens } from "../builder/useScreens";
+import { NonTradableSheetHost } from "../scrip/NonTradableSheetHost";
 import { _HomePageState } from "./_HomePageState";
 import { ChangeIndex } from "./ChangeIndex";
 import { EmptyListPrompt } from "./EmptyListPrompt";
@@ -79,7 +79,6 @@ function ListPage({
 export function HomePage() {
   const s = useLogic(() => new _HomePageState());
   const a = homePageActions(s);
-  const UntradableSheet = useScreens().pageOf("NonTradableScrip");
   const api = s.api;
   const latest = useRef(s);
   latest.current = s;
@@ -309,16 +308,17 @@ export function HomePage() {
           </>
         )}
       </main>
-      {s.untradableSheet && (
-        <UntradableSheet
-          key={`${s.untradableSheet.exch}|${s.untradableSheet.token}`}
-          exch={s.untradableSheet.exch}
-          token={s.untradableSheet.token}
-          tsym={s.untradableSheet.tsym}
-          storeIndex={s.untradableSheet.onPick}
-          onClose={() => s.closeUntrdblSheet()}
-        />
-      )}
+      <NonTradableSheetHost
+        sheet={
+          s.untradableSheet && {
+            exch: s.untradableSheet.exch,
+            token: s.untradableSheet.token,
+            tsym: s.untradableSheet.tsym,
+            storeIndex: s.untradableSheet.onPick,
+          }
+        }
+        onClose={() => s.closeUntrdblSheet()}
+      />
       <RenameListDialog s={s} />
       {s.changeIndexDialog && (
         <ChangeIndex
