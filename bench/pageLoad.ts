@@ -5,6 +5,8 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { control, rest, seedSession } from "../e2e/pages/session";
+import type { Sandbox } from "../sandbox/server";
 
 export interface Phone {
   browser: Browser;
@@ -109,4 +111,43 @@ export function printLoad(heading: string, f: LoadFigures): void {
   console.log(
     `  main-thread busy         ${(f.busyShare * 100).toFixed(1)} %   (${(f.busyShare * 1000).toFixed(0)} ms/s; goal under 25 %)`,
   );
+}
+
+/** Samples the page's main thread for `ms` and prints the 25 functions that took the most time of their own. */
+export async function printProfile(page: Page, cdp: CDPSession, ms: number): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.start");
+  await page.waitForTimeout(ms);
+  const { profile } = await cdp.send("Profiler.stop");
+  const self = new Map<string, number>();
+  const dt = profile.timeDeltas ?? [];
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  (profile.samples ?? []).forEach((id, i) => {
+    const n = byId.get(id);
+    if (!n) return;
+    const k = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
+    self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(v.toFixed(0).padStart(6), k);
+}
+
+/**
+ * Opens the app signed in as `uid` on a watch list `list` of the instrument keys, with the feed not ticking yet.
+ */
+export async function openOnList(page: Page, sandbox: Sandbox, uid: string, list: string, keys: string[]) {
+  await page.goto(sandbox.url);
+  await page.getByRole("heading").first().waitFor({ timeout: 15000 });
+  const s = await seedSession(page, sandbox, uid, { [`${uid}_currentWatchList`]: list });
+  const added = await rest(sandbox, "AddMultiScripsToMW", { uid, wlname: list, scrips: keys.join("#") }, s.token);
+  if (added.stat !== "Ok") throw new Error(`could not make the list: ${JSON.stringify(added)}`);
+  await control(sandbox, "feedTickRate", { perSecond: 0 });
+  await page.reload();
+}
+
+/** Runs a benchmark's main; a failure is printed and ends the process with a failing status. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
 }

@@ -5,9 +5,9 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { control, rest, seedSession } from "../e2e/pages/session";
+import { control } from "../e2e/pages/session";
 import { startSandbox } from "../sandbox/server";
-import { launchPhone, measureLoad, printLoad, requireBuild } from "./pageLoad";
+import { launchPhone, measureLoad, openOnList, printLoad, printProfile, requireBuild, runBench } from "./pageLoad";
 
 const ROWS = 50;
 const TICKS_PER_SECOND = 2000;
@@ -31,14 +31,7 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox({ testMode: true, appDir: "dist" });
   const { browser, context, page } = await launchPhone();
   try {
-    await page.goto(sandbox.url);
-    await page.getByRole("heading").first().waitFor({ timeout: 15000 });
-    const uid = "DEMO3";
-    const s = await seedSession(page, sandbox, uid, { [`${uid}_currentWatchList`]: LIST });
-    const added = await rest(sandbox, "AddMultiScripsToMW", { uid, wlname: LIST, scrips: keys.join("#") }, s.token);
-    if (added.stat !== "Ok") throw new Error(`could not make the list: ${JSON.stringify(added)}`);
-    await control(sandbox, "feedTickRate", { perSecond: 0 });
-    await page.reload();
+    await openOnList(page, sandbox, "DEMO3", LIST, keys);
     const rows = page.getByRole("list", { name: LIST, exact: true }).getByRole("listitem");
     for (let i = 0; i < 150 && (await rows.count()) < ROWS; i++) await page.waitForTimeout(100);
     const shown = await rows.count();
@@ -53,22 +46,7 @@ async function main(): Promise<void> {
     await control(sandbox, "feedTickRate", { perSecond: TICKS_PER_SECOND });
     await page.waitForTimeout(1000);
     const figures = await measureLoad(page, cdp, MEASURE_MS);
-    if (process.env.WL_PROFILE) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.start");
-      await page.waitForTimeout(3000);
-      const { profile } = await cdp.send("Profiler.stop");
-      const self = new Map<string, number>();
-      const dt = profile.timeDeltas ?? [];
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      (profile.samples ?? []).forEach((id, i) => {
-        const n = byId.get(id);
-        if (!n) return;
-        const k = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
-        self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
-      for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(v.toFixed(0).padStart(6), k);
-    }
+    if (process.env.WL_PROFILE) await printProfile(page, cdp, 3000);
     await control(sandbox, "feedTickRate", { perSecond: 0 });
     const received = await page.evaluate(() => document.querySelectorAll(".wl-price").length);
     printLoad(
@@ -81,7 +59,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runBench(main);

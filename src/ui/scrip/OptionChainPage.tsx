@@ -9,7 +9,7 @@ import { hexOf } from "../builder/themeCss";
 import { useQuoteView } from "../builder/useQuote";
 import { useVirtualRows } from "../builder/useVirtualRows";
 import { cssColor } from "../watchlist/quoteTexts";
-import { ltpTexts, MISSING, oiText, type ScripDerivatives, STRIKE_COUNTS } from "./scripDerivatives";
+import { ltpTexts, oiText, type ScripDerivatives, STRIKE_COUNTS } from "./scripDerivatives";
 import "./derivatives.css";
 
 /** A chain row's height in the style sheet, until measured. */
@@ -29,20 +29,22 @@ function FitText({ text, className = "" }: { text: string; className?: string })
   );
 }
 
-interface LtpView {
+/** What the two cells of one contract show of its live record; they redraw together, only when one changes. */
+interface ContractView {
+  oi: string;
   price: string;
   change: string;
   sign: string | undefined;
 }
 
-function ltpView(q: WatchListData | undefined): LtpView {
+function contractView(q: WatchListData | undefined): ContractView {
   const [price, change] = ltpTexts(q);
-  return { price, change, sign: q?.arrowColor !== undefined ? cssColor(q.arrowColor) : undefined };
+  return { oi: oiText(q?.oi), price, change, sign: q?.arrowColor !== undefined ? cssColor(q.arrowColor) : undefined };
 }
 
-const oiView = (q: WatchListData | undefined) => ({ oi: oiText(q?.oi) });
+const NO_CONTRACT = contractView(undefined);
 
-interface CellProps {
+interface ContractProps {
   d: ScripDerivatives;
   /** The row's contract on this side; none when that side's list is shorter. */
   item: InstrumentItem | undefined;
@@ -51,43 +53,54 @@ interface CellProps {
 }
 
 /** A cell that opens its contract's scrip page; a cell without a contract is plain text. */
-function CellButton({
-  d,
-  item,
-  side,
-  label,
-  children,
-}: Omit<CellProps, "strike"> & { label: string; children: ReactNode }) {
+function Cell({ open, side, name, children }: { open?: () => void; side: Side; name: string; children: ReactNode }) {
   const cls = `drv-cell ${side === "CE" ? "drv-start" : "drv-end"}`;
-  if (!item) return <span className={cls}>{children}</span>;
-  const key = instrumentKey(item.exch, item.token);
+  // The name is read before the values; it never changes, so a tick touches no attribute.
+  const label = <span className="drv-hidden">{name} </span>;
+  if (!open)
+    return (
+      <span className={cls}>
+        {label}
+        {children}
+      </span>
+    );
   return (
-    <button type="button" className={cls} aria-label={label} onClick={() => d.depthInvoke(key)}>
+    <button type="button" className={cls} onClick={open}>
+      {label}
       {children}
     </button>
   );
 }
 
-const OiCell = memo(function OiCell({ d, item, side, strike }: CellProps) {
+/** The OI and LTP cells of one contract, in the order of its side: calls OI first, puts LTP first. */
+const ContractCells = memo(function ContractCells({ d, item, side, strike }: ContractProps) {
   const key = item ? instrumentKey(item.exch, item.token) : "";
-  const [v] = useQuoteView(key, undefined, item ? oiView : () => ({ oi: MISSING }));
-  return (
-    <CellButton d={d} item={item} side={side} label={`${SIDE_NAME[side]} ${strike} OI ${v.oi}`}>
+  const [v] = useQuoteView(key, undefined, item ? contractView : () => NO_CONTRACT);
+  const open = item ? () => d.depthInvoke(key) : undefined;
+  const name = `${SIDE_NAME[side]} ${strike}`;
+  const oi = (
+    <Cell open={open} side={side} name={`${name} OI`}>
       <FitText text={v.oi} />
-    </CellButton>
+    </Cell>
   );
-});
-
-const LtpCell = memo(function LtpCell({ d, item, side, strike }: CellProps) {
-  const key = item ? instrumentKey(item.exch, item.token) : "";
-  const [v] = useQuoteView(key, undefined, item ? ltpView : () => ltpView(undefined));
-  return (
-    <CellButton d={d} item={item} side={side} label={`${SIDE_NAME[side]} ${strike} LTP ${v.price}`}>
+  const ltp = (
+    <Cell open={open} side={side} name={`${name} LTP`}>
       <FitText text={v.price} />
       <span className="drv-one-line drv-small price" style={{ color: v.sign }}>
         {v.change}
       </span>
-    </CellButton>
+    </Cell>
+  );
+  return side === "CE" ? (
+    <>
+      {oi}
+      {ltp}
+    </>
+  ) : (
+    <>
+      {ltp}
+      {oi}
+    </>
   );
 });
 
@@ -107,13 +120,11 @@ const ChainRow = memo(function ChainRow({
   const strike = textOf(call.strprc) ?? "";
   return (
     <li className="drv-row" data-index={index} ref={measure}>
-      <OiCell d={d} item={call} side="CE" strike={strike} />
-      <LtpCell d={d} item={call} side="CE" strike={strike} />
+      <ContractCells d={d} item={call} side="CE" strike={strike} />
       <span className="drv-cell drv-strike">
         <FitText text={strike} className="drv-card" />
       </span>
-      <LtpCell d={d} item={put} side="PE" strike={strike} />
-      <OiCell d={d} item={put} side="PE" strike={strike} />
+      <ContractCells d={d} item={put} side="PE" strike={strike} />
     </li>
   );
 });

@@ -14,6 +14,7 @@ import {
   valuesOf,
 } from "../../model/reply";
 import { type ItemKey, WatchListData } from "../../model/WatchListData";
+import { MISSING } from "./depthPanel";
 
 /**
  * What the futures and option-chain pages need of the scrip page they belong to. The page's state object passes
@@ -52,9 +53,6 @@ export const STRIKE_COUNTS = [5, 10, 15] as const;
 
 /** Fields of an option contract's fresh quote record, from its chain item. */
 const CONTRACT_KEYS: readonly ItemKey[] = ["exch", "token", "tsym", "dname", "pp", "ti", "ls"];
-
-/** What a cell shows when its value is missing. */
-export const MISSING = "---";
 
 const filled = (v: string | undefined): v is string => v !== undefined && v !== "";
 
