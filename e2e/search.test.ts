@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { AppSession } from "./harness";
+import { scripPage } from "./pages/scrip";
 import { searchPage, settled, smallTargets } from "./pages/search";
 import { openSignedIn } from "./pages/session";
 
@@ -74,11 +75,14 @@ describe("the instrument search", () => {
     const bg = await page.locator(".search-page").evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(bg).not.toBe("rgb(255, 255, 255)");
     await s.open("NIFTY 31DEC26 26000 CE, NFO").click();
-    await page.getByText("Scrip details").first().waitFor({ timeout: 5000 });
-    await page.getByRole("button", { name: "Back" }).last().click();
+    const scrip = scripPage(page);
+    await scrip.depth.waitFor({ timeout: 5000 });
+    expect(await scrip.name.innerText()).toBe("NIFTY 31DEC26 26000 CE");
+    await app.shot("search-dark-scrip-page");
+    await scrip.back.click();
     // The scrip page and the search both leave; the watch list is the top page again.
     await s.field.waitFor({ state: "detached", timeout: 5000 });
     await page.getByRole("list", { name: "Auto", exact: true }).waitFor({ timeout: 5000 });
-    expect(await page.getByText("Scrip details").count()).toBe(0);
+    expect(await scrip.main.count()).toBe(0);
   });
 });

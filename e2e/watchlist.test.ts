@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { AppSession } from "./harness";
+import { scripPage } from "./pages/scrip";
 import { control, openSignedIn } from "./pages/session";
 import { priceOf, watchList } from "./pages/watchList";
 
@@ -46,10 +47,15 @@ describe("the watch list", () => {
     );
     expect(small).toEqual([]);
 
-    // A tradable row opens the scrip page, and back.
+    // A tradable row opens the scrip page with the row's live record, and back.
+    const rowPrice = await priceOf(app.page, "Auto", "TATAMOTORS-EQ");
     await w.row("Auto", "TATAMOTORS-EQ").click();
-    await app.page.getByText("Scrip details").first().waitFor({ timeout: 5000 });
-    await app.page.getByRole("button", { name: "Back" }).click();
+    const scrip = scripPage(app.page);
+    await scrip.depth.waitFor({ timeout: 5000 });
+    expect(await scrip.name.innerText()).toBe("TATAMOTORS-EQ");
+    expect(await scrip.ltp.innerText()).toContain(rowPrice);
+    await scrip.back.click();
+    await scrip.main.waitFor({ state: "detached", timeout: 5000 });
     await w.list("Auto").waitFor();
 
     // Another tab makes its list current and shows its rows.
@@ -70,7 +76,7 @@ describe("the watch list", () => {
     await app.shot("watchlist-untradable-sheet");
     expect(await w.sheet.getByRole("button", { name: "Index 1" }).isVisible()).toBe(true);
     await w.sheet.getByRole("button", { name: "Index 2" }).click();
-    await w.sheet.waitFor({ state: "detached" });
+    await w.sheet.waitFor({ state: "hidden" });
   });
 
   test("the heat map shows the list as tiles coloured by the day's change", async () => {

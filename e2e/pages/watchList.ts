@@ -14,7 +14,7 @@ export function watchList(page: Page) {
     more: page.getByRole("button", { name: "Show menu" }),
     menuItem: (name: string) => page.getByRole("menuitem", { name }),
     heatMap: (name: string) => page.getByRole("region", { name: `${name} heat map` }),
-    sheet: page.getByRole("dialog"),
+    sheet: page.locator("ion-modal.nt-sheet"),
   };
 }
 

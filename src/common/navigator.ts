@@ -12,6 +12,9 @@ export const ROUTE_NAMES = [
 ] as const;
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
+/** The pages the scrip page opens that are not routes. */
+export const scripPages = ["BasketPlaceOrder", "SetAlert", "CreateGTT", "TickerTape", "OptionChain"] as const;
+
 /** Pages that are not routes but are opened by name; the screen table in the view layer draws each. */
 export const SCREEN_NAMES = [
   // The sign-in page and the screens it shows in place, and the app lock.
@@ -44,6 +47,11 @@ export const SCREEN_NAMES = [
   "DeleteListPage",
   "MutualFundPO",
   "XSipPO",
+  // The scrip page's strip index chooser and security information, and the watch list's non-tradable sheet.
+  "StripIndexChooser",
+  "SecurityInfoDialog",
+  "NonTradableScrip",
+  ...scripPages,
 ] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 

@@ -21,10 +21,10 @@ const BUILT_AS: Partial<Record<PageName, string>> = {
   Wrapper: "SignedInFrame",
   "/home": "HomePage",
   "/login": "LoginPage",
+  "/depthPage": "DepthPage",
 };
 
 const UNBUILT: [PageName, string][] = [
-  ["/depthPage", "Scrip details"],
   ["/place_order", "Place order"],
   ["/spread_place_order", "Spread order"],
   ["/MultiLeg", "Multi-leg order"],
@@ -36,6 +36,11 @@ const UNBUILT: [PageName, string][] = [
   ["Notifications", "Notifications"],
   ["MutualFundPO", "Mutual fund order"],
   ["XSipPO", "XSIP registration"],
+  ["BasketPlaceOrder", "Basket order"],
+  ["SetAlert", "Scrip alert"],
+  ["CreateGTT", "GTT order"],
+  ["TickerTape", "Fundamentals"],
+  ["OptionChain", "Option Chain"],
 ];
 const unbuilt = new Set(UNBUILT.map(([n]) => n));
 const built = [...ROUTE_NAMES, ...SCREEN_NAMES].filter((n) => !unbuilt.has(n));

@@ -63,11 +63,28 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   },
   MutualFundPO: { title: "Mutual fund order" },
   XSipPO: { title: "XSIP registration" },
-  "/depthPage": { title: "Scrip details" },
+  StripIndexChooser: {
+    title: "Add to favourite",
+    load: () => import("./scrip/StripIndexChooser").then((m) => m.StripIndexChooser),
+  },
+  SecurityInfoDialog: {
+    title: "Security information",
+    load: () => import("./scrip/SecurityInfoDialog").then((m) => m.SecurityInfoDialog),
+  },
+  NonTradableScrip: {
+    title: "Non-tradable scrip",
+    load: () => import("./scrip/NonTradableScrip").then((m) => m.NonTradableScrip),
+  },
+  "/depthPage": { title: "Scrip details", load: () => import("./scrip/DepthPage").then((m) => m.DepthPage) },
   "/place_order": { title: "Place order" },
   "/spread_place_order": { title: "Spread order" },
   "/MultiLeg": { title: "Multi-leg order" },
   "/web": { title: "Chart" },
+  BasketPlaceOrder: { title: "Basket order" },
+  SetAlert: { title: "Scrip alert" },
+  CreateGTT: { title: "GTT order" },
+  TickerTape: { title: "Fundamentals" },
+  OptionChain: { title: "Option Chain" },
 };
 
 /** One loader per module, so that names sharing a screen fetch it once. */

@@ -23,6 +23,7 @@ import { type ListMode, MODE_DEFAULT, MODE_INDEX, MODE_MF, MODE_MW } from "../..
 import type { WatchListData } from "../../model/WatchListData";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
+import { NonTradableSheetHost } from "../scrip/NonTradableSheetHost";
 import { _HomePageState } from "./_HomePageState";
 import { ChangeIndex } from "./ChangeIndex";
 import { EmptyListPrompt } from "./EmptyListPrompt";
@@ -35,7 +36,6 @@ import { MFListPage } from "./MFListPage";
 import { type MenuEntry, PopupMenu } from "./PopupMenu";
 import { listDisplayName } from "./quoteTexts";
 import { RenameListDialog } from "./RenameListDialog";
-import { UntradableSheetView } from "./UntradableSheetView";
 import { WatchListTable } from "./WatchListTable";
 import "./watchlist.css";
 
@@ -308,7 +308,17 @@ export function HomePage() {
           </>
         )}
       </main>
-      {s.untradableSheet && <UntradableSheetView sheet={s.untradableSheet} onClose={() => s.closeUntrdblSheet()} />}
+      <NonTradableSheetHost
+        sheet={
+          s.untradableSheet && {
+            exch: s.untradableSheet.exch,
+            token: s.untradableSheet.token,
+            tsym: s.untradableSheet.tsym,
+            storeIndex: s.untradableSheet.onPick,
+          }
+        }
+        onClose={() => s.closeUntrdblSheet()}
+      />
       <RenameListDialog s={s} />
       {s.changeIndexDialog && (
         <ChangeIndex

@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { type AppSession, openApp } from "./harness";
+import { loginPage } from "./pages/login";
+import { scripPage } from "./pages/scrip";
+import { searchPage } from "./pages/search";
+import { control, openSignedIn } from "./pages/session";
+import { watchList } from "./pages/watchList";
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** What a login stores of DEMO1's exchanges and order types. */
+const DEMO1_STORED = { exarr: "NSE,BSE,NFO,MCX,CDS,BSTAR", orarr: "LMT,MKT,SL-LMT,SL-MKT" };
+
+/** Signed in as DEMO1 with the feed standing still, on the Largecap list, RELIANCE-EQ's scrip page open. */
+async function relianceOpen(): Promise<AppSession> {
+  const a = await openSignedIn({ extra: DEMO1_STORED });
+  await control(a.sandbox, "feedTickRate", { perSecond: 0 });
+  const w = watchList(a.page);
+  await w.tab("Largecap").waitFor({ timeout: 15000 });
+  await w.tab("Largecap").click();
+  await expect.poll(() => w.rows("Largecap").count(), { timeout: 10000 }).toBe(8);
+  await w.row("Largecap", "RELIANCE-EQ").click();
+  await scripPage(a.page).depth.waitFor({ timeout: 10000 });
+  return a;
+}
+
+describe("the scrip page", () => {
+  test("a row opens live depth; the BSE listing; BUY opens the order form and back shows the opened listing", async () => {
+    app = await relianceOpen();
+    const { page, sandbox } = app;
+    const s = scripPage(page);
+    expect(await s.twin("NSE").getAttribute("aria-pressed")).toBe("true");
+    // The depth snapshot fills level 1, then rounds of ticks move it.
+    await expect.poll(() => s.level(1).innerText(), { timeout: 10000 }).not.toContain("---");
+    const before = await s.level(1).innerText();
+    for (let i = 0; i < 8 && (await s.level(1).innerText()) === before; i++) {
+      await control(sandbox, "feedTick");
+      await page.waitForTimeout(300);
+    }
+    expect(await s.level(1).innerText()).not.toBe(before);
+    expect(await s.action("Futures").isVisible()).toBe(true);
+    expect(await s.action("Option Chain").isVisible()).toBe(true);
+    expect(await s.strip("Nifty 50").isVisible()).toBe(true);
+    await app.shot("scrip-depth-nse");
+
+    // Every control a finger uses is at least 44 px both ways.
+    const small = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>(".sp-page-frame button")]
+        .map((el) => ({ el: el.getAttribute("aria-label") ?? el.textContent, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+        .map(({ el }) => el),
+    );
+    expect(small).toEqual([]);
+
+    // The row's page entries switch the page in view and carry the marker.
+    await s.action("Futures").click();
+    await expect.poll(() => s.action("Futures").getAttribute("aria-current")).toBe("page");
+    await expect.poll(() => s.pageOf("Fut").getByRole("listitem").count(), { timeout: 5000 }).toBe(2);
+    await expect.poll(() => s.pageOf("Fut").isVisible()).toBe(true);
+    await app.shot("scrip-futures");
+    await s.action("Option Chain").click();
+    await expect.poll(() => s.action("Option Chain").getAttribute("aria-current")).toBe("page");
+    await app.shot("scrip-option-chain");
+    await s.action("Market Depth").click();
+    await expect.poll(() => s.action("Market Depth").getAttribute("aria-current")).toBe("page");
+    // A swipe to the second page gives the title, and with it the marker, to "Fut".
+    await page.locator(".sp-pages").evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
+    await expect.poll(() => s.action("Futures").getAttribute("aria-current")).toBe("page");
+    await s.action("Market Depth").click();
+
+    await s.twin("BSE").click();
+    await expect.poll(() => s.twin("BSE").getAttribute("aria-pressed")).toBe("true");
+    await expect.poll(() => s.action("Futures").count()).toBe(0);
+    expect(await s.action("Option Chain").count()).toBe(0);
+    await expect.poll(() => s.level(1).innerText(), { timeout: 10000 }).not.toContain("---");
+    await app.shot("scrip-depth-bse");
+
+    await s.buy.click();
+    await page.getByText("This screen is not available yet.").waitFor({ timeout: 5000 });
+    await app.shot("scrip-buy-form");
+    await page.getByRole("button", { name: "Back" }).last().click();
+    await expect.poll(() => s.twin("NSE").getAttribute("aria-pressed"), { timeout: 5000 }).toBe("true");
+    expect(await s.action("Futures").isVisible()).toBe(true);
+  });
+
+  test("News opens the scrip's news page with its six pairs", async () => {
+    app = await relianceOpen();
+    const { page } = app;
+    await scripPage(page).action("News").click();
+    const frame = page.frameLocator("iframe.in-app-page-frame");
+    await frame.getByText("News of").waitFor({ timeout: 10000 });
+    const body = await frame.locator("body").innerText();
+    expect(body).toContain("(NSE|2885)");
+    for (const pair of ["sLoginId", "sAccountId", "token", "sBrokerId", "exch_token", "exch_tsym"]) {
+      expect(body).toContain(pair);
+    }
+    await app.shot("scrip-news");
+    await page.getByRole("button", { name: "Close page" }).click();
+    await page.locator("iframe.in-app-page-frame").waitFor({ state: "detached", timeout: 5000 });
+    // The page is free again: BUY opens the form.
+    await scripPage(page).buy.click();
+    await page.getByText("This screen is not available yet.").waitFor({ timeout: 5000 });
+  });
+});
+
+test("a guest's BUY offers the sign-up page and opens no order form", async () => {
+  app = await openApp();
+  const { page } = app;
+  const login = loginPage(app);
+  await login.waitShown();
+  await login.guest.click();
+  const guest = page.getByRole("main", { name: "Guest login" });
+  await guest.getByRole("textbox", { name: "Email" }).fill("visitor@example.com");
+  await guest.getByRole("button", { name: "Generate OTP" }).click();
+  await guest.getByText("Your OTP has been sent to").waitFor({ state: "visible", timeout: 5000 });
+  const { otp } = await control<{ otp: string }>(app.sandbox, "guestOtp", { uid: "visitor@example.com" });
+  await guest.getByRole("textbox", { name: "OTP" }).fill(otp);
+  await guest.getByRole("button", { name: "Login" }).click();
+  await guest.waitFor({ state: "detached", timeout: 8000 });
+
+  // A second window would take the input of this one: the addresses opened outside are noted instead.
+  await page.evaluate(() => {
+    const w = window as unknown as { opened: string[]; open: (url: string) => unknown };
+    w.opened = [];
+    w.open = (url: string) => w.opened.push(url);
+  });
+  await page.getByRole("button", { name: "Search Scrips" }).click();
+  const search = searchPage(page);
+  await search.field.pressSequentially("reliance");
+  await search.open("RELIANCE-EQ, NSE").click();
+  const s = scripPage(page);
+  await s.depth.waitFor({ timeout: 10000 });
+  await s.buy.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual([expect.stringContaining("/pages/signUp")]);
+  expect(await page.getByText("This screen is not available yet.").count()).toBe(0);
+  await app.shot("scrip-guest-buy");
+});

@@ -1,0 +1,34 @@
+import { IonModal } from "@ionic/react";
+import { useScreens } from "../builder/useScreens";
+import type { NonTradableScripProps } from "./_NonTradableScripState";
+
+/** Opens at half the screen, its greatest height; a drag takes it to a quarter, below that it closes. */
+const BREAKPOINTS = [0, 0.25, 0.5];
+const OPEN_AT = 0.5;
+
+/**
+ * The sheet frame of `NonTradableScrip`, kept mounted by its opener so that the toolkit can slide it in and out;
+ * the content (loaded on demand) lives while `sheet` is set. A tap outside, a drag down and the back key close it.
+ */
+export function NonTradableSheetHost({
+  sheet,
+  onClose,
+}: {
+  sheet: Omit<NonTradableScripProps, "onClose"> | undefined;
+  onClose: () => void;
+}) {
+  const Sheet = useScreens().pageOf("NonTradableScrip");
+  return (
+    <IonModal
+      isOpen={sheet !== undefined}
+      breakpoints={BREAKPOINTS}
+      initialBreakpoint={OPEN_AT}
+      expandToScroll={false}
+      onDidDismiss={onClose}
+      className="nt-sheet"
+      aria-label={sheet?.tsym}
+    >
+      {sheet && <Sheet key={`${sheet.exch}|${sheet.token}`} {...sheet} onClose={onClose} />}
+    </IonModal>
+  );
+}

@@ -1,0 +1,80 @@
+import { IonSpinner } from "@ionic/react";
+import { Fragment, useEffect } from "react";
+import { argbToCss } from "../../common/colors";
+import { appNavigator } from "../../common/navigator";
+import { TWUD } from "../../common/TWUD";
+import { DialogWithHeaderBody } from "../builder/DialogWithHeaderBody";
+import { useLogic } from "../builder/useLogic";
+import { _SecurityInfoDialogState, type SecurityInfoDialogProps } from "./_SecurityInfoDialogState";
+import "./scripDialogs.css";
+
+/** The security information of one instrument over the scrip page; a tap outside, back or ✕ closes it. */
+export function SecurityInfoDialog(props: SecurityInfoDialogProps) {
+  const s = useLogic(() => new _SecurityInfoDialogState(props));
+  const { onClose } = props;
+  useEffect(
+    () =>
+      appNavigator.addBackHandler(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
+  const label = TWUD.kDepthWLabelTS;
+  const labelStyle = {
+    color: label.color === undefined ? undefined : argbToCss(label.color),
+    fontSize: label.fontSize,
+  };
+  const { tsym, exch } = s.header;
+  return (
+    <div className="sd-layer">
+      <button type="button" className="sd-backdrop" aria-label="Close" onClick={onClose} />
+      {s.loading ? (
+        <div className="sd-loading">
+          <IonSpinner name="crescent" className="sd-spinner" aria-label="Loading" />
+        </div>
+      ) : (
+        <div className="sd-dialog" role="dialog" aria-label="Security information">
+          <DialogWithHeaderBody
+            height="80vh"
+            width="min(96vw, 480px)"
+            headerHeight={48}
+            onCancel={onClose}
+            header={
+              <span className="si-head">
+                <span className="si-tsym">{tsym}</span> <span className="si-exch">{exch}</span>
+              </span>
+            }
+            body={
+              <>
+                <table className="si-table">
+                  <tbody>
+                    {s.rows.map((r) => (
+                      <Fragment key={r.leftLabel}>
+                        <tr>
+                          <th scope="row" style={labelStyle}>
+                            {r.leftLabel}
+                          </th>
+                          <td className="si-value tabular-nums">{r.leftValue}</td>
+                          <td className="si-gap" />
+                          <th scope="row" style={labelStyle}>
+                            {r.rightLabel}
+                          </th>
+                          <td className="si-value tabular-nums">{r.rightValue}</td>
+                        </tr>
+                        <tr className="si-spacer">
+                          <td colSpan={5} />
+                        </tr>
+                      </Fragment>
+                    ))}
+                  </tbody>
+                </table>
+                <hr className="sd-divider" />
+              </>
+            }
+          />
+        </div>
+      )}
+    </div>
+  );
+}

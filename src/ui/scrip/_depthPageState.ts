@@ -1,0 +1,705 @@
+import { ApiProvider } from "../../api/ApiProvider";
+import type { FeedListener } from "../../api/FeedBroadcast";
+import { TavikApi } from "../../api/TavikApi";
+import { urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
+import { BRKconfig } from "../../common/BRKconfig";
+import { colors } from "../../common/colors";
+import { LogicState } from "../../common/LogicState";
+import { locator } from "../../common/locator";
+import { appNavigator, type DepthPageArgs, type Navigator, type StackEntry } from "../../common/navigator";
+import { parseNum } from "../../common/numbers";
+import { jDataBody } from "../../common/requestBody";
+import { TWUD } from "../../common/TWUD";
+import {
+  type InstrumentItem,
+  instrumentItem,
+  instrumentItems,
+  instrumentKey,
+  listOf,
+  objectsOf,
+  type ReplyItem,
+  replyMap,
+  replyOk,
+  textOf,
+} from "../../model/reply";
+import { user } from "../../model/user";
+import { type FeedMessage, IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
+import { getInAppPage, type InAppPageLayer } from "../../platform/inAppPage";
+import { compareExpiry, sortByExpiry } from "./expiryOrder";
+import { PageController, ScrollController } from "./pagerControls";
+import { type DerivativesHost, ScripDerivatives } from "./scripDerivatives";
+
+/** A text style of the research tables: size, one shadow's blur radius, the family. */
+export interface TableTextStyle {
+  readonly fontSize: number;
+  readonly shadowBlur: number;
+  readonly fontFamily: string;
+}
+
+/** What the page needs from outside; tests hand in their own. */
+export interface DepthPageDeps {
+  tavikApi?: TavikApi;
+  api?: ApiProvider;
+  navigator?: Navigator;
+  userData?: user;
+  /** The navigator entry of this page: covering and uncovering it repeat the dependency step. */
+  entryId?: number;
+  /** Where the news page is shown. */
+  inAppPage?: () => InAppPageLayer;
+}
+
+/** The page titles, in the order the pages stand. */
+export const PAGE_TITLES = ["Market Depth", "Fut", "Option Chain", "Tech", "fncl", "fndmntl", "cmpnInfo"] as const;
+export type PageTitle = (typeof PAGE_TITLES)[number];
+
+/** The order type of a BUY or SELL tap. */
+export type OrderSide = "buy" | "sell";
+
+/** The NSE and BSE listings and the segments without a 52-week range. */
+const RESEARCH_EXCHANGES = ["NSE", "BSE"];
+const NO_52_WEEK_SEGMENTS = ["DER", "FX"];
+
+/** The text after the first "|" of an instrument key, without surrounding blanks. */
+export function tokenOfKey(key: string | undefined): string {
+  const k = key ?? "";
+  const bar = k.indexOf("|");
+  return (bar < 0 ? "" : k.slice(bar + 1)).trim();
+}
+
+/** A text that is neither absent nor empty. */
+function filled(v: string | undefined): v is string {
+  return v !== undefined && v !== "";
+}
+
+/** The page's copy of a record handed in, or an empty record when none was. */
+function copyOf(target: WatchListData, source: unknown): WatchListData {
+  if (!(source instanceof WatchListData)) return new WatchListData();
+  target.copyForInitDepth(source);
+  return target;
+}
+
+/**
+ * A strip copy's tick: the price, the change with its arrow (a negative change, minus zero included, is a fall) and
+ * the difference against the message's close or the copy's own. A change that is not a number keeps the arrow.
+ */
+export function applyStripTick(copy: WatchListData, msg: Readonly<FeedMessage>): void {
+  if (copy.token === undefined || msg.tk !== copy.token || msg.e !== copy.exch) return;
+  const lp = textOf(msg.lp);
+  if (lp === undefined) return;
+  copy.price = lp;
+  const pc = textOf(msg.pc);
+  if (pc !== undefined) {
+    copy.percentageChange = pc;
+    const n = parseNum(pc);
+    if (n !== undefined) {
+      const fall = n < 0 || Object.is(n, -0);
+      copy.arrowName = fall ? WatchListData.arrowDown : WatchListData.arrowUp;
+      copy.arrowColor = fall ? colors.brkNegativeColor : colors.brkPositiveColor;
+    }
+  }
+  copy.tryupdatePriceDifference(lp, textOf(msg.c));
+}
+
+/**
+ * The scrip page of one instrument: its quote and depth, its NSE/BSE twin, its futures and option chain (held by
+ * `derivatives`), the research maps, and the actions that hand the live record to other screens. The page keeps no
+ * quote of its own: every instrument it shows is the quote map's record under that instrument's key.
+ */
+export class _depthPageState extends LogicState implements DerivativesHost {
+  tableTextStyle: TableTextStyle = { fontSize: 15.5, shadowBlur: 0.5, fontFamily: TWUD.fontFamily };
+  listingTextStyle: TableTextStyle = { fontSize: 14.0, shadowBlur: 0.5, fontFamily: TWUD.fontFamily };
+  iconRowScroll = new ScrollController();
+  screenWidth = 0.0;
+  /** The route arguments, taken at every dependency change. */
+  args: DepthPageArgs = {};
+  /** Cancels the feed listener. */
+  feedSubscription: (() => void) | undefined;
+  userData: user;
+  api: ApiProvider;
+  scrip = new WatchListData();
+  index1Data = new WatchListData();
+  index2Data = new WatchListData();
+  tavikApi: TavikApi;
+  pageController = new PageController();
+  scripKey: string | undefined;
+  twinKey: string | undefined;
+  currentKey: string | undefined;
+  routePushed = false;
+  scripCache: Map<string, WatchListData> = new Map();
+  secInfo: ReplyItem | undefined;
+  exchanges: string[] = [];
+  /** The NSE/BSE pair: the instrument's own "equls" entry first, the twin second. */
+  exchPair: InstrumentItem[] = [];
+  exd = "";
+  fundamentalViews: string[] = ["Consolidated Result", "Standalone Result", "Ratios"];
+  financialViews: string[] = [
+    "Consolidated Balance Sheet",
+    "Standalone Balance Sheet",
+    "Consolidated P&L",
+    "Standalone P&L",
+  ];
+  pairIndex = 0;
+  pageTitle = "Market Depth";
+  indexUser: user | undefined;
+  instKind = "";
+  show52Week = true;
+  fundamentalView = "Consolidated Result";
+  financialView = "Consolidated Balance Sheet";
+  technicalData: ReplyItem = {};
+  consolidatedBalanceSheet: ReplyItem = {};
+  standaloneBalanceSheet: ReplyItem = {};
+  consolidatedPnl: ReplyItem = {};
+  standalonePnl: ReplyItem = {};
+  consolidatedResult: ReplyItem = {};
+  standaloneResult: ReplyItem = {};
+  keyRatios: ReplyItem = {};
+  companyData: ReplyItem = {};
+
+  /** The futures and option-chain pages: `futures`, `futExpiries`, `optExpiries`, `optExpiryItems`, ... */
+  readonly derivatives: ScripDerivatives;
+  readonly navigator: Navigator;
+  readonly entryId: number | undefined;
+  /** The strip index chooser is open (its dialog draws over the page). */
+  chooserOpen = false;
+  /** The security information dialog's instrument while it is open. */
+  infoDialog: { exch: string; token: string } | undefined;
+
+  /** The arguments of the route this page was opened with; `didChangeDependencies` takes them into `args`. */
+  readonly #routeArgs: DepthPageArgs;
+  readonly #inAppPage: () => InAppPageLayer;
+  #dependenciesTaken = false;
+  #offNavigator: (() => void) | undefined;
+  #offSwipe: (() => void) | undefined;
+
+  constructor(args: DepthPageArgs | undefined, deps: DepthPageDeps = {}) {
+    super();
+    this.tavikApi = deps.tavikApi ?? locator.get(TavikApi);
+    this.api = deps.api ?? new ApiProvider();
+    this.navigator = deps.navigator ?? appNavigator;
+    this.userData = deps.userData ?? new user();
+    this.entryId = deps.entryId;
+    this.#inAppPage = deps.inAppPage ?? getInAppPage;
+    this.derivatives = new ScripDerivatives(this);
+    this.#routeArgs = args ?? {};
+  }
+
+  /** The route's arguments as the dependency step takes them. */
+  get routeArgs(): DepthPageArgs {
+    return this.#routeArgs;
+  }
+
+  // The futures and chain fields live in `derivatives`; these read them under the page's own names.
+  get futures(): InstrumentItem[] {
+    return this.derivatives.futures;
+  }
+  get futExpiries(): string[] {
+    return this.derivatives.futExpiries;
+  }
+  get optExpiries(): string[] {
+    return this.derivatives.optExpiries;
+  }
+  get optExpiryItems(): ReplyItem[] {
+    return this.derivatives.optExpiryItems;
+  }
+  get selectedExpiry(): string {
+    return this.derivatives.selectedExpiry;
+  }
+  get strikeCount(): number {
+    return this.derivatives.strikeCount;
+  }
+  get strikeAscending(): boolean {
+    return this.derivatives.strikeAscending;
+  }
+  get callOptions(): InstrumentItem[] {
+    return this.derivatives.callOptions;
+  }
+  get putOptions(): InstrumentItem[] {
+    return this.derivatives.putOptions;
+  }
+  get price(): string | undefined {
+    return this.derivatives.price;
+  }
+
+  /** The basket this page serves: a non-empty "hide" text; undefined outside basket mode. */
+  get basketName(): string | undefined {
+    const hide = this.args.hide;
+    return typeof hide === "string" && hide !== "" ? hide : undefined;
+  }
+
+  /** The quote map's record of the instrument shown now. */
+  get currentRecord(): WatchListData | undefined {
+    return this.currentKey === undefined ? undefined : (this.tavikApi.scripCache.get(this.currentKey) ?? undefined);
+  }
+
+  /** The titles of the pages present, in their order; none without a current record. */
+  get pageTitles(): PageTitle[] {
+    const rec = this.currentRecord;
+    if (!rec) return [];
+    const exch = rec.exch;
+    const research = exch !== undefined && RESEARCH_EXCHANGES.includes(exch);
+    const present: Record<PageTitle, boolean> = {
+      "Market Depth": true,
+      Fut: this.futures.length > 0 && exch !== "BSE",
+      "Option Chain": exch !== "BSE" && this.optExpiryItems.length > 0,
+      Tech: research && Object.keys(this.technicalData).length > 0,
+      fncl: research && Object.keys(this.consolidatedBalanceSheet).length > 0,
+      fndmntl: research && Object.keys(this.consolidatedResult).length > 0,
+      cmpnInfo: research && Object.keys(this.companyData).length > 0,
+    };
+    return PAGE_TITLES.filter((t) => present[t]);
+  }
+
+  // ---------------------------------------------------------------- life cycle
+
+  protected override initState(): void {
+    this.#offSwipe = this.pageController.addListener(() => this._handleTabSwipe());
+    void this.loadIndexDetails().catch((e) => console.error("loading the scrip page failed", e));
+    this.connectionSetup();
+    this.#offNavigator = this.navigator.addObserver({
+      didPush: (_entry, previous) => this.#coverChanged(previous),
+      didPop: (_entry, uncovered) => this.#coverChanged(uncovered),
+    });
+    this.didChangeDependencies();
+  }
+
+  /** A page pushed onto this one or popped off it: the route changed state. */
+  #coverChanged(entry: StackEntry | undefined): void {
+    if (this.entryId !== undefined && entry?.id === this.entryId && this.mounted) this.didChangeDependencies();
+  }
+
+  protected override dispose(): void {
+    this.feedSubscription?.();
+    this.feedSubscription = undefined;
+    this.#offNavigator?.();
+    this.#offSwipe?.();
+    if (!this.#dependenciesTaken) return;
+    if (this.exchPair.length < 2) {
+      if (this.scripKey !== undefined) this.tavikApi.sendDUnSub(this.scripKey);
+    } else {
+      for (const e of this.exchPair.slice(0, 2)) this.tavikApi.sendDUnSub(instrumentKey(e.exch, e.token));
+    }
+  }
+
+  /**
+   * The dependency step, at the first display and whenever a page is pushed onto this one or taken off it: the
+   * depth of the "token" argument is released and taken again (the count stays as it was), the copies are taken
+   * afresh, and the instrument opened shows again on its depth page.
+   */
+  didChangeDependencies(): void {
+    this.scripCache = this.tavikApi.scripCache;
+    const previous = this.#dependenciesTaken ? this.args.token : undefined;
+    if (typeof previous === "string") this.tavikApi.sendDUnSub(previous);
+    const first = !this.#dependenciesTaken;
+    this.args = this.#routeArgs;
+    this.#dependenciesTaken = true;
+    const token = typeof this.args.token === "string" ? this.args.token : undefined;
+    if (token !== undefined) this.tavikApi.sendDSub(token);
+    this.setState(() => {
+      this.scrip = copyOf(this.scrip, this.args.watchlist);
+      // The strip copies are taken once: the feed keeps them live, and a strip index chosen on this page must not
+      // give way to the opener's record when a screen opened from here closes.
+      if (first) {
+        this.index1Data = copyOf(this.index1Data, this.args.index1);
+        this.index2Data = copyOf(this.index2Data, this.args.index2);
+      }
+      this.scripKey = token;
+      this.currentKey = token;
+      this.pairIndex = 0;
+      this.pageTitle = "Market Depth";
+    });
+    if (this.pageController.attached) this._handleTabSelection(0);
+    if (!this.routePushed) this.callExchDependencies();
+  }
+
+  /** Clears `routePushed` when a screen opened from the page closes. */
+  afterPop(): void {
+    this.setState(() => {
+      this.routePushed = false;
+    });
+  }
+
+  // ---------------------------------------------------------------- loading
+
+  /** The loading chain: the stored user, the security information, the underlying, the linked instruments. */
+  async loadIndexDetails(): Promise<void> {
+    const stored = await this.userData.getStoredData();
+    this.userData.uid = stored.uid;
+    this.setState(() => {
+      if (stored.exarr !== undefined) this.exchanges = stored.exarr.split(",");
+    });
+    await this.#loadSecurityInfo();
+    await this.#loadLinkedScrips();
+  }
+
+  #securityInfoBody(exch: unknown, token: unknown): string {
+    return jDataBody([
+      ["uid", this.userData.uid],
+      ["exch", exch],
+      ["token", token],
+    ]);
+  }
+
+  async #loadSecurityInfo(): Promise<void> {
+    const reply = await this.api.postjData(
+      "GetSecurityInfo",
+      this.#securityInfoBody(this.scrip.exch, this.scrip.token),
+    );
+    this.secInfo = replyMap(reply);
+    if (!this.mounted || !replyOk(reply)) return;
+    const info = reply as ReplyItem;
+    const instname = textOf(info.instname) ?? "";
+    const kind = instname.startsWith("FUT") ? "FUT" : instname.startsWith("OPT") ? "OPT" : undefined;
+    if (kind !== undefined) this.setState(() => (this.instKind = kind));
+    const exd = textOf(info.exd);
+    if (filled(exd)) this.exd = exd;
+    const undExch = textOf(info.und_exch);
+    const undTk = textOf(info.und_tk);
+    if (undExch !== undefined && undTk !== undefined) {
+      const key = instrumentKey(undExch, undTk);
+      if (!this.tavikApi.scripCache.get(key)) {
+        const und = replyMap(await this.api.postjData("GetSecurityInfo", this.#securityInfoBody(undExch, undTk)));
+        if (this.mounted && und && replyOk(und))
+          this.tavikApi.scripCache.set(key, WatchListData.forItem(und, IDENTITY_KEYS));
+      }
+      // Taken for good: the spot price of a derivative stays live for the screens opened from here.
+      this.tavikApi.sendTSubSingle(key);
+    }
+    const seg = textOf(info.seg);
+    if (seg !== undefined && NO_52_WEEK_SEGMENTS.includes(seg) && this.mounted) {
+      this.setState(() => (this.show52Week = false));
+    }
+  }
+
+  async #loadLinkedScrips(): Promise<void> {
+    const reply = await this.api.postjData(
+      "GetLinkedScrips",
+      this.#securityInfoBody(this.scrip.exch, tokenOfKey(this.scripKey)),
+    );
+    if (!this.mounted || !replyOk(reply)) return;
+    const linked = reply as ReplyItem;
+    const equls = listOf(linked.equls);
+    if (equls.length > 0) this.setState(() => this.#pairStep(equls));
+    this.setState(() => this.#derivativesStep(linked));
+  }
+
+  /** Puts a fresh record for a linked instrument into the quote map, or gives the existing one its symbol. */
+  #linkRecord(item: InstrumentItem): string {
+    const key = instrumentKey(item.exch, item.token);
+    const rec = this.tavikApi.scripCache.get(key);
+    if (rec) rec.tsym = textOf(item.tsym);
+    else this.tavikApi.scripCache.set(key, WatchListData.forItem(item, IDENTITY_KEYS));
+    return key;
+  }
+
+  /** The NSE/BSE pair from the first two "equls" entries: own entry first, the twin when the user trades there. */
+  #pairStep(equls: readonly unknown[]): void {
+    const [a, b] = [instrumentItem(equls[0]), instrumentItem(equls[1])];
+    const keyOf = (e: InstrumentItem | undefined) => (e ? instrumentKey(e.exch, e.token) : undefined);
+    let own: InstrumentItem | undefined;
+    let twin: InstrumentItem | undefined;
+    if (a && keyOf(a) === this.scripKey) [own, twin] = [a, b];
+    else if (b && keyOf(b) === this.scripKey) [own, twin] = [b, a];
+    if (own) {
+      this.exchPair.push(own);
+      if (twin && this.exchanges.includes(twin.exch)) this.exchPair.push(twin);
+    }
+    for (const e of [a, b]) if (e) this.#linkRecord(e);
+    if (this.exchPair.length === 2 && twin) {
+      this.twinKey = instrumentKey(twin.exch, twin.token);
+      this.tavikApi.sendDSub(this.twinKey);
+    }
+  }
+
+  /** The futures (each live for good) and the option expiries; then the first chain is asked for. */
+  #derivativesStep(linked: ReplyItem): void {
+    const d = this.derivatives;
+    const futs = instrumentItems(linked.fut);
+    if (futs.length > 0) {
+      for (const f of futs) {
+        d.futExpiries.push(textOf(f.exd) ?? "");
+        this.tavikApi.sendDSub(this.#linkRecord(f));
+      }
+      d.futExpiries.sort(compareExpiry);
+      // Each future once, in expiry order; futures of one expiry keep the reply's order.
+      d.futures = sortByExpiry(futs, (f) => textOf(f.exd));
+    }
+    const opts = objectsOf(linked.opt_exp);
+    if (opts.length > 0) {
+      for (const o of opts) {
+        d.optExpiries.push(textOf(o.exd) ?? "");
+        d.optExpiryItems.push(o);
+      }
+      d.optExpiries.sort(compareExpiry);
+      d.selectedExpiry = this.exd !== "" && d.optExpiries.includes(this.exd) ? this.exd : d.optExpiries[0];
+      void d.callGetOption().catch((e) => console.error("asking for the option chain failed", e));
+    }
+  }
+
+  /** The research requests for the instrument shown, unless the quote map has no record of it. */
+  callExchDependencies(): void {
+    if (!this.currentRecord) return;
+    void this.getTechnical();
+    if (BRKconfig.cmotsData) {
+      void this.getFinancial();
+      void this.getFundamental();
+      void this.getCompanyInfo();
+    }
+  }
+
+  // The research pages' loaders belong to the research screens; until they exist nothing is asked.
+  async getTechnical(): Promise<void> {}
+  async getFinancial(): Promise<void> {}
+  async getFundamental(): Promise<void> {}
+  async getCompanyInfo(): Promise<void> {}
+
+  // ---------------------------------------------------------------- feed
+
+  /**
+   * Keeps the page's two strip copies live. Quote-map records are the process-wide updater's; their views redraw
+   * through the shared pass, so a message redraws nothing here.
+   */
+  connectionSetup(): void {
+    const onText: FeedListener = (_text, msg) => {
+      if (!this.mounted) return;
+      applyStripTick(this.index1Data, msg);
+      applyStripTick(this.index2Data, msg);
+    };
+    this.feedSubscription = this.tavikApi.listen(onText);
+  }
+
+  // ---------------------------------------------------------------- frame
+
+  /** Jumps the page view to a page, without animation. */
+  _handleTabSelection(index: number): void {
+    this.pageController.jumpToPage(index);
+  }
+
+  /** Follows the page view: the icon row scrolls along, and the nearest page gives the title. */
+  _handleTabSwipe(): void {
+    if (!this.mounted) return;
+    const p = this.pageController.page;
+    const offset = 5 + 8 * p;
+    if (offset < this.iconRowScroll.maxScrollExtent) this.iconRowScroll.jumpTo(offset);
+    const title = this.pageTitles[nearestPage(p)];
+    if (title !== undefined && title !== this.pageTitle) this.setState(() => (this.pageTitle = title));
+  }
+
+  // ---------------------------------------------------------------- header and hand-off
+
+  /** The twin switch: shows pair entry `n` on its depth page and asks its research again. */
+  switchPair(n: 0 | 1): void {
+    const entry = this.exchPair[n];
+    if (!entry) return;
+    this.setState(() => {
+      const key = instrumentKey(entry.exch, entry.token);
+      this.pairIndex = n;
+      if (n === 0) this.scripKey = key;
+      else this.twinKey = key;
+      this.currentKey = key;
+      this.pageTitle = "Market Depth";
+      this._handleTabSelection(0);
+    });
+    this.callExchDependencies();
+  }
+
+  /** BUY or SELL: a guest is answered; otherwise the form for the live record, once per gesture. */
+  btnBS(type: OrderSide): void {
+    if (TWUD.isGuest) {
+      void TWUD.performGuestTap();
+      return;
+    }
+    const rec = this.currentRecord;
+    if (!rec || this.routePushed) return;
+    this._placeOrder(rec, type);
+  }
+
+  /** Hands the live record to the order form, the spread form, or in basket mode the basket item form. */
+  _placeOrder(rec: WatchListData, type: OrderSide): void {
+    this.routePushed = true;
+    const args = orderArgs(rec, type, this.currentKey);
+    const basket = this.basketName;
+    if (basket !== undefined) {
+      for (const k of NOT_FOR_BASKET) delete args[k];
+      void this.navigator.push("BasketPlaceOrder", { name: basket, mode: "ADD", args }).then(() => {
+        // Back to the screen that opened the page, unless something else has come on top meanwhile.
+        if (this.mounted && this.navigator.current?.id === this.entryId) this.navigator.pop();
+      });
+      return;
+    }
+    const route = rec.optt === "DS" ? "/spread_place_order" : "/place_order";
+    void this.navigator.pushNamed(route, args).then(() => this.afterPop());
+  }
+
+  /** Opens the scrip page of another instrument (a future, a contract), in basket mode when this page is. */
+  depthInvoke(key: string): void {
+    this.derivatives.depthInvoke(key);
+  }
+
+  /** The outside fundamentals page of the current record; an NSE symbol loses its series suffix. */
+  showTickerTape(): void {
+    const rec = this.currentRecord;
+    if (!rec) return;
+    let tsym = rec.tsym ?? "";
+    if (rec.exch === "NSE" && tsym.includes("-")) tsym = tsym.slice(0, tsym.lastIndexOf("-"));
+    this.routePushed = true;
+    void this.navigator
+      .push("TickerTape", { args: { sbroker: BRKconfig.tickerTape, tsym } })
+      .then(() => this.afterPop());
+  }
+
+  /** The information button: the dialog for the instrument shown now. */
+  showInfoDialogListener(exch: string, token: string): void {
+    this.setState(() => (this.infoDialog = { exch, token }));
+  }
+
+  closeInfoDialog(): void {
+    this.setState(() => (this.infoDialog = undefined));
+  }
+
+  // ---------------------------------------------------------------- action row
+
+  /** A page entry of the icon row: that page, at once. */
+  selectPage(title: PageTitle): void {
+    const index = title === "Market Depth" ? 0 : this.pageTitles.indexOf(title);
+    if (index < 0) return;
+    this.setState(() => {
+      this.pageTitle = title;
+      this._handleTabSelection(index);
+    });
+  }
+
+  /** The multi-leg entry shows for an NFO or CDS instrument of a user allowed two- or three-leg orders. */
+  get showMultiLeg(): boolean {
+    const exch = this.currentRecord?.exch;
+    const orarr = TWUD.userData.orarr ?? [];
+    return (exch === "NFO" || exch === "CDS") && (orarr.includes("2L") || orarr.includes("3L"));
+  }
+
+  /** The news entry shows while a news address is configured. */
+  get showNews(): boolean {
+    return filled(BRKconfig.scpNwsUrl ?? undefined);
+  }
+
+  /** The chart page of the instrument shown; open to guests. */
+  openChart(): void {
+    const rec = this.currentRecord;
+    if (!rec) return;
+    void this.navigator.pushNamed("/web", {
+      title: "Depth",
+      token: tokenOfKey(this.currentKey),
+      tsym: rec.tsym,
+      exch: rec.exch,
+    });
+  }
+
+  /** A guarded action of the row: refused to guests, nothing without a live record. */
+  #clientRecord(): WatchListData | undefined {
+    if (TWUD.isGuest) {
+      void TWUD.performGuestTap();
+      return undefined;
+    }
+    return this.currentRecord;
+  }
+
+  /** The news entry. */
+  openNews(): void {
+    const rec = this.#clientRecord();
+    if (!rec) return;
+    void this.openScripNews(rec.dname ?? rec.tsym ?? "");
+  }
+
+  /** Opens the news page with a one-time token; a refused token opens nothing and frees the page again. */
+  async openScripNews(name: string): Promise<void> {
+    const rec = this.currentRecord;
+    const url = BRKconfig.scpNwsUrl;
+    if (!rec || !filled(url ?? undefined)) return;
+    this.routePushed = true;
+    const pairs = withStandardPairs(
+      ["exch_token", `${rec.exch}|${rec.token}`],
+      ["exch_tsym", encodeURIComponent(name)],
+    );
+    let address: string | undefined;
+    await urlLaunchSecure(
+      url as string,
+      pairs,
+      { handOver: (a) => (address = a) },
+      {
+        api: this.api,
+        uid: this.userData.uid ?? "",
+      },
+    );
+    if (address === undefined || !this.mounted) {
+      if (this.mounted) this.afterPop();
+      return;
+    }
+    const page = await this.#inAppPage().open(address);
+    if (page) await page.closed;
+    if (this.mounted) this.afterPop();
+  }
+
+  /** The multi-leg order form for the live record. */
+  multiLeg(): void {
+    const rec = this.#clientRecord();
+    if (!rec) return;
+    this.routePushed = true;
+    void this.navigator.pushNamed("/MultiLeg", { watchlist: rec }).then(() => this.afterPop());
+  }
+
+  /** The price-alert form for the live record. */
+  setAlert(): void {
+    this.#openFor("SetAlert", "Set");
+  }
+
+  /** The GTT order form for the live record. */
+  createGtt(): void {
+    this.#openFor("CreateGTT", "Create");
+  }
+
+  #openFor(page: "SetAlert" | "CreateGTT", title: string): void {
+    const rec = this.#clientRecord();
+    if (!rec) return;
+    this.routePushed = true;
+    void this.navigator.push(page, { args: { watchlist: rec, title } }).then(() => this.afterPop());
+  }
+
+  /** The star entry: the strip index chooser, open to guests. */
+  showAlertDialog(): void {
+    if (!this.currentRecord) return;
+    this.setState(() => (this.chooserOpen = true));
+  }
+
+  closeChooser(): void {
+    this.setState(() => (this.chooserOpen = false));
+  }
+}
+
+/** What the basket item form does without. */
+const NOT_FOR_BASKET = ["feature", "upperLimit", "lowerLimit"] as const;
+
+/**
+ * The order form's arguments for a record, in the order the forms read them: the market quantity is the best ask
+ * quantity for a buy and the best bid quantity for a sell; "watchlist" is the live record itself.
+ */
+export function orderArgs(rec: WatchListData, type: OrderSide, token: string | undefined): Record<string, unknown> {
+  return {
+    key: "ordPrf",
+    feature: "switch",
+    mrktQty: type === "buy" ? rec.sq1 : rec.bq1,
+    sellPrice: rec.price,
+    exchangeValue: rec.exch,
+    tokenSymbol: rec.tsym,
+    lotSize: rec.lot_size,
+    tickSize: rec.tick_size,
+    upperLimit: rec.uc,
+    lowerLimit: rec.lc,
+    pp: rec.price_precision,
+    type,
+    watchlist: rec,
+    token,
+  };
+}
+
+/** The page nearest to a page view position; a position exactly halfway belongs to the lower page. */
+export function nearestPage(p: number): number {
+  return p <= 0.5 ? 0 : Math.ceil(p - 0.5);
+}
