@@ -67,6 +67,10 @@ describe("the scrip page", () => {
     await app.shot("scrip-option-chain");
     await s.action("Market Depth").click();
     await expect.poll(() => s.action("Market Depth").getAttribute("aria-current")).toBe("page");
+    // A swipe to the second page gives the title, and with it the marker, to "Fut".
+    await page.locator(".sp-pages").evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
+    await expect.poll(() => s.action("Futures").getAttribute("aria-current")).toBe("page");
+    await s.action("Market Depth").click();
 
     await s.twin("BSE").click();
     await expect.poll(() => s.twin("BSE").getAttribute("aria-pressed")).toBe("true");
