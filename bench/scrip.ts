@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     if (widened.ok !== true) throw new Error(`could not widen the option chain: ${JSON.stringify(widened)}`);
     await openOnList(page, sandbox, "DEMO3", LIST, [SCRIP]);
 
-    await watchList(page).row(LIST, "RELIANCE").click({ timeout: 15000 });
+    await watchList(page).row(LIST, "RELIANCE").tap({ timeout: 15000 });
     const depthPage = page.getByRole("tabpanel", { name: "Market Depth" });
     await depthPage.waitFor({ timeout: 15000 });
     const chainTab = page.getByRole("button", { name: "Option Chain", exact: true });
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
     const depth = await measureLoad(page, cdp, MEASURE_MS);
     if (process.env.SCRIP_PROFILE) await printProfile(page, cdp, 3000);
 
-    await chainTab.click();
+    await chainTab.tap();
     const rows = page.getByRole("list", { name: "Option chain" }).getByRole("listitem");
     for (let i = 0; i < 150 && (await rows.count()) < STRIKES; i++) await page.waitForTimeout(100);
     const shownRows = await rows.count();
