@@ -73,7 +73,7 @@ keys.push(
 );
 
 /**
- * Every key of a touchline or depth message, in the order the compact decoder writes them. The decoder's code and
- * the record's key switch are generated from this table (`npm run gen:feed-keys`).
+ * Every key of a touchline or depth message, in the order the compact decoder writes them. The decoder's code (with
+ * the setters of a tick's object) and the record's key switch are generated from this table (`npm run gen:feed-keys`).
  */
 export const FEED_KEYS: readonly FeedKey[] = keys;
