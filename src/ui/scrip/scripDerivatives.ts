@@ -9,6 +9,7 @@ import {
   instrumentItems,
   instrumentKey,
   type ReplyItem,
+  replyField,
   replyOk,
   textOf,
   valuesOf,
@@ -97,6 +98,9 @@ function byStrike(ascending: boolean) {
  * `flipStrikeOrder` and `depthInvoke`. Only the reply to the latest request is taken in: an earlier request's late
  * reply is dropped, and nothing of it is subscribed. The touchline references taken for contracts are never given
  * back, neither when rows are replaced nor when the page closes.
+ *
+ * Every change goes through the page's `setState`, so `FuturesPage` and `OptionChainPage`, which take this object,
+ * are redrawn with the page; their live cells redraw after ticks on their own.
  */
 export class ScripDerivatives {
   /** "fut" entries of the linked instruments, in expiry order. */
@@ -128,9 +132,7 @@ export class ScripDerivatives {
     if (!entry) return Promise.resolve();
     const p = this.page;
     const centre =
-      p.instKind === "OPT"
-        ? textOf((p.secInfo as Record<string, unknown> | undefined)?.strprc)
-        : p.tavikApi.scripCache.get(p.currentKey ?? "")?.price;
+      p.instKind === "OPT" ? replyField(p.secInfo, "strprc") : p.tavikApi.scripCache.get(p.currentKey ?? "")?.price;
     return this.getOptionChain(textOf(entry.exch) ?? "", textOf(entry.tsym) ?? "", centre);
   }
 
