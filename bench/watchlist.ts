@@ -9,8 +9,10 @@
  * How busy is measured: a Chromium trace of the measured window, recording only the scheduler's top-level task
  * events ("toplevel") and two user-timing marks that open and close the window. A thread's busy time is the
  * union of its task intervals clipped to the window, and the share is that over the window's length. No sampling
- * profiler runs, and the tasks of the page's own measuring (the marks, the frame counter) are a few per frame,
- * so the figure is the app's and the browser's work for the page, not the measurement's.
+ * profiler runs. Frames are counted in a second window, by a callback at every frame: that counter makes the
+ * page update and commit a frame at every vsync, which a page that changes nothing would not do, so the busy
+ * shares come from the first window, where the page draws only the frames it asks for; the share while frames
+ * are counted is printed beside them.
  */
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -50,6 +52,8 @@ interface Figures {
   longestTask: number;
   mainBusy: number;
   workerBusy: number | undefined;
+  /** The main thread's share while frames are counted. */
+  countedBusy: number;
 }
 
 /** Time covered by the intervals, inside [from, to] (task events nest; each instant counts once). */
@@ -144,24 +148,42 @@ async function countFrames(page: Page): Promise<{ fps: number; worstFrame: numbe
   );
 }
 
-/** One measured window while the feed ticks at full rate. */
+/** Runs `work` under a trace of `categories`; answers its result, the trace's events and its bytes. */
+async function traced<T>(browser: Browser, page: Page, categories: string[], work: () => Promise<T>) {
+  await browser.startTracing(page, { categories });
+  const result = await work();
+  const buf = await browser.stopTracing();
+  const raw = JSON.parse(buf.toString("utf8")) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  return { result, events: Array.isArray(raw) ? raw : raw.traceEvents, buf };
+}
+
+/** The two windows while the feed ticks at full rate: the quiet one for busy shares, then the counted one. */
 async function measure(browser: Browser, page: Page, sandbox: Sandbox, traceFile?: string): Promise<Figures> {
-  const categories = ["toplevel", "blink.user_timing", "__metadata"];
-  if (traceFile) categories.push("devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute");
+  const tasks = ["toplevel", "blink.user_timing", "__metadata"];
+  const detail = traceFile ? ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"] : [];
   await control(sandbox, "feedTickRate", { perSecond: TICKS_PER_SECOND });
   await page.waitForTimeout(1000);
-  await browser.startTracing(page, { categories });
-  const frames = await countFrames(page);
-  const buf = await browser.stopTracing();
+  const mark = (name: string) => page.evaluate((n) => void performance.mark(n), name);
+  const quiet = await traced(browser, page, [...tasks, ...detail], async () => {
+    await mark(MARK_START);
+    await page.waitForTimeout(MEASURE_MS);
+    await mark(MARK_END);
+  });
+  const counted = await traced(browser, page, tasks, () => countFrames(page));
   await control(sandbox, "feedTickRate", { perSecond: 0 });
-  const raw = JSON.parse(buf.toString("utf8")) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(raw) ? raw : raw.traceEvents;
-  const t = readTrace(events);
+  const t = readTrace(quiet.events);
+  const c = readTrace(counted.events);
   if (traceFile) {
-    writeFileSync(traceFile, buf);
-    breakdown(events, t);
+    writeFileSync(traceFile, quiet.buf);
+    breakdown(quiet.events, t);
   }
-  return { ...frames, longestTask: t.longestTask, mainBusy: t.mainBusy, workerBusy: t.workerBusy };
+  return {
+    ...counted.result,
+    longestTask: Math.max(t.longestTask, c.longestTask),
+    mainBusy: t.mainBusy,
+    workerBusy: t.workerBusy,
+    countedBusy: c.mainBusy,
+  };
 }
 
 function report(title: string, f: Figures, goal: number): void {
@@ -171,6 +193,7 @@ function report(title: string, f: Figures, goal: number): void {
   console.log(`  longest frame            ${f.worstFrame.toFixed(1)} ms   (goal under 50 ms)`);
   console.log(`  longest main-thread task ${f.longestTask.toFixed(1)} ms`);
   console.log(`  main-thread busy         ${pct(f.mainBusy)}   (goal under ${goal} %)`);
+  console.log(`    while frames counted   ${pct(f.countedBusy)}`);
   console.log(`  feed worker busy         ${f.workerBusy === undefined ? "no worker thread" : pct(f.workerBusy)}`);
 }
 

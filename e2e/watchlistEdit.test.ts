@@ -125,7 +125,7 @@ describe("editing the watch list", () => {
     const rows = w.list(name).getByRole("listitem");
     await rows.first().waitFor({ timeout: 15000 });
     const titles = listed.map((i) => sandbox.state.catalog.dname(i) ?? i.tsym);
-    return { app, page, w, rows, titles };
+    return { app, page, w, rows, titles, listed };
   }
 
   test("a long list draws the rows near the view; at its end a row dragged two places lands there", async () => {
@@ -145,6 +145,22 @@ describe("editing the watch list", () => {
     const moved = [...before.slice(0, p), before[p + 1], before[p + 2], before[p], ...before.slice(p + 3)];
     await expect.poll(() => w.symbols(name), { timeout: 5000 }).toEqual(moved);
     await app.shot("watchlist-edit-long-list");
+  });
+
+  test("rows away from the screen show the last prices when they come into view", async () => {
+    const name = "Sixty";
+    const { app, page, w, rows, listed } = await openLongList(name, 60);
+    await expect.poll(() => rows.count()).toBe(60);
+    for (let i = 0; i < 5; i++) {
+      await control(app.sandbox, "feedTick");
+      await page.waitForTimeout(100);
+    }
+    const market = app.sandbox.feed?.market;
+    const q = market?.quote(instrumentKey(listed[59]));
+    const last = market && q ? market.price(q, q.ltp) : undefined;
+    expect(last).toBeDefined();
+    await w.list(name).evaluate((el) => el.closest(".wl-table")?.scrollTo(0, 1e6));
+    await expect.poll(() => rows.last().locator(".wl-price").innerText()).toBe(last);
   });
 
   test("a long list's heat map and delete page draw what is near the view, and its last scrip deletes", async () => {

@@ -23,7 +23,16 @@ function easeIn(t: number): number {
 function scrollerOf(el: HTMLElement): MarqueeScroller & { stop(): void } {
   let extent: number | undefined;
   const measure = () => Math.max(0, el.scrollWidth - el.clientWidth);
-  const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => (extent = measure()));
+  // Only content that overflows is a scroll view the finger can drag: boxes that fit stay plain clips, which keeps
+  // a screen of rows from carrying a scroller each through every frame.
+  const resized =
+    typeof ResizeObserver === "undefined"
+      ? undefined
+      : new ResizeObserver(() => {
+          extent = measure();
+          el.classList.toggle("scrolls", extent > 0);
+        });
+  if (!resized) el.classList.add("scrolls");
   resized?.observe(el);
   if (el.firstElementChild) resized?.observe(el.firstElementChild);
   // Until the first report the box is not drawn (a row off screen skips its layout): there is nothing to scroll.

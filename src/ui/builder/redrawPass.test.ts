@@ -126,3 +126,54 @@ describe("the redraw pass", () => {
     expect([commits, c.v.shown]).toEqual([3, 2]);
   });
 });
+
+describe("views away from the screen", () => {
+  test("a view away keeps its redraws; on its return it draws the last value in the next frame, then spaced", () => {
+    const pass = new RedrawPass();
+    const { v, entry, tick } = liveView(pass);
+    tick(1);
+    vi.advanceTimersByTime(FRAME);
+    entry.shown(false);
+    for (let i = 2; i <= 50; i++) {
+      tick(i);
+      vi.advanceTimersByTime(20);
+    }
+    expect(v.draws.map((d) => d.value)).toEqual([1]);
+    entry.shown(true);
+    vi.advanceTimersByTime(FRAME);
+    expect(v.draws.map((d) => d.value)).toEqual([1, 50]);
+    tick(51);
+    vi.advanceTimersByTime(FRAME);
+    expect(v.draws).toHaveLength(2);
+    vi.advanceTimersByTime(REDRAW_MS);
+    expect(v.draws.map((d) => d.value)).toEqual([1, 50, 51]);
+  });
+
+  test.each([
+    ["goes away while its redraw waits", false, [1]],
+    ["comes back with nothing waiting", true, [1]],
+  ])("a view that %s draws nothing", (_what, back, drawn) => {
+    const pass = new RedrawPass();
+    const { v, entry, tick } = liveView(pass);
+    tick(1);
+    vi.advanceTimersByTime(FRAME);
+    if (back) {
+      entry.shown(false);
+      entry.shown(true);
+    } else {
+      tick(2);
+      entry.shown(false);
+    }
+    vi.advanceTimersByTime(4 * REDRAW_MS);
+    expect(v.draws.map((d) => d.value)).toEqual(drawn);
+  });
+
+  test("a value the client typed draws at once while away", () => {
+    const pass = new RedrawPass();
+    const { v, entry } = liveView(pass);
+    entry.shown(false);
+    v.value = 7;
+    entry.now();
+    expect(v.shown).toBe(7);
+  });
+});

@@ -13,6 +13,11 @@ export interface PassView {
   now(): void;
   /** The view has gone: no more redraws. */
   remove(): void;
+  /**
+   * Whether the view is on screen or near it. A view away from the screen keeps its redraw until it comes back,
+   * and then draws in the next frame: the records change on every tick either way.
+   */
+  shown(on: boolean): void;
 }
 
 interface Entry {
@@ -21,6 +26,9 @@ interface Entry {
   /** When the pass last redrew the view; a view it never redrew is due at the next frame. */
   drawnAt: number;
   gone: boolean;
+  /** Away from the screen; `parked` when a redraw waits for its return. */
+  away: boolean;
+  parked: boolean;
 }
 
 /**
@@ -38,13 +46,26 @@ export class RedrawPass {
   constructor(private readonly commit: (redraws: () => void) => void = (redraws) => redraws()) {}
 
   add(check: () => boolean): PassView {
-    const e: Entry = { check, drawnAt: Number.NEGATIVE_INFINITY, gone: false };
+    const e: Entry = { check, drawnAt: Number.NEGATIVE_INFINITY, gone: false, away: false, parked: false };
+    const request = () => {
+      // A view already waiting has its frame or timer set: a burst of ticks costs a set lookup each.
+      if (e.gone || this.#waiting.has(e)) return;
+      if (e.away) {
+        e.parked = true;
+        return;
+      }
+      this.#waiting.add(e);
+      this.#wake(e.drawnAt + REDRAW_MS);
+    };
     return {
-      request: () => {
-        // A view already waiting has its frame or timer set: a burst of ticks costs a set lookup each.
-        if (e.gone || this.#waiting.has(e)) return;
-        this.#waiting.add(e);
-        this.#wake(e.drawnAt + REDRAW_MS);
+      request,
+      shown: (on) => {
+        e.away = !on;
+        if (on && e.parked) {
+          e.parked = false;
+          e.drawnAt = Number.NEGATIVE_INFINITY;
+          request();
+        }
       },
       now: () => {
         if (e.gone) return;
@@ -89,10 +110,15 @@ export class RedrawPass {
     let next = Number.POSITIVE_INFINITY;
     for (const e of this.#waiting) {
       const at = e.drawnAt + REDRAW_MS;
-      if (at <= now) due.push(e);
-      else if (at < next) next = at;
+      if (at > now) {
+        if (at < next) next = at;
+        continue;
+      }
+      this.#waiting.delete(e);
+      // A view that went away while it waited keeps its redraw for its return.
+      if (e.away) e.parked = true;
+      else due.push(e);
     }
-    for (const e of due) this.#waiting.delete(e);
     if (due.length > 0) {
       this.commit(() => {
         for (const e of due) if (!e.gone && e.check()) e.drawnAt = now;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { flushSync } from "react-dom";
 import { TavikApi } from "../../api/TavikApi";
 import { locator } from "../../common/locator";
@@ -7,6 +7,31 @@ import { type PassView, RedrawPass } from "./redrawPass";
 
 /** The one pass of every live view: a frame's redraws are committed together, before that frame is painted. */
 const pass = new RedrawPass((redraws) => flushSync(redraws));
+
+/** The views that follow whether they are on screen, by their element. */
+const watched = new Map<Element, PassView>();
+let screen: IntersectionObserver | undefined;
+
+/**
+ * Tells `view` whether `el` is on screen or within a screen's height of it, so that the views of a long list
+ * away from the screen are not redrawn per tick (the browser does not draw them either). A hidden page of rows
+ * is away too.
+ */
+function follow(el: Element, view: PassView): () => void {
+  if (typeof IntersectionObserver === "undefined") return () => {};
+  screen ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) watched.get(e.target)?.shown(e.isIntersecting);
+    },
+    { rootMargin: "100% 0px" },
+  );
+  watched.set(el, view);
+  screen.observe(el);
+  return () => {
+    watched.delete(el);
+    screen?.unobserve(el);
+  };
+}
 
 function feedClient(): TavikApi | undefined {
   return locator.isRegistered(TavikApi) ? locator.get(TavikApi) : undefined;
@@ -18,9 +43,14 @@ function currentRecord(key: string, fallback: WatchListData | undefined): WatchL
 
 /**
  * Puts a view on the pass while it is shown, asking for a redraw after every tick of `key`. `check` redraws when
- * what the view shows changed and answers whether it did. The view's entry is kept in `entry` for `now`.
+ * what the view shows changed and answers whether it did. The view's entry is kept in `entry` for `now`. With
+ * `box`, the view's element, the view is not redrawn while it is away from the screen.
  */
-function usePass(key: string, check: () => boolean): { current: PassView | undefined } {
+function usePass(
+  key: string,
+  check: () => boolean,
+  box?: RefObject<Element | null>,
+): { current: PassView | undefined } {
   const latest = useRef(check);
   latest.current = check;
   const entry = useRef<PassView | undefined>(undefined);
@@ -29,12 +59,15 @@ function usePass(key: string, check: () => boolean): { current: PassView | undef
     entry.current = view;
     const api = feedClient();
     const off = api && key !== "" ? api.subscribeQuote(key, view.request) : undefined;
+    const el = box?.current;
+    const unfollow = el ? follow(el, view) : undefined;
     return () => {
+      unfollow?.();
       off?.();
       view.remove();
       entry.current = undefined;
     };
-  }, [key]);
+  }, [key, box]);
   return entry;
 }
 
@@ -62,12 +95,14 @@ export function sameView<V extends object>(a: V, b: V): boolean {
  * values are worked out again when the pass comes to the view, which redraws only when one of them differs from
  * what it shows: a tick that moves nothing on screen costs no draw. `view` must read everything the values depend
  * on, settings included. A view whose values also depend on something the client just typed, held outside React
- * state, calls the returned `redrawNow` so that it shows without waiting for the pass.
+ * state, calls the returned `redrawNow` so that it shows without waiting for the pass. `box`, the view's element,
+ * spares the redraws while the view is away from the screen.
  */
 export function useQuoteView<V extends object>(
   key: string,
   fallback: WatchListData | undefined,
   view: (q: WatchListData | undefined) => V,
+  box?: RefObject<Element | null>,
 ): [values: V, redrawNow: () => void] {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const values = view(currentRecord(key, fallback));
@@ -76,12 +111,16 @@ export function useQuoteView<V extends object>(
   useLayoutEffect(() => {
     drawn.current = { fallback, view, shown: values };
   });
-  const entry = usePass(key, () => {
-    const d = drawn.current;
-    if (sameView(d.view(currentRecord(key, d.fallback)), d.shown)) return false;
-    redraw();
-    return true;
-  });
+  const entry = usePass(
+    key,
+    () => {
+      const d = drawn.current;
+      if (sameView(d.view(currentRecord(key, d.fallback)), d.shown)) return false;
+      redraw();
+      return true;
+    },
+    box,
+  );
   const redrawNow = useCallback(() => entry.current?.now(), [entry]);
   return [values, redrawNow];
 }

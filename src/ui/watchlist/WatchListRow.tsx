@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
@@ -107,11 +107,12 @@ function rowView(q: WatchListData | undefined): RowView {
  */
 export const WatchListRow = memo(function WatchListRow({ row, index, onTap }: WatchListRowProps) {
   const key = `${row.exch ?? ""}|${row.token ?? ""}`;
-  const [v] = useQuoteView(key, row, rowView);
+  const box = useRef<HTMLButtonElement>(null);
+  const [v] = useQuoteView(key, row, rowView, box);
   const name = row.dname ?? row.tsym ?? "";
   const exch = <ExchangeLabel exch={row.exch ?? ""} hldQty={v.hldQty} />;
   return (
-    <button type="button" className="wl-row" data-index={index} onClick={() => onTap(index)}>
+    <button ref={box} type="button" className="wl-row" data-index={index} onClick={() => onTap(index)}>
       <div className="wl-left">
         <div className="wl-line">
           <RowName name={name} />
