@@ -52,7 +52,7 @@ async function main(): Promise<void> {
 
     const load = `${TICKS_PER_SECOND} messages/s, ${MEASURE_MS / 1000} s`;
     printLoad(`scrip page, Market Depth: ${load}`, depth);
-    printLoad(`scrip page, Option Chain: ${shownRows} rows drawn, ${load}`, chain);
+    printLoad(`scrip page, Option Chain: ${shownRows} rows drawn (the band one of them), ${load}`, chain);
   } finally {
     await browser.close();
     await sandbox.close();
