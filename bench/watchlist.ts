@@ -16,9 +16,10 @@
  */
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { control, rest, seedSession } from "../e2e/pages/session";
 import { type Sandbox, startSandbox } from "../sandbox/server";
+import { launchPhone } from "./pageLoad";
 
 const ROWS = 50;
 const TICKS_PER_SECOND = 2000;
@@ -208,22 +209,8 @@ async function main(): Promise<void> {
   if (keys.length < ROWS) throw new Error(`the sandbox catalogue has only ${keys.length} tradable instruments`);
 
   const sandbox = await startSandbox({ testMode: true, appDir: dist });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
-  });
+  const { browser, page } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    // tsx names functions through a helper the page does not have; the functions handed to the page need it.
-    await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
     await page.goto(sandbox.url);
     await page.getByRole("heading").first().waitFor({ timeout: 15000 });
     const uid = "DEMO3";
