@@ -7,6 +7,7 @@ import { Navigator, type PlaceOrderArgs } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
+import { FakeKeyboard } from "../../platform/keyboard";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
 import { _PlaceOrderState, marginColor, numArg } from "./_PlaceOrderState";
 
@@ -629,6 +630,32 @@ describe("pair row", () => {
 });
 
 describe("stepper visibility", () => {
+  test("with the keyboard: shown only while it is up and the field focused; kept up while another field has focus", () => {
+    const keyboard = new FakeKeyboard();
+    const f = form(base(), { mount: false });
+    const s = new _PlaceOrderState(base(), {
+      api: f.api,
+      apiProvider: { postjData: () => new Promise(() => {}) } as unknown as ApiProvider,
+      navigator: f.nav,
+      keyboard,
+    });
+    s.mount();
+    s.setFocus("qty", true);
+    expect(s.showStepper).toBe(false);
+    keyboard.setInset(300);
+    expect(s.showStepper).toBe(true);
+    s.setFocus("qty", false);
+    keyboard.setInset(301);
+    expect(s.showStepper).toBe(false);
+    s.setFocus("price", true);
+    expect(s.showStepper).toBe(true);
+    keyboard.setInset(0);
+    expect(s.showStepper).toBe(false);
+    s.unmount();
+    keyboard.setInset(300);
+    expect(s.showStepper).toBe(false);
+  });
+
   test("follows focus; a market price never shows it; keyboard rule", () => {
     const { s } = form(base());
     s.setFocus("price", true);

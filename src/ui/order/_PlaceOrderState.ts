@@ -25,6 +25,7 @@ import {
 } from "../../model/reply";
 import { type ProductMap, StoreKey, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
+import { getKeyboard, type Keyboard } from "../../platform/keyboard";
 
 /** What the form needs from outside; tests hand in their own. */
 export interface PlaceOrderDeps {
@@ -37,6 +38,8 @@ export interface PlaceOrderDeps {
   newUser?: () => user;
   /** The signed-in client's record (strip indices, display choice); `TWUD.userData` by default. */
   userData?: user;
+  /** The on-screen keyboard; the installed one by default. */
+  keyboard?: Keyboard;
 }
 
 /** The form's text fields, by the names of their `*Ctrl` and `*Focus` members. */
@@ -117,6 +120,15 @@ export function tokenPart(key: string): string {
 function oneLot(lotSize: number, exch: string): string {
   const l = roundHalfAway(lotSize);
   return TavikUtils.wtolIfLotsExch(l, l, exch);
+}
+
+/** The keyboard chosen at start-up; none where start-up has not chosen one (the view then reports the inset). */
+function installedKeyboard(): Keyboard | undefined {
+  try {
+    return getKeyboard();
+  } catch {
+    return undefined;
+  }
 }
 
 function filled(v: string | undefined): v is string {
@@ -225,6 +237,8 @@ export class _PlaceOrderState extends LogicState {
   readonly #newUser: () => user;
   readonly #userData: user;
   #offNavigator: (() => void) | undefined;
+  readonly #keyboard: Keyboard | undefined;
+  #offKeyboard: (() => void) | undefined;
   #errorTimer: ReturnType<typeof setTimeout> | undefined;
   /** Only the latest request of each kind applies its reply. */
   #marginSeq = 0;
@@ -241,6 +255,7 @@ export class _PlaceOrderState extends LogicState {
     this.#newUser = deps.newUser ?? (() => new user());
     this.#userData = deps.userData ?? TWUD.userData;
     this.#args = args ?? {};
+    this.#keyboard = deps.keyboard ?? installedKeyboard();
   }
 
   // ---------------------------------------------------------------- reading helpers
@@ -277,6 +292,10 @@ export class _PlaceOrderState extends LogicState {
       didPush: (_entry, previous) => this.#coverChanged(previous),
       didPop: (_entry, uncovered) => this.#coverChanged(uncovered),
     });
+    const kb = this.#keyboard;
+    this.#offKeyboard = kb?.subscribe(() => {
+      if (this.mounted) this.keyboardInset(kb.inset());
+    });
     this.bindRoute();
     this.readArguments();
   }
@@ -288,6 +307,7 @@ export class _PlaceOrderState extends LogicState {
 
   protected override dispose(): void {
     this.#offNavigator?.();
+    this.#offKeyboard?.();
     if (this.linkedScrips.length >= 2) {
       for (const e of this.linkedScrips.slice(0, 2)) this.api.sendDUnSub(instrumentKey(e.exch, e.token));
     }
@@ -808,8 +828,10 @@ export class _PlaceOrderState extends LogicState {
     else this.setState();
   }
 
+  /** The focus listeners' choice, then the keyboard rule of every draw. */
   showIncmtWidget(show: boolean): void {
     this.setState(() => (this.showStepper = show));
+    if (this.#keyboard) this.keyboardInset(this.#keyboard.inset());
   }
 
   /** Every draw: with the keyboard up the focused price or quantity shows the stepper; with it down none does. */
