@@ -1,0 +1,40 @@
+import { TWUD } from "./TWUD";
+
+/**
+ * The input kinds of the order form's text fields: whole numbers on a numeric keyboard (quantity, disclosed
+ * quantity), decimals limited by `TWUD.regExp` (price, trigger and the legs), and plain decimals (market protection).
+ */
+export type OrderFieldKind = "whole" | "limitedDecimal" | "decimal";
+
+/** The kind of each text field of the form, by its field name. */
+export const ORDER_FIELD_KINDS = {
+  qtyCtrl: "whole",
+  discQtyCtrl: "whole",
+  priceCtrl: "limitedDecimal",
+  triggerCtrl: "limitedDecimal",
+  stoplossCtrl: "limitedDecimal",
+  targetCtrl: "limitedDecimal",
+  trailCtrl: "limitedDecimal",
+  mktProtCtrl: "decimal",
+} as const satisfies Record<string, OrderFieldKind>;
+
+/** What a field holds after a change, and whether the caret must then stand at the end. */
+export interface FieldInput {
+  text: string;
+  caretToEnd: boolean;
+}
+
+const NOT_DIGIT = /\D/g;
+// A decimal keyboard without sign has digits and the point only; a paste may carry anything.
+const NOT_DECIMAL_KEY = /[^\d.]/g;
+
+/**
+ * The text a field keeps of what was typed or pasted: only what its keyboard could type, then for limited decimals
+ * every filter of `TWUD.regExp`; a decimal field left holding just "." becomes "0." with the caret after the point.
+ */
+export function orderFieldInput(kind: OrderFieldKind, newText: string): FieldInput {
+  if (kind === "whole") return { text: newText.replace(NOT_DIGIT, ""), caretToEnd: false };
+  let text = newText.replace(NOT_DECIMAL_KEY, "");
+  if (kind === "limitedDecimal") for (const filter of TWUD.regExp) text = filter(text);
+  return text === "." ? { text: "0.", caretToEnd: true } : { text, caretToEnd: false };
+}
