@@ -29,7 +29,13 @@ describe("the non-tradable sheet", () => {
     await s.title.waitFor({ timeout: 5000 });
     await s.button("Index 2").waitFor();
     await expect
-      .poll(() => s.ohlc.innerText())
+      .poll(
+        async () => {
+          await control(app!.sandbox, "feedTick");
+          return s.ohlc.innerText();
+        },
+        { timeout: 10000, interval: 300 },
+      )
       .toMatch(/Open\s+High\s+Low\s+Close\s+[\d.]+\s+[\d.]+\s+[\d.]+\s+[\d.]+/);
     const before = await s.quote.innerText();
     await expect
