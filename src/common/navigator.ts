@@ -116,7 +116,12 @@ export interface DepthPageArgs {
   socket?: unknown;
   hide?: unknown;
 }
-export type PlaceOrderArgs = Loose<(typeof PLACE_ORDER_KEYS)[number]> & { watchlist?: WatchListData };
+/** Keys the form reads that only its other openers (order book, positions, holdings) pass. */
+type PlaceOrderOtherKey =
+  "holdqty" | "prctype" | "productOption" | "mktProt" | "Stoploss" | "Target" | "Trail" | "dname";
+export type PlaceOrderArgs = Loose<(typeof PLACE_ORDER_KEYS)[number] | PlaceOrderOtherKey> & {
+  watchlist?: WatchListData;
+};
 export type SpreadPlaceOrderArgs = PlaceOrderArgs & Loose<(typeof SPREAD_MODIFY_KEYS)[number]>;
 export interface MultiLegArgs {
   watchlist?: WatchListData;
