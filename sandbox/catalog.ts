@@ -20,6 +20,8 @@ export interface Instrument {
   optt: string;
   strprc?: string;
   weekly?: string;
+  /** The exchange's message on the instrument, which a client confirms before an order goes out. */
+  ord_msg?: string;
 }
 
 /** Daily price band, in percent of the previous close, by instrument class; 0 means no band (indices). */

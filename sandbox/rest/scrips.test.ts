@@ -50,6 +50,9 @@ test("security information of an option names its expiry, strike and underlying"
   const eq = (await t.post("GetSecurityInfo", { uid: "DEMO1", exch: "NSE", token: "2885" }, k)).body;
   expect(eq).toMatchObject({ seg: "EQT", isin: "INE002A01018" });
   expect(eq.exd).toBeUndefined();
+  expect(eq.ord_msg).toBeUndefined();
+  const flagged = (await t.post("GetSecurityInfo", { uid: "DEMO1", exch: "NSE", token: "11915" }, k)).body;
+  expect(flagged.ord_msg).toMatch(/^YESBANK-EQ is under additional surveillance/);
   expect((await t.post("GetSecurityInfo", { uid: "DEMO1", exch: "NSE", token: "9" }, k)).body.stat).toBe("Not_Ok");
 });
 

@@ -51,6 +51,7 @@ function securityInfo(sb: Sandbox, i: Instrument): Record<string, string> {
   const dn = cat.dname(i);
   if (dn) info.dname = dn;
   if (i.weekly) info.weekly = i.weekly;
+  if (i.ord_msg) info.ord_msg = i.ord_msg;
   if (!cat.tradable(i)) info.nontrd = "1";
   if (i.expiry) {
     Object.assign(info, {

@@ -1,5 +1,13 @@
 import { beforeAll, describe, expect, test } from "vitest";
-import { type StepDirection, type StepperFields, stepFocused, stepPrice, stepQuantity } from "./orderSteppers";
+import {
+  type StepDirection,
+  type StepperFields,
+  stepFocused,
+  stepPrice,
+  stepperOnPriceFocus,
+  stepperOnRedraw,
+  stepQuantity,
+} from "./orderSteppers";
 import { TWUD } from "./TWUD";
 
 beforeAll(() => TWUD.initTavikDesigns());
@@ -92,5 +100,27 @@ describe("the focused field", () => {
     ["no focus: nothing", {}, 1, undefined],
   ])("%s", (_why, over, dir, out) => {
     expect(stepFocused(dir, fields(over))).toEqual(out);
+  });
+});
+
+describe("stepper card visibility", () => {
+  test.each([
+    // shown before, keyboard inset, quantity or price focused, shown after
+    [false, 300, true, true],
+    [true, 300, false, true],
+    [false, 300, false, false],
+    [true, 50, true, false],
+    [true, 0, false, false],
+    [false, 51, true, true],
+  ])("shown %j, keyboard %d, focused %j: %j", (shown, inset, focused, after) => {
+    expect(stepperOnRedraw(shown, inset, focused)).toBe(after);
+  });
+
+  test.each([
+    [true, false, true],
+    [true, true, false],
+    [false, false, false],
+  ])("price focused %j, market %j: %j", (focused, market, after) => {
+    expect(stepperOnPriceFocus(focused, market)).toBe(after);
   });
 });

@@ -88,3 +88,20 @@ export function stepFocused(dir: StepDirection, f: StepperFields): StepResult | 
   if (f.isMarketPrice || !f.priceFocused) return undefined;
   return { field: "price", text: stepPrice(dir, f.price, f) };
 }
+
+/** A keyboard covering more than this many pixels at the bottom of the screen counts as up. */
+export const KEYBOARD_UP_PX = 50;
+
+/**
+ * The stepper card at a redraw: with the keyboard up it shows once the quantity or the price field has the focus
+ * (and otherwise stays as it was); with the keyboard down it hides.
+ */
+export function stepperOnRedraw(shown: boolean, keyboardInset: number, fieldFocused: boolean): boolean {
+  if (keyboardInset <= KEYBOARD_UP_PX) return false;
+  return fieldFocused || shown;
+}
+
+/** The stepper card after a focus change of the price field: a read-only (market) price never steps. */
+export function stepperOnPriceFocus(priceFocused: boolean, isMarketPrice: boolean): boolean {
+  return priceFocused && !isMarketPrice;
+}

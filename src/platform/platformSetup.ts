@@ -4,6 +4,7 @@ import { CapacitorClipboard, FakeClipboard, setClipboard, WebClipboard } from ".
 import { CapacitorDevice, FakeDevice, setDevice, WebDevice } from "./device";
 import { CapacitorInAppPage, FakeInAppPage, setInAppPage, WebInAppPage } from "./inAppPage";
 import { CapacitorInAppUpdate, FakeInAppUpdate, NoInAppUpdate, setInAppUpdate } from "./inAppUpdate";
+import { FakeKeyboard, setKeyboard, WebKeyboard } from "./keyboard";
 import { CapacitorLocalAuth, FakeLocalAuth, setLocalAuth, WebLocalAuth } from "./localAuth";
 import {
   CapacitorLocalNotifications,
@@ -30,6 +31,7 @@ export interface PlatformFakes {
   push: FakePush;
   localNotifications: FakeLocalNotifications;
   appLifecycle: FakeAppLifecycle;
+  keyboard: FakeKeyboard;
 }
 
 /** Where the browser's notifications show their text when the page may not notify; start-up points it at a bar. */
@@ -57,6 +59,7 @@ export function installFakes(): PlatformFakes {
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     appLifecycle: new FakeAppLifecycle(),
+    keyboard: new FakeKeyboard(),
   };
   setSecureStorage(fakes.secureStorage);
   setLocalAuth(fakes.localAuth);
@@ -68,6 +71,7 @@ export function installFakes(): PlatformFakes {
   setPush(fakes.push);
   setLocalNotifications(fakes.localNotifications);
   setAppLifecycle(fakes.appLifecycle);
+  setKeyboard(fakes.keyboard);
   return fakes;
 }
 
@@ -88,6 +92,7 @@ export function installPlatform(kind: PlatformKind): void {
       setPush(new CapacitorPush());
       setLocalNotifications(new CapacitorLocalNotifications());
       setAppLifecycle(new CapacitorAppLifecycle());
+      setKeyboard(new WebKeyboard());
       setWebSocketFactory(workerSocketFactory());
       return;
     case "web":
@@ -101,6 +106,7 @@ export function installPlatform(kind: PlatformKind): void {
       setPush(new PushBus());
       setLocalNotifications(new WebLocalNotifications((text) => infoBarFallback(text)));
       setAppLifecycle(new WebAppLifecycle());
+      setKeyboard(new WebKeyboard());
       setWebSocketFactory(workerSocketFactory());
       return;
   }

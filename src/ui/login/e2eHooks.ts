@@ -4,6 +4,7 @@ import { appNavigator, type ScreenName } from "../../common/navigator";
 import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
 import { getInAppPage } from "../../platform/inAppPage";
+import { FakeKeyboard, setKeyboard } from "../../platform/keyboard";
 
 /**
  * Browser tests only, and only in builds of their mode: `window.__tavikE2E`, for screens that no gesture of the app
@@ -18,10 +19,16 @@ export interface E2EHooks {
   openPage(url: string): void;
   /** Keeps from now on every text the feed client hands its listeners; answers those kept so far. */
   feedTexts(): string[];
+  /**
+   * Puts a hand-driven keyboard in place of the browser's (at the first call; do it before opening the screen that
+   * watches it) and sets the pixels it covers.
+   */
+  keyboard(inset: number): void;
 }
 
 export function installE2EHooks(): void {
   let feedTexts: string[] | undefined;
+  let keyboard: FakeKeyboard | undefined;
   const hooks: E2EHooks = {
     push(name, props = {}) {
       void appNavigator.push(name, props);
@@ -42,6 +49,13 @@ export function installE2EHooks(): void {
         feedTexts = kept;
       }
       return feedTexts;
+    },
+    keyboard(inset) {
+      if (!keyboard) {
+        keyboard = new FakeKeyboard();
+        setKeyboard(keyboard);
+      }
+      keyboard.setInset(inset);
     },
   };
   (window as unknown as { __tavikE2E: E2EHooks }).__tavikE2E = hooks;
