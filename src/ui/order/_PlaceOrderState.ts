@@ -6,6 +6,7 @@ import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type Navigator, type PlaceOrderArgs, type StackEntry } from "../../common/navigator";
 import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
+import { type StepDirection, stepFocused, stepperOnPriceFocus, stepperOnRedraw } from "../../common/orderSteppers";
 import { jDataBody } from "../../common/requestBody";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
@@ -24,6 +25,7 @@ import {
 } from "../../model/reply";
 import { type ProductMap, StoreKey, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
+import { getKeyboard, type Keyboard } from "../../platform/keyboard";
 
 /** What the form needs from outside; tests hand in their own. */
 export interface PlaceOrderDeps {
@@ -36,6 +38,8 @@ export interface PlaceOrderDeps {
   newUser?: () => user;
   /** The signed-in client's record (strip indices, display choice); `TWUD.userData` by default. */
   userData?: user;
+  /** The on-screen keyboard; the installed one by default. */
+  keyboard?: Keyboard;
 }
 
 /** The form's text fields, by the names of their `*Ctrl` and `*Focus` members. */
@@ -116,6 +120,15 @@ export function tokenPart(key: string): string {
 function oneLot(lotSize: number, exch: string): string {
   const l = roundHalfAway(lotSize);
   return TavikUtils.wtolIfLotsExch(l, l, exch);
+}
+
+/** The keyboard chosen at start-up; none where start-up has not chosen one (the view then reports the inset). */
+function installedKeyboard(): Keyboard | undefined {
+  try {
+    return getKeyboard();
+  } catch {
+    return undefined;
+  }
 }
 
 function filled(v: string | undefined): v is string {
@@ -205,6 +218,8 @@ export class _PlaceOrderState extends LogicState {
   discQtyFocus = false;
   triggerFocus = false;
   showStepper = false;
+  /** The field the last stepper press changed. */
+  stepped: "qty" | "price" | undefined;
   index1Exch = "NSE";
   index1Name = "NIFTY50";
   index1Token = "26000";
@@ -222,6 +237,8 @@ export class _PlaceOrderState extends LogicState {
   readonly #newUser: () => user;
   readonly #userData: user;
   #offNavigator: (() => void) | undefined;
+  readonly #keyboard: Keyboard | undefined;
+  #offKeyboard: (() => void) | undefined;
   #errorTimer: ReturnType<typeof setTimeout> | undefined;
   /** Only the latest request of each kind applies its reply. */
   #marginSeq = 0;
@@ -238,6 +255,7 @@ export class _PlaceOrderState extends LogicState {
     this.#newUser = deps.newUser ?? (() => new user());
     this.#userData = deps.userData ?? TWUD.userData;
     this.#args = args ?? {};
+    this.#keyboard = deps.keyboard ?? installedKeyboard();
   }
 
   // ---------------------------------------------------------------- reading helpers
@@ -274,6 +292,10 @@ export class _PlaceOrderState extends LogicState {
       didPush: (_entry, previous) => this.#coverChanged(previous),
       didPop: (_entry, uncovered) => this.#coverChanged(uncovered),
     });
+    const kb = this.#keyboard;
+    this.#offKeyboard = kb?.subscribe(() => {
+      if (this.mounted) this.keyboardInset(kb.inset());
+    });
     this.bindRoute();
     this.readArguments();
   }
@@ -285,6 +307,7 @@ export class _PlaceOrderState extends LogicState {
 
   protected override dispose(): void {
     this.#offNavigator?.();
+    this.#offKeyboard?.();
     if (this.linkedScrips.length >= 2) {
       for (const e of this.linkedScrips.slice(0, 2)) this.api.sendDUnSub(instrumentKey(e.exch, e.token));
     }
@@ -768,6 +791,16 @@ export class _PlaceOrderState extends LogicState {
     void this.getOrderMargin();
   }
 
+  /** Entry `i` of the pair row: its key, live record and whether it is the listing shown; none without a record. */
+  linkedScripRow(i: number): { key: string; record: WatchListData; selected: boolean } | undefined {
+    const entry = this.linkedScrips[i];
+    if (!entry) return undefined;
+    const key = instrumentKey(entry.exch, entry.token);
+    const record = this.quoteMap.get(key);
+    if (!record) return undefined;
+    return { key, record, selected: record.exch === this.linkedScrips[this.linkedIndex]?.exch };
+  }
+
   /** "Apply" of the display menu: the choices, then stored for this and later forms. */
   applyDisplay(showIndex: boolean, mode: string): Promise<void> {
     this.setState(() => {
@@ -789,21 +822,53 @@ export class _PlaceOrderState extends LogicState {
 
   /** A field took or lost the focus; the stepper follows the price (unless read-only) and quantity fields. */
   setFocus(field: OrderField, has: boolean): void {
-    if (field === "price" && has && this.isMarketPrice) has = false;
-    this[`${field}Focus`] = has;
-    if (field === "price") this.showIncmtWidget(this.isMarketPrice ? false : this.priceFocus);
+    this[`${field}Focus`] = field === "price" && this.isMarketPrice ? false : has;
+    if (field === "price") this.showIncmtWidget(stepperOnPriceFocus(this.priceFocus, this.isMarketPrice));
     else if (field === "qty") this.showIncmtWidget(this.qtyFocus);
     else this.setState();
   }
 
+  /** The focus listeners' choice, then the keyboard rule of every draw. */
   showIncmtWidget(show: boolean): void {
     this.setState(() => (this.showStepper = show));
+    if (this.#keyboard) this.keyboardInset(this.#keyboard.inset());
   }
 
   /** Every draw: with the keyboard up the focused price or quantity shows the stepper; with it down none does. */
   keyboardInset(px: number): void {
-    const next = px > 50 ? (this.priceFocus && !this.isMarketPrice) || this.qtyFocus || this.showStepper : false;
+    const next = stepperOnRedraw(this.showStepper, px, this.priceFocus || this.qtyFocus);
     if (next !== this.showStepper) this.setState(() => (this.showStepper = next));
+  }
+
+  handleIncbtn(): void {
+    this.#step(1);
+  }
+
+  handleDecbtn(): void {
+    this.#step(-1);
+  }
+
+  /** One stepper press on the focused field; the view puts the caret at the end of `stepped`. */
+  #step(dir: StepDirection): void {
+    const r = stepFocused(dir, {
+      qtyFocused: this.qtyFocus,
+      priceFocused: this.priceFocus,
+      isMarketPrice: this.isMarketPrice,
+      qty: this.qtyCtrl,
+      price: this.priceCtrl,
+      exch: this.exchangeValue,
+      lotSize: this.lotSize,
+      tickSize: this.tickSize,
+      pp: this.pp,
+      upperLimit: this.upperLimit,
+      lowerLimit: this.lowerLimit,
+    });
+    if (!r) return;
+    this.setState(() => {
+      if (r.field === "qty") this.qtyCtrl = r.text;
+      else this.priceCtrl = r.text;
+      this.stepped = r.field;
+    });
   }
 
   /** Shows the error banner for 5 s (while the form is shown). */
