@@ -572,6 +572,62 @@ describe("twin switch and display choice", () => {
   });
 });
 
+describe("steppers on the form", () => {
+  test.each([
+    ["quantity up by one lot", "qty", 1, {}, "qtyCtrl", "100"],
+    ["price up a tick", "price", 1, {}, "priceCtrl", "2950.10"],
+    ["price down to the tick below", "price", -1, { sellPrice: "2950.07" }, "priceCtrl", "2950.05"],
+    [
+      "a CDS price at tick 0.0025 keeps four decimals",
+      "price",
+      1,
+      { sellPrice: "83.2500", tickSize: "0.0025", pp: "4" },
+      "priceCtrl",
+      "83.2525",
+    ],
+    ["price capped by the upper circuit", "price", 1, { upperLimit: "2950.07" }, "priceCtrl", "2950.07"],
+  ])("%s", (_what, field, dir, over, ctrl, text) => {
+    const { s } = form(base({ lotSize: "50", tickSize: "0.05", ...over } as PlaceOrderArgs));
+    s.setFocus(field as "qty", true);
+    if (dir === 1) s.handleIncbtn();
+    else s.handleDecbtn();
+    expect([s[ctrl as "qtyCtrl"], s.stepped]).toEqual([text, field]);
+  });
+
+  test("nothing focused, or a market price, steps nothing", () => {
+    const { s } = form(base());
+    s.handleIncbtn();
+    s._onClickOrder("MARKET");
+    s.setFocus("price", true);
+    s.handleDecbtn();
+    expect([s.priceCtrl, s.qtyCtrl, s.stepped]).toEqual(["0.0", "1", undefined]);
+  });
+});
+
+describe("pair row", () => {
+  test("a row per entry with a record; the shown listing is selected", async () => {
+    const { s, api, calledFor } = form(base({ feature: "switch" }));
+    await flush();
+    calledFor("GetLinkedScrips")[0].answer({
+      stat: "Ok",
+      equls: [
+        { exch: "NSE", token: "2885", tsym: "RELIANCE-EQ" },
+        { exch: "BSE", token: "500325", tsym: "RELIANCE" },
+      ],
+    });
+    await flush();
+    expect([s.linkedScripRow(0)?.selected, s.linkedScripRow(1)?.selected, s.linkedScripRow(2)]).toEqual([
+      true,
+      false,
+      undefined,
+    ]);
+    s.switchExch(1);
+    expect([s.linkedScripRow(0)?.selected, s.linkedScripRow(1)?.key]).toEqual([false, "BSE|500325"]);
+    api.scripCache.delete("BSE|500325");
+    expect(s.linkedScripRow(1)).toBeUndefined();
+  });
+});
+
 describe("stepper visibility", () => {
   test("follows focus; a market price never shows it; keyboard rule", () => {
     const { s } = form(base());

@@ -6,6 +6,7 @@ import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type Navigator, type PlaceOrderArgs, type StackEntry } from "../../common/navigator";
 import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
+import { type StepDirection, stepFocused, stepperOnPriceFocus, stepperOnRedraw } from "../../common/orderSteppers";
 import { jDataBody } from "../../common/requestBody";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
@@ -205,6 +206,8 @@ export class _PlaceOrderState extends LogicState {
   discQtyFocus = false;
   triggerFocus = false;
   showStepper = false;
+  /** The field the last stepper press changed. */
+  stepped: "qty" | "price" | undefined;
   index1Exch = "NSE";
   index1Name = "NIFTY50";
   index1Token = "26000";
@@ -768,6 +771,16 @@ export class _PlaceOrderState extends LogicState {
     void this.getOrderMargin();
   }
 
+  /** Entry `i` of the pair row: its key, live record and whether it is the listing shown; none without a record. */
+  linkedScripRow(i: number): { key: string; record: WatchListData; selected: boolean } | undefined {
+    const entry = this.linkedScrips[i];
+    if (!entry) return undefined;
+    const key = instrumentKey(entry.exch, entry.token);
+    const record = this.quoteMap.get(key);
+    if (!record) return undefined;
+    return { key, record, selected: record.exch === this.linkedScrips[this.linkedIndex]?.exch };
+  }
+
   /** "Apply" of the display menu: the choices, then stored for this and later forms. */
   applyDisplay(showIndex: boolean, mode: string): Promise<void> {
     this.setState(() => {
@@ -789,9 +802,8 @@ export class _PlaceOrderState extends LogicState {
 
   /** A field took or lost the focus; the stepper follows the price (unless read-only) and quantity fields. */
   setFocus(field: OrderField, has: boolean): void {
-    if (field === "price" && has && this.isMarketPrice) has = false;
-    this[`${field}Focus`] = has;
-    if (field === "price") this.showIncmtWidget(this.isMarketPrice ? false : this.priceFocus);
+    this[`${field}Focus`] = field === "price" && this.isMarketPrice ? false : has;
+    if (field === "price") this.showIncmtWidget(stepperOnPriceFocus(this.priceFocus, this.isMarketPrice));
     else if (field === "qty") this.showIncmtWidget(this.qtyFocus);
     else this.setState();
   }
@@ -802,8 +814,39 @@ export class _PlaceOrderState extends LogicState {
 
   /** Every draw: with the keyboard up the focused price or quantity shows the stepper; with it down none does. */
   keyboardInset(px: number): void {
-    const next = px > 50 ? (this.priceFocus && !this.isMarketPrice) || this.qtyFocus || this.showStepper : false;
+    const next = stepperOnRedraw(this.showStepper, px, this.priceFocus || this.qtyFocus);
     if (next !== this.showStepper) this.setState(() => (this.showStepper = next));
+  }
+
+  handleIncbtn(): void {
+    this.#step(1);
+  }
+
+  handleDecbtn(): void {
+    this.#step(-1);
+  }
+
+  /** One stepper press on the focused field; the view puts the caret at the end of `stepped`. */
+  #step(dir: StepDirection): void {
+    const r = stepFocused(dir, {
+      qtyFocused: this.qtyFocus,
+      priceFocused: this.priceFocus,
+      isMarketPrice: this.isMarketPrice,
+      qty: this.qtyCtrl,
+      price: this.priceCtrl,
+      exch: this.exchangeValue,
+      lotSize: this.lotSize,
+      tickSize: this.tickSize,
+      pp: this.pp,
+      upperLimit: this.upperLimit,
+      lowerLimit: this.lowerLimit,
+    });
+    if (!r) return;
+    this.setState(() => {
+      if (r.field === "qty") this.qtyCtrl = r.text;
+      else this.priceCtrl = r.text;
+      this.stepped = r.field;
+    });
   }
 
   /** Shows the error banner for 5 s (while the form is shown). */
