@@ -48,4 +48,24 @@ describe("the order form opened from the scrip page, against the sandbox", () =>
     expect(form.freezeQty).toBeGreaterThan(0);
     expect(form.linkedScrips).toEqual([]);
   });
+
+  test("the currency price steps by its tick and the lot steps by one lot, on the keyboard's stepper", async () => {
+    await signedInClient("DEMO1");
+    const form = await openFromScrip(USDINR);
+    form.priceCtrl = "83.2500";
+    form.setFocus("price", true);
+    form.keyboardInset(300);
+    expect(form.showStepper).toBe(true);
+    form.handleIncbtn();
+    form.handleIncbtn();
+    expect(form.priceCtrl).toBe("83.2550");
+    form.handleDecbtn();
+    expect(form.priceCtrl).toBe("83.2525");
+    form.setFocus("price", false);
+    form.setFocus("qty", true);
+    form.handleIncbtn();
+    expect(form.qtyCtrl).toBe("2000");
+    form.keyboardInset(0);
+    expect(form.showStepper).toBe(false);
+  });
 });
