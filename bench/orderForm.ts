@@ -1,10 +1,11 @@
 /**
  * Order-form rendering under load: the built app in headless Chromium at a phone viewport, the order form opened
- * by BUY on RELIANCE-EQ (with its BSE twin and the two strip indices) over a watch list, the sandbox feed sending
- * 2,000 messages a second. The feed ticks its subscribed keys in turn, so with 40 keys subscribed each of the
- * form's keys ticks about 50 times a second; the figure printed is the measured one. Prints frames per second,
- * the longest main-thread task and the busy share over ten seconds, then the keystroke-to-paint time of the price
- * field under the same load. Run `npx vite build` first. Figures only; nothing is asserted.
+ * by BUY on RELIANCE-EQ (with its BSE twin and the two strip indices) from the scrip page over a 40-row watch list.
+ * The feed ticks its subscribed keys in turn; its rate is set to 50 messages a second per subscribed key, so the
+ * list's rows get 2,000 a second together and each of the form's keys 50 (the pages below the form hold keys of
+ * their own, which tick too). Prints frames per second, the longest main-thread task and the busy share over ten
+ * seconds, then the keystroke-to-paint time of the price field under the same load. Run `npx vite build` first.
+ * Figures only; nothing is asserted.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -14,16 +15,15 @@ import { watchList } from "../e2e/pages/watchList";
 import { startSandbox } from "../sandbox/server";
 import { launchPhone, measureLoad, openOnList, printLoad, printProfile, requireBuild, runBench } from "./pageLoad";
 
-const TICKS_PER_SECOND = 2000;
+const PER_KEY_PER_SECOND = 50;
+const ROWS = 40;
 const MEASURE_MS = 10_000;
-/** Keys the feed ticks in turn: the list's rows and the two strip indices. */
-const SUBSCRIBED = 40;
 const KEYSTROKES = 60;
 const LIST = "Bench";
 const SCRIP = "NSE|2885";
 const TWIN = "BSE|500325";
 
-/** The list: RELIANCE and its twin first, then other tradable instruments, two keys short of `SUBSCRIBED`. */
+/** The list: RELIANCE and its twin first, then other tradable instruments. */
 function listKeys(): string[] {
   const all = JSON.parse(readFileSync(join(process.cwd(), "sandbox", "data", "instruments.json"), "utf8")) as {
     exch: string;
@@ -34,7 +34,7 @@ function listKeys(): string[] {
     .filter((i) => i.instname !== "INDEX")
     .map((i) => `${i.exch}|${i.token}`)
     .filter((k) => k !== SCRIP && k !== TWIN);
-  return [SCRIP, TWIN, ...others.slice(0, SUBSCRIBED - 4)];
+  return [SCRIP, TWIN, ...others.slice(0, ROWS - 2)];
 }
 
 /**
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
   const { browser, context, page } = await launchPhone();
   try {
     await openOnList(page, sandbox, "DEMO3", LIST, listKeys());
-    await watchList(page).row(LIST, "RELIANCE").tap({ timeout: 15000 });
+    await watchList(page).row(LIST, "RELIANCE-EQ").tap({ timeout: 15000 });
     const buy = page.getByRole("button", { name: "BUY", exact: true });
     await buy.tap({ timeout: 15000 });
     const price = page.getByRole("textbox", { name: "Price", exact: true });
@@ -87,9 +87,10 @@ async function main(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
-    await control(sandbox, "feedTickRate", { perSecond: TICKS_PER_SECOND });
-    await page.waitForTimeout(1000);
     const keys = sandbox.feed?.subscribedKeys() ?? [];
+    const rate = PER_KEY_PER_SECOND * keys.length;
+    await control(sandbox, "feedTickRate", { perSecond: rate });
+    await page.waitForTimeout(1000);
     const load = await measureLoad(page, cdp, MEASURE_MS);
     if (process.env.ORDER_PROFILE) await printProfile(page, cdp, 3000);
 
@@ -98,11 +99,11 @@ async function main(): Promise<void> {
     const latencies = (await keystrokeToPaint(page, KEYSTROKES)).sort((a, b) => a - b);
     await control(sandbox, "feedTickRate", { perSecond: 0 });
 
-    const perKey = keys.length ? TICKS_PER_SECOND / keys.length : 0;
     const form = [SCRIP, TWIN, "NSE|26000", "NSE|26009"].filter((k) => keys.includes(k)).length;
+    const rows = listKeys().filter((k) => keys.includes(k)).length;
     printLoad(
-      `order form over a watch list: ${TICKS_PER_SECOND} messages/s over ${keys.length} keys ` +
-        `(${perKey.toFixed(0)}/s each; ${form} of the form's 4 keys among them), ${MEASURE_MS / 1000} s`,
+      `order form over a watch list: ${rate} messages/s over ${keys.length} keys, ${PER_KEY_PER_SECOND}/s each ` +
+        `(${rows} list rows: ${rows * PER_KEY_PER_SECOND}/s; ${form} of the form's 4 keys), ${MEASURE_MS / 1000} s`,
       load,
     );
     console.log(`  keystroke to paint, price field (${latencies.length} of ${KEYSTROKES} keys drawn)`);
