@@ -4,7 +4,6 @@ import { TavikApi } from "../../api/TavikApi";
 import { locator } from "../../common/locator";
 import type { WatchListData } from "../../model/WatchListData";
 import { type PassView, RedrawPass } from "./redrawPass";
-import { countRender } from "./renderCounts";
 
 /** The one pass of every live view: a frame's redraws are committed together, before that frame is painted. */
 const pass = new RedrawPass((redraws) => flushSync(redraws));
@@ -45,7 +44,6 @@ function usePass(key: string, check: () => boolean): { current: PassView | undef
  */
 export function useQuote(key: string, fallback?: WatchListData): WatchListData | undefined {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  countRender(key);
   usePass(key, () => {
     redraw();
     return true;
@@ -72,7 +70,6 @@ export function useQuoteView<V extends object>(
   view: (q: WatchListData | undefined) => V,
 ): [values: V, redrawNow: () => void] {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  countRender(key);
   const values = view(currentRecord(key, fallback));
   /** The values of the last committed draw, and what worked them out. */
   const drawn = useRef({ fallback, view, shown: values });
