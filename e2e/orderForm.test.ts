@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import accounts from "../sandbox/data/accounts.json";
 import type { AppSession } from "./harness";
+import { setKeyboard } from "./pages/hooks";
 import { orderForm } from "./pages/orderForm";
 import { scripPage } from "./pages/scrip";
 import { control, openSignedIn } from "./pages/session";
@@ -12,8 +13,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-declare const window: { __tavikE2E?: { keyboard(inset: number): void } };
 
 const demo1 = (accounts as { uid: string; prarr: unknown }[]).find((a) => a.uid === "DEMO1");
 /** What a login stores of DEMO1's products, exchanges and order types. */
@@ -27,8 +26,7 @@ const DEMO1_STORED = {
 async function signedIn(colorScheme: "light" | "dark" = "light"): Promise<AppSession> {
   const a = await openSignedIn({ extra: DEMO1_STORED, colorScheme, theme: colorScheme === "dark" ? 0 : undefined });
   await control(a.sandbox, "feedTickRate", { perSecond: 0 });
-  await a.page.waitForFunction(() => window.__tavikE2E !== undefined, undefined, { timeout: 15000 });
-  await a.page.evaluate(() => window.__tavikE2E?.keyboard(0));
+  await setKeyboard(a.page, 0);
   return a;
 }
 
@@ -118,7 +116,7 @@ describe("the order form", () => {
     expect(await f.plus.count()).toBe(0);
     await f.field("Price").fill("89.2500");
     await f.field("Price").click();
-    await page.evaluate(() => window.__tavikE2E?.keyboard(300));
+    await setKeyboard(page, 300);
     await f.plus.waitFor({ timeout: 5000 });
     await f.plus.click();
     expect(await f.field("Price").inputValue()).toBe("89.2525");
@@ -132,7 +130,7 @@ describe("the order form", () => {
     await f.field("Quantity").click();
     await f.plus.click();
     expect(await f.field("Quantity").inputValue()).toBe("2000");
-    await page.evaluate(() => window.__tavikE2E?.keyboard(0));
+    await setKeyboard(page, 0);
     await expect.poll(() => f.plus.count()).toBe(0);
   });
 });
