@@ -114,7 +114,15 @@ describe("the order form", () => {
     const f = await buyFrom(page, "Derivatives", 8, "USDINR DEC FUT");
     expect(await f.body.getByText("Tick : 0.0025").isVisible()).toBe(true);
     expect(await f.plus.count()).toBe(0);
+    // A tap selects the whole text, so typing replaces it; a lone point becomes "0.", and only what the filter
+    // keeps reaches the field.
+    await f.field("Price").click();
+    await page.keyboard.type(".");
+    expect(await f.field("Price").inputValue()).toBe("0.");
+    await page.keyboard.type("5x123");
+    expect(await f.field("Price").inputValue()).toBe("0.5123");
     await f.field("Price").fill("89.2500");
+    await f.field("Quantity").click();
     await f.field("Price").click();
     await setKeyboard(page, 300);
     await f.plus.waitFor({ timeout: 5000 });
