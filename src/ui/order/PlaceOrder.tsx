@@ -1,6 +1,15 @@
 import { IonIcon } from "@ionic/react";
 import { arrowBack, settingsSharp, syncOutline } from "ionicons/icons";
-import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import type { RoutePageProps } from "../../common/navigator";
@@ -10,6 +19,7 @@ import type { StepDirection } from "../../common/orderSteppers";
 import { TWUD } from "../../common/TWUD";
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
+import { getKeyboard } from "../../platform/keyboard";
 import { InfoMsg } from "../builder/InfoMsg";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { PageEntryContext } from "../builder/PageEntryContext";
@@ -578,13 +588,34 @@ function Stepper({ s }: { s: _PlaceOrderState }) {
   );
 }
 
+const noKeyboard = { subscribe: () => () => {}, inset: () => 0 };
+
+/** The pixels the on-screen keyboard covers, redrawn as it moves; 0 where start-up chose no keyboard layer. */
+function useKeyboardInset(): number {
+  const kb = useMemo(() => {
+    try {
+      const k = getKeyboard();
+      return { subscribe: (l: () => void) => k.subscribe(l), inset: () => k.inset() };
+    } catch {
+      return noKeyboard;
+    }
+  }, []);
+  return useSyncExternalStore(kb.subscribe, kb.inset, noKeyboard.inset);
+}
+
 /** The order form: header, scrolling body, and the margin strip with the stepper at the bottom. */
 export function PlaceOrder({ args }: Partial<RoutePageProps<"/place_order">>) {
   const entry = useContext(PageEntryContext);
   const s = useLogic(() => new _PlaceOrderState(args ?? {}, { entryId: entry?.id }));
-  const side = { "--po-side": cssColor(s.sideColor) } as CSSProperties;
+  const inset = useKeyboardInset();
+  const portrait = typeof window === "undefined" || window.innerHeight >= window.innerWidth;
+  // In portrait the bottom block rides above the keyboard; in landscape the keyboard covers it.
+  const style = {
+    "--po-side": cssColor(s.sideColor),
+    paddingBottom: portrait && inset > 0 ? inset : undefined,
+  } as CSSProperties;
   return (
-    <div className="po-frame" style={side}>
+    <div className="po-frame" style={style}>
       <Header s={s} />
       <Body s={s} />
       <footer className="po-bottom">
