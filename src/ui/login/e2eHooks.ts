@@ -5,6 +5,7 @@ import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
 import { getInAppPage } from "../../platform/inAppPage";
 import { FakeKeyboard, setKeyboard } from "../../platform/keyboard";
+import { headerDraws } from "../order/headerDraws";
 
 /**
  * Browser tests only, and only in builds of their mode: `window.__tavikE2E`, for screens that no gesture of the app
@@ -24,6 +25,8 @@ export interface E2EHooks {
    * watches it) and sets the pixels it covers.
    */
   keyboard(inset: number): void;
+  /** Draws of the order form header's live parts so far, by instrument key. */
+  orderHeaderDraws(): Record<string, number>;
 }
 
 export function installE2EHooks(): void {
@@ -50,6 +53,7 @@ export function installE2EHooks(): void {
       }
       return feedTexts;
     },
+    orderHeaderDraws: headerDraws,
     keyboard(inset) {
       if (!keyboard) {
         keyboard = new FakeKeyboard();
