@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import accounts from "../sandbox/data/accounts.json";
 import type { AppSession } from "./harness";
-import { orderHeaderDraws, setKeyboard } from "./pages/hooks";
+import { liveDraws, setKeyboard } from "./pages/hooks";
 import { orderForm } from "./pages/orderForm";
 import { scripPage } from "./pages/scrip";
 import { control, openSignedIn } from "./pages/session";
@@ -65,17 +65,19 @@ describe("the order form", () => {
     expect(await ltp.innerText()).not.toBe(before);
     await app.shot("order-form-nse");
 
-    // Ticks of an instrument the header does not show draw none of its parts; the scrip's draw its own row only.
+    // Ticks of an instrument the header does not show draw none of its parts; the scrip's draw its own parts only.
     expect(sandbox.feed?.subscribedKeys()).toContain("NSE|11536");
-    const drawn = await orderHeaderDraws(page);
+    const drawn = await liveDraws(page);
     for (let i = 0; i < 5; i++) sandbox.feed?.tickKey("NSE|11536");
     await page.waitForTimeout(600);
-    expect(await orderHeaderDraws(page)).toEqual(drawn);
+    const formKeys = ["NSE|2885", "BSE|500325", "NSE|26000", "NSE|26009"];
+    const ofForm = (d: Record<string, number>) => formKeys.map((k) => d[k]);
+    expect(ofForm(await liveDraws(page))).toEqual(ofForm(drawn));
     for (let i = 0; i < 3; i++) {
       sandbox.feed?.tickKey("NSE|2885");
       await page.waitForTimeout(300);
     }
-    const after = await orderHeaderDraws(page);
+    const after = await liveDraws(page);
     expect(after["NSE|2885"]).toBeGreaterThan(drawn["NSE|2885"] ?? 0);
     expect(after["BSE|500325"]).toBe(drawn["BSE|500325"]);
     expect(after["NSE|26000"]).toBe(drawn["NSE|26000"]);

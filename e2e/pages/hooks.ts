@@ -5,7 +5,7 @@ interface Hooks {
   push(name: string, props?: Record<string, unknown>): void;
   loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
   keyboard(inset: number): void;
-  orderHeaderDraws(): Record<string, number>;
+  renders(reset?: boolean): Record<string, number>;
 }
 declare const window: { __tavikE2E?: Hooks };
 
@@ -38,8 +38,8 @@ export async function setKeyboard(page: Page, inset: number): Promise<void> {
   await page.evaluate((px) => window.__tavikE2E?.keyboard(px), inset);
 }
 
-/** Draws of the order form header's live parts so far, by instrument key. */
-export async function orderHeaderDraws(page: Page): Promise<Record<string, number>> {
+/** Draws of the live views so far, by instrument key. */
+export async function liveDraws(page: Page): Promise<Record<string, number>> {
   await hooksReady(page);
-  return page.evaluate(() => window.__tavikE2E?.orderHeaderDraws() ?? {});
+  return page.evaluate(() => window.__tavikE2E?.renders() ?? {});
 }

@@ -29,7 +29,6 @@ import { useQuoteView } from "../builder/useQuote";
 import { ArrowIcon } from "../watchlist/ArrowIcon";
 import { cssColor } from "../watchlist/quoteTexts";
 import { _PlaceOrderState, type OrderField as FieldName, marginColor } from "./_PlaceOrderState";
-import { noteHeaderDraw } from "./headerDraws";
 import { type IndexRowTexts, indexRowTexts } from "./indexRow";
 import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "./orderTexts";
 import "./placeOrder.css";
@@ -59,7 +58,6 @@ function Figure({ v, color }: { v: QuoteLine; color: string | undefined }) {
 function IndexRow({ s, copy, slot }: { s: _PlaceOrderState; copy: WatchListData; slot: 0 | 1 }) {
   const key = copy.token === undefined || copy.exch === undefined ? "" : instrumentKey(copy.exch, copy.token);
   const [v] = useQuoteView(key, undefined, () => indexRowTexts(s.quoteMap, copy, slot, s.indexShowMode) ?? EMPTY_ROW);
-  useLayoutEffect(() => noteHeaderDraw(key));
   const end = slot === 1;
   if (v === EMPTY_ROW) return <div className={end ? "po-index end" : "po-index"} />;
   const color = colorOf(v.arrowColor);
@@ -83,7 +81,6 @@ function IndexRow({ s, copy, slot }: { s: _PlaceOrderState; copy: WatchListData;
 function OpeningQuote({ s }: { s: _PlaceOrderState }) {
   const key = String(s.routeArgs?.token ?? s.token ?? "");
   const [v] = useQuoteView(key, undefined, (q) => titleQuote(q, s.indexShowMode, doubleText(s.sellPrice)));
-  useLayoutEffect(() => noteHeaderDraw(key));
   if (!v.has) return <div className="po-quote" />;
   const color = colorOf(v.arrowColor);
   return (
@@ -104,7 +101,6 @@ function LinkedRow({ s, n }: { s: _PlaceOrderState; n: 0 | 1 }) {
     ...titleQuote(q, s.indexShowMode, ""),
     price: q?.price ?? "",
   }));
-  useLayoutEffect(() => noteHeaderDraw(row?.key ?? ""));
   if (!v.has || !row) return null;
   const on = row.selected;
   const color = colorOf(v.arrowColor);
