@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import accounts from "../sandbox/data/accounts.json";
 import type { AppSession } from "./harness";
+import { liveDraws, setKeyboard } from "./pages/hooks";
 import { orderForm } from "./pages/orderForm";
 import { scripPage } from "./pages/scrip";
 import { control, openSignedIn } from "./pages/session";
@@ -12,8 +13,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-declare const window: { __tavikE2E?: { keyboard(inset: number): void } };
 
 const demo1 = (accounts as { uid: string; prarr: unknown }[]).find((a) => a.uid === "DEMO1");
 /** What a login stores of DEMO1's products, exchanges and order types. */
@@ -27,8 +26,7 @@ const DEMO1_STORED = {
 async function signedIn(colorScheme: "light" | "dark" = "light"): Promise<AppSession> {
   const a = await openSignedIn({ extra: DEMO1_STORED, colorScheme, theme: colorScheme === "dark" ? 0 : undefined });
   await control(a.sandbox, "feedTickRate", { perSecond: 0 });
-  await a.page.waitForFunction(() => window.__tavikE2E !== undefined, undefined, { timeout: 15000 });
-  await a.page.evaluate(() => window.__tavikE2E?.keyboard(0));
+  await setKeyboard(a.page, 0);
   return a;
 }
 
@@ -66,6 +64,23 @@ describe("the order form", () => {
     }
     expect(await ltp.innerText()).not.toBe(before);
     await app.shot("order-form-nse");
+
+    // Ticks of an instrument the header does not show draw none of its parts; the scrip's draw its own parts only.
+    expect(sandbox.feed?.subscribedKeys()).toContain("NSE|11536");
+    const drawn = await liveDraws(page);
+    for (let i = 0; i < 5; i++) sandbox.feed?.tickKey("NSE|11536");
+    await page.waitForTimeout(600);
+    const formKeys = ["NSE|2885", "BSE|500325", "NSE|26000", "NSE|26009"];
+    const ofForm = (d: Record<string, number>) => formKeys.map((k) => d[k]);
+    expect(ofForm(await liveDraws(page))).toEqual(ofForm(drawn));
+    for (let i = 0; i < 3; i++) {
+      sandbox.feed?.tickKey("NSE|2885");
+      await page.waitForTimeout(300);
+    }
+    const after = await liveDraws(page);
+    expect(after["NSE|2885"]).toBeGreaterThan(drawn["NSE|2885"] ?? 0);
+    expect(after["BSE|500325"]).toBe(drawn["BSE|500325"]);
+    expect(after["NSE|26000"]).toBe(drawn["NSE|26000"]);
 
     await f.exchange("BSE").click();
     await expect.poll(() => f.exchange("BSE").getAttribute("aria-pressed")).toBe("true");
@@ -116,9 +131,17 @@ describe("the order form", () => {
     const f = await buyFrom(page, "Derivatives", 8, "USDINR DEC FUT");
     expect(await f.body.getByText("Tick : 0.0025").isVisible()).toBe(true);
     expect(await f.plus.count()).toBe(0);
-    await f.field("Price").fill("89.2500");
+    // A tap selects the whole text, so typing replaces it; a lone point becomes "0.", and only what the filter
+    // keeps reaches the field.
     await f.field("Price").click();
-    await page.evaluate(() => window.__tavikE2E?.keyboard(300));
+    await page.keyboard.type(".");
+    expect(await f.field("Price").inputValue()).toBe("0.");
+    await page.keyboard.type("5x123");
+    expect(await f.field("Price").inputValue()).toBe("0.5123");
+    await f.field("Price").fill("89.2500");
+    await f.field("Quantity").click();
+    await f.field("Price").click();
+    await setKeyboard(page, 300);
     await f.plus.waitFor({ timeout: 5000 });
     await f.plus.click();
     expect(await f.field("Price").inputValue()).toBe("89.2525");
@@ -132,7 +155,7 @@ describe("the order form", () => {
     await f.field("Quantity").click();
     await f.plus.click();
     expect(await f.field("Quantity").inputValue()).toBe("2000");
-    await page.evaluate(() => window.__tavikE2E?.keyboard(0));
+    await setKeyboard(page, 0);
     await expect.poll(() => f.plus.count()).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ interface Hooks {
   push(name: string, props?: Record<string, unknown>): void;
   loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
   keyboard(inset: number): void;
+  renders(reset?: boolean): Record<string, number>;
 }
 declare const window: { __tavikE2E?: Hooks };
 
@@ -35,4 +36,10 @@ export async function loadAccounts(
 export async function setKeyboard(page: Page, inset: number): Promise<void> {
   await hooksReady(page);
   await page.evaluate((px) => window.__tavikE2E?.keyboard(px), inset);
+}
+
+/** Draws of the live views so far, by instrument key. */
+export async function liveDraws(page: Page): Promise<Record<string, number>> {
+  await hooksReady(page);
+  return page.evaluate(() => window.__tavikE2E?.renders() ?? {});
 }

@@ -1,16 +1,25 @@
 import { IonIcon } from "@ionic/react";
 import { arrowBack, settingsSharp, syncOutline } from "ionicons/icons";
-import { type CSSProperties, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import { ORDER_FIELD_KINDS, orderFieldInput } from "../../common/orderFieldInput";
-import { type StepDirection, stepFocused } from "../../common/orderSteppers";
+import type { StepDirection } from "../../common/orderSteppers";
 import { TWUD } from "../../common/TWUD";
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
-import { getKeyboard, type Keyboard } from "../../platform/keyboard";
+import { getKeyboard } from "../../platform/keyboard";
 import { InfoMsg } from "../builder/InfoMsg";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { PageEntryContext } from "../builder/PageEntryContext";
@@ -32,15 +41,6 @@ const EMPTY_ROW: IndexRowTexts = {
   arrowName: "",
   change: "",
 };
-
-/** The keyboard layer, when start-up installed one. */
-function keyboard(): Keyboard | undefined {
-  try {
-    return getKeyboard();
-  } catch {
-    return undefined;
-  }
-}
 
 const colorOf = (argb: number | undefined): string | undefined => (argb === undefined ? undefined : cssColor(argb));
 
@@ -96,14 +96,13 @@ function OpeningQuote({ s }: { s: _PlaceOrderState }) {
 
 /** One listing of the NSE/BSE pair: its exchange button, live price and change. */
 function LinkedRow({ s, n }: { s: _PlaceOrderState; n: 0 | 1 }) {
-  const entry = s.linkedScrips[n];
-  const key = entry ? instrumentKey(String(entry.exch), String(entry.token)) : "";
-  const [v] = useQuoteView(key, undefined, (q) => ({
+  const row = s.linkedScripRow(n);
+  const [v] = useQuoteView(row?.key ?? "", undefined, (q) => ({
     ...titleQuote(q, s.indexShowMode, ""),
     price: q?.price ?? "",
   }));
-  if (!v.has || !entry) return null;
-  const on = v.exch === s.linkedScrips[s.linkedIndex]?.exch;
+  if (!v.has || !row) return null;
+  const on = row.selected;
   const color = colorOf(v.arrowColor);
   return (
     <span className="po-linked">
@@ -552,29 +551,12 @@ function MarginStrip({ s }: { s: _PlaceOrderState }) {
   );
 }
 
-/** One press of the stepper on the focused quantity or editable price. */
-function stepField(s: _PlaceOrderState, dir: StepDirection): void {
-  const r = stepFocused(dir, {
-    qtyFocused: s.qtyFocus,
-    priceFocused: s.priceFocus,
-    isMarketPrice: s.isMarketPrice,
-    qty: s.qtyCtrl,
-    price: s.priceCtrl,
-    exch: s.exchangeValue,
-    lotSize: s.lotSize,
-    tickSize: s.tickSize,
-    pp: s.pp,
-    upperLimit: s.upperLimit,
-    lowerLimit: s.lowerLimit,
-  });
-  if (r) setFieldText(s, r.field, r.text);
-}
-
 /** Plus and minus for the focused price or quantity field; pressing keeps the field's focus and keyboard. */
 function Stepper({ s }: { s: _PlaceOrderState }) {
   const keep = (e: { preventDefault(): void }) => e.preventDefault();
   const step = (dir: StepDirection) => {
-    stepField(s, dir);
+    if (dir === 1) s.handleIncbtn();
+    else s.handleDecbtn();
     requestAnimationFrame(() => {
       const el = document.activeElement;
       if (el instanceof HTMLInputElement) el.setSelectionRange(el.value.length, el.value.length);
@@ -606,19 +588,34 @@ function Stepper({ s }: { s: _PlaceOrderState }) {
   );
 }
 
+const noKeyboard = { subscribe: () => () => {}, inset: () => 0 };
+
+/** The pixels the on-screen keyboard covers, redrawn as it moves; 0 where start-up chose no keyboard layer. */
+function useKeyboardInset(): number {
+  const kb = useMemo(() => {
+    try {
+      const k = getKeyboard();
+      return { subscribe: (l: () => void) => k.subscribe(l), inset: () => k.inset() };
+    } catch {
+      return noKeyboard;
+    }
+  }, []);
+  return useSyncExternalStore(kb.subscribe, kb.inset, noKeyboard.inset);
+}
+
 /** The order form: header, scrolling body, and the margin strip with the stepper at the bottom. */
 export function PlaceOrder({ args }: Partial<RoutePageProps<"/place_order">>) {
   const entry = useContext(PageEntryContext);
   const s = useLogic(() => new _PlaceOrderState(args ?? {}, { entryId: entry?.id }));
-  // At every draw and at every move of the keyboard: the stepper shows only while the keyboard is up.
-  useLayoutEffect(() => s.keyboardInset(keyboard()?.inset() ?? 0));
-  useEffect(() => {
-    const kb = keyboard();
-    return kb?.subscribe(() => s.keyboardInset(kb.inset()));
-  }, [s]);
-  const side = { "--po-side": cssColor(s.sideColor) } as CSSProperties;
+  const inset = useKeyboardInset();
+  const portrait = typeof window === "undefined" || window.innerHeight >= window.innerWidth;
+  // In portrait the bottom block rides above the keyboard; in landscape the keyboard covers it.
+  const style = {
+    "--po-side": cssColor(s.sideColor),
+    paddingBottom: portrait && inset > 0 ? inset : undefined,
+  } as CSSProperties;
   return (
-    <div className="po-frame" style={side}>
+    <div className="po-frame" style={style}>
       <Header s={s} />
       <Body s={s} />
       <footer className="po-bottom">
