@@ -4,6 +4,7 @@ import { TavikApi } from "../../api/TavikApi";
 import { locator } from "../../common/locator";
 import type { WatchListData } from "../../model/WatchListData";
 import { type PassView, RedrawPass } from "./redrawPass";
+import { countRender } from "./renderCounts";
 
 /** The one pass of every live view: a frame's redraws are committed together, before that frame is painted. */
 const pass = new RedrawPass((redraws) => flushSync(redraws));
@@ -44,6 +45,7 @@ function usePass(key: string, check: () => boolean): { current: PassView | undef
  */
 export function useQuote(key: string, fallback?: WatchListData): WatchListData | undefined {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  countRender(key);
   usePass(key, () => {
     redraw();
     return true;
@@ -70,6 +72,7 @@ export function useQuoteView<V extends object>(
   view: (q: WatchListData | undefined) => V,
 ): [values: V, redrawNow: () => void] {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  countRender(key);
   const values = view(currentRecord(key, fallback));
   /** The values of the last committed draw, and what worked them out. */
   const drawn = useRef({ fallback, view, shown: values });
