@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { type AppSession, openApp } from "./harness";
 import { loginPage } from "./pages/login";
+import { orderForm } from "./pages/orderForm";
 import { scripPage } from "./pages/scrip";
 import { searchPage } from "./pages/search";
 import { control, openSignedIn } from "./pages/session";
@@ -80,9 +81,11 @@ describe("the scrip page", () => {
     await app.shot("scrip-depth-bse");
 
     await s.buy.click();
-    await page.getByText("This screen is not available yet.").waitFor({ timeout: 5000 });
+    // The form opens on the listing shown: BSE selected in its pair.
+    const form = orderForm(page);
+    await expect.poll(() => form.exchange("BSE").getAttribute("aria-pressed"), { timeout: 10000 }).toBe("true");
     await app.shot("scrip-buy-form");
-    await page.getByRole("button", { name: "Back" }).last().click();
+    await form.back.click();
     await expect.poll(() => s.twin("NSE").getAttribute("aria-pressed"), { timeout: 5000 }).toBe("true");
     expect(await s.action("Futures").isVisible()).toBe(true);
   });
@@ -103,7 +106,7 @@ describe("the scrip page", () => {
     await page.locator("iframe.in-app-page-frame").waitFor({ state: "detached", timeout: 5000 });
     // The page is free again: BUY opens the form.
     await scripPage(page).buy.click();
-    await page.getByText("This screen is not available yet.").waitFor({ timeout: 5000 });
+    await orderForm(page).body.waitFor({ timeout: 5000 });
   });
 });
 
@@ -138,6 +141,6 @@ test("a guest's BUY offers the sign-up page and opens no order form", async () =
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
     .toEqual([expect.stringContaining("/pages/signUp")]);
-  expect(await page.getByText("This screen is not available yet.").count()).toBe(0);
+  expect(await orderForm(page).body.count()).toBe(0);
   await app.shot("scrip-guest-buy");
 });

@@ -4,6 +4,8 @@ import type { Page } from "playwright-core";
 interface Hooks {
   push(name: string, props?: Record<string, unknown>): void;
   loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
+  keyboard(inset: number): void;
+  renders(reset?: boolean): Record<string, number>;
 }
 declare const window: { __tavikE2E?: Hooks };
 
@@ -25,4 +27,19 @@ export async function loadAccounts(
 ): Promise<unknown[] | undefined> {
   await hooksReady(page);
   return page.evaluate(([l, uid]) => window.__tavikE2E?.loadAccounts(l, uid), [list, activeUid] as const);
+}
+
+/**
+ * Raises (a height in CSS pixels) or lowers (0) a hand-driven on-screen keyboard; the first call puts it in place of
+ * the browser's, so make it before opening the screen that watches the keyboard.
+ */
+export async function setKeyboard(page: Page, inset: number): Promise<void> {
+  await hooksReady(page);
+  await page.evaluate((px) => window.__tavikE2E?.keyboard(px), inset);
+}
+
+/** Draws of the live views so far, by instrument key. */
+export async function liveDraws(page: Page): Promise<Record<string, number>> {
+  await hooksReady(page);
+  return page.evaluate(() => window.__tavikE2E?.renders() ?? {});
 }

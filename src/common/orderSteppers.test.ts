@@ -71,6 +71,9 @@ describe("price steps", () => {
     ["off the currency tick", 1, "83.2512", g(0.0025, UNSET, UNSET, 4), "83.2525"],
     ["off the currency tick", -1, "83.2512", g(0.0025, UNSET, UNSET, 4), "83.2500"],
     ["repeated currency steps keep moving", 1, "83.2525", g(0.0025, UNSET, UNSET, 4), "83.2550"],
+    ["a zero tick never moves", 1, "100.10", g(0), "100.10"],
+    ["an odd precision writes two decimals", 1, "100.10", g(0.05, UNSET, UNSET, 500), "100.15"],
+    ["an odd precision writes two decimals", -1, "100.10", g(0.05, UNSET, UNSET, Number.NaN), "100.05"],
   ])("%s: %i on %j", (_why, dir, price, grid, out) => {
     expect(stepPrice(dir, price, grid)).toBe(out);
   });

@@ -31,7 +31,16 @@ export interface StepResult {
   text: string;
 }
 
+/** More decimals than a double holds are noise. */
+const MAX_DECIMALS = 15;
+
 const limitSet = (x: number): boolean => !TavikUtils.isDoubleEquals(x, -1) && !TavikUtils.isDoubleEquals(x, 0);
+
+/** At least two decimals and the instrument's own; a precision no text can have (odd arguments) gives two. */
+function writtenDecimals(pp: number): number {
+  const d = roundHalfAway(pp);
+  return Number.isFinite(d) && d <= MAX_DECIMALS ? Math.max(2, d) : 2;
+}
 
 /** A typed text as a number; empty, blank or not a number at all counts as an empty field. */
 const typed = (text: string | undefined): number | undefined => parseNum(text ?? "");
@@ -71,7 +80,7 @@ export function stepPrice(dir: StepDirection, price: string | undefined, g: Pric
   } else {
     v = p + dir * t;
   }
-  const text = fixed(v, Math.max(2, roundHalfAway(g.pp)));
+  const text = fixed(v, writtenDecimals(g.pp));
   const written = parseNum(text) ?? v;
   const cap = dir === 1 ? g.upperLimit : g.lowerLimit;
   if (limitSet(cap) && (dir === 1 ? written > cap : written < cap)) return doubleText(cap);

@@ -22,10 +22,10 @@ const BUILT_AS: Partial<Record<PageName, string>> = {
   "/home": "HomePage",
   "/login": "LoginPage",
   "/depthPage": "DepthPage",
+  "/place_order": "PlaceOrder",
 };
 
 const UNBUILT: [PageName, string][] = [
-  ["/place_order", "Place order"],
   ["/spread_place_order", "Spread order"],
   ["/MultiLeg", "Multi-leg order"],
   ["/web", "Chart"],

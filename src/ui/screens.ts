@@ -76,7 +76,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     load: () => import("./scrip/NonTradableScrip").then((m) => m.NonTradableScrip),
   },
   "/depthPage": { title: "Scrip details", load: () => import("./scrip/DepthPage").then((m) => m.DepthPage) },
-  "/place_order": { title: "Place order" },
+  "/place_order": { title: "Place order", load: () => import("./order/PlaceOrder").then((m) => m.PlaceOrder) },
   "/spread_place_order": { title: "Spread order" },
   "/MultiLeg": { title: "Multi-leg order" },
   "/web": { title: "Chart" },

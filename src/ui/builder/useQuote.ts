@@ -4,6 +4,7 @@ import { TavikApi } from "../../api/TavikApi";
 import { locator } from "../../common/locator";
 import type { WatchListData } from "../../model/WatchListData";
 import { type PassView, RedrawPass } from "./redrawPass";
+import { countRender } from "./renderCounts";
 
 /** The one pass of every live view: a frame's redraws are committed together, before that frame is painted. */
 const pass = new RedrawPass((redraws) => flushSync(redraws));
@@ -77,6 +78,7 @@ function usePass(
  */
 export function useQuote(key: string, fallback?: WatchListData): WatchListData | undefined {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  countRender(key);
   usePass(key, () => {
     redraw();
     return true;
@@ -105,6 +107,7 @@ export function useQuoteView<V extends object>(
   box?: RefObject<Element | null>,
 ): [values: V, redrawNow: () => void] {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  countRender(key);
   const values = view(currentRecord(key, fallback));
   /** The values of the last committed draw, and what worked them out. */
   const drawn = useRef({ fallback, view, shown: values });

@@ -5,6 +5,7 @@ import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
 import { getInAppPage } from "../../platform/inAppPage";
 import { FakeKeyboard, setKeyboard } from "../../platform/keyboard";
+import { renderCounts } from "../builder/renderCounts";
 
 /**
  * Browser tests only, and only in builds of their mode: `window.__tavikE2E`, for screens that no gesture of the app
@@ -24,6 +25,8 @@ export interface E2EHooks {
    * watches it) and sets the pixels it covers.
    */
   keyboard(inset: number): void;
+  /** The draws of the live views by instrument key since the last reset; `reset` then starts the count again. */
+  renders(reset?: boolean): Record<string, number>;
 }
 
 export function installE2EHooks(): void {
@@ -56,6 +59,11 @@ export function installE2EHooks(): void {
         setKeyboard(keyboard);
       }
       keyboard.setInset(inset);
+    },
+    renders(reset = false) {
+      const counts = Object.fromEntries(renderCounts);
+      if (reset) renderCounts.clear();
+      return counts;
     },
   };
   (window as unknown as { __tavikE2E: E2EHooks }).__tavikE2E = hooks;

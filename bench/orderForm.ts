@@ -1,0 +1,174 @@
+/**
+ * Order-form rendering under load: the built app in headless Chromium at a phone viewport, the order form opened
+ * by BUY on RELIANCE-EQ (with its BSE twin and the two strip indices) from the scrip page over a 40-row watch list.
+ * The feed ticks its subscribed keys in turn; its rate is set to 50 messages a second per subscribed key, so the
+ * list's rows get 2,000 a second together and each of the form's keys 50 (the pages below the form hold keys of
+ * their own, which tick too). Prints frames per second, the longest main-thread task and the busy share over ten
+ * seconds, then the keystroke-to-paint time of the price field under the same load. Run `npx vite build` first.
+ * Then, on the browser-test build (made here), the draws of the live views of the form's keys while only other
+ * instruments tick (goal none), and while the scrip itself ticks. Figures only; nothing is asserted.
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import buildApp, { E2E_APP_DIR } from "../e2e/buildApp";
+import { control } from "../e2e/pages/session";
+import { watchList } from "../e2e/pages/watchList";
+import { type Sandbox, startSandbox } from "../sandbox/server";
+import { launchPhone, measureLoad, openOnList, printLoad, printProfile, requireBuild, runBench } from "./pageLoad";
+
+const PER_KEY_PER_SECOND = 50;
+const ROWS = 40;
+const MEASURE_MS = 10_000;
+const KEYSTROKES = 60;
+const LIST = "Bench";
+const SCRIP = "NSE|2885";
+const TWIN = "BSE|500325";
+const FORM_KEYS = [SCRIP, TWIN, "NSE|26000", "NSE|26009"];
+const OTHER_TICKS = 4000;
+const OWN_TICKS = 20;
+
+/** The list: RELIANCE and its twin first, then other tradable instruments. */
+function listKeys(): string[] {
+  const all = JSON.parse(readFileSync(join(process.cwd(), "sandbox", "data", "instruments.json"), "utf8")) as {
+    exch: string;
+    token: string;
+    instname: string;
+  }[];
+  const others = all
+    .filter((i) => i.instname !== "INDEX")
+    .map((i) => `${i.exch}|${i.token}`)
+    .filter((k) => k !== SCRIP && k !== TWIN);
+  return [SCRIP, TWIN, ...others.slice(0, ROWS - 2)];
+}
+
+/**
+ * Types into the focused field, one key at a time, and measures from each key's event to the first moment after
+ * the frame that shows it (a task queued from that frame's animation callback runs once it has been painted).
+ */
+async function keystrokeToPaint(page: Page, strokes: number): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keyLatencies: number[] };
+    w.__keyLatencies = [];
+    let down = 0;
+    document.addEventListener("keydown", (e) => (down = e.timeStamp), { capture: true });
+    document.addEventListener(
+      "input",
+      () => {
+        const from = down;
+        requestAnimationFrame(() => setTimeout(() => w.__keyLatencies.push(performance.now() - from), 0));
+      },
+      { capture: true },
+    );
+  });
+  // Digits fill the field up to the filter's four decimals, then it is emptied again, key by key.
+  const cycle = ["1", "0", "2", ".", "5", "Backspace", "Backspace", "Backspace", "Backspace", "Backspace"];
+  for (let i = 0; i < strokes; i++) {
+    await page.keyboard.press(cycle[i % cycle.length]);
+    await page.waitForTimeout(80);
+  }
+  await page.waitForTimeout(300);
+  return page.evaluate(() => (window as unknown as { __keyLatencies: number[] }).__keyLatencies);
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Opens the form as a client does: the list's RELIANCE-EQ row, then BUY; answers the price field. */
+async function openForm(page: Page, sandbox: Sandbox) {
+  await openOnList(page, sandbox, "DEMO3", LIST, listKeys());
+  await watchList(page).row(LIST, "RELIANCE-EQ").tap({ timeout: 15000 });
+  await page.getByRole("button", { name: "BUY", exact: true }).tap({ timeout: 15000 });
+  const price = page.getByRole("textbox", { name: "Price", exact: true });
+  await price.waitFor({ timeout: 15000 });
+  // Let the snapshots, the security information and the margin land before the load starts.
+  await page.waitForTimeout(1500);
+  return price;
+}
+
+/** The draws of the live views of the form's keys, since the last call. */
+async function formRenders(page: Page): Promise<number> {
+  const counts = await page.evaluate(() => {
+    const w = window as unknown as { __tavikE2E: { renders(reset: boolean): Record<string, number> } };
+    return w.__tavikE2E.renders(true);
+  });
+  return FORM_KEYS.reduce((n, k) => n + (counts[k] ?? 0), 0);
+}
+
+/** Ticks the keys in turn, `perBurst` at a time every 10 ms, then lets the pass draw. */
+async function tickKeys(page: Page, sandbox: Sandbox, keys: string[], count: number, perBurst: number) {
+  for (let i = 0; i < count; i++) {
+    sandbox.feed?.tickKey(keys[i % keys.length]);
+    if ((i + 1) % perBurst === 0) await page.waitForTimeout(10);
+  }
+  await page.waitForTimeout(500);
+}
+
+/** On the browser-test build: draws of the form's live views for other instruments' ticks, then for its own. */
+async function countRenders(): Promise<void> {
+  buildApp();
+  const sandbox = await startSandbox({ testMode: true, appDir: E2E_APP_DIR });
+  const { browser, page } = await launchPhone();
+  try {
+    await openForm(page, sandbox);
+    await control(sandbox, "feedTickRate", { perSecond: 0 });
+    const others = (sandbox.feed?.subscribedKeys() ?? []).filter((k) => !FORM_KEYS.includes(k));
+    await formRenders(page);
+    await tickKeys(page, sandbox, others, OTHER_TICKS, 20);
+    const forOthers = await formRenders(page);
+    await tickKeys(page, sandbox, [SCRIP], OWN_TICKS, 1);
+    const forOwn = await formRenders(page);
+    console.log("  draws of the views of the form's 4 keys (browser-test build)");
+    console.log(`    for ${OTHER_TICKS} ticks of ${others.length} other keys   ${forOthers}   (goal 0)`);
+    console.log(
+      `    for ${OWN_TICKS} ticks of ${SCRIP}, 10 ms apart           ${forOwn}   (a view redraws 4 times a second at most)`,
+    );
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+async function main(): Promise<void> {
+  requireBuild();
+  const sandbox = await startSandbox({ testMode: true, appDir: "dist" });
+  const { browser, context, page } = await launchPhone();
+  try {
+    const price = await openForm(page, sandbox);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const keys = sandbox.feed?.subscribedKeys() ?? [];
+    const rate = PER_KEY_PER_SECOND * keys.length;
+    await control(sandbox, "feedTickRate", { perSecond: rate });
+    await page.waitForTimeout(1000);
+    const load = await measureLoad(page, cdp, MEASURE_MS);
+    if (process.env.ORDER_PROFILE) await printProfile(page, cdp, 3000);
+
+    await price.tap();
+    await price.selectText();
+    const latencies = (await keystrokeToPaint(page, KEYSTROKES)).sort((a, b) => a - b);
+    await control(sandbox, "feedTickRate", { perSecond: 0 });
+
+    const form = [SCRIP, TWIN, "NSE|26000", "NSE|26009"].filter((k) => keys.includes(k)).length;
+    const rows = listKeys().filter((k) => keys.includes(k)).length;
+    printLoad(
+      `order form over a watch list: ${rate} messages/s over ${keys.length} keys, ${PER_KEY_PER_SECOND}/s each ` +
+        `(${rows} list rows: ${rows * PER_KEY_PER_SECOND}/s; ${form} of the form's 4 keys), ${MEASURE_MS / 1000} s`,
+      load,
+    );
+    console.log(`  keystroke to paint, price field (${latencies.length} of ${KEYSTROKES} keys drawn)`);
+    console.log(
+      `    p50 ${percentile(latencies, 50).toFixed(1)} ms   p95 ${percentile(latencies, 95).toFixed(1)} ms` +
+        `   (goal under 50 ms)   max ${percentile(latencies, 100).toFixed(1)} ms`,
+    );
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+  await countRenders();
+}
+
+runBench(main);
