@@ -123,6 +123,16 @@ describe("the order form", () => {
     await f.settings.click();
     expect(await f.menu.getByRole("radio", { name: "Price Diff." }).isChecked()).toBe(true);
     expect(await f.menu.getByRole("radio", { name: "Perc. Change" }).isChecked()).toBe(false);
+    // Closed without "Apply", the menu changes nothing.
+    await f.menu.getByRole("radio", { name: "Perc. Change" }).check();
+    await page.getByRole("button", { name: "Close menu" }).click();
+    await f.settings.click();
+    expect(await f.menu.getByRole("radio", { name: "Price Diff." }).isChecked()).toBe(true);
+    // Without the index strip the header keeps the title block only.
+    await f.menu.getByRole("checkbox", { name: "Show Index" }).uncheck();
+    await f.menu.getByRole("button", { name: "Apply" }).click();
+    await expect.poll(() => f.strip.count()).toBe(0);
+    expect(await f.exchange("NSE").isVisible()).toBe(true);
   });
 
   test("a CDS price steps by its 0.0025 tick with the keyboard up, in the dark theme", async () => {
