@@ -51,6 +51,8 @@ export const SCREEN_NAMES = [
   "StripIndexChooser",
   "SecurityInfoDialog",
   "NonTradableScrip",
+  // The order form, pushed as a page.
+  "PlaceOrder",
   ...scripPages,
 ] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];

@@ -22,6 +22,8 @@ interface ScreenEntry {
 const homePage = () => import("./watchlist/HomePage").then((m) => m.HomePage);
 const loginPage = { title: "Login", page: LoginPage };
 
+const loadPlaceOrder = () => import("./order/PlaceOrder").then((m) => m.PlaceOrder);
+
 /**
  * Every page the navigator opens, by route or screen name. Only the sign-in page and the login page ship in the
  * first chunk; the rest load on demand and are fetched ahead once the sign-in page shows.
@@ -76,7 +78,9 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     load: () => import("./scrip/NonTradableScrip").then((m) => m.NonTradableScrip),
   },
   "/depthPage": { title: "Scrip details", load: () => import("./scrip/DepthPage").then((m) => m.DepthPage) },
-  "/place_order": { title: "Place order", load: () => import("./order/PlaceOrder").then((m) => m.PlaceOrder) },
+  "/place_order": { title: "Place order", load: loadPlaceOrder },
+  // The same form pushed as a page by the screens that open it without the route (book, positions, holdings).
+  PlaceOrder: { title: "Place order", load: loadPlaceOrder },
   "/spread_place_order": { title: "Spread order" },
   "/MultiLeg": { title: "Multi-leg order" },
   "/web": { title: "Chart" },
