@@ -1,8 +1,8 @@
-// Runs every benchmark under bench/ that has a main file, one after the other, printing their figures.
+// Runs every benchmark under bench/, one after the other, printing their figures. The other files there are their
+// shared kits. The page benchmarks measure the built app (npx vite build first).
 import { spawnSync } from "node:child_process";
-import { readdirSync } from "node:fs";
 
-const mains = readdirSync("bench").filter((f) => /^[a-z]+\.ts$/.test(f) && !f.includes("." + "test"));
+const mains = ["feed.ts", "watchlist.ts", "scrip.ts", "orderForm.ts"];
 for (const f of mains) {
   console.log(`\n=== bench/${f}`);
   const r = spawnSync("node_modules/.bin/tsx", [`bench/${f}`], {
