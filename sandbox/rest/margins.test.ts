@@ -65,7 +65,8 @@ test("margin and charges read as the app's records; a refusal gives NA and zero 
   expect([m.cash, m.marginused, m.remarks]).toEqual(["50000.00", "4000.00", "Order Success"]);
   const c = OrderCharges.fromJson((await t.post("GetBrokerage", order({}), k)).body);
   expect(c.stt_amt).toBeGreaterThan(0);
-  expect([c.remarks, c.url]).toEqual([undefined, undefined]);
+  expect(c.remarks).toMatch(/\S/);
+  expect(c.url).toBe(`${t.sb.url}/pages/brkcalc`);
   const refused = (await t.post("GetOrderMargin", order({ tsym: "NOSUCH-EQ" }), k)).body;
   expect(refused.stat).toBe("Not_Ok");
   const none = OrderMarginData.fromJson(refused);

@@ -3,7 +3,7 @@ import { registerModule, type Sandbox } from "../server";
 import { addEndpoints, decimal, decoded, fixed, type JData, liveQuote, notOk, ok, text } from "./common";
 
 /** Share of the order value blocked as margin, by instrument class and product. */
-function marginRate(i: Instrument, prd: string): number {
+export function marginRate(i: Instrument, prd: string): number {
   const base: Record<string, number> = {
     FUTIDX: 0.12,
     FUTSTK: 0.18,
@@ -70,6 +70,8 @@ registerModule((sb) => {
         stamp_duty: fixed(c.stamp, 2),
         clr_chrg: "0.00",
         gst: fixed(c.gst, 2),
+        remarks: "Charges are approximate; the contract note has the final amounts.",
+        url: `${sb.url}/pages/brkcalc`,
       });
     },
   });

@@ -1,10 +1,254 @@
-import { registerModule } from "../server";
-import { addEndpoints, listReply, NO_DATA, notOk, text } from "./common";
+import type { AccountBooks } from "../books";
+import type { Instrument } from "../catalog";
+import { registerModule, type Sandbox } from "../server";
+import type { Session } from "../state";
+import {
+  addEndpoints,
+  decimal,
+  decoded,
+  fixed,
+  type JData,
+  listReply,
+  liveQuote,
+  NO_DATA,
+  notOk,
+  ok,
+  requestTime,
+  text,
+} from "./common";
+import { marginRate } from "./margins";
+import { freezeQty } from "./scrips";
 
-/** Order-side books: orders, trades, order history, multi-leg and conditional (GTT/OCO) orders. Newest first. */
+type Item = Record<string, string>;
+
+/** What the next "PlaceOrder" requests answer, set by the "placeOrderReplies" control. */
+interface ReplyPlan {
+  /** A refusal with this text instead of the order. */
+  emsg?: string;
+  delayMs?: number;
+}
+
+/** An order still waiting in the market, with what matching needs of it. */
+interface Working {
+  order: Item;
+  s: Session;
+  i: Instrument;
+  key: string;
+}
+
+const PRICE_TYPES = ["LMT", "MKT", "SL-LMT", "SL-MKT"];
+const VALIDITIES = ["DAY", "IOC", "GTC", "EOS"];
+
+/** Whole units of 10^-pp, or undefined when the price has finer decimals than the instrument. */
+function units(price: number, pp: number): number | undefined {
+  const u = price * 10 ** pp;
+  const r = Math.round(u);
+  return Math.abs(u - r) < 1e-6 ? r : undefined;
+}
+
+/** The refusal text of an order body, or the order it describes. */
+function check(sb: Sandbox, j: JData, s: Session) {
+  const exch = text(j, "exch") ?? "";
+  const i = sb.state.catalog.byTsym(exch, decoded(text(j, "tsym")) ?? "");
+  if (!i) return "Invalid Input : Invalid Trading Symbol";
+  const qty = decimal(text(j, "qty"));
+  if (qty === undefined || qty <= 0 || !Number.isInteger(qty)) return "Invalid Input : Invalid Quantity";
+  const lot = Math.max(1, Number(i.ls) || 1);
+  if (qty % lot !== 0) return `Quantity should be a multiple of the lot size ${lot}`;
+  if (i.expiry && qty > Number(freezeQty(i))) return `Quantity exceeds the freeze quantity ${freezeQty(i)}`;
+  const trantype = text(j, "trantype");
+  if (trantype !== "B" && trantype !== "S") return "Invalid Input : Invalid Transaction Type";
+  const prctyp = text(j, "prctyp") ?? "";
+  if (!PRICE_TYPES.includes(prctyp)) return "Invalid Input : Invalid Price Type";
+  const prd = text(j, "prd") ?? "";
+  const account = sb.state.accounts.byUid(s.uid);
+  if (!account?.prarr.some((p) => p.prd === prd && p.exch.includes(exch))) return "Invalid Input : Product not allowed";
+  const ret = text(j, "ret") ?? "";
+  if (!VALIDITIES.includes(ret)) return "Invalid Input : Invalid Retention Type";
+  const q = liveQuote(sb, i);
+  const pp = Number(i.pp);
+  const tick = units(Number(i.ti) || 0.05, pp) ?? 1;
+  const uc = decimal(q.uc) ?? 0;
+  const lc = decimal(q.lc) ?? 0;
+  const limit = prctyp === "LMT" || prctyp === "SL-LMT";
+  const prc = decimal(text(j, "prc") ?? "0");
+  if (prc === undefined || prc < 0 || (limit && prc === 0)) return "Invalid Input : Invalid Price";
+  if (limit) {
+    const u = units(prc, pp);
+    if (u === undefined || u % tick !== 0) return `Price is not a multiple of the tick size ${i.ti}`;
+    if ((uc > 0 && prc > uc) || (lc > 0 && prc < lc)) return `Price is outside the circuit limits ${q.lc} - ${q.uc}`;
+  }
+  let trg: number | undefined;
+  if (prctyp.startsWith("SL-")) {
+    trg = decimal(text(j, "trgprc"));
+    if (trg === undefined || trg <= 0) return "Invalid Input : Invalid Trigger Price";
+    const lp = decimal(q.lp) ?? 0;
+    const buy = trantype === "B";
+    if (buy ? trg <= lp : trg >= lp) return `Trigger price should be ${buy ? "above" : "below"} the last price`;
+    if (limit && (buy ? prc < trg : prc > trg))
+      return `Price should be ${buy ? "at or above" : "at or below"} the trigger price`;
+  }
+  return { i, qty, prc, trg, prctyp, prd, ret, buy: trantype === "B", amo: text(j, "amo") === "Yes" };
+}
+
 registerModule((sb) => {
   const books = (actid: string) => sb.state.books.of(actid);
+  const plans: ReplyPlan[] = [];
+  const working: Working[] = [];
+  let seq = 0;
+
+  const push = (w: Working, extra: Item = {}) => {
+    const o = w.order;
+    sb.feed?.pushOrderUpdate(w.s.uid, {
+      tavikordno: o.tavikordno,
+      uid: o.uid,
+      actid: o.actid,
+      exch: o.exch,
+      tsym: o.tsym,
+      qty: o.qty,
+      prc: o.prc,
+      pcode: o.prd,
+      prctyp: o.prctyp,
+      ret: o.ret,
+      status: o.status,
+      trgprc: o.trgprc || undefined,
+      amo: o.amo || undefined,
+      ...extra,
+    });
+  };
+
+  /** Changes an order's state, keeps its history and tells the user's feed. */
+  const move = (w: Working, status: string, reporttype: string, extra: Item = {}) => {
+    w.order.status = status;
+    const b = books(w.s.actid);
+    const no = w.order.tavikordno;
+    b.history[no] = [{ ...w.order }, ...(b.history[no] ?? [])];
+    push(w, { reporttype, ...extra });
+  };
+
+  const fill = (w: Working, price: number) => {
+    const o = w.order;
+    const b = books(w.s.actid);
+    const pp = Number(o.pp);
+    const flprc = price.toFixed(pp);
+    const qty = Number(o.qty);
+    const now = new Date();
+    const fltm = requestTime(now).replace(/^(\S+) (\S+)$/, "$2 $1");
+    const flid = String(700000 + ++seq);
+    Object.assign(o, {
+      fillshares: o.qty,
+      avgprc: flprc,
+      exchordid: String(1100000000000000 + seq),
+      exch_tm: fltm,
+    });
+    const { status: _s, ...trade } = o;
+    b.trades.push({ ...trade, stat: "Ok", fltm, flid, flqty: o.qty, flprc });
+    movePosition(b, w, qty, price);
+    const used = (decimal(b.limits.marginused) ?? 0) + qty * price * marginRate(w.i, o.prd);
+    b.limits.marginused = fixed(used, 2);
+    move(w, "COMPLETE", "Fill", { flqty: o.qty, flprc, flid, fltm });
+    const at = working.indexOf(w);
+    if (at >= 0) working.splice(at, 1);
+  };
+
+  /** Best opposite price of the instrument now, or its last price when there is no book. */
+  const opposite = (i: Instrument, buy: boolean) => {
+    const q = liveQuote(sb, i);
+    return decimal(buy ? q.sp1 : q.bp1) ?? decimal(q.lp) ?? 0;
+  };
+
+  /** Fills or triggers what the instrument's last price now allows. */
+  const matchKey = (key: string) => {
+    for (const w of [...working]) {
+      if (w.key !== key || w.order.amo === "Yes") continue;
+      const o = w.order;
+      const lp = decimal(liveQuote(sb, w.i).lp) ?? 0;
+      const buy = o.trantype === "B";
+      if (o.status === "TRIGGER_PENDING") {
+        const trg = Number(o.trgprc);
+        if (buy ? lp < trg : lp > trg) continue;
+        if (o.prctyp === "SL-MKT") {
+          fill(w, opposite(w.i, buy));
+          continue;
+        }
+        move(w, "OPEN", "Triggered");
+      }
+      const prc = Number(o.prc);
+      if (buy ? lp <= prc : lp >= prc) fill(w, prc);
+    }
+  };
+
+  const place = (j: JData, s: Session) => {
+    const c = check(sb, j, s);
+    if (typeof c === "string") return notOk(c);
+    const q = liveQuote(sb, c.i);
+    const b = books(s.actid);
+    const now = new Date();
+    const day = `${String(now.getFullYear() % 100).padStart(2, "0")}${String(now.getMonth() + 1).padStart(2, "0")}${String(now.getDate()).padStart(2, "0")}`;
+    const tavikordno = `${day}${String(5000000 + b.orders.length + ++seq).padStart(7, "0")}`;
+    const order: Item = {
+      stat: "Ok",
+      tavikordno,
+      uid: s.uid,
+      actid: s.actid,
+      exch: c.i.exch,
+      tsym: c.i.tsym,
+      dname: sb.state.catalog.dname(c.i) ?? "",
+      token: c.i.token,
+      qty: String(c.qty),
+      prc: c.prc.toFixed(Number(c.i.pp)),
+      prd: c.prd,
+      status: "OPEN",
+      trantype: c.buy ? "B" : "S",
+      prctyp: c.prctyp,
+      ret: c.ret,
+      pp: c.i.pp,
+      ti: c.i.ti,
+      ls: c.i.ls,
+      dscqty: text(j, "dscqty") ?? "0",
+      trgprc: c.trg === undefined ? "" : c.trg.toFixed(Number(c.i.pp)),
+      mkt_protection: text(j, "mkt_protection") ?? "",
+      bpprc: text(j, "bpprc") ?? "",
+      blprc: text(j, "blprc") ?? "",
+      trailprc: text(j, "trailprc") ?? "",
+      amo: c.amo ? "Yes" : "",
+      fillshares: "",
+      avgprc: "",
+      exch_tm: "",
+      exchordid: "",
+      rejreason: "",
+      cancelqty: "",
+      remarks: text(j, "remarks") ?? "",
+      snoordt: "",
+      snonum: "",
+      ordersource: text(j, "ordersource") ?? "",
+      taviktm: requestTime(now),
+    };
+    b.orders.push(order);
+    const w: Working = { order, s, i: c.i, key: `${c.i.exch}|${c.i.token}` };
+    working.push(w);
+    const stop = c.prctyp.startsWith("SL-");
+    move(w, stop ? "TRIGGER_PENDING" : "OPEN", "NewAck");
+    if (!c.amo && !stop) {
+      const best = opposite(c.i, c.buy);
+      const marketable = c.prctyp === "MKT" || (best > 0 && (c.buy ? c.prc >= best : c.prc <= best));
+      if (marketable) fill(w, best || (decimal(q.lp) ?? c.prc));
+      else if (c.ret === "IOC") {
+        Object.assign(order, { cancelqty: order.qty });
+        working.splice(working.indexOf(w), 1);
+        move(w, "CANCELED", "Canceled", { cancelqty: order.qty });
+      }
+    }
+    return ok({ tavikordno });
+  };
+
   addEndpoints(sb, {
+    PlaceOrder: async (j, s) => {
+      const plan = plans.shift();
+      if (plan?.delayMs) await new Promise((r) => setTimeout(r, plan.delayMs));
+      if (plan?.emsg !== undefined) return notOk(plan.emsg);
+      return place(j, s);
+    },
     OrderBook: (_j, s) => listReply([...books(s.actid).orders].reverse()),
     TradeBook: (_j, s) => listReply([...books(s.actid).trades].reverse()),
     SingleOrdHist: (j, s) => {
@@ -17,4 +261,59 @@ registerModule((sb) => {
     MultiLegOrderBook: (_j, s) => listReply([...books(s.actid).multiLeg].reverse()),
     GetPendingGTTOrder: (_j, s) => listReply(books(s.actid).gtt),
   });
+
+  sb.controls.actions.set("placeOrderReplies", (_sb, a) => {
+    // Each entry: {} lets the order through, {emsg} refuses it, {delayMs} holds the answer back first.
+    plans.length = 0;
+    for (const r of Array.isArray(a.replies) ? a.replies : []) plans.push((r ?? {}) as ReplyPlan);
+    return { ok: true };
+  });
+  sb.controls.actions.set("setPrice", (_sb, a) => {
+    const key = `${String(a.exch ?? "")}|${String(a.token ?? "")}`;
+    const price = Number(a.price);
+    const q = Number.isFinite(price) && price > 0 ? sb.feed?.market.setPrice(key, price) : undefined;
+    if (!q) return { ok: false, error: `no instrument ${key} or no price` };
+    sb.feed?.publish(q);
+    matchKey(key);
+    return { ok: true, lp: sb.feed?.market.price(q, q.ltp) };
+  });
 });
+
+/** Adds a fill to the account's day position of the instrument and product. */
+function movePosition(b: AccountBooks, w: Working, qty: number, price: number) {
+  const o = w.order;
+  let p = b.positions.find((x) => x.token === o.token && x.exch === o.exch && x.prd === o.prd) as Item | undefined;
+  if (!p) {
+    p = {
+      stat: "Ok",
+      uid: o.uid,
+      actid: o.actid,
+      exch: o.exch,
+      tsym: o.tsym,
+      token: o.token,
+      prd: o.prd,
+      netqty: "0",
+      netavgprc: "0.00",
+      daybuyqty: "0",
+      daysellqty: "0",
+      daybuyamt: "0.00",
+      daysellamt: "0.00",
+      rpnl: "0.00",
+      pp: o.pp,
+      ls: o.ls,
+      ti: o.ti,
+      mult: w.i.mult || "1",
+      prcftr: "1.000000",
+    };
+    b.positions.push(p);
+  }
+  const side = o.trantype === "B" ? "buy" : "sell";
+  const n = (k: string) => decimal(p[k]) ?? 0;
+  p[`day${side}qty`] = String(n(`day${side}qty`) + qty);
+  p[`day${side}amt`] = fixed(n(`day${side}amt`) + qty * price, 2);
+  p[`day${side}avgprc`] = fixed(n(`day${side}amt`) / n(`day${side}qty`), 2);
+  const net = n("daybuyqty") - n("daysellqty") + n("cfbuyqty") - n("cfsellqty");
+  p.netqty = String(net);
+  if (net !== 0) p.netavgprc = fixed(price, 2);
+  p.lp = price.toFixed(Number(o.pp));
+}

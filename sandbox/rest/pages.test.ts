@@ -56,6 +56,12 @@ describe("pages served by the sandbox", () => {
     }
   });
 
+  test("the calculator page shows the order it was given, value by value", async () => {
+    const { status, html } = await get(`/pages/brkcalc?${encode("exch=NSE&qty=10&prc=1390.00")}`);
+    expect(status).toBe(200);
+    expect(html).toContain('<tr><th scope="row">qty</th><td>10</td></tr>');
+  });
+
   test("the checklist page names its template and reports completion", async () => {
     const query = encode("sLoginId=ZX1234&sAccountId=ZX1234&token=t&template=réKYC");
     const { html } = await get(`/pages/checklist?${query}`);

@@ -126,9 +126,15 @@ export function scripNewsPage(url: URL): string {
   );
 }
 
+/** The stand-in of the charges calculator that "GetBrokerage" links to: only what it was asked. */
+export function calculatorPage(url: URL): string {
+  return page("Charges calculator", queryBlock(decodePageQuery(queryOf(url))));
+}
+
 registerModule((sb) => {
   const html = "text/html; charset=utf-8";
   sb.getRoutes.set("/pages/sample", (url) => ({ contentType: html, text: samplePage(url) }));
   sb.getRoutes.set("/pages/checklist", (url) => ({ contentType: html, text: checklistPage(url) }));
   sb.getRoutes.set("/pages/scpNws", (url) => ({ contentType: html, text: scripNewsPage(url) }));
+  sb.getRoutes.set("/pages/brkcalc", (url) => ({ contentType: html, text: calculatorPage(url) }));
 });

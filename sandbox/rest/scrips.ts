@@ -5,6 +5,11 @@ import { instrumentItem } from "./instrumentItem";
 
 /** Freeze quantities of the derivatives the sandbox lists, by underlying; others take a large default. */
 const FREEZE: Record<string, string> = { NIFTY: "1800", BANKNIFTY: "900", CRUDEOIL: "10000", GOLD: "1200" };
+
+/** Most units one order of a contract may carry; only contracts with an expiry have one. */
+export function freezeQty(i: Instrument): string {
+  return FREEZE[i.symname] ?? String(Number(i.ls) * 20);
+}
 const TRADE_UNITS: Record<string, string> = { CRUDEOIL: "BBL", GOLD: "10 GRMS", SILVER: "KGS", NATURALGAS: "MMBTU" };
 
 function securityInfo(sb: Sandbox, i: Instrument): Record<string, string> {
@@ -57,7 +62,7 @@ function securityInfo(sb: Sandbox, i: Instrument): Record<string, string> {
     Object.assign(info, {
       exd: i.expiry,
       last_trd_d: i.expiry,
-      frzqty: FREEZE[i.symname] ?? String(Number(i.ls) * 20),
+      frzqty: freezeQty(i),
     });
     if (i.exch === "MCX") Object.assign(info, { tenstrd: i.expiry, tenendd: i.expiry });
   }
