@@ -76,6 +76,8 @@ export class FeedServer {
   readonly ignoreLoginHosts = new Set<string>();
   refuseLogin = false;
   ackDelayMs = 0;
+  /** Told of every instrument whose price the market moved, after its subscribers were (order matching). */
+  readonly priceMoved: Array<(key: string) => void> = [];
   #rate = 0;
   #timer: ReturnType<typeof setInterval> | undefined;
   #due = 0;
@@ -135,7 +137,9 @@ export class FeedServer {
   /** Moves one instrument and sends its update to the connections that want it. */
   tickKey(key: string): void {
     const q = this.market.step(key);
-    if (q) this.publish(q);
+    if (!q) return;
+    this.publish(q);
+    for (const f of this.priceMoved) f(key);
   }
 
   /** Sends the current state of an instrument to its subscribers (after a price was set by hand, say). */

@@ -242,6 +242,7 @@ registerModule((sb) => {
     return ok({ tavikordno });
   };
 
+  sb.feed?.priceMoved.push(matchKey);
   addEndpoints(sb, {
     PlaceOrder: async (j, s) => {
       const plan = plans.shift();

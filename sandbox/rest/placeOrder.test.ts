@@ -109,6 +109,16 @@ describe("accepted orders", () => {
     expect(omsOf(r.tavikordno).map((m) => m.status)).toEqual(["OPEN", "COMPLETE"]);
   });
 
+  test("the market's own ticks fill a resting limit once they cross it", async () => {
+    const r = await place({ prc: "1399.90" });
+    const feedServer = t.sb.feed!;
+    for (let n = 0; n < 500 && (feedServer.market.lastPrice("NSE|2885") ?? 0) > 1399.9; n++) {
+      expect((await orderOf(r.tavikordno)).status).toBe("OPEN");
+      feedServer.tickKey("NSE|2885");
+    }
+    expect(await orderOf(r.tavikordno)).toMatchObject({ status: "COMPLETE", avgprc: "1399.90" });
+  });
+
   test("a marketable limit sell fills at once at the best bid, not its own price", async () => {
     const r = await place({ trantype: "S", prc: "1395.00" });
     expect(await orderOf(r.tavikordno)).toMatchObject({ status: "COMPLETE", avgprc: "1399.95" });
