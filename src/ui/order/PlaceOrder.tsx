@@ -182,10 +182,10 @@ function Header({ s }: { s: _PlaceOrderState }) {
   const [menu, setMenu] = useState(false);
   const glyphs: CSSProperties | undefined = TWUD.coloredHeader ? { color: hexOf(colors.appTheme) } : undefined;
   return (
-    <header className={s.showIndex ? "po-bar tall" : "po-bar"}>
+    <header className={s.showIndex ? "po-bar page-bar tall" : "po-bar page-bar"}>
       <button
         type="button"
-        className="po-icon-button"
+        className="po-icon-button round-button"
         aria-label="Back"
         style={glyphs}
         onClick={() => s.navigator.pop()}
@@ -203,7 +203,7 @@ function Header({ s }: { s: _PlaceOrderState }) {
           <TitleBlock s={s} />
           <button
             type="button"
-            className="po-icon-button"
+            className="po-icon-button round-button"
             aria-label="Display settings"
             aria-expanded={menu}
             onClick={() => setMenu(true)}
@@ -499,7 +499,7 @@ function Value({ text, field, color }: { text: string; field: string | undefined
 
 function RefreshButton({ s }: { s: _PlaceOrderState }) {
   const v7 = TWUD.sKey === "7";
-  const cls = `po-icon-button po-refresh${v7 ? " variant7" : ""}${s.refreshAnim?.running ? " spinning" : ""}`;
+  const cls = `po-icon-button round-button po-refresh${v7 ? " variant7" : ""}${s.refreshAnim?.running ? " spinning" : ""}`;
   return (
     <button type="button" className={cls} aria-label="Refresh margin" onClick={() => void s.getOrderMargin()}>
       <IonIcon icon={syncOutline} aria-hidden="true" />
@@ -615,7 +615,7 @@ export function PlaceOrder({ args }: Partial<RoutePageProps<"/place_order">>) {
     paddingBottom: portrait && inset > 0 ? inset : undefined,
   } as CSSProperties;
   return (
-    <div className="po-frame" style={style}>
+    <div className="po-frame page-frame" style={style}>
       <Header s={s} />
       <Body s={s} />
       <footer className="po-bottom">

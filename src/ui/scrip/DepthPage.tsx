@@ -321,9 +321,15 @@ export function DepthPage({ args }: Partial<RoutePageProps<"/depthPage">>) {
   const glyphs: CSSProperties | undefined = TWUD.coloredHeader ? { color: hexOf(colors.appTheme) } : undefined;
   const top = BRKconfig.bsBtnTop;
   return (
-    <div className="sp-page-frame">
-      <header className="sp-bar">
-        <button type="button" className="sp-back" aria-label="Back" style={glyphs} onClick={() => s.navigator.pop()}>
+    <div className="sp-page-frame page-frame">
+      <header className="sp-bar page-bar">
+        <button
+          type="button"
+          className="sp-back round-button"
+          aria-label="Back"
+          style={glyphs}
+          onClick={() => s.navigator.pop()}
+        >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <StripBlock copy={s.index1Data} end={false} />

@@ -40,7 +40,7 @@ function ResultRow({
     action = (
       <button
         type="button"
-        className="search-add"
+        className="search-add round-button"
         title="ADD COMPANY"
         aria-label={`Added: ${name}`}
         aria-disabled="true"
@@ -52,7 +52,7 @@ function ResultRow({
     action = (
       <button
         type="button"
-        className="search-add"
+        className="search-add round-button"
         title="ADD COMPANY"
         aria-label={`ADD COMPANY: ${name}`}
         onClick={() => void s.create_type_items(row)}
@@ -159,7 +159,7 @@ export function Search({ args }: { args?: SearchArgs }) {
   return (
     <div className="search-page">
       <header className="search-bar" style={barStyle}>
-        <button type="button" className="search-back" aria-label="Back" onClick={() => s.navigator.pop()}>
+        <button type="button" className="search-back round-button" aria-label="Back" onClick={() => s.navigator.pop()}>
           <IonIcon icon={arrowBack} style={{ fontSize: 24 }} aria-hidden="true" />
         </button>
         <input
