@@ -175,10 +175,10 @@ export function HomePage() {
   const badge = s.badgeCount;
   const stripShown = s.currentWatchList !== undefined && api.tabbedWatchListViewData.has(s.currentWatchList);
 
-  if (!s.started) return <div className="wl-page" />;
+  if (!s.started) return <div className="wl-page page-frame" />;
 
   return (
-    <div className="wl-page">
+    <div className="wl-page page-frame">
       <header className="wl-bar" style={barStyle}>
         <div className="wl-bar-title">
           {modeMenuShown ? (
