@@ -5,13 +5,13 @@ import { colors } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import type { TradeBookData } from "../../model/TradeBookData";
-import { AppBarWidget } from "../builder/AppBarWidget";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { hexOf } from "../builder/themeCss";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
 import { _TradeBookState, TRADE_BOOK_TITLE, type TradeRow, type TradeSheet } from "./_TradeBookState";
+import { BookBar } from "./BookBar";
 import { TRADE_SORT_MENU } from "./orderSorts";
 import { SearchRow } from "./SearchRow";
 import { SortMenu } from "./SortMenu";
@@ -62,7 +62,7 @@ function SheetBody({ sheet }: { sheet: TradeSheet }) {
   const strip = TWUD.fundStripColor;
   const stripStyle = strip === undefined ? undefined : { background: hexOf(strip) };
   return (
-    <div className="tb-sheet">
+    <section className="tb-sheet" aria-label="Trade details">
       <h2 className="tb-sheet-title">{sheet.tsym}</h2>
       <div className="tb-sheet-sub">
         {`${sheet.exch}  `}
@@ -110,7 +110,7 @@ function SheetBody({ sheet }: { sheet: TradeSheet }) {
         </div>
       ))}
       <hr className="tb-thin" />
-    </div>
+    </section>
   );
 }
 
@@ -153,11 +153,7 @@ export function TradeBook() {
     body = <div className="tb-center">NO DATA</div>;
   } else {
     body = (
-      <ul
-        className="tb-list"
-        aria-label="Trades"
-        style={{ paddingTop: list.before, paddingBottom: list.after }}
-      >
+      <ul className="tb-list" aria-label="Trades" style={{ paddingTop: list.before, paddingBottom: list.after }}>
         {list.items.map(({ index: i, key }) => {
           const t = shown[i];
           return (
@@ -171,9 +167,10 @@ export function TradeBook() {
   }
 
   return (
-    <>
-      <AppBarWidget
+    <div className="page-frame" role="region" aria-label={TRADE_BOOK_TITLE}>
+      <BookBar
         title={TRADE_BOOK_TITLE}
+        back
         actions={
           <>
             <SortMenu entries={TRADE_SORT_MENU} flags={s} onSelect={(v) => s.onSortSelected(v)} />
@@ -199,7 +196,9 @@ export function TradeBook() {
           onCancel={() => s.cancelSearch()}
         />
       )}
-      <IonContent ref={scroll.content}>{body}</IonContent>
+      <IonContent ref={scroll.content} className="ss-content">
+        {body}
+      </IonContent>
       <IonModal
         isOpen={open}
         breakpoints={[0, 1]}
@@ -210,6 +209,6 @@ export function TradeBook() {
       >
         {s.sheetTrade && <SheetBody sheet={s.buildSheet(s.sheetTrade)} />}
       </IonModal>
-    </>
+    </div>
   );
 }

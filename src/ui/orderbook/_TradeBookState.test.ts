@@ -122,7 +122,7 @@ describe("rows and the sheet", () => {
       side: sideTag(crude.trantype),
       fillQty: "1",
       tsym: "CRUDEOIL19JAN27",
-      exchLine: "MCX , Fill id : " + crude.flid,
+      exchLine: `MCX , Fill id : ${crude.flid}`,
       time: "14:10:03",
       price: crude.flprc,
       productLine: `NRML ${crude.prctyp}`,
