@@ -25,7 +25,10 @@ export function BookBar({ title, actions, back = false }: { title: string; actio
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
       )}
-      <h1 className="ss-title" style={{ fontSize: TWUD.changeFont(20), fontFamily: `"${TWUD.fontFamily}", var(--ion-font-family)` }}>
+      <h1
+        className="ss-title"
+        style={{ fontSize: TWUD.changeFont(20), fontFamily: `"${TWUD.fontFamily}", var(--ion-font-family)` }}
+      >
         {title}
       </h1>
       {actions}
