@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, test } from "vitest";
 import type { AppSession } from "./harness";
 import { frameShown } from "./pages/frame";
+import { liveDraws } from "./pages/hooks";
 import { openOrders } from "./pages/orderBook";
 import { orderForm } from "./pages/orderForm";
 import { scripPage } from "./pages/scrip";
@@ -55,6 +56,28 @@ describe("the order book", () => {
     await book.sheetButton("Repeat Order").waitFor({ state: "visible", timeout: 5000 });
     await a.page.waitForTimeout(400);
     await a.shot(`orderbook-rejected-sheet-${scheme}`);
+  });
+
+  test("with the last-price preference a tick redraws that row's price cell only", async () => {
+    app = await openSignedIn({ extra: { ...stored(), DEMO1_ltpOB: "true" } });
+    await frameShown(app);
+    await control(app.sandbox, "feedTickRate", { perSecond: 0 });
+    const book = await openOrders(app);
+    await expect.poll(() => book.rows("Pending orders").count(), { timeout: 10_000 }).toBe(7);
+    const infy = book.row("Pending orders", "INFY-EQ");
+    await expect.poll(() => infy.innerText(), { timeout: 5000 }).toMatch(/NSE CNC LMT[\s\S]*LTP \d+\.\d\d/);
+    const ltp = () => infy.locator(".ob-third").innerText();
+    const price = await ltp();
+    const before = await liveDraws(app.page);
+    for (let i = 0; i < 10 && (await ltp()) === price; i++) {
+      app.sandbox.feed?.tickKey("NSE|1594");
+      await app.page.waitForTimeout(300);
+    }
+    expect(await ltp()).not.toBe(price);
+    const after = await liveDraws(app.page);
+    expect(after["NSE|1594"]).toBeGreaterThan(before["NSE|1594"] ?? 0);
+    expect(after["order 2612180000004"]).toBe(before["order 2612180000004"]);
+    await app.shot("orderbook-ltp-variant");
   });
 
   test("cancel an open order: gone from Pending at once, under Executed as CANCELED after the update", async () => {
