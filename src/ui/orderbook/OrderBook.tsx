@@ -1,4 +1,4 @@
-import { IonAlert, IonContent, IonIcon } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { ellipsisVertical, searchOutline } from "ionicons/icons";
 import { type ComponentType, type RefObject, useCallback, useEffect, useRef } from "react";
 import { appNavigator } from "../../common/navigator";
@@ -11,7 +11,7 @@ import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
 import { _OrderBookState } from "./_OrderBookState";
 import { BookBar } from "./BookBar";
 import { OrderRow } from "./OrderRow";
-import { OrderSheetHost } from "./OrderSheets";
+import { ConfirmLayer, OrderSheetHost } from "./OrderSheets";
 import type { OrderBookTab } from "./orderBookTabs";
 import { ORDER_SORT_MENU } from "./orderSorts";
 import { SearchRow } from "./SearchRow";
@@ -170,17 +170,7 @@ export function OrderBook() {
         <Body s={s} box={scroll.box} />
       </IonContent>
       <OrderSheetHost s={s} />
-      <IonAlert
-        isOpen={s.dialog !== undefined}
-        header={s.dialog?.kind === "exit" ? "Exit order" : "Delete order"}
-        message={s.dialog?.kind === "exit" ? "Do you want to Exit this order?" : "Do you want to cancel this order?"}
-        backdropDismiss
-        onDidDismiss={() => s.closeDialog()}
-        buttons={[
-          { text: "Yes", handler: () => void s.confirmDialog() },
-          { text: "No", role: "cancel" },
-        ]}
-      />
+      <ConfirmLayer s={s} dialog={s.dialog} />
     </div>
   );
 }
