@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from "@ionic/react";
 import { ellipsisVertical, searchOutline } from "ionicons/icons";
 import { type ComponentType, type RefObject, useCallback, useEffect, useRef } from "react";
 import { appNavigator } from "../../common/navigator";
+import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
 import { PullToRefresh } from "../builder/PullToRefresh";
 import { useContentScroll } from "../builder/useContentScroll";
@@ -66,7 +67,12 @@ function OrderList({
   }, []);
   const list = useVirtualRows(box, orders.length, ROW_ESTIMATE, (i) => orders[i]?.tavikordno ?? i);
   s.itemCount = orders.length;
-  if (orders.length === 0) return <div className="ob-empty">NO ORDERS</div>;
+  if (orders.length === 0)
+    return (
+      <div className="ob-empty" style={{ fontSize: TWUD.changeFont(16) }}>
+        NO ORDERS
+      </div>
+    );
   return (
     <ul className="ob-list" aria-label={label} style={{ paddingTop: list.before, paddingBottom: list.after }}>
       {list.items.map(({ index: i, key }) => {

@@ -225,6 +225,7 @@ export const ConfirmLayer = memo(function ConfirmLayer({
   return (
     <IonAlert
       isOpen={dialog !== undefined}
+      cssClass="ob-confirm"
       header={dialog?.kind === "exit" ? "Exit order" : "Delete order"}
       message={dialog?.kind === "exit" ? "Do you want to Exit this order?" : "Do you want to cancel this order?"}
       backdropDismiss
