@@ -1,8 +1,9 @@
-import { IonAlert, IonContent, IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonAlert, IonContent, IonIcon } from "@ionic/react";
 import { ellipsisVertical, searchOutline } from "ionicons/icons";
 import { type ComponentType, type RefObject, useCallback, useEffect, useRef } from "react";
 import { appNavigator } from "../../common/navigator";
 import type { Order } from "../../model/Order";
+import { PullToRefresh } from "../builder/PullToRefresh";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
@@ -84,21 +85,12 @@ function OrderList({
 export function OrderBook() {
   const s = useLogic(() => new _OrderBookState());
   const scroll = useContentScroll();
-  const refresher = useRef<HTMLIonRefresherElement>(null);
   const tab = s.selectedTab;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new tab starts at its top.
   useEffect(() => {
     scroll.box.current?.scrollTo?.({ top: 0 });
   }, [tab]);
-  // The reload tick shows the refreshing state; the control is closed again when the load is done.
-  useEffect(
-    () =>
-      s.refreshController.subscribe(() => {
-        if (!s.refreshController.refreshing) void refresher.current?.complete();
-      }),
-    [s],
-  );
 
   // While a sheet is open the back button closes it.
   const sheetOpen = s.sheet !== undefined;
@@ -173,17 +165,8 @@ export function OrderBook() {
           onCancel={() => s.cancelSearch()}
         />
       )}
-      {s.refreshController.refreshing && <div className="ob-refreshing" role="progressbar" aria-label="Refreshing" />}
       <IonContent ref={scroll.content} className="ob-body" role="tabpanel" aria-label={tab}>
-        <IonRefresher
-          ref={refresher}
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void s._onRefresh().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh control={s.refreshController} onRefresh={() => s._onRefresh()} />
         <Body s={s} box={scroll.box} />
       </IonContent>
       <OrderSheetHost s={s} />
