@@ -90,6 +90,7 @@ describe("the order book", () => {
     await book.sheetButton("CANCEL").click();
     await book.alert.waitFor({ state: "visible" });
     expect(await book.alert.innerText()).toContain("Do you want to cancel this order?");
+    await a.page.waitForTimeout(500);
     await a.shot("orderbook-cancel-dialog");
     await book.alert.getByRole("button", { name: "Yes" }).click();
     await expect.poll(() => book.row("Pending orders", "INFY-EQ").count(), { timeout: 3000 }).toBe(0);

@@ -1,7 +1,8 @@
-import { IonAlert, IonContent, IonIcon } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { ellipsisVertical, searchOutline } from "ionicons/icons";
 import { type ComponentType, type RefObject, useCallback, useEffect, useRef } from "react";
 import { appNavigator } from "../../common/navigator";
+import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
 import { PullToRefresh } from "../builder/PullToRefresh";
 import { useContentScroll } from "../builder/useContentScroll";
@@ -11,7 +12,7 @@ import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
 import { _OrderBookState } from "./_OrderBookState";
 import { BookBar } from "./BookBar";
 import { OrderRow } from "./OrderRow";
-import { OrderSheetHost } from "./OrderSheets";
+import { ConfirmLayer, OrderSheetHost } from "./OrderSheets";
 import type { OrderBookTab } from "./orderBookTabs";
 import { ORDER_SORT_MENU } from "./orderSorts";
 import { SearchRow } from "./SearchRow";
@@ -66,7 +67,12 @@ function OrderList({
   }, []);
   const list = useVirtualRows(box, orders.length, ROW_ESTIMATE, (i) => orders[i]?.tavikordno ?? i);
   s.itemCount = orders.length;
-  if (orders.length === 0) return <div className="ob-empty">NO ORDERS</div>;
+  if (orders.length === 0)
+    return (
+      <div className="ob-empty" style={{ fontSize: TWUD.changeFont(16) }}>
+        NO ORDERS
+      </div>
+    );
   return (
     <ul className="ob-list" aria-label={label} style={{ paddingTop: list.before, paddingBottom: list.after }}>
       {list.items.map(({ index: i, key }) => {
@@ -170,17 +176,7 @@ export function OrderBook() {
         <Body s={s} box={scroll.box} />
       </IonContent>
       <OrderSheetHost s={s} />
-      <IonAlert
-        isOpen={s.dialog !== undefined}
-        header={s.dialog?.kind === "exit" ? "Exit order" : "Delete order"}
-        message={s.dialog?.kind === "exit" ? "Do you want to Exit this order?" : "Do you want to cancel this order?"}
-        backdropDismiss
-        onDidDismiss={() => s.closeDialog()}
-        buttons={[
-          { text: "Yes", handler: () => void s.confirmDialog() },
-          { text: "No", role: "cancel" },
-        ]}
-      />
+      <ConfirmLayer s={s} dialog={s.dialog} />
     </div>
   );
 }
