@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useEffect, useState } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
@@ -23,6 +23,44 @@ export function statusCss(status: string): string {
 export function sideCss(trantype: string): string {
   const t = sideTag(trantype);
   return t.text === "" ? "var(--ion-text-color, #000000)" : hexOf(t.color);
+}
+
+/** Rows that asked to start their scrolling name once the frame that first shows them is painted. */
+const waiting = new Set<() => void>();
+
+function afterPaint(start: () => void): () => void {
+  if (waiting.size === 0) {
+    // One task for all: the names a sort or a keystroke brought in start together, after the frame.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const all = [...waiting];
+        waiting.clear();
+        for (const f of all) f();
+      }, 0),
+    );
+  }
+  waiting.add(start);
+  return () => waiting.delete(start);
+}
+
+/**
+ * The row's name: drawn as plain text in the first frame and turned into the shared scrolling text just after it,
+ * so that the rows a sort or a search brings in cost their first frame no scroller each.
+ */
+function RowName({ name }: { name: string }) {
+  const [scrolls, setScrolls] = useState(false);
+  useEffect(() => afterPaint(() => setScrolls(true)), []);
+  if (scrolls)
+    return (
+      <MarqueeWidget scrollMs={2000} restMs={800}>
+        {name}
+      </MarqueeWidget>
+    );
+  return (
+    <div className="marquee">
+      <span className="marquee-content">{name}</span>
+    </div>
+  );
 }
 
 /** The clock before the order time: plain markup, as each row of a long list mounts one. */
@@ -63,9 +101,7 @@ export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: Order
           <span className="price">{qtyLine(o)}</span>
         </span>
         <span className="ob-name" style={{ fontSize: f16 }}>
-          <MarqueeWidget scrollMs={2000} restMs={800}>
-            {nameOf(o)}
-          </MarqueeWidget>
+          <RowName name={nameOf(o)} />
         </span>
         <span className="ob-exch" style={{ color: exchCss, fontSize: f16 }}>
           {ltp ? `${o.exch} ${productLine(o, alias)}` : o.exch}
