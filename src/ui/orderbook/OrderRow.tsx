@@ -10,6 +10,7 @@ import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { countRender } from "../builder/renderCounts";
 import { hexOf } from "../builder/themeCss";
 import { useQuoteView } from "../builder/useQuote";
+import { ClockIcon } from "./ClockIcon";
 import { ltpText, nameOf, priceLine, productLine, qtyLine, sideTag, statusColor, timeOf } from "./orderRowTexts";
 
 /** The colour of a status text: its own, else the theme's (dark primary for one variant, else the text colour). */
@@ -63,16 +64,6 @@ function RowName({ name }: { name: string }) {
   );
 }
 
-/** The clock before the order time: plain markup, as each row of a long list mounts one. */
-function ClockIcon() {
-  return (
-    <svg className="ob-clock" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M12 7v5.4l3.4 2" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 /** The last traded price of the row's third line: redrawn by its own ticks only. */
 function LtpCell({ order }: { order: Order }) {
   const key = instrumentKey(order.exch, order.token);
@@ -109,7 +100,7 @@ export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: Order
       </span>
       <span className="ob-right">
         <span className="ob-time" style={{ color: exchCss, fontSize: TWUD.changeFont(15.3) }}>
-          <ClockIcon />
+          <ClockIcon size={TWUD.changeFont(15.3)} />
           <span className="price">{timeOf(o.taviktm)}</span>
           <PatchedRightContainer text={o.status} color={statusCss(o.status)} fontSize={16} />
         </span>
