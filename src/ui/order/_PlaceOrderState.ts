@@ -26,6 +26,8 @@ import {
 import { type ProductMap, StoreKey, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { getKeyboard, type Keyboard } from "../../platform/keyboard";
+import { type ChargesBlock, chargesBlock } from "./chargesPanel";
+import type { OrderDialog } from "./orderDialogs";
 
 /** What the form needs from outside; tests hand in their own. */
 export interface PlaceOrderDeps {
@@ -103,6 +105,20 @@ const REF_BANDS: Readonly<Record<string, number>> = {
 };
 
 const ERROR_SHOWN_MS = 5000;
+
+/** The key of the send chain: one slide at a time, from validation until every reply is in. */
+export const ORDER_SEND = "placeOrder";
+
+/** The slide-to-order control. */
+export interface OrderButton {
+  readonly label: "BUY" | "SELL";
+  /** The track's colour and the knob arrow's. */
+  readonly color: number;
+  /** False while a chain runs (a dialog open, requests out): the knob ignores touches and keys. */
+  readonly enabled: boolean;
+  /** A "PlaceOrder" request is out. */
+  readonly placing: boolean;
+}
 
 /** A number argument: a number as is, a decimal text parsed; anything else (non-numeric texts included) is absent. */
 export function numArg(v: unknown): number | undefined {
@@ -230,6 +246,10 @@ export class _PlaceOrderState extends LogicState {
   exarr: string[] = [];
   sideColor = 0xff3f83f1;
   trdunt = "";
+  /** The open modal dialog (one of the three confirmations or the review); none most of the time. */
+  dialog: OrderDialog | undefined;
+  /** The review's "Total Qty" row shows its slices. */
+  reviewExpanded = false;
 
   readonly navigator: Navigator;
   readonly entryId: number | undefined;
@@ -940,6 +960,48 @@ export class _PlaceOrderState extends LogicState {
       this.refreshAnim?.reset();
     });
   }
+
+  // ---------------------------------------------------------------- sending
+
+  /** The submit control as the view draws it. */
+  orderButton(): OrderButton {
+    return {
+      label: this.type === "buy" ? "BUY" : "SELL",
+      color: this.type === "buy" ? colors.kBuyColor : colors.kSellColor,
+      enabled: !this.placing && !this.isRunning(ORDER_SEND),
+      placing: this.placing,
+    };
+  }
+
+  /** A completed slide: runs the chain once; a slide while one runs does nothing. */
+  async slideCompleted(): Promise<void> {}
+
+  /** The open dialog's confirming button ("Ok"/"Proceed"); acts once. */
+  confirmDialog(): void {}
+
+  /** The open dialog's "Cancel", or a tap on its barrier: nothing is sent. */
+  cancelDialog(): void {}
+
+  /** Opens or closes the review's slice rows. */
+  toggleReviewQty(): void {
+    this.setState(() => (this.reviewExpanded = !this.reviewExpanded));
+  }
+
+  // ---------------------------------------------------------------- charges
+
+  /** The charges block; none when the configuration does not show it. */
+  chargesView(): ChargesBlock | undefined {
+    return BRKconfig.showPOBrokerage ? chargesBlock(this.charges, this.showCharges, TWUD.sKey) : undefined;
+  }
+
+  /** The charges toggle. */
+  async toggleCharges(): Promise<void> {}
+
+  /** "Know more" of the charges panel: the reply's url, outside the application, http or https only. */
+  async knowMore(): Promise<void> {}
+
+  /** The outside brokerage calculator with the order's values. */
+  async openBrkCalUrl(): Promise<void> {}
 
   /** The strip above the submit control. */
   marginStrip(): MarginStrip {

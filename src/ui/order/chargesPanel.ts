@@ -1,0 +1,45 @@
+import { fixed } from "../../common/numbers";
+import type { OrderCharges } from "../../model/OrderCharges";
+
+/** One amount row of the charges panel. */
+export interface ChargesRow {
+  readonly label: string;
+  /** Two decimals: 0 → "0.00". */
+  readonly amount: string;
+}
+
+/** The charges block below the form's fields. */
+export interface ChargesBlock {
+  readonly open: boolean;
+  /** "Brokerage" ("Charges" for variant "21") while closed; none while open. */
+  readonly toggleLabel: string | undefined;
+  readonly arrow: "down" | "up";
+  /** The seven amounts, while open (also before the first reply: zeros). */
+  readonly rows: readonly ChargesRow[];
+  /** "Remarks : " and the reply's remarks, when it had some. */
+  readonly remarks: string | undefined;
+  /** "Know more" is shown (the reply's url is neither absent nor ""). */
+  readonly knowMore: boolean;
+}
+
+const ROWS: readonly [string, keyof OrderCharges][] = [
+  ["Brokerage Amt", "brkage_amt"],
+  ["STT total", "stt_amt"],
+  ["Exchange txn charge", "exch_chrg"],
+  ["SEBI charges", "sebi_chrg"],
+  ["Stamp duty", "stamp_duty"],
+  ["Clearing charge", "clr_chrg"],
+  ["GST", "gst"],
+];
+
+/** The block for the current record and toggle; `sKey` is the broker variant. */
+export function chargesBlock(charges: OrderCharges, open: boolean, sKey: string | undefined): ChargesBlock {
+  return {
+    open,
+    toggleLabel: open ? undefined : sKey === "21" ? "Charges" : "Brokerage",
+    arrow: open ? "up" : "down",
+    rows: open ? ROWS.map(([label, key]) => ({ label, amount: fixed(charges[key] as number, 2) })) : [],
+    remarks: open && charges.remarks !== undefined ? `Remarks : ${charges.remarks}` : undefined,
+    knowMore: open && charges.url !== undefined && charges.url !== "",
+  };
+}
