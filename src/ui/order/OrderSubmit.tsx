@@ -5,12 +5,25 @@ import { ModalFrame } from "../builder/ModalFrame";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { cssColor } from "../watchlist/quoteTexts";
 import type { _PlaceOrderState } from "./_PlaceOrderState";
-import type { OrderDialog, OrderReview, TextRun } from "./orderDialogs";
+import type { OrderDialog, OrderReview, ReviewRow, TextRun } from "./orderDialogs";
 
 function Run({ run }: { run: TextRun }) {
   if (run.weight === "bold") return <strong>{run.text}</strong>;
   if (run.weight === "semiBold") return <span className="po-semibold">{run.text}</span>;
   return <>{run.text}</>;
+}
+
+function ReviewRows({ rows, className, label }: { rows: readonly ReviewRow[]; className?: string; label?: string }) {
+  return (
+    <dl className={className} aria-label={label}>
+      {rows.map((r) => (
+        <div key={r.label} className="po-review-row">
+          <dt>{r.label}</dt>
+          <dd>{r.value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
 }
 
 function Review({ s, review }: { s: _PlaceOrderState; review: OrderReview }) {
@@ -21,14 +34,7 @@ function Review({ s, review }: { s: _PlaceOrderState; review: OrderReview }) {
       <div className="po-review-exch" style={{ color: cssColor(review.exchColor) }}>
         {review.exch}
       </div>
-      <dl>
-        {review.rows.map((r) => (
-          <div key={r.label} className="po-review-row">
-            <dt>{r.label}</dt>
-            <dd>{r.value}</dd>
-          </div>
-        ))}
-      </dl>
+      <ReviewRows rows={review.rows} />
       <button
         type="button"
         className="po-review-row po-review-total"
@@ -41,16 +47,7 @@ function Review({ s, review }: { s: _PlaceOrderState; review: OrderReview }) {
           <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
         </span>
       </button>
-      {open && (
-        <dl className="po-review-slices" aria-label="Slices">
-          {review.sliceRows.map((r) => (
-            <div key={r.label} className="po-review-row">
-              <dt>{r.label}</dt>
-              <dd>{r.value}</dd>
-            </div>
-          ))}
-        </dl>
-      )}
+      {open && <ReviewRows rows={review.sliceRows} className="po-review-slices" label="Slices" />}
     </div>
   );
 }
