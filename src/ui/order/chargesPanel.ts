@@ -1,5 +1,6 @@
-import { fixed } from "../../common/numbers";
-import type { OrderCharges } from "../../model/OrderCharges";
+import { fixed, parseNum } from "../../common/numbers";
+import { OrderCharges } from "../../model/OrderCharges";
+import { type ReplyItem, textOf } from "../../model/reply";
 
 /** One amount row of the charges panel. */
 export interface ChargesRow {
@@ -22,7 +23,9 @@ export interface ChargesBlock {
   readonly knowMore: boolean;
 }
 
-const ROWS: readonly [string, keyof OrderCharges][] = [
+type Amount = "brkage_amt" | "stt_amt" | "exch_chrg" | "sebi_chrg" | "stamp_duty" | "clr_chrg" | "gst";
+
+const ROWS: readonly [string, Amount][] = [
   ["Brokerage Amt", "brkage_amt"],
   ["STT total", "stt_amt"],
   ["Exchange txn charge", "exch_chrg"],
@@ -38,8 +41,17 @@ export function chargesBlock(charges: OrderCharges, open: boolean, sKey: string 
     open,
     toggleLabel: open ? undefined : sKey === "21" ? "Charges" : "Brokerage",
     arrow: open ? "up" : "down",
-    rows: open ? ROWS.map(([label, key]) => ({ label, amount: fixed(charges[key] as number, 2) })) : [],
+    rows: open ? ROWS.map(([label, key]) => ({ label, amount: fixed(charges[key], 2) })) : [],
     remarks: open && charges.remarks !== undefined ? `Remarks : ${charges.remarks}` : undefined,
     knowMore: open && charges.url !== undefined && charges.url !== "",
   };
+}
+
+/** An "Ok" charges reply: an amount that is absent or no number counts 0.0, so the others still show. */
+export function chargesOfReply(reply: ReplyItem): OrderCharges {
+  const c = new OrderCharges();
+  for (const [, key] of ROWS) c[key] = parseNum(textOf(reply[key])) ?? 0;
+  c.remarks = textOf(reply.remarks);
+  c.url = textOf(reply.url);
+  return c;
 }
