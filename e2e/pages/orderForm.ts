@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import accounts from "../../sandbox/data/accounts.json";
 import type { AppSession } from "../harness";
@@ -6,6 +6,18 @@ import { setKeyboard } from "./hooks";
 import { scripPage } from "./scrip";
 import { control, openSignedIn } from "./session";
 import { watchList } from "./watchList";
+
+/** Where the element stands once it has stopped moving (a page slides in when pushed). */
+async function settledBox(page: Page, el: Locator) {
+  let last = await el.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50);
+    const now = await el.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    last = now;
+  }
+  return last;
+}
 
 /** The order form as a person sees it. */
 export function orderForm(page: Page) {
@@ -41,7 +53,7 @@ export function orderForm(page: Page) {
     /** Drags the knob from the start to the far end of its track and lets go. */
     async slide(): Promise<void> {
       const knob = frame.getByRole("slider", { name: /^Slide to / });
-      const k = await knob.boundingBox();
+      const k = await settledBox(page, knob);
       const t = await frame.locator(".slide-confirm").boundingBox();
       if (!k || !t) throw new Error("no slide control");
       const y = k.y + k.height / 2;
