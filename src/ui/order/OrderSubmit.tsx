@@ -52,6 +52,19 @@ function Review({ s, review }: { s: _PlaceOrderState; review: OrderReview }) {
   );
 }
 
+/** A confirmation's message: one run of text, its parts plain, bold or semi-bold as the dialog says. */
+export function DialogMessage({ dialog }: { dialog: OrderDialog }) {
+  return (
+    <p className={dialog.centred ? "po-dialog-text centred" : "po-dialog-text"}>
+      {dialog.message.map((r, i) => (
+        // The runs of one message never change order.
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed runs
+        <Run key={i} run={r} />
+      ))}
+    </p>
+  );
+}
+
 /** The open confirmation or review; a new dialog is a new frame, so each answers once. */
 export function OrderDialogView({ s }: { s: _PlaceOrderState }) {
   const ids = useRef(new WeakMap<OrderDialog, number>());
@@ -71,17 +84,7 @@ export function OrderDialogView({ s }: { s: _PlaceOrderState }) {
       onConfirm={() => s.confirmDialog()}
       onCancel={() => s.cancelDialog()}
     >
-      {d.review ? (
-        <Review s={s} review={d.review} />
-      ) : (
-        <p className={d.centred ? "po-dialog-text centred" : "po-dialog-text"}>
-          {d.message.map((r, i) => (
-            // The runs of one message never change order.
-            // biome-ignore lint/suspicious/noArrayIndexKey: fixed runs
-            <Run key={i} run={r} />
-          ))}
-        </p>
-      )}
+      {d.review ? <Review s={s} review={d.review} /> : <DialogMessage dialog={d} />}
     </ModalFrame>
   );
 }
