@@ -276,6 +276,7 @@ describe("freeze-quantity slices", () => {
       "Wrapper",
       "2 of 3 slices were not placed: Qty 2, Qty 3",
       undefined,
+      false,
     ],
     [
       "none placed stays on the form",
@@ -283,6 +284,7 @@ describe("freeze-quantity slices", () => {
       "/place_order",
       undefined,
       "Sorry Something went wrong",
+      true,
     ],
   ])("%s", async (_what, replies, page, bar, banner, enabled) => {
     const f = await proceeded();
