@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -177,6 +177,24 @@ describe("one slide, one order", () => {
     await f.s.slideCompleted();
     expect(f.outcome()).toMatchObject({ banner: "Price should be multiple of tick size", enabled: true });
     expect(f.orders()).toHaveLength(0);
+  });
+
+  test("every banner has its own 5 s: an earlier one hides a later banner early", async () => {
+    const f = await opened();
+    vi.useFakeTimers();
+    try {
+      f.s.qtyCtrl = "";
+      await f.s.slideCompleted();
+      await vi.advanceTimersByTimeAsync(3000);
+      f.s.qtyCtrl = "1";
+      f.s.priceCtrl = "";
+      await f.s.slideCompleted();
+      expect(f.outcome().banner).toBe("Limit price is required");
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(f.outcome().banner).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test("two completions in one frame send one request; a slide while it is out sends nothing", async () => {
