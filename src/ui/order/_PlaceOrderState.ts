@@ -266,7 +266,10 @@ export class _PlaceOrderState extends LogicState {
   exarr: string[] = [];
   sideColor = 0xff3f83f1;
   trdunt = "";
-  /** The open modal dialog (one of the three confirmations or the review); none most of the time. */
+  /**
+   * The open modal dialog (one of the three confirmations or the review); none most of the time. The view takes the
+   * focus from the page's fields when one opens, and a tap on its barrier is `cancelDialog`.
+   */
   dialog: OrderDialog | undefined;
   /** The review's "Total Qty" row shows its slices. */
   reviewExpanded = false;
