@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { openFromScrip, signedInClient } from "../../../test/kits/orderFormTestKit";
-import { fakes, nav, t, watchlistSandbox } from "../../../test/kits/watchlistTestKit";
+import { api, fakes, nav, states, t, watchlistSandbox } from "../../../test/kits/watchlistTestKit";
 import { messageBars } from "../../common/messageBars";
 
 watchlistSandbox();
@@ -24,8 +24,10 @@ beforeEach(async () => {
 });
 
 describe("orders slid on the form reach the sandbox's book", () => {
-  test("a limit buy rests OPEN, then fills at its price once the price crosses it", async () => {
+  test("a limit buy rests OPEN, then fills at its price once the price crosses it; the feed tells both", async () => {
     const s = await openFromScrip(RELIANCE);
+    const updates: Json[] = [];
+    states.push({ unmount: api.listen((_text, m) => (m as Json)?.t === "om" && updates.push(m)) });
     const before = (await orderBook()).length;
     s.priceCtrl = "1390.00";
     s.qtyCtrl = "5";
@@ -40,6 +42,10 @@ describe("orders slid on the form reach the sandbox's book", () => {
     expect(book[0]).toMatchObject({ tsym: "RELIANCE-EQ", qty: "5", prc: "1390.00", status: "OPEN", trantype: "B" });
     await t.control("setPrice", { exch: "NSE", token: "2885", price: 1389.5 });
     expect((await orderBook())[0]).toMatchObject({ status: "COMPLETE", avgprc: "1390.00" });
+    const no = book[0].tavikordno;
+    await vi.waitFor(() =>
+      expect(updates.filter((m) => m.tavikordno === no).map((m) => m.status)).toEqual(["OPEN", "COMPLETE"]),
+    );
   });
 
   test("a protected market buy fills at once at the best ask", async () => {
