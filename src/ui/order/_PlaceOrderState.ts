@@ -266,7 +266,10 @@ export class _PlaceOrderState extends LogicState {
   exarr: string[] = [];
   sideColor = 0xff3f83f1;
   trdunt = "";
-  /** The open modal dialog (one of the three confirmations or the review); none most of the time. */
+  /**
+   * The open modal dialog (one of the three confirmations or the review); none most of the time. The view takes the
+   * focus from the page's fields when one opens, and a tap on its barrier is `cancelDialog`.
+   */
   dialog: OrderDialog | undefined;
   /** The review's "Total Qty" row shows its slices. */
   reviewExpanded = false;
@@ -284,6 +287,8 @@ export class _PlaceOrderState extends LogicState {
   readonly #bannerTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Answers the open dialog: true for its confirming button. */
   #answer: ((confirmed: boolean) => void) | undefined;
+  /** The form as it stood when the last confirming button was pressed: what the order is built from. */
+  #confirmedForm: OrderForm | undefined;
   #chargesSeq = 0;
   /** Only the latest request of each kind applies its reply. */
   #marginSeq = 0;
@@ -1053,6 +1058,7 @@ export class _PlaceOrderState extends LogicState {
   }
 
   async #chain(): Promise<void> {
+    this.#confirmedForm = undefined;
     if (!this.do_validation()) {
       this.setState(() => (this.placing = false));
       return;
@@ -1127,7 +1133,9 @@ export class _PlaceOrderState extends LogicState {
 
   /** The open dialog's confirming button ("Ok"/"Proceed"); a second press finds no dialog and does nothing. */
   confirmDialog(): void {
-    if (this.#answer) this.#settleDialog(true);
+    if (!this.#answer) return;
+    this.#confirmedForm = this.orderForm();
+    this.#settleDialog(true);
   }
 
   /** The open dialog's "Cancel", or a tap on its barrier: nothing is sent, the fields keep their values. */
@@ -1200,7 +1208,7 @@ export class _PlaceOrderState extends LogicState {
    * Orders tab; some refused, the Orders tab and a bar naming them; none, the banner and the form as it was.
    */
   async #sendAll(quantities: readonly string[]): Promise<void> {
-    const form = this.orderForm();
+    const form = this.#confirmedForm ?? this.orderForm();
     this.setState(() => (this.placing = true));
     const outcomes = await Promise.all(quantities.map((q) => this.placeOrder(q, form)));
     const missed = outcomes.flatMap((o, i) => (o === "placed" ? [] : [i + 1]));
