@@ -125,6 +125,12 @@ describe("sending an order", () => {
 
     const review = f.dialog("Order Review");
     await review.waitFor({ timeout: 5000 });
+    // A tap on the barrier is a Cancel: nothing goes, and the next slide decides again.
+    await f.tapBarrier();
+    await expect.poll(() => review.count()).toBe(0);
+    expect(await placed(sandbox)).toEqual([]);
+    await f.slide();
+    await review.waitFor({ timeout: 5000 });
     const text = await review.innerText();
     expect(text).toContain("NIFTY DEC FUT");
     expect(text).toMatch(/No\. of Slice\s*3/);

@@ -62,6 +62,10 @@ export function orderForm(page: Page) {
       await page.mouse.move(t.x + t.width - k.width / 2, y, { steps: 8 });
       await page.mouse.up();
     },
+    /** A tap beside the open dialog, on its barrier. */
+    async tapBarrier(): Promise<void> {
+      await page.mouse.click(8, 8);
+    },
     /** The same by keyboard: the knob focused, then End. */
     async slideByKeys(): Promise<void> {
       const knob = frame.getByRole("slider", { name: /^Slide to / });

@@ -1,4 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { argbToCss } from "../../common/colors";
+import { TWUD } from "../../common/TWUD";
 import { ProceedCancelRow } from "./ProceedCancelRow";
 
 export interface ModalFrameProps {
@@ -48,7 +50,14 @@ export function ModalFrame({ title, label, children, onConfirm, onCancel }: Moda
         cancel();
       }}
     >
-      <button type="button" className="modal-barrier" aria-label="Close" tabIndex={-1} onClick={cancel} />
+      <button
+        type="button"
+        className="modal-barrier"
+        aria-label="Close"
+        tabIndex={-1}
+        style={{ background: argbToCss(TWUD.kBarrierColor) }}
+        onClick={cancel}
+      />
       <div className="modal-panel" tabIndex={-1}>
         <h2 className="modal-title">{title}</h2>
         <div className="modal-message">{children}</div>
