@@ -156,6 +156,35 @@ describe("sending an order", () => {
     expect((await newOrders(sandbox, before)).map((o) => o.qty)).toEqual(["1800", "1800", "450"]);
   });
 
+  test("one slice refused: the Orders tab with a bar naming it, and no toast", async () => {
+    app = await signedIn();
+    const { page, sandbox } = app;
+    await control(sandbox, "placeOrderReplies", { replies: [{}, { emsg: "RMS:Qty exceeds limit" }, {}] });
+    const f = await buyFrom(page, "Derivatives", 8, "NIFTY DEC FUT");
+    await expect.poll(() => f.body.innerText(), { timeout: 10000 }).toContain("Freeze Qty : 1800");
+    await expect.poll(() => f.margin.innerText(), { timeout: 10000 }).toMatch(/Cash:/);
+    const before = await orderBook(sandbox);
+    await f.field("Quantity").fill("4050");
+    await f.slide();
+    await f.answer("Order Review", "Proceed").click();
+    const bar = page.locator(".message-bar");
+    await expect.poll(() => bar.innerText(), { timeout: 10000 }).toBe("1 of 3 slices were not placed: Qty 2");
+    await expect
+      .poll(
+        () =>
+          frame(app as AppSession)
+            .tab("Orders")
+            .getAttribute("aria-selected"),
+        { timeout: 10000 },
+      )
+      .toBe("true");
+    await expect.poll(() => f.body.count(), { timeout: 5000 }).toBe(0);
+    expect(await toast(page).count()).toBe(0);
+    await app.shot("send-slice-refused-bar");
+    expect((await placed(sandbox)).map((r) => r.jData.qty)).toEqual(["1800", "1800", "450"]);
+    expect((await newOrders(sandbox, before)).map((o) => o.qty)).toEqual(["1800", "450"]);
+  });
+
   test("a refused order shows the banner and keeps the form; a new slide sends it", async () => {
     app = await signedIn();
     const { page, sandbox } = app;
