@@ -46,6 +46,17 @@ function restingBelow(ltp: number): string {
   return (Math.floor((ltp * 0.97) / 0.05) * 0.05).toFixed(2);
 }
 
+/** The NIFTY future's form with 54 lots (4050, over its freeze quantity of 1800), slid once. */
+async function slideFutureOverFreeze(page: Page, sandbox: Sandbox) {
+  const f = await buyFrom(page, "Derivatives", 8, "NIFTY DEC FUT");
+  await expect.poll(() => f.body.innerText(), { timeout: 10000 }).toContain("Freeze Qty : 1800");
+  await expect.poll(() => f.margin.innerText(), { timeout: 10000 }).toMatch(/Cash:/);
+  const before = await orderBook(sandbox);
+  await f.field("Quantity").fill("4050");
+  await f.slide();
+  return { f, before };
+}
+
 describe("sending an order", () => {
   test("a limit buy rests OPEN, then fills COMPLETE when the price crosses it", async () => {
     app = await signedIn();
@@ -116,12 +127,7 @@ describe("sending an order", () => {
   test("a NIFTY future over its freeze quantity is reviewed and sent as three slices", async () => {
     app = await signedIn();
     const { page, sandbox } = app;
-    const f = await buyFrom(page, "Derivatives", 8, "NIFTY DEC FUT");
-    await expect.poll(() => f.body.innerText(), { timeout: 10000 }).toContain("Freeze Qty : 1800");
-    await expect.poll(() => f.margin.innerText(), { timeout: 10000 }).toMatch(/Cash:/);
-    const before = await orderBook(sandbox);
-    await f.field("Quantity").fill("4050");
-    await f.slide();
+    const { f, before } = await slideFutureOverFreeze(page, sandbox);
 
     const review = f.dialog("Order Review");
     await review.waitFor({ timeout: 5000 });
@@ -160,12 +166,7 @@ describe("sending an order", () => {
     app = await signedIn();
     const { page, sandbox } = app;
     await control(sandbox, "placeOrderReplies", { replies: [{}, { emsg: "RMS:Qty exceeds limit" }, {}] });
-    const f = await buyFrom(page, "Derivatives", 8, "NIFTY DEC FUT");
-    await expect.poll(() => f.body.innerText(), { timeout: 10000 }).toContain("Freeze Qty : 1800");
-    await expect.poll(() => f.margin.innerText(), { timeout: 10000 }).toMatch(/Cash:/);
-    const before = await orderBook(sandbox);
-    await f.field("Quantity").fill("4050");
-    await f.slide();
+    const { f, before } = await slideFutureOverFreeze(page, sandbox);
     await f.answer("Order Review", "Proceed").click();
     const bar = page.locator(".message-bar");
     await expect.poll(() => bar.innerText(), { timeout: 10000 }).toBe("1 of 3 slices were not placed: Qty 2");
