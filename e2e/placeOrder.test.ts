@@ -162,6 +162,33 @@ describe("sending an order", () => {
     expect((await newOrders(sandbox, before)).map((o) => o.qty)).toEqual(["1800", "1800", "450"]);
   });
 
+  test("a future's price far above the last asks first; Ok goes on to the review, which stays open", async () => {
+    app = await signedIn();
+    const { page, sandbox } = app;
+    const f = await buyFrom(page, "Derivatives", 8, "NIFTY DEC FUT");
+    await expect.poll(() => f.margin.innerText(), { timeout: 10000 }).toMatch(/Cash:/);
+    const ltp = Number(await f.field("Price").inputValue());
+    // 4 % above, on the tick of 0.10: past the 3 % band of an index future.
+    await f.field("Price").fill((Math.ceil(ltp * 10.4) / 10).toFixed(1));
+    await f.field("Quantity").fill("3750");
+    await f.slide();
+    const ask = f.dialog("Confirm Order");
+    await ask.waitFor({ timeout: 5000 });
+    expect(await ask.locator(".modal-message").innerText()).toBe(
+      "Order price is more than 3.0% of LTP, do you want to continue?",
+    );
+    expect(await ask.locator("strong").allInnerTexts()).toEqual(["more", "3.0%"]);
+    await app.shot("send-reference-price");
+    await f.answer("Confirm Order", "Ok").click();
+    const review = f.dialog("Order Review");
+    await review.waitFor({ timeout: 5000 });
+    expect(await ask.count()).toBe(0);
+    expect(await review.innerText()).toMatch(/No\. of Slice\s*3/);
+    await f.answer("Order Review", "Cancel").click();
+    await expect.poll(() => review.count()).toBe(0);
+    expect(await placed(sandbox)).toEqual([]);
+  });
+
   test("one slice refused: the Orders tab with a bar naming it, and no toast", async () => {
     app = await signedIn();
     const { page, sandbox } = app;
