@@ -63,7 +63,13 @@ describe("positions sorts", () => {
     const list = book();
     const same = list;
     let calls = 0;
-    sortPositions(list, "mtm", true, { ...keys, figure: (p) => (calls++, numberKey(p.rpnl)) });
+    sortPositions(list, "mtm", true, {
+      ...keys,
+      figure: (p) => {
+        calls++;
+        return numberKey(p.rpnl);
+      },
+    });
     expect(list).toBe(same);
     expect(calls).toBe(4);
   });
