@@ -1,6 +1,8 @@
 import { parseNum } from "../../common/numbers";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
+import { sortOnINV, sortOnQty, sortonPC } from "./holdingFigures";
+import { finite, orderByKey, sortOnmtm } from "./positionFigures";
 
 /** The sort keys of the positions menu. */
 export type PositionSort = "name" | "prd" | "qty" | "qtyNet" | "ltp" | "mtm";
@@ -26,24 +28,9 @@ export const HOLDING_FLAG = {
   inv: "holdSortInvAsc",
 } as const satisfies Record<HoldingSort, string>;
 
-/** What a position sort needs of the figures: the product alias and the row figure of the header mode. */
-export interface PositionKeys {
-  alias(prd: string | undefined): string | undefined;
-  /** The row figure (MTM or P&L by the header mode). */
-  figure(p: PositionsData): number;
-}
-
-/** What a holding sort needs of the figures: holding quantity, percentage gain (by header) and invested amount. */
-export interface HoldingKeys {
-  qty(h: HoldingsData): number;
-  pc(h: HoldingsData): number;
-  inv(h: HoldingsData): number;
-}
-
 /** A decimal field; absent, empty, unreadable or non-finite counts 0. */
 export function numberKey(text: string | undefined): number {
-  const n = parseNum(text);
-  return n !== undefined && Number.isFinite(n) ? n : 0;
+  return finite(parseNum(text) ?? 0);
 }
 
 /** A whole-number field, the fraction dropped; unreadable counts 0. */
@@ -51,40 +38,29 @@ function wholeKey(text: string | undefined): number {
   return Math.trunc(numberKey(text));
 }
 
-type Key = string | number;
-
-function compare(a: Key, b: Key): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/**
- * Sorts `list` in place by a key worked out once per record: ascending, or descending when `ascending` is false.
- * Equal keys keep their order.
- */
-function sortByKey<T>(list: T[], key: (r: T) => Key, ascending: boolean): void {
-  const sign = ascending ? 1 : -1;
-  const keyed = list.map((r) => ({ r, k: key(r) }));
-  keyed.sort((x, y) => sign * compare(x.k, y.k));
-  for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].r;
-}
-
 const lower = (t: string | undefined) => (t ?? "").toLowerCase();
 
 /** Reorders the positions in place by `by`; the caller flips its direction flag afterwards. */
-export function sortPositions(list: PositionsData[], by: PositionSort, ascending: boolean, keys: PositionKeys): void {
+export function sortPositions(
+  list: PositionsData[],
+  by: PositionSort,
+  ascending: boolean,
+  alias: (prd: string | undefined) => string | undefined,
+  posHeader: string,
+): void {
   switch (by) {
     case "name":
-      sortByKey(list, (p) => lower(p.tsym), ascending);
+      orderByKey(list, (p) => lower(p.tsym), ascending);
       return;
     case "prd":
       // A product the user's list does not name sorts as an empty alias.
-      sortByKey(list, (p) => lower(keys.alias(p.prd)), ascending);
+      orderByKey(list, (p) => lower(alias(p.prd)), ascending);
       return;
     case "qty":
-      sortByKey(list, (p) => Math.abs(wholeKey(p.netqty)), ascending);
+      orderByKey(list, (p) => Math.abs(wholeKey(p.netqty)), ascending);
       return;
     case "qtyNet": {
-      sortByKey(list, (p) => wholeKey(p.netqty), ascending);
+      orderByKey(list, (p) => wholeKey(p.netqty), ascending);
       // Closed positions go last, in the order the sort left them.
       const open = list.filter((p) => wholeKey(p.netqty) !== 0);
       const closed = list.filter((p) => wholeKey(p.netqty) === 0);
@@ -92,21 +68,19 @@ export function sortPositions(list: PositionsData[], by: PositionSort, ascending
       return;
     }
     case "ltp":
-      sortByKey(list, (p) => numberKey(p.lp), ascending);
+      orderByKey(list, (p) => numberKey(p.lp), ascending);
       return;
     case "mtm":
-      sortByKey(list, (p) => finite(keys.figure(p)), ascending);
+      orderByKey(list, (p) => sortOnmtm(p, posHeader), ascending);
       return;
   }
 }
-
-const finite = (x: number) => (Number.isFinite(x) ? x : 0);
 
 /**
  * Reorders the holdings in place by `by`. By name, a holding without a symbol compares equal to every other: it
  * keeps its place, and the named holdings are sorted among the remaining places.
  */
-export function sortHoldings(list: HoldingsData[], by: HoldingSort, ascending: boolean, keys: HoldingKeys): void {
+export function sortHoldings(list: HoldingsData[], by: HoldingSort, ascending: boolean, holdHeader: string): void {
   switch (by) {
     case "name": {
       const slots: number[] = [];
@@ -117,23 +91,23 @@ export function sortHoldings(list: HoldingsData[], by: HoldingSort, ascending: b
           named.push(h);
         }
       });
-      sortByKey(named, (h) => lower(h.exch_tsym?.[0]?.tsym), ascending);
+      orderByKey(named, (h) => lower(h.exch_tsym?.[0]?.tsym), ascending);
       slots.forEach((slot, i) => {
         list[slot] = named[i];
       });
       return;
     }
     case "qty":
-      sortByKey(list, (h) => finite(keys.qty(h)), ascending);
+      orderByKey(list, (h) => sortOnQty(h), ascending);
       return;
     case "ltp":
-      sortByKey(list, (h) => numberKey(h.lp), ascending);
+      orderByKey(list, (h) => numberKey(h.lp), ascending);
       return;
     case "pc":
-      sortByKey(list, (h) => finite(keys.pc(h)), ascending);
+      orderByKey(list, (h) => sortonPC(h, holdHeader), ascending);
       return;
     case "inv":
-      sortByKey(list, (h) => finite(keys.inv(h)), ascending);
+      orderByKey(list, (h) => sortOnINV(h), ascending);
       return;
   }
 }
@@ -168,4 +142,31 @@ export function holdingsMenu(holdINV: boolean): SortEntry<HoldingSort>[] {
     entries.push({ text: " Perc. Gain", value: 3, sort: "pc" }, { text: " Invested Price", value: 4, sort: "inv" });
   }
   return entries;
+}
+
+/** What a sort needs of the screen state: its direction flags, header modes, product aliases and its reorder. */
+export type SortTarget = Record<(typeof POSITION_FLAG)[PositionSort] | (typeof HOLDING_FLAG)[HoldingSort], boolean> & {
+  posHeader: string;
+  holdHeader: string;
+  prdValueCheck(code: string | undefined): string | undefined;
+  reorder(tab: "positions", fn: (list: PositionsData[]) => void): void;
+  reorder(tab: "holdings", fn: (list: HoldingsData[]) => void): void;
+};
+
+/** A positions menu choice: the list is sorted by its flag's direction, then the flag flips, in one redraw. */
+export function runPositionSort(s: SortTarget, by: PositionSort): void {
+  const flag = POSITION_FLAG[by];
+  s.reorder("positions", (list) => {
+    sortPositions(list, by, s[flag], (prd) => s.prdValueCheck(prd), s.posHeader);
+    s[flag] = !s[flag];
+  });
+}
+
+/** A holdings menu choice, likewise. */
+export function runHoldingSort(s: SortTarget, by: HoldingSort): void {
+  const flag = HOLDING_FLAG[by];
+  s.reorder("holdings", (list) => {
+    sortHoldings(list, by, s[flag], s.holdHeader);
+    s[flag] = !s[flag];
+  });
 }
