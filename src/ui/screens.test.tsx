@@ -30,7 +30,6 @@ const UNBUILT: [PageName, string][] = [
   ["/MultiLeg", "Multi-leg order"],
   ["/web", "Chart"],
   ["OrderBook", "Order book"],
-  ["PositionsBook", "Portfolio"],
   ["Profile", "Profile"],
   ["MoreOptions", "More"],
   ["Notifications", "Notifications"],

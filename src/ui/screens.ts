@@ -51,7 +51,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   HomePage: { title: "Watch list", load: homePage },
   "/home": { title: "Watch list", load: homePage },
   OrderBook: { title: "Order book" },
-  PositionsBook: { title: "Portfolio" },
+  PositionsBook: {
+    title: "Portfolio",
+    load: () => import("./portfolio/PositionsBook").then((m) => m.PositionsBook),
+  },
   Profile: { title: "Profile" },
   MoreOptions: { title: "More" },
   Security: { title: "Password & Security", load: () => import("./account/Security").then((m) => m.Security) },

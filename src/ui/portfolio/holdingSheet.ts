@@ -135,3 +135,12 @@ export function exitQuantity(f: HoldingSheetFigures): number {
 export function holdingGttArgs(quoteMap: Map<string, WatchListData>, listing: Data): Record<string, unknown> {
   return { watchlist: recordFor(quoteMap, listing.exch, listing.token, listing.tsym), title: "Create" };
 }
+
+/** The bulk exit's argument map: the holdings shown (the search result while one is active). */
+export function exitHoldingsArgs(
+  holdHeader: string,
+  shown: readonly HoldingsData[],
+  holder: Pick<HoldingsData, "exchList" | "tokenList">,
+): Record<string, unknown> {
+  return { holdHeader, orderList: shown, exchList: holder.exchList, tokenList: holder.tokenList };
+}

@@ -5,6 +5,7 @@ import { PositionsData, type PositionsDataInit } from "../../model/PositionsData
 import { WatchListData } from "../../model/WatchListData";
 import {
   convertOutcome,
+  exitPositionArgs,
   positionButtons,
   positionGttArgs,
   positionGttLabel,
@@ -183,5 +184,25 @@ describe("sheet texts", () => {
     [undefined, { close: false, reload: false }],
   ])("conversion answer %s", (result, want) => {
     expect(convertOutcome(result)).toEqual(want);
+  });
+});
+
+describe("the long press", () => {
+  it("hands every readable position of the reply to the bulk exit, without the total amounts", () => {
+    const holder = new PositionsData();
+    holder.replyItems = [
+      { exch: "NSE", tsym: "B-EQ", token: "2", netqty: "5", lp: "10.5", totbuyamt: "100", totsellamt: "0" },
+      { exch: "NSE", tsym: 7 },
+      { exch: "BSE", tsym: "A", token: "1", netqty: "-1" },
+    ];
+    holder.subscriptionString(holder.replyItems.filter((i) => typeof i.tsym === "string"));
+    const args = exitPositionArgs(holder, "P&L");
+    expect(Object.keys(args)).toEqual(["orderList", "posHeader", "exchList", "tokenList"]);
+    const list = args.orderList as PositionsData[];
+    expect(list.map((p) => [p.tsym, p.lp, p.totbuyamt, p.totsellamt])).toEqual([
+      ["B-EQ", "10.5", undefined, undefined],
+      ["A", undefined, undefined, undefined],
+    ]);
+    expect([args.posHeader, args.exchList, args.tokenList]).toEqual(["P&L", ["NSE", "BSE"], ["2", "1"]]);
   });
 });

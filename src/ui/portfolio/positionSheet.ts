@@ -2,7 +2,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { fixed } from "../../common/numbers";
 import { TavikUtils } from "../../common/TavikUtils";
-import type { PositionsData } from "../../model/PositionsData";
+import { PositionsData } from "../../model/PositionsData";
 import type { WatchListData } from "../../model/WatchListData";
 import { numberKey } from "./portfolioSorts";
 import { keyOf, recordFor } from "./sheetLinks";
@@ -199,4 +199,27 @@ export function convertOutcome(result: unknown): ConvertOutcome {
   if (typeof result !== "string" || result === "") return { close: false, reload: false };
   if (result === "converted") return { close: true, info: "Product converted", reload: true };
   return { close: true, error: result, reload: false };
+}
+
+/**
+ * The bulk exit's argument map: every position of the last reply, in its order and whatever the filter, as read
+ * from the reply (its last price, no total amounts); an item that cannot be read is left out.
+ */
+export function exitPositionArgs(
+  holder: Pick<PositionsData, "replyItems" | "exchList" | "tokenList">,
+  posHeader: string,
+): Record<string, unknown> {
+  const orderList: PositionsData[] = [];
+  for (const item of holder.replyItems) {
+    let p: PositionsData;
+    try {
+      p = PositionsData.fromJson(item);
+    } catch {
+      continue;
+    }
+    p.totbuyamt = undefined;
+    p.totsellamt = undefined;
+    orderList.push(p);
+  }
+  return { orderList, posHeader, exchList: holder.exchList, tokenList: holder.tokenList };
 }
