@@ -132,6 +132,12 @@ export function PositionsBook() {
         {tab === 1 && (
           <HoldingsTab s={s} actions={holdingActions} onProduct={(prd) => void s.setHoldingsProduct(prd)} />
         )}
+        {tab === 2 && (
+          // The fund holdings' body comes with the fund screens.
+          <section className="not-available pf-empty" aria-label="MF Holdings not available">
+            <p>This screen is not available yet.</p>
+          </section>
+        )}
       </main>
       {s.connectionLost && (
         <div className="wl-reconnect" role="status">
