@@ -147,6 +147,7 @@ export class _PositionsState extends LogicState {
   /** The newest request of each kind; an older reply arriving later is dropped. */
   #positionsSeq = 0;
   #holdingsSeq = 0;
+  #refreshRun: Promise<void> | undefined;
   #feedCancel: (() => void) | undefined;
   #tabCancel: (() => void) | undefined;
   totalsTimer: ReturnType<typeof setInterval> | undefined;
@@ -284,8 +285,18 @@ export class _PositionsState extends LogicState {
     await this.loadHoldings();
   }
 
-  /** The pull-down reload; settles when the holdings have been handled. */
-  async _onRefresh(): Promise<void> {
+  /**
+   * The pull-down reload; settles when the holdings have been handled. One runs at a time: a pull or a reload
+   * asked while one runs joins it instead of sending the requests again.
+   */
+  _onRefresh(): Promise<void> {
+    this.#refreshRun ??= this.#refresh().finally(() => {
+      this.#refreshRun = undefined;
+    });
+    return this.#refreshRun;
+  }
+
+  async #refresh(): Promise<void> {
     this.bars.hideCurrent();
     this.#redraw(() => {
       this.refreshing = true;
@@ -300,9 +311,9 @@ export class _PositionsState extends LogicState {
     }
   }
 
-  /** A reload the screen starts itself (a fill, "REFRESH"): once, and not while one is running. */
+  /** A reload the screen starts itself (a fill, "REFRESH"). */
   reload(): void {
-    if (this.refreshing || !this.mounted) return;
+    if (!this.mounted) return;
     this._onRefresh().catch((e) => console.error("portfolio reload failed", e));
   }
 
@@ -324,16 +335,18 @@ export class _PositionsState extends LogicState {
     });
   };
 
-  /** Sort hook: reorders the tab's list in place (and its filtered list), then redraws. */
-  reorder(tab: "positions" | "holdings", fn: (list: PositionsData[] & HoldingsData[]) => void): void {
+  /** The sorts' hook: reorders the positions in place (the filtered list follows), then redraws. */
+  reorderPositions(fn: (list: PositionsData[]) => void): void {
     this.setState(() => {
-      if (tab === "positions") {
-        fn(this.positions as PositionsData[] & HoldingsData[]);
-        if (this.positionsFiltered) this.#filterPositions();
-      } else {
-        fn(this.holdings as PositionsData[] & HoldingsData[]);
-        if (this.holdingsFiltered) this.#filterHoldings();
-      }
+      fn(this.positions);
+      if (this.positionsFiltered) this.#filterPositions();
+    });
+  }
+
+  reorderHoldings(fn: (list: HoldingsData[]) => void): void {
+    this.setState(() => {
+      fn(this.holdings);
+      if (this.holdingsFiltered) this.#filterHoldings();
     });
   }
 
@@ -479,9 +492,12 @@ export class _PositionsState extends LogicState {
     });
   };
 
-  /** The 2 s check: a fill reloads the books; while a reload runs the fill waits for the next check. */
+  /**
+   * The 2 s check: a fill reloads the books. While a reload runs the fill waits for the next check, since the
+   * running one may have read the books before the fill.
+   */
   readonly reloadCheck = (): void => {
-    if (!this.mounted || !this.reloadPending || this.refreshing) return;
+    if (!this.mounted || !this.reloadPending || this.#refreshRun !== undefined) return;
     this.reloadPending = false;
     this.reload();
   };

@@ -1,6 +1,7 @@
 import { fixed, parseNum, roundHalfAway } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
 import type { HoldingsData } from "../../model/HoldingsData";
+import { textOf } from "../../model/reply";
 import { orderByKey } from "./positionFigures";
 
 /**
@@ -30,7 +31,7 @@ export const TOTAL_HEADER = "Total";
 export const TODAY_HEADER = "Today";
 
 function value(v: unknown): number | undefined {
-  return typeof v === "string" ? parseNum(v) : undefined;
+  return parseNum(textOf(v));
 }
 
 function num(v: unknown): number {
