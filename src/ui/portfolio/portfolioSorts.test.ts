@@ -136,9 +136,13 @@ describe("a menu choice on the screen state", () => {
       posHeader: "MTM",
       holdHeader: "Total",
       prdValueCheck: alias,
-      reorder(tab: "positions" | "holdings", fn: (list: never[]) => void) {
+      reorderPositions(fn: (list: PositionsData[]) => void) {
         redraws++;
-        fn((tab === "positions" ? positions : holdings) as never[]);
+        fn(positions);
+      },
+      reorderHoldings(fn: (list: HoldingsData[]) => void) {
+        redraws++;
+        fn(holdings);
       },
     } as unknown as SortTarget;
     return { s, redraws: () => redraws };

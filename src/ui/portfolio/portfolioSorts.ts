@@ -149,14 +149,14 @@ export type SortTarget = Record<(typeof POSITION_FLAG)[PositionSort] | (typeof H
   posHeader: string;
   holdHeader: string;
   prdValueCheck(code: string | undefined): string | undefined;
-  reorder(tab: "positions", fn: (list: PositionsData[]) => void): void;
-  reorder(tab: "holdings", fn: (list: HoldingsData[]) => void): void;
+  reorderPositions(fn: (list: PositionsData[]) => void): void;
+  reorderHoldings(fn: (list: HoldingsData[]) => void): void;
 };
 
 /** A positions menu choice: the list is sorted by its flag's direction, then the flag flips, in one redraw. */
 export function runPositionSort(s: SortTarget, by: PositionSort): void {
   const flag = POSITION_FLAG[by];
-  s.reorder("positions", (list) => {
+  s.reorderPositions((list) => {
     sortPositions(list, by, s[flag], (prd) => s.prdValueCheck(prd), s.posHeader);
     s[flag] = !s[flag];
   });
@@ -165,7 +165,7 @@ export function runPositionSort(s: SortTarget, by: PositionSort): void {
 /** A holdings menu choice, likewise. */
 export function runHoldingSort(s: SortTarget, by: HoldingSort): void {
   const flag = HOLDING_FLAG[by];
-  s.reorder("holdings", (list) => {
+  s.reorderHoldings((list) => {
     sortHoldings(list, by, s[flag], s.holdHeader);
     s[flag] = !s[flag];
   });
