@@ -3,6 +3,7 @@ import accounts from "../sandbox/data/accounts.json";
 import books from "../sandbox/data/books.json";
 import type { AppSession } from "./harness";
 import { frame } from "./pages/frame";
+import { liveDraws } from "./pages/hooks";
 import { orderForm } from "./pages/orderForm";
 import { portfolio } from "./pages/portfolio";
 import { control, openSignedIn } from "./pages/session";
@@ -63,7 +64,9 @@ describe("the portfolio", () => {
     await p.mode("MTM").click();
     await expect.poll(() => p.row("Positions", "RELIANCE-EQ").innerText()).toContain("MTM : ");
 
-    // A sent tick moves the row's price and figure and the total within a second.
+    // A sent tick moves the row's price and figure and the total within a second; no other row redraws.
+    await page.waitForTimeout(1500);
+    await liveDraws(page, true);
     const row = p.row("Positions", "RELIANCE-EQ");
     const before = await row.innerText();
     const totalBefore = await p.total.innerText();
@@ -76,6 +79,8 @@ describe("the portfolio", () => {
     await expect.poll(() => row.innerText(), { timeout: 1500, interval: 100 }).toContain("LTP 1500.00");
     expect(await row.innerText()).not.toBe(before);
     await expect.poll(() => p.total.innerText(), { timeout: 1500, interval: 100 }).not.toBe(totalBefore);
+    const draws = Object.keys(await liveDraws(page)).filter((k) => k.startsWith("position:"));
+    expect(draws).toEqual(["position:NSE|2885"]);
 
     // Name twice: A to Z, then Z to A.
     await p.sort.click();
@@ -136,6 +141,26 @@ describe("the portfolio", () => {
     const g = orderForm(app.page);
     await g.body.waitFor({ timeout: 10000 });
     await expect.poll(() => g.exchange("BSE").getAttribute("aria-pressed"), { timeout: 10000 }).toBe("true");
+  });
+
+  test("a book of 200 positions draws only the rows near the view", async () => {
+    app = await openPortfolio();
+    const { page, sandbox } = app;
+    const p = portfolio(page);
+    const seeded = await control<{ positions: string[] }>(sandbox, "seedPortfolio", {
+      uid: "DEMO1",
+      positions: 200,
+      holdings: 0,
+    });
+    expect(seeded.positions.length).toBe(200);
+    // A new visit loads the book again.
+    await page.getByRole("tab", { name: "WatchList" }).click();
+    await frame(app).tab("Portfolio").click();
+    await expect.poll(() => p.tab("Positions").innerText(), { timeout: 10000 }).toContain("200");
+    const drawn = await p.rows("Positions").count();
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(60);
+    await app.shot("portfolio-positions-200");
   });
 
   test("holdings in the dark theme, Today and Total, and the banner while the feed is down", async () => {

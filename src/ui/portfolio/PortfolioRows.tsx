@@ -5,6 +5,7 @@ import { TWUD } from "../../common/TWUD";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
+import { countRender } from "../builder/renderCounts";
 import { hexOf } from "../builder/themeCss";
 import { useChangesView } from "../builder/useQuote";
 import type { _PositionsState } from "./_PositionsState";
@@ -79,6 +80,7 @@ export interface RowProps<T> {
  */
 export const PositionRow = memo(function PositionRow({ s, row, index, onTap, onLongPress }: RowProps<PositionsData>) {
   const box = useRef<HTMLButtonElement>(null);
+  countRender(`position:${row.exch}|${row.token}`);
   const v = useChangesView(
     s.subscribe,
     () => ({
@@ -150,6 +152,7 @@ export const PositionRow = memo(function PositionRow({ s, row, index, onTap, onL
 /** One holding; redraws like a position row. */
 export const HoldingRow = memo(function HoldingRow({ s, row, index, onTap, onLongPress }: RowProps<HoldingsData>) {
   const box = useRef<HTMLButtonElement>(null);
+  countRender(`holding:${row.exch_tsym?.[0]?.exch}|${row.exch_tsym?.[0]?.token}`);
   const v = useChangesView(
     s.subscribe,
     () => ({
