@@ -269,6 +269,21 @@ describe("start and loads", () => {
     expect(bars.current).toBeUndefined();
   });
 
+  test("a holdings failure stays up when the positions answer after it", async () => {
+    rest.handlers.set("PositionBook", () => new Promise((r) => setTimeout(() => r(structuredClone(POSITIONS)), 50)));
+    rest.handlers.set("Holdings", () => ({ stat: "Not_Ok", emsg: "Holdings are not available" }));
+    newScreen();
+    await flush();
+    expect(bars.current?.text).toBe("Holdings are not available");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(api.positions).toHaveLength(3);
+    expect(bars.current?.text).toBe("Holdings are not available");
+    // A newer holdings answer replaces it.
+    rest.handlers.set("Holdings", () => structuredClone(HOLDINGS));
+    await screens[0].setHoldingsProduct("C");
+    expect(bars.current).toBeUndefined();
+  });
+
   test("an item the record cannot read is left out, the rest show, and a bar names it", async () => {
     rest.handlers.set("PositionBook", () => [POSITIONS[0], { ...POSITIONS[2], tsym: "BAD-FUT", netqty: 5 }, "junk"]);
     rest.handlers.set("Holdings", () => [

@@ -5,7 +5,7 @@ import { colors } from "../../common/colors";
 import { decodeConfig, fetchConfigText } from "../../common/configFile";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
-import { type MessageBars, messageBars } from "../../common/messageBars";
+import { type MessageBar, type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { parseNum } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
@@ -148,6 +148,8 @@ export class _PositionsState extends LogicState {
   #positionsSeq = 0;
   #holdingsSeq = 0;
   #refreshRun: Promise<void> | undefined;
+  /** The bar of the last failed holdings answer, while it may still show. */
+  #holdingsBar: MessageBar | undefined;
   #feedCancel: (() => void) | undefined;
   #tabCancel: (() => void) | undefined;
   totalsTimer: ReturnType<typeof setInterval> | undefined;
@@ -371,7 +373,10 @@ export class _PositionsState extends LogicState {
       ]),
     );
     if (seq !== this.#positionsSeq) return;
-    if (this.mounted) this.bars.hideCurrent();
+    // The bar showing goes, unless it tells of the holdings: a positions answer says nothing about those.
+    if (this.mounted && (this.#holdingsBar === undefined || this.bars.current !== this.#holdingsBar)) {
+      this.bars.hideCurrent();
+    }
     if (!Array.isArray(reply)) this.#failureBar(reply);
     const { records, items, unreadable } = this.#readPositions(reply);
     this.positionsData.replyItems = items;
@@ -416,7 +421,10 @@ export class _PositionsState extends LogicState {
       ]),
     );
     if (seq !== this.#holdingsSeq) return;
-    if (!Array.isArray(reply)) this.#failureBar(reply);
+    if (this.mounted && this.#holdingsBar !== undefined && this.bars.current === this.#holdingsBar) {
+      this.bars.hideCurrent();
+    }
+    this.#holdingsBar = Array.isArray(reply) ? undefined : this.#failureBar(reply);
     const items = Array.isArray(reply) ? reply : [];
     this.holdingsData.replyItems = items.filter(isObject);
     this.holdInvestedValue = 0;
@@ -650,12 +658,13 @@ export class _PositionsState extends LogicState {
   }
 
   /** A failed load's bar: its "emsg" for 60 s, with "REFRESH" unless the session has expired; none for no data. */
-  #failureBar(reply: unknown): void {
-    if (!this.mounted || !isObject(reply) || reply.stat !== "Not_Ok") return;
+  #failureBar(reply: unknown): MessageBar | undefined {
+    if (!this.mounted || !isObject(reply) || reply.stat !== "Not_Ok") return undefined;
     const emsg = textOf(reply.emsg);
+    if (emsg === NO_DATA_TEXT) return undefined;
     // Both books failing alike (no connection) tell it once.
-    if (emsg === NO_DATA_TEXT || (this.bars.current !== undefined && this.bars.current.text === (emsg ?? ""))) return;
-    this.bars.show({
+    if (this.bars.current !== undefined && this.bars.current.text === (emsg ?? "")) return this.bars.current;
+    return this.bars.show({
       text: emsg ?? "",
       durationMs: LOAD_BAR_MS,
       action: isSessionText(emsg)
