@@ -121,9 +121,12 @@ describe("the portfolio", () => {
     const f = orderForm(page);
     await f.body.waitFor({ timeout: 10000 });
     expect(await f.name.innerText()).toBe("RELIANCE-EQ");
-    // Back on the portfolio the sheet is there again.
-    await page.goBack().catch(() => undefined);
+    // Back on the portfolio the sheet is there again; a swipe-down or the back key closes it.
+    await f.back.click();
+    await f.body.waitFor({ state: "detached", timeout: 5000 });
+    await p.sheetButton("EXIT").waitFor({ state: "visible", timeout: 5000 });
     await page.keyboard.press("Escape");
+    await p.sheet.waitFor({ state: "hidden", timeout: 5000 });
 
     await app.close();
     app = await openPortfolio();
