@@ -182,6 +182,28 @@ describe("the portfolio", () => {
     await app.shot("portfolio-holdings-margin");
   });
 
+  test("pulling the list down asks for both books again", async () => {
+    app = await openPortfolio();
+    const { page } = app;
+    const p = portfolio(page);
+    await page.waitForTimeout(1000);
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      const name = r.url().split("/").pop() ?? "";
+      if (name === "PositionBook" || name === "Holdings") asked.push(name);
+    });
+    const box = await p.list("Positions").boundingBox();
+    if (!box) throw new Error("no list");
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const touch = (type: string, y: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+    await touch("touchStart", box.y + 10);
+    for (let i = 1; i <= 20; i++) await touch("touchMove", box.y + 10 + i * 15);
+    await touch("touchEnd", box.y + 310);
+    await expect.poll(() => [...asked].sort(), { timeout: 5000 }).toEqual(["Holdings", "PositionBook"]);
+  });
+
   test("a book of 200 positions draws only the rows near the view", async () => {
     app = await openPortfolio();
     const { page, sandbox } = app;
