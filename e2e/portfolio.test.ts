@@ -196,7 +196,7 @@ describe("the portfolio", () => {
     if (!box) throw new Error("no list");
     const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;
-    const touch = (type: string, y: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
     await touch("touchStart", box.y + 10);
     for (let i = 1; i <= 20; i++) await touch("touchMove", box.y + 10 + i * 15);
