@@ -6,6 +6,7 @@ import { frame } from "./pages/frame";
 import { liveDraws } from "./pages/hooks";
 import { orderForm } from "./pages/orderForm";
 import { portfolio } from "./pages/portfolio";
+import { scripPage } from "./pages/scrip";
 import { control, openSignedIn } from "./pages/session";
 
 let app: AppSession | undefined;
@@ -140,6 +141,14 @@ describe("the portfolio", () => {
     await expect.poll(() => q.sheet.locator(".pf-sheet-title").innerText()).toBe("RELIANCE");
     await app.page.waitForTimeout(400);
     await app.shot("portfolio-holding-sheet-bse");
+    // Market Depth opens the scrip page of the chosen listing; back, the sheet is there again.
+    await q.sheetButton("Market Depth").click();
+    const scrip = scripPage(app.page);
+    await scrip.depth.waitFor({ timeout: 10000 });
+    expect(await scrip.name.innerText()).toBe("RELIANCE");
+    await scrip.back.click();
+    await scrip.main.waitFor({ state: "detached", timeout: 5000 });
+    await q.sheetButton("ADD").waitFor({ state: "visible", timeout: 5000 });
     await q.sheetButton("ADD").click();
     const g = orderForm(app.page);
     await g.body.waitFor({ timeout: 10000 });

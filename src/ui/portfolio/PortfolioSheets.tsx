@@ -173,9 +173,8 @@ function PositionSheetBody({
 
 function HoldingSheetBody({ a, sheet }: { a: PortfolioActions; sheet: Extract<OpenSheet, { kind: "holding" }> }) {
   const h = sheet.list[sheet.index];
-  // Every opening starts on the first listing.
-  const [chosen, setChosen] = useState(0);
   if (!h) return null;
+  const chosen = sheet.listing;
   const f = sheet.figures;
   const listings = sheetListings(h, TWUD.userData.exarr);
   const listing = listings[chosen] ?? listings[0];
@@ -205,7 +204,7 @@ function HoldingSheetBody({ a, sheet }: { a: PortfolioActions; sheet: Extract<Op
                 name="pf-listing"
                 value={l.exch}
                 checked={i === chosen}
-                onChange={() => setChosen(i)}
+                onChange={() => a._handleRadioChange(sheet, i)}
               />
               {l.exch}
             </label>

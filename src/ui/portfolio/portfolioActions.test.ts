@@ -62,7 +62,10 @@ describe("the portfolio's actions", () => {
     const first = t.sheets[0];
     expect(first?.kind === "position" && first.facts).toMatchObject({ maxDayQty: 30, convert: true });
     const second = t.sheets[1];
-    expect(second?.kind === "holding" && second.figures.saleable).toBe(7);
+    if (second?.kind !== "holding") throw new Error("no holding sheet");
+    expect([second.figures.saleable, second.listing]).toEqual([7, 0]);
+    t.a._handleRadioChange(second, 1);
+    expect(t.sheets[2]).toEqual({ ...second, listing: 1 });
   });
 
   it.each<[string, (t: ReturnType<typeof setup>) => void, string, Record<string, unknown>]>([

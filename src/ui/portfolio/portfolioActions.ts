@@ -25,7 +25,14 @@ import { depthArgs } from "./sheetLinks";
 /** What sheet is open, on which row of which list, with the figures worked out when it opened. */
 export type OpenSheet =
   | { kind: "position"; list: readonly PositionsData[]; index: number; facts: PositionSheetFacts }
-  | { kind: "holding"; list: readonly HoldingsData[]; index: number; figures: HoldingSheetFigures };
+  | {
+      kind: "holding";
+      list: readonly HoldingsData[];
+      index: number;
+      figures: HoldingSheetFigures;
+      /** The listing chosen in the sheet (an index of `exch_tsym`); every opening starts on the first. */
+      listing: number;
+    };
 
 /** What the rows' and sheets' actions use of the screen state. */
 export interface ActionTarget {
@@ -80,7 +87,11 @@ export function portfolioActions(s: ActionTarget, show: (sheet: OpenSheet | unde
     /** A tap on a holding row. */
     _showHoldingsModalSheet(list: readonly HoldingsData[], index: number): void {
       const h = list[index];
-      if (h) show({ kind: "holding", list, index, figures: holdingSheetFigures(h) });
+      if (h) show({ kind: "holding", list, index, figures: holdingSheetFigures(h), listing: 0 });
+    },
+    /** A listing's radio button: the sheet's title and actions follow that listing; its figures stay. */
+    _handleRadioChange(sheet: Extract<OpenSheet, { kind: "holding" }>, listing: number): void {
+      show({ ...sheet, listing });
     },
     _placeOrder(h: HoldingsData, listingIndex: number, type: "buy" | "sell", quantity: number): void {
       const listing = h.exch_tsym?.[listingIndex];
