@@ -230,6 +230,12 @@ describe("the portfolio", () => {
     const drawn = await p.rows("Positions").count();
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(60);
+    // Scrolled to its end the list draws its last rows.
+    await page
+      .locator("ion-content.pf-content")
+      .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await p.list("Positions").locator('li[data-index="199"]').waitFor({ timeout: 5000 });
+    expect(await p.rows("Positions").count()).toBeLessThan(60);
     await app.shot("portfolio-positions-200");
   });
 
