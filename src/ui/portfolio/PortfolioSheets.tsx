@@ -1,6 +1,6 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { chevronDown, chevronUp, layersOutline } from "ionicons/icons";
-import { type ReactNode, useCallback, useContext, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { GttIcon } from "../builder/GttIcon";
@@ -94,11 +94,20 @@ function Table({ rows }: { rows: readonly SheetRow[] }) {
   );
 }
 
-function Section({ heading, open, children }: { heading: ReactNode; open: boolean; children: ReactNode }) {
-  const [expanded, setExpanded] = useState(open);
+function Section({
+  heading,
+  expanded,
+  onToggle,
+  children,
+}: {
+  heading: ReactNode;
+  expanded: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+}) {
   return (
     <div className="pf-section">
-      <button type="button" className="pf-section-head" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
+      <button type="button" className="pf-section-head" aria-expanded={expanded} onClick={onToggle}>
         <span className="price">{heading}</span>
         <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
@@ -142,11 +151,19 @@ function PositionSheetBody({
           <ActionButton {...right} onClick={() => order(right)} />
         </div>
       )}
-      <Section heading={`Price : ${shownBasePrice(p, s.posHeader) ?? ""}`} open={!f.actions}>
+      <Section
+        heading={`Price : ${shownBasePrice(p, s.posHeader) ?? ""}`}
+        expanded={sheet.expanded[0]}
+        onToggle={() => a.toggleSection(sheet, 0)}
+      >
         <Table rows={priceRows(p)} />
       </Section>
       <hr className="pf-divider" />
-      <Section heading={`Net Qty : ${f.netLots}`} open={!f.actions}>
+      <Section
+        heading={`Net Qty : ${f.netLots}`}
+        expanded={sheet.expanded[1]}
+        onToggle={() => a.toggleSection(sheet, 1)}
+      >
         <Table rows={quantityRows(p)} />
       </Section>
       <hr className="pf-divider" />

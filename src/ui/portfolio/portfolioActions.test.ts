@@ -59,13 +59,20 @@ describe("the portfolio's actions", () => {
     t.a._showModalSheet([long], 3);
     t.a._showHoldingsModalSheet([holding], 0);
     expect(t.sheets.map((x) => x?.kind)).toEqual(["position", "holding"]);
+    const cover = new PositionsData({ ...long, prd: "H" });
+    t.a._showModalSheet([cover], 0);
+    const h = t.sheets.at(-1);
+    expect(h?.kind === "position" && h.expanded).toEqual([true, true]);
     const first = t.sheets[0];
-    expect(first?.kind === "position" && first.facts).toMatchObject({ maxDayQty: 30, convert: true });
+    if (first?.kind !== "position") throw new Error("no position sheet");
+    expect([first.facts.maxDayQty, first.facts.convert, first.expanded]).toEqual([30, true, [false, false]]);
+    t.a.toggleSection(first, 1);
+    expect(t.sheets.at(-1)).toEqual({ ...first, expanded: [false, true] });
     const second = t.sheets[1];
     if (second?.kind !== "holding") throw new Error("no holding sheet");
     expect([second.figures.saleable, second.listing]).toEqual([7, 0]);
     t.a._handleRadioChange(second, 1);
-    expect(t.sheets[2]).toEqual({ ...second, listing: 1 });
+    expect(t.sheets.at(-1)).toEqual({ ...second, listing: 1 });
   });
 
   it.each<[string, (t: ReturnType<typeof setup>) => void, string, Record<string, unknown>]>([

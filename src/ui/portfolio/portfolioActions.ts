@@ -24,7 +24,14 @@ import { depthArgs } from "./sheetLinks";
 
 /** What sheet is open, on which row of which list, with the figures worked out when it opened. */
 export type OpenSheet =
-  | { kind: "position"; list: readonly PositionsData[]; index: number; facts: PositionSheetFacts }
+  | {
+      kind: "position";
+      list: readonly PositionsData[];
+      index: number;
+      facts: PositionSheetFacts;
+      /** The "Price : " and "Net Qty : " sections: open from the start for cover and bracket positions. */
+      expanded: readonly [price: boolean, qty: boolean];
+    }
   | {
       kind: "holding";
       list: readonly HoldingsData[];
@@ -59,7 +66,15 @@ export function portfolioActions(s: ActionTarget, show: (sheet: OpenSheet | unde
     /** A tap on a position row. */
     _showModalSheet(list: readonly PositionsData[], index: number): void {
       const p = list[index];
-      if (p) show({ kind: "position", list, index, facts: positionSheetFacts(p) });
+      if (!p) return;
+      const facts = positionSheetFacts(p);
+      show({ kind: "position", list, index, facts, expanded: [!facts.actions, !facts.actions] });
+    },
+    /** A section's heading opens or closes it; the sheet keeps that while a page it opened is over it. */
+    toggleSection(sheet: Extract<OpenSheet, { kind: "position" }>, section: 0 | 1): void {
+      const expanded: [boolean, boolean] = [...sheet.expanded];
+      expanded[section] = !expanded[section];
+      show({ ...sheet, expanded });
     },
     _positionPlaceOrder(p: PositionsData, type: Side, quantity: number, prctype: "LMT" | "MKT"): void {
       void s.navigator.push("PlaceOrder", { args: positionOrderArgs(p, type, quantity, prctype) });
