@@ -422,16 +422,21 @@ describe("the confirmation chain", () => {
   });
 
   test.each([
-    ["the reference-price dialog", { price: "50" }, "OPTIDX", "70.00", ""],
-    ["the exchange-message dialog", { price: "50" }, "OPTIDX", "69.95", "is in the ban period"],
+    ["the reference-price dialog", { price: "50" }, "OPTIDX", "70.00", "", "refPrice"],
+    ["the exchange-message dialog", { price: "50" }, "OPTIDX", "69.95", "is in the ban period", "ordMsg"],
+    ["the zero-protection dialog", { sp1: "1500.05" }, "", "0.0", "", "zeroProtection"],
   ])(
     "Cancel on %s sends nothing and keeps the fields; a new slide asks again",
-    async (_what, quote, inst, price, msg) => {
+    async (_what, quote, inst, price, msg, kind) => {
       const f = await opened({}, { quote });
+      if (kind === "zeroProtection") {
+        BRKconfig.mpZroAlrt = true;
+        f.s._onClickOrder("MARKET");
+      }
       Object.assign(f.s, { instname: inst, priceCtrl: price, ordMsg: msg });
       const run = f.s.slideCompleted();
       await settle();
-      const kind = f.s.dialog?.kind;
+      expect(f.s.dialog?.kind).toBe(kind);
       f.s.cancelDialog();
       await run;
       expect([f.orders().length, f.s.priceCtrl, f.outcome().enabled, f.outcome().banner]).toEqual([
