@@ -224,8 +224,10 @@ export function protectedPrice(f: OrderForm): number | undefined {
   const base = f.ordTyp === "SLM" ? parseNum(f.trigger) : referenceBase(f.quote, buy);
   if (base === undefined) return undefined;
   let p = buy ? base + base * (m / 100) : base - base * (m / 100);
-  if (TavikUtils.isNotDMultipleOf(p, f.tickSize, scale(f.pp))) p = roundofftoticksize(p, f.tickSize, buy);
-  else p = roundHalfAway(p, Math.max(0, Math.trunc(f.pp)));
+  const s = scale(f.pp);
+  if (TavikUtils.isNotDMultipleOf(p, f.tickSize, s)) p = roundofftoticksize(p, f.tickSize, buy);
+  // The scaled price the grid test passed, not p's own decimal text: 35.855 is 35.8549… and stays on the tick.
+  else p = roundHalfAway(p * s) / s;
   if (limitSet(f.upperLimit) && p > f.upperLimit) return f.upperLimit;
   if (limitSet(f.lowerLimit) && p < f.lowerLimit) return f.lowerLimit;
   if (f.ordTyp === "MARKET" && f.prd === "H") {
