@@ -204,12 +204,15 @@ describe("the rules, first failure wins", () => {
     expect(orderRuleFailure(order({ ...marketBuy, ...over })).message).toBe(message);
   });
 
-  test.each([
-    ["", "0", undefined],
-    ["x", "0", undefined],
-    ["5", "5", "Disclosed quantity cannot be less than 10% of quantity"],
-  ])("a disclosed quantity of %j is left as %j", (discQty, after, message) => {
-    expect(orderRuleFailure(order({ qty: "100", discQty }))).toEqual({ discQty: after, message });
+  test.each<[string, string, string | undefined, Partial<OrderForm>]>([
+    ["", "0", undefined, {}],
+    ["x", "0", undefined, {}],
+    ["5", "5", "Disclosed quantity cannot be less than 10% of quantity", {}],
+    ["", "", "Limit price is required", { price: "" }],
+    ["", "", "SL price is required", { ordTyp: "SLM", price: "0.0" }],
+    ["", "0", "Stop Price is required", { ...cover, stoploss: "" }],
+  ])("a disclosed quantity of %j is left as %j (%s)", (discQty, after, message, over) => {
+    expect(orderRuleFailure(order({ qty: "100", discQty, ...over }))).toEqual({ discQty: after, message });
   });
 });
 
