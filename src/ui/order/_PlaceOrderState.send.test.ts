@@ -340,6 +340,48 @@ describe("freeze-quantity slices", () => {
     expect([f.outcome().banner, f.orders().length]).toEqual([banner, sends]);
   });
 
+  test.each([
+    ["no freeze quantity known", 0, true],
+    ["slicing switched off", 1800, false],
+  ])("%s: 4000 go out as one request without a review", async (_what, frz, on) => {
+    BRKconfig.enlbdFrzSlceQty = on;
+    const f = await nifty();
+    f.s.freezeQty = frz;
+    void f.s.slideCompleted();
+    await settle();
+    expect([f.s.dialog, f.orders().map((o) => o.body.qty)]).toEqual([undefined, ["4000"]]);
+  });
+
+  test("Cancel, then a slide with another quantity: the slices are cut afresh", async () => {
+    const f = await nifty();
+    void f.s.slideCompleted();
+    await settle();
+    f.s.cancelDialog();
+    await settle();
+    f.s.qtyCtrl = "2000";
+    void f.s.slideCompleted();
+    await settle();
+    expect(f.s.dialog?.review?.sliceRows.map((r) => r.value)).toEqual(["1800", "200"]);
+    f.s.confirmDialog();
+    await settle();
+    expect(f.orders().map((o) => o.body.qty)).toEqual(["1800", "200"]);
+  });
+
+  test.each([
+    ["the reference-price", { instname: "FUTIDX", refBand: 0.03, priceCtrl: "24800.00" }, "refPrice"],
+    ["the exchange-message", { ordMsg: "is in the ban period" }, "ordMsg"],
+  ])("confirmed through %s dialog, a sliced order's review stays open", async (_what, fields, kind) => {
+    const f = await nifty();
+    Object.assign(f.s, fields);
+    (f.api.scripCache.get("NFO|35001") as WatchListData).price = "24000.00";
+    void f.s.slideCompleted();
+    await settle();
+    expect(f.s.dialog?.kind).toBe(kind);
+    f.s.confirmDialog();
+    await settle();
+    expect([f.s.dialog?.kind, f.orders().length]).toEqual(["review", 0]);
+  });
+
   test("lots on MCX: units sent, lots reviewed; a market review has no price", async () => {
     const f = await opened({ exchangeValue: "MCX", tokenSymbol: "CRUDEOIL", token: "MCX|1", lotSize: "100" });
     f.s._onClickOrder("MARKET");
@@ -380,16 +422,21 @@ describe("the confirmation chain", () => {
   });
 
   test.each([
-    ["the reference-price dialog", { price: "50" }, "OPTIDX", "70.00", ""],
-    ["the exchange-message dialog", { price: "50" }, "OPTIDX", "69.95", "is in the ban period"],
+    ["the reference-price dialog", { price: "50" }, "OPTIDX", "70.00", "", "refPrice"],
+    ["the exchange-message dialog", { price: "50" }, "OPTIDX", "69.95", "is in the ban period", "ordMsg"],
+    ["the zero-protection dialog", { sp1: "1500.05" }, "", "0.0", "", "zeroProtection"],
   ])(
     "Cancel on %s sends nothing and keeps the fields; a new slide asks again",
-    async (_what, quote, inst, price, msg) => {
+    async (_what, quote, inst, price, msg, kind) => {
       const f = await opened({}, { quote });
+      if (kind === "zeroProtection") {
+        BRKconfig.mpZroAlrt = true;
+        f.s._onClickOrder("MARKET");
+      }
       Object.assign(f.s, { instname: inst, priceCtrl: price, ordMsg: msg });
       const run = f.s.slideCompleted();
       await settle();
-      const kind = f.s.dialog?.kind;
+      expect(f.s.dialog?.kind).toBe(kind);
       f.s.cancelDialog();
       await run;
       expect([f.orders().length, f.s.priceCtrl, f.outcome().enabled, f.outcome().banner]).toEqual([
@@ -558,5 +605,85 @@ describe("charges", () => {
       "sLoginId=DEMO1&sAccountId=ACC1&token=t0k&sBrokerId=BRK&tsym=GOLD%20M%26S&prd=M&qty=200&prc=1500.0&exch=MCX&ls=100&trantype=B",
       false,
     ]);
+  });
+});
+
+describe("with the NSE twin selected", () => {
+  /** A BSE form switched to its NSE listing, whose quote differs from the BSE one. */
+  const onTwin = async (twinQuote: object = {}) => {
+    const f = await opened(
+      { exchangeValue: "BSE", tokenSymbol: "INFY", token: "BSE|500209" },
+      { quote: { sp1: "1500.05", bp1: "1499.95", price: "50.00", close: "49.00" } },
+    );
+    const rec = new WatchListData({ exch: "NSE", token: "1594" });
+    f.api.scripCache.set("NSE|1594", Object.assign(rec, { price: "100.00", ...twinQuote }));
+    f.s.linkedScrips = [
+      { exch: "BSE", token: "500209", tsym: "INFY", ls: "1", ti: "0.05", pp: "2" },
+      { exch: "NSE", token: "1594", tsym: "INFY-EQ", ls: "1", ti: "0.05", pp: "2" },
+    ];
+    f.s.switchExch(1);
+    await settle();
+    return f;
+  };
+
+  test.each<[string, object, (s: _PlaceOrderState) => void, Record<string, string>]>([
+    [
+      "a protected market buy from the twin's best ask",
+      { sp1: "200.00" },
+      (s) => {
+        s._onClickOrder("MARKET");
+        s.mktProtCtrl = "5";
+      },
+      { exch: "NSE", tsym: "INFY-EQ", mkt_protection: "5", prc: "210.0", dscqty: "0", prctyp: "LMT", ret: "DAY" },
+    ],
+    [
+      "a protected market sell from the twin's best bid",
+      { bp1: "200.00" },
+      (s) => {
+        s.type = "sell";
+        s._onClickOrder("MARKET");
+        s.mktProtCtrl = "2";
+      },
+      { exch: "NSE", tsym: "INFY-EQ", prc: "196.0", trantype: "S", prctyp: "LMT" },
+    ],
+    ["a limit buy at the twin's price", {}, () => {}, { exch: "NSE", tsym: "INFY-EQ", prc: "100.00", prctyp: "LMT" }],
+  ])("%s", async (_what, twinQuote, act, body) => {
+    const f = await onTwin(twinQuote);
+    act(f.s);
+    const run = f.s.slideCompleted();
+    await settle();
+    expect(f.orders().map((o) => o.body)).toEqual([expect.objectContaining(body)]);
+    await f.answer("PlaceOrder", OK);
+    await run;
+  });
+
+  test.each<[string, Partial<_PlaceOrderState>, string, string]>([
+    ["the reference is the twin's last price", { instname: "OPTSTK", priceCtrl: "140.00" }, "refPrice", "more"],
+    [
+      "the exchange message names the twin",
+      { ordMsg: "is in the ban period" },
+      "ordMsg",
+      "INFY-EQ is in the ban period",
+    ],
+    ["the review names the twin", { freezeQty: 1, qtyCtrl: "2" }, "review", "INFY-EQ"],
+  ])("%s", async (_what, fields, kind, text) => {
+    const f = await onTwin();
+    Object.assign(f.s, fields);
+    void f.s.slideCompleted();
+    await settle();
+    const d = f.s.dialog;
+    const shown = d?.kind === "review" ? d.review?.name : d?.kind === "refPrice" ? d.message[1]?.text : undefined;
+    expect([d?.kind, shown ?? d?.message.map((r) => r.text).join("")]).toEqual([kind, text]);
+  });
+
+  test("the charges of a market order are priced from the twin's record", async () => {
+    const f = await onTwin({ price: "0", close: "98.00" });
+    f.s._onClickOrder("MARKET");
+    void f.s.toggleCharges();
+    await settle();
+    expect(f.sent.at(-1)).toMatchObject({
+      endpoint: "GetBrokerage",
+      body: { exch: "NSE", tsym: "INFY-EQ", prc: "98.00" },
+    });
   });
 });

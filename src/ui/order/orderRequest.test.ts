@@ -204,12 +204,15 @@ describe("the rules, first failure wins", () => {
     expect(orderRuleFailure(order({ ...marketBuy, ...over })).message).toBe(message);
   });
 
-  test.each([
-    ["", "0", undefined],
-    ["x", "0", undefined],
-    ["5", "5", "Disclosed quantity cannot be less than 10% of quantity"],
-  ])("a disclosed quantity of %j is left as %j", (discQty, after, message) => {
-    expect(orderRuleFailure(order({ qty: "100", discQty }))).toEqual({ discQty: after, message });
+  test.each<[string, string, string | undefined, Partial<OrderForm>]>([
+    ["", "0", undefined, {}],
+    ["x", "0", undefined, {}],
+    ["5", "5", "Disclosed quantity cannot be less than 10% of quantity", {}],
+    ["", "", "Limit price is required", { price: "" }],
+    ["", "", "SL price is required", { ordTyp: "SLM", price: "0.0" }],
+    ["", "0", "Stop Price is required", { ...cover, stoploss: "" }],
+  ])("a disclosed quantity of %j is left as %j (%s)", (discQty, after, message, over) => {
+    expect(orderRuleFailure(order({ qty: "100", discQty, ...over }))).toEqual({ discQty: after, message });
   });
 });
 
@@ -239,6 +242,8 @@ describe("the protected market price", () => {
     ["best ask 100 and 5%", { quote: { sp1: "100.00" } }, 105],
     ["best ask 99.95 and 5%: on the tick, at two decimals", { quote: { sp1: "99.95" } }, 104.95],
     ["best ask 1234.55 and 1%", { mktProt: "1", quote: { sp1: "1234.55" } }, 1246.9],
+    ["best ask 35.5 and 1%: 35.855 is 35.8549… and stays on the tick", { mktProt: "1", quote: { sp1: "35.5" } }, 35.85],
+    ["a sell from best bid 9.5 at 1%: 9.405 is 9.4049…", { side: "sell", mktProt: "1", quote: { bp1: "9.5" } }, 9.4],
     [
       "a sell from best bid 250.35 at 2%, up to the tick",
       { side: "sell", mktProt: "2", quote: { bp1: "250.35" } },

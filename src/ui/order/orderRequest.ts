@@ -90,10 +90,13 @@ function offTick(x: string, f: OrderForm): boolean {
  */
 export function orderRuleFailure(f: OrderForm): { message: string | undefined; discQty: string } {
   const D = numeric(f.discQty) === "" ? "0" : f.discQty;
-  return { message: firstFailure(f, D), discQty: D };
+  const reached = { disclosed: false };
+  const message = firstFailure(f, D, reached);
+  // The field is filled only by the rule that reads it: an earlier failure leaves it as typed.
+  return { message, discQty: reached.disclosed ? D : f.discQty };
 }
 
-function firstFailure(f: OrderForm, D: string): string | undefined {
+function firstFailure(f: OrderForm, D: string, reached: { disclosed: boolean }): string | undefined {
   const Q = parseInteger(f.qty) === undefined ? "" : f.qty;
   const P = numeric(f.price);
   const T = numeric(f.trigger);
@@ -124,6 +127,7 @@ function firstFailure(f: OrderForm, D: string): string | undefined {
     if (!sell && n(T) > n(P)) return "Buy order SL price cannot be more than Limit Price";
   }
   if (f.ordTyp === "SLM" && T === "") return "SL price is required";
+  reached.disclosed = true;
   if (D !== "0") {
     if (n(D) > n(Q)) return "Disc qty is more then Order qty";
     if (["NSE", "BSE", "CDS", "BCD", "MCD"].includes(f.exch) && n(D) < (n(Q) * 10) / 100) {
@@ -224,8 +228,10 @@ export function protectedPrice(f: OrderForm): number | undefined {
   const base = f.ordTyp === "SLM" ? parseNum(f.trigger) : referenceBase(f.quote, buy);
   if (base === undefined) return undefined;
   let p = buy ? base + base * (m / 100) : base - base * (m / 100);
-  if (TavikUtils.isNotDMultipleOf(p, f.tickSize, scale(f.pp))) p = roundofftoticksize(p, f.tickSize, buy);
-  else p = roundHalfAway(p, Math.max(0, Math.trunc(f.pp)));
+  const s = scale(f.pp);
+  if (TavikUtils.isNotDMultipleOf(p, f.tickSize, s)) p = roundofftoticksize(p, f.tickSize, buy);
+  // The scaled price the grid test passed, not p's own decimal text: 35.855 is 35.8549… and stays on the tick.
+  else p = roundHalfAway(p * s) / s;
   if (limitSet(f.upperLimit) && p > f.upperLimit) return f.upperLimit;
   if (limitSet(f.lowerLimit) && p < f.lowerLimit) return f.lowerLimit;
   if (f.ordTyp === "MARKET" && f.prd === "H") {
