@@ -18,6 +18,8 @@ export interface AccountBooks {
   mfHoldings: Record<string, string>[];
   mfOrders: Record<string, string>[];
   xsipOrders: Record<string, string>[];
+  /** Set by a test's `setBooks`: the books are served as given, not priced or completed. */
+  verbatim?: boolean;
 }
 
 const EMPTY = (): AccountBooks => ({
