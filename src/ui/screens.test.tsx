@@ -30,7 +30,6 @@ const UNBUILT: [PageName, string][] = [
   ["/MultiLeg", "Multi-leg order"],
   ["/web", "Chart"],
   ["OrderBook", "Order book"],
-  ["PositionsBook", "Portfolio"],
   ["Profile", "Profile"],
   ["MoreOptions", "More"],
   ["Notifications", "Notifications"],
@@ -39,6 +38,9 @@ const UNBUILT: [PageName, string][] = [
   ["BasketPlaceOrder", "Basket order"],
   ["SetAlert", "Scrip alert"],
   ["CreateGTT", "GTT order"],
+  ["ProductConvert", "Convert Positions"],
+  ["ExitPosition", "Exit positions"],
+  ["ExitHoldings", "Exit holdings"],
   ["TickerTape", "Fundamentals"],
   ["OptionChain", "Option Chain"],
 ];
