@@ -58,12 +58,11 @@ describe("delivery sells against the holdings", () => {
   });
 
   test.each([
-    ["E-DIS quantity alone is not saleable", "ITC-EQ", "1", "Not_Ok"],
-    ["T1 quantity is", "SBIN-EQ", "50", "Ok"],
-    ["an intraday sell is not checked", "WIPRO-EQ", "5", "Ok"],
-  ])("%s", async (_name, tsym, qty, stat) => {
-    const over = tsym === "WIPRO-EQ" ? { prd: "I" } : {};
-    expect((await sell(tsym, qty, over)).body.stat).toBe(stat);
+    ["E-DIS quantity alone is not saleable", "ITC-EQ", "1", "C", "Not_Ok"],
+    ["T1 quantity is", "SBIN-EQ", "50", "C", "Ok"],
+    ["an intraday sell is not checked", "WIPRO-EQ", "5", "I", "Ok"],
+  ])("%s", async (_name, tsym, qty, prd, stat) => {
+    expect((await sell(tsym, qty, { prd })).body.stat).toBe(stat);
   });
 
   test("a waiting limit sell holds its quantity back from the next sell", async () => {
