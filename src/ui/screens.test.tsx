@@ -38,7 +38,6 @@ const UNBUILT: [PageName, string][] = [
   ["BasketPlaceOrder", "Basket order"],
   ["SetAlert", "Scrip alert"],
   ["CreateGTT", "GTT order"],
-  ["ProductConvert", "Convert Positions"],
   ["ExitPosition", "Exit positions"],
   ["ExitHoldings", "Exit holdings"],
   ["TickerTape", "Fundamentals"],

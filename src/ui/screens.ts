@@ -84,7 +84,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   "/place_order": { title: "Place order", load: loadPlaceOrder },
   // The same form pushed as a page by the screens that open it without the route (book, positions, holdings).
   PlaceOrder: { title: "Place order", load: loadPlaceOrder },
-  ProductConvert: { title: "Convert Positions" },
+  ProductConvert: {
+    title: "Convert Positions",
+    load: () => import("./portfolio/ProductConvert").then((m) => m.ProductConvert),
+  },
   ExitPosition: { title: "Exit positions" },
   ExitHoldings: { title: "Exit holdings" },
   "/spread_place_order": { title: "Spread order" },
