@@ -143,6 +143,42 @@ describe("the portfolio", () => {
     await expect.poll(() => g.exchange("BSE").getAttribute("aria-pressed"), { timeout: 10000 }).toBe("true");
   });
 
+  test("a long press opens the bulk exit; the product choice asks for the margin holdings", async () => {
+    app = await openPortfolio();
+    const p = portfolio(app.page);
+    const box = await p.row("Positions", "RELIANCE-EQ").boundingBox();
+    if (!box) throw new Error("no row");
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.down();
+    await app.page.waitForTimeout(700);
+    await app.page.mouse.up();
+    await app.page.getByRole("region", { name: "Exit positions not available" }).waitFor({ timeout: 5000 });
+    expect(await p.sheet.isVisible()).toBe(false);
+    await app.close();
+
+    const demo7 = (accounts as { uid: string; prarr: unknown }[]).find((a) => a.uid === "DEMO7");
+    app = await openSignedIn({
+      uid: "DEMO7",
+      extra: { prarr: JSON.stringify(demo7?.prarr) },
+      config: { prdHldng: "" },
+    });
+    await frame(app).tab("Portfolio").click();
+    const q = portfolio(app.page);
+    await q.tab("Holdings").click();
+    const product = app.page.getByRole("combobox", { name: "Product" });
+    await product.waitFor({ timeout: 10000 });
+    await expect.poll(() => q.rows("Holdings").count(), { timeout: 10000 }).toBeGreaterThan(0);
+    const cash = await q.symbols("Holdings");
+    const f = (books as Record<string, { holdings: { prd?: string; exch_tsym: { tsym: string }[] }[] }>).DEMO7.holdings
+      .filter((h) => h.prd === "F")
+      .map((h) => h.exch_tsym[0].tsym);
+    expect(f.length).toBeGreaterThan(0);
+    await product.selectOption("F");
+    await expect.poll(async () => (await q.symbols("Holdings")).sort(), { timeout: 10000 }).toEqual([...f].sort());
+    expect(await q.symbols("Holdings")).not.toEqual(cash);
+    await app.shot("portfolio-holdings-margin");
+  });
+
   test("a book of 200 positions draws only the rows near the view", async () => {
     app = await openPortfolio();
     const { page, sandbox } = app;

@@ -50,7 +50,7 @@ registerModule((sb) => {
     const nh = Math.max(0, Math.trunc(Number(a.holdings ?? 0)));
     const shares = distinctShares(sb.state.catalog, np + nh);
     const books = sb.state.books.of(actid);
-    const prds = ["I", "C", "M"];
+    const prds = ["I", "C"];
     books.positions = shares.slice(0, np).map((i, n) => seededPosition(i, n, actid, prds[n % prds.length]));
     books.holdings = shares.slice(np).map(seededHolding);
     books.verbatim = false;

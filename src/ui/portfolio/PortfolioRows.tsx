@@ -66,6 +66,9 @@ function Briefcase() {
   );
 }
 
+/** The text sizes of a row, after the user's font choice. */
+const rowFonts = () => ({ font12: TWUD.changeFont(12), font14: TWUD.changeFont(14), font15: TWUD.changeFont(15) });
+
 export interface RowProps<T> {
   s: _PositionsState;
   row: T;
@@ -86,9 +89,7 @@ export const PositionRow = memo(function PositionRow({ s, row, index, onTap, onL
     () => ({
       ...positionRowView(row, s.posHeader, (prd) => s.prdValueCheck(prd)),
       card: BRKconfig.posBookCard,
-      font12: TWUD.changeFont(12),
-      font14: TWUD.changeFont(14),
-      font15: TWUD.changeFont(15),
+      ...rowFonts(),
     }),
     box as RefObject<Element | null>,
   );
@@ -158,9 +159,7 @@ export const HoldingRow = memo(function HoldingRow({ s, row, index, onTap, onLon
     () => ({
       ...holdingRowView(row, s.holdHeader, TWUD.holdINV),
       inv: TWUD.holdINV,
-      font12: TWUD.changeFont(12),
-      font14: TWUD.changeFont(14),
-      font15: TWUD.changeFont(15),
+      ...rowFonts(),
     }),
     box as RefObject<Element | null>,
   );

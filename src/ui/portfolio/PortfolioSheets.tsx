@@ -40,6 +40,15 @@ import {
 } from "./positionSheet";
 import { depthArgs } from "./sheetLinks";
 
+const BLACK = 0xff000000;
+
+/** The theme's dark primary colour, as the theme's style variables hold it. */
+function darkPrimary(): number {
+  const v = getComputedStyle(document.documentElement).getPropertyValue("--app-dark-primary").trim();
+  const m = /^#([0-9a-f]{6})$/i.exec(v);
+  return m ? (0xff000000 | Number.parseInt(m[1], 16)) >>> 0 : 0xff333333;
+}
+
 /** What sheet is open, on which row of which list, with the figures worked out when it opened. */
 export type OpenSheet =
   | { kind: "position"; list: readonly PositionsData[]; index: number; facts: PositionSheetFacts }
@@ -154,7 +163,7 @@ function PositionSheetBody({
       <div className="pf-sheet-line">
         <span style={{ color: hexOf(colors.exchColor) }}>{p.exch}</span>
         <span className="price">{p.lp}</span>
-        <PatchedRightContainer text={alias} color={TWUD.sKey === "4" ? 0xff1a237e : 0xff000000} fontSize={12} />
+        <PatchedRightContainer text={alias} color={TWUD.sKey === "4" ? darkPrimary() : BLACK} fontSize={12} />
       </div>
       <hr className="pf-divider" />
       <Links

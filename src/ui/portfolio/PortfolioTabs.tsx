@@ -128,10 +128,8 @@ export function PositionsTab({ s, actions }: { s: _PositionsState; actions: TabA
       <PortfolioList
         s={s}
         rows={s.shownPositions}
-        keyOf={actions.keyOf}
         Row={PositionRow}
-        onTap={actions.onTap}
-        onLongPress={actions.onLongPress}
+        {...actions}
         empty="NO POSITIONS"
         label="Positions"
       />
@@ -209,16 +207,7 @@ export function HoldingsTab({
         </div>
       )}
       <hr className="pf-divider" />
-      <PortfolioList
-        s={s}
-        rows={s.shownHoldings}
-        keyOf={actions.keyOf}
-        Row={HoldingRow}
-        onTap={actions.onTap}
-        onLongPress={actions.onLongPress}
-        empty="NO HOLDINGS"
-        label="Holdings"
-      />
+      <PortfolioList s={s} rows={s.shownHoldings} Row={HoldingRow} {...actions} empty="NO HOLDINGS" label="Holdings" />
       {inv && BRKconfig.expandedBottom && (
         <div className="pf-bottom">
           {h.bottom && (

@@ -119,7 +119,11 @@ export function PositionsBook() {
               role="tab"
               aria-selected={i === tab}
               style={{ fontSize: TWUD.changeFont(14) }}
-              onClick={() => s.tabController?.animateTo(i)}
+              onClick={() => {
+                // A field being typed in loses the keyboard when the tab changes.
+                (document.activeElement as HTMLElement | null)?.blur?.();
+                s.tabController?.animateTo(i);
+              }}
             >
               {label}
               {badge !== undefined && <span className="pf-badge price">{badge}</span>}
