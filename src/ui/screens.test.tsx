@@ -38,8 +38,6 @@ const UNBUILT: [PageName, string][] = [
   ["BasketPlaceOrder", "Basket order"],
   ["SetAlert", "Scrip alert"],
   ["CreateGTT", "GTT order"],
-  ["ExitPosition", "Exit positions"],
-  ["ExitHoldings", "Exit holdings"],
   ["TickerTape", "Fundamentals"],
   ["OptionChain", "Option Chain"],
 ];

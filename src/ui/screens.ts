@@ -88,8 +88,14 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     title: "Convert Positions",
     load: () => import("./portfolio/ProductConvert").then((m) => m.ProductConvert),
   },
-  ExitPosition: { title: "Exit positions" },
-  ExitHoldings: { title: "Exit holdings" },
+  ExitPosition: {
+    title: "Exit positions",
+    load: () => import("./portfolio/ExitPosition").then((m) => m.ExitPosition),
+  },
+  ExitHoldings: {
+    title: "Exit holdings",
+    load: () => import("./portfolio/ExitHoldings").then((m) => m.ExitHoldings),
+  },
   "/spread_place_order": { title: "Spread order" },
   "/MultiLeg": { title: "Multi-leg order" },
   "/web": { title: "Chart" },
