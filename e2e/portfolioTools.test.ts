@@ -133,6 +133,7 @@ describe("bulk exits, conversion, outside pages and fund holdings", () => {
     await t.convert.waitFor({ timeout: 10000 });
     await expect.poll(() => t.toProduct.inputValue(), { timeout: 5000 }).toBe("MIS");
     expect(await t.qty.inputValue()).toBe("10");
+    await app.page.waitForTimeout(600);
     await app.shot("convert-reliance");
     await t.button("CONVERT POSITIONS").click();
     await p.title.waitFor({ timeout: 10000 });
@@ -141,6 +142,7 @@ describe("bulk exits, conversion, outside pages and fund holdings", () => {
         timeout: 10000,
       })
       .toBe(1);
+    await app.page.waitForTimeout(600);
     await app.shot("convert-reliance-after");
     const rows: Json[] = await rest(app.sandbox, "PositionBook", { uid: "DEMO1", actid: "DEMO1" }, o.token);
     expect(rows.filter((x) => x.tsym === "RELIANCE-EQ").map((x) => [x.prd, x.netqty])).toEqual([["I", "10"]]);

@@ -93,7 +93,7 @@ function NonPoaAlert({
   onCancel: () => void;
 }) {
   return (
-    <div className="bx-barrier" style={{ background: hexOf(TWUD.kBarrierColor) }}>
+    <div className="bx-barrier">
       <button type="button" className="bx-outside" aria-label="Close" onClick={onCancel} />
       <div className="bx-dialog mf-alert" role="alertdialog" aria-modal="true" aria-label="Alert !!">
         <h2 style={{ background: hexOf(colors.appTheme) }}>Alert !!</h2>

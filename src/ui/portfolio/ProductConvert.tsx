@@ -15,7 +15,14 @@ function TypeMark({ label, on }: { label: string; on: boolean }) {
   // The type is fixed when the screen opens: the marks only show it.
   return (
     <label className="pt-type" style={{ color }}>
-      <input type="radio" name="pt-type" checked={on} disabled readOnly style={{ accentColor: color }} />
+      <input
+        type="radio"
+        name="pt-type"
+        checked={on}
+        onChange={() => {}}
+        onClick={(e) => e.preventDefault()}
+        style={{ accentColor: color }}
+      />
       {label}
     </label>
   );
