@@ -6,6 +6,7 @@ import { frame } from "./pages/frame";
 import { liveDraws } from "./pages/hooks";
 import { orderForm } from "./pages/orderForm";
 import { portfolio } from "./pages/portfolio";
+import { scripPage } from "./pages/scrip";
 import { control, openSignedIn } from "./pages/session";
 
 let app: AppSession | undefined;
@@ -121,9 +122,12 @@ describe("the portfolio", () => {
     const f = orderForm(page);
     await f.body.waitFor({ timeout: 10000 });
     expect(await f.name.innerText()).toBe("RELIANCE-EQ");
-    // Back on the portfolio the sheet is there again.
-    await page.goBack().catch(() => undefined);
+    // Back on the portfolio the sheet is there again; a swipe-down or the back key closes it.
+    await f.back.click();
+    await f.body.waitFor({ state: "detached", timeout: 5000 });
+    await p.sheetButton("EXIT").waitFor({ state: "visible", timeout: 5000 });
     await page.keyboard.press("Escape");
+    await p.sheet.waitFor({ state: "hidden", timeout: 5000 });
 
     await app.close();
     app = await openPortfolio();
@@ -137,6 +141,14 @@ describe("the portfolio", () => {
     await expect.poll(() => q.sheet.locator(".pf-sheet-title").innerText()).toBe("RELIANCE");
     await app.page.waitForTimeout(400);
     await app.shot("portfolio-holding-sheet-bse");
+    // Market Depth opens the scrip page of the chosen listing; back, the sheet is there again.
+    await q.sheetButton("Market Depth").click();
+    const scrip = scripPage(app.page);
+    await scrip.depth.waitFor({ timeout: 10000 });
+    expect(await scrip.name.innerText()).toBe("RELIANCE");
+    await scrip.back.click();
+    await scrip.main.waitFor({ state: "detached", timeout: 5000 });
+    await q.sheetButton("ADD").waitFor({ state: "visible", timeout: 5000 });
     await q.sheetButton("ADD").click();
     const g = orderForm(app.page);
     await g.body.waitFor({ timeout: 10000 });
@@ -179,6 +191,28 @@ describe("the portfolio", () => {
     await app.shot("portfolio-holdings-margin");
   });
 
+  test("pulling the list down asks for both books again", async () => {
+    app = await openPortfolio();
+    const { page } = app;
+    const p = portfolio(page);
+    await page.waitForTimeout(1000);
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      const name = r.url().split("/").pop() ?? "";
+      if (name === "PositionBook" || name === "Holdings") asked.push(name);
+    });
+    const box = await p.list("Positions").boundingBox();
+    if (!box) throw new Error("no list");
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+    await touch("touchStart", box.y + 10);
+    for (let i = 1; i <= 20; i++) await touch("touchMove", box.y + 10 + i * 15);
+    await touch("touchEnd", box.y + 310);
+    await expect.poll(() => [...asked].sort(), { timeout: 5000 }).toEqual(["Holdings", "PositionBook"]);
+  });
+
   test("a book of 200 positions draws only the rows near the view", async () => {
     app = await openPortfolio();
     const { page, sandbox } = app;
@@ -196,6 +230,12 @@ describe("the portfolio", () => {
     const drawn = await p.rows("Positions").count();
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(60);
+    // Scrolled to its end the list draws its last rows.
+    await page
+      .locator("ion-content.pf-content")
+      .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await p.list("Positions").locator('li[data-index="199"]').waitFor({ timeout: 5000 });
+    expect(await p.rows("Positions").count()).toBeLessThan(60);
     await app.shot("portfolio-positions-200");
   });
 

@@ -1,36 +1,19 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { chevronDown, chevronUp, layersOutline } from "ionicons/icons";
-import { type ReactNode, useCallback, useContext, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
 import { colors } from "../../common/colors";
-import type { DepthPageArgs } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
-import type { HoldingsData } from "../../model/HoldingsData";
-import type { PositionsData } from "../../model/PositionsData";
 import { GttIcon } from "../builder/GttIcon";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { hexOf } from "../builder/themeCss";
 import type { _PositionsState } from "./_PositionsState";
-import {
-  detailRows,
-  exitQuantity,
-  type HoldingSheetFigures,
-  headerTexts,
-  holdingGttArgs,
-  holdingGttLabel,
-  holdingOrderArgs,
-  sheetListings,
-  valueTexts,
-} from "./holdingSheet";
+import { detailRows, exitQuantity, headerTexts, holdingGttLabel, sheetListings, valueTexts } from "./holdingSheet";
+import type { OpenSheet, PortfolioActions } from "./portfolioActions";
 import { pnlColor } from "./positionRows";
 import {
-  convertArgs,
-  convertOutcome,
-  type PositionSheetFacts,
   positionButtons,
-  positionGttArgs,
   positionGttLabel,
-  positionOrderArgs,
   priceRows,
   quantityRows,
   type SheetButton,
@@ -38,7 +21,6 @@ import {
   shownBasePrice,
   valueRows,
 } from "./positionSheet";
-import { depthArgs } from "./sheetLinks";
 
 const BLACK = 0xff000000;
 
@@ -48,11 +30,6 @@ function darkPrimary(): number {
   const m = /^#([0-9a-f]{6})$/i.exec(v);
   return m ? (0xff000000 | Number.parseInt(m[1], 16)) >>> 0 : 0xff333333;
 }
-
-/** What sheet is open, on which row of which list, with the figures worked out when it opened. */
-export type OpenSheet =
-  | { kind: "position"; list: readonly PositionsData[]; index: number; facts: PositionSheetFacts }
-  | { kind: "holding"; list: readonly HoldingsData[]; index: number; figures: HoldingSheetFigures };
 
 /**
  * Whether the page this is drawn in is the top page. A sheet hides while a page it opened lies over the
@@ -117,11 +94,20 @@ function Table({ rows }: { rows: readonly SheetRow[] }) {
   );
 }
 
-function Section({ heading, open, children }: { heading: ReactNode; open: boolean; children: ReactNode }) {
-  const [expanded, setExpanded] = useState(open);
+function Section({
+  heading,
+  expanded,
+  onToggle,
+  children,
+}: {
+  heading: ReactNode;
+  expanded: boolean;
+  onToggle: () => void;
+  children: ReactNode;
+}) {
   return (
     <div className="pf-section">
-      <button type="button" className="pf-section-head" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
+      <button type="button" className="pf-section-head" aria-expanded={expanded} onClick={onToggle}>
         <span className="price">{heading}</span>
         <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
@@ -132,31 +118,20 @@ function Section({ heading, open, children }: { heading: ReactNode; open: boolea
 
 function PositionSheetBody({
   s,
+  a,
   sheet,
-  close,
 }: {
   s: _PositionsState;
+  a: PortfolioActions;
   sheet: Extract<OpenSheet, { kind: "position" }>;
-  close: () => void;
 }) {
   const p = sheet.list[sheet.index];
   if (!p) return null;
   const f = sheet.facts;
-  const nav = s.navigator;
   const [left, right] = positionButtons(p, f.netLots);
-  const order = (b: SheetButton) =>
-    void nav.push("PlaceOrder", { args: positionOrderArgs(p, b.type, b.quantity, b.prctype) });
+  const order = (b: SheetButton) => a._positionPlaceOrder(p, b.type, b.quantity, b.prctype);
   const values = valueRows(p);
   const alias = s.prdValueCheck(p.prd) ?? p.prd ?? "";
-  const convert = async () => {
-    const result = await nav.push("ProductConvert", { args: convertArgs(sheet.list, sheet.index, f) });
-    const o = convertOutcome(result);
-    if (!o.close) return;
-    close();
-    if (o.info !== undefined) s.bars.info(o.info);
-    if (o.error !== undefined) s.bars.error(o.error);
-    if (o.reload) void s.refreshPage();
-  };
   return (
     <div className="pf-sheet">
       <h2 className="pf-sheet-title">{p.dname ?? p.tsym}</h2>
@@ -167,15 +142,8 @@ function PositionSheetBody({
       </div>
       <hr className="pf-divider" />
       <Links
-        left={() => void nav.pushNamed("/depthPage", depthArgs(s.quoteMap, p.exch, p.token, p.tsym) as DepthPageArgs)}
-        right={
-          f.actions
-            ? {
-                label: positionGttLabel(p),
-                run: () => void nav.push("CreateGTT", { args: positionGttArgs(p, s.quoteMap) }),
-              }
-            : undefined
-        }
+        left={() => a.posDepthInvoke(p)}
+        right={f.actions ? { label: positionGttLabel(p), run: () => a.posGTTInvoke(p) } : undefined}
       />
       {f.actions && (
         <div className="pf-actions">
@@ -183,11 +151,19 @@ function PositionSheetBody({
           <ActionButton {...right} onClick={() => order(right)} />
         </div>
       )}
-      <Section heading={`Price : ${shownBasePrice(p, s.posHeader) ?? ""}`} open={!f.actions}>
+      <Section
+        heading={`Price : ${shownBasePrice(p, s.posHeader) ?? ""}`}
+        expanded={sheet.expanded[0]}
+        onToggle={() => a.toggleSection(sheet, 0)}
+      >
         <Table rows={priceRows(p)} />
       </Section>
       <hr className="pf-divider" />
-      <Section heading={`Net Qty : ${f.netLots}`} open={!f.actions}>
+      <Section
+        heading={`Net Qty : ${f.netLots}`}
+        expanded={sheet.expanded[1]}
+        onToggle={() => a.toggleSection(sheet, 1)}
+      >
         <Table rows={quantityRows(p)} />
       </Section>
       <hr className="pf-divider" />
@@ -198,7 +174,11 @@ function PositionSheetBody({
         </>
       )}
       {f.convert ? (
-        <button type="button" className="pf-convert" onClick={() => void convert()}>
+        <button
+          type="button"
+          className="pf-convert"
+          onClick={() => void a.navigateToSubPage(sheet.list, sheet.index, f)}
+        >
           Convert Positions
         </button>
       ) : (
@@ -208,21 +188,18 @@ function PositionSheetBody({
   );
 }
 
-function HoldingSheetBody({ s, sheet }: { s: _PositionsState; sheet: Extract<OpenSheet, { kind: "holding" }> }) {
+function HoldingSheetBody({ a, sheet }: { a: PortfolioActions; sheet: Extract<OpenSheet, { kind: "holding" }> }) {
   const h = sheet.list[sheet.index];
-  // Every opening starts on the first listing.
-  const [chosen, setChosen] = useState(0);
   if (!h) return null;
+  const chosen = sheet.listing;
   const f = sheet.figures;
-  const nav = s.navigator;
   const listings = sheetListings(h, TWUD.userData.exarr);
   const listing = listings[chosen] ?? listings[0];
   const inv = TWUD.holdINV;
   if (!listing) return null;
   const [ltp, change, pct] = headerTexts(h, f);
   const [invested, current, gain] = valueTexts(f);
-  const order = (type: "buy" | "sell", qty: number) =>
-    void nav.push("PlaceOrder", { args: holdingOrderArgs(h, listing, type, qty, s.holdingsProduct) });
+  const order = (type: "buy" | "sell", qty: number) => a._placeOrder(h, chosen, type, qty);
   return (
     <div className="pf-sheet">
       <div className="pf-sheet-head">
@@ -244,7 +221,7 @@ function HoldingSheetBody({ s, sheet }: { s: _PositionsState; sheet: Extract<Ope
                 name="pf-listing"
                 value={l.exch}
                 checked={i === chosen}
-                onChange={() => setChosen(i)}
+                onChange={() => a._handleRadioChange(sheet, i)}
               />
               {l.exch}
             </label>
@@ -253,16 +230,8 @@ function HoldingSheetBody({ s, sheet }: { s: _PositionsState; sheet: Extract<Ope
       </div>
       <hr className="pf-divider" />
       <Links
-        left={() =>
-          void nav.pushNamed(
-            "/depthPage",
-            depthArgs(s.quoteMap, listing.exch, listing.token, listing.tsym) as DepthPageArgs,
-          )
-        }
-        right={{
-          label: holdingGttLabel(),
-          run: () => void nav.push("CreateGTT", { args: holdingGttArgs(s.quoteMap, listing) }),
-        }}
+        left={() => a.holdingDepthInvoke(h, chosen)}
+        right={{ label: holdingGttLabel(), run: () => a.holdingGTTInvoke(h, chosen) }}
       />
       <div className="pf-actions">
         <ActionButton label="ADD" color={colors.kBuyColor} briefcase={false} onClick={() => order("buy", 1)} />
@@ -313,10 +282,12 @@ const OPEN_AT = 0.9;
  */
 export function PortfolioSheet({
   s,
+  a,
   sheet,
   onClose,
 }: {
   s: _PositionsState;
+  a: PortfolioActions;
   sheet: OpenSheet | undefined;
   onClose: () => void;
 }) {
@@ -341,8 +312,8 @@ export function PortfolioSheet({
       className="pf-sheet-modal"
       aria-label={title}
     >
-      {sheet?.kind === "position" && <PositionSheetBody key={`p${sheet.index}`} s={s} sheet={sheet} close={onClose} />}
-      {sheet?.kind === "holding" && <HoldingSheetBody key={`h${sheet.index}`} s={s} sheet={sheet} />}
+      {sheet?.kind === "position" && <PositionSheetBody key={`p${sheet.index}`} s={s} a={a} sheet={sheet} />}
+      {sheet?.kind === "holding" && <HoldingSheetBody key={`h${sheet.index}`} a={a} sheet={sheet} />}
     </IonModal>
   );
 }

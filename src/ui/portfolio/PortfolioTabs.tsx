@@ -72,6 +72,12 @@ function SearchField({
   );
 }
 
+/** A text's size shrunk, when it is long, to fit the width of its box (a third of the card). */
+function fitted(text: string, size: number): string {
+  // A digit of tabular figures is about 0.6 of the size wide.
+  return `min(${size}px, calc(100cqi / ${(Math.max(1, text.length) * 0.6).toFixed(1)}))`;
+}
+
 export interface TabActions<T> {
   onTap: (index: number) => void;
   onLongPress: () => void;
@@ -109,7 +115,9 @@ export function PositionsTab({ s, actions }: { s: _PositionsState; actions: TabA
           {h.values.map(([label, value]) => (
             <div key={label} className="pf-value">
               <span className="pf-detail">{label}</span>
-              <span className="price">{value}</span>
+              <span className="price" style={{ fontSize: fitted(value, TWUD.changeFont(14)) }}>
+                {value}
+              </span>
             </div>
           ))}
         </div>

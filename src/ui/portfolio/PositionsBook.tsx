@@ -10,18 +10,10 @@ import { useLogic } from "../builder/useLogic";
 import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
 import { _PositionsState, CONNECTING_TEXT } from "./_PositionsState";
 import { FundHoldingsTab } from "./FundHoldingsTab";
-import { exitHoldingsArgs, holdingSheetFigures } from "./holdingSheet";
-import { type OpenSheet, PortfolioSheet } from "./PortfolioSheets";
+import { PortfolioSheet } from "./PortfolioSheets";
 import { HoldingsTab, PositionsTab, type TabActions } from "./PortfolioTabs";
-import {
-  HOLDING_FLAG,
-  holdingsMenu,
-  POSITION_FLAG,
-  positionsMenu,
-  runHoldingSort,
-  runPositionSort,
-} from "./portfolioSorts";
-import { exitPositionArgs, positionSheetFacts } from "./positionSheet";
+import { type OpenSheet, portfolioActions } from "./portfolioActions";
+import { HOLDING_FLAG, holdingsMenu, POSITION_FLAG, positionsMenu } from "./portfolioSorts";
 import { keyOf } from "./sheetLinks";
 import "../watchlist/watchlist.css";
 import "./portfolio.css";
@@ -36,9 +28,9 @@ function sortEntries(s: _PositionsState): MenuEntry[] {
     entries.push({ kind: "item", text, icon: arrow(up), onSelect: run });
   };
   if (s.holdingsTabSelected) {
-    for (const e of holdingsMenu(TWUD.holdINV)) add(e.text, s[HOLDING_FLAG[e.sort]], () => runHoldingSort(s, e.sort));
+    for (const e of holdingsMenu(TWUD.holdINV)) add(e.text, s[HOLDING_FLAG[e.sort]], () => e.run(s));
   } else {
-    for (const e of positionsMenu(s.posHeader)) add(e.text, s[POSITION_FLAG[e.sort]], () => runPositionSort(s, e.sort));
+    for (const e of positionsMenu(s.posHeader)) add(e.text, s[POSITION_FLAG[e.sort]], () => e.run(s));
   }
   return entries;
 }
@@ -65,33 +57,22 @@ export function PositionsBook() {
   const [sheet, setSheet] = useState<OpenSheet | undefined>();
   const closeSheet = useCallback(() => setSheet(undefined), []);
 
+  const a = useMemo(() => portfolioActions(s, setSheet), [s]);
   const positionActions = useMemo<TabActions<PositionsData>>(
     () => ({
       keyOf: (p) => `${keyOf(p.exch, p.token)}:${p.prd ?? ""}`,
-      onTap: (index) => {
-        const list = s.shownPositions;
-        const p = list[index];
-        if (p) setSheet({ kind: "position", list, index, facts: positionSheetFacts(p) });
-      },
-      onLongPress: () =>
-        void s.navigator.push("ExitPosition", { args: exitPositionArgs(s.positionsData, s.posHeader) }),
+      onTap: (index) => a._showModalSheet(s.shownPositions, index),
+      onLongPress: () => a.longPressAction(),
     }),
-    [s],
+    [s, a],
   );
   const holdingActions = useMemo<TabActions<HoldingsData>>(
     () => ({
       keyOf: (h) => keyOf(h.exch_tsym?.[0]?.exch, h.exch_tsym?.[0]?.token),
-      onTap: (index) => {
-        const list = s.shownHoldings;
-        const h = list[index];
-        if (h) setSheet({ kind: "holding", list, index, figures: holdingSheetFigures(h) });
-      },
-      onLongPress: () =>
-        void s.navigator.push("ExitHoldings", {
-          args: { ...exitHoldingsArgs(s.holdHeader, s.shownHoldings, s.holdingsData), prd: s.holdingsProduct },
-        }),
+      onTap: (index) => a._showHoldingsModalSheet(s.shownHoldings, index),
+      onLongPress: () => a.longPressActionHolding(s.shownHoldings),
     }),
-    [s],
+    [s, a],
   );
 
   const colored = TWUD.coloredHeader;
@@ -161,7 +142,7 @@ export function PositionsBook() {
           {CONNECTING_TEXT}
         </div>
       )}
-      <PortfolioSheet s={s} sheet={sheet} onClose={closeSheet} />
+      <PortfolioSheet s={s} a={a} sheet={sheet} onClose={closeSheet} />
     </div>
   );
 }

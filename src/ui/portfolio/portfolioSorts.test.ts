@@ -133,6 +133,7 @@ describe("a menu choice on the screen state", () => {
     let redraws = 0;
     const s = {
       ...flags,
+      holdingsTabSelected: false,
       posHeader: "MTM",
       holdHeader: "Total",
       prdValueCheck: alias,
@@ -157,6 +158,24 @@ describe("a menu choice on the screen state", () => {
     expect([names(positions), t.s.posSortNameAsc]).toEqual([["C", "b", "a"], true]);
     expect(t.s.posSortPrdAsc).toBe(true);
     expect(t.redraws()).toBe(2);
+  });
+
+  it("name, quantity and last price sort the holdings while the holdings tab is selected", () => {
+    const positions = [pos("b", { lp: "2" }), pos("a", { lp: "1" })];
+    const holdings = [hold("Y", "9", 1), hold("X", "5", 1)];
+    const t = target(positions, holdings);
+    const [name, , , , ltp] = positionsMenu("MTM");
+    t.s.holdingsTabSelected = true;
+    name.run(t.s);
+    expect([hNames(holdings), names(positions), t.s.holdSortNameAsc, t.s.posSortNameAsc]).toEqual([
+      ["X", "Y"],
+      ["b", "a"],
+      false,
+      true,
+    ]);
+    t.s.holdingsTabSelected = false;
+    ltp.run(t.s);
+    expect([names(positions), t.s.posSortLtpAsc, t.s.holdSortLtpAsc]).toEqual([["a", "b"], false, true]);
   });
 
   it("a holdings choice uses the holdings flag and list", () => {

@@ -117,35 +117,40 @@ export interface SortEntry<S extends string> {
   text: string;
   value: number;
   sort: S;
+  run: (s: SortTarget) => void;
 }
 
 /** The positions menu; the last entry is labelled with the header mode behind one blank. */
 export function positionsMenu(posHeader: string): SortEntry<PositionSort>[] {
   return [
-    { text: " Name", value: 1, sort: "name" },
-    { text: " Product", value: 6, sort: "prd" },
-    { text: " Qty Abs.", value: 2, sort: "qty" },
-    { text: " Qty Net", value: 8, sort: "qtyNet" },
-    { text: " LTP", value: 5, sort: "ltp" },
-    { text: ` ${posHeader}`, value: 7, sort: "mtm" },
+    { text: " Name", value: 1, sort: "name", run: sortByName },
+    { text: " Product", value: 6, sort: "prd", run: sortByPrd },
+    { text: " Qty Abs.", value: 2, sort: "qty", run: sortByQty },
+    { text: " Qty Net", value: 8, sort: "qtyNet", run: sortByQtyNet },
+    { text: " LTP", value: 5, sort: "ltp", run: sortByLtp },
+    { text: ` ${posHeader}`, value: 7, sort: "mtm", run: sortBymtm },
   ];
 }
 
 /** The holdings menu; without invested figures it ends after " LTP". */
 export function holdingsMenu(holdINV: boolean): SortEntry<HoldingSort>[] {
   const entries: SortEntry<HoldingSort>[] = [
-    { text: " Name", value: 1, sort: "name" },
-    { text: " Qty Abs.", value: 2, sort: "qty" },
-    { text: " LTP", value: 5, sort: "ltp" },
+    { text: " Name", value: 1, sort: "name", run: sortByName },
+    { text: " Qty Abs.", value: 2, sort: "qty", run: sortByQty },
+    { text: " LTP", value: 5, sort: "ltp", run: sortByLtp },
   ];
   if (holdINV) {
-    entries.push({ text: " Perc. Gain", value: 3, sort: "pc" }, { text: " Invested Price", value: 4, sort: "inv" });
+    entries.push(
+      { text: " Perc. Gain", value: 3, sort: "pc", run: sortByPc },
+      { text: " Invested Price", value: 4, sort: "inv", run: sortByINV },
+    );
   }
   return entries;
 }
 
 /** What a sort needs of the screen state: its direction flags, header modes, product aliases and its reorder. */
 export type SortTarget = Record<(typeof POSITION_FLAG)[PositionSort] | (typeof HOLDING_FLAG)[HoldingSort], boolean> & {
+  holdingsTabSelected: boolean;
   posHeader: string;
   holdHeader: string;
   prdValueCheck(code: string | undefined): string | undefined;
@@ -170,3 +175,16 @@ export function runHoldingSort(s: SortTarget, by: HoldingSort): void {
     s[flag] = !s[flag];
   });
 }
+
+// The menus' operations. Name, quantity and last price sort the holdings while the holdings tab is selected.
+export const sortByName = (s: SortTarget) => (s.holdingsTabSelected ? sortHoldByName(s) : runPositionSort(s, "name"));
+export const sortByQty = (s: SortTarget) =>
+  s.holdingsTabSelected ? runHoldingSort(s, "qty") : runPositionSort(s, "qty");
+export const sortByLtp = (s: SortTarget) =>
+  s.holdingsTabSelected ? runHoldingSort(s, "ltp") : runPositionSort(s, "ltp");
+export const sortByPrd = (s: SortTarget) => runPositionSort(s, "prd");
+export const sortByQtyNet = (s: SortTarget) => runPositionSort(s, "qtyNet");
+export const sortBymtm = (s: SortTarget) => runPositionSort(s, "mtm");
+export const sortHoldByName = (s: SortTarget) => runHoldingSort(s, "name");
+export const sortByPc = (s: SortTarget) => runHoldingSort(s, "pc");
+export const sortByINV = (s: SortTarget) => runHoldingSort(s, "inv");
