@@ -286,12 +286,16 @@ describe("the run", () => {
     expect(resets).toEqual([["Wrapper", { initialTabs: [0, 1] }]]);
   });
 
-  test("before the confirmation, back leaves the screen as usual", async () => {
-    await positions([pos("A", "1")]);
-    let popped = false;
-    nav.pop = () => (popped = true);
+  test("back closes the confirmation first, then leaves the screen as usual", async () => {
+    const s = await positions([pos("A", "1")]);
+    let popped = 0;
+    nav.pop = () => (popped += 1) > 0;
+    s.toggle(0);
+    s.createDeleteList();
     await nav.handleBack();
-    expect(popped).toBe(true);
+    expect([s.dialog, popped]).toEqual([undefined, 0]);
+    await nav.handleBack();
+    expect([popped, rest.sent.length]).toEqual([1, 0]);
   });
 });
 

@@ -121,8 +121,12 @@ export abstract class BulkExitState<Row> extends LogicState {
 
   protected override initState(): void {
     this.getPrdDetails().catch((e) => console.error("stored user failed", e));
-    // While the progress dialog shows, back does nothing: "Done" is the only way out.
-    this.#backOff = this.navigator.addBackHandler(() => this.dialog?.kind === "progress");
+    // Back closes the confirmation; while the progress dialog shows it does nothing: "Done" is the only way out.
+    this.#backOff = this.navigator.addBackHandler(() => {
+      if (this.dialog?.kind !== "confirm") return this.dialog !== undefined || this.running;
+      this.dismissConfirmation();
+      return true;
+    });
   }
 
   protected override dispose(): void {
