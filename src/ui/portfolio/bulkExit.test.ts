@@ -289,7 +289,10 @@ describe("the run", () => {
   test("back closes the confirmation first, then leaves the screen as usual", async () => {
     const s = await positions([pos("A", "1")]);
     let popped = 0;
-    nav.pop = () => (popped += 1) > 0;
+    nav.pop = () => {
+      popped += 1;
+      return true;
+    };
     s.toggle(0);
     s.createDeleteList();
     await nav.handleBack();
