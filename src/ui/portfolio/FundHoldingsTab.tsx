@@ -1,22 +1,11 @@
 import { IonIcon } from "@ionic/react";
 import { closeCircleOutline } from "ionicons/icons";
-import { useState } from "react";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { MFHoldingsData } from "../../model/MFHoldingsData";
 import { hexOf } from "../builder/themeCss";
 import type { _PositionsState } from "./_PositionsState";
-import {
-  hasNonPoa,
-  mfPnlTexts,
-  mfRowTexts,
-  mfSheetRows,
-  NO_HOLDINGS,
-  pnlColorOf,
-  purchaseArgs,
-  redeemArgs,
-  schemeOfHolding,
-} from "./fundHoldings";
+import { mfPnlTexts, mfRowTexts, mfSheetRows, NO_HOLDINGS, pnlColorOf, schemeOfHolding } from "./fundHoldings";
 import { amountText } from "./holdingFigures";
 import "./portfolioTools.css";
 
@@ -117,11 +106,8 @@ function NonPoaAlert({
 
 /** The "MF Holdings " tab: totals, the search field, the schemes held, and the sheet with purchase and redemption. */
 export function FundHoldingsTab({ s }: { s: _PositionsState }) {
-  const [open, setOpen] = useState<MFHoldingsData | undefined>();
-  const [alertFor, setAlertFor] = useState<MFHoldingsData | undefined>();
   const list = s.shownMfHoldings;
   const [amount, pct] = mfPnlTexts(s);
-  const redeem = (h: MFHoldingsData) => void s.navigator.push("MutualFundPO", { args: redeemArgs(h) });
   return (
     <section className="pf-tab mf-tab" aria-label="MF Holdings">
       <div className="mf-card">
@@ -166,37 +152,24 @@ export function FundHoldingsTab({ s }: { s: _PositionsState }) {
           {list.map((h, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: one scheme may be held twice; rows follow the list.
             <li key={i}>
-              <FundRow h={h} onTap={() => setOpen(h)} />
+              <FundRow h={h} onTap={() => s._showMFHoldingsModalSheet(list, i)} />
             </li>
           ))}
         </ul>
       )}
-      {open && (
+      {s.mfSheet && (
         <Sheet
-          h={open}
-          onClose={() => setOpen(undefined)}
-          onPurchase={() => {
-            setOpen(undefined);
-            void s.navigator.push("MutualFundPO", { args: purchaseArgs(open) });
-          }}
-          onRedeem={() => {
-            setOpen(undefined);
-            if (hasNonPoa(open)) setAlertFor(open);
-            else redeem(open);
-          }}
+          h={s.mfSheet}
+          onClose={() => s.closeMFSheet()}
+          onPurchase={() => s.purchaseMF()}
+          onRedeem={() => s.redeemPressed()}
         />
       )}
-      {alertFor && (
+      {s.mfAlert && (
         <NonPoaAlert
-          onCancel={() => setAlertFor(undefined)}
-          onContinue={() => {
-            setAlertFor(undefined);
-            redeem(alertFor);
-          }}
-          onEdis={() => {
-            setAlertFor(undefined);
-            void s.showMFNonPoaHoldings();
-          }}
+          onCancel={() => s.answerMFAlert("Cancel")}
+          onContinue={() => s.answerMFAlert("Continue")}
+          onEdis={() => s.answerMFAlert("MF E-DIS")}
         />
       )}
     </section>

@@ -21,7 +21,7 @@ import { endSession, type SessionExit } from "../../model/session";
 import { user } from "../../model/user";
 import { type FeedMessage, WatchListData } from "../../model/WatchListData";
 import { TabController } from "../watchlist/TabController";
-import { loadFundHoldings, type MFTotals } from "./fundHoldings";
+import { hasNonPoa, loadFundHoldings, type MFTotals, purchaseArgs, redeemArgs } from "./fundHoldings";
 import { firstHoldingOrder, type HoldingTotals, holdingQtyText, holdingTotals, TOTAL_HEADER } from "./holdingFigures";
 import { type OutsideButton, openHoldingPage, outsideButton, reloadOnResume } from "./outsidePages";
 import {
@@ -748,6 +748,48 @@ export class _PositionsState extends LogicState {
       (h) => h.exch_tsym?.[0]?.cname?.toLowerCase().includes(q) ?? false,
     );
     this.mfHoldingsFiltered = true;
+  }
+
+  /** The fund holding whose sheet is open, and the one whose redemption waits on the E-DIS alert. */
+  mfSheet: MFHoldingsData | undefined;
+  mfAlert: MFHoldingsData | undefined;
+
+  _showMFHoldingsModalSheet(list: readonly MFHoldingsData[], index: number): void {
+    const h = list[index];
+    if (h) this.setState(() => (this.mfSheet = h));
+  }
+
+  closeMFSheet(): void {
+    this.setState(() => (this.mfSheet = undefined));
+  }
+
+  /** PURCHASE: more of the scheme. */
+  purchaseMF(): void {
+    const h = this.mfSheet;
+    this.closeMFSheet();
+    if (h) void this.navigator.push("MutualFundPO", { args: purchaseArgs(h) });
+  }
+
+  /** REDEEM: at once, or after the alert when part of the holding awaits E-DIS. */
+  redeemPressed(): void {
+    const h = this.mfSheet;
+    this.closeMFSheet();
+    if (!h) return;
+    if (hasNonPoa(h)) this.setState(() => (this.mfAlert = h));
+    else this.redeemMFHoldings(h);
+  }
+
+  redeemMFHoldings(h: MFHoldingsData): void {
+    void this.navigator.push("MutualFundPO", { args: redeemArgs(h) });
+  }
+
+  /** The alert's buttons; a tap outside is "Cancel". */
+  answerMFAlert(answer: "Continue" | "MF E-DIS" | "Cancel"): void {
+    const h = this.mfAlert;
+    this.setState(() => (this.mfAlert = undefined));
+    if (!h) return;
+    if (answer === "Continue") this.redeemMFHoldings(h);
+    else if (answer === "MF E-DIS") void this.showMFNonPoaHoldings();
   }
 
   /** The app bar's outside-page button for the tab shown. */

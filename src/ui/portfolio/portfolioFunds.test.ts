@@ -251,6 +251,52 @@ describe("loading the fund holdings", () => {
   });
 });
 
+describe("the fund holding sheet", () => {
+  async function sheetOf(npoadqty: string | undefined) {
+    rest.handlers.set("GetMFSSHoldInfo", () => [fund({ npoadqty, holdqty: "5", usedqty: "2" })]);
+    rest.handlers.set("GetQuotesMF", () => quote("1001", "110"));
+    rest.handlers.set("GetHsToken", () => ({ stat: "Ok", uid: "DEMO1", actid: "ACT1", hstk: "t", brkname: "B" }));
+    const s = await open(JSON.stringify({ mfnpoa: "https://bo.example/mfnpoa" }));
+    await flush();
+    s._showMFHoldingsModalSheet(s.shownMfHoldings, 0);
+    return s;
+  }
+  const top = (s: _PositionsState) => s.navigator.current;
+
+  test.each([
+    ["no E-DIS quantity: REDEEM opens the redemption at once", undefined, [], "3.0"],
+    ["an empty E-DIS quantity counts as none", "", [], "3.0"],
+    ["Continue redeems the whole holding", "10", ["Continue"], "13.0"],
+  ] as const)("%s", async (_name, npoadqty, answers, minQty) => {
+    const s = await sheetOf(npoadqty);
+    s.redeemPressed();
+    for (const a of answers) {
+      expect(s.mfAlert).toBeDefined();
+      s.answerMFAlert(a);
+    }
+    expect([s.mfSheet, s.mfAlert, top(s)?.page]).toEqual([undefined, undefined, "MutualFundPO"]);
+    expect(top(s)?.props.args).toMatchObject({ minQty, transType: "S" });
+  });
+
+  test.each([
+    ["Cancel closes everything", "Cancel", 0],
+    ["MF E-DIS opens the fund E-DIS page", "MF E-DIS", 1],
+  ] as const)("%s", async (_name, answer, pages) => {
+    const s = await sheetOf("10");
+    s.redeemPressed();
+    s.answerMFAlert(answer);
+    await flush();
+    expect([s.mfAlert, top(s)?.page, fakes.urlOpener.opened.length]).toEqual([undefined, undefined, pages]);
+  });
+
+  test("PURCHASE closes the sheet and opens a purchase", async () => {
+    const s = await sheetOf(undefined);
+    s.purchaseMF();
+    expect([s.mfSheet, top(s)?.page]).toEqual([undefined, "MutualFundPO"]);
+    expect(top(s)?.props.args).toMatchObject({ transType: "B" });
+  });
+});
+
 describe("the outside pages", () => {
   const TOKEN = { stat: "Ok", uid: "DEMO1", actid: "ACT1", hstk: "h5tk", brkname: "TAVIK" };
   const QUERY = "sLoginId=DEMO1&sAccountId=ACT1&prd=C&token=h5tk&sBrokerId=TAVIK&open=edis";
