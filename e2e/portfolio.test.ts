@@ -164,7 +164,7 @@ describe("the portfolio", () => {
     await app.page.mouse.down();
     await app.page.waitForTimeout(700);
     await app.page.mouse.up();
-    await app.page.getByRole("region", { name: "Exit positions not available" }).waitFor({ timeout: 5000 });
+    await app.page.getByRole("list", { name: "Exit Positions", exact: true }).waitFor({ timeout: 5000 });
     expect(await p.sheet.isVisible()).toBe(false);
     await app.close();
 

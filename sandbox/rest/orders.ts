@@ -16,6 +16,7 @@ import {
   requestTime,
   text,
 } from "./common";
+import { sellableNow, takeFromHoldings } from "./holdingSales";
 import { marginRate } from "./margins";
 import { freezeQty } from "./scrips";
 
@@ -101,6 +102,8 @@ registerModule((sb) => {
   // Every seeded and placed order holds texts only.
   const ordersOf = (actid: string) => books(actid).orders as Item[];
   const plans: ReplyPlan[] = [];
+  /** Symbols whose every order is refused, with the refusal's text (the "placeOrderReplies" control's "refuse"). */
+  const refused = new Map<string, string>();
   const working: Working[] = [];
   let seq = 0;
 
@@ -168,6 +171,7 @@ registerModule((sb) => {
     });
     const { status: _s, ...trade } = o;
     b.trades.push({ ...trade, stat: "Ok", fltm, flid, flqty: o.qty, flprc });
+    if (o.prd === "C" && o.trantype === "S") takeFromHoldings(b, o.exch, o.token, qty);
     movePosition(b, w, qty, price);
     const used = (decimal(b.limits.marginused) ?? 0) + qty * price * marginRate(w.i, o.prd);
     b.limits.marginused = fixed(used, 2);
@@ -208,6 +212,14 @@ registerModule((sb) => {
     if (typeof c === "string") return notOk(c);
     const q = liveQuote(sb, c.i);
     const b = books(s.actid);
+    if (c.prd === "C" && !c.buy) {
+      const key = `${c.i.exch}|${c.i.token}`;
+      const waiting = working
+        .filter((w) => w.s.actid === s.actid && w.key === key && w.order.prd === "C" && w.order.trantype === "S")
+        .reduce((sum, w) => sum + Number(w.order.qty), 0);
+      const can = Math.max(0, sellableNow(b, c.i.exch, c.i.token, waiting));
+      if (c.qty > can) return notOk(`RMS:Holdings quantity ${can} is less than the sell quantity ${c.qty}`);
+    }
     const now = new Date();
     const day = `${String(now.getFullYear() % 100).padStart(2, "0")}${String(now.getMonth() + 1).padStart(2, "0")}${String(now.getDate()).padStart(2, "0")}`;
     const tavikordno = `${day}${String(5000000 + b.orders.length + ++seq).padStart(7, "0")}`;
@@ -273,6 +285,8 @@ registerModule((sb) => {
       const plan = plans.shift();
       if (plan?.delayMs) await new Promise((r) => setTimeout(r, plan.delayMs));
       if (plan?.emsg !== undefined) return notOk(plan.emsg);
+      const refusal = refused.get(decoded(text(j, "tsym")) ?? "");
+      if (refusal !== undefined) return notOk(refusal);
       return place(j, s);
     },
     OrderBook: (_j, s) => listReply([...books(s.actid).orders].reverse()),
@@ -310,8 +324,12 @@ registerModule((sb) => {
 
   sb.controls.actions.set("placeOrderReplies", (_sb, a) => {
     // Each entry: {} lets the order through, {emsg} refuses it, {delayMs} holds the answer back first.
+    // "refuse": {tsym: emsg} refuses every order of those symbols with that text until the next call.
     plans.length = 0;
     for (const r of Array.isArray(a.replies) ? a.replies : []) plans.push((r ?? {}) as ReplyPlan);
+    refused.clear();
+    const refuse = a.refuse !== null && typeof a.refuse === "object" ? (a.refuse as Record<string, unknown>) : {};
+    for (const [tsym, emsg] of Object.entries(refuse)) refused.set(tsym, String(emsg));
     return { ok: true };
   });
   sb.controls.actions.set("orderUpdate", (_sb, a) => {

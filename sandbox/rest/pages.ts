@@ -131,8 +131,21 @@ export function calculatorPage(url: URL): string {
   return page("Charges calculator", queryBlock(decodePageQuery(queryOf(url))));
 }
 
+/** The stand-ins of the back office's E-DIS, fund E-DIS and block-holdings pages: what they were opened with. */
+export const HOLDING_PAGES: Record<string, string> = {
+  npoa: "E-DIS",
+  mfnpoa: "MF E-DIS",
+  dpsecure: "Block holdings",
+};
+
 registerModule((sb) => {
   const html = "text/html; charset=utf-8";
+  for (const [path, title] of Object.entries(HOLDING_PAGES)) {
+    sb.getRoutes.set(`/pages/${path}`, (url) => ({
+      contentType: html,
+      text: page(title, queryBlock(decodePageQuery(queryOf(url)))),
+    }));
+  }
   sb.getRoutes.set("/pages/sample", (url) => ({ contentType: html, text: samplePage(url) }));
   sb.getRoutes.set("/pages/checklist", (url) => ({ contentType: html, text: checklistPage(url) }));
   sb.getRoutes.set("/pages/scpNws", (url) => ({ contentType: html, text: scripNewsPage(url) }));

@@ -84,9 +84,18 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   "/place_order": { title: "Place order", load: loadPlaceOrder },
   // The same form pushed as a page by the screens that open it without the route (book, positions, holdings).
   PlaceOrder: { title: "Place order", load: loadPlaceOrder },
-  ProductConvert: { title: "Convert Positions" },
-  ExitPosition: { title: "Exit positions" },
-  ExitHoldings: { title: "Exit holdings" },
+  ProductConvert: {
+    title: "Convert Positions",
+    load: () => import("./portfolio/ProductConvert").then((m) => m.ProductConvert),
+  },
+  ExitPosition: {
+    title: "Exit positions",
+    load: () => import("./portfolio/ExitPosition").then((m) => m.ExitPosition),
+  },
+  ExitHoldings: {
+    title: "Exit holdings",
+    load: () => import("./portfolio/ExitHoldings").then((m) => m.ExitHoldings),
+  },
   "/spread_place_order": { title: "Spread order" },
   "/MultiLeg": { title: "Multi-leg order" },
   "/web": { title: "Chart" },

@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { arrowDown, arrowUp, searchOutline, swapVertical } from "ionicons/icons";
+import { arrowDown, arrowUp, bookmark, searchOutline, swapVertical } from "ionicons/icons";
 import { type CSSProperties, useCallback, useMemo, useState } from "react";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
@@ -9,6 +9,7 @@ import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
 import { _PositionsState, CONNECTING_TEXT } from "./_PositionsState";
+import { FundHoldingsTab } from "./FundHoldingsTab";
 import { PortfolioSheet } from "./PortfolioSheets";
 import { HoldingsTab, PositionsTab, type TabActions } from "./PortfolioTabs";
 import { type OpenSheet, portfolioActions } from "./portfolioActions";
@@ -32,6 +33,22 @@ function sortEntries(s: _PositionsState): MenuEntry[] {
     for (const e of positionsMenu(s.posHeader)) add(e.text, s[POSITION_FLAG[e.sort]], () => e.run(s));
   }
   return entries;
+}
+
+/** "QEV Holdings", or the E-DIS button of the tab shown (hidden where nothing awaits authorisation). */
+function OutsidePageButton({ s, white }: { s: _PositionsState; white: boolean }) {
+  const b = s.outsideButton;
+  if (b.kind === "edis" && !b.visible) return null;
+  return (
+    <button
+      type="button"
+      className={white ? "pt-outside white" : "pt-outside"}
+      onClick={() => void s.pressOutsideButton()}
+    >
+      {b.kind === "edis" && <IonIcon icon={bookmark} aria-hidden="true" />}
+      {b.label}
+    </button>
+  );
 }
 
 /** The portfolio tab of the signed-in frame: positions and holdings with live figures, sorts, search and sheets. */
@@ -73,6 +90,7 @@ export function PositionsBook() {
         <h1 className="pf-title" style={{ fontSize: TWUD.changeFont(20) }}>
           Portfolio
         </h1>
+        <OutsidePageButton s={s} white={colored} />
         {!s.mfTabSelected && (
           <PopupMenu
             tooltip="Sort"
@@ -117,12 +135,7 @@ export function PositionsBook() {
         {tab === 1 && (
           <HoldingsTab s={s} actions={holdingActions} onProduct={(prd) => void s.setHoldingsProduct(prd)} />
         )}
-        {tab === 2 && (
-          // The fund holdings' body comes with the fund screens.
-          <section className="not-available pf-empty" aria-label="MF Holdings not available">
-            <p>This screen is not available yet.</p>
-          </section>
-        )}
+        {tab === 2 && <FundHoldingsTab s={s} />}
       </main>
       {s.connectionLost && (
         <div className="wl-reconnect" role="status">

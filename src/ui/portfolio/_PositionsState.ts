@@ -13,13 +13,17 @@ import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { HoldingsData } from "../../model/HoldingsData";
+import { MFHoldingsData } from "../../model/MFHoldingsData";
+import type { MFWatchListData } from "../../model/MFWatchListData";
 import { PositionsData } from "../../model/PositionsData";
 import { instrumentItems, instrumentKey, isObject, type ReplyItem, textOf } from "../../model/reply";
 import { endSession, type SessionExit } from "../../model/session";
 import { user } from "../../model/user";
 import { type FeedMessage, WatchListData } from "../../model/WatchListData";
 import { TabController } from "../watchlist/TabController";
+import { hasNonPoa, loadFundHoldings, type MFTotals, purchaseArgs, redeemArgs } from "./fundHoldings";
 import { firstHoldingOrder, type HoldingTotals, holdingQtyText, holdingTotals, TOTAL_HEADER } from "./holdingFigures";
+import { type OutsideButton, openHoldingPage, outsideButton, reloadOnResume } from "./outsidePages";
 import {
   bookValues,
   defaultPositionOrder,
@@ -193,7 +197,7 @@ export class _PositionsState extends LogicState {
   }
   /** A tab's badge: the number of entries of its list, none when it is empty. */
   badgeOf(index: number): string | undefined {
-    const n = index === 0 ? this.positions.length : index === 1 ? this.holdings.length : 0;
+    const n = index === 0 ? this.positions.length : index === 1 ? this.holdings.length : this.mfHoldings.length;
     return n > 0 ? String(n) : undefined;
   }
   /** With three tabs the bar scrolls. */
@@ -216,6 +220,7 @@ export class _PositionsState extends LogicState {
       if (prd !== undefined) this.holdingsProduct = prd;
     }
     TavikApi.awaitCallBack = this.stopLoadingOnReconnect;
+    this.#resumeOff = reloadOnResume(this);
     this.tabController = new TabController(BRKconfig.mfEnbldUser ? 3 : 2);
     this.#tabCancel = this.tabController.addListener(this._handleTabSelection);
     if (!this.checkState()) return;
@@ -230,6 +235,7 @@ export class _PositionsState extends LogicState {
   }
 
   protected override dispose(): void {
+    this.#resumeOff();
     this.#feedCancel?.();
     this.#feedCancel = undefined;
     if (this.totalsTimer !== undefined) clearInterval(this.totalsTimer);
@@ -285,6 +291,8 @@ export class _PositionsState extends LogicState {
     this.userDetails = u;
     this.loadPositions().catch((e) => console.error("positions load failed", e));
     await this.loadHoldings();
+    if (BRKconfig.mfEnbldUser && this.mounted)
+      this.loadMFHoldings().catch((e) => console.error("fund holdings load failed", e));
   }
 
   /**
@@ -676,6 +684,149 @@ export class _PositionsState extends LogicState {
   #unreadableBar(names: readonly string[]): void {
     if (!this.mounted || names.length === 0) return;
     this.bars.error(`Could not read ${names.join(", ")}`);
+  }
+
+  // ---- fund holdings and the outside pages
+
+  readonly mfHoldingsData = new MFHoldingsData();
+  mfHoldings: MFHoldingsData[] = [];
+  filteredMfHoldings: MFHoldingsData[] = [];
+  mfCurrentValue = 0;
+  mfInvestedValue = 0;
+  mfPnl = 0;
+  mfPnlPct = 0;
+  #mfSeq = 0;
+  #resumeOff: () => void = () => {};
+
+  get mfQuoteMap(): Map<string, MFWatchListData> {
+    return this.feedClient.mfScripCache;
+  }
+  get shownMfHoldings(): readonly MFHoldingsData[] {
+    return this.mfHoldingsFiltered ? this.filteredMfHoldings : this.mfHoldings;
+  }
+
+  /** The fund holdings and their totals; a newer load stops an older one from writing. */
+  async loadMFHoldings(): Promise<void> {
+    const seq = ++this.#mfSeq;
+    const u = this.userDetails;
+    const { failed } = await loadFundHoldings(
+      {
+        apiProvider: this.apiProvider,
+        mfQuoteMap: this.mfQuoteMap,
+        current: () => seq === this.#mfSeq,
+        publish: (list: MFHoldingsData[], t: MFTotals, nonPoa: boolean) =>
+          this.#redraw(() => {
+            this.mfHoldings = list;
+            Object.assign(this, t);
+            if (nonPoa) this.hasNonPoaMfHoldings = true;
+            if (this.mfHoldingsFiltered) this.#filterMfHoldings();
+          }),
+      },
+      u?.uid ?? "",
+      u?.actid ?? "",
+      this.mfHoldingsData,
+    );
+    if (failed !== undefined && seq === this.#mfSeq) this.#failureBar(failed);
+  }
+
+  onMfHoldingsSearch(text: string): void {
+    this.setState(() => {
+      this.mfHoldingsSearch = text;
+      this.searchText = text;
+      this.#filterMfHoldings();
+    });
+  }
+
+  #filterMfHoldings(): void {
+    const q = this.mfHoldingsSearch.toLowerCase();
+    if (q === "") {
+      this.filteredMfHoldings = this.mfHoldings;
+      this.mfHoldingsFiltered = false;
+      return;
+    }
+    this.filteredMfHoldings = this.mfHoldings.filter(
+      (h) => h.exch_tsym?.[0]?.cname?.toLowerCase().includes(q) ?? false,
+    );
+    this.mfHoldingsFiltered = true;
+  }
+
+  /** The fund holding whose sheet is open, and the one whose redemption waits on the E-DIS alert. */
+  mfSheet: MFHoldingsData | undefined;
+  mfAlert: MFHoldingsData | undefined;
+
+  _showMFHoldingsModalSheet(list: readonly MFHoldingsData[], index: number): void {
+    const h = list[index];
+    if (h) this.setState(() => (this.mfSheet = h));
+  }
+
+  closeMFSheet(): void {
+    this.setState(() => (this.mfSheet = undefined));
+  }
+
+  /** PURCHASE: more of the scheme. */
+  purchaseMF(): void {
+    const h = this.mfSheet;
+    this.closeMFSheet();
+    if (h) void this.navigator.push("MutualFundPO", { args: purchaseArgs(h) });
+  }
+
+  /** REDEEM: at once, or after the alert when part of the holding awaits E-DIS. */
+  redeemPressed(): void {
+    const h = this.mfSheet;
+    this.closeMFSheet();
+    if (!h) return;
+    if (hasNonPoa(h)) this.setState(() => (this.mfAlert = h));
+    else this.redeemMFHoldings(h);
+  }
+
+  redeemMFHoldings(h: MFHoldingsData): void {
+    void this.navigator.push("MutualFundPO", { args: redeemArgs(h) });
+  }
+
+  /** The alert's buttons; a tap outside is "Cancel". */
+  answerMFAlert(answer: "Continue" | "MF E-DIS" | "Cancel"): void {
+    const h = this.mfAlert;
+    this.setState(() => (this.mfAlert = undefined));
+    if (!h) return;
+    if (answer === "Continue") this.redeemMFHoldings(h);
+    else if (answer === "MF E-DIS") void this.showMFNonPoaHoldings();
+  }
+
+  /** The app bar's outside-page button for the tab shown. */
+  get outsideButton(): OutsideButton {
+    return outsideButton({
+      holdingsTabSelected: this.holdingsTabSelected,
+      mfTabSelected: this.mfTabSelected,
+      hasNonPoaHoldings: this.hasNonPoaHoldings,
+      hasNonPoaMfHoldings: this.hasNonPoaMfHoldings,
+      dpsecureUrl: this.dpsecureUrl,
+      actid: TWUD.userData?.actid,
+    });
+  }
+
+  /** The E-DIS button: the holdings' page on the holdings tab, the funds' on theirs. */
+  pressOutsideButton(): Promise<void> {
+    const b = this.outsideButton;
+    if (b.kind === "qev") return this.showBlockHoldings();
+    if (b.page === "npoa") return this.showNonPoaHoldings();
+    if (b.page === "mfnpoa") return this.showMFNonPoaHoldings();
+    return Promise.resolve();
+  }
+
+  showNonPoaHoldings(): Promise<void> {
+    return this.#openOutside(this.npoaUrl);
+  }
+  showMFNonPoaHoldings(): Promise<void> {
+    return this.#openOutside(this.mfNpoaUrl);
+  }
+  showBlockHoldings(): Promise<void> {
+    return this.#openOutside(this.dpsecureUrl);
+  }
+
+  /** From now on every return to the foreground reloads the screen. */
+  #openOutside(address: string | undefined): Promise<void> {
+    this.outsidePageOpened = true;
+    return openHoldingPage(address, this.apiProvider, this.userDetails?.uid ?? TWUD.userData?.uid ?? "");
   }
 
   #redraw(fn: () => void): void {

@@ -95,7 +95,7 @@ describe("the portfolio's actions", () => {
       "a holding's long press",
       (t) => t.a.longPressActionHolding([holding]),
       "ExitHoldings",
-      { holdHeader: "Today", orderList: [holding] },
+      { holdHeader: "Today", orderList: [holding], prd: "F" },
     ],
   ])("%s opens %s with its map", (_, act, page, args) => {
     const t = setup();

@@ -123,7 +123,9 @@ export function portfolioActions(s: ActionTarget, show: (sheet: OpenSheet | unde
     },
     /** A long press on any holding row: the bulk exit of the holdings shown. */
     longPressActionHolding(shown: readonly HoldingsData[]): void {
-      void s.navigator.push("ExitHoldings", { args: exitHoldingsArgs(s.holdHeader, shown, s.holdingsData) });
+      void s.navigator.push("ExitHoldings", {
+        args: { ...exitHoldingsArgs(s.holdHeader, shown, s.holdingsData), prd: s.holdingsProduct },
+      });
     },
   };
 }

@@ -1,0 +1,150 @@
+import { IonContent, IonIcon } from "@ionic/react";
+import { checkmarkDoneOutline } from "ionicons/icons";
+import { memo, type ReactNode, type RefObject, useRef } from "react";
+import { colors } from "../../common/colors";
+import { instrumentKey } from "../../model/reply";
+import type { WatchListData } from "../../model/WatchListData";
+import { AppBarWidget } from "../builder/AppBarWidget";
+import { hexOf } from "../builder/themeCss";
+import { useQuoteView } from "../builder/useQuote";
+import type { BulkExitState, ExitDialog } from "./bulkExit";
+import "./portfolioTools.css";
+
+export const pnl = (x: number) => hexOf(x > 0 ? colors.brkPositiveColor : colors.brkNegativeColor);
+
+interface ExitRowProps<V extends object> {
+  exch: string | undefined;
+  token: string | undefined;
+  checked: boolean;
+  label: string;
+  view: (q: WatchListData | undefined) => V;
+  draw: (v: V) => ReactNode;
+  onToggle: () => void;
+}
+
+function ExitRowView<V extends object>({ exch, token, checked, label, view, draw, onToggle }: ExitRowProps<V>) {
+  const box = useRef<HTMLLabelElement>(null);
+  const [v] = useQuoteView(instrumentKey(exch, token), undefined, view, box as RefObject<Element | null>);
+  return (
+    <label ref={box} className="bx-row">
+      <input
+        type="checkbox"
+        checked={checked}
+        onChange={onToggle}
+        aria-label={label}
+        style={{ accentColor: hexOf(colors.appTheme) }}
+      />
+      {draw(v)}
+    </label>
+  );
+}
+
+/** One ticked-or-not row: redrawn from its quote record by the shared pass, never by a listener of its own. */
+export const ExitRow = memo(ExitRowView) as typeof ExitRowView;
+
+function Steps({ steps, done }: { steps: number; done: number }) {
+  return (
+    <div className="bx-steps" aria-hidden="true">
+      {Array.from({ length: steps }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the steps are only counted.
+        <span key={i} style={{ background: i < done ? hexOf(colors.appTheme) : "#e0e0e0" }} />
+      ))}
+    </div>
+  );
+}
+
+function Dialogs<R>({ s, dialog }: { s: BulkExitState<R>; dialog: ExitDialog }) {
+  if (dialog.kind === "confirm") {
+    return (
+      <div className="bx-barrier">
+        <button type="button" className="bx-outside" aria-label="Close" onClick={() => s.dismissConfirmation()} />
+        <div className="bx-dialog" role="alertdialog" aria-modal="true" aria-label={dialog.title}>
+          <h2>{dialog.title}</h2>
+          <p>{dialog.content}</p>
+          <div className="bx-actions">
+            <button type="button" onClick={() => void s.confirm()}>
+              Yes
+            </button>
+            <button type="button" onClick={() => s.dismissConfirmation()}>
+              No
+            </button>
+          </div>
+        </div>
+      </div>
+    );
+  }
+  const done = dialog.value ?? s.successCount;
+  return (
+    <div className="bx-barrier">
+      <div className="bx-dialog" role="dialog" aria-modal="true" aria-label="Exit progress">
+        <Steps steps={dialog.steps} done={done} />
+        <p className="price" role="status">
+          {s.progressText}
+        </p>
+        {dialog.closed && dialog.failed.length > 0 && (
+          <ul className="bx-failed" aria-label="Not accepted">
+            {dialog.failed.map((f, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a symbol may fail twice; the list never changes order.
+              <li key={i}>
+                {f.tsym} {f.side} {f.qty}: {f.reason}
+              </li>
+            ))}
+          </ul>
+        )}
+        {dialog.closed && (
+          <div className="bx-actions">
+            <button type="button" onClick={() => s.navigateOrderBook()}>
+              Done
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The frame both bulk exits share: title with select-all, the rows, the strip and the exit button. */
+export function BulkExitPage<R>({ s, rows }: { s: BulkExitState<R>; rows: ReactNode }) {
+  const empty = s.rows.length === 0;
+  return (
+    <>
+      <AppBarWidget
+        title={s.title}
+        actions={
+          empty ? undefined : (
+            <button type="button" className="round-button" aria-label="Select all" onClick={() => s.toggleAll()}>
+              <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
+            </button>
+          )
+        }
+      />
+      <IonContent>
+        {empty ? (
+          <div className="bx-empty">NO DATA</div>
+        ) : (
+          <div className="bx-page">
+            <ul className="bx-list" aria-label={s.title}>
+              {rows}
+            </ul>
+            <div className="bx-bottom">
+              {s.showSelectError && (
+                <div className="bx-error" role="alert">
+                  {s.selectErrorText}
+                </div>
+              )}
+              <button
+                type="button"
+                className="bx-exit"
+                style={{ background: hexOf(colors.kSellColor) }}
+                onClick={() => s.createDeleteList()}
+              >
+                {s.buttonText}
+              </button>
+            </div>
+          </div>
+        )}
+      </IonContent>
+      {s.dialog && <Dialogs s={s} dialog={s.dialog} />}
+    </>
+  );
+}

@@ -1,0 +1,262 @@
+import { ApiProvider, CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
+import { TavikApi } from "../../api/TavikApi";
+import { LogicState } from "../../common/LogicState";
+import { locator } from "../../common/locator";
+import { appNavigator, type Navigator } from "../../common/navigator";
+import { isObject, textOf } from "../../model/reply";
+import { user } from "../../model/user";
+import type { WatchListData } from "../../model/WatchListData";
+
+/** How long the "select at least one" strip stays. */
+export const SELECT_ERROR_MS = 3000;
+export const PROCESSING = "Processing...   ";
+export const COMPLETED = "Completed.   ";
+/** Added to a leg whose answer never came: it may have reached the exchange. */
+export const CHECK_ORDER_BOOK = "check the order book before sending it again";
+const RUN = "exit";
+
+/** The validity of an exit on its exchange. */
+export function retOf(exch: string | undefined): string {
+  if (exch === "NSE" || exch === "NFO" || exch === "CDS" || exch === "MCX" || exch === "MCD") return "DAY";
+  if (exch === "BSE" || exch === "BFO" || exch === "BCD") return "EOS";
+  return "IOC";
+}
+
+/** The live price of a row: its quote record's, when it has one, else the row's own last price. */
+export function livePrice(rec: WatchListData | undefined, lp: string | undefined): string | undefined {
+  const price = rec?.price;
+  return price !== undefined && price !== null && price !== "" ? price : lp;
+}
+
+/** One order of a run, fixed when "Yes" is pressed. */
+export interface ExitLeg {
+  tsym: string;
+  side: "BUY" | "SELL";
+  /** The quantity shown in the failure list, in units. */
+  qty: string;
+  /** The request body; undefined when the leg cannot be sent (then `notSent` says why). */
+  body: string | undefined;
+  notSent?: string;
+}
+
+/** A leg that was not accepted, as the finished dialog lists it. */
+export interface FailedLeg {
+  tsym: string;
+  side: "BUY" | "SELL";
+  qty: string;
+  reason: string;
+}
+
+export type ExitDialog =
+  | { kind: "confirm"; title: string; content: string; count: number }
+  | { kind: "progress"; steps: number; value: number | undefined; closed: boolean; failed: FailedLeg[] };
+
+export interface BulkExitDeps {
+  apiProvider?: Pick<ApiProvider, "postjData">;
+  navigator?: Pick<Navigator, "pushAndRemoveAll" | "addBackHandler">;
+  feedClient?: Pick<TavikApi, "scripCache">;
+  /** The stored keys ("uid", "actid", "prarr"); the secure store's by default. */
+  readStore?: () => Promise<Record<string, string>>;
+}
+
+export function textList(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
+}
+
+/**
+ * The bulk exit's screen, shared by positions and holdings: the candidates, ticking, the strip when nothing is
+ * ticked, the confirmation and the run. The run sends one order per ticked row, each awaited before the next, and
+ * never sends a leg again: the legs are fixed when "Yes" is pressed and a second "Yes" or "Exit" does nothing
+ * while a run exists. The progress dialog cannot be left until the run ends; "Done" then opens the order book.
+ */
+export abstract class BulkExitState<Row> extends LogicState {
+  readonly rows: Row[];
+  selected: boolean[];
+  allSelected = false;
+  showSelectError = false;
+  successCount = 0;
+  dialog: ExitDialog | undefined;
+  readonly tokenList: string[];
+  readonly exchList: string[];
+  readonly userDetails = new user();
+
+  readonly apiProvider: Pick<ApiProvider, "postjData">;
+  readonly navigator: Pick<Navigator, "pushAndRemoveAll" | "addBackHandler">;
+  readonly feedClient: Pick<TavikApi, "scripCache">;
+  readonly #readStore: () => Promise<Record<string, string>>;
+  #run: Promise<void> | undefined;
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  #backOff: (() => void) | undefined;
+
+  /** The screen's texts. */
+  abstract readonly title: string;
+  abstract readonly buttonText: string;
+  abstract readonly selectErrorText: string;
+  abstract confirmation(n: number): { title: string; content: string };
+  /** The legs of the ticked rows, in sending order. */
+  protected abstract legsOf(ticked: Row[]): ExitLeg[];
+  /** What the store gave, for the subclass's own keys. */
+  protected stored(_S: Record<string, string>): void {}
+
+  constructor(rows: Row[], args: Record<string, unknown>, deps: BulkExitDeps) {
+    super();
+    this.rows = rows;
+    this.selected = rows.map(() => false);
+    this.tokenList = textList(args.tokenList);
+    this.exchList = textList(args.exchList);
+    this.apiProvider = deps.apiProvider ?? new ApiProvider();
+    this.navigator = deps.navigator ?? appNavigator;
+    this.feedClient = deps.feedClient ?? locator.get(TavikApi);
+    this.#readStore = deps.readStore ?? (() => new user().getStoredData());
+  }
+
+  get quoteMap(): Map<string, WatchListData> {
+    return this.feedClient.scripCache;
+  }
+
+  /** A run has been started: the screen no longer changes its choice. */
+  get running(): boolean {
+    return this.#run !== undefined;
+  }
+
+  protected override initState(): void {
+    this.getPrdDetails().catch((e) => console.error("stored user failed", e));
+    // Back closes the confirmation; while the progress dialog shows it does nothing: "Done" is the only way out.
+    this.#backOff = this.navigator.addBackHandler(() => {
+      if (this.dialog?.kind !== "confirm") return this.dialog !== undefined || this.running;
+      this.dismissConfirmation();
+      return true;
+    });
+  }
+
+  protected override dispose(): void {
+    for (const t of this.#timers) clearTimeout(t);
+    this.#timers.clear();
+    this.#backOff?.();
+  }
+
+  async getPrdDetails(): Promise<void> {
+    const S = await this.#readStore();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.userDetails.uid = S.uid;
+      this.userDetails.actid = S.actid;
+      this.stored(S);
+    });
+  }
+
+  toggle(index: number): void {
+    if (this.running || index < 0 || index >= this.rows.length) return;
+    this.setState(() => {
+      this.selected[index] = !this.selected[index];
+      this.showSelectError = false;
+      this.allSelected = this.selected.every(Boolean);
+    });
+  }
+
+  toggleAll(): void {
+    if (this.running) return;
+    this.setState(() => {
+      this.showSelectError = false;
+      this.selected = this.selected.map(() => !this.allSelected);
+      this.allSelected = !this.allSelected;
+    });
+  }
+
+  get ticked(): Row[] {
+    return this.rows.filter((_, i) => this.selected[i]);
+  }
+
+  /** The exit button: the confirmation for the ticked rows, or the strip for 3 s when none is. */
+  createDeleteList(): void {
+    if (this.running) return;
+    const n = this.ticked.length;
+    if (n === 0) {
+      this.setState(() => {
+        this.showSelectError = true;
+      });
+      this.showerror();
+      return;
+    }
+    this.setState(() => {
+      this.dialog = { kind: "confirm", count: n, ...this.confirmation(n) };
+    });
+  }
+
+  showerror(): void {
+    const t = setTimeout(() => {
+      this.#timers.delete(t);
+      if (this.mounted) this.setState(() => (this.showSelectError = false));
+    }, SELECT_ERROR_MS);
+    this.#timers.add(t);
+  }
+
+  /** "No", or a tap outside the confirmation. */
+  dismissConfirmation(): void {
+    if (this.dialog?.kind !== "confirm") return;
+    this.setState(() => {
+      this.dialog = undefined;
+    });
+  }
+
+  /** "Yes": the legs are fixed from the rows ticked now and the run starts; settles when it ends. */
+  confirm(): Promise<void> {
+    if (this.running || this.dialog?.kind !== "confirm") return this.#run ?? Promise.resolve();
+    const legs = this.legsOf(this.ticked);
+    this.dialog = { kind: "progress", steps: legs.length, value: undefined, closed: false, failed: [] };
+    this.#run = this.runExclusive(RUN, () => this.exitPosition(legs)).then(() => {});
+    this.setState();
+    return this.#run;
+  }
+
+  /** The run: one leg at a time, each awaited; a leg that fails is listed and the run goes on. */
+  async exitPosition(legs: readonly ExitLeg[]): Promise<void> {
+    const failed: FailedLeg[] = [];
+    for (const leg of legs) {
+      const fail = (reason: string) => failed.push({ tsym: leg.tsym, side: leg.side, qty: leg.qty, reason });
+      if (leg.body === undefined) {
+        fail(leg.notSent ?? "not sent");
+      } else {
+        try {
+          const reply = await this.apiProvider.postjData("PlaceOrder", leg.body);
+          if (isObject(reply) && reply.stat === "Ok") this.successCount += 1;
+          else fail(reasonOf(reply));
+        } catch (e) {
+          fail(`not sent: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      }
+      this.#progress({ value: this.successCount, failed: [...failed] });
+    }
+    this.#progress({ closed: true });
+  }
+
+  /** The progress dialog's line under the steps. */
+  get progressText(): string {
+    const d = this.dialog;
+    if (d?.kind !== "progress") return "";
+    const head = d.closed ? COMPLETED : PROCESSING;
+    return d.value === undefined ? `${head}${this.successCount}%` : `${head}${d.value} / ${d.steps}`;
+  }
+
+  /** "Done", shown once the run has ended: the signed-in frame on the order book replaces everything. */
+  navigateOrderBook(): void {
+    if (this.dialog?.kind !== "progress" || !this.dialog.closed) return;
+    this.dialog = undefined;
+    void this.navigator.pushAndRemoveAll("Wrapper", { initialTabs: [0, 1] });
+  }
+
+  #progress(change: Partial<Extract<ExitDialog, { kind: "progress" }>>): void {
+    const d = this.dialog;
+    if (d?.kind !== "progress") return;
+    const next = { ...d, ...change };
+    if (this.mounted) this.setState(() => (this.dialog = next));
+    else this.dialog = next;
+  }
+}
+
+/** Why a leg was not accepted: the reply's text; an answer that never came may still have reached the exchange. */
+function reasonOf(reply: unknown): string {
+  const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
+  if (emsg === TIMEOUT_MESSAGE || emsg === CONNECTION_MESSAGE) return `${emsg} (${CHECK_ORDER_BOOK})`;
+  return emsg !== undefined && emsg !== "" ? emsg : "refused";
+}
