@@ -63,8 +63,11 @@ describe("bulk exits, conversion, outside pages and fund holdings", () => {
     await app.shot("exit-positions-ticked");
     await t.button("Exit Position").click();
     expect(await t.confirm.innerText()).toContain("Do you want to exit 2 positions ?");
+    // The configured barrier is almost transparent: the list stays in sight behind both dialogs.
+    expect(await t.barrierColor(t.confirm)).toBe("rgba(0, 0, 0, 0.004)");
     await app.shot("exit-positions-confirm");
     await t.button("Yes").click();
+    expect(await t.barrierColor(t.progress)).toBe("rgba(0, 0, 0, 0.004)");
     await expect.poll(() => t.progressText.textContent(), { timeout: 10000 }).toBe("Completed.   2 / 2");
     await app.shot("exit-positions-done");
     await t.button("Done").click();

@@ -7,9 +7,12 @@ export function rgbTriplet(argb: number): string {
   return `${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}`;
 }
 
-/** "#rrggbb" of a 32-bit ARGB number (alpha dropped). */
+/** "#rrggbb" of an opaque 32-bit ARGB number; "#rrggbbaa" when it lets something through (a dialog's barrier). */
 export function hexOf(argb: number): string {
-  return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, "0")}`;
+  const v = argb >>> 0;
+  const rgb = (v & 0xffffff).toString(16).padStart(6, "0");
+  const a = v >>> 24;
+  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, "0")}`;
 }
 
 function mix(argb: number, toward: number, amount: number): number {

@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from "@ionic/react";
 import { checkmarkDoneOutline } from "ionicons/icons";
 import { memo, type ReactNode, type RefObject, useRef } from "react";
 import { colors } from "../../common/colors";
+import { TWUD } from "../../common/TWUD";
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
 import { AppBarWidget } from "../builder/AppBarWidget";
@@ -54,9 +55,10 @@ function Steps({ steps, done }: { steps: number; done: number }) {
 }
 
 function Dialogs<R>({ s, dialog }: { s: BulkExitState<R>; dialog: ExitDialog }) {
+  const barrier = { background: hexOf(TWUD.kBarrierColor) };
   if (dialog.kind === "confirm") {
     return (
-      <div className="bx-barrier">
+      <div className="bx-barrier" style={barrier}>
         <button type="button" className="bx-outside" aria-label="Close" onClick={() => s.dismissConfirmation()} />
         <div className="bx-dialog" role="alertdialog" aria-modal="true" aria-label={dialog.title}>
           <h2>{dialog.title}</h2>
@@ -75,7 +77,7 @@ function Dialogs<R>({ s, dialog }: { s: BulkExitState<R>; dialog: ExitDialog }) 
   }
   const done = dialog.value ?? s.successCount;
   return (
-    <div className="bx-barrier">
+    <div className="bx-barrier" style={barrier}>
       <div className="bx-dialog" role="dialog" aria-modal="true" aria-label="Exit progress">
         <Steps steps={dialog.steps} done={done} />
         <p className="price" role="status">
