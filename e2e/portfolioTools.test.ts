@@ -102,6 +102,7 @@ describe("bulk exits, conversion, outside pages and fund holdings", () => {
     await t.exitList("Exit Holdings").waitFor({ timeout: 10000 });
     // The E-DIS holding has nothing saleable and is not offered.
     expect(await t.tick("ITC-EQ").count()).toBe(0);
+    expect(await t.exitRow("SBIN-EQ").innerText()).toMatch(/T1 : \d+ {3}Inv : [\d,]+\.\d\d/);
     await t.tick("HDFCBANK-EQ").check();
     await t.tick("TCS-EQ").check();
     await t.button("Exit Holding").click();

@@ -14,6 +14,11 @@ export function portfolioTools(page: Page) {
       await page.mouse.up();
     },
     exitList: (title: "Exit Positions" | "Exit Holdings") => page.getByRole("list", { name: title, exact: true }),
+    exitRow: (name: string) =>
+      page
+        .getByRole("list", { name: /^Exit / })
+        .getByRole("listitem")
+        .filter({ hasText: name }),
     tick: (name: string) => page.getByRole("checkbox", { name, exact: true }),
     button: (name: string) => page.getByRole("button", { name, exact: true }),
     confirm: dialog(/^Exit (Position|Holding)$/),

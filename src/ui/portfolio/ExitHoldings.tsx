@@ -18,7 +18,7 @@ function drawHolding(h: HoldingsData) {
           </div>
           <div className="bx-name">{v.tsym}</div>
           {v.detailLine !== "" && (
-            <div className="bx-line price" style={grey}>
+            <div className="bx-line bx-blanks price" style={grey}>
               {v.detailLine}
             </div>
           )}
