@@ -18,6 +18,7 @@ import { instrumentItems, instrumentKey, isObject, type ReplyItem, textOf } from
 import { endSession, type SessionExit } from "../../model/session";
 import { user } from "../../model/user";
 import { type FeedMessage, WatchListData } from "../../model/WatchListData";
+import { RefreshController } from "../builder/RefreshController";
 import { TabController } from "../watchlist/TabController";
 import { firstHoldingOrder, type HoldingTotals, holdingQtyText, holdingTotals, TOTAL_HEADER } from "./holdingFigures";
 import {
@@ -78,8 +79,8 @@ export class _PositionsState extends LogicState {
   readonly #fetchConfig: () => Promise<string>;
 
   tabController: TabController | undefined;
-  /** The pull-down indicator shows; a programmatic reload asked while it does is ignored. */
-  refreshing = false;
+  /** The pull-down control: a reload the screen starts itself shows it refreshing until the reload is done. */
+  readonly refreshController = new RefreshController();
   userDetails: user | undefined;
 
   holdingsTabSelected = false;
@@ -196,6 +197,11 @@ export class _PositionsState extends LogicState {
     const n = index === 0 ? this.positions.length : index === 1 ? this.holdings.length : 0;
     return n > 0 ? String(n) : undefined;
   }
+  /** The pull-down control shows its refreshing state. */
+  get refreshing(): boolean {
+    return this.refreshController.refreshing;
+  }
+
   /** With three tabs the bar scrolls. */
   get tabsScroll(): boolean {
     return this.tabLabels.length === 3;
@@ -300,22 +306,18 @@ export class _PositionsState extends LogicState {
 
   async #refresh(): Promise<void> {
     this.bars.hideCurrent();
-    this.#redraw(() => {
-      this.refreshing = true;
-    });
     try {
       await this.pageSetup();
       await new Promise((r) => setTimeout(r, 1));
     } finally {
-      this.#redraw(() => {
-        this.refreshing = false;
-      });
+      this.refreshController.complete();
     }
   }
 
-  /** A reload the screen starts itself (a fill, "REFRESH"). */
+  /** A reload the screen starts itself (a fill, "REFRESH"): the pull-down control shows it. */
   reload(): void {
     if (!this.mounted) return;
+    this.refreshController.show();
     this._onRefresh().catch((e) => console.error("portfolio reload failed", e));
   }
 
@@ -352,12 +354,18 @@ export class _PositionsState extends LogicState {
     });
   }
 
-  /** A new product for the holdings (the tab's product choice): the holdings are asked again. */
-  setHoldingsProduct(prd: string): Promise<void> {
+  /** A new product for the holdings (the tab's product choice): the holdings are asked again, shown refreshing. */
+  async setHoldingsProduct(prd: string): Promise<void> {
     this.setState(() => {
       this.holdingsProduct = prd;
     });
-    return this.loadHoldings();
+    this.refreshController.show();
+    try {
+      await this.loadHoldings();
+    } finally {
+      // A reload that started meanwhile ends the indicator itself.
+      if (this.#refreshRun === undefined) this.refreshController.complete();
+    }
   }
 
   // ---- positions
@@ -676,11 +684,6 @@ export class _PositionsState extends LogicState {
   #unreadableBar(names: readonly string[]): void {
     if (!this.mounted || names.length === 0) return;
     this.bars.error(`Could not read ${names.join(", ")}`);
-  }
-
-  #redraw(fn: () => void): void {
-    if (this.mounted) this.setState(fn);
-    else fn();
   }
 }
 
