@@ -185,7 +185,12 @@ describe("the portfolio", () => {
       .filter((h) => h.prd === "F")
       .map((h) => h.exch_tsym[0].tsym);
     expect(f.length).toBeGreaterThan(0);
+    await control(app.sandbox, "fault", { endpoint: "Holdings", delayMs: 1500, times: 1 });
     await product.selectOption("F");
+    // The load the choice starts shows the pull-down control refreshing until its answer is in.
+    const refreshing = app.page.getByRole("progressbar", { name: "Refreshing" });
+    await refreshing.waitFor({ state: "visible", timeout: 1500 });
+    await refreshing.waitFor({ state: "detached", timeout: 10000 });
     await expect.poll(async () => (await q.symbols("Holdings")).sort(), { timeout: 10000 }).toEqual([...f].sort());
     expect(await q.symbols("Holdings")).not.toEqual(cash);
     await app.shot("portfolio-holdings-margin");

@@ -1,5 +1,6 @@
-import { IonContent, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import type { ComponentType } from "react";
+import { PullToRefresh } from "../builder/PullToRefresh";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useVirtualRows } from "../builder/useVirtualRows";
 import type { _PositionsState } from "./_PositionsState";
@@ -40,15 +41,7 @@ export function PortfolioList<T>({ s, rows, keyOf, Row, onTap, onLongPress, empt
   const list = useVirtualRows(scroll.box, rows.length, ROW_ESTIMATE, (i) => keys[i] ?? i);
   return (
     <IonContent ref={scroll.content} className="pf-content">
-      <IonRefresher
-        slot="fixed"
-        pullFactor={0.8}
-        onIonRefresh={(e) => {
-          void s._onRefresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh control={s.refreshController} onRefresh={() => s._onRefresh()} />
       {rows.length === 0 ? (
         <div className="pf-empty">{empty}</div>
       ) : (

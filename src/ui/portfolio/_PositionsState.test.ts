@@ -540,6 +540,26 @@ describe("refresh", () => {
     expect(s.refreshing).toBe(false);
   });
 
+  test.each<[string, (s: _PositionsState) => unknown]>([
+    ["a fill", () => tick({ t: "om", reporttype: "Fill" })],
+    ['"REFRESH" of a failed load', () => bars.current?.action?.onPressed()],
+    ["the product choice", (s) => s.setHoldingsProduct("F")],
+  ])("a reload the screen starts itself (%s) shows the pull-down control until done", async (_, start) => {
+    await feedUp();
+    rest.handlers.set("PositionBook", () => ({ stat: "Not_Ok", emsg: "Server down" }));
+    const s = newScreen();
+    await flush();
+    let release: (v: unknown) => void = () => {};
+    rest.handlers.set("Holdings", () => new Promise((r) => (release = r)));
+    expect(s.refreshing).toBe(false);
+    start(s);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.refreshing).toBe(true);
+    release(structuredClone(HOLDINGS));
+    await vi.advanceTimersByTimeAsync(5);
+    expect([s.refreshing, api.holdings.length]).toEqual([false, HOLDINGS.length]);
+  });
+
   test("refreshPage reloads the positions 100 ms later", async () => {
     const s = newScreen();
     await flush();

@@ -20,6 +20,7 @@ import { instrumentItems, instrumentKey, isObject, type ReplyItem, textOf } from
 import { endSession, type SessionExit } from "../../model/session";
 import { user } from "../../model/user";
 import { type FeedMessage, WatchListData } from "../../model/WatchListData";
+import { RefreshController } from "../builder/RefreshController";
 import { TabController } from "../watchlist/TabController";
 import { hasNonPoa, loadFundHoldings, type MFTotals, purchaseArgs, redeemArgs } from "./fundHoldings";
 import { firstHoldingOrder, type HoldingTotals, holdingQtyText, holdingTotals, TOTAL_HEADER } from "./holdingFigures";
@@ -82,8 +83,8 @@ export class _PositionsState extends LogicState {
   readonly #fetchConfig: () => Promise<string>;
 
   tabController: TabController | undefined;
-  /** The pull-down indicator shows; a programmatic reload asked while it does is ignored. */
-  refreshing = false;
+  /** The pull-down control: a reload the screen starts itself shows it refreshing until the reload is done. */
+  readonly refreshController = new RefreshController();
   userDetails: user | undefined;
 
   holdingsTabSelected = false;
@@ -200,6 +201,11 @@ export class _PositionsState extends LogicState {
     const n = index === 0 ? this.positions.length : index === 1 ? this.holdings.length : this.mfHoldings.length;
     return n > 0 ? String(n) : undefined;
   }
+  /** The pull-down control shows its refreshing state. */
+  get refreshing(): boolean {
+    return this.refreshController.refreshing;
+  }
+
   /** With three tabs the bar scrolls. */
   get tabsScroll(): boolean {
     return this.tabLabels.length === 3;
@@ -308,22 +314,18 @@ export class _PositionsState extends LogicState {
 
   async #refresh(): Promise<void> {
     this.bars.hideCurrent();
-    this.#redraw(() => {
-      this.refreshing = true;
-    });
     try {
       await this.pageSetup();
       await new Promise((r) => setTimeout(r, 1));
     } finally {
-      this.#redraw(() => {
-        this.refreshing = false;
-      });
+      this.refreshController.complete();
     }
   }
 
-  /** A reload the screen starts itself (a fill, "REFRESH"). */
+  /** A reload the screen starts itself (a fill, "REFRESH"): the pull-down control shows it. */
   reload(): void {
     if (!this.mounted) return;
+    this.refreshController.show();
     this._onRefresh().catch((e) => console.error("portfolio reload failed", e));
   }
 
@@ -360,12 +362,18 @@ export class _PositionsState extends LogicState {
     });
   }
 
-  /** A new product for the holdings (the tab's product choice): the holdings are asked again. */
-  setHoldingsProduct(prd: string): Promise<void> {
+  /** A new product for the holdings (the tab's product choice): the holdings are asked again, shown refreshing. */
+  async setHoldingsProduct(prd: string): Promise<void> {
     this.setState(() => {
       this.holdingsProduct = prd;
     });
-    return this.loadHoldings();
+    this.refreshController.show();
+    try {
+      await this.loadHoldings();
+    } finally {
+      // A reload that started meanwhile ends the indicator itself.
+      if (this.#refreshRun === undefined) this.refreshController.complete();
+    }
   }
 
   // ---- positions

@@ -183,6 +183,14 @@ describe("first order", () => {
     expect(firstHoldingOrder(l, false)).toEqual({ holdSortNameAsc: false });
     expect(names(l)).toEqual(["ACC-EQ", "INFY-EQ", "TCS-EQ"]);
   });
+  test.each([
+    ["case is ignored", ["zee-EQ", "ITC-EQ", "acc-EQ", "BHEL-EQ"], ["acc-EQ", "BHEL-EQ", "ITC-EQ", "zee-EQ"]],
+    ["a holding without a symbol keeps its place", ["tcs-EQ", undefined, "ACC-EQ"], ["ACC-EQ", undefined, "tcs-EQ"]],
+  ])("by symbol: %s, as the menu's name sort orders", (_, given, want) => {
+    const l = given.map((tsym, i) => hold({ exch_tsym: [new Data({ exch: "NSE", tsym, token: String(i) })] }));
+    firstHoldingOrder(l, false);
+    expect(names(l)).toEqual(want);
+  });
 });
 
 describe("texts", () => {

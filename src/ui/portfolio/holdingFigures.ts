@@ -229,9 +229,24 @@ export function sortHoldingsByInv(list: HoldingsData[], ascending: boolean): voi
   orderByKey(list, sortOnINV, ascending);
 }
 
-/** The holdings ordered by the symbol of their first listing, A to Z when ascending. */
+/**
+ * The holdings ordered by the symbol of their first listing in lower case, A to Z when ascending: the menu's name
+ * sort and a fresh load's order alike. A holding without a symbol compares equal to every other: it keeps its
+ * place, and the named holdings are sorted among the remaining places.
+ */
 export function sortHoldingsByName(list: HoldingsData[], ascending: boolean): void {
-  orderByKey(list, (h) => h.exch_tsym?.[0]?.tsym ?? "", ascending);
+  const slots: number[] = [];
+  const named: HoldingsData[] = [];
+  list.forEach((h, i) => {
+    if (h.exch_tsym?.[0]?.tsym !== undefined) {
+      slots.push(i);
+      named.push(h);
+    }
+  });
+  orderByKey(named, (h) => (h.exch_tsym?.[0]?.tsym ?? "").toLowerCase(), ascending);
+  slots.forEach((slot, i) => {
+    list[slot] = named[i];
+  });
 }
 
 /**

@@ -1,7 +1,7 @@
 import { parseNum } from "../../common/numbers";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
-import { sortOnINV, sortOnQty, sortonPC } from "./holdingFigures";
+import { sortHoldingsByName, sortOnINV, sortOnQty, sortonPC } from "./holdingFigures";
 import { finite, orderByKey, sortOnmtm } from "./positionFigures";
 
 /** The sort keys of the positions menu. */
@@ -76,27 +76,12 @@ export function sortPositions(
   }
 }
 
-/**
- * Reorders the holdings in place by `by`. By name, a holding without a symbol compares equal to every other: it
- * keeps its place, and the named holdings are sorted among the remaining places.
- */
+/** Reorders the holdings in place by `by`. */
 export function sortHoldings(list: HoldingsData[], by: HoldingSort, ascending: boolean, holdHeader: string): void {
   switch (by) {
-    case "name": {
-      const slots: number[] = [];
-      const named: HoldingsData[] = [];
-      list.forEach((h, i) => {
-        if (h.exch_tsym?.[0]?.tsym !== undefined) {
-          slots.push(i);
-          named.push(h);
-        }
-      });
-      orderByKey(named, (h) => lower(h.exch_tsym?.[0]?.tsym), ascending);
-      slots.forEach((slot, i) => {
-        list[slot] = named[i];
-      });
+    case "name":
+      sortHoldingsByName(list, ascending);
       return;
-    }
     case "qty":
       orderByKey(list, (h) => sortOnQty(h), ascending);
       return;

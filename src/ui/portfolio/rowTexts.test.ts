@@ -80,6 +80,18 @@ describe("a position row", () => {
       "MTM",
       { figure: "-50.00", ltp: "0.00", percent: "(-100.00 %)" },
     ],
+    [
+      "an open position on a base of 0 shows (0.00)",
+      { netqty: "3", netavgprc: "0", lp: "5", rpnl: "0" },
+      "MTM",
+      { percent: "(0.00)", percentColor: LOSS, figure: "15.00" },
+    ],
+    [
+      "a carried base of 0 in P&L mode shows (0.00)",
+      { netqty: "-3", netavgprc: "4", netupldprc: "0", lp: "5" },
+      "P&L",
+      { price: "0", percent: "(0.00)", percentColor: LOSS },
+    ],
     ["a figure of 100 is grouped", { netqty: "1", netavgprc: "0", lp: "100", rpnl: "0" }, "MTM", { figure: "100.00" }],
     [
       "a seven-digit loss",
