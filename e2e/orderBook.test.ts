@@ -170,6 +170,15 @@ describe("the order book", () => {
     await box.pressSequentially("sbin");
     await expect.poll(() => book.rows("Pending orders").count()).toBe(3);
     await a.shot("orderbook-search");
+    // A sort leaves the matches as they were found; moving the caret in the box finds them again, sorted.
+    const prices = () => book.list("Pending orders").locator(".ob-price").allInnerTexts();
+    const found = await prices();
+    await book.sortBy("Price");
+    expect(await prices()).toEqual(found);
+    const byPrice = [...found].sort((x, y) => Number.parseFloat(x) - Number.parseFloat(y));
+    expect(found).not.toEqual(byPrice);
+    await box.press("ArrowLeft");
+    await expect.poll(prices).toEqual(byPrice);
     await box.fill("");
     await expect.poll(() => book.rows("Pending orders").count()).toBe(7);
   });

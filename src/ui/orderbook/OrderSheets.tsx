@@ -82,12 +82,14 @@ function Table({ cells }: { cells: Cell[] }) {
   );
 }
 
-function Strips({ cells }: { cells: Cell[] }) {
+/** The label strips; their dark text goes with the strip colour, else they take the sheet's own text colour. */
+export function Strips({ cells }: { cells: Cell[] }) {
   const strip = TWUD.fundStripColor;
+  const style = strip !== undefined ? { background: hexOf(strip), color: "#000000" } : undefined;
   return (
     <dl className="ob-strips">
       {cells.map((c) => (
-        <div key={c.label} className="ob-strip" style={strip !== undefined ? { background: hexOf(strip) } : undefined}>
+        <div key={c.label} className="ob-strip" style={style}>
           <dt>{c.label}</dt>
           <dd className="price">{c.value}</dd>
         </div>

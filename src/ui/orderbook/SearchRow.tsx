@@ -1,12 +1,14 @@
 import { IonIcon } from "@ionic/react";
 import { closeCircle } from "ionicons/icons";
+import { useRef } from "react";
 import { UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
+import { SearchBoxChanges } from "./searchBoxChanges";
 import "./sortSearch.css";
 
 /**
  * The search row over a list: a centred box that upper-cases what is typed, focused when shown, and its cancel
  * icon just right of it. The box shows `value`; every edit goes to `onChange`, upper-cased as the box's input
- * filter makes it.
+ * filter makes it, and so does the same text again when the client moves the caret or the selection in it.
  */
 export function SearchRow({
   value,
@@ -19,6 +21,8 @@ export function SearchRow({
   onCancel: () => void;
   label?: string;
 }) {
+  const changes = useRef<SearchBoxChanges | null>(null);
+  changes.current ??= new SearchBoxChanges(value);
   return (
     <div className="ss-row">
       <input
@@ -37,11 +41,18 @@ export function SearchRow({
         onChange={(e) => {
           const el = e.currentTarget;
           const [from, to] = [el.selectionStart, el.selectionEnd];
-          onChange(UpperCaseTextFormatter.format(el.value));
+          const text = UpperCaseTextFormatter.format(el.value);
+          changes.current?.edited(text, from, to);
+          onChange(text);
           // The upper-cased text replaces the typed one; the caret stays where the client left it.
           requestAnimationFrame(() => {
             if (from !== null && to !== null && document.activeElement === el) el.setSelectionRange(from, to);
           });
+        }}
+        onSelect={(e) => {
+          const el = e.currentTarget;
+          const text = UpperCaseTextFormatter.format(el.value);
+          if (changes.current?.selected(text, el.selectionStart, el.selectionEnd)) onChange(text);
         }}
       />
       <button type="button" className="ss-cancel round-button" aria-label="Close search" onClick={onCancel}>

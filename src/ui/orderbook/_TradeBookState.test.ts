@@ -14,17 +14,17 @@ const PRARR = [
   { prd: "I", s_prdt_ali: "MIS" },
 ];
 
-async function opened(uid = "DEMO1"): Promise<_TradeBookState> {
+async function opened(uid = "DEMO1", prarr = JSON.stringify(PRARR)): Promise<_TradeBookState> {
   await signIn(uid);
-  fakes.secureStorage.map.set("prarr", JSON.stringify(PRARR));
+  fakes.secureStorage.map.set("prarr", prarr);
   const s = new _TradeBookState();
   states.push(s);
   s.mount();
   return s;
 }
 
-async function loaded(uid = "DEMO1"): Promise<_TradeBookState> {
-  const s = await opened(uid);
+async function loaded(uid = "DEMO1", prarr?: string): Promise<_TradeBookState> {
+  const s = await opened(uid, prarr);
   await vi.waitFor(() => expect(s.isLoading).toBe(false), { timeout: 5000 });
   return s;
 }
@@ -66,6 +66,20 @@ describe("loading", () => {
     await t.control("fault", { endpoint: "TradeBook", body, contentType: "application/json" });
     const s = await loaded();
     expect(s.trades.map((x) => x.tsym)).toEqual(["B-EQ"]);
+  });
+
+  test.each([
+    ["not JSON", "[{prd"],
+    ["an object, not a list", '{"prd":"C","s_prdt_ali":"CNC"}'],
+    ["entries without aliases", '[{"prd":"C"},{"prd":"M"},"NRML"]'],
+  ])("a stored product list that is %s gives no aliases; the trades still show", async (_what, prarr) => {
+    const s = await loaded("DEMO1", prarr);
+    expect(s.trades.length).toBeGreaterThan(3);
+    for (const x of s.trades) {
+      expect(s.prdValueCheck(x.prd)).toBeUndefined();
+      expect(s.buildRow(x).productLine).toBe(` ${x.prctyp}`);
+      expect(s.buildSheet(x).table.find((c) => c.heading === "Product")?.value).toBe("");
+    }
   });
 
   test("a reply after the page closed changes nothing", async () => {
