@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { formatDate, loginDay, parseDdMmYyyy } from "./dateText";
+import { FILL_TIME_PATTERN, formatDate, loginDay, ORDER_TIME_PATTERN, parseDdMmYyyy, readDateText } from "./dateText";
 
 // Local times: the tests run with TZ=Asia/Kolkata.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -53,4 +53,53 @@ test("loginDay reads only the second word of the login time", () => {
   expect(loginDay("09:15:02  05-03-2026")).toBe("20260305");
   expect(loginDay("09:15:02 05-03-2026 extra")).toBe("20260305");
   expect(loginDay("09:15:02")).toBeUndefined();
+});
+
+describe("readDateText", () => {
+  const year = (y: number, mo: number, d: number, h: number, mi: number, s: number) => {
+    const date = at(2000, mo, d, h, mi, s);
+    date.setFullYear(y);
+    return date;
+  };
+
+  test.each([
+    ["09:15:02 05-03-2026", ORDER_TIME_PATTERN, at(2026, 3, 5, 9, 15, 2)],
+    ["05-03-2026 09:15:02", FILL_TIME_PATTERN, at(2026, 3, 5, 9, 15, 2)],
+    // 24-hour clock: noon is 12, not 0; 24 is midnight as the app writes it.
+    ["12:30:00 05-03-2026", ORDER_TIME_PATTERN, at(2026, 3, 5, 12, 30, 0)],
+    ["24:05:00 05-03-2026", ORDER_TIME_PATTERN, at(2026, 3, 5, 0, 5, 0)],
+    ["00:05:00 05-03-2026", ORDER_TIME_PATTERN, at(2026, 3, 5, 0, 5, 0)],
+    ["23:59:59 31-12-2026", ORDER_TIME_PATTERN, at(2026, 12, 31, 23, 59, 59)],
+    // Runs of digits of any length; text after the last field is ignored.
+    ["9:5:2 5-3-2026", ORDER_TIME_PATTERN, at(2026, 3, 5, 9, 5, 2)],
+    ["009:15:02 05-03-2026", ORDER_TIME_PATTERN, at(2026, 3, 5, 9, 15, 2)],
+    ["09:15:02 05-03-2026 IST", ORDER_TIME_PATTERN, at(2026, 3, 5, 9, 15, 2)],
+    ["05-03-2026 09:15:02.123", FILL_TIME_PATTERN, at(2026, 3, 5, 9, 15, 2)],
+    ["29-02-2024 10:00:00", FILL_TIME_PATTERN, at(2024, 2, 29, 10, 0, 0)],
+    // The year as written, also a short one.
+    ["05-03-26 09:15:02", FILL_TIME_PATTERN, year(26, 3, 5, 9, 15, 2)],
+  ])("%j in %j", (text, pattern, date) => {
+    expect(readDateText(text, pattern)).toEqual(date);
+  });
+
+  test.each([
+    ["", ORDER_TIME_PATTERN],
+    [undefined, ORDER_TIME_PATTERN],
+    ["09:15:02", ORDER_TIME_PATTERN],
+    ["09:15:02  05-03-2026", ORDER_TIME_PATTERN],
+    ["09-15-02 05-03-2026", ORDER_TIME_PATTERN],
+    ["09:15:02 05/03/2026", ORDER_TIME_PATTERN],
+    [" 09:15:02 05-03-2026", ORDER_TIME_PATTERN],
+    ["09:15:02 05-03-", ORDER_TIME_PATTERN],
+    ["25:00:00 05-03-2026", ORDER_TIME_PATTERN],
+    ["09:60:00 05-03-2026", ORDER_TIME_PATTERN],
+    ["09:15:60 05-03-2026", ORDER_TIME_PATTERN],
+    ["09:15:02 05-13-2026", ORDER_TIME_PATTERN],
+    ["09:15:02 31-02-2026", ORDER_TIME_PATTERN],
+    ["09:15:02 00-03-2026", ORDER_TIME_PATTERN],
+    ["09:15:02 05-03-2026", FILL_TIME_PATTERN],
+    ["05-03-2026 9:15", FILL_TIME_PATTERN],
+  ])("%j does not fit %j", (text, pattern) => {
+    expect(readDateText(text, pattern)).toBeUndefined();
+  });
 });

@@ -120,3 +120,51 @@ export function loginDay(requestTime: string): string | undefined {
   if (check.getFullYear() !== year || check.getMonth() !== month - 1 || check.getDate() !== day) return undefined;
   return `${m[3]}${m[2].padStart(2, "0")}${m[1].padStart(2, "0")}`;
 }
+
+/** The times the books carry: an order's time comes time first, a trade's fill time date first. */
+export const ORDER_TIME_PATTERN = "kk:mm:ss dd-MM-yyyy";
+export const FILL_TIME_PATTERN = "dd-MM-yyyy kk:mm:ss";
+
+const READ_LETTERS = "yMdkHms";
+
+/**
+ * Reads a text written in `pattern` (fields "yyyy", "MM", "dd", "kk", "HH", "mm", "ss"; any other character is a
+ * separator) as a local date and time; undefined when it does not fit. Each field is the longest run of digits at
+ * its place (at least one), each separator must be exactly the pattern's character, and whatever follows the last
+ * field is ignored. The year is taken as written. Hours run on a 24-hour clock; "kk" also takes 24 as midnight, as
+ * it writes it. A field out of its range (month 13, minute 60, 31 February) does not fit, rather than rolling over.
+ */
+export function readDateText(text: string | null | undefined, pattern: string): Date | undefined {
+  if (typeof text !== "string") return undefined;
+  const values: Record<string, number> = { y: 1970, M: 1, d: 1, H: 0, m: 0, s: 0 };
+  let at = 0;
+  let i = 0;
+  while (i < pattern.length) {
+    const c = pattern[i];
+    if (!READ_LETTERS.includes(c)) {
+      if (text[at] !== c) return undefined;
+      at++;
+      i++;
+      continue;
+    }
+    while (pattern[i] === c) i++;
+    let end = at;
+    while (end < text.length && text.charCodeAt(end) >= 48 && text.charCodeAt(end) <= 57) end++;
+    if (end === at) return undefined;
+    const n = Number(text.slice(at, end));
+    at = end;
+    if (c === "k") {
+      if (n > 24) return undefined;
+      values.H = n === 24 ? 0 : n;
+    } else {
+      values[c] = n;
+    }
+  }
+  const { y, M, d, H, m, s } = values;
+  if (M < 1 || M > 12 || d < 1 || H > 23 || m > 59 || s > 59) return undefined;
+  const date = new Date(2000, M - 1, d, H, m, s);
+  // Years below 100 must stay as written, not become 19xx.
+  date.setFullYear(y, M - 1, d);
+  if (date.getMonth() !== M - 1 || date.getDate() !== d) return undefined;
+  return date;
+}

@@ -1,0 +1,197 @@
+import { FILL_TIME_PATTERN, ORDER_TIME_PATTERN, readDateText } from "../../common/dateText";
+import { parseNum } from "../../common/numbers";
+import type { Order } from "../../model/Order";
+import { textOf } from "../../model/reply";
+import type { TradeBookData } from "../../model/TradeBookData";
+import type { ProductMap } from "../../model/user";
+
+/**
+ * Sorting and searching of the order book's and the trade book's lists. Pure: the screens hold the lists and the
+ * flags and call these. A sort computes each record's key once, then orders by the keys; records with equal keys
+ * keep their order, both ways.
+ */
+
+export type SortKey = "name" | "product" | "qty" | "price" | "time";
+
+/** One direction flag per key: true while the next sort by that key is ascending. Shared by a screen's tabs. */
+export interface SortFlags {
+  nameAscending: boolean;
+  productAscending: boolean;
+  qtyAscending: boolean;
+  priceAscending: boolean;
+  timeAscending: boolean;
+}
+
+export const FLAG_OF: Readonly<Record<SortKey, keyof SortFlags>> = {
+  name: "nameAscending",
+  product: "productAscending",
+  qty: "qtyAscending",
+  price: "priceAscending",
+  time: "timeAscending",
+};
+
+/** The flags a screen starts with. */
+export function initialSortFlags(): SortFlags {
+  return { nameAscending: true, productAscending: true, qtyAscending: true, priceAscending: true, timeAscending: true };
+}
+
+/** The direction of this use of `key`, flipping its flag for the next; the other flags stay. */
+export function takeDirection(flags: SortFlags, key: SortKey): boolean {
+  const field = FLAG_OF[key];
+  const ascending = flags[field];
+  flags[field] = !ascending;
+  return ascending;
+}
+
+/** After an order-book load every direction but the product's points up again. */
+export function resetDirectionsAfterLoad(flags: SortFlags): void {
+  flags.nameAscending = true;
+  flags.qtyAscending = true;
+  flags.priceAscending = true;
+  flags.timeAscending = true;
+}
+
+/** One key entry of a sort menu: its value, its label (a leading blank included) and the key it sorts by. */
+export interface SortMenuEntry {
+  readonly value: number;
+  readonly label: string;
+  readonly key: SortKey;
+}
+
+/** The order book's menu, top to bottom. */
+export const ORDER_SORT_MENU: readonly SortMenuEntry[] = [
+  { value: 1, label: " Name", key: "name" },
+  { value: 5, label: " Product", key: "product" },
+  { value: 2, label: " Quantity", key: "qty" },
+  { value: 3, label: " Price", key: "price" },
+  { value: 4, label: " Time", key: "time" },
+];
+
+/** The trade book's menu: the quantity is the filled one. */
+export const TRADE_SORT_MENU: readonly SortMenuEntry[] = ORDER_SORT_MENU.map((e) =>
+  e.key === "qty" ? { ...e, label: " Fill Quantity" } : e,
+);
+
+/** The key a menu value selects; undefined for the heading or anything else. */
+export function sortKeyOfValue(value: number): SortKey | undefined {
+  return ORDER_SORT_MENU.find((e) => e.value === value)?.key;
+}
+
+type KeyValue = string | number;
+
+function compareKeys(a: KeyValue, b: KeyValue): number {
+  // Texts compare code unit by code unit, a prefix first.
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Reorders `list` in place by `keyOf`, ascending or descending. Each key is computed once per record; equal keys
+ * keep the records' present order.
+ */
+export function sortInPlace<T>(list: T[], keyOf: (item: T) => KeyValue, ascending: boolean): void {
+  if (list.length < 2) return;
+  const keyed = list.map((item, index) => ({ item, index, key: keyOf(item) }));
+  const sign = ascending ? 1 : -1;
+  keyed.sort((a, b) => sign * compareKeys(a.key, b.key) || a.index - b.index);
+  for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].item;
+}
+
+/** Product code to alias: the last entry with the code gives it, as the rows show it. */
+export type AliasTable = ReadonlyMap<string, string>;
+
+export function aliasTable(prarr: readonly ProductMap[] | undefined): AliasTable {
+  const table = new Map<string, string>();
+  for (const p of prarr ?? []) {
+    const code = textOf(p.prd);
+    const alias = textOf(p.s_prdt_ali);
+    if (code !== undefined && alias !== undefined) table.set(code, alias);
+  }
+  return table;
+}
+
+/** The alias of a code; "" without one. */
+export function aliasOf(aliases: AliasTable, code: string | undefined): string {
+  return (code === undefined ? undefined : aliases.get(code)) ?? "";
+}
+
+/** A number text as a sort key: absent, empty or not a number counts 0. */
+export function numberKey(text: string | undefined): number {
+  return parseNum(text) ?? 0;
+}
+
+/** A time text as a sort key: one that does not fit its pattern comes before every readable time. */
+export function timeKey(text: string | undefined, pattern: string): number {
+  return readDateText(text, pattern)?.getTime() ?? Number.NEGATIVE_INFINITY;
+}
+
+/** What each key reads of an order. Name and price are the order's own `tsym` and `prc`, whatever the row shows. */
+export function orderKeyOf(key: SortKey, aliases: AliasTable): (o: Order) => KeyValue {
+  switch (key) {
+    case "name":
+      return (o) => o.tsym.toLowerCase();
+    case "product":
+      return (o) => aliasOf(aliases, o.prd).toLowerCase();
+    case "qty":
+      return (o) => numberKey(o.qty);
+    case "price":
+      return (o) => numberKey(o.prc);
+    case "time":
+      return (o) => timeKey(o.taviktm, ORDER_TIME_PATTERN);
+  }
+}
+
+/** What each key reads of a trade: the fill's quantity, price and time. */
+export function tradeKeyOf(key: SortKey, aliases: AliasTable): (t: TradeBookData) => KeyValue {
+  switch (key) {
+    case "name":
+      return (t) => (t.tsym ?? "").toLowerCase();
+    case "product":
+      return (t) => aliasOf(aliases, t.prd).toLowerCase();
+    case "qty":
+      return (t) => numberKey(t.flqty);
+    case "price":
+      return (t) => numberKey(t.flprc);
+    case "time":
+      return (t) => timeKey(t.fltm, FILL_TIME_PATTERN);
+  }
+}
+
+export function sortOrders(list: Order[], key: SortKey, ascending: boolean, aliases: AliasTable): void {
+  sortInPlace(list, orderKeyOf(key, aliases), ascending);
+}
+
+export function sortTrades(list: TradeBookData[], key: SortKey, ascending: boolean, aliases: AliasTable): void {
+  sortInPlace(list, tradeKeyOf(key, aliases), ascending);
+}
+
+/** What one change of a search box leaves: the text taken, whether the list is filtered, and the filtered list. */
+export interface SearchOutcome<T> {
+  searchText: string;
+  filtered: boolean;
+  results: T[];
+}
+
+/**
+ * One change of a search box: an empty box turns the filter off; any other text keeps the records of `whole`, in
+ * its present order, one of whose texts contains the text, case aside.
+ */
+export function searchList<T>(
+  boxText: string,
+  whole: readonly T[],
+  textsOf: (item: T) => readonly (string | undefined)[],
+): SearchOutcome<T> {
+  if (boxText === "") return { searchText: "", filtered: false, results: whole.slice() };
+  const needle = boxText.toLowerCase();
+  const results = whole.filter((item) => textsOf(item).some((t) => t?.toLowerCase().includes(needle) === true));
+  return { searchText: boxText, filtered: true, results };
+}
+
+/** Pending and executed orders match on their symbol or their product's alias. */
+export function searchOrders(boxText: string, whole: readonly Order[], aliases: AliasTable): SearchOutcome<Order> {
+  return searchList(boxText, whole, (o) => [o.tsym, aliasOf(aliases, o.prd)]);
+}
+
+/** Trades match on their symbol only. */
+export function searchTrades(boxText: string, whole: readonly TradeBookData[]): SearchOutcome<TradeBookData> {
+  return searchList(boxText, whole, (t) => [t.tsym]);
+}
