@@ -15,6 +15,9 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 /** The pages the scrip page opens that are not routes. */
 export const scripPages = ["BasketPlaceOrder", "SetAlert", "CreateGTT", "TickerTape", "OptionChain"] as const;
 
+/** The pages the order book opens over itself: the modify form, the trade book and the other order books. */
+export const orderBookPages = ["OrderModify", "TradeBook", "MutualFund", "XSIPOB", "MultiLegOB"] as const;
+
 /** Pages that are not routes but are opened by name; the screen table in the view layer draws each. */
 export const SCREEN_NAMES = [
   // The sign-in page and the screens it shows in place, and the app lock.
@@ -54,6 +57,7 @@ export const SCREEN_NAMES = [
   // The order form, pushed as a page.
   "PlaceOrder",
   ...scripPages,
+  ...orderBookPages,
 ] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 

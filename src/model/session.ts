@@ -304,6 +304,16 @@ export function endSession<R extends EndReason>(reason: R, how: EndContexts[R]):
   return (ends[reason] as (how: EndContexts[R]) => Promise<boolean>)(how);
 }
 
+/**
+ * The session-word test of the signed-in screens at their start: true while the session lives; once the word is
+ * "logout", the screen's way out starts (store removed, feed reset, the sign-in page next) and the answer is false.
+ */
+export function sessionLivesAtStart(word: SessionWord, exit: SessionExit): boolean {
+  if (word.sessionWord !== "logout") return true;
+  void endSession("expiredAtStart", exit);
+  return false;
+}
+
 const ends: { [R in EndReason]: (how: EndContexts[R]) => Promise<boolean> } = {
   async logout({ rest }) {
     if (TWUD.isGuest || BRKconfig.storeSession) return true;

@@ -41,6 +41,11 @@ const UNBUILT: [PageName, string][] = [
   ["CreateGTT", "GTT order"],
   ["TickerTape", "Fundamentals"],
   ["OptionChain", "Option Chain"],
+  ["OrderModify", "Modify order"],
+  ["TradeBook", "Trade Book"],
+  ["MutualFund", "Mutual Fund Order Book"],
+  ["XSIPOB", "XSIP Order Book"],
+  ["MultiLegOB", "Multi Leg Order Book"],
 ];
 const unbuilt = new Set(UNBUILT.map(([n]) => n));
 const built = [...ROUTE_NAMES, ...SCREEN_NAMES].filter((n) => !unbuilt.has(n));

@@ -89,6 +89,11 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   CreateGTT: { title: "GTT order" },
   TickerTape: { title: "Fundamentals" },
   OptionChain: { title: "Option Chain" },
+  OrderModify: { title: "Modify order" },
+  TradeBook: { title: "Trade Book" },
+  MutualFund: { title: "Mutual Fund Order Book" },
+  XSIPOB: { title: "XSIP Order Book" },
+  MultiLegOB: { title: "Multi Leg Order Book" },
 };
 
 /** One loader per module, so that names sharing a screen fetch it once. */

@@ -30,7 +30,7 @@ import {
   textOf,
   valuesOf,
 } from "../../model/reply";
-import { endSession, type SignedInExit } from "../../model/session";
+import { endSession, type SignedInExit, sessionLivesAtStart } from "../../model/session";
 import { UserKey, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { NotificationHandler } from "../../networking/NotificationHandler";
@@ -265,9 +265,7 @@ export class _HomePageState extends LogicState {
 
   /** False when the session has ended (a REST expiry reply set the word "logout"): the login flow comes instead. */
   checkState(): boolean {
-    if (this.sessionState.sessionWord !== "logout") return true;
-    void endSession("expiredAtStart", this.#exit);
-    return false;
+    return sessionLivesAtStart(this.sessionState, this.#exit);
   }
 
   async startPageLoad(): Promise<void> {

@@ -1,0 +1,487 @@
+import { ApiProvider } from "../../api/ApiProvider";
+import { TavikApi } from "../../api/TavikApi";
+import { BRKconfig } from "../../common/BRKconfig";
+import { colors } from "../../common/colors";
+import { LogicState } from "../../common/LogicState";
+import { locator } from "../../common/locator";
+import { type MessageBar, type MessageBars, messageBars } from "../../common/messageBars";
+import { appNavigator, type Navigator, type ScreenName } from "../../common/navigator";
+import { jDataBody } from "../../common/requestBody";
+import { state } from "../../common/state";
+import { TavikConsts } from "../../common/TavikConsts";
+import { TWUD } from "../../common/TWUD";
+import type { GTTOB } from "../../model/GTTOB";
+import { Order } from "../../model/Order";
+import { OrderBookData } from "../../model/OrderBookData";
+import { instrumentKey, isObject, type ReplyItem, readableItems, textOf } from "../../model/reply";
+import { type SessionExit, sessionLivesAtStart } from "../../model/session";
+import { user } from "../../model/user";
+import { WatchListData } from "../../model/WatchListData";
+import { _WrapperState } from "../builder/_WrapperState";
+import { RefreshController } from "../builder/RefreshController";
+import { TabController } from "../watchlist/TabController";
+import { type OrderBookTab, tabLayout, tabTitle } from "./orderBookTabs";
+
+/** The refusal that means the client simply has no orders: no bar. */
+export const NO_ORDERS_EMSG = 'Error Occurred : 5 "no data"';
+/** The second session-expiry text of the list requests (two blanks before "Invalid"). */
+export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
+/** How long a failed load keeps its "REFRESH" bar up. */
+export const ORDER_BAR_MS = 60_000;
+/** The reload check's period. */
+export const RELOAD_TICK_MS = 2000;
+
+/** Statuses of the pending and of the executed list; any other status is in neither. */
+export const PENDING_STATUSES: readonly string[] = ["FROZEN", "PENDING", "OPEN", "TRIGGER_PENDING"];
+export const EXECUTED_STATUSES: readonly string[] = ["CANCELED", "REJECTED", "COMPLETE", "LAPSED"];
+
+/** The five sort keys of the sort menu. */
+export type OrderSortKey = "name" | "product" | "qty" | "price" | "time";
+
+/** An entry of the "more" menu and the page it pushes. */
+export interface MoreMenuEntry {
+  label: string;
+  page: ScreenName;
+}
+
+/** A tab label: its title and the count its badge shows (no badge below 1). */
+export interface TabLabel {
+  tab: OrderBookTab;
+  title: string;
+  count: number;
+}
+
+/** The sheet over the book while it is open: the list it was opened with and the row's index in it. */
+export interface OrderSheet {
+  kind: "details" | "rejection";
+  list: Order[];
+  index: number;
+}
+
+/** The cancel or exit confirmation while it is open. */
+export interface OrderDialog {
+  kind: "cancel" | "exit";
+  /** The number the request sends. */
+  orderNo: string;
+  /** The product code an exit sends. */
+  prd: string;
+  /** The row's own number, by which it is taken out once the back end accepts. */
+  rowNo: string;
+}
+
+/** Replaceable collaborators; the defaults are the process-wide ones. */
+export interface OrderBookDeps {
+  api?: TavikApi;
+  apiProvider?: ApiProvider;
+  sessionState?: state;
+  navigator?: Navigator;
+  bars?: MessageBars;
+}
+
+export function isSessionText(emsg: unknown): boolean {
+  return emsg === TavikConsts.lgMsg || emsg === SESSION_DATA_EXPIRED;
+}
+
+/** The product alias of a code in the login's product list: the last entry with that code wins; "" for none. */
+export function prdValueCheck(prd: string, prarr: readonly ReplyItem[] | undefined = TWUD.userData.prarr): string {
+  let alias = "";
+  for (const p of prarr ?? []) if (p.prd === prd) alias = textOf(p.s_prdt_ali) ?? "";
+  return alias;
+}
+
+/**
+ * The order book (the frame's Orders tab): loads the orders, splits them into the feed client's pending and
+ * executed lists, keeps their instruments subscribed, reloads after an order update on the feed and on a pull, and
+ * holds the sheets and confirmations of the order actions. The other tabs' loads plug into the `get…` hooks.
+ */
+export class _OrderBookState extends LogicState {
+  readonly feedClient: TavikApi;
+  readonly apiProvider: ApiProvider;
+  readonly appState: state;
+  readonly navigator: Navigator;
+  readonly bars: MessageBars;
+  readonly tabs: OrderBookTab[];
+  readonly tabController: TabController;
+  readonly refreshController = new RefreshController();
+  sessionUser: user | undefined;
+  orderReply = new OrderBookData();
+  gttOrders: GTTOB[] = [];
+  basketNames: string[] = [];
+  sipNames: string[] = [];
+  sipRows: ReplyItem[] = [];
+  baskets: Record<string, unknown> = {};
+  nameAscending = true;
+  productAscending = true;
+  qtyAscending = true;
+  priceAscending = true;
+  timeAscending = true;
+  searchVisible = false;
+  pendingSearch = "";
+  executedSearch = "";
+  gttSearch = "";
+  basketSearch = "";
+  sipSearch = "";
+  searchText = "";
+  pendingResults: Order[] = [];
+  executedResults: Order[] = [];
+  gttResults: GTTOB[] = [];
+  basketResults: string[] = [];
+  sipResults: ReplyItem[] = [];
+  pendingFiltered = false;
+  executedFiltered = false;
+  gttFiltered = false;
+  basketFiltered = false;
+  sipFiltered = false;
+  reloadPending = false;
+  feedSeen = false;
+  feedSub: (() => void) | undefined;
+  itemCount = 0;
+  /** The sheet and the confirmation while they are open. */
+  sheet: OrderSheet | undefined;
+  dialog: OrderDialog | undefined;
+  /** False when `checkState` refused the start (the session had ended). */
+  started = false;
+
+  #timer: ReturnType<typeof setInterval> | undefined;
+  #bar: MessageBar | undefined;
+  /** Loads started, the newest load whose reply was handled, and loads in flight. */
+  #loadsStarted = 0;
+  #loadHandled = 0;
+  #loadsRunning = 0;
+
+  constructor(deps: OrderBookDeps = {}) {
+    super();
+    this.feedClient = deps.api ?? locator.get(TavikApi);
+    this.apiProvider = deps.apiProvider ?? new ApiProvider();
+    this.appState = deps.sessionState ?? locator.get(state);
+    this.navigator = deps.navigator ?? appNavigator;
+    this.bars = deps.bars ?? messageBars;
+    this.tabs = tabLayout();
+    this.tabController = new TabController(this.tabs.length);
+  }
+
+  /** The shared quote map; read through the feed client because a logout replaces it. */
+  get quoteMap(): Map<string, WatchListData> {
+    return this.feedClient.scripCache;
+  }
+  get pendingOrders(): Order[] {
+    return this.feedClient.pendingOrders;
+  }
+  get executedOrders(): Order[] {
+    return this.feedClient.executedOrders;
+  }
+  /** The lists the Pending and Executed tabs show: the filtered one while its filter is on. */
+  get pendingShown(): Order[] {
+    return this.pendingFiltered ? this.pendingResults : this.pendingOrders;
+  }
+  get executedShown(): Order[] {
+    return this.executedFiltered ? this.executedResults : this.executedOrders;
+  }
+  /** A load is waiting for its reply. */
+  get loading(): boolean {
+    return this.#loadsRunning > 0;
+  }
+  get selectedTab(): OrderBookTab {
+    return this.tabs[this.tabController.index] ?? "pending";
+  }
+
+  // ---------------------------------------------------------------- start and end
+
+  protected override initState(): void {
+    if (!this.checkState()) return;
+    this.started = true;
+    _WrapperState.exprdScripCallBack = this.reloadForBasketOrder;
+    this.pageSetup().catch((e) => console.error("order book load failed", e));
+    this.getBasketDetails().catch((e) => console.error("basket load failed", e));
+    this.processData();
+    this.#timer = setInterval(this.reloadTick, RELOAD_TICK_MS);
+  }
+
+  protected override dispose(): void {
+    this.feedSub?.();
+    this.feedSub = undefined;
+    // Stopped with its screen, so that visits do not pile up timers.
+    if (this.#timer !== undefined) clearInterval(this.#timer);
+    this.#timer = undefined;
+    this.tabController.dispose();
+  }
+
+  /** False when the session has ended at start: the sign-in page comes instead, nothing is loaded. */
+  checkState(): boolean {
+    return sessionLivesAtStart(this.appState, this.#exit);
+  }
+
+  readonly #exit: SessionExit = {
+    feed: { disconnect: () => this.feedClient.disconnect() },
+    user: () => this.sessionUser ?? TWUD.userData,
+    toSignIn: () => this.navigator.resetToSignIn(),
+  };
+
+  // ---------------------------------------------------------------- tabs and menus
+
+  /** The labels of the tabs with their badge counts (whole lists, not filtered ones). */
+  tabLabels(): TabLabel[] {
+    return this.tabs.map((tab) => ({ tab, title: tabTitle(tab), count: this.#countOf(tab) }));
+  }
+
+  #countOf(tab: OrderBookTab): number {
+    switch (tab) {
+      case "pending":
+        return this.pendingOrders.length;
+      case "executed":
+        return this.executedOrders.length;
+      case "gtt":
+        return this.gttOrders.length;
+      case "baskets":
+        return this.basketNames.length;
+      case "sips":
+        return this.sipNames.length;
+      case "webhook":
+        return 0;
+    }
+  }
+
+  selectTab(index: number): void {
+    this.tabController.animateTo(index);
+    if (this.mounted) this.setState();
+  }
+
+  /** The "more" menu's entries, top to bottom. */
+  moreMenu(): MoreMenuEntry[] {
+    const out: MoreMenuEntry[] = [];
+    if (BRKconfig.mfEnbldUser) {
+      out.push({ label: "  MF Order Book", page: "MutualFund" });
+      out.push({ label: "  XSIP Order Book", page: "XSIPOB" });
+    }
+    const orarr = TWUD.userData.orarr ?? [];
+    if (orarr.includes("2L") || orarr.includes("3L")) out.push({ label: "  Multi Leg Order Book", page: "MultiLegOB" });
+    out.push({ label: "  Trade Book", page: "TradeBook" });
+    return out;
+  }
+
+  openMenuPage(entry: MoreMenuEntry): void {
+    void this.navigator.push(entry.page);
+  }
+
+  // ---------------------------------------------------------------- load
+
+  /**
+   * One load of the order book. A reply older than one already handled is dropped, so the lists always show the
+   * newest answer.
+   */
+  async pageSetup(): Promise<void> {
+    const seq = ++this.#loadsStarted;
+    this.#loadsRunning++;
+    try {
+      this.nameAscending = true;
+      this.qtyAscending = true;
+      this.priceAscending = true;
+      this.timeAscending = true;
+      const u = new user();
+      u.takeStoredValues(await u.getStoredData());
+      this.sessionUser = u;
+      const reply = await this.apiProvider.postjData("OrderBook", jDataBody([["uid", u.uid ?? ""]]));
+      if (seq < this.#loadHandled) return;
+      this.#loadHandled = seq;
+      if (this.mounted) this.#hideBar();
+      if (isObject(reply) && reply.stat === "Not_Ok") this.#reportFailure(reply.emsg);
+      this.orderReply.replyItems = Array.isArray(reply) ? reply.filter(isObject) : [];
+      if (this.mounted) this.setState(() => this.#fillLists(this.orderReply.replyItems));
+    } finally {
+      this.#loadsRunning--;
+    }
+    this.getGTTPendingAlerts().catch((e) => console.error("GTT load failed", e));
+    if (BRKconfig.sipEnabled) this.getSipDetails().catch((e) => console.error("SIP load failed", e));
+  }
+
+  /** Refills both lists in reply order; an unchanged order keeps its record, so its row is not drawn again. */
+  #fillLists(items: readonly ReplyItem[]): void {
+    const before = new Map<string, Order>();
+    for (const o of this.pendingOrders) before.set(o.tavikordno, o);
+    for (const o of this.executedOrders) before.set(o.tavikordno, o);
+    const pending = this.pendingOrders;
+    const executed = this.executedOrders;
+    pending.length = 0;
+    executed.length = 0;
+    for (const read of readableItems(items, Order.fromJson)) {
+      const old = before.get(read.tavikordno);
+      const o = old !== undefined && sameOrder(old, read) ? old : read;
+      if (PENDING_STATUSES.includes(o.status)) pending.push(o);
+      else if (EXECUTED_STATUSES.includes(o.status)) executed.push(o);
+      if (o.token === "NA") continue;
+      const key = instrumentKey(o.exch, o.token);
+      const rec = this.quoteMap.get(key);
+      if (!rec) this.quoteMap.set(key, quoteRecordOf(o));
+      else rec.tsym = o.tsym;
+      this.feedClient.sendTSubSingle(key);
+    }
+  }
+
+  #reportFailure(emsg: unknown): void {
+    const text = textOf(emsg);
+    if (text === NO_ORDERS_EMSG || !this.mounted) return;
+    const session = isSessionText(text);
+    this.#bar = this.bars.show({
+      text: text ?? "Sorry Something went wrong",
+      durationMs: ORDER_BAR_MS,
+      action: session
+        ? undefined
+        : {
+            label: "REFRESH",
+            color: colors.appTheme,
+            onPressed: () => {
+              this.reloadPending = true;
+            },
+          },
+    });
+  }
+
+  /** Removes this screen's bar when it is the one showing. */
+  #hideBar(): void {
+    if (this.#bar !== undefined && this.bars.current?.id === this.#bar.id) this.bars.hideCurrent();
+    this.#bar = undefined;
+  }
+
+  /** The GTT tab's load; the GTT tab fills `gttOrders` here. */
+  async getGTTPendingAlerts(): Promise<void> {}
+
+  /** The SIP tab's load; the SIP tab fills `sipNames` and `sipRows` here. */
+  async getSipDetails(): Promise<void> {}
+
+  /** The stored baskets; the Baskets tab fills `basketNames` and `baskets` here. */
+  async getBasketDetails(): Promise<void> {}
+
+  // ---------------------------------------------------------------- live reload
+
+  /** The feed listener: an order update, of any order, asks for a reload at the next tick. */
+  processData(): void {
+    this.feedSub = this.feedClient.listen((_text, msg) => {
+      if (!this.mounted) {
+        if (this.feedSeen) {
+          this.feedSub?.();
+          this.feedSub = undefined;
+        }
+        return;
+      }
+      this.feedSeen = true;
+      if (msg.t === "om") this.reloadPending = true;
+    });
+  }
+
+  /** The 2 s check: one reload when one is due; while a load is out the flag stays for the next tick. */
+  readonly reloadTick = (): void => {
+    if (!this.mounted || !this.reloadPending || this.loading) return;
+    this.reloadPending = false;
+    this.refreshController.show();
+    void this._onRefresh();
+  };
+
+  /** The pull-to-refresh handler. A pull while a load is out starts none and leaves the reload to the next tick. */
+  async _onRefresh(): Promise<void> {
+    if (this.loading) {
+      this.reloadPending = true;
+      this.refreshController.complete();
+      return;
+    }
+    this.#hideBar();
+    try {
+      await this.pageSetup();
+    } finally {
+      await new Promise((r) => setTimeout(r, 1));
+      this.refreshController.complete();
+    }
+  }
+
+  /** The basket clean-up's callback: true when it starts, false when it has finished. */
+  readonly reloadForBasketOrder = (running: boolean): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      TWUD.chckExprdscrp = running;
+    });
+    if (running !== true) this.getBasketDetails().catch((e) => console.error("basket load failed", e));
+  };
+
+  // ---------------------------------------------------------------- sorts and search
+
+  /** Sorts the showing tab's list by one key and flips that key's direction. */
+  sortBy(key: OrderSortKey): void {
+    this.#flip(key);
+    this.setState();
+  }
+  sortByName = (): void => this.sortBy("name");
+  sortByPrd = (): void => this.sortBy("product");
+  sortByQty = (): void => this.sortBy("qty");
+  sortByPrc = (): void => this.sortBy("price");
+  sortByTime = (): void => this.sortBy("time");
+
+  /** Whether the next sort by `key` is ascending (the menu's arrow). */
+  ascending(key: OrderSortKey): boolean {
+    switch (key) {
+      case "name":
+        return this.nameAscending;
+      case "product":
+        return this.productAscending;
+      case "qty":
+        return this.qtyAscending;
+      case "price":
+        return this.priceAscending;
+      case "time":
+        return this.timeAscending;
+    }
+  }
+
+  #flip(key: OrderSortKey): void {
+    if (key === "name") this.nameAscending = !this.nameAscending;
+    else if (key === "product") this.productAscending = !this.productAscending;
+    else if (key === "qty") this.qtyAscending = !this.qtyAscending;
+    else if (key === "price") this.priceAscending = !this.priceAscending;
+    else this.timeAscending = !this.timeAscending;
+  }
+
+  /** The app bar's search icon: shows or hides the search rows, filters untouched. */
+  toggleSearch(): void {
+    this.setState(() => {
+      this.searchVisible = !this.searchVisible;
+    });
+  }
+
+  /** The search row's cancel icon: hiding the rows this way turns every filter off. */
+  cancelSearch(): void {
+    this.setState(() => {
+      this.searchVisible = !this.searchVisible;
+      if (!this.searchVisible) {
+        this.pendingFiltered = false;
+        this.executedFiltered = false;
+        this.gttFiltered = false;
+        this.basketFiltered = false;
+        this.sipFiltered = false;
+      }
+    });
+  }
+}
+
+/** Same values in all 32 fields. */
+export function sameOrder(a: Order, b: Order): boolean {
+  const x = a.toJson();
+  const y = b.toJson();
+  for (const k in x) if (x[k as keyof typeof x] !== y[k as keyof typeof y]) return false;
+  return true;
+}
+
+/** The quote record an order makes for an instrument the map lacks: identity only, no price yet. */
+export function quoteRecordOf(o: Order): WatchListData {
+  return new WatchListData({
+    exch: o.exch,
+    tsym: o.tsym,
+    token: o.token,
+    tick_size: o.ti,
+    price_precision: o.pp,
+    lot_size: o.ls,
+    dname: o.dname === "" ? undefined : o.dname,
+    price: "",
+    percentageChange: "",
+    priceDifference: "",
+    arrowName: WatchListData.arrowUp,
+    arrowColor: colors.brkPositiveColor,
+  });
+}
