@@ -42,7 +42,6 @@ const UNBUILT: [PageName, string][] = [
   ["TickerTape", "Fundamentals"],
   ["OptionChain", "Option Chain"],
   ["OrderModify", "Modify order"],
-  ["TradeBook", "Trade Book"],
   ["MutualFund", "Mutual Fund Order Book"],
   ["XSIPOB", "XSIP Order Book"],
   ["MultiLegOB", "Multi Leg Order Book"],

@@ -90,7 +90,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   TickerTape: { title: "Fundamentals" },
   OptionChain: { title: "Option Chain" },
   OrderModify: { title: "Modify order" },
-  TradeBook: { title: "Trade Book" },
+  TradeBook: { title: "Trade Book", load: () => import("./orderbook/TradeBook").then((m) => m.TradeBook) },
   MutualFund: { title: "Mutual Fund Order Book" },
   XSIPOB: { title: "XSIP Order Book" },
   MultiLegOB: { title: "Multi Leg Order Book" },

@@ -1,0 +1,42 @@
+import { IonIcon } from "@ionic/react";
+import { closeCircle } from "ionicons/icons";
+import "./sortSearch.css";
+
+/**
+ * The search row over a list: a centred box that upper-cases what is typed, focused when shown, and its cancel
+ * icon just right of it. The box shows `value`; every edit goes to `onChange`.
+ */
+export function SearchRow({
+  value,
+  onChange,
+  onCancel,
+  label = "Search",
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onCancel: () => void;
+  label?: string;
+}) {
+  return (
+    <div className="ss-row">
+      <input
+        className="ss-box"
+        type="search"
+        placeholder="Search"
+        aria-label={label}
+        value={value}
+        // biome-ignore lint/a11y/noAutofocus: the row is shown on demand to be typed into.
+        autoFocus
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="characters"
+        spellCheck={false}
+        enterKeyHint="search"
+        onChange={(e) => onChange(e.currentTarget.value)}
+      />
+      <button type="button" className="ss-cancel round-button" aria-label="Close search" onClick={onCancel}>
+        <IonIcon icon={closeCircle} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
