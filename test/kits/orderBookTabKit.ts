@@ -20,6 +20,16 @@ export class TabHost extends LogicState implements GttHost, BasketHost, SipHost 
   basketResults: string[] = [];
   sipRows: ReplyItem[] = [];
   sipNames: string[] = [];
+  gttResults: GTTOB[] = [];
+  sipResults: ReplyItem[] = [];
+  gttFiltered = false;
+  basketFiltered = false;
+  sipFiltered = false;
+  gttSearch = "";
+  basketSearch = "";
+  sipSearch = "";
+  searchVisible = false;
+  searchText = "";
   redraws = 0;
 
   constructor(

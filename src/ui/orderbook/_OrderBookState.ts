@@ -20,7 +20,10 @@ import { WatchListData } from "../../model/WatchListData";
 import { _WrapperState } from "../builder/_WrapperState";
 import { RefreshController } from "../builder/RefreshController";
 import { TabController } from "../watchlist/TabController";
+import { BasketTab } from "./basketTab";
+import { GttTab } from "./gttTab";
 import { type OrderBookTab, tabLayout, tabTitle } from "./orderBookTabs";
+import { SipTab } from "./sipTab";
 
 /** The refusal that means the client simply has no orders: no bar. */
 export const NO_ORDERS_EMSG = 'Error Occurred : 5 "no data"';
@@ -141,6 +144,10 @@ export class _OrderBookState extends LogicState {
   dialog: OrderDialog | undefined;
   /** False when `checkState` refused the start (the session had ended). */
   started = false;
+  /** The GTT, Baskets and SIPs tabs: their loads, sheets, dialogs and searches over the fields above. */
+  readonly gttTab: GttTab = new GttTab(this);
+  readonly basketTab: BasketTab = new BasketTab(this);
+  readonly sipTab: SipTab = new SipTab(this);
 
   #timer: ReturnType<typeof setInterval> | undefined;
   #bar: MessageBar | undefined;
@@ -342,14 +349,20 @@ export class _OrderBookState extends LogicState {
     this.#bar = undefined;
   }
 
-  /** The GTT tab's load; the GTT tab fills `gttOrders` here. */
-  async getGTTPendingAlerts(): Promise<void> {}
+  /** The GTT tab's load: fills `gttOrders`. */
+  getGTTPendingAlerts(): Promise<void> {
+    return this.gttTab.getGTTPendingAlerts();
+  }
 
-  /** The SIP tab's load; the SIP tab fills `sipNames` and `sipRows` here. */
-  async getSipDetails(): Promise<void> {}
+  /** The SIP tab's load: fills `sipNames` and `sipRows`. */
+  getSipDetails(): Promise<void> {
+    return this.sipTab.getSipDetails();
+  }
 
-  /** The stored baskets; the Baskets tab fills `basketNames` and `baskets` here. */
-  async getBasketDetails(): Promise<void> {}
+  /** The stored baskets: fills `basketNames` and `baskets`. */
+  getBasketDetails(): Promise<void> {
+    return this.basketTab.getBasketDetails();
+  }
 
   // ---------------------------------------------------------------- live reload
 

@@ -1,7 +1,8 @@
 import { BSKTORDR } from "../../model/BSKTORDR";
 import { isObject, listOf } from "../../model/reply";
 import { type BasketMap, user } from "../../model/user";
-import type { OrderBookPart } from "./gttTab";
+import type { OrderBookPart, SearchPart } from "./gttTab";
+import { searchList } from "./orderSorts";
 
 /** The most baskets a client keeps, and the most orders the basket screen takes into one. */
 export const BASKET_LIMIT = 20;
@@ -10,10 +11,12 @@ export const NAME_TAKEN = "Name Already Available";
 export const NAME_BLANK = "Name Cannot be blank";
 export const NAME_COMMA = "Name cannot contain a comma";
 
-export interface BasketHost extends OrderBookPart {
+export interface BasketHost extends OrderBookPart, SearchPart {
   baskets: Record<string, unknown>;
   basketNames: string[];
   basketResults: string[];
+  basketFiltered: boolean;
+  basketSearch: string;
 }
 
 /** What a basket's row and sheet show. */
@@ -89,6 +92,23 @@ export class BasketTab {
   /** The add button shows while fewer than twenty baskets exist. */
   get canAdd(): boolean {
     return this.host.basketNames.length < BASKET_LIMIT;
+  }
+
+  /** What the tab lists: the names found by the search while its filter is on, else all. */
+  get shown(): string[] {
+    return this.host.basketFiltered ? this.host.basketResults : this.host.basketNames;
+  }
+
+  /** The tab's search box changed: names match on themselves. */
+  search(text: string): void {
+    const h = this.host;
+    const out = searchList(text, h.basketNames, (n) => [n]);
+    h.setState(() => {
+      h.basketSearch = text;
+      h.searchText = out.searchText;
+      h.basketResults = out.results;
+      h.basketFiltered = out.filtered;
+    });
   }
 
   rowOf(name: string): BasketRow {

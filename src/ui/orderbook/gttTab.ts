@@ -14,12 +14,15 @@ import {
   cancelEndpoint,
   createGttArgs,
   type GttSheet,
+  gttKeyOf,
   gttRecordsOf,
   gttSheet,
   gttWatchlist,
   quoteKeyOf,
+  searchGtt,
   sortedReplyItems,
 } from "./gttRows";
+import { aliasTable, type SortKey, sortInPlace } from "./orderSorts";
 
 /** The text of every failed cancel on the order book's tabs. */
 export const CANCEL_FAILED = "Sorry Something went wrong";
@@ -35,9 +38,18 @@ export interface OrderBookPart {
   sessionUser: user | undefined;
 }
 
-export interface GttHost extends OrderBookPart {
+/** The search fields the list tabs share: the text last taken from a box, and whether the rows show. */
+export interface SearchPart {
+  searchVisible: boolean;
+  searchText: string;
+}
+
+export interface GttHost extends OrderBookPart, SearchPart {
   readonly feedClient: Pick<TavikApi, "scripCache" | "sendTSubSingle">;
   gttOrders: GTTOB[];
+  gttResults: GTTOB[];
+  gttFiltered: boolean;
+  gttSearch: string;
 }
 
 /** The open sheet: the list it was opened from (kept whole), the row's index and what it shows. */
@@ -99,6 +111,28 @@ export class GttTab {
       quotes.set(key, fresh);
     }
     this.host.feedClient.sendTSubSingle(key);
+  }
+
+  /** What the tab lists: the records found by the search while its filter is on, else all. */
+  get shown(): GTTOB[] {
+    return this.host.gttFiltered ? this.host.gttResults : this.host.gttOrders;
+  }
+
+  /** The tab's search box changed. */
+  search(text: string): void {
+    const h = this.host;
+    const out = searchGtt(text, h.gttOrders, aliasTable(TWUD.userData.prarr));
+    h.setState(() => {
+      h.gttSearch = text;
+      h.searchText = out.searchText;
+      h.gttResults = out.results;
+      h.gttFiltered = out.filtered;
+    });
+  }
+
+  /** Reorders the whole list by one key; a filtered list keeps its order until its box changes. */
+  sort(key: SortKey, ascending: boolean): void {
+    sortInPlace(this.host.gttOrders, gttKeyOf(key, aliasTable(TWUD.userData.prarr)), ascending);
   }
 
   /** A tap on a row: the sheet of that record, with its words worked out now. */

@@ -3,12 +3,15 @@ import { jDataBody } from "../../common/requestBody";
 import { TavikConsts } from "../../common/TavikConsts";
 import { isObject, type ReplyItem, textOf } from "../../model/reply";
 import { NO_VALUE } from "./gttRows";
-import { CANCEL_FAILED, type OrderBookPart } from "./gttTab";
+import { CANCEL_FAILED, type OrderBookPart, type SearchPart } from "./gttTab";
 import { type SearchOutcome, searchList } from "./orderSorts";
 
-export interface SipHost extends OrderBookPart {
+export interface SipHost extends OrderBookPart, SearchPart {
   sipRows: ReplyItem[];
   sipNames: string[];
+  sipResults: ReplyItem[];
+  sipFiltered: boolean;
+  sipSearch: string;
 }
 
 /** Green "ACTIVE" and red "INACTIVE". */
@@ -124,6 +127,23 @@ export class SipTab {
       if (rows.length === 0) return;
       h.sipRows = rows;
       h.sipNames = rows.map((r) => textOf(r.sip_name) ?? "");
+    });
+  }
+
+  /** What the tab lists: the SIPs found by the search while its filter is on, else all. */
+  get shown(): ReplyItem[] {
+    return this.host.sipFiltered ? this.host.sipResults : this.host.sipRows;
+  }
+
+  /** The tab's search box changed. */
+  search(text: string): void {
+    const h = this.host;
+    const out = searchSips(text, h.sipRows);
+    h.setState(() => {
+      h.sipSearch = text;
+      h.searchText = out.searchText;
+      h.sipResults = out.results;
+      h.sipFiltered = out.filtered;
     });
   }
 
