@@ -29,14 +29,19 @@ interface ReplyPlan {
 }
 
 /** An order still waiting in the market, with what matching needs of it. */
+/** Whose books an order is in and whose feed hears of it. */
+type Owner = Pick<Session, "uid" | "actid">;
+
 interface Working {
   order: Item;
-  s: Session;
+  s: Owner;
   i: Instrument;
   key: string;
 }
 
 const PRICE_TYPES = ["LMT", "MKT", "SL-LMT", "SL-MKT"];
+/** Orders still in the market, which a cancel or an exit can take off. */
+const OPEN_STATUSES = ["PENDING", "OPEN", "TRIGGER_PENDING"];
 const VALIDITIES = ["DAY", "IOC", "GTC", "EOS"];
 
 /** Whole units of 10^-pp, or undefined when the price has finer decimals than the instrument. */
@@ -93,13 +98,14 @@ function check(sb: Sandbox, j: JData, s: Session) {
 
 registerModule((sb) => {
   const books = (actid: string) => sb.state.books.of(actid);
+  // Every seeded and placed order holds texts only.
+  const ordersOf = (actid: string) => books(actid).orders as Item[];
   const plans: ReplyPlan[] = [];
   const working: Working[] = [];
   let seq = 0;
 
-  const push = (w: Working, extra: Item = {}) => {
-    const o = w.order;
-    sb.feed?.pushOrderUpdate(w.s.uid, {
+  const pushOrder = (uid: string, o: Item, extra: Item = {}) => {
+    sb.feed?.pushOrderUpdate(uid, {
       tavikordno: o.tavikordno,
       uid: o.uid,
       actid: o.actid,
@@ -118,12 +124,31 @@ registerModule((sb) => {
   };
 
   /** Changes an order's state, keeps its history and tells the user's feed. */
-  const move = (w: Working, status: string, reporttype: string, extra: Item = {}) => {
-    w.order.status = status;
-    const b = books(w.s.actid);
-    const no = w.order.tavikordno;
-    b.history[no] = [{ ...w.order }, ...(b.history[no] ?? [])];
-    push(w, { reporttype, ...extra });
+  const move = (w: Working, status: string, reporttype: string, extra: Item = {}) =>
+    moveOrder(w.s, w.order, status, reporttype, extra);
+
+  const moveOrder = (s: Owner, o: Item, status: string, reporttype: string, extra: Item = {}) => {
+    o.status = status;
+    const b = books(s.actid);
+    b.history[o.tavikordno] = [{ ...o }, ...(b.history[o.tavikordno] ?? [])];
+    pushOrder(s.uid, o, { reporttype, ...extra });
+  };
+
+  /** Takes an open order off the market as cancelled: what is left unfilled becomes the cancelled quantity. */
+  const cancel = (s: Owner, o: Item) => {
+    const at = working.findIndex((w) => w.order === o);
+    if (at >= 0) working.splice(at, 1);
+    o.cancelqty = String((decimal(o.qty) ?? 0) - (decimal(o.fillshares || "0") ?? 0));
+    moveOrder(s, o, "CANCELED", "Canceled", { cancelqty: o.cancelqty });
+  };
+
+  /** The account's open order of that number, or the refusal text of an unknown or closed one. */
+  const openOrder = (s: Owner, no: string | undefined): Item | string => {
+    if (!no) return "Invalid Input : tavikordno is missing";
+    const o = ordersOf(s.actid).find((x) => x.tavikordno === no);
+    if (!o) return "Invalid Input : Order not found";
+    if (!OPEN_STATUSES.includes(o.status)) return `Rejected : Order is ${o.status}`;
+    return o;
   };
 
   const fill = (w: Working, price: number) => {
@@ -259,6 +284,26 @@ registerModule((sb) => {
       const hist = b.history[no] ?? b.orders.filter((o) => o.tavikordno === no);
       return hist.length ? { json: hist } : notOk(NO_DATA);
     },
+    CancelOrder: (j, s) => {
+      const o = openOrder(s, text(j, "tavikordno"));
+      if (typeof o === "string") return notOk(o);
+      cancel(s, o);
+      return ok({ result: o.tavikordno });
+    },
+    ExitSNOOrder: (j, s) => {
+      // The number is a cover or bracket order's own, or the leg number its legs share: every open one goes.
+      const no = text(j, "tavikordno");
+      if (!no) return notOk("Invalid Input : tavikordno is missing");
+      const all = ordersOf(s.actid).filter((x) => x.tavikordno === no || x.snonum === no);
+      if (all.length === 0) return notOk("Invalid Input : Order not found");
+      const prd = text(j, "prd");
+      if (prd !== "H" && prd !== "B") return notOk("Invalid Input : Exit is for cover and bracket orders");
+      if (all.some((o) => o.prd !== prd)) return notOk("Invalid Input : Invalid Product");
+      const open = all.filter((o) => OPEN_STATUSES.includes(o.status));
+      if (open.length === 0) return notOk(`Rejected : Order is ${all[0].status}`);
+      for (const o of open) cancel(s, o);
+      return ok({ result: no });
+    },
     MultiLegOrderBook: (_j, s) => listReply([...books(s.actid).multiLeg].reverse()),
     GetPendingGTTOrder: (_j, s) => listReply(books(s.actid).gtt),
   });
@@ -268,6 +313,44 @@ registerModule((sb) => {
     plans.length = 0;
     for (const r of Array.isArray(a.replies) ? a.replies : []) plans.push((r ?? {}) as ReplyPlan);
     return { ok: true };
+  });
+  sb.controls.actions.set("orderUpdate", (_sb, a) => {
+    // {uid, tavikordno, status} sets a status; {uid, tavikordno, fill: true, price?} fills the order whole.
+    const uid = String(a.uid ?? "");
+    const owner: Owner = { uid, actid: sb.state.accounts.byUid(uid)?.actid ?? uid };
+    const o = ordersOf(owner.actid).find((x) => x.tavikordno === String(a.tavikordno ?? ""));
+    if (!o) return { ok: false, error: `no order ${String(a.tavikordno)} of ${uid}` };
+    if (a.fill === true) {
+      const i = sb.state.catalog.get(o.exch, o.token);
+      if (!i) return { ok: false, error: `no instrument ${o.exch}|${o.token}` };
+      const w = working.find((x) => x.order === o) ?? { order: o, s: owner, i, key: `${o.exch}|${o.token}` };
+      const price = Number(a.price);
+      fill(w, Number.isFinite(price) && price > 0 ? price : Number(o.prc));
+      return { ok: true, status: o.status };
+    }
+    const status = String(a.status ?? "");
+    if (!status) return { ok: false, error: "orderUpdate needs a status or fill" };
+    if (!OPEN_STATUSES.includes(status)) {
+      const at = working.findIndex((x) => x.order === o);
+      if (at >= 0) working.splice(at, 1);
+    }
+    moveOrder(owner, o, status, "Control");
+    return { ok: true, status };
+  });
+  sb.controls.actions.set("generateOrders", (_sb, a) => {
+    // Replaces an account's orders by `count` made-up ones over its first `instruments` instruments, statuses mixed.
+    const uid = String(a.uid ?? "");
+    const actid = sb.state.accounts.byUid(uid)?.actid ?? uid;
+    const count = Math.max(0, Math.trunc(Number(a.count) || 0));
+    const spread = Math.max(1, Math.trunc(Number(a.instruments) || 100));
+    const pool = sb.state.catalog.all.filter((i) => i.instname !== "INDEX").slice(0, spread);
+    if (pool.length === 0) return { ok: false, error: "no instruments" };
+    const b = books(actid);
+    b.orders = Array.from({ length: count }, (_, n) => generatedOrder(uid, actid, pool[n % pool.length], n));
+    b.history = {};
+    for (const o of b.orders as Item[]) b.history[o.tavikordno] = [{ ...o }];
+    working.splice(0, working.length, ...working.filter((w) => w.s.actid !== actid));
+    return { ok: true, count: b.orders.length, instruments: Math.min(pool.length, count) };
   });
   sb.controls.actions.set("setPrice", (_sb, a) => {
     const key = `${String(a.exch ?? "")}|${String(a.token ?? "")}`;
@@ -279,6 +362,49 @@ registerModule((sb) => {
     return { ok: true, lp: sb.feed?.market.price(q, q.ltp) };
   });
 });
+
+const GENERATED_STATUSES = ["OPEN", "COMPLETE", "TRIGGER_PENDING", "CANCELED", "REJECTED", "OPEN", "COMPLETE"];
+
+/** The `n`th made-up order of an account, on instrument `i`: numbers, times and values follow from `n`. */
+function generatedOrder(uid: string, actid: string, i: Instrument, n: number): Item {
+  const status = GENERATED_STATUSES[n % GENERATED_STATUSES.length];
+  const pp = Number(i.pp) || 2;
+  const close = decimal(i.c) ?? 100;
+  const prc = (close * (1 + ((n % 9) - 4) / 200)).toFixed(pp);
+  const secs = 9 * 3600 + 15 * 60 + n * 7;
+  const hms = [Math.floor(secs / 3600) % 24, Math.floor(secs / 60) % 60, secs % 60]
+    .map((x) => String(x).padStart(2, "0"))
+    .join(":");
+  const qty = String((1 + (n % 5)) * Math.max(1, Number(i.ls) || 1));
+  const done = status === "COMPLETE";
+  return {
+    stat: "Ok",
+    tavikordno: `27${String(n + 1).padStart(11, "0")}`,
+    uid,
+    actid,
+    exch: i.exch,
+    tsym: i.tsym,
+    token: i.token,
+    qty,
+    prc,
+    prd: ["C", "I", "M"][n % 3],
+    status,
+    trantype: n % 2 === 0 ? "B" : "S",
+    prctyp: status === "TRIGGER_PENDING" ? "SL-LMT" : "LMT",
+    trgprc: status === "TRIGGER_PENDING" ? prc : "",
+    ret: "DAY",
+    pp: i.pp,
+    ti: i.ti,
+    ls: i.ls,
+    dscqty: "0",
+    fillshares: done ? qty : "",
+    avgprc: done ? prc : "",
+    rejreason: status === "REJECTED" ? "RMS:Margin Exceeds" : "",
+    exchordid: String(1200000000000000 + n),
+    taviktm: `${hms} 18-12-2026`,
+    ordersource: "MOB",
+  };
+}
 
 /** Adds a fill to the account's day position of the instrument and product. */
 function movePosition(b: AccountBooks, w: Working, qty: number, price: number) {

@@ -99,6 +99,8 @@ describe("readDateText", () => {
     ["09:15:02 00-03-2026", ORDER_TIME_PATTERN],
     ["09:15:02 05-03-2026", FILL_TIME_PATTERN],
     ["05-03-2026 9:15", FILL_TIME_PATTERN],
+    ["05-03-99999999999999999999 09:15:02", FILL_TIME_PATTERN],
+    ["05-12-275760 09:15:02", FILL_TIME_PATTERN],
   ])("%j does not fit %j", (text, pattern) => {
     expect(readDateText(text, pattern)).toBeUndefined();
   });

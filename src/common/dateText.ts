@@ -128,43 +128,87 @@ export const FILL_TIME_PATTERN = "dd-MM-yyyy kk:mm:ss";
 const READ_LETTERS = "yMdkHms";
 
 /**
- * Reads a text written in `pattern` (fields "yyyy", "MM", "dd", "kk", "HH", "mm", "ss"; any other character is a
- * separator) as a local date and time; undefined when it does not fit. Each field is the longest run of digits at
- * its place (at least one), each separator must be exactly the pattern's character, and whatever follows the last
- * field is ignored. The year is taken as written. Hours run on a 24-hour clock; "kk" also takes 24 as midnight, as
- * it writes it. A field out of its range (month 13, minute 60, 31 February) does not fit, rather than rolling over.
+ * A pattern taken apart once, one step per field or separator: a separator is its character code, a field the
+ * bitwise complement of its letter's place in `READ_LETTERS` (so every field is negative).
  */
-export function readDateText(text: string | null | undefined, pattern: string): Date | undefined {
-  if (typeof text !== "string") return undefined;
-  const values: Record<string, number> = { y: 1970, M: 1, d: 1, H: 0, m: 0, s: 0 };
-  let at = 0;
-  let i = 0;
-  while (i < pattern.length) {
+const compiled = new Map<string, Int32Array>();
+
+function stepsOf(pattern: string): Int32Array {
+  let steps = compiled.get(pattern);
+  if (steps) return steps;
+  const out: number[] = [];
+  for (let i = 0; i < pattern.length; ) {
     const c = pattern[i];
-    if (!READ_LETTERS.includes(c)) {
-      if (text[at] !== c) return undefined;
-      at++;
-      i++;
-      continue;
-    }
-    while (pattern[i] === c) i++;
-    let end = at;
-    while (end < text.length && text.charCodeAt(end) >= 48 && text.charCodeAt(end) <= 57) end++;
-    if (end === at) return undefined;
-    const n = Number(text.slice(at, end));
-    at = end;
-    if (c === "k") {
-      if (n > 24) return undefined;
-      values.H = n === 24 ? 0 : n;
+    const letter = READ_LETTERS.indexOf(c);
+    if (letter >= 0) {
+      while (pattern[i] === c) i++;
+      out.push(~letter);
     } else {
-      values[c] = n;
+      out.push(pattern.charCodeAt(i));
+      i++;
     }
   }
-  const { y, M, d, H, m, s } = values;
-  if (M < 1 || M > 12 || d < 1 || H > 23 || m > 59 || s > 59) return undefined;
-  const date = new Date(2000, M - 1, d, H, m, s);
+  steps = Int32Array.from(out);
+  compiled.set(pattern, steps);
+  return steps;
+}
+
+/** The fields of a date and time as written: year, month 1-12, day, hour 0-23, minute, second. */
+export interface DateFields {
+  y: number;
+  M: number;
+  d: number;
+  H: number;
+  m: number;
+  s: number;
+}
+
+function daysInMonth(y: number, M: number): number {
+  if (M === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
+  return M === 4 || M === 6 || M === 9 || M === 11 ? 30 : 31;
+}
+
+/**
+ * The fields of a text written in `pattern` (fields "yyyy", "MM", "dd", "kk", "HH", "mm", "ss"; any other character
+ * is a separator); undefined when it does not fit. Each field is the longest run of digits at its place (at least
+ * one), each separator must be exactly the pattern's character, and whatever follows the last field is ignored.
+ * The year is taken as written. Hours run on a 24-hour clock; "kk" also takes 24 as midnight, as it writes it. A
+ * field out of its range (month 13, minute 60, 31 February) does not fit, rather than rolling over.
+ */
+export function readDateFields(text: string | null | undefined, pattern: string): DateFields | undefined {
+  if (typeof text !== "string") return undefined;
+  const steps = stepsOf(pattern);
+  // Fields in the order of READ_LETTERS: y, M, d, k, H, m, s.
+  const v = [1970, 1, 1, -1, 0, 0, 0];
+  let at = 0;
+  for (let i = 0; i < steps.length; i++) {
+    const step = steps[i];
+    if (step >= 0) {
+      if (text.charCodeAt(at) !== step) return undefined;
+      at++;
+      continue;
+    }
+    const from = at;
+    let n = 0;
+    for (let c = text.charCodeAt(at); c >= 48 && c <= 57; c = text.charCodeAt(++at)) n = n * 10 + (c - 48);
+    if (at === from || !Number.isSafeInteger(n)) return undefined;
+    v[~step] = n;
+  }
+  const k = v[3];
+  if (k > 24) return undefined;
+  const f: DateFields = { y: v[0], M: v[1], d: v[2], H: k < 0 ? v[4] : k === 24 ? 0 : k, m: v[5], s: v[6] };
+  if (f.M < 1 || f.M > 12 || f.d < 1 || f.d > daysInMonth(f.y, f.M) || f.H > 23 || f.m > 59 || f.s > 59)
+    return undefined;
+  return f;
+}
+
+/** A text written in `pattern` as a local date and time, read as by `readDateFields`; undefined when it does not fit. */
+export function readDateText(text: string | null | undefined, pattern: string): Date | undefined {
+  const f = readDateFields(text, pattern);
+  if (f === undefined) return undefined;
+  const date = new Date(2000, f.M - 1, f.d, f.H, f.m, f.s);
   // Years below 100 must stay as written, not become 19xx.
-  date.setFullYear(y, M - 1, d);
-  if (date.getMonth() !== M - 1 || date.getDate() !== d) return undefined;
-  return date;
+  date.setFullYear(f.y, f.M - 1, f.d);
+  // Beyond the years a date can hold.
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }

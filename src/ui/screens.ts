@@ -50,7 +50,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   Adduser: { title: "Choose an account", load: () => import("./login/Adduser").then((m) => m.Adduser) },
   HomePage: { title: "Watch list", load: homePage },
   "/home": { title: "Watch list", load: homePage },
-  OrderBook: { title: "Order book" },
+  OrderBook: { title: "Order book", load: () => import("./orderbook/OrderBook").then((m) => m.OrderBook) },
   PositionsBook: { title: "Portfolio" },
   Profile: { title: "Profile" },
   MoreOptions: { title: "More" },

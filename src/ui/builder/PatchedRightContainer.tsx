@@ -1,14 +1,18 @@
 import { TWUD } from "../../common/TWUD";
-import { chipLook } from "./chipStyle";
+import { type ChipProps, chipLook } from "./chipStyle";
 import { hexOf } from "./themeCss";
 
 /** A tag chip at the right of a row (product, order type ...). */
-export function PatchedRightContainer({ text, color, fontSize }: { text: string; color: number; fontSize: number }) {
+export function PatchedRightContainer({ text, color, fontSize }: ChipProps) {
   const look = chipLook("right", fontSize);
   return (
     <span
       className={look.className}
-      style={{ color: hexOf(color), fontSize: `${look.fontSize}px`, fontFamily: `"${TWUD.fontFamily}"` }}
+      style={{
+        color: typeof color === "number" ? hexOf(color) : color,
+        fontSize: `${look.fontSize}px`,
+        fontFamily: `"${TWUD.fontFamily}"`,
+      }}
     >
       {text}
     </span>

@@ -3,6 +3,14 @@ import { TWUD } from "../../common/TWUD";
 /** The light grey behind a tag chip. */
 export const CHIP_BACKGROUND = 0xfff2f2f2;
 
+/** What a tag chip is drawn with. */
+export interface ChipProps {
+  text: string;
+  /** ARGB, or a CSS colour (a theme variable). */
+  color: number | string;
+  fontSize: number;
+}
+
 export interface ChipLook {
   /** Class names of the chip. */
   className: string;

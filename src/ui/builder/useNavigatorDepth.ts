@@ -12,3 +12,9 @@ export function useHasPageBelow(): boolean {
     return appNavigator.stack.findIndex((e) => e.id === entry.id) > 0;
   });
 }
+
+/** True while the page this component is drawn in is the top of the stack (or it is drawn outside the stack). */
+export function useIsTopPage(): boolean {
+  const entry = useContext(PageEntryContext);
+  return useSyncExternalStore(subscribe, () => !entry || appNavigator.current?.id === entry.id);
+}

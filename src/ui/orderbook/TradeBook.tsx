@@ -167,7 +167,7 @@ export function TradeBook() {
   }
 
   return (
-    <div className="page-frame" role="region" aria-label={TRADE_BOOK_TITLE}>
+    <section className="page-frame" aria-label={TRADE_BOOK_TITLE}>
       <BookBar
         title={TRADE_BOOK_TITLE}
         back
@@ -209,6 +209,6 @@ export function TradeBook() {
       >
         {s.sheetTrade && <SheetBody sheet={s.buildSheet(s.sheetTrade)} />}
       </IonModal>
-    </div>
+    </section>
   );
 }

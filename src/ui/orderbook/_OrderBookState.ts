@@ -5,7 +5,8 @@ import { colors } from "../../common/colors";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { type MessageBar, type MessageBars, messageBars } from "../../common/messageBars";
-import { appNavigator, type Navigator, type ScreenName } from "../../common/navigator";
+import { appNavigator, type Navigator, type PlaceOrderArgs, type ScreenName } from "../../common/navigator";
+import { parseNum, roundHalfAway } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
 import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
@@ -23,6 +24,7 @@ import { TabController } from "../watchlist/TabController";
 import { BasketTab } from "./basketTab";
 import { GttTab } from "./gttTab";
 import { type OrderBookTab, tabLayout, tabTitle } from "./orderBookTabs";
+import { EXECUTED_STATUSES, isClosed, PENDING_STATUSES } from "./orderRowTexts";
 import { SipTab } from "./sipTab";
 
 /** The refusal that means the client simply has no orders: no bar. */
@@ -33,10 +35,6 @@ export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
 export const ORDER_BAR_MS = 60_000;
 /** The reload check's period. */
 export const RELOAD_TICK_MS = 2000;
-
-/** Statuses of the pending and of the executed list; any other status is in neither. */
-export const PENDING_STATUSES: readonly string[] = ["FROZEN", "PENDING", "OPEN", "TRIGGER_PENDING"];
-export const EXECUTED_STATUSES: readonly string[] = ["CANCELED", "REJECTED", "COMPLETE", "LAPSED"];
 
 /** The five sort keys of the sort menu. */
 export type OrderSortKey = "name" | "product" | "qty" | "price" | "time";
@@ -59,6 +57,8 @@ export interface OrderSheet {
   kind: "details" | "rejection";
   list: Order[];
   index: number;
+  /** The tapped order's number: a reload that moved it does not put another order under the sheet's buttons. */
+  orderNo: string;
 }
 
 /** The cancel or exit confirmation while it is open. */
@@ -329,7 +329,7 @@ export class _OrderBookState extends LogicState {
     if (text === NO_ORDERS_EMSG || !this.mounted) return;
     const session = isSessionText(text);
     this.#bar = this.bars.show({
-      text: text ?? "Sorry Something went wrong",
+      text: text !== undefined && text !== "" ? text : SORRY,
       durationMs: ORDER_BAR_MS,
       action: session
         ? undefined
@@ -414,6 +414,181 @@ export class _OrderBookState extends LogicState {
     if (running !== true) this.getBasketDetails().catch((e) => console.error("basket load failed", e));
   };
 
+  // ---------------------------------------------------------------- rows, sheets and actions
+
+  /** The product alias the rows and sheets show for a code. */
+  aliasOf(prd: string): string {
+    return prdValueCheck(prd);
+  }
+
+  /** A tap on a row of `list` (the list as shown): open orders get the details sheet, closed ones theirs. */
+  openRow(list: Order[], index: number): void {
+    const status = list[index]?.status;
+    if (status === "OPEN" || status === "TRIGGER_PENDING") this._showModalSheet(list, index);
+    else if (status !== undefined && isClosed(status)) this._showRejectionModalSheet(list, index);
+  }
+
+  _showModalSheet(list: Order[], index: number): void {
+    this.setState(() => {
+      this.sheet = { kind: "details", list, index, orderNo: list[index]?.tavikordno ?? "" };
+    });
+  }
+
+  _showRejectionModalSheet(list: Order[], index: number): void {
+    this.setState(() => {
+      this.sheet = { kind: "rejection", list, index, orderNo: list[index]?.tavikordno ?? "" };
+    });
+  }
+
+  closeSheet(): void {
+    this.setState(() => {
+      this.sheet = undefined;
+    });
+  }
+
+  /**
+   * The order the sheet shows: the record at its index while that is still the tapped order, else that order
+   * wherever its list now holds it; undefined ("...") once it has gone from the list.
+   */
+  sheetOrder(sheet: OrderSheet | undefined = this.sheet): Order | undefined {
+    if (!sheet) return undefined;
+    const at = sheet.list[sheet.index];
+    if (at !== undefined && at.tavikordno === sheet.orderNo) return at;
+    return sheet.list.find((o) => o.tavikordno === sheet.orderNo);
+  }
+
+  /** CANCEL of the details sheet: the sheet closes and the confirmation opens. */
+  showAlertDialog(): void {
+    const o = this.sheetOrder();
+    this.setState(() => {
+      this.sheet = undefined;
+      if (o) this.dialog = { kind: "cancel", orderNo: o.tavikordno, prd: o.prd, rowNo: o.tavikordno };
+    });
+  }
+
+  /** EXIT of the details sheet: a cover or bracket order leaves by its leg number when it has one. */
+  _showExitDialog(): void {
+    const o = this.sheetOrder();
+    this.setState(() => {
+      this.sheet = undefined;
+      if (o) {
+        const orderNo = o.snonum !== "" ? o.snonum : o.tavikordno;
+        this.dialog = { kind: "exit", orderNo, prd: o.prd, rowNo: o.tavikordno };
+      }
+    });
+  }
+
+  /** "No", or the confirmation dismissed. */
+  closeDialog(): void {
+    this.setState(() => {
+      this.dialog = undefined;
+    });
+  }
+
+  /** "Yes": the dialog closes and its request goes. */
+  async confirmDialog(): Promise<void> {
+    const d = this.dialog;
+    if (!d) return;
+    this.setState(() => {
+      this.dialog = undefined;
+    });
+    if (d.kind === "cancel") await this.cancelOrder(d.orderNo, d.rowNo);
+    else await this.exitOrder(d.orderNo, d.prd, d.rowNo);
+  }
+
+  /** True while a cancel or exit of this order number is out. */
+  isSending(orderNo: string): boolean {
+    return this.isRunning(actionKey(orderNo));
+  }
+
+  cancelOrder(orderNo: string, rowNo: string = orderNo): Promise<void> {
+    return this.#orderAction(
+      orderNo,
+      rowNo,
+      "CancelOrder",
+      jDataBody([
+        ["uid", this.sessionUser?.uid ?? ""],
+        ["tavikordno", orderNo],
+      ]),
+    );
+  }
+
+  exitOrder(orderNo: string, prd: string, rowNo: string = orderNo): Promise<void> {
+    return this.#orderAction(
+      orderNo,
+      rowNo,
+      "ExitSNOOrder",
+      jDataBody([
+        ["uid", this.sessionUser?.uid ?? ""],
+        ["tavikordno", orderNo],
+        ["prd", prd],
+      ]),
+    );
+  }
+
+  /** One request per order number at a time; an accepted one takes the row out, a refusal shows its text. */
+  async #orderAction(orderNo: string, rowNo: string, endpoint: string, body: string): Promise<void> {
+    await this.runExclusive(actionKey(orderNo), async () => {
+      const reply = await this.apiProvider.postjData(endpoint, body);
+      if (isObject(reply) && reply.stat === "Ok") {
+        this.removeOrder(rowNo);
+        return;
+      }
+      const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
+      if (!isSessionText(emsg)) TWUD.fErrorBar(emsg !== undefined && emsg !== "" ? emsg : SORRY);
+    });
+  }
+
+  /** Takes the order out of the pending list and the pending search results, by its number. */
+  removeOrder(orderNo: string): void {
+    const drop = (list: Order[]) => {
+      const at = list.findIndex((o) => o.tavikordno === orderNo);
+      if (at >= 0) list.splice(at, 1);
+    };
+    drop(this.pendingOrders);
+    drop(this.pendingResults);
+    if (this.mounted) this.setState();
+  }
+
+  /** MODIFY: the sheet closes, the modify form opens; its "modified" reloads the book. */
+  async navigateToSubPage(): Promise<void> {
+    const o = this.sheetOrder();
+    this.closeSheet();
+    if (!o) return;
+    const result = await this.navigator.push("OrderModify", {
+      args: { token: instrumentKey(o.exch, o.token), arguments: o },
+    });
+    if (result !== "modified" || !this.mounted) return;
+    await this.pageSetup();
+    this.bars.showToast("Order Modified");
+  }
+
+  /** "Market Depth": the scrip page of the order's instrument, over the sheet. */
+  depthInvoke(o: Order): void {
+    const key = instrumentKey(o.exch, o.token);
+    if (!this.quoteMap.get(key)) this.quoteMap.set(key, depthRecordOf(o));
+    this.feedClient.sendTSubSingle(key);
+    const u = TWUD.userData;
+    const strip = (exch: string | undefined, token: string | undefined) =>
+      exch === undefined || token === undefined ? null : (this.quoteMap.get(instrumentKey(exch, token)) ?? null);
+    void this.navigator.pushNamed("/depthPage", {
+      token: key,
+      watchlist: this.quoteMap.get(key),
+      index1: strip(u.index1Exch, u.index1Token),
+      index2: strip(u.index2Exch, u.index2Token),
+    });
+  }
+
+  /** "View chart": the chart page of the order's instrument, over the sheet. */
+  viewChart(o: Order): void {
+    void this.navigator.pushNamed("/web", { title: "OrderBook", token: o.token, tsym: o.tsym, exch: o.exch });
+  }
+
+  /** "Repeat Order": the order form with the closed order's values; the sheet stays under it. */
+  _placeorder(o: Order): void {
+    void this.navigator.push("PlaceOrder", { args: repeatArgs(o) });
+  }
+
   // ---------------------------------------------------------------- sorts and search
 
   /** Sorts the showing tab's list by one key and flips that key's direction. */
@@ -473,12 +648,52 @@ export class _OrderBookState extends LogicState {
   }
 }
 
+/** What a refusal without a text of its own shows. */
+export const SORRY = "Sorry Something went wrong";
+
+function actionKey(orderNo: string): string {
+  return `order ${orderNo}`;
+}
+
+/** The form's opening arguments for repeating a closed order, in the form's order. */
+export function repeatArgs(o: Order): PlaceOrderArgs {
+  const leg = (t: string) => parseNum(t) ?? 0.0;
+  const qty = parseNum(o.qty);
+  const args: PlaceOrderArgs = {
+    feature: "switch",
+    sellPrice: o.prc,
+    exchangeValue: o.exch,
+    tokenSymbol: o.tsym,
+    lotSize: o.ls,
+    tickSize: o.ti,
+    pp: o.pp,
+    prctype: o.prctyp,
+    productOption: o.prd,
+    mktProt: o.mkt_protection,
+    type: o.trantype === "B" ? "buy" : "sell",
+  };
+  // An unreadable quantity is left to the form's own default.
+  if (qty !== undefined) args.holdqty = roundHalfAway(qty);
+  args.Stoploss = leg(o.blprc);
+  args.Target = leg(o.bpprc);
+  args.Trail = leg(o.trailprc);
+  args.token = instrumentKey(o.exch, o.token);
+  return args;
+}
+
 /** Same values in all 32 fields. */
 export function sameOrder(a: Order, b: Order): boolean {
   const x = a.toJson();
   const y = b.toJson();
   for (const k in x) if (x[k as keyof typeof x] !== y[k as keyof typeof y]) return false;
   return true;
+}
+
+/** The record "Market Depth" makes for an instrument the map lacks: no display name, no price yet. */
+export function depthRecordOf(o: Order): WatchListData {
+  const r = quoteRecordOf(o);
+  r.dname = undefined;
+  return r;
 }
 
 /** The quote record an order makes for an instrument the map lacks: identity only, no price yet. */

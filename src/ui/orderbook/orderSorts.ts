@@ -1,4 +1,4 @@
-import { FILL_TIME_PATTERN, ORDER_TIME_PATTERN, readDateText } from "../../common/dateText";
+import { FILL_TIME_PATTERN, ORDER_TIME_PATTERN, readDateFields } from "../../common/dateText";
 import { parseNum } from "../../common/numbers";
 import type { Order } from "../../model/Order";
 import { textOf } from "../../model/reply";
@@ -119,9 +119,14 @@ export function numberKey(text: string | undefined): number {
   return parseNum(text) ?? 0;
 }
 
-/** A time text as a sort key: one that does not fit its pattern comes before every readable time. */
+/**
+ * A time text as a sort key: the written fields as one number, in the order of the local clock; one that does not
+ * fit its pattern comes before every readable time.
+ */
 export function timeKey(text: string | undefined, pattern: string): number {
-  return readDateText(text, pattern)?.getTime() ?? Number.NEGATIVE_INFINITY;
+  const f = readDateFields(text, pattern);
+  if (f === undefined) return Number.NEGATIVE_INFINITY;
+  return ((((f.y * 13 + f.M) * 32 + f.d) * 24 + f.H) * 60 + f.m) * 60 + f.s;
 }
 
 /** What each key reads of an order. Name and price are the order's own `tsym` and `prc`, whatever the row shows. */

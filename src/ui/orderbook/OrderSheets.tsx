@@ -1,0 +1,199 @@
+import { IonIcon, IonModal } from "@ionic/react";
+import { analyticsOutline, barChartOutline } from "ionicons/icons";
+import { useRef } from "react";
+import { BRKconfig } from "../../common/BRKconfig";
+import { colors } from "../../common/colors";
+import { TWUD } from "../../common/TWUD";
+import type { Order } from "../../model/Order";
+import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
+import { hexOf } from "../builder/themeCss";
+import { useIsTopPage } from "../builder/useNavigatorDepth";
+import type { _OrderBookState } from "./_OrderBookState";
+import { sideCss, statusCss } from "./OrderRow";
+import {
+  type Cell,
+  detailsStrips,
+  detailsTable,
+  nameOf,
+  REJECTED_COLOR,
+  rejectionStrips,
+  rejectionTable,
+  sheetActions,
+  sideTag,
+} from "./orderRowTexts";
+
+const BREAKPOINTS = [0, 0.7, 1];
+const OPEN_AT = 0.7;
+
+function Tags({ o, price }: { o: Order; price: boolean }) {
+  const exch = hexOf(colors.exchColor);
+  return (
+    <div className="ob-sheet-tags">
+      <span style={{ color: exch }}>{o.exch}</span>
+      {price && (
+        <span className="price" style={{ color: exch }}>
+          {o.prc}
+        </span>
+      )}
+      <PatchedLeftContainer text={sideTag(o.trantype).text} color={sideCss(o.trantype)} fontSize={14} />
+      <PatchedLeftContainer text={o.status} color={statusCss(o.status)} fontSize={14} />
+      {o.amo === "Yes" && <PatchedLeftContainer text="AMO" color={sideCss(o.trantype)} fontSize={14} />}
+    </div>
+  );
+}
+
+function Links({ s, o }: { s: _OrderBookState; o: Order }) {
+  if (o.token === "NA") return null;
+  const color = BRKconfig.showAccentColor ? "#2196f3" : "var(--app-dark-primary, #333333)";
+  return (
+    <div className="ob-sheet-links">
+      <button type="button" style={{ color }} onClick={() => s.depthInvoke(o)}>
+        <IonIcon icon={analyticsOutline} aria-hidden="true" /> Market Depth
+      </button>
+      <button type="button" style={{ color }} onClick={() => s.viewChart(o)}>
+        <IonIcon icon={barChartOutline} aria-hidden="true" /> View chart
+      </button>
+    </div>
+  );
+}
+
+function Table({ cells }: { cells: Cell[] }) {
+  return (
+    <table className="ob-sheet-table">
+      <thead>
+        <tr>
+          {cells.map((c) => (
+            <th key={c.label} scope="col">
+              {c.label}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        <tr>
+          {cells.map((c) => (
+            <td key={c.label} className="price">
+              {c.value}
+            </td>
+          ))}
+        </tr>
+      </tbody>
+    </table>
+  );
+}
+
+function Strips({ cells }: { cells: Cell[] }) {
+  const strip = TWUD.fundStripColor;
+  return (
+    <dl className="ob-strips">
+      {cells.map((c) => (
+        <div key={c.label} className="ob-strip" style={strip !== undefined ? { background: hexOf(strip) } : undefined}>
+          <dt>{c.label}</dt>
+          <dd className="price">{c.value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+function Reason({ o }: { o: Order }) {
+  if (o.rejreason === "") return null;
+  return (
+    <p className="ob-reason" style={{ color: hexOf(REJECTED_COLOR) }}>
+      {o.rejreason}
+    </p>
+  );
+}
+
+function DetailsSheet({ s, o }: { s: _OrderBookState; o: Order }) {
+  const a = sheetActions(o);
+  const sending = s.isSending(o.snonum !== "" ? o.snonum : o.tavikordno) || s.isSending(o.tavikordno);
+  return (
+    <>
+      <h2 className="ob-sheet-name">{nameOf(o)}</h2>
+      <Tags o={o} price />
+      <Links s={s} o={o} />
+      <Reason o={o} />
+      <div className="ob-sheet-actions">
+        {a.modify && (
+          <button
+            type="button"
+            style={{ background: hexOf(colors.kBuyColor) }}
+            onClick={() => void s.navigateToSubPage()}
+          >
+            MODIFY
+          </button>
+        )}
+        {a.exit && (
+          <button
+            type="button"
+            style={{ background: hexOf(colors.kSellColor) }}
+            disabled={sending}
+            onClick={() => s._showExitDialog()}
+          >
+            EXIT
+          </button>
+        )}
+        {a.cancel && (
+          <button
+            type="button"
+            style={{ background: hexOf(colors.kSellColor) }}
+            disabled={sending}
+            onClick={() => s.showAlertDialog()}
+          >
+            CANCEL
+          </button>
+        )}
+      </div>
+      <Table cells={detailsTable(o)} />
+      <Strips cells={detailsStrips(o)} />
+    </>
+  );
+}
+
+function RejectionSheet({ s, o }: { s: _OrderBookState; o: Order }) {
+  return (
+    <>
+      <h2 className="ob-sheet-name">{nameOf(o)}</h2>
+      <Tags o={o} price={false} />
+      <hr className="ob-divider" />
+      <Reason o={o} />
+      <Links s={s} o={o} />
+      <div className="ob-sheet-actions">
+        <button type="button" style={{ background: sideCss(o.trantype) }} onClick={() => s._placeorder(o)}>
+          Repeat Order
+        </button>
+      </div>
+      <Table cells={rejectionTable(o)} />
+      <Strips cells={rejectionStrips(o, s.aliasOf(o.prd))} />
+    </>
+  );
+}
+
+/** The sheet of the tapped order, kept mounted so that the toolkit slides it in and out. */
+export function OrderSheetHost({ s }: { s: _OrderBookState }) {
+  const sheet = s.sheet;
+  const o = s.sheetOrder();
+  // A page pushed from the sheet covers it; the sheet steps aside and is there again on the way back.
+  const top = useIsTopPage();
+  const topNow = useRef(top);
+  topNow.current = top;
+  return (
+    <IonModal
+      isOpen={sheet !== undefined && top}
+      breakpoints={BREAKPOINTS}
+      initialBreakpoint={OPEN_AT}
+      onDidDismiss={() => {
+        if (topNow.current) s.closeSheet();
+      }}
+      className="ob-sheet"
+      aria-label={o ? nameOf(o) : "Order"}
+    >
+      <div className="ob-sheet-body">
+        {sheet && !o && <p className="ob-gone">...</p>}
+        {sheet && o && sheet.kind === "details" && <DetailsSheet s={s} o={o} />}
+        {sheet && o && sheet.kind === "rejection" && <RejectionSheet s={s} o={o} />}
+      </div>
+    </IonModal>
+  );
+}
