@@ -72,7 +72,7 @@ function NameDialog({ tab }: { tab: BasketTab }) {
 }
 
 /** The Baskets tab: the indicator while the daily clean-up runs, else the search row and the rows or "NO BASKETS". */
-export function BasketTabBody({ book }: { book: _OrderBookState }) {
+export function BasketTabBody({ s: book }: { s: _OrderBookState }) {
   const t = book.basketTab;
   const list = t.shown;
   const openNew = () => t.showDialogBox("New", "");

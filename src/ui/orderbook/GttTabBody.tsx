@@ -152,7 +152,7 @@ function GttSheetBody({ book }: { book: _OrderBookState }) {
 }
 
 /** The GTT and OCO tab: search row, the rows or "NO ORDERS", the details sheet and the cancel confirmation. */
-export function GttTabBody({ book }: { book: _OrderBookState }) {
+export function GttTabBody({ s: book }: { s: _OrderBookState }) {
   const t = book.gttTab;
   const list = t.shown;
   return (

@@ -10,9 +10,13 @@ import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
 import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
 import { _OrderBookState, type OrderSortKey } from "./_OrderBookState";
+import { BasketTabBody } from "./BasketTabBody";
+import { GttTabBody } from "./GttTabBody";
 import { OrderRow } from "./OrderRow";
 import { OrderSheetHost } from "./OrderSheets";
 import type { OrderBookTab } from "./orderBookTabs";
+import { SipTabBody } from "./SipTabBody";
+import { WebhookTabBody } from "./WebhookTabBody";
 import "../watchlist/watchlist.css";
 import "./orderBook.css";
 
@@ -22,21 +26,16 @@ export interface TabBodyProps {
   box: RefObject<HTMLElement | null>;
 }
 
-function NotYetBody() {
-  return <div className="ob-empty">This tab is not available yet.</div>;
-}
-
 /**
- * The body of each tab. Pending and Executed are the order lists; the other tabs put their own body here, and
- * until then show that they are not available.
+ * The body of each tab. Pending and Executed are the order lists; the other tabs draw their own.
  */
 export const orderBookBodies: Record<OrderBookTab, ComponentType<TabBodyProps>> = {
   pending: ({ s, box }) => <OrderList s={s} box={box} orders={s.pendingShown} label="Pending orders" />,
   executed: ({ s, box }) => <OrderList s={s} box={box} orders={s.executedShown} label="Executed orders" />,
-  gtt: NotYetBody,
-  baskets: NotYetBody,
-  sips: NotYetBody,
-  webhook: NotYetBody,
+  gtt: GttTabBody,
+  baskets: BasketTabBody,
+  sips: SipTabBody,
+  webhook: WebhookTabBody,
 };
 
 /** A row's height with its divider, as in the style sheet, until measured. */

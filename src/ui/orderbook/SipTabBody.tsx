@@ -24,7 +24,7 @@ function SipHead({ sip }: { sip: ReplyItem }) {
 }
 
 /** The SIPs tab: search row, the rows or "NO SIPs", the add button, the sheet and the cancel confirmation. */
-export function SipTabBody({ book }: { book: _OrderBookState }) {
+export function SipTabBody({ s: book }: { s: _OrderBookState }) {
   const t = book.sipTab;
   const list = t.shown;
   const create = () => void t.createNewSip();

@@ -1,19 +1,12 @@
 import { IonAlert, IonIcon, IonModal } from "@ionic/react";
 import { add } from "ionicons/icons";
-import { type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useContext, useEffect, useRef } from "react";
 import { colors } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { hexOf } from "../builder/themeCss";
+import { useIsTopPage } from "../builder/useNavigatorDepth";
 import "./orderBookTabs.css";
-
-const subscribe = (l: () => void) => appNavigator.subscribe(l);
-
-/** True while the page this is drawn in is the top one: a page pushed over the book covers its sheets. */
-export function useOnTop(): boolean {
-  const entry = useContext(PageEntryContext);
-  return useSyncExternalStore(subscribe, () => entry === undefined || appNavigator.current?.id === entry.id);
-}
 
 /** A bottom sheet of a tab; hidden, not closed, while another page is over the book. */
 export function TabSheet({
@@ -28,7 +21,8 @@ export function TabSheet({
   children: ReactNode;
 }) {
   const entry = useContext(PageEntryContext);
-  const onTop = useOnTop();
+  // A page pushed over the book covers its sheets.
+  const onTop = useIsTopPage();
   const shown = open && onTop;
   useEffect(() => {
     if (!shown) return;

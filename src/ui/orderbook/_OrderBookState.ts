@@ -25,6 +25,7 @@ import { BasketTab } from "./basketTab";
 import { GttTab } from "./gttTab";
 import { type OrderBookTab, tabLayout, tabTitle } from "./orderBookTabs";
 import { EXECUTED_STATUSES, isClosed, PENDING_STATUSES } from "./orderRowTexts";
+import { openTradeHistory, TRADE_HISTORY_ENTRY, tradeHistoryOffered } from "./outsidePages";
 import { SipTab } from "./sipTab";
 
 /** The refusal that means the client simply has no orders: no bar. */
@@ -39,10 +40,10 @@ export const RELOAD_TICK_MS = 2000;
 /** The five sort keys of the sort menu. */
 export type OrderSortKey = "name" | "product" | "qty" | "price" | "time";
 
-/** An entry of the "more" menu and the page it pushes. */
+/** An entry of the "more" menu and the page it pushes; without a page, the outside trade-history page. */
 export interface MoreMenuEntry {
   label: string;
-  page: ScreenName;
+  page?: ScreenName;
 }
 
 /** A tab label: its title and the count its badge shows (no badge below 1). */
@@ -263,11 +264,13 @@ export class _OrderBookState extends LogicState {
     const orarr = TWUD.userData.orarr ?? [];
     if (orarr.includes("2L") || orarr.includes("3L")) out.push({ label: "  Multi Leg Order Book", page: "MultiLegOB" });
     out.push({ label: "  Trade Book", page: "TradeBook" });
+    if (tradeHistoryOffered()) out.push({ label: TRADE_HISTORY_ENTRY });
     return out;
   }
 
   openMenuPage(entry: MoreMenuEntry): void {
-    void this.navigator.push(entry.page);
+    if (entry.page === undefined) void openTradeHistory(this.apiProvider);
+    else void this.navigator.push(entry.page);
   }
 
   // ---------------------------------------------------------------- load
@@ -593,6 +596,7 @@ export class _OrderBookState extends LogicState {
 
   /** Sorts the showing tab's list by one key and flips that key's direction. */
   sortBy(key: OrderSortKey): void {
+    if (this.selectedTab === "gtt") this.gttTab.sort(key, this.ascending(key));
     this.#flip(key);
     this.setState();
   }

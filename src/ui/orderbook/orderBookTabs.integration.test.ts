@@ -68,3 +68,42 @@ test("the GTT tab's search and sorts work on the screen's lists; the badge count
   expect([s.basketFiltered, s.basketTab.shown]).toEqual([true, []]);
   expect(s.pendingFiltered).toBe(false);
 });
+
+test("the sort menu reorders the GTT list on its tab only; the flag flips on every tab", async () => {
+  const s = open();
+  await vi.waitFor(() => expect(s.gttOrders).toHaveLength(4));
+  s.selectTab(s.tabs.indexOf("baskets"));
+  s.sortByTime();
+  expect([s.gttOrders.map((r) => r.al_id), s.timeAscending]).toEqual([["9", "12", "100", "10"], false]);
+  s.selectTab(s.tabs.indexOf("gtt"));
+  s.sortByTime();
+  expect([s.gttOrders.map((r) => r.al_id), s.timeAscending]).toEqual([["100", "12", "10", "9"], true]);
+  s.sortByTime();
+  expect(s.gttOrders.map((r) => r.al_id)).toEqual(["9", "10", "12", "100"]);
+});
+
+test.each([
+  [undefined, false],
+  ["", false],
+  ["http://127.0.0.1:8270/pages/tradeHistory", true],
+])("trade-history address %j: the last menu entry opens it %s", async (url, offered) => {
+  const was = [BRKconfig.urlTradeHist, BRKconfig.boTrdeHistory];
+  try {
+    BRKconfig.urlTradeHist = url;
+    BRKconfig.boTrdeHistory = "trades";
+    TWUD.userData.uid = "DEMO1";
+    const s = open();
+    const last = s.moreMenu().at(-1);
+    expect(last?.label === "  Trade History").toBe(offered);
+    if (!offered || last === undefined) return;
+    s.openMenuPage(last);
+    await vi.waitFor(() => expect(fakes.urlOpener.opened).toHaveLength(1));
+    const [page, query] = fakes.urlOpener.opened[0].url.split("?");
+    expect(page).toBe(url);
+    expect(Buffer.from(query, "base64url").toString()).toMatch(
+      /^sLoginId=DEMO1&sAccountId=DEMO1&token=\S+&sBrokerId=\S+&open=trades$/,
+    );
+  } finally {
+    [BRKconfig.urlTradeHist, BRKconfig.boTrdeHistory] = was;
+  }
+});
