@@ -75,6 +75,7 @@ function NameDialog({ tab }: { tab: BasketTab }) {
 export function BasketTabBody({ s: book }: { s: _OrderBookState }) {
   const t = book.basketTab;
   const list = t.shown;
+  book.itemCount = list.length;
   const openNew = () => t.showDialogBox("New", "");
   const sheetRow = t.sheet === undefined ? undefined : t.rowOf(t.sheet.name);
   let body: React.ReactNode;

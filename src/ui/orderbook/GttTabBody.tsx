@@ -155,6 +155,7 @@ function GttSheetBody({ book }: { book: _OrderBookState }) {
 export function GttTabBody({ s: book }: { s: _OrderBookState }) {
   const t = book.gttTab;
   const list = t.shown;
+  book.itemCount = list.length;
   return (
     <section className="obt-tab" aria-label={book.tabLabels().find((l) => l.tab === "gtt")?.title}>
       {book.searchVisible && (

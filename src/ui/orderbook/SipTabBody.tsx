@@ -27,6 +27,7 @@ function SipHead({ sip }: { sip: ReplyItem }) {
 export function SipTabBody({ s: book }: { s: _OrderBookState }) {
   const t = book.sipTab;
   const list = t.shown;
+  book.itemCount = list.length;
   const create = () => void t.createNewSip();
   return (
     <section className="obt-tab" aria-label="SIPs">

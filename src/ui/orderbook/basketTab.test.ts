@@ -195,6 +195,15 @@ describe("create, rename and delete", () => {
     expect(tab.canAdd).toBe(true);
   });
 
+  test("a basket made before the session record was read is still stored under the user", async () => {
+    await start();
+    host.sessionUser = undefined;
+    tab.showDialogBox("New", "");
+    tab.setDialogText("Early");
+    await tab.submitDialog();
+    expect((await storedBaskets())[0]).toBe("Early");
+  });
+
   test("names differing only in case are two baskets", async () => {
     await start({ DEMO1_listbskt: "abc" });
     tab.showDialogBox("New", "");

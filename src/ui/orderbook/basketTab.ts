@@ -226,7 +226,13 @@ export class BasketTab {
   /** The name list, then the map, each written through the session's record. */
   async #store(): Promise<void> {
     const h = this.host;
-    const u = h.sessionUser ?? new user();
+    let u = h.sessionUser;
+    if (u?.uid === undefined || u.uid === "") {
+      // Without the user id nothing would be written: the session is read first, so no basket is lost.
+      u = new user();
+      u.takeStoredValues(await u.getStoredData());
+      h.sessionUser = u;
+    }
     u.listbskt = [...h.basketNames];
     // The map is stored, and kept, as plain objects.
     h.baskets = JSON.parse(JSON.stringify(h.baskets)) as Record<string, unknown>;
