@@ -4,13 +4,7 @@
  * per operation (goal: under 2 ms). Figures only; nothing is asserted.
  */
 import { Order } from "../src/model/Order";
-import {
-  aliasTable,
-  ORDER_SORT_MENU,
-  type SortKey,
-  searchOrders,
-  sortOrders,
-} from "../src/ui/orderbook/orderSorts";
+import { aliasTable, ORDER_SORT_MENU, type SortKey, searchOrders, sortOrders } from "../src/ui/orderbook/orderSorts";
 
 export const ORDERS = 500;
 export const INSTRUMENTS = 100;
@@ -66,7 +60,9 @@ function time(work: () => void): number[] {
 export function runLogicBench(): void {
   const aliases = aliasTable(PRODUCTS);
   const book = benchOrders();
-  console.log(`order book logic: ${ORDERS} orders over ${INSTRUMENTS} instruments, ${TRIES} tries each (goal under 2 ms)`);
+  console.log(
+    `order book logic: ${ORDERS} orders over ${INSTRUMENTS} instruments, ${TRIES} tries each (goal under 2 ms)`,
+  );
   const line = (label: string, ms: number[]) => {
     const { p50, p95 } = quantiles(ms);
     console.log(`  ${label.padEnd(26)} median ${p50.toFixed(3)} ms   p95 ${p95.toFixed(3)} ms`);
@@ -74,10 +70,13 @@ export function runLogicBench(): void {
   for (const entry of ORDER_SORT_MENU) {
     const key: SortKey = entry.key;
     let ascending = true;
-    line(`sort by${entry.label}`, time(() => {
-      sortOrders(book, key, ascending, aliases);
-      ascending = !ascending;
-    }));
+    line(
+      `sort by${entry.label}`,
+      time(() => {
+        sortOrders(book, key, ascending, aliases);
+        ascending = !ascending;
+      }),
+    );
   }
   const typed = "SYM4";
   const searches: number[] = [];

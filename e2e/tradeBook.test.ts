@@ -31,11 +31,13 @@ async function signedIn(uid: string, colorScheme: "light" | "dark" = "light"): P
 test("a client reads the trade book, sorts it by time, searches a symbol and opens a trade's details", async () => {
   app = await signedIn("DEMO1");
   const book = await openTradeBook(app);
-  await expect.poll(() => book.rows.count(), { timeout: 10_000 }).toBe(8);
+  const count = app.sandbox.state.books.of("DEMO1").trades.length;
+  await expect.poll(() => book.rows.count(), { timeout: 10_000 }).toBe(count);
   await app.page.waitForTimeout(500);
-  // The latest fill first, as the back end answers; an MCX fill of 100 units with lot 100 shows one lot.
+  // The latest recorded fill first, as the back end answers; an MCX fill of 100 units with lot 100 shows one lot.
   const first = book.rows.first();
-  expect(await first.textContent()).toContain("BANKNIFTY31DEC26F");
+  const latest = app.sandbox.state.books.of("DEMO1").trades.at(-1) as { tsym: string };
+  expect(await first.textContent()).toContain(latest.tsym);
   const crude = book.rows.filter({ hasText: "CRUDEOIL19JAN27" });
   expect(await crude.textContent()).toContain(" Fill qty. 1");
   expect(await crude.textContent()).toContain("NRML LMT");
@@ -64,7 +66,7 @@ test("a client reads the trade book, sorts it by time, searches a symbol and ope
   expect(await book.rows.count()).toBe(2);
   await book.searchButton.click();
   await book.closeSearch.click();
-  await expect.poll(() => book.rows.count()).toBe(8);
+  await expect.poll(() => book.rows.count()).toBe(count);
 
   await book.rows.filter({ hasText: "INFY-EQ" }).getByRole("button").click();
   await book.sheet.getByText(" Trade Time :13:41:02 , 18-12-2026").waitFor({ state: "visible", timeout: 5000 });
@@ -98,7 +100,8 @@ test("in the dark theme a failed load shows NO DATA and no search row", async ()
   await control(app.sandbox, "clear");
   await book.back.click();
   const again = await openTradeBook(app);
-  await expect.poll(() => again.rows.count(), { timeout: 10_000 }).toBe(8);
+  const count = app.sandbox.state.books.of("DEMO1").trades.length;
+  await expect.poll(() => again.rows.count(), { timeout: 10_000 }).toBe(count);
   await app.page.waitForTimeout(500);
   await app.shot("tradebook-list-dark");
 });

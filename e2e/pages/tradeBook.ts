@@ -1,5 +1,4 @@
 import type { AppSession } from "../harness";
-import { pushScreen } from "./hooks";
 
 /** The trade book as a person sees it. */
 export function tradeBook(app: AppSession) {
@@ -38,9 +37,13 @@ export function tradeBook(app: AppSession) {
   };
 }
 
-/** The trade book over the current page; until the order book's menu leads there, pushed by name. */
+/** The trade book as a client opens it: the Orders tab, its menu, "Trade Book". */
 export async function openTradeBook(app: AppSession) {
-  await pushScreen(app.page, "TradeBook");
+  const page = app.page;
+  await page.getByRole("tab", { name: "Orders", exact: true }).click();
+  const menu = page.locator(".ob-page").getByRole("button", { name: "Show menu" });
+  await menu.click({ timeout: 10_000 });
+  await page.getByRole("menuitem", { name: "Trade Book" }).click();
   const book = tradeBook(app);
   await book.title.waitFor({ state: "visible", timeout: 10_000 });
   return book;

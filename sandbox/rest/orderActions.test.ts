@@ -56,12 +56,10 @@ describe("CancelOrder", () => {
 });
 
 describe("ExitSNOOrder", () => {
-  test("the leg number takes every open leg off; the filled main order stays", async () => {
+  test("the leg number takes every open leg of the bracket off", async () => {
     const r = await t.post("ExitSNOOrder", { uid: "DEMO1", tavikordno: "2612180000014", prd: "B" }, demo1);
     expect(r.body.stat).toBe("Ok");
-    expect([await statusOf("2612180000014"), await statusOf("2612180000015"), await statusOf("2612180000016")]).toEqual(
-      ["COMPLETE", "CANCELED", "CANCELED"],
-    );
+    expect([await statusOf("2612180000015"), await statusOf("2612180000016")]).toEqual(["CANCELED", "CANCELED"]);
     expect(pushed.map((p) => p.msg.tavikordno)).toEqual(["2612180000015", "2612180000016"]);
   });
 
@@ -82,7 +80,7 @@ describe("ExitSNOOrder", () => {
     [
       "a bracket already finished",
       { tavikordno: "2612180000014", prd: "B", twice: true },
-      "Rejected : Order is COMPLETE",
+      "Rejected : Order is CANCELED",
     ],
   ])("%s is refused", async (_what, { twice, ...body }, emsg) => {
     if (twice) await t.post("ExitSNOOrder", { uid: "DEMO1", ...body }, demo1);

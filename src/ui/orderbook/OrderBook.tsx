@@ -1,21 +1,23 @@
 import { IonAlert, IonContent, IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
-import { arrowDown, arrowUp, ellipsisVertical, searchOutline, swapVertical } from "ionicons/icons";
-import { type ComponentType, type CSSProperties, type RefObject, useCallback, useEffect, useRef } from "react";
-import { colors } from "../../common/colors";
-import { TWUD } from "../../common/TWUD";
+import { ellipsisVertical, searchOutline } from "ionicons/icons";
+import { type ComponentType, type RefObject, useCallback, useEffect, useRef } from "react";
+import { appNavigator } from "../../common/navigator";
 import type { Order } from "../../model/Order";
-import { hexOf } from "../builder/themeCss";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
 import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
-import { _OrderBookState, type OrderSortKey } from "./_OrderBookState";
+import { _OrderBookState } from "./_OrderBookState";
 import { BasketTabBody } from "./BasketTabBody";
+import { BookBar } from "./BookBar";
 import { GttTabBody } from "./GttTabBody";
 import { OrderRow } from "./OrderRow";
 import { OrderSheetHost } from "./OrderSheets";
 import type { OrderBookTab } from "./orderBookTabs";
+import { ORDER_SORT_MENU } from "./orderSorts";
+import { SearchRow } from "./SearchRow";
 import { SipTabBody } from "./SipTabBody";
+import { SortMenu } from "./SortMenu";
 import { WebhookTabBody } from "./WebhookTabBody";
 import "../watchlist/watchlist.css";
 import "./orderBook.css";
@@ -77,14 +79,6 @@ function OrderList({
   );
 }
 
-const SORT_ENTRIES: readonly { text: string; key: OrderSortKey }[] = [
-  { text: " Name", key: "name" },
-  { text: " Product", key: "product" },
-  { text: " Quantity", key: "qty" },
-  { text: " Price", key: "price" },
-  { text: " Time", key: "time" },
-];
-
 /** The frame's Orders tab. */
 export function OrderBook() {
   const s = useLogic(() => new _OrderBookState());
@@ -105,20 +99,18 @@ export function OrderBook() {
     [s],
   );
 
+  // While a sheet is open the back button closes it.
+  const sheetOpen = s.sheet !== undefined;
+  useEffect(() => {
+    if (!sheetOpen) return;
+    return appNavigator.addBackHandler(() => {
+      s.closeSheet();
+      return true;
+    });
+  }, [sheetOpen, s]);
+
   if (!s.started) return <div className="ob-page page-frame" />;
 
-  const colored = TWUD.coloredHeader;
-  const barText = TWUD.headerTextColor;
-  const barStyle: CSSProperties = {
-    background: colored ? hexOf(colors.appTheme) : "var(--ion-toolbar-background, var(--ion-color-primary))",
-    color: barText !== undefined ? hexOf(barText) : undefined,
-  };
-  const arrow = (up: boolean) => <IonIcon icon={up ? arrowUp : arrowDown} aria-hidden="true" />;
-  const sortEntries: MenuEntry[] = [{ kind: "heading", text: "Sort By" }];
-  SORT_ENTRIES.forEach((e, i) => {
-    if (i > 0) sortEntries.push({ kind: "divider" });
-    sortEntries.push({ kind: "item", text: e.text, icon: arrow(s.ascending(e.key)), onSelect: () => s.sortBy(e.key) });
-  });
   const moreEntries: MenuEntry[] = [];
   s.moreMenu().forEach((e, i) => {
     if (i > 0) moreEntries.push({ kind: "divider" });
@@ -128,33 +120,30 @@ export function OrderBook() {
 
   return (
     <div className="ob-page page-frame">
-      <header className="wl-bar" style={barStyle}>
-        <div className="wl-bar-title">
-          <h1 className="wl-title" style={{ fontSize: TWUD.changeFont(20), margin: 0, fontWeight: 700 }}>
-            Orders
-          </h1>
-        </div>
-        <PopupMenu
-          tooltip="Sort"
-          trigger={<IonIcon icon={swapVertical} style={{ fontSize: 24 }} aria-hidden="true" />}
-          entries={sortEntries}
-        />
-        <button
-          type="button"
-          className="wl-action"
-          title="Search"
-          aria-label="Search"
-          aria-pressed={s.searchVisible}
-          onClick={() => s.toggleSearch()}
-        >
-          <IonIcon icon={searchOutline} style={{ fontSize: 24 }} aria-hidden="true" />
-        </button>
-        <PopupMenu
-          tooltip="Show menu"
-          trigger={<IonIcon icon={ellipsisVertical} style={{ fontSize: 24 }} aria-hidden="true" />}
-          entries={moreEntries}
-        />
-      </header>
+      <BookBar
+        title="Orders"
+        actions={
+          <>
+            <SortMenu entries={ORDER_SORT_MENU} flags={s} onSelect={(v) => s.onSortSelected(v)} />
+            <button
+              type="button"
+              className="round-button"
+              title="Search"
+              aria-label="Search"
+              aria-pressed={s.searchVisible}
+              onClick={() => s.toggleSearch()}
+            >
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+            </button>
+            <PopupMenu
+              tooltip="Show menu"
+              buttonClassName="round-button"
+              trigger={<IonIcon icon={ellipsisVertical} aria-hidden="true" />}
+              entries={moreEntries}
+            />
+          </>
+        }
+      />
       <div role="tablist" aria-label="Order book tabs" className="wl-tabs scrollable ob-tabs">
         {s.tabLabels().map((l, i) => (
           <button
@@ -174,6 +163,15 @@ export function OrderBook() {
           </button>
         ))}
       </div>
+      {s.searchVisible && (tab === "pending" || tab === "executed") && (
+        <SearchRow
+          key={tab}
+          value={tab === "pending" ? s.pendingSearch : s.executedSearch}
+          label={tab === "pending" ? "Search pending orders" : "Search executed orders"}
+          onChange={(text) => s.onSearchChanged(tab, text)}
+          onCancel={() => s.cancelSearch()}
+        />
+      )}
       {s.refreshController.refreshing && <div className="ob-refreshing" role="progressbar" aria-label="Refreshing" />}
       <IonContent ref={scroll.content} className="ob-body" role="tabpanel" aria-label={tab}>
         <IonRefresher

@@ -32,7 +32,15 @@ export function SearchRow({
         autoCapitalize="characters"
         spellCheck={false}
         enterKeyHint="search"
-        onChange={(e) => onChange(e.currentTarget.value)}
+        onChange={(e) => {
+          const el = e.currentTarget;
+          const [from, to] = [el.selectionStart, el.selectionEnd];
+          onChange(el.value);
+          // The upper-cased text replaces the typed one; the caret stays where the client left it.
+          requestAnimationFrame(() => {
+            if (from !== null && to !== null && document.activeElement === el) el.setSelectionRange(from, to);
+          });
+        }}
       />
       <button type="button" className="ss-cancel round-button" aria-label="Close search" onClick={onCancel}>
         <IonIcon icon={closeCircle} aria-hidden="true" />

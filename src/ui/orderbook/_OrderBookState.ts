@@ -25,6 +25,17 @@ import { BasketTab } from "./basketTab";
 import { GttTab } from "./gttTab";
 import { type OrderBookTab, tabLayout, tabTitle } from "./orderBookTabs";
 import { EXECUTED_STATUSES, isClosed, PENDING_STATUSES } from "./orderRowTexts";
+import {
+  aliasOf,
+  aliasTable,
+  resetDirectionsAfterLoad,
+  type SortFlags,
+  type SortKey,
+  searchOrders,
+  sortKeyOfValue,
+  sortOrders,
+  takeDirection,
+} from "./orderSorts";
 import { openTradeHistory, TRADE_HISTORY_ENTRY, tradeHistoryOffered } from "./outsidePages";
 import { SipTab } from "./sipTab";
 
@@ -36,9 +47,6 @@ export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
 export const ORDER_BAR_MS = 60_000;
 /** The reload check's period. */
 export const RELOAD_TICK_MS = 2000;
-
-/** The five sort keys of the sort menu. */
-export type OrderSortKey = "name" | "product" | "qty" | "price" | "time";
 
 /** An entry of the "more" menu and the page it pushes; without a page, the outside trade-history page. */
 export interface MoreMenuEntry {
@@ -88,9 +96,7 @@ export function isSessionText(emsg: unknown): boolean {
 
 /** The product alias of a code in the login's product list: the last entry with that code wins; "" for none. */
 export function prdValueCheck(prd: string, prarr: readonly ReplyItem[] | undefined = TWUD.userData.prarr): string {
-  let alias = "";
-  for (const p of prarr ?? []) if (p.prd === prd) alias = textOf(p.s_prdt_ali) ?? "";
-  return alias;
+  return aliasOf(aliasTable(prarr), prd);
 }
 
 /**
@@ -98,7 +104,7 @@ export function prdValueCheck(prd: string, prarr: readonly ReplyItem[] | undefin
  * executed lists, keeps their instruments subscribed, reloads after an order update on the feed and on a pull, and
  * holds the sheets and confirmations of the order actions. The other tabs' loads plug into the `get…` hooks.
  */
-export class _OrderBookState extends LogicState {
+export class _OrderBookState extends LogicState implements SortFlags {
   readonly feedClient: TavikApi;
   readonly apiProvider: ApiProvider;
   readonly appState: state;
@@ -283,10 +289,7 @@ export class _OrderBookState extends LogicState {
     const seq = ++this.#loadsStarted;
     this.#loadsRunning++;
     try {
-      this.nameAscending = true;
-      this.qtyAscending = true;
-      this.priceAscending = true;
-      this.timeAscending = true;
+      resetDirectionsAfterLoad(this);
       const u = new user();
       u.takeStoredValues(await u.getStoredData());
       this.sessionUser = u;
@@ -594,10 +597,22 @@ export class _OrderBookState extends LogicState {
 
   // ---------------------------------------------------------------- sorts and search
 
-  /** Sorts the showing tab's list by one key and flips that key's direction. */
-  sortBy(key: OrderSortKey): void {
-    if (this.selectedTab === "gtt") this.gttTab.sort(key, this.ascending(key));
-    this.#flip(key);
+  /** The sort menu's choice by its value. */
+  onSortSelected(value: number): void {
+    const key = sortKeyOfValue(value);
+    if (key !== undefined) this.sortBy(key);
+  }
+
+  /**
+   * Sorts the showing tab's whole list by one key and flips that key's direction, also where the tab has no list
+   * to sort. A filtered list keeps the order it was found in.
+   */
+  sortBy(key: SortKey): void {
+    const ascending = takeDirection(this, key);
+    const tab = this.selectedTab;
+    if (tab === "pending") sortOrders(this.pendingOrders, key, ascending, aliasTable(TWUD.userData.prarr));
+    else if (tab === "executed") sortOrders(this.executedOrders, key, ascending, aliasTable(TWUD.userData.prarr));
+    else if (tab === "gtt") this.sortGtt(key, ascending);
     this.setState();
   }
   sortByName = (): void => this.sortBy("name");
@@ -606,28 +621,29 @@ export class _OrderBookState extends LogicState {
   sortByPrc = (): void => this.sortBy("price");
   sortByTime = (): void => this.sortBy("time");
 
-  /** Whether the next sort by `key` is ascending (the menu's arrow). */
-  ascending(key: OrderSortKey): boolean {
-    switch (key) {
-      case "name":
-        return this.nameAscending;
-      case "product":
-        return this.productAscending;
-      case "qty":
-        return this.qtyAscending;
-      case "price":
-        return this.priceAscending;
-      case "time":
-        return this.timeAscending;
-    }
+  /** The GTT tab's sort of `gttOrders`. */
+  sortGtt(key: SortKey, ascending: boolean): void {
+    this.gttTab.sort(key, ascending);
   }
 
-  #flip(key: OrderSortKey): void {
-    if (key === "name") this.nameAscending = !this.nameAscending;
-    else if (key === "product") this.productAscending = !this.productAscending;
-    else if (key === "qty") this.qtyAscending = !this.qtyAscending;
-    else if (key === "price") this.priceAscending = !this.priceAscending;
-    else this.timeAscending = !this.timeAscending;
+  /** A change of the Pending or Executed search box: that tab's filter follows the text. */
+  onSearchChanged(tab: "pending" | "executed", text: string): void {
+    const aliases = aliasTable(TWUD.userData.prarr);
+    this.setState(() => {
+      if (tab === "pending") {
+        this.pendingSearch = text;
+        const r = searchOrders(text, this.pendingOrders, aliases);
+        this.searchText = r.searchText;
+        this.pendingResults = r.results;
+        this.pendingFiltered = r.filtered;
+      } else {
+        this.executedSearch = text;
+        const r = searchOrders(text, this.executedOrders, aliases);
+        this.searchText = r.searchText;
+        this.executedResults = r.results;
+        this.executedFiltered = r.filtered;
+      }
+    });
   }
 
   /** The app bar's search icon: shows or hides the search rows, filters untouched. */

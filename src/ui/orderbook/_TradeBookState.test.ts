@@ -41,13 +41,10 @@ describe("loading", () => {
     expect(asked.map((r) => r.raw.slice(0, r.raw.indexOf("&jKey=")))).toEqual([
       'jData={"uid":"DEMO1","actid":"DEMO1"}',
     ]);
-    // The sandbox answers the latest fill first.
-    expect(symbols(s.trades).slice(0, 3)).toEqual([
-      "BANKNIFTY31DEC26F 14:25:50",
-      "CRUDEOIL19JAN27 14:10:03",
-      "INFY-EQ 13:41:02",
-    ]);
-    expect(s.trades).toHaveLength(8);
+    // In reply order: the sandbox answers the latest recorded fill first.
+    const recorded = t.sb.state.books.of("DEMO1").trades as { tsym: string; fltm: string }[];
+    expect(symbols(s.trades)).toEqual(symbols([...recorded].reverse().map((x) => new TradeBookData(x))));
+    expect(s.trades.length).toBeGreaterThan(3);
     expect(s.showNoData).toBe(false);
   });
 
@@ -163,10 +160,12 @@ describe("sorts and search", () => {
     expect(symbols(s.trades).indexOf("TCS-EQ 13:05:40")).toBeGreaterThan(
       symbols(s.trades).indexOf("NIFTY31DEC26F 09:32:19"),
     );
+    const quantities = () => s.trades.map((x) => Number(x.flqty));
     s.sortByQty();
-    expect(s.trades.map((x) => Number(x.flqty))).toEqual([4, 5, 5, 5, 6, 35, 75, 100]);
+    expect(quantities()).toEqual([...quantities()].sort((a, b) => a - b));
+    expect(quantities()[0]).toBeLessThan(quantities().at(-1) ?? 0);
     s.sortByQty();
-    expect(s.trades.map((x) => Number(x.flqty))).toEqual([100, 75, 35, 6, 5, 5, 5, 4]);
+    expect(quantities()).toEqual([...quantities()].sort((a, b) => b - a));
     expect([s.nameAscending, s.productAscending, s.qtyAscending, s.priceAscending, s.timeAscending]).toEqual([
       true,
       true,
@@ -219,6 +218,11 @@ describe("sorts and search", () => {
     expect([s.searchVisible, s.tradesFiltered, s.shownTrades.length]).toEqual([false, true, 2]);
     s.toggleSearch();
     s.cancelSearch();
-    expect([s.searchVisible, s.tradesFiltered, s.shownTrades.length, s.tradeSearch]).toEqual([false, false, 8, "TCS"]);
+    expect([s.searchVisible, s.tradesFiltered, s.shownTrades.length, s.tradeSearch]).toEqual([
+      false,
+      false,
+      s.trades.length,
+      "TCS",
+    ]);
   });
 });

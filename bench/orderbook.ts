@@ -1,0 +1,225 @@
+/**
+ * The order book under load: the built app in headless Chromium at a phone viewport, 500 orders over 100
+ * instruments on the Orders tab. Prints, over 50 tries each, the time from a sort choice and from a search
+ * keystroke to the next painted frame (goal: p95 under 16.7 ms), and the logic's sorts and search alone in Node
+ * (goal under 2 ms); then, after an order update that changes one order, the longest main-thread task (goal under
+ * 50 ms) and, on the browser-test build (made here), the rows whose content was drawn again (goal: that row
+ * only); and, with the feed ticking 1,000 times a second, frames per second (goal 60) and the main thread's busy
+ * share (goal under 25 %). Run `npx vite build` first. Figures only; nothing is asserted.
+ */
+import type { Locator, Page } from "playwright-core";
+import buildApp, { E2E_APP_DIR } from "../e2e/buildApp";
+import { control, seedSession } from "../e2e/pages/session";
+import { type Sandbox, startSandbox } from "../sandbox/server";
+import { INSTRUMENTS, ORDERS, runLogicBench } from "./orderbookLogic";
+import { launchPhone, measureLoad, printLoad, requireBuild, runBench } from "./pageLoad";
+
+const UID = "DEMO1";
+const TRIES = 50;
+const TICKS_PER_SECOND = 1000;
+const MEASURE_MS = 10_000;
+const PENDING = ["FROZEN", "PENDING", "OPEN", "TRIGGER_PENDING"];
+const SORT_LABELS = ["Name", "Product", "Quantity", "Price", "Time"];
+
+type Book = ReturnType<typeof bookOf>;
+
+function bookOf(page: Page) {
+  const screen = page.locator(".ob-page");
+  return {
+    screen,
+    sortButton: screen.getByRole("button", { name: "Sort", exact: true }),
+    searchButton: screen.getByRole("button", { name: "Search", exact: true }),
+    searchBox: screen.getByRole("searchbox").first(),
+    rows: screen.getByRole("list", { name: "Pending orders" }).getByRole("listitem"),
+  };
+}
+
+/** Signed in with the account's orders replaced by generated ones, on the Orders tab with its rows drawn. */
+async function openBook(page: Page, sandbox: Sandbox): Promise<Book> {
+  await page.goto(sandbox.url);
+  await page.getByRole("heading").first().waitFor({ timeout: 15_000 });
+  await seedSession(page, sandbox, UID);
+  const made = await control(sandbox, "generateOrders", { uid: UID, count: ORDERS, instruments: INSTRUMENTS });
+  if (made.ok !== true) throw new Error(`could not make the orders: ${JSON.stringify(made)}`);
+  await control(sandbox, "feedTickRate", { perSecond: 0 });
+  await page.reload();
+  await page.getByRole("tab", { name: "Orders", exact: true }).click({ timeout: 15_000 });
+  const book = bookOf(page);
+  await book.rows.first().waitFor({ timeout: 15_000 });
+  // Let the snapshots of the orders' instruments land before anything is measured.
+  await page.waitForTimeout(1500);
+  return book;
+}
+
+/**
+ * From each event of `type` on an element matching `target` (capture phase), timed from the `start` event before
+ * it, to the first moment after the frame that shows its effect.
+ */
+async function armLatencies(page: Page, type: string, start: string, target: string): Promise<void> {
+  await page.evaluate(
+    ([t, s, sel]) => {
+      const w = window as unknown as { __latencies: number[] };
+      w.__latencies = [];
+      let from = 0;
+      document.addEventListener(s, (e) => (from = e.timeStamp), { capture: true });
+      document.addEventListener(
+        t,
+        (e) => {
+          if (!(e.target instanceof Element) || e.target.closest(sel) === null) return;
+          const at = from;
+          requestAnimationFrame(() => setTimeout(() => w.__latencies.push(performance.now() - at), 0));
+        },
+        { capture: true },
+      );
+    },
+    [type, start, target] as const,
+  );
+}
+
+async function latencies(page: Page): Promise<number[]> {
+  await page.waitForTimeout(300);
+  const out = await page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
+  return out.sort((a, b) => a - b);
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function printLatencies(label: string, ms: number[]): void {
+  console.log(`  ${label} (${ms.length} of ${TRIES} tries)`);
+  console.log(
+    `    p50 ${percentile(ms, 50).toFixed(1)} ms   p95 ${percentile(ms, 95).toFixed(1)} ms` +
+      `   (goal under 16.7 ms)   max ${percentile(ms, 100).toFixed(1)} ms`,
+  );
+}
+
+/** A sort choice to paint: each try opens the menu and picks the next key, measured from the pick's click. */
+async function sortToPaint(page: Page, book: Book): Promise<number[]> {
+  await armLatencies(page, "click", "pointerdown", "[role=menuitem]");
+  for (let i = 0; i < TRIES; i++) {
+    await book.sortButton.click();
+    await book.screen.getByRole("menuitem", { name: SORT_LABELS[i % SORT_LABELS.length] }).click();
+    await page.waitForTimeout(60);
+  }
+  return latencies(page);
+}
+
+/** A search keystroke to paint: a symbol typed and emptied again, key by key. */
+async function searchToPaint(page: Page, book: Book, box: Locator): Promise<number[]> {
+  await box.click();
+  await armLatencies(page, "input", "keydown", "input");
+  const cycle = ["R", "E", "L", "I", "Backspace", "Backspace", "Backspace", "Backspace"];
+  for (let i = 0; i < TRIES; i++) {
+    await page.keyboard.press(cycle[i % cycle.length]);
+    await page.waitForTimeout(60);
+  }
+  const out = await latencies(page);
+  await book.searchButton.click();
+  return out;
+}
+
+/** The order drawn first on Pending: the reply lists the newest first. */
+function firstPending(sandbox: Sandbox): string | undefined {
+  const orders = sandbox.state.books.of(UID).orders as { tavikordno: string; status: string }[];
+  return [...orders].reverse().find((o) => PENDING.includes(o.status))?.tavikordno;
+}
+
+/** Changes the first pending order's status, keeping it pending, and waits out the reload it brings. */
+async function updateOneOrder(page: Page, sandbox: Sandbox): Promise<{ no: string; longest: number }> {
+  const no = firstPending(sandbox);
+  if (no === undefined) throw new Error("no pending order");
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest: number; __observer: PerformanceObserver };
+    w.__longest = 0;
+    w.__observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+    });
+    w.__observer.observe({ type: "longtask", buffered: false });
+  });
+  const status = (sandbox.state.books.of(UID).orders as { tavikordno: string; status: string }[]).find(
+    (o) => o.tavikordno === no,
+  )?.status;
+  await control(sandbox, "orderUpdate", { uid: UID, tavikordno: no, status: status === "OPEN" ? "PENDING" : "OPEN" });
+  // The update is picked up at the next 2 s tick; the reload and its redraw follow.
+  await page.waitForTimeout(3500);
+  const longest = await page.evaluate(() => {
+    const w = window as unknown as { __longest: number; __observer: PerformanceObserver };
+    w.__observer.disconnect();
+    return w.__longest;
+  });
+  return { no, longest };
+}
+
+/** The order rows drawn since the last call (browser-test build only). */
+async function rowDraws(page: Page): Promise<Record<string, number>> {
+  const counts = await page.evaluate(() => {
+    const w = window as unknown as { __tavikE2E: { renders(reset: boolean): Record<string, number> } };
+    return w.__tavikE2E.renders(true);
+  });
+  return Object.fromEntries(Object.entries(counts).filter(([k]) => k.startsWith("order ")));
+}
+
+/** On the browser-test build: which rows an order update draws again. */
+async function countRowDraws(): Promise<void> {
+  buildApp();
+  const sandbox = await startSandbox({ testMode: true, appDir: E2E_APP_DIR });
+  const { browser, page } = await launchPhone();
+  try {
+    await openBook(page, sandbox);
+    await rowDraws(page);
+    const { no } = await updateOneOrder(page, sandbox);
+    const drawn = await rowDraws(page);
+    const names = Object.keys(drawn).map((k) => k.slice("order ".length));
+    console.log("  rows drawn again after an update of one order (browser-test build)");
+    console.log(
+      `    ${names.length} row(s)${names.length > 0 ? `: ${names.slice(0, 8).join(", ")}${names.length > 8 ? ", ..." : ""}` : ""}` +
+        `   (goal: ${no} only)`,
+    );
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+async function main(): Promise<void> {
+  requireBuild();
+  runLogicBench();
+  const sandbox = await startSandbox({ testMode: true, appDir: "dist" });
+  const { browser, context, page } = await launchPhone();
+  try {
+    const book = await openBook(page, sandbox);
+    const shown = await book.rows.count();
+    console.log(`\norder book: ${ORDERS} orders over ${INSTRUMENTS} instruments, Pending tab (${shown} rows drawn)`);
+    printLatencies("sort choice to paint", await sortToPaint(page, book));
+
+    await book.searchButton.click();
+    const box = book.searchBox;
+    if (await box.isVisible({ timeout: 2000 }).catch(() => false)) {
+      printLatencies("search keystroke to paint", await searchToPaint(page, book, box));
+    } else {
+      console.log("  search keystroke to paint: the order book shows no search box");
+      await book.searchButton.click();
+    }
+
+    const { longest } = await updateOneOrder(page, sandbox);
+    console.log(
+      `  longest main-thread task after an update of one order   ${longest.toFixed(1)} ms   (goal under 50 ms)`,
+    );
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await control(sandbox, "feedTickRate", { perSecond: TICKS_PER_SECOND });
+    await page.waitForTimeout(1000);
+    const load = await measureLoad(page, cdp, MEASURE_MS);
+    await control(sandbox, "feedTickRate", { perSecond: 0 });
+    printLoad(`  feed at ${TICKS_PER_SECOND} ticks/s over the book's instruments, ${MEASURE_MS / 1000} s`, load);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+  await countRowDraws();
+}
+
+runBench(main);
