@@ -12,7 +12,14 @@ import { Order } from "../../model/Order";
 import { user } from "../../model/user";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
 import { _WrapperState } from "../builder/_WrapperState";
-import { _OrderBookState, NO_ORDERS_EMSG, ORDER_BAR_MS, repeatArgs, SESSION_DATA_EXPIRED } from "./_OrderBookState";
+import {
+  _OrderBookState,
+  NO_ORDERS_EMSG,
+  ORDER_BAR_MS,
+  prdValueCheck,
+  repeatArgs,
+  SESSION_DATA_EXPIRED,
+} from "./_OrderBookState";
 import { tabLayout, tabTitle } from "./orderBookTabs";
 
 const PRARR = [
@@ -543,6 +550,14 @@ describe("repeat arguments", () => {
   test("an unreadable quantity leaves holdqty out", () => {
     expect(Object.keys(repeatArgs(o({ qty: "" })))).not.toContain("holdqty");
   });
+});
+
+test.each([
+  ["B", "Bracket"],
+  ["C", "CNC"],
+  ["X", ""],
+])("the alias of %s is the last entry's: %j", (prd, alias) => {
+  expect(prdValueCheck(prd)).toBe(alias);
 });
 
 describe("menus", () => {
