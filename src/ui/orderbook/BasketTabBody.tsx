@@ -1,6 +1,8 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { createOutline, trashOutline } from "ionicons/icons";
+import { useEffect } from "react";
 import { colors } from "../../common/colors";
+import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { hexOf } from "../builder/themeCss";
 import type { _OrderBookState } from "./_OrderBookState";
@@ -29,6 +31,15 @@ function BasketRowView({ tab, name }: { tab: BasketTab; name: string }) {
 
 function NameDialog({ tab }: { tab: BasketTab }) {
   const d = tab.dialog;
+  const open = d !== undefined;
+  useEffect(() => {
+    if (!open) return;
+    // The back button closes the dialog, not the page.
+    return appNavigator.addBackHandler(() => {
+      tab.closeDialog();
+      return true;
+    });
+  }, [open, tab]);
   if (d === undefined) return null;
   const title = dialogTitle(d.mode);
   return (
