@@ -47,6 +47,12 @@ test("the GTT tab lists by alert id as text, an OCO sheet shows both legs, and c
   await app.page.waitForTimeout(600);
   await app.shot("orderbook-oco-sheet");
 
+  // MODIFY opens the GTT order screen over the sheet (still to come); back, the sheet is there again.
+  await sheet.getByRole("button", { name: "MODIFY" }).click();
+  await app.page.getByText("GTT order", { exact: true }).first().waitFor({ state: "visible", timeout: 10_000 });
+  await app.page.getByRole("button", { name: "Back" }).first().click();
+  await sheet.getByRole("heading", { name: "RELIANCE-EQ" }).waitFor({ state: "visible", timeout: 5000 });
+
   await sheet.getByRole("button", { name: "CANCEL" }).click();
   await ob.confirm.getByText("Do you want to cancel this Order?").waitFor({ state: "visible", timeout: 5000 });
   await app.shot("orderbook-oco-cancel");
