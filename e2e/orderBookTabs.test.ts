@@ -38,6 +38,14 @@ test("the GTT tab lists by alert id as text, an OCO sheet shows both legs, and c
   expect(await ob.tab("Cond. Order").getAttribute("aria-label")).toBe("Cond. Order 4");
   await app.shot("orderbook-gtt-list");
 
+  // The tab's own search box matches the symbol or the product's alias.
+  await app.page.getByRole("button", { name: "Search", exact: true }).click();
+  const box = ob.gtt.getByRole("searchbox", { name: "Search conditional orders" });
+  await box.pressSequentially("crude");
+  await expect.poll(() => ob.gttRows.count()).toBe(1);
+  await ob.gtt.getByRole("button", { name: "Close search" }).click();
+  await expect.poll(() => ob.gttRows.count()).toBe(4);
+
   await ob.gttRows.nth(3).getByRole("button").click();
   const sheet = ob.gttSheet;
   await sheet.getByRole("heading", { name: "RELIANCE-EQ" }).waitFor({ state: "visible", timeout: 5000 });

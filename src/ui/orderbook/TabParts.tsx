@@ -64,6 +64,14 @@ export function ConfirmCancel({
   onYes: () => void;
   onNo: () => void;
 }) {
+  useEffect(() => {
+    if (!open) return;
+    // The back button answers "No", as a tap beside the dialog does.
+    return appNavigator.addBackHandler(() => {
+      onNo();
+      return true;
+    });
+  }, [open, onNo]);
   return (
     <IonAlert
       isOpen={open}
