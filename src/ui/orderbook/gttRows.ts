@@ -33,10 +33,7 @@ export function triggerValue(r: GTTOB, leg: number): string | undefined {
 /** The reply's items by alert id, highest first, comparing the ids as texts ("9" before "12" before "10"). */
 export function sortedReplyItems(items: readonly unknown[]): ReplyItem[] {
   const id = (x: ReplyItem) => textOf(x.al_id) ?? "";
-  return items
-    .filter(isObject)
-    .slice()
-    .sort((a, b) => (id(a) < id(b) ? 1 : id(a) > id(b) ? -1 : 0));
+  return items.filter(isObject).sort((a, b) => (id(a) < id(b) ? 1 : id(a) > id(b) ? -1 : 0));
 }
 
 /** One record per item; an item the record reader refuses (no "oivariable") is left out, the others stay. */
