@@ -11,7 +11,7 @@ export function PatchedRightContainer({ text, color, fontSize }: ChipProps) {
       style={{
         color: typeof color === "number" ? hexOf(color) : color,
         fontSize: `${look.fontSize}px`,
-        fontFamily: `"${TWUD.fontFamily}"`,
+        fontFamily: `"${TWUD.fontFamily}", var(--ion-font-family)`,
       }}
     >
       {text}

@@ -1,8 +1,10 @@
-import { IonAlert, IonContent, IonIcon, IonRefresher, IonRefresherContent } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { ellipsisVertical, searchOutline } from "ionicons/icons";
 import { type ComponentType, type RefObject, useCallback, useEffect, useRef } from "react";
 import { appNavigator } from "../../common/navigator";
+import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
+import { PullToRefresh } from "../builder/PullToRefresh";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
@@ -12,7 +14,7 @@ import { BasketTabBody } from "./BasketTabBody";
 import { BookBar } from "./BookBar";
 import { GttTabBody } from "./GttTabBody";
 import { OrderRow } from "./OrderRow";
-import { OrderSheetHost } from "./OrderSheets";
+import { ConfirmLayer, OrderSheetHost } from "./OrderSheets";
 import type { OrderBookTab } from "./orderBookTabs";
 import { ORDER_SORT_MENU } from "./orderSorts";
 import { SearchRow } from "./SearchRow";
@@ -64,7 +66,12 @@ function OrderList({
   }, []);
   const list = useVirtualRows(box, orders.length, ROW_ESTIMATE, (i) => orders[i]?.tavikordno ?? i);
   s.itemCount = orders.length;
-  if (orders.length === 0) return <div className="ob-empty">NO ORDERS</div>;
+  if (orders.length === 0)
+    return (
+      <div className="ob-empty" style={{ fontSize: TWUD.changeFont(16) }}>
+        NO ORDERS
+      </div>
+    );
   return (
     <ul className="ob-list" aria-label={label} style={{ paddingTop: list.before, paddingBottom: list.after }}>
       {list.items.map(({ index: i, key }) => {
@@ -83,21 +90,12 @@ function OrderList({
 export function OrderBook() {
   const s = useLogic(() => new _OrderBookState());
   const scroll = useContentScroll();
-  const refresher = useRef<HTMLIonRefresherElement>(null);
   const tab = s.selectedTab;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new tab starts at its top.
   useEffect(() => {
     scroll.box.current?.scrollTo?.({ top: 0 });
   }, [tab]);
-  // The reload tick shows the refreshing state; the control is closed again when the load is done.
-  useEffect(
-    () =>
-      s.refreshController.subscribe(() => {
-        if (!s.refreshController.refreshing) void refresher.current?.complete();
-      }),
-    [s],
-  );
 
   // While a sheet is open the back button closes it.
   const sheetOpen = s.sheet !== undefined;
@@ -172,31 +170,12 @@ export function OrderBook() {
           onCancel={() => s.cancelSearch()}
         />
       )}
-      {s.refreshController.refreshing && <div className="ob-refreshing" role="progressbar" aria-label="Refreshing" />}
       <IonContent ref={scroll.content} className="ob-body" role="tabpanel" aria-label={tab}>
-        <IonRefresher
-          ref={refresher}
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void s._onRefresh().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh control={s.refreshController} onRefresh={() => s._onRefresh()} />
         <Body s={s} box={scroll.box} />
       </IonContent>
       <OrderSheetHost s={s} />
-      <IonAlert
-        isOpen={s.dialog !== undefined}
-        header={s.dialog?.kind === "exit" ? "Exit order" : "Delete order"}
-        message={s.dialog?.kind === "exit" ? "Do you want to Exit this order?" : "Do you want to cancel this order?"}
-        backdropDismiss
-        onDidDismiss={() => s.closeDialog()}
-        buttons={[
-          { text: "Yes", handler: () => void s.confirmDialog() },
-          { text: "No", role: "cancel" },
-        ]}
-      />
+      <ConfirmLayer s={s} dialog={s.dialog} />
     </div>
   );
 }

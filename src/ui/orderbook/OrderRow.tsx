@@ -1,5 +1,3 @@
-import { IonIcon } from "@ionic/react";
-import { timeOutline } from "ionicons/icons";
 import { memo } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -25,6 +23,16 @@ export function statusCss(status: string): string {
 export function sideCss(trantype: string): string {
   const t = sideTag(trantype);
   return t.text === "" ? "var(--ion-text-color, #000000)" : hexOf(t.color);
+}
+
+/** The clock before the order time: plain markup, as each row of a long list mounts one. */
+function ClockIcon() {
+  return (
+    <svg className="ob-clock" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M12 7v5.4l3.4 2" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
 }
 
 /** The last traded price of the row's third line: redrawn by its own ticks only. */
@@ -65,7 +73,7 @@ export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: Order
       </span>
       <span className="ob-right">
         <span className="ob-time" style={{ color: exchCss, fontSize: TWUD.changeFont(15.3) }}>
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <ClockIcon />
           <span className="price">{timeOf(o.taviktm)}</span>
           <PatchedRightContainer text={o.status} color={statusCss(o.status)} fontSize={16} />
         </span>

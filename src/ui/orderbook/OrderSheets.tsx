@@ -1,6 +1,6 @@
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonAlert, IonIcon, IonModal } from "@ionic/react";
 import { analyticsOutline, barChartOutline } from "ionicons/icons";
-import { useRef } from "react";
+import { memo, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
@@ -8,7 +8,7 @@ import type { Order } from "../../model/Order";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { hexOf } from "../builder/themeCss";
 import { useIsTopPage } from "../builder/useNavigatorDepth";
-import type { _OrderBookState } from "./_OrderBookState";
+import type { _OrderBookState, OrderDialog, OrderSheet } from "./_OrderBookState";
 import { sideCss, statusCss } from "./OrderRow";
 import {
   type Cell,
@@ -105,9 +105,8 @@ function Reason({ o }: { o: Order }) {
   );
 }
 
-function DetailsSheet({ s, o }: { s: _OrderBookState; o: Order }) {
+function DetailsSheet({ s, o, sending }: { s: _OrderBookState; o: Order; sending: boolean }) {
   const a = sheetActions(o);
-  const sending = s.isSending(o.snonum !== "" ? o.snonum : o.tavikordno) || s.isSending(o.tavikordno);
   return (
     <>
       <h2 className="ob-sheet-name">{nameOf(o)}</h2>
@@ -170,10 +169,27 @@ function RejectionSheet({ s, o }: { s: _OrderBookState; o: Order }) {
   );
 }
 
-/** The sheet of the tapped order, kept mounted so that the toolkit slides it in and out. */
+/**
+ * The sheet of the tapped order, kept mounted so that the toolkit slides it in and out. Drawn again only when what
+ * it shows changes: the book's other redraws (a sort, a search keystroke) leave it alone.
+ */
 export function OrderSheetHost({ s }: { s: _OrderBookState }) {
-  const sheet = s.sheet;
   const o = s.sheetOrder();
+  const sending = o !== undefined && (s.isSending(o.tavikordno) || (o.snonum !== "" && s.isSending(o.snonum)));
+  return <SheetLayer s={s} sheet={s.sheet} order={o} sending={sending} />;
+}
+
+const SheetLayer = memo(function SheetLayer({
+  s,
+  sheet,
+  order: o,
+  sending,
+}: {
+  s: _OrderBookState;
+  sheet: OrderSheet | undefined;
+  order: Order | undefined;
+  sending: boolean;
+}) {
   // A page pushed from the sheet covers it; the sheet steps aside and is there again on the way back.
   const top = useIsTopPage();
   const topNow = useRef(top);
@@ -191,9 +207,33 @@ export function OrderSheetHost({ s }: { s: _OrderBookState }) {
     >
       <div className="ob-sheet-body">
         {sheet && !o && <p className="ob-gone">...</p>}
-        {sheet && o && sheet.kind === "details" && <DetailsSheet s={s} o={o} />}
+        {sheet && o && sheet.kind === "details" && <DetailsSheet s={s} o={o} sending={sending} />}
         {sheet && o && sheet.kind === "rejection" && <RejectionSheet s={s} o={o} />}
       </div>
     </IonModal>
   );
-}
+});
+
+/** The cancel and exit confirmations. */
+export const ConfirmLayer = memo(function ConfirmLayer({
+  s,
+  dialog,
+}: {
+  s: _OrderBookState;
+  dialog: OrderDialog | undefined;
+}) {
+  return (
+    <IonAlert
+      isOpen={dialog !== undefined}
+      cssClass="ob-confirm"
+      header={dialog?.kind === "exit" ? "Exit order" : "Delete order"}
+      message={dialog?.kind === "exit" ? "Do you want to Exit this order?" : "Do you want to cancel this order?"}
+      backdropDismiss
+      onDidDismiss={() => s.closeDialog()}
+      buttons={[
+        { text: "Yes", handler: () => void s.confirmDialog() },
+        { text: "No", role: "cancel" },
+      ]}
+    />
+  );
+});

@@ -509,6 +509,75 @@ describe("sheets and actions", () => {
   });
 });
 
+describe("sorts, search and what the bodies show", () => {
+  const orders = [
+    item("1", "OPEN", { tsym: "TCS-EQ", prc: "3400" }),
+    item("2", "OPEN", { tsym: "INFY-EQ", prd: "I", prc: "1500" }),
+    item("3", "COMPLETE", { tsym: "ZEEL-EQ" }),
+    item("4", "COMPLETE", { tsym: "ACC-EQ" }),
+    item("5", "OPEN", { tsym: "NIFTY26DECFUT", prc: "26000" }),
+  ];
+
+  test("a sort reorders the showing tab's whole list; the flags are shared by the tabs", async () => {
+    const { s, api } = await loaded(orders);
+    s.onSortSelected(1);
+    expect(numbers(api.pendingOrders)).toEqual(["2", "5", "1"]);
+    expect(s.nameAscending).toBe(false);
+    s.selectTab(1);
+    s.sortByName();
+    expect(numbers(api.executedOrders)).toEqual(["3", "4"]);
+    expect(numbers(api.pendingOrders)).toEqual(["2", "5", "1"]);
+  });
+
+  test("on a tab without a sortable list only the key's flag flips; a load sets all but the product's back", async () => {
+    const { s, api, answer } = await loaded(orders);
+    s.selectTab(s.tabs.indexOf("baskets"));
+    s.sortByQty();
+    s.sortByPrd();
+    expect(numbers(api.pendingOrders)).toEqual(["1", "2", "5"]);
+    expect([s.qtyAscending, s.productAscending]).toEqual([false, false]);
+    void s.pageSetup();
+    await answer("OrderBook", orders);
+    expect([s.nameAscending, s.qtyAscending, s.priceAscending, s.timeAscending, s.productAscending]).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  test("each tab filters by its own box; a sort leaves the shown results in their order", async () => {
+    const { s, api } = await loaded(orders);
+    s.onSearchChanged("pending", "mis");
+    expect([numbers(s.pendingShown), s.executedFiltered, s.searchText]).toEqual([["2"], false, "mis"]);
+    s.onSearchChanged("pending", "-eq");
+    s.sortByPrc();
+    expect(numbers(api.pendingOrders)).toEqual(["2", "1", "5"]);
+    expect(numbers(s.pendingShown)).toEqual(["1", "2"]);
+    s.onSearchChanged("pending", "xyz");
+    expect(s.pendingShown).toEqual([]);
+    s.onSearchChanged("pending", "");
+    expect([s.pendingFiltered, numbers(s.pendingShown)]).toEqual([false, ["2", "1", "5"]]);
+  });
+
+  test("hiding the rows with the app bar icon keeps the filters; the cancel icon turns them off", async () => {
+    const { s } = await loaded(orders);
+    s.toggleSearch();
+    s.onSearchChanged("executed", "acc");
+    s.toggleSearch();
+    expect([s.searchVisible, s.executedFiltered]).toEqual([false, true]);
+    s.toggleSearch();
+    s.cancelSearch();
+    expect([s.searchVisible, s.executedFiltered, numbers(s.executedShown), s.executedSearch]).toEqual([
+      false,
+      false,
+      ["3", "4"],
+      "acc",
+    ]);
+  });
+});
+
 describe("repeat arguments", () => {
   const o = (over: Record<string, string>) => new Order({ ...item("1", "COMPLETE"), ...over });
 
