@@ -12,7 +12,7 @@ import buildApp, { E2E_APP_DIR } from "../e2e/buildApp";
 import { control, seedSession } from "../e2e/pages/session";
 import { type Sandbox, startSandbox } from "../sandbox/server";
 import { INSTRUMENTS, ORDERS, runLogicBench } from "./orderbookLogic";
-import { launchPhone, measureLoad, printLoad, requireBuild, runBench } from "./pageLoad";
+import { launchPhone, measureLoad, printLoad, printProfile, requireBuild, runBench } from "./pageLoad";
 
 const UID = "DEMO1";
 const TRIES = 50;
@@ -95,9 +95,9 @@ function printLatencies(label: string, ms: number[]): void {
   );
 }
 
-/** A sort choice to paint: each try opens the menu and picks the next key, measured from the pick's click. */
+/** A sort choice to paint: each try opens the menu and picks the next key, measured from the pick (its click). */
 async function sortToPaint(page: Page, book: Book): Promise<number[]> {
-  await armLatencies(page, "click", "pointerdown", "[role=menuitem]");
+  await armLatencies(page, "click", "click", "[role=menuitem]");
   for (let i = 0; i < TRIES; i++) {
     await book.sortButton.click();
     await book.screen.getByRole("menuitem", { name: SORT_LABELS[i % SORT_LABELS.length] }).click();
@@ -186,13 +186,18 @@ async function countRowDraws(): Promise<void> {
 async function main(): Promise<void> {
   requireBuild();
   runLogicBench();
-  const sandbox = await startSandbox({ testMode: true, appDir: "dist" });
+  // ORDERBOOK_DIST names another build (an unminified one for profiles, say).
+  const sandbox = await startSandbox({ testMode: true, appDir: process.env.ORDERBOOK_DIST ?? "dist" });
   const { browser, context, page } = await launchPhone();
   try {
     const book = await openBook(page, sandbox);
     const shown = await book.rows.count();
     console.log(`\norder book: ${ORDERS} orders over ${INSTRUMENTS} instruments, Pending tab (${shown} rows drawn)`);
+    // ORDERBOOK_PROFILE=1 prints where the main thread's time went while the sorts run.
+    const profiler = process.env.ORDERBOOK_PROFILE ? await context.newCDPSession(page) : undefined;
+    const profiled = profiler && printProfile(page, profiler, 8000);
     printLatencies("sort choice to paint", await sortToPaint(page, book));
+    await profiled;
 
     await book.searchButton.click();
     const box = book.searchBox;
@@ -204,9 +209,9 @@ async function main(): Promise<void> {
     }
 
     const { longest } = await updateOneOrder(page, sandbox);
-    console.log(
-      `  longest main-thread task after an update of one order   ${longest.toFixed(1)} ms   (goal under 50 ms)`,
-    );
+    // The long-task timing reports only tasks over 50 ms.
+    const figure = longest === 0 ? "none over 50 ms" : `${longest.toFixed(1)} ms`;
+    console.log(`  longest main-thread task after an update of one order   ${figure}   (goal under 50 ms)`);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");

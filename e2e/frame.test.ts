@@ -39,7 +39,7 @@ test("from login to the frame: tabs after the feed accepts, tab switches, the dr
 
   await f.tab("Orders").click();
   expect(await f.tab("Orders").getAttribute("aria-selected")).toBe("true");
-  await expect.poll(() => page.getByRole("heading", { name: "Orders" }).isVisible()).toBe(true);
+  await expect.poll(() => page.getByRole("heading", { name: "Orders", exact: true }).isVisible()).toBe(true);
   await app.shot("frame-orders");
 
   await f.dragHandle();

@@ -1,10 +1,12 @@
 import { IonIcon } from "@ionic/react";
 import { closeCircle } from "ionicons/icons";
+import { UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
 import "./sortSearch.css";
 
 /**
  * The search row over a list: a centred box that upper-cases what is typed, focused when shown, and its cancel
- * icon just right of it. The box shows `value`; every edit goes to `onChange`.
+ * icon just right of it. The box shows `value`; every edit goes to `onChange`, upper-cased as the box's input
+ * filter makes it.
  */
 export function SearchRow({
   value,
@@ -35,7 +37,7 @@ export function SearchRow({
         onChange={(e) => {
           const el = e.currentTarget;
           const [from, to] = [el.selectionStart, el.selectionEnd];
-          onChange(el.value);
+          onChange(UpperCaseTextFormatter.format(el.value));
           // The upper-cased text replaces the typed one; the caret stays where the client left it.
           requestAnimationFrame(() => {
             if (from !== null && to !== null && document.activeElement === el) el.setSelectionRange(from, to);

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonModal, IonSpinner } from "@ionic/react";
-import { search, timeOutline } from "ionicons/icons";
+import { search } from "ionicons/icons";
 import { type CSSProperties, useEffect, useRef } from "react";
 import { colors } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
@@ -12,6 +12,7 @@ import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
 import { _TradeBookState, TRADE_BOOK_TITLE, type TradeRow, type TradeSheet } from "./_TradeBookState";
 import { BookBar } from "./BookBar";
+import { ClockIcon } from "./ClockIcon";
 import { TRADE_SORT_MENU } from "./orderSorts";
 import { SearchRow } from "./SearchRow";
 import { SortMenu } from "./SortMenu";
@@ -47,7 +48,7 @@ function Row({ row, onOpen }: { row: TradeRow; onOpen: () => void }) {
       </span>
       <span className="tb-half tb-right">
         <span className="tb-line">
-          <IonIcon icon={timeOutline} aria-label="Fill time" />
+          <ClockIcon label="Fill time" />
           <span className="tabular-nums">{row.time}</span>
         </span>
         <span className="tb-price tabular-nums">{row.price}</span>
@@ -70,7 +71,7 @@ function SheetBody({ sheet }: { sheet: TradeSheet }) {
       </div>
       <hr className="tb-divider" />
       <div className="tb-sheet-time">
-        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <ClockIcon size={16} />
         {` Trade Time :${sheet.time} , ${sheet.date}`}
       </div>
       <hr className="tb-divider" />
