@@ -7,7 +7,7 @@
  * only); and, with the feed ticking 1,000 times a second, frames per second (goal 60) and the main thread's busy
  * share (goal under 25 %). Run `npx vite build` first. Figures only; nothing is asserted.
  */
-import type { Locator, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import buildApp, { E2E_APP_DIR } from "../e2e/buildApp";
 import { control, seedSession } from "../e2e/pages/session";
 import { type Sandbox, startSandbox } from "../sandbox/server";
@@ -126,30 +126,58 @@ function firstPending(sandbox: Sandbox): string | undefined {
   return [...orders].reverse().find((o) => PENDING.includes(o.status))?.tavikordno;
 }
 
-/** Changes the first pending order's status, keeping it pending, and waits out the reload it brings. */
-async function updateOneOrder(page: Page, sandbox: Sandbox): Promise<{ no: string; longest: number }> {
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+}
+
+const MARK_START = "ob-bench-start";
+const MARK_END = "ob-bench-end";
+
+/** The longest top-level task, ms, of the thread that made the two marks, between them. */
+function longestTask(events: TraceEvent[]): number {
+  const start = events.find((e) => e.name === MARK_START);
+  const end = events.find((e) => e.name === MARK_END);
+  if (!start || !end) throw new Error("the trace lacks the window's marks");
+  let longest = 0;
+  for (const e of events) {
+    const inWindow = e.ts >= start.ts && e.ts <= end.ts;
+    if (e.ph === "X" && e.pid === start.pid && e.tid === start.tid && inWindow && e.cat.split(",").includes("toplevel"))
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+/**
+ * Changes the first pending order's status, keeping it pending, and waits out the reload it brings; answers the
+ * order's number and, from a trace of the page's main thread, its longest task over that stretch.
+ */
+async function updateOneOrder(
+  browser: Browser,
+  page: Page,
+  sandbox: Sandbox,
+): Promise<{ no: string; longest: number }> {
   const no = firstPending(sandbox);
   if (no === undefined) throw new Error("no pending order");
-  await page.evaluate(() => {
-    const w = window as unknown as { __longest: number; __observer: PerformanceObserver };
-    w.__longest = 0;
-    w.__observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
-    });
-    w.__observer.observe({ type: "longtask", buffered: false });
-  });
   const status = (sandbox.state.books.of(UID).orders as { tavikordno: string; status: string }[]).find(
     (o) => o.tavikordno === no,
   )?.status;
+  const mark = (name: string) => page.evaluate((n) => void performance.mark(n), name);
+  await browser.startTracing(page, { categories: ["toplevel", "blink.user_timing", "__metadata"] });
+  await mark(MARK_START);
   await control(sandbox, "orderUpdate", { uid: UID, tavikordno: no, status: status === "OPEN" ? "PENDING" : "OPEN" });
   // The update is picked up at the next 2 s tick; the reload and its redraw follow.
   await page.waitForTimeout(3500);
-  const longest = await page.evaluate(() => {
-    const w = window as unknown as { __longest: number; __observer: PerformanceObserver };
-    w.__observer.disconnect();
-    return w.__longest;
-  });
-  return { no, longest };
+  await mark(MARK_END);
+  const raw = JSON.parse((await browser.stopTracing()).toString("utf8")) as
+    | { traceEvents: TraceEvent[] }
+    | TraceEvent[];
+  return { no, longest: longestTask(Array.isArray(raw) ? raw : raw.traceEvents) };
 }
 
 /** The order rows drawn since the last call (browser-test build only). */
@@ -169,7 +197,7 @@ async function countRowDraws(): Promise<void> {
   try {
     await openBook(page, sandbox);
     await rowDraws(page);
-    const { no } = await updateOneOrder(page, sandbox);
+    const { no } = await updateOneOrder(browser, page, sandbox);
     const drawn = await rowDraws(page);
     const names = Object.keys(drawn).map((k) => k.slice("order ".length));
     console.log("  rows drawn again after an update of one order (browser-test build)");
@@ -208,10 +236,10 @@ async function main(): Promise<void> {
       await book.searchButton.click();
     }
 
-    const { longest } = await updateOneOrder(page, sandbox);
-    // The long-task timing reports only tasks over 50 ms.
-    const figure = longest === 0 ? "none over 50 ms" : `${longest.toFixed(1)} ms`;
-    console.log(`  longest main-thread task after an update of one order   ${figure}   (goal under 50 ms)`);
+    const { longest } = await updateOneOrder(browser, page, sandbox);
+    console.log(
+      `  longest main-thread task after an update of one order   ${longest.toFixed(1)} ms   (goal under 50 ms)`,
+    );
 
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");

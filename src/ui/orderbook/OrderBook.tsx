@@ -97,15 +97,17 @@ export function OrderBook() {
     scroll.box.current?.scrollTo?.({ top: 0 });
   }, [tab]);
 
-  // While a sheet is open the back button closes it.
+  // While a sheet or a confirmation is open the back button closes it (a confirmation as its "No").
   const sheetOpen = s.sheet !== undefined;
+  const dialogOpen = s.dialog !== undefined;
   useEffect(() => {
-    if (!sheetOpen) return;
+    if (!sheetOpen && !dialogOpen) return;
     return appNavigator.addBackHandler(() => {
-      s.closeSheet();
+      if (s.dialog !== undefined) s.closeDialog();
+      else s.closeSheet();
       return true;
     });
-  }, [sheetOpen, s]);
+  }, [sheetOpen, dialogOpen, s]);
 
   if (!s.started) return <div className="ob-page page-frame" />;
 
