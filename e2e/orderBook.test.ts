@@ -6,7 +6,7 @@ import { liveDraws } from "./pages/hooks";
 import { openOrders } from "./pages/orderBook";
 import { orderForm } from "./pages/orderForm";
 import { scripPage } from "./pages/scrip";
-import { control, openSignedIn } from "./pages/session";
+import { control, openSignedIn, rest } from "./pages/session";
 import { tradeBook } from "./pages/tradeBook";
 
 let app: AppSession | undefined;
@@ -98,6 +98,32 @@ describe("the order book", () => {
     const cancelled = book.row("Executed orders", "INFY-EQ").filter({ hasText: "CANCELED" });
     await expect.poll(() => cancelled.count(), { timeout: 3000 }).toBe(1);
     expect(await book.tab("Pending").getAttribute("aria-label")).toBe("Pending 6");
+  });
+
+  test("an order placed from elsewhere shows under Pending within 2 s of its update", async () => {
+    const { a, book } = await onOrders();
+    const sent = (await control<{ jKey: string }[]>(a.sandbox, "requests")).find((r) => r.jKey);
+    const placed = await rest(
+      a.sandbox,
+      "PlaceOrder",
+      {
+        uid: "DEMO1",
+        actid: "DEMO1",
+        exch: "NSE",
+        tsym: "TCS-EQ",
+        qty: "3",
+        prc: "3300.00",
+        prd: "C",
+        trantype: "B",
+        prctyp: "LMT",
+        ret: "DAY",
+        ordersource: "MOB",
+      },
+      sent?.jKey ?? "",
+    );
+    expect(placed.stat).toBe("Ok");
+    await expect.poll(() => book.rows("Pending orders").count(), { timeout: 2600 }).toBe(8);
+    expect(await book.rows("Pending orders").first().innerText()).toMatch(/TCS-EQ[\s\S]*OPEN/);
   });
 
   test("a control's fill moves an order to Executed within 2 s", async () => {

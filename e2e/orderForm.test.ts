@@ -1,48 +1,15 @@
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import accounts from "../sandbox/data/accounts.json";
 import type { AppSession } from "./harness";
 import { liveDraws, setKeyboard } from "./pages/hooks";
-import { orderForm } from "./pages/orderForm";
+import { buyFrom, signedIn } from "./pages/orderForm";
 import { scripPage } from "./pages/scrip";
-import { control, openSignedIn } from "./pages/session";
-import { watchList } from "./pages/watchList";
+import { control } from "./pages/session";
 
 let app: AppSession | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-const demo1 = (accounts as { uid: string; prarr: unknown }[]).find((a) => a.uid === "DEMO1");
-/** What a login stores of DEMO1's products, exchanges and order types. */
-const DEMO1_STORED = {
-  prarr: JSON.stringify(demo1?.prarr),
-  exarr: "NSE,BSE,NFO,MCX,CDS,BSTAR",
-  orarr: "LMT,MKT,SL-LMT,SL-MKT",
-};
-
-/** Signed in as DEMO1 with the feed standing still; the hand-driven keyboard in place and down. */
-async function signedIn(colorScheme: "light" | "dark" = "light"): Promise<AppSession> {
-  const a = await openSignedIn({ extra: DEMO1_STORED, colorScheme, theme: colorScheme === "dark" ? 0 : undefined });
-  await control(a.sandbox, "feedTickRate", { perSecond: 0 });
-  await setKeyboard(a.page, 0);
-  return a;
-}
-
-/** The scrip page of a row of a list, then its BUY: the order form. */
-async function buyFrom(page: Page, list: string, rows: number, row: string) {
-  const w = watchList(page);
-  await w.tab(list).waitFor({ timeout: 15000 });
-  await w.tab(list).click();
-  await expect.poll(() => w.rows(list).count(), { timeout: 10000 }).toBe(rows);
-  await w.row(list, row).click();
-  await scripPage(page).depth.waitFor({ timeout: 10000 });
-  await scripPage(page).buy.click();
-  const f = orderForm(page);
-  await f.body.waitFor({ timeout: 10000 });
-  return f;
-}
 
 describe("the order form", () => {
   test("BUY on RELIANCE: live price, the BSE listing, MARKET, BO, and the display choice kept", async () => {

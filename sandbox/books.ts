@@ -20,6 +20,8 @@ export interface AccountBooks {
   xsipOrders: Record<string, string>[];
   /** Equity SIPs as "SipOrderBook" lists them; an account seeded without the key has none. */
   sips?: Item[];
+  /** Set by a test's `setBooks`: the books are served as given, not priced or completed. */
+  verbatim?: boolean;
 }
 
 const EMPTY = (): AccountBooks => ({

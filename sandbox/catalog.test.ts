@@ -125,7 +125,9 @@ describe("accounts.json and books.json", () => {
     for (const a of accounts.list) {
       expect(a.pwd, a.uid).toBe(sha(a.demo.password));
       expect(a.mpin, a.uid).toBe(sha(a.demo.pin));
-      expect(a.prarr.map((p) => p.prd)).toEqual(["C", "M", "I", "B", "H"]);
+      // One account also trades on margin ("F"), and holds shares under it.
+      const margin = a.uid === "DEMO7" ? ["F"] : [];
+      expect(a.prarr.map((p) => p.prd)).toEqual(["C", ...margin, "M", "I", "B", "H"]);
     }
     expect(accounts.list.some((a) => Object.keys(a.watchlists).length === 0)).toBe(true);
     expect(accounts.byUid("demo1")?.uid).toBe("DEMO1");

@@ -93,6 +93,7 @@ export function instrumentKey(i: { exch: string; token: string }): string {
 export class Catalog {
   /** The instruments of the data file; option contracts made on demand are not among them (nor found by search). */
   readonly all: readonly Instrument[];
+  private readonly own: Instrument[];
   private readonly byKey = new Map<string, Instrument>();
   private readonly byExchTsym = new Map<string, Instrument>();
   private readonly series = new Map<string, OptionSeries>();
@@ -103,10 +104,18 @@ export class Catalog {
     list: Instrument[] = loadData<Instrument[]>("instruments.json"),
     linked: LinkedData = loadData<LinkedData>("linked.json"),
   ) {
-    this.all = list;
+    this.own = [...list];
+    this.all = this.own;
     for (const i of list) this.remember(i);
     for (const d of linked.optionSeries) this.series.set(d.symname, new OptionSeries(d));
     this.bseFirst = new Set(linked.bseFirst);
+  }
+
+  /** Adds an instrument made for a test (a large seeded portfolio); a known key is left as it is. */
+  add(i: Instrument): void {
+    if (this.byKey.has(instrumentKey(i))) return;
+    this.own.push(i);
+    this.remember(i);
   }
 
   private remember(i: Instrument) {

@@ -38,8 +38,8 @@ export async function setKeyboard(page: Page, inset: number): Promise<void> {
   await page.evaluate((px) => window.__tavikE2E?.keyboard(px), inset);
 }
 
-/** Draws of the live views so far, by instrument key. */
-export async function liveDraws(page: Page): Promise<Record<string, number>> {
+/** Draws of the live views so far, by instrument key; with `reset` the count starts again afterwards. */
+export async function liveDraws(page: Page, reset = false): Promise<Record<string, number>> {
   await hooksReady(page);
-  return page.evaluate(() => window.__tavikE2E?.renders() ?? {});
+  return page.evaluate((r) => window.__tavikE2E?.renders(r) ?? {}, reset);
 }

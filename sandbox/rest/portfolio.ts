@@ -1,15 +1,68 @@
+import type { AccountBooks } from "../books";
 import { loadData } from "../dataFiles";
 import { registerModule } from "../server";
-import { addEndpoints, decimal, fixed, listReply, liveQuote, NO_DATA, notOk, text } from "./common";
+import { addEndpoints, decimal, fixed, listReply, liveQuote, text } from "./common";
+import { distinctShares, seededHolding, seededPosition } from "./portfolioSeed";
 
 type Scheme = Record<string, string>;
 
-/** Positions (priced at the current quote), holdings and mutual-fund holdings. */
+/** The product of a holding: its "prd", "C" (delivery) when it names none. */
+function productOf(h: unknown): string {
+  const prd = h !== null && typeof h === "object" ? (h as Record<string, unknown>).prd : undefined;
+  return typeof prd === "string" ? prd : "C";
+}
+
+/** The books a test may replace. */
+const LIST_BOOKS = [
+  "orders",
+  "trades",
+  "positions",
+  "holdings",
+  "gtt",
+  "multiLeg",
+  "mfHoldings",
+  "mfOrders",
+  "xsipOrders",
+];
+
+/** Positions (priced at the current quote), holdings per product and mutual-fund holdings. */
 registerModule((sb) => {
+  const actidOf = (a: Record<string, unknown>): string => {
+    const uid = String(a.uid ?? a.actid ?? "");
+    if (!uid) throw new Error("needs a uid");
+    return sb.state.accounts.byUid(uid)?.actid ?? uid;
+  };
+  // The given lists replace the account's and are served as they stand (no pricing), malformed items included.
+  sb.controls.actions.set("setBooks", (_sb, a) => {
+    const books = sb.state.books.of(actidOf(a)) as unknown as Record<string, unknown> & AccountBooks;
+    for (const [k, v] of Object.entries(a)) {
+      if (k === "uid" || k === "actid") continue;
+      if (!LIST_BOOKS.includes(k) || !Array.isArray(v)) throw new Error(`setBooks: ${k} is not a list of a book`);
+      books[k] = structuredClone(v);
+    }
+    books.verbatim = true;
+    return { ok: true };
+  });
+  // A large portfolio on distinct instruments that tick: {uid, positions: n, holdings: m}.
+  sb.controls.actions.set("seedPortfolio", (_sb, a) => {
+    const actid = actidOf(a);
+    const np = Math.max(0, Math.trunc(Number(a.positions ?? 0)));
+    const nh = Math.max(0, Math.trunc(Number(a.holdings ?? 0)));
+    const shares = distinctShares(sb.state.catalog, np + nh);
+    const books = sb.state.books.of(actid);
+    const prds = ["I", "C"];
+    books.positions = shares.slice(0, np).map((i, n) => seededPosition(i, n, actid, prds[n % prds.length]));
+    books.holdings = shares.slice(np).map(seededHolding);
+    books.verbatim = false;
+    const key = (i: { exch: string; token: string }) => `${i.exch}|${i.token}`;
+    return { positions: shares.slice(0, np).map(key), holdings: shares.slice(np).map(key) };
+  });
   const schemes = loadData<Scheme[]>("mfschemes.json");
   addEndpoints(sb, {
     PositionBook: (_j, s) => {
-      const rows = sb.state.books.of(s.actid).positions.map((p) => {
+      const books = sb.state.books.of(s.actid);
+      if (books.verbatim) return listReply(books.positions);
+      const rows = books.positions.map((p) => {
         const i = sb.state.catalog.get(String(p.exch), String(p.token));
         if (!i) return p;
         const lp = liveQuote(sb, i).lp;
@@ -22,8 +75,8 @@ registerModule((sb) => {
     },
     Holdings: (j, s) => {
       const prd = text(j, "prd") ?? "C";
-      if (prd !== "C") return notOk(NO_DATA);
-      return listReply(sb.state.books.of(s.actid).holdings);
+      const rows = sb.state.books.of(s.actid).holdings.filter((h) => productOf(h) === prd);
+      return listReply(rows);
     },
     GetMFSSHoldInfo: (_j, s) => {
       const rows = [];

@@ -59,6 +59,10 @@ export const SCREEN_NAMES = [
   "NonTradableScrip",
   // The order form, pushed as a page.
   "PlaceOrder",
+  // The portfolio's product conversion and bulk exits.
+  "ProductConvert",
+  "ExitPosition",
+  "ExitHoldings",
   ...scripPages,
   ...orderBookPages,
   ...orderBookTabPages,

@@ -51,7 +51,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   HomePage: { title: "Watch list", load: homePage },
   "/home": { title: "Watch list", load: homePage },
   OrderBook: { title: "Order book", load: () => import("./orderbook/OrderBook").then((m) => m.OrderBook) },
-  PositionsBook: { title: "Portfolio" },
+  PositionsBook: {
+    title: "Portfolio",
+    load: () => import("./portfolio/PositionsBook").then((m) => m.PositionsBook),
+  },
   Profile: { title: "Profile" },
   MoreOptions: { title: "More" },
   Security: { title: "Password & Security", load: () => import("./account/Security").then((m) => m.Security) },
@@ -81,6 +84,9 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   "/place_order": { title: "Place order", load: loadPlaceOrder },
   // The same form pushed as a page by the screens that open it without the route (book, positions, holdings).
   PlaceOrder: { title: "Place order", load: loadPlaceOrder },
+  ProductConvert: { title: "Convert Positions" },
+  ExitPosition: { title: "Exit positions" },
+  ExitHoldings: { title: "Exit holdings" },
   "/spread_place_order": { title: "Spread order" },
   "/MultiLeg": { title: "Multi-leg order" },
   "/web": { title: "Chart" },

@@ -42,24 +42,37 @@ function currentRecord(key: string, fallback: WatchListData | undefined): WatchL
   return feedClient()?.scripCache.get(key) ?? fallback;
 }
 
+/** Asks for a view's redraw whenever what it follows changes; answers the way to stop. */
+type Watch = (request: () => void) => (() => void) | undefined;
+
+/** Follows the ticks of an instrument key. */
+function ticksOf(key: string): Watch {
+  return (request) => {
+    const api = feedClient();
+    return api && key !== "" ? api.subscribeQuote(key, request) : undefined;
+  };
+}
+
 /**
- * Puts a view on the pass while it is shown, asking for a redraw after every tick of `key`. `check` redraws when
- * what the view shows changed and answers whether it did. The view's entry is kept in `entry` for `now`. With
- * `box`, the view's element, the view is not redrawn while it is away from the screen.
+ * Puts a view on the pass while it is shown, asking for a redraw whenever `watch` says (`watchKey` names what it
+ * follows: a new one starts it again). `check` redraws when what the view shows changed and answers whether it
+ * did. The view's entry is kept in `entry` for `now`. With `box`, the view's element, the view is not redrawn
+ * while it is away from the screen.
  */
 function usePass(
-  key: string,
+  watch: Watch,
+  watchKey: unknown,
   check: () => boolean,
   box?: RefObject<Element | null>,
 ): { current: PassView | undefined } {
-  const latest = useRef(check);
-  latest.current = check;
+  const latest = useRef({ check, watch });
+  latest.current = { check, watch };
   const entry = useRef<PassView | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `watchKey` names what `watch` follows.
   useEffect(() => {
-    const view = pass.add(() => latest.current());
+    const view = pass.add(() => latest.current.check());
     entry.current = view;
-    const api = feedClient();
-    const off = api && key !== "" ? api.subscribeQuote(key, view.request) : undefined;
+    const off = latest.current.watch(view.request);
     const el = box?.current;
     const unfollow = el ? follow(el, view) : undefined;
     return () => {
@@ -68,7 +81,7 @@ function usePass(
       view.remove();
       entry.current = undefined;
     };
-  }, [key, box]);
+  }, [watchKey, box]);
   return entry;
 }
 
@@ -79,7 +92,7 @@ function usePass(
 export function useQuote(key: string, fallback?: WatchListData): WatchListData | undefined {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   countRender(key);
-  usePass(key, () => {
+  usePass(ticksOf(key), key, () => {
     redraw();
     return true;
   });
@@ -115,6 +128,7 @@ export function useQuoteView<V extends object>(
     drawn.current = { fallback, view, shown: values };
   });
   const entry = usePass(
+    ticksOf(key),
     key,
     () => {
       const d = drawn.current;
@@ -126,4 +140,35 @@ export function useQuoteView<V extends object>(
   );
   const redrawNow = useCallback(() => entry.current?.now(), [entry]);
   return [values, redrawNow];
+}
+
+/**
+ * What a view shows of state that changes outside React, worked out again after each change `subscribe` reports,
+ * when the pass comes to the view: it redraws only when one of the values differs from what it shows, at most
+ * once per frame and spaced like the live prices. `view` must read everything the values depend on. `box`, the
+ * view's element, spares the redraws while the view is away from the screen.
+ */
+export function useChangesView<V extends object>(
+  subscribe: (listener: () => void) => () => void,
+  view: () => V,
+  box?: RefObject<Element | null>,
+): V {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const values = view();
+  const drawn = useRef({ view, shown: values });
+  useLayoutEffect(() => {
+    drawn.current = { view, shown: values };
+  });
+  usePass(
+    subscribe,
+    subscribe,
+    () => {
+      const d = drawn.current;
+      if (sameView(d.view(), d.shown)) return false;
+      redraw();
+      return true;
+    },
+    box,
+  );
+  return values;
 }

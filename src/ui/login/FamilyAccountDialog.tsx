@@ -1,8 +1,8 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { warning } from "ionicons/icons";
 import { BRKconfig } from "../../common/BRKconfig";
+import { ProceedCancelRow } from "../builder/ProceedCancelRow";
 import { FAMILY_CHECK_LABEL, FAMILY_TITLE } from "./_LoginPageState";
-import { ProceedCancelRow } from "./ProceedCancelRow";
 
 export interface FamilyAccountContentProps {
   text: string;
@@ -28,7 +28,7 @@ export function FamilyAccountContent({ text, ticked, onToggle, onProceed, onCanc
         </label>
         <p className="grey-text">{text}</p>
       </div>
-      <ProceedCancelRow ticked={ticked} onProceed={onProceed} onCancel={onCancel} />
+      <ProceedCancelRow disabled={!ticked} onProceed={onProceed} onCancel={onCancel} />
     </div>
   );
 }

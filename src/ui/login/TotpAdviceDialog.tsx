@@ -1,8 +1,8 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { warning } from "ionicons/icons";
 import { BRKconfig } from "../../common/BRKconfig";
+import { ProceedCancelRow } from "../builder/ProceedCancelRow";
 import { TOTP_CHECK_LABEL } from "./_LoginPageState";
-import { ProceedCancelRow } from "./ProceedCancelRow";
 
 export interface TotpAdviceDialogProps {
   open: boolean;
@@ -45,7 +45,7 @@ export function TotpAdviceDialog({ open, ticked, onToggle, onReadMore, onProceed
               </button>
             </p>
           </div>
-          <ProceedCancelRow ticked={ticked} onProceed={onProceed} onCancel={onClose} />
+          <ProceedCancelRow disabled={!ticked} onProceed={onProceed} onCancel={onClose} />
         </div>
       )}
     </IonModal>

@@ -30,6 +30,7 @@ import { ArrowIcon } from "../watchlist/ArrowIcon";
 import { cssColor } from "../watchlist/quoteTexts";
 import { _PlaceOrderState, type OrderField as FieldName, marginColor } from "./_PlaceOrderState";
 import { type IndexRowTexts, indexRowTexts } from "./indexRow";
+import { ChargesSection, OrderButtonView, OrderDialogView } from "./OrderSubmit";
 import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "./orderTexts";
 import "./placeOrder.css";
 
@@ -446,7 +447,7 @@ function validities(s: _PlaceOrderState): string[] {
   return v;
 }
 
-/** The scrolling body: sections 1 to 14 in their fixed order, hidden ones taking no room. */
+/** The scrolling body: sections 1 to 15 in their fixed order, hidden ones taking no room. */
 function Body({ s }: { s: _PlaceOrderState }) {
   const flat = !BRKconfig.placeOrderCardBackground;
   return (
@@ -482,6 +483,7 @@ function Body({ s }: { s: _PlaceOrderState }) {
           </div>
         </section>
       )}
+      <ChargesSection s={s} />
     </main>
   );
 }
@@ -603,7 +605,7 @@ function useKeyboardInset(): number {
   return useSyncExternalStore(kb.subscribe, kb.inset, noKeyboard.inset);
 }
 
-/** The order form: header, scrolling body, and the margin strip with the stepper at the bottom. */
+/** The order form: header, scrolling body, and the margin strip, the slide control and the stepper at the bottom. */
 export function PlaceOrder({ args }: Partial<RoutePageProps<"/place_order">>) {
   const entry = useContext(PageEntryContext);
   const s = useLogic(() => new _PlaceOrderState(args ?? {}, { entryId: entry?.id }));
@@ -620,8 +622,10 @@ export function PlaceOrder({ args }: Partial<RoutePageProps<"/place_order">>) {
       <Body s={s} />
       <footer className="po-bottom">
         <MarginStrip s={s} />
+        <OrderButtonView s={s} />
         {s.showStepper && <Stepper s={s} />}
       </footer>
+      <OrderDialogView s={s} />
     </div>
   );
 }

@@ -67,6 +67,7 @@ const base = (over: PlaceOrderArgs = {}): PlaceOrderArgs => ({
   token: KEY,
   type: "buy",
   sellPrice: "2950.05",
+  tickSize: "0.05",
   ...over,
 });
 
@@ -76,7 +77,7 @@ describe("opening arguments", () => {
     ["NFO without holdqty shows the lot", { exchangeValue: "NFO", lotSize: "50" }, "qtyCtrl", "50"],
     ["holdqty on MCX is lots", { exchangeValue: "MCX", lotSize: "25", holdqty: 75 }, "qtyCtrl", "3"],
     ["holdqty on NFO is units", { exchangeValue: "NFO", lotSize: "25", holdqty: 75 }, "qtyCtrl", "75"],
-    ["no tick size is 1.0, not 0.05", {}, "tickSize", 1.0],
+    ["no tick size is 1.0, not 0.05", { tickSize: undefined }, "tickSize", 1.0],
     ["no pp is 2", {}, "pp", 2.0],
     ["an empty price is 0.0", { sellPrice: "" }, "priceCtrl", "0.0"],
     ["a price keeps its digits", { sellPrice: "101.5" }, "priceCtrl", "101.5"],
@@ -444,6 +445,7 @@ describe("margin", () => {
       { productOption: "B" },
       (s: _PlaceOrderState): void => {
         s.stoplossCtrl = "10";
+        s.targetCtrl = "20";
       },
       '{"uid":"DEMO1","actid":"DEMO1","exch":"NSE","tsym":"RELIANCE-EQ","qty":"1","prc":"2950.05","blprc":"10","prd":"B","trantype":"B","prctyp":"LMT"}',
     ],

@@ -1,9 +1,11 @@
 import { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
+import { urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
+import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator, type PlaceOrderArgs, type StackEntry } from "../../common/navigator";
 import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
 import { type StepDirection, stepFocused, stepperOnPriceFocus, stepperOnRedraw } from "../../common/orderSteppers";
@@ -26,6 +28,28 @@ import {
 import { type ProductMap, StoreKey, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { getKeyboard, type Keyboard } from "../../platform/keyboard";
+import { getUrlOpener, WEB_SCHEMES } from "../../platform/urlOpener";
+import { type ChargesBlock, chargesBlock, chargesOfReply } from "./chargesPanel";
+import {
+  type OrderDialog,
+  type OrderReview,
+  ordMsgDialog,
+  type RefMode,
+  refPriceDialog,
+  reviewDialog,
+  zeroProtectionDialog,
+} from "./orderDialogs";
+import {
+  isMarket,
+  type OrderForm,
+  type OrdTyp,
+  orderRuleFailure,
+  PRCTYP,
+  placeOrderFields,
+  protectionSet,
+  referenceCheck,
+  sliceQuantities,
+} from "./orderRequest";
 
 /** What the form needs from outside; tests hand in their own. */
 export interface PlaceOrderDeps {
@@ -40,6 +64,8 @@ export interface PlaceOrderDeps {
   userData?: user;
   /** The on-screen keyboard; the installed one by default. */
   keyboard?: Keyboard;
+  /** The application's message bars and toast. */
+  bars?: MessageBars;
 }
 
 /** The form's text fields, by the names of their `*Ctrl` and `*Focus` members. */
@@ -55,14 +81,9 @@ export const ORDER_FIELDS: readonly OrderField[] = [
   "discQty",
 ];
 
-export type OrdTyp = "LIMIT" | "MARKET" | "SL" | "SLM";
-/** The request code of each price type. */
-export const PRCTYP: Readonly<Record<OrdTyp, string>> = {
-  LIMIT: "LMT",
-  MARKET: "MKT",
-  SL: "SL-LMT",
-  SLM: "SL-MKT",
-};
+export type { OrdTyp };
+export { PRCTYP };
+
 const ORD_TYP_OF_PRCTYPE: Readonly<Record<string, OrdTyp>> = {
   LMT: "LIMIT",
   MKT: "MARKET",
@@ -103,6 +124,20 @@ const REF_BANDS: Readonly<Record<string, number>> = {
 };
 
 const ERROR_SHOWN_MS = 5000;
+
+/** The key of the send chain: one slide at a time, from validation until every reply is in. */
+export const ORDER_SEND = "placeOrder";
+
+/** The slide-to-order control. */
+export interface OrderButton {
+  readonly label: "BUY" | "SELL";
+  /** The track's colour and the knob arrow's. */
+  readonly color: number;
+  /** False while a chain runs (a dialog open, requests out): the knob ignores touches and keys. */
+  readonly enabled: boolean;
+  /** A "PlaceOrder" request is out. */
+  readonly placing: boolean;
+}
 
 /** A number argument: a number as is, a decimal text parsed; anything else (non-numeric texts included) is absent. */
 export function numArg(v: unknown): number | undefined {
@@ -195,7 +230,8 @@ export class _PlaceOrderState extends LogicState {
   showTrigger = false;
   quoteMap: Map<string, WatchListData> = new Map();
   prdAliases: string[] = [];
-  slices: unknown[] = [];
+  /** The slice quantities in units, of the last slicing decision. */
+  slices: string[] = [];
   sPrdtAli: string | undefined;
   prd: string | undefined;
   ordTyp: OrdTyp = "LIMIT";
@@ -230,6 +266,13 @@ export class _PlaceOrderState extends LogicState {
   exarr: string[] = [];
   sideColor = 0xff3f83f1;
   trdunt = "";
+  /**
+   * The open modal dialog (one of the three confirmations or the review); none most of the time. The view takes the
+   * focus from the page's fields when one opens, and a tap on its barrier is `cancelDialog`.
+   */
+  dialog: OrderDialog | undefined;
+  /** The review's "Total Qty" row shows its slices. */
+  reviewExpanded = false;
 
   readonly navigator: Navigator;
   readonly entryId: number | undefined;
@@ -239,7 +282,14 @@ export class _PlaceOrderState extends LogicState {
   #offNavigator: (() => void) | undefined;
   readonly #keyboard: Keyboard | undefined;
   #offKeyboard: (() => void) | undefined;
-  #errorTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #bars: MessageBars;
+  /** The banner timers still to run; each failure has its own, none is cancelled while the form is shown. */
+  readonly #bannerTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Answers the open dialog: true for its confirming button. */
+  #answer: ((confirmed: boolean) => void) | undefined;
+  /** The form as it stood when the last confirming button was pressed: what the order is built from. */
+  #confirmedForm: OrderForm | undefined;
+  #chargesSeq = 0;
   /** Only the latest request of each kind applies its reply. */
   #marginSeq = 0;
   #secInfoSeq = 0;
@@ -256,6 +306,7 @@ export class _PlaceOrderState extends LogicState {
     this.#userData = deps.userData ?? TWUD.userData;
     this.#args = args ?? {};
     this.#keyboard = deps.keyboard ?? installedKeyboard();
+    this.#bars = deps.bars ?? messageBars;
   }
 
   // ---------------------------------------------------------------- reading helpers
@@ -314,7 +365,9 @@ export class _PlaceOrderState extends LogicState {
     this.feedSub?.();
     this.feedSub = undefined;
     this.refreshAnim?.dispose();
-    if (this.#errorTimer !== undefined) clearTimeout(this.#errorTimer);
+    for (const t of this.#bannerTimers) clearTimeout(t);
+    this.#bannerTimers.clear();
+    this.#settleDialog(false);
   }
 
   /**
@@ -873,29 +926,70 @@ export class _PlaceOrderState extends LogicState {
 
   /** Shows the error banner for 5 s (while the form is shown). */
   showError(text: string): void {
-    if (this.#errorTimer !== undefined) clearTimeout(this.#errorTimer);
     this.setState(() => {
       this.errMsg = text;
       this.hideErrMsg = false;
     });
-    this.#errorTimer = setTimeout(() => {
-      this.#errorTimer = undefined;
+    this.enableOM();
+  }
+
+  /** Hides the banner in 5 s. Every banner starts its own timer: an earlier one may hide a later banner. */
+  enableOM(): void {
+    const t = setTimeout(() => {
+      this.#bannerTimers.delete(t);
       if (this.mounted) this.setState(() => (this.hideErrMsg = true));
     }, ERROR_SHOWN_MS);
+    this.#bannerTimers.add(t);
   }
 
   // ---------------------------------------------------------------- margin
 
+  /** The form's values as the rules and the request read them, at this moment. */
+  orderForm(): OrderForm {
+    const rec = this.currentRecord;
+    return {
+      exch: this.exchangeValue,
+      tsym: this.tokenSymbol,
+      side: this.type,
+      ordTyp: this.ordTyp,
+      prd: this.prd,
+      prdAlias: this.sPrdtAli,
+      prdAliases: [...this.prdAliases],
+      prdCode: this.prdTypeCheck(this.sPrdtAli),
+      dur: this.dur,
+      amo: this.amo,
+      lotSize: this.lotSize,
+      tickSize: this.tickSize,
+      pp: this.pp,
+      upperLimit: this.upperLimit,
+      lowerLimit: this.lowerLimit,
+      qty: this.qtyCtrl,
+      price: this.priceCtrl,
+      trigger: this.triggerCtrl,
+      stoploss: this.stoplossCtrl,
+      target: this.targetCtrl,
+      trail: this.trailCtrl,
+      discQty: this.discQtyCtrl,
+      mktProt: this.mktProtCtrl,
+      quote: rec && { sp1: rec.sp1, bp1: rec.bp1, price: rec.price, close: rec.close },
+    };
+  }
+
   /**
-   * The checks the margin request needs before anything is sent; the full chain of the order comes with sending.
-   * Fails with its banner.
+   * The whole chain of rules before anything is asked for the order: the first failing rule's text goes to the
+   * banner for 5 s and the answer is false. An empty disclosed quantity becomes "0".
    */
   do_validation(): boolean {
-    if (this.sPrdtAli === undefined || this.prdTypeCheck(this.sPrdtAli) === undefined) {
-      this.showError("Product name should be selected");
-      return false;
-    }
-    return true;
+    const { message, discQty } = orderRuleFailure(this.orderForm());
+    if (discQty !== this.discQtyCtrl) this.setState(() => (this.discQtyCtrl = discQty));
+    if (message === undefined) return true;
+    this.showError(message);
+    return false;
+  }
+
+  /** The colour of the margin strip's amounts and remarks. */
+  getColor(m: OrderMarginData): number {
+    return marginColor(m);
   }
 
   /** The quantity in units, as requests carry it. */
@@ -939,6 +1033,310 @@ export class _PlaceOrderState extends LogicState {
       this.marginData = OrderMarginData.fromJson(isObject(reply) ? reply : {});
       this.refreshAnim?.reset();
     });
+    if (this.showCharges) await this.getOrderBrokerage();
+  }
+
+  // ---------------------------------------------------------------- sending
+
+  /** The submit control as the view draws it. */
+  orderButton(): OrderButton {
+    return {
+      label: this.type === "buy" ? "BUY" : "SELL",
+      color: this.type === "buy" ? colors.kBuyColor : colors.kSellColor,
+      enabled: !this.placing && !this.isRunning(ORDER_SEND),
+      placing: this.placing,
+    };
+  }
+
+  /**
+   * A completed slide: the chain of validation, the three confirmations and sending, once. The control stays inert
+   * until the chain ends: a failed check, a cancelled dialog, or every reply in.
+   */
+  async slideCompleted(): Promise<void> {
+    if (this.placing || this.dialog !== undefined) return;
+    await this.runExclusive(ORDER_SEND, () => this.#chain());
+  }
+
+  async #chain(): Promise<void> {
+    this.#confirmedForm = undefined;
+    if (!this.do_validation()) {
+      this.setState(() => (this.placing = false));
+      return;
+    }
+    if (this.ordTyp === "LIMIT" || this.ordTyp === "SL") {
+      const stop = this.#referenceStop();
+      if (stop && !(await this._showConfirmDialog(stop.mode, stop.band))) return;
+    }
+    if (this.ordMsg !== "" && !(await this._showConfirmDialog2())) return;
+    if (this.isMarketPrice && !protectionSet(this.mktProtCtrl)) {
+      const blocked = BRKconfig.blckZroMP && BRKconfig.disblckZroMPSeg.includes(this.exchangeValue);
+      if ((blocked || BRKconfig.mpZroAlrt) && !(await this._showConfirmDialog3())) return;
+    }
+    if (!this.mounted) return;
+    await this.executeOrder();
+  }
+
+  /** The reference-price check of a limit price against the quote at this moment; the band is kept. */
+  #referenceStop(): { mode: RefMode; band: number } | undefined {
+    const rec = this.currentRecord;
+    const ref = rec ? [rec.price, rec.close].find((v) => v !== undefined && v !== "") : undefined;
+    const R = parseNum(ref);
+    const P = parseNum(this.priceCtrl);
+    if (R === undefined || P === undefined) return undefined;
+    const { band, stop } = referenceCheck(this.instname, this.refBand, R, P, this.type === "buy");
+    this.refBand = band;
+    return stop;
+  }
+
+  /** The scrip's name in the dialogs: the twin's symbol when a pair is shown. */
+  #dialogName(): string {
+    if (this.linkedScrips.length < 2) return this.scripData.dname ?? this.tokenSymbol;
+    return textOf(this.linkedScrips[this.linkedIndex]?.tsym) ?? "";
+  }
+
+  /** Opens a dialog over the form (fields lose the focus); answers true for its confirming button. */
+  #ask(dialog: OrderDialog): Promise<boolean> {
+    this.#settleDialog(false);
+    return new Promise((resolve) => {
+      this.#answer = resolve;
+      this.setState(() => {
+        for (const f of ORDER_FIELDS) this[`${f}Focus`] = false;
+        this.showStepper = false;
+        this.reviewExpanded = false;
+        this.dialog = dialog;
+      });
+    });
+  }
+
+  #settleDialog(confirmed: boolean): void {
+    const answer = this.#answer;
+    this.#answer = undefined;
+    if (this.dialog !== undefined && this.mounted) this.setState(() => (this.dialog = undefined));
+    else this.dialog = undefined;
+    answer?.(confirmed);
+  }
+
+  /** The reference-price confirmation; `band` is the fraction named by "more" and "lesser". */
+  _showConfirmDialog(mode: RefMode, band = this.refBand): Promise<boolean> {
+    return this.#ask(refPriceDialog(mode, band));
+  }
+
+  /** The exchange-message confirmation. */
+  _showConfirmDialog2(): Promise<boolean> {
+    return this.#ask(ordMsgDialog(this.#dialogName(), this.ordMsg));
+  }
+
+  /** The zero-protection confirmation. */
+  _showConfirmDialog3(): Promise<boolean> {
+    return this.#ask(zeroProtectionDialog());
+  }
+
+  /** The open dialog's confirming button ("Ok"/"Proceed"); a second press finds no dialog and does nothing. */
+  confirmDialog(): void {
+    if (!this.#answer) return;
+    this.#confirmedForm = this.orderForm();
+    this.#settleDialog(true);
+  }
+
+  /** The open dialog's "Cancel", or a tap on its barrier: nothing is sent, the fields keep their values. */
+  cancelDialog(): void {
+    if (this.#answer) this.#settleDialog(false);
+  }
+
+  /** Opens or closes the review's slice rows. */
+  toggleReviewQty(): void {
+    this.setState(() => (this.reviewExpanded = !this.reviewExpanded));
+  }
+
+  /** The quantity field in units, as a number. */
+  #unitsQtyNumber(): number {
+    return parseNum(this.unitsQty()) ?? 0;
+  }
+
+  /** One order, or the review of its freeze-quantity slices; waits for every reply of what it sends. */
+  async executeOrder(): Promise<void> {
+    const Q = this.#unitsQtyNumber();
+    if (BRKconfig.enlbdFrzSlceQty && this.freezeQty !== 0 && Q > this.freezeQty) {
+      if (this.checkSliceOrder()) {
+        this.showError("Qty cannot be splitted");
+        return;
+      }
+      await this.orderReview();
+      return;
+    }
+    await this.#sendAll([String(Q)]);
+  }
+
+  /** Cuts the order into `slices`; true when it needs more than the configured number of slices. */
+  checkSliceOrder(): boolean {
+    const n = parseInteger(BRKconfig.numofspilt) ?? 0;
+    const cut = sliceQuantities(this.#unitsQtyNumber(), this.freezeQty, n);
+    this.slices = cut ?? [];
+    return cut === undefined;
+  }
+
+  /** The review's contents for the current slices. */
+  reviewData(): OrderReview {
+    const lot = roundHalfAway(this.lotSize);
+    const rows = [
+      { label: "Product Type", value: this.sPrdtAli ?? "" },
+      { label: "Order Type", value: this.ordTyp },
+      { label: "Validity", value: this.dur },
+    ];
+    if (!isMarket(this.ordTyp)) rows.push({ label: "Price", value: this.priceCtrl });
+    rows.push({ label: "No. of Slice", value: String(this.slices.length) });
+    return {
+      name: this.#dialogName(),
+      exch: this.exchangeValue,
+      exchColor: colors.exchColor,
+      rows,
+      totalQty: this.qtyCtrl,
+      sliceRows: this.slices.map((q, i) => ({
+        label: `Qty ${i + 1}`,
+        value: TavikUtils.wtolIfLotsExch(parseInteger(q) ?? 0, lot, this.exchangeValue),
+      })),
+    };
+  }
+
+  /** The "Order Review" of the slices; "Proceed" sends them all at once, from one reading of the form. */
+  async orderReview(): Promise<void> {
+    if (await this.#ask(reviewDialog(this.reviewData()))) await this.#sendAll([...this.slices]);
+  }
+
+  /**
+   * Sends one request per quantity, all from one reading of the form, and waits for every reply: all placed, the
+   * Orders tab; some refused, the Orders tab and a bar naming them; none, the banner and the form as it was.
+   */
+  async #sendAll(quantities: readonly string[]): Promise<void> {
+    const form = this.#confirmedForm ?? this.orderForm();
+    this.setState(() => (this.placing = true));
+    const outcomes = await Promise.all(quantities.map((q) => this.placeOrder(q, form)));
+    const missed = outcomes.flatMap((o, i) => (o === "placed" ? [] : [i + 1]));
+    if (missed.length < outcomes.length) {
+      if (missed.length === 0) this.#bars.showToast("Order has been placed");
+      else {
+        const which = missed.map((i) => `Qty ${i}`).join(", ");
+        this.#bars.error(`${missed.length} of ${outcomes.length} slices were not placed: ${which}`);
+      }
+      // A form closed meanwhile is left alone: the client has moved on.
+      if (this.mounted) void this.navigator.pushAndRemoveAll("Wrapper", { initialTabs: [0, 1] });
+      return;
+    }
+    const text = outcomes.every((o) => o === "noUser") ? "User details not found" : "Sorry Something went wrong";
+    if (!this.mounted) {
+      this.#bars.error(text);
+      return;
+    }
+    this.setState(() => (this.placing = false));
+    this.showError(text);
+  }
+
+  /**
+   * One "PlaceOrder" for a quantity in units, from the given reading of the form; answers what became of it. The
+   * transport never resends it: a time-out reads like any refusal.
+   */
+  async placeOrder(qty: string, form: OrderForm = this.orderForm()): Promise<"placed" | "refused" | "noUser"> {
+    try {
+      const S = await this.#newUser().getStoredData();
+      const uid = S[StoreKey.uid];
+      const actid = S[StoreKey.actid];
+      if (uid === undefined || actid === undefined) return "noUser";
+      const reply = await this.apiProvider.postjData("PlaceOrder", jDataBody(placeOrderFields(form, qty, uid, actid)));
+      return replyOk(reply) ? "placed" : "refused";
+    } catch (e) {
+      console.error("placing the order failed", e);
+      return "refused";
+    }
+  }
+
+  // ---------------------------------------------------------------- charges
+
+  /** The charges block; none when the configuration does not show it. */
+  chargesView(): ChargesBlock | undefined {
+    return BRKconfig.showPOBrokerage ? chargesBlock(this.charges, this.showCharges, TWUD.sKey) : undefined;
+  }
+
+  /** The charges toggle: closes the panel, or checks the form and opens the panel or the outside calculator. */
+  async toggleCharges(): Promise<void> {
+    if (this.showCharges) {
+      this.setState(() => (this.showCharges = false));
+      return;
+    }
+    if (!this.do_validation()) return;
+    if (BRKconfig.brkCalcUrl !== undefined && BRKconfig.brkCalcUrl !== "") {
+      await this.openBrkCalUrl();
+      return;
+    }
+    this.setState(() => (this.showCharges = true));
+    await this.getOrderBrokerage();
+  }
+
+  /** The key in use's price for a market type: its last price when it is a number other than 0, else its close. */
+  #marketPrice(): string {
+    const rec = this.currentRecord;
+    const p = parseNum(rec?.price);
+    return p !== undefined && p !== 0 ? (rec?.price ?? "") : (rec?.close ?? "");
+  }
+
+  /** Asks the charges of the order as entered; only the latest request's reply applies. */
+  async getOrderBrokerage(): Promise<void> {
+    const seq = ++this.#chargesSeq;
+    const S = await this.#newUser().getStoredData();
+    if (!this.mounted || seq !== this.#chargesSeq) return;
+    const uid = S[StoreKey.uid];
+    const actid = S[StoreKey.actid];
+    if (uid === undefined || actid === undefined) return;
+    const reply = await this.apiProvider.postjData(
+      "GetBrokerage",
+      jDataBody([
+        ["uid", uid],
+        ["actid", actid],
+        ["exch", this.exchangeValue],
+        ["tsym", encodeURIComponent(this.tokenSymbol)],
+        ["qty", this.unitsQty()],
+        ["prc", isMarket(this.ordTyp) ? this.#marketPrice() : this.priceCtrl],
+        ["prd", this.prdTypeCheck(this.sPrdtAli)],
+        ["trantype", this.type === "buy" ? "B" : "S"],
+      ]),
+    );
+    if (!this.mounted || seq !== this.#chargesSeq) return;
+    if (replyOk(reply)) {
+      this.setState(() => (this.charges = chargesOfReply(reply as ReplyItem)));
+      return;
+    }
+    const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
+    if (emsg !== undefined) this.showError(emsg);
+  }
+
+  /** "Know more" of the charges panel: the reply's url, outside the application, http or https only. */
+  async knowMore(): Promise<void> {
+    const url = this.charges.url;
+    if (url === undefined || url === "") return;
+    try {
+      const opener = getUrlOpener();
+      if (await opener.canOpen(url, WEB_SCHEMES)) await opener.open(url, "external", WEB_SCHEMES);
+    } catch {
+      // An address the platform cannot open does nothing.
+    }
+  }
+
+  /** The outside brokerage calculator with the order's values and a one-time token. */
+  async openBrkCalUrl(): Promise<void> {
+    const page = BRKconfig.brkCalcUrl;
+    const S = await this.#newUser().getStoredData();
+    const qty = parseInteger(this.qtyCtrl);
+    if (page === undefined || qty === undefined) return;
+    const lot = roundHalfAway(this.lotSize);
+    const pairs = withStandardPairs(
+      ["tsym", encodeURIComponent(this.tokenSymbol)],
+      ["prd", this.prdTypeCheck(this.sPrdtAli) ?? ""],
+      ["qty", TavikUtils.ltowIfLotsExch(qty, lot, this.exchangeValue)],
+      ["prc", isMarket(this.ordTyp) ? this.#marketPrice() : this.priceCtrl],
+      ["exch", this.exchangeValue],
+      ["ls", String(lot)],
+      ["trantype", this.type === "buy" ? "B" : "S"],
+    );
+    await urlLaunchSecure(page, pairs, "outside", { api: this.apiProvider, uid: S[StoreKey.uid] ?? "" });
   }
 
   /** The strip above the submit control. */

@@ -15,7 +15,7 @@ import { BookBar } from "./BookBar";
 import { GttTabBody } from "./GttTabBody";
 import { OrderRow } from "./OrderRow";
 import { ConfirmLayer, OrderSheetHost } from "./OrderSheets";
-import type { OrderBookTab } from "./orderBookTabs";
+import { type OrderBookTab, tabTitle } from "./orderBookTabs";
 import { ORDER_SORT_MENU } from "./orderSorts";
 import { SearchRow } from "./SearchRow";
 import { SipTabBody } from "./SipTabBody";
@@ -172,7 +172,7 @@ export function OrderBook() {
           onCancel={() => s.cancelSearch()}
         />
       )}
-      <IonContent ref={scroll.content} className="ob-body" role="tabpanel" aria-label={tab}>
+      <IonContent ref={scroll.content} className="ob-body" role="tabpanel" aria-label={tabTitle(tab)}>
         <PullToRefresh control={s.refreshController} onRefresh={() => s._onRefresh()} />
         <Body s={s} box={scroll.box} />
       </IonContent>

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useEffect, useState } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
@@ -10,6 +10,7 @@ import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { countRender } from "../builder/renderCounts";
 import { hexOf } from "../builder/themeCss";
 import { useQuoteView } from "../builder/useQuote";
+import { ClockIcon } from "./ClockIcon";
 import { ltpText, nameOf, priceLine, productLine, qtyLine, sideTag, statusColor, timeOf } from "./orderRowTexts";
 
 /** The colour of a status text: its own, else the theme's (dark primary for one variant, else the text colour). */
@@ -25,13 +26,41 @@ export function sideCss(trantype: string): string {
   return t.text === "" ? "var(--ion-text-color, #000000)" : hexOf(t.color);
 }
 
-/** The clock before the order time: plain markup, as each row of a long list mounts one. */
-function ClockIcon() {
+/** Rows that asked to start their scrolling name once the frame that first shows them is painted. */
+const waiting = new Set<() => void>();
+
+function afterPaint(start: () => void): () => void {
+  if (waiting.size === 0) {
+    // One task for all: the names a sort or a keystroke brought in start together, after the frame.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const all = [...waiting];
+        waiting.clear();
+        for (const f of all) f();
+      }, 0),
+    );
+  }
+  waiting.add(start);
+  return () => waiting.delete(start);
+}
+
+/**
+ * The row's name: drawn as plain text in the first frame and turned into the shared scrolling text just after it,
+ * so that the rows a sort or a search brings in cost their first frame no scroller each.
+ */
+function RowName({ name }: { name: string }) {
+  const [scrolls, setScrolls] = useState(false);
+  useEffect(() => afterPaint(() => setScrolls(true)), []);
+  if (scrolls)
+    return (
+      <MarqueeWidget scrollMs={2000} restMs={800}>
+        {name}
+      </MarqueeWidget>
+    );
   return (
-    <svg className="ob-clock" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M12 7v5.4l3.4 2" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
+    <div className="marquee">
+      <span className="marquee-content">{name}</span>
+    </div>
   );
 }
 
@@ -63,9 +92,7 @@ export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: Order
           <span className="price">{qtyLine(o)}</span>
         </span>
         <span className="ob-name" style={{ fontSize: f16 }}>
-          <MarqueeWidget scrollMs={2000} restMs={800}>
-            {nameOf(o)}
-          </MarqueeWidget>
+          <RowName name={nameOf(o)} />
         </span>
         <span className="ob-exch" style={{ color: exchCss, fontSize: f16 }}>
           {ltp ? `${o.exch} ${productLine(o, alias)}` : o.exch}
@@ -73,7 +100,7 @@ export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: Order
       </span>
       <span className="ob-right">
         <span className="ob-time" style={{ color: exchCss, fontSize: TWUD.changeFont(15.3) }}>
-          <ClockIcon />
+          <ClockIcon size={TWUD.changeFont(15.3)} />
           <span className="price">{timeOf(o.taviktm)}</span>
           <PatchedRightContainer text={o.status} color={statusCss(o.status)} fontSize={16} />
         </span>

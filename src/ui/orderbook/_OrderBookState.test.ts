@@ -174,7 +174,7 @@ describe("load", () => {
   });
 
   test("a new record carries the order's identity and no price; an existing one only takes the symbol", async () => {
-    const { api } = await loaded([item("1", "OPEN", { token: "7", dname: "" })]);
+    const { s, api, answer } = await loaded([item("1", "OPEN", { token: "7", dname: "" })]);
     expect(api.scripCache.get("NSE|7")).toMatchObject({
       exch: "NSE",
       tsym: "S1-EQ",
@@ -187,6 +187,12 @@ describe("load", () => {
       percentageChange: "",
       arrowColor: colors.brkPositiveColor,
     });
+    const held = api.scripCache.get("NSE|7");
+    if (held) held.price = "101.5";
+    void s.pageSetup();
+    await answer("OrderBook", [item("1", "OPEN", { token: "7", tsym: "RENAMED-EQ", ti: "1" })]);
+    expect(api.scripCache.get("NSE|7")).toBe(held);
+    expect(held).toMatchObject({ tsym: "RENAMED-EQ", price: "101.5", tick_size: "0.05" });
   });
 
   test("an unchanged order keeps its record across loads, a changed one gets a new record", async () => {

@@ -157,7 +157,8 @@ describe("list slots", () => {
 
 describe("holding quantity", () => {
   test.each([
-    [{ dpqty: "10", usedqty: "4" }, "6"],
+    [{ dpqty: "10", trdqty: "4" }, "6"],
+    [{ dpqty: "10", usedqty: "4" }, "10"],
     [{ btstqty: "5", npoadt1qty: "3" }, "5"],
     [{ holdqty: "2.5" }, "3"],
     [{ holdqty: "-2.5" }, "-3"],

@@ -7,7 +7,6 @@ import { locator } from "../../common/locator";
 import { MwView } from "../../common/MwView";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { parseNum, roundHalfAway } from "../../common/numbers";
 import { pageCallbacks } from "../../common/pageCallbacks";
 import { jDataBody } from "../../common/requestBody";
 import { state } from "../../common/state";
@@ -35,6 +34,7 @@ import { UserKey, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { NotificationHandler } from "../../networking/NotificationHandler";
 import { _RootPageState } from "../login/_RootPageState";
+import { holdingQtyText } from "../portfolio/holdingFigures";
 import { type CurrentList, currentListOf, DEFAULT_SLOTS } from "./currentList";
 import { ListEdit, type RenameDialog } from "./listEdit";
 import { moveRow, reorderTarget, type SortKey, sortRows } from "./listOrder";
@@ -89,25 +89,9 @@ export function fillSlots(values: unknown): string[] {
   return slots;
 }
 
-/**
- * Holding quantity of one "Holdings" record as an integer text: the larger of the two T1 figures, plus the held,
- * collateral, unpledged and beneficiary quantities, less the used, plus the larger of the two DP figures. A figure
- * that is absent, or not a number, does not count.
- */
+/** Holding quantity of one "Holdings" record as an integer text: the holdings tab's quantity, rounded. */
 export function holdingQuantity(h: ReplyItem): string {
-  const n = (k: string): number | undefined => parseNum(textOf(h[k]));
-  const larger = (a: number | undefined, b: number | undefined): number =>
-    a !== undefined && b !== undefined ? Math.max(a, b) : (a ?? b ?? 0);
-  const add = (k: string): number => n(k) ?? 0;
-  const q =
-    larger(n("btstqty"), n("npoadt1qty")) +
-    add("holdqty") +
-    add("brkcolqty") +
-    add("unplgdqty") +
-    add("benqty") -
-    add("usedqty") +
-    larger(n("dpqty"), n("npoadqty"));
-  return String(roundHalfAway(q));
+  return holdingQtyText(h);
 }
 
 /**

@@ -73,7 +73,7 @@ describe("My Stocks and the predefined lists", () => {
       { exch: "BSE", token: "500325", tsym: "RELIANCE", ti: "0.05", pp: "2", ls: "1" },
     ],
     holdqty: "2.5",
-    usedqty: "5",
+    trdqty: "5",
   };
 
   test("positions first, then each holding's first exchange once; every exchange of a holding gets its quantity", async () => {

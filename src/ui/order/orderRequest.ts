@@ -1,0 +1,334 @@
+import { BRKconfig } from "../../common/BRKconfig";
+import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
+import { TavikUtils } from "../../common/TavikUtils";
+import { TWUD } from "../../common/TWUD";
+
+export type OrdTyp = "LIMIT" | "MARKET" | "SL" | "SLM";
+/** The request code of each price type. */
+export const PRCTYP: Readonly<Record<OrdTyp, string>> = {
+  LIMIT: "LMT",
+  MARKET: "MKT",
+  SL: "SL-LMT",
+  SLM: "SL-MKT",
+};
+/** The code of a protected market type: sent as a limit beyond the best price. */
+const PROTECTED_PRCTYP: Readonly<Record<string, string>> = { MARKET: "LMT", SLM: "SL-LMT" };
+
+/** The quote texts the order reads (best ask and bid, last price, previous close). */
+export interface QuoteTexts {
+  readonly sp1?: string;
+  readonly bp1?: string;
+  readonly price?: string;
+  readonly close?: string;
+}
+
+/** The form's values an order is checked and built from, read at one moment. */
+export interface OrderForm {
+  readonly exch: string;
+  readonly tsym: string | undefined;
+  readonly side: string;
+  readonly ordTyp: OrdTyp | undefined;
+  /** The product's code (the "H"/"B" tests) and the selected alias with the aliases offered now. */
+  readonly prd: string | undefined;
+  readonly prdAlias: string | undefined;
+  readonly prdAliases: readonly string[];
+  /** The code of the selected alias, as the body carries it. */
+  readonly prdCode: string | undefined;
+  readonly dur: string | undefined;
+  readonly amo: boolean;
+  readonly lotSize: number;
+  readonly tickSize: number;
+  readonly pp: number;
+  readonly upperLimit: number;
+  readonly lowerLimit: number;
+  readonly qty: string;
+  readonly price: string;
+  readonly trigger: string;
+  readonly stoploss: string;
+  readonly target: string;
+  readonly trail: string;
+  readonly discQty: string;
+  readonly mktProt: string;
+  /** The live quote of the listing shown; none when the quote map has no record. */
+  readonly quote: QuoteTexts | undefined;
+}
+
+export function isMarket(t: OrdTyp | undefined): boolean {
+  return t === "MARKET" || t === "SLM";
+}
+
+/** A limit is known unless it is -1 or 0 (within the tolerance). */
+export function limitSet(limit: number): boolean {
+  return !TavikUtils.isDoubleEquals(limit, -1) && !TavikUtils.isDoubleEquals(limit, 0);
+}
+
+/** A field's text where the rules read one: a text that is no number counts as empty. */
+function numeric(t: string): string {
+  return parseNum(t) === undefined ? "" : t;
+}
+
+/** A quote text counts when it is a number other than 0. */
+function usable(t: string | undefined): boolean {
+  const n = parseNum(t);
+  return n !== undefined && n !== 0;
+}
+
+/** The protection text counts when it is a number other than 0. */
+export function protectionSet(mktProt: string): boolean {
+  return usable(mktProt);
+}
+
+const scale = (pp: number) => 10 ** pp;
+
+function offTick(x: string, f: OrderForm): boolean {
+  return TavikUtils.isNotDMultipleOf(parseNum(x) ?? 0, f.tickSize, scale(f.pp));
+}
+
+/**
+ * The message of the first rule the form fails, or undefined when it passes. `discQty` is the disclosed quantity as
+ * the rules leave it ("0" for an empty field); the caller writes it back.
+ */
+export function orderRuleFailure(f: OrderForm): { message: string | undefined; discQty: string } {
+  const D = numeric(f.discQty) === "" ? "0" : f.discQty;
+  const reached = { disclosed: false };
+  const message = firstFailure(f, D, reached);
+  // The field is filled only by the rule that reads it: an earlier failure leaves it as typed.
+  return { message, discQty: reached.disclosed ? D : f.discQty };
+}
+
+function firstFailure(f: OrderForm, D: string, reached: { disclosed: boolean }): string | undefined {
+  const Q = parseInteger(f.qty) === undefined ? "" : f.qty;
+  const P = numeric(f.price);
+  const T = numeric(f.trigger);
+  const S = numeric(f.stoploss);
+  const G = numeric(f.target);
+  const L = numeric(f.trail);
+  const M = numeric(f.mktProt);
+  const n = (t: string) => parseNum(t) ?? 0;
+  const up = limitSet(f.upperLimit);
+  const low = limitSet(f.lowerLimit);
+  const U = doubleText(f.upperLimit);
+  const Lo = doubleText(f.lowerLimit);
+  const sell = f.side === "sell";
+  const buy = f.side === "buy";
+  const market = isMarket(f.ordTyp);
+
+  if (f.tsym === undefined || f.tsym === "" || f.tsym === " ") return "Scrip details not found";
+  if (Q === "" || n(Q) === 0) return "Quantity is required";
+  if (P === "" && f.ordTyp !== "MARKET") return "Limit price is required";
+  if (!market) {
+    if (up && n(P) > f.upperLimit) return `Price cannot be greater than "Upper Circuit Limit" ${U}`;
+    if (low && n(P) < f.lowerLimit) return `Price cannot be lesser than "Lower Circuit Limit" ${Lo}`;
+    if (offTick(P, f)) return "Price should be multiple of tick size";
+  }
+  if (f.ordTyp === "SL") {
+    if (T === "") return "SL price is required";
+    if (sell && n(T) < n(P)) return "Sell order SL price cannot be less than Limit Price";
+    if (!sell && n(T) > n(P)) return "Buy order SL price cannot be more than Limit Price";
+  }
+  if (f.ordTyp === "SLM" && T === "") return "SL price is required";
+  reached.disclosed = true;
+  if (D !== "0") {
+    if (n(D) > n(Q)) return "Disc qty is more then Order qty";
+    if (["NSE", "BSE", "CDS", "BCD", "MCD"].includes(f.exch) && n(D) < (n(Q) * 10) / 100) {
+      return "Disclosed quantity cannot be less than 10% of quantity";
+    }
+    if (f.exch === "MCX" && n(D) < (n(Q) * 25) / 100) return "Disclosed quantity cannot be less than 25% of quantity";
+  }
+  if (f.prd === "H" || f.prd === "B") {
+    if (S === "") return "Stop Price is required";
+    if (n(S) === 0) return "Please enter valid Stop Price";
+    if (offTick(S, f)) return "Stop Price should be multiple of tick size";
+  }
+  if (f.prd === "B") {
+    if (G === "") return "Target Price is required";
+    if (n(G) === 0) return "Please enter valid Target Price";
+    if (offTick(G, f)) return "Target should be multiple of tick size";
+    if (L === "") return "Trailing Price is required";
+    if (offTick(L, f)) return "Trail Tick should be multiple of tick size";
+  }
+  if (
+    !Object.hasOwn(TWUD.mapLotsExch, f.exch) &&
+    TavikUtils.isNotMultipleOf(roundHalfAway(n(Q)), roundHalfAway(f.lotSize))
+  ) {
+    return "Quantity should be multiple of lot size";
+  }
+  if (f.ordTyp !== "MARKET") {
+    const lessLow = (x: number) => low && x < f.lowerLimit;
+    const moreUp = (x: number) => up && x > f.upperLimit;
+    if (f.prd === "H" && buy && lessLow(n(P) - n(S))) {
+      return `Differential price (OrderPrice - StoplossPrice) cannot be lesser than  ${Lo}`;
+    }
+    if (f.prd === "H" && sell && moreUp(n(P) + n(S))) {
+      return `Total price (OrderPrice + StoplossPrice) cannot be greater than ${U}`;
+    }
+    if (f.prd === "B" && buy) {
+      if (lessLow(n(P) - n(S))) return `Differential price (OrderPrice - StoplossPrice) cannot be lesser than  ${Lo}`;
+      if (moreUp(n(P) + n(G))) return `Total price (OrderPrice + ProfitPrice) cannot be greater than ${U}`;
+    }
+    if (f.prd === "B" && sell) {
+      if (moreUp(n(P) + n(S))) return `Total price (OrderPrice + StoplossPrice) cannot be greater than  ${U}`;
+      if (lessLow(n(P) - n(G))) return `Differential price (OrderPrice - ProfitPrice) cannot be lesser than  ${Lo}`;
+    }
+  }
+  if (f.ordTyp === "SL" || f.ordTyp === "SLM") {
+    if (up && n(T) > f.upperLimit) return `Trigger Price is greater than ${U} for Order of type ${f.ordTyp}`;
+    if (low && n(T) < f.lowerLimit) return `Trigger Price is lower than  ${Lo} for Order of type ${f.ordTyp}`;
+  }
+  if (f.prdAlias === undefined || !f.prdAliases.includes(f.prdAlias)) return "Product name should be selected";
+  if (f.ordTyp === undefined) return "Price type should be selected";
+  if (f.dur === undefined) return "Retention type should be selected";
+  if (!market) return undefined;
+  const zero = M === "" || n(M) === 0;
+  if (BRKconfig.blckZroMP && !BRKconfig.disblckZroMPSeg.includes(f.exch) && zero) return "Invalid Market Protection";
+  if (M !== "" && (n(M) > 100 || n(M) < 0)) {
+    return BRKconfig.blckZroMP ? "Market Protection out of range" : "Market Protection should be in range 0-100";
+  }
+  const needsQuote = !zero && !TWUD.mktPrtcExch.includes(f.exch) && f.ordTyp !== "SLM";
+  if (needsQuote && referenceBase(f.quote, buy) === undefined) {
+    return buy
+      ? "Order with Market Protection allowed as\nASK/LTP/Prev. Close is not found or is 0"
+      : "Order with Market Protection allowed as\nBID/LTP/Prev. Close is not found or is 0";
+  }
+  return undefined;
+}
+
+/** The base of a protected market price: best ask (buy) or bid (sell), then last price, then close. */
+export function referenceBase(q: QuoteTexts | undefined, buy: boolean): number | undefined {
+  if (!q) return undefined;
+  const candidates = [buy ? q.sp1 : q.bp1, q.price, q.close];
+  const hit = candidates.find(usable);
+  return hit === undefined ? undefined : parseNum(hit);
+}
+
+/** A price text in hundredths: the whole part and the fraction each scaled by 100, in double arithmetic. */
+export function convertrstops(t: string): number {
+  const dot = t.indexOf(".");
+  if (dot < 0) return (parseNum(t) ?? 0) * 100;
+  const whole = parseNum(t.slice(0, dot)) ?? 0;
+  const frac = parseNum(`0.${t.slice(dot + 1)}`) ?? 0;
+  return whole * 100 + frac * 100;
+}
+
+/** x rounded down (`down`) or up to a multiple of the tick, worked in hundredths. */
+export function roundofftoticksize(x: number, tick: number, down: boolean): number {
+  const P = convertrstops(doubleText(x));
+  const T = convertrstops(doubleText(tick));
+  return ((down ? Math.floor(P / T) : Math.ceil(P / T)) * T) / 100;
+}
+
+/**
+ * The price of a market or stop-loss-market order sent with protection, or undefined where none applies ("prc" is
+ * then "0.0"). On the tick grid the price is taken at the instrument's decimals, so no finer digits go out.
+ */
+export function protectedPrice(f: OrderForm): number | undefined {
+  if (!isMarket(f.ordTyp) || TWUD.mktPrtcExch.includes(f.exch) || !protectionSet(f.mktProt)) return undefined;
+  const buy = f.side === "buy";
+  const m = parseNum(f.mktProt) ?? 0;
+  const base = f.ordTyp === "SLM" ? parseNum(f.trigger) : referenceBase(f.quote, buy);
+  if (base === undefined) return undefined;
+  let p = buy ? base + base * (m / 100) : base - base * (m / 100);
+  const s = scale(f.pp);
+  if (TavikUtils.isNotDMultipleOf(p, f.tickSize, s)) p = roundofftoticksize(p, f.tickSize, buy);
+  // The scaled price the grid test passed, not p's own decimal text: 35.855 is 35.8549… and stays on the tick.
+  else p = roundHalfAway(p * s) / s;
+  if (limitSet(f.upperLimit) && p > f.upperLimit) return f.upperLimit;
+  if (limitSet(f.lowerLimit) && p < f.lowerLimit) return f.lowerLimit;
+  if (f.ordTyp === "MARKET" && f.prd === "H") {
+    const s = parseNum(f.stoploss) ?? 0;
+    if (buy && limitSet(f.lowerLimit) && p - s < f.lowerLimit) return f.lowerLimit;
+    if (!buy && limitSet(f.upperLimit) && p + s > f.upperLimit) return f.upperLimit;
+  }
+  return p;
+}
+
+/** The single-order key set of "PlaceOrder", in its order, for a quantity in units. */
+export function placeOrderFields(f: OrderForm, qty: string, uid: string, actid: string): [string, string][] {
+  const market = isMarket(f.ordTyp);
+  const ordTyp = f.ordTyp ?? "LIMIT";
+  const legs = f.prd === "H" || f.prd === "B";
+  const protectedMarket = market && !TWUD.mktPrtcExch.includes(f.exch) && protectionSet(f.mktProt);
+  const fields: [string, string][] = [
+    ["uid", uid],
+    ["actid", actid],
+    ["exch", f.exch],
+    ["tsym", encodeURIComponent(f.tsym ?? "")],
+    ["qty", qty],
+  ];
+  if (market && protectionSet(f.mktProt)) fields.push(["mkt_protection", f.mktProt]);
+  const p = market ? protectedPrice(f) : undefined;
+  fields.push(["prc", market ? (p === undefined ? "0.0" : doubleText(p)) : f.price]);
+  if (f.ordTyp === "SL" || f.ordTyp === "SLM") fields.push(["trgprc", f.trigger]);
+  if (!legs && (f.exch === "NSE" || f.exch === "BSE")) {
+    fields.push(["dscqty", String(parseInteger(f.discQty) ?? 0)]);
+  }
+  fields.push(
+    ["prd", f.prdCode ?? ""],
+    ["trantype", f.side === "buy" ? "B" : "S"],
+    ["prctyp", protectedMarket ? PROTECTED_PRCTYP[ordTyp] : PRCTYP[ordTyp]],
+    ["ret", legs ? "DAY" : (f.dur ?? "DAY")],
+  );
+  if (f.amo) fields.push(["amo", "Yes"]);
+  if (legs) fields.push(["blprc", f.stoploss]);
+  if (f.prd === "B") {
+    fields.push(["bpprc", f.target]);
+    if ((parseNum(f.trail) ?? 0) !== 0) fields.push(["trailprc", f.trail]);
+  }
+  fields.push(["ordersource", "MOB"]);
+  return fields;
+}
+
+/**
+ * The slices of Q units under a freeze quantity F, at most n of them: each F but the last, which holds the rest.
+ * Undefined when more than n are needed (n below 2 never cuts).
+ */
+export function sliceQuantities(Q: number, F: number, n: number): string[] | undefined {
+  if (n < 2 || F <= 0) return undefined;
+  const out: string[] = [];
+  for (let k = 1; k <= n; k++) {
+    if (k * F < Q) out.push(String(F));
+    else {
+      out.push(String(k * F === Q ? F : Q - (k - 1) * F));
+      return out;
+    }
+  }
+  return undefined;
+}
+
+/** A reference-price stop: the dialog's mode and the band it names. */
+export interface RefStop {
+  readonly mode: "ref" | "more" | "lesser";
+  readonly band: number;
+}
+
+/**
+ * The band of an instrument type around the reference price R, and whether the price P lies on or beyond it for the
+ * side; `refBand` is the future's band from the security information. `band` is what the form keeps afterwards.
+ */
+export function referenceCheck(
+  instname: string | undefined,
+  refBand: number,
+  R: number,
+  P: number,
+  buy: boolean,
+): { band: number; stop: RefStop | undefined } {
+  const name = instname ?? "";
+  let band: number;
+  let absolute: boolean;
+  if (name.startsWith("FUT")) {
+    if (refBand === 0) return { band: refBand, stop: undefined };
+    [band, absolute] = [refBand, false];
+  } else if (name === "OPTSTK" || name === "OPTIDX") {
+    [band, absolute] = R <= 50 ? [20.0, true] : [0.4, false];
+  } else if (name === "OPTCUR" || name === "OPTIRC") {
+    if (R <= 0.25) [band, absolute] = [0.05, true];
+    else if (R <= 0.5) [band, absolute] = [0.1, true];
+    else [band, absolute] = [0.2, false];
+  } else {
+    return { band: refBand, stop: undefined };
+  }
+  const width = absolute ? band : band * R;
+  const beyond = buy ? P >= R + width : P <= R - width;
+  const mode = absolute ? "ref" : buy ? "more" : "lesser";
+  return { band, stop: beyond ? { mode, band } : undefined };
+}

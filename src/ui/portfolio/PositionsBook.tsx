@@ -1,0 +1,135 @@
+import { IonIcon } from "@ionic/react";
+import { arrowDown, arrowUp, searchOutline, swapVertical } from "ionicons/icons";
+import { type CSSProperties, useCallback, useMemo, useState } from "react";
+import { colors } from "../../common/colors";
+import { TWUD } from "../../common/TWUD";
+import type { HoldingsData } from "../../model/HoldingsData";
+import type { PositionsData } from "../../model/PositionsData";
+import { hexOf } from "../builder/themeCss";
+import { useLogic } from "../builder/useLogic";
+import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
+import { _PositionsState, CONNECTING_TEXT } from "./_PositionsState";
+import { PortfolioSheet } from "./PortfolioSheets";
+import { HoldingsTab, PositionsTab, type TabActions } from "./PortfolioTabs";
+import { type OpenSheet, portfolioActions } from "./portfolioActions";
+import { HOLDING_FLAG, holdingsMenu, POSITION_FLAG, positionsMenu } from "./portfolioSorts";
+import { keyOf } from "./sheetLinks";
+import "../watchlist/watchlist.css";
+import "./portfolio.css";
+
+const arrow = (up: boolean) => <IonIcon icon={up ? arrowUp : arrowDown} aria-hidden="true" />;
+
+/** The sort menu of the tab shown: each entry's arrow tells which way its next use sorts. */
+function sortEntries(s: _PositionsState): MenuEntry[] {
+  const entries: MenuEntry[] = [{ kind: "heading", text: "Sort By" }];
+  const add = (text: string, up: boolean, run: () => void) => {
+    if (entries.length > 1) entries.push({ kind: "divider" });
+    entries.push({ kind: "item", text, icon: arrow(up), onSelect: run });
+  };
+  if (s.holdingsTabSelected) {
+    for (const e of holdingsMenu(TWUD.holdINV)) add(e.text, s[HOLDING_FLAG[e.sort]], () => e.run(s));
+  } else {
+    for (const e of positionsMenu(s.posHeader)) add(e.text, s[POSITION_FLAG[e.sort]], () => e.run(s));
+  }
+  return entries;
+}
+
+/** The portfolio tab of the signed-in frame: positions and holdings with live figures, sorts, search and sheets. */
+export function PositionsBook() {
+  const s = useLogic(() => new _PositionsState());
+  const [sheet, setSheet] = useState<OpenSheet | undefined>();
+  const closeSheet = useCallback(() => setSheet(undefined), []);
+
+  const a = useMemo(() => portfolioActions(s, setSheet), [s]);
+  const positionActions = useMemo<TabActions<PositionsData>>(
+    () => ({
+      keyOf: (p) => `${keyOf(p.exch, p.token)}:${p.prd ?? ""}`,
+      onTap: (index) => a._showModalSheet(s.shownPositions, index),
+      onLongPress: () => a.longPressAction(),
+    }),
+    [s, a],
+  );
+  const holdingActions = useMemo<TabActions<HoldingsData>>(
+    () => ({
+      keyOf: (h) => keyOf(h.exch_tsym?.[0]?.exch, h.exch_tsym?.[0]?.token),
+      onTap: (index) => a._showHoldingsModalSheet(s.shownHoldings, index),
+      onLongPress: () => a.longPressActionHolding(s.shownHoldings),
+    }),
+    [s, a],
+  );
+
+  const colored = TWUD.coloredHeader;
+  const barText = TWUD.headerTextColor;
+  const barStyle: CSSProperties = {
+    background: colored ? hexOf(colors.appTheme) : undefined,
+    color: barText !== undefined ? hexOf(barText) : undefined,
+  };
+  const tab = s.tabController?.index ?? 0;
+  const labels = s.tabLabels;
+
+  return (
+    <div className="pf-page page-frame">
+      <header className="page-bar pf-bar" style={barStyle}>
+        <h1 className="pf-title" style={{ fontSize: TWUD.changeFont(20) }}>
+          Portfolio
+        </h1>
+        {!s.mfTabSelected && (
+          <PopupMenu
+            tooltip="Sort"
+            trigger={<IonIcon icon={swapVertical} style={{ fontSize: 24 }} aria-hidden="true" />}
+            entries={sortEntries(s)}
+          />
+        )}
+        <button
+          type="button"
+          className="round-button"
+          title="Search"
+          aria-label="Search"
+          onClick={() => s.toggleSearch()}
+        >
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+        </button>
+      </header>
+      <div role="tablist" className={s.tabsScroll ? "wl-tabs scrollable" : "wl-tabs fixed"}>
+        {labels.map((label, i) => {
+          const badge = s.badgeOf(i);
+          return (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              style={{ fontSize: TWUD.changeFont(14) }}
+              onClick={() => {
+                // A field being typed in loses the keyboard when the tab changes.
+                (document.activeElement as HTMLElement | null)?.blur?.();
+                s.tabController?.animateTo(i);
+              }}
+            >
+              {label}
+              {badge !== undefined && <span className="pf-badge price">{badge}</span>}
+            </button>
+          );
+        })}
+      </div>
+      <main className="pf-body" aria-label={labels[tab]?.trim()}>
+        {tab === 0 && <PositionsTab s={s} actions={positionActions} />}
+        {tab === 1 && (
+          <HoldingsTab s={s} actions={holdingActions} onProduct={(prd) => void s.setHoldingsProduct(prd)} />
+        )}
+        {tab === 2 && (
+          // The fund holdings' body comes with the fund screens.
+          <section className="not-available pf-empty" aria-label="MF Holdings not available">
+            <p>This screen is not available yet.</p>
+          </section>
+        )}
+      </main>
+      {s.connectionLost && (
+        <div className="wl-reconnect" role="status">
+          {CONNECTING_TEXT}
+        </div>
+      )}
+      <PortfolioSheet s={s} a={a} sheet={sheet} onClose={closeSheet} />
+    </div>
+  );
+}

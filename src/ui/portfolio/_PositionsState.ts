@@ -1,0 +1,691 @@
+import { ApiProvider } from "../../api/ApiProvider";
+import { TavikApi } from "../../api/TavikApi";
+import { BRKconfig } from "../../common/BRKconfig";
+import { colors } from "../../common/colors";
+import { decodeConfig, fetchConfigText } from "../../common/configFile";
+import { LogicState } from "../../common/LogicState";
+import { locator } from "../../common/locator";
+import { type MessageBar, type MessageBars, messageBars } from "../../common/messageBars";
+import { appNavigator, type Navigator } from "../../common/navigator";
+import { parseNum } from "../../common/numbers";
+import { jDataBody } from "../../common/requestBody";
+import { state } from "../../common/state";
+import { TavikConsts } from "../../common/TavikConsts";
+import { TWUD } from "../../common/TWUD";
+import { HoldingsData } from "../../model/HoldingsData";
+import { PositionsData } from "../../model/PositionsData";
+import { instrumentItems, instrumentKey, isObject, type ReplyItem, textOf } from "../../model/reply";
+import { endSession, type SessionExit } from "../../model/session";
+import { user } from "../../model/user";
+import { type FeedMessage, WatchListData } from "../../model/WatchListData";
+import { TabController } from "../watchlist/TabController";
+import { firstHoldingOrder, type HoldingTotals, holdingQtyText, holdingTotals, TOTAL_HEADER } from "./holdingFigures";
+import {
+  bookValues,
+  defaultPositionOrder,
+  MTM_HEADER,
+  NO_DATA_TEXT,
+  positionTotals,
+  prdValueCheck,
+} from "./positionFigures";
+
+/** The second session-expiry text (two blanks before "Invalid"). */
+export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
+/** How long a failed load keeps its bar up. */
+export const LOAD_BAR_MS = 60_000;
+export const TOTALS_CHECK_MS = 1000;
+export const RELOAD_CHECK_MS = 2000;
+/** The delay of `refreshPage` (after a conversion). */
+export const REFRESH_PAGE_MS = 100;
+export const CONNECTING_TEXT = "Trying to connect to server ...";
+export const TAB_LABELS = ["Positions ", "Holdings ", "MF Holdings "] as const;
+
+/** Replaceable collaborators; the defaults are the process-wide ones. */
+export interface PositionsDeps {
+  api?: TavikApi;
+  apiProvider?: ApiProvider;
+  sessionState?: state;
+  navigator?: Navigator;
+  bars?: MessageBars;
+  /** The text of the packaged configuration file. */
+  fetchConfig?: () => Promise<string>;
+}
+
+function isSessionText(emsg: unknown): boolean {
+  return emsg === TavikConsts.lgMsg || emsg === SESSION_DATA_EXPIRED;
+}
+
+/** The symbol an error bar names for an item that could not be read: its own, else its first listing's. */
+function itemName(item: unknown): string {
+  if (!isObject(item)) return "?";
+  const first = Array.isArray(item.exch_tsym) ? item.exch_tsym[0] : undefined;
+  return textOf(item.tsym) ?? (isObject(first) ? textOf(first.tsym) : undefined) ?? "?";
+}
+
+/**
+ * The portfolio screen: positions and holdings with their totals, tabs and badges, search filters, the live
+ * checks and the reconnect banner. The lists live in the feed client so a new visit shows the last rows at once.
+ * Ticks reach the quote records through the feed client's one updater; this screen only notes which list a tick
+ * concerns, and the 1 s check copies the prices into the rows and recomputes the totals, so it redraws at most
+ * once a second however fast the market moves.
+ */
+export class _PositionsState extends LogicState {
+  readonly feedClient: TavikApi;
+  readonly apiProvider: ApiProvider;
+  readonly sessionState: state;
+  readonly navigator: Navigator;
+  readonly bars: MessageBars;
+  readonly #fetchConfig: () => Promise<string>;
+
+  tabController: TabController | undefined;
+  /** The pull-down indicator shows; a programmatic reload asked while it does is ignored. */
+  refreshing = false;
+  userDetails: user | undefined;
+
+  holdingsTabSelected = false;
+  mfTabSelected = false;
+  connectionLost = false;
+  reloadPending = false;
+  positionsChanged = false;
+  holdingsChanged = false;
+  outsidePageOpened = false;
+  hasNonPoaHoldings = false;
+  hasNonPoaMfHoldings = false;
+  /** False when `checkState` refused the start (the session had ended). */
+  started = false;
+
+  npoaUrl: string | undefined;
+  mfNpoaUrl: string | undefined;
+  dpsecureUrl: string | undefined;
+  holdingsProduct = "C";
+  posHeader: string;
+  holdHeader: string = TOTAL_HEADER;
+
+  readonly positionsData = new PositionsData();
+  readonly holdingsData = new HoldingsData();
+
+  buyValue = 0;
+  sellValue = 0;
+  netValue = 0;
+  mtmTotal = 0;
+  pnlTotal = 0;
+  holdCurrentValue = 0;
+  holdInvestedValue = 0;
+  holdTotalPnl = 0;
+  holdTotalPnlPct = 0;
+  holdDayPnl = 0;
+  holdDayPnlPct = 0;
+  holdPrevCloseValue = 0;
+
+  holdSortNameAsc = true;
+  holdSortQtyAsc = true;
+  holdSortLtpAsc = true;
+  holdSortPcAsc = true;
+  holdSortInvAsc = true;
+  posSortNameAsc = true;
+  posSortPrdAsc = true;
+  posSortQtyAsc = true;
+  posSortNetQtyAsc = true;
+  posSortLtpAsc = true;
+  posSortMtmAsc = true;
+
+  searchVisible = false;
+  positionsSearch = "";
+  holdingsSearch = "";
+  mfHoldingsSearch = "";
+  /** The text of the field that changed last. */
+  searchText = "";
+  positionsFiltered = false;
+  holdingsFiltered = false;
+  mfHoldingsFiltered = false;
+  filteredPositions: PositionsData[] = [];
+  filteredHoldings: HoldingsData[] = [];
+
+  /** Instrument keys of the two lists: a tick concerns a list when its exchange|token pair is one of them. */
+  #positionKeys = new Set<string>();
+  #holdingKeys = new Set<string>();
+  /** The newest request of each kind; an older reply arriving later is dropped. */
+  #positionsSeq = 0;
+  #holdingsSeq = 0;
+  #refreshRun: Promise<void> | undefined;
+  /** The bar of the last failed holdings answer, while it may still show. */
+  #holdingsBar: MessageBar | undefined;
+  #feedCancel: (() => void) | undefined;
+  #tabCancel: (() => void) | undefined;
+  totalsTimer: ReturnType<typeof setInterval> | undefined;
+  #reloadTimer: ReturnType<typeof setInterval> | undefined;
+  readonly #refreshPageTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(deps: PositionsDeps = {}) {
+    super();
+    this.feedClient = deps.api ?? locator.get(TavikApi);
+    this.apiProvider = deps.apiProvider ?? new ApiProvider();
+    this.sessionState = deps.sessionState ?? locator.get(state);
+    this.navigator = deps.navigator ?? appNavigator;
+    this.bars = deps.bars ?? messageBars;
+    this.#fetchConfig = deps.fetchConfig ?? (() => fetchConfigText());
+    const configured = BRKconfig.posHeader;
+    this.posHeader = configured !== undefined && configured !== null && configured !== "" ? configured : MTM_HEADER;
+  }
+
+  // ---- the shared lists: the feed client's own, so they follow a logout's reset
+
+  get quoteMap(): Map<string, WatchListData> {
+    return this.feedClient.scripCache;
+  }
+  get positions(): PositionsData[] {
+    return this.feedClient.positions;
+  }
+  get holdings(): HoldingsData[] {
+    return this.feedClient.holdings;
+  }
+  /** What the positions tab shows: the filtered list while a filter is on. */
+  get shownPositions(): readonly PositionsData[] {
+    return this.positionsFiltered ? this.filteredPositions : this.positions;
+  }
+  get shownHoldings(): readonly HoldingsData[] {
+    return this.holdingsFiltered ? this.filteredHoldings : this.holdings;
+  }
+
+  /** The tab labels, two or three. */
+  get tabLabels(): readonly string[] {
+    return BRKconfig.mfEnbldUser ? TAB_LABELS : TAB_LABELS.slice(0, 2);
+  }
+  /** A tab's badge: the number of entries of its list, none when it is empty. */
+  badgeOf(index: number): string | undefined {
+    const n = index === 0 ? this.positions.length : index === 1 ? this.holdings.length : 0;
+    return n > 0 ? String(n) : undefined;
+  }
+  /** With three tabs the bar scrolls. */
+  get tabsScroll(): boolean {
+    return this.tabLabels.length === 3;
+  }
+
+  /** The product alias of a code, from the login's product list. */
+  prdValueCheck(code: string | undefined): string | undefined {
+    return prdValueCheck(code, TWUD.userData?.prarr);
+  }
+
+  // ---- life
+
+  protected override initState(): void {
+    const products = this.feedClient.holdingProducts;
+    if (products.length > 0 && BRKconfig.prdHldng) {
+      const entry = products.length === 1 || products[0].prd === "C" ? products[0] : products[1];
+      const prd = textOf(entry.prd);
+      if (prd !== undefined) this.holdingsProduct = prd;
+    }
+    TavikApi.awaitCallBack = this.stopLoadingOnReconnect;
+    this.tabController = new TabController(BRKconfig.mfEnbldUser ? 3 : 2);
+    this.#tabCancel = this.tabController.addListener(this._handleTabSelection);
+    if (!this.checkState()) return;
+    this.started = true;
+    this.loadAsset().then(this.#applyConfig, () => {
+      // Unreadable: the outside addresses stay unset.
+    });
+    this.pageSetup().catch((e) => console.error("portfolio load failed", e));
+    this.callProcessData();
+    this.#reloadTimer = setInterval(this.reloadCheck, RELOAD_CHECK_MS);
+    this.totalsTimer = setInterval(this.totalsCheck, TOTALS_CHECK_MS);
+  }
+
+  protected override dispose(): void {
+    this.#feedCancel?.();
+    this.#feedCancel = undefined;
+    if (this.totalsTimer !== undefined) clearInterval(this.totalsTimer);
+    if (this.#reloadTimer !== undefined) clearInterval(this.#reloadTimer);
+    this.totalsTimer = undefined;
+    this.#reloadTimer = undefined;
+    for (const t of this.#refreshPageTimers) clearTimeout(t);
+    this.#refreshPageTimers.clear();
+    this.#tabCancel?.();
+    this.tabController?.dispose();
+  }
+
+  /** False when the session has ended: the stored session goes, the feed closes and sign-in comes instead. */
+  checkState(): boolean {
+    if (this.sessionState.sessionWord !== "logout") return true;
+    void endSession("expiredAtStart", this.#exit);
+    return false;
+  }
+
+  readonly #exit: SessionExit = {
+    feed: { disconnect: () => this.feedClient.disconnect() },
+    user: () => TWUD.userData,
+    toSignIn: () => this.navigator.resetToSignIn(),
+  };
+
+  /** The text of the packaged configuration file. */
+  loadAsset(): Promise<string> {
+    return this.#fetchConfig();
+  }
+
+  readonly #applyConfig = (text: string): void => {
+    let d: Record<string, unknown>;
+    try {
+      d = decodeConfig(text);
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.npoaUrl = typeof d.npoa === "string" ? d.npoa : undefined;
+      this.mfNpoaUrl = typeof d.mfnpoa === "string" ? d.mfnpoa : undefined;
+      this.dpsecureUrl = typeof d.dpsecure === "string" ? d.dpsecure : undefined;
+    });
+  };
+
+  /** Reads the stored user, then asks for the positions and the holdings back to back; settles with the holdings. */
+  async pageSetup(): Promise<void> {
+    const u = new user();
+    const S = await u.getStoredData();
+    if (!this.mounted) return;
+    u.uid = S.uid;
+    u.actid = S.actid;
+    this.userDetails = u;
+    this.loadPositions().catch((e) => console.error("positions load failed", e));
+    await this.loadHoldings();
+  }
+
+  /**
+   * The pull-down reload; settles when the holdings have been handled. One runs at a time: a pull or a reload
+   * asked while one runs joins it instead of sending the requests again.
+   */
+  _onRefresh(): Promise<void> {
+    this.#refreshRun ??= this.#refresh().finally(() => {
+      this.#refreshRun = undefined;
+    });
+    return this.#refreshRun;
+  }
+
+  async #refresh(): Promise<void> {
+    this.bars.hideCurrent();
+    this.#redraw(() => {
+      this.refreshing = true;
+    });
+    try {
+      await this.pageSetup();
+      await new Promise((r) => setTimeout(r, 1));
+    } finally {
+      this.#redraw(() => {
+        this.refreshing = false;
+      });
+    }
+  }
+
+  /** A reload the screen starts itself (a fill, "REFRESH"). */
+  reload(): void {
+    if (!this.mounted) return;
+    this._onRefresh().catch((e) => console.error("portfolio reload failed", e));
+  }
+
+  /** Reloads the positions a little later (after a conversion). */
+  refreshPage(): Promise<void> {
+    const t = setTimeout(() => {
+      this.#refreshPageTimers.delete(t);
+      if (this.mounted) this.loadPositions().catch((e) => console.error("positions load failed", e));
+    }, REFRESH_PAGE_MS);
+    this.#refreshPageTimers.add(t);
+    return Promise.resolve();
+  }
+
+  readonly _handleTabSelection = (): void => {
+    const i = this.tabController?.index ?? 0;
+    this.setState(() => {
+      this.holdingsTabSelected = i === 1;
+      this.mfTabSelected = i === 2;
+    });
+  };
+
+  /** The sorts' hook: reorders the positions in place (the filtered list follows), then redraws. */
+  reorderPositions(fn: (list: PositionsData[]) => void): void {
+    this.setState(() => {
+      fn(this.positions);
+      if (this.positionsFiltered) this.#filterPositions();
+    });
+  }
+
+  reorderHoldings(fn: (list: HoldingsData[]) => void): void {
+    this.setState(() => {
+      fn(this.holdings);
+      if (this.holdingsFiltered) this.#filterHoldings();
+    });
+  }
+
+  /** A new product for the holdings (the tab's product choice): the holdings are asked again. */
+  setHoldingsProduct(prd: string): Promise<void> {
+    this.setState(() => {
+      this.holdingsProduct = prd;
+    });
+    return this.loadHoldings();
+  }
+
+  // ---- positions
+
+  async loadPositions(): Promise<void> {
+    const seq = ++this.#positionsSeq;
+    const u = this.userDetails;
+    const reply = await this.apiProvider.postjData(
+      "PositionBook",
+      jDataBody([
+        ["uid", u?.uid ?? ""],
+        ["actid", u?.actid ?? ""],
+      ]),
+    );
+    if (seq !== this.#positionsSeq) return;
+    // The bar showing goes, unless it tells of the holdings: a positions answer says nothing about those.
+    if (this.mounted && (this.#holdingsBar === undefined || this.bars.current !== this.#holdingsBar)) {
+      this.bars.hideCurrent();
+    }
+    if (!Array.isArray(reply)) this.#failureBar(reply);
+    const { records, items, unreadable } = this.#readPositions(reply);
+    this.positionsData.replyItems = items;
+    this.buyValue = 0;
+    this.sellValue = 0;
+    this.netValue = 0;
+    if (!this.mounted) return;
+    this.setState(() => {
+      const v = bookValues(items, BRKconfig.netvalueMultiplier);
+      this.buyValue = v.buyValue;
+      this.sellValue = v.sellValue;
+      this.netValue = v.netValue;
+      this.feedClient.positions = records;
+      this.posSortNameAsc = defaultPositionOrder(records, TWUD.sKey === "17", this.posSortNameAsc);
+      this.positionsData.subscriptionString(items);
+      this.#positionKeys = new Set(records.map((p) => instrumentKey(p.exch, p.token)));
+      for (const p of records) this.#positionRecord(p);
+      this.feedClient.sendWLSub(instrumentItems(items));
+      if (this.positionsFiltered) this.#filterPositions();
+    });
+    this.#unreadableBar(unreadable);
+    this.calculatePosHeaderValue();
+  }
+
+  /** Copies each record's live price into its position and recomputes the MTM and P&L totals. */
+  calculatePosHeaderValue(): void {
+    if (!this.mounted) return;
+    this.setState(() => this.#positionTotals());
+  }
+
+  // ---- holdings
+
+  async loadHoldings(): Promise<void> {
+    const seq = ++this.#holdingsSeq;
+    const u = this.userDetails;
+    const reply = await this.apiProvider.postjData(
+      "Holdings",
+      jDataBody([
+        ["uid", u?.uid ?? ""],
+        ["actid", u?.actid ?? ""],
+        ["prd", this.holdingsProduct],
+      ]),
+    );
+    if (seq !== this.#holdingsSeq) return;
+    if (this.mounted && this.#holdingsBar !== undefined && this.bars.current === this.#holdingsBar) {
+      this.bars.hideCurrent();
+    }
+    this.#holdingsBar = Array.isArray(reply) ? undefined : this.#failureBar(reply);
+    const items = Array.isArray(reply) ? reply : [];
+    this.holdingsData.replyItems = items.filter(isObject);
+    this.holdInvestedValue = 0;
+    if (!this.mounted) return;
+    const unreadable: string[] = [];
+    this.setState(() => {
+      const list: HoldingsData[] = [];
+      for (const item of items) {
+        let h: HoldingsData;
+        try {
+          h = HoldingsData.fromJson(item);
+        } catch {
+          unreadable.push(itemName(item));
+          continue;
+        }
+        const raw = item as ReplyItem;
+        if (nonZero(raw.npoadqty) || nonZero(raw.npoadt1qty)) this.hasNonPoaHoldings = true;
+        const qty = holdingQtyText(raw);
+        for (const e of h.exch_tsym ?? []) this.#holdingRecord(e, qty);
+        list.push(h);
+      }
+      this.feedClient.holdings = list;
+      const flags = firstHoldingOrder(list, BRKconfig.holdDfltSortInv);
+      this.holdSortInvAsc = flags.holdSortInvAsc ?? this.holdSortInvAsc;
+      this.holdSortNameAsc = flags.holdSortNameAsc ?? this.holdSortNameAsc;
+      this.holdingsData.subscriptionString(list);
+      this.#holdingKeys = new Set(
+        list.flatMap((h) => {
+          const first = h.exch_tsym?.[0];
+          return first ? [instrumentKey(first.exch, first.token)] : [];
+        }),
+      );
+      this.feedClient.sendHoldSub(list.filter((h) => (h.exch_tsym?.length ?? 0) > 0));
+      if (this.holdingsFiltered) this.#filterHoldings();
+    });
+    this.#unreadableBar(unreadable);
+    this.calculateHoldingHeaderValues();
+  }
+
+  /** Copies the quote records' prices into the holdings and recomputes the seven totals. */
+  calculateHoldingHeaderValues(): void {
+    if (!this.mounted) return;
+    this.setState(() => this.#holdingTotals());
+  }
+
+  // ---- live figures
+
+  /** Listens to the feed while the screen is shown; notes which list a tick concerns and any fill. */
+  callProcessData(): void {
+    this.#feedCancel?.();
+    this.#feedCancel = this.feedClient.listen((_text, msg) => this.processData(msg));
+  }
+
+  /** One feed message: flags only, nothing is redrawn here. */
+  processData(msg: Readonly<FeedMessage>): void {
+    if (!this.mounted || !isObject(msg)) return;
+    if (msg.t === "om" && msg.reporttype === "Fill") this.reloadPending = true;
+    const lp = textOf(msg.lp);
+    if (lp === undefined || parseNum(lp) === undefined) return;
+    const key = instrumentKey(textOf(msg.e), textOf(msg.tk));
+    if (this.#positionKeys.has(key)) this.positionsChanged = true;
+    if (this.#holdingKeys.has(key)) this.holdingsChanged = true;
+  }
+
+  /** The 1 s check: the lists whose prices moved get their prices and totals again, in one redraw. */
+  readonly totalsCheck = (): void => {
+    if (!this.mounted || (!this.positionsChanged && !this.holdingsChanged)) return;
+    this.setState(() => {
+      if (this.positionsChanged) this.#positionTotals();
+      if (this.holdingsChanged) this.#holdingTotals();
+      this.positionsChanged = false;
+      this.holdingsChanged = false;
+    });
+  };
+
+  /**
+   * The 2 s check: a fill reloads the books. While a reload runs the fill waits for the next check, since the
+   * running one may have read the books before the fill.
+   */
+  readonly reloadCheck = (): void => {
+    if (!this.mounted || !this.reloadPending || this.#refreshRun !== undefined) return;
+    this.reloadPending = false;
+    this.reload();
+  };
+
+  /** Feed lost (true) or back (false): the banner. */
+  readonly stopLoadingOnReconnect = (lost: boolean): void => {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.connectionLost = lost;
+    });
+  };
+
+  // ---- search
+
+  toggleSearch(): void {
+    this.setState(() => {
+      this.searchVisible = !this.searchVisible;
+    });
+  }
+
+  /** The tab bodies' close control: the field goes and, when it does, every filter with it. */
+  closeSearch(): void {
+    this.setState(() => {
+      this.searchVisible = !this.searchVisible;
+      if (!this.searchVisible) {
+        this.positionsFiltered = false;
+        this.holdingsFiltered = false;
+        this.mfHoldingsFiltered = false;
+      }
+    });
+  }
+
+  onPositionsSearch(text: string): void {
+    this.setState(() => {
+      this.positionsSearch = text;
+      this.searchText = text;
+      this.#filterPositions();
+    });
+  }
+
+  onHoldingsSearch(text: string): void {
+    this.setState(() => {
+      this.holdingsSearch = text;
+      this.searchText = text;
+      this.#filterHoldings();
+    });
+  }
+
+  // ---- internals
+
+  #filterPositions(): void {
+    const q = this.positionsSearch.toLowerCase();
+    if (q === "") {
+      this.filteredPositions = this.positions;
+      this.positionsFiltered = false;
+      return;
+    }
+    this.filteredPositions = this.positions.filter(
+      (p) =>
+        (p.dname?.toLowerCase().includes(q) ?? false) ||
+        (p.tsym?.toLowerCase().includes(q) ?? false) ||
+        (this.prdValueCheck(p.prd)?.toLowerCase().includes(q) ?? false),
+    );
+    this.positionsFiltered = true;
+  }
+
+  #filterHoldings(): void {
+    const q = this.holdingsSearch.toLowerCase();
+    if (q === "") {
+      this.filteredHoldings = this.holdings;
+      this.holdingsFiltered = false;
+      return;
+    }
+    this.filteredHoldings = this.holdings.filter((h) => h.exch_tsym?.[0]?.tsym?.toLowerCase().includes(q) ?? false);
+    this.holdingsFiltered = true;
+  }
+
+  #positionTotals(): void {
+    for (const p of this.positions) {
+      const price = this.quoteMap.get(instrumentKey(p.exch, p.token))?.price;
+      if (price !== undefined && parseNum(price) !== undefined) p.lp = price;
+    }
+    const t = positionTotals(this.positions);
+    this.mtmTotal = t.mtmTotal;
+    this.pnlTotal = t.pnlTotal;
+  }
+
+  #holdingTotals(): void {
+    for (const h of this.holdings) {
+      const first = h.exch_tsym?.[0];
+      const rec = first ? this.quoteMap.get(instrumentKey(first.exch, first.token)) : undefined;
+      if (!rec) continue;
+      if (rec.price !== undefined && parseNum(rec.price) !== undefined) h.lp = rec.price;
+      if (rec.arrowColor !== undefined) h.arrowColor = rec.arrowColor;
+      if (rec.close !== undefined && parseNum(rec.close) !== undefined) h.c = rec.close;
+    }
+    const t: HoldingTotals = holdingTotals(this.holdings);
+    Object.assign(this, t);
+  }
+
+  #readPositions(reply: unknown): { records: PositionsData[]; items: ReplyItem[]; unreadable: string[] } {
+    const records: PositionsData[] = [];
+    const items: ReplyItem[] = [];
+    const unreadable: string[] = [];
+    for (const item of Array.isArray(reply) ? reply : []) {
+      try {
+        const p = PositionsData.fromJson(item);
+        records.push(p);
+        items.push(item as ReplyItem);
+      } catch {
+        unreadable.push(itemName(item));
+      }
+    }
+    return { records, items, unreadable };
+  }
+
+  #positionRecord(p: PositionsData): void {
+    const key = instrumentKey(p.exch, p.token);
+    const rec = this.quoteMap.get(key);
+    if (rec) {
+      rec.tsym = p.tsym;
+      return;
+    }
+    const fresh = WatchListData.forItem({
+      exch: p.exch,
+      dname: p.dname,
+      tsym: p.tsym,
+      token: p.token,
+      ti: p.ti,
+      pp: p.pp,
+      ls: p.ls,
+    });
+    this.quoteMap.set(key, fresh);
+  }
+
+  #holdingRecord(
+    e: { exch?: string; tsym?: string; token?: string; ti?: string; pp?: string; ls?: string },
+    qty: string,
+  ): void {
+    const key = instrumentKey(e.exch, e.token);
+    const rec = this.quoteMap.get(key);
+    if (rec) {
+      rec.tsym = e.tsym;
+      rec.hldQty = qty;
+      return;
+    }
+    const fresh = WatchListData.forItem({ exch: e.exch, tsym: e.tsym, token: e.token, ti: e.ti, pp: e.pp, ls: e.ls });
+    fresh.hldQty = qty;
+    this.quoteMap.set(key, fresh);
+  }
+
+  /** A failed load's bar: its "emsg" for 60 s, with "REFRESH" unless the session has expired; none for no data. */
+  #failureBar(reply: unknown): MessageBar | undefined {
+    if (!this.mounted || !isObject(reply) || reply.stat !== "Not_Ok") return undefined;
+    const emsg = textOf(reply.emsg);
+    if (emsg === NO_DATA_TEXT) return undefined;
+    // Both books failing alike (no connection) tell it once.
+    if (this.bars.current !== undefined && this.bars.current.text === (emsg ?? "")) return this.bars.current;
+    return this.bars.show({
+      text: emsg ?? "",
+      durationMs: LOAD_BAR_MS,
+      action: isSessionText(emsg)
+        ? undefined
+        : { label: "REFRESH", color: colors.appTheme, onPressed: () => this.reload() },
+    });
+  }
+
+  #unreadableBar(names: readonly string[]): void {
+    if (!this.mounted || names.length === 0) return;
+    this.bars.error(`Could not read ${names.join(", ")}`);
+  }
+
+  #redraw(fn: () => void): void {
+    if (this.mounted) this.setState(fn);
+    else fn();
+  }
+}
+
+/** A quantity present with a value other than 0. */
+function nonZero(v: unknown): boolean {
+  const n = parseNum(textOf(v));
+  return n !== undefined && n !== 0;
+}

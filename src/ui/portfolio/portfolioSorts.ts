@@ -1,0 +1,190 @@
+import { parseNum } from "../../common/numbers";
+import type { HoldingsData } from "../../model/HoldingsData";
+import type { PositionsData } from "../../model/PositionsData";
+import { sortOnINV, sortOnQty, sortonPC } from "./holdingFigures";
+import { finite, orderByKey, sortOnmtm } from "./positionFigures";
+
+/** The sort keys of the positions menu. */
+export type PositionSort = "name" | "prd" | "qty" | "qtyNet" | "ltp" | "mtm";
+/** The sort keys of the holdings menu. */
+export type HoldingSort = "name" | "qty" | "ltp" | "pc" | "inv";
+
+/** The direction flag of each positions sort on the screen state: true means the next sort is ascending. */
+export const POSITION_FLAG = {
+  name: "posSortNameAsc",
+  prd: "posSortPrdAsc",
+  qty: "posSortQtyAsc",
+  qtyNet: "posSortNetQtyAsc",
+  ltp: "posSortLtpAsc",
+  mtm: "posSortMtmAsc",
+} as const satisfies Record<PositionSort, string>;
+
+/** The direction flag of each holdings sort on the screen state. */
+export const HOLDING_FLAG = {
+  name: "holdSortNameAsc",
+  qty: "holdSortQtyAsc",
+  ltp: "holdSortLtpAsc",
+  pc: "holdSortPcAsc",
+  inv: "holdSortInvAsc",
+} as const satisfies Record<HoldingSort, string>;
+
+/** A decimal field; absent, empty, unreadable or non-finite counts 0. */
+export function numberKey(text: string | undefined): number {
+  return finite(parseNum(text) ?? 0);
+}
+
+/** A whole-number field, the fraction dropped; unreadable counts 0. */
+function wholeKey(text: string | undefined): number {
+  return Math.trunc(numberKey(text));
+}
+
+const lower = (t: string | undefined) => (t ?? "").toLowerCase();
+
+/** Reorders the positions in place by `by`; the caller flips its direction flag afterwards. */
+export function sortPositions(
+  list: PositionsData[],
+  by: PositionSort,
+  ascending: boolean,
+  alias: (prd: string | undefined) => string | undefined,
+  posHeader: string,
+): void {
+  switch (by) {
+    case "name":
+      orderByKey(list, (p) => lower(p.tsym), ascending);
+      return;
+    case "prd":
+      // A product the user's list does not name sorts as an empty alias.
+      orderByKey(list, (p) => lower(alias(p.prd)), ascending);
+      return;
+    case "qty":
+      orderByKey(list, (p) => Math.abs(wholeKey(p.netqty)), ascending);
+      return;
+    case "qtyNet": {
+      orderByKey(list, (p) => wholeKey(p.netqty), ascending);
+      // Closed positions go last, in the order the sort left them.
+      const open = list.filter((p) => wholeKey(p.netqty) !== 0);
+      const closed = list.filter((p) => wholeKey(p.netqty) === 0);
+      list.splice(0, list.length, ...open, ...closed);
+      return;
+    }
+    case "ltp":
+      orderByKey(list, (p) => numberKey(p.lp), ascending);
+      return;
+    case "mtm":
+      orderByKey(list, (p) => sortOnmtm(p, posHeader), ascending);
+      return;
+  }
+}
+
+/**
+ * Reorders the holdings in place by `by`. By name, a holding without a symbol compares equal to every other: it
+ * keeps its place, and the named holdings are sorted among the remaining places.
+ */
+export function sortHoldings(list: HoldingsData[], by: HoldingSort, ascending: boolean, holdHeader: string): void {
+  switch (by) {
+    case "name": {
+      const slots: number[] = [];
+      const named: HoldingsData[] = [];
+      list.forEach((h, i) => {
+        if (h.exch_tsym?.[0]?.tsym !== undefined) {
+          slots.push(i);
+          named.push(h);
+        }
+      });
+      orderByKey(named, (h) => lower(h.exch_tsym?.[0]?.tsym), ascending);
+      slots.forEach((slot, i) => {
+        list[slot] = named[i];
+      });
+      return;
+    }
+    case "qty":
+      orderByKey(list, (h) => sortOnQty(h), ascending);
+      return;
+    case "ltp":
+      orderByKey(list, (h) => numberKey(h.lp), ascending);
+      return;
+    case "pc":
+      orderByKey(list, (h) => sortonPC(h, holdHeader), ascending);
+      return;
+    case "inv":
+      orderByKey(list, (h) => sortOnINV(h), ascending);
+      return;
+  }
+}
+
+/** One entry of a sort menu: its text, its value and the sort it runs. */
+export interface SortEntry<S extends string> {
+  text: string;
+  value: number;
+  sort: S;
+  run: (s: SortTarget) => void;
+}
+
+/** The positions menu; the last entry is labelled with the header mode behind one blank. */
+export function positionsMenu(posHeader: string): SortEntry<PositionSort>[] {
+  return [
+    { text: " Name", value: 1, sort: "name", run: sortByName },
+    { text: " Product", value: 6, sort: "prd", run: sortByPrd },
+    { text: " Qty Abs.", value: 2, sort: "qty", run: sortByQty },
+    { text: " Qty Net", value: 8, sort: "qtyNet", run: sortByQtyNet },
+    { text: " LTP", value: 5, sort: "ltp", run: sortByLtp },
+    { text: ` ${posHeader}`, value: 7, sort: "mtm", run: sortBymtm },
+  ];
+}
+
+/** The holdings menu; without invested figures it ends after " LTP". */
+export function holdingsMenu(holdINV: boolean): SortEntry<HoldingSort>[] {
+  const entries: SortEntry<HoldingSort>[] = [
+    { text: " Name", value: 1, sort: "name", run: sortByName },
+    { text: " Qty Abs.", value: 2, sort: "qty", run: sortByQty },
+    { text: " LTP", value: 5, sort: "ltp", run: sortByLtp },
+  ];
+  if (holdINV) {
+    entries.push(
+      { text: " Perc. Gain", value: 3, sort: "pc", run: sortByPc },
+      { text: " Invested Price", value: 4, sort: "inv", run: sortByINV },
+    );
+  }
+  return entries;
+}
+
+/** What a sort needs of the screen state: its direction flags, header modes, product aliases and its reorder. */
+export type SortTarget = Record<(typeof POSITION_FLAG)[PositionSort] | (typeof HOLDING_FLAG)[HoldingSort], boolean> & {
+  holdingsTabSelected: boolean;
+  posHeader: string;
+  holdHeader: string;
+  prdValueCheck(code: string | undefined): string | undefined;
+  reorderPositions(fn: (list: PositionsData[]) => void): void;
+  reorderHoldings(fn: (list: HoldingsData[]) => void): void;
+};
+
+/** A positions menu choice: the list is sorted by its flag's direction, then the flag flips, in one redraw. */
+export function runPositionSort(s: SortTarget, by: PositionSort): void {
+  const flag = POSITION_FLAG[by];
+  s.reorderPositions((list) => {
+    sortPositions(list, by, s[flag], (prd) => s.prdValueCheck(prd), s.posHeader);
+    s[flag] = !s[flag];
+  });
+}
+
+/** A holdings menu choice, likewise. */
+export function runHoldingSort(s: SortTarget, by: HoldingSort): void {
+  const flag = HOLDING_FLAG[by];
+  s.reorderHoldings((list) => {
+    sortHoldings(list, by, s[flag], s.holdHeader);
+    s[flag] = !s[flag];
+  });
+}
+
+// The menus' operations. Name, quantity and last price sort the holdings while the holdings tab is selected.
+export const sortByName = (s: SortTarget) => (s.holdingsTabSelected ? sortHoldByName(s) : runPositionSort(s, "name"));
+export const sortByQty = (s: SortTarget) =>
+  s.holdingsTabSelected ? runHoldingSort(s, "qty") : runPositionSort(s, "qty");
+export const sortByLtp = (s: SortTarget) =>
+  s.holdingsTabSelected ? runHoldingSort(s, "ltp") : runPositionSort(s, "ltp");
+export const sortByPrd = (s: SortTarget) => runPositionSort(s, "prd");
+export const sortByQtyNet = (s: SortTarget) => runPositionSort(s, "qtyNet");
+export const sortBymtm = (s: SortTarget) => runPositionSort(s, "mtm");
+export const sortHoldByName = (s: SortTarget) => runHoldingSort(s, "name");
+export const sortByPc = (s: SortTarget) => runHoldingSort(s, "pc");
+export const sortByINV = (s: SortTarget) => runHoldingSort(s, "inv");
