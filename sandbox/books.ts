@@ -18,6 +18,8 @@ export interface AccountBooks {
   mfHoldings: Record<string, string>[];
   mfOrders: Record<string, string>[];
   xsipOrders: Record<string, string>[];
+  /** Equity SIPs as "SipOrderBook" lists them; an account seeded without the key has none. */
+  sips?: Item[];
   /** Set by a test's `setBooks`: the books are served as given, not priced or completed. */
   verbatim?: boolean;
 }
@@ -35,6 +37,7 @@ const EMPTY = (): AccountBooks => ({
   mfHoldings: [],
   mfOrders: [],
   xsipOrders: [],
+  sips: [],
 });
 
 /** Books per account id; an account without seeded books (a guest, a new account) starts empty. */

@@ -147,6 +147,9 @@ registerModule((sb) => {
     }));
   }
   sb.getRoutes.set("/pages/sample", (url) => ({ contentType: html, text: samplePage(url) }));
+  // The configuration's webhook and trade-history addresses show what they were given, as the sample does.
+  for (const path of ["/pages/webHook", "/pages/tradeHistory"])
+    sb.getRoutes.set(path, (url) => ({ contentType: html, text: samplePage(url) }));
   sb.getRoutes.set("/pages/checklist", (url) => ({ contentType: html, text: checklistPage(url) }));
   sb.getRoutes.set("/pages/scpNws", (url) => ({ contentType: html, text: scripNewsPage(url) }));
   sb.getRoutes.set("/pages/brkcalc", (url) => ({ contentType: html, text: calculatorPage(url) }));

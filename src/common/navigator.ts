@@ -18,6 +18,9 @@ export const scripPages = ["BasketPlaceOrder", "SetAlert", "CreateGTT", "TickerT
 /** The pages the order book opens over itself: the modify form, the trade book and the other order books. */
 export const orderBookPages = ["OrderModify", "TradeBook", "MutualFund", "XSIPOB", "MultiLegOB"] as const;
 
+/** The pages the order book's GTT, Baskets and SIPs tabs open: the GTT order screen is a scrip page already. */
+export const orderBookTabPages = ["BasketOrder", "SipList"] as const;
+
 /** Pages that are not routes but are opened by name; the screen table in the view layer draws each. */
 export const SCREEN_NAMES = [
   // The sign-in page and the screens it shows in place, and the app lock.
@@ -62,6 +65,7 @@ export const SCREEN_NAMES = [
   "ExitHoldings",
   ...scripPages,
   ...orderBookPages,
+  ...orderBookTabPages,
 ] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 

@@ -43,6 +43,8 @@ const UNBUILT: [PageName, string][] = [
   ["MutualFund", "Mutual Fund Order Book"],
   ["XSIPOB", "XSIP Order Book"],
   ["MultiLegOB", "Multi Leg Order Book"],
+  ["BasketOrder", "Basket"],
+  ["SipList", "Equity SIP"],
 ];
 const unbuilt = new Set(UNBUILT.map(([n]) => n));
 const built = [...ROUTE_NAMES, ...SCREEN_NAMES].filter((n) => !unbuilt.has(n));

@@ -109,6 +109,8 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   MutualFund: { title: "Mutual Fund Order Book" },
   XSIPOB: { title: "XSIP Order Book" },
   MultiLegOB: { title: "Multi Leg Order Book" },
+  BasketOrder: { title: "Basket" },
+  SipList: { title: "Equity SIP" },
 };
 
 /** One loader per module, so that names sharing a screen fetch it once. */

@@ -10,13 +10,17 @@ import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
 import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
 import { _OrderBookState } from "./_OrderBookState";
+import { BasketTabBody } from "./BasketTabBody";
 import { BookBar } from "./BookBar";
+import { GttTabBody } from "./GttTabBody";
 import { OrderRow } from "./OrderRow";
 import { ConfirmLayer, OrderSheetHost } from "./OrderSheets";
 import { type OrderBookTab, tabTitle } from "./orderBookTabs";
 import { ORDER_SORT_MENU } from "./orderSorts";
 import { SearchRow } from "./SearchRow";
+import { SipTabBody } from "./SipTabBody";
 import { SortMenu } from "./SortMenu";
+import { WebhookTabBody } from "./WebhookTabBody";
 import "../watchlist/watchlist.css";
 import "./orderBook.css";
 
@@ -26,21 +30,16 @@ export interface TabBodyProps {
   box: RefObject<HTMLElement | null>;
 }
 
-function NotYetBody() {
-  return <div className="ob-empty">This tab is not available yet.</div>;
-}
-
 /**
- * The body of each tab. Pending and Executed are the order lists; the other tabs put their own body here, and
- * until then show that they are not available.
+ * The body of each tab. Pending and Executed are the order lists; the other tabs draw their own.
  */
 export const orderBookBodies: Record<OrderBookTab, ComponentType<TabBodyProps>> = {
   pending: ({ s, box }) => <OrderList s={s} box={box} orders={s.pendingShown} label="Pending orders" />,
   executed: ({ s, box }) => <OrderList s={s} box={box} orders={s.executedShown} label="Executed orders" />,
-  gtt: NotYetBody,
-  baskets: NotYetBody,
-  sips: NotYetBody,
-  webhook: NotYetBody,
+  gtt: GttTabBody,
+  baskets: BasketTabBody,
+  sips: SipTabBody,
+  webhook: WebhookTabBody,
 };
 
 /** A row's height with its divider, as in the style sheet, until measured. */

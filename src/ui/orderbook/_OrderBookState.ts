@@ -21,6 +21,8 @@ import { WatchListData } from "../../model/WatchListData";
 import { _WrapperState } from "../builder/_WrapperState";
 import { RefreshController } from "../builder/RefreshController";
 import { TabController } from "../watchlist/TabController";
+import { BasketTab } from "./basketTab";
+import { GttTab } from "./gttTab";
 import { type OrderBookTab, tabLayout, tabTitle } from "./orderBookTabs";
 import { EXECUTED_STATUSES, isClosed, PENDING_STATUSES } from "./orderRowTexts";
 import {
@@ -34,6 +36,8 @@ import {
   sortOrders,
   takeDirection,
 } from "./orderSorts";
+import { openTradeHistory, TRADE_HISTORY_ENTRY, tradeHistoryOffered } from "./outsidePages";
+import { SipTab } from "./sipTab";
 
 /** The refusal that means the client simply has no orders: no bar. */
 export const NO_ORDERS_EMSG = 'Error Occurred : 5 "no data"';
@@ -44,10 +48,10 @@ export const ORDER_BAR_MS = 60_000;
 /** The reload check's period. */
 export const RELOAD_TICK_MS = 2000;
 
-/** An entry of the "more" menu and the page it pushes. */
+/** An entry of the "more" menu and the page it pushes; without a page, the outside trade-history page. */
 export interface MoreMenuEntry {
   label: string;
-  page: ScreenName;
+  page?: ScreenName;
 }
 
 /** A tab label: its title and the count its badge shows (no badge below 1). */
@@ -147,6 +151,10 @@ export class _OrderBookState extends LogicState implements SortFlags {
   dialog: OrderDialog | undefined;
   /** False when `checkState` refused the start (the session had ended). */
   started = false;
+  /** The GTT, Baskets and SIPs tabs: their loads, sheets, dialogs and searches over the fields above. */
+  readonly gttTab: GttTab = new GttTab(this);
+  readonly basketTab: BasketTab = new BasketTab(this);
+  readonly sipTab: SipTab = new SipTab(this);
 
   #timer: ReturnType<typeof setInterval> | undefined;
   #bar: MessageBar | undefined;
@@ -262,11 +270,13 @@ export class _OrderBookState extends LogicState implements SortFlags {
     const orarr = TWUD.userData.orarr ?? [];
     if (orarr.includes("2L") || orarr.includes("3L")) out.push({ label: "  Multi Leg Order Book", page: "MultiLegOB" });
     out.push({ label: "  Trade Book", page: "TradeBook" });
+    if (tradeHistoryOffered()) out.push({ label: TRADE_HISTORY_ENTRY });
     return out;
   }
 
   openMenuPage(entry: MoreMenuEntry): void {
-    void this.navigator.push(entry.page);
+    if (entry.page === undefined) void openTradeHistory(this.apiProvider);
+    else void this.navigator.push(entry.page);
   }
 
   // ---------------------------------------------------------------- load
@@ -345,14 +355,20 @@ export class _OrderBookState extends LogicState implements SortFlags {
     this.#bar = undefined;
   }
 
-  /** The GTT tab's load; the GTT tab fills `gttOrders` here. */
-  async getGTTPendingAlerts(): Promise<void> {}
+  /** The GTT tab's load: fills `gttOrders`. */
+  getGTTPendingAlerts(): Promise<void> {
+    return this.gttTab.getGTTPendingAlerts();
+  }
 
-  /** The SIP tab's load; the SIP tab fills `sipNames` and `sipRows` here. */
-  async getSipDetails(): Promise<void> {}
+  /** The SIP tab's load: fills `sipNames` and `sipRows`. */
+  getSipDetails(): Promise<void> {
+    return this.sipTab.getSipDetails();
+  }
 
-  /** The stored baskets; the Baskets tab fills `basketNames` and `baskets` here. */
-  async getBasketDetails(): Promise<void> {}
+  /** The stored baskets: fills `basketNames` and `baskets`. */
+  getBasketDetails(): Promise<void> {
+    return this.basketTab.getBasketDetails();
+  }
 
   // ---------------------------------------------------------------- live reload
 
@@ -605,8 +621,10 @@ export class _OrderBookState extends LogicState implements SortFlags {
   sortByPrc = (): void => this.sortBy("price");
   sortByTime = (): void => this.sortBy("time");
 
-  /** The GTT tab's sort of `gttOrders`; the GTT tab orders its own records here. */
-  sortGtt(_key: SortKey, _ascending: boolean): void {}
+  /** The GTT tab's sort of `gttOrders`. */
+  sortGtt(key: SortKey, ascending: boolean): void {
+    this.gttTab.sort(key, ascending);
+  }
 
   /** A change of the Pending or Executed search box: that tab's filter follows the text. */
   onSearchChanged(tab: "pending" | "executed", text: string): void {

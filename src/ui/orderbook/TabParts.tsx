@@ -1,0 +1,161 @@
+import { IonAlert, IonIcon, IonModal } from "@ionic/react";
+import { add } from "ionicons/icons";
+import { type ReactNode, useContext, useEffect, useRef } from "react";
+import { colors } from "../../common/colors";
+import { appNavigator } from "../../common/navigator";
+import { PageEntryContext } from "../builder/PageEntryContext";
+import { hexOf } from "../builder/themeCss";
+import { useIsTopPage } from "../builder/useNavigatorDepth";
+import "./orderBookTabs.css";
+
+/** A bottom sheet of a tab; hidden, not closed, while another page is over the book. */
+export function TabSheet({
+  open,
+  label,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  label: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const entry = useContext(PageEntryContext);
+  // A page pushed over the book covers its sheets.
+  const onTop = useIsTopPage();
+  const shown = open && onTop;
+  useEffect(() => {
+    if (!shown) return;
+    return appNavigator.addBackHandler(() => {
+      onClose();
+      return true;
+    });
+  }, [shown, onClose]);
+  return (
+    <IonModal
+      isOpen={shown}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className="obt-sheet-modal"
+      aria-label={label}
+      onDidDismiss={() => {
+        // A dismissal because another page covered the book keeps the sheet for the way back.
+        if (entry === undefined || appNavigator.current?.id === entry.id) onClose();
+      }}
+    >
+      <section className="obt-sheet" aria-label={label}>
+        {children}
+      </section>
+    </IonModal>
+  );
+}
+
+/** The Yes/No confirmation of a cancel. */
+export function ConfirmCancel({
+  open,
+  title,
+  text,
+  onYes,
+  onNo,
+}: {
+  open: boolean;
+  title: string;
+  text: string;
+  onYes: () => void;
+  onNo: () => void;
+}) {
+  useEffect(() => {
+    if (!open) return;
+    // The back button answers "No", as a tap beside the dialog does.
+    return appNavigator.addBackHandler(() => {
+      onNo();
+      return true;
+    });
+  }, [open, onNo]);
+  return (
+    <IonAlert
+      isOpen={open}
+      header={title}
+      message={text}
+      cssClass="obt-alert"
+      onDidDismiss={(e) => {
+        if (e.detail.role !== "yes") onNo();
+      }}
+      buttons={[
+        { text: "Yes", role: "yes", handler: () => onYes() },
+        { text: "No", role: "cancel" },
+      ]}
+    />
+  );
+}
+
+/** The round "+" of a tab. */
+export function AddButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="obt-fab"
+      aria-label={label}
+      style={{ background: hexOf(colors.appTheme) }}
+      onClick={onPress}
+    >
+      <IonIcon icon={add} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The empty state of a tab: its text and, beside it, the add icon with its tooltip. */
+export function EmptyTab({ text, addLabel, onAdd }: { text: string; addLabel?: string; onAdd?: () => void }) {
+  return (
+    <div className="obt-empty">
+      <span>{text}</span>
+      {addLabel !== undefined && onAdd !== undefined && (
+        <button type="button" className="round-button" title={addLabel} aria-label={addLabel} onClick={onAdd}>
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Tap and long-press handlers of a row: holding for half a second (or the context menu) is the long press. */
+export function useLongPress(onTap: () => void, onLong: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return {
+    onPointerDown: () => {
+      fired.current = false;
+      clear();
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        onLong();
+      }, 500);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onPointerCancel: clear,
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      clear();
+      if (!fired.current) onLong();
+      fired.current = true;
+    },
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
