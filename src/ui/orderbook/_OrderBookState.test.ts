@@ -337,6 +337,24 @@ describe("live reload", () => {
     expect(s.refreshController.refreshing).toBe(false);
   });
 
+  test("a pull whose stored session cannot be read resolves and completes the control", async () => {
+    vi.useFakeTimers();
+    const { s, answer } = book();
+    await answer("OrderBook", []);
+    const read = vi.spyOn(user.prototype, "getStoredData").mockRejectedValue(new Error("store locked"));
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      s.refreshController.show();
+      const done = s._onRefresh();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(done).resolves.toBeUndefined();
+      expect([s.refreshController.refreshing, s.loading]).toEqual([false, false]);
+    } finally {
+      read.mockRestore();
+      quiet.mockRestore();
+    }
+  });
+
   test("a gone screen stops listening and ticking", async () => {
     vi.useFakeTimers();
     const { s, api, of, answer } = book();

@@ -405,6 +405,9 @@ export class _OrderBookState extends LogicState implements SortFlags {
     this.#hideBar();
     try {
       await this.pageSetup();
+    } catch (e) {
+      // An unreadable store must not leave a tick's or a pull's reload rejected; the next one tries again.
+      console.error("order book load failed", e);
     } finally {
       await new Promise((r) => setTimeout(r, 1));
       this.refreshController.complete();
