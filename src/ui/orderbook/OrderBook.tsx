@@ -11,7 +11,7 @@ import { useVirtualRows } from "../builder/useVirtualRows";
 import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
 import { _OrderBookState } from "./_OrderBookState";
 import { BookBar } from "./BookBar";
-import { OrderRow } from "./OrderRow";
+import { OrderRow, rowLook } from "./OrderRow";
 import { ConfirmLayer, OrderSheetHost } from "./OrderSheets";
 import { type OrderBookTab, tabTitle } from "./orderBookTabs";
 import { ORDER_SORT_MENU } from "./orderSorts";
@@ -45,6 +45,11 @@ export const orderBookBodies: Record<OrderBookTab, ComponentType<TabBodyProps>> 
 
 /** A row's height with its divider, as in the style sheet, until measured. */
 const ROW_ESTIMATE = 78;
+/**
+ * Rows drawn beyond each end of the view. Every list is drawn near the view only, a search's shorter one too: each
+ * row a sort or a keystroke brings in is drawn anew before the next frame.
+ */
+const OVERSCAN = 2;
 
 /** The rows of one order list, or "NO ORDERS"; long lists are drawn near the view only. */
 function OrderList({
@@ -65,7 +70,7 @@ function OrderList({
     const { s: st, orders: list } = latest.current;
     st.openRow(list, list.indexOf(o));
   }, []);
-  const list = useVirtualRows(box, orders.length, ROW_ESTIMATE, (i) => orders[i]?.tavikordno ?? i);
+  const list = useVirtualRows(box, orders.length, ROW_ESTIMATE, (i) => orders[i]?.tavikordno ?? i, false, OVERSCAN);
   s.itemCount = orders.length;
   if (orders.length === 0)
     return (
@@ -74,7 +79,11 @@ function OrderList({
       </div>
     );
   return (
-    <ul className="ob-list" aria-label={label} style={{ paddingTop: list.before, paddingBottom: list.after }}>
+    <ul
+      className="ob-list"
+      aria-label={label}
+      style={{ ...rowLook(), paddingTop: list.before, paddingBottom: list.after }}
+    >
       {list.items.map(({ index: i, key }) => {
         const o = orders[i];
         return (
