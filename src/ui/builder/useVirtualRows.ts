@@ -17,7 +17,8 @@ export interface VirtualRows {
 /**
  * The one virtualiser of long lists. `box` is the scrolling element; the list element is its first child and its
  * drawn rows lie in flow, each `estimate` px until measured, known by `keyOf` so that a measured height stays with
- * its row when the list is reordered. `whole` overrides whether the list is short enough to draw whole.
+ * its row when the list is reordered. `whole` overrides whether the list is short enough to draw whole;
+ * `overscan` is the rows drawn beyond each end of the view of a long list.
  */
 export function useVirtualRows(
   box: RefObject<HTMLElement | null>,
@@ -25,9 +26,10 @@ export function useVirtualRows(
   estimate: number,
   keyOf: (index: number) => Key,
   whole?: boolean,
+  overscan?: number,
 ): VirtualRows {
   const v = useVirtualizer<HTMLElement, Element>({
-    ...rowsOptions(count, estimate, keyOf, whole),
+    ...rowsOptions(count, estimate, keyOf, whole, overscan),
     getScrollElement: () => box.current,
   });
   const items = v.getVirtualItems();

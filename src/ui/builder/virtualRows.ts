@@ -3,23 +3,25 @@ import type { Key, VirtualItem } from "@tanstack/react-virtual";
 /** Lists longer than this draw only the rows near the view; shorter ones draw every row. */
 export const LONG_LIST_FROM = 100;
 /** Rows drawn beyond each end of the view of a long list, so that a fling meets drawn rows. */
-const OVERSCAN = 8;
+export const OVERSCAN = 8;
 
 /**
  * The virtualiser's settings for a list of `count` rows of about `estimate` px, each known by `keyOf` (measured
  * heights follow their row when the list is reordered). A short list is drawn whole: its overscan is the list.
- * `whole` says otherwise where a row holds several items (a grid's rows of tiles).
+ * `whole` says otherwise where a row holds several items (a grid's rows of tiles). `overscan` is the rows drawn
+ * beyond each end of the view of a long list.
  */
 export function rowsOptions(
   count: number,
   estimate: number,
   keyOf: (index: number) => Key,
   whole = count <= LONG_LIST_FROM,
+  overscan = OVERSCAN,
 ) {
   return {
     count,
     estimateSize: () => estimate,
-    overscan: whole ? count : OVERSCAN,
+    overscan: whole ? count : overscan,
     getItemKey: keyOf,
   };
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { ellipsisVertical, searchOutline } from "ionicons/icons";
-import { type ComponentType, type RefObject, useCallback, useEffect, useRef } from "react";
+import { type ComponentType, memo, type RefObject, useCallback, useEffect, useRef } from "react";
+import { colors } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
@@ -13,10 +14,10 @@ import { _OrderBookState } from "./_OrderBookState";
 import { BasketTabBody } from "./BasketTabBody";
 import { BookBar } from "./BookBar";
 import { GttTabBody } from "./GttTabBody";
-import { OrderRow } from "./OrderRow";
+import { OrderRow, rowLook } from "./OrderRow";
 import { ConfirmLayer, OrderSheetHost } from "./OrderSheets";
 import { type OrderBookTab, tabTitle } from "./orderBookTabs";
-import { ORDER_SORT_MENU } from "./orderSorts";
+import { FLAG_OF, ORDER_SORT_MENU } from "./orderSorts";
 import { SearchRow } from "./SearchRow";
 import { SipTabBody } from "./SipTabBody";
 import { SortMenu } from "./SortMenu";
@@ -44,6 +45,11 @@ export const orderBookBodies: Record<OrderBookTab, ComponentType<TabBodyProps>> 
 
 /** A row's height with its divider, as in the style sheet, until measured. */
 const ROW_ESTIMATE = 78;
+/**
+ * Rows drawn beyond each end of the view. Every list is drawn near the view only, a search's shorter one too: each
+ * row a sort or a keystroke brings in is drawn anew before the next frame.
+ */
+const OVERSCAN = 2;
 
 /** The rows of one order list, or "NO ORDERS"; long lists are drawn near the view only. */
 function OrderList({
@@ -64,7 +70,7 @@ function OrderList({
     const { s: st, orders: list } = latest.current;
     st.openRow(list, list.indexOf(o));
   }, []);
-  const list = useVirtualRows(box, orders.length, ROW_ESTIMATE, (i) => orders[i]?.tavikordno ?? i);
+  const list = useVirtualRows(box, orders.length, ROW_ESTIMATE, (i) => orders[i]?.tavikordno ?? i, false, OVERSCAN);
   s.itemCount = orders.length;
   if (orders.length === 0)
     return (
@@ -73,7 +79,11 @@ function OrderList({
       </div>
     );
   return (
-    <ul className="ob-list" aria-label={label} style={{ paddingTop: list.before, paddingBottom: list.after }}>
+    <ul
+      className="ob-list"
+      aria-label={label}
+      style={{ ...rowLook(), paddingTop: list.before, paddingBottom: list.after }}
+    >
       {list.items.map(({ index: i, key }) => {
         const o = orders[i];
         return (
@@ -86,40 +96,27 @@ function OrderList({
   );
 }
 
-/** The frame's Orders tab. */
-export function OrderBook() {
-  const s = useLogic(() => new _OrderBookState());
-  const scroll = useContentScroll();
-  const tab = s.selectedTab;
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new tab starts at its top.
-  useEffect(() => {
-    scroll.box.current?.scrollTo?.({ top: 0 });
-  }, [tab]);
-
-  // While a sheet or a confirmation is open the back button closes it (a confirmation as its "No").
-  const sheetOpen = s.sheet !== undefined;
-  const dialogOpen = s.dialog !== undefined;
-  useEffect(() => {
-    if (!sheetOpen && !dialogOpen) return;
-    return appNavigator.addBackHandler(() => {
-      if (s.dialog !== undefined) s.closeDialog();
-      else s.closeSheet();
-      return true;
-    });
-  }, [sheetOpen, dialogOpen, s]);
-
-  if (!s.started) return <div className="ob-page page-frame" />;
-
+/**
+ * The top bar and the tabs. `shows` sums up everything they draw beyond `tab` and `searchVisible`: the book's
+ * other redraws (a sort's rows, a search keystroke) leave them undrawn.
+ */
+const BookHeader = memo(function BookHeader({
+  s,
+  tab,
+  searchVisible,
+}: {
+  s: _OrderBookState;
+  tab: OrderBookTab;
+  searchVisible: boolean;
+  shows: string;
+}) {
   const moreEntries: MenuEntry[] = [];
   s.moreMenu().forEach((e, i) => {
     if (i > 0) moreEntries.push({ kind: "divider" });
     moreEntries.push({ kind: "item", text: e.label, onSelect: () => s.openMenuPage(e) });
   });
-  const Body = orderBookBodies[tab];
-
   return (
-    <div className="ob-page page-frame">
+    <>
       <BookBar
         title="Orders"
         actions={
@@ -130,7 +127,7 @@ export function OrderBook() {
               className="round-button"
               title="Search"
               aria-label="Search"
-              aria-pressed={s.searchVisible}
+              aria-pressed={searchVisible}
               onClick={() => s.toggleSearch()}
             >
               <IonIcon icon={searchOutline} aria-hidden="true" />
@@ -163,6 +160,49 @@ export function OrderBook() {
           </button>
         ))}
       </div>
+    </>
+  );
+});
+
+/** The frame's Orders tab. */
+export function OrderBook() {
+  const s = useLogic(() => new _OrderBookState());
+  const scroll = useContentScroll();
+  const tab = s.selectedTab;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new tab starts at its top.
+  useEffect(() => {
+    scroll.box.current?.scrollTo?.({ top: 0 });
+  }, [tab]);
+
+  // While a sheet or a confirmation is open the back button closes it (a confirmation as its "No").
+  const sheetOpen = s.sheet !== undefined;
+  const dialogOpen = s.dialog !== undefined;
+  useEffect(() => {
+    if (!sheetOpen && !dialogOpen) return;
+    return appNavigator.addBackHandler(() => {
+      if (s.dialog !== undefined) s.closeDialog();
+      else s.closeSheet();
+      return true;
+    });
+  }, [sheetOpen, dialogOpen, s]);
+
+  if (!s.started) return <div className="ob-page page-frame" />;
+
+  const Body = orderBookBodies[tab];
+  const labels = s.tabLabels();
+  const more = s.moreMenu();
+  // Everything the top bar and the tabs show: a search keystroke or a sort leaves them undrawn unless it changes.
+  const shows = [
+    ORDER_SORT_MENU.map((e) => (s[FLAG_OF[e.key]] ? "1" : "0")).join(""),
+    labels.map((l) => `${l.tab}:${l.count}`).join(","),
+    more.map((e) => e.label).join(","),
+    `${TWUD.coloredHeader} ${TWUD.headerTextColor} ${colors.appTheme} ${TWUD.changeFont(20)} ${TWUD.fontFamily}`,
+  ].join("|");
+
+  return (
+    <div className="ob-page page-frame">
+      <BookHeader s={s} tab={tab} searchVisible={s.searchVisible} shows={shows} />
       {s.searchVisible && (tab === "pending" || tab === "executed") && (
         <SearchRow
           key={tab}

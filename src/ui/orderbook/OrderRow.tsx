@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from "react";
+import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
@@ -26,31 +26,58 @@ export function sideCss(trantype: string): string {
   return t.text === "" ? "var(--ion-text-color, #000000)" : hexOf(t.color);
 }
 
-/** Rows that asked to start their scrolling name once the frame that first shows them is painted. */
-const waiting = new Set<() => void>();
+/** The boxes of the names that fit so far and their texts, each with its box and the way to make it scroll. */
+const narrow = new Map<Element, { box: HTMLElement; overflows: () => void }>();
+let sizes: ResizeObserver | undefined;
 
-function afterPaint(start: () => void): () => void {
-  if (waiting.size === 0) {
-    // One task for all: the names a sort or a keystroke brought in start together, after the frame.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const all = [...waiting];
-        waiting.clear();
-        for (const f of all) f();
-      }, 0),
-    );
+/**
+ * Calls `overflows` once the content of `box` is wider than the box, as read from a resize report of the box or of
+ * its text (after layout, so the read costs no layout of its own).
+ */
+function whenOverflowing(box: HTMLElement, overflows: () => void): () => void {
+  if (typeof ResizeObserver === "undefined") {
+    overflows();
+    return () => {};
   }
-  waiting.add(start);
-  return () => waiting.delete(start);
+  const watched = [box, box.firstElementChild].filter((e) => e !== null);
+  const stop = () => {
+    for (const e of watched) {
+      narrow.delete(e);
+      sizes?.unobserve(e);
+    }
+  };
+  sizes ??= new ResizeObserver((entries) => {
+    for (const e of entries) {
+      const name = narrow.get(e.target);
+      if (name === undefined || name.box.scrollWidth <= name.box.clientWidth) continue;
+      name.overflows();
+    }
+  });
+  for (const e of watched) {
+    narrow.set(e, {
+      box,
+      overflows: () => {
+        stop();
+        overflows();
+      },
+    });
+    sizes.observe(e);
+  }
+  return stop;
 }
 
 /**
- * The row's name: drawn as plain text in the first frame and turned into the shared scrolling text just after it,
- * so that the rows a sort or a search brings in cost their first frame no scroller each.
+ * The row's name: plain clipped text while it fits, which is how the scrolling text draws a name that fits, and the
+ * shared scrolling text once it is wider than its box. Rows that a sort or a search brings in cost no scroller each.
  */
 function RowName({ name }: { name: string }) {
   const [scrolls, setScrolls] = useState(false);
-  useEffect(() => afterPaint(() => setScrolls(true)), []);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (el === null || scrolls) return;
+    return whenOverflowing(el, () => setScrolls(true));
+  }, [scrolls]);
   if (scrolls)
     return (
       <MarqueeWidget scrollMs={2000} restMs={800}>
@@ -58,7 +85,7 @@ function RowName({ name }: { name: string }) {
       </MarqueeWidget>
     );
   return (
-    <div className="marquee">
+    <div ref={box} className="marquee">
       <span className="marquee-content">{name}</span>
     </div>
   );
@@ -77,39 +104,44 @@ export interface OrderRowProps {
   onTap: (order: Order) => void;
 }
 
+/**
+ * The font sizes and the exchange colour every row shares, for the list element: the rows read them from there, so
+ * that a row brought in by a sort or a search sets no style of its own beyond its tags' colours.
+ */
+export function rowLook(): CSSProperties {
+  return {
+    "--ob-f16": `${TWUD.changeFont(16)}px`,
+    "--ob-f148": `${TWUD.changeFont(14.8)}px`,
+    "--ob-f153": `${TWUD.changeFont(15.3)}px`,
+    "--ob-exch": hexOf(colors.exchColor),
+  } as CSSProperties;
+}
+
 /** One order of the Pending or Executed list; drawn again only when its record, alias or the settings change. */
 export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: OrderRowProps) {
   countRender(`order ${o.tavikordno}`);
   const side = sideTag(o.trantype);
   const ltp = BRKconfig.ltpOB;
-  const exchCss = hexOf(colors.exchColor);
-  const f16 = TWUD.changeFont(16);
   return (
     <button type="button" className="ob-row" onClick={() => onTap(o)} aria-label={`${nameOf(o)} ${o.status}`}>
       <span className="ob-left">
-        <span className="ob-qty" style={{ fontSize: TWUD.changeFont(14.8) }}>
+        <span className="ob-qty">
           <PatchedLeftContainer text={side.text} color={sideCss(o.trantype)} fontSize={16} />
           <span className="price">{qtyLine(o)}</span>
         </span>
-        <span className="ob-name" style={{ fontSize: f16 }}>
+        <span className="ob-name">
           <RowName name={nameOf(o)} />
         </span>
-        <span className="ob-exch" style={{ color: exchCss, fontSize: f16 }}>
-          {ltp ? `${o.exch} ${productLine(o, alias)}` : o.exch}
-        </span>
+        <span className="ob-exch">{ltp ? `${o.exch} ${productLine(o, alias)}` : o.exch}</span>
       </span>
       <span className="ob-right">
-        <span className="ob-time" style={{ color: exchCss, fontSize: TWUD.changeFont(15.3) }}>
+        <span className="ob-time">
           <ClockIcon size={TWUD.changeFont(15.3)} />
           <span className="price">{timeOf(o.taviktm)}</span>
           <PatchedRightContainer text={o.status} color={statusCss(o.status)} fontSize={16} />
         </span>
-        <span className="ob-price price" style={{ fontSize: f16 }}>
-          {priceLine(o)}
-        </span>
-        <span className="ob-third" style={{ color: exchCss, fontSize: f16 }}>
-          {ltp ? <LtpCell order={o} /> : productLine(o, alias)}
-        </span>
+        <span className="ob-price price">{priceLine(o)}</span>
+        <span className="ob-third">{ltp ? <LtpCell order={o} /> : productLine(o, alias)}</span>
       </span>
     </button>
   );
