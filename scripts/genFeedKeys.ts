@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { tickField } from "../src/feedModel/tickReader";
 import { FEED_KEYS, type FeedKey } from "../src/model/feedKeys";
 
 type Render = (keys: readonly FeedKey[]) => string[];
@@ -35,10 +36,10 @@ function local(k: FeedKey): string {
 /** Identity and scaling keys, read before the record is looked up. */
 function tickReads(keys: readonly FeedKey[]): string[] {
   return keysOf(keys, 0).map((k) => {
-    const w = k.wire;
+    const f = tickField(k.wire);
     return k.kind === "text"
-      ? `const ${local(k)} = td.${w} !== "" || hasOwn(td, ${q(w)});`
-      : `const ${local(k)} = td.${w} !== 0 || hasOwn(td, ${q(w)}) ? doubleText(td.${w}!) : undefined;`;
+      ? `const ${local(k)} = at[${f}] === n;`
+      : `const ${local(k)} = at[${f}] === n ? doubleText(num[${f}]) : undefined;`;
   });
 }
 
@@ -48,22 +49,22 @@ function tickHeader(keys: readonly FeedKey[]): string[] {
   for (const k of keysOf(keys, 0)) {
     const v = local(k);
     lines.push(k.kind === "text" ? `if (${v}) {` : `if (${v} !== undefined) {`, `  out.key(${q(k.key)});`);
-    lines.push(k.kind === "text" ? `  out.text(td.${k.wire}!);` : `  out.ascii(${v});`, "}");
+    lines.push(k.kind === "text" ? `  out.text(str[${tickField(k.wire)}]);` : `  out.ascii(${v});`, "}");
   }
   return lines;
 }
 
-/** Every other key: sent exactly when it differs from its prototype default (each decoded int64 is a new object). */
+/** Every other key, by its field number: a price scaled, an integer with every digit, a time of day. */
 function tickFields(keys: readonly FeedKey[]): string[] {
   const lines: string[] = [];
   for (const k of keysOf(keys, 2)) {
-    const w = k.wire;
-    lines.push(`if (td.${w} !== TD.${w}) {`);
+    const f = tickField(k.wire);
+    lines.push(`if (at[${f}] === n) {`);
     if (k.kind === "price") lines.push("  scale ??= scaleOf(rec, ml, pp);");
     lines.push(`  out.key(${q(k.key)});`);
-    if (k.kind === "price") lines.push(`  scale.write(out, td.${w}!);`);
-    else if (k.kind === "int") lines.push(`  writeInt64(out, td.${w}!);`);
-    else lines.push(`  FeedHandler.writeClock(out, td.${w}!);`);
+    if (k.kind === "price") lines.push(`  scale.write(out, num[${f}]);`);
+    else if (k.kind === "int") lines.push(`  writeInt64(out, lo[${f}], hi[${f}]);`);
+    else lines.push(`  FeedHandler.writeClock(out, num[${f}]);`);
     lines.push("}");
   }
   return lines;

@@ -2,10 +2,10 @@ import { formatDate } from "../common/dateText";
 import { doubleText, roundHalfAway } from "../common/numbers";
 import { centsOf, feedDecimal, fixed2 } from "../model/feedNumber";
 import { IDENTITY_KEYS, WatchListData } from "../model/WatchListData";
-import { WsProto_Identifier, type WsServer_Om, WsServer_TD } from "./gen/feed.js";
+import { WsProto_Identifier, type WsServer_Om, type WsServer_TD } from "./gen/feed.js";
 import { JsonBytes, type Setter } from "./JsonBytes";
+import { fromGenerated, readTick, TickValues, tickField } from "./tickReader";
 
-type TickFields = WsServer_TD.$Properties;
 type OrderFields = WsServer_Om.$Properties;
 
 /** A 64-bit integer as the generated code hands it over: long bits, or a plain number where no long type is set. */
@@ -88,19 +88,19 @@ function int64Double(v: Int64Value): number {
 /** Every digit of a 64-bit value; past 2^53 the long bits go through bigint. */
 function int64Text(v: Int64Value): string {
   if (typeof v === "number" || typeof v === "bigint") return String(v);
-  const hi = v.high;
-  if (hi >= -0x200000 && hi < 0x200000) return String(hi * 4294967296 + (v.low >>> 0));
-  return BigInt.asIntN(64, (BigInt(hi) << 32n) | BigInt(v.low >>> 0)).toString();
+  return longText(v.low, v.high);
+}
+
+/** Every digit of the 64-bit value of two 32-bit words. */
+function longText(lo: number, hi: number): string {
+  if (hi >= -0x200000 && hi < 0x200000) return String(hi * 4294967296 + (lo >>> 0));
+  return BigInt.asIntN(64, (BigInt(hi) << 32n) | BigInt(lo >>> 0)).toString();
 }
 
 /** Writes every digit of a 64-bit value, in quotes. */
-function writeInt64(out: JsonBytes, v: Int64Value): void {
-  if (typeof v === "object") {
-    const hi = v.high;
-    if (hi >= -0x200000 && hi < 0x200000) out.int(hi * 4294967296 + (v.low >>> 0));
-    else out.ascii(int64Text(v));
-  } else if (typeof v === "number" && Number.isSafeInteger(v)) out.int(v);
-  else out.ascii(String(v));
+function writeInt64(out: JsonBytes, lo: number, hi: number): void {
+  if (hi >= -0x200000 && hi < 0x200000) out.int(hi * 4294967296 + (lo >>> 0));
+  else out.ascii(longText(lo, hi));
 }
 
 /** `fixed2`'s text of x, its digits written straight into the buffer where no rounding question needs toFixed. */
@@ -134,21 +134,21 @@ class Scale {
     this.shift = this.divisor === 10 ** n;
   }
 
-  /** Writes the price text of the value and returns the number that text reads as. */
-  write(out: JsonBytes, value: Int64Value): number {
-    const x = int64Double(value);
+  /** Writes the price text of the value, the integer rounded once to a double. */
+  write(out: JsonBytes, x: number): void {
     if (this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT) {
       if (this.decimals === 0) out.int(x);
       else out.point(x, this.decimals);
-      return x / this.divisor;
-    }
-    const text = this.text(value);
-    out.ascii(text);
-    return Number(text);
+    } else out.ascii(this.text(x));
   }
 
-  text(value: Int64Value): string {
-    const x = int64Double(value);
+  /** Writes the price text of the value and returns the number that text reads as. */
+  writeValue(out: JsonBytes, x: number): number {
+    this.write(out, x);
+    return this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT ? x / this.divisor : Number(this.text(x));
+  }
+
+  text(x: number): string {
     if (this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT) return pointText(x, this.decimals);
     const q = x / this.divisor;
     // A multiplier of 0 makes no price at all; the frame is dropped rather than forwarding "Infinity".
@@ -209,16 +209,40 @@ function quoted(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
 }
 
+/** Keys of the quote map built lately, by exchange and token. */
+const KEY_SLOTS = 1024;
+const keyExch = new Array<string>(KEY_SLOTS).fill("");
+const keyToken = new Array<string>(KEY_SLOTS).fill("");
+const keyText = new Array<string>(KEY_SLOTS).fill("");
+
 /**
- * Defaults of the generated tick: an absent field reads as its prototype's value. Every decoded int64 is a new long
- * object, so an int64 field was sent exactly when it is not the prototype's own default, which is much cheaper to
- * test than own-property presence.
+ * The quote map's key of an exchange and token. A key made once is found again: a map finds a key text it has
+ * looked up before without hashing it afresh, several times faster than a new one.
  */
-const TD = WsServer_TD.prototype as unknown as Required<TickFields>;
-if (typeof TD.lp !== "object") throw new Error("protobufjs was loaded without its 64-bit integer type");
+function recordKey(exch: string, token: string): string {
+  let h = exch.length;
+  for (let i = 0; i < token.length; i++) h = Math.imul(h ^ token.charCodeAt(i), 0x01000193);
+  const slot = h >>> 22;
+  if (keyExch[slot] === exch && keyToken[slot] === token) return keyText[slot];
+  const key = `${exch}|${token}`;
+  keyExch[slot] = exch;
+  keyToken[slot] = token;
+  keyText[slot] = key;
+  return key;
+}
 
 /** The one buffer that tick texts are written into. */
 const OUT = new JsonBytes();
+
+/** The fields of the tick being decoded. */
+const TICK = new TickValues();
+
+/** Field numbers of the keys the decoder's own code reads. */
+const E = tickField("e");
+const TK = tickField("tk");
+const TS = tickField("ts");
+const C = tickField("c");
+const LP = tickField("lp");
 
 /** A named store for every key a tick's text can have, for the object of the text (`messageOf`). */
 const PUT: Readonly<Record<string, Setter>> = {
@@ -433,6 +457,12 @@ export class FeedHandler {
       if (frame instanceof Uint8Array) bytes = frame;
       else if (frame instanceof ArrayBuffer) bytes = new Uint8Array(frame);
       else return undefined;
+      // A frame of ticks alone is read by hand; the generated decoder reads every other frame and says what it is.
+      if (readTick(bytes, TICK)) {
+        const text = FeedHandler.tick(TICK, scripCache);
+        FeedHandler.lastTick = text;
+        return text;
+      }
       const env = WsProto_Identifier.decode(bytes);
       // Keys are written as ',"k":"v"'; the leading comma is dropped at the end.
       let s = "";
@@ -441,7 +471,8 @@ export class FeedHandler {
         const c = env.tsConnect!;
         if (hasOwn(c, "s")) s += `,"s":${quoted(c.s!)}`;
       } else if (hasOwn(env, "tsWsTD")) {
-        const text = FeedHandler.tick(env.tsWsTD!, scripCache);
+        fromGenerated(env.tsWsTD as WsServer_TD, TICK);
+        const text = FeedHandler.tick(TICK, scripCache);
         FeedHandler.lastTick = text;
         return text;
       } else if (hasOwn(env, "tsAlertMsg")) {
@@ -471,7 +502,7 @@ export class FeedHandler {
 
   /** The price text of a scaled integer: value ÷ (multiplier × 10^precision), with round(precision) decimals. */
   static paiseToRupee(value: Int64Value, mult: string, precision: string): string {
-    return new Scale(mult, precision).text(value);
+    return new Scale(mult, precision).text(int64Double(value));
   }
 
   /** Local time of day, "kk:mm:ss", of a count of seconds since the epoch. */
@@ -513,31 +544,31 @@ export class FeedHandler {
   }
 
   /** `timeConvrt`'s text of the value, written with its digits straight into the buffer inside a day already seen. */
-  private static writeClock(out: JsonBytes, seconds: Int64Value): void {
-    const t = FeedHandler.secondOfDay(int64Double(seconds));
+  private static writeClock(out: JsonBytes, seconds: number): void {
+    const t = FeedHandler.secondOfDay(seconds);
     if (t >= 0) out.clock(t);
     else out.ascii(FeedHandler.timeConvrt(seconds));
   }
 
-  private static tick(td: TickFields, scripCache: Map<string, FeedQuoteRecord>): string {
-    // A text or double that differs from its default was sent; only one equal to it needs the own-property test.
+  private static tick(v: TickValues, scripCache: Map<string, FeedQuoteRecord>): string {
+    const { at, stamp: n, num, lo, hi, text: str } = v;
     // <tick reads>: generated from FEED_KEYS by npm run gen:feed-keys
-    const hasT = td.t !== "" || hasOwn(td, "t");
-    const pp = td.pp !== 0 || hasOwn(td, "pp") ? doubleText(td.pp!) : undefined;
-    const ml = td.ml !== 0 || hasOwn(td, "ml") ? doubleText(td.ml!) : undefined;
-    const hasE = td.e !== "" || hasOwn(td, "e");
-    const hasTk = td.tk !== "" || hasOwn(td, "tk");
-    const hasTs = td.ts !== "" || hasOwn(td, "ts");
-    const ls = td.ls !== 0 || hasOwn(td, "ls") ? doubleText(td.ls!) : undefined;
-    const ti = td.ti !== 0 || hasOwn(td, "ti") ? doubleText(td.ti!) : undefined;
+    const hasT = at[62] === n;
+    const pp = at[1] === n ? doubleText(num[1]) : undefined;
+    const ml = at[2] === n ? doubleText(num[2]) : undefined;
+    const hasE = at[3] === n;
+    const hasTk = at[4] === n;
+    const hasTs = at[5] === n;
+    const ls = at[6] === n ? doubleText(num[6]) : undefined;
+    const ti = at[7] === n ? doubleText(num[7]) : undefined;
     // </tick reads>
     let rec: FeedQuoteRecord | undefined;
     if (hasE && hasTk) {
-      const key = `${td.e}|${td.tk}`;
+      const key = recordKey(str[E], str[TK]);
       rec = scripCache.get(key);
       if (rec === undefined) {
         const made = WatchListData.forItem(
-          { exch: td.e, tsym: hasTs ? td.ts : "", token: td.tk, ti: ti ?? "0.05", pp: pp ?? "2", ls: ls ?? "1" },
+          { exch: str[E], tsym: hasTs ? str[TS] : "", token: str[TK], ti: ti ?? "0.05", pp: pp ?? "2", ls: ls ?? "1" },
           IDENTITY_KEYS,
         );
         made.mult = ml ?? "1";
@@ -553,7 +584,7 @@ export class FeedHandler {
     // <tick header>: generated from FEED_KEYS by npm run gen:feed-keys
     if (hasT) {
       out.key("t");
-      out.text(td.t!);
+      out.text(str[62]);
     }
     if (pp !== undefined) {
       out.key("pp");
@@ -565,15 +596,15 @@ export class FeedHandler {
     }
     if (hasE) {
       out.key("e");
-      out.text(td.e!);
+      out.text(str[3]);
     }
     if (hasTk) {
       out.key("tk");
-      out.text(td.tk!);
+      out.text(str[4]);
     }
     if (hasTs) {
       out.key("ts");
-      out.text(td.ts!);
+      out.text(str[5]);
     }
     if (ls !== undefined) {
       out.key("ls");
@@ -589,19 +620,19 @@ export class FeedHandler {
     let scale: Scale | undefined;
     let close: string | undefined;
     let closeValue = 0;
-    if (td.c !== TD.c) {
+    if (at[C] === n) {
       if (rec === undefined) throw new Error("tick without a record");
       scale = scaleOf(rec, ml, pp);
-      close = scale.text(td.c!);
+      close = scale.text(num[C]);
       closeValue = Number(close);
       out.key("c");
       out.ascii(close);
       rec.close = close;
     }
-    if (td.lp !== TD.lp) {
+    if (at[LP] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("lp");
-      const lp = scale.write(out, td.lp!);
+      const lp = scale.writeValue(out, num[LP]);
       if (close === undefined) {
         if (rec === undefined) throw new Error("tick without a record");
         closeValue = closeOf(rec.close ?? "0");
@@ -613,221 +644,221 @@ export class FeedHandler {
     }
 
     // <tick fields>: generated from FEED_KEYS by npm run gen:feed-keys
-    if (td.ft !== TD.ft) {
+    if (at[12] === n) {
       out.key("ft");
-      writeInt64(out, td.ft!);
+      writeInt64(out, lo[12], hi[12]);
     }
-    if (td.o !== TD.o) {
+    if (at[13] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("o");
-      scale.write(out, td.o!);
+      scale.write(out, num[13]);
     }
-    if (td.h !== TD.h) {
+    if (at[14] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("h");
-      scale.write(out, td.h!);
+      scale.write(out, num[14]);
     }
-    if (td.l !== TD.l) {
+    if (at[15] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("l");
-      scale.write(out, td.l!);
+      scale.write(out, num[15]);
     }
-    if (td.ap !== TD.ap) {
+    if (at[16] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("ap");
-      scale.write(out, td.ap!);
+      scale.write(out, num[16]);
     }
-    if (td.v !== TD.v) {
+    if (at[17] === n) {
       out.key("v");
-      writeInt64(out, td.v!);
+      writeInt64(out, lo[17], hi[17]);
     }
-    if (td.oi !== TD.oi) {
+    if (at[18] === n) {
       out.key("oi");
-      writeInt64(out, td.oi!);
+      writeInt64(out, lo[18], hi[18]);
     }
-    if (td.poi !== TD.poi) {
+    if (at[19] === n) {
       out.key("poi");
-      writeInt64(out, td.poi!);
+      writeInt64(out, lo[19], hi[19]);
     }
-    if (td.toi !== TD.toi) {
+    if (at[20] === n) {
       out.key("toi");
-      writeInt64(out, td.toi!);
+      writeInt64(out, lo[20], hi[20]);
     }
-    if (td.bq1 !== TD.bq1) {
+    if (at[35] === n) {
       out.key("bq1");
-      writeInt64(out, td.bq1!);
+      writeInt64(out, lo[35], hi[35]);
     }
-    if (td.sq1 !== TD.sq1) {
+    if (at[36] === n) {
       out.key("sq1");
-      writeInt64(out, td.sq1!);
+      writeInt64(out, lo[36], hi[36]);
     }
-    if (td.bp1 !== TD.bp1) {
+    if (at[25] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("bp1");
-      scale.write(out, td.bp1!);
+      scale.write(out, num[25]);
     }
-    if (td.sp1 !== TD.sp1) {
+    if (at[26] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("sp1");
-      scale.write(out, td.sp1!);
+      scale.write(out, num[26]);
     }
-    if (td.bo1 !== TD.bo1) {
+    if (at[45] === n) {
       out.key("bo1");
-      writeInt64(out, td.bo1!);
+      writeInt64(out, lo[45], hi[45]);
     }
-    if (td.so1 !== TD.so1) {
+    if (at[46] === n) {
       out.key("so1");
-      writeInt64(out, td.so1!);
+      writeInt64(out, lo[46], hi[46]);
     }
-    if (td.ltq !== TD.ltq) {
+    if (at[21] === n) {
       out.key("ltq");
-      writeInt64(out, td.ltq!);
+      writeInt64(out, lo[21], hi[21]);
     }
-    if (td.ltt !== TD.ltt) {
+    if (at[22] === n) {
       out.key("ltt");
-      FeedHandler.writeClock(out, td.ltt!);
+      FeedHandler.writeClock(out, num[22]);
     }
-    if (td.tbq !== TD.tbq) {
+    if (at[23] === n) {
       out.key("tbq");
-      writeInt64(out, td.tbq!);
+      writeInt64(out, lo[23], hi[23]);
     }
-    if (td.tsq !== TD.tsq) {
+    if (at[24] === n) {
       out.key("tsq");
-      writeInt64(out, td.tsq!);
+      writeInt64(out, lo[24], hi[24]);
     }
-    if (td.bp2 !== TD.bp2) {
+    if (at[27] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("bp2");
-      scale.write(out, td.bp2!);
+      scale.write(out, num[27]);
     }
-    if (td.sp2 !== TD.sp2) {
+    if (at[28] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("sp2");
-      scale.write(out, td.sp2!);
+      scale.write(out, num[28]);
     }
-    if (td.bp3 !== TD.bp3) {
+    if (at[29] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("bp3");
-      scale.write(out, td.bp3!);
+      scale.write(out, num[29]);
     }
-    if (td.sp3 !== TD.sp3) {
+    if (at[30] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("sp3");
-      scale.write(out, td.sp3!);
+      scale.write(out, num[30]);
     }
-    if (td.bp4 !== TD.bp4) {
+    if (at[31] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("bp4");
-      scale.write(out, td.bp4!);
+      scale.write(out, num[31]);
     }
-    if (td.sp4 !== TD.sp4) {
+    if (at[32] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("sp4");
-      scale.write(out, td.sp4!);
+      scale.write(out, num[32]);
     }
-    if (td.bp5 !== TD.bp5) {
+    if (at[33] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("bp5");
-      scale.write(out, td.bp5!);
+      scale.write(out, num[33]);
     }
-    if (td.sp5 !== TD.sp5) {
+    if (at[34] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("sp5");
-      scale.write(out, td.sp5!);
+      scale.write(out, num[34]);
     }
-    if (td.bq2 !== TD.bq2) {
+    if (at[37] === n) {
       out.key("bq2");
-      writeInt64(out, td.bq2!);
+      writeInt64(out, lo[37], hi[37]);
     }
-    if (td.sq2 !== TD.sq2) {
+    if (at[38] === n) {
       out.key("sq2");
-      writeInt64(out, td.sq2!);
+      writeInt64(out, lo[38], hi[38]);
     }
-    if (td.bq3 !== TD.bq3) {
+    if (at[39] === n) {
       out.key("bq3");
-      writeInt64(out, td.bq3!);
+      writeInt64(out, lo[39], hi[39]);
     }
-    if (td.sq3 !== TD.sq3) {
+    if (at[40] === n) {
       out.key("sq3");
-      writeInt64(out, td.sq3!);
+      writeInt64(out, lo[40], hi[40]);
     }
-    if (td.bq4 !== TD.bq4) {
+    if (at[41] === n) {
       out.key("bq4");
-      writeInt64(out, td.bq4!);
+      writeInt64(out, lo[41], hi[41]);
     }
-    if (td.sq4 !== TD.sq4) {
+    if (at[42] === n) {
       out.key("sq4");
-      writeInt64(out, td.sq4!);
+      writeInt64(out, lo[42], hi[42]);
     }
-    if (td.bq5 !== TD.bq5) {
+    if (at[43] === n) {
       out.key("bq5");
-      writeInt64(out, td.bq5!);
+      writeInt64(out, lo[43], hi[43]);
     }
-    if (td.sq5 !== TD.sq5) {
+    if (at[44] === n) {
       out.key("sq5");
-      writeInt64(out, td.sq5!);
+      writeInt64(out, lo[44], hi[44]);
     }
-    if (td.bo2 !== TD.bo2) {
+    if (at[47] === n) {
       out.key("bo2");
-      writeInt64(out, td.bo2!);
+      writeInt64(out, lo[47], hi[47]);
     }
-    if (td.so2 !== TD.so2) {
+    if (at[48] === n) {
       out.key("so2");
-      writeInt64(out, td.so2!);
+      writeInt64(out, lo[48], hi[48]);
     }
-    if (td.bo3 !== TD.bo3) {
+    if (at[49] === n) {
       out.key("bo3");
-      writeInt64(out, td.bo3!);
+      writeInt64(out, lo[49], hi[49]);
     }
-    if (td.so3 !== TD.so3) {
+    if (at[50] === n) {
       out.key("so3");
-      writeInt64(out, td.so3!);
+      writeInt64(out, lo[50], hi[50]);
     }
-    if (td.bo4 !== TD.bo4) {
+    if (at[51] === n) {
       out.key("bo4");
-      writeInt64(out, td.bo4!);
+      writeInt64(out, lo[51], hi[51]);
     }
-    if (td.so4 !== TD.so4) {
+    if (at[52] === n) {
       out.key("so4");
-      writeInt64(out, td.so4!);
+      writeInt64(out, lo[52], hi[52]);
     }
-    if (td.bo5 !== TD.bo5) {
+    if (at[53] === n) {
       out.key("bo5");
-      writeInt64(out, td.bo5!);
+      writeInt64(out, lo[53], hi[53]);
     }
-    if (td.so5 !== TD.so5) {
+    if (at[54] === n) {
       out.key("so5");
-      writeInt64(out, td.so5!);
+      writeInt64(out, lo[54], hi[54]);
     }
-    if (td.excHr !== TD.excHr) {
+    if (at[153] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("ue");
-      scale.write(out, td.excHr!);
+      scale.write(out, num[153]);
     }
-    if (td.excLr !== TD.excLr) {
+    if (at[154] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("le");
-      scale.write(out, td.excLr!);
+      scale.write(out, num[154]);
     }
-    if (td.uc !== TD.uc) {
+    if (at[55] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("uc");
-      scale.write(out, td.uc!);
+      scale.write(out, num[55]);
     }
-    if (td.lc !== TD.lc) {
+    if (at[56] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("lc");
-      scale.write(out, td.lc!);
+      scale.write(out, num[56]);
     }
-    if (td.h52 !== TD.h52) {
+    if (at[57] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("52h");
-      scale.write(out, td.h52!);
+      scale.write(out, num[57]);
     }
-    if (td.l52 !== TD.l52) {
+    if (at[58] === n) {
       scale ??= scaleOf(rec, ml, pp);
       out.key("52l");
-      scale.write(out, td.l52!);
+      scale.write(out, num[58]);
     }
     // </tick fields>
     return out.toString();

@@ -205,7 +205,9 @@ const ONES = Uint8Array.from({ length: 100 }, (_, i) => 48 + (i % 10));
 
 /** Decimal digits of a non-negative integer below 2^53. */
 function digitCount(x: number): number {
-  let n = 1;
-  for (let t = 10; t <= x && n < 16; t *= 10) n++;
+  if (x < 1e4) return x < 100 ? (x < 10 ? 1 : 2) : x < 1000 ? 3 : 4;
+  if (x < 1e8) return x < 1e6 ? (x < 1e5 ? 5 : 6) : x < 1e7 ? 7 : 8;
+  let n = 9;
+  for (let t = 1e9; t <= x && n < 16; t *= 10) n++;
   return n;
 }
