@@ -122,6 +122,8 @@ test("a SIP's sheet shows its schedule, and the SIP is cancelled after the confi
   await sheet.getByText("SIP ID", { exact: true }).waitFor({ state: "visible", timeout: 5000 });
   for (const text of ["N/A", "15-01-2027", "43"])
     expect(await sheet.getByText(text, { exact: true }).count(), text).toBeGreaterThan(0);
+  // The header holds name, registration and status; the pending periods are the table's row only.
+  expect(await sheet.getByText(/^Pending Period \d/).count()).toBe(0);
   await app.page.waitForTimeout(600);
   await app.shot("orderbook-sip-sheet");
   await sheet.getByRole("button", { name: "Cancel" }).click();

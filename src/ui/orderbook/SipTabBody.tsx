@@ -7,7 +7,8 @@ import { SearchRow } from "./SearchRow";
 import { sipRow, sipSheetRows } from "./sipTab";
 import { AddButton, ConfirmCancel, EmptyTab, TabSheet } from "./TabParts";
 
-function SipHead({ sip }: { sip: ReplyItem }) {
+/** Name, registration and status; the row adds the pending periods, which the sheet shows in its table. */
+function SipHead({ sip, pending }: { sip: ReplyItem; pending: boolean }) {
   const row = sipRow(sip);
   return (
     <>
@@ -17,7 +18,7 @@ function SipHead({ sip }: { sip: ReplyItem }) {
       </span>
       <span className="obt-right">
         <PatchedRightContainer text={row.status.text} color={row.status.color} fontSize={12} />
-        <span className="obt-small tabular-nums">{row.pending}</span>
+        {pending && <span className="obt-small tabular-nums">{row.pending}</span>}
       </span>
     </>
   );
@@ -47,7 +48,7 @@ export function SipTabBody({ s: book }: { s: _OrderBookState }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: SIP names need not be unique; the list is redrawn whole.
             <li key={i} className="obt-item">
               <button type="button" className="obt-row" onClick={() => t._showSipModalSheet(sip)}>
-                <SipHead sip={sip} />
+                <SipHead sip={sip} pending />
               </button>
             </li>
           ))}
@@ -58,7 +59,7 @@ export function SipTabBody({ s: book }: { s: _OrderBookState }) {
         {t.sheet && (
           <>
             <div className="obt-sheet-head">
-              <SipHead sip={t.sheet} />
+              <SipHead sip={t.sheet} pending={false} />
             </div>
             <hr className="obt-divider" />
             <div className="obt-actions">
