@@ -63,6 +63,8 @@ test("the GTT tab lists by alert id as text, an OCO sheet shows both legs, and c
 
   await sheet.getByRole("button", { name: "CANCEL" }).click();
   await ob.confirm.getByText("Do you want to cancel this Order?").waitFor({ state: "visible", timeout: 5000 });
+  // The shell's barrier colour: black at an alpha of 1/255.
+  expect(await ob.confirmBarrier()).toBe(0.004);
   await app.shot("orderbook-oco-cancel");
   await ob.confirm.getByRole("button", { name: "Yes" }).click();
   await expect.poll(() => ob.gttRows.count(), { timeout: 10_000 }).toBe(3);
@@ -128,6 +130,7 @@ test("a SIP's sheet shows its schedule, and the SIP is cancelled after the confi
   await app.shot("orderbook-sip-sheet");
   await sheet.getByRole("button", { name: "Cancel" }).click();
   await ob.confirm.getByText("Do you want to cancel this order?").waitFor({ state: "visible", timeout: 5000 });
+  expect(await ob.confirmBarrier()).toBe(0.004);
   await ob.confirm.getByRole("button", { name: "Yes" }).click();
   await expect.poll(() => ob.sipRows.count(), { timeout: 10_000 }).toBe(2);
   const sent = app.sandbox.state.requestLog.filter((r) => r.endpoint === "CancelSipOrder").map((r) => r.jData);

@@ -22,6 +22,14 @@ export function orderBookTabs(app: AppSession) {
     webhook: page.getByRole("region", { name: "Webhook" }),
     confirm: page.getByRole("alertdialog"),
     moreMenu: page.getByRole("button", { name: "Show menu" }),
+    /** How opaque the barrier under the open confirmation is meant to be. */
+    async confirmBarrier(): Promise<number> {
+      const opacity = await page
+        .locator("ion-alert")
+        .filter({ has: page.getByRole("alertdialog") })
+        .evaluate((el) => getComputedStyle(el).getPropertyValue("--backdrop-opacity"));
+      return Number(opacity);
+    },
     /** The rows' texts, top to bottom. */
     async texts(rows: ReturnType<AppSession["page"]["getByRole"]>): Promise<string[]> {
       return rows.evaluateAll((els) =>
