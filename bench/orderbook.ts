@@ -12,7 +12,7 @@ import buildApp, { E2E_APP_DIR } from "../e2e/buildApp";
 import { control, seedSession } from "../e2e/pages/session";
 import { type Sandbox, startSandbox } from "../sandbox/server";
 import { INSTRUMENTS, ORDERS, runLogicBench } from "./orderbookLogic";
-import { launchPhone, measureLoad, printLoad, printProfile, requireBuild, runBench } from "./pageLoad";
+import { launchPhone, measureLoad, printLoad, printProfile, requireBuild, runBench, type TraceEvent } from "./pageLoad";
 
 const UID = "DEMO1";
 const TRIES = 50;
@@ -124,16 +124,6 @@ async function searchToPaint(page: Page, book: Book, box: Locator): Promise<numb
 function firstPending(sandbox: Sandbox): string | undefined {
   const orders = sandbox.state.books.of(UID).orders as { tavikordno: string; status: string }[];
   return [...orders].reverse().find((o) => PENDING.includes(o.status))?.tavikordno;
-}
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
 }
 
 const MARK_START = "ob-bench-start";

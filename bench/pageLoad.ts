@@ -8,6 +8,18 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 import { control, rest, seedSession } from "../e2e/pages/session";
 import type { Sandbox } from "../sandbox/server";
 
+/** One event of a Chromium trace, with the arguments the benchmarks read. */
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { timerId?: number; timeout?: number; singleShot?: boolean } };
+}
+
 export interface Phone {
   browser: Browser;
   context: BrowserContext;

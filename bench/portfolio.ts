@@ -13,7 +13,7 @@ import type { Browser, Page } from "playwright-core";
 import { control, seedSession } from "../e2e/pages/session";
 import accounts from "../sandbox/data/accounts.json";
 import { startSandbox } from "../sandbox/server";
-import { launchPhone, measureLoad, printLoad, requireBuild, runBench } from "./pageLoad";
+import { launchPhone, measureLoad, printLoad, requireBuild, runBench, type TraceEvent } from "./pageLoad";
 
 const POSITIONS = 200;
 const HOLDINGS = 200;
@@ -22,17 +22,6 @@ const MEASURE_MS = 10_000;
 const CHECK_TRACE_MS = 5000;
 const UID = "DEMO1";
 const CHECK_MS = 1000;
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { data?: { timerId?: number; timeout?: number; singleShot?: boolean } };
-}
 
 async function traced(browser: Browser, page: Page, work: () => Promise<void>): Promise<TraceEvent[]> {
   await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel", "__metadata"] });

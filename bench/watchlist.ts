@@ -19,7 +19,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { control, rest, seedSession } from "../e2e/pages/session";
 import { type Sandbox, startSandbox } from "../sandbox/server";
-import { launchPhone } from "./pageLoad";
+import { launchPhone, type TraceEvent } from "./pageLoad";
 
 const ROWS = 50;
 const TICKS_PER_SECOND = 2000;
@@ -34,17 +34,6 @@ interface Instrument {
   exch: string;
   token: string;
   nontrd?: string;
-}
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
 }
 
 interface Figures {
