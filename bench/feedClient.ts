@@ -74,7 +74,8 @@ interface Window {
 
 const WARM_MS = 700;
 const WINDOW_MS = 2000;
-const ROUNDS = 3;
+// Rounds after one unmeasured round: the first windows of a process pay for compiling the receive path.
+const ROUNDS = 7;
 
 /** The process's CPU share while `count()` counts messages for one window, after a settling time. */
 async function measureWindow(count: () => number): Promise<Window> {
@@ -160,7 +161,17 @@ function percent(w: Window): string {
   return `${(w.share * 100).toFixed(1)}%`;
 }
 
-/** Floor and client in turn against one sandbox, several rounds; the lowest share of each is its figure. */
+function median(xs: number[]): number {
+  const s = [...xs].sort((x, y) => x - y);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/**
+ * Floor, floor with the needed step, and client in turn against one sandbox, several rounds, the order rotated each
+ * round. A window's share moves with the machine by more than the client adds, so each round's client and step are
+ * set against that round's floor, and the figure is the median of those ratios.
+ */
 async function againstFloor(compact: boolean): Promise<void> {
   const child = spawn("node_modules/.bin/tsx", ["bench/feedClientServer.ts", String(RATE)], {
     stdio: ["pipe", "pipe", "inherit"],
@@ -170,29 +181,37 @@ async function againstFloor(compact: boolean): Promise<void> {
     const { wsUrl, token } = JSON.parse(line) as { wsUrl: string; token: string };
     BRKconfig.optBandWidth = compact;
     const url = `${wsUrl}${compact ? "/wsnew" : "/ws"}`;
-    const floors: Window[] = [];
-    const needed: Window[] = [];
-    const clients: Window[] = [];
+    const runs: (() => Promise<Window>)[] = [
+      () => floorWindow(url, token),
+      () => floorWindow(url, token, neededStep(compact)),
+      () => clientWindow(url, token),
+    ];
+    for (const run of runs) await run();
+    const rounds: Window[][] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      floors.push(await floorWindow(url, token));
-      needed.push(await floorWindow(url, token, neededStep(compact)));
-      clients.push(await clientWindow(url, token));
+      const round: Window[] = [];
+      for (let i = 0; i < runs.length; i++) {
+        const k = (i + r) % runs.length;
+        round[k] = await runs[k]();
+      }
+      rounds.push(round);
     }
-    const low = (ws: Window[]) => ws.reduce((a, b) => (b.share < a.share ? b : a));
-    const floor = low(floors);
-    const least = low(needed);
-    const client = low(clients);
+    const shares = (k: number) => rounds.map((round) => round[k]);
+    const ratios = (k: number) => rounds.map((round) => round[k].share / round[0].share);
+    const mid = (ws: Window[]) => `${(median(ws.map((w) => w.share)) * 100).toFixed(1)}%`;
+    const span = (xs: number[]) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
     const name = compact ? "compact" : "JSON   ";
     const step = compact ? "decoding each frame to its text" : "parsing each text";
+    const client = shares(2);
     console.log(
-      `${name} at ${RATE} ticks/s offered over ${KEYS} keys, CPU of one core: floor ${percent(floor)}` +
-        ` (${Math.round(floor.perSecond)} messages/s), floor ${step} ${percent(least)},` +
-        ` client ${percent(client)} (${Math.round(client.perSecond)}/s)`,
+      `${name} at ${RATE} ticks/s offered over ${KEYS} keys, CPU of one core (medians of ${ROUNDS} rounds):` +
+        ` floor ${mid(shares(0))}, floor ${step} ${mid(shares(1))},` +
+        ` client ${mid(client)} (${Math.round(median(client.map((w) => w.perSecond)))}/s)`,
     );
     console.log(
-      `${name} client / floor ${(client.share / floor.share).toFixed(2)}x (goal at most 1.3x),` +
-        ` ${step} alone ${(least.share / floor.share).toFixed(2)}x; rounds: floor ${floors.map(percent).join(" ")},` +
-        ` ${step} ${needed.map(percent).join(" ")}, client ${clients.map(percent).join(" ")}`,
+      `${name} client / floor ${median(ratios(2)).toFixed(2)}x (goal at most 1.3x), ${step} alone` +
+        ` ${median(ratios(1)).toFixed(2)}x; per round: client ${span(ratios(2))}x, ${step} ${span(ratios(1))}x;` +
+        ` floor shares ${shares(0).map(percent).join(" ")}`,
     );
   } finally {
     child.stdin?.end();

@@ -28,7 +28,7 @@ export interface ServerSwitchDeps {
 export function hostOf(url: string | undefined): string {
   if (typeof url !== "string" || url === "") return "";
   try {
-    return new URL(url).hostname;
+    return new URL(url).hostname.toLowerCase();
   } catch {
     return "";
   }

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { hostOf } from "../api/serverSwitch";
 import { TavikApi } from "../api/TavikApi";
 import { BRKconfig } from "../common/BRKconfig";
 import { locator } from "../common/locator";
@@ -11,7 +12,7 @@ import { getLocalNotifications } from "../platform/localNotifications";
 import { installPlatform } from "../platform/platformSetup";
 import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
 import { applyConfig, loadAsset } from "./loadAsset";
-import { check_user, hostOf, installHttpOverrides, launch, main } from "./main";
+import { check_user, installHttpOverrides, launch, main } from "./main";
 import { setupLocator } from "./setupLocator";
 
 const ROOT = join(__dirname, "..", "..");
@@ -257,8 +258,8 @@ describe("check_user: the stored server", () => {
   it("hosts ignore scheme, port and path", () => {
     expect(hostOf("https://LocalHost:9/x")).toBe("localhost");
     expect(hostOf("ws://127.0.0.1:8270/ws")).toBe("127.0.0.1");
-    expect(hostOf("nope")).toBeUndefined();
-    expect(hostOf(undefined)).toBeUndefined();
+    expect(hostOf("nope")).toBe("");
+    expect(hostOf(undefined)).toBe("");
   });
 });
 

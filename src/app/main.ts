@@ -1,4 +1,4 @@
-import { switchServer } from "../api/serverSwitch";
+import { hostOf, switchServer } from "../api/serverSwitch";
 import { TavikApi } from "../api/TavikApi";
 import { BRKconfig } from "../common/BRKconfig";
 import { loginDay } from "../common/dateText";
@@ -25,16 +25,6 @@ export interface CheckUserOptions {
   reader?: () => StoredSessionReader;
   /** The current time; defaults to now (local time zone). */
   now?: () => Date;
-}
-
-/** Host part of a URL text, or undefined when the text is not an absolute URL. Scheme, port and path do not count. */
-export function hostOf(url: unknown): string | undefined {
-  if (typeof url !== "string") return undefined;
-  try {
-    return new URL(url).hostname.toLowerCase();
-  } catch {
-    return undefined;
-  }
 }
 
 /** Eight digits year, month, day of a local date. */
@@ -73,10 +63,10 @@ export async function check_user(opts: CheckUserOptions = {}): Promise<void> {
   }
 
   // 4. The server chosen before, while its host is still one of the configured locations.
-  const storedHost = has("baseUrl") ? hostOf(S.baseUrl) : undefined;
+  const storedHost = has("baseUrl") ? hostOf(S.baseUrl) : "";
   for (const entry of BRKconfig.availApiList) {
-    if (storedHost === undefined || entry === null || typeof entry !== "object") continue;
-    if (hostOf(entry.api) !== storedHost) continue;
+    if (storedHost === "" || entry === null || typeof entry !== "object") continue;
+    if (hostOf(typeof entry.api === "string" ? entry.api : undefined) !== storedHost) continue;
     if (has("optBandWidth")) BRKconfig.optBandWidth = S.optBandWidth === "true";
     if (has("chartOpt")) BRKconfig.chartOpt = S.chartOpt === "true";
     if (has("wsUrlClnt")) TWUD.wsUrlClnt = S.wsUrlClnt;
