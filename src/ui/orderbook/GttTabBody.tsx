@@ -10,10 +10,11 @@ import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { hexOf } from "../builder/themeCss";
 import { useQuote } from "../builder/useQuote";
 import type { _OrderBookState } from "./_OrderBookState";
+import { ConfirmAlert } from "./ConfirmAlert";
 import { gttName, type LegBlock, quoteKeyOf, rowQtyPrice, rowSideTag, rowThirdLine } from "./gttRows";
 import { aliasTable } from "./orderSorts";
 import { SearchRow } from "./SearchRow";
-import { ConfirmCancel, EmptyTab, TabSheet } from "./TabParts";
+import { EmptyTab, TabSheet } from "./TabParts";
 
 function GttRow({ r, onOpen }: { r: GTTOB; onOpen: () => void }) {
   const key = quoteKeyOf(r) ?? "";
@@ -180,7 +181,7 @@ export function GttTabBody({ s: book }: { s: _OrderBookState }) {
       <TabSheet open={t.sheet !== undefined} label="Conditional order" onClose={() => t.closeSheet()}>
         <GttSheetBody book={book} />
       </TabSheet>
-      <ConfirmCancel
+      <ConfirmAlert
         open={t.dialog !== undefined}
         title="Cancel Order"
         text="Do you want to cancel this Order?"

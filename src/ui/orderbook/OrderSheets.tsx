@@ -1,4 +1,4 @@
-import { IonAlert, IonIcon, IonModal } from "@ionic/react";
+import { IonIcon, IonModal } from "@ionic/react";
 import { analyticsOutline, barChartOutline } from "ionicons/icons";
 import { memo, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -9,6 +9,7 @@ import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { hexOf } from "../builder/themeCss";
 import { useIsTopPage } from "../builder/useNavigatorDepth";
 import type { _OrderBookState, OrderDialog, OrderSheet } from "./_OrderBookState";
+import { ConfirmAlert } from "./ConfirmAlert";
 import { sideCss, statusCss } from "./OrderRow";
 import {
   type Cell,
@@ -224,18 +225,14 @@ export const ConfirmLayer = memo(function ConfirmLayer({
   s: _OrderBookState;
   dialog: OrderDialog | undefined;
 }) {
+  const exit = dialog?.kind === "exit";
   return (
-    <IonAlert
-      isOpen={dialog !== undefined}
-      cssClass="ob-confirm"
-      header={dialog?.kind === "exit" ? "Exit order" : "Delete order"}
-      message={dialog?.kind === "exit" ? "Do you want to Exit this order?" : "Do you want to cancel this order?"}
-      backdropDismiss
-      onDidDismiss={() => s.closeDialog()}
-      buttons={[
-        { text: "Yes", handler: () => void s.confirmDialog() },
-        { text: "No", role: "cancel" },
-      ]}
+    <ConfirmAlert
+      open={dialog !== undefined}
+      title={exit ? "Exit order" : "Delete order"}
+      text={exit ? "Do you want to Exit this order?" : "Do you want to cancel this order?"}
+      onYes={() => void s.confirmDialog()}
+      onNo={() => s.closeDialog()}
     />
   );
 });

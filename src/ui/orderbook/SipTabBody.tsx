@@ -3,9 +3,10 @@ import { createOutline, trashOutline } from "ionicons/icons";
 import type { ReplyItem } from "../../model/reply";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import type { _OrderBookState } from "./_OrderBookState";
+import { ConfirmAlert } from "./ConfirmAlert";
 import { SearchRow } from "./SearchRow";
 import { sipRow, sipSheetRows } from "./sipTab";
-import { AddButton, ConfirmCancel, EmptyTab, TabSheet } from "./TabParts";
+import { AddButton, EmptyTab, TabSheet } from "./TabParts";
 
 /** Name, registration and status; the row adds the pending periods, which the sheet shows in its table. */
 function SipHead({ sip, pending }: { sip: ReplyItem; pending: boolean }) {
@@ -83,7 +84,7 @@ export function SipTabBody({ s: book }: { s: _OrderBookState }) {
           </>
         )}
       </TabSheet>
-      <ConfirmCancel
+      <ConfirmAlert
         open={t.dialog !== undefined}
         title="Cancel order"
         text="Do you want to cancel this order?"

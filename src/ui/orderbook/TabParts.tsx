@@ -1,4 +1,4 @@
-import { IonAlert, IonIcon, IonModal } from "@ionic/react";
+import { IonIcon, IonModal } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { type ReactNode, useContext, useEffect, useRef } from "react";
 import { colors } from "../../common/colors";
@@ -47,45 +47,6 @@ export function TabSheet({
         {children}
       </section>
     </IonModal>
-  );
-}
-
-/** The Yes/No confirmation of a cancel. */
-export function ConfirmCancel({
-  open,
-  title,
-  text,
-  onYes,
-  onNo,
-}: {
-  open: boolean;
-  title: string;
-  text: string;
-  onYes: () => void;
-  onNo: () => void;
-}) {
-  useEffect(() => {
-    if (!open) return;
-    // The back button answers "No", as a tap beside the dialog does.
-    return appNavigator.addBackHandler(() => {
-      onNo();
-      return true;
-    });
-  }, [open, onNo]);
-  return (
-    <IonAlert
-      isOpen={open}
-      header={title}
-      message={text}
-      cssClass="obt-alert"
-      onDidDismiss={(e) => {
-        if (e.detail.role !== "yes") onNo();
-      }}
-      buttons={[
-        { text: "Yes", role: "yes", handler: () => onYes() },
-        { text: "No", role: "cancel" },
-      ]}
-    />
   );
 }
 

@@ -1,0 +1,46 @@
+import { IonAlert } from "@ionic/react";
+import { useEffect, useRef } from "react";
+import { appNavigator } from "../../common/navigator";
+import "./confirmAlert.css";
+
+/** The Yes/No confirmation of a cancel or an exit, for the book and each of its tabs. */
+export function ConfirmAlert({
+  open,
+  title,
+  text,
+  onYes,
+  onNo,
+}: {
+  open: boolean;
+  title: string;
+  text: string;
+  onYes: () => void;
+  onNo: () => void;
+}) {
+  const no = useRef(onNo);
+  no.current = onNo;
+  useEffect(() => {
+    if (!open) return;
+    // The back button answers "No", as a tap beside the dialog does.
+    return appNavigator.addBackHandler(() => {
+      no.current();
+      return true;
+    });
+  }, [open]);
+  return (
+    <IonAlert
+      isOpen={open}
+      header={title}
+      message={text}
+      cssClass="ob-confirm"
+      backdropDismiss
+      onDidDismiss={(e) => {
+        if (e.detail.role !== "yes") no.current();
+      }}
+      buttons={[
+        { text: "Yes", role: "yes", handler: () => onYes() },
+        { text: "No", role: "cancel" },
+      ]}
+    />
+  );
+}
