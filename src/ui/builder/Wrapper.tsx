@@ -10,7 +10,7 @@ import {
   personCircle,
   trendingUp,
 } from "ionicons/icons";
-import { type CSSProperties, type PointerEvent, useContext, useRef } from "react";
+import { type CSSProperties, type PointerEvent, useContext, useEffect, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
@@ -21,6 +21,7 @@ import { PageEntryContext } from "./PageEntryContext";
 import { SelectDomain } from "./SelectDomain";
 import { hexOf } from "./themeCss";
 import { useLogic } from "./useLogic";
+import { useIsTopPage } from "./useNavigatorDepth";
 import { useScreens } from "./useScreens";
 import "./wrapper.css";
 
@@ -102,6 +103,17 @@ function QuickAccessDialog({ s }: { s: _WrapperState }) {
   );
 }
 
+/** While the tab bar shows on the top page, the application's message bars sit above it instead of over it. */
+function useBarsAboveTabBar(shown: boolean): void {
+  const top = useIsTopPage();
+  useEffect(() => {
+    if (!shown || !top) return;
+    const root = document.documentElement;
+    root.classList.add("tab-bar-shown");
+    return () => root.classList.remove("tab-bar-shown");
+  }, [shown, top]);
+}
+
 /** The signed-in frame: one tab page at a time, the tab bar once the feed has accepted the login, and the drawer. */
 function WrapperView({ initialTabs, userDataView }: WrapperProps) {
   const entry = useContext(PageEntryContext);
@@ -116,6 +128,7 @@ function WrapperView({ initialTabs, userDataView }: WrapperProps) {
       ),
   );
   const Page = useScreens().pageOf(s.currentPage);
+  useBarsAboveTabBar(TWUD.connected);
   const pageKey = `${TWUD.isGuest ? "g" : "c"}-${s.currentTab}-${s.pageGeneration}`;
   const items = s.tabItems();
   const iconSize = TWUD.changeFont(24);
