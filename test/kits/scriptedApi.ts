@@ -17,6 +17,11 @@ export class ScriptedApi {
     return h ? h(jData) : structuredClone(this.fallback);
   };
 
+  /** The endpoints asked, in order. */
+  endpoints(): string[] {
+    return this.sent.map((s) => s.endpoint);
+  }
+
   count(endpoint: string): number {
     return this.sent.filter((s) => s.endpoint === endpoint).length;
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { ScriptedApi } from "../../../test/kits/scriptedApi";
 import type { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -23,24 +24,6 @@ import {
   SESSION_DATA_EXPIRED,
   SESSION_EXPIRED_TOAST,
 } from "./_HomePageState";
-
-type Reply = unknown;
-type Handler = (jData: Record<string, unknown>) => Reply | Promise<Reply>;
-
-/** A REST client that answers from a script and records every request. */
-class ScriptedApi {
-  readonly sent: { endpoint: string; jData: Record<string, unknown>; body: string }[] = [];
-  readonly handlers = new Map<string, Handler>();
-  postjData = async (endpoint: string, body: string): Promise<unknown> => {
-    const jData = JSON.parse(body.slice("jData=".length));
-    this.sent.push({ endpoint, jData, body });
-    const h = this.handlers.get(endpoint);
-    return h ? h(jData) : { stat: "Not_Ok", emsg: 'Error Occurred : 5 "no data"' };
-  };
-  endpoints(): string[] {
-    return this.sent.map((s) => s.endpoint);
-  }
-}
 
 const item = (exch: string, token: string, tsym: string, more: Record<string, string> = {}) => ({
   exch,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { ScriptedApi } from "../../../test/kits/scriptedApi";
 import type { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { ERROR_TEXT, MessageBars } from "../../common/messageBars";
@@ -12,23 +13,6 @@ import { _HomePageState } from "./_HomePageState";
 import { homePageActions } from "./homePageActions";
 import { listNotSaved, RENAME_FAILED, RENAME_LIST } from "./listEdit";
 import { NAME_BLANK, NAME_TAKEN } from "./listOrder";
-
-type Handler = (jData: Record<string, unknown>) => unknown;
-
-/** A REST client answering from a script; every request is recorded with its exact body. */
-class ScriptedApi {
-  readonly sent: { endpoint: string; jData: Record<string, unknown>; body: string }[] = [];
-  readonly handlers = new Map<string, Handler>();
-  postjData = async (endpoint: string, body: string): Promise<unknown> => {
-    const jData = JSON.parse(body.slice("jData=".length));
-    this.sent.push({ endpoint, jData, body });
-    const h = this.handlers.get(endpoint);
-    return h ? h(jData) : { stat: "Ok" };
-  };
-  endpoints(): string[] {
-    return this.sent.map((s) => s.endpoint);
-  }
-}
 
 /** The page without its start-up: the list state is set by each test. */
 class Page extends _HomePageState {
@@ -72,7 +56,7 @@ beforeEach(() => {
   api = new TavikApi();
   api.watchListNames = ["L", "M", "3", "4", "5"];
   api.currentWatchList = "L";
-  rest = new ScriptedApi();
+  rest = new ScriptedApi({ stat: "Ok" });
   // The reload answers with the order the back end keeps: here the one last added.
   let saved = ITEMS;
   rest.handlers.set("AddMultiScripsToMW", (j) => {

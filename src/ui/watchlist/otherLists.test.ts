@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { ScriptedApi } from "../../../test/kits/scriptedApi";
 import type { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { MessageBars } from "../../common/messageBars";
@@ -10,22 +11,6 @@ import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { installFakes } from "../../platform/platformSetup";
 import { _HomePageState } from "./_HomePageState";
-
-type Handler = (jData: Record<string, unknown>) => unknown;
-
-class ScriptedApi {
-  readonly sent: { endpoint: string; jData: Record<string, unknown> }[] = [];
-  readonly handlers = new Map<string, Handler>();
-  postjData = async (endpoint: string, body: string): Promise<unknown> => {
-    const jData = JSON.parse(body.slice("jData=".length));
-    this.sent.push({ endpoint, jData });
-    const h = this.handlers.get(endpoint);
-    return h ? h(jData) : { stat: "Not_Ok", emsg: "no data" };
-  };
-  endpoints(): string[] {
-    return this.sent.map((s) => s.endpoint);
-  }
-}
 
 class Page extends _HomePageState {
   protected override initState(): void {}
@@ -44,7 +29,7 @@ beforeEach(() => {
   installFakes();
   TWUD.isGuest = false;
   api = new TavikApi();
-  rest = new ScriptedApi();
+  rest = new ScriptedApi({ stat: "Not_Ok", emsg: "no data" });
   nav = new Navigator();
   void nav.push("HomePage");
   page = new Page({
