@@ -8,6 +8,7 @@ import { type Instrument, Market } from "../sandbox/feed/market";
 import { loadData } from "../sandbox/state";
 import { FeedSubscriptions } from "../src/api/FeedSubscriptions";
 import { TavikApi } from "../src/api/TavikApi";
+import { readTickText } from "../src/api/tickText";
 import { BRKconfig } from "../src/common/BRKconfig";
 import { TWUD } from "../src/common/TWUD";
 import { FeedHandler, type FeedQuoteRecord } from "../src/feedModel/FeedHandler";
@@ -121,13 +122,14 @@ async function floorWindow(url: string, token: string, step?: (data: unknown) =>
 }
 
 /**
- * What every client must do with a message beside receiving it: parse the JSON feed's text, or turn the compact
- * feed's frame into its text. The gap between this and the floor is the least a client can add.
+ * What every client must do with a message beside receiving it: parse the JSON feed's text (a plain tick by the
+ * tick reader, as the client does), or turn the compact feed's frame into its text. The gap between this and the
+ * floor is the least a client can add.
  */
 function neededStep(compact: boolean): (data: unknown) => void {
   if (!compact) {
     return (data) => {
-      if (typeof data === "string") kept = JSON.parse(data);
+      if (typeof data === "string") kept = readTickText(data) ?? JSON.parse(data);
     };
   }
   const cache = new Map<string, FeedQuoteRecord>();

@@ -96,9 +96,9 @@ export const GENERATED: readonly { file: string; regions: Readonly<Record<string
       "tick reads": tickReads,
       "tick header": tickHeader,
       "tick fields": tickFields,
-      "message fields": messageFields,
     },
   },
+  { file: "src/model/feedSetters.ts", regions: { "message fields": messageFields } },
   { file: "src/model/WatchListData.ts", regions: { "record fields": recordFields } },
 ];
 

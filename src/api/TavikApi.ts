@@ -14,6 +14,7 @@ import { createWebSocket, type FeedSocket, SOCKET_OPEN } from "../platform/webSo
 import { Completer } from "./Completer";
 import { FeedBroadcast, type FeedListener } from "./FeedBroadcast";
 import { FeedSubscriptions, type HoldingItem, type KeyedItem, type RefMap } from "./FeedSubscriptions";
+import { readTickText } from "./tickText";
 
 /** Application lifecycle states as the UI toolkit reports them. */
 export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached" | "hidden";
@@ -455,7 +456,7 @@ export class TavikApi {
       } else {
         if (typeof data !== "string") return;
         text = data;
-        msg = JSON.parse(data);
+        msg = readTickText(data) ?? JSON.parse(data);
       }
     } catch {
       return;

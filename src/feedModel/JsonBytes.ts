@@ -1,3 +1,5 @@
+import type { Setter } from "../model/feedSetters";
+
 /**
  * A compact JSON object text written key by key into one reused byte buffer and turned into a string once. Every tick
  * becomes some thirty short texts; writing their digits as bytes costs a fraction of building and joining strings.
@@ -189,9 +191,6 @@ export class JsonBytes {
     this.buf = bigger;
   }
 }
-
-/** Stores one key's value into an object. */
-export type Setter = (o: Record<string, string>, v: string) => void;
 
 /** More keys than any object of the feed has; beyond them `toObject` leaves the text to the parser. */
 const MAX_KEYS = 128;
