@@ -17,6 +17,17 @@ describe("tryupdatePriceDifference", () => {
     r.tryupdatePriceDifference(lp, c);
     expect(r.priceDifference).toBe(want);
   });
+
+  test("a record follows its close when the close changes between ticks", () => {
+    const r = new WatchListData();
+    const seen: (string | undefined)[] = [];
+    for (const close of ["100", "100", "90", "junk", "100"]) {
+      r.close = close;
+      r.tryupdatePriceDifference("101");
+      seen.push(r.priceDifference);
+    }
+    expect(seen).toEqual(["1.00", "1.00", "11.00", "11.00", "1.00"]);
+  });
 });
 
 describe("applyFeed", () => {

@@ -245,10 +245,18 @@ export class WatchListData {
       if (this.close === undefined) return;
       close = this.close;
     }
-    const diff = feedNumber(lp) - feedNumber(close);
+    // The close changes once a day while the price changes every tick: its number is read once per text.
+    if (close !== this.#closeText) {
+      this.#closeText = close;
+      this.#closeValue = feedNumber(close);
+    }
+    const diff = feedNumber(lp) - this.#closeValue;
     if (!Number.isFinite(diff)) return;
     this.priceDifference = fixed2(diff);
   }
+
+  #closeText: string | undefined;
+  #closeValue = Number.NaN;
 
   /**
    * Applies one touchline or depth message: every key present overwrites its field, absent keys leave their fields
