@@ -68,11 +68,12 @@ function whenOverflowing(box: HTMLElement, overflows: () => void): () => void {
 
 /**
  * The row's name: plain clipped text while it fits, which is how the scrolling text draws a name that fits, and the
- * shared scrolling text once it is wider than its box. Rows that a sort or a search brings in cost no scroller each.
+ * shared scrolling text once it is wider than its box. Rows that a sort or a search brings in cost no scroller each,
+ * and the plain name is its own clipping box.
  */
 function RowName({ name }: { name: string }) {
   const [scrolls, setScrolls] = useState(false);
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const el = box.current;
     if (el === null || scrolls) return;
@@ -80,14 +81,16 @@ function RowName({ name }: { name: string }) {
   }, [scrolls]);
   if (scrolls)
     return (
-      <MarqueeWidget scrollMs={2000} restMs={800}>
-        {name}
-      </MarqueeWidget>
+      <span className="ob-name">
+        <MarqueeWidget scrollMs={2000} restMs={800}>
+          {name}
+        </MarqueeWidget>
+      </span>
     );
   return (
-    <div ref={box} className="marquee">
+    <span ref={box} className="ob-name marquee">
       <span className="marquee-content">{name}</span>
-    </div>
+    </span>
   );
 }
 
@@ -125,19 +128,18 @@ export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: Order
   return (
     <button type="button" className="ob-row" onClick={() => onTap(o)} aria-label={`${nameOf(o)} ${o.status}`}>
       <span className="ob-left">
-        <span className="ob-qty">
+        <span className="ob-qty price">
           <PatchedLeftContainer text={side.text} color={sideCss(o.trantype)} fontSize={16} />
-          <span className="price">{qtyLine(o)}</span>
+          {qtyLine(o)}
         </span>
-        <span className="ob-name">
-          <RowName name={nameOf(o)} />
-        </span>
+        <RowName name={nameOf(o)} />
         <span className="ob-exch">{ltp ? `${o.exch} ${productLine(o, alias)}` : o.exch}</span>
       </span>
       <span className="ob-right">
-        <span className="ob-time">
+        {/* The row's few elements are what a sort or a keystroke pays for: the lines' texts need none of their own. */}
+        <span className="ob-time price">
           <ClockIcon size={TWUD.changeFont(15.3)} />
-          <span className="price">{timeOf(o.taviktm)}</span>
+          {timeOf(o.taviktm)}
           <PatchedRightContainer text={o.status} color={statusCss(o.status)} fontSize={16} />
         </span>
         <span className="ob-price price">{priceLine(o)}</span>
