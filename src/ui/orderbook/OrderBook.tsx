@@ -46,10 +46,10 @@ export const orderBookBodies: Record<OrderBookTab, ComponentType<TabBodyProps>> 
 /** A row's height with its divider at the usual font size, status on the time's line, until measured. */
 const ROW_ESTIMATE = 86;
 /**
- * Rows drawn beyond each end of the view. Every list is drawn near the view only, a search's shorter one too: each
- * row a sort or a keystroke brings in is drawn anew before the next frame.
+ * Rows drawn beyond each end of the view: one, about a tall row's worth of a fling. Every list is drawn near the view
+ * only, a search's shorter one too: each row a sort or a keystroke brings in is drawn anew before the next frame.
  */
-const OVERSCAN = 2;
+const OVERSCAN = 1;
 
 /** The rows of one order list, or "NO ORDERS"; long lists are drawn near the view only. */
 function OrderList({

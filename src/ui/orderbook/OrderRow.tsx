@@ -10,7 +10,6 @@ import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { countRender } from "../builder/renderCounts";
 import { hexOf } from "../builder/themeCss";
 import { useQuoteView } from "../builder/useQuote";
-import { ClockIcon } from "./ClockIcon";
 import { ltpText, nameOf, priceLine, productLine, qtyLine, sideTag, statusColor, timeOf } from "./orderRowTexts";
 
 /** The colour of a status text: its own, else the theme's (dark primary for one variant, else the text colour). */
@@ -108,8 +107,8 @@ export interface OrderRowProps {
 }
 
 /**
- * The font sizes and the exchange colour every row shares, for the list element: the rows read them from there, so
- * that a row brought in by a sort or a search sets no style of its own beyond its tags' colours.
+ * The font sizes and the exchange colour every row shares, for the list element: the rows read them from there (the
+ * clock's size too), so that a row brought in by a sort or a search sets no style of its own beyond its tags'.
  */
 export function rowLook(): CSSProperties {
   return {
@@ -136,9 +135,9 @@ export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: Order
         <span className="ob-exch">{ltp ? `${o.exch} ${productLine(o, alias)}` : o.exch}</span>
       </span>
       <span className="ob-right">
-        {/* The row's few elements are what a sort or a keystroke pays for: the lines' texts need none of their own. */}
+        {/* The row's few elements are what a sort or a keystroke pays for: the texts and the clock need none. */}
         <span className="ob-time price">
-          <ClockIcon size={TWUD.changeFont(15.3)} />
+          <span className="ob-clock" aria-hidden="true" />
           {timeOf(o.taviktm)}
           <PatchedRightContainer text={o.status} color={statusCss(o.status)} fontSize={16} />
         </span>
