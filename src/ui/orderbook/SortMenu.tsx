@@ -11,7 +11,7 @@ import "./sortSearch.css";
  */
 function Arrow({ up }: { up: boolean }) {
   return (
-    <svg className="ss-arrow-icon" viewBox="0 0 512 512" focusable="false">
+    <svg className="ss-arrow-icon" viewBox="0 0 512 512" focusable="false" aria-hidden="true">
       <path
         d={up ? "m112 244 144-144 144 144M256 120v292" : "m112 268 144 144 144-144M256 392V100"}
         fill="none"
