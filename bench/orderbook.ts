@@ -20,6 +20,8 @@ const TICKS_PER_SECOND = 1000;
 const MEASURE_MS = 10_000;
 const PENDING = ["FROZEN", "PENDING", "OPEN", "TRIGGER_PENDING"];
 const SORT_LABELS = ["Name", "Product", "Quantity", "Price", "Time"];
+/** How long a tap holds the entry down before it lets go, ms. */
+const HOLD_MS = 80;
 
 type Book = ReturnType<typeof bookOf>;
 
@@ -95,12 +97,26 @@ function printLatencies(label: string, ms: number[]): void {
   );
 }
 
-/** A sort choice to paint: each try opens the menu and picks the next key, measured from the pick (its click). */
+/**
+ * A tap on `target` as a finger makes one: pressed, held a moment, released. The driver's own click sends the
+ * press and the release within a fraction of a millisecond, so the page would handle the press after the release
+ * was stamped and count it in the time from the release.
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("the entry to tap is not shown");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(HOLD_MS);
+  await page.mouse.up();
+}
+
+/** A sort choice to paint: each try opens the menu and taps the next key, measured from the release (its click). */
 async function sortToPaint(page: Page, book: Book): Promise<number[]> {
   await armLatencies(page, "click", "click", "[role=menuitem]");
   for (let i = 0; i < TRIES; i++) {
     await book.sortButton.click();
-    await book.screen.getByRole("menuitem", { name: SORT_LABELS[i % SORT_LABELS.length] }).click();
+    await tap(page, book.screen.getByRole("menuitem", { name: SORT_LABELS[i % SORT_LABELS.length] }));
     await page.waitForTimeout(60);
   }
   return latencies(page);

@@ -1,4 +1,4 @@
-import { type Key, useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { type Key, measureElement, useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
 import type { RefObject } from "react";
 import { dragTarget, edges, rowsOptions } from "./virtualRows";
 
@@ -18,7 +18,8 @@ export interface VirtualRows {
  * The one virtualiser of long lists. `box` is the scrolling element; the list element is its first child and its
  * drawn rows lie in flow, each `estimate` px until measured, known by `keyOf` so that a measured height stays with
  * its row when the list is reordered. `whole` overrides whether the list is short enough to draw whole;
- * `overscan` is the rows drawn beyond each end of the view of a long list.
+ * `overscan` is the rows drawn beyond each end of the view of a long list. With `measureAfterLayout` a row never
+ * measured counts its last known height, else `estimate`, until the frame's layout reports its size.
  */
 export function useVirtualRows(
   box: RefObject<HTMLElement | null>,
@@ -27,12 +28,25 @@ export function useVirtualRows(
   keyOf: (index: number) => Key,
   whole?: boolean,
   overscan?: number,
+  measureAfterLayout = false,
 ): VirtualRows {
   const v = useVirtualizer<HTMLElement, Element>({
     ...rowsOptions(count, estimate, keyOf, whole, overscan),
     getScrollElement: () => box.current,
+    ...(measureAfterLayout ? { measureElement: sizeAfterLayout } : {}),
   });
   const items = v.getVirtualItems();
   const [before, after] = edges(items, v.getTotalSize());
   return { items, before, after, measure: v.measureElement, dropTarget: (mid, dy) => dragTarget(v, mid, dy) };
+}
+
+/**
+ * A row's height from the resize report that follows the frame's layout. Measuring a row as it is mounted would
+ * lay the page out in the middle of the change that mounted it, and draw the list a second time before the
+ * frame when the height differs; until the report, the row counts the height last known for it.
+ */
+function sizeAfterLayout(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) {
+  if (entry !== undefined) return measureElement(el, entry, v);
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }

@@ -43,13 +43,13 @@ export const orderBookBodies: Record<OrderBookTab, ComponentType<TabBodyProps>> 
   webhook: WebhookTabBody,
 };
 
-/** A row's height with its divider, as in the style sheet, until measured. */
-const ROW_ESTIMATE = 78;
+/** A row's height with its divider at the usual font size, status on the time's line, until measured. */
+const ROW_ESTIMATE = 86;
 /**
- * Rows drawn beyond each end of the view. Every list is drawn near the view only, a search's shorter one too: each
- * row a sort or a keystroke brings in is drawn anew before the next frame.
+ * Rows drawn beyond each end of the view: one, about a tall row's worth of a fling. Every list is drawn near the view
+ * only, a search's shorter one too: each row a sort or a keystroke brings in is drawn anew before the next frame.
  */
-const OVERSCAN = 2;
+const OVERSCAN = 1;
 
 /** The rows of one order list, or "NO ORDERS"; long lists are drawn near the view only. */
 function OrderList({
@@ -70,7 +70,9 @@ function OrderList({
     const { s: st, orders: list } = latest.current;
     st.openRow(list, list.indexOf(o));
   }, []);
-  const list = useVirtualRows(box, orders.length, ROW_ESTIMATE, (i) => orders[i]?.tavikordno ?? i, false, OVERSCAN);
+  const keyOf = (i: number) => orders[i]?.tavikordno ?? i;
+  // The rows a sort or a keystroke brings in are measured after the frame's layout, not while they are mounted.
+  const list = useVirtualRows(box, orders.length, ROW_ESTIMATE, keyOf, false, OVERSCAN, true);
   s.itemCount = orders.length;
   if (orders.length === 0)
     return (

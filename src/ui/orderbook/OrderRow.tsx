@@ -10,7 +10,6 @@ import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { countRender } from "../builder/renderCounts";
 import { hexOf } from "../builder/themeCss";
 import { useQuoteView } from "../builder/useQuote";
-import { ClockIcon } from "./ClockIcon";
 import { ltpText, nameOf, priceLine, productLine, qtyLine, sideTag, statusColor, timeOf } from "./orderRowTexts";
 
 /** The colour of a status text: its own, else the theme's (dark primary for one variant, else the text colour). */
@@ -68,11 +67,12 @@ function whenOverflowing(box: HTMLElement, overflows: () => void): () => void {
 
 /**
  * The row's name: plain clipped text while it fits, which is how the scrolling text draws a name that fits, and the
- * shared scrolling text once it is wider than its box. Rows that a sort or a search brings in cost no scroller each.
+ * shared scrolling text once it is wider than its box. Rows that a sort or a search brings in cost no scroller each,
+ * and the plain name is its own clipping box.
  */
 function RowName({ name }: { name: string }) {
   const [scrolls, setScrolls] = useState(false);
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const el = box.current;
     if (el === null || scrolls) return;
@@ -80,14 +80,16 @@ function RowName({ name }: { name: string }) {
   }, [scrolls]);
   if (scrolls)
     return (
-      <MarqueeWidget scrollMs={2000} restMs={800}>
-        {name}
-      </MarqueeWidget>
+      <span className="ob-name">
+        <MarqueeWidget scrollMs={2000} restMs={800}>
+          {name}
+        </MarqueeWidget>
+      </span>
     );
   return (
-    <div ref={box} className="marquee">
+    <span ref={box} className="ob-name marquee">
       <span className="marquee-content">{name}</span>
-    </div>
+    </span>
   );
 }
 
@@ -105,8 +107,8 @@ export interface OrderRowProps {
 }
 
 /**
- * The font sizes and the exchange colour every row shares, for the list element: the rows read them from there, so
- * that a row brought in by a sort or a search sets no style of its own beyond its tags' colours.
+ * The font sizes and the exchange colour every row shares, for the list element: the rows read them from there (the
+ * clock's size too), so that a row brought in by a sort or a search sets no style of its own beyond its tags'.
  */
 export function rowLook(): CSSProperties {
   return {
@@ -125,19 +127,18 @@ export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: Order
   return (
     <button type="button" className="ob-row" onClick={() => onTap(o)} aria-label={`${nameOf(o)} ${o.status}`}>
       <span className="ob-left">
-        <span className="ob-qty">
+        <span className="ob-qty price">
           <PatchedLeftContainer text={side.text} color={sideCss(o.trantype)} fontSize={16} />
-          <span className="price">{qtyLine(o)}</span>
+          {qtyLine(o)}
         </span>
-        <span className="ob-name">
-          <RowName name={nameOf(o)} />
-        </span>
+        <RowName name={nameOf(o)} />
         <span className="ob-exch">{ltp ? `${o.exch} ${productLine(o, alias)}` : o.exch}</span>
       </span>
       <span className="ob-right">
-        <span className="ob-time">
-          <ClockIcon size={TWUD.changeFont(15.3)} />
-          <span className="price">{timeOf(o.taviktm)}</span>
+        {/* The row's few elements are what a sort or a keystroke pays for: the texts and the clock need none. */}
+        <span className="ob-time price">
+          <span className="ob-clock" aria-hidden="true" />
+          {timeOf(o.taviktm)}
           <PatchedRightContainer text={o.status} color={statusCss(o.status)} fontSize={16} />
         </span>
         <span className="ob-price price">{priceLine(o)}</span>

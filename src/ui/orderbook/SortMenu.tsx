@@ -1,9 +1,28 @@
 import { IonIcon } from "@ionic/react";
-import { arrowDown, arrowUp, swapVertical } from "ionicons/icons";
+import { swapVertical } from "ionicons/icons";
 import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
 import { FLAG_OF, type SortFlags, type SortMenuEntry } from "./orderSorts";
 import "../watchlist/watchlist.css";
 import "./sortSearch.css";
+
+/**
+ * The toolkit's up and down arrows, drawn inline: a choice takes the menu away in the frame that shows the new
+ * order, and the toolkit's icon elements are slow to take away.
+ */
+function Arrow({ up }: { up: boolean }) {
+  return (
+    <svg className="ss-arrow-icon" viewBox="0 0 512 512" focusable="false" aria-hidden="true">
+      <path
+        d={up ? "m112 244 144-144 144 144M256 120v292" : "m112 268 144 144 144-144M256 392V100"}
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth="48"
+      />
+    </svg>
+  );
+}
 
 /**
  * The app bar's sort button and menu: the grey heading "Sort By", then one entry per key with the arrow of the
@@ -27,7 +46,7 @@ export function SortMenu({
       text: e.label,
       icon: (
         <span className="ss-arrow" data-direction={up ? "up" : "down"} aria-hidden="true">
-          <IonIcon icon={up ? arrowUp : arrowDown} />
+          <Arrow up={up} />
         </span>
       ),
       onSelect: () => onSelect(e.value),
