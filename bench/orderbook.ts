@@ -5,7 +5,9 @@
  * (goal under 2 ms); then, after an order update that changes one order, the longest main-thread task (goal under
  * 50 ms) and, on the browser-test build (made here), the rows whose content was drawn again (goal: that row
  * only); and, with the feed ticking 1,000 times a second, frames per second (goal 60) and the main thread's busy
- * share (goal under 25 %). Run `npx vite build` first. Figures only; nothing is asserted.
+ * share (goal under 25 %). Beside the sort it prints the same measure for a tap on the screen's title, which changes
+ * nothing: the part of the time that is the browser's own. Run `npx vite build` first. Figures only; nothing is
+ * asserted.
  */
 import type { Browser, Locator, Page } from "playwright-core";
 import buildApp, { E2E_APP_DIR } from "../e2e/buildApp";
@@ -89,11 +91,11 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-function printLatencies(label: string, ms: number[]): void {
+function printLatencies(label: string, ms: number[], goal = true): void {
   console.log(`  ${label} (${ms.length} of ${TRIES} tries)`);
   console.log(
     `    p50 ${percentile(ms, 50).toFixed(1)} ms   p95 ${percentile(ms, 95).toFixed(1)} ms` +
-      `   (goal under 16.7 ms)   max ${percentile(ms, 100).toFixed(1)} ms`,
+      `${goal ? "   (goal under 16.7 ms)" : ""}   max ${percentile(ms, 100).toFixed(1)} ms`,
   );
 }
 
@@ -117,6 +119,17 @@ async function sortToPaint(page: Page, book: Book): Promise<number[]> {
   for (let i = 0; i < TRIES; i++) {
     await book.sortButton.click();
     await tap(page, book.screen.getByRole("menuitem", { name: SORT_LABELS[i % SORT_LABELS.length] }));
+    await page.waitForTimeout(60);
+  }
+  return latencies(page);
+}
+
+/** The floor of the tap measure: a tap on the screen's title, which draws nothing new, to the next painted frame. */
+async function emptyTapToPaint(page: Page, book: Book): Promise<number[]> {
+  await armLatencies(page, "click", "click", "h1");
+  const title = book.screen.locator("h1").first();
+  for (let i = 0; i < TRIES; i++) {
+    await tap(page, title);
     await page.waitForTimeout(60);
   }
   return latencies(page);
@@ -232,6 +245,7 @@ async function main(): Promise<void> {
     const profiled = profiler && printProfile(page, profiler, 8000);
     printLatencies("sort choice to paint", await sortToPaint(page, book));
     await profiled;
+    printLatencies("tap on the title to paint, which changes nothing", await emptyTapToPaint(page, book), false);
 
     await book.searchButton.click();
     const box = book.searchBox;
