@@ -37,7 +37,7 @@ const toast = (page: Page) => page.locator(".app-toast");
 /** The success of a send: the one toast, and the signed-in frame on its Orders tab. */
 async function landedOnOrders(a: AppSession): Promise<void> {
   await expect.poll(() => toast(a.page).innerText(), { timeout: 10000 }).toBe("Order has been placed");
-  await expect.poll(() => frame(a).tab("Orders").getAttribute("aria-selected"), { timeout: 10000 }).toBe("true");
+  await frame(a).onTab("Orders");
   await expect.poll(() => orderForm(a.page).body.count(), { timeout: 5000 }).toBe(0);
 }
 
@@ -197,15 +197,7 @@ describe("sending an order", () => {
     await f.answer("Order Review", "Proceed").click();
     const bar = page.locator(".message-bar");
     await expect.poll(() => bar.innerText(), { timeout: 10000 }).toBe("1 of 3 slices were not placed: Qty 2");
-    await expect
-      .poll(
-        () =>
-          frame(app as AppSession)
-            .tab("Orders")
-            .getAttribute("aria-selected"),
-        { timeout: 10000 },
-      )
-      .toBe("true");
+    await frame(app as AppSession).onTab("Orders");
     await expect.poll(() => f.body.count(), { timeout: 5000 }).toBe(0);
     expect(await toast(page).count()).toBe(0);
     await app.shot("send-slice-refused-bar");

@@ -71,15 +71,7 @@ describe("bulk exits, conversion, outside pages and fund holdings", () => {
     await expect.poll(() => t.progressText.textContent(), { timeout: 10000 }).toBe("Completed.   2 / 2");
     await app.shot("exit-positions-done");
     await t.button("Done").click();
-    await expect
-      .poll(
-        () =>
-          frame(app as AppSession)
-            .tab("Orders")
-            .getAttribute("aria-selected"),
-        { timeout: 10000 },
-      )
-      .toBe("true");
+    await frame(app as AppSession).onTab("Orders");
     const book: Json[] = await rest(app.sandbox, "OrderBook", { uid: "DEMO1" }, o.token);
     const mine = book.filter(
       (x) => ["RELIANCE-EQ", "INFY-EQ"].includes(x.tsym) && x.prctyp === "MKT" && x.status === "COMPLETE",
@@ -115,15 +107,7 @@ describe("bulk exits, conversion, outside pages and fund holdings", () => {
     const sell = book.find((x) => x.tsym === "HDFCBANK-EQ" && x.trantype === "S");
     expect(sell).toMatchObject({ qty: "60", prctyp: "LMT", prd: "C" });
     await t.button("Done").click();
-    await expect
-      .poll(
-        () =>
-          frame(app as AppSession)
-            .tab("Orders")
-            .getAttribute("aria-selected"),
-        { timeout: 10000 },
-      )
-      .toBe("true");
+    await frame(app as AppSession).onTab("Orders");
   });
 
   test("RELIANCE-EQ converted to MIS: the row changes", async () => {

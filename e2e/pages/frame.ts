@@ -7,6 +7,10 @@ export function frame(app: AppSession) {
   return {
     tabBar: page.getByRole("tablist", { name: "Main tabs" }),
     tab: (name: string) => page.getByRole("tab", { name, exact: true }),
+    /** Waits until the frame shows the tab `name` (after a journey that ends on it). */
+    async onTab(name: string) {
+      await expect.poll(() => this.tab(name).getAttribute("aria-selected"), { timeout: 10000 }).toBe("true");
+    },
     waitBox: page.getByText("Getting User Details"),
     handle: page.getByRole("button", { name: "Server chooser: drag right to open" }),
     chooser: page.getByRole("region", { name: "Server chooser" }),
