@@ -137,16 +137,19 @@ class Scale {
 
   /** Writes the price text of the value, the integer rounded once to a double. */
   write(out: JsonBytes, x: number): void {
-    if (this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT) {
-      if (this.decimals === 0) out.int(x);
-      else out.point(x, this.decimals);
-    } else out.ascii(this.text(x));
+    this.writeValue(out, x);
   }
 
   /** Writes the price text of the value and returns the number that text reads as. */
   writeValue(out: JsonBytes, x: number): number {
-    this.write(out, x);
-    return this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT ? x / this.divisor : Number(this.text(x));
+    if (this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT) {
+      if (this.decimals === 0) out.int(x);
+      else out.point(x, this.decimals);
+      return x / this.divisor;
+    }
+    const text = this.text(x);
+    out.ascii(text);
+    return Number(text);
   }
 
   text(x: number): string {

@@ -119,25 +119,8 @@ export function useQuoteView<V extends object>(
   view: (q: WatchListData | undefined) => V,
   box?: RefObject<Element | null>,
 ): [values: V, redrawNow: () => void] {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   countRender(key);
-  const values = view(currentRecord(key, fallback));
-  /** The values of the last committed draw, and what worked them out. */
-  const drawn = useRef({ fallback, view, shown: values });
-  useLayoutEffect(() => {
-    drawn.current = { fallback, view, shown: values };
-  });
-  const entry = usePass(
-    ticksOf(key),
-    key,
-    () => {
-      const d = drawn.current;
-      if (sameView(d.view(currentRecord(key, d.fallback)), d.shown)) return false;
-      redraw();
-      return true;
-    },
-    box,
-  );
+  const [values, entry] = useViewPass(ticksOf(key), key, () => view(currentRecord(key, fallback)), box);
   const redrawNow = useCallback(() => entry.current?.now(), [entry]);
   return [values, redrawNow];
 }
@@ -153,15 +136,26 @@ export function useChangesView<V extends object>(
   view: () => V,
   box?: RefObject<Element | null>,
 ): V {
+  return useViewPass(subscribe, subscribe, view, box)[0];
+}
+
+/** A view on the pass that redraws only when the values `view` works out differ from those it shows. */
+function useViewPass<V extends object>(
+  watch: Watch,
+  watchKey: unknown,
+  view: () => V,
+  box: RefObject<Element | null> | undefined,
+): [values: V, entry: { current: PassView | undefined }] {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const values = view();
+  /** The values of the last committed draw, and what worked them out. */
   const drawn = useRef({ view, shown: values });
   useLayoutEffect(() => {
     drawn.current = { view, shown: values };
   });
-  usePass(
-    subscribe,
-    subscribe,
+  const entry = usePass(
+    watch,
+    watchKey,
     () => {
       const d = drawn.current;
       if (sameView(d.view(), d.shown)) return false;
@@ -170,5 +164,5 @@ export function useChangesView<V extends object>(
     },
     box,
   );
-  return values;
+  return [values, entry];
 }
