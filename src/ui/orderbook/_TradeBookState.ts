@@ -1,5 +1,4 @@
 import { ApiProvider } from "../../api/ApiProvider";
-import { colors } from "../../common/colors";
 import { LogicState } from "../../common/LogicState";
 import { parseInteger, parseNum } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
@@ -8,6 +7,7 @@ import { UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
 import { readableItems } from "../../model/reply";
 import { TradeBookData } from "../../model/TradeBookData";
 import { type ProductMap, user } from "../../model/user";
+import { sideTag } from "./orderRowTexts";
 import {
   type AliasTable,
   aliasTable,
@@ -20,12 +20,8 @@ import {
 
 export const TRADE_BOOK_TITLE = "Trade Book";
 
-/** The side tag of a trade: "BUY" or "SELL" in the side's colour, else an empty black tag. */
-export function sideTag(trantype: string | undefined): { text: string; color: number } {
-  if (trantype === "B") return { text: "BUY", color: colors.kBuyColor };
-  if (trantype === "S") return { text: "SELL", color: colors.kSellColor };
-  return { text: "", color: 0xff000000 };
-}
+// A trade's side is tagged as an order's is.
+export { sideTag } from "./orderRowTexts";
 
 /**
  * The filled quantity as shown: in lots on the exchanges counted in lots, in units elsewhere. A quantity that is

@@ -19,7 +19,7 @@ export interface SideTag {
 }
 
 /** "BUY" or "SELL" in the side colour; an empty tag in black otherwise. */
-export function sideTag(trantype: string): SideTag {
+export function sideTag(trantype: string | undefined): SideTag {
   if (trantype === "S") return { text: "SELL", color: colors.kSellColor };
   if (trantype === "B") return { text: "BUY", color: colors.kBuyColor };
   return { text: "", color: NO_SIDE_COLOR };

@@ -100,14 +100,24 @@ export function sortInPlace<T>(list: T[], keyOf: (item: T) => KeyValue, ascendin
 export type AliasTable = ReadonlyMap<string, string>;
 
 export function aliasTable(prarr: readonly ProductMap[] | undefined): AliasTable {
-  const table = new Map<string, string>();
-  for (const p of prarr ?? []) {
-    const code = textOf(p.prd);
-    const alias = textOf(p.s_prdt_ali);
-    if (code !== undefined && alias !== undefined) table.set(code, alias);
+  if (prarr === undefined) return NO_ALIASES;
+  // Rows ask for it on every draw; the product list is replaced, never changed in place, so one table per list.
+  let table = tables.get(prarr);
+  if (table === undefined) {
+    const t = new Map<string, string>();
+    for (const p of prarr) {
+      const code = textOf(p.prd);
+      const alias = textOf(p.s_prdt_ali);
+      if (code !== undefined && alias !== undefined) t.set(code, alias);
+    }
+    table = t;
+    tables.set(prarr, table);
   }
   return table;
 }
+
+const NO_ALIASES: AliasTable = new Map();
+const tables = new WeakMap<readonly ProductMap[], AliasTable>();
 
 /** The alias of a code; "" without one. */
 export function aliasOf(aliases: AliasTable, code: string | undefined): string {
