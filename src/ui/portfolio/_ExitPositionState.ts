@@ -1,4 +1,4 @@
-import { parseInteger, parseNum } from "../../common/numbers";
+import { parseInteger } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
 import { TavikUtils } from "../../common/TavikUtils";
 import { PositionsData } from "../../model/PositionsData";
@@ -6,10 +6,8 @@ import { instrumentKey } from "../../model/reply";
 import { type ProductMap, user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
 import { type BulkExitDeps, BulkExitState, type ExitLeg, livePrice, retOf } from "./bulkExit";
-import { ltpText, percentText, prdValueCheck, rowFigureText, rowPercent, sortOnmtm } from "./positionFigures";
+import { ltpText, percentText, prdValueCheck, rowFigureText, rowPercent, sortOnmtm, whole } from "./positionFigures";
 import { shownBasePrice } from "./positionSheet";
-
-const whole = (t: string | undefined) => Math.trunc(parseNum(t) ?? 0);
 
 /** What one row shows, worked out from its position and its quote record. */
 export interface ExitPositionRow {

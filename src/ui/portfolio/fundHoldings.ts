@@ -9,13 +9,11 @@ import { MFWatchListData } from "../../model/MFWatchListData";
 import { instrumentKey, isObject, type ReplyItem, replyOk } from "../../model/reply";
 import { schemeOf } from "../watchlist/mfLists";
 import { amountText } from "./holdingFigures";
-import { finite } from "./positionFigures";
+import { finite, num } from "./positionFigures";
 
 /** Blue-grey 400: a current value equal to what was invested. */
 export const EVEN_COLOR = 0xff78909c;
 export const NO_HOLDINGS = "NO HOLDINGS";
-
-const num = (t: string | undefined) => finite(parseNum(t) ?? 0);
 
 /** The scheme every figure of a holding reads: its first. */
 export function schemeOfHolding(h: MFHoldingsData): MFData | undefined {

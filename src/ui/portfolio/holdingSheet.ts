@@ -5,11 +5,10 @@ import type { Data } from "../../model/Data";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { WatchListData } from "../../model/WatchListData";
 import { amountText, holdingRowFigures, saleableQty, twoDecimals, wholeText } from "./holdingFigures";
-import { finite } from "./positionFigures";
+import { finite, num } from "./positionFigures";
 import { keyOf, recordFor } from "./sheetLinks";
 
 const present = (t: string | undefined): t is string => t !== undefined && t !== "";
-const num = (t: string | undefined) => finite(parseNum(t) ?? 0);
 
 /** The figures of a holding sheet, worked out when it opens and kept for its life. */
 export interface HoldingSheetFigures {

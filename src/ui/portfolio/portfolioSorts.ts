@@ -1,8 +1,7 @@
-import { parseNum } from "../../common/numbers";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
 import { sortHoldingsByName, sortOnINV, sortOnQty, sortonPC } from "./holdingFigures";
-import { finite, orderByKey, sortOnmtm } from "./positionFigures";
+import { num, orderByKey, sortOnmtm, whole } from "./positionFigures";
 
 /** The sort keys of the positions menu. */
 export type PositionSort = "name" | "prd" | "qty" | "qtyNet" | "ltp" | "mtm";
@@ -28,15 +27,10 @@ export const HOLDING_FLAG = {
   inv: "holdSortInvAsc",
 } as const satisfies Record<HoldingSort, string>;
 
-/** A decimal field; absent, empty, unreadable or non-finite counts 0. */
-export function numberKey(text: string | undefined): number {
-  return finite(parseNum(text) ?? 0);
-}
+/** A decimal field as a sort key: the figures' own reading. */
+export const numberKey = num;
 
-/** A whole-number field, the fraction dropped; unreadable counts 0. */
-function wholeKey(text: string | undefined): number {
-  return Math.trunc(numberKey(text));
-}
+const wholeKey = whole;
 
 const lower = (t: string | undefined) => (t ?? "").toLowerCase();
 

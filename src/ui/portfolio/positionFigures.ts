@@ -35,8 +35,14 @@ export const PNL_HEADER = "P&L";
 /** The reply text of an empty position book (the inner quotation marks belong to it). */
 export const NO_DATA_TEXT = 'Error Occurred : 5 "no data"';
 
-function num(text: string | undefined): number {
+/** A decimal field; absent, empty or unreadable counts 0. */
+export function num(text: string | undefined): number {
   return parseNum(text) ?? 0;
+}
+
+/** A whole-number field, the fraction dropped; unreadable counts 0. */
+export function whole(text: string | undefined): number {
+  return Math.trunc(num(text));
 }
 
 /** A figure that is not finite counts 0. */

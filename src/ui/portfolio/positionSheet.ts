@@ -5,10 +5,10 @@ import { TavikUtils } from "../../common/TavikUtils";
 import { PositionsData } from "../../model/PositionsData";
 import type { WatchListData } from "../../model/WatchListData";
 import { numberKey } from "./portfolioSorts";
+import { whole } from "./positionFigures";
 import { keyOf, recordFor } from "./sheetLinks";
 
 /** A whole-number field; absent or unreadable counts 0. */
-const whole = (t: string | undefined) => Math.trunc(numberKey(t));
 
 /** The base price a row and the sheet show: the net average in MTM mode or without a carried price. */
 export function shownBasePrice(p: PositionsData, posHeader: string): string | undefined {
