@@ -1,10 +1,9 @@
 import { parseNum, roundHalfAway } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
 import { HoldingsData } from "../../model/HoldingsData";
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
-import { type BulkExitDeps, BulkExitState, type ExitLeg, livePrice, retOf } from "./bulkExit";
+import { type BulkExitDeps, BulkExitState, type ExitLeg, exitOrderBody, livePrice } from "./bulkExit";
 import {
   amountText,
   holdingRowFigures,
@@ -106,23 +105,8 @@ export class _ExitHoldingsState extends BulkExitState<HoldingsData> {
       const price = this.priceOf(h);
       const leg = { tsym: first?.tsym ?? "", side: "SELL" as const, qty };
       if (price === undefined || !((parseNum(price) ?? 0) > 0)) return { ...leg, body: undefined, notSent: "no price" };
-      const fields: [string, string][] = [
-        ["uid", uid],
-        ["actid", actid],
-        ["exch", first?.exch ?? ""],
-        ["tsym", encodeURIComponent(first?.tsym ?? "")],
-        ["qty", qty],
-        ["prc", price],
-      ];
-      if (first?.exch !== "NFO" && first?.exch !== "BFO") fields.push(["dscqty", "0"]);
-      fields.push(
-        ["prd", this.prd],
-        ["trantype", "S"],
-        ["prctyp", "LMT"],
-        ["ret", retOf(first?.exch)],
-        ["ordersource", "MOB"],
-      );
-      return { ...leg, body: jDataBody(fields) };
+      const order = { exch: first?.exch, tsym: first?.tsym, qty, prc: price, prd: this.prd } as const;
+      return { ...leg, body: exitOrderBody({ ...order, trantype: "S", prctyp: "LMT" }, uid, actid) };
     });
   }
 }

@@ -1,11 +1,10 @@
 import { parseInteger } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
 import { TavikUtils } from "../../common/TavikUtils";
 import { PositionsData } from "../../model/PositionsData";
 import { instrumentKey } from "../../model/reply";
 import { type ProductMap, user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
-import { type BulkExitDeps, BulkExitState, type ExitLeg, livePrice, retOf } from "./bulkExit";
+import { type BulkExitDeps, BulkExitState, type ExitLeg, exitOrderBody, livePrice } from "./bulkExit";
 import { ltpText, percentText, prdValueCheck, rowFigureText, rowPercent, sortOnmtm, whole } from "./positionFigures";
 import { shownBasePrice } from "./positionSheet";
 
@@ -26,23 +25,8 @@ export interface ExitPositionRow {
 /** The body of one exit order: a market order closing the position, in units, never with market protection. */
 export function positionExitBody(p: PositionsData, uid: string, actid: string): string {
   const net = parseInteger(p.netqty) ?? whole(p.netqty);
-  const fields: [string, string][] = [
-    ["uid", uid],
-    ["actid", actid],
-    ["exch", p.exch ?? ""],
-    ["tsym", encodeURIComponent(p.tsym ?? "")],
-    ["qty", String(Math.abs(net))],
-    ["prc", "0"],
-  ];
-  if (p.exch !== "NFO" && p.exch !== "BFO") fields.push(["dscqty", "0"]);
-  fields.push(
-    ["prd", p.prd ?? ""],
-    ["trantype", net < 0 ? "B" : "S"],
-    ["prctyp", "MKT"],
-    ["ret", retOf(p.exch)],
-    ["ordersource", "MOB"],
-  );
-  return jDataBody(fields);
+  const order = { exch: p.exch, tsym: p.tsym, qty: String(Math.abs(net)), prc: "0", prd: p.prd ?? "" } as const;
+  return exitOrderBody({ ...order, trantype: net < 0 ? "B" : "S", prctyp: "MKT" }, uid, actid);
 }
 
 /**

@@ -3,6 +3,7 @@ import { TavikApi } from "../../api/TavikApi";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type Navigator } from "../../common/navigator";
+import { jDataBody } from "../../common/requestBody";
 import { isObject, textOf } from "../../model/reply";
 import { user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
@@ -20,6 +21,38 @@ export function retOf(exch: string | undefined): string {
   if (exch === "NSE" || exch === "NFO" || exch === "CDS" || exch === "MCX" || exch === "MCD") return "DAY";
   if (exch === "BSE" || exch === "BFO" || exch === "BCD") return "EOS";
   return "IOC";
+}
+
+/** What one exit order carries beside the user: the instrument, quantity, price, product, side and price type. */
+export interface ExitOrder {
+  exch: string | undefined;
+  tsym: string | undefined;
+  qty: string;
+  prc: string;
+  prd: string;
+  trantype: "B" | "S";
+  prctyp: "MKT" | "LMT";
+}
+
+/** The body of one exit order, keys in the order the back end reads them; derivatives send no disclosed quantity. */
+export function exitOrderBody(o: ExitOrder, uid: string, actid: string): string {
+  const fields: [string, string][] = [
+    ["uid", uid],
+    ["actid", actid],
+    ["exch", o.exch ?? ""],
+    ["tsym", encodeURIComponent(o.tsym ?? "")],
+    ["qty", o.qty],
+    ["prc", o.prc],
+  ];
+  if (o.exch !== "NFO" && o.exch !== "BFO") fields.push(["dscqty", "0"]);
+  fields.push(
+    ["prd", o.prd],
+    ["trantype", o.trantype],
+    ["prctyp", o.prctyp],
+    ["ret", retOf(o.exch)],
+    ["ordersource", "MOB"],
+  );
+  return jDataBody(fields);
 }
 
 /** The live price of a row: its quote record's, when it has one, else the row's own last price. */
