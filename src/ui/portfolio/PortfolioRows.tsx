@@ -1,4 +1,4 @@
-import { memo, type PointerEvent, type RefObject, useRef } from "react";
+import { memo, type PointerEvent, type RefObject, useEffect, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
@@ -23,6 +23,13 @@ export function usePress(onTap: () => void, onLongPress: () => void) {
   const cancel = () => {
     if (press.current) window.clearTimeout(press.current.timer);
   };
+  // A row taken away mid-press (a reload, the list scrolled on) must not fire its long press later.
+  useEffect(
+    () => () => {
+      if (press.current) window.clearTimeout(press.current.timer);
+    },
+    [],
+  );
   return {
     onPointerDown: (e: PointerEvent) => {
       if (e.button !== 0) return;
