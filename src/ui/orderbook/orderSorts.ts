@@ -1,5 +1,6 @@
 import { FILL_TIME_PATTERN, ORDER_TIME_PATTERN, readDateFields } from "../../common/dateText";
 import { parseNum } from "../../common/numbers";
+import { sortByKey } from "../../common/sortByKey";
 import type { Order } from "../../model/Order";
 import { textOf } from "../../model/reply";
 import type { TradeBookData } from "../../model/TradeBookData";
@@ -79,22 +80,8 @@ export function sortKeyOfValue(value: number): SortKey | undefined {
 
 type KeyValue = string | number;
 
-function compareKeys(a: KeyValue, b: KeyValue): number {
-  // Texts compare code unit by code unit, a prefix first.
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/**
- * Reorders `list` in place by `keyOf`, ascending or descending. Each key is computed once per record; equal keys
- * keep the records' present order.
- */
-export function sortInPlace<T>(list: T[], keyOf: (item: T) => KeyValue, ascending: boolean): void {
-  if (list.length < 2) return;
-  const keyed = list.map((item, index) => ({ item, index, key: keyOf(item) }));
-  const sign = ascending ? 1 : -1;
-  keyed.sort((a, b) => sign * compareKeys(a.key, b.key) || a.index - b.index);
-  for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].item;
-}
+/** The book's sorts reorder in place, each key computed once. */
+export const sortInPlace = sortByKey;
 
 /** Product code to alias: the last entry with the code gives it, as the rows show it. */
 export type AliasTable = ReadonlyMap<string, string>;

@@ -1,5 +1,6 @@
 import { fixed, parseInteger, parseNum } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
+import { sortByKey } from "../../common/sortByKey";
 import type { PositionsData } from "../../model/PositionsData";
 import { isObject, textOf } from "../../model/reply";
 
@@ -203,14 +204,7 @@ export function prdValueCheck(code: string | undefined, prarr: readonly unknown[
 // ---------------------------------------------------------------- default order
 
 /** Orders by keys computed once per sort. */
-export function orderByKey<T, K extends number | string>(list: T[], key: (x: T) => K, ascending: boolean): void {
-  const keyed = list.map((x) => ({ x, k: key(x) }));
-  keyed.sort((a, b) => {
-    const c = a.k < b.k ? -1 : a.k > b.k ? 1 : 0;
-    return ascending ? c : -c;
-  });
-  for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].x;
-}
+export const orderByKey = sortByKey;
 
 /**
  * The order of a fresh load: by symbol in lower case (ascending while `nameAsc`) for the variant that lists by
