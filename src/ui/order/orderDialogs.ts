@@ -1,3 +1,4 @@
+import { doubleText } from "../../common/numbers";
 /**
  * What the order form's modal frame draws: the three "Confirm Order" dialogs and the "Order Review" of slices share
  * one shape, so the view has one frame for all four. Pure data; the form's state holds the open one.
@@ -53,9 +54,7 @@ const CONFIRM_TITLE = "Confirm Order";
 
 /** The percentage of a fractional band as a decimal text that always has a fraction: 0.4 → "40.0". */
 export function bandPercentText(band: number): string {
-  const p = 100 * band;
-  const t = String(p);
-  return Number.isInteger(p) ? `${t}.0` : t;
+  return doubleText(100 * band);
 }
 
 /** The reference-price dialog of a mode; `band` is the fraction for "more"/"lesser". */
