@@ -8,7 +8,7 @@ import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { hexOf } from "../builder/themeCss";
-import { useQuote } from "../builder/useQuote";
+import { useQuoteView } from "../builder/useQuote";
 import type { _OrderBookState } from "./_OrderBookState";
 import { ConfirmAlert } from "./ConfirmAlert";
 import { gttName, type LegBlock, quoteKeyOf, rowQtyPrice, rowSideTag, rowThirdLine } from "./gttRows";
@@ -18,11 +18,14 @@ import { EmptyTab, TabSheet } from "./TabParts";
 
 function GttRow({ r, onOpen }: { r: GTTOB; onOpen: () => void }) {
   const key = quoteKeyOf(r) ?? "";
-  // Live only with the last-price preference; the record is the feed client's own.
-  const q = useQuote(key);
-  const quotes = new Map(q === undefined || key === "" ? [] : [[key, q]]);
+  // Live only with the last-price preference; the record is the feed client's own. A tick that leaves the line's
+  // words as they are draws nothing.
+  const [{ w1, w2 }] = useQuoteView(key, undefined, (q) => {
+    const quotes = new Map(q === undefined || key === "" ? [] : [[key, q]]);
+    const [w1, w2] = rowThirdLine(r, BRKconfig.ltpOB, quotes, aliasTable(TWUD.userData.prarr));
+    return { w1, w2 };
+  });
   const side = rowSideTag(r);
-  const [w1, w2] = rowThirdLine(r, BRKconfig.ltpOB, quotes, aliasTable(TWUD.userData.prarr));
   const exch = hexOf(colors.exchColor);
   return (
     <button type="button" className="obt-row" onClick={onOpen}>
