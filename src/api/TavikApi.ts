@@ -7,6 +7,7 @@ import { type ListMode, MODE_DEFAULT, MODE_INDEX, MODE_MW } from "../model/listM
 import type { MFWatchListData } from "../model/MFWatchListData";
 import type { Order } from "../model/Order";
 import type { PositionsData } from "../model/PositionsData";
+import { quoteKey } from "../model/quoteKey";
 import { isObject } from "../model/reply";
 import { endSession, forgetSession, rememberFeedLogin } from "../model/session";
 import { type FeedMessage, feedText, WatchListData } from "../model/WatchListData";
@@ -412,7 +413,7 @@ export class TavikApi {
     const e = feedText(msg.e);
     const tk = feedText(msg.tk);
     if (e === undefined || tk === undefined) return;
-    const key = `${e}|${tk}`;
+    const key = quoteKey(e, tk);
     let rec = this.scripCache.get(key);
     if (!rec) {
       if (t !== "tk" && !(t === "dk" && feedText(msg.ts) !== undefined)) return;

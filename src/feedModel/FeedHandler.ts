@@ -1,7 +1,8 @@
 import { formatDate } from "../common/dateText";
 import { doubleText, roundHalfAway } from "../common/numbers";
-import { centsOf, feedDecimal, fixed2 } from "../model/feedNumber";
+import { centsOf, feedDecimal, fixed2, noteTickNumbers } from "../model/feedNumber";
 import { FEED_SETTERS } from "../model/feedSetters";
+import { quoteKey } from "../model/quoteKey";
 import { IDENTITY_KEYS, WatchListData } from "../model/WatchListData";
 import { WsProto_Identifier, type WsServer_Om, type WsServer_TD } from "./gen/feed.js";
 import { JsonBytes } from "./JsonBytes";
@@ -27,6 +28,8 @@ export interface FeedQuoteRecord {
   priceDifference?: string;
   arrowName?: string;
   arrowColor?: number;
+  /** The number of a close text, kept by the record between ticks; NaN when the text is not a number. */
+  closeValueOf?(close: string): number;
 }
 
 const hasOwn = Object.hasOwn;
@@ -104,12 +107,19 @@ function writeInt64(out: JsonBytes, lo: number, hi: number): void {
   else out.ascii(longText(lo, hi));
 }
 
-/** `fixed2`'s text of x, its digits written straight into the buffer where no rounding question needs toFixed. */
-function writeFixed2(out: JsonBytes, x: number): void {
+/**
+ * `fixed2`'s text of x, its digits written straight into the buffer where no rounding question needs toFixed; answers
+ * the number that text reads as, or NaN where toFixed wrote it.
+ */
+function writeFixed2(out: JsonBytes, x: number): number {
   const c = centsOf(x);
   // A negative that rounds to zero keeps its sign, "-0.00", which the digits alone cannot show.
-  if (c === undefined || (c === 0 && x < 0)) out.ascii(fixed2(x));
-  else out.point(c, 2);
+  if (c === undefined || (c === 0 && x < 0)) {
+    out.ascii(fixed2(x));
+    return Number.NaN;
+  }
+  out.point(c, 2);
+  return c / 100;
 }
 
 /** Below 2^52 a quotient by an exact power of ten rounds back to the integer's own digits. */
@@ -195,7 +205,7 @@ function scaleOf(rec: FeedQuoteRecord | undefined, ml: string | undefined, pp: s
 let lastCloseText = "0";
 let lastCloseValue = 0;
 
-/** The number of a record's close text; a record keeps its text for many ticks, so the last one read is kept. */
+/** The number of the close text of a record that keeps none itself; the last one read is kept. */
 function closeOf(text: string): number {
   if (text !== lastCloseText) {
     lastCloseValue = decimal(text, "close");
@@ -211,28 +221,6 @@ const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 /** A text from the wire as a JSON string. */
 function quoted(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
-}
-
-/** Keys of the quote map built lately, by exchange and token. */
-const KEY_SLOTS = 1024;
-const keyExch = new Array<string>(KEY_SLOTS).fill("");
-const keyToken = new Array<string>(KEY_SLOTS).fill("");
-const keyText = new Array<string>(KEY_SLOTS).fill("");
-
-/**
- * The quote map's key of an exchange and token. A key made once is found again: a map finds a key text it has
- * looked up before without hashing it afresh, several times faster than a new one.
- */
-function recordKey(exch: string, token: string): string {
-  let h = exch.length;
-  for (let i = 0; i < token.length; i++) h = Math.imul(h ^ token.charCodeAt(i), 0x01000193);
-  const slot = h >>> 22;
-  if (keyExch[slot] === exch && keyToken[slot] === token) return keyText[slot];
-  const key = `${exch}|${token}`;
-  keyExch[slot] = exch;
-  keyToken[slot] = token;
-  keyText[slot] = key;
-  return key;
 }
 
 /** The one buffer that tick texts are written into. */
@@ -256,8 +244,14 @@ export class FeedHandler {
   /** The zone offset the cached day was computed in: a change of the device's zone invalidates it. */
   private static dayOffset = Number.NaN;
   private static readonly probe = new Date(0);
+  /** The last second asked of `secondOfDay`, and its answer. */
+  private static lastSecond = Number.NaN;
+  private static lastSecondOfDay = -1;
   /** The text of the tick decoded last, whose object the buffer can still give. */
   private static lastTick: string | undefined;
+  /** The numbers that the last tick's price and change texts read as; NaN for none. */
+  private static lastPrice = Number.NaN;
+  private static lastChange = Number.NaN;
 
   /**
    * Decodes one frame. Returns undefined when the frame cannot be decoded (garbage bytes, a text message,
@@ -312,7 +306,11 @@ export class FeedHandler {
   static messageOf(text: string): Record<string, unknown> {
     if (text === FeedHandler.lastTick) {
       const msg = OUT.toObject(text, FEED_SETTERS);
-      if (msg !== undefined) return msg;
+      if (msg !== undefined) {
+        // The record that takes the tick gets the numbers of its price and change as they were written.
+        noteTickNumbers(msg.lp, FeedHandler.lastPrice, msg.pc, FeedHandler.lastChange);
+        return msg;
+      }
     }
     return JSON.parse(text);
   }
@@ -340,6 +338,7 @@ export class FeedHandler {
       FeedHandler.dayStart = start;
       FeedHandler.dayEnd = end;
       FeedHandler.dayOffset = d.getTimezoneOffset();
+      FeedHandler.lastSecond = Number.NaN;
     }
     return formatDate(d, "kk:mm:ss");
   }
@@ -349,15 +348,17 @@ export class FeedHandler {
    * arithmetic and needs no Date; -1 outside it, or once the device's zone has changed.
    */
   private static secondOfDay(secs: number): number {
+    // Ticks of one second mostly come together; the zone is asked once per second, not once per tick.
+    if (secs === FeedHandler.lastSecond) return FeedHandler.lastSecondOfDay;
     const probe = FeedHandler.probe;
     probe.setTime(secs * 1000);
-    if (
-      secs >= FeedHandler.dayStart &&
-      secs < FeedHandler.dayEnd &&
-      probe.getTimezoneOffset() === FeedHandler.dayOffset
-    )
-      return secs - FeedHandler.dayStart;
-    return -1;
+    const t =
+      secs >= FeedHandler.dayStart && secs < FeedHandler.dayEnd && probe.getTimezoneOffset() === FeedHandler.dayOffset
+        ? secs - FeedHandler.dayStart
+        : -1;
+    FeedHandler.lastSecond = secs;
+    FeedHandler.lastSecondOfDay = t;
+    return t;
   }
 
   /** `timeConvrt`'s text of the value, written with its digits straight into the buffer inside a day already seen. */
@@ -381,7 +382,7 @@ export class FeedHandler {
     // </tick reads>
     let rec: FeedQuoteRecord | undefined;
     if (hasE && hasTk) {
-      const key = recordKey(str[E], str[TK]);
+      const key = quoteKey(str[E], str[TK]);
       rec = scripCache.get(key);
       if (rec === undefined) {
         const made = WatchListData.forItem(
@@ -396,6 +397,8 @@ export class FeedHandler {
       }
     }
 
+    FeedHandler.lastPrice = Number.NaN;
+    FeedHandler.lastChange = Number.NaN;
     const out = OUT;
     out.reset();
     // <tick header>: generated from FEED_KEYS by npm run gen:feed-keys
@@ -450,13 +453,16 @@ export class FeedHandler {
       scale ??= scaleOf(rec, ml, pp);
       out.key("lp");
       const lp = scale.writeValue(out, num[LP]);
+      FeedHandler.lastPrice = lp;
       if (close === undefined) {
         if (rec === undefined) throw new Error("tick without a record");
-        closeValue = closeOf(rec.close ?? "0");
+        const text = rec.close ?? "0";
+        closeValue = rec.closeValueOf === undefined ? closeOf(text) : rec.closeValueOf(text);
+        if (Number.isNaN(closeValue)) throw new Error("close is not a number");
       }
       if (closeValue !== 0) {
         out.key("pc");
-        writeFixed2(out, ((lp - closeValue) / closeValue) * 100);
+        FeedHandler.lastChange = writeFixed2(out, ((lp - closeValue) / closeValue) * 100);
       }
     }
 

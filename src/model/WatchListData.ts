@@ -1,5 +1,5 @@
 import { colors } from "../common/colors";
-import { feedDecimal, fixed2 } from "./feedNumber";
+import { fixed2, tickNumber } from "./feedNumber";
 import { type InstrumentItem, instrumentKey, type ReplyItem, textOf } from "./reply";
 
 /** Named arguments of the record's constructor; every other field takes its initial value. */
@@ -89,7 +89,7 @@ const COPIED: readonly (keyof WatchListData)[] = [
 
 /** A feed text read strictly as a number; NaN when it is not one. */
 function feedNumber(v: unknown): number {
-  if (typeof v === "string") return feedDecimal(v) ?? Number.NaN;
+  if (typeof v === "string") return tickNumber(v) ?? Number.NaN;
   return typeof v === "number" ? v : Number.NaN;
 }
 
@@ -245,14 +245,19 @@ export class WatchListData {
       if (this.close === undefined) return;
       close = this.close;
     }
+    const diff = feedNumber(lp) - this.closeValueOf(close);
+    if (!Number.isFinite(diff)) return;
+    this.priceDifference = fixed2(diff);
+  }
+
+  /** The number of a close text; NaN when it is not one. */
+  closeValueOf(close: string): number {
     // The close changes once a day while the price changes every tick: its number is read once per text.
     if (close !== this.#closeText) {
       this.#closeText = close;
       this.#closeValue = feedNumber(close);
     }
-    const diff = feedNumber(lp) - this.#closeValue;
-    if (!Number.isFinite(diff)) return;
-    this.priceDifference = fixed2(diff);
+    return this.#closeValue;
   }
 
   #closeText: string | undefined;

@@ -5,6 +5,7 @@ import { GENERATED, generatedPath, regenerate } from "../../scripts/genFeedKeys"
 import { doubleText } from "../common/numbers";
 import { FeedHandler, type FeedQuoteRecord } from "../feedModel/FeedHandler";
 import { FEED_KEYS, type FeedKey } from "./feedKeys";
+import { feedDecimal, tickNumber } from "./feedNumber";
 import { WatchListData } from "./WatchListData";
 
 describe("generated code", () => {
@@ -76,7 +77,11 @@ describe("every key reaches the record alike through the JSON feed and through t
       const text = FeedHandler.feedHandler(new CompactEncoder().encode(msg), cache);
       const decoded = JSON.parse(text!);
       // The client takes the tick's object from the decoder instead of parsing its text.
-      expect(Object.entries(FeedHandler.messageOf(text!))).toEqual(Object.entries(decoded));
+      const taken = FeedHandler.messageOf(text!) as Record<string, string>;
+      expect(Object.entries(taken)).toEqual(Object.entries(decoded));
+      // ...and the numbers of its price and change as the decoder wrote them: the very numbers the texts read as.
+      for (const k of ["lp", "pc"])
+        if (taken[k] !== undefined) expect(tickNumber(taken[k])).toBe(feedDecimal(taken[k]));
       // The decoder adds the change after the last price; the JSON feed sends it there too.
       const sent: Record<string, string> = {};
       for (const [k, v] of Object.entries(msg)) {
@@ -95,7 +100,7 @@ describe("every key reaches the record alike through the JSON feed and through t
       converted.applyFeed({ ...sent, n: 0 });
       expect(converted).toEqual(json);
 
-      compact.applyFeed(decoded);
+      compact.applyFeed(taken);
       // On the compact feed the decoder also keeps the multiplier in the record, for its scaling.
       if (msg.ml !== undefined) json.mult = msg.ml;
       expect(compact).toEqual(json);

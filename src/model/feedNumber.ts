@@ -57,6 +57,30 @@ export function feedDecimal(s: string): number | undefined {
   return Number.isFinite(x) ? x : undefined;
 }
 
+/**
+ * The numbers of the last compact tick's price and change texts, noted by the decoder, which writes both texts from
+ * their numbers: the record that takes the tick reads neither text again.
+ */
+let priceText: string | undefined;
+let priceValue = Number.NaN;
+let changeText: string | undefined;
+let changeValue = Number.NaN;
+
+/** Notes the numbers that a price and a change text read as; a NaN notes nothing for its text. */
+export function noteTickNumbers(price: string | undefined, pv: number, change: string | undefined, cv: number): void {
+  priceText = Number.isNaN(pv) ? undefined : price;
+  priceValue = pv;
+  changeText = Number.isNaN(cv) ? undefined : change;
+  changeValue = cv;
+}
+
+/** `feedDecimal` of a tick's text: the number noted for it, else read. */
+export function tickNumber(s: string): number | undefined {
+  if (s === priceText) return priceValue;
+  if (s === changeText) return changeValue;
+  return feedDecimal(s);
+}
+
 /** Above this a price times 100 may be off by more than the margin below; such numbers go to toFixed. */
 const FIXED2_LIMIT = 2 ** 31;
 
