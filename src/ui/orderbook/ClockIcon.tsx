@@ -1,19 +1,12 @@
-import { memo } from "react";
+import { type CSSProperties, memo } from "react";
+import "./clock.css";
 
-/** The clock before a row's time, drawn inline: a list row that mounts it costs no icon component. */
-export const ClockIcon = memo(function ClockIcon({ size = 14, label }: { size?: number; label?: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      focusable="false"
-      role={label === undefined ? undefined : "img"}
-      aria-label={label}
-      aria-hidden={label === undefined ? true : undefined}
-    >
-      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M12 7v5l3.5 2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
+/** The class that draws the clock on an element of its own: a list row sets it on a plain element, no component. */
+export const CLOCK_CLASS = "clock";
+
+/** The clock before a time, in the text's colour; `size` in px, else the size its container gives. */
+export const ClockIcon = memo(function ClockIcon({ size, label }: { size?: number; label?: string }) {
+  const style = size === undefined ? undefined : ({ "--clock-size": `${size}px` } as CSSProperties);
+  if (label === undefined) return <span className={CLOCK_CLASS} style={style} aria-hidden="true" />;
+  return <span className={CLOCK_CLASS} style={style} role="img" aria-label={label} />;
 });

@@ -10,6 +10,7 @@ import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { countRender } from "../builder/renderCounts";
 import { hexOf } from "../builder/themeCss";
 import { useQuoteView } from "../builder/useQuote";
+import { CLOCK_CLASS } from "./ClockIcon";
 import { ltpText, nameOf, priceLine, productLine, qtyLine, sideTag, statusColor, timeOf } from "./orderRowTexts";
 
 /** The colour of a status text: its own, else the theme's (dark primary for one variant, else the text colour). */
@@ -137,7 +138,7 @@ export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: Order
       <span className="ob-right">
         {/* The row's few elements are what a sort or a keystroke pays for: the texts and the clock need none. */}
         <span className="ob-time price">
-          <span className="ob-clock" aria-hidden="true" />
+          <span className={CLOCK_CLASS} aria-hidden="true" />
           {timeOf(o.taviktm)}
           <PatchedRightContainer text={o.status} color={statusCss(o.status)} fontSize={16} />
         </span>
