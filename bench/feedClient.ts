@@ -50,7 +50,7 @@ async function throughput(compact: boolean): Promise<void> {
     : [...snapshots, ...updates].map((u) => JSON.stringify(u));
   const { api, s } = await memoryClient(compact);
   let heard = 0;
-  api.listen(() => heard++);
+  api.listenTexts(() => heard++);
   for (let i = 0; i < snapshots.length; i++) s.receive(frames[i]);
   let n = 0;
   const t0 = performance.now();
@@ -151,7 +151,7 @@ async function clientWindow(url: string, token: string): Promise<Window> {
     if (!(await api.await_connect())) throw new Error("benchmark login refused");
     api.connectionState = 0;
     let n = 0;
-    api.listen(() => n++);
+    api.listenTexts(() => n++);
     api.sendWLSub(instruments());
     return await measureWindow(() => n);
   } finally {

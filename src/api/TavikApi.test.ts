@@ -3,6 +3,7 @@ import { encodeCompact } from "../../sandbox/feed/compactEncoder";
 import { BRKconfig } from "../common/BRKconfig";
 import { colors } from "../common/colors";
 import { TWUD } from "../common/TWUD";
+import { FeedHandler } from "../feedModel/FeedHandler";
 import { user } from "../model/user";
 import { WatchListData } from "../model/WatchListData";
 import { type FakeFeedSocket, fakeSocketFactory } from "../platform/FakeFeedSocket";
@@ -322,7 +323,8 @@ describe("tick updater and quote listeners", () => {
     expect(api.scripCache.get("NSE|7")?.price).toBe("5.00");
   });
 
-  test("compact frames are decoded into the same texts and records", async () => {
+  /** Logged in on the compact feed; its socket. */
+  async function compactLogin(): Promise<FakeFeedSocket> {
     BRKconfig.optBandWidth = true;
     api.connectionState = 2;
     await api.connect("AB12", "AB12", "tok");
@@ -330,6 +332,11 @@ describe("tick updater and quote listeners", () => {
     s.open();
     s.receive(encodeCompact({ t: "ck", s: "OK" }));
     expect(await api.await_connect()).toBe(true);
+    return s;
+  }
+
+  test("compact frames are decoded into the same texts and records", async () => {
+    const s = await compactLogin();
     const texts: string[] = [];
     api.listen((t) => texts.push(t));
     s.receive('{"t":"tk"}'); // a text frame on the compact feed is dropped
@@ -342,6 +349,34 @@ describe("tick updater and quote listeners", () => {
     const r = api.scripCache.get("NSE|22")!;
     expect(r).toBeInstanceOf(WatchListData);
     expect([r.price, r.percentageChange, r.priceDifference, r.mult]).toEqual(["101.50", "1.50", "1.50", "1"]);
+  });
+
+  test("a compact tick reaches its record, then its row, then the stream; its object is made only for a listener of objects", async () => {
+    const s = await compactLogin();
+    const seen: string[] = [];
+    api.subscribeQuote("NSE|22", (q) => seen.push(`row:${q.price}`));
+    const cancelTexts = api.listenTexts((t) => seen.push(`text:${JSON.parse(t).lp}`));
+    const made = vi.spyOn(FeedHandler, "messageOf");
+    s.receive(encodeCompact({ t: "tk", pp: "2", e: "NSE", tk: "22", ts: "ABC-EQ", c: "100.00", lp: "101.50" }));
+    expect(made).not.toHaveBeenCalled();
+    const objects: unknown[] = [];
+    const cancel = api.listen((t, m) => objects.push([JSON.parse(t), m]));
+    s.receive(encodeCompact({ t: "tf", e: "NSE", tk: "22", lp: "99.00" }));
+    cancel();
+    cancelTexts();
+    s.receive(encodeCompact({ t: "tf", e: "NSE", tk: "22", lp: "98.00" }));
+    made.mockRestore();
+    expect(seen).toEqual(["row:101.50", "text:101.50", "row:99.00", "text:99.00", "row:98.00"]);
+    const [[parsed, msg]] = objects as [[object, object]];
+    expect(Object.entries(msg)).toEqual(Object.entries(parsed));
+    const r = api.scripCache.get("NSE|22")!;
+    expect([r.tsym, r.price, r.percentageChange, r.priceDifference, r.arrowColor]).toEqual([
+      "ABC-EQ",
+      "98.00",
+      "-2.00",
+      "-2.00",
+      colors.brkNegativeColor,
+    ]);
   });
 });
 

@@ -13,7 +13,7 @@ import { endSession, forgetSession, rememberFeedLogin } from "../model/session";
 import { type FeedMessage, feedText, WatchListData } from "../model/WatchListData";
 import { createWebSocket, type FeedSocket, SOCKET_OPEN } from "../platform/webSocketFactory";
 import { Completer } from "./Completer";
-import { FeedBroadcast, type FeedListener } from "./FeedBroadcast";
+import { FeedBroadcast, type FeedListener, type FeedTextListener } from "./FeedBroadcast";
 import { FeedSubscriptions, type HoldingItem, type KeyedItem, type RefMap } from "./FeedSubscriptions";
 import { readTickText } from "./tickText";
 
@@ -42,6 +42,11 @@ interface CompactDecoder {
   text(frame: Uint8Array, scripCache: Map<string, WatchListData>): string | undefined;
   /** The object of a text `text` has just returned, without parsing it again; throws as JSON.parse does. */
   message(text: string): unknown;
+  /**
+   * Applies the tick of a text `text` has just returned to its record, as its object would be, and answers the
+   * record's key; undefined, with nothing applied, for any other text.
+   */
+  apply(text: string, scripCache: Map<string, WatchListData>): string | undefined;
 }
 
 /** The compact decoder and its generated code stay out of the first visit: the default feed sends JSON. */
@@ -54,6 +59,7 @@ function loadCompactDecoder(): Promise<CompactDecoder> {
       compactDecoder = {
         text: (frame, cache) => FeedHandler.feedHandler(frame, cache),
         message: (text) => FeedHandler.messageOf(text),
+        apply: (text, cache) => FeedHandler.applyTick(text, cache),
       };
       return compactDecoder;
     },
@@ -326,6 +332,12 @@ export class TavikApi {
     return this.feedController.listen(fn);
   }
 
+  /** Calls `fn` with every feed text, as `listen` does, without the text's object; the returned function cancels. */
+  listenTexts(fn: FeedTextListener): () => void {
+    if (!this.feedController) this.feedController = new FeedBroadcast();
+    return this.feedController.listenTexts(fn);
+  }
+
   /** Calls `fn` after every tick applied to the record of `key`; the returned function cancels. */
   subscribeQuote(key: string, fn: QuoteListener): () => void {
     let set = this.quoteListeners.get(key);
@@ -421,6 +433,10 @@ export class TavikApi {
       this.scripCache.set(key, rec);
     }
     rec.applyFeed(msg);
+    this.#tellQuote(key, rec);
+  }
+
+  #tellQuote(key: string, rec: WatchListData): void {
     const ls = this.quoteListeners.get(key);
     if (!ls) return;
     for (const l of ls) {
@@ -430,6 +446,30 @@ export class TavikApi {
         console.error("quote listener failed", e);
       }
     }
+  }
+
+  /**
+   * A compact tick applied to its record by the decoder itself, then told as `applyQuote` tells it, and handed to
+   * the listeners, its object made only for those that take objects; false, with nothing done, when the decoder
+   * cannot apply the text (the caller takes its object).
+   */
+  #appliedCompactTick(decoder: CompactDecoder, text: string): boolean {
+    if (this.#tickUpdater === undefined) return false;
+    let key: string | undefined;
+    try {
+      key = decoder.apply(text, this.scripCache);
+    } catch (e) {
+      // Guarded as the tick updater is: one tick that cannot be applied must not stop the feed.
+      console.error("tick updater failed", e);
+      return false;
+    }
+    if (key === undefined) return false;
+    const rec = this.scripCache.get(key);
+    if (rec !== undefined) this.#tellQuote(key, rec);
+    const listeners = this.feedController;
+    if (listeners !== undefined)
+      listeners.add(text, listeners.wantsMessages ? (decoder.message(text) as FeedMessage) : undefined);
+    return true;
   }
 
   private onFeedData(data: unknown): void {
@@ -452,6 +492,7 @@ export class TavikApi {
         }
         const decoded = decoder.text(bytes, this.scripCache);
         if (decoded === undefined) return;
+        if (this.#appliedCompactTick(decoder, decoded)) return;
         text = decoded;
         msg = decoder.message(decoded);
       } else {

@@ -410,6 +410,78 @@ describe("messageOf", () => {
   });
 });
 
+describe("applyTick", () => {
+  const KEY = "NSE|22";
+  /** A record the map holds, known with precision 2 and multiplier 1. */
+  const known = () => {
+    const r = new WatchListData({ exch: "NSE", token: "22", price_precision: "2", mult: "1" });
+    r.close = "100.00";
+    return r;
+  };
+
+  test.each([
+    [
+      "a touchline snapshot",
+      { t: "tk", e: "NSE", tk: "22", ts: "X-EQ", pp: 2, ml: 1, c: 10000, lp: 10150, v: 7, ltt: 60 },
+    ],
+    ["a touchline update with a fall", { t: "tf", e: "NSE", tk: "22", lp: 9950, bp1: 9945, sp1: 9955, v: 9 }],
+    ["a depth update", { t: "df", e: "NSE", tk: "22", bp1: 1, bp5: 99999, bo5: 3, sq5: 12 }],
+    ["a tick without a price", { t: "tf", e: "NSE", tk: "22", v: 11 }],
+  ])("%s is applied to its record as the tick's object is", (_name, td) => {
+    const direct = known();
+    const cache: Cache = cacheWith(KEY, direct);
+    const text = decode(tickFrame(td), cache)!;
+    expect(FeedHandler.applyTick(text, cache)).toBe(KEY);
+    const viaObject = known();
+    viaObject.close = direct.close;
+    viaObject.mult = direct.mult;
+    viaObject.applyFeed(JSON.parse(text));
+    expect(direct).toEqual(viaObject);
+  });
+
+  test("a price and change come out as the texts read, and a later tick without them keeps them", () => {
+    const rec = known();
+    const cache: Cache = cacheWith(KEY, rec);
+    const first = decode(tickFrame({ t: "tf", e: "NSE", tk: "22", lp: 9950 }), cache)!;
+    FeedHandler.applyTick(first, cache);
+    expect([rec.price, rec.percentageChange, rec.priceDifference, rec.arrowColor]).toEqual([
+      "99.50",
+      "-0.50",
+      "-0.50",
+      colors.brkNegativeColor,
+    ]);
+    const second = decode(tickFrame({ t: "tf", e: "NSE", tk: "22", v: 3 }), cache)!;
+    FeedHandler.applyTick(second, cache);
+    expect([rec.price, rec.percentageChange, rec.volume]).toEqual(["99.50", "-0.50", "3"]);
+  });
+
+  test.each([
+    ["an order update", () => WsProto_Identifier.encode({ tsOrderMsg: { tavikordno: "1", status: "OPEN" } }).finish()],
+    ["a tick of no kind", () => tickFrame({ e: "NSE", tk: "22", lp: 100 })],
+    ["a tick of another kind", () => tickFrame({ t: "xx", e: "NSE", tk: "22", lp: 100 })],
+    ["a tick without a token", () => tickFrame({ t: "tf", e: "NSE", pp: 2, ml: 1, lp: 100 })],
+    ["a symbol that needs escaping", () => tickFrame({ t: "tk", e: "NSE", tk: "22", ts: 'A"B', lp: 100 })],
+  ])("%s is left to its object: nothing is applied", (_name, frame) => {
+    const rec = known();
+    const cache: Cache = cacheWith(KEY, rec);
+    const text = decode(frame(), cache)!;
+    const before = { ...rec };
+    expect(FeedHandler.applyTick(text, cache)).toBeUndefined();
+    expect({ ...rec }).toEqual(before);
+  });
+
+  test("only the text just decoded is applied, and only to a quote record", () => {
+    const cache: Cache = cacheWith(KEY, known());
+    const first = decode(tickFrame({ t: "tf", e: "NSE", tk: "22", lp: 100 }), cache)!;
+    decode(tickFrame({ t: "tf", e: "NSE", tk: "22", lp: 200 }), cache);
+    expect(FeedHandler.applyTick(first, cache)).toBeUndefined();
+    const plain: Cache = cacheWith(KEY, { exch: "NSE", token: "22", price_precision: "2", mult: "1" });
+    const text = decode(tickFrame({ t: "tf", e: "NSE", tk: "22", lp: 100 }), plain)!;
+    expect(FeedHandler.applyTick(text, plain)).toBeUndefined();
+    expect(plain.get(KEY)?.price).toBeUndefined();
+  });
+});
+
 describe("order update", () => {
   test("every key in its order, doubles with .0, exchTm as exch_tm, trantype between exch and tsym", () => {
     const om: WsServer_Om.$Properties = {

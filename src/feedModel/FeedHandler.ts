@@ -249,6 +249,9 @@ export class FeedHandler {
   private static lastSecondOfDay = -1;
   /** The text of the tick decoded last, whose object the buffer can still give. */
   private static lastTick: string | undefined;
+  /** The quote map's key of the last tick's record, and the tick's kind; undefined for none. */
+  private static lastKey: string | undefined;
+  private static lastKind: string | undefined;
   /** The numbers that the last tick's price and change texts read as; NaN for none. */
   private static lastPrice = Number.NaN;
   private static lastChange = Number.NaN;
@@ -263,6 +266,7 @@ export class FeedHandler {
     scripCache: Map<string, FeedQuoteRecord>,
   ): string | undefined {
     FeedHandler.lastTick = undefined;
+    FeedHandler.lastKey = undefined;
     try {
       let bytes: Uint8Array;
       if (frame instanceof Uint8Array) bytes = frame;
@@ -313,6 +317,34 @@ export class FeedHandler {
       }
     }
     return JSON.parse(text);
+  }
+
+  /**
+   * Applies the tick decoded last to its quote record straight from where its values were written, as the record
+   * applies the tick's object, and answers the record's key. Nothing is applied, and undefined answered, unless
+   * `text` is that tick's, of a record the map holds, a touchline or depth message, with every value as written;
+   * the caller then applies the text's object.
+   */
+  static applyTick(text: string, scripCache: Map<string, FeedQuoteRecord>): string | undefined {
+    const key = FeedHandler.lastKey;
+    if (key === undefined || text !== FeedHandler.lastTick || !OUT.readable) return undefined;
+    const kind = FeedHandler.lastKind;
+    if (kind !== "tk" && kind !== "tf" && kind !== "dk" && kind !== "df") return undefined;
+    const rec = scripCache.get(key);
+    if (!(rec instanceof WatchListData)) return undefined;
+    let price: string | undefined;
+    let change: string | undefined;
+    const n = OUT.size;
+    for (let i = 0; i < n; i++) {
+      const name = OUT.nameAt(i);
+      const v = OUT.valueAt(text, i);
+      if (name === "lp") price = v;
+      else if (name === "pc") change = v;
+      rec.feedValue(name, v);
+    }
+    noteTickNumbers(price, FeedHandler.lastPrice, change, FeedHandler.lastChange);
+    rec.endFeed();
+    return key;
   }
 
   /** The price text of a scaled integer: value ÷ (multiplier × 10^precision), with round(precision) decimals. */
@@ -381,8 +413,10 @@ export class FeedHandler {
     const ti = at[7] === n ? doubleText(num[7]) : undefined;
     // </tick reads>
     let rec: FeedQuoteRecord | undefined;
+    FeedHandler.lastKind = hasT ? str[62] : undefined;
     if (hasE && hasTk) {
       const key = quoteKey(str[E], str[TK]);
+      FeedHandler.lastKey = key;
       rec = scripCache.get(key);
       if (rec === undefined) {
         const made = WatchListData.forItem(

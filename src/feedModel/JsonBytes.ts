@@ -139,24 +139,43 @@ export class JsonBytes {
 
   /**
    * The object of the text `toString` has just made, as JSON.parse reads it, taken from where each value was written
-   * rather than parsed again; undefined when a value was escaped or is not ASCII (its text must then be parsed). Each
-   * key is stored by its own setter: stores by computed key would turn an object of some twenty keys into a slow
-   * dictionary, where JSON.parse keeps fast properties.
+   * rather than parsed again; undefined when the values cannot be taken (see `readable`). Each key is stored by its
+   * own setter: stores by computed key would turn an object of some twenty keys into a slow dictionary, where
+   * JSON.parse keeps fast properties.
    */
   toObject(text: string, put: Readonly<Record<string, Setter>>): Record<string, string> | undefined {
-    if (!this.plain) return undefined;
+    if (!this.readable) return undefined;
     const o: Record<string, string> = {};
     const names = this.names;
-    const at = this.at;
     const n = this.count;
-    // Byte b of the buffer is character b - 1 of the text (the buffer starts one byte early).
     for (let i = 0; i < n; i++) {
       const set = put[names[i]];
       if (set === undefined) return undefined;
-      const end = i + 1 < n ? at[i + 1] : this.pos;
-      set(o, text.slice(at[i] + names[i].length + 4, end - 2));
+      set(o, this.valueAt(text, i));
     }
     return o;
+  }
+
+  /** Every value of the current object reads back as its own characters: nothing escaped, no key beyond the count. */
+  get readable(): boolean {
+    return this.plain;
+  }
+
+  /** How many keys the current object has. */
+  get size(): number {
+    return this.count;
+  }
+
+  /** The current object's key i. */
+  nameAt(i: number): string {
+    return this.names[i];
+  }
+
+  /** The value of key i, from the text `toString` has just made; only while `readable`. */
+  valueAt(text: string, i: number): string {
+    // Byte b of the buffer is character b - 1 of the text (the buffer starts one byte early).
+    const end = i + 1 < this.count ? this.at[i + 1] : this.pos;
+    return text.slice(this.at[i] + this.names[i].length + 4, end - 2);
   }
 
   /** Writes x (≥ 0) as exactly `count` digits, zero-padded on the left. */

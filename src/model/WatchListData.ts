@@ -270,8 +270,6 @@ export class WatchListData {
    * is neither a text nor a number counts as absent.
    */
   applyFeed(msg: FeedMessage): void {
-    let lp: string | undefined;
-    let pc: string | undefined;
     for (const k in msg) {
       // The feed sends texts; only another value pays for the strict reading.
       let v = msg[k] as string;
@@ -280,182 +278,200 @@ export class WatchListData {
         if (t === undefined) continue;
         v = t;
       }
-      switch (k) {
-        // Every tick has its kind, and most a price and a change: they are met first.
-        case "t":
-          break;
-        case "lp":
-          lp = v;
-          break;
-        case "pc":
-          pc = v;
-          break;
-        // <record fields>: generated from FEED_KEYS by npm run gen:feed-keys
-        case "pp":
-          this.price_precision = v;
-          break;
-        case "e":
-          this.exch = v;
-          break;
-        case "tk":
-          this.token = v;
-          break;
-        case "ts":
-          this.tsym = v;
-          break;
-        case "ls":
-          this.lot_size = v;
-          break;
-        case "ti":
-          this.tick_size = v;
-          break;
-        case "c":
-          this.close = v;
-          break;
-        case "ft":
-          this.ft = v;
-          break;
-        case "o":
-          this.open = v;
-          break;
-        case "h":
-          this.high = v;
-          break;
-        case "l":
-          this.low = v;
-          break;
-        case "ap":
-          this.ap = v;
-          break;
-        case "v":
-          this.volume = v;
-          break;
-        case "oi":
-          this.oi = v;
-          break;
-        case "bq1":
-          this.bq1 = v;
-          break;
-        case "sq1":
-          this.sq1 = v;
-          break;
-        case "bp1":
-          this.bp1 = v;
-          break;
-        case "sp1":
-          this.sp1 = v;
-          break;
-        case "bo1":
-          this.bo1 = v;
-          break;
-        case "so1":
-          this.so1 = v;
-          break;
-        case "ltq":
-          this.ltq = v;
-          break;
-        case "ltt":
-          this.ltt = v;
-          break;
-        case "tbq":
-          this.tbq = v;
-          break;
-        case "tsq":
-          this.tsq = v;
-          break;
-        case "bp2":
-          this.bp2 = v;
-          break;
-        case "sp2":
-          this.sp2 = v;
-          break;
-        case "bp3":
-          this.bp3 = v;
-          break;
-        case "sp3":
-          this.sp3 = v;
-          break;
-        case "bp4":
-          this.bp4 = v;
-          break;
-        case "sp4":
-          this.sp4 = v;
-          break;
-        case "bp5":
-          this.bp5 = v;
-          break;
-        case "sp5":
-          this.sp5 = v;
-          break;
-        case "bq2":
-          this.bq2 = v;
-          break;
-        case "sq2":
-          this.sq2 = v;
-          break;
-        case "bq3":
-          this.bq3 = v;
-          break;
-        case "sq3":
-          this.sq3 = v;
-          break;
-        case "bq4":
-          this.bq4 = v;
-          break;
-        case "sq4":
-          this.sq4 = v;
-          break;
-        case "bq5":
-          this.bq5 = v;
-          break;
-        case "sq5":
-          this.sq5 = v;
-          break;
-        case "bo2":
-          this.bo2 = v;
-          break;
-        case "so2":
-          this.so2 = v;
-          break;
-        case "bo3":
-          this.bo3 = v;
-          break;
-        case "so3":
-          this.so3 = v;
-          break;
-        case "bo4":
-          this.bo4 = v;
-          break;
-        case "so4":
-          this.so4 = v;
-          break;
-        case "bo5":
-          this.bo5 = v;
-          break;
-        case "so5":
-          this.so5 = v;
-          break;
-        case "ue":
-          this.ue = v;
-          break;
-        case "le":
-          this.le = v;
-          break;
-        case "uc":
-          this.uc = v;
-          break;
-        case "lc":
-          this.lc = v;
-          break;
-        case "52h":
-          this.high52week = v;
-          break;
-        case "52l":
-          this.low52week = v;
-          break;
-        // </record fields>
-      }
+      this.feedValue(k, v);
     }
+    this.endFeed();
+  }
+
+  /** The price and change of the tick being applied, until `endFeed`. */
+  #tickPrice: string | undefined;
+  #tickChange: string | undefined;
+
+  /** One key of a tick, as `applyFeed` applies it; `endFeed` ends the tick. */
+  feedValue(k: string, v: string): void {
+    switch (k) {
+      // Every tick has its kind, and most a price and a change: they are met first.
+      case "t":
+        break;
+      case "lp":
+        this.#tickPrice = v;
+        break;
+      case "pc":
+        this.#tickChange = v;
+        break;
+      // <record fields>: generated from FEED_KEYS by npm run gen:feed-keys
+      case "pp":
+        this.price_precision = v;
+        break;
+      case "e":
+        this.exch = v;
+        break;
+      case "tk":
+        this.token = v;
+        break;
+      case "ts":
+        this.tsym = v;
+        break;
+      case "ls":
+        this.lot_size = v;
+        break;
+      case "ti":
+        this.tick_size = v;
+        break;
+      case "c":
+        this.close = v;
+        break;
+      case "ft":
+        this.ft = v;
+        break;
+      case "o":
+        this.open = v;
+        break;
+      case "h":
+        this.high = v;
+        break;
+      case "l":
+        this.low = v;
+        break;
+      case "ap":
+        this.ap = v;
+        break;
+      case "v":
+        this.volume = v;
+        break;
+      case "oi":
+        this.oi = v;
+        break;
+      case "bq1":
+        this.bq1 = v;
+        break;
+      case "sq1":
+        this.sq1 = v;
+        break;
+      case "bp1":
+        this.bp1 = v;
+        break;
+      case "sp1":
+        this.sp1 = v;
+        break;
+      case "bo1":
+        this.bo1 = v;
+        break;
+      case "so1":
+        this.so1 = v;
+        break;
+      case "ltq":
+        this.ltq = v;
+        break;
+      case "ltt":
+        this.ltt = v;
+        break;
+      case "tbq":
+        this.tbq = v;
+        break;
+      case "tsq":
+        this.tsq = v;
+        break;
+      case "bp2":
+        this.bp2 = v;
+        break;
+      case "sp2":
+        this.sp2 = v;
+        break;
+      case "bp3":
+        this.bp3 = v;
+        break;
+      case "sp3":
+        this.sp3 = v;
+        break;
+      case "bp4":
+        this.bp4 = v;
+        break;
+      case "sp4":
+        this.sp4 = v;
+        break;
+      case "bp5":
+        this.bp5 = v;
+        break;
+      case "sp5":
+        this.sp5 = v;
+        break;
+      case "bq2":
+        this.bq2 = v;
+        break;
+      case "sq2":
+        this.sq2 = v;
+        break;
+      case "bq3":
+        this.bq3 = v;
+        break;
+      case "sq3":
+        this.sq3 = v;
+        break;
+      case "bq4":
+        this.bq4 = v;
+        break;
+      case "sq4":
+        this.sq4 = v;
+        break;
+      case "bq5":
+        this.bq5 = v;
+        break;
+      case "sq5":
+        this.sq5 = v;
+        break;
+      case "bo2":
+        this.bo2 = v;
+        break;
+      case "so2":
+        this.so2 = v;
+        break;
+      case "bo3":
+        this.bo3 = v;
+        break;
+      case "so3":
+        this.so3 = v;
+        break;
+      case "bo4":
+        this.bo4 = v;
+        break;
+      case "so4":
+        this.so4 = v;
+        break;
+      case "bo5":
+        this.bo5 = v;
+        break;
+      case "so5":
+        this.so5 = v;
+        break;
+      case "ue":
+        this.ue = v;
+        break;
+      case "le":
+        this.le = v;
+        break;
+      case "uc":
+        this.uc = v;
+        break;
+      case "lc":
+        this.lc = v;
+        break;
+      case "52h":
+        this.high52week = v;
+        break;
+      case "52l":
+        this.low52week = v;
+        break;
+      // </record fields>
+    }
+  }
+
+  /** Ends the tick that `feedValue` was given: its price, change and difference. */
+  endFeed(): void {
+    const lp = this.#tickPrice;
+    const pc = this.#tickChange;
+    this.#tickPrice = undefined;
+    this.#tickChange = undefined;
     if (lp === undefined) return;
     this.price = lp;
     if (pc !== undefined) this.setChange(pc);

@@ -100,10 +100,21 @@ describe("every key reaches the record alike through the JSON feed and through t
       converted.applyFeed({ ...sent, n: 0 });
       expect(converted).toEqual(json);
 
-      compact.applyFeed(taken);
+      // The client has the decoder apply the tick to the record it found, from where the values were written,
+      // unless a value was escaped or is not ASCII: the tick's object is applied then...
+      const plain = /^[\x20-\x7e]*$/.test(text!) && !text!.includes("\\");
+      const applied = FeedHandler.applyTick(text!, cache);
+      expect(applied).toBe(plain ? `${msg.e}|${msg.tk}` : undefined);
+      if (applied === undefined) compact.applyFeed(taken);
       // On the compact feed the decoder also keeps the multiplier in the record, for its scaling.
       if (msg.ml !== undefined) json.mult = msg.ml;
       expect(compact).toEqual(json);
+      // ...which is what the tick's object does to it.
+      const viaObject = known(msg.e, msg.tk);
+      if (msg.ml !== undefined) viaObject.mult = msg.ml;
+      if (msg.c !== undefined) viaObject.close = compact.close;
+      viaObject.applyFeed(taken);
+      expect(viaObject).toEqual(json);
     }
   });
 });

@@ -48,7 +48,7 @@ export function installE2EHooks(): void {
     feedTexts() {
       if (!feedTexts) {
         const kept: string[] = [];
-        locator.get(TavikApi).listen((t) => kept.push(t));
+        locator.get(TavikApi).listenTexts((t) => kept.push(t));
         feedTexts = kept;
       }
       return feedTexts;
