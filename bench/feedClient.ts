@@ -76,7 +76,7 @@ interface Window {
 const WARM_MS = 700;
 const WINDOW_MS = 2000;
 // Rounds after one unmeasured round: the first windows of a process pay for compiling the receive path.
-const ROUNDS = 7;
+const ROUNDS = 15;
 
 /** The process's CPU share while `count()` counts messages for one window, after a settling time. */
 async function measureWindow(count: () => number): Promise<Window> {
