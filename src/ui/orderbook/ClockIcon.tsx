@@ -2,7 +2,7 @@ import { type CSSProperties, memo } from "react";
 import "./clock.css";
 
 /** The class that draws the clock on an element of its own: a list row sets it on a plain element, no component. */
-export const CLOCK_CLASS = "clock";
+export const CLOCK_CLASS = "time-clock";
 
 /** The clock before a time, in the text's colour; `size` in px, else the size its container gives. */
 export const ClockIcon = memo(function ClockIcon({ size, label }: { size?: number; label?: string }) {

@@ -17,9 +17,9 @@ import { SearchRow } from "./SearchRow";
 import { EmptyTab, TabSheet } from "./TabParts";
 
 function GttRow({ r, onOpen }: { r: GTTOB; onOpen: () => void }) {
-  const key = quoteKeyOf(r) ?? "";
-  // Live only with the last-price preference; the record is the feed client's own. A tick that leaves the line's
-  // words as they are draws nothing.
+  // Live only with the last-price preference (without it the line follows no instrument); the record is the feed
+  // client's own. A tick that leaves the line's words as they are draws nothing.
+  const key = BRKconfig.ltpOB ? (quoteKeyOf(r) ?? "") : "";
   const [{ w1, w2 }] = useQuoteView(key, undefined, (q) => {
     const quotes = new Map(q === undefined || key === "" ? [] : [[key, q]]);
     const [w1, w2] = rowThirdLine(r, BRKconfig.ltpOB, quotes, aliasTable(TWUD.userData.prarr));

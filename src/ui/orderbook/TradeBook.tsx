@@ -12,7 +12,7 @@ import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
 import { _TradeBookState, TRADE_BOOK_TITLE, type TradeRow, type TradeSheet } from "./_TradeBookState";
 import { BookBar } from "./BookBar";
-import { ClockIcon } from "./ClockIcon";
+import { CLOCK_CLASS, ClockIcon } from "./ClockIcon";
 import { TRADE_SORT_MENU } from "./orderSorts";
 import { SearchRow } from "./SearchRow";
 import { SortMenu } from "./SortMenu";
@@ -48,7 +48,7 @@ function Row({ row, onOpen }: { row: TradeRow; onOpen: () => void }) {
       </span>
       <span className="tb-half tb-right">
         <span className="tb-line">
-          <ClockIcon label="Fill time" />
+          <span className={CLOCK_CLASS} role="img" aria-label="Fill time" />
           <span className="tabular-nums">{row.time}</span>
         </span>
         <span className="tb-price tabular-nums">{row.price}</span>
