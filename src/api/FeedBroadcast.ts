@@ -11,50 +11,48 @@ export type FeedTextListener = (text: string) => void;
  * others.
  */
 export class FeedBroadcast {
+  /** Every listener, in the order they came: a listener of texts alone is held as one that ignores the object. */
   readonly #listeners = new Set<FeedListener>();
-  readonly #textListeners = new Set<FeedTextListener>();
+  /** Those of them that take the objects. */
+  readonly #objectListeners = new Set<FeedListener>();
 
   /** Adds a listener; the returned function cancels it. */
   listen(fn: FeedListener): () => void {
     // Wrapped so that one function may listen twice and cancel each subscription apart.
     const entry: FeedListener = (t, m) => fn(t, m);
     this.#listeners.add(entry);
+    this.#objectListeners.add(entry);
     return () => {
       this.#listeners.delete(entry);
+      this.#objectListeners.delete(entry);
     };
   }
 
   /** Adds a listener of the texts alone, for which no text's object need be made; the returned function cancels it. */
   listenTexts(fn: FeedTextListener): () => void {
-    const entry: FeedTextListener = (t) => fn(t);
-    this.#textListeners.add(entry);
+    const entry: FeedListener = (t) => fn(t);
+    this.#listeners.add(entry);
     return () => {
-      this.#textListeners.delete(entry);
+      this.#listeners.delete(entry);
     };
   }
 
   get listenerCount(): number {
-    return this.#listeners.size + this.#textListeners.size;
+    return this.#listeners.size;
   }
 
   /** Some listener takes the texts' objects: `add` must be given them. */
   get wantsMessages(): boolean {
-    return this.#listeners.size > 0;
+    return this.#objectListeners.size > 0;
   }
 
-  /** Hands a text to the listeners; without its object only the listeners of texts hear it (see `wantsMessages`). */
+  /** Hands a text to the listeners; without its object only when none takes objects (see `wantsMessages`). */
   add(text: string, msg?: Readonly<FeedMessage>): void {
-    for (const l of this.#textListeners) {
-      try {
-        l(text);
-      } catch (e) {
-        console.error("feed listener failed", e);
-      }
-    }
-    if (msg === undefined) return;
     for (const l of this.#listeners) {
+      // One that came during this text, after the caller found no taker of objects, hears the next.
+      if (msg === undefined && this.#objectListeners.has(l)) continue;
       try {
-        l(text, msg);
+        l(text, msg as Readonly<FeedMessage>);
       } catch (e) {
         console.error("feed listener failed", e);
       }

@@ -10,7 +10,7 @@ import type { PositionsData } from "../model/PositionsData";
 import { quoteKey } from "../model/quoteKey";
 import { isObject } from "../model/reply";
 import { endSession, forgetSession, rememberFeedLogin } from "../model/session";
-import { type FeedMessage, feedText, WatchListData } from "../model/WatchListData";
+import { type FeedMessage, feedText, isQuoteKind, WatchListData } from "../model/WatchListData";
 import { createWebSocket, type FeedSocket, SOCKET_OPEN } from "../platform/webSocketFactory";
 import { Completer } from "./Completer";
 import { FeedBroadcast, type FeedListener, type FeedTextListener } from "./FeedBroadcast";
@@ -46,7 +46,7 @@ interface CompactDecoder {
    * Applies the tick of a text `text` has just returned to its record, as its object would be, and answers the
    * record's key; undefined, with nothing applied, for any other text.
    */
-  apply(text: string, scripCache: Map<string, WatchListData>): string | undefined;
+  apply(text: string): string | undefined;
 }
 
 /** The compact decoder and its generated code stay out of the first visit: the default feed sends JSON. */
@@ -59,7 +59,7 @@ function loadCompactDecoder(): Promise<CompactDecoder> {
       compactDecoder = {
         text: (frame, cache) => FeedHandler.feedHandler(frame, cache),
         message: (text) => FeedHandler.messageOf(text),
-        apply: (text, cache) => FeedHandler.applyTick(text, cache),
+        apply: (text) => FeedHandler.applyTick(text),
       };
       return compactDecoder;
     },
@@ -421,7 +421,7 @@ export class TavikApi {
   applyQuote(msg: FeedMessage): void {
     if (msg.s === "Not_Ok") return;
     const t = msg.t;
-    if (t !== "tk" && t !== "tf" && t !== "dk" && t !== "df") return;
+    if (!isQuoteKind(t)) return;
     const e = feedText(msg.e);
     const tk = feedText(msg.tk);
     if (e === undefined || tk === undefined) return;
@@ -449,15 +449,16 @@ export class TavikApi {
   }
 
   /**
-   * A compact tick applied to its record by the decoder itself, then told as `applyQuote` tells it, and handed to
-   * the listeners, its object made only for those that take objects; false, with nothing done, when the decoder
-   * cannot apply the text (the caller takes its object).
+   * A compact tick that no listener takes the object of, applied to its record by the decoder itself, then told as
+   * `applyQuote` tells it, and handed to the listeners; false, with nothing done, when its object is wanted or the
+   * decoder cannot apply the text (the caller takes its object, which `applyQuote` applies).
    */
   #appliedCompactTick(decoder: CompactDecoder, text: string): boolean {
-    if (this.#tickUpdater === undefined) return false;
+    const listeners = this.feedController;
+    if (this.#tickUpdater === undefined || listeners?.wantsMessages) return false;
     let key: string | undefined;
     try {
-      key = decoder.apply(text, this.scripCache);
+      key = decoder.apply(text);
     } catch (e) {
       // Guarded as the tick updater is: one tick that cannot be applied must not stop the feed.
       console.error("tick updater failed", e);
@@ -466,9 +467,7 @@ export class TavikApi {
     if (key === undefined) return false;
     const rec = this.scripCache.get(key);
     if (rec !== undefined) this.#tellQuote(key, rec);
-    const listeners = this.feedController;
-    if (listeners !== undefined)
-      listeners.add(text, listeners.wantsMessages ? (decoder.message(text) as FeedMessage) : undefined);
+    listeners?.add(text);
     return true;
   }
 

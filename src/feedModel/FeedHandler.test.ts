@@ -431,7 +431,7 @@ describe("applyTick", () => {
     const direct = known();
     const cache: Cache = cacheWith(KEY, direct);
     const text = decode(tickFrame(td), cache)!;
-    expect(FeedHandler.applyTick(text, cache)).toBe(KEY);
+    expect(FeedHandler.applyTick(text)).toBe(KEY);
     const viaObject = known();
     viaObject.close = direct.close;
     viaObject.mult = direct.mult;
@@ -443,7 +443,7 @@ describe("applyTick", () => {
     const rec = known();
     const cache: Cache = cacheWith(KEY, rec);
     const first = decode(tickFrame({ t: "tf", e: "NSE", tk: "22", lp: 9950 }), cache)!;
-    FeedHandler.applyTick(first, cache);
+    FeedHandler.applyTick(first);
     expect([rec.price, rec.percentageChange, rec.priceDifference, rec.arrowColor]).toEqual([
       "99.50",
       "-0.50",
@@ -451,7 +451,7 @@ describe("applyTick", () => {
       colors.brkNegativeColor,
     ]);
     const second = decode(tickFrame({ t: "tf", e: "NSE", tk: "22", v: 3 }), cache)!;
-    FeedHandler.applyTick(second, cache);
+    FeedHandler.applyTick(second);
     expect([rec.price, rec.percentageChange, rec.volume]).toEqual(["99.50", "-0.50", "3"]);
   });
 
@@ -466,7 +466,7 @@ describe("applyTick", () => {
     const cache: Cache = cacheWith(KEY, rec);
     const text = decode(frame(), cache)!;
     const before = { ...rec };
-    expect(FeedHandler.applyTick(text, cache)).toBeUndefined();
+    expect(FeedHandler.applyTick(text)).toBeUndefined();
     expect({ ...rec }).toEqual(before);
   });
 
@@ -474,10 +474,10 @@ describe("applyTick", () => {
     const cache: Cache = cacheWith(KEY, known());
     const first = decode(tickFrame({ t: "tf", e: "NSE", tk: "22", lp: 100 }), cache)!;
     decode(tickFrame({ t: "tf", e: "NSE", tk: "22", lp: 200 }), cache);
-    expect(FeedHandler.applyTick(first, cache)).toBeUndefined();
+    expect(FeedHandler.applyTick(first)).toBeUndefined();
     const plain: Cache = cacheWith(KEY, { exch: "NSE", token: "22", price_precision: "2", mult: "1" });
     const text = decode(tickFrame({ t: "tf", e: "NSE", tk: "22", lp: 100 }), plain)!;
-    expect(FeedHandler.applyTick(text, plain)).toBeUndefined();
+    expect(FeedHandler.applyTick(text)).toBeUndefined();
     expect(plain.get(KEY)?.price).toBeUndefined();
   });
 });

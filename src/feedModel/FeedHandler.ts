@@ -3,7 +3,7 @@ import { doubleText, roundHalfAway } from "../common/numbers";
 import { centsOf, feedDecimal, fixed2, noteTickNumbers } from "../model/feedNumber";
 import { FEED_SETTERS } from "../model/feedSetters";
 import { quoteKey } from "../model/quoteKey";
-import { IDENTITY_KEYS, WatchListData } from "../model/WatchListData";
+import { IDENTITY_KEYS, isQuoteKind, WatchListData } from "../model/WatchListData";
 import { WsProto_Identifier, type WsServer_Om, type WsServer_TD } from "./gen/feed.js";
 import { JsonBytes } from "./JsonBytes";
 import { fromGenerated, readTick, TickValues, tickField } from "./tickReader";
@@ -202,18 +202,6 @@ function scaleOf(rec: FeedQuoteRecord | undefined, ml: string | undefined, pp: s
   return lastScale;
 }
 
-let lastCloseText = "0";
-let lastCloseValue = 0;
-
-/** The number of the close text of a record that keeps none itself; the last one read is kept. */
-function closeOf(text: string): number {
-  if (text !== lastCloseText) {
-    lastCloseValue = decimal(text, "close");
-    lastCloseText = text;
-  }
-  return lastCloseValue;
-}
-
 /** Characters that JSON.stringify would escape (surrogates sent the slow way whether paired or not). */
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters JSON escapes.
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
@@ -230,6 +218,7 @@ const OUT = new JsonBytes();
 const TICK = new TickValues();
 
 /** Field numbers of the keys the decoder's own code reads. */
+const T = tickField("t");
 const E = tickField("e");
 const TK = tickField("tk");
 const TS = tickField("ts");
@@ -249,8 +238,9 @@ export class FeedHandler {
   private static lastSecondOfDay = -1;
   /** The text of the tick decoded last, whose object the buffer can still give. */
   private static lastTick: string | undefined;
-  /** The quote map's key of the last tick's record, and the tick's kind; undefined for none. */
+  /** The quote map's key of the last tick's record, the record, and the tick's kind; undefined for none. */
   private static lastKey: string | undefined;
+  private static lastRecord: FeedQuoteRecord | undefined;
   private static lastKind: string | undefined;
   /** The numbers that the last tick's price and change texts read as; NaN for none. */
   private static lastPrice = Number.NaN;
@@ -267,6 +257,7 @@ export class FeedHandler {
   ): string | undefined {
     FeedHandler.lastTick = undefined;
     FeedHandler.lastKey = undefined;
+    FeedHandler.lastRecord = undefined;
     try {
       let bytes: Uint8Array;
       if (frame instanceof Uint8Array) bytes = frame;
@@ -320,17 +311,16 @@ export class FeedHandler {
   }
 
   /**
-   * Applies the tick decoded last to its quote record straight from where its values were written, as the record
-   * applies the tick's object, and answers the record's key. Nothing is applied, and undefined answered, unless
-   * `text` is that tick's, of a record the map holds, a touchline or depth message, with every value as written;
-   * the caller then applies the text's object.
+   * Applies the tick decoded last to its quote record (the one the decoder found or made in the quote map) straight
+   * from where its values were written, as the record applies the tick's object, and answers the record's key.
+   * Nothing is applied, and undefined answered, unless `text` is that tick's, of a quote record, a touchline or depth
+   * message, with every value as written; the caller then applies the text's object.
    */
-  static applyTick(text: string, scripCache: Map<string, FeedQuoteRecord>): string | undefined {
+  static applyTick(text: string): string | undefined {
     const key = FeedHandler.lastKey;
-    if (key === undefined || text !== FeedHandler.lastTick || !OUT.readable) return undefined;
-    const kind = FeedHandler.lastKind;
-    if (kind !== "tk" && kind !== "tf" && kind !== "dk" && kind !== "df") return undefined;
-    const rec = scripCache.get(key);
+    const rec = FeedHandler.lastRecord;
+    if (key === undefined || text !== FeedHandler.lastTick || !OUT.readable || !isQuoteKind(FeedHandler.lastKind))
+      return undefined;
     if (!(rec instanceof WatchListData)) return undefined;
     let price: string | undefined;
     let change: string | undefined;
@@ -413,7 +403,7 @@ export class FeedHandler {
     const ti = at[7] === n ? doubleText(num[7]) : undefined;
     // </tick reads>
     let rec: FeedQuoteRecord | undefined;
-    FeedHandler.lastKind = hasT ? str[62] : undefined;
+    FeedHandler.lastKind = hasT ? str[T] : undefined;
     if (hasE && hasTk) {
       const key = quoteKey(str[E], str[TK]);
       FeedHandler.lastKey = key;
@@ -429,6 +419,7 @@ export class FeedHandler {
       } else if (ml !== undefined) {
         rec.mult = ml;
       }
+      FeedHandler.lastRecord = rec;
     }
 
     FeedHandler.lastPrice = Number.NaN;
@@ -491,7 +482,7 @@ export class FeedHandler {
       if (close === undefined) {
         if (rec === undefined) throw new Error("tick without a record");
         const text = rec.close ?? "0";
-        closeValue = rec.closeValueOf === undefined ? closeOf(text) : rec.closeValueOf(text);
+        closeValue = rec.closeValueOf === undefined ? decimal(text, "close") : rec.closeValueOf(text);
         if (Number.isNaN(closeValue)) throw new Error("close is not a number");
       }
       if (closeValue !== 0) {

@@ -46,6 +46,11 @@ const ALL_ITEM_KEYS = Object.keys(ITEM_FIELDS) as ItemKey[];
 /** The keys every source of a record has: exchange, symbol, token, tick size, price precision and lot size. */
 export const IDENTITY_KEYS: readonly ItemKey[] = ["exch", "tsym", "token", "ti", "pp", "ls"];
 
+/** A touchline or depth message's kind: the ticks a quote record takes. */
+export function isQuoteKind(t: unknown): boolean {
+  return t === "tk" || t === "tf" || t === "dk" || t === "df";
+}
+
 /** A feed message as parsed from its JSON text; the feed sends every value as text. */
 export type FeedMessage = Record<string, unknown>;
 

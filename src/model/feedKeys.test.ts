@@ -103,7 +103,7 @@ describe("every key reaches the record alike through the JSON feed and through t
       // The client has the decoder apply the tick to the record it found, from where the values were written,
       // unless a value was escaped or is not ASCII: the tick's object is applied then...
       const plain = /^[\x20-\x7e]*$/.test(text!) && !text!.includes("\\");
-      const applied = FeedHandler.applyTick(text!, cache);
+      const applied = FeedHandler.applyTick(text!);
       expect(applied).toBe(plain ? `${msg.e}|${msg.tk}` : undefined);
       if (applied === undefined) compact.applyFeed(taken);
       // On the compact feed the decoder also keeps the multiplier in the record, for its scaling.
