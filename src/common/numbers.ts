@@ -18,6 +18,11 @@ export function parseNum(text: string | null | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** A number text's number, with absent, empty and unreadable texts counting 0. */
+export function num(text: string | null | undefined): number {
+  return parseNum(text) ?? 0;
+}
+
 /** A whole number text ("12", "-3"), or undefined; "1.0", "1e3" and blanks are not whole numbers. */
 export function parseInteger(text: string | null | undefined): number | undefined {
   if (typeof text !== "string") return undefined;

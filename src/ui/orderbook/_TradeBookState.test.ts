@@ -3,7 +3,8 @@ import { fakes, signIn, states, t, watchlistSandbox } from "../../../test/kits/w
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { TradeBookData } from "../../model/TradeBookData";
-import { _TradeBookState, fillQuantity, fillTimeParts, sideTag } from "./_TradeBookState";
+import { _TradeBookState, fillQuantity, fillTimeParts } from "./_TradeBookState";
+import { sideTag } from "./orderRowTexts";
 
 watchlistSandbox();
 beforeAll(() => TWUD.initTavikDesigns());

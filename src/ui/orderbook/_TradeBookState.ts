@@ -20,9 +20,6 @@ import {
 
 export const TRADE_BOOK_TITLE = "Trade Book";
 
-// A trade's side is tagged as an order's is.
-export { sideTag } from "./orderRowTexts";
-
 /**
  * The filled quantity as shown: in lots on the exchanges counted in lots, in units elsewhere. A quantity that is
  * not a whole number is shown as received when it is a number at all, else not at all.

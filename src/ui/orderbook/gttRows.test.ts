@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, test } from "vitest";
 import { colors } from "../../common/colors";
+import { sortByKey } from "../../common/sortByKey";
 import { TWUD } from "../../common/TWUD";
 import { GTTOB } from "../../model/GTTOB";
 import { WatchListData } from "../../model/WatchListData";
@@ -21,7 +22,7 @@ import {
   sheetSideTag,
   sortedReplyItems,
 } from "./gttRows";
-import { aliasTable, sortInPlace } from "./orderSorts";
+import { aliasTable } from "./orderSorts";
 
 beforeAll(() => TWUD.initTavikDesigns());
 
@@ -334,7 +335,7 @@ describe("sorts and search", () => {
     ["time", false, ["100", "99", "7"]],
   ] as const)("by %s, ascending %s", (key, ascending, ids) => {
     const l = list();
-    sortInPlace(l, gttKeyOf(key, aliases), ascending);
+    sortByKey(l, gttKeyOf(key, aliases), ascending);
     expect(l.map((r) => r.al_id)).toEqual(ids);
   });
 

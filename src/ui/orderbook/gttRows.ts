@@ -1,10 +1,10 @@
 import { colors } from "../../common/colors";
-import { fixed, parseInteger, parseNum } from "../../common/numbers";
+import { fixed, num, parseInteger, parseNum } from "../../common/numbers";
 import { TavikUtils } from "../../common/TavikUtils";
 import { GTTOB } from "../../model/GTTOB";
 import { isObject, type ReplyItem, readableItems, textOf } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
-import { type AliasTable, aliasOf, numberKey, type SearchOutcome, type SortKey, searchList } from "./orderSorts";
+import { type AliasTable, aliasOf, type SearchOutcome, type SortKey, searchList } from "./orderSorts";
 
 /**
  * What the GTT and OCO tab and its sheet show of a pending conditional order, and what the order screen is opened
@@ -262,9 +262,9 @@ export function gttKeyOf(key: SortKey, aliases: AliasTable): (r: GTTOB) => strin
     case "product":
       return (r) => aliasOf(aliases, textOf(param(r, "prd"))).toLowerCase();
     case "qty":
-      return (r) => numberKey(textOf(param(r, "qty")));
+      return (r) => num(textOf(param(r, "qty")));
     case "price":
-      return (r) => numberKey(textOf(param(r, "prc")));
+      return (r) => num(textOf(param(r, "prc")));
     case "time":
       return (r) => parseInteger(r.al_id) ?? 0;
   }

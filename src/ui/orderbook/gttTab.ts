@@ -4,6 +4,7 @@ import type { ExclusiveRun } from "../../common/LogicState";
 import type { MessageBars } from "../../common/messageBars";
 import type { Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
+import { sortByKey } from "../../common/sortByKey";
 import { TWUD } from "../../common/TWUD";
 import { GTTOB } from "../../model/GTTOB";
 import { isObject } from "../../model/reply";
@@ -22,7 +23,7 @@ import {
   searchGtt,
   sortedReplyItems,
 } from "./gttRows";
-import { aliasTable, type SortKey, sortInPlace } from "./orderSorts";
+import { aliasTable, type SortKey } from "./orderSorts";
 
 /** The text of every failed cancel on the order book's tabs. */
 export const CANCEL_FAILED = "Sorry Something went wrong";
@@ -132,7 +133,7 @@ export class GttTab {
 
   /** Reorders the whole list by one key; a filtered list keeps its order until its box changes. */
   sort(key: SortKey, ascending: boolean): void {
-    sortInPlace(this.host.gttOrders, gttKeyOf(key, aliasTable(TWUD.userData.prarr)), ascending);
+    sortByKey(this.host.gttOrders, gttKeyOf(key, aliasTable(TWUD.userData.prarr)), ascending);
   }
 
   /** A tap on a row: the sheet of that record, with its words worked out now. */

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { sortByKey } from "../../common/sortByKey";
 import { Order } from "../../model/Order";
 import { TradeBookData } from "../../model/TradeBookData";
 import {
@@ -9,7 +10,6 @@ import {
   type SortKey,
   searchOrders,
   searchTrades,
-  sortInPlace,
   sortKeyOfValue,
   sortOrders,
   sortTrades,
@@ -64,7 +64,7 @@ describe("order sorts", () => {
   test("each key is read once per record, not once per comparison", () => {
     const list = Array.from({ length: 200 }, (_, i) => order(String(i), { qty: String((i * 37) % 101) }));
     let reads = 0;
-    sortInPlace(
+    sortByKey(
       list,
       (o) => {
         reads++;

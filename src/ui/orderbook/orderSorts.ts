@@ -1,5 +1,5 @@
 import { FILL_TIME_PATTERN, ORDER_TIME_PATTERN, readDateFields } from "../../common/dateText";
-import { parseNum } from "../../common/numbers";
+import { num } from "../../common/numbers";
 import { sortByKey } from "../../common/sortByKey";
 import type { Order } from "../../model/Order";
 import { textOf } from "../../model/reply";
@@ -80,9 +80,6 @@ export function sortKeyOfValue(value: number): SortKey | undefined {
 
 type KeyValue = string | number;
 
-/** The book's sorts reorder in place, each key computed once. */
-export const sortInPlace = sortByKey;
-
 /** Product code to alias: the last entry with the code gives it, as the rows show it. */
 export type AliasTable = ReadonlyMap<string, string>;
 
@@ -111,11 +108,6 @@ export function aliasOf(aliases: AliasTable, code: string | undefined): string {
   return (code === undefined ? undefined : aliases.get(code)) ?? "";
 }
 
-/** A number text as a sort key: absent, empty or not a number counts 0. */
-export function numberKey(text: string | undefined): number {
-  return parseNum(text) ?? 0;
-}
-
 /**
  * A time text as a sort key: the written fields as one number, in the order of the local clock; one that does not
  * fit its pattern comes before every readable time.
@@ -134,9 +126,9 @@ export function orderKeyOf(key: SortKey, aliases: AliasTable): (o: Order) => Key
     case "product":
       return (o) => aliasOf(aliases, o.prd).toLowerCase();
     case "qty":
-      return (o) => numberKey(o.qty);
+      return (o) => num(o.qty);
     case "price":
-      return (o) => numberKey(o.prc);
+      return (o) => num(o.prc);
     case "time":
       return (o) => timeKey(o.taviktm, ORDER_TIME_PATTERN);
   }
@@ -150,20 +142,20 @@ export function tradeKeyOf(key: SortKey, aliases: AliasTable): (t: TradeBookData
     case "product":
       return (t) => aliasOf(aliases, t.prd).toLowerCase();
     case "qty":
-      return (t) => numberKey(t.flqty);
+      return (t) => num(t.flqty);
     case "price":
-      return (t) => numberKey(t.flprc);
+      return (t) => num(t.flprc);
     case "time":
       return (t) => timeKey(t.fltm, FILL_TIME_PATTERN);
   }
 }
 
 export function sortOrders(list: Order[], key: SortKey, ascending: boolean, aliases: AliasTable): void {
-  sortInPlace(list, orderKeyOf(key, aliases), ascending);
+  sortByKey(list, orderKeyOf(key, aliases), ascending);
 }
 
 export function sortTrades(list: TradeBookData[], key: SortKey, ascending: boolean, aliases: AliasTable): void {
-  sortInPlace(list, tradeKeyOf(key, aliases), ascending);
+  sortByKey(list, tradeKeyOf(key, aliases), ascending);
 }
 
 /** What one change of a search box leaves: the text taken, whether the list is filtered, and the filtered list. */

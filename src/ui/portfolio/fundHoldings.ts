@@ -1,6 +1,6 @@
 import type { ApiProvider } from "../../api/ApiProvider";
 import { colors } from "../../common/colors";
-import { doubleText, fixed, parseInteger, parseNum } from "../../common/numbers";
+import { doubleText, fixed, num, parseInteger, parseNum } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
 import { jDataBody } from "../../common/requestBody";
 import type { MFData } from "../../model/MFData";
@@ -9,7 +9,7 @@ import { MFWatchListData } from "../../model/MFWatchListData";
 import { instrumentKey, isObject, type ReplyItem, replyOk } from "../../model/reply";
 import { schemeOf } from "../watchlist/mfLists";
 import { amountText } from "./holdingFigures";
-import { finite, num } from "./positionFigures";
+import { finite } from "./positionFigures";
 
 /** Blue-grey 400: a current value equal to what was invested. */
 export const EVEN_COLOR = 0xff78909c;

@@ -1,8 +1,8 @@
 import { fixed, parseNum, roundHalfAway } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
+import { sortByKey } from "../../common/sortByKey";
 import type { HoldingsData } from "../../model/HoldingsData";
 import { textOf } from "../../model/reply";
-import { orderByKey } from "./positionFigures";
 
 /**
  * The figures of one holding and of the holdings tab, free of any screen. Quantities and prices are read through
@@ -226,7 +226,7 @@ export function isGain(x: number): boolean {
 
 /** The holdings ordered by invested amount (`sortOnINV`); keys computed once. */
 export function sortHoldingsByInv(list: HoldingsData[], ascending: boolean): void {
-  orderByKey(list, sortOnINV, ascending);
+  sortByKey(list, sortOnINV, ascending);
 }
 
 /**
@@ -243,7 +243,7 @@ export function sortHoldingsByName(list: HoldingsData[], ascending: boolean): vo
       named.push(h);
     }
   });
-  orderByKey(named, (h) => (h.exch_tsym?.[0]?.tsym ?? "").toLowerCase(), ascending);
+  sortByKey(named, (h) => (h.exch_tsym?.[0]?.tsym ?? "").toLowerCase(), ascending);
   slots.forEach((slot, i) => {
     list[slot] = named[i];
   });

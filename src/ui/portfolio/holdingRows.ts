@@ -1,3 +1,4 @@
+import { num } from "../../common/numbers";
 import type { HoldingsData } from "../../model/HoldingsData";
 import {
   amountText,
@@ -8,7 +9,6 @@ import {
   twoDecimals,
   wholeText,
 } from "./holdingFigures";
-import { numberKey } from "./portfolioSorts";
 import { pnlColor } from "./positionRows";
 
 /** Everything one holding row shows; the row redraws only when one of these differs. Colours are ARGB. */
@@ -46,7 +46,7 @@ export function holdingRowView(h: HoldingsData, holdHeader: string, holdINV: boo
     percentColor: pnlColor(pct),
     amount: holdINV ? ` ${pnlAmountText(amount)}` : twoDecimals(f.currentValue),
     amountColor: holdINV ? pnlColor(amount) : h.arrowColor,
-    ltp: twoDecimals(numberKey(h.lp)),
+    ltp: twoDecimals(num(h.lp)),
     dayPercent: f.dayPct === 0 ? `(${twoDecimals(0)})` : `(${twoDecimals(f.dayPct)} %)`,
     dayPercentColor: pnlColor(f.dayPct),
   };

@@ -1,11 +1,11 @@
 import { BRKconfig } from "../../common/BRKconfig";
-import { fixed, parseNum, roundHalfAway } from "../../common/numbers";
+import { fixed, num, parseNum, roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
 import type { Data } from "../../model/Data";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { WatchListData } from "../../model/WatchListData";
 import { amountText, holdingRowFigures, saleableQty, twoDecimals, wholeText } from "./holdingFigures";
-import { finite, num } from "./positionFigures";
+import { finite } from "./positionFigures";
 import { keyOf, recordFor } from "./sheetLinks";
 
 const present = (t: string | undefined): t is string => t !== undefined && t !== "";

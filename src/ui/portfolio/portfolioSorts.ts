@@ -1,7 +1,9 @@
+import { num } from "../../common/numbers";
+import { sortByKey } from "../../common/sortByKey";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
 import { sortHoldingsByName, sortOnINV, sortOnQty, sortonPC } from "./holdingFigures";
-import { num, orderByKey, sortOnmtm, whole } from "./positionFigures";
+import { sortOnmtm, whole } from "./positionFigures";
 
 /** The sort keys of the positions menu. */
 export type PositionSort = "name" | "prd" | "qty" | "qtyNet" | "ltp" | "mtm";
@@ -27,11 +29,6 @@ export const HOLDING_FLAG = {
   inv: "holdSortInvAsc",
 } as const satisfies Record<HoldingSort, string>;
 
-/** A decimal field as a sort key: the figures' own reading. */
-export const numberKey = num;
-
-const wholeKey = whole;
-
 const lower = (t: string | undefined) => (t ?? "").toLowerCase();
 
 /** Reorders the positions in place by `by`; the caller flips its direction flag afterwards. */
@@ -44,28 +41,28 @@ export function sortPositions(
 ): void {
   switch (by) {
     case "name":
-      orderByKey(list, (p) => lower(p.tsym), ascending);
+      sortByKey(list, (p) => lower(p.tsym), ascending);
       return;
     case "prd":
       // A product the user's list does not name sorts as an empty alias.
-      orderByKey(list, (p) => lower(alias(p.prd)), ascending);
+      sortByKey(list, (p) => lower(alias(p.prd)), ascending);
       return;
     case "qty":
-      orderByKey(list, (p) => Math.abs(wholeKey(p.netqty)), ascending);
+      sortByKey(list, (p) => Math.abs(whole(p.netqty)), ascending);
       return;
     case "qtyNet": {
-      orderByKey(list, (p) => wholeKey(p.netqty), ascending);
+      sortByKey(list, (p) => whole(p.netqty), ascending);
       // Closed positions go last, in the order the sort left them.
-      const open = list.filter((p) => wholeKey(p.netqty) !== 0);
-      const closed = list.filter((p) => wholeKey(p.netqty) === 0);
+      const open = list.filter((p) => whole(p.netqty) !== 0);
+      const closed = list.filter((p) => whole(p.netqty) === 0);
       list.splice(0, list.length, ...open, ...closed);
       return;
     }
     case "ltp":
-      orderByKey(list, (p) => numberKey(p.lp), ascending);
+      sortByKey(list, (p) => num(p.lp), ascending);
       return;
     case "mtm":
-      orderByKey(list, (p) => sortOnmtm(p, posHeader), ascending);
+      sortByKey(list, (p) => sortOnmtm(p, posHeader), ascending);
       return;
   }
 }
@@ -77,16 +74,16 @@ export function sortHoldings(list: HoldingsData[], by: HoldingSort, ascending: b
       sortHoldingsByName(list, ascending);
       return;
     case "qty":
-      orderByKey(list, (h) => sortOnQty(h), ascending);
+      sortByKey(list, (h) => sortOnQty(h), ascending);
       return;
     case "ltp":
-      orderByKey(list, (h) => numberKey(h.lp), ascending);
+      sortByKey(list, (h) => num(h.lp), ascending);
       return;
     case "pc":
-      orderByKey(list, (h) => sortonPC(h, holdHeader), ascending);
+      sortByKey(list, (h) => sortonPC(h, holdHeader), ascending);
       return;
     case "inv":
-      orderByKey(list, (h) => sortOnINV(h), ascending);
+      sortByKey(list, (h) => sortOnINV(h), ascending);
       return;
   }
 }

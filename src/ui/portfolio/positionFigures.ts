@@ -1,4 +1,4 @@
-import { fixed, parseInteger, parseNum } from "../../common/numbers";
+import { fixed, num, parseInteger, parseNum } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
 import { sortByKey } from "../../common/sortByKey";
 import type { PositionsData } from "../../model/PositionsData";
@@ -35,11 +35,6 @@ export const PNL_HEADER = "P&L";
 
 /** The reply text of an empty position book (the inner quotation marks belong to it). */
 export const NO_DATA_TEXT = 'Error Occurred : 5 "no data"';
-
-/** A decimal field; absent, empty or unreadable counts 0. */
-export function num(text: string | undefined): number {
-  return parseNum(text) ?? 0;
-}
 
 /** A whole-number field, the fraction dropped; unreadable counts 0. */
 export function whole(text: string | undefined): number {
@@ -203,18 +198,15 @@ export function prdValueCheck(code: string | undefined, prarr: readonly unknown[
 
 // ---------------------------------------------------------------- default order
 
-/** Orders by keys computed once per sort. */
-export const orderByKey = sortByKey;
-
 /**
  * The order of a fresh load: by symbol in lower case (ascending while `nameAsc`) for the variant that lists by
  * name, else by the absolute net quantity, largest first. Returns the name sort's next direction.
  */
 export function defaultPositionOrder(list: PositionsData[], byName: boolean, nameAsc: boolean): boolean {
   if (!byName) {
-    orderByKey(list, (p) => Math.abs(parseInteger(p.netqty) ?? 0), false);
+    sortByKey(list, (p) => Math.abs(parseInteger(p.netqty) ?? 0), false);
     return nameAsc;
   }
-  orderByKey(list, (p) => (p.tsym ?? "").toLowerCase(), nameAsc);
+  sortByKey(list, (p) => (p.tsym ?? "").toLowerCase(), nameAsc);
   return !nameAsc;
 }

@@ -1,7 +1,7 @@
 import { colors } from "../../common/colors";
+import { num } from "../../common/numbers";
 import { TavikUtils } from "../../common/TavikUtils";
 import type { PositionsData } from "../../model/PositionsData";
-import { numberKey } from "./portfolioSorts";
 import {
   bookValueText,
   headerTotalText,
@@ -46,11 +46,11 @@ export function positionRowView(
   posHeader: string,
   alias: (prd: string | undefined) => string | undefined,
 ): PositionRowView {
-  const qty = TavikUtils.wtolIfLotsExch(Math.trunc(numberKey(p.netqty)), Math.trunc(numberKey(p.ls)), p.exch ?? "");
-  const q = numberKey(qty);
+  const qty = TavikUtils.wtolIfLotsExch(Math.trunc(num(p.netqty)), Math.trunc(num(p.ls)), p.exch ?? "");
+  const q = num(qty);
   const sign = q > 0 ? colors.brkPositiveColor : q < 0 ? colors.brkNegativeColor : undefined;
   const figure = sortOnmtm(p, posHeader);
-  const pct = numberKey(p.netqty) === 0 ? 0 : rowPercent(p, posHeader);
+  const pct = num(p.netqty) === 0 ? 0 : rowPercent(p, posHeader);
   return {
     qty,
     qtyLabelColor: sign ?? colors.detailColor,

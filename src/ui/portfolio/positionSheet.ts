@@ -1,14 +1,11 @@
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
-import { fixed } from "../../common/numbers";
+import { fixed, num } from "../../common/numbers";
 import { TavikUtils } from "../../common/TavikUtils";
 import { PositionsData } from "../../model/PositionsData";
 import type { WatchListData } from "../../model/WatchListData";
-import { numberKey } from "./portfolioSorts";
 import { whole } from "./positionFigures";
 import { keyOf, recordFor } from "./sheetLinks";
-
-/** A whole-number field; absent or unreadable counts 0. */
 
 /** The base price a row and the sheet show: the net average in MTM mode or without a carried price. */
 export function shownBasePrice(p: PositionsData, posHeader: string): string | undefined {
@@ -29,15 +26,15 @@ export interface PositionSheetFacts {
 }
 
 export function positionSheetFacts(p: PositionsData): PositionSheetFacts {
-  const n = numberKey(p.netqty);
+  const n = num(p.netqty);
   let maxCfQty = 0;
   let maxDayQty = 0;
   if (n > 0) {
-    maxCfQty = Math.min(numberKey(p.cfbuyqty), n);
-    maxDayQty = Math.min(numberKey(p.daybuyqty), n);
+    maxCfQty = Math.min(num(p.cfbuyqty), n);
+    maxDayQty = Math.min(num(p.daybuyqty), n);
   } else if (n < 0) {
-    maxCfQty = Math.min(numberKey(p.cfsellqty), -n);
-    maxDayQty = Math.min(numberKey(p.daysellqty), -n);
+    maxCfQty = Math.min(num(p.cfsellqty), -n);
+    maxDayQty = Math.min(num(p.daysellqty), -n);
   }
   let actions = true;
   let convert = true;
@@ -53,7 +50,7 @@ export function positionSheetFacts(p: PositionsData): PositionSheetFacts {
 
 /** The GTT link's label. */
 export function positionGttLabel(p: PositionsData, condOrder = BRKconfig.condOrder): string {
-  const flat = numberKey(p.netqty) === 0;
+  const flat = num(p.netqty) === 0;
   if (condOrder) return flat ? "Cond. Order" : "Cond. Exit";
   return flat ? "GTT" : "Exit with GTT";
 }
@@ -73,7 +70,7 @@ export interface SheetButton {
 }
 
 export function positionButtons(p: PositionsData, netLots: string): [left: SheetButton, right: SheetButton] {
-  const n = numberKey(p.netqty);
+  const n = num(p.netqty);
   const lot = whole(p.ls);
   const short = n < 0;
   const left: SheetButton = {
@@ -87,7 +84,7 @@ export function positionButtons(p: PositionsData, netLots: string): [left: Sheet
   const right: SheetButton = {
     label: n !== 0 ? "EXIT" : "SELL",
     color: short ? colors.kBuyColor : colors.kSellColor,
-    briefcase: numberKey(netLots) < 0 && p.prd === "C",
+    briefcase: num(netLots) < 0 && p.prd === "C",
     type: short ? "buy" : "sell",
     quantity: n !== 0 ? whole(p.netqty) : lot,
     prctype: "MKT",
@@ -120,7 +117,7 @@ export function positionOrderArgs(
 
 /** The GTT screen's argument map: exit side and quantity of an open position, no quantity for a closed one. */
 export function positionGttArgs(p: PositionsData, quoteMap: Map<string, WatchListData>): Record<string, unknown> {
-  const n = numberKey(p.netqty);
+  const n = num(p.netqty);
   return {
     watchlist: recordFor(quoteMap, p.exch, p.token, p.tsym),
     title: "Create",
@@ -147,7 +144,7 @@ const ABSENT = "---";
 export function priceRows(p: PositionsData): SheetRow[] {
   const cf = (qty: string | undefined) => {
     if (qty === undefined) return ABSENT;
-    if (numberKey(qty) === 0 || p.upldprc === undefined) return "0.00";
+    if (num(qty) === 0 || p.upldprc === undefined) return "0.00";
     return p.upldprc;
   };
   return [
@@ -176,7 +173,7 @@ export function valueRows(
   multiplier = BRKconfig.netvalueMultiplier,
 ): SheetRow[] | undefined {
   if (!show || p.totbuyamt === undefined || p.totsellamt === undefined) return undefined;
-  const net = (numberKey(p.totbuyamt) - numberKey(p.totsellamt)) * multiplier;
+  const net = (num(p.totbuyamt) - num(p.totsellamt)) * multiplier;
   return [
     ["Net Buy Value :", p.totbuyamt],
     ["Net Sell Value :", p.totsellamt],

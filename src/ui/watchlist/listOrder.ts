@@ -1,4 +1,4 @@
-import { parseNum } from "../../common/numbers";
+import { num } from "../../common/numbers";
 import type { WatchListData } from "../../model/WatchListData";
 
 /** The three sort keys of the page menu. */
@@ -37,15 +37,11 @@ function byName(a: WatchListData, b: WatchListData): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-/** A price or change that has not arrived yet counts as 0. */
-function numberOf(text: string | undefined): number {
-  return parseNum(text) ?? 0;
-}
-
+// A price or change that has not arrived yet counts as 0.
 const COMPARE: Record<SortKey, (a: WatchListData, b: WatchListData) => number> = {
   name: byName,
-  ltp: (a, b) => numberOf(a.price) - numberOf(b.price),
-  pc: (a, b) => numberOf(a.percentageChange) - numberOf(b.percentageChange),
+  ltp: (a, b) => num(a.price) - num(b.price),
+  pc: (a, b) => num(a.percentageChange) - num(b.percentageChange),
 };
 
 /** Sorts the rows in place by the key, ascending or descending; equal rows keep their order. */
