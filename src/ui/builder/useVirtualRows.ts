@@ -26,9 +26,11 @@ export function useVirtualRows(
   count: number,
   estimate: number,
   keyOf: (index: number) => Key,
-  whole?: boolean,
-  overscan?: number,
-  measureAfterLayout = false,
+  {
+    whole,
+    overscan,
+    measureAfterLayout = false,
+  }: { whole?: boolean; overscan?: number; measureAfterLayout?: boolean } = {},
 ): VirtualRows {
   const v = useVirtualizer<HTMLElement, Element>({
     ...rowsOptions(count, estimate, keyOf, whole, overscan),

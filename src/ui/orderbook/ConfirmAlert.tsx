@@ -19,10 +19,14 @@ export function ConfirmAlert({
 }) {
   const no = useRef(onNo);
   no.current = onNo;
+  // Answered by the back button: the dismissal that follows answers nothing more.
+  const answered = useRef(false);
   useEffect(() => {
     if (!open) return;
+    answered.current = false;
     // The back button answers "No", as a tap beside the dialog does.
     return appNavigator.addBackHandler(() => {
+      answered.current = true;
       no.current();
       return true;
     });
@@ -35,7 +39,8 @@ export function ConfirmAlert({
       cssClass="ob-confirm"
       backdropDismiss
       onDidDismiss={(e) => {
-        if (e.detail.role !== "yes") no.current();
+        if (e.detail.role !== "yes" && !answered.current) no.current();
+        answered.current = false;
       }}
       buttons={[
         { text: "Yes", role: "yes", handler: () => onYes() },

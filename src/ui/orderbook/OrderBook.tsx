@@ -72,7 +72,11 @@ function OrderList({
   }, []);
   const keyOf = (i: number) => orders[i]?.tavikordno ?? i;
   // The rows a sort or a keystroke brings in are measured after the frame's layout, not while they are mounted.
-  const list = useVirtualRows(box, orders.length, ROW_ESTIMATE, keyOf, false, OVERSCAN, true);
+  const list = useVirtualRows(box, orders.length, ROW_ESTIMATE, keyOf, {
+    whole: false,
+    overscan: OVERSCAN,
+    measureAfterLayout: true,
+  });
   s.itemCount = orders.length;
   if (orders.length === 0)
     return (

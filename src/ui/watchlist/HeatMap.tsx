@@ -32,13 +32,9 @@ export function HeatMap({ rows, onTap, colorOf, label }: HeatMapProps) {
     seen.add(k);
     return k;
   });
-  const lines = useVirtualRows(
-    box,
-    Math.ceil(rows.length / PER_ROW),
-    ROW_ESTIMATE,
-    (line) => keys[line * PER_ROW],
-    rows.length <= LONG_LIST_FROM,
-  );
+  const lines = useVirtualRows(box, Math.ceil(rows.length / PER_ROW), ROW_ESTIMATE, (line) => keys[line * PER_ROW], {
+    whole: rows.length <= LONG_LIST_FROM,
+  });
   const cells = lines.items.flatMap(({ index: line }) =>
     rows.slice(line * PER_ROW, (line + 1) * PER_ROW).map((r, j) => {
       const i = line * PER_ROW + j;
