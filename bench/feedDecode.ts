@@ -113,14 +113,47 @@ export function buildFeedSample(instruments = 500, updates = 20_000): FeedSample
   return { frames: frames.slice(instruments), texts: texts.slice(instruments), cache };
 }
 
-/** Compact frames turned into JSON texts by the decoder, the quote map already holding every instrument. */
-export function benchCompactDecode(sample: FeedSample, rounds = 5): Rate {
-  return measure(sample.frames, (f) => FeedHandler.feedHandler(f, sample.cache), 400, rounds);
-}
+/** Frames per turn: a few milliseconds of either decode, shorter than the machine's busy and quiet spells. */
+const TURN = 500;
 
-/** The same frames parsed by the generated code alone, with no text built. */
-export function benchBareDecode(sample: FeedSample, rounds = 5): Rate {
-  return measure(sample.frames, (f) => WsProto_Identifier.decode(f), 400, rounds);
+/**
+ * The bare decode and the decoder over the same frames, taking turns every `TURN` frames for about `ms`, each
+ * turn timed. The machine's speed changes by up to twice within a second here; turns this short see the same
+ * machine, so the ratio of the summed times holds where whole rounds of each would not.
+ */
+export function decodeTurns(sample: FeedSample, ms = 1000): { bare: Rate; handler: Rate } {
+  const frames = sample.frames;
+  const cache = sample.cache;
+  let sink = 0;
+  const bare = (from: number) => {
+    for (let i = from; i < from + TURN; i++) if (WsProto_Identifier.decode(frames[i])) sink++;
+  };
+  const handler = (from: number) => {
+    for (let i = from; i < from + TURN; i++) if (FeedHandler.feedHandler(frames[i], cache) !== undefined) sink++;
+  };
+  let bareMs = 0;
+  let handlerMs = 0;
+  let n = 0;
+  const start = performance.now();
+  while (performance.now() - start < ms) {
+    for (let from = 0; from + TURN <= frames.length; from += TURN) {
+      // The second of a pair finds the frames in the cache: each goes second every other turn.
+      const bareFirst = (from / TURN) % 2 === 0;
+      const t0 = performance.now();
+      if (bareFirst) bare(from);
+      else handler(from);
+      const t1 = performance.now();
+      if (bareFirst) handler(from);
+      else bare(from);
+      const t2 = performance.now();
+      bareMs += bareFirst ? t1 - t0 : t2 - t1;
+      handlerMs += bareFirst ? t2 - t1 : t1 - t0;
+      n += TURN;
+    }
+  }
+  if (sink < 0) console.log(sink);
+  const rate = (total: number): Rate => ({ perSecond: (n * 1000) / total, nsPerOp: (total * 1e6) / n });
+  return { bare: rate(bareMs), handler: rate(handlerMs) };
 }
 
 /** The JSON feed's texts of the same ticks, parsed. */
@@ -140,20 +173,17 @@ export function runFeedDecodeSection(sample: FeedSample = buildFeedSample()): vo
     `feed decode: ${sample.frames.length} ticks (2/3 touchline, 1/3 five-level depth), ${sample.cache.size} instruments`,
   );
   console.log(`  mean frame ${bytes.toFixed(0)} bytes, mean text ${textChars.toFixed(0)} characters`);
-  // Rounds of the two decodes take turns, so that a busy moment of the machine does not favour either.
-  let bare: Rate = { perSecond: 0, nsPerOp: Number.POSITIVE_INFINITY };
-  let handler: Rate = bare;
-  for (let round = 0; round < 5; round++) {
-    const b = benchBareDecode(sample, 1);
-    const h = benchCompactDecode(sample, 1);
-    if (b.perSecond > bare.perSecond) bare = b;
-    if (h.perSecond > handler.perSecond) handler = h;
-  }
+  decodeTurns(sample, 300);
+  const rounds = Array.from({ length: 5 }, () => decodeTurns(sample));
+  const ratios = rounds.map((r) => r.bare.perSecond / r.handler.perSecond).sort((x, y) => x - y);
+  const mid = rounds.find((r) => r.bare.perSecond / r.handler.perSecond === ratios[2])!;
+  const { bare, handler } = mid;
   const json = benchJsonParse(sample);
   console.log(`  bare protobuf decode         ${rate(bare)}`);
   console.log(`  FeedHandler frame to text    ${rate(handler)}`);
   console.log(
-    `  FeedHandler / bare decode    ${(bare.perSecond / handler.perSecond).toFixed(2)}x the time (goal: at most 2.5x)`,
+    `  FeedHandler / bare decode    ${ratios[2].toFixed(2)}x the time (goal: at most 2.5x); median of 5 rounds of` +
+      ` turns, rounds ${ratios[0].toFixed(2)}–${ratios[4].toFixed(2)}x`,
   );
   console.log(`  JSON ticks parsed            ${rate(json)}`);
 }
