@@ -290,38 +290,47 @@ describe("guest timer", () => {
 });
 
 describe("tick updater and quote listeners", () => {
-  test("applies ticks before screens hear of them and tells only the record's listeners", async () => {
-    const s = await loggedIn();
-    const seen: string[] = [];
-    api.listen(() => seen.push(`stream:${api.scripCache.get("NSE|22")?.price}`));
-    api.subscribeQuote("NSE|22", (r) => seen.push(`row22:${r.price}`));
-    const cancel = api.subscribeQuote("NSE|7", () => seen.push("row7"));
-    s.receive('{"t":"tf","e":"NSE","tk":"22","lp":"99.00"}'); // no record yet: nothing to update
-    s.receive(
-      '{"t":"tk","e":"NSE","tk":"22","ts":"ABC-EQ","ti":"0.05","pp":"2","ls":"1","c":"100.00","lp":"101.50","pc":"1.50"}',
-    );
-    s.receive('{"t":"tf","e":"NSE","tk":"22","lp":"99.00","pc":"-1.00"}');
-    cancel();
-    s.receive('{"t":"tk","e":"NSE","tk":"7","lp":"5.00"}');
-    const r = api.scripCache.get("NSE|22")!;
-    expect([r.tsym, r.close, r.price, r.priceDifference, r.arrowName, r.arrowColor]).toEqual([
-      "ABC-EQ",
-      "100.00",
-      "99.00",
-      "-1.00",
-      WatchListData.arrowDown,
-      colors.brkNegativeColor,
-    ]);
-    expect(seen).toEqual([
-      "stream:undefined",
-      "row22:101.50",
-      "stream:101.50",
-      "row22:99.00",
-      "stream:99.00",
-      "stream:99.00",
-    ]);
-    expect(api.scripCache.get("NSE|7")?.price).toBe("5.00");
-  });
+  // Without a listener of objects a tick is applied straight from its text; the outcome is the same.
+  test.each(["objects", "texts"])(
+    "applies ticks before screens hear of them and tells only the record's listeners (a listener of %s)",
+    async (kind) => {
+      const s = await loggedIn();
+      const seen: string[] = [];
+      const hear = (l: () => void) => (kind === "texts" ? api.listenTexts(l) : api.listen(l));
+      hear(() => seen.push(`stream:${api.scripCache.get("NSE|22")?.price}`));
+      const viaObject = vi.spyOn(WatchListData.prototype, "applyFeed");
+      api.subscribeQuote("NSE|22", (r) => seen.push(`row22:${r.price}`));
+      const cancel = api.subscribeQuote("NSE|7", () => seen.push("row7"));
+      s.receive('{"t":"tf","e":"NSE","tk":"22","lp":"99.00"}'); // no record yet: nothing to update
+      s.receive(
+        '{"t":"tk","e":"NSE","tk":"22","ts":"ABC-EQ","ti":"0.05","pp":"2","ls":"1","c":"100.00","lp":"101.50","pc":"1.50"}',
+      );
+      s.receive('{"t":"tf","e":"NSE","tk":"22","lp":"99.00","pc":"-1.00"}');
+      cancel();
+      s.receive('{"t":"tk","e":"NSE","tk":"7","lp":"5.00"}');
+      const r = api.scripCache.get("NSE|22")!;
+      expect([r.tsym, r.close, r.price, r.priceDifference, r.arrowName, r.arrowColor]).toEqual([
+        "ABC-EQ",
+        "100.00",
+        "99.00",
+        "-1.00",
+        WatchListData.arrowDown,
+        colors.brkNegativeColor,
+      ]);
+      expect(seen).toEqual([
+        "stream:undefined",
+        "row22:101.50",
+        "stream:101.50",
+        "row22:99.00",
+        "stream:99.00",
+        "stream:99.00",
+      ]);
+      expect(api.scripCache.get("NSE|7")?.price).toBe("5.00");
+      // The snapshots make their records through their objects; the update of a known record skips its object.
+      expect(viaObject).toHaveBeenCalledTimes(kind === "texts" ? 2 : 3);
+      viaObject.mockRestore();
+    },
+  );
 
   /** Logged in on the compact feed; its socket. */
   async function compactLogin(): Promise<FakeFeedSocket> {

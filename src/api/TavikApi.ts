@@ -15,7 +15,7 @@ import { createWebSocket, type FeedSocket, SOCKET_OPEN } from "../platform/webSo
 import { Completer } from "./Completer";
 import { FeedBroadcast, type FeedListener, type FeedTextListener } from "./FeedBroadcast";
 import { FeedSubscriptions, type HoldingItem, type KeyedItem, type RefMap } from "./FeedSubscriptions";
-import { readTickText } from "./tickText";
+import { applyTickText, readTickText } from "./tickText";
 
 /** Application lifecycle states as the UI toolkit reports them. */
 export type AppLifecycleState = "resumed" | "inactive" | "paused" | "detached" | "hidden";
@@ -436,6 +436,8 @@ export class TavikApi {
     this.#tellQuote(key, rec);
   }
 
+  readonly #applyTickText = (text: string) => applyTickText(text, this.scripCache);
+
   #tellQuote(key: string, rec: WatchListData): void {
     const ls = this.quoteListeners.get(key);
     if (!ls) return;
@@ -449,16 +451,16 @@ export class TavikApi {
   }
 
   /**
-   * A compact tick that no listener takes the object of, applied to its record by the decoder itself, then told as
-   * `applyQuote` tells it, and handed to the listeners; false, with nothing done, when its object is wanted or the
-   * decoder cannot apply the text (the caller takes its object, which `applyQuote` applies).
+   * A tick that no listener takes the object of, applied to its record straight from its text by `apply`, then told
+   * as `applyQuote` tells it, and handed to the listeners; false, with nothing done, when its object is wanted or
+   * `apply` declines the text (the caller takes its object, which `applyQuote` applies).
    */
-  #appliedCompactTick(decoder: CompactDecoder, text: string): boolean {
+  #appliedTick(text: string, apply: (text: string) => string | undefined): boolean {
     const listeners = this.feedController;
     if (this.#tickUpdater === undefined || listeners?.wantsMessages) return false;
     let key: string | undefined;
     try {
-      key = decoder.apply(text);
+      key = apply(text);
     } catch (e) {
       // Guarded as the tick updater is: one tick that cannot be applied must not stop the feed.
       console.error("tick updater failed", e);
@@ -491,12 +493,13 @@ export class TavikApi {
         }
         const decoded = decoder.text(bytes, this.scripCache);
         if (decoded === undefined) return;
-        if (this.#appliedCompactTick(decoder, decoded)) return;
+        if (this.#appliedTick(decoded, decoder.apply)) return;
         text = decoded;
         msg = decoder.message(decoded);
       } else {
         if (typeof data !== "string") return;
         text = data;
+        if (this.#appliedTick(text, this.#applyTickText)) return;
         msg = readTickText(data) ?? JSON.parse(data);
       }
     } catch {

@@ -1,7 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { type Instrument, Market } from "../../sandbox/feed/market";
 import { loadData } from "../../sandbox/state";
-import { readTickText } from "./tickText";
+import { quoteKey } from "../model/quoteKey";
+import { WatchListData } from "../model/WatchListData";
+import { applyTickText, readTickText } from "./tickText";
 
 /** A seeded generator, so that a failure replays. */
 function random(seed: number): () => number {
@@ -103,5 +105,56 @@ describe("reading the feed's tick texts", () => {
     // Mutations inside values keep many texts plainly ticks: both outcomes are exercised.
     expect(read).toBeGreaterThan(1000);
     expect(read).toBeLessThan(19_000);
+  });
+});
+
+describe("applying a tick text straight to its record", () => {
+  /** One record per instrument of the ticks, each fresh, keyed as the quote map keys them. */
+  function quotes(): Map<string, WatchListData> {
+    const m = new Map<string, WatchListData>();
+    for (const k of keys) {
+      const q = market.quote(k)!;
+      const tk = market.touchline(q, "tk");
+      m.set(
+        quoteKey(tk.e, tk.tk),
+        WatchListData.forItem({ exch: tk.e, token: tk.tk, tsym: tk.ts, pp: "2", ti: "0.05" }),
+      );
+    }
+    return m;
+  }
+
+  test("every tick leaves its record as applying its object does", () => {
+    const direct = quotes();
+    const parsed = quotes();
+    for (const t of ticks) {
+      const key = applyTickText(t, direct);
+      const o = readTickText(t)!;
+      expect(key).toBe(quoteKey(o.e as string, o.tk as string));
+      parsed.get(key!)!.applyFeed(o);
+      expect({ ...direct.get(key!) }, t).toEqual({ ...parsed.get(key!) });
+    }
+  });
+
+  test.each([
+    ['{"t":"ck","s":"OK"}', "a login answer"],
+    ['{"t":"tk","s":"Not_Ok","e":"NSE","tk":"22"}', "a refused subscription"],
+    ['{"t":"om","e":"NSE","tk":"22"}', "an order update"],
+    ['{"t":"tf","tk":"22","lp":"1.00"}', "no exchange"],
+    ['{"t":"tf","e":"NSE","lp":"1.00"}', "no token"],
+    ['{"t":"tf","e":"NSE","tk":"99999","lp":"1.00"}', "no record yet"],
+    ['{"t":"tf","e":"NSE","tk":"22","lp":"1\\"}', "an escape"],
+    ['{"t":"tf","e":"NSE","tk":"22","lp":"1.00"', "an unended text"],
+  ])("%s is declined (%s), its record untouched", (t) => {
+    const m = new Map([[quoteKey("NSE", "22"), WatchListData.forItem({ exch: "NSE", token: "22", tsym: "X" })]]);
+    const before = { ...m.get(quoteKey("NSE", "22")) };
+    expect(applyTickText(t, m)).toBeUndefined();
+    expect({ ...m.get(quoteKey("NSE", "22")) }).toEqual(before);
+  });
+
+  test("a key sent twice counts with its later value, as in its object", () => {
+    const m = new Map([[quoteKey("NSE", "22"), WatchListData.forItem({ exch: "NSE", token: "22", tsym: "X" })]]);
+    expect(applyTickText('{"t":"tf","e":"NSE","tk":"22","lp":"5.00","pc":"1.00","lp":"6.00"}', m)).toBe("NSE|22");
+    expect(m.get("NSE|22")!.price).toBe("6.00");
+    expect(m.get("NSE|22")!.percentageChange).toBe("1.00");
   });
 });

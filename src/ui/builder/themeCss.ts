@@ -40,6 +40,9 @@ const STD_GREEN = 0xff4caf50;
 /** Shades of the primary swatch of both custom themes. */
 const SWATCH = 0xffebeced;
 
+/** The theme's dark primary colour as a CSS colour: it follows a change of theme without a redraw. */
+export const DARK_PRIMARY_CSS = "var(--app-dark-primary, #333333)";
+
 /**
  * The CSS variables of a theme number. 0: dark with a black page; 1: light with a white page; 2 and any other
  * number: the toolkit's own dark and light palettes (only the brand colour is set).

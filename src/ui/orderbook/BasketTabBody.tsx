@@ -1,10 +1,9 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { createOutline, trashOutline } from "ionicons/icons";
-import { useEffect } from "react";
 import { colors } from "../../common/colors";
-import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { hexOf } from "../builder/themeCss";
+import { useBackCloses } from "../builder/useBackCloses";
 import type { _OrderBookState } from "./_OrderBookState";
 import { type BasketTab, dialogButton, dialogTitle } from "./basketTab";
 import { SearchRow } from "./SearchRow";
@@ -32,14 +31,7 @@ function BasketRowView({ tab, name }: { tab: BasketTab; name: string }) {
 function NameDialog({ tab }: { tab: BasketTab }) {
   const d = tab.dialog;
   const open = d !== undefined;
-  useEffect(() => {
-    if (!open) return;
-    // The back button closes the dialog, not the page.
-    return appNavigator.addBackHandler(() => {
-      tab.closeDialog();
-      return true;
-    });
-  }, [open, tab]);
+  useBackCloses(open, () => tab.closeDialog());
   if (d === undefined) return null;
   const title = dialogTitle(d.mode);
   return (

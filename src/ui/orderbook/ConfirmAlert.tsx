@@ -1,6 +1,6 @@
 import { IonAlert } from "@ionic/react";
 import { useEffect, useRef } from "react";
-import { appNavigator } from "../../common/navigator";
+import { useBackCloses } from "../builder/useBackCloses";
 import "./confirmAlert.css";
 
 /** The Yes/No confirmation of a cancel or an exit, for the book and each of its tabs. */
@@ -22,15 +22,13 @@ export function ConfirmAlert({
   // Answered by the back button: the dismissal that follows answers nothing more.
   const answered = useRef(false);
   useEffect(() => {
-    if (!open) return;
-    answered.current = false;
-    // The back button answers "No", as a tap beside the dialog does.
-    return appNavigator.addBackHandler(() => {
-      answered.current = true;
-      no.current();
-      return true;
-    });
+    if (open) answered.current = false;
   }, [open]);
+  // The back button answers "No", as a tap beside the dialog does.
+  useBackCloses(open, () => {
+    answered.current = true;
+    no.current();
+  });
   return (
     <IonAlert
       isOpen={open}

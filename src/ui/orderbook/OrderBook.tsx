@@ -2,10 +2,10 @@ import { IonContent, IonIcon } from "@ionic/react";
 import { ellipsisVertical, searchOutline } from "ionicons/icons";
 import { type ComponentType, memo, type RefObject, useCallback, useEffect, useRef } from "react";
 import { colors } from "../../common/colors";
-import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
 import { PullToRefresh } from "../builder/PullToRefresh";
+import { useBackCloses } from "../builder/useBackCloses";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
@@ -184,14 +184,10 @@ export function OrderBook() {
   // While a sheet or a confirmation is open the back button closes it (a confirmation as its "No").
   const sheetOpen = s.sheet !== undefined;
   const dialogOpen = s.dialog !== undefined;
-  useEffect(() => {
-    if (!sheetOpen && !dialogOpen) return;
-    return appNavigator.addBackHandler(() => {
-      if (s.dialog !== undefined) s.closeDialog();
-      else s.closeSheet();
-      return true;
-    });
-  }, [sheetOpen, dialogOpen, s]);
+  useBackCloses(sheetOpen || dialogOpen, () => {
+    if (s.dialog !== undefined) s.closeDialog();
+    else s.closeSheet();
+  });
 
   if (!s.started) return <div className="ob-page page-frame" />;
 

@@ -8,7 +8,7 @@ import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { countRender } from "../builder/renderCounts";
-import { hexOf } from "../builder/themeCss";
+import { DARK_PRIMARY_CSS, hexOf } from "../builder/themeCss";
 import { useQuoteView } from "../builder/useQuote";
 import { CLOCK_CLASS } from "./ClockIcon";
 import { ltpText, nameOf, priceLine, productLine, qtyLine, sideTag, statusColor, timeOf } from "./orderRowTexts";
@@ -17,7 +17,7 @@ import { ltpText, nameOf, priceLine, productLine, qtyLine, sideTag, statusColor,
 export function statusCss(status: string): string {
   const c = statusColor(status);
   if (c !== undefined) return hexOf(c);
-  return TWUD.sKey === "4" ? "var(--app-dark-primary, #333333)" : "var(--ion-text-color, #000000)";
+  return TWUD.sKey === "4" ? DARK_PRIMARY_CSS : "var(--ion-text-color, #000000)";
 }
 
 /** The side tag's colour; the "no side" black follows the theme's text colour so it stays readable when dark. */

@@ -6,7 +6,7 @@ import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
-import { hexOf } from "../builder/themeCss";
+import { DARK_PRIMARY_CSS, hexOf } from "../builder/themeCss";
 import { useIsTopPage } from "../builder/useNavigatorDepth";
 import type { _OrderBookState, OrderDialog, OrderSheet } from "./_OrderBookState";
 import { ConfirmAlert } from "./ConfirmAlert";
@@ -45,7 +45,7 @@ function Tags({ o, price }: { o: Order; price: boolean }) {
 
 function Links({ s, o }: { s: _OrderBookState; o: Order }) {
   if (o.token === "NA") return null;
-  const color = BRKconfig.showAccentColor ? "#2196f3" : "var(--app-dark-primary, #333333)";
+  const color = BRKconfig.showAccentColor ? "#2196f3" : DARK_PRIMARY_CSS;
   return (
     <div className="ob-sheet-links">
       <button type="button" style={{ color }} onClick={() => s.depthInvoke(o)}>

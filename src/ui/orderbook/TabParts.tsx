@@ -5,6 +5,7 @@ import { colors } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { hexOf } from "../builder/themeCss";
+import { useBackCloses } from "../builder/useBackCloses";
 import { useIsTopPage } from "../builder/useNavigatorDepth";
 import "./orderBookTabs.css";
 
@@ -24,13 +25,7 @@ export function TabSheet({
   // A page pushed over the book covers its sheets.
   const onTop = useIsTopPage();
   const shown = open && onTop;
-  useEffect(() => {
-    if (!shown) return;
-    return appNavigator.addBackHandler(() => {
-      onClose();
-      return true;
-    });
-  }, [shown, onClose]);
+  useBackCloses(shown, onClose);
   return (
     <IonModal
       isOpen={shown}

@@ -1,12 +1,12 @@
 import { IonContent, IonIcon, IonModal, IonSpinner } from "@ionic/react";
 import { search } from "ionicons/icons";
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useRef } from "react";
 import { colors } from "../../common/colors";
-import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import type { TradeBookData } from "../../model/TradeBookData";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { hexOf } from "../builder/themeCss";
+import { useBackCloses } from "../builder/useBackCloses";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
@@ -135,13 +135,7 @@ export function TradeBook() {
   };
   const list = useVirtualRows(scroll.box, s.isLoading ? 0 : shown.length, ROW_ESTIMATE, keyOf);
   const open = s.sheetTrade !== undefined;
-  useEffect(() => {
-    if (!open) return;
-    return appNavigator.addBackHandler(() => {
-      s.closeSheet();
-      return true;
-    });
-  }, [open, s]);
+  useBackCloses(open, () => s.closeSheet());
 
   let body: React.ReactNode;
   if (s.isLoading) {

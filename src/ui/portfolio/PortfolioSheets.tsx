@@ -6,7 +6,7 @@ import { TWUD } from "../../common/TWUD";
 import { GttIcon } from "../builder/GttIcon";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
-import { hexOf } from "../builder/themeCss";
+import { DARK_PRIMARY_CSS, hexOf } from "../builder/themeCss";
 import type { _PositionsState } from "./_PositionsState";
 import { detailRows, exitQuantity, headerTexts, holdingGttLabel, sheetListings, valueTexts } from "./holdingSheet";
 import type { OpenSheet, PortfolioActions } from "./portfolioActions";
@@ -23,13 +23,6 @@ import {
 } from "./positionSheet";
 
 const BLACK = 0xff000000;
-
-/** The theme's dark primary colour, as the theme's style variables hold it. */
-function darkPrimary(): number {
-  const v = getComputedStyle(document.documentElement).getPropertyValue("--app-dark-primary").trim();
-  const m = /^#([0-9a-f]{6})$/i.exec(v);
-  return m ? (0xff000000 | Number.parseInt(m[1], 16)) >>> 0 : 0xff333333;
-}
 
 /**
  * Whether the page this is drawn in is the top page. A sheet hides while a page it opened lies over the
@@ -138,7 +131,7 @@ function PositionSheetBody({
       <div className="pf-sheet-line">
         <span style={{ color: hexOf(colors.exchColor) }}>{p.exch}</span>
         <span className="price">{p.lp}</span>
-        <PatchedRightContainer text={alias} color={TWUD.sKey === "4" ? darkPrimary() : BLACK} fontSize={12} />
+        <PatchedRightContainer text={alias} color={TWUD.sKey === "4" ? DARK_PRIMARY_CSS : BLACK} fontSize={12} />
       </div>
       <hr className="pf-divider" />
       <Links

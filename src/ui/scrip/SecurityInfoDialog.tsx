@@ -1,9 +1,9 @@
 import { IonSpinner } from "@ionic/react";
-import { Fragment, useEffect } from "react";
+import { Fragment } from "react";
 import { argbToCss } from "../../common/colors";
-import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { DialogWithHeaderBody } from "../builder/DialogWithHeaderBody";
+import { useBackCloses } from "../builder/useBackCloses";
 import { useLogic } from "../builder/useLogic";
 import { _SecurityInfoDialogState, type SecurityInfoDialogProps } from "./_SecurityInfoDialogState";
 import "./scripDialogs.css";
@@ -12,14 +12,7 @@ import "./scripDialogs.css";
 export function SecurityInfoDialog(props: SecurityInfoDialogProps) {
   const s = useLogic(() => new _SecurityInfoDialogState(props));
   const { onClose } = props;
-  useEffect(
-    () =>
-      appNavigator.addBackHandler(() => {
-        onClose();
-        return true;
-      }),
-    [onClose],
-  );
+  useBackCloses(true, onClose);
   const label = TWUD.kDepthWLabelTS;
   const labelStyle = {
     color: label.color === undefined ? undefined : argbToCss(label.color),
