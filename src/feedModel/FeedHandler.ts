@@ -147,7 +147,11 @@ class Scale {
 
   /** Writes the price text of the value, the integer rounded once to a double. */
   write(out: JsonBytes, x: number): void {
-    this.writeValue(out, x);
+    // As `writeValue`, without the division for a number nobody reads.
+    if (this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT) {
+      if (this.decimals === 0) out.int(x);
+      else out.point(x, this.decimals);
+    } else out.ascii(this.text(x));
   }
 
   /** Writes the price text of the value and returns the number that text reads as. */
