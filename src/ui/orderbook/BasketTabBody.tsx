@@ -4,10 +4,11 @@ import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { hexOf } from "../builder/themeCss";
 import { useBackCloses } from "../builder/useBackCloses";
+import { useLongPress } from "../builder/useLongPress";
 import type { _OrderBookState } from "./_OrderBookState";
 import { type BasketTab, dialogButton, dialogTitle } from "./basketTab";
 import { SearchRow } from "./SearchRow";
-import { AddButton, EmptyTab, TabSheet, useLongPress } from "./TabParts";
+import { AddButton, EmptyTab, TabSheet } from "./TabParts";
 
 function BasketRowView({ tab, name }: { tab: BasketTab; name: string }) {
   const row = tab.rowOf(name);

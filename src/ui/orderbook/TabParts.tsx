@@ -1,6 +1,6 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { add } from "ionicons/icons";
-import { type ReactNode, useContext, useEffect, useRef } from "react";
+import { type ReactNode, useContext } from "react";
 import { colors } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { PageEntryContext } from "../builder/PageEntryContext";
@@ -72,46 +72,4 @@ export function EmptyTab({ text, addLabel, onAdd }: { text: string; addLabel?: s
       )}
     </div>
   );
-}
-
-/** Tap and long-press handlers of a row: holding for half a second (or the context menu) is the long press. */
-export function useLongPress(onTap: () => void, onLong: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  const clear = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== undefined) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return {
-    onPointerDown: () => {
-      fired.current = false;
-      clear();
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        onLong();
-      }, 500);
-    },
-    onPointerUp: clear,
-    onPointerLeave: clear,
-    onPointerCancel: clear,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      e.preventDefault();
-      clear();
-      if (!fired.current) onLong();
-      fired.current = true;
-    },
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap();
-    },
-  };
 }

@@ -1,4 +1,4 @@
-import { memo, type PointerEvent, type RefObject, useEffect, useRef } from "react";
+import { memo, type RefObject, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
@@ -7,60 +7,13 @@ import type { PositionsData } from "../../model/PositionsData";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { countRender } from "../builder/renderCounts";
 import { hexOf } from "../builder/themeCss";
+import { useLongPress } from "../builder/useLongPress";
 import { useChangesView } from "../builder/useQuote";
 import type { _PositionsState } from "./_PositionsState";
 import { holdingRowView } from "./holdingRows";
 import { positionRowView } from "./positionRows";
 
-const LONG_PRESS_MS = 500;
-const SLOP_PX = 8;
-
 const css = (argb: number | undefined) => (argb === undefined ? undefined : hexOf(argb));
-
-/** Tap and long press of a row: a press held still opens the bulk exit, and its release is no tap. */
-export function usePress(onTap: () => void, onLongPress: () => void) {
-  const press = useRef<{ timer: number; x: number; y: number; fired: boolean } | undefined>(undefined);
-  const cancel = () => {
-    if (press.current) window.clearTimeout(press.current.timer);
-  };
-  // A row taken away mid-press (a reload, the list scrolled on) must not fire its long press later.
-  useEffect(
-    () => () => {
-      if (press.current) window.clearTimeout(press.current.timer);
-    },
-    [],
-  );
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      cancel();
-      const p = {
-        x: e.clientX,
-        y: e.clientY,
-        fired: false,
-        timer: window.setTimeout(() => {
-          p.fired = true;
-          onLongPress();
-        }, LONG_PRESS_MS),
-      };
-      press.current = p;
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const p = press.current;
-      if (p && (Math.abs(e.clientX - p.x) > SLOP_PX || Math.abs(e.clientY - p.y) > SLOP_PX)) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-    onClick: () => {
-      if (press.current?.fired) {
-        press.current = undefined;
-        return;
-      }
-      onTap();
-    },
-  };
-}
 
 function Briefcase() {
   return (
@@ -100,7 +53,7 @@ export const PositionRow = memo(function PositionRow({ s, row, index, onTap, onL
     }),
     box as RefObject<Element | null>,
   );
-  const press = usePress(() => onTap(index), onLongPress);
+  const press = useLongPress(() => onTap(index), onLongPress);
   const exch = <span style={{ color: hexOf(colors.exchColor) }}>{v.exch}</span>;
   const qtyLabelStyle = { color: css(v.qtyLabelColor) };
   const qtyStyle = { color: css(v.qtyColor) };
@@ -170,7 +123,7 @@ export const HoldingRow = memo(function HoldingRow({ s, row, index, onTap, onLon
     }),
     box as RefObject<Element | null>,
   );
-  const press = usePress(() => onTap(index), onLongPress);
+  const press = useLongPress(() => onTap(index), onLongPress);
   return (
     <button ref={box} type="button" className="pf-row" {...press}>
       <div className="pf-left half" style={{ fontSize: v.font12 }}>
