@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { arrowDown, arrowUp, bookmark, searchOutline, swapVertical } from "ionicons/icons";
+import { bookmark, searchOutline, swapVertical } from "ionicons/icons";
 import { type CSSProperties, useCallback, useMemo, useState } from "react";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
@@ -8,6 +8,7 @@ import type { PositionsData } from "../../model/PositionsData";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
+import { sortByEntries } from "../watchlist/sortByEntries";
 import { _PositionsState, CONNECTING_TEXT } from "./_PositionsState";
 import { FundHoldingsTab } from "./FundHoldingsTab";
 import { PortfolioSheet } from "./PortfolioSheets";
@@ -18,21 +19,15 @@ import { keyOf } from "./sheetLinks";
 import "../watchlist/watchlist.css";
 import "./portfolio.css";
 
-const arrow = (up: boolean) => <IonIcon icon={up ? arrowUp : arrowDown} aria-hidden="true" />;
-
 /** The sort menu of the tab shown: each entry's arrow tells which way its next use sorts. */
 function sortEntries(s: _PositionsState): MenuEntry[] {
-  const entries: MenuEntry[] = [{ kind: "heading", text: "Sort By" }];
-  const add = (text: string, up: boolean, run: () => void) => {
-    if (entries.length > 1) entries.push({ kind: "divider" });
-    entries.push({ kind: "item", text, icon: arrow(up), onSelect: run });
-  };
-  if (s.holdingsTabSelected) {
-    for (const e of holdingsMenu(TWUD.holdINV)) add(e.text, s[HOLDING_FLAG[e.sort]], () => e.run(s));
-  } else {
-    for (const e of positionsMenu(s.posHeader)) add(e.text, s[POSITION_FLAG[e.sort]], () => e.run(s));
-  }
-  return entries;
+  if (s.holdingsTabSelected)
+    return sortByEntries(
+      holdingsMenu(TWUD.holdINV).map((e) => ({ label: e.text, up: s[HOLDING_FLAG[e.sort]], onSelect: () => e.run(s) })),
+    );
+  return sortByEntries(
+    positionsMenu(s.posHeader).map((e) => ({ label: e.text, up: s[POSITION_FLAG[e.sort]], onSelect: () => e.run(s) })),
+  );
 }
 
 /** "QEV Holdings", or the E-DIS button of the tab shown (hidden where nothing awaits authorisation). */
