@@ -1,5 +1,3 @@
-import { IonIcon } from "@ionic/react";
-import { closeCircleOutline } from "ionicons/icons";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { MFHoldingsData } from "../../model/MFHoldingsData";
@@ -7,6 +5,7 @@ import { hexOf } from "../builder/themeCss";
 import type { _PositionsState } from "./_PositionsState";
 import { mfPnlTexts, mfRowTexts, mfSheetRows, NO_HOLDINGS, pnlColorOf, schemeOfHolding } from "./fundHoldings";
 import { amountText } from "./holdingFigures";
+import { SearchField } from "./SearchField";
 import "./portfolioTools.css";
 
 export const NON_POA_ALERT = "You are trying to sell nonpoa holdings\nContinue if edis is already done.";
@@ -128,22 +127,11 @@ export function FundHoldingsTab({ s }: { s: _PositionsState }) {
         </div>
       </div>
       {s.searchVisible && (
-        <div className="mf-search">
-          <input
-            // biome-ignore lint/a11y/noAutofocus: the field opens for typing at once.
-            autoFocus
-            placeholder="Search"
-            aria-label="Search"
-            autoComplete="off"
-            autoCorrect="off"
-            spellCheck={false}
-            value={s.mfHoldingsSearch}
-            onChange={(e) => s.onMfHoldingsSearch(e.target.value.toUpperCase())}
-          />
-          <button type="button" className="round-button" aria-label="Close search" onClick={() => s.closeSearch()}>
-            <IonIcon icon={closeCircleOutline} aria-hidden="true" />
-          </button>
-        </div>
+        <SearchField
+          value={s.mfHoldingsSearch}
+          onChange={(t) => s.onMfHoldingsSearch(t)}
+          onClose={() => s.closeSearch()}
+        />
       )}
       {list.length === 0 ? (
         <div className="bx-empty mf-empty">{NO_HOLDINGS}</div>

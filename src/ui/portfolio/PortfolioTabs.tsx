@@ -1,10 +1,6 @@
-import { IonIcon } from "@ionic/react";
-import { closeCircleOutline } from "ionicons/icons";
-import { useEffect, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
 import { hexOf } from "../builder/themeCss";
@@ -15,6 +11,7 @@ import { PortfolioList } from "./PortfolioList";
 import { HoldingRow, PositionRow } from "./PortfolioRows";
 import { MTM_HEADER, PNL_HEADER } from "./positionFigures";
 import { positionsHeaderView } from "./positionRows";
+import { SearchField } from "./SearchField";
 
 /** Two adjoining buttons; the one whose word is the current mode is filled with the accent colour. */
 function ModeSwitch({ words, current, onPick }: { words: string[]; current: string; onPick: (w: string) => void }) {
@@ -36,39 +33,6 @@ function ModeSwitch({ words, current, onPick }: { words: string[]; current: stri
         );
       })}
     </fieldset>
-  );
-}
-
-/** The search field of a tab and its close control. */
-function SearchField({
-  value,
-  onChange,
-  onClose,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  onClose: () => void;
-}) {
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => input.current?.focus(), []);
-  return (
-    <div className="pf-search">
-      <input
-        ref={input}
-        type="search"
-        placeholder="Search"
-        aria-label="Search"
-        autoCapitalize="characters"
-        autoComplete="off"
-        autoCorrect="off"
-        spellCheck={false}
-        value={value}
-        onChange={(e) => onChange(UpperCaseTextFormatter.format(e.target.value))}
-      />
-      <button type="button" className="round-button" aria-label="Close search" onClick={onClose}>
-        <IonIcon icon={closeCircleOutline} aria-hidden="true" />
-      </button>
-    </div>
   );
 }
 
