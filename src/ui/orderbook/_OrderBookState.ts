@@ -17,7 +17,7 @@ import { OrderBookData } from "../../model/OrderBookData";
 import { instrumentKey, isObject, type ReplyItem, readableItems, textOf } from "../../model/reply";
 import { type SessionExit, sessionLivesAtStart } from "../../model/session";
 import { user } from "../../model/user";
-import { WatchListData } from "../../model/WatchListData";
+import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { _WrapperState } from "../builder/_WrapperState";
 import { RefreshController } from "../builder/RefreshController";
 import { TabController } from "../watchlist/TabController";
@@ -721,18 +721,10 @@ export function depthRecordOf(o: Order): WatchListData {
 
 /** The quote record an order makes for an instrument the map lacks: identity only, no price yet. */
 export function quoteRecordOf(o: Order): WatchListData {
-  return new WatchListData({
-    exch: o.exch,
-    tsym: o.tsym,
-    token: o.token,
-    tick_size: o.ti,
-    price_precision: o.pp,
-    lot_size: o.ls,
-    dname: o.dname === "" ? undefined : o.dname,
-    price: "",
-    percentageChange: "",
-    priceDifference: "",
-    arrowName: WatchListData.arrowUp,
-    arrowColor: colors.brkPositiveColor,
-  });
+  // An order without a display name leaves the record's unset: screens then show the symbol.
+  const dname = o.dname === "" ? undefined : o.dname;
+  return WatchListData.forItem({ exch: o.exch, tsym: o.tsym, token: o.token, ti: o.ti, pp: o.pp, ls: o.ls, dname }, [
+    ...IDENTITY_KEYS,
+    "dname",
+  ]);
 }
