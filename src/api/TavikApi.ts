@@ -259,7 +259,7 @@ export class TavikApi {
   /** Opens a new connection for the text; the previous one is let go first so its late events cannot interfere. */
   sendLogin(text: string): void {
     this.releaseChannel();
-    if (!this.feedController) this.feedController = new FeedBroadcast();
+    this.#broadcast();
     if (!this.#tickUpdater) this.#tickUpdater = (msg) => this.applyQuote(msg);
     this.#lostReported = false;
     // Loaded beside the connection, so that it is mostly there before the first frame.
@@ -328,14 +328,18 @@ export class TavikApi {
 
   /** Listens to the feed's texts; the returned function cancels. */
   listen(fn: FeedListener): () => void {
-    if (!this.feedController) this.feedController = new FeedBroadcast();
-    return this.feedController.listen(fn);
+    return this.#broadcast().listen(fn);
   }
 
   /** Calls `fn` with every feed text, as `listen` does, without the text's object; the returned function cancels. */
   listenTexts(fn: FeedTextListener): () => void {
-    if (!this.feedController) this.feedController = new FeedBroadcast();
-    return this.feedController.listenTexts(fn);
+    return this.#broadcast().listenTexts(fn);
+  }
+
+  /** The broadcast stream, made when first needed. */
+  #broadcast(): FeedBroadcast {
+    this.feedController ??= new FeedBroadcast();
+    return this.feedController;
   }
 
   /** Calls `fn` after every tick applied to the record of `key`; the returned function cancels. */

@@ -62,6 +62,8 @@ const MAX_KEYS = 128;
 const found = new Int32Array(MAX_KEYS);
 const starts = new Int32Array(MAX_KEYS);
 const ends = new Int32Array(MAX_KEYS);
+/** The values of the text applied last, taken once. */
+const values: string[] = [];
 
 /**
  * Reads a text that is plainly a tick into `found`, `starts` and `ends`, and answers how many keys it has; -1 for
@@ -134,16 +136,18 @@ export function applyTickText(t: string, quotes: ReadonlyMap<string, WatchListDa
   let token: string | undefined;
   for (let k = 0; k < count; k++) {
     const name = NAMES[found[k]];
+    const v = t.slice(starts[k], ends[k]);
+    values[k] = v;
     // A key sent twice counts as its object holds it: the later value.
-    if (name === "t") kind = t.slice(starts[k], ends[k]);
-    else if (name === "e") exch = t.slice(starts[k], ends[k]);
-    else if (name === "tk") token = t.slice(starts[k], ends[k]);
+    if (name === "t") kind = v;
+    else if (name === "e") exch = v;
+    else if (name === "tk") token = v;
   }
   if (!isQuoteKind(kind) || exch === undefined || token === undefined) return undefined;
   const key = quoteKey(exch, token);
   const rec = quotes.get(key);
   if (rec === undefined) return undefined;
-  for (let k = 0; k < count; k++) rec.feedValue(NAMES[found[k]], t.slice(starts[k], ends[k]));
+  for (let k = 0; k < count; k++) rec.feedValue(NAMES[found[k]], values[k]);
   rec.endFeed();
   return key;
 }

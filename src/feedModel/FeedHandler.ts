@@ -147,18 +147,14 @@ class Scale {
 
   /** Writes the price text of the value, the integer rounded once to a double. */
   write(out: JsonBytes, x: number): void {
-    // As `writeValue`, without the division for a number nobody reads.
-    if (this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT) {
-      if (this.decimals === 0) out.int(x);
-      else out.point(x, this.decimals);
-    } else out.ascii(this.text(x));
+    if (this.shifts(x)) this.writeShifted(out, x);
+    else out.ascii(this.text(x));
   }
 
   /** Writes the price text of the value and returns the number that text reads as. */
   writeValue(out: JsonBytes, x: number): number {
-    if (this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT) {
-      if (this.decimals === 0) out.int(x);
-      else out.point(x, this.decimals);
+    if (this.shifts(x)) {
+      this.writeShifted(out, x);
       return x / this.divisor;
     }
     const text = this.text(x);
@@ -166,8 +162,18 @@ class Scale {
     return Number(text);
   }
 
+  /** The text of x is its own digits with a point put in. */
+  private shifts(x: number): boolean {
+    return this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT;
+  }
+
+  private writeShifted(out: JsonBytes, x: number): void {
+    if (this.decimals === 0) out.int(x);
+    else out.point(x, this.decimals);
+  }
+
   text(x: number): string {
-    if (this.shift && x > -SHIFT_LIMIT && x < SHIFT_LIMIT) return pointText(x, this.decimals);
+    if (this.shifts(x)) return pointText(x, this.decimals);
     const q = x / this.divisor;
     // A multiplier of 0 makes no price at all; the frame is dropped rather than forwarding "Infinity".
     if (!Number.isFinite(q)) throw new Error("price is not finite");

@@ -1,8 +1,9 @@
-import { doubleText } from "../../common/numbers";
 /**
  * What the order form's modal frame draws: the three "Confirm Order" dialogs and the "Order Review" of slices share
  * one shape, so the view has one frame for all four. Pure data; the form's state holds the open one.
  */
+
+import { doubleText } from "../../common/numbers";
 
 /** One run of a message: plain unless marked. */
 export interface TextRun {

@@ -11,6 +11,7 @@ import {
   rowFigureText,
   rowPercent,
   sortOnmtm,
+  whole,
 } from "./positionFigures";
 import { shownBasePrice } from "./positionSheet";
 
@@ -46,7 +47,7 @@ export function positionRowView(
   posHeader: string,
   alias: (prd: string | undefined) => string | undefined,
 ): PositionRowView {
-  const qty = TavikUtils.wtolIfLotsExch(Math.trunc(num(p.netqty)), Math.trunc(num(p.ls)), p.exch ?? "");
+  const qty = TavikUtils.wtolIfLotsExch(whole(p.netqty), whole(p.ls), p.exch ?? "");
   const q = num(qty);
   const sign = q > 0 ? colors.brkPositiveColor : q < 0 ? colors.brkNegativeColor : undefined;
   const figure = sortOnmtm(p, posHeader);
