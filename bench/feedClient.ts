@@ -12,6 +12,7 @@ import { readTickText } from "../src/api/tickText";
 import { BRKconfig } from "../src/common/BRKconfig";
 import { TWUD } from "../src/common/TWUD";
 import { FeedHandler, type FeedQuoteRecord } from "../src/feedModel/FeedHandler";
+import { instrumentKey } from "../src/model/reply";
 import { fakeSocketFactory } from "../src/platform/FakeFeedSocket";
 import { createWebSocket, setWebSocketFactory } from "../src/platform/webSocketFactory";
 
@@ -67,42 +68,63 @@ async function throughput(compact: boolean): Promise<void> {
   setWebSocketFactory();
 }
 
-/** Figures of one measured window at the offered rate: the process's CPU share of one core, messages received. */
-interface Window {
+/** Figures of one measured slice at the offered rate: the process's CPU share of one core, messages received. */
+interface Slice {
   share: number;
   perSecond: number;
 }
 
-const WARM_MS = 700;
-const WINDOW_MS = 2000;
-// Rounds after one unmeasured round: the first windows of a process pay for compiling the receive path.
-const ROUNDS = 15;
+/**
+ * The floor and the client take turns in short slices on connections that stay open, only the one measured holding
+ * the keys. The machine's speed drifts from one tenth of a second to the next by more than the client adds, and it
+ * drifts alike over slices this close together; before, each kind ran alone for seconds at a time, so the ratio
+ * compared them at different speeds of the machine.
+ */
+const SETTLE_MS = 50;
+const SLICE_MS = 150;
+const ROUNDS = 180;
+// Rounds before those measured: the first slices of a process pay for compiling the receive path.
+const WARM_ROUNDS = 10;
 
-/** The process's CPU share while `count()` counts messages for one window, after a settling time. */
-async function measureWindow(count: () => number): Promise<Window> {
-  await new Promise((r) => setTimeout(r, WARM_MS));
-  const n0 = count();
+/** One kind of receiver: it takes the keys, gives them back, and counts what it received. */
+interface Receiver {
+  take(): void;
+  giveBack(): void;
+  count(): number;
+}
+
+/** The process's CPU share while `r` holds the keys for one slice, after a settling time. */
+async function measureSlice(r: Receiver): Promise<Slice> {
+  r.take();
+  // The settling time takes the snapshots of the keys, and the last messages the previous receiver was sent.
+  await new Promise((res) => setTimeout(res, SETTLE_MS));
+  const n0 = r.count();
   const c0 = process.cpuUsage();
   const t0 = performance.now();
-  await new Promise((r) => setTimeout(r, WINDOW_MS));
+  await new Promise((res) => setTimeout(res, SLICE_MS));
   const cpu = process.cpuUsage(c0);
   const wall = (performance.now() - t0) / 1000;
-  return { share: (cpu.user + cpu.system) / 1e6 / wall, perSecond: (count() - n0) / wall };
+  r.giveBack();
+  return { share: (cpu.user + cpu.system) / 1e6 / wall, perSecond: (r.count() - n0) / wall };
 }
 
 /**
  * The floor: a socket of the same kind with the same login and the same keys that only counts what it receives
- * (and, given a step, does that one thing with each message). The first message is the login's answer; the keys are
- * asked then, as the client asks them.
+ * (and, given a step, does that one thing with each message). The keys are asked as the client asks them, in one
+ * frame, and given back in one.
  */
-async function floorWindow(url: string, token: string, step?: (data: unknown) => void): Promise<Window> {
+async function floorReceiver(url: string, token: string, step?: (data: unknown) => void): Promise<Receiver> {
   const frames: string[] = [];
   new FeedSubscriptions((f) => frames.push(f)).sendWLSub(instruments());
+  const keys = instruments()
+    .map((i) => instrumentKey(i.exch, i.token))
+    .join("#");
   const sock = createWebSocket(url);
   let n = 0;
   await new Promise<void>((resolve, reject) => {
     sock.onopen = () => sock.send(TavikApi.loginFrame("BENCH01", "BENCH01", token));
     sock.onerror = () => reject(new Error("the floor socket failed"));
+    // The first message is the login's answer.
     sock.onmessage = () => {
       sock.onmessage = step
         ? (ev) => {
@@ -110,15 +132,16 @@ async function floorWindow(url: string, token: string, step?: (data: unknown) =>
             step(ev.data);
           }
         : () => n++;
-      for (const f of frames) sock.send(f);
       resolve();
     };
   });
-  try {
-    return await measureWindow(() => n);
-  } finally {
-    sock.close(1000);
-  }
+  return {
+    take: () => {
+      for (const f of frames) sock.send(f);
+    },
+    giveBack: () => sock.send(`{"t":"u","k":${JSON.stringify(keys)}}`),
+    count: () => n,
+  };
 }
 
 /**
@@ -141,26 +164,25 @@ function neededStep(compact: boolean): (data: unknown) => void {
 /** The last result of a step, kept so that the work cannot be skipped. */
 export let kept: unknown;
 
-/** The client: logged in, the same keys asked, one listener counting every text it hears. */
-async function clientWindow(url: string, token: string): Promise<Window> {
+/** The client: logged in, one listener counting every text it hears; it asks the keys and releases them. */
+async function clientReceiver(url: string, token: string): Promise<{ receiver: Receiver; api: TavikApi }> {
   TWUD.wsUrlClnt = url;
   const api = new TavikApi();
-  try {
-    api.connectionState = 2;
-    await api.connect("BENCH01", "BENCH01", token);
-    if (!(await api.await_connect())) throw new Error("benchmark login refused");
-    api.connectionState = 0;
-    let n = 0;
-    api.listenTexts(() => n++);
-    api.sendWLSub(instruments());
-    return await measureWindow(() => n);
-  } finally {
-    api.dispose();
-  }
-}
-
-function percent(w: Window): string {
-  return `${(w.share * 100).toFixed(1)}%`;
+  api.connectionState = 2;
+  await api.connect("BENCH01", "BENCH01", token);
+  if (!(await api.await_connect())) throw new Error("benchmark login refused");
+  api.connectionState = 0;
+  let n = 0;
+  api.listenTexts(() => n++);
+  const items = instruments();
+  const receiver: Receiver = {
+    take: () => api.sendWLSub(items),
+    giveBack: () => {
+      for (const i of items) api.sendTUnSubSingle(instrumentKey(i.exch, i.token));
+    },
+    count: () => n,
+  };
+  return { receiver, api };
 }
 
 function median(xs: number[]): number {
@@ -169,53 +191,62 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** The value a share of the sorted values lies at or below. */
+function quantile(xs: number[], q: number): number {
+  const s = [...xs].sort((x, y) => x - y);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+}
+
 /**
- * Floor, floor with the needed step, and client in turn against one sandbox, several rounds, the order rotated each
- * round. A window's share moves with the machine by more than the client adds, so each round's client and step are
- * set against that round's floor, and the figure is the median of those ratios.
+ * Floor, floor with the needed step, and client in turn against one sandbox, the order rotated each round. The
+ * figure is the client's CPU summed over its slices against the floor's summed over theirs: a ratio of the means,
+ * which the noise of single slices does not push up as it does a mean of ratios.
  */
 async function againstFloor(compact: boolean): Promise<void> {
   const child = spawn("node_modules/.bin/tsx", ["bench/feedClientServer.ts", String(RATE)], {
     stdio: ["pipe", "pipe", "inherit"],
   });
+  let api: TavikApi | undefined;
   try {
     const line = await new Promise<string>((res) => createInterface({ input: child.stdout! }).once("line", res));
     const { wsUrl, token } = JSON.parse(line) as { wsUrl: string; token: string };
     BRKconfig.optBandWidth = compact;
     const url = `${wsUrl}${compact ? "/wsnew" : "/ws"}`;
-    const runs: (() => Promise<Window>)[] = [
-      () => floorWindow(url, token),
-      () => floorWindow(url, token, neededStep(compact)),
-      () => clientWindow(url, token),
+    const client = await clientReceiver(url, token);
+    api = client.api;
+    const receivers = [
+      await floorReceiver(url, token),
+      await floorReceiver(url, token, neededStep(compact)),
+      client.receiver,
     ];
-    for (const run of runs) await run();
-    const rounds: Window[][] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      const round: Window[] = [];
-      for (let i = 0; i < runs.length; i++) {
-        const k = (i + r) % runs.length;
-        round[k] = await runs[k]();
+    const rounds: Slice[][] = [];
+    for (let r = 0; r < WARM_ROUNDS + ROUNDS; r++) {
+      const round: Slice[] = [];
+      for (let i = 0; i < receivers.length; i++) {
+        const k = (i + r) % receivers.length;
+        round[k] = await measureSlice(receivers[k]);
       }
-      rounds.push(round);
+      if (r >= WARM_ROUNDS) rounds.push(round);
     }
-    const shares = (k: number) => rounds.map((round) => round[k]);
-    const ratios = (k: number) => rounds.map((round) => round[k].share / round[0].share);
-    const mid = (ws: Window[]) => `${(median(ws.map((w) => w.share)) * 100).toFixed(1)}%`;
-    const span = (xs: number[]) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
+    const shares = (k: number) => rounds.map((round) => round[k].share);
+    const mean = (xs: number[]) => xs.reduce((a, x) => a + x, 0) / xs.length;
+    const ratio = (k: number) => mean(shares(k)) / mean(shares(0));
+    const perRound = (k: number) => rounds.map((round) => round[k].share / round[0].share);
+    const span = (xs: number[]) => `${quantile(xs, 0.1).toFixed(2)}–${quantile(xs, 0.9).toFixed(2)}`;
+    const pct = (k: number) => `${(mean(shares(k)) * 100).toFixed(1)}%`;
     const name = compact ? "compact" : "JSON   ";
     const step = compact ? "decoding each frame to its text" : "parsing each text";
-    const client = shares(2);
     console.log(
-      `${name} at ${RATE} ticks/s offered over ${KEYS} keys, CPU of one core (medians of ${ROUNDS} rounds):` +
-        ` floor ${mid(shares(0))}, floor ${step} ${mid(shares(1))},` +
-        ` client ${mid(client)} (${Math.round(median(client.map((w) => w.perSecond)))}/s)`,
+      `${name} at ${RATE} ticks/s offered over ${KEYS} keys, CPU of one core (means of ${ROUNDS} slices of` +
+        ` ${SLICE_MS} ms each): floor ${pct(0)}, floor ${step} ${pct(1)}, client ${pct(2)}` +
+        ` (${Math.round(median(rounds.map((round) => round[2].perSecond)))}/s)`,
     );
     console.log(
-      `${name} client / floor ${median(ratios(2)).toFixed(2)}x (goal at most 1.3x), ${step} alone` +
-        ` ${median(ratios(1)).toFixed(2)}x; per round: client ${span(ratios(2))}x, ${step} ${span(ratios(1))}x;` +
-        ` floor shares ${shares(0).map(percent).join(" ")}`,
+      `${name} client / floor ${ratio(2).toFixed(2)}x (goal at most 1.3x), ${step} alone ${ratio(1).toFixed(2)}x;` +
+        ` middle 80 % of single rounds: client ${span(perRound(2))}x, ${step} ${span(perRound(1))}x`,
     );
   } finally {
+    api?.dispose();
     child.stdin?.end();
     child.kill();
   }
