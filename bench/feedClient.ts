@@ -77,8 +77,7 @@ interface Slice {
 /**
  * The floor and the client take turns in short slices on connections that stay open, only the one measured holding
  * the keys. The machine's speed drifts from one tenth of a second to the next by more than the client adds, and it
- * drifts alike over slices this close together; before, each kind ran alone for seconds at a time, so the ratio
- * compared them at different speeds of the machine.
+ * drifts alike over slices this close together: windows of seconds apart would compare the kinds at different speeds.
  */
 const SETTLE_MS = 50;
 const SLICE_MS = 150;
