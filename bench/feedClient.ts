@@ -107,17 +107,23 @@ async function measureSlice(r: Receiver): Promise<Slice> {
   return { share: (cpu.user + cpu.system) / 1e6 / wall, perSecond: (r.count() - n0) / wall };
 }
 
+/** Taking and giving back the keys as a watch list does: one frame for all of them, one release for each. */
+function keyTurns(subs: Pick<FeedSubscriptions, "sendWLSub" | "sendTUnSubSingle">): Omit<Receiver, "count"> {
+  const items = instruments();
+  return {
+    take: () => subs.sendWLSub(items),
+    giveBack: () => {
+      for (const i of items) subs.sendTUnSubSingle(instrumentKey(i.exch, i.token));
+    },
+  };
+}
+
 /**
  * The floor: a socket of the same kind with the same login and the same keys that only counts what it receives
- * (and, given a step, does that one thing with each message). The keys are asked as the client asks them, in one
- * frame, and given back in one.
+ * (and, given a step, does that one thing with each message). It asks for the keys and gives them back as the
+ * client does.
  */
 async function floorReceiver(url: string, token: string, step?: (data: unknown) => void): Promise<Receiver> {
-  const frames: string[] = [];
-  new FeedSubscriptions((f) => frames.push(f)).sendWLSub(instruments());
-  const keys = instruments()
-    .map((i) => instrumentKey(i.exch, i.token))
-    .join("#");
   const sock = createWebSocket(url);
   let n = 0;
   await new Promise<void>((resolve, reject) => {
@@ -134,13 +140,7 @@ async function floorReceiver(url: string, token: string, step?: (data: unknown) 
       resolve();
     };
   });
-  return {
-    take: () => {
-      for (const f of frames) sock.send(f);
-    },
-    giveBack: () => sock.send(`{"t":"u","k":${JSON.stringify(keys)}}`),
-    count: () => n,
-  };
+  return { ...keyTurns(new FeedSubscriptions((f) => sock.send(f))), count: () => n };
 }
 
 /**
@@ -173,14 +173,7 @@ async function clientReceiver(url: string, token: string): Promise<{ receiver: R
   api.connectionState = 0;
   let n = 0;
   api.listenTexts(() => n++);
-  const items = instruments();
-  const receiver: Receiver = {
-    take: () => api.sendWLSub(items),
-    giveBack: () => {
-      for (const i of items) api.sendTUnSubSingle(instrumentKey(i.exch, i.token));
-    },
-    count: () => n,
-  };
+  const receiver: Receiver = { ...keyTurns(api), count: () => n };
   return { receiver, api };
 }
 
