@@ -6,8 +6,9 @@
  * 50 ms) and, on the browser-test build (made here), the rows whose content was drawn again (goal: that row
  * only); and, with the feed ticking 1,000 times a second, frames per second (goal 60) and the main thread's busy
  * share (goal under 25 %). Beside the sort it prints the same measure for a tap on the screen's title, which changes
- * nothing: the part of the time that is the browser's own. Run `npx vite build` first. Figures only; nothing is
- * asserted.
+ * nothing: the part of the time that is the browser's own; and for a tap that swaps the drawn rows for others by
+ * hand, without the app: what a sort cannot go below on this machine. Run `npx vite build` first. Figures only;
+ * nothing is asserted.
  */
 import type { Browser, Locator, Page } from "playwright-core";
 import buildApp, { E2E_APP_DIR } from "../e2e/buildApp";
@@ -57,24 +58,28 @@ async function openBook(page: Page, sandbox: Sandbox): Promise<Book> {
 
 /**
  * From each event of `type` on an element matching `target` (capture phase), timed from the `start` event before
- * it, to the first moment after the frame that shows its effect.
+ * it, to the first moment after the frame that shows its effect. Replaces the listeners armed before.
  */
 async function armLatencies(page: Page, type: string, start: string, target: string): Promise<void> {
   await page.evaluate(
     ([t, s, sel]) => {
-      const w = window as unknown as { __latencies: number[] };
+      type Armed = { type: string; start: string; onStart: (e: Event) => void; onEvent: (e: Event) => void };
+      const w = window as unknown as { __latencies: number[]; __armed?: Armed };
+      if (w.__armed) {
+        document.removeEventListener(w.__armed.start, w.__armed.onStart, { capture: true });
+        document.removeEventListener(w.__armed.type, w.__armed.onEvent, { capture: true });
+      }
       w.__latencies = [];
       let from = 0;
-      document.addEventListener(s, (e) => (from = e.timeStamp), { capture: true });
-      document.addEventListener(
-        t,
-        (e) => {
-          if (!(e.target instanceof Element) || e.target.closest(sel) === null) return;
-          const at = from;
-          requestAnimationFrame(() => setTimeout(() => w.__latencies.push(performance.now() - at), 0));
-        },
-        { capture: true },
-      );
+      const onStart = (e: Event) => (from = e.timeStamp);
+      const onEvent = (e: Event) => {
+        if (!(e.target instanceof Element) || e.target.closest(sel) === null) return;
+        const at = from;
+        requestAnimationFrame(() => setTimeout(() => w.__latencies.push(performance.now() - at), 0));
+      };
+      document.addEventListener(s, onStart, { capture: true });
+      document.addEventListener(t, onEvent, { capture: true });
+      w.__armed = { type: t, start: s, onStart, onEvent };
     },
     [type, start, target] as const,
   );
@@ -133,6 +138,44 @@ async function emptyTapToPaint(page: Page, book: Book): Promise<number[]> {
     await page.waitForTimeout(60);
   }
   return latencies(page);
+}
+
+/**
+ * What the sort measure cannot go below on this machine: each tap on the title swaps the drawn rows for others by
+ * hand, in one step, with the app's own markup and new texts, and nothing else (no framework, no menu, no effects).
+ * The app's own rows are put back after.
+ */
+async function handSwapToPaint(page: Page, book: Book): Promise<number[]> {
+  await page.evaluate(() => {
+    const list = document.querySelector(".ob-page .ob-list");
+    if (list === null) throw new Error("no order list");
+    const own = [...list.children];
+    const markup = own.map((li) => li.outerHTML);
+    let turn = 0;
+    const swap = (e: Event) => {
+      if (!(e.target instanceof Element) || e.target.closest("h1") === null) return;
+      turn++;
+      // Other rows in each place, every digit of their texts moved on: texts the page has not laid out before.
+      const t = document.createElement("template");
+      t.innerHTML = markup
+        .map((_, i) =>
+          markup[(i + turn) % markup.length].replace(
+            />([^<]+)</g,
+            (_m, text: string) => `>${text.replace(/\d/g, (d) => String((Number(d) + turn) % 10))}<`,
+          ),
+        )
+        .join("");
+      list.replaceChildren(t.content);
+    };
+    document.addEventListener("click", swap, { capture: true });
+    (window as unknown as { __unswap: () => void }).__unswap = () => {
+      document.removeEventListener("click", swap, { capture: true });
+      list.replaceChildren(...own);
+    };
+  });
+  const out = await emptyTapToPaint(page, book);
+  await page.evaluate(() => (window as unknown as { __unswap: () => void }).__unswap());
+  return out;
 }
 
 /** A search keystroke to paint: a symbol typed and emptied again, key by key. */
@@ -246,6 +289,11 @@ async function main(): Promise<void> {
     printLatencies("sort choice to paint", await sortToPaint(page, book));
     await profiled;
     printLatencies("tap on the title to paint, which changes nothing", await emptyTapToPaint(page, book), false);
+    printLatencies(
+      "the drawn rows swapped for others by hand on a tap, without the app: the floor of a sort here",
+      await handSwapToPaint(page, book),
+      false,
+    );
 
     await book.searchButton.click();
     const box = book.searchBox;
