@@ -8,25 +8,39 @@ import type { PositionsData } from "../../model/PositionsData";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
-import { sortByEntries } from "../watchlist/sortByEntries";
+import { type SortChoice, sortByEntries } from "../watchlist/sortByEntries";
 import { _PositionsState, CONNECTING_TEXT } from "./_PositionsState";
 import { FundHoldingsTab } from "./FundHoldingsTab";
 import { PortfolioSheet } from "./PortfolioSheets";
 import { HoldingsTab, PositionsTab, type TabActions } from "./PortfolioTabs";
 import { type OpenSheet, portfolioActions } from "./portfolioActions";
-import { HOLDING_FLAG, holdingsMenu, POSITION_FLAG, positionsMenu } from "./portfolioSorts";
+import {
+  HOLDING_FLAG,
+  holdingsMenu,
+  POSITION_FLAG,
+  positionsMenu,
+  type SortEntry,
+  type SortFlag,
+} from "./portfolioSorts";
 import { keyOf } from "./sheetLinks";
 import "../watchlist/watchlist.css";
 import "./portfolio.css";
 
+/** A menu's keys as sort choices, each with the direction its flag on the state gives. */
+function choices<K extends string>(
+  s: _PositionsState,
+  menu: readonly SortEntry<K>[],
+  flag: Readonly<Record<K, SortFlag>>,
+): SortChoice[] {
+  return menu.map((e) => ({ label: e.text, up: s[flag[e.sort]], onSelect: () => e.run(s) }));
+}
+
 /** The sort menu of the tab shown: each entry's arrow tells which way its next use sorts. */
 function sortEntries(s: _PositionsState): MenuEntry[] {
-  if (s.holdingsTabSelected)
-    return sortByEntries(
-      holdingsMenu(TWUD.holdINV).map((e) => ({ label: e.text, up: s[HOLDING_FLAG[e.sort]], onSelect: () => e.run(s) })),
-    );
   return sortByEntries(
-    positionsMenu(s.posHeader).map((e) => ({ label: e.text, up: s[POSITION_FLAG[e.sort]], onSelect: () => e.run(s) })),
+    s.holdingsTabSelected
+      ? choices(s, holdingsMenu(TWUD.holdINV), HOLDING_FLAG)
+      : choices(s, positionsMenu(s.posHeader), POSITION_FLAG),
   );
 }
 

@@ -124,8 +124,11 @@ export function holdingsMenu(holdINV: boolean): SortEntry<HoldingSort>[] {
   return entries;
 }
 
+/** The state's flag of a key's direction. */
+export type SortFlag = (typeof POSITION_FLAG)[PositionSort] | (typeof HOLDING_FLAG)[HoldingSort];
+
 /** What a sort needs of the screen state: its direction flags, header modes, product aliases and its reorder. */
-export type SortTarget = Record<(typeof POSITION_FLAG)[PositionSort] | (typeof HOLDING_FLAG)[HoldingSort], boolean> & {
+export type SortTarget = Record<SortFlag, boolean> & {
   holdingsTabSelected: boolean;
   posHeader: string;
   holdHeader: string;
