@@ -1,13 +1,11 @@
 import { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
-import { urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
-import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator, type PlaceOrderArgs, type StackEntry } from "../../common/navigator";
-import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
+import { doubleText, parseNum, roundHalfAway } from "../../common/numbers";
 import { type StepDirection, stepFocused, stepperOnPriceFocus, stepperOnRedraw } from "../../common/orderSteppers";
 import { jDataBody } from "../../common/requestBody";
 import { TavikUtils } from "../../common/TavikUtils";
@@ -18,38 +16,30 @@ import {
   type InstrumentItem,
   instrumentItem,
   instrumentKey,
-  isObject,
   listOf,
-  parseJson,
   type ReplyItem,
   replyOk,
   textOf,
 } from "../../model/reply";
-import { type ProductMap, StoreKey, user } from "../../model/user";
+import { type ProductMap, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { getKeyboard, type Keyboard } from "../../platform/keyboard";
-import { getUrlOpener, WEB_SCHEMES } from "../../platform/urlOpener";
-import { type ChargesBlock, chargesBlock, chargesOfReply } from "./chargesPanel";
+import type { ChargesBlock } from "./chargesPanel";
+import { type IndexRowTexts, indexRowTexts } from "./indexRow";
+import { unitsOf } from "./orderBodies";
+import { OrderChoices } from "./orderChoices";
+import { type MarginStrip, marginColor, OrderCosts, RefreshSpin } from "./orderCosts";
 import {
   type OrderDialog,
   type OrderReview,
   ordMsgDialog,
   type RefMode,
   refPriceDialog,
-  reviewDialog,
   zeroProtectionDialog,
 } from "./orderDialogs";
-import {
-  isMarket,
-  type OrderForm,
-  type OrdTyp,
-  orderRuleFailure,
-  PRCTYP,
-  placeOrderFields,
-  protectionSet,
-  referenceCheck,
-  sliceQuantities,
-} from "./orderRequest";
+import type { OrderField } from "./orderFormHost";
+import { type OrderForm, type OrdTyp, PRCTYP } from "./orderRequest";
+import { type OrderButton, OrderSending, type PlaceResult } from "./orderSending";
 
 /** What the form needs from outside; tests hand in their own. */
 export interface PlaceOrderDeps {
@@ -68,19 +58,10 @@ export interface PlaceOrderDeps {
   bars?: MessageBars;
 }
 
-/** The form's text fields, by the names of their `*Ctrl` and `*Focus` members. */
-export type OrderField = "price" | "mktProt" | "qty" | "trigger" | "stoploss" | "target" | "trail" | "discQty";
-export const ORDER_FIELDS: readonly OrderField[] = [
-  "price",
-  "mktProt",
-  "qty",
-  "trigger",
-  "stoploss",
-  "target",
-  "trail",
-  "discQty",
-];
-
+export { type MarginStrip, marginColor, RefreshSpin } from "./orderCosts";
+export type { OrderField } from "./orderFormHost";
+export { ORDER_FIELDS } from "./orderFormHost";
+export { ORDER_SEND, type OrderButton } from "./orderSending";
 export type { OrdTyp };
 export { PRCTYP };
 
@@ -90,28 +71,6 @@ const ORD_TYP_OF_PRCTYPE: Readonly<Record<string, OrdTyp>> = {
   "SL-LMT": "SL",
   "SL-MKT": "SLM",
 };
-
-/** The margin strip: the error banner in its place, the remarks of a delivery sell, or cash and margin. */
-export type MarginStrip =
-  | { kind: "error"; text: string }
-  | { kind: "remarks"; text: string; color: number }
-  | { kind: "cash"; cashLabel: string; cash: string; marginLabel: string; margin: string };
-
-/** The turning refresh icon of the margin strip: on from a margin request until its reply. */
-export class RefreshSpin {
-  running = false;
-  disposed = false;
-  forward(): void {
-    if (!this.disposed) this.running = true;
-  }
-  reset(): void {
-    this.running = false;
-  }
-  dispose(): void {
-    this.running = false;
-    this.disposed = true;
-  }
-}
 
 /** The instrument types with a reference-price band, and the band. */
 const REF_BANDS: Readonly<Record<string, number>> = {
@@ -124,20 +83,6 @@ const REF_BANDS: Readonly<Record<string, number>> = {
 };
 
 const ERROR_SHOWN_MS = 5000;
-
-/** The key of the send chain: one slide at a time, from validation until every reply is in. */
-export const ORDER_SEND = "placeOrder";
-
-/** The slide-to-order control. */
-export interface OrderButton {
-  readonly label: "BUY" | "SELL";
-  /** The track's colour and the knob arrow's. */
-  readonly color: number;
-  /** False while a chain runs (a dialog open, requests out): the knob ignores touches and keys. */
-  readonly enabled: boolean;
-  /** A "PlaceOrder" request is out. */
-  readonly placing: boolean;
-}
 
 /** A number argument: a number as is, a decimal text parsed; anything else (non-numeric texts included) is absent. */
 export function numArg(v: unknown): number | undefined {
@@ -277,22 +222,21 @@ export class _PlaceOrderState extends LogicState {
   readonly navigator: Navigator;
   readonly entryId: number | undefined;
   readonly #args: PlaceOrderArgs;
-  readonly #newUser: () => user;
+  /** Makes the readers of the stored session. */
+  readonly newUser: () => user;
   readonly #userData: user;
   #offNavigator: (() => void) | undefined;
   readonly #keyboard: Keyboard | undefined;
   #offKeyboard: (() => void) | undefined;
-  readonly #bars: MessageBars;
+  readonly bars: MessageBars;
   /** The banner timers still to run; each failure has its own, none is cancelled while the form is shown. */
   readonly #bannerTimers = new Set<ReturnType<typeof setTimeout>>();
-  /** Answers the open dialog: true for its confirming button. */
-  #answer: ((confirmed: boolean) => void) | undefined;
-  /** The form as it stood when the last confirming button was pressed: what the order is built from. */
-  #confirmedForm: OrderForm | undefined;
-  #chargesSeq = 0;
-  /** Only the latest request of each kind applies its reply. */
-  #marginSeq = 0;
+  /** Only the latest request applies its reply. */
   #secInfoSeq = 0;
+  /** The parts of the form; each keeps its values here, where the view reads them. */
+  readonly choices: OrderChoices = new OrderChoices(this);
+  readonly costs: OrderCosts = new OrderCosts(this);
+  readonly sending: OrderSending = new OrderSending(this);
   /** Products, then preferences, then the first margin request. */
   opening: Promise<void> | undefined;
 
@@ -302,11 +246,11 @@ export class _PlaceOrderState extends LogicState {
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
     this.entryId = deps.entryId;
-    this.#newUser = deps.newUser ?? (() => new user());
+    this.newUser = deps.newUser ?? (() => new user());
     this.#userData = deps.userData ?? TWUD.userData;
     this.#args = args ?? {};
     this.#keyboard = deps.keyboard ?? installedKeyboard();
-    this.#bars = deps.bars ?? messageBars;
+    this.bars = deps.bars ?? messageBars;
   }
 
   // ---------------------------------------------------------------- reading helpers
@@ -367,7 +311,7 @@ export class _PlaceOrderState extends LogicState {
     this.refreshAnim?.dispose();
     for (const t of this.#bannerTimers) clearTimeout(t);
     this.#bannerTimers.clear();
-    this.#settleDialog(false);
+    this.sending.settle(false);
   }
 
   /**
@@ -428,7 +372,7 @@ export class _PlaceOrderState extends LogicState {
     const mktProt = textOf(a.mktProt);
     if (filled(mktProt)) this.mktProtCtrl = mktProt;
     this.productOption = textOf(a.productOption) ?? "";
-    if (this.productOption === "H" || this.productOption === "B") this.#legFlags(this.productOption);
+    if (this.productOption === "H" || this.productOption === "B") this.choices.legFlags(this.productOption);
     this.setValOnExch();
     const hold = numArg(a.holdqty);
     const lot = roundHalfAway(this.lotSize);
@@ -444,7 +388,7 @@ export class _PlaceOrderState extends LogicState {
     if (prctype !== undefined) {
       this.prctype = prctype;
       const ot = ORD_TYP_OF_PRCTYPE[prctype];
-      if (ot !== undefined) this.#priceTypeFlags(ot, false);
+      if (ot !== undefined) this.choices.priceTypeFlags(ot, false);
     }
     this.setState();
     // Products first, then the stored preferences, then the first margin request: each sees the one before.
@@ -457,212 +401,56 @@ export class _PlaceOrderState extends LogicState {
     void this.getScripInfo().catch((e) => console.error("loading the scrip information failed", e));
   }
 
-  /** The cover ("H") or bracket ("B") legs, without validity or SLM. */
-  #legFlags(prd: string): void {
-    this.showValidity = false;
-    this.showLegs = true;
-    this.showStoploss = true;
-    this.showSLM = false;
-    this.showTarget = prd !== "H";
-    this.showTrail = prd !== "H";
-  }
-
-  /** The flags and price field of a price type; `fill` takes the quote's price where a market type had cleared it. */
-  #priceTypeFlags(ot: OrdTyp, fill: boolean): void {
-    this.ordTyp = ot;
-    const market = ot === "MARKET" || ot === "SLM";
-    this.isMarketPrice = market;
-    this.showTrigger = ot === "SL" || ot === "SLM";
-    if (market) {
-      this.priceCtrl = "0.0";
-      this.priceFocus = false;
-      this.showStepper = this.qtyFocus && this.showStepper;
-    } else if (fill && (this.priceCtrl === "0.0" || this.priceCtrl === "")) {
-      this.priceCtrl = this.#quotePrice();
-    }
-  }
-
-  /** The price of the listing shown, for a field a market type had cleared. */
-  #quotePrice(): string {
-    const key = this.currentKey;
-    const rec = key === undefined ? undefined : this.quoteMap.get(key);
-    if (!rec) return "0.00";
-    const price = rec.price ?? "";
-    return price === "" && this.linkedIndex === 1 ? "0.00" : price;
-  }
-
   // ---------------------------------------------------------------- products, validity, preferences
 
   /** Loads the client's products and exchanges, then selects the default and the opening product. */
-  async getPrdDetails(productOption: string): Promise<void> {
-    const store = this.#newUser();
-    this.userStore = store;
-    const S = await store.getStoredData();
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.prarr = user.readProducts(S);
-      const ex = user.readList(S, StoreKey.exarr);
-      if (ex !== undefined) this.exarr = ex;
-      this.createPrdList(this.exchangeValue);
-      for (const p of this.prarr) {
-        if (textOf(p.prd) === productOption && productOption !== "") {
-          this.sPrdtAli = textOf(p.s_prdt_ali);
-          this.prd = productOption;
-        }
-      }
-    });
+  getPrdDetails(productOption: string): Promise<void> {
+    return this.choices.getPrdDetails(productOption);
   }
 
-  /** The product chips of an exchange and its default product ("C" on NSE/BSE, "M" on NFO/CDS/MCX, else "I"). */
+  /** The product chips of an exchange and its default product. */
   createPrdList(exch: string): void {
-    this.prdAliases = [];
-    for (const p of this.prarr) {
-      const exchs = listOf(p.exch);
-      if (!exchs.includes(exch)) continue;
-      const alias = textOf(p.s_prdt_ali) ?? "";
-      this.prdAliases.push(alias);
-      const code = textOf(p.prd);
-      const select =
-        (code === "C" && (exch === "NSE" || exch === "BSE")) ||
-        (code === "M" && (exch === "NFO" || exch === "CDS" || exch === "MCX")) ||
-        (code === "I" && this.sPrdtAli === undefined);
-      if (select) {
-        this.sPrdtAli = alias;
-        this.prd = code;
-      }
-    }
-    this.setState();
+    this.choices.createPrdList(exch);
   }
 
   /** The code of the last product with this alias. */
   prdTypeCheck(alias: string | undefined): string | undefined {
-    let found: string | undefined;
-    for (const p of this.prarr) if (textOf(p.s_prdt_ali) === alias) found = textOf(p.prd);
-    return found;
+    return this.choices.prdTypeCheck(alias);
   }
 
   /** The alias of the last product with this code. */
   prdValueCheck(code: string | undefined): string | undefined {
-    let found: string | undefined;
-    for (const p of this.prarr) if (textOf(p.prd) === code) found = textOf(p.s_prdt_ali);
-    return found;
+    return this.choices.prdValueCheck(code);
   }
 
   /** A product chip tapped: its fields, then a fresh margin. */
   _onClickProduct(alias: string): void {
-    this.#selectProduct(alias);
+    this.choices.selectProduct(alias);
     void this.getOrderMargin();
-  }
-
-  #selectProduct(alias: string | undefined): void {
-    this.setState(() => {
-      this.sPrdtAli = alias;
-      this.prd = this.prdTypeCheck(alias);
-      if (this.prd === "H" || this.prd === "B") {
-        this.showLegs = true;
-        this.showStoploss = true;
-        this.showTarget = true;
-        this.showTrail = true;
-        this.showSLM = false;
-        if (this.ordTyp === "SLM") {
-          this.triggerCtrl = "";
-          this.#priceTypeFlags("LIMIT", true);
-        }
-        this.showValidity = false;
-        this.amo = false;
-        this.dur = "DAY";
-        if (this.prd === "H") {
-          this.showTarget = false;
-          this.showTrail = false;
-        }
-      } else {
-        this.showLegs = false;
-        this.showSLM = true;
-        this.showValidity = true;
-      }
-    });
   }
 
   /** A price-type button: its flags and price field; nothing is asked. */
   _onClickOrder(ot: OrdTyp): void {
-    this.setState(() => this.#priceTypeFlags(ot, true));
+    this.choices.setPriceType(ot);
   }
 
   /** The validity chips and default validity of the exchange. */
   setValOnExch(): void {
-    switch (this.exchangeValue) {
-      case "NSE":
-      case "NFO":
-      case "NCOM":
-      case "CDS":
-        this.showEOS = false;
-        this.dur = "DAY";
-        break;
-      case "MCX":
-      case "MCD":
-        this.showGTC = true;
-        this.showIOC = false;
-        this.showEOS = false;
-        this.dur = "DAY";
-        break;
-      case "BSE":
-      case "BFO":
-      case "BCD":
-        this.showEOS = true;
-        this.dur = "EOS";
-        break;
-    }
-    this.setState();
+    this.choices.setValOnExch();
   }
 
   _onClickValidity(dur: string): void {
-    this.setState(() => (this.dur = dur));
+    this.choices.setValidity(dur);
   }
 
   /** The AMO box. */
   setAmo(on: boolean): void {
-    this.setState(() => (this.amo = on));
+    this.choices.setAmo(on);
   }
 
-  /**
-   * The stored order preferences of the exchange and the stored quantity rule; the market protection always takes
-   * the default percentage. A stored quantity that is not a whole number is ignored.
-   */
-  async checkOrdPrf(): Promise<void> {
-    const S = await this.#newUser().getStoredData();
-    if (!this.mounted) return;
-    const uid = S[StoreKey.uid];
-    const entries = uid === undefined ? undefined : user.readPrefs(S, uid).ordPrf;
-    this.setState(() => {
-      for (const text of entries ?? []) {
-        const e = parseJson(text);
-        if (!isObject(e)) continue;
-        if (textOf(e.exch) === this.exchangeValue) this.#applyExchPref(e);
-        if (e.qty !== undefined) this.#applyQtyPref(e);
-      }
-      this.mktProtCtrl = BRKconfig.mktPerc;
-    });
-  }
-
-  #applyExchPref(e: ReplyItem): void {
-    this.prd = textOf(e.prd);
-    const ot = textOf(e.ordTyp);
-    this.dur = textOf(e.dur) ?? this.dur;
-    this.sPrdtAli = this.prdValueCheck(this.prd);
-    if (this.prd === "H" || this.prd === "B") this.#legFlags(this.prd);
-    if (ot === "LIMIT" || ot === "MARKET" || ot === "SL" || ot === "SLM") this.#priceTypeFlags(ot, false);
-  }
-
-  #applyQtyPref(e: ReplyItem): void {
-    const kind = textOf(e.qtyTyp);
-    if (kind === "set_qty") {
-      const times = parseInteger(textOf(e.qty));
-      const field = parseInteger(this.qtyCtrl);
-      if (times !== undefined && field !== undefined) this.qtyCtrl = String(field * times);
-    } else if (kind === "mrkt_qty") {
-      const m = textOf(this.routeArgs?.mrktQty);
-      if (m !== undefined && m !== "0" && m !== "") this.qtyCtrl = m;
-    }
+  /** The stored order preferences of the exchange and the stored quantity rule. */
+  checkOrdPrf(): Promise<void> {
+    return this.choices.checkOrdPrf();
   }
 
   // ---------------------------------------------------------------- scrip information
@@ -830,7 +618,7 @@ export class _PlaceOrderState extends LogicState {
       this.lowerLimit = limit(rec?.lc);
       this.createPrdList(this.exchangeValue);
       this.setValOnExch();
-      this.#selectProduct(this.sPrdtAli);
+      this.choices.selectProduct(this.sPrdtAli);
       this.qty = oneLot(this.lotSize, this.exchangeValue);
       this.qtyCtrl = this.qty;
       this.discQtyCtrl = "0";
@@ -852,6 +640,11 @@ export class _PlaceOrderState extends LogicState {
     const record = this.quoteMap.get(key);
     if (!record) return undefined;
     return { key, record, selected: record.exch === this.linkedScrips[this.linkedIndex]?.exch };
+  }
+
+  /** The texts of a strip index row (slot 0 left, 1 right) by the display choice; none while the quote map has no record. */
+  indexWidget(index: WatchListData, slot: 0 | 1): IndexRowTexts | undefined {
+    return indexRowTexts(this.quoteMap, index, slot, this.indexShowMode);
   }
 
   /** "Apply" of the display menu: the choices, then stored for this and later forms. */
@@ -944,7 +737,7 @@ export class _PlaceOrderState extends LogicState {
 
   // ---------------------------------------------------------------- margin
 
-  /** The form's values as the rules and the request read them, at this moment. */
+  /** The form's values as the rules and the requests read them, at this moment. */
   orderForm(): OrderForm {
     const rec = this.currentRecord;
     return {
@@ -976,15 +769,11 @@ export class _PlaceOrderState extends LogicState {
   }
 
   /**
-   * The whole chain of rules before anything is asked for the order: the first failing rule's text goes to the
-   * banner for 5 s and the answer is false. An empty disclosed quantity becomes "0".
+   * The whole chain of rules before anything is asked for the order, on the given reading of the form: the first
+   * failing rule's text goes to the banner for 5 s and the answer is false. An empty disclosed quantity becomes "0".
    */
-  do_validation(): boolean {
-    const { message, discQty } = orderRuleFailure(this.orderForm());
-    if (discQty !== this.discQtyCtrl) this.setState(() => (this.discQtyCtrl = discQty));
-    if (message === undefined) return true;
-    this.showError(message);
-    return false;
+  do_validation(form: OrderForm = this.orderForm()): boolean {
+    return this.sending.validate(form);
   }
 
   /** The colour of the margin strip's amounts and remarks. */
@@ -994,153 +783,63 @@ export class _PlaceOrderState extends LogicState {
 
   /** The quantity in units, as requests carry it. */
   unitsQty(): string {
-    const q = parseInteger(this.qtyCtrl) ?? 0;
-    return TavikUtils.ltowIfLotsExch(q, roundHalfAway(this.lotSize), this.exchangeValue);
+    return unitsOf({ qty: this.qtyCtrl, lotSize: this.lotSize, exch: this.exchangeValue });
   }
 
   /** Asks the margin of the order as entered; only the latest request's reply applies. */
-  async getOrderMargin(): Promise<void> {
-    const S = await this.#newUser().getStoredData();
-    if (!this.mounted) return;
-    const uid = S[StoreKey.uid];
-    const actid = S[StoreKey.actid];
-    if (uid === undefined || actid === undefined) {
-      this.showError("User details not found");
-      return;
-    }
-    if (this.tokenSymbol.trim() === "") {
-      this.showError("Scrip details not found");
-      return;
-    }
-    if (!this.do_validation()) return;
-    const seq = ++this.#marginSeq;
-    this.setState(() => this.refreshAnim?.forward());
-    const prd = this.prdTypeCheck(this.sPrdtAli);
-    const fields: [string, unknown][] = [
-      ["uid", uid],
-      ["actid", actid],
-      ["exch", this.exchangeValue],
-      ["tsym", encodeURIComponent(this.tokenSymbol)],
-      ["qty", this.unitsQty()],
-      ["prc", this.priceCtrl],
-    ];
-    if (this.ordTyp === "SL" || this.ordTyp === "SLM") fields.push(["trgprc", this.triggerCtrl]);
-    if (prd === "H" || prd === "B") fields.push(["blprc", this.stoplossCtrl]);
-    fields.push(["prd", prd], ["trantype", this.type === "buy" ? "B" : "S"], ["prctyp", PRCTYP[this.ordTyp]]);
-    const reply = await this.apiProvider.postjData("GetOrderMargin", jDataBody(fields));
-    if (!this.mounted || seq !== this.#marginSeq) return;
-    this.setState(() => {
-      this.marginData = OrderMarginData.fromJson(isObject(reply) ? reply : {});
-      this.refreshAnim?.reset();
-    });
-    if (this.showCharges) await this.getOrderBrokerage();
+  getOrderMargin(): Promise<void> {
+    return this.costs.getOrderMargin();
+  }
+
+  /** The strip above the submit control. */
+  marginStrip(): MarginStrip {
+    return this.costs.marginStrip();
   }
 
   // ---------------------------------------------------------------- sending
 
   /** The submit control as the view draws it. */
   orderButton(): OrderButton {
-    return {
-      label: this.type === "buy" ? "BUY" : "SELL",
-      color: this.type === "buy" ? colors.kBuyColor : colors.kSellColor,
-      enabled: !this.placing && !this.isRunning(ORDER_SEND),
-      placing: this.placing,
-    };
+    return this.sending.orderButton();
   }
 
   /**
    * A completed slide: the chain of validation, the three confirmations and sending, once. The control stays inert
    * until the chain ends: a failed check, a cancelled dialog, or every reply in.
    */
-  async slideCompleted(): Promise<void> {
-    if (this.placing || this.dialog !== undefined) return;
-    await this.runExclusive(ORDER_SEND, () => this.#chain());
-  }
-
-  async #chain(): Promise<void> {
-    this.#confirmedForm = undefined;
-    if (!this.do_validation()) {
-      this.setState(() => (this.placing = false));
-      return;
-    }
-    if (this.ordTyp === "LIMIT" || this.ordTyp === "SL") {
-      const stop = this.#referenceStop();
-      if (stop && !(await this._showConfirmDialog(stop.mode, stop.band))) return;
-    }
-    if (this.ordMsg !== "" && !(await this._showConfirmDialog2())) return;
-    if (this.isMarketPrice && !protectionSet(this.mktProtCtrl)) {
-      const blocked = BRKconfig.blckZroMP && BRKconfig.disblckZroMPSeg.includes(this.exchangeValue);
-      if ((blocked || BRKconfig.mpZroAlrt) && !(await this._showConfirmDialog3())) return;
-    }
-    if (!this.mounted) return;
-    await this.executeOrder();
-  }
-
-  /** The reference-price check of a limit price against the quote at this moment; the band is kept. */
-  #referenceStop(): { mode: RefMode; band: number } | undefined {
-    const rec = this.currentRecord;
-    const ref = rec ? [rec.price, rec.close].find((v) => v !== undefined && v !== "") : undefined;
-    const R = parseNum(ref);
-    const P = parseNum(this.priceCtrl);
-    if (R === undefined || P === undefined) return undefined;
-    const { band, stop } = referenceCheck(this.instname, this.refBand, R, P, this.type === "buy");
-    this.refBand = band;
-    return stop;
+  slideCompleted(): Promise<void> {
+    return this.sending.slide();
   }
 
   /** The scrip's name in the dialogs: the twin's symbol when a pair is shown. */
-  #dialogName(): string {
+  dialogName(): string {
     if (this.linkedScrips.length < 2) return this.scripData.dname ?? this.tokenSymbol;
     return textOf(this.linkedScrips[this.linkedIndex]?.tsym) ?? "";
   }
 
-  /** Opens a dialog over the form (fields lose the focus); answers true for its confirming button. */
-  #ask(dialog: OrderDialog): Promise<boolean> {
-    this.#settleDialog(false);
-    return new Promise((resolve) => {
-      this.#answer = resolve;
-      this.setState(() => {
-        for (const f of ORDER_FIELDS) this[`${f}Focus`] = false;
-        this.showStepper = false;
-        this.reviewExpanded = false;
-        this.dialog = dialog;
-      });
-    });
-  }
-
-  #settleDialog(confirmed: boolean): void {
-    const answer = this.#answer;
-    this.#answer = undefined;
-    if (this.dialog !== undefined && this.mounted) this.setState(() => (this.dialog = undefined));
-    else this.dialog = undefined;
-    answer?.(confirmed);
-  }
-
   /** The reference-price confirmation; `band` is the fraction named by "more" and "lesser". */
   _showConfirmDialog(mode: RefMode, band = this.refBand): Promise<boolean> {
-    return this.#ask(refPriceDialog(mode, band));
+    return this.sending.ask(refPriceDialog(mode, band));
   }
 
   /** The exchange-message confirmation. */
   _showConfirmDialog2(): Promise<boolean> {
-    return this.#ask(ordMsgDialog(this.#dialogName(), this.ordMsg));
+    return this.sending.ask(ordMsgDialog(this.dialogName(), this.ordMsg));
   }
 
   /** The zero-protection confirmation. */
   _showConfirmDialog3(): Promise<boolean> {
-    return this.#ask(zeroProtectionDialog());
+    return this.sending.ask(zeroProtectionDialog());
   }
 
   /** The open dialog's confirming button ("Ok"/"Proceed"); a second press finds no dialog and does nothing. */
   confirmDialog(): void {
-    if (!this.#answer) return;
-    this.#confirmedForm = this.orderForm();
-    this.#settleDialog(true);
+    this.sending.confirm();
   }
 
   /** The open dialog's "Cancel", or a tap on its barrier: nothing is sent, the fields keep their values. */
   cancelDialog(): void {
-    if (this.#answer) this.#settleDialog(false);
+    this.sending.cancel();
   }
 
   /** Opens or closes the review's slice rows. */
@@ -1148,219 +847,55 @@ export class _PlaceOrderState extends LogicState {
     this.setState(() => (this.reviewExpanded = !this.reviewExpanded));
   }
 
-  /** The quantity field in units, as a number. */
-  #unitsQtyNumber(): number {
-    return parseNum(this.unitsQty()) ?? 0;
-  }
-
   /** One order, or the review of its freeze-quantity slices; waits for every reply of what it sends. */
-  async executeOrder(): Promise<void> {
-    const Q = this.#unitsQtyNumber();
-    if (BRKconfig.enlbdFrzSlceQty && this.freezeQty !== 0 && Q > this.freezeQty) {
-      if (this.checkSliceOrder()) {
-        this.showError("Qty cannot be splitted");
-        return;
-      }
-      await this.orderReview();
-      return;
-    }
-    await this.#sendAll([String(Q)]);
+  executeOrder(): Promise<void> {
+    return this.sending.executeOrder();
   }
 
   /** Cuts the order into `slices`; true when it needs more than the configured number of slices. */
   checkSliceOrder(): boolean {
-    const n = parseInteger(BRKconfig.numofspilt) ?? 0;
-    const cut = sliceQuantities(this.#unitsQtyNumber(), this.freezeQty, n);
-    this.slices = cut ?? [];
-    return cut === undefined;
+    return this.sending.checkSliceOrder();
   }
 
   /** The review's contents for the current slices. */
   reviewData(): OrderReview {
-    const lot = roundHalfAway(this.lotSize);
-    const rows = [
-      { label: "Product Type", value: this.sPrdtAli ?? "" },
-      { label: "Order Type", value: this.ordTyp },
-      { label: "Validity", value: this.dur },
-    ];
-    if (!isMarket(this.ordTyp)) rows.push({ label: "Price", value: this.priceCtrl });
-    rows.push({ label: "No. of Slice", value: String(this.slices.length) });
-    return {
-      name: this.#dialogName(),
-      exch: this.exchangeValue,
-      exchColor: colors.exchColor,
-      rows,
-      totalQty: this.qtyCtrl,
-      sliceRows: this.slices.map((q, i) => ({
-        label: `Qty ${i + 1}`,
-        value: TavikUtils.wtolIfLotsExch(parseInteger(q) ?? 0, lot, this.exchangeValue),
-      })),
-    };
+    return this.sending.reviewData();
   }
 
   /** The "Order Review" of the slices; "Proceed" sends them all at once, from one reading of the form. */
-  async orderReview(): Promise<void> {
-    if (await this.#ask(reviewDialog(this.reviewData()))) await this.#sendAll([...this.slices]);
+  orderReview(): Promise<void> {
+    return this.sending.orderReview();
   }
 
-  /**
-   * Sends one request per quantity, all from one reading of the form, and waits for every reply: all placed, the
-   * Orders tab; some refused, the Orders tab and a bar naming them; none, the banner and the form as it was.
-   */
-  async #sendAll(quantities: readonly string[]): Promise<void> {
-    const form = this.#confirmedForm ?? this.orderForm();
-    this.setState(() => (this.placing = true));
-    const outcomes = await Promise.all(quantities.map((q) => this.placeOrder(q, form)));
-    const missed = outcomes.flatMap((o, i) => (o === "placed" ? [] : [i + 1]));
-    if (missed.length < outcomes.length) {
-      if (missed.length === 0) this.#bars.showToast("Order has been placed");
-      else {
-        const which = missed.map((i) => `Qty ${i}`).join(", ");
-        this.#bars.error(`${missed.length} of ${outcomes.length} slices were not placed: ${which}`);
-      }
-      // A form closed meanwhile is left alone: the client has moved on.
-      if (this.mounted) void this.navigator.pushAndRemoveAll("Wrapper", { initialTabs: [0, 1] });
-      return;
-    }
-    const text = outcomes.every((o) => o === "noUser") ? "User details not found" : "Sorry Something went wrong";
-    if (!this.mounted) {
-      this.#bars.error(text);
-      return;
-    }
-    this.setState(() => (this.placing = false));
-    this.showError(text);
-  }
-
-  /**
-   * One "PlaceOrder" for a quantity in units, from the given reading of the form; answers what became of it. The
-   * transport never resends it: a time-out reads like any refusal.
-   */
-  async placeOrder(qty: string, form: OrderForm = this.orderForm()): Promise<"placed" | "refused" | "noUser"> {
-    try {
-      const S = await this.#newUser().getStoredData();
-      const uid = S[StoreKey.uid];
-      const actid = S[StoreKey.actid];
-      if (uid === undefined || actid === undefined) return "noUser";
-      const reply = await this.apiProvider.postjData("PlaceOrder", jDataBody(placeOrderFields(form, qty, uid, actid)));
-      return replyOk(reply) ? "placed" : "refused";
-    } catch (e) {
-      console.error("placing the order failed", e);
-      return "refused";
-    }
+  /** One "PlaceOrder" for a quantity in units, from the given reading of the form; answers what became of it. */
+  placeOrder(qty: string, form: OrderForm = this.orderForm()): Promise<PlaceResult> {
+    return this.sending.placeOrder(qty, form);
   }
 
   // ---------------------------------------------------------------- charges
 
   /** The charges block; none when the configuration does not show it. */
   chargesView(): ChargesBlock | undefined {
-    return BRKconfig.showPOBrokerage ? chargesBlock(this.charges, this.showCharges, TWUD.sKey) : undefined;
+    return this.costs.chargesView();
   }
 
   /** The charges toggle: closes the panel, or checks the form and opens the panel or the outside calculator. */
-  async toggleCharges(): Promise<void> {
-    if (this.showCharges) {
-      this.setState(() => (this.showCharges = false));
-      return;
-    }
-    if (!this.do_validation()) return;
-    if (BRKconfig.brkCalcUrl !== undefined && BRKconfig.brkCalcUrl !== "") {
-      await this.openBrkCalUrl();
-      return;
-    }
-    this.setState(() => (this.showCharges = true));
-    await this.getOrderBrokerage();
-  }
-
-  /** The key in use's price for a market type: its last price when it is a number other than 0, else its close. */
-  #marketPrice(): string {
-    const rec = this.currentRecord;
-    const p = parseNum(rec?.price);
-    return p !== undefined && p !== 0 ? (rec?.price ?? "") : (rec?.close ?? "");
+  toggleCharges(): Promise<void> {
+    return this.costs.toggleCharges();
   }
 
   /** Asks the charges of the order as entered; only the latest request's reply applies. */
-  async getOrderBrokerage(): Promise<void> {
-    const seq = ++this.#chargesSeq;
-    const S = await this.#newUser().getStoredData();
-    if (!this.mounted || seq !== this.#chargesSeq) return;
-    const uid = S[StoreKey.uid];
-    const actid = S[StoreKey.actid];
-    if (uid === undefined || actid === undefined) return;
-    const reply = await this.apiProvider.postjData(
-      "GetBrokerage",
-      jDataBody([
-        ["uid", uid],
-        ["actid", actid],
-        ["exch", this.exchangeValue],
-        ["tsym", encodeURIComponent(this.tokenSymbol)],
-        ["qty", this.unitsQty()],
-        ["prc", isMarket(this.ordTyp) ? this.#marketPrice() : this.priceCtrl],
-        ["prd", this.prdTypeCheck(this.sPrdtAli)],
-        ["trantype", this.type === "buy" ? "B" : "S"],
-      ]),
-    );
-    if (!this.mounted || seq !== this.#chargesSeq) return;
-    if (replyOk(reply)) {
-      this.setState(() => (this.charges = chargesOfReply(reply as ReplyItem)));
-      return;
-    }
-    const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
-    if (emsg !== undefined) this.showError(emsg);
+  getOrderBrokerage(): Promise<void> {
+    return this.costs.getOrderBrokerage();
   }
 
   /** "Know more" of the charges panel: the reply's url, outside the application, http or https only. */
-  async knowMore(): Promise<void> {
-    const url = this.charges.url;
-    if (url === undefined || url === "") return;
-    try {
-      const opener = getUrlOpener();
-      if (await opener.canOpen(url, WEB_SCHEMES)) await opener.open(url, "external", WEB_SCHEMES);
-    } catch {
-      // An address the platform cannot open does nothing.
-    }
+  knowMore(): Promise<void> {
+    return this.costs.knowMore();
   }
 
   /** The outside brokerage calculator with the order's values and a one-time token. */
-  async openBrkCalUrl(): Promise<void> {
-    const page = BRKconfig.brkCalcUrl;
-    const S = await this.#newUser().getStoredData();
-    const qty = parseInteger(this.qtyCtrl);
-    if (page === undefined || qty === undefined) return;
-    const lot = roundHalfAway(this.lotSize);
-    const pairs = withStandardPairs(
-      ["tsym", encodeURIComponent(this.tokenSymbol)],
-      ["prd", this.prdTypeCheck(this.sPrdtAli) ?? ""],
-      ["qty", TavikUtils.ltowIfLotsExch(qty, lot, this.exchangeValue)],
-      ["prc", isMarket(this.ordTyp) ? this.#marketPrice() : this.priceCtrl],
-      ["exch", this.exchangeValue],
-      ["ls", String(lot)],
-      ["trantype", this.type === "buy" ? "B" : "S"],
-    );
-    await urlLaunchSecure(page, pairs, "outside", { api: this.apiProvider, uid: S[StoreKey.uid] ?? "" });
+  openBrkCalUrl(): Promise<void> {
+    return this.costs.openBrkCalUrl();
   }
-
-  /** The strip above the submit control. */
-  marginStrip(): MarginStrip {
-    if (!this.hideErrMsg) return { kind: "error", text: this.errMsg };
-    const m = this.marginData;
-    if (this.prdTypeCheck(this.sPrdtAli) === "C" && this.type === "sell") {
-      return { kind: "remarks", text: `Remarks : ${m.remarks ?? "N/A"}`, color: marginColor(m) };
-    }
-    const money = (v: string | undefined) => (v === undefined || v === "NA" ? "N/A" : `₹ ${v}`);
-    return {
-      kind: "cash",
-      cashLabel: TWUD.sKey === "6" ? "Available: " : "Cash: ",
-      cash: money(m.cash),
-      marginLabel: m.remarks === "Insufficient Balance" ? "Shortfall: " : "Margin: ",
-      margin: money(m.marginused),
-    };
-  }
-}
-
-/** Green for an accepted order's remarks, red for everything else. */
-export function marginColor(m: OrderMarginData): number {
-  const r = m.remarks;
-  return r !== undefined && (r.startsWith("Order Success") || r.startsWith("Squareoff Order"))
-    ? 0xff17a862
-    : 0xfff44336;
 }

@@ -1,46 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { bracket, cover, marketBuy, order } from "../../../test/kits/orderFormFixture";
 import { BRKconfig } from "../../common/BRKconfig";
-import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
 import {
   convertrstops,
   type OrderForm,
   orderRuleFailure,
-  placeOrderFields,
   protectedPrice,
   referenceCheck,
   roundofftoticksize,
   sliceQuantities,
 } from "./orderRequest";
-
-/** A valid NSE limit buy of one share of delivery; each case changes what it tests. */
-const order = (over: Partial<OrderForm> = {}): OrderForm => ({
-  exch: "NSE",
-  tsym: "RELIANCE-EQ",
-  side: "buy",
-  ordTyp: "LIMIT",
-  prd: "C",
-  prdAlias: "CNC",
-  prdAliases: ["CNC", "MIS", "CO", "BO"],
-  prdCode: "C",
-  dur: "DAY",
-  amo: false,
-  lotSize: 1,
-  tickSize: 0.05,
-  pp: 2,
-  upperLimit: -1,
-  lowerLimit: -1,
-  qty: "10",
-  price: "100.10",
-  trigger: "",
-  stoploss: "0.0",
-  target: "0.0",
-  trail: "0.0",
-  discQty: "0",
-  mktProt: "",
-  quote: { sp1: "100.05", bp1: "100.00", price: "100.00", close: "99.00" },
-  ...over,
-});
 
 const keep = { blck: BRKconfig.blckZroMP, seg: BRKconfig.disblckZroMPSeg };
 beforeEach(() => {
@@ -52,10 +22,6 @@ afterEach(() => {
 });
 
 const limits = { upperLimit: 104, lowerLimit: 96 };
-const cover = { prd: "H", prdAlias: "CO", prdCode: "H" };
-const bracket = { prd: "B", prdAlias: "BO", prdCode: "B", stoploss: "2", target: "3", trail: "0.0" };
-const marketBuy = { ordTyp: "MARKET" as const, price: "0.0", mktProt: "5" };
-
 describe("the rules, first failure wins", () => {
   test.each<[string, Partial<OrderForm>, string | undefined]>([
     ["a valid limit order", {}, undefined],
@@ -270,76 +236,6 @@ describe("the protected market price", () => {
     ],
   ])("%s", (_what, over, price) => {
     expect(protectedPrice(order({ ...marketBuy, ...over }))).toBe(price);
-  });
-});
-
-describe("the PlaceOrder body, byte for byte", () => {
-  const bodyOf = (over: Partial<OrderForm>, qty = "10") =>
-    jDataBody(placeOrderFields(order(over), qty, "DEMO1", "ACC1"));
-  const head = '{"uid":"DEMO1","actid":"ACC1",';
-  test.each<[string, Partial<OrderForm>, string]>([
-    [
-      "a limit buy on NSE",
-      { price: "101.5", tickSize: 0.05 },
-      '"exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"101.5","dscqty":"0","prd":"C","trantype":"B","prctyp":"LMT","ret":"DAY","ordersource":"MOB"}',
-    ],
-    [
-      "the same on NFO has no disclosed quantity",
-      { exch: "NFO", prdCode: "M", prd: "M" },
-      '"exch":"NFO","tsym":"RELIANCE-EQ","qty":"10","prc":"100.10","prd":"M","trantype":"B","prctyp":"LMT","ret":"DAY","ordersource":"MOB"}',
-    ],
-    [
-      "a protected market buy",
-      { ...marketBuy, quote: { sp1: "100.00" } },
-      '"exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","mkt_protection":"5","prc":"105.0","dscqty":"0","prd":"C","trantype":"B","prctyp":"LMT","ret":"DAY","ordersource":"MOB"}',
-    ],
-    [
-      "a protected market buy without any price",
-      { ...marketBuy, quote: {} },
-      '"exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","mkt_protection":"5","prc":"0.0","dscqty":"0","prd":"C","trantype":"B","prctyp":"LMT","ret":"DAY","ordersource":"MOB"}',
-    ],
-    [
-      "a market order on MCX stays at market",
-      { ...marketBuy, exch: "MCX", mktProt: "3", prd: "M", prdCode: "M" },
-      '"exch":"MCX","tsym":"RELIANCE-EQ","qty":"10","mkt_protection":"3","prc":"0.0","prd":"M","trantype":"B","prctyp":"MKT","ret":"DAY","ordersource":"MOB"}',
-    ],
-    [
-      "a market order without protection",
-      { ...marketBuy, mktProt: "0" },
-      '"exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"0.0","dscqty":"0","prd":"C","trantype":"B","prctyp":"MKT","ret":"DAY","ordersource":"MOB"}',
-    ],
-    [
-      "an SLM sell",
-      { ...marketBuy, ordTyp: "SLM", side: "sell", mktProt: "2", trigger: "200" },
-      '"exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","mkt_protection":"2","prc":"196.0","trgprc":"200","dscqty":"0","prd":"C","trantype":"S","prctyp":"SL-LMT","ret":"DAY","ordersource":"MOB"}',
-    ],
-    [
-      "a cover order keeps DAY and sends its stop",
-      { ...cover, dur: "IOC", stoploss: "2.5" },
-      '"exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"100.10","prd":"H","trantype":"B","prctyp":"LMT","ret":"DAY","blprc":"2.5","ordersource":"MOB"}',
-    ],
-    [
-      "a bracket order with trailing 0",
-      bracket,
-      '"exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"100.10","prd":"B","trantype":"B","prctyp":"LMT","ret":"DAY","blprc":"2","bpprc":"3","ordersource":"MOB"}',
-    ],
-    [
-      "a bracket order with trailing 1.5",
-      { ...bracket, trail: "1.5" },
-      '"exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"100.10","prd":"B","trantype":"B","prctyp":"LMT","ret":"DAY","blprc":"2","bpprc":"3","trailprc":"1.5","ordersource":"MOB"}',
-    ],
-    [
-      "an after-market order",
-      { amo: true, exch: "BSE", dur: "EOS" },
-      '"exch":"BSE","tsym":"RELIANCE-EQ","qty":"10","prc":"100.10","dscqty":"0","prd":"C","trantype":"B","prctyp":"LMT","ret":"EOS","amo":"Yes","ordersource":"MOB"}',
-    ],
-    [
-      "an ampersand in the symbol",
-      { tsym: "M&M-EQ", side: "sell", ordTyp: "SL", trigger: "100.15", discQty: "3" },
-      '"exch":"NSE","tsym":"M%26M-EQ","qty":"10","prc":"100.10","trgprc":"100.15","dscqty":"3","prd":"C","trantype":"S","prctyp":"SL-LMT","ret":"DAY","ordersource":"MOB"}',
-    ],
-  ])("%s", (_what, over, rest) => {
-    expect(bodyOf(over)).toBe(`jData=${head}${rest}`);
   });
 });
 

@@ -12,7 +12,7 @@ export const PRCTYP: Readonly<Record<OrdTyp, string>> = {
   SLM: "SL-MKT",
 };
 /** The code of a protected market type: sent as a limit beyond the best price. */
-const PROTECTED_PRCTYP: Readonly<Record<string, string>> = { MARKET: "LMT", SLM: "SL-LMT" };
+export const PROTECTED_PRCTYP: Readonly<Record<string, string>> = { MARKET: "LMT", SLM: "SL-LMT" };
 
 /** The quote texts the order reads (best ask and bid, last price, previous close). */
 export interface QuoteTexts {
@@ -240,42 +240,6 @@ export function protectedPrice(f: OrderForm): number | undefined {
     if (!buy && limitSet(f.upperLimit) && p + s > f.upperLimit) return f.upperLimit;
   }
   return p;
-}
-
-/** The single-order key set of "PlaceOrder", in its order, for a quantity in units. */
-export function placeOrderFields(f: OrderForm, qty: string, uid: string, actid: string): [string, string][] {
-  const market = isMarket(f.ordTyp);
-  const ordTyp = f.ordTyp ?? "LIMIT";
-  const legs = f.prd === "H" || f.prd === "B";
-  const protectedMarket = market && !TWUD.mktPrtcExch.includes(f.exch) && protectionSet(f.mktProt);
-  const fields: [string, string][] = [
-    ["uid", uid],
-    ["actid", actid],
-    ["exch", f.exch],
-    ["tsym", encodeURIComponent(f.tsym ?? "")],
-    ["qty", qty],
-  ];
-  if (market && protectionSet(f.mktProt)) fields.push(["mkt_protection", f.mktProt]);
-  const p = market ? protectedPrice(f) : undefined;
-  fields.push(["prc", market ? (p === undefined ? "0.0" : doubleText(p)) : f.price]);
-  if (f.ordTyp === "SL" || f.ordTyp === "SLM") fields.push(["trgprc", f.trigger]);
-  if (!legs && (f.exch === "NSE" || f.exch === "BSE")) {
-    fields.push(["dscqty", String(parseInteger(f.discQty) ?? 0)]);
-  }
-  fields.push(
-    ["prd", f.prdCode ?? ""],
-    ["trantype", f.side === "buy" ? "B" : "S"],
-    ["prctyp", protectedMarket ? PROTECTED_PRCTYP[ordTyp] : PRCTYP[ordTyp]],
-    ["ret", legs ? "DAY" : (f.dur ?? "DAY")],
-  );
-  if (f.amo) fields.push(["amo", "Yes"]);
-  if (legs) fields.push(["blprc", f.stoploss]);
-  if (f.prd === "B") {
-    fields.push(["bpprc", f.target]);
-    if ((parseNum(f.trail) ?? 0) !== 0) fields.push(["trailprc", f.trail]);
-  }
-  fields.push(["ordersource", "MOB"]);
-  return fields;
 }
 
 /**

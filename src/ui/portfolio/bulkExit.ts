@@ -1,12 +1,12 @@
-import { ApiProvider, CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
+import { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
 import { isObject, textOf } from "../../model/reply";
 import { user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
+import { replyOutcome, type SendOutcome } from "../order/sendOutcome";
 
 /** How long the "select at least one" strip stays. */
 export const SELECT_ERROR_MS = 3000;
@@ -16,44 +16,8 @@ export const COMPLETED = "Completed.   ";
 export const CHECK_ORDER_BOOK = "check the order book before sending it again";
 const RUN = "exit";
 
-/** The validity of an exit on its exchange. */
-export function retOf(exch: string | undefined): string {
-  if (exch === "NSE" || exch === "NFO" || exch === "CDS" || exch === "MCX" || exch === "MCD") return "DAY";
-  if (exch === "BSE" || exch === "BFO" || exch === "BCD") return "EOS";
-  return "IOC";
-}
-
-/** What one exit order carries beside the user: the instrument, quantity, price, product, side and price type. */
-export interface ExitOrder {
-  exch: string | undefined;
-  tsym: string | undefined;
-  qty: string;
-  prc: string;
-  prd: string;
-  trantype: "B" | "S";
-  prctyp: "MKT" | "LMT";
-}
-
-/** The body of one exit order, keys in the order the back end reads them; derivatives send no disclosed quantity. */
-export function exitOrderBody(o: ExitOrder, uid: string, actid: string): string {
-  const fields: [string, string][] = [
-    ["uid", uid],
-    ["actid", actid],
-    ["exch", o.exch ?? ""],
-    ["tsym", encodeURIComponent(o.tsym ?? "")],
-    ["qty", o.qty],
-    ["prc", o.prc],
-  ];
-  if (o.exch !== "NFO" && o.exch !== "BFO") fields.push(["dscqty", "0"]);
-  fields.push(
-    ["prd", o.prd],
-    ["trantype", o.trantype],
-    ["prctyp", o.prctyp],
-    ["ret", retOf(o.exch)],
-    ["ordersource", "MOB"],
-  );
-  return jDataBody(fields);
-}
+/** The exit bodies are written with every other order body; the exits' own states take them from here. */
+export { type ExitOrder, exitOrderBody, retOf } from "../order/orderBodies";
 
 /** The live price of a row: its quote record's, when it has one, else the row's own last price. */
 export function livePrice(rec: WatchListData | undefined, lp: string | undefined): string | undefined {
@@ -252,8 +216,9 @@ export abstract class BulkExitState<Row> extends LogicState {
       } else {
         try {
           const reply = await this.apiProvider.postjData("PlaceOrder", leg.body);
-          if (isObject(reply) && reply.stat === "Ok") this.successCount += 1;
-          else fail(reasonOf(reply));
+          const outcome = replyOutcome(reply);
+          if (outcome === "placed") this.successCount += 1;
+          else fail(reasonOf(reply, outcome));
         } catch (e) {
           fail(`not sent: ${e instanceof Error ? e.message : String(e)}`);
         }
@@ -287,9 +252,9 @@ export abstract class BulkExitState<Row> extends LogicState {
   }
 }
 
-/** Why a leg was not accepted: the reply's text; an answer that never came may still have reached the exchange. */
-function reasonOf(reply: unknown): string {
+/** Why a leg was not accepted: the reply's text; a leg whose reply never came may still have reached the exchange. */
+function reasonOf(reply: unknown, outcome: SendOutcome): string {
   const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
-  if (emsg === TIMEOUT_MESSAGE || emsg === CONNECTION_MESSAGE) return `${emsg} (${CHECK_ORDER_BOOK})`;
+  if (outcome === "unknown") return `${emsg} (${CHECK_ORDER_BOOK})`;
   return emsg !== undefined && emsg !== "" ? emsg : "refused";
 }

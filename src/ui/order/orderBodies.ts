@@ -1,0 +1,143 @@
+import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
+import { jDataBody } from "../../common/requestBody";
+import { TavikUtils } from "../../common/TavikUtils";
+import { TWUD } from "../../common/TWUD";
+import {
+  isMarket,
+  type OrderForm,
+  PRCTYP,
+  PROTECTED_PRCTYP,
+  protectedPrice,
+  protectionSet,
+  type QuoteTexts,
+} from "./orderRequest";
+
+/*
+ * Every order request body the app writes, each built from one reading of its form: keys in the order the back end
+ * reads them, values as they stand in the fields. A new order form adds its bodies here.
+ */
+
+/** The quantity field of a form in units, as requests carry it (lots counted on lot exchanges). */
+export function unitsOf(f: Pick<OrderForm, "qty" | "lotSize" | "exch">): string {
+  return TavikUtils.ltowIfLotsExch(parseInteger(f.qty) ?? 0, roundHalfAway(f.lotSize), f.exch);
+}
+
+/** The price of a market type where a figure is asked for it: the last price when a number other than 0, else the close. */
+export function marketPriceOf(q: QuoteTexts | undefined): string {
+  const p = parseNum(q?.price);
+  return p !== undefined && p !== 0 ? (q?.price ?? "") : (q?.close ?? "");
+}
+
+const trantypeOf = (f: Pick<OrderForm, "side">) => (f.side === "buy" ? "B" : "S");
+
+/** The single-order key set of "PlaceOrder", in its order, for a quantity in units. */
+export function placeOrderFields(f: OrderForm, qty: string, uid: string, actid: string): [string, string][] {
+  const market = isMarket(f.ordTyp);
+  const ordTyp = f.ordTyp ?? "LIMIT";
+  const legs = f.prd === "H" || f.prd === "B";
+  const protectedMarket = market && !TWUD.mktPrtcExch.includes(f.exch) && protectionSet(f.mktProt);
+  const fields: [string, string][] = [
+    ["uid", uid],
+    ["actid", actid],
+    ["exch", f.exch],
+    ["tsym", encodeURIComponent(f.tsym ?? "")],
+    ["qty", qty],
+  ];
+  if (market && protectionSet(f.mktProt)) fields.push(["mkt_protection", f.mktProt]);
+  const p = market ? protectedPrice(f) : undefined;
+  fields.push(["prc", market ? (p === undefined ? "0.0" : doubleText(p)) : f.price]);
+  if (f.ordTyp === "SL" || f.ordTyp === "SLM") fields.push(["trgprc", f.trigger]);
+  if (!legs && (f.exch === "NSE" || f.exch === "BSE")) {
+    fields.push(["dscqty", String(parseInteger(f.discQty) ?? 0)]);
+  }
+  fields.push(
+    ["prd", f.prdCode ?? ""],
+    ["trantype", trantypeOf(f)],
+    ["prctyp", protectedMarket ? PROTECTED_PRCTYP[ordTyp] : PRCTYP[ordTyp]],
+    ["ret", legs ? "DAY" : (f.dur ?? "DAY")],
+  );
+  if (f.amo) fields.push(["amo", "Yes"]);
+  if (legs) fields.push(["blprc", f.stoploss]);
+  if (f.prd === "B") {
+    fields.push(["bpprc", f.target]);
+    if ((parseNum(f.trail) ?? 0) !== 0) fields.push(["trailprc", f.trail]);
+  }
+  fields.push(["ordersource", "MOB"]);
+  return fields;
+}
+
+/**
+ * The key set of "GetOrderMargin" for the form's whole quantity: the price as typed (market types too), the trigger of
+ * a stop type and the stop of a cover or bracket product (by the selected alias's code).
+ */
+export function orderMarginFields(f: OrderForm, uid: string, actid: string): [string, string | undefined][] {
+  const fields: [string, string | undefined][] = [
+    ["uid", uid],
+    ["actid", actid],
+    ["exch", f.exch],
+    ["tsym", encodeURIComponent(f.tsym ?? "")],
+    ["qty", unitsOf(f)],
+    ["prc", f.price],
+  ];
+  if (f.ordTyp === "SL" || f.ordTyp === "SLM") fields.push(["trgprc", f.trigger]);
+  if (f.prdCode === "H" || f.prdCode === "B") fields.push(["blprc", f.stoploss]);
+  fields.push(
+    ["prd", f.prdCode],
+    ["trantype", trantypeOf(f)],
+    ["prctyp", f.ordTyp === undefined ? undefined : PRCTYP[f.ordTyp]],
+  );
+  return fields;
+}
+
+/** The key set of "GetBrokerage" for the form's whole quantity; a market type is priced from the quote. */
+export function orderChargesFields(f: OrderForm, uid: string, actid: string): [string, string | undefined][] {
+  return [
+    ["uid", uid],
+    ["actid", actid],
+    ["exch", f.exch],
+    ["tsym", encodeURIComponent(f.tsym ?? "")],
+    ["qty", unitsOf(f)],
+    ["prc", isMarket(f.ordTyp) ? marketPriceOf(f.quote) : f.price],
+    ["prd", f.prdCode],
+    ["trantype", trantypeOf(f)],
+  ];
+}
+
+/** The validity of an exit on its exchange. */
+export function retOf(exch: string | undefined): string {
+  if (exch === "NSE" || exch === "NFO" || exch === "CDS" || exch === "MCX" || exch === "MCD") return "DAY";
+  if (exch === "BSE" || exch === "BFO" || exch === "BCD") return "EOS";
+  return "IOC";
+}
+
+/** What one exit order carries beside the user: the instrument, quantity, price, product, side and price type. */
+export interface ExitOrder {
+  exch: string | undefined;
+  tsym: string | undefined;
+  qty: string;
+  prc: string;
+  prd: string;
+  trantype: "B" | "S";
+  prctyp: "MKT" | "LMT";
+}
+
+/** The "PlaceOrder" body of one bulk exit's leg; derivatives send no disclosed quantity. */
+export function exitOrderBody(o: ExitOrder, uid: string, actid: string): string {
+  const fields: [string, string][] = [
+    ["uid", uid],
+    ["actid", actid],
+    ["exch", o.exch ?? ""],
+    ["tsym", encodeURIComponent(o.tsym ?? "")],
+    ["qty", o.qty],
+    ["prc", o.prc],
+  ];
+  if (o.exch !== "NFO" && o.exch !== "BFO") fields.push(["dscqty", "0"]);
+  fields.push(
+    ["prd", o.prd],
+    ["trantype", o.trantype],
+    ["prctyp", o.prctyp],
+    ["ret", retOf(o.exch)],
+    ["ordersource", "MOB"],
+  );
+  return jDataBody(fields);
+}

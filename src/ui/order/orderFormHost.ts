@@ -1,0 +1,36 @@
+import type { ApiProvider } from "../../api/ApiProvider";
+import type { user } from "../../model/user";
+import type { OrderForm } from "./orderRequest";
+
+/** The form's text fields, by the names of their `*Ctrl` and `*Focus` members. */
+export type OrderField = "price" | "mktProt" | "qty" | "trigger" | "stoploss" | "target" | "trail" | "discQty";
+export const ORDER_FIELDS: readonly OrderField[] = [
+  "price",
+  "mktProt",
+  "qty",
+  "trigger",
+  "stoploss",
+  "target",
+  "trail",
+  "discQty",
+];
+
+/** The focus flag of every text field. */
+export type FieldFocus = Record<`${OrderField}Focus`, boolean>;
+
+/**
+ * What every part of an order form needs of the form's state: its life, its redraw, its requests, the reader of the
+ * stored session, one reading of its fields and its error banner. The parts keep the form's values on the host, where
+ * the view reads them.
+ */
+export interface OrderFormPart {
+  readonly mounted: boolean;
+  setState(fn?: () => void): void;
+  readonly apiProvider: Pick<ApiProvider, "postjData">;
+  /** A reader of the stored session, one per read. */
+  readonly newUser: () => user;
+  /** The form's values as the rules and the requests read them, at this moment. */
+  orderForm(): OrderForm;
+  /** The error banner for its time. */
+  showError(text: string): void;
+}

@@ -1,0 +1,305 @@
+import { BRKconfig } from "../../common/BRKconfig";
+import { colors } from "../../common/colors";
+import type { ExclusiveRun } from "../../common/LogicState";
+import type { MessageBars } from "../../common/messageBars";
+import type { Navigator } from "../../common/navigator";
+import { parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
+import { jDataBody } from "../../common/requestBody";
+import { TavikUtils } from "../../common/TavikUtils";
+import { StoreKey } from "../../model/user";
+import type { WatchListData } from "../../model/WatchListData";
+import { placeOrderFields } from "./orderBodies";
+import {
+  type OrderDialog,
+  type OrderReview,
+  ordMsgDialog,
+  type RefMode,
+  refPriceDialog,
+  reviewDialog,
+  zeroProtectionDialog,
+} from "./orderDialogs";
+import { type FieldFocus, ORDER_FIELDS, type OrderFormPart } from "./orderFormHost";
+import {
+  isMarket,
+  type OrderForm,
+  type OrdTyp,
+  orderRuleFailure,
+  protectionSet,
+  referenceCheck,
+  sliceQuantities,
+} from "./orderRequest";
+import { replyOutcome, type SendOutcome, slicesReport } from "./sendOutcome";
+
+/** The key of the send chain: one slide at a time, from validation until every reply is in. */
+export const ORDER_SEND = "placeOrder";
+
+/** The slide-to-order control. */
+export interface OrderButton {
+  readonly label: "BUY" | "SELL";
+  /** The track's colour and the knob arrow's. */
+  readonly color: number;
+  /** False while a chain runs (a dialog open, requests out): the knob ignores touches and keys. */
+  readonly enabled: boolean;
+  /** A "PlaceOrder" request is out. */
+  readonly placing: boolean;
+}
+
+/** What became of one order request; "noUser" when the stored session had no user to send it for. */
+export type PlaceResult = SendOutcome | "noUser";
+
+/** The form's state the sending reads and writes. */
+export interface SendingHost extends OrderFormPart, FieldFocus {
+  placing: boolean;
+  dialog: OrderDialog | undefined;
+  reviewExpanded: boolean;
+  showStepper: boolean;
+  discQtyCtrl: string;
+  /** The slice quantities in units, of the last slicing decision. */
+  slices: string[];
+  refBand: number;
+  readonly type: string;
+  readonly ordTyp: OrdTyp;
+  readonly ordMsg: string;
+  readonly isMarketPrice: boolean;
+  readonly mktProtCtrl: string;
+  readonly exchangeValue: string;
+  readonly priceCtrl: string;
+  readonly qtyCtrl: string;
+  readonly instname: string | undefined;
+  readonly freezeQty: number;
+  readonly lotSize: number;
+  readonly sPrdtAli: string | undefined;
+  readonly dur: string;
+  readonly currentRecord: WatchListData | undefined;
+  readonly navigator: Pick<Navigator, "pushAndRemoveAll">;
+  readonly bars: Pick<MessageBars, "error" | "showToast">;
+  isRunning(key: string): boolean;
+  runExclusive<T>(key: string, work: () => Promise<T>): Promise<ExclusiveRun<T>>;
+  /** The scrip's name in the dialogs. */
+  dialogName(): string;
+  /** The quantity field in units. */
+  unitsQty(): string;
+  /** One order request for a quantity in units, from the given reading of the form. */
+  placeOrder(qty: string, form: OrderForm): Promise<PlaceResult>;
+}
+
+/**
+ * The sending of an order form: the rules, the confirmations, the freeze-quantity slices and their review, and the
+ * requests, all under one guard so that one gesture sends once: the control stays inert from the slide until the
+ * chain ends (a failed check, a cancelled dialog, or every reply in).
+ */
+export class OrderSending {
+  /** Answers the open dialog: true for its confirming button. */
+  #answer: ((confirmed: boolean) => void) | undefined;
+  /** The form as it stood when the last confirming button was pressed: what the order is built from. */
+  #confirmedForm: OrderForm | undefined;
+
+  constructor(private readonly host: SendingHost) {}
+
+  /** The submit control as the view draws it. */
+  orderButton(): OrderButton {
+    const h = this.host;
+    return {
+      label: h.type === "buy" ? "BUY" : "SELL",
+      color: h.type === "buy" ? colors.kBuyColor : colors.kSellColor,
+      enabled: !h.placing && !h.isRunning(ORDER_SEND),
+      placing: h.placing,
+    };
+  }
+
+  /**
+   * The whole chain of rules before anything is asked for the order: the first failing rule's text goes to the
+   * banner and the answer is false. An empty disclosed quantity becomes "0".
+   */
+  validate(form: OrderForm = this.host.orderForm()): boolean {
+    const h = this.host;
+    const { message, discQty } = orderRuleFailure(form);
+    if (discQty !== h.discQtyCtrl) h.setState(() => (h.discQtyCtrl = discQty));
+    if (message === undefined) return true;
+    h.showError(message);
+    return false;
+  }
+
+  /** A completed slide: the chain of validation, the three confirmations and sending, once. */
+  async slide(): Promise<void> {
+    const h = this.host;
+    if (h.placing || h.dialog !== undefined) return;
+    await h.runExclusive(ORDER_SEND, () => this.#chain());
+  }
+
+  async #chain(): Promise<void> {
+    const h = this.host;
+    this.#confirmedForm = undefined;
+    if (!this.validate()) {
+      h.setState(() => (h.placing = false));
+      return;
+    }
+    if (h.ordTyp === "LIMIT" || h.ordTyp === "SL") {
+      const stop = this.#referenceStop();
+      if (stop && !(await this.ask(refPriceDialog(stop.mode, stop.band)))) return;
+    }
+    if (h.ordMsg !== "" && !(await this.ask(ordMsgDialog(h.dialogName(), h.ordMsg)))) return;
+    if (h.isMarketPrice && !protectionSet(h.mktProtCtrl)) {
+      const blocked = BRKconfig.blckZroMP && BRKconfig.disblckZroMPSeg.includes(h.exchangeValue);
+      if ((blocked || BRKconfig.mpZroAlrt) && !(await this.ask(zeroProtectionDialog()))) return;
+    }
+    if (!h.mounted) return;
+    await this.executeOrder();
+  }
+
+  /** The reference-price check of a limit price against the quote at this moment; the band is kept. */
+  #referenceStop(): { mode: RefMode; band: number } | undefined {
+    const h = this.host;
+    const rec = h.currentRecord;
+    const ref = rec ? [rec.price, rec.close].find((v) => v !== undefined && v !== "") : undefined;
+    const R = parseNum(ref);
+    const P = parseNum(h.priceCtrl);
+    if (R === undefined || P === undefined) return undefined;
+    const { band, stop } = referenceCheck(h.instname, h.refBand, R, P, h.type === "buy");
+    h.refBand = band;
+    return stop;
+  }
+
+  /** Opens a dialog over the form (fields lose the focus); answers true for its confirming button. */
+  ask(dialog: OrderDialog): Promise<boolean> {
+    const h = this.host;
+    this.settle(false);
+    return new Promise((resolve) => {
+      this.#answer = resolve;
+      h.setState(() => {
+        for (const f of ORDER_FIELDS) h[`${f}Focus`] = false;
+        h.showStepper = false;
+        h.reviewExpanded = false;
+        h.dialog = dialog;
+      });
+    });
+  }
+
+  /** Closes the open dialog, if any, with the given answer. */
+  settle(confirmed: boolean): void {
+    const h = this.host;
+    const answer = this.#answer;
+    this.#answer = undefined;
+    if (h.dialog !== undefined && h.mounted) h.setState(() => (h.dialog = undefined));
+    else h.dialog = undefined;
+    answer?.(confirmed);
+  }
+
+  /** The open dialog's confirming button; a second press finds no dialog and does nothing. */
+  confirm(): void {
+    if (!this.#answer) return;
+    this.#confirmedForm = this.host.orderForm();
+    this.settle(true);
+  }
+
+  /** The open dialog's "Cancel", or a tap on its barrier: nothing is sent, the fields keep their values. */
+  cancel(): void {
+    if (this.#answer) this.settle(false);
+  }
+
+  /** The quantity field in units, as a number. */
+  #unitsQtyNumber(): number {
+    return parseNum(this.host.unitsQty()) ?? 0;
+  }
+
+  /** One order, or the review of its freeze-quantity slices; waits for every reply of what it sends. */
+  async executeOrder(): Promise<void> {
+    const h = this.host;
+    const Q = this.#unitsQtyNumber();
+    if (BRKconfig.enlbdFrzSlceQty && h.freezeQty !== 0 && Q > h.freezeQty) {
+      if (this.checkSliceOrder()) {
+        h.showError("Qty cannot be splitted");
+        return;
+      }
+      await this.orderReview();
+      return;
+    }
+    await this.#sendAll([String(Q)]);
+  }
+
+  /** Cuts the order into `slices`; true when it needs more than the configured number of slices. */
+  checkSliceOrder(): boolean {
+    const n = parseInteger(BRKconfig.numofspilt) ?? 0;
+    const cut = sliceQuantities(this.#unitsQtyNumber(), this.host.freezeQty, n);
+    this.host.slices = cut ?? [];
+    return cut === undefined;
+  }
+
+  /** The review's contents for the current slices. */
+  reviewData(): OrderReview {
+    const h = this.host;
+    const lot = roundHalfAway(h.lotSize);
+    const rows = [
+      { label: "Product Type", value: h.sPrdtAli ?? "" },
+      { label: "Order Type", value: h.ordTyp },
+      { label: "Validity", value: h.dur },
+    ];
+    if (!isMarket(h.ordTyp)) rows.push({ label: "Price", value: h.priceCtrl });
+    rows.push({ label: "No. of Slice", value: String(h.slices.length) });
+    return {
+      name: h.dialogName(),
+      exch: h.exchangeValue,
+      exchColor: colors.exchColor,
+      rows,
+      totalQty: h.qtyCtrl,
+      sliceRows: h.slices.map((q, i) => ({
+        label: `Qty ${i + 1}`,
+        value: TavikUtils.wtolIfLotsExch(parseInteger(q) ?? 0, lot, h.exchangeValue),
+      })),
+    };
+  }
+
+  /** The "Order Review" of the slices; "Proceed" sends them all at once, from one reading of the form. */
+  async orderReview(): Promise<void> {
+    if (await this.ask(reviewDialog(this.reviewData()))) await this.#sendAll([...this.host.slices]);
+  }
+
+  /**
+   * Sends one request per quantity, all from one reading of the form, and waits for every reply: all placed, the
+   * Orders tab; some slices refused or unanswered, the Orders tab and a bar naming them; nothing placed, the banner
+   * and the form as it was. Slices whose reply never came may have been placed, so they count as landed: the client
+   * is sent to the order book rather than back to a form that invites sending them again.
+   */
+  async #sendAll(quantities: readonly string[]): Promise<void> {
+    const h = this.host;
+    const form = this.#confirmedForm ?? h.orderForm();
+    h.setState(() => (h.placing = true));
+    const results = await Promise.all(quantities.map((q) => h.placeOrder(q, form)));
+    const outcomes = results.map((r): SendOutcome => (r === "noUser" ? "refused" : r));
+    const sliced = outcomes.length > 1;
+    if (outcomes.some((o) => o === "placed" || (sliced && o === "unknown"))) {
+      const report = slicesReport(outcomes);
+      if (report === undefined) h.bars.showToast("Order has been placed");
+      else h.bars.error(report);
+      // A form closed meanwhile is left alone: the client has moved on.
+      if (h.mounted) void h.navigator.pushAndRemoveAll("Wrapper", { initialTabs: [0, 1] });
+      return;
+    }
+    const text = results.every((r) => r === "noUser") ? "User details not found" : "Sorry Something went wrong";
+    if (!h.mounted) {
+      h.bars.error(text);
+      return;
+    }
+    h.setState(() => (h.placing = false));
+    h.showError(text);
+  }
+
+  /**
+   * One "PlaceOrder" for a quantity in units, from the given reading of the form; answers what became of it. The
+   * transport never resends it: a time-out or a lost connection answers "unknown".
+   */
+  async placeOrder(qty: string, form: OrderForm): Promise<PlaceResult> {
+    const h = this.host;
+    try {
+      const S = await h.newUser().getStoredData();
+      const uid = S[StoreKey.uid];
+      const actid = S[StoreKey.actid];
+      if (uid === undefined || actid === undefined) return "noUser";
+      const reply = await h.apiProvider.postjData("PlaceOrder", jDataBody(placeOrderFields(form, qty, uid, actid)));
+      return replyOutcome(reply);
+    } catch (e) {
+      console.error("placing the order failed", e);
+      return "refused";
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
+import { isObject, replyOk, textOf } from "../../model/reply";
+
+/**
+ * What became of one order request: placed, refused, or unknown when no reply came (the transport answers a time-out
+ * or a lost connection with a failure reply of its own), since the order may still have reached the exchange.
+ */
+export type SendOutcome = "placed" | "refused" | "unknown";
+
+export function replyOutcome(reply: unknown): SendOutcome {
+  if (replyOk(reply)) return "placed";
+  const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
+  return emsg === TIMEOUT_MESSAGE || emsg === CONNECTION_MESSAGE ? "unknown" : "refused";
+}
+
+/**
+ * The bar after a run of slices, naming by number those refused and, apart, those whose reply never came; undefined
+ * when every slice was placed.
+ */
+export function slicesReport(outcomes: readonly SendOutcome[]): string | undefined {
+  const m = outcomes.length;
+  const numbers = (kind: SendOutcome) => outcomes.flatMap((o, i) => (o === kind ? [`Qty ${i + 1}`] : []));
+  const refused = numbers("refused");
+  const unknown = numbers("unknown");
+  const lines: string[] = [];
+  if (refused.length > 0) lines.push(`${refused.length} of ${m} slices were not placed: ${refused.join(", ")}`);
+  if (unknown.length > 0) {
+    lines.push(
+      `${unknown.length} of ${m} slices may not have been placed: ${unknown.join(", ")}. Check the order book before sending them again.`,
+    );
+  }
+  return lines.length === 0 ? undefined : lines.join("\n");
+}
