@@ -29,7 +29,7 @@ import { useQuoteView } from "../builder/useQuote";
 import { ArrowIcon } from "../watchlist/ArrowIcon";
 import { cssColor } from "../watchlist/quoteTexts";
 import { _PlaceOrderState, type OrderField as FieldName, marginColor } from "./_PlaceOrderState";
-import { type IndexRowTexts, indexRowTexts } from "./indexRow";
+import type { IndexRowTexts } from "./indexRow";
 import { ChargesSection, OrderButtonView, OrderDialogView } from "./OrderSubmit";
 import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "./orderTexts";
 import "./placeOrder.css";
@@ -58,7 +58,7 @@ function Figure({ v, color }: { v: QuoteLine; color: string | undefined }) {
 /** One index of the strip, drawn while the quote map holds the index. */
 function IndexRow({ s, copy, slot }: { s: _PlaceOrderState; copy: WatchListData; slot: 0 | 1 }) {
   const key = copy.token === undefined || copy.exch === undefined ? "" : instrumentKey(copy.exch, copy.token);
-  const [v] = useQuoteView(key, undefined, () => indexRowTexts(s.quoteMap, copy, slot, s.indexShowMode) ?? EMPTY_ROW);
+  const [v] = useQuoteView(key, undefined, () => s.indexWidget(copy, slot) ?? EMPTY_ROW);
   const end = slot === 1;
   if (v === EMPTY_ROW) return <div className={end ? "po-index end" : "po-index"} />;
   const color = colorOf(v.arrowColor);

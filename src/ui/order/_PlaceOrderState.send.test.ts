@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { ApiProvider } from "../../api/ApiProvider";
+import { type ApiProvider, CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { MessageBars } from "../../common/messageBars";
@@ -122,6 +122,10 @@ async function opened(over: PlaceOrderArgs = {}, o: { stored?: Record<string, st
 
 const OK = { stat: "Ok", tavikordno: "1" };
 const REFUSED = { stat: "Not_Ok", emsg: "RMS: blocked" };
+/** The transport's answers when no reply came. */
+const NO_REPLY = { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE };
+const LOST = { stat: "Not_Ok", emsg: CONNECTION_MESSAGE };
+const CHECK = ". Check the order book before sending them again.";
 
 describe("one slide, one order", () => {
   test("placed: one toast, the Orders tab of a new frame, and the control stays inert", async () => {
@@ -303,6 +307,30 @@ describe("freeze-quantity slices", () => {
       undefined,
       "Sorry Something went wrong",
       true,
+    ],
+    [
+      "a slice without a reply may have been placed",
+      [OK, NO_REPLY, OK],
+      "Wrapper",
+      `1 of 3 slices may not have been placed: Qty 2${CHECK}`,
+      undefined,
+      false,
+    ],
+    [
+      "no reply at all leaves the form for the order book",
+      [LOST, LOST, NO_REPLY],
+      "Wrapper",
+      `3 of 3 slices may not have been placed: Qty 1, Qty 2, Qty 3${CHECK}`,
+      undefined,
+      false,
+    ],
+    [
+      "refused and unanswered slices are both listed",
+      [NO_REPLY, REFUSED, REFUSED],
+      "Wrapper",
+      `2 of 3 slices were not placed: Qty 2, Qty 3\n1 of 3 slices may not have been placed: Qty 1${CHECK}`,
+      undefined,
+      false,
     ],
   ])("%s", async (_what, replies, page, bar, banner, enabled) => {
     const f = await proceeded();

@@ -560,6 +560,20 @@ describe("twin switch and display choice", () => {
     expect(s.linkedIndex).toBe(1);
   });
 
+  test("the index rows read the quote map under the display choice; a row whose index is not in the map is empty", async () => {
+    const { s, api } = form(base());
+    await flush();
+    Object.assign(api.scripCache.get("NSE|26000") as WatchListData, {
+      price: "24000.00",
+      percentageChange: "0.50",
+      priceDifference: "120.00",
+    });
+    expect(s.indexWidget(s.index1Data, 0)).toMatchObject({ align: "left", price: "24000.00", change: "(0.50%)" });
+    await s.applyDisplay(true, "prcDiff");
+    expect(s.indexWidget(s.index1Data, 1)).toMatchObject({ align: "right", change: "120.00" });
+    expect(s.indexWidget(new WatchListData({ exch: "NSE", token: "999" }), 0)).toBeUndefined();
+  });
+
   test("apply stores the display choice for later forms", async () => {
     const { s, store, userData } = form(base());
     await s.applyDisplay(false, "prcDiff");
