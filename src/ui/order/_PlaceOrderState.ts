@@ -6,26 +6,17 @@ import { locator } from "../../common/locator";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator, type PlaceOrderArgs, type StackEntry } from "../../common/navigator";
 import { doubleText, parseNum, roundHalfAway } from "../../common/numbers";
-import { type StepDirection, stepFocused, stepperOnPriceFocus, stepperOnRedraw } from "../../common/orderSteppers";
-import { jDataBody } from "../../common/requestBody";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import { OrderCharges } from "../../model/OrderCharges";
 import { OrderMarginData } from "../../model/OrderMarginData";
-import {
-  type InstrumentItem,
-  instrumentItem,
-  instrumentKey,
-  listOf,
-  type ReplyItem,
-  replyOk,
-  textOf,
-} from "../../model/reply";
+import { type InstrumentItem, instrumentKey, textOf } from "../../model/reply";
 import { type ProductMap, user } from "../../model/user";
-import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
+import { WatchListData } from "../../model/WatchListData";
 import { getKeyboard, type Keyboard } from "../../platform/keyboard";
 import type { ChargesBlock } from "./chargesPanel";
-import { type IndexRowTexts, indexRowTexts } from "./indexRow";
+import type { IndexRowTexts } from "./indexRow";
+import { IndexStrip } from "./indexStrip";
 import { unitsOf } from "./orderBodies";
 import { OrderChoices } from "./orderChoices";
 import { type MarginStrip, marginColor, OrderCosts, RefreshSpin } from "./orderCosts";
@@ -37,8 +28,10 @@ import {
   refPriceDialog,
   zeroProtectionDialog,
 } from "./orderDialogs";
+import { OrderFields } from "./orderFields";
 import type { OrderField } from "./orderFormHost";
 import { type OrderForm, type OrdTyp, PRCTYP } from "./orderRequest";
+import { OrderScripInfo, tokenPart } from "./orderScripInfo";
 import { type OrderButton, OrderSending, type PlaceResult } from "./orderSending";
 
 /** What the form needs from outside; tests hand in their own. */
@@ -61,6 +54,7 @@ export interface PlaceOrderDeps {
 export { type MarginStrip, marginColor, RefreshSpin } from "./orderCosts";
 export type { OrderField } from "./orderFormHost";
 export { ORDER_FIELDS } from "./orderFormHost";
+export { tokenPart } from "./orderScripInfo";
 export { ORDER_SEND, type OrderButton } from "./orderSending";
 export type { OrdTyp };
 export { PRCTYP };
@@ -72,28 +66,10 @@ const ORD_TYP_OF_PRCTYPE: Readonly<Record<string, OrdTyp>> = {
   "SL-MKT": "SLM",
 };
 
-/** The instrument types with a reference-price band, and the band. */
-const REF_BANDS: Readonly<Record<string, number>> = {
-  FUTCOM: 0.01,
-  FUTCUR: 0.01,
-  FUTIRC: 0.01,
-  FUTIRT: 0.01,
-  FUTIDX: 0.03,
-  FUTSTK: 0.03,
-};
-
-const ERROR_SHOWN_MS = 5000;
-
 /** A number argument: a number as is, a decimal text parsed; anything else (non-numeric texts included) is absent. */
 export function numArg(v: unknown): number | undefined {
   if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
   return typeof v === "string" ? parseNum(v) : undefined;
-}
-
-/** The part of an instrument key after its first "|", trimmed. */
-export function tokenPart(key: string): string {
-  const bar = key.indexOf("|");
-  return (bar < 0 ? "" : key.slice(bar + 1)).trim();
 }
 
 /** One lot as the quantity field shows it: "1" on lot exchanges, else the lot size in units. */
@@ -116,9 +92,10 @@ function filled(v: string | undefined): v is string {
 }
 
 /**
- * The order form: its fields, the opening arguments, the binding to the feed, products, validities and
- * preferences, the NSE/BSE twin, the strip indices and the margin request. The view draws these fields and
- * forwards gestures to the methods; quotes are drawn live from the quote map by the view's own subscriptions.
+ * The order form: the opening arguments, the binding to the route and the feed and the twin switch, over which its
+ * parts work (text fields, choices, listing, index strip, margin and charges, sending); each operation of the form
+ * is its part's. The view draws these fields and forwards gestures to the methods; quotes are drawn live from the
+ * quote map by the view's own subscriptions.
  */
 export class _PlaceOrderState extends LogicState {
   userStore: user | undefined;
@@ -224,19 +201,17 @@ export class _PlaceOrderState extends LogicState {
   readonly #args: PlaceOrderArgs;
   /** Makes the readers of the stored session. */
   readonly newUser: () => user;
-  readonly #userData: user;
   #offNavigator: (() => void) | undefined;
   readonly #keyboard: Keyboard | undefined;
   #offKeyboard: (() => void) | undefined;
   readonly bars: MessageBars;
-  /** The banner timers still to run; each failure has its own, none is cancelled while the form is shown. */
-  readonly #bannerTimers = new Set<ReturnType<typeof setTimeout>>();
-  /** Only the latest request applies its reply. */
-  #secInfoSeq = 0;
-  /** The parts of the form; each keeps its values here, where the view reads them. */
+  /** The parts of the form; they keep their values here, where the view reads them. */
   readonly choices: OrderChoices = new OrderChoices(this);
   readonly costs: OrderCosts = new OrderCosts(this);
   readonly sending: OrderSending = new OrderSending(this);
+  readonly fields: OrderFields;
+  readonly scripInfo: OrderScripInfo;
+  readonly indexStrip: IndexStrip;
   /** Products, then preferences, then the first margin request. */
   opening: Promise<void> | undefined;
 
@@ -247,9 +222,12 @@ export class _PlaceOrderState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.entryId = deps.entryId;
     this.newUser = deps.newUser ?? (() => new user());
-    this.#userData = deps.userData ?? TWUD.userData;
     this.#args = args ?? {};
     this.#keyboard = deps.keyboard ?? installedKeyboard();
+    this.fields = new OrderFields(this, this.#keyboard);
+    const userData = deps.userData ?? TWUD.userData;
+    this.scripInfo = new OrderScripInfo(this, this.#args, userData);
+    this.indexStrip = new IndexStrip(this, userData);
     this.bars = deps.bars ?? messageBars;
   }
 
@@ -309,8 +287,7 @@ export class _PlaceOrderState extends LogicState {
     this.feedSub?.();
     this.feedSub = undefined;
     this.refreshAnim?.dispose();
-    for (const t of this.#bannerTimers) clearTimeout(t);
-    this.#bannerTimers.clear();
+    this.fields.dispose();
     this.sending.settle(false);
   }
 
@@ -456,123 +433,18 @@ export class _PlaceOrderState extends LogicState {
   // ---------------------------------------------------------------- scrip information
 
   /** The NSE/BSE twin (for a form opened with "feature" on NSE or BSE), then the security information. */
-  async getScripInfo(): Promise<void> {
-    const args = this.routeArgs ?? this.#args;
-    if (args.feature !== undefined && (this.exchangeValue === "NSE" || this.exchangeValue === "BSE")) {
-      const reply = await this.apiProvider.postjData(
-        "GetLinkedScrips",
-        jDataBody([
-          ["uid", this.#userData.uid],
-          ["exch", this.exchangeValue],
-          ["token", tokenPart(this.token ?? "")],
-        ]),
-      );
-      const equls = replyOk(reply) ? listOf((reply as ReplyItem).equls) : [];
-      if (this.mounted && equls.length > 0) this.setState(() => this.#pairStep(equls));
-    }
-    const exch = this.scripData.exch ?? this.exchangeValue;
-    const token = this.scripData.token ?? tokenPart(this.token ?? "");
-    await this.getSecurityInfo(exch, token);
-  }
-
-  /** Own entry first, the twin when the client trades there; both get records and live quotes either way. */
-  #pairStep(equls: readonly unknown[]): void {
-    const [a, b] = [instrumentItem(equls[0]), instrumentItem(equls[1])];
-    const keyOf = (e: InstrumentItem | undefined) => (e ? instrumentKey(e.exch, e.token) : undefined);
-    let own: InstrumentItem | undefined;
-    let twin: InstrumentItem | undefined;
-    if (a && keyOf(a) === this.token) [own, twin] = [a, b];
-    else if (b && keyOf(b) === this.token) [own, twin] = [b, a];
-    if (own) {
-      this.linkedScrips.push(own);
-      if (twin && this.exarr.includes(twin.exch)) this.linkedScrips.push(twin);
-    }
-    for (const e of [a, b]) {
-      if (!e) continue;
-      const key = instrumentKey(e.exch, e.token);
-      const rec = this.quoteMap.get(key);
-      if (rec) rec.tsym = textOf(e.tsym);
-      else this.quoteMap.set(key, WatchListData.forItem(e, IDENTITY_KEYS));
-      this.api.sendTSubSingle(key);
-      this.api.sendDSub(key);
-    }
-    this.connectionSetup();
+  getScripInfo(): Promise<void> {
+    return this.scripInfo.getScripInfo();
   }
 
   /** The security information of the listing shown; only the latest request's reply applies. */
-  async getSecurityInfo(exch: string, token: string): Promise<void> {
-    const seq = ++this.#secInfoSeq;
-    this.freezeQty = 0;
-    this.ordMsg = "";
-    const reply = await this.apiProvider.postjData(
-      "GetSecurityInfo",
-      jDataBody([
-        ["uid", this.#userData.uid],
-        ["exch", exch],
-        ["token", token],
-      ]),
-    );
-    if (!this.mounted || seq !== this.#secInfoSeq || !replyOk(reply)) return;
-    const info = reply as ReplyItem;
-    this.setState(() => {
-      this.instname = textOf(info.instname);
-      const msg = textOf(info.ord_msg);
-      if (msg !== undefined) this.ordMsg = msg;
-      const frz = parseNum(textOf(info.frzqty));
-      if (frz !== undefined && frz !== 0 && this.lotSize !== 0) {
-        this.freezeQty = this.lotSize * Math.floor(frz / this.lotSize);
-      }
-      const band = this.instname === undefined ? undefined : REF_BANDS[this.instname];
-      if (band !== undefined) this.refBand = band;
-      if (textOf(info.seg) === "COM") this.trdunt = textOf(info.trdunt) ?? this.trdunt;
-    });
+  getSecurityInfo(exch: string, token: string): Promise<void> {
+    return this.scripInfo.getSecurityInfo(exch, token);
   }
 
-  /**
-   * The strip indices and the display choice of the signed-in client. An index replaces the form's own only when
-   * its exchange and token are stored. Each index gets a record in the quote map, or the row a copy of the one there.
-   */
+  /** The strip indices and the display choice of the signed-in client. */
   loadIndexDetails(): void {
-    const u = this.#userData;
-    this.setState(() => {
-      this.indexShowMode = u.showData ?? this.indexShowMode;
-      this.showIndex = u.indexVisible === "true";
-      if (filled(u.index1Exch) && filled(u.index1Token)) {
-        this.index1Exch = u.index1Exch;
-        this.index1Token = u.index1Token;
-        this.index1Name = u.index1Name ?? this.index1Name;
-      }
-      if (filled(u.index2Exch) && filled(u.index2Token)) {
-        this.index2Exch = u.index2Exch;
-        this.index2Token = u.index2Token;
-        this.index2Name = u.index2Name ?? this.index2Name;
-      }
-      this.index1Data = this.#indexRecord(this.index1Exch, this.index1Name, this.index1Token);
-      this.index2Data = this.#indexRecord(this.index2Exch, this.index2Name, this.index2Token);
-    });
-  }
-
-  #indexRecord(exch: string, name: string, token: string): WatchListData {
-    const key = instrumentKey(exch, token);
-    const found = this.quoteMap.get(key);
-    if (found) {
-      const copy = new WatchListData();
-      copy.copyForInitDepth(found);
-      return copy;
-    }
-    const made = new WatchListData({
-      exch,
-      tsym: name,
-      dname: name,
-      token,
-      price: "",
-      percentageChange: "",
-      priceDifference: "",
-      arrowName: WatchListData.arrowUp,
-      arrowColor: colors.brkPositiveColor,
-    });
-    this.quoteMap.set(key, made);
-    return made;
+    this.indexStrip.loadIndexDetails();
   }
 
   // ---------------------------------------------------------------- feed
@@ -642,97 +514,54 @@ export class _PlaceOrderState extends LogicState {
     return { key, record, selected: record.exch === this.linkedScrips[this.linkedIndex]?.exch };
   }
 
-  /** The texts of a strip index row (slot 0 left, 1 right) by the display choice; none while the quote map has no record. */
+  /** The texts of a strip index row (slot 0 left, 1 right) by the display choice; none while the map has no record. */
   indexWidget(index: WatchListData, slot: 0 | 1): IndexRowTexts | undefined {
-    return indexRowTexts(this.quoteMap, index, slot, this.indexShowMode);
+    return this.indexStrip.indexWidget(index, slot);
   }
 
   /** "Apply" of the display menu: the choices, then stored for this and later forms. */
   applyDisplay(showIndex: boolean, mode: string): Promise<void> {
-    this.setState(() => {
-      this.showIndex = showIndex;
-      this.indexShowMode = mode;
-    });
-    return this.storeEvent(mode);
+    return this.indexStrip.applyDisplay(showIndex, mode);
   }
 
   /** Stores the change figure and the strip visibility of the signed-in client. */
-  async storeEvent(mode: string): Promise<void> {
-    const u = this.#userData;
-    u.showData = mode;
-    u.indexVisible = this.showIndex ? "true" : "false";
-    await u.storeDataPrf();
+  storeEvent(mode: string): Promise<void> {
+    return this.indexStrip.storeEvent(mode);
   }
 
   // ---------------------------------------------------------------- focus, banner
 
   /** A field took or lost the focus; the stepper follows the price (unless read-only) and quantity fields. */
   setFocus(field: OrderField, has: boolean): void {
-    this[`${field}Focus`] = field === "price" && this.isMarketPrice ? false : has;
-    if (field === "price") this.showIncmtWidget(stepperOnPriceFocus(this.priceFocus, this.isMarketPrice));
-    else if (field === "qty") this.showIncmtWidget(this.qtyFocus);
-    else this.setState();
+    this.fields.setFocus(field, has);
   }
 
   /** The focus listeners' choice, then the keyboard rule of every draw. */
   showIncmtWidget(show: boolean): void {
-    this.setState(() => (this.showStepper = show));
-    if (this.#keyboard) this.keyboardInset(this.#keyboard.inset());
+    this.fields.showIncmtWidget(show);
   }
 
   /** Every draw: with the keyboard up the focused price or quantity shows the stepper; with it down none does. */
   keyboardInset(px: number): void {
-    const next = stepperOnRedraw(this.showStepper, px, this.priceFocus || this.qtyFocus);
-    if (next !== this.showStepper) this.setState(() => (this.showStepper = next));
+    this.fields.keyboardInset(px);
   }
 
   handleIncbtn(): void {
-    this.#step(1);
+    this.fields.step(1);
   }
 
   handleDecbtn(): void {
-    this.#step(-1);
-  }
-
-  /** One stepper press on the focused field; the view puts the caret at the end of `stepped`. */
-  #step(dir: StepDirection): void {
-    const r = stepFocused(dir, {
-      qtyFocused: this.qtyFocus,
-      priceFocused: this.priceFocus,
-      isMarketPrice: this.isMarketPrice,
-      qty: this.qtyCtrl,
-      price: this.priceCtrl,
-      exch: this.exchangeValue,
-      lotSize: this.lotSize,
-      tickSize: this.tickSize,
-      pp: this.pp,
-      upperLimit: this.upperLimit,
-      lowerLimit: this.lowerLimit,
-    });
-    if (!r) return;
-    this.setState(() => {
-      if (r.field === "qty") this.qtyCtrl = r.text;
-      else this.priceCtrl = r.text;
-      this.stepped = r.field;
-    });
+    this.fields.step(-1);
   }
 
   /** Shows the error banner for 5 s (while the form is shown). */
   showError(text: string): void {
-    this.setState(() => {
-      this.errMsg = text;
-      this.hideErrMsg = false;
-    });
-    this.enableOM();
+    this.fields.showError(text);
   }
 
   /** Hides the banner in 5 s. Every banner starts its own timer: an earlier one may hide a later banner. */
   enableOM(): void {
-    const t = setTimeout(() => {
-      this.#bannerTimers.delete(t);
-      if (this.mounted) this.setState(() => (this.hideErrMsg = true));
-    }, ERROR_SHOWN_MS);
-    this.#bannerTimers.add(t);
+    this.fields.enableOM();
   }
 
   // ---------------------------------------------------------------- margin
