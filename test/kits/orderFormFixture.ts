@@ -1,4 +1,4 @@
-import type { OrderForm } from "../../src/ui/order/orderRequest";
+import type { OrderForm } from "../../src/model/orderRequest";
 
 /** A valid NSE limit buy of one share of delivery; each case changes what it tests. */
 export const order = (over: Partial<OrderForm> = {}): OrderForm => ({

@@ -10,6 +10,8 @@ import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import { OrderCharges } from "../../model/OrderCharges";
 import { OrderMarginData } from "../../model/OrderMarginData";
+import { unitsOf } from "../../model/orderBodies";
+import { type OrderForm, type OrdTyp, PRCTYP } from "../../model/orderRequest";
 import { type InstrumentItem, instrumentKey, textOf } from "../../model/reply";
 import { type ProductMap, user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
@@ -17,7 +19,6 @@ import { getKeyboard, type Keyboard } from "../../platform/keyboard";
 import type { ChargesBlock } from "./chargesPanel";
 import type { IndexRowTexts } from "./indexRow";
 import { IndexStrip } from "./indexStrip";
-import { unitsOf } from "./orderBodies";
 import { OrderChoices } from "./orderChoices";
 import { type MarginStrip, marginColor, OrderCosts, RefreshSpin } from "./orderCosts";
 import {
@@ -30,7 +31,6 @@ import {
 } from "./orderDialogs";
 import { OrderFields } from "./orderFields";
 import type { OrderField } from "./orderFormHost";
-import { type OrderForm, type OrdTyp, PRCTYP } from "./orderRequest";
 import { OrderScripInfo, tokenPart } from "./orderScripInfo";
 import { type OrderButton, OrderSending, type PlaceResult } from "./orderSending";
 

@@ -5,13 +5,13 @@ import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
 import type { OrderCharges } from "../../model/OrderCharges";
 import { OrderMarginData } from "../../model/OrderMarginData";
+import { marketPriceOf, orderChargesFields, orderMarginFields, unitsOf } from "../../model/orderBodies";
+import { isMarket, type OrderForm } from "../../model/orderRequest";
 import { isObject, type ReplyItem, replyOk, textOf } from "../../model/reply";
 import { StoreKey } from "../../model/user";
 import { getUrlOpener, WEB_SCHEMES } from "../../platform/urlOpener";
 import { type ChargesBlock, chargesBlock, chargesOfReply } from "./chargesPanel";
-import { marketPriceOf, orderChargesFields, orderMarginFields, unitsOf } from "./orderBodies";
 import type { OrderFormPart } from "./orderFormHost";
-import { isMarket, type OrderForm } from "./orderRequest";
 
 /** The margin strip: the error banner in its place, the remarks of a delivery sell, or cash and margin. */
 export type MarginStrip =

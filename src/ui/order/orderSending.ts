@@ -1,3 +1,4 @@
+import { replyOutcome, type SendOutcome, slicesReport } from "../../api/sendOutcome";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import type { ExclusiveRun } from "../../common/LogicState";
@@ -6,9 +7,18 @@ import type { Navigator } from "../../common/navigator";
 import { parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
 import { TavikUtils } from "../../common/TavikUtils";
+import { placeOrderFields } from "../../model/orderBodies";
+import {
+  isMarket,
+  type OrderForm,
+  type OrdTyp,
+  orderRuleFailure,
+  protectionSet,
+  referenceCheck,
+  sliceQuantities,
+} from "../../model/orderRequest";
 import { StoreKey } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
-import { placeOrderFields } from "./orderBodies";
 import {
   type OrderDialog,
   type OrderReview,
@@ -19,16 +29,6 @@ import {
   zeroProtectionDialog,
 } from "./orderDialogs";
 import { type FieldFocus, ORDER_FIELDS, type OrderFormPart } from "./orderFormHost";
-import {
-  isMarket,
-  type OrderForm,
-  type OrdTyp,
-  orderRuleFailure,
-  protectionSet,
-  referenceCheck,
-  sliceQuantities,
-} from "./orderRequest";
-import { replyOutcome, type SendOutcome, slicesReport } from "./sendOutcome";
 
 /** The key of the send chain: one slide at a time, from validation until every reply is in. */
 export const ORDER_SEND = "placeOrder";

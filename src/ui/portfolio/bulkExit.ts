@@ -1,4 +1,5 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { replyOutcome, type SendOutcome } from "../../api/sendOutcome";
 import { TavikApi } from "../../api/TavikApi";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
@@ -6,7 +7,6 @@ import { appNavigator, type Navigator } from "../../common/navigator";
 import { isObject, textOf } from "../../model/reply";
 import { user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
-import { replyOutcome, type SendOutcome } from "../order/sendOutcome";
 
 /** How long the "select at least one" strip stays. */
 export const SELECT_ERROR_MS = 3000;
@@ -17,7 +17,7 @@ export const CHECK_ORDER_BOOK = "check the order book before sending it again";
 const RUN = "exit";
 
 /** The exit bodies are written with every other order body; the exits' own states take them from here. */
-export { type ExitOrder, exitOrderBody, retOf } from "../order/orderBodies";
+export { type ExitOrder, exitOrderBody, retOf } from "../../model/orderBodies";
 
 /** The live price of a row: its quote record's, when it has one, else the row's own last price. */
 export function livePrice(rec: WatchListData | undefined, lp: string | undefined): string | undefined {

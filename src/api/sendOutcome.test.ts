@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { CONNECTION_MESSAGE, SESSION_EXPIRED, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
+import { CONNECTION_MESSAGE, SESSION_EXPIRED, TIMEOUT_MESSAGE } from "./ApiProvider";
 import { replyOutcome, type SendOutcome, slicesReport } from "./sendOutcome";
 
 describe("what became of an order request", () => {

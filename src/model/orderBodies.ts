@@ -1,7 +1,7 @@
-import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
-import { TavikUtils } from "../../common/TavikUtils";
-import { TWUD } from "../../common/TWUD";
+import { doubleText, parseInteger, parseNum, roundHalfAway } from "../common/numbers";
+import { jDataBody } from "../common/requestBody";
+import { TavikUtils } from "../common/TavikUtils";
+import { TWUD } from "../common/TWUD";
 import {
   isMarket,
   type OrderForm,

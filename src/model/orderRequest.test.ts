@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { bracket, cover, marketBuy, order } from "../../../test/kits/orderFormFixture";
-import { BRKconfig } from "../../common/BRKconfig";
-import { TWUD } from "../../common/TWUD";
+import { bracket, cover, marketBuy, order } from "../../test/kits/orderFormFixture";
+import { BRKconfig } from "../common/BRKconfig";
+import { TWUD } from "../common/TWUD";
 import {
   convertrstops,
   type OrderForm,

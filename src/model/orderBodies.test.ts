@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { bracket, cover, marketBuy, order } from "../../../test/kits/orderFormFixture";
-import { jDataBody } from "../../common/requestBody";
-import { TWUD } from "../../common/TWUD";
+import { bracket, cover, marketBuy, order } from "../../test/kits/orderFormFixture";
+import { jDataBody } from "../common/requestBody";
+import { TWUD } from "../common/TWUD";
 import { type ExitOrder, exitOrderBody, orderChargesFields, orderMarginFields, placeOrderFields } from "./orderBodies";
 import type { OrderForm } from "./orderRequest";
 

@@ -1,7 +1,7 @@
-import { BRKconfig } from "../../common/BRKconfig";
-import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
-import { TavikUtils } from "../../common/TavikUtils";
-import { TWUD } from "../../common/TWUD";
+import { BRKconfig } from "../common/BRKconfig";
+import { doubleText, parseInteger, parseNum, roundHalfAway } from "../common/numbers";
+import { TavikUtils } from "../common/TavikUtils";
+import { TWUD } from "../common/TWUD";
 
 export type OrdTyp = "LIMIT" | "MARKET" | "SL" | "SLM";
 /** The request code of each price type. */

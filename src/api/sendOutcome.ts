@@ -1,5 +1,5 @@
-import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
-import { isObject, replyOk, textOf } from "../../model/reply";
+import { isObject, replyOk, textOf } from "../model/reply";
+import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "./ApiProvider";
 
 /**
  * What became of one order request: placed, refused, or unknown when no reply came (the transport answers a time-out
