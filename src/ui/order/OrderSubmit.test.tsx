@@ -1,8 +1,13 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, test } from "vitest";
 import { ModalFrame } from "../builder/ModalFrame";
+import {
+  type OrderDialog,
+  ordMsgDialog,
+  refPriceDialog,
+  zeroProtectionDialog,
+} from "../builder/orderForm/orderDialogs";
 import { DialogMessage } from "./OrderSubmit";
-import { type OrderDialog, ordMsgDialog, refPriceDialog, zeroProtectionDialog } from "./orderDialogs";
 
 describe("a confirmation's message", () => {
   test.each<[string, OrderDialog, string]>([

@@ -2,10 +2,10 @@ import { IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp } from "ionicons/icons";
 import { useRef } from "react";
 import { ModalFrame } from "../builder/ModalFrame";
+import type { OrderDialog, OrderReview, ReviewRow, TextRun } from "../builder/orderForm/orderDialogs";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { cssColor } from "../watchlist/quoteTexts";
 import type { _PlaceOrderState } from "./_PlaceOrderState";
-import type { OrderDialog, OrderReview, ReviewRow, TextRun } from "./orderDialogs";
 
 function Run({ run }: { run: TextRun }) {
   if (run.weight === "bold") return <strong>{run.text}</strong>;

@@ -22,6 +22,8 @@ import type { WatchListData } from "../../model/WatchListData";
 import { getKeyboard } from "../../platform/keyboard";
 import { InfoMsg } from "../builder/InfoMsg";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
+import type { IndexRowTexts } from "../builder/orderForm/indexRow";
+import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "../builder/orderForm/orderTexts";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
@@ -29,9 +31,7 @@ import { useQuoteView } from "../builder/useQuote";
 import { ArrowIcon } from "../watchlist/ArrowIcon";
 import { cssColor } from "../watchlist/quoteTexts";
 import { _PlaceOrderState, type OrderField as FieldName, marginColor } from "./_PlaceOrderState";
-import type { IndexRowTexts } from "./indexRow";
 import { ChargesSection, OrderButtonView, OrderDialogView } from "./OrderSubmit";
-import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "./orderTexts";
 import "./placeOrder.css";
 
 const EMPTY_ROW: IndexRowTexts = {

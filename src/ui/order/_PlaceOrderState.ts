@@ -16,11 +16,11 @@ import { type InstrumentItem, instrumentKey, textOf } from "../../model/reply";
 import { type ProductMap, user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { getKeyboard, type Keyboard } from "../../platform/keyboard";
-import type { ChargesBlock } from "./chargesPanel";
-import type { IndexRowTexts } from "./indexRow";
-import { IndexStrip } from "./indexStrip";
-import { OrderChoices } from "./orderChoices";
-import { type MarginStrip, marginColor, OrderCosts, RefreshSpin } from "./orderCosts";
+import type { ChargesBlock } from "../builder/orderForm/chargesPanel";
+import type { IndexRowTexts } from "../builder/orderForm/indexRow";
+import { IndexStrip } from "../builder/orderForm/indexStrip";
+import { OrderChoices } from "../builder/orderForm/orderChoices";
+import { type MarginStrip, marginColor, OrderCosts, RefreshSpin } from "../builder/orderForm/orderCosts";
 import {
   type OrderDialog,
   type OrderReview,
@@ -28,11 +28,11 @@ import {
   type RefMode,
   refPriceDialog,
   zeroProtectionDialog,
-} from "./orderDialogs";
-import { OrderFields } from "./orderFields";
-import type { OrderField } from "./orderFormHost";
-import { OrderScripInfo, tokenPart } from "./orderScripInfo";
-import { type OrderButton, OrderSending, type PlaceResult } from "./orderSending";
+} from "../builder/orderForm/orderDialogs";
+import { OrderFields } from "../builder/orderForm/orderFields";
+import type { OrderField } from "../builder/orderForm/orderFormHost";
+import { OrderScripInfo, tokenPart } from "../builder/orderForm/orderScripInfo";
+import { type OrderButton, OrderSending, type PlaceResult } from "../builder/orderForm/orderSending";
 
 /** What the form needs from outside; tests hand in their own. */
 export interface PlaceOrderDeps {
@@ -51,11 +51,11 @@ export interface PlaceOrderDeps {
   bars?: MessageBars;
 }
 
-export { type MarginStrip, marginColor, RefreshSpin } from "./orderCosts";
-export type { OrderField } from "./orderFormHost";
-export { ORDER_FIELDS } from "./orderFormHost";
-export { tokenPart } from "./orderScripInfo";
-export { ORDER_SEND, type OrderButton } from "./orderSending";
+export { type MarginStrip, marginColor, RefreshSpin } from "../builder/orderForm/orderCosts";
+export type { OrderField } from "../builder/orderForm/orderFormHost";
+export { ORDER_FIELDS } from "../builder/orderForm/orderFormHost";
+export { tokenPart } from "../builder/orderForm/orderScripInfo";
+export { ORDER_SEND, type OrderButton } from "../builder/orderForm/orderSending";
 export type { OrdTyp };
 export { PRCTYP };
 

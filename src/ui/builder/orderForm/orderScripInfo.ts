@@ -1,7 +1,7 @@
-import type { TavikApi } from "../../api/TavikApi";
-import type { PlaceOrderArgs } from "../../common/navigator";
-import { parseNum } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
+import type { TavikApi } from "../../../api/TavikApi";
+import type { PlaceOrderArgs } from "../../../common/navigator";
+import { parseNum } from "../../../common/numbers";
+import { jDataBody } from "../../../common/requestBody";
 import {
   type InstrumentItem,
   instrumentItem,
@@ -10,9 +10,9 @@ import {
   type ReplyItem,
   replyOk,
   textOf,
-} from "../../model/reply";
-import type { user } from "../../model/user";
-import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
+} from "../../../model/reply";
+import type { user } from "../../../model/user";
+import { IDENTITY_KEYS, WatchListData } from "../../../model/WatchListData";
 import type { OrderFormPart } from "./orderFormHost";
 
 /** The instrument types with a reference-price band, and the band. */

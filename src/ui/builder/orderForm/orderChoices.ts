@@ -1,10 +1,10 @@
-import { BRKconfig } from "../../common/BRKconfig";
-import type { PlaceOrderArgs } from "../../common/navigator";
-import { parseInteger } from "../../common/numbers";
-import type { OrdTyp } from "../../model/orderRequest";
-import { isObject, listOf, parseJson, type ReplyItem, textOf } from "../../model/reply";
-import { type ProductMap, StoreKey, user } from "../../model/user";
-import type { WatchListData } from "../../model/WatchListData";
+import { BRKconfig } from "../../../common/BRKconfig";
+import type { PlaceOrderArgs } from "../../../common/navigator";
+import { parseInteger } from "../../../common/numbers";
+import type { OrdTyp } from "../../../model/orderRequest";
+import { isObject, listOf, parseJson, type ReplyItem, textOf } from "../../../model/reply";
+import { type ProductMap, StoreKey, user } from "../../../model/user";
+import type { WatchListData } from "../../../model/WatchListData";
 import type { OrderFormPart } from "./orderFormHost";
 
 /** The form's choices as the products, price types, validities and preferences set them. */

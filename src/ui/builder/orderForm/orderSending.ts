@@ -1,13 +1,13 @@
-import { replyOutcome, type SendOutcome, slicesReport } from "../../api/sendOutcome";
-import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
-import type { ExclusiveRun } from "../../common/LogicState";
-import type { MessageBars } from "../../common/messageBars";
-import type { Navigator } from "../../common/navigator";
-import { parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
-import { TavikUtils } from "../../common/TavikUtils";
-import { placeOrderFields } from "../../model/orderBodies";
+import { replyOutcome, type SendOutcome, slicesReport } from "../../../api/sendOutcome";
+import { BRKconfig } from "../../../common/BRKconfig";
+import { colors } from "../../../common/colors";
+import type { ExclusiveRun } from "../../../common/LogicState";
+import type { MessageBars } from "../../../common/messageBars";
+import type { Navigator } from "../../../common/navigator";
+import { parseInteger, parseNum, roundHalfAway } from "../../../common/numbers";
+import { jDataBody } from "../../../common/requestBody";
+import { TavikUtils } from "../../../common/TavikUtils";
+import { placeOrderFields } from "../../../model/orderBodies";
 import {
   isMarket,
   type OrderForm,
@@ -16,9 +16,9 @@ import {
   protectionSet,
   referenceCheck,
   sliceQuantities,
-} from "../../model/orderRequest";
-import { StoreKey } from "../../model/user";
-import type { WatchListData } from "../../model/WatchListData";
+} from "../../../model/orderRequest";
+import { StoreKey } from "../../../model/user";
+import type { WatchListData } from "../../../model/WatchListData";
 import {
   type OrderDialog,
   type OrderReview,

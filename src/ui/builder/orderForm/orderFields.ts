@@ -1,5 +1,5 @@
-import { type StepDirection, stepFocused, stepperOnPriceFocus, stepperOnRedraw } from "../../common/orderSteppers";
-import type { Keyboard } from "../../platform/keyboard";
+import { type StepDirection, stepFocused, stepperOnPriceFocus, stepperOnRedraw } from "../../../common/orderSteppers";
+import type { Keyboard } from "../../../platform/keyboard";
 import type { FieldFocus, OrderField } from "./orderFormHost";
 
 const ERROR_SHOWN_MS = 5000;

@@ -1,15 +1,15 @@
-import { urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
-import { BRKconfig } from "../../common/BRKconfig";
-import { parseInteger, roundHalfAway } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
-import { TWUD } from "../../common/TWUD";
-import type { OrderCharges } from "../../model/OrderCharges";
-import { OrderMarginData } from "../../model/OrderMarginData";
-import { marketPriceOf, orderChargesFields, orderMarginFields, unitsOf } from "../../model/orderBodies";
-import { isMarket, type OrderForm } from "../../model/orderRequest";
-import { isObject, type ReplyItem, replyOk, textOf } from "../../model/reply";
-import { StoreKey } from "../../model/user";
-import { getUrlOpener, WEB_SCHEMES } from "../../platform/urlOpener";
+import { urlLaunchSecure, withStandardPairs } from "../../../api/urlLaunchSecure";
+import { BRKconfig } from "../../../common/BRKconfig";
+import { parseInteger, roundHalfAway } from "../../../common/numbers";
+import { jDataBody } from "../../../common/requestBody";
+import { TWUD } from "../../../common/TWUD";
+import type { OrderCharges } from "../../../model/OrderCharges";
+import { OrderMarginData } from "../../../model/OrderMarginData";
+import { marketPriceOf, orderChargesFields, orderMarginFields, unitsOf } from "../../../model/orderBodies";
+import { isMarket, type OrderForm } from "../../../model/orderRequest";
+import { isObject, type ReplyItem, replyOk, textOf } from "../../../model/reply";
+import { StoreKey } from "../../../model/user";
+import { getUrlOpener, WEB_SCHEMES } from "../../../platform/urlOpener";
 import { type ChargesBlock, chargesBlock, chargesOfReply } from "./chargesPanel";
 import type { OrderFormPart } from "./orderFormHost";
 
