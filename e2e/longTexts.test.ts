@@ -166,5 +166,23 @@ describe("names of 5,000 characters", () => {
     await reachable(p.sheetRadio("BSE"), "the holding's BSE listing");
     await app.page.waitForTimeout(400);
     await app.shot("long-holding-sheet");
+    await app.page.keyboard.press("Escape");
+    await p.sheet.waitFor({ state: "hidden", timeout: 5000 });
+
+    // A refusal as long keeps its bar to a few lines at the bottom, with its REFRESH on the screen.
+    const emsg = long("REFUSED");
+    await control(app.sandbox, "fault", {
+      endpoint: "Holdings",
+      body: JSON.stringify({ stat: "Not_Ok", emsg }),
+      times: 1,
+    });
+    await frame(app).tab("Orders").click();
+    await frame(app).tab("Portfolio").click();
+    const bar = app.page.getByRole("status").filter({ hasText: "REFUSED" });
+    await bar.waitFor({ timeout: 10_000 });
+    await reachable(bar.getByRole("button", { name: "REFRESH" }), "the bar's REFRESH");
+    const box = await bar.boundingBox();
+    expect(box && box.y > VIEWPORT.height / 2 && box.width <= VIEWPORT.width).toBe(true);
+    await app.shot("long-refusal-bar");
   });
 });
