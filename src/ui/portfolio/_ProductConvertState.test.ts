@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { ScriptedApi } from "../../../test/kits/scriptedApi";
 import { ERROR_TEXT, INFO_TEXT, MessageBars } from "../../common/messageBars";
+import { Navigator } from "../../common/navigator";
 import { heldRequests, landings } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { PositionsData } from "../../model/PositionsData";
@@ -225,6 +226,29 @@ describe("a reply after the screen closed", () => {
     expect([bars.current?.text, bars.current?.textColor, heard]).toEqual([text, color, [result]]);
     // The screen opened meanwhile offered the old maximum: it closes with nothing, the answer told itself.
     expect([popped, again.isConverting]).toEqual([[undefined], false]);
+  });
+
+  test("back pressed while the page is still on its way out: the reply closes nothing beneath, it lands", async () => {
+    const nav = new Navigator();
+    void nav.push("Wrapper");
+    void nav.push("OrderBook");
+    void nav.push("ProductConvert");
+    const s = new _ProductConvertState(
+      { orderList: [position()], index: 0, maxCfQty: 0, maxDayQty: 10 },
+      { apiProvider: api.provider, navigator: nav, bars, readStore: async () => STORE },
+    );
+    states.push(s);
+    s.mount();
+    const run = s.productConvertion();
+    await new Promise((r) => setTimeout(r, 0));
+    nav.pop();
+    answer({ stat: "Ok" });
+    await run;
+    expect([nav.stack.map((e) => e.page), bars.current?.text, heard]).toEqual([
+      ["Wrapper", "OrderBook"],
+      "Product converted",
+      ["converted"],
+    ]);
   });
 
   test("after the session ended the reply is dropped: no message, no landing; the key was held until it came", async () => {

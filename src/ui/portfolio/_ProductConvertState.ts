@@ -30,9 +30,12 @@ export interface ProductConvertArgs {
   maxDayQty?: unknown;
 }
 
+/** What the screen uses of the navigator: closing itself, and the top page, to know it is still shown. */
+export type ConvertNavigator = Pick<Navigator, "pop"> & { readonly current?: Navigator["current"] };
+
 export interface ProductConvertDeps {
   apiProvider?: Pick<ApiProvider, "postjData">;
-  navigator?: Pick<Navigator, "pop">;
+  navigator?: ConvertNavigator;
   bars?: MessageBars;
   /** The stored keys ("uid", "actid", "prarr"); the secure store's by default. */
   readStore?: () => Promise<Record<string, string>>;
@@ -77,7 +80,7 @@ export class _ProductConvertState extends LogicState {
   #converting = false;
 
   readonly apiProvider: Pick<ApiProvider, "postjData">;
-  readonly navigator: Pick<Navigator, "pop">;
+  readonly navigator: ConvertNavigator;
   readonly bars: MessageBars;
   readonly #readStore: () => Promise<Record<string, string>>;
 
@@ -129,7 +132,7 @@ export class _ProductConvertState extends LogicState {
     const key = this.conversionKey;
     if (this.position !== undefined && heldRequests.has(key)) {
       void heldRequests.released(key).then(() => {
-        if (this.mounted && !this.#converting) this.navigator.pop();
+        if (this.#shown && !this.#converting) this.navigator.pop();
       });
     }
   }
@@ -253,10 +256,19 @@ export class _ProductConvertState extends LogicState {
         const ok = isObject(reply) && reply.stat === "Ok";
         const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
         const result = ok ? CONVERTED : emsg !== undefined && emsg !== "" ? emsg : CONVERSION_FAILED;
-        if (this.mounted) this.navigator.pop(result);
+        if (this.#shown) this.navigator.pop(result);
         else landConversion(this.bars, key, result);
       });
     });
+  }
+
+  /**
+   * Still the page on top: a back press takes the page off the stack at once, while the view goes only after the
+   * page's exit, and a reply in between must not close the page beneath.
+   */
+  get #shown(): boolean {
+    const top = this.navigator.current;
+    return this.mounted && (top === undefined || top.page === "ProductConvert");
   }
 
   #aliasOf(code: string): string | undefined {
