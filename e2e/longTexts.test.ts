@@ -6,6 +6,7 @@ import { frame, frameShown } from "./pages/frame";
 import { openOrders } from "./pages/orderBook";
 import { orderBookTabs } from "./pages/orderBookTabs";
 import { portfolio } from "./pages/portfolio";
+import { portfolioTools } from "./pages/portfolioTools";
 import { control, openSignedIn } from "./pages/session";
 
 let app: AppSession | undefined;
@@ -184,5 +185,33 @@ describe("names of 5,000 characters", () => {
     const box = await bar.boundingBox();
     expect(box && box.y > VIEWPORT.height / 2 && box.width <= VIEWPORT.width).toBe(true);
     await app.shot("long-refusal-bar");
+  });
+
+  test("the bulk exits list the long names with their ticks, and their buttons stay reachable", async () => {
+    app = await signedInWithLongNames();
+    await frame(app).tab("Portfolio").click();
+    const p = portfolio(app.page);
+    const t = portfolioTools(app.page);
+    for (const [tab, name, button] of [
+      ["Positions", POSITION, "Exit Position"],
+      ["Holdings", HOLDING, "Exit Holding"],
+    ] as const) {
+      await p.tab(tab).click();
+      const row = p.row(tab, name.slice(0, 12));
+      await row.waitFor({ timeout: 10_000 });
+      await t.longPress(row);
+      await t.exitList(`Exit ${tab}`).waitFor({ timeout: 10_000 });
+      await noSidewaysScroll(app);
+      const tick = t.tick(name);
+      await reachable(tick, `${tab}: the long row's tick`, true);
+      await tick.check();
+      await reachable(t.button(button), `${tab}: ${button}`);
+      await app.shot(`long-exit-${tab.toLowerCase()}`);
+      await t.button(button).click();
+      for (const answer of ["Yes", "No"]) await reachable(t.confirm.getByRole("button", { name: answer }), answer);
+      await t.confirm.getByRole("button", { name: "No" }).click();
+      await app.page.getByRole("button", { name: "Back" }).first().click();
+      await t.exitList(`Exit ${tab}`).waitFor({ state: "detached", timeout: 5000 });
+    }
   });
 });
