@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { LogicState } from "./LogicState";
+import { heldRequests, orderKey, ProcessKey, positionKey } from "./requestGuard";
 
 /** A reply the test hands out when it likes. */
 interface Gate<T> {
@@ -102,5 +103,71 @@ describe("runExclusive", () => {
     g.open();
     expect(await run).toEqual({ ran: true, value: undefined });
     expect([redraws(), s.isRunning("send")]).toEqual([3, false]);
+  });
+});
+
+describe("process-wide keys", () => {
+  test("a key taken by one screen is taken for a second screen and a later visit until the work settles", async () => {
+    const first = mounted();
+    const g = gate<string>();
+    const run = first.s.runExclusive(orderKey("11"), () => g.promise);
+    first.s.unmount();
+    const again = mounted();
+    let calls = 0;
+    const ignored = await again.s.runExclusive(orderKey("11"), async () => calls++);
+    expect([ignored, calls, again.s.isRunning(orderKey("11"))]).toEqual([{ ran: false }, 0, true]);
+    // A screen's own key of the same text is another key.
+    expect((await again.s.runExclusive(orderKey("11").id, async () => 1)).ran).toBe(true);
+    g.open("late");
+    expect(await run).toEqual({ ran: true, value: "late" });
+    expect(again.s.isRunning(orderKey("11"))).toBe(false);
+  });
+
+  test("every mounted state that asked about a key redraws when it is taken and freed; a gone one does not", async () => {
+    const sender = mounted();
+    const watcher = mounted();
+    const gone = mounted();
+    watcher.s.isRunning(orderKey("7"));
+    gone.s.isRunning(orderKey("7"));
+    gone.s.unmount();
+    const g = gate();
+    const run = sender.s.runExclusive(orderKey("7"), () => g.promise);
+    expect([sender.redraws(), watcher.redraws(), gone.redraws()]).toEqual([1, 1, 0]);
+    g.fail(new Error("refused"));
+    await run.catch(() => {});
+    expect([sender.redraws(), watcher.redraws(), gone.redraws(), heldRequests.has(orderKey("7"))]).toEqual([
+      2,
+      2,
+      0,
+      false,
+    ]);
+  });
+
+  test.each<[string, ProcessKey, ProcessKey]>([
+    ["parts that would join alike", positionKey("A|B", "C", "D", "E"), positionKey("A", "B|C", "D", "E")],
+    ["one number for two kinds", orderKey("5"), ProcessKey.of("alert", "5")],
+  ])("%s make different keys", (_what, a, b) => {
+    expect(a.id).not.toBe(b.id);
+    expect(heldRequests.take(a)).toBe(true);
+    expect(heldRequests.take(b)).toBe(true);
+    heldRequests.release(a);
+    heldRequests.release(b);
+  });
+
+  test("a session mark turns false when the session ends; the key stays taken until its reply", async () => {
+    const { s } = mounted();
+    const g = gate();
+    let live: () => boolean = () => true;
+    const run = s.runExclusive(orderKey("9"), () => {
+      live = heldRequests.sessionMark();
+      return g.promise;
+    });
+    heldRequests.sessionEnded();
+    expect([live(), heldRequests.sessionMark()(), s.isRunning(orderKey("9"))]).toEqual([false, true, true]);
+    const freed = heldRequests.released(orderKey("9"));
+    g.open();
+    await run;
+    await freed;
+    expect(s.isRunning(orderKey("9"))).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { heldRequests, type ProcessKey } from "./requestGuard";
+
 /** What `runExclusive` answers: whether the work ran (and its value), or was ignored because its key was taken. */
 export type ExclusiveRun<T> = { ran: true; value: T } | { ran: false };
 
@@ -10,6 +12,8 @@ export class LogicState {
   #version = 0;
   #mounted = false;
   readonly #running = new Set<string>();
+  /** Set while the state redraws on changes of the process-wide keys it has asked about. */
+  #heldOff: (() => void) | undefined;
 
   /** True between `mount` and `unmount`; async steps test it after every await. */
   get mounted(): boolean {
@@ -48,6 +52,8 @@ export class LogicState {
   unmount(): void {
     if (!this.#mounted) return;
     this.#mounted = false;
+    this.#heldOff?.();
+    this.#heldOff = undefined;
     this.dispose();
   }
 
@@ -56,8 +62,11 @@ export class LogicState {
    * answers `{ ran: false }` without calling its work. The key is freed when the work's promise settles, a throw
    * included (the error goes on to the caller), so the work must await every reply it starts (each slice of an
    * order, say). The view is redrawn when the key is taken and freed (while mounted): what it dims reads `isRunning`.
+   * A `ProcessKey` (an order, an alert, a SIP, a position) is held for the whole process: every screen and every
+   * later visit finds it taken until the work settles, and every mounted state that asked about it redraws.
    */
-  async runExclusive<T>(key: string, work: () => Promise<T>): Promise<ExclusiveRun<T>> {
+  async runExclusive<T>(key: string | ProcessKey, work: () => Promise<T>): Promise<ExclusiveRun<T>> {
+    if (typeof key !== "string") return this.#runHeld(key, work);
     if (this.#running.has(key)) return { ran: false };
     this.#running.add(key);
     if (this.#mounted) this.setState();
@@ -69,9 +78,28 @@ export class LogicState {
     }
   }
 
-  /** True while the work of `runExclusive(key, …)` is in flight. */
-  isRunning(key: string): boolean {
-    return this.#running.has(key);
+  /** True while the work of `runExclusive(key, …)` is in flight; for a `ProcessKey`, anyone's. */
+  isRunning(key: string | ProcessKey): boolean {
+    if (typeof key === "string") return this.#running.has(key);
+    this.#watchHeld();
+    return heldRequests.has(key);
+  }
+
+  async #runHeld<T>(key: ProcessKey, work: () => Promise<T>): Promise<ExclusiveRun<T>> {
+    this.#watchHeld();
+    if (!heldRequests.take(key)) return { ran: false };
+    try {
+      return { ran: true, value: await work() };
+    } finally {
+      heldRequests.release(key);
+    }
+  }
+
+  #watchHeld(): void {
+    if (!this.#mounted || this.#heldOff !== undefined) return;
+    this.#heldOff = heldRequests.subscribe(() => {
+      if (this.#mounted) this.setState();
+    });
   }
 
   /** Start-up work that must be done before the first draw. */

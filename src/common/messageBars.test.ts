@@ -60,6 +60,22 @@ describe("message bars", () => {
     expect(bars.current).toBeUndefined();
   });
 
+  test("dismissing one bar, shown or waiting, leaves the others their places and times", () => {
+    const one = bars.info("one");
+    const two = bars.error("two");
+    bars.info("three");
+    vi.advanceTimersByTime(1000);
+    bars.dismiss(two);
+    expect([bars.current?.text, bars.queued.map((b) => b.text)]).toEqual(["one", ["three"]]);
+    vi.advanceTimersByTime(DEFAULT_BAR_MS - 1000);
+    expect(bars.current?.text).toBe("three");
+    bars.dismiss(one);
+    bars.dismiss(two);
+    expect(bars.current?.text).toBe("three");
+    bars.dismiss(bars.current as NonNullable<typeof bars.current>);
+    expect(bars.current).toBeUndefined();
+  });
+
   test("a bar with an action and a long duration stays until the action is pressed, which closes it", () => {
     const onPressed = vi.fn();
     bars.show({ text: "Connect?", durationMs: 86_400_000, action: { label: "Connect", onPressed }, floating: true });

@@ -123,6 +123,18 @@ export class MessageBars {
     this.#next();
   }
 
+  /** Takes one bar away, shown or waiting; the others keep their places and times. */
+  dismiss(bar: MessageBar): void {
+    if (this.#current === bar) {
+      this.hideCurrent();
+      return;
+    }
+    const at = this.#queue.indexOf(bar);
+    if (at < 0) return;
+    this.#queue.splice(at, 1);
+    this.#changed();
+  }
+
   /** Runs the current bar's action, then closes the bar. */
   pressAction(): void {
     const action = this.#current?.action;

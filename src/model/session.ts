@@ -1,6 +1,7 @@
 import { BRKconfig } from "../common/BRKconfig";
 import { main } from "../common/mainValues";
 import { jDataBody } from "../common/requestBody";
+import { heldRequests } from "../common/requestGuard";
 import type { state } from "../common/state";
 import { TWUD } from "../common/TWUD";
 import { getSecureStorage, type SecureStorage } from "../platform/secureStorage";
@@ -436,6 +437,7 @@ const ends: { [R in EndReason]: (how: EndContexts[R]) => Promise<boolean> } = {
 
 /** The memory side of every ended session, run by the feed client's disconnect. */
 export function forgetSession(feed: Pick<SessionFeed, "loginMessage">): void {
+  heldRequests.sessionEnded();
   TWUD.stoken = "";
   TWUD.getbrkrstng = true;
   TWUD.isGuest = false;

@@ -123,7 +123,7 @@ export function BasketTabBody({ s: book }: { s: _OrderBookState }) {
           <>
             <div className="obt-sheet-head">
               <span className="obt-left">
-                <h2 className="obt-sheet-title">{sheetRow.name}</h2>
+                <h2 className="obt-sheet-title clamp-2">{sheetRow.name}</h2>
                 <span className="obt-small">{sheetRow.created}</span>
               </span>
               <span className="obt-figure tabular-nums">{sheetRow.items}</span>

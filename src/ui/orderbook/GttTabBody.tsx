@@ -109,7 +109,7 @@ function GttSheetBody({ book }: { book: _OrderBookState }) {
   const accent = BRKconfig.showAccentColor ? "#2196f3" : "var(--ion-color-primary-shade, #3880ff)";
   return (
     <>
-      <h2 className="obt-sheet-title">{v.name}</h2>
+      <h2 className="obt-sheet-title clamp-2">{v.name}</h2>
       <div className="obt-sheet-sub">
         <span style={{ color: exch }}>{v.exch}</span>
         <PatchedRightContainer text={v.side.text} color={v.side.color} fontSize={12} />

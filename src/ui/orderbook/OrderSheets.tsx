@@ -112,7 +112,7 @@ function DetailsSheet({ s, o, sending }: { s: _OrderBookState; o: Order; sending
   const a = sheetActions(o);
   return (
     <>
-      <h2 className="ob-sheet-name">{nameOf(o)}</h2>
+      <h2 className="ob-sheet-name clamp-2">{nameOf(o)}</h2>
       <Tags o={o} price />
       <Links s={s} o={o} />
       <Reason o={o} />
@@ -156,7 +156,7 @@ function DetailsSheet({ s, o, sending }: { s: _OrderBookState; o: Order; sending
 function RejectionSheet({ s, o }: { s: _OrderBookState; o: Order }) {
   return (
     <>
-      <h2 className="ob-sheet-name">{nameOf(o)}</h2>
+      <h2 className="ob-sheet-name clamp-2">{nameOf(o)}</h2>
       <Tags o={o} price={false} />
       <hr className="ob-divider" />
       <Reason o={o} />

@@ -8,6 +8,7 @@ import { type MessageBar, type MessageBars, messageBars } from "../../common/mes
 import { appNavigator, type Navigator, type PlaceOrderArgs, type ScreenName } from "../../common/navigator";
 import { parseNum, roundHalfAway } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
+import { heldRequests, landings, orderKey } from "../../common/requestGuard";
 import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
@@ -158,6 +159,7 @@ export class _OrderBookState extends LogicState implements SortFlags {
 
   #timer: ReturnType<typeof setInterval> | undefined;
   #bar: MessageBar | undefined;
+  #landingsOff: (() => void)[] = [];
   /** Loads started, the newest load whose reply was handled, and loads in flight. */
   #loadsStarted = 0;
   #loadHandled = 0;
@@ -209,9 +211,22 @@ export class _OrderBookState extends LogicState implements SortFlags {
     this.getBasketDetails().catch((e) => console.error("basket load failed", e));
     this.processData();
     this.#timer = setInterval(this.reloadTick, RELOAD_TICK_MS);
+    this.#landingsOff = [
+      landings.on("orders", ({ removed }) => {
+        this.removeOrder(removed);
+        this.reloadPending = true;
+      }),
+      landings.on("gtt", () => {
+        this.getGTTPendingAlerts().catch((e) => console.error("GTT load failed", e));
+      }),
+      landings.on("sips", () => {
+        this.getSipDetails().catch((e) => console.error("SIP load failed", e));
+      }),
+    ];
   }
 
   protected override dispose(): void {
+    for (const off of this.#landingsOff.splice(0)) off();
     this.feedSub?.();
     this.feedSub = undefined;
     // Stopped with its screen, so that visits do not pile up timers.
@@ -505,9 +520,9 @@ export class _OrderBookState extends LogicState implements SortFlags {
     else await this.exitOrder(d.orderNo, d.prd, d.rowNo);
   }
 
-  /** True while a cancel or exit of this order number is out. */
+  /** True while a cancel or exit of this order number is out, sent from this visit or another. */
   isSending(orderNo: string): boolean {
-    return this.isRunning(actionKey(orderNo));
+    return this.isRunning(orderKey(orderNo));
   }
 
   cancelOrder(orderNo: string, rowNo: string = orderNo): Promise<void> {
@@ -535,12 +550,19 @@ export class _OrderBookState extends LogicState implements SortFlags {
     );
   }
 
-  /** One request per order number at a time; an accepted one takes the row out, a refusal shows its text. */
+  /**
+   * One request per order number at a time, whichever screen or visit asks; an accepted one takes the row out, a
+   * refusal shows its text. Accepted after the book was left, the book shown now takes the row out and loads again.
+   */
   async #orderAction(orderNo: string, rowNo: string, endpoint: string, body: string): Promise<void> {
-    await this.runExclusive(actionKey(orderNo), async () => {
+    await this.runExclusive(orderKey(orderNo), async () => {
+      const live = heldRequests.sessionMark();
       const reply = await this.apiProvider.postjData(endpoint, body);
+      // The lists now belong to the next session.
+      if (!live()) return;
       if (isObject(reply) && reply.stat === "Ok") {
         this.removeOrder(rowNo);
+        if (!this.mounted) landings.land("orders", { removed: rowNo });
         return;
       }
       const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
@@ -673,10 +695,6 @@ export class _OrderBookState extends LogicState implements SortFlags {
 
 /** What a refusal without a text of its own shows. */
 export const SORRY = "Sorry Something went wrong";
-
-function actionKey(orderNo: string): string {
-  return `order ${orderNo}`;
-}
 
 /** The form's opening arguments for repeating a closed order, in the form's order. */
 export function repeatArgs(o: Order): PlaceOrderArgs {

@@ -4,6 +4,7 @@ import type { ExclusiveRun } from "../../common/LogicState";
 import type { MessageBars } from "../../common/messageBars";
 import type { Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
+import { alertKey, heldRequests, landings, type ProcessKey } from "../../common/requestGuard";
 import { sortByKey } from "../../common/sortByKey";
 import { TWUD } from "../../common/TWUD";
 import { GTTOB } from "../../model/GTTOB";
@@ -32,7 +33,7 @@ export const CANCEL_FAILED = "Sorry Something went wrong";
 export interface OrderBookPart {
   readonly mounted: boolean;
   setState(fn?: () => void): void;
-  runExclusive<T>(key: string, work: () => Promise<T>): Promise<ExclusiveRun<T>>;
+  runExclusive<T>(key: string | ProcessKey, work: () => Promise<T>): Promise<ExclusiveRun<T>>;
   readonly apiProvider: Pick<ApiProvider, "postjData">;
   readonly navigator: Pick<Navigator, "push">;
   readonly bars: Pick<MessageBars, "error">;
@@ -173,21 +174,24 @@ export class GttTab {
     return d === undefined ? Promise.resolve() : this.cancelAlert(d.alId, d.oco);
   }
 
-  /** Cancels one alert; only "OI deleted" is success. A second cancel of the same alert while one is out is ignored. */
+  /**
+   * Cancels one alert; only "OI deleted" is success. A second cancel of the same alert while one is out, from any
+   * visit, is ignored. Answered after the book was left, the book shown now loads the list again.
+   */
   async cancelAlert(alId: string, oco: boolean): Promise<void> {
     const h = this.host;
-    await h.runExclusive(`gttCancel ${alId}`, async () => {
+    await h.runExclusive(alertKey(alId), async () => {
       const endpoint = oco ? "CancelOCOOrder" : "CancelGTTOrder";
       const body = jDataBody([
         ["uid", h.sessionUser?.uid ?? ""],
         ["al_id", alId],
       ]);
+      const live = heldRequests.sessionMark();
       const reply = await h.apiProvider.postjData(endpoint, body);
-      if (isObject(reply) && reply.stat === "OI deleted") {
-        await this.getGTTPendingAlerts();
-      } else if (h.mounted) {
-        h.bars.error(CANCEL_FAILED);
-      }
+      if (!live()) return;
+      if (!(isObject(reply) && reply.stat === "OI deleted")) h.bars.error(CANCEL_FAILED);
+      else if (h.mounted) await this.getGTTPendingAlerts();
+      else landings.land("gtt", undefined);
     });
   }
 

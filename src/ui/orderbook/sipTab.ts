@@ -1,5 +1,6 @@
 import { parseInteger } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
+import { heldRequests, landings, sipKey } from "../../common/requestGuard";
 import { TavikConsts } from "../../common/TavikConsts";
 import { isObject, type ReplyItem, textOf } from "../../model/reply";
 import { NO_VALUE } from "./gttRows";
@@ -193,13 +194,19 @@ export class SipTab {
     return sent;
   }
 
-  /** Only "ReqStatus" "OK" is success; a second cancel of the same SIP while one is out is ignored. */
+  /**
+   * Only "ReqStatus" "OK" is success; a second cancel of the same SIP while one is out, from any visit, is ignored.
+   * Answered after the book was left, the book shown now loads the SIPs again.
+   */
   async cancelSipAlert(sipId: string): Promise<void> {
     const h = this.host;
-    await h.runExclusive(`sipCancel ${sipId}`, async () => {
+    await h.runExclusive(sipKey(sipId), async () => {
+      const live = heldRequests.sessionMark();
       const reply = await h.apiProvider.postjData("CancelSipOrder", jDataBody([["SipId", sipId]]));
-      if (isObject(reply) && reply.ReqStatus === "OK") await this.getSipDetails();
-      else if (h.mounted) h.bars.error(CANCEL_FAILED);
+      if (!live()) return;
+      if (!(isObject(reply) && reply.ReqStatus === "OK")) h.bars.error(CANCEL_FAILED);
+      else if (h.mounted) await this.getSipDetails();
+      else landings.land("sips", undefined);
     });
   }
 

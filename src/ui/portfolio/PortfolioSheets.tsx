@@ -127,7 +127,7 @@ function PositionSheetBody({
   const alias = s.prdValueCheck(p.prd) ?? p.prd ?? "";
   return (
     <div className="pf-sheet">
-      <h2 className="pf-sheet-title">{p.dname ?? p.tsym}</h2>
+      <h2 className="pf-sheet-title clamp-2">{p.dname ?? p.tsym}</h2>
       <div className="pf-sheet-line">
         <span style={{ color: hexOf(colors.exchColor) }}>{p.exch}</span>
         <span className="price">{p.lp}</span>
@@ -197,7 +197,7 @@ function HoldingSheetBody({ a, sheet }: { a: PortfolioActions; sheet: Extract<Op
     <div className="pf-sheet">
       <div className="pf-sheet-head">
         <div>
-          <h2 className="pf-sheet-title">{listing.tsym ?? ""}</h2>
+          <h2 className="pf-sheet-title clamp-2">{listing.tsym ?? ""}</h2>
           {inv && (
             <div className="pf-sheet-line price">
               <span>{ltp}</span>

@@ -40,7 +40,7 @@ export function ProductConvert({ args }: { args?: ProductConvertArgs }) {
       <AppBarWidget title="" onBack={() => appNavigator.pop()} />
       <IonContent>
         <section className="pt-panel" aria-label="Convert Positions">
-          <h2 className="pt-symbol">{p?.tsym ?? ""}</h2>
+          <h2 className="pt-symbol clamp-2">{p?.tsym ?? ""}</h2>
           <div className="pt-products">
             <button type="button" className="pt-from" aria-label="From product">
               {s.fromPrdAlias}

@@ -3,8 +3,9 @@ import { ScriptedApi } from "../../../test/kits/scriptedApi";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
-import { MessageBars } from "../../common/messageBars";
+import { DEFAULT_BAR_MS, MessageBars } from "../../common/messageBars";
 import { Navigator } from "../../common/navigator";
+import { landings, positionKey } from "../../common/requestGuard";
 import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
@@ -569,6 +570,49 @@ describe("refresh", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(rest.count("PositionBook")).toBe(2);
     expect(rest.count("Holdings")).toBe(1);
+  });
+
+  test.each([
+    ["showing alone", undefined, 0],
+    ["waiting behind a failure bar of the positions", "Server down", 100],
+  ])('"Product converted" %s keeps its full time over the reload after it', async (_what, failure, from) => {
+    if (failure !== undefined) rest.handlers.set("PositionBook", () => ({ stat: "Not_Ok", emsg: failure }));
+    const s = newScreen();
+    await flush();
+    expect(bars.current?.text).toBe(failure);
+    rest.handlers.set("PositionBook", () => structuredClone(POSITIONS));
+    bars.info("Product converted");
+    await s.refreshPage();
+    await vi.advanceTimersByTimeAsync(100);
+    // The reload took its own failure bar away, so the message came up then.
+    expect([rest.count("PositionBook"), bars.current?.text, bars.queued]).toEqual([2, "Product converted", []]);
+    await vi.advanceTimersByTimeAsync(DEFAULT_BAR_MS - 101 + from);
+    expect(bars.current?.text).toBe("Product converted");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bars.current).toBeUndefined();
+  });
+
+  test.each([
+    ["converted", 2],
+    ["RMS: not allowed", 1],
+  ])(
+    "a conversion answered %j after its screen closed reloads the positions shown now: %i loads",
+    async (result, n) => {
+      newScreen();
+      await flush();
+      landings.land("positions", { key: positionKey("ACT1", "NSE", "22", "I"), result });
+      await vi.advanceTimersByTimeAsync(100);
+      expect([rest.count("PositionBook"), rest.count("Holdings")]).toEqual([n, 1]);
+    },
+  );
+
+  test("a screen that has gone hears no landing", async () => {
+    const s = newScreen();
+    await flush();
+    s.unmount();
+    landings.land("positions", { key: positionKey("ACT1", "NSE", "22", "I"), result: "converted" });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(rest.count("PositionBook")).toBe(1);
   });
 });
 

@@ -9,6 +9,7 @@ import { type MessageBar, type MessageBars, messageBars } from "../../common/mes
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { parseNum } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
+import { landings } from "../../common/requestGuard";
 import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
@@ -33,6 +34,7 @@ import {
   positionTotals,
   prdValueCheck,
 } from "./positionFigures";
+import { convertOutcome } from "./positionSheet";
 
 /** The second session-expiry text (two blanks before "Invalid"). */
 export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
@@ -44,6 +46,9 @@ export const RELOAD_CHECK_MS = 2000;
 export const REFRESH_PAGE_MS = 100;
 export const CONNECTING_TEXT = "Trying to connect to server ...";
 export const TAB_LABELS = ["Positions ", "Holdings ", "MF Holdings "] as const;
+
+/** The books whose loads show failure bars. */
+type Book = "positions" | "holdings" | "funds";
 
 /** Replaceable collaborators; the defaults are the process-wide ones. */
 export interface PositionsDeps {
@@ -153,8 +158,12 @@ export class _PositionsState extends LogicState {
   #positionsSeq = 0;
   #holdingsSeq = 0;
   #refreshRun: Promise<void> | undefined;
-  /** The bar of the last failed holdings answer, while it may still show. */
-  #holdingsBar: MessageBar | undefined;
+  /**
+   * The bars each book's loads showed (failures, unreadable items). A reload takes away only its own, so a
+   * message of another kind ("Product converted") keeps its full time.
+   */
+  readonly #loadBars: Record<Book, Set<MessageBar>> = { positions: new Set(), holdings: new Set(), funds: new Set() };
+  #landingOff: (() => void) | undefined;
   #feedCancel: (() => void) | undefined;
   #tabCancel: (() => void) | undefined;
   totalsTimer: ReturnType<typeof setInterval> | undefined;
@@ -236,12 +245,18 @@ export class _PositionsState extends LogicState {
     });
     this.pageSetup().catch((e) => console.error("portfolio load failed", e));
     this.callProcessData();
+    // A conversion answered after its screen closed: its message shows by itself; the positions reload here.
+    this.#landingOff = landings.on("positions", ({ result }) => {
+      if (convertOutcome(result).reload) void this.refreshPage();
+    });
     this.#reloadTimer = setInterval(this.reloadCheck, RELOAD_CHECK_MS);
     this.totalsTimer = setInterval(this.totalsCheck, TOTALS_CHECK_MS);
   }
 
   protected override dispose(): void {
     this.#resumeOff();
+    this.#landingOff?.();
+    this.#landingOff = undefined;
     this.#feedCancel?.();
     this.#feedCancel = undefined;
     if (this.totalsTimer !== undefined) clearInterval(this.totalsTimer);
@@ -313,7 +328,7 @@ export class _PositionsState extends LogicState {
   }
 
   async #refresh(): Promise<void> {
-    this.bars.hideCurrent();
+    for (const book of ["positions", "holdings", "funds"] as const) this.#dismissBars(book);
     try {
       await this.pageSetup();
       await new Promise((r) => setTimeout(r, 1));
@@ -389,11 +404,9 @@ export class _PositionsState extends LogicState {
       ]),
     );
     if (seq !== this.#positionsSeq) return;
-    // The bar showing goes, unless it tells of the holdings: a positions answer says nothing about those.
-    if (this.mounted && (this.#holdingsBar === undefined || this.bars.current !== this.#holdingsBar)) {
-      this.bars.hideCurrent();
-    }
-    if (!Array.isArray(reply)) this.#failureBar(reply);
+    // The positions' own bars go, but not one that tells of the holdings too: this answer says nothing of those.
+    this.#dismissBars("positions", this.#loadBars.holdings);
+    if (!Array.isArray(reply)) this.#failureBar("positions", reply);
     const { records, items, unreadable } = this.#readPositions(reply);
     this.positionsData.replyItems = items;
     this.buyValue = 0;
@@ -413,7 +426,7 @@ export class _PositionsState extends LogicState {
       this.feedClient.sendWLSub(instrumentItems(items));
       if (this.positionsFiltered) this.#filterPositions();
     });
-    this.#unreadableBar(unreadable);
+    this.#unreadableBar("positions", unreadable);
     this.calculatePosHeaderValue();
   }
 
@@ -437,10 +450,8 @@ export class _PositionsState extends LogicState {
       ]),
     );
     if (seq !== this.#holdingsSeq) return;
-    if (this.mounted && this.#holdingsBar !== undefined && this.bars.current === this.#holdingsBar) {
-      this.bars.hideCurrent();
-    }
-    this.#holdingsBar = Array.isArray(reply) ? undefined : this.#failureBar(reply);
+    this.#dismissBars("holdings");
+    if (!Array.isArray(reply)) this.#failureBar("holdings", reply);
     const items = Array.isArray(reply) ? reply : [];
     this.holdingsData.replyItems = items.filter(isObject);
     this.holdInvestedValue = 0;
@@ -476,7 +487,7 @@ export class _PositionsState extends LogicState {
       this.feedClient.sendHoldSub(list.filter((h) => (h.exch_tsym?.length ?? 0) > 0));
       if (this.holdingsFiltered) this.#filterHoldings();
     });
-    this.#unreadableBar(unreadable);
+    this.#unreadableBar("holdings", unreadable);
     this.calculateHoldingHeaderValues();
   }
 
@@ -674,24 +685,37 @@ export class _PositionsState extends LogicState {
   }
 
   /** A failed load's bar: its "emsg" for 60 s, with "REFRESH" unless the session has expired; none for no data. */
-  #failureBar(reply: unknown): MessageBar | undefined {
-    if (!this.mounted || !isObject(reply) || reply.stat !== "Not_Ok") return undefined;
+  #failureBar(book: Book, reply: unknown): void {
+    if (!this.mounted || !isObject(reply) || reply.stat !== "Not_Ok") return;
     const emsg = textOf(reply.emsg);
-    if (emsg === NO_DATA_TEXT) return undefined;
+    if (emsg === NO_DATA_TEXT) return;
     // Both books failing alike (no connection) tell it once.
-    if (this.bars.current !== undefined && this.bars.current.text === (emsg ?? "")) return this.bars.current;
-    return this.bars.show({
+    const current = this.bars.current;
+    if (current !== undefined && current.text === (emsg ?? "")) {
+      this.#loadBars[book].add(current);
+      return;
+    }
+    const bar = this.bars.show({
       text: emsg ?? "",
       durationMs: LOAD_BAR_MS,
       action: isSessionText(emsg)
         ? undefined
         : { label: "REFRESH", color: colors.appTheme, onPressed: () => this.reload() },
     });
+    this.#loadBars[book].add(bar);
   }
 
-  #unreadableBar(names: readonly string[]): void {
+  #unreadableBar(book: Book, names: readonly string[]): void {
     if (!this.mounted || names.length === 0) return;
-    this.bars.error(`Could not read ${names.join(", ")}`);
+    this.#loadBars[book].add(this.bars.error(`Could not read ${names.join(", ")}`));
+  }
+
+  /** Takes away the bars the book's loads showed, but those in `keep`; a bar gone already is simply forgotten. */
+  #dismissBars(book: Book, keep?: ReadonlySet<MessageBar>): void {
+    if (!this.mounted) return;
+    const own = this.#loadBars[book];
+    for (const bar of own) if (!keep?.has(bar)) this.bars.dismiss(bar);
+    own.clear();
   }
 
   // ---- fund holdings and the outside pages
@@ -734,7 +758,7 @@ export class _PositionsState extends LogicState {
       u?.actid ?? "",
       this.mfHoldingsData,
     );
-    if (failed !== undefined && seq === this.#mfSeq) this.#failureBar(failed);
+    if (failed !== undefined && seq === this.#mfSeq) this.#failureBar("funds", failed);
   }
 
   onMfHoldingsSearch(text: string): void {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { ScriptedApi } from "../../../test/kits/scriptedApi";
-import { MessageBars } from "../../common/messageBars";
+import { ERROR_TEXT, INFO_TEXT, MessageBars } from "../../common/messageBars";
+import { Navigator } from "../../common/navigator";
+import { heldRequests, landings } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { PositionsData } from "../../model/PositionsData";
 import {
@@ -184,5 +186,83 @@ describe("the request and the answer", () => {
     answer({ stat: "Ok" });
     await run;
     expect(popped).toEqual([]);
+  });
+});
+
+describe("a reply after the screen closed", () => {
+  let heard: unknown[];
+  let off: () => void;
+  let answer: (v: unknown) => void;
+  beforeEach(() => {
+    heard = [];
+    off = landings.on("positions", (d) => heard.push(d.result));
+    api.handlers.set("ProductConversion", () => new Promise((r) => (answer = r)));
+  });
+  afterEach(() => off());
+
+  /** A conversion sent, its screen left with the back arrow, and the same position's screen opened again. */
+  async function leftAndBack(endSession = false) {
+    const s = await open(position(), 10, 0);
+    const run = s.productConvertion();
+    await new Promise((r) => setTimeout(r, 0));
+    s.unmount();
+    if (endSession) heldRequests.sessionEnded();
+    const again = await open(position(), 10, 0);
+    expect(again.isConverting).toBe(true);
+    await again.productConvertion();
+    expect(api.count("ProductConversion")).toBe(1);
+    return { run, again };
+  }
+
+  test.each([
+    ["an accepted conversion", { stat: "Ok" }, "Product converted", INFO_TEXT, "converted"],
+    ["a refusal", { stat: "Not_Ok", emsg: "RMS: not allowed" }, "RMS: not allowed", ERROR_TEXT, "RMS: not allowed"],
+    ["a refusal without text", { stat: "Not_Ok" }, CONVERSION_FAILED, ERROR_TEXT, CONVERSION_FAILED],
+  ])("%s tells its message and lands for the positions shown now", async (_n, reply, text, color, result) => {
+    const { run, again } = await leftAndBack();
+    answer(reply);
+    await run;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([bars.current?.text, bars.current?.textColor, heard]).toEqual([text, color, [result]]);
+    // The screen opened meanwhile offered the old maximum: it closes with nothing, the answer told itself.
+    expect([popped, again.isConverting]).toEqual([[undefined], false]);
+  });
+
+  test("back pressed while the page is still on its way out: the reply closes nothing beneath, it lands", async () => {
+    const nav = new Navigator();
+    void nav.push("Wrapper");
+    void nav.push("OrderBook");
+    void nav.push("ProductConvert");
+    const s = new _ProductConvertState(
+      { orderList: [position()], index: 0, maxCfQty: 0, maxDayQty: 10 },
+      { apiProvider: api.provider, navigator: nav, bars, readStore: async () => STORE },
+    );
+    states.push(s);
+    s.mount();
+    const run = s.productConvertion();
+    await new Promise((r) => setTimeout(r, 0));
+    nav.pop();
+    answer({ stat: "Ok" });
+    await run;
+    expect([nav.stack.map((e) => e.page), bars.current?.text, heard]).toEqual([
+      ["Wrapper", "OrderBook"],
+      "Product converted",
+      ["converted"],
+    ]);
+  });
+
+  test("after the session ended the reply is dropped: no message, no landing; the key was held until it came", async () => {
+    const { run } = await leftAndBack(true);
+    answer({ stat: "Ok" });
+    await run;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([bars.current, heard]).toEqual([undefined, []]);
+    const fresh = await open(position(), 10, 0);
+    const sent = fresh.productConvertion();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.count("ProductConversion")).toBe(2);
+    answer({ stat: "Ok" });
+    await sent;
+    expect(popped).toEqual([undefined, "converted"]);
   });
 });

@@ -4,11 +4,13 @@ import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
+import { heldRequests, landings, type ProcessKey } from "../../common/requestGuard";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import type { PositionsData } from "../../model/PositionsData";
 import { isObject, textOf } from "../../model/reply";
 import { type ProductMap, user } from "../../model/user";
+import { conversionKeyOf, convertOutcome } from "./positionSheet";
 
 export const QTY_REQUIRED = "Quantity is required";
 export const QTY_LOT_MULTIPLE = "Quantity should be multiple of lot size";
@@ -28,9 +30,12 @@ export interface ProductConvertArgs {
   maxDayQty?: unknown;
 }
 
+/** What the screen uses of the navigator: closing itself, and the top page, to know it is still shown. */
+export type ConvertNavigator = Pick<Navigator, "pop"> & { readonly current?: Navigator["current"] };
+
 export interface ProductConvertDeps {
   apiProvider?: Pick<ApiProvider, "postjData">;
-  navigator?: Pick<Navigator, "pop">;
+  navigator?: ConvertNavigator;
   bars?: MessageBars;
   /** The stored keys ("uid", "actid", "prarr"); the secure store's by default. */
   readStore?: () => Promise<Record<string, string>>;
@@ -72,10 +77,10 @@ export class _ProductConvertState extends LogicState {
   toPrd = "";
   toPrdAlias = "";
   prdAliases: string[] = [];
-  isConverting = false;
+  #converting = false;
 
   readonly apiProvider: Pick<ApiProvider, "postjData">;
-  readonly navigator: Pick<Navigator, "pop">;
+  readonly navigator: ConvertNavigator;
   readonly bars: MessageBars;
   readonly #readStore: () => Promise<Record<string, string>>;
 
@@ -105,6 +110,16 @@ export class _ProductConvertState extends LogicState {
     return TavikUtils.wtolIfLotsExch(roundHalfAway(this.maxQty), lotOf(p), p?.exch ?? "");
   }
 
+  /** What the conversion changes: another visit's request for it keeps this screen from sending one. */
+  get conversionKey(): ProcessKey {
+    return conversionKeyOf(this.position);
+  }
+
+  /** Set once this screen's request is under way, and while another visit's conversion of the position is out. */
+  get isConverting(): boolean {
+    return this.#converting || this.isRunning(this.conversionKey);
+  }
+
   get isLotExchange(): boolean {
     return Object.hasOwn(TWUD.mapLotsExch, this.position?.exch ?? "");
   }
@@ -112,6 +127,14 @@ export class _ProductConvertState extends LogicState {
   protected override initState(): void {
     const prd = this.position?.prd;
     if (prd !== undefined) this.getPrdDetails(prd).catch((e) => console.error("product list failed", e));
+    // Opened while an earlier visit's conversion is out: its answer changes the position under this screen's
+    // maximum, so the screen closes with nothing once that answer is in (the answer tells itself).
+    const key = this.conversionKey;
+    if (this.position !== undefined && heldRequests.has(key)) {
+      void heldRequests.released(key).then(() => {
+        if (this.#shown && !this.#converting) this.navigator.pop();
+      });
+    }
   }
 
   /** Reads the product list; offers the other delivery, intraday and normal products of the position's exchange. */
@@ -208,24 +231,44 @@ export class _ProductConvertState extends LogicState {
     ]);
   }
 
-  /** The "CONVERT POSITIONS" button: once the checks pass, one request; inert from then on. */
+  /**
+   * The "CONVERT POSITIONS" button: once the checks pass, one request; inert from then on. One conversion of a
+   * position is out at a time, whichever visit sent it. A reply after the screen closed still tells its message and
+   * reloads the positions shown; a reply after the session ended is dropped.
+   */
   async productConvertion(t: string = this.postType, p: string = this.toPrd): Promise<void> {
     if (this.isConverting || this.isRunning(SEND) || !this.position) return;
     if (!this.validateQty()) return;
+    const key = this.conversionKey;
     await this.runExclusive(SEND, async () => {
       this.setState(() => {
-        this.isConverting = true;
+        this.#converting = true;
       });
-      const S = await this.#readStore();
-      const reply = await this.apiProvider.postjData(
-        "ProductConversion",
-        this.conversionBody(S.uid ?? "", S.actid ?? "", t, p),
-      );
-      if (!this.mounted) return;
-      const ok = isObject(reply) && reply.stat === "Ok";
-      const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
-      this.navigator.pop(ok ? CONVERTED : emsg !== undefined && emsg !== "" ? emsg : CONVERSION_FAILED);
+      await this.runExclusive(key, async () => {
+        const live = heldRequests.sessionMark();
+        const S = await this.#readStore();
+        if (!live()) return;
+        const reply = await this.apiProvider.postjData(
+          "ProductConversion",
+          this.conversionBody(S.uid ?? "", S.actid ?? "", t, p),
+        );
+        if (!live()) return;
+        const ok = isObject(reply) && reply.stat === "Ok";
+        const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
+        const result = ok ? CONVERTED : emsg !== undefined && emsg !== "" ? emsg : CONVERSION_FAILED;
+        if (this.#shown) this.navigator.pop(result);
+        else landConversion(this.bars, key, result);
+      });
     });
+  }
+
+  /**
+   * Still the page on top: a back press takes the page off the stack at once, while the view goes only after the
+   * page's exit, and a reply in between must not close the page beneath.
+   */
+  get #shown(): boolean {
+    const top = this.navigator.current;
+    return this.mounted && (top === undefined || top.page === "ProductConvert");
   }
 
   #aliasOf(code: string): string | undefined {
@@ -233,4 +276,12 @@ export class _ProductConvertState extends LogicState {
     for (const e of this.prdUser.prarr ?? []) if (isObject(e) && e.prd === code) alias = textOf(e.s_prdt_ali);
     return alias;
   }
+}
+
+/** A conversion answered after its screen closed: the sheet's message shows, and the positions shown now reload. */
+function landConversion(bars: MessageBars, key: ProcessKey, result: string): void {
+  const o = convertOutcome(result);
+  if (o.info !== undefined) bars.info(o.info);
+  if (o.error !== undefined) bars.error(o.error);
+  landings.land("positions", { key, result });
 }

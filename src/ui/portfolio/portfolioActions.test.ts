@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { MessageBars } from "../../common/messageBars";
 import { Navigator } from "../../common/navigator";
+import { heldRequests } from "../../common/requestGuard";
 import { Data } from "../../model/Data";
 import { HoldingsData } from "../../model/HoldingsData";
 import { PositionsData } from "../../model/PositionsData";
 import "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
 import { type ActionTarget, type OpenSheet, portfolioActions } from "./portfolioActions";
+import { conversionKeyOf } from "./positionSheet";
 
 function setup() {
   const navigator = new Navigator();
@@ -128,5 +130,27 @@ describe("the portfolio's actions", () => {
     expect(t.sheets).toEqual(closes ? [undefined] : []);
     expect(t.bars.current?.text).toBe(bar);
     expect(t.reloads()).toBe(reloads);
+  });
+
+  it.each([
+    ["the sheet it left", false, [undefined]],
+    ["not a sheet opened since", true, []],
+  ])("back while the conversion is out: its reply closes %s", async (_what, other, closed) => {
+    const t = setup();
+    const facts = { maxCfQty: 0, maxDayQty: 30, actions: true, convert: true, netLots: "30" };
+    const list = [long];
+    t.a._showModalSheet(list, 0);
+    const run = t.a.navigateToSubPage(list, 0, facts);
+    const key = conversionKeyOf(long);
+    expect(heldRequests.take(key)).toBe(true);
+    t.navigator.pop();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.sheets.at(-1)?.kind).toBe("position");
+    if (other) t.a._showHoldingsModalSheet([holding], 0);
+    const opened = t.sheets.length;
+    heldRequests.release(key);
+    await run;
+    expect(t.sheets.slice(opened)).toEqual(closed);
+    expect([t.bars.current, t.reloads()]).toEqual([undefined, 0]);
   });
 });

@@ -1,5 +1,6 @@
 import type { MessageBars } from "../../common/messageBars";
 import type { DepthPageArgs, Navigator } from "../../common/navigator";
+import { heldRequests } from "../../common/requestGuard";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
 import type { WatchListData } from "../../model/WatchListData";
@@ -11,6 +12,7 @@ import {
   holdingSheetFigures,
 } from "./holdingSheet";
 import {
+  conversionKeyOf,
   convertArgs,
   convertOutcome,
   exitPositionArgs,
@@ -59,7 +61,13 @@ export interface ActionTarget {
  * maps. `show` opens (or, given nothing, closes) the sheet. Nothing here waits for an opened page, except the
  * conversion, whose answer decides what the sheet does.
  */
-export function portfolioActions(s: ActionTarget, show: (sheet: OpenSheet | undefined) => void) {
+export function portfolioActions(s: ActionTarget, showSheet: (sheet: OpenSheet | undefined) => void) {
+  /** The sheet these actions opened last. */
+  let shown: OpenSheet | undefined;
+  const show = (sheet: OpenSheet | undefined) => {
+    shown = sheet;
+    showSheet(sheet);
+  };
   const depth = (exch?: string, token?: string, tsym?: string) =>
     void s.navigator.pushNamed("/depthPage", depthArgs(s.quoteMap, exch, token, tsym) as DepthPageArgs);
   return {
@@ -85,11 +93,20 @@ export function portfolioActions(s: ActionTarget, show: (sheet: OpenSheet | unde
     posDepthInvoke(p: PositionsData): void {
       depth(p.exch, p.token, p.tsym);
     },
-    /** "Convert Positions": the sheet closes on an answer and stays when the client came back without one. */
+    /**
+     * "Convert Positions": the sheet closes on an answer and stays when the client came back without one. Back
+     * while the request is out, the sheet closes when its reply comes, which tells its message and reloads itself.
+     */
     async navigateToSubPage(list: readonly PositionsData[], index: number, facts: PositionSheetFacts): Promise<void> {
+      const key = conversionKeyOf(list[index]);
       const result = await s.navigator.push("ProductConvert", { args: convertArgs(list, index, facts) });
       const o = convertOutcome(result);
-      if (!o.close) return;
+      if (!o.close) {
+        if (list[index] === undefined || !heldRequests.has(key)) return;
+        await heldRequests.released(key);
+        if (shown?.kind === "position" && shown.list === list && shown.index === index) show(undefined);
+        return;
+      }
       show(undefined);
       if (o.info !== undefined) s.bars.info(o.info);
       if (o.error !== undefined) s.bars.error(o.error);

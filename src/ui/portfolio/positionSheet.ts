@@ -1,7 +1,9 @@
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { fixed, num } from "../../common/numbers";
+import { type ProcessKey, positionKey } from "../../common/requestGuard";
 import { TavikUtils } from "../../common/TavikUtils";
+import { TWUD } from "../../common/TWUD";
 import { PositionsData } from "../../model/PositionsData";
 import type { WatchListData } from "../../model/WatchListData";
 import { whole } from "./positionFigures";
@@ -134,6 +136,11 @@ export function convertArgs(
   facts: PositionSheetFacts,
 ): Record<string, unknown> {
   return { orderList: list, index, maxCfQty: facts.maxCfQty, maxDayQty: facts.maxDayQty };
+}
+
+/** What a conversion of the position changes, for one request at a time: the account's position in its product. */
+export function conversionKeyOf(p: PositionsData | undefined): ProcessKey {
+  return positionKey(TWUD.userData.actid ?? "", p?.exch ?? "", p?.token ?? "", p?.prd ?? "");
 }
 
 /** One label and value line of the sheet. */
