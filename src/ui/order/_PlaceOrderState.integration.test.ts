@@ -71,6 +71,10 @@ describe("order form against the sandbox", () => {
     const s = openForm();
     await vi.waitFor(() => expect(s.linkedScrips).toHaveLength(2), { timeout: 5000 });
     await vi.waitFor(() => expect(s.marginData.cash).toBeDefined(), { timeout: 5000 });
+    // The opening NSE information request must be in before the log is cleared, or it would count as BSE's.
+    await vi.waitFor(async () => expect((await requests()).map((r) => r.endpoint)).toContain("GetSecurityInfo"), {
+      timeout: 5000,
+    });
     t.sb.state.requestLog.length = 0;
     s.switchExch(1);
     await vi.waitFor(
