@@ -2,8 +2,8 @@ import { IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp } from "ionicons/icons";
 import { useRef } from "react";
 import { ModalFrame } from "../builder/ModalFrame";
+import { cssColor } from "../builder/quoteTexts";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
-import { cssColor } from "../watchlist/quoteTexts";
 import type { _PlaceOrderState } from "./_PlaceOrderState";
 import type { OrderDialog, OrderReview, ReviewRow, TextRun } from "./orderDialogs";
 

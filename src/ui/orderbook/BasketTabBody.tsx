@@ -2,12 +2,12 @@ import { IonIcon, IonSpinner } from "@ionic/react";
 import { createOutline, trashOutline } from "ionicons/icons";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
+import { SearchRow } from "../builder/SearchRow";
 import { hexOf } from "../builder/themeCss";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useLongPress } from "../builder/useLongPress";
 import type { _OrderBookState } from "./_OrderBookState";
 import { type BasketTab, dialogButton, dialogTitle } from "./basketTab";
-import { SearchRow } from "./SearchRow";
 import { AddButton, EmptyTab, TabSheet } from "./TabParts";
 
 function BasketRowView({ tab, name }: { tab: BasketTab; name: string }) {

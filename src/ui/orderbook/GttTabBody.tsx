@@ -4,16 +4,16 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { GTTOB } from "../../model/GTTOB";
+import { ConfirmAlert } from "../builder/ConfirmAlert";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
+import { SearchRow } from "../builder/SearchRow";
 import { hexOf } from "../builder/themeCss";
 import { useQuoteView } from "../builder/useQuote";
 import type { _OrderBookState } from "./_OrderBookState";
-import { ConfirmAlert } from "./ConfirmAlert";
 import { gttName, type LegBlock, quoteKeyOf, rowQtyPrice, rowSideTag, rowThirdLine } from "./gttRows";
 import { aliasTable } from "./orderSorts";
-import { SearchRow } from "./SearchRow";
 import { EmptyTab, TabSheet } from "./TabParts";
 
 function GttRow({ r, onOpen }: { r: GTTOB; onOpen: () => void }) {

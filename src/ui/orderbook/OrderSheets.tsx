@@ -5,11 +5,11 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
+import { ConfirmAlert } from "../builder/ConfirmAlert";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { DARK_PRIMARY_CSS, hexOf } from "../builder/themeCss";
 import { useIsTopPage } from "../builder/useNavigatorDepth";
 import type { _OrderBookState, OrderDialog, OrderSheet } from "./_OrderBookState";
-import { ConfirmAlert } from "./ConfirmAlert";
 import { sideCss, statusCss } from "./OrderRow";
 import {
   type Cell,

@@ -5,6 +5,7 @@ import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { TradeBookData } from "../../model/TradeBookData";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
+import { SearchRow } from "../builder/SearchRow";
 import { hexOf } from "../builder/themeCss";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useContentScroll } from "../builder/useContentScroll";
@@ -14,7 +15,6 @@ import { _TradeBookState, TRADE_BOOK_TITLE, type TradeRow, type TradeSheet } fro
 import { BookBar } from "./BookBar";
 import { CLOCK_CLASS, ClockIcon } from "./ClockIcon";
 import { TRADE_SORT_MENU } from "./orderSorts";
-import { SearchRow } from "./SearchRow";
 import { SortMenu } from "./SortMenu";
 import "./tradeBook.css";
 

@@ -1,11 +1,11 @@
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { MFHoldingsData } from "../../model/MFHoldingsData";
+import { SearchRow } from "../builder/SearchRow";
 import { hexOf } from "../builder/themeCss";
 import type { _PositionsState } from "./_PositionsState";
 import { mfPnlTexts, mfRowTexts, mfSheetRows, NO_HOLDINGS, pnlColorOf, schemeOfHolding } from "./fundHoldings";
 import { amountText } from "./holdingFigures";
-import { SearchField } from "./SearchField";
 import "./portfolioTools.css";
 
 export const NON_POA_ALERT = "You are trying to sell nonpoa holdings\nContinue if edis is already done.";
@@ -127,10 +127,12 @@ export function FundHoldingsTab({ s }: { s: _PositionsState }) {
         </div>
       </div>
       {s.searchVisible && (
-        <SearchField
+        <SearchRow
+          inline
+          caretMoves={false}
           value={s.mfHoldingsSearch}
           onChange={(t) => s.onMfHoldingsSearch(t)}
-          onClose={() => s.closeSearch()}
+          onCancel={() => s.closeSearch()}
         />
       )}
       {list.length === 0 ? (

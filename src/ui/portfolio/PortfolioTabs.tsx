@@ -3,6 +3,7 @@ import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
+import { SearchRow } from "../builder/SearchRow";
 import { hexOf } from "../builder/themeCss";
 import type { _PositionsState } from "./_PositionsState";
 import { TODAY_HEADER, TOTAL_HEADER } from "./holdingFigures";
@@ -11,7 +12,6 @@ import { PortfolioList } from "./PortfolioList";
 import { HoldingRow, PositionRow } from "./PortfolioRows";
 import { MTM_HEADER, PNL_HEADER } from "./positionFigures";
 import { positionsHeaderView } from "./positionRows";
-import { SearchField } from "./SearchField";
 
 /** Two adjoining buttons; the one whose word is the current mode is filled with the accent colour. */
 function ModeSwitch({ words, current, onPick }: { words: string[]; current: string; onPick: (w: string) => void }) {
@@ -87,10 +87,12 @@ export function PositionsTab({ s, actions }: { s: _PositionsState; actions: TabA
         </div>
       )}
       {s.searchVisible ? (
-        <SearchField
+        <SearchRow
+          inline
+          caretMoves={false}
           value={s.positionsSearch}
           onChange={(t) => s.onPositionsSearch(t)}
-          onClose={() => s.closeSearch()}
+          onCancel={() => s.closeSearch()}
         />
       ) : card ? (
         <div className="pf-small-gap" />
@@ -159,7 +161,13 @@ export function HoldingsTab({
         ))}
       </div>
       {s.searchVisible && (
-        <SearchField value={s.holdingsSearch} onChange={(t) => s.onHoldingsSearch(t)} onClose={() => s.closeSearch()} />
+        <SearchRow
+          inline
+          caretMoves={false}
+          value={s.holdingsSearch}
+          onChange={(t) => s.onHoldingsSearch(t)}
+          onCancel={() => s.closeSearch()}
+        />
       )}
       {BRKconfig.prdHldng && products.length >= 2 && (
         <div className="pf-product">

@@ -3,11 +3,11 @@ import { colors } from "../../common/colors";
 import { doubleText, fixed, num, parseInteger, parseNum } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
 import { jDataBody } from "../../common/requestBody";
+import { schemeOf } from "../../model/fundScheme";
 import type { MFData } from "../../model/MFData";
 import { MFHoldingsData } from "../../model/MFHoldingsData";
 import { MFWatchListData } from "../../model/MFWatchListData";
 import { instrumentKey, isObject, type ReplyItem, replyOk } from "../../model/reply";
-import { schemeOf } from "../watchlist/mfLists";
 import { amountText } from "./holdingFigures";
 import { finite } from "./positionFigures";
 

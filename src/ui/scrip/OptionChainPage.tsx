@@ -5,10 +5,10 @@ import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { type InstrumentItem, instrumentKey, textOf } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
+import { cssColor } from "../builder/quoteTexts";
 import { hexOf } from "../builder/themeCss";
 import { useQuoteView } from "../builder/useQuote";
 import { useVirtualRows } from "../builder/useVirtualRows";
-import { cssColor } from "../watchlist/quoteTexts";
 import { ltpTexts, oiText, type ScripDerivatives, STRIKE_COUNTS } from "./scripDerivatives";
 import "./derivatives.css";
 

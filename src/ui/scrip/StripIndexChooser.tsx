@@ -1,11 +1,11 @@
 import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
+import { ArrowIcon } from "../builder/ArrowIcon";
 import { DialogWithHeaderBody } from "../builder/DialogWithHeaderBody";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
-import { ArrowIcon } from "../watchlist/ArrowIcon";
 import {
   _StripIndexChooserState,
   STORE_RUN,

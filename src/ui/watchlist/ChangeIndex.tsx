@@ -5,6 +5,7 @@ import { colors } from "../../common/colors";
 import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _ChangeIndexState, CHANGE_INDEX_TITLE, type ChangeIndexProps, NO_INDEX_DATA } from "./_ChangeIndexState";
+import "../builder/popupMenu.css";
 import "./watchlistEdit.css";
 
 /** The index-strip chooser over the watch list; a tap outside, the close button or Escape closes it. */

@@ -1,6 +1,6 @@
 import { IonAlert } from "@ionic/react";
 import { useEffect, useRef } from "react";
-import { useBackCloses } from "../builder/useBackCloses";
+import { useBackCloses } from "./useBackCloses";
 import "./confirmAlert.css";
 
 /** The Yes/No confirmation of a cancel or an exit, for the book and each of its tabs. */
