@@ -14,7 +14,7 @@ import {
 } from "ionicons/icons";
 import { type CSSProperties, useCallback, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { argbToCss, ThemeColor } from "../../common/colors";
 import { MwView } from "../../common/MwView";
 import { appNavigator } from "../../common/navigator";
 import { TavikIcons } from "../../common/TavikIcons";
@@ -24,7 +24,6 @@ import type { WatchListData } from "../../model/WatchListData";
 import { NonTradableSheetHost } from "../builder/NonTradableSheetHost";
 import { type MenuEntry, PopupMenu } from "../builder/PopupMenu";
 import { listDisplayName } from "../builder/quoteTexts";
-import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _HomePageState } from "./_HomePageState";
 import { ChangeIndex } from "./ChangeIndex";
@@ -107,8 +106,8 @@ export function HomePage() {
   const colored = TWUD.coloredHeader;
   const barText = TWUD.headerTextColor;
   const barStyle: CSSProperties = {
-    background: colored ? hexOf(colors.appTheme) : "var(--ion-toolbar-background, var(--ion-color-primary))",
-    color: barText !== undefined ? hexOf(barText) : undefined,
+    background: colored ? ThemeColor.theme : "var(--ion-toolbar-background, var(--ion-color-primary))",
+    color: barText !== undefined ? argbToCss(barText) : undefined,
   };
   const titleStyle: CSSProperties = { fontSize: TWUD.changeFont(20) };
   const modeMenuShown = BRKconfig.pdMW && !loading;
@@ -262,7 +261,7 @@ export function HomePage() {
       <main className="wl-body" aria-label="Watch list">
         {connected && loading && (
           <div className="wl-loading">
-            <IonSpinner name="crescent" style={{ color: hexOf(colors.appTheme) }} aria-label="Loading" />
+            <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} aria-label="Loading" />
           </div>
         )}
         {connected && !loading && (
