@@ -1,11 +1,10 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonToggle } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import type { CSSProperties } from "react";
-import { colors } from "../../common/colors";
+import { ThemeColor } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _SecurityState } from "./_SecurityState";
 import { QRcode } from "./QRcode";
@@ -30,7 +29,7 @@ function RadioRow(p: { value: string; on: boolean; label: string; dimmed?: boole
           name="lgnOpt"
           value={p.value}
           checked={p.on}
-          style={{ accentColor: hexOf(colors.appTheme) }}
+          style={{ accentColor: ThemeColor.theme }}
           onChange={() => {}}
           onClick={p.onTap}
         />
@@ -83,9 +82,7 @@ export function Security() {
                   aria-hidden="true"
                   tabIndex={-1}
                   checked={TWUD.otpBioEnbld}
-                  style={
-                    { pointerEvents: "none", "--track-background-checked": hexOf(colors.appTheme) } as CSSProperties
-                  }
+                  style={{ pointerEvents: "none", "--track-background-checked": ThemeColor.theme } as CSSProperties}
                 />
               </button>
             </IonItem>

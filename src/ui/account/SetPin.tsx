@@ -1,7 +1,7 @@
 import { IonButton, IonContent } from "@ionic/react";
 import { AppBarWidget } from "../builder/AppBarWidget";
+import { LoginField } from "../builder/LoginField";
 import { useLogic } from "../builder/useLogic";
-import { LoginField } from "../login/LoginField";
 import { _SetPinState } from "./_SetPinState";
 import "./account.css";
 

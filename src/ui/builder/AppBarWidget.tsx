@@ -1,10 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
-import { colors } from "../../common/colors";
+import { ThemeColor } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
-import { hexOf } from "./themeCss";
 import { useHasPageBelow } from "./useNavigatorDepth";
 
 export interface AppBarWidgetProps {
@@ -22,7 +21,7 @@ export function AppBarWidget({ title, actions, back, onBack }: AppBarWidgetProps
   const showBack = back ?? below;
   const colored = TWUD.coloredHeader;
   const toolbarStyle = colored
-    ? ({ "--background": hexOf(colors.appTheme), "--color": "#ffffff" } as CSSProperties)
+    ? ({ "--background": ThemeColor.theme, "--color": "#ffffff" } as CSSProperties)
     : undefined;
   return (
     <IonHeader>

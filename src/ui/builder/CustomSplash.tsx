@@ -1,8 +1,7 @@
-import { colors } from "../../common/colors";
+import { colors, hexOf } from "../../common/colors";
 import { main } from "../../common/mainValues";
 import { _CustomSplashState } from "./_CustomSplashState";
 import { AfterSplash } from "./AfterSplash";
-import { hexOf } from "./themeCss";
 import { useLogic } from "./useLogic";
 
 const DARK_BROWN = "#4e342e";
@@ -20,6 +19,7 @@ function DotsSplash({ step }: { step: number }) {
             <span
               key={i}
               className="splash-dot"
+              // Drawn before the theme puts its variables on the page: the configured colour itself.
               style={{ background: i === step ? DARK_BROWN : hexOf(colors.appTheme) }}
             />
           ))}

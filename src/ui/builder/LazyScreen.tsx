@@ -1,8 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import type { ComponentType } from "react";
-import { colors } from "../../common/colors";
+import { ThemeColor } from "../../common/colors";
 import { _ScreenLoadState, type ScreenLoader } from "./_ScreenLoadState";
-import { hexOf } from "./themeCss";
 import { useLogic } from "./useLogic";
 
 /** A screen whose code loads on demand: the screen once it is in, before that an empty page (a spinner after 200 ms). */
@@ -12,7 +11,7 @@ export function LazyScreen<P extends object>({ loader, props }: { loader: Screen
   if (Page) return <Page {...props} />;
   return (
     <div className="screen-loading" role="status" aria-busy="true">
-      {s.spinnerShown && <IonSpinner name="crescent" style={{ color: hexOf(colors.appTheme) }} aria-label="Loading" />}
+      {s.spinnerShown && <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} aria-label="Loading" />}
     </div>
   );
 }

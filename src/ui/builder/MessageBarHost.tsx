@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
+import { argbToCss } from "../../common/colors";
 import { actionColorOf, messageBars } from "../../common/messageBars";
-import { hexOf } from "./themeCss";
 
 const subscribe = (l: () => void) => messageBars.subscribe(l);
 
@@ -16,13 +16,13 @@ export function MessageBarHost() {
           role="status"
           aria-live="polite"
           className={bar.floating ? "message-bar floating" : "message-bar"}
-          style={{ color: hexOf(bar.textColor), background: hexOf(bar.backgroundColor) }}
+          style={{ color: argbToCss(bar.textColor), background: argbToCss(bar.backgroundColor) }}
         >
           <span className="text">{bar.text}</span>
           {bar.action && (
             <button
               type="button"
-              style={{ color: hexOf(actionColorOf(bar) ?? bar.textColor) }}
+              style={{ color: argbToCss(actionColorOf(bar) ?? bar.textColor) }}
               onClick={() => messageBars.pressAction()}
             >
               {bar.action.label}

@@ -1,6 +1,6 @@
+import { argbToCss } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { type ChipProps, chipLook } from "./chipStyle";
-import { hexOf } from "./themeCss";
 
 /** A tag chip at the right of a row (product, order type ...). */
 export function PatchedRightContainer({ text, color, fontSize }: ChipProps) {
@@ -9,7 +9,7 @@ export function PatchedRightContainer({ text, color, fontSize }: ChipProps) {
     <span
       className={look.className}
       style={{
-        color: typeof color === "number" ? hexOf(color) : color,
+        color: typeof color === "number" ? argbToCss(color) : color,
         fontSize: `${look.fontSize}px`,
         fontFamily: `"${TWUD.fontFamily}", var(--ion-font-family)`,
       }}

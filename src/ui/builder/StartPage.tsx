@@ -1,9 +1,8 @@
 import { IonSpinner } from "@ionic/react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { colors, hexOf } from "../../common/colors";
 import { main } from "../../common/mainValues";
 import { _StartPageState } from "./_StartPageState";
-import { hexOf } from "./themeCss";
 import { useLogic } from "./useLogic";
 
 /** The product's line under the progress indicator. */
@@ -23,6 +22,7 @@ export function StartPage({ onDone }: { onDone: () => void }) {
         {!BRKconfig.logoWithText && <h1 className="title">{main.title}</h1>}
       </div>
       <div className="lower">
+        {/* Drawn before the theme puts its variables on the page: the configured colour itself. */}
         <IonSpinner name="crescent" style={{ color: hexOf(colors.appTheme) }} aria-label="Loading" />
         <p className="slogan">{SLOGAN}</p>
       </div>

@@ -1,4 +1,4 @@
-import { hexOf } from "./themeCss";
+import { argbToCss } from "../../common/colors";
 
 export interface TabBarWidgetProps {
   /** Colour of the labels of unselected tabs (ARGB). */
@@ -19,7 +19,7 @@ export function TabBarWidget({ unselectedColor, scrollable, tabs, selected, onSe
           type="button"
           role="tab"
           aria-selected={i === selected}
-          style={i === selected ? undefined : { color: hexOf(unselectedColor) }}
+          style={i === selected ? undefined : { color: argbToCss(unselectedColor) }}
           onClick={() => onSelect(i)}
         >
           {label}

@@ -12,14 +12,13 @@ import {
 } from "ionicons/icons";
 import { type CSSProperties, type PointerEvent, useContext, useEffect, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { ThemeColor } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { _WrapperState, type WrapperProps } from "./_WrapperState";
 import { NotificationHandlerView } from "./NotificationHandlerView";
 import { PageEntryContext } from "./PageEntryContext";
 import { SelectDomain } from "./SelectDomain";
-import { hexOf } from "./themeCss";
 import { useLogic } from "./useLogic";
 import { useIsTopPage } from "./useNavigatorDepth";
 import { useScreens } from "./useScreens";
@@ -142,7 +141,7 @@ function WrapperView({ initialTabs, userDataView }: WrapperProps) {
       </div>
       {!TWUD.connected && (
         <div className="wrapper-wait" role="status">
-          <IonSpinner name="crescent" style={{ color: hexOf(colors.appTheme) }} />
+          <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} />
           <span>Getting User Details</span>
         </div>
       )}

@@ -5,7 +5,7 @@ import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
-import { _RootPageState } from "../login/_RootPageState";
+import { SignInPageState } from "./SignInPageState";
 
 export interface SelectDomainDeps {
   feedClient?: SwitchFeed & Pick<TavikApi, "currentPage">;
@@ -67,7 +67,7 @@ export class _SelectDomainState extends LogicState {
     if (!entry) return;
     if (hostOf(typeof entry.api === "string" ? entry.api : undefined) === hostOf(TWUD.baseUrl)) return;
     const feed = this.#feed;
-    const signedIn = !(feed.currentPage instanceof _RootPageState);
+    const signedIn = !(feed.currentPage instanceof SignInPageState);
     if (signedIn) {
       feed.lifecycleState = "paused";
       feed.pausedDisconnect();

@@ -16,7 +16,7 @@ import { endSession, markConnected, takeStoredSession } from "../../model/sessio
 import { UserKey, user } from "../../model/user";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
 import { allowedScheme, WEB_SCHEMES } from "../../platform/urlOpener";
-import { _RootPageState } from "../login/_RootPageState";
+import { SignInPageState } from "./SignInPageState";
 
 /** The pages of the frame's tabs, looked up by name so that each subsystem registers its own. */
 export type TabPageName = "HomePage" | "OrderBook" | "PositionsBook" | "Profile" | "MoreOptions";
@@ -399,7 +399,7 @@ export class _WrapperState extends LogicState {
     if (isSet(S[ud.uid + UserKey.ignoreAlert])) return;
     const due = BRKconfig.otpLgnEnbld ? !TWUD.authKeyGen && !TWUD.otpBioEnbld : TWUD.lgnOpt === "pwd";
     if (!due) return;
-    if (!this.mounted || this.feedClient.currentPage instanceof _RootPageState) return;
+    if (!this.mounted || this.feedClient.currentPage instanceof SignInPageState) return;
     this._showDialog(this);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { hexOf } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { hexOf } from "./themeCss";
 
 describe("colour texts", () => {
   test.each([

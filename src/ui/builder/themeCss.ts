@@ -1,18 +1,10 @@
-import { colors } from "../../common/colors";
+import { BRAND_VARIABLES, colors, hexOf } from "../../common/colors";
 import { themeKind } from "./ThemeSwitcher";
 
 /** "r, g, b" of a 32-bit ARGB number, for the toolkit's "-rgb" variables. */
 export function rgbTriplet(argb: number): string {
   const v = argb >>> 0;
   return `${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}`;
-}
-
-/** "#rrggbb" of an opaque 32-bit ARGB number; "#rrggbbaa" when it lets something through (a dialog's barrier). */
-export function hexOf(argb: number): string {
-  const v = argb >>> 0;
-  const rgb = (v & 0xffffff).toString(16).padStart(6, "0");
-  const a = v >>> 24;
-  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, "0")}`;
 }
 
 function mix(argb: number, toward: number, amount: number): number {
@@ -48,14 +40,10 @@ export const DARK_PRIMARY_CSS = "var(--app-dark-primary, #333333)";
  * number: the toolkit's own dark and light palettes (only the brand colour is set).
  */
 export function themeVariables(n: number, sKey: string | undefined): Record<string, string> {
-  const brand = {
-    "--app-theme": hexOf(colors.appTheme),
-    "--app-theme-rgb": rgbTriplet(colors.appTheme),
-    "--app-buy": hexOf(colors.kBuyColor),
-    "--app-sell": hexOf(colors.kSellColor),
-    "--app-positive": hexOf(colors.brkPositiveColor),
-    "--app-negative": hexOf(colors.brkNegativeColor),
-  };
+  const brand: Record<string, string> = Object.fromEntries(
+    BRAND_VARIABLES.map(([name, argb]) => [name, hexOf(argb())]),
+  );
+  brand["--app-theme-rgb"] = rgbTriplet(colors.appTheme);
   switch (themeKind(n)) {
     case "dark": {
       const accent = sKey === "4" ? WHITE : STD_BLUE;

@@ -10,7 +10,7 @@ import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
 import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
 import { getSecureStorage } from "../../platform/secureStorage";
-import { deviceAuthOptions } from "./deviceAuthOptions";
+import { deviceAuthOptions } from "../builder/deviceAuthOptions";
 import { apkVersion, appKeyDigest, pinAuthBody, sha256Hex } from "./loginBodies";
 import { MPIN_EXPIRED, MPIN_INVALID, sendPushToken, UPDATE_EMSG } from "./pinAuth";
 

@@ -3,6 +3,7 @@ import { informationCircleOutline } from "ionicons/icons";
 import { useId } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { AppBarWidget } from "../builder/AppBarWidget";
+import { LoginField } from "../builder/LoginField";
 import { useLogic } from "../builder/useLogic";
 import {
   _ChangePasswordState,
@@ -12,7 +13,6 @@ import {
   PASSWORD_RULES,
   type PasswordField,
 } from "./_ChangePasswordState";
-import { LoginField } from "./LoginField";
 import "./login.css";
 import "./quickLogin.css";
 

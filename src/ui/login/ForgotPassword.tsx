@@ -1,7 +1,7 @@
 import { useRef } from "react";
+import { LoginField } from "../builder/LoginField";
 import { useLogic } from "../builder/useLogic";
 import { _ForgotPasswordState } from "./_ForgotPasswordState";
-import { LoginField } from "./LoginField";
 import { RecoveryForm } from "./RecoveryForm";
 import { useDarkTheme } from "./useDarkTheme";
 

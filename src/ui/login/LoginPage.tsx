@@ -3,11 +3,11 @@ import { type PointerEvent, type RefObject, useEffect, useRef, useState } from "
 import { BRKconfig } from "../../common/BRKconfig";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
+import { LoginField } from "../builder/LoginField";
 import { SelectDomain } from "../builder/SelectDomain";
 import { useLogic } from "../builder/useLogic";
 import { _LoginPageState, type LoginField as Field, type LoginPageProps } from "./_LoginPageState";
 import { FamilyAccountDialog } from "./FamilyAccountDialog";
-import { LoginField } from "./LoginField";
 import { LoginFooter } from "./LoginFooter";
 import { LoginLinks } from "./LoginLinks";
 import { chooseLocation, locationOptions } from "./locationChoice";

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { BRKconfig } from "../../common/BRKconfig";
+import { LoginField } from "../builder/LoginField";
 import { useLogic } from "../builder/useLogic";
 import { _MPinLoginState, UPDATE_TEXT, UPDATE_TITLE } from "./_MPinLoginState";
-import { LoginField } from "./LoginField";
 import { PreLoginAlert } from "./PreLoginAlert";
 import { PreLoginFrame } from "./PreLoginFrame";
 import { useDarkTheme } from "./useDarkTheme";

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { warning } from "ionicons/icons";
+import { LoginField } from "../builder/LoginField";
 import { useLogic } from "../builder/useLogic";
 import { _UnblockUserState, BLOCKED_NOTICE, DOB_HINT, UNBLOCK_NOTE } from "./_UnblockUserState";
-import { LoginField } from "./LoginField";
 import "./login.css";
 import "./quickLogin.css";
 

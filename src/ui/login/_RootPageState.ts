@@ -1,10 +1,10 @@
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
-import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { main } from "../../common/mainValues";
 import { TWUD } from "../../common/TWUD";
 import { user } from "../../model/user";
+import { SignInPageState } from "../builder/SignInPageState";
 
 /** The states of the sign-in page. */
 export const AuthState = {
@@ -51,7 +51,7 @@ export interface RootPageDeps {
  * The sign-in state machine. Each login-side screen reports through the callbacks handed to it, and the page shows
  * the next screen in place. A new instance decides from `TWUD.stoken` whether it starts signed in.
  */
-export class _RootPageState extends LogicState {
+export class _RootPageState extends SignInPageState {
   readonly feedClient: TavikApi;
   mpinMode = "false";
   authState: AuthState = AuthState.notSignedIn;

@@ -3,8 +3,8 @@ import { chevronDown, chevronUp } from "ionicons/icons";
 import { useRef } from "react";
 import { ModalFrame } from "../builder/ModalFrame";
 import type { OrderDialog, OrderReview, ReviewRow, TextRun } from "../builder/orderForm/orderDialogs";
+import { cssColor } from "../builder/quoteTexts";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
-import { cssColor } from "../watchlist/quoteTexts";
 import type { _PlaceOrderState } from "./_PlaceOrderState";
 
 function Run({ run }: { run: TextRun }) {

@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { ThemeColor } from "../../common/colors";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import { ORDER_FIELD_KINDS, orderFieldInput } from "../../common/orderFieldInput";
@@ -20,16 +20,15 @@ import { TWUD } from "../../common/TWUD";
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
 import { getKeyboard } from "../../platform/keyboard";
+import { ArrowIcon } from "../builder/ArrowIcon";
 import { InfoMsg } from "../builder/InfoMsg";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import type { IndexRowTexts } from "../builder/orderForm/indexRow";
 import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "../builder/orderForm/orderTexts";
 import { PageEntryContext } from "../builder/PageEntryContext";
-import { hexOf } from "../builder/themeCss";
+import { cssColor } from "../builder/quoteTexts";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
-import { ArrowIcon } from "../watchlist/ArrowIcon";
-import { cssColor } from "../watchlist/quoteTexts";
 import { _PlaceOrderState, type OrderField as FieldName, marginColor } from "./_PlaceOrderState";
 import { ChargesSection, OrderButtonView, OrderDialogView } from "./OrderSubmit";
 import "./placeOrder.css";
@@ -181,7 +180,7 @@ function DisplayMenu({ s, close }: { s: _PlaceOrderState; close: () => void }) {
 
 function Header({ s }: { s: _PlaceOrderState }) {
   const [menu, setMenu] = useState(false);
-  const glyphs: CSSProperties | undefined = TWUD.coloredHeader ? { color: hexOf(colors.appTheme) } : undefined;
+  const glyphs: CSSProperties | undefined = TWUD.coloredHeader ? { color: ThemeColor.theme } : undefined;
   return (
     <header className={s.showIndex ? "po-bar page-bar tall" : "po-bar page-bar"}>
       <button

@@ -1,13 +1,12 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { createOutline, trashOutline } from "ionicons/icons";
-import { colors } from "../../common/colors";
+import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { hexOf } from "../builder/themeCss";
+import { SearchRow } from "../builder/SearchRow";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useLongPress } from "../builder/useLongPress";
 import type { _OrderBookState } from "./_OrderBookState";
 import { type BasketTab, dialogButton, dialogTitle } from "./basketTab";
-import { SearchRow } from "./SearchRow";
 import { AddButton, EmptyTab, TabSheet } from "./TabParts";
 
 function BasketRowView({ tab, name }: { tab: BasketTab; name: string }) {
@@ -66,7 +65,7 @@ function NameDialog({ tab }: { tab: BasketTab }) {
           <button type="button" className="obt-text-button" onClick={() => tab.closeDialog()}>
             Close
           </button>
-          <button type="submit" className="obt-action" style={{ background: hexOf(colors.appTheme) }}>
+          <button type="submit" className="obt-action" style={{ background: ThemeColor.theme }}>
             {dialogButton(d.mode)}
           </button>
         </div>
@@ -86,7 +85,7 @@ export function BasketTabBody({ s: book }: { s: _OrderBookState }) {
   if (TWUD.chckExprdscrp) {
     body = (
       <div className="obt-empty">
-        <IonSpinner name="crescent" style={{ color: hexOf(colors.appTheme) }} aria-label="Cleaning baskets" />
+        <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} aria-label="Cleaning baskets" />
       </div>
     );
   } else {

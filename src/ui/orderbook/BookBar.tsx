@@ -1,10 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
-import { colors } from "../../common/colors";
+import { argbToCss, ThemeColor } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
-import { hexOf } from "../builder/themeCss";
 import "./sortSearch.css";
 
 /**
@@ -15,8 +14,8 @@ export function BookBar({ title, actions, back = false }: { title: string; actio
   const colored = TWUD.coloredHeader;
   const text = TWUD.headerTextColor;
   const style: CSSProperties = {
-    background: colored ? hexOf(colors.appTheme) : undefined,
-    color: colored ? (text === undefined ? "#ffffff" : hexOf(text)) : undefined,
+    background: colored ? ThemeColor.theme : undefined,
+    color: colored ? (text === undefined ? "#ffffff" : argbToCss(text)) : undefined,
   };
   return (
     <header className="page-bar ss-bar" style={style}>

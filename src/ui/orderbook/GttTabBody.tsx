@@ -1,19 +1,18 @@
 import { IonIcon } from "@ionic/react";
 import { repeat } from "ionicons/icons";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { GTTOB } from "../../model/GTTOB";
+import { ConfirmAlert } from "../builder/ConfirmAlert";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
-import { hexOf } from "../builder/themeCss";
+import { SearchRow } from "../builder/SearchRow";
 import { useQuoteView } from "../builder/useQuote";
 import type { _OrderBookState } from "./_OrderBookState";
-import { ConfirmAlert } from "./ConfirmAlert";
 import { gttName, type LegBlock, quoteKeyOf, rowQtyPrice, rowSideTag, rowThirdLine } from "./gttRows";
 import { aliasTable } from "./orderSorts";
-import { SearchRow } from "./SearchRow";
 import { EmptyTab, TabSheet } from "./TabParts";
 
 function GttRow({ r, onOpen }: { r: GTTOB; onOpen: () => void }) {
@@ -26,7 +25,7 @@ function GttRow({ r, onOpen }: { r: GTTOB; onOpen: () => void }) {
     return { w1, w2 };
   });
   const side = rowSideTag(r);
-  const exch = hexOf(colors.exchColor);
+  const exch = argbToCss(colors.exchColor);
   return (
     <button type="button" className="obt-row" onClick={onOpen}>
       <span className="obt-left">
@@ -50,7 +49,7 @@ function GttRow({ r, onOpen }: { r: GTTOB; onOpen: () => void }) {
 }
 
 function LegTable({ leg }: { leg: LegBlock }) {
-  const head = { color: hexOf(colors.exchColor) };
+  const head = { color: argbToCss(colors.exchColor) };
   return (
     <div className="obt-leg">
       <table className="obt-table">
@@ -105,7 +104,7 @@ function GttSheetBody({ book }: { book: _OrderBookState }) {
   const t = book.gttTab;
   const v = t.sheet?.view;
   if (v === undefined) return null;
-  const exch = hexOf(colors.exchColor);
+  const exch = argbToCss(colors.exchColor);
   const accent = BRKconfig.showAccentColor ? "#2196f3" : "var(--ion-color-primary-shade, #3880ff)";
   return (
     <>

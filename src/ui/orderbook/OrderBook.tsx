@@ -4,12 +4,13 @@ import { type ComponentType, memo, type RefObject, useCallback, useEffect, useRe
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
+import { type MenuEntry, PopupMenu } from "../builder/PopupMenu";
 import { PullToRefresh } from "../builder/PullToRefresh";
+import { SearchRow } from "../builder/SearchRow";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
-import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
 import { _OrderBookState } from "./_OrderBookState";
 import { BasketTabBody } from "./BasketTabBody";
 import { BookBar } from "./BookBar";
@@ -18,11 +19,10 @@ import { OrderRow, rowLook } from "./OrderRow";
 import { ConfirmLayer, OrderSheetHost } from "./OrderSheets";
 import { type OrderBookTab, tabTitle } from "./orderBookTabs";
 import { FLAG_OF, ORDER_SORT_MENU } from "./orderSorts";
-import { SearchRow } from "./SearchRow";
 import { SipTabBody } from "./SipTabBody";
 import { SortMenu } from "./SortMenu";
 import { WebhookTabBody } from "./WebhookTabBody";
-import "../watchlist/watchlist.css";
+import "../builder/tabStrip.css";
 import "./orderBook.css";
 
 /** What a tab's body is drawn with. */

@@ -1,6 +1,6 @@
 import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
 import { instrumentKey } from "../../model/reply";
@@ -8,7 +8,7 @@ import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { countRender } from "../builder/renderCounts";
-import { DARK_PRIMARY_CSS, hexOf } from "../builder/themeCss";
+import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import { useQuoteView } from "../builder/useQuote";
 import { CLOCK_CLASS } from "./ClockIcon";
 import { ltpText, nameOf, priceLine, productLine, qtyLine, sideTag, statusColor, timeOf } from "./orderRowTexts";
@@ -16,14 +16,14 @@ import { ltpText, nameOf, priceLine, productLine, qtyLine, sideTag, statusColor,
 /** The colour of a status text: its own, else the theme's (dark primary for one variant, else the text colour). */
 export function statusCss(status: string): string {
   const c = statusColor(status);
-  if (c !== undefined) return hexOf(c);
+  if (c !== undefined) return argbToCss(c);
   return TWUD.sKey === "4" ? DARK_PRIMARY_CSS : "var(--ion-text-color, #000000)";
 }
 
 /** The side tag's colour; the "no side" black follows the theme's text colour so it stays readable when dark. */
 export function sideCss(trantype: string): string {
   const t = sideTag(trantype);
-  return t.text === "" ? "var(--ion-text-color, #000000)" : hexOf(t.color);
+  return t.text === "" ? "var(--ion-text-color, #000000)" : argbToCss(t.color);
 }
 
 /** The boxes of the names that fit so far and their texts, each with its box and the way to make it scroll. */
@@ -116,7 +116,7 @@ export function rowLook(): CSSProperties {
     "--ob-f16": `${TWUD.changeFont(16)}px`,
     "--ob-f148": `${TWUD.changeFont(14.8)}px`,
     "--ob-f153": `${TWUD.changeFont(15.3)}px`,
-    "--ob-exch": hexOf(colors.exchColor),
+    "--ob-exch": argbToCss(colors.exchColor),
   } as CSSProperties;
 }
 

@@ -2,14 +2,14 @@ import { IonIcon, IonModal } from "@ionic/react";
 import { analyticsOutline, barChartOutline } from "ionicons/icons";
 import { memo, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { argbToCss, colors, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
+import { ConfirmAlert } from "../builder/ConfirmAlert";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
-import { DARK_PRIMARY_CSS, hexOf } from "../builder/themeCss";
+import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import { useIsTopPage } from "../builder/useNavigatorDepth";
 import type { _OrderBookState, OrderDialog, OrderSheet } from "./_OrderBookState";
-import { ConfirmAlert } from "./ConfirmAlert";
 import { sideCss, statusCss } from "./OrderRow";
 import {
   type Cell,
@@ -27,7 +27,7 @@ const BREAKPOINTS = [0, 0.7, 1];
 const OPEN_AT = 0.7;
 
 function Tags({ o, price }: { o: Order; price: boolean }) {
-  const exch = hexOf(colors.exchColor);
+  const exch = argbToCss(colors.exchColor);
   return (
     <div className="ob-sheet-tags">
       <span style={{ color: exch }}>{o.exch}</span>
@@ -86,7 +86,7 @@ function Table({ cells }: { cells: Cell[] }) {
 /** The label strips; their dark text goes with the strip colour, else they take the sheet's own text colour. */
 export function Strips({ cells }: { cells: Cell[] }) {
   const strip = TWUD.fundStripColor;
-  const style = strip !== undefined ? { background: hexOf(strip), color: "#000000" } : undefined;
+  const style = strip !== undefined ? { background: argbToCss(strip), color: "#000000" } : undefined;
   return (
     <dl className="ob-strips">
       {cells.map((c) => (
@@ -102,7 +102,7 @@ export function Strips({ cells }: { cells: Cell[] }) {
 function Reason({ o }: { o: Order }) {
   if (o.rejreason === "") return null;
   return (
-    <p className="ob-reason" style={{ color: hexOf(REJECTED_COLOR) }}>
+    <p className="ob-reason" style={{ color: argbToCss(REJECTED_COLOR) }}>
       {o.rejreason}
     </p>
   );
@@ -118,18 +118,14 @@ function DetailsSheet({ s, o, sending }: { s: _OrderBookState; o: Order; sending
       <Reason o={o} />
       <div className="ob-sheet-actions">
         {a.modify && (
-          <button
-            type="button"
-            style={{ background: hexOf(colors.kBuyColor) }}
-            onClick={() => void s.navigateToSubPage()}
-          >
+          <button type="button" style={{ background: ThemeColor.buy }} onClick={() => void s.navigateToSubPage()}>
             MODIFY
           </button>
         )}
         {a.exit && (
           <button
             type="button"
-            style={{ background: hexOf(colors.kSellColor) }}
+            style={{ background: ThemeColor.sell }}
             disabled={sending}
             onClick={() => s._showExitDialog()}
           >
@@ -139,7 +135,7 @@ function DetailsSheet({ s, o, sending }: { s: _OrderBookState; o: Order; sending
         {a.cancel && (
           <button
             type="button"
-            style={{ background: hexOf(colors.kSellColor) }}
+            style={{ background: ThemeColor.sell }}
             disabled={sending}
             onClick={() => s.showAlertDialog()}
           >

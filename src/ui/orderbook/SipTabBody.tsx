@@ -1,10 +1,10 @@
 import { IonIcon } from "@ionic/react";
 import { createOutline, trashOutline } from "ionicons/icons";
 import type { ReplyItem } from "../../model/reply";
+import { ConfirmAlert } from "../builder/ConfirmAlert";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
+import { SearchRow } from "../builder/SearchRow";
 import type { _OrderBookState } from "./_OrderBookState";
-import { ConfirmAlert } from "./ConfirmAlert";
-import { SearchRow } from "./SearchRow";
 import { sipRow, sipSheetRows } from "./sipTab";
 import { AddButton, EmptyTab, TabSheet } from "./TabParts";
 

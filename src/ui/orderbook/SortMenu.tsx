@@ -1,9 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { swapVertical } from "ionicons/icons";
-import { PopupMenu } from "../watchlist/PopupMenu";
-import { sortByEntries } from "../watchlist/sortByEntries";
+import { PopupMenu } from "../builder/PopupMenu";
+import { sortByEntries } from "../builder/sortByEntries";
 import { FLAG_OF, type SortFlags, type SortMenuEntry } from "./orderSorts";
-import "../watchlist/watchlist.css";
 import "./sortSearch.css";
 
 /**

@@ -1,10 +1,9 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { type ReactNode, useContext } from "react";
-import { colors } from "../../common/colors";
+import { ThemeColor } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { PageEntryContext } from "../builder/PageEntryContext";
-import { hexOf } from "../builder/themeCss";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useIsTopPage } from "../builder/useNavigatorDepth";
 import "./orderBookTabs.css";
@@ -52,7 +51,7 @@ export function AddButton({ label, onPress }: { label: string; onPress: () => vo
       type="button"
       className="obt-fab"
       aria-label={label}
-      style={{ background: hexOf(colors.appTheme) }}
+      style={{ background: ThemeColor.theme }}
       onClick={onPress}
     >
       <IonIcon icon={add} aria-hidden="true" />

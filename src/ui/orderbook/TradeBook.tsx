@@ -1,11 +1,11 @@
 import { IonContent, IonIcon, IonModal, IonSpinner } from "@ionic/react";
 import { search } from "ionicons/icons";
 import { type CSSProperties, useRef } from "react";
-import { colors } from "../../common/colors";
+import { argbToCss, colors, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { TradeBookData } from "../../model/TradeBookData";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
-import { hexOf } from "../builder/themeCss";
+import { SearchRow } from "../builder/SearchRow";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
@@ -14,7 +14,6 @@ import { _TradeBookState, TRADE_BOOK_TITLE, type TradeRow, type TradeSheet } fro
 import { BookBar } from "./BookBar";
 import { CLOCK_CLASS, ClockIcon } from "./ClockIcon";
 import { TRADE_SORT_MENU } from "./orderSorts";
-import { SearchRow } from "./SearchRow";
 import { SortMenu } from "./SortMenu";
 import "./tradeBook.css";
 
@@ -42,7 +41,7 @@ function Row({ row, onOpen }: { row: TradeRow; onOpen: () => void }) {
           </span>
         </span>
         <FitSymbol text={row.tsym} />
-        <span className="tb-exch" style={{ color: hexOf(colors.exchColor) }}>
+        <span className="tb-exch" style={{ color: argbToCss(colors.exchColor) }}>
           {row.exchLine}
         </span>
       </span>
@@ -59,9 +58,9 @@ function Row({ row, onOpen }: { row: TradeRow; onOpen: () => void }) {
 }
 
 function SheetBody({ sheet }: { sheet: TradeSheet }) {
-  const accent = hexOf(colors.appTheme);
+  const accent = ThemeColor.theme;
   const strip = TWUD.fundStripColor;
-  const stripStyle = strip === undefined ? undefined : { background: hexOf(strip) };
+  const stripStyle = strip === undefined ? undefined : { background: argbToCss(strip) };
   return (
     <section className="tb-sheet" aria-label="Trade details">
       <h2 className="tb-sheet-title">{sheet.tsym}</h2>
@@ -141,7 +140,7 @@ export function TradeBook() {
   if (s.isLoading) {
     body = (
       <div className="tb-center">
-        <IonSpinner name="crescent" style={{ color: hexOf(colors.appTheme) }} aria-label="Loading" />
+        <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} aria-label="Loading" />
       </div>
     );
   } else if (s.showNoData) {

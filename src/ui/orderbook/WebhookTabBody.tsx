@@ -1,5 +1,4 @@
-import { colors } from "../../common/colors";
-import { hexOf } from "../builder/themeCss";
+import { ThemeColor } from "../../common/colors";
 import type { _OrderBookState } from "./_OrderBookState";
 import { openWebhook, WEBHOOK_BUTTON, WEBHOOK_IMAGE } from "./outsidePages";
 import "./orderBookTabs.css";
@@ -12,7 +11,7 @@ export function WebhookTabBody({ s: book }: { s: _OrderBookState }) {
       <button
         type="button"
         className="obt-action"
-        style={{ background: hexOf(colors.appTheme) }}
+        style={{ background: ThemeColor.theme }}
         onClick={() => void openWebhook(book.apiProvider)}
       >
         {WEBHOOK_BUTTON}

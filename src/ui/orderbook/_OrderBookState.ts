@@ -21,7 +21,7 @@ import { user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { _WrapperState } from "../builder/_WrapperState";
 import { RefreshController } from "../builder/RefreshController";
-import { TabController } from "../watchlist/TabController";
+import { TabController } from "../builder/TabController";
 import { BasketTab } from "./basketTab";
 import { GttTab } from "./gttTab";
 import { type OrderBookTab, tabLayout, tabTitle } from "./orderBookTabs";

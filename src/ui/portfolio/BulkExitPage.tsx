@@ -1,17 +1,15 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { checkmarkDoneOutline } from "ionicons/icons";
 import { memo, type ReactNode, type RefObject, useRef } from "react";
-import { colors } from "../../common/colors";
+import { argbToCss, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { hexOf } from "../builder/themeCss";
+import { ConfirmAlert } from "../builder/ConfirmAlert";
 import { useQuoteView } from "../builder/useQuote";
 import type { BulkExitState, ExitDialog } from "./bulkExit";
 import "./portfolioTools.css";
-
-export const pnl = (x: number) => hexOf(x > 0 ? colors.brkPositiveColor : colors.brkNegativeColor);
 
 interface ExitRowProps<V extends object> {
   exch: string | undefined;
@@ -33,7 +31,7 @@ function ExitRowView<V extends object>({ exch, token, checked, label, view, draw
         checked={checked}
         onChange={onToggle}
         aria-label={label}
-        style={{ accentColor: hexOf(colors.appTheme) }}
+        style={{ accentColor: ThemeColor.theme }}
       />
       {draw(v)}
     </label>
@@ -48,33 +46,31 @@ function Steps({ steps, done }: { steps: number; done: number }) {
     <div className="bx-steps" aria-hidden="true">
       {Array.from({ length: steps }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the steps are only counted.
-        <span key={i} style={{ background: i < done ? hexOf(colors.appTheme) : "#e0e0e0" }} />
+        <span key={i} style={{ background: i < done ? ThemeColor.theme : "#e0e0e0" }} />
       ))}
     </div>
   );
 }
 
-function Dialogs<R>({ s, dialog }: { s: BulkExitState<R>; dialog: ExitDialog }) {
-  const barrier = { background: hexOf(TWUD.kBarrierColor) };
-  if (dialog.kind === "confirm") {
-    return (
-      <div className="bx-barrier" style={barrier}>
-        <button type="button" className="bx-outside" aria-label="Close" onClick={() => s.dismissConfirmation()} />
-        <div className="bx-dialog" role="alertdialog" aria-modal="true" aria-label={dialog.title}>
-          <h2>{dialog.title}</h2>
-          <p>{dialog.content}</p>
-          <div className="bx-actions">
-            <button type="button" onClick={() => void s.confirm()}>
-              Yes
-            </button>
-            <button type="button" onClick={() => s.dismissConfirmation()}>
-              No
-            </button>
-          </div>
-        </div>
-      </div>
-    );
-  }
+/** The confirmation, kept mounted so that it slides out with the texts it showed. */
+function ExitConfirm<R>({ s }: { s: BulkExitState<R> }) {
+  const d = s.dialog;
+  const shown = useRef({ title: "", content: "" });
+  if (d?.kind === "confirm") shown.current = d;
+  return (
+    <ConfirmAlert
+      open={d?.kind === "confirm"}
+      title={shown.current.title}
+      text={shown.current.content}
+      onYes={() => void s.confirm()}
+      onNo={() => s.dismissConfirmation()}
+    />
+  );
+}
+
+/** The run's progress; "Done" is the only way out once it ends. */
+function Progress<R>({ s, dialog }: { s: BulkExitState<R>; dialog: Extract<ExitDialog, { kind: "progress" }> }) {
+  const barrier = { background: argbToCss(TWUD.kBarrierColor) };
   const done = dialog.value ?? s.successCount;
   return (
     <div className="bx-barrier" style={barrier}>
@@ -137,7 +133,7 @@ export function BulkExitPage<R>({ s, rows }: { s: BulkExitState<R>; rows: ReactN
               <button
                 type="button"
                 className="bx-exit"
-                style={{ background: hexOf(colors.kSellColor) }}
+                style={{ background: ThemeColor.sell }}
                 onClick={() => s.createDeleteList()}
               >
                 {s.buttonText}
@@ -146,7 +142,8 @@ export function BulkExitPage<R>({ s, rows }: { s: BulkExitState<R>; rows: ReactN
           </div>
         )}
       </IonContent>
-      {s.dialog && <Dialogs s={s} dialog={s.dialog} />}
+      <ExitConfirm s={s} />
+      {s.dialog?.kind === "progress" && <Progress s={s} dialog={s.dialog} />}
     </>
   );
 }

@@ -1,15 +1,14 @@
-import { colors } from "../../common/colors";
+import { argbToCss, colors, SignColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { WatchListData } from "../../model/WatchListData";
-import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _ExitHoldingsState, type ExitHoldingRow } from "./_ExitHoldingsState";
-import { BulkExitPage, ExitRow, pnl } from "./BulkExitPage";
+import { BulkExitPage, ExitRow } from "./BulkExitPage";
 
 function drawHolding(h: HoldingsData) {
   return (v: ExitHoldingRow) => {
-    const grey = { color: hexOf(colors.exchColor) };
+    const grey = { color: argbToCss(colors.exchColor) };
     return (
       <div className="bx-cells">
         <div className="bx-left">
@@ -24,8 +23,12 @@ function drawHolding(h: HoldingsData) {
           )}
         </div>
         <div className="bx-right price">
-          {v.percentText !== undefined && <div style={{ color: pnl(v.percent) }}>{v.percentText}</div>}
-          <div style={{ color: TWUD.holdINV ? pnl(v.amount) : hexOf(h.arrowColor ?? colors.brkPositiveColor) }}>
+          {v.percentText !== undefined && <div style={{ color: SignColor.css(v.percent) }}>{v.percentText}</div>}
+          <div
+            style={{
+              color: TWUD.holdINV ? SignColor.css(v.amount) : argbToCss(h.arrowColor ?? colors.brkPositiveColor),
+            }}
+          >
             {v.amountText}
           </div>
           <div>{v.ltp}</div>

@@ -1,17 +1,13 @@
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { argbToCss, colors, SignColor } from "../../common/colors";
 import type { PositionsData } from "../../model/PositionsData";
 import type { WatchListData } from "../../model/WatchListData";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _ExitPositionState, type ExitPositionRow } from "./_ExitPositionState";
-import { BulkExitPage, ExitRow, pnl } from "./BulkExitPage";
+import { BulkExitPage, ExitRow } from "./BulkExitPage";
 
-const qtyColor = (qty: string) => {
-  const n = Number(qty);
-  return n > 0 ? hexOf(colors.brkPositiveColor) : n < 0 ? hexOf(colors.brkNegativeColor) : undefined;
-};
+const qtyColor = (qty: string) => SignColor.css(Number(qty), "neutral");
 
 function drawPosition(s: _ExitPositionState, p: PositionsData) {
   return (v: ExitPositionRow) => {
@@ -27,7 +23,7 @@ function drawPosition(s: _ExitPositionState, p: PositionsData) {
           <div className="bx-line">
             {card ? (
               <span>
-                {v.product} | <span style={{ color: hexOf(colors.exchColor) }}>{p.exch}</span>
+                {v.product} | <span style={{ color: argbToCss(colors.exchColor) }}>{p.exch}</span>
               </span>
             ) : (
               <span style={{ color: qtyColor(v.qty) }}>Qty. {qty}</span>
@@ -38,13 +34,13 @@ function drawPosition(s: _ExitPositionState, p: PositionsData) {
           </div>
           <div className="bx-line">
             {card ? (
-              <span style={{ color: Number(v.qty) === 0 ? hexOf(colors.detailColor) : qtyColor(v.qty) }}>
+              <span style={{ color: Number(v.qty) === 0 ? argbToCss(colors.detailColor) : qtyColor(v.qty) }}>
                 Qty : {qty}
               </span>
             ) : (
               <span>
-                <span style={{ color: hexOf(colors.exchColor) }}>{p.exch}</span>{" "}
-                <span style={{ color: hexOf(colors.detailColor) }}>{v.product}</span>
+                <span style={{ color: argbToCss(colors.exchColor) }}>{p.exch}</span>{" "}
+                <span style={{ color: argbToCss(colors.detailColor) }}>{v.product}</span>
               </span>
             )}{" "}
             <span className="price">Price : {v.price}</span>
@@ -52,10 +48,10 @@ function drawPosition(s: _ExitPositionState, p: PositionsData) {
         </div>
         <div className="bx-right price">
           <div>
-            <span style={{ color: hexOf(colors.exchColor) }}>{s.posHeader} : </span>
-            <span style={{ color: pnl(v.figure) }}>{v.figureText}</span>
+            <span style={{ color: argbToCss(colors.exchColor) }}>{s.posHeader} : </span>
+            <span style={{ color: SignColor.css(v.figure) }}>{v.figureText}</span>
           </div>
-          <div style={{ color: pnl(v.percent) }}>{v.percentText}</div>
+          <div style={{ color: SignColor.css(v.percent) }}>{v.percentText}</div>
           <div>LTP {v.ltp}</div>
         </div>
       </div>

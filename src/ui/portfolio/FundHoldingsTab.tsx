@@ -1,18 +1,19 @@
-import { colors } from "../../common/colors";
+import { argbToCss, colors, SignColor, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { MFHoldingsData } from "../../model/MFHoldingsData";
-import { hexOf } from "../builder/themeCss";
+import { ConfirmAlert } from "../builder/ConfirmAlert";
+import { SearchRow } from "../builder/SearchRow";
 import type { _PositionsState } from "./_PositionsState";
-import { mfPnlTexts, mfRowTexts, mfSheetRows, NO_HOLDINGS, pnlColorOf, schemeOfHolding } from "./fundHoldings";
+import { mfPnlTexts, mfRowTexts, mfSheetRows, NO_HOLDINGS, schemeOfHolding } from "./fundHoldings";
 import { amountText } from "./holdingFigures";
-import { SearchField } from "./SearchField";
+import { finite } from "./positionFigures";
 import "./portfolioTools.css";
 
 export const NON_POA_ALERT = "You are trying to sell nonpoa holdings\nContinue if edis is already done.";
 
 function FundRow({ h, onTap }: { h: MFHoldingsData; onTap: () => void }) {
   const v = mfRowTexts(h);
-  const grey = { color: hexOf(colors.exchColor) };
+  const grey = { color: argbToCss(colors.exchColor) };
   return (
     <button type="button" className="mf-row" onClick={onTap}>
       <div className="mf-title">{v.title}</div>
@@ -22,7 +23,7 @@ function FundRow({ h, onTap }: { h: MFHoldingsData; onTap: () => void }) {
           <div style={grey}>{v.invLine}</div>
         </div>
         <div className="mf-right">
-          <div style={{ color: hexOf(v.currentColor) }}>{v.current}</div>
+          <div style={{ color: argbToCss(v.currentColor) }}>{v.current}</div>
           <div style={grey}>{v.navLine}</div>
         </div>
       </div>
@@ -47,12 +48,12 @@ function Sheet({
       <button type="button" className="bx-outside" aria-label="Close" onClick={onClose} />
       <section className="mf-sheet" role="dialog" aria-modal="true" aria-label={scheme?.cname ?? ""}>
         <h2>{scheme?.cname ?? ""}</h2>
-        <div style={{ color: hexOf(colors.exchColor) }}>{scheme?.exch ?? ""}</div>
+        <div style={{ color: argbToCss(colors.exchColor) }}>{scheme?.exch ?? ""}</div>
         <div className="mf-buttons">
-          <button type="button" style={{ background: hexOf(colors.kBuyColor) }} onClick={onPurchase}>
+          <button type="button" style={{ background: ThemeColor.buy }} onClick={onPurchase}>
             PURCHASE
           </button>
-          <button type="button" style={{ background: hexOf(colors.kSellColor) }} onClick={onRedeem}>
+          <button type="button" style={{ background: ThemeColor.sell }} onClick={onRedeem}>
             REDEEM
           </button>
         </div>
@@ -60,45 +61,13 @@ function Sheet({
           <div
             key={label}
             className="mf-strip"
-            style={{ background: TWUD.fundStripColor === undefined ? undefined : hexOf(TWUD.fundStripColor) }}
+            style={{ background: TWUD.fundStripColor === undefined ? undefined : argbToCss(TWUD.fundStripColor) }}
           >
             <span>{label}</span>
             <span className="price">{value}</span>
           </div>
         ))}
       </section>
-    </div>
-  );
-}
-
-function NonPoaAlert({
-  onContinue,
-  onEdis,
-  onCancel,
-}: {
-  onContinue: () => void;
-  onEdis: () => void;
-  onCancel: () => void;
-}) {
-  return (
-    <div className="bx-barrier">
-      <button type="button" className="bx-outside" aria-label="Close" onClick={onCancel} />
-      <div className="bx-dialog mf-alert" role="alertdialog" aria-modal="true" aria-label="Alert !!">
-        <h2 style={{ background: hexOf(colors.appTheme) }}>Alert !!</h2>
-        <p>{NON_POA_ALERT}</p>
-        <hr />
-        <div className="mf-alert-actions">
-          <button type="button" onClick={onContinue}>
-            Continue
-          </button>
-          <button type="button" onClick={onEdis}>
-            MF E-DIS
-          </button>
-          <button type="button" onClick={onCancel}>
-            Cancel
-          </button>
-        </div>
-      </div>
     </div>
   );
 }
@@ -112,8 +81,8 @@ export function FundHoldingsTab({ s }: { s: _PositionsState }) {
       <div className="mf-card">
         <span> Total P&L </span>
         <span className="price">
-          <strong style={{ color: hexOf(pnlColorOf(s.mfPnl)), fontSize: 18 }}>{amount}</strong>
-          <small style={{ color: hexOf(pnlColorOf(s.mfPnlPct)) }}>{pct}</small>
+          <strong style={{ color: SignColor.css(finite(s.mfPnl)), fontSize: 18 }}>{amount}</strong>
+          <small style={{ color: SignColor.css(finite(s.mfPnlPct)) }}>{pct}</small>
         </span>
       </div>
       <div className="mf-card mf-values price">
@@ -127,10 +96,12 @@ export function FundHoldingsTab({ s }: { s: _PositionsState }) {
         </div>
       </div>
       {s.searchVisible && (
-        <SearchField
+        <SearchRow
+          inline
+          caretMoves={false}
           value={s.mfHoldingsSearch}
           onChange={(t) => s.onMfHoldingsSearch(t)}
-          onClose={() => s.closeSearch()}
+          onCancel={() => s.closeSearch()}
         />
       )}
       {list.length === 0 ? (
@@ -153,13 +124,18 @@ export function FundHoldingsTab({ s }: { s: _PositionsState }) {
           onRedeem={() => s.redeemPressed()}
         />
       )}
-      {s.mfAlert && (
-        <NonPoaAlert
-          onCancel={() => s.answerMFAlert("Cancel")}
-          onContinue={() => s.answerMFAlert("Continue")}
-          onEdis={() => s.answerMFAlert("MF E-DIS")}
-        />
-      )}
+      <ConfirmAlert
+        open={s.mfAlert !== undefined}
+        banner
+        title="Alert !!"
+        text={NON_POA_ALERT}
+        answers={[
+          { text: "Continue", onTap: () => s.answerMFAlert("Continue") },
+          { text: "MF E-DIS", onTap: () => s.answerMFAlert("MF E-DIS") },
+        ]}
+        no="Cancel"
+        onNo={() => s.answerMFAlert("Cancel")}
+      />
     </section>
   );
 }

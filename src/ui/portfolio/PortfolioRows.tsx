@@ -1,19 +1,18 @@
 import { memo, type RefObject, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { countRender } from "../builder/renderCounts";
-import { hexOf } from "../builder/themeCss";
 import { useLongPress } from "../builder/useLongPress";
 import { useChangesView } from "../builder/useQuote";
 import type { _PositionsState } from "./_PositionsState";
 import { holdingRowView } from "./holdingRows";
 import { positionRowView } from "./positionRows";
 
-const css = (argb: number | undefined) => (argb === undefined ? undefined : hexOf(argb));
+const css = (argb: number | undefined) => (argb === undefined ? undefined : argbToCss(argb));
 
 function Briefcase() {
   return (
@@ -54,7 +53,7 @@ export const PositionRow = memo(function PositionRow({ s, row, index, onTap, onL
     box as RefObject<Element | null>,
   );
   const press = useLongPress(() => onTap(index), onLongPress);
-  const exch = <span style={{ color: hexOf(colors.exchColor) }}>{v.exch}</span>;
+  const exch = <span style={{ color: argbToCss(colors.exchColor) }}>{v.exch}</span>;
   const qtyLabelStyle = { color: css(v.qtyLabelColor) };
   const qtyStyle = { color: css(v.qtyColor) };
   return (
@@ -96,9 +95,9 @@ export const PositionRow = memo(function PositionRow({ s, row, index, onTap, onL
       </div>
       <div className="pf-right" style={{ fontSize: v.font12 }}>
         <div className="pf-line price" style={{ fontSize: v.font14 }}>
-          {v.figureLabel} : <span style={{ color: hexOf(v.figureColor) }}>{v.figure}</span>
+          {v.figureLabel} : <span style={{ color: argbToCss(v.figureColor) }}>{v.figure}</span>
         </div>
-        <div className="pf-line price" style={{ color: hexOf(v.percentColor) }}>
+        <div className="pf-line price" style={{ color: argbToCss(v.percentColor) }}>
           {v.percent}
         </div>
         <div className="pf-line price">
@@ -135,7 +134,7 @@ export const HoldingRow = memo(function HoldingRow({ s, row, index, onTap, onLon
       </div>
       <div className="pf-right half" style={{ fontSize: v.font12 }}>
         {v.inv && (
-          <div className="pf-line price" style={{ color: hexOf(v.percentColor) }}>
+          <div className="pf-line price" style={{ color: argbToCss(v.percentColor) }}>
             {v.percent}
           </div>
         )}
@@ -143,8 +142,8 @@ export const HoldingRow = memo(function HoldingRow({ s, row, index, onTap, onLon
           {v.amount}
         </div>
         <div className="pf-line price">
-          <span style={{ color: hexOf(colors.exchColor) }}>LTP </span>
-          {v.ltp} <span style={{ color: hexOf(v.dayPercentColor) }}>{v.dayPercent}</span>
+          <span style={{ color: argbToCss(colors.exchColor) }}>LTP </span>
+          {v.ltp} <span style={{ color: argbToCss(v.dayPercentColor) }}>{v.dayPercent}</span>
         </div>
       </div>
     </button>

@@ -1,16 +1,15 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { chevronDown, chevronUp, layersOutline } from "ionicons/icons";
 import { type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
-import { colors } from "../../common/colors";
+import { argbToCss, colors, SignColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { GttIcon } from "../builder/GttIcon";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
-import { DARK_PRIMARY_CSS, hexOf } from "../builder/themeCss";
+import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import type { _PositionsState } from "./_PositionsState";
 import { detailRows, exitQuantity, headerTexts, holdingGttLabel, sheetListings, valueTexts } from "./holdingSheet";
 import type { OpenSheet, PortfolioActions } from "./portfolioActions";
-import { pnlColor } from "./positionRows";
 import {
   positionButtons,
   positionGttLabel,
@@ -58,7 +57,7 @@ function ActionButton({
   onClick,
 }: Omit<SheetButton, "type" | "quantity" | "prctype"> & { onClick: () => void }) {
   return (
-    <button type="button" className="pf-action" style={{ background: hexOf(color) }} onClick={onClick}>
+    <button type="button" className="pf-action" style={{ background: argbToCss(color) }} onClick={onClick}>
       {briefcase && (
         <svg width="14" height="14" viewBox="0 0 24 24" role="img" aria-label="holding">
           <path
@@ -129,7 +128,7 @@ function PositionSheetBody({
     <div className="pf-sheet">
       <h2 className="pf-sheet-title clamp-2">{p.dname ?? p.tsym}</h2>
       <div className="pf-sheet-line">
-        <span style={{ color: hexOf(colors.exchColor) }}>{p.exch}</span>
+        <span style={{ color: argbToCss(colors.exchColor) }}>{p.exch}</span>
         <span className="price">{p.lp}</span>
         <PatchedRightContainer text={alias} color={TWUD.sKey === "4" ? DARK_PRIMARY_CSS : BLACK} fontSize={12} />
       </div>
@@ -202,13 +201,13 @@ function HoldingSheetBody({ a, sheet }: { a: PortfolioActions; sheet: Extract<Op
             <div className="pf-sheet-line price">
               <span>{ltp}</span>
               <span>{change}</span>
-              <span style={{ color: hexOf(pnlColor(f.dayChangePct)) }}>{pct}</span>
+              <span style={{ color: SignColor.css(f.dayChangePct) }}>{pct}</span>
             </div>
           )}
         </div>
         <div className="pf-radios" role="radiogroup" aria-label="Exchange">
           {listings.map((l, i) => (
-            <label key={l.exch} style={{ color: hexOf(colors.exchColor) }}>
+            <label key={l.exch} style={{ color: argbToCss(colors.exchColor) }}>
               <input
                 type="radio"
                 name="pf-listing"
@@ -248,7 +247,7 @@ function HoldingSheetBody({ a, sheet }: { a: PortfolioActions; sheet: Extract<Op
             <tr className="price">
               <td>{invested}</td>
               <td>{current}</td>
-              <td style={{ color: hexOf(pnlColor(f.gainPct)) }}>{gain}</td>
+              <td style={{ color: SignColor.css(f.gainPct) }}>{gain}</td>
             </tr>
           </tbody>
         </table>

@@ -1,9 +1,9 @@
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { argbToCss, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
-import { hexOf } from "../builder/themeCss";
+import { SearchRow } from "../builder/SearchRow";
 import type { _PositionsState } from "./_PositionsState";
 import { TODAY_HEADER, TOTAL_HEADER } from "./holdingFigures";
 import { holdingsHeaderView } from "./holdingRows";
@@ -11,7 +11,6 @@ import { PortfolioList } from "./PortfolioList";
 import { HoldingRow, PositionRow } from "./PortfolioRows";
 import { MTM_HEADER, PNL_HEADER } from "./positionFigures";
 import { positionsHeaderView } from "./positionRows";
-import { SearchField } from "./SearchField";
 
 /** Two adjoining buttons; the one whose word is the current mode is filled with the accent colour. */
 function ModeSwitch({ words, current, onPick }: { words: string[]; current: string; onPick: (w: string) => void }) {
@@ -25,7 +24,7 @@ function ModeSwitch({ words, current, onPick }: { words: string[]; current: stri
             type="button"
             aria-pressed={on}
             className={on ? "on" : undefined}
-            style={on ? { background: hexOf(colors.appTheme), color: "#ffffff" } : undefined}
+            style={on ? { background: ThemeColor.theme, color: "#ffffff" } : undefined}
             onClick={() => onPick(w)}
           >
             {w}
@@ -66,11 +65,11 @@ export function PositionsTab({ s, actions }: { s: _PositionsState; actions: TabA
             }
           />
         ) : (
-          <span className="pf-mode" style={{ color: hexOf(colors.appTheme) }}>
+          <span className="pf-mode" style={{ color: ThemeColor.theme }}>
             {h.label}
           </span>
         )}
-        <span className="pf-total price" style={{ color: hexOf(h.totalColor) }}>
+        <span className="pf-total price" style={{ color: argbToCss(h.totalColor) }}>
           {h.total}
         </span>
       </div>
@@ -87,10 +86,12 @@ export function PositionsTab({ s, actions }: { s: _PositionsState; actions: TabA
         </div>
       )}
       {s.searchVisible ? (
-        <SearchField
+        <SearchRow
+          inline
+          caretMoves={false}
           value={s.positionsSearch}
           onChange={(t) => s.onPositionsSearch(t)}
-          onClose={() => s.closeSearch()}
+          onCancel={() => s.closeSearch()}
         />
       ) : card ? (
         <div className="pf-small-gap" />
@@ -124,8 +125,8 @@ export function HoldingsTab({
   const products = s.feedClient.holdingProducts;
   const pnl = (
     <span className="pf-total price">
-      <span style={{ color: hexOf(h.pnlColor) }}>{h.pnl}</span>
-      <span style={{ color: hexOf(h.pnlPctColor) }}>{h.pnlPct}</span>
+      <span style={{ color: argbToCss(h.pnlColor) }}>{h.pnl}</span>
+      <span style={{ color: argbToCss(h.pnlPctColor) }}>{h.pnlPct}</span>
     </span>
   );
   return (
@@ -152,14 +153,20 @@ export function HoldingsTab({
         {h.values.map(([label, value, color]) => (
           <div key={label} className="pf-value">
             <span className="pf-detail">{label}</span>
-            <span className="price" style={{ color: color === undefined ? undefined : hexOf(color) }}>
+            <span className="price" style={{ color: color === undefined ? undefined : argbToCss(color) }}>
               {value}
             </span>
           </div>
         ))}
       </div>
       {s.searchVisible && (
-        <SearchField value={s.holdingsSearch} onChange={(t) => s.onHoldingsSearch(t)} onClose={() => s.closeSearch()} />
+        <SearchRow
+          inline
+          caretMoves={false}
+          value={s.holdingsSearch}
+          onChange={(t) => s.onHoldingsSearch(t)}
+          onCancel={() => s.closeSearch()}
+        />
       )}
       {BRKconfig.prdHldng && products.length >= 2 && (
         <div className="pf-product">
@@ -188,8 +195,8 @@ export function HoldingsTab({
               <div className="pf-bottom-line">
                 <span>Today's P&L</span>
                 <span className="price">
-                  <span style={{ color: hexOf(h.bottom[1]) }}>{h.bottom[0]}</span>
-                  <small style={{ color: hexOf(h.bottom[3]) }}>{h.bottom[2]}</small>
+                  <span style={{ color: argbToCss(h.bottom[1]) }}>{h.bottom[0]}</span>
+                  <small style={{ color: argbToCss(h.bottom[3]) }}>{h.bottom[2]}</small>
                 </span>
               </div>
               <hr className="pf-divider" />

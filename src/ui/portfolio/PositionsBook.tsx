@@ -1,14 +1,13 @@
 import { IonIcon } from "@ionic/react";
 import { bookmark, searchOutline, swapVertical } from "ionicons/icons";
 import { type CSSProperties, useCallback, useMemo, useState } from "react";
-import { colors } from "../../common/colors";
+import { argbToCss, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
-import { hexOf } from "../builder/themeCss";
+import { type MenuEntry, PopupMenu } from "../builder/PopupMenu";
+import { type SortChoice, sortByEntries } from "../builder/sortByEntries";
 import { useLogic } from "../builder/useLogic";
-import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
-import { type SortChoice, sortByEntries } from "../watchlist/sortByEntries";
 import { _PositionsState, CONNECTING_TEXT } from "./_PositionsState";
 import { FundHoldingsTab } from "./FundHoldingsTab";
 import { PortfolioSheet } from "./PortfolioSheets";
@@ -23,7 +22,7 @@ import {
   type SortFlag,
 } from "./portfolioSorts";
 import { keyOf } from "./sheetLinks";
-import "../watchlist/watchlist.css";
+import "../builder/tabStrip.css";
 import "./portfolio.css";
 
 /** A menu's keys as sort choices, each with the direction its flag on the state gives. */
@@ -87,8 +86,8 @@ export function PositionsBook() {
   const colored = TWUD.coloredHeader;
   const barText = TWUD.headerTextColor;
   const barStyle: CSSProperties = {
-    background: colored ? hexOf(colors.appTheme) : undefined,
-    color: barText !== undefined ? hexOf(barText) : undefined,
+    background: colored ? ThemeColor.theme : undefined,
+    color: barText !== undefined ? argbToCss(barText) : undefined,
   };
   const tab = s.tabController?.index ?? 0;
   const labels = s.tabLabels;

@@ -1,9 +1,8 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
-import { colors } from "../../common/colors";
+import { argbToCss, colors } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _ProductConvertState, type ProductConvertArgs } from "./_ProductConvertState";
 import "./portfolioTools.css";
@@ -11,7 +10,7 @@ import "./portfolioTools.css";
 const BLUE = "#1e88e5";
 
 function TypeMark({ label, on }: { label: string; on: boolean }) {
-  const color = on ? BLUE : hexOf(colors.exchColor);
+  const color = on ? BLUE : argbToCss(colors.exchColor);
   // The type is fixed when the screen opens: the marks only show it.
   return (
     <label className="pt-type" style={{ color }}>

@@ -1,18 +1,11 @@
 import { parseNum, roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
 import { HoldingsData } from "../../model/HoldingsData";
+import { saleableQty } from "../../model/holdingQty";
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
 import { type BulkExitDeps, BulkExitState, type ExitLeg, exitOrderBody, livePrice } from "./bulkExit";
-import {
-  amountText,
-  holdingRowFigures,
-  pnlAmountText,
-  saleableQty,
-  TOTAL_HEADER,
-  twoDecimals,
-  wholeText,
-} from "./holdingFigures";
+import { amountText, holdingRowFigures, pnlAmountText, TOTAL_HEADER, twoDecimals, wholeText } from "./holdingFigures";
 
 /** The saleable quantity of a holding of the list, as the whole number that is sold. */
 export function calculateSalableQty(list: readonly HoldingsData[], index: number): number {

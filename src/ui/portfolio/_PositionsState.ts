@@ -14,6 +14,7 @@ import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { HoldingsData } from "../../model/HoldingsData";
+import { holdingQtyText } from "../../model/holdingQty";
 import { MFHoldingsData } from "../../model/MFHoldingsData";
 import type { MFWatchListData } from "../../model/MFWatchListData";
 import { PositionsData } from "../../model/PositionsData";
@@ -22,9 +23,9 @@ import { endSession, type SessionExit } from "../../model/session";
 import { user } from "../../model/user";
 import { type FeedMessage, WatchListData } from "../../model/WatchListData";
 import { RefreshController } from "../builder/RefreshController";
-import { TabController } from "../watchlist/TabController";
+import { TabController } from "../builder/TabController";
 import { hasNonPoa, loadFundHoldings, type MFTotals, purchaseArgs, redeemArgs } from "./fundHoldings";
-import { firstHoldingOrder, type HoldingTotals, holdingQtyText, holdingTotals, TOTAL_HEADER } from "./holdingFigures";
+import { firstHoldingOrder, type HoldingTotals, holdingTotals, TOTAL_HEADER } from "./holdingFigures";
 import { type OutsideButton, openHoldingPage, outsideButton, reloadOnResume } from "./outsidePages";
 import {
   bookValues,

@@ -1,13 +1,13 @@
 import type { ApiProvider } from "../../api/ApiProvider";
-import { colors } from "../../common/colors";
+import { SignColor } from "../../common/colors";
 import { doubleText, fixed, num, parseInteger, parseNum } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
 import { jDataBody } from "../../common/requestBody";
+import { schemeOf } from "../../model/fundScheme";
 import type { MFData } from "../../model/MFData";
 import { MFHoldingsData } from "../../model/MFHoldingsData";
 import { MFWatchListData } from "../../model/MFWatchListData";
 import { instrumentKey, isObject, type ReplyItem, replyOk } from "../../model/reply";
-import { schemeOf } from "../watchlist/mfLists";
 import { amountText } from "./holdingFigures";
 import { finite } from "./positionFigures";
 
@@ -79,10 +79,6 @@ export function mfPnlTexts(t: MFTotals): [amount: string, percent: string] {
   return [amountText(t.mfPnl), t.mfPnlPct === 0 ? " (0.0)" : ` (${fixed(t.mfPnlPct, 2)} %)`];
 }
 
-export function pnlColorOf(x: number): number {
-  return finite(x) > 0 ? colors.brkPositiveColor : colors.brkNegativeColor;
-}
-
 export interface MFRowTexts {
   title: string;
   qtyLine: string;
@@ -104,8 +100,7 @@ export function mfRowTexts(h: MFHoldingsData): MFRowTexts {
     qtyLine: `${fixed(q, 3)} @ ${mfPriceText(h)}`,
     invLine: `Inv : ${amountText(invested)}`,
     current: formatIndian(current, pp),
-    currentColor:
-      current > invested ? colors.brkPositiveColor : current === invested ? EVEN_COLOR : colors.brkNegativeColor,
+    currentColor: SignColor.argb(current - invested, "neutral") ?? EVEN_COLOR,
     navLine: `NAV : ${fixed(nav, pp)}`,
   };
 }

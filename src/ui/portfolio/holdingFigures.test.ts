@@ -1,16 +1,14 @@
 import { describe, expect, test } from "vitest";
 import { Data } from "../../model/Data";
 import { HoldingsData, type HoldingsDataInit } from "../../model/HoldingsData";
+import { holdingQty, holdingQtyText, saleableQty } from "../../model/holdingQty";
 import {
   amountText,
   firstHoldingOrder,
-  holdingQty,
-  holdingQtyText,
   holdingRowFigures,
   holdingTotals,
   isGain,
   pnlAmountText,
-  saleableQty,
   sortOnINV,
   sortOnQty,
   sortonPC,

@@ -2,27 +2,13 @@ import { fixed, parseNum, roundHalfAway } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
 import { sortByKey } from "../../common/sortByKey";
 import type { HoldingsData } from "../../model/HoldingsData";
+import { holdingQty, type QtyKey } from "../../model/holdingQty";
 import { textOf } from "../../model/reply";
 
 /**
  * The figures of one holding and of the holdings tab, free of any screen. Quantities and prices are read through
  * the strict parser; a field that is absent or not a number adds nothing, and a result that is not finite counts 0.
  */
-
-type QtyKey =
-  | "btstqty"
-  | "npoadt1qty"
-  | "holdqty"
-  | "brkcolqty"
-  | "unplgdqty"
-  | "benqty"
-  | "trdqty"
-  | "dpqty"
-  | "npoadqty"
-  | "usedqty";
-
-/** The quantity fields; the same names in a `HoldingsData` and in a "Holdings" reply item. */
-export type HoldingQtyFields = Partial<Record<QtyKey, unknown>>;
 
 /** The fields the row figures and totals read. */
 export type HoldingFields = Pick<HoldingsData, QtyKey | "upldprc" | "sellamt" | "lp" | "c">;
@@ -40,38 +26,6 @@ function num(v: unknown): number {
 
 function finite(x: number): number {
   return Number.isFinite(x) ? x : 0;
-}
-
-/** The larger of two values; the one present when only one is; 0 when neither. */
-function larger(a: number | undefined, b: number | undefined): number {
-  if (a !== undefined && b !== undefined) return Math.max(a, b);
-  return a ?? b ?? 0;
-}
-
-/**
- * Holding quantity Q: max(btstqty, npoadt1qty) + holdqty + brkcolqty + unplgdqty + benqty − trdqty +
- * max(npoadqty, dpqty). Keeps its fraction; displays round it.
- */
-export function holdingQty(h: HoldingQtyFields): number {
-  return (
-    larger(value(h.btstqty), value(h.npoadt1qty)) +
-    num(h.holdqty) +
-    num(h.brkcolqty) +
-    num(h.unplgdqty) +
-    num(h.benqty) -
-    num(h.trdqty) +
-    larger(value(h.npoadqty), value(h.dpqty))
-  );
-}
-
-/** Q to the nearest whole number (halves away from zero), as text: the quote records' `hldQty`. */
-export function holdingQtyText(h: HoldingQtyFields): string {
-  return String(roundHalfAway(holdingQty(h)));
-}
-
-/** What can be sold: btstqty + holdqty + unplgdqty + benqty − usedqty + dpqty (unreadable terms add nothing). */
-export function saleableQty(h: HoldingQtyFields): number {
-  return num(h.btstqty) + num(h.holdqty) + num(h.unplgdqty) + num(h.benqty) - num(h.usedqty) + num(h.dpqty);
 }
 
 /** `upldprc` present with a value other than 0. */

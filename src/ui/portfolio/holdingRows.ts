@@ -1,3 +1,4 @@
+import { SignColor } from "../../common/colors";
 import { num } from "../../common/numbers";
 import type { HoldingsData } from "../../model/HoldingsData";
 import {
@@ -9,7 +10,6 @@ import {
   twoDecimals,
   wholeText,
 } from "./holdingFigures";
-import { pnlColor } from "./positionRows";
 
 /** Everything one holding row shows; the row redraws only when one of these differs. Colours are ARGB. */
 export interface HoldingRowView {
@@ -43,12 +43,12 @@ export function holdingRowView(h: HoldingsData, holdHeader: string, holdINV: boo
     symbol: first?.tsym !== undefined ? first.tsym : `Scrip Token : ${first?.token ?? ""}`,
     detailLine: detail,
     percent: holdINV ? pctText(pct, " %") : "",
-    percentColor: pnlColor(pct),
+    percentColor: SignColor.argb(pct),
     amount: holdINV ? ` ${pnlAmountText(amount)}` : twoDecimals(f.currentValue),
-    amountColor: holdINV ? pnlColor(amount) : h.arrowColor,
+    amountColor: holdINV ? SignColor.argb(amount) : h.arrowColor,
     ltp: twoDecimals(num(h.lp)),
     dayPercent: f.dayPct === 0 ? `(${twoDecimals(0)})` : `(${twoDecimals(f.dayPct)} %)`,
-    dayPercentColor: pnlColor(f.dayPct),
+    dayPercentColor: SignColor.argb(f.dayPct),
   };
 }
 
@@ -82,22 +82,22 @@ export function holdingsHeaderView(
         ["Invested", amountText(s.holdInvestedValue), undefined],
         ["Current", amountText(s.holdCurrentValue), undefined],
       ]
-    : [["TOTAL VALUE", twoDecimals(s.holdCurrentValue), pnlColor(s.holdCurrentValue)]];
+    : [["TOTAL VALUE", twoDecimals(s.holdCurrentValue), SignColor.argb(s.holdCurrentValue)]];
   const dayPct = s.holdDayPnlPct;
   return {
     expanded,
     pnl: amountText(pnl),
-    pnlColor: pnlColor(pnl),
+    pnlColor: SignColor.argb(pnl),
     pnlPct: pct === 0 ? zero : ` (${twoDecimals(pct)} %)`,
-    pnlPctColor: pnlColor(pct),
+    pnlPctColor: SignColor.argb(pct),
     values,
     bottom:
       holdINV && expandedBottom && hasHoldings
         ? [
             amountText(s.holdDayPnl),
-            pnlColor(s.holdDayPnl),
+            SignColor.argb(s.holdDayPnl),
             dayPct === 0 ? "(0.0)" : `(${twoDecimals(dayPct)} %)`,
-            pnlColor(dayPct),
+            SignColor.argb(dayPct),
           ]
         : undefined,
   };

@@ -3,8 +3,9 @@ import { fixed, num, parseNum, roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
 import type { Data } from "../../model/Data";
 import type { HoldingsData } from "../../model/HoldingsData";
+import { saleableQty } from "../../model/holdingQty";
 import type { WatchListData } from "../../model/WatchListData";
-import { amountText, holdingRowFigures, saleableQty, twoDecimals, wholeText } from "./holdingFigures";
+import { amountText, holdingRowFigures, twoDecimals, wholeText } from "./holdingFigures";
 import { finite } from "./positionFigures";
 import { keyOf, recordFor } from "./sheetLinks";
 

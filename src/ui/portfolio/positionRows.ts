@@ -1,4 +1,4 @@
-import { colors } from "../../common/colors";
+import { colors, SignColor } from "../../common/colors";
 import { num } from "../../common/numbers";
 import { TavikUtils } from "../../common/TavikUtils";
 import type { PositionsData } from "../../model/PositionsData";
@@ -14,9 +14,6 @@ import {
   whole,
 } from "./positionFigures";
 import { shownBasePrice } from "./positionSheet";
-
-/** The colour of a profit figure: gain above 0, loss otherwise (0 included). ARGB. */
-export const pnlColor = (x: number) => (x > 0 ? colors.brkPositiveColor : colors.brkNegativeColor);
 
 /** Everything one position row shows; the row redraws only when one of these differs. Colours are ARGB. */
 export interface PositionRowView {
@@ -49,7 +46,7 @@ export function positionRowView(
 ): PositionRowView {
   const qty = TavikUtils.wtolIfLotsExch(whole(p.netqty), whole(p.ls), p.exch ?? "");
   const q = num(qty);
-  const sign = q > 0 ? colors.brkPositiveColor : q < 0 ? colors.brkNegativeColor : undefined;
+  const sign = SignColor.argb(q, "neutral");
   const figure = sortOnmtm(p, posHeader);
   const pct = num(p.netqty) === 0 ? 0 : rowPercent(p, posHeader);
   return {
@@ -63,9 +60,9 @@ export function positionRowView(
     price: shownBasePrice(p, posHeader) ?? "",
     figureLabel: posHeader,
     figure: rowFigureText(figure),
-    figureColor: pnlColor(figure),
+    figureColor: SignColor.argb(figure),
     percent: pct === 0 ? "(0.00)" : `(${percentText(pct)} %)`,
-    percentColor: pnlColor(pct),
+    percentColor: SignColor.argb(pct),
     ltp: ltpText(p),
   };
 }
@@ -90,7 +87,7 @@ export function positionsHeaderView(
     switchShown: posPL && hasPositions,
     label: ` ${s.posHeader}`,
     total: headerTotalText(total),
-    totalColor: pnlColor(total),
+    totalColor: SignColor.argb(total),
     values: [
       ["Buy Value", bookValueText(s.buyValue)],
       ["Sell Value", bookValueText(s.sellValue)],

@@ -17,19 +17,18 @@ import {
 } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { colors, ThemeColor } from "../../common/colors";
 import type { RoutePageProps } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
+import { ArrowIcon } from "../builder/ArrowIcon";
 import { GttIcon } from "../builder/GttIcon";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { PageEntryContext } from "../builder/PageEntryContext";
-import { hexOf } from "../builder/themeCss";
+import { cssColor } from "../builder/quoteTexts";
 import { useLogic } from "../builder/useLogic";
 import { useQuote, useQuoteView } from "../builder/useQuote";
-import { ArrowIcon } from "../watchlist/ArrowIcon";
-import { cssColor } from "../watchlist/quoteTexts";
 import { _depthPageState, type PageTitle } from "./_depthPageState";
 import { DepthPanel } from "./DepthPanel";
 import { FuturesPage } from "./FuturesPage";
@@ -318,7 +317,7 @@ export function DepthPage({ args }: Partial<RoutePageProps<"/depthPage">>) {
   s.screenWidth = typeof window === "undefined" ? 0 : window.innerWidth;
   // The bar carries prices in their sign colours, so it keeps the toolbar's own ground; with coloured headers its
   // glyphs take the brand colour.
-  const glyphs: CSSProperties | undefined = TWUD.coloredHeader ? { color: hexOf(colors.appTheme) } : undefined;
+  const glyphs: CSSProperties | undefined = TWUD.coloredHeader ? { color: ThemeColor.theme } : undefined;
   const top = BRKconfig.bsBtnTop;
   return (
     <div className="sp-page-frame page-frame">

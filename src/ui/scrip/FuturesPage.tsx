@@ -3,10 +3,10 @@ import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { type InstrumentItem, instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
+import { ArrowIcon } from "../builder/ArrowIcon";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
+import { cssColor } from "../builder/quoteTexts";
 import { useQuoteView } from "../builder/useQuote";
-import { ArrowIcon } from "../watchlist/ArrowIcon";
-import { cssColor } from "../watchlist/quoteTexts";
 import { futChangeText, type ScripDerivatives } from "./scripDerivatives";
 import "./derivatives.css";
 

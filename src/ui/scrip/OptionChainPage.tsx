@@ -1,14 +1,13 @@
 import { IonIcon } from "@ionic/react";
 import { swapVertical } from "ionicons/icons";
 import { type CSSProperties, memo, type ReactNode, useRef } from "react";
-import { colors } from "../../common/colors";
+import { colors, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { type InstrumentItem, instrumentKey, textOf } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
-import { hexOf } from "../builder/themeCss";
+import { cssColor } from "../builder/quoteTexts";
 import { useQuoteView } from "../builder/useQuote";
 import { useVirtualRows } from "../builder/useVirtualRows";
-import { cssColor } from "../watchlist/quoteTexts";
 import { ltpTexts, oiText, type ScripDerivatives, STRIKE_COUNTS } from "./scripDerivatives";
 import "./derivatives.css";
 
@@ -142,7 +141,7 @@ function Band({
   measure: (el: Element | null) => void;
 }) {
   return (
-    <li className="drv-band" data-index={index} ref={measure} style={{ background: hexOf(colors.appTheme) }}>
+    <li className="drv-band" data-index={index} ref={measure} style={{ background: ThemeColor.theme }}>
       <span>{label}</span>
       <span className="price">{price}</span>
       <span>{label}</span>
@@ -179,7 +178,7 @@ function ChainRows({ d }: { d: ScripDerivatives }) {
 
 /** The "Option Chain" page of the scrip page: expiry, strike count, and calls and puts side by side. */
 export function OptionChainPage({ d }: { d: ScripDerivatives }) {
-  const accent = hexOf(colors.appTheme);
+  const accent = ThemeColor.theme;
   const exchColor = cssColor(colors.exchColor);
   const font = TWUD.changeFont(14);
   return (

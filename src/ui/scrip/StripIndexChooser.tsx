@@ -1,11 +1,10 @@
-import { argbToCss, colors } from "../../common/colors";
+import { argbToCss, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
+import { ArrowIcon } from "../builder/ArrowIcon";
 import { DialogWithHeaderBody } from "../builder/DialogWithHeaderBody";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
-import { ArrowIcon } from "../watchlist/ArrowIcon";
 import {
   _StripIndexChooserState,
   STORE_RUN,
@@ -44,7 +43,7 @@ function Tile({ tile }: { tile: StripTile }) {
 
 /** The scrip page's header in small: two tiles at the ends of a bar, the instrument's name under it. */
 function Miniature({ left, right, name }: { left: StripTile; right: StripTile; name: string }) {
-  const glyph = TWUD.coloredHeader ? hexOf(colors.appTheme) : undefined;
+  const glyph = TWUD.coloredHeader ? ThemeColor.theme : undefined;
   return (
     <div className="ic-mini">
       <div className="ic-mini-bar" style={{ color: glyph }}>

@@ -1,10 +1,10 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { addCircleOutline, checkmarkCircle, chevronDown, chevronUp, close } from "ionicons/icons";
 import { useEffect } from "react";
-import { colors } from "../../common/colors";
-import { hexOf } from "../builder/themeCss";
+import { ThemeColor } from "../../common/colors";
 import { useLogic } from "../builder/useLogic";
 import { _ChangeIndexState, CHANGE_INDEX_TITLE, type ChangeIndexProps, NO_INDEX_DATA } from "./_ChangeIndexState";
+import "../builder/popupMenu.css";
 import "./watchlistEdit.css";
 
 /** The index-strip chooser over the watch list; a tap outside, the close button or Escape closes it. */
@@ -18,7 +18,7 @@ export function ChangeIndex(props: ChangeIndexProps) {
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [onClose]);
-  const theme = hexOf(colors.appTheme);
+  const theme = ThemeColor.theme;
   return (
     <div className="wl-menu-layer">
       <button type="button" className="wl-menu-backdrop we-backdrop" aria-label="Close" onClick={onClose} />

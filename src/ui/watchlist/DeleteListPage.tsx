@@ -1,9 +1,8 @@
 import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { trash } from "ionicons/icons";
-import { colors } from "../../common/colors";
+import { argbToCss, colors, ThemeColor } from "../../common/colors";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { hexOf } from "../builder/themeCss";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
@@ -28,7 +27,7 @@ export function DeleteListPage({ args }: { args?: { current_watch_list?: unknown
   if (s.loading) {
     body = (
       <div className="we-center">
-        <IonSpinner name="crescent" style={{ color: hexOf(colors.appTheme) }} aria-label="Loading" />
+        <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} aria-label="Loading" />
       </div>
     );
   } else if (s.rows.length === 0) {
@@ -48,7 +47,7 @@ export function DeleteListPage({ args }: { args?: { current_watch_list?: unknown
               <div className="we-delete-card">
                 <div className="we-delete-name">
                   <MarqueeWidget>{title}</MarqueeWidget>
-                  <span className="we-exch" style={{ color: hexOf(colors.exchColor) }}>
+                  <span className="we-exch" style={{ color: argbToCss(colors.exchColor) }}>
                     {row.exch}
                   </span>
                 </div>

@@ -14,16 +14,17 @@ import {
 } from "ionicons/icons";
 import { type CSSProperties, useCallback, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { argbToCss, ThemeColor } from "../../common/colors";
 import { MwView } from "../../common/MwView";
 import { appNavigator } from "../../common/navigator";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
 import { type ListMode, MODE_DEFAULT, MODE_INDEX, MODE_MF, MODE_MW } from "../../model/listModes";
 import type { WatchListData } from "../../model/WatchListData";
-import { hexOf } from "../builder/themeCss";
+import { NonTradableSheetHost } from "../builder/NonTradableSheetHost";
+import { type MenuEntry, PopupMenu } from "../builder/PopupMenu";
+import { listDisplayName } from "../builder/quoteTexts";
 import { useLogic } from "../builder/useLogic";
-import { NonTradableSheetHost } from "../scrip/NonTradableSheetHost";
 import { _HomePageState } from "./_HomePageState";
 import { ChangeIndex } from "./ChangeIndex";
 import { EmptyListPrompt } from "./EmptyListPrompt";
@@ -33,8 +34,6 @@ import { homePageActions } from "./homePageActions";
 import { IndexStrip } from "./IndexStrip";
 import { ListTabs } from "./ListTabs";
 import { MFListPage } from "./MFListPage";
-import { type MenuEntry, PopupMenu } from "./PopupMenu";
-import { listDisplayName } from "./quoteTexts";
 import { RenameListDialog } from "./RenameListDialog";
 import { WatchListTable } from "./WatchListTable";
 import "./watchlist.css";
@@ -107,8 +106,8 @@ export function HomePage() {
   const colored = TWUD.coloredHeader;
   const barText = TWUD.headerTextColor;
   const barStyle: CSSProperties = {
-    background: colored ? hexOf(colors.appTheme) : "var(--ion-toolbar-background, var(--ion-color-primary))",
-    color: barText !== undefined ? hexOf(barText) : undefined,
+    background: colored ? ThemeColor.theme : "var(--ion-toolbar-background, var(--ion-color-primary))",
+    color: barText !== undefined ? argbToCss(barText) : undefined,
   };
   const titleStyle: CSSProperties = { fontSize: TWUD.changeFont(20) };
   const modeMenuShown = BRKconfig.pdMW && !loading;
@@ -262,7 +261,7 @@ export function HomePage() {
       <main className="wl-body" aria-label="Watch list">
         {connected && loading && (
           <div className="wl-loading">
-            <IonSpinner name="crescent" style={{ color: hexOf(colors.appTheme) }} aria-label="Loading" />
+            <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} aria-label="Loading" />
           </div>
         )}
         {connected && !loading && (

@@ -1,10 +1,10 @@
 import { memo } from "react";
 import { argbToCss } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
+import { ArrowIcon } from "../builder/ArrowIcon";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
+import { stripPercentText } from "../builder/quoteTexts";
 import { useQuote } from "../builder/useQuote";
-import { ArrowIcon } from "./ArrowIcon";
-import { stripPercentText } from "./quoteTexts";
 
 export interface StripIndex {
   exch: string;

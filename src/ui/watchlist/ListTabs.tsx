@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { TWUD } from "../../common/TWUD";
-
-const LONG_PRESS_MS = 500;
+import { useLongPress } from "../builder/useLongPress";
+import "../builder/tabStrip.css";
 
 export interface ListTabsProps {
   labels: readonly string[];
@@ -14,9 +14,37 @@ export interface ListTabsProps {
   minTabWidth?: number;
 }
 
+/** One tab: a tap selects it; a long press, where the tabs have one, goes to `onLongPress` as a row's does. */
+function ListTab({
+  label,
+  on,
+  onTap,
+  onLongPress,
+  minWidth,
+}: {
+  label: string;
+  on: boolean;
+  onTap: () => void;
+  onLongPress?: () => void;
+  minWidth?: number;
+}) {
+  const press = useLongPress(onTap, () => onLongPress?.());
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={on}
+      style={{ fontSize: TWUD.changeFont(14), minWidth }}
+      // Without a long press a held tab is still a tap when it is let go.
+      {...(onLongPress ? press : { onClick: onTap, onContextMenu: (e) => e.preventDefault() })}
+    >
+      {label}
+    </button>
+  );
+}
+
 /** The list tabs of a mode: the selected label blue, underlined in the brand colour. */
 export function ListTabs({ labels, selected, onSelect, onLongPress, scrollable, minTabWidth }: ListTabsProps) {
-  const press = useRef<{ timer: number; fired: boolean } | undefined>(undefined);
   const bar = useRef<HTMLDivElement>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new selection brings its tab into view.
@@ -26,47 +54,19 @@ export function ListTabs({ labels, selected, onSelect, onLongPress, scrollable, 
       ?.scrollIntoView?.({ inline: "nearest", block: "nearest" });
   }, [selected]);
 
-  const start = (i: number) => {
-    if (!onLongPress) return;
-    const p = {
-      fired: false,
-      timer: window.setTimeout(() => {
-        p.fired = true;
-        onLongPress(i);
-      }, LONG_PRESS_MS),
-    };
-    press.current = p;
-  };
-  const stop = () => {
-    if (press.current) window.clearTimeout(press.current.timer);
-  };
-
   return (
     <div ref={bar} role="tablist" className={scrollable ? "wl-tabs scrollable" : "wl-tabs fixed"}>
       {labels.map((label, i) => (
-        <button
+        <ListTab
           // Slot labels can repeat while names load; the slot is the identity.
           // biome-ignore lint/suspicious/noArrayIndexKey: tabs are slots.
           key={i}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          style={{ fontSize: TWUD.changeFont(14), minWidth: minTabWidth }}
-          onPointerDown={() => start(i)}
-          onPointerUp={stop}
-          onPointerLeave={stop}
-          onPointerCancel={stop}
-          onContextMenu={(e) => e.preventDefault()}
-          onClick={() => {
-            if (press.current?.fired) {
-              press.current = undefined;
-              return;
-            }
-            onSelect(i);
-          }}
-        >
-          {label}
-        </button>
+          label={label}
+          on={i === selected}
+          onTap={() => onSelect(i)}
+          onLongPress={onLongPress && (() => onLongPress(i))}
+          minWidth={minTabWidth}
+        />
       ))}
     </div>
   );

@@ -1,8 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { add } from "ionicons/icons";
-import { colors } from "../../common/colors";
+import { argbToCss, colors, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { hexOf } from "../builder/themeCss";
 import type { _HomePageState } from "./_HomePageState";
 import type { FundLists } from "./currentList";
 import { navText, textFilter } from "./mfLists";
@@ -13,7 +12,7 @@ export function MFListPage({ s, list }: { s: _HomePageState; list: FundLists }) 
   const api = s.api;
   const listName = list.name ?? "";
   const entry = list.rows;
-  const theme = hexOf(colors.appTheme);
+  const theme = ThemeColor.theme;
   return (
     <div className="we-mf-page">
       {entry !== undefined && entry.length === 0 ? (
@@ -34,7 +33,7 @@ export function MFListPage({ s, list }: { s: _HomePageState; list: FundLists }) 
                     <>
                       <span className="we-mf-left">
                         <span style={{ fontSize: TWUD.changeFont(16) }}>{name}</span>
-                        <span style={{ fontSize: TWUD.changeFont(15.3), color: hexOf(colors.exchColor) }}>
+                        <span style={{ fontSize: TWUD.changeFont(15.3), color: argbToCss(colors.exchColor) }}>
                           {rec.exch}
                         </span>
                       </span>

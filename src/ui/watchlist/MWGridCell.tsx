@@ -3,8 +3,8 @@ import { argbToCss } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { WatchListData } from "../../model/WatchListData";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
+import { changeText } from "../builder/quoteTexts";
 import { useQuote } from "../builder/useQuote";
-import { changeText } from "./quoteTexts";
 import { WeeklyBadge } from "./WatchListRow";
 
 export interface MWGridCellProps {

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import type { _HomePageState } from "./_HomePageState";
 import { RENAME_LIST } from "./listEdit";
+import "../builder/popupMenu.css";
 import "./watchlistEdit.css";
 
 /** The rename dialog of one named list, drawn from the page state's `renameDialog`. */

@@ -1,11 +1,10 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { addCircleOutline, arrowBack, checkmarkCircle } from "ionicons/icons";
 import { type ChangeEvent, type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
-import { colors } from "../../common/colors";
+import { argbToCss, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { SearchData } from "../../model/SearchData";
 import { PageEntryContext } from "../builder/PageEntryContext";
-import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
 import { _SearchState, MIN_SEARCH_CHARS, type SearchArgs } from "./_SearchState";
@@ -45,7 +44,7 @@ function ResultRow({
         aria-label={`Added: ${name}`}
         aria-disabled="true"
       >
-        <IonIcon icon={checkmarkCircle} style={{ color: hexOf(colors.appTheme) }} aria-hidden="true" />
+        <IonIcon icon={checkmarkCircle} style={{ color: ThemeColor.theme }} aria-hidden="true" />
       </button>
     );
   } else if (s.canAdd(row)) {
@@ -131,9 +130,9 @@ export function Search({ args }: { args?: SearchArgs }) {
   const barText = TWUD.headerTextColor;
   const barStyle: CSSProperties = {
     background: colored
-      ? hexOf(colors.appTheme)
+      ? ThemeColor.theme
       : "var(--ion-toolbar-background, var(--ion-background-color-step-50, #f2f2f2))",
-    color: barText !== undefined ? hexOf(barText) : undefined,
+    color: barText !== undefined ? argbToCss(barText) : undefined,
   };
   const rows = s.shownResults;
 
@@ -141,7 +140,7 @@ export function Search({ args }: { args?: SearchArgs }) {
   if (s.isSearching) {
     body = (
       <div className="search-center">
-        <IonSpinner name="crescent" style={{ color: hexOf(colors.appTheme) }} aria-label="Searching" />
+        <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} aria-label="Searching" />
       </div>
     );
   } else if (field.text.length < MIN_SEARCH_CHARS) {

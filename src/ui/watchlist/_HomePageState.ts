@@ -13,6 +13,7 @@ import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
+import { holdingQtyText } from "../../model/holdingQty";
 import { type ListMode, MODE_MF, MODE_MW } from "../../model/listModes";
 import type { MFWatchListData } from "../../model/MFWatchListData";
 import {
@@ -33,14 +34,13 @@ import { endSession, type SignedInExit, sessionLivesAtStart } from "../../model/
 import { UserKey, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { NotificationHandler } from "../../networking/NotificationHandler";
-import { _RootPageState } from "../login/_RootPageState";
-import { holdingQtyText } from "../portfolio/holdingFigures";
+import { SignInPageState } from "../builder/SignInPageState";
+import { TabController } from "../builder/TabController";
 import { type CurrentList, currentListOf, DEFAULT_SLOTS } from "./currentList";
 import { ListEdit, type RenameDialog } from "./listEdit";
 import { moveRow, reorderTarget, type SortKey, sortRows } from "./listOrder";
 import { MFLists, textFilter } from "./mfLists";
 import { PredefinedLists } from "./predefinedLists";
-import { TabController } from "./TabController";
 import { postObject } from "./watchlistRequests";
 
 /** The second session-expiry text of the list requests (two blanks before "Invalid"). */
@@ -514,7 +514,7 @@ export class _HomePageState extends LogicState {
   readonly #exit: SignedInExit = {
     feed: { disconnect: () => this.api.disconnect() },
     user: () => this.pageUser ?? TWUD.userData,
-    onSignIn: () => this.api.currentPage instanceof _RootPageState,
+    onSignIn: () => this.api.currentPage instanceof SignInPageState,
     hasPages: () => this.navigator.current !== undefined,
     toSignIn: () => this.navigator.resetToSignIn(),
     toast: () => this.bars.showToast(SESSION_EXPIRED_TOAST),

@@ -8,9 +8,9 @@ import { TWUD } from "../../common/TWUD";
 import { instrumentKey, textOf } from "../../model/reply";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
+import type { TabController } from "../builder/TabController";
 import { ListWriteQueue } from "./ListWriteQueue";
 import { renameError, renameFilter } from "./listOrder";
-import type { TabController } from "./TabController";
 import { postObject } from "./watchlistRequests";
 
 /** The error bar of a list write that did not reach the back end; the list is then shown as the server has it. */

@@ -1,61 +1,28 @@
 import type { ApiProvider } from "../../api/ApiProvider";
 import type { TavikApi } from "../../api/TavikApi";
 import type { Navigator } from "../../common/navigator";
-import { fixed, parseInteger, parseNum } from "../../common/numbers";
+import { fixed, parseNum } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
+import { schemeOf } from "../../model/fundScheme";
 import { MFWatchListData } from "../../model/MFWatchListData";
 import {
   exchangeEntries,
   instrumentItems,
   instrumentKey,
   listOf,
-  type ReplyItem,
   replyOk,
   stringsOf,
-  textOf,
   valuesOf,
 } from "../../model/reply";
 import type { user } from "../../model/user";
-import { listDisplayName } from "./quoteTexts";
-import { TabController } from "./TabController";
+import { listDisplayName } from "../builder/quoteTexts";
+import { TabController } from "../builder/TabController";
 import { postObject } from "./watchlistRequests";
 
 type Rows = Map<string, MFWatchListData[]>;
 
-const QUOTE_TEXTS = [
-  "exch",
-  "tsym",
-  "token",
-  "cname",
-  "nav",
-  "min_lot_size",
-  "min_rd_qty",
-  "mult_rd_qty",
-  "bo_max_price",
-  "bo_min_price",
-  "sip_inc_amt",
-  "sip_ind",
-  "sip_max_amt",
-  "frequency_type",
-  "sip_min_amt",
-  "pp",
-  "ls",
-  "ti",
-  "sipvals",
-  "symname",
-] as const;
-
 /** The name shown for a fund list: up to its first ":", as for every list. */
 export const textFilter = listDisplayName;
-
-/** A scheme from a "GetQuotesMF" reply; the instalment counts are whole numbers, read from numbers or texts. */
-export function schemeOf(q: ReplyItem): MFWatchListData {
-  const init: Record<string, string | number | undefined> = {};
-  for (const k of QUOTE_TEXTS) init[k] = textOf(q[k]);
-  init.sip_min_inst = parseInteger(textOf(q.sip_min_inst));
-  init.sip_max_inst = parseInteger(textOf(q.sip_max_inst));
-  return new MFWatchListData(init);
-}
 
 /** What the mutual-fund lists use of their page. */
 export interface MFListsPage {

@@ -1,6 +1,14 @@
 import { IonModal } from "@ionic/react";
-import { useScreens } from "../builder/useScreens";
-import type { NonTradableScripProps } from "./_NonTradableScripState";
+import { useScreens } from "./useScreens";
+
+/** What the sheet's content is opened with, beside its close control. */
+export interface NonTradableSheet {
+  exch: string;
+  token: string;
+  tsym: string;
+  /** Stores the instrument as strip index `slot` (1 or 2). */
+  storeIndex: (slot: number, tsym: string, exch: string, token: string) => unknown;
+}
 
 /** Opens at half the screen, its greatest height; a drag takes it to a quarter, below that it closes. */
 const BREAKPOINTS = [0, 0.25, 0.5];
@@ -10,13 +18,7 @@ const OPEN_AT = 0.5;
  * The sheet frame of `NonTradableScrip`, kept mounted by its opener so that the toolkit can slide it in and out;
  * the content (loaded on demand) lives while `sheet` is set. A tap outside, a drag down and the back key close it.
  */
-export function NonTradableSheetHost({
-  sheet,
-  onClose,
-}: {
-  sheet: Omit<NonTradableScripProps, "onClose"> | undefined;
-  onClose: () => void;
-}) {
+export function NonTradableSheetHost({ sheet, onClose }: { sheet: NonTradableSheet | undefined; onClose: () => void }) {
   const Sheet = useScreens().pageOf("NonTradableScrip");
   return (
     <IonModal

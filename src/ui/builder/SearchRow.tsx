@@ -1,32 +1,38 @@
 import { IonIcon } from "@ionic/react";
-import { closeCircle } from "ionicons/icons";
+import { closeCircle, closeCircleOutline } from "ionicons/icons";
 import { useRef } from "react";
 import { UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
 import { SearchBoxChanges } from "./searchBoxChanges";
-import "./sortSearch.css";
+import "./searchRow.css";
 
 /**
  * The search row over a list: a centred box that upper-cases what is typed, focused when shown, and its cancel
  * icon just right of it. The box shows `value`; every edit goes to `onChange`, upper-cased as the box's input
- * filter makes it, and so does the same text again when the client moves the caret or the selection in it.
+ * filter makes it, and so does the same text again when the client moves the caret or the selection in it (unless
+ * `caretMoves` is false: lists that filter on edits only). `inline`: the box fills the row and the cancel icon is
+ * outlined, as the portfolio's tabs draw it.
  */
 export function SearchRow({
   value,
   onChange,
   onCancel,
   label = "Search",
+  inline = false,
+  caretMoves = true,
 }: {
   value: string;
   onChange: (text: string) => void;
   onCancel: () => void;
   label?: string;
+  inline?: boolean;
+  caretMoves?: boolean;
 }) {
   const changes = useRef<SearchBoxChanges | null>(null);
   changes.current ??= new SearchBoxChanges(value);
   return (
-    <div className="ss-row">
+    <div className={inline ? "ss-inline" : "ss-row"}>
       <input
-        className="ss-box"
+        className={inline ? undefined : "ss-box"}
         type="search"
         placeholder="Search"
         aria-label={label}
@@ -52,11 +58,16 @@ export function SearchRow({
         onSelect={(e) => {
           const el = e.currentTarget;
           const text = UpperCaseTextFormatter.format(el.value);
-          if (changes.current?.selected(text, el.selectionStart, el.selectionEnd)) onChange(text);
+          if (changes.current?.selected(text, el.selectionStart, el.selectionEnd) && caretMoves) onChange(text);
         }}
       />
-      <button type="button" className="ss-cancel round-button" aria-label="Close search" onClick={onCancel}>
-        <IonIcon icon={closeCircle} aria-hidden="true" />
+      <button
+        type="button"
+        className={inline ? "round-button" : "ss-cancel round-button"}
+        aria-label="Close search"
+        onClick={onCancel}
+      >
+        <IonIcon icon={inline ? closeCircleOutline : closeCircle} aria-hidden="true" />
       </button>
     </div>
   );

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import "./popupMenu.css";
 
 export type MenuEntry =
   | { kind: "heading"; text: string }

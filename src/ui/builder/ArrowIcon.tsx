@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { WatchListData } from "../../model/WatchListData";
+import "./arrowIcon.css";
 
 /** The up or down arrow of a quote, drawn inline so that a tick costs no icon lookup. */
 export const ArrowIcon = memo(function ArrowIcon({ name, size }: { name: string | undefined; size: number }) {
