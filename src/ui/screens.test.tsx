@@ -29,7 +29,6 @@ const UNBUILT: [PageName, string][] = [
   ["/spread_place_order", "Spread order"],
   ["/MultiLeg", "Multi-leg order"],
   ["/web", "Chart"],
-  ["MoreOptions", "More"],
   ["Settings", "User Preference"],
   ["Preference", "Order Preference"],
   ["Limits", "Funds"],

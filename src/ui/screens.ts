@@ -56,7 +56,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     load: () => import("./portfolio/PositionsBook").then((m) => m.PositionsBook),
   },
   Profile: { title: "Profile", load: () => import("./account/Profile").then((m) => m.Profile) },
-  MoreOptions: { title: "More" },
+  MoreOptions: { title: "More", load: () => import("./account/MoreOptions").then((m) => m.MoreOptions) },
   Settings: { title: "User Preference" },
   Preference: { title: "Order Preference" },
   Limits: { title: "Funds" },
