@@ -29,8 +29,6 @@ const UNBUILT: [PageName, string][] = [
   ["/spread_place_order", "Spread order"],
   ["/MultiLeg", "Multi-leg order"],
   ["/web", "Chart"],
-  ["Settings", "User Preference"],
-  ["Preference", "Order Preference"],
   ["Limits", "Funds"],
   ["Diagnosis", "Diagnosis"],
   ["MarketMovers", "Market Movers"],
