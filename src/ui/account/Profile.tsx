@@ -46,9 +46,14 @@ const MARKS: Record<Exclude<MenuMark, "rupee">, string> = {
 };
 
 function Mark({ mark }: { mark: MenuMark }) {
-  if (mark === "rupee") return <span className="profile-mark rupee">₹</span>;
+  if (mark === "rupee")
+    return (
+      <span className="profile-mark rupee" aria-hidden="true">
+        ₹
+      </span>
+    );
   return (
-    <span className="profile-mark">
+    <span className="profile-mark" aria-hidden="true">
       {mark === "algo" && <small>Algo</small>}
       {mark === "ipo" && <small>IPO</small>}
       <IonIcon icon={MARKS[mark]} aria-hidden="true" />
@@ -64,36 +69,35 @@ function platformOf(): ReturnType<ReturnType<typeof getDevice>["platform"]> {
   }
 }
 
-/** Follows a drag of the card; a press that hardly moved is left to the handle's tap. */
+/**
+ * Follows a drag of the card; a press that hardly moved is left to the handle's tap. The moves are followed on the
+ * window: the dragged element is replaced when the card opens or closes under the pointer.
+ */
 function useCardDrag(s: _ProfileState, full: number) {
-  const drag = useRef<{ offset: number; lastY: number; moved: boolean; fromOpen: boolean } | undefined>(undefined);
   const moved = useRef(false);
   const down = (fromOpen: boolean) => (e: PointerEvent<HTMLElement>) => {
-    const top = e.currentTarget.getBoundingClientRect().top;
-    drag.current = { offset: e.clientY - top, lastY: e.clientY, moved: false, fromOpen };
+    const offset = e.clientY - e.currentTarget.getBoundingClientRect().top;
+    let lastY = e.clientY;
+    let dragging = false;
     moved.current = false;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const move = (ev: globalThis.PointerEvent) => {
+      if (!dragging && Math.abs(ev.clientY - lastY) < 6) return;
+      dragging = true;
+      moved.current = true;
+      s.dragMove(ev.clientY, ev.clientY > lastY, full);
+      lastY = ev.clientY;
+    };
+    const up = (ev: globalThis.PointerEvent) => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", up);
+      window.removeEventListener("pointercancel", up);
+      if (dragging) s.release(fromOpen, ev.clientY - offset, full);
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", up);
+    window.addEventListener("pointercancel", up);
   };
-  const move = (e: PointerEvent<HTMLElement>) => {
-    const d = drag.current;
-    if (!d) return;
-    if (!d.moved && Math.abs(e.clientY - d.lastY) < 6) return;
-    d.moved = true;
-    moved.current = true;
-    s.dragMove(e.clientY, e.clientY > d.lastY, full);
-    d.lastY = e.clientY;
-  };
-  const up = (e: PointerEvent<HTMLElement>) => {
-    const d = drag.current;
-    drag.current = undefined;
-    if (d?.moved) s.release(d.fromOpen, e.clientY - d.offset, full);
-  };
-  const handlers = (fromOpen: boolean) => ({
-    onPointerDown: down(fromOpen),
-    onPointerMove: move,
-    onPointerUp: up,
-    onPointerCancel: up,
-  });
+  const handlers = (fromOpen: boolean) => ({ onPointerDown: down(fromOpen) });
   /** A tap that ended a drag is not a tap. */
   const tapped = () => {
     if (moved.current) {

@@ -1,0 +1,61 @@
+import type { Page } from "playwright-core";
+import type { Account } from "../../sandbox/accounts";
+import { loadData } from "../../sandbox/dataFiles";
+import type { AppSession } from "../harness";
+import { frame, frameShown } from "./frame";
+
+/** The Profile tab as a person sees it. */
+export function profile(app: AppSession) {
+  const page: Page = app.page;
+  const main = page.getByRole("main", { name: "Profile" });
+  const menu = page.getByRole("navigation", { name: "Account menu" });
+  return {
+    main,
+    menu,
+    title: page.getByRole("button", { name: "Profile", exact: true }),
+    details: page.getByRole("region", { name: "Account details" }),
+    openHandle: page.getByRole("button", { name: "Show account details" }),
+    closeHandle: page.getByRole("button", { name: "Hide account details" }),
+    entry: (text: string) => menu.getByRole("button", { name: text, exact: true }),
+    /** Opens the Profile tab (labelled with the account id for a client) and waits for its menu. */
+    async open(tab = "DEMO1") {
+      await frameShown(app);
+      await frame(app).tab(tab).click();
+      await menu.waitFor({ state: "visible", timeout: 10_000 });
+    },
+    /** Taps a menu entry. */
+    async tap(text: string) {
+      await this.entry(text).click();
+    },
+  };
+}
+
+/** The More tab. */
+export function moreMenu(app: AppSession) {
+  const page = app.page;
+  const menu = page.getByRole("navigation", { name: "More menu" });
+  return {
+    menu,
+    entries: () => menu.getByRole("button").allInnerTexts(),
+    entry: (text: string) => menu.getByRole("button", { name: text, exact: true }),
+    follow: page.getByRole("region", { name: "Follow us on" }),
+    async open() {
+      await frameShown(app);
+      await frame(app).tab("More").click();
+      await menu.waitFor({ state: "visible", timeout: 10_000 });
+    },
+  };
+}
+
+/** The decoded query of an outside page the app opened in a new tab. */
+export function decodedQuery(url: string): string {
+  const q = new URL(url).search.slice(1);
+  return Buffer.from(q, "base64url").toString("utf8");
+}
+
+/** The stored values a login of `uid` leaves beside the session: e-mail, products and exchanges. */
+export function loginValues(uid: string): Record<string, string> {
+  const a = loadData<Account[]>("accounts.json").find((x) => x.uid === uid);
+  if (!a) throw new Error(`no account ${uid}`);
+  return { email: a.email, brkname: a.brkname, prarr: JSON.stringify(a.prarr), exarr: a.exarr.join(",") };
+}
