@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import type { AppSession } from "./harness";
-import { frameShown } from "./pages/frame";
+import { frame, frameShown } from "./pages/frame";
+import { buyFrom } from "./pages/orderForm";
 import { decodedQuery, loginValues, moreMenu, profile } from "./pages/profile";
 import { openSignedIn } from "./pages/session";
 
@@ -135,6 +136,25 @@ test("order preferences saved for NFO are applied by the order form, then reset"
   await form.getByLabel("Market Protection (%)").fill("101");
   await form.getByRole("button", { name: "Apply" }).click();
   await app.page.getByText("Market Protection should be in range 0-100").waitFor({ timeout: 8000 });
+
+  // The order form of an NFO contract opened from the scrip page takes the saved defaults.
+  await app.page.getByRole("button", { name: "Back" }).click();
+  await app.page.getByRole("button", { name: "Back" }).click();
+  await frame(app).tab("WatchList").click();
+  const f = await buyFrom(app.page, "Derivatives", 8, "NIFTY DEC FUT");
+  await expect.poll(() => f.choice("Product", "NRML").getAttribute("aria-pressed"), { timeout: 10_000 }).toBe("true");
+  expect(await f.choice("Price Type", "MARKET").getAttribute("aria-pressed")).toBe("true");
+  expect(await f.choice("Validity", "IOC").getAttribute("aria-pressed")).toBe("true");
+  expect(await f.field("Quantity").inputValue()).toBe("150");
+  await app.shot("order-form-with-preferences");
+  await f.back.click();
+  await f.body.waitFor({ state: "detached", timeout: 5000 });
+  await app.page.getByRole("button", { name: "Back" }).click();
+  await p.open();
+  await p.tap("User Preference");
+  await app.page.getByRole("button", { name: "Order Preference" }).click();
+  await form.waitFor({ state: "visible", timeout: 10_000 });
+  await expect.poll(() => form.getByLabel("Market Protection (%)").inputValue()).toBe("3.5");
 
   await form.getByRole("button", { name: "Reset" }).click();
   await app.page.getByText("Preferences have been reset to default data").waitFor({ timeout: 8000 });
