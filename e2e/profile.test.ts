@@ -1,10 +1,10 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import type { AppSession } from "./harness";
+import { type AppSession, openApp } from "./harness";
 import { frame, frameShown } from "./pages/frame";
 import { buyFrom } from "./pages/orderForm";
-import { decodedQuery, loginValues, moreMenu, profile } from "./pages/profile";
-import { openSignedIn } from "./pages/session";
+import { decodedQuery, loginAsGuest, loginValues, moreMenu, profile } from "./pages/profile";
+import { openSignedIn, overlayConfig } from "./pages/session";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -202,4 +202,36 @@ test("variant 6: the useful-links card, and a switch to Location 2", async () =>
   expect(await two.getAttribute("aria-pressed")).toBe("true");
   await app.shot("location-2");
   await frameShown(app);
+});
+
+test("a guest: the More tab's guest column, and a profile without account pages", async () => {
+  app = await openApp();
+  await overlayConfig(app, {}, ["signUp"]);
+  await app.page.reload();
+  await loginAsGuest(app);
+  const more = moreMenu(app);
+  await more.open();
+  const entries = await more.entries();
+  expect(entries.slice(0, 3)).toEqual(["Market Movers", "Content & Analysis", "Ledger"]);
+  expect(await more.follow.isVisible()).toBe(true);
+  await settle(app);
+  await app.shot("more-guest");
+  await more.entry("Ledger").click();
+  await app.page.getByText("Guest access restricted").waitFor({ timeout: 5000 });
+  const tokens = app.sandbox.state.requestLog.filter((r) => r.endpoint === "GetHsToken");
+  expect(tokens).toHaveLength(0);
+  // Screens of the market side open for a guest too.
+  await more.entry("Market Movers").click();
+  await app.page.getByRole("region", { name: "Market Movers not available" }).waitFor({ timeout: 10_000 });
+  await app.page.getByRole("button", { name: "Back", exact: true }).click();
+
+  const p = profile(app);
+  await p.open("Profile");
+  expect(await p.main.getByText("Guest", { exact: true }).isVisible()).toBe(true);
+  expect(await p.entry("Password & Security").count()).toBe(0);
+  await p.tap("Funds");
+  await app.page.getByText("Guest access restricted").waitFor({ timeout: 5000 });
+  expect(app.sandbox.state.requestLog.filter((r) => r.endpoint === "ClientDetails")).toHaveLength(0);
+  await settle(app);
+  await app.shot("profile-guest");
 });

@@ -3,6 +3,8 @@ import type { Account } from "../../sandbox/accounts";
 import { loadData } from "../../sandbox/dataFiles";
 import type { AppSession } from "../harness";
 import { frame, frameShown } from "./frame";
+import { loginPage } from "./login";
+import { control } from "./session";
 
 /** The Profile tab as a person sees it. */
 export function profile(app: AppSession) {
@@ -58,4 +60,21 @@ export function loginValues(uid: string): Record<string, string> {
   const a = loadData<Account[]>("accounts.json").find((x) => x.uid === uid);
   if (!a) throw new Error(`no account ${uid}`);
   return { email: a.email, brkname: a.brkname, prarr: JSON.stringify(a.prarr), exarr: a.exarr.join(",") };
+}
+
+/** Logs in as a guest with an e-mail address and the OTP the sandbox sent. */
+export async function loginAsGuest(app: AppSession, email = "visitor@example.com"): Promise<void> {
+  const login = loginPage(app);
+  await login.waitShown();
+  await login.guest.click();
+  const guest = app.page.getByRole("main", { name: "Guest login" });
+  await guest.waitFor({ state: "visible", timeout: 5000 });
+  await guest.getByRole("button", { name: "Generate OTP" }).click();
+  await guest.getByRole("textbox", { name: "Email" }).fill(email);
+  await guest.getByRole("button", { name: "Generate OTP" }).click();
+  await guest.getByText("Your OTP has been sent to").waitFor({ state: "visible", timeout: 5000 });
+  const { otp } = await control<{ otp: string }>(app.sandbox, "guestOtp", { uid: email });
+  await guest.getByRole("textbox", { name: "OTP" }).fill(otp);
+  await guest.getByRole("button", { name: "Login" }).click();
+  await guest.waitFor({ state: "detached", timeout: 8000 });
 }
