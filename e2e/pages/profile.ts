@@ -19,10 +19,11 @@ export function profile(app: AppSession) {
     openHandle: page.getByRole("button", { name: "Show account details" }),
     closeHandle: page.getByRole("button", { name: "Hide account details" }),
     entry: (text: string) => menu.getByRole("button", { name: text, exact: true }),
-    /** Opens the Profile tab (labelled with the account id for a client) and waits for its menu. */
-    async open(tab = "DEMO1") {
+    /** Opens the Profile tab (a client's fourth, labelled with the account id; a guest's "Profile") and waits. */
+    async open(tab?: string) {
       await frameShown(app);
-      await frame(app).tab(tab).click();
+      const f = frame(app);
+      await (tab === undefined ? f.tabBar.getByRole("tab").nth(3) : f.tab(tab)).click();
       await menu.waitFor({ state: "visible", timeout: 10_000 });
     },
     /** Taps a menu entry. */
