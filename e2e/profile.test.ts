@@ -63,6 +63,10 @@ test("a client's profile: the card opens by tap and by drag with the PAN masked,
   await app.shot("profile-dragged-open");
   const sent = app.sandbox.state.requestLog.filter((r) => r.endpoint === "ClientDetails");
   expect(sent.length).toBeGreaterThan(0);
+
+  // Five quick taps on the title open the diagnostics page.
+  for (let i = 0; i < 5; i++) await p.title.click();
+  await app.page.getByRole("region", { name: "Diagnosis not available" }).waitFor({ timeout: 10_000 });
 });
 
 test("Reports from the profile and Ledger from More open the sandbox page with their pairs", async () => {
