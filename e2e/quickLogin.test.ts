@@ -1,8 +1,10 @@
 import { afterEach, expect, test } from "vitest";
 import { type AppSession, openApp } from "./harness";
-import { loadAccounts, pushScreen } from "./pages/hooks";
+import { frameShown } from "./pages/frame";
+import { loadAccounts } from "./pages/hooks";
 import { animationsDone, loginPage } from "./pages/login";
-import { control } from "./pages/session";
+import { profile } from "./pages/profile";
+import { control, openSignedIn } from "./pages/session";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -51,7 +53,7 @@ test("a guest logs in with an e-mail address and the OTP sent to it", async () =
 });
 
 test("the stored-accounts page lists accounts, forgets one, and logs into another", async () => {
-  app = await openApp();
+  app = await openSignedIn();
   const page = app.page;
   const today = new Date();
   const p = (n: number) => String(n).padStart(2, "0");
@@ -61,10 +63,12 @@ test("the stored-accounts page lists accounts, forgets one, and logs into anothe
     { uid: "DEMO2", actid: "DEMO2", request_time: "09:00:00 05-03-2024", susertoken: "t2" },
     { uid: "DEMO3", actid: "DEMO3", request_time: "18:40:12 04-03-2024", susertoken: null },
   ];
-  await loginPage(app).waitShown();
-  // The account in use is marked: the profile menu that opens this page signed in is not built yet.
+  // The account in use is marked; the profile menu opens the page.
+  await frameShown(app);
   await loadAccounts(page, list, "DEMO1");
-  await pushScreen(page, "Adduser");
+  const menu = profile(app);
+  await menu.open();
+  await menu.tap("Add/Use Another Account");
   const accounts = page.getByRole("list", { name: "Stored accounts" });
   await accounts.waitFor({ state: "visible", timeout: 5000 });
   const rows = accounts.getByRole("listitem");

@@ -1,6 +1,6 @@
 import { type AppSession, openApp } from "../harness";
 import { frameShown } from "./frame";
-import { pushScreen } from "./hooks";
+import { profile } from "./profile";
 import { openSignedIn, overlayConfig, seedSession } from "./session";
 
 /**
@@ -14,9 +14,11 @@ export async function openSignedInWithClipboard(uid: string, quickLogin = false)
   return a;
 }
 
-/** The security page over the frame; no menu of the app leads there yet. */
+/** The security page, reached from the profile's account menu. */
 export async function openSecurity(a: AppSession) {
-  await pushScreen(a.page, "Security");
+  const p = profile(a);
+  await p.open();
+  await p.tap("Password & Security");
   const list = a.page.getByRole("list", { name: "Password & Security" });
   await list.waitFor({ state: "visible", timeout: 10_000 });
   return list;

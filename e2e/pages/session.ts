@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import type { Sandbox } from "../../sandbox/server";
+import type { Sandbox, SandboxOptions } from "../../sandbox/server";
 import { type AppSession, openApp } from "../harness";
 
 /** Calls a test control of the sandbox. */
@@ -122,12 +122,17 @@ export async function seedSession(
   return { uid: s.uid, actid: s.actid, token: s.token };
 }
 
-/** Lays `config` over the packaged configuration for every later load of the page. */
-export async function overlayConfig(app: AppSession, config: Record<string, unknown>): Promise<void> {
+/** Lays `config` over the packaged configuration for every later load of the page, without the keys of `remove`. */
+export async function overlayConfig(
+  app: AppSession,
+  config: Record<string, unknown>,
+  remove: readonly string[] = [],
+): Promise<void> {
   await app.page.route("**/assets/config.json", async (route) => {
     const res = await route.fetch();
-    const cfg = (await res.json()) as Record<string, unknown>;
-    await route.fulfill({ response: res, json: { ...cfg, ...config } });
+    const cfg = { ...((await res.json()) as Record<string, unknown>), ...config };
+    for (const key of remove) delete cfg[key];
+    await route.fulfill({ response: res, json: cfg });
   });
 }
 
@@ -143,11 +148,14 @@ export async function openSignedIn(
     theme?: number;
     extra?: Record<string, string>;
     config?: Record<string, unknown>;
+    /** Configuration keys taken out. */
+    remove?: readonly string[];
+    sandbox?: Partial<SandboxOptions>;
     before?: (app: AppSession) => Promise<void>;
   } = {},
 ): Promise<AppSession> {
-  const app = await openApp({ colorScheme: opts.colorScheme });
-  if (opts.config) await overlayConfig(app, opts.config);
+  const app = await openApp({ colorScheme: opts.colorScheme, sandbox: opts.sandbox });
+  if (opts.config || opts.remove) await overlayConfig(app, opts.config ?? {}, opts.remove);
   await app.page.getByRole("heading").first().waitFor({ timeout: 10000 });
   await seedSession(app.page, app.sandbox, opts.uid ?? "DEMO1", opts.extra);
   if (opts.theme !== undefined) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type Sandbox, startSandbox } from "../server";
-import { decodePageQuery } from "./pages";
+import { configuredPageNames, decodePageQuery } from "./pages";
 
 /** Padded base64url, as the application sends it (Buffer's own base64url drops the padding). */
 const encode = (text: string) => Buffer.from(text).toString("base64").replace(/\+/g, "-").replace(/\//g, "_");
@@ -84,5 +84,37 @@ describe("pages served by the sandbox", () => {
     const { status, html } = await get("/pages/sample?not*base64");
     expect(status).toBe(200);
     expect(html).toContain('<p role="alert" id="query-error">The query is not padded base64url</p>');
+  });
+});
+
+describe("configured pages", () => {
+  let sb: Sandbox;
+  beforeAll(async () => {
+    sb = await startSandbox({ testMode: true });
+  });
+  afterAll(() => sb.close());
+
+  test("the names come from page addresses anywhere in the configuration, once each", () => {
+    expect(
+      configuredPageNames({
+        ledger: "http://127.0.0.1:8270/pages/ledger",
+        again: "http://127.0.0.2:8270/pages/ledger",
+        nested: [{ x: "https://h.example/pages/boKyc_2" }],
+        pageName: "boKyc",
+        deeper: "http://127.0.0.1:8270/pages/a/b",
+        api: "http://127.0.0.1:8270/api/",
+      }),
+    ).toEqual(["ledger", "boKyc_2"]);
+  });
+
+  test("a configured address without a page of its own shows the sample; its own page still wins", async () => {
+    const query = encode("sLoginId=DEMO1&open=");
+    for (const name of ["ledger", "report", "referExternal"]) {
+      const res = await fetch(`${sb.url}/pages/${name}?${query}`);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toContain('<pre id="query-text">sLoginId=DEMO1&amp;open=</pre>');
+    }
+    expect(await (await fetch(`${sb.url}/pages/npoa?${query}`)).text()).toContain("<title>E-DIS</title>");
+    expect((await fetch(`${sb.url}/pages/notConfigured`)).status).toBe(404);
   });
 });

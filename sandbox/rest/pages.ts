@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { registerModule } from "../server";
 import { decoded } from "./common";
 
@@ -138,6 +141,30 @@ export const HOLDING_PAGES: Record<string, string> = {
   dpsecure: "Block holdings",
 };
 
+const CONFIG_FILE = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "public", "assets", "config.json");
+
+/** The page names ("/pages/<name>") that the packaged configuration's addresses point at, each once. */
+export function configuredPageNames(config: unknown): string[] {
+  const names = new Set<string>();
+  const visit = (v: unknown) => {
+    if (typeof v === "string") {
+      const m = /^https?:\/\/[^/]+\/pages\/([A-Za-z0-9_-]+)$/.exec(v);
+      if (m) names.add(m[1]);
+    } else if (Array.isArray(v)) v.forEach(visit);
+    else if (v !== null && typeof v === "object") Object.values(v).forEach(visit);
+  };
+  visit(config);
+  return [...names];
+}
+
+function packagedPageNames(): string[] {
+  try {
+    return configuredPageNames(JSON.parse(readFileSync(CONFIG_FILE, "utf8")));
+  } catch {
+    return [];
+  }
+}
+
 registerModule((sb) => {
   const html = "text/html; charset=utf-8";
   for (const [path, title] of Object.entries(HOLDING_PAGES)) {
@@ -153,4 +180,9 @@ registerModule((sb) => {
   sb.getRoutes.set("/pages/checklist", (url) => ({ contentType: html, text: checklistPage(url) }));
   sb.getRoutes.set("/pages/scpNws", (url) => ({ contentType: html, text: scripNewsPage(url) }));
   sb.getRoutes.set("/pages/brkcalc", (url) => ({ contentType: html, text: calculatorPage(url) }));
+  // Every other configured address shows what it was given; a page of its own, set before or after, wins.
+  for (const name of packagedPageNames()) {
+    const path = `/pages/${name}`;
+    if (!sb.getRoutes.has(path)) sb.getRoutes.set(path, (url) => ({ contentType: html, text: samplePage(url) }));
+  }
 });

@@ -22,6 +22,8 @@ export interface ServerSwitchDeps {
   bars?: MessageBars;
   /** Keeps the chosen location for later starts. */
   storeApiDetails?: () => Promise<void>;
+  /** False once the screen that started the switch has gone: a failed switch then offers nothing. */
+  stillShown?: () => boolean;
 }
 
 /** Host name of a URL ("" when it cannot be read): locations differ by host only, never by scheme, port or path. */
@@ -138,7 +140,7 @@ export async function connectToServer(context: unknown, target: number, deps: Se
     (deps.bars ?? messageBars).showToast(
       TWUD.sKey === "6" ? `Connected to Location ${target + 1}` : `Connected to host ${hostOf(TWUD.baseUrl)}`,
     );
-  } else {
+  } else if (deps.stillShown?.() ?? true) {
     switchServer(context, deps);
   }
 }

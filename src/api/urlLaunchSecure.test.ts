@@ -114,6 +114,10 @@ describe("urlLaunchSecure", () => {
     ["a Not_Ok reply", { stat: "Not_Ok", emsg: "Invalid Input" }],
     ["a reply without stat", { hstk: "x" }],
     ["a list", []],
+    ...(["uid", "actid", "hstk", "brkname"] as const).map((k) => {
+      const { [k]: _gone, ...rest } = OK;
+      return [`an Ok reply without "${k}"`, rest] as [string, unknown];
+    }),
   ])("%s opens nothing", async (_name, reply) => {
     const handOver = vi.fn();
     for (const opening of ["outside", "inApp", { handOver }] as PageOpening[]) {

@@ -14,6 +14,13 @@ export type QueryValue = string | { readonly reply: HsTokenField };
 /** One name and value of the page's query, in list order. */
 export type QueryPair = readonly [name: string, value: QueryValue];
 
+const TOKEN_FIELDS: readonly HsTokenField[] = ["uid", "actid", "hstk", "brkname"];
+
+/** A token reply that lacks one of the fields a query may name opens nothing, like a refusal. */
+export function tokenReplyComplete(reply: unknown): reply is ReplyItem {
+  return isObject(reply) && reply.stat === "Ok" && TOKEN_FIELDS.every((k) => textOf(reply[k]) !== undefined);
+}
+
 /** The identity every page gets first: user id, account id, one-time token and broker name. */
 export const STANDARD_PAIRS: readonly QueryPair[] = [
   ["sLoginId", { reply: "uid" }],
@@ -78,7 +85,7 @@ export async function urlLaunchSecure(
     const api = options.api ?? new ApiProvider();
     const uid = options.uid ?? TWUD.userData.uid ?? "";
     const reply = await api.postjData("GetHsToken", jDataBody([["uid", uid]]));
-    if (!isObject(reply) || reply.stat !== "Ok") return;
+    if (!tokenReplyComplete(reply)) return;
     const address = secureAddress(pageUrl, pairs, reply);
     if (opening === "outside") {
       const opener = getUrlOpener();

@@ -244,7 +244,7 @@ export class BRKconfig {
   /** The most slices into which one order may be cut, as text holding a whole number (at least 1). */
   static numofspilt = "10";
   /** The text repeated over each hidden character of a masked value. */
-  static hdnTxt = "*";
+  static hdnTxt = "x";
   /** The watch list's mode menu. */
   static pdMW = true;
   /** Exchanges exempt from `blckZroMP`; empty and nothing fills it. */

@@ -21,6 +21,20 @@ export const orderBookPages = ["OrderModify", "TradeBook", "MutualFund", "XSIPOB
 /** The pages the order book's GTT, Baskets and SIPs tabs open: the GTT order screen is a scrip page already. */
 export const orderBookTabPages = ["BasketOrder", "SipList"] as const;
 
+/** The pages the profile and the More menu push: account, settings, support and market information. */
+export const accountPages = [
+  "Limits",
+  "Diagnosis",
+  "Settings",
+  "Preference",
+  "MarketMovers",
+  "AnalysisList",
+  "ExchStatus",
+  "ExchMSg",
+  "SupportTicket",
+  "ContactBRK",
+] as const;
+
 /** Pages that are not routes but are opened by name; the screen table in the view layer draws each. */
 export const SCREEN_NAMES = [
   // The sign-in page and the screens it shows in place, and the app lock.
@@ -66,6 +80,7 @@ export const SCREEN_NAMES = [
   ...scripPages,
   ...orderBookPages,
   ...orderBookTabPages,
+  ...accountPages,
 ] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 

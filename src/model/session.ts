@@ -67,9 +67,19 @@ interface SignInContexts {
   switch: SignInBase & { storage: SecureStorage; feed: Pick<SessionFeed, "disconnect"> };
 }
 
+/** The profile menu's logout: the whole way out, not only the back end's part. */
+export interface MenuLogout extends SessionExit {
+  /** The user id the back end is told of. */
+  uid: string | undefined;
+  word: { pushOpen: boolean };
+}
+
 interface EndContexts {
-  /** The back button left the frame: the back end is told, except for guests and while sessions are kept. */
-  logout: { rest: RestClient };
+  /**
+   * The back button left the frame: the back end is told, except for guests and while sessions are kept. From the
+   * profile menu (`menu`) a client's back end is always told, and the session then ends on a new sign-in page.
+   */
+  logout: { rest: RestClient; menu?: MenuLogout };
   /** The account list ends this session for a new login on a stored account: its user id stays, its keys go. */
   accountLogin: {
     account: StoredAccount;
@@ -315,8 +325,29 @@ export function sessionLivesAtStart(word: SessionWord, exit: SessionExit): boole
   return false;
 }
 
+/** The reply is not read, and a failed request does not keep the client in. */
+async function menuLogout(rest: RestClient, menu: MenuLogout): Promise<boolean> {
+  if (!TWUD.isGuest) {
+    try {
+      await rest.postjData("Logout", jDataBody([["uid", menu.uid]]));
+    } catch {
+      // Logged out on this device all the same.
+    }
+  }
+  try {
+    await removeStoredSession(menu.user());
+  } catch (e) {
+    console.error("removing the session failed", e);
+  }
+  menu.feed.disconnect();
+  menu.word.pushOpen = false;
+  toSignIn(menu);
+  return true;
+}
+
 const ends: { [R in EndReason]: (how: EndContexts[R]) => Promise<boolean> } = {
-  async logout({ rest }) {
+  async logout({ rest, menu }) {
+    if (menu) return menuLogout(rest, menu);
     if (TWUD.isGuest || BRKconfig.storeSession) return true;
     try {
       await rest.postjData("Logout", jDataBody([["uid", TWUD.userData.uid]]));

@@ -1,6 +1,5 @@
 import type { ApiProvider } from "../../api/ApiProvider";
 import { type QueryPair, urlLaunchSecure } from "../../api/urlLaunchSecure";
-import { isObject, textOf } from "../../model/reply";
 import { type AppLifecycle, getAppLifecycle } from "../../platform/appLifecycle";
 
 /** The query of the E-DIS and block-holdings pages: the identity, the delivery product, the token, "open=edis". */
@@ -13,14 +12,6 @@ export const HOLDING_PAGE_PAIRS: readonly QueryPair[] = [
   ["open", "edis"],
 ];
 
-const TOKEN_FIELDS = ["uid", "actid", "hstk", "brkname"] as const;
-
-/** A token reply that lacks one of the query's fields opens nothing, like a refusal. */
-function complete(reply: unknown): unknown {
-  if (!isObject(reply) || reply.stat !== "Ok") return reply;
-  return TOKEN_FIELDS.every((k) => textOf(reply[k]) !== undefined) ? reply : { stat: "Not_Ok" };
-}
-
 /**
  * Opens one of the holdings' outside pages with a new one-time token, outside the application. An address the
  * configuration does not set still asks for the token and opens nothing; every failure is silent.
@@ -30,14 +21,11 @@ export function openHoldingPage(
   api: Pick<ApiProvider, "postjData">,
   uid: string,
 ): Promise<void> {
-  const checked = {
-    postjData: async (endpoint: string, body: string) => complete(await api.postjData(endpoint, body)),
-  };
   return urlLaunchSecure(
     address ?? "",
     HOLDING_PAGE_PAIRS,
     address === undefined || address === "" ? { handOver: () => {} } : "outside",
-    { api: checked, uid },
+    { api, uid },
   );
 }
 

@@ -1,0 +1,37 @@
+import { IonIcon } from "@ionic/react";
+import { calculatorOutline, chatbubbleOutline, helpCircleOutline, peopleOutline, tvOutline } from "ionicons/icons";
+import { TWUD } from "../../common/TWUD";
+import { useLogic } from "../builder/useLogic";
+import { _UsefulLinksState, USEFUL_LINKS } from "./_UsefulLinksState";
+
+const ICONS = {
+  people: peopleOutline,
+  calculator: calculatorOutline,
+  video: tvOutline,
+  chat: chatbubbleOutline,
+  help: helpCircleOutline,
+} as const;
+
+/** The useful-links card over the profile; a tap outside it closes it. */
+export function UsefulLinks({ onClose }: { onClose: () => void }) {
+  const s = useLogic(() => new _UsefulLinksState());
+  return (
+    <div className="useful-links-layer">
+      <button type="button" className="useful-links-barrier" aria-label="Close useful links" onClick={onClose} />
+      <div className="useful-links-card" role="dialog" aria-label="Useful Links">
+        {USEFUL_LINKS.map((l) => (
+          <button
+            key={l.key}
+            type="button"
+            className="useful-links-row"
+            style={{ fontSize: `${TWUD.changeFont(16)}px` }}
+            onClick={() => void s.open(l.key)}
+          >
+            <span>{l.text}</span>
+            <IonIcon icon={ICONS[l.icon]} aria-hidden="true" style={{ fontSize: "22px" }} />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
