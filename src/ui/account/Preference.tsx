@@ -1,10 +1,9 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp } from "ionicons/icons";
 import type { CSSProperties, FocusEvent, ReactNode } from "react";
-import { colors } from "../../common/colors";
+import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _PreferenceState } from "./_PreferenceState";
 import type { QtyRule } from "./orderPreferences";
@@ -52,7 +51,7 @@ const RULES: [QtyRule, string][] = [
 export function Preference() {
   const s = useLogic(() => new _PreferenceState());
   const text: CSSProperties = { fontSize: `${TWUD.changeFont(15)}px` };
-  const accent = { accentColor: hexOf(colors.appTheme) };
+  const accent = { accentColor: ThemeColor.theme };
   return (
     <>
       <AppBarWidget title="Order Preference" />

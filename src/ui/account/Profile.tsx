@@ -18,10 +18,9 @@ import {
 } from "ionicons/icons";
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { argbToCss, colors, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { getDevice } from "../../platform/device";
-import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _ProfileState } from "./_ProfileState";
 import type { MenuMark } from "./accountMenu";
@@ -132,7 +131,7 @@ function Header({ s }: { s: _ProfileState }) {
         <button
           type="button"
           className="profile-edit"
-          style={{ color: hexOf(colors.appTheme) }}
+          style={{ color: ThemeColor.theme }}
           onClick={() => s.editProfile()}
         >
           {h.right.link}
@@ -144,7 +143,7 @@ function Header({ s }: { s: _ProfileState }) {
 
 function Details({ s }: { s: _ProfileState }) {
   const wide: CSSProperties | undefined = BRKconfig.hideConfData ? { letterSpacing: "1.5px" } : undefined;
-  const label: CSSProperties = { fontSize: `${TWUD.changeFont(16.3)}px`, color: hexOf(colors.detailColor) };
+  const label: CSSProperties = { fontSize: `${TWUD.changeFont(16.3)}px`, color: argbToCss(colors.detailColor) };
   const value: CSSProperties = { fontSize: `${TWUD.changeFont(16)}px` };
   const rows: ReactNode[] = [];
   for (const g of detailGroups(s.details, s.aliases)) {
@@ -246,9 +245,7 @@ function Menu({ s }: { s: _ProfileState }) {
 export function Profile() {
   const s = useLogic(() => new _ProfileState());
   const colored = TWUD.coloredHeader;
-  const toolbar = colored
-    ? ({ "--background": hexOf(colors.appTheme), "--color": "#ffffff" } as CSSProperties)
-    : undefined;
+  const toolbar = colored ? ({ "--background": ThemeColor.theme, "--color": "#ffffff" } as CSSProperties) : undefined;
   if (!s.started) return null;
   return (
     <>

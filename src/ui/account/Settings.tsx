@@ -2,10 +2,9 @@ import { IonContent, IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
+import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { hexOf } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { _SettingsState } from "./_SettingsState";
 import "./settings.css";
@@ -35,7 +34,7 @@ function Choice(p: {
         name={p.name}
         checked={p.checked}
         disabled={p.disabled}
-        style={{ accentColor: hexOf(colors.appTheme) }}
+        style={{ accentColor: ThemeColor.theme }}
         onChange={(e) => p.onChange(e.currentTarget.checked)}
       />
       <span>{p.label}</span>

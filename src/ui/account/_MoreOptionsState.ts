@@ -8,7 +8,7 @@ import { appNavigator, type Navigator } from "../../common/navigator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
 import { type SessionExit, sessionLivesAtStart } from "../../model/session";
-import { openOutside } from "../login/openOutside";
+import { openOutside } from "../builder/openOutside";
 import { contactOpensLink, type MoreRow, shownRows } from "./moreRows";
 
 export interface MoreOptionsDeps {

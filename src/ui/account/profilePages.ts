@@ -10,7 +10,7 @@ import { textOf } from "../../model/reply";
 import { type AppLauncher, getAppLauncher } from "../../platform/appLauncher";
 import { getClipboard } from "../../platform/clipboard";
 import { type DevicePlatform, getDevice } from "../../platform/device";
-import { openOutside } from "../login/openOutside";
+import { openOutside } from "../builder/openOutside";
 
 /** The five texts the profile takes from the packaged configuration each time it starts. */
 export interface ProfileConfigTexts {

@@ -17,9 +17,9 @@ import { getLocalAuth, type LocalAuth } from "../../platform/localAuth";
 import { getPush } from "../../platform/push";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
 import { deviceAuthOptions } from "../builder/deviceAuthOptions";
+import { openOutside } from "../builder/openOutside";
 import { BioQuickLogin, localAuthErrorText, MSG_NO_BIOMETRIC } from "./BioQuickLogin";
 import { apkVersion, appKeyDigest, sha256Hex } from "./loginBodies";
-import { openOutside } from "./openOutside";
 import { convertOrdPrf, sendPushToken, UPDATE_EMSG } from "./pinAuth";
 
 export const MSG_UID_EMPTY = "Please enter your user id.";

@@ -12,8 +12,8 @@ import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
 import { getPush } from "../../platform/push";
 import { getSecureStorage } from "../../platform/secureStorage";
+import { openOutside } from "../builder/openOutside";
 import { apkVersion, appKeyDigest, pinAuthBody, sha256Hex } from "./loginBodies";
-import { openOutside } from "./openOutside";
 import { convertOrdPrf, MPIN_EXPIRED, sendPushToken, UPDATE_EMSG } from "./pinAuth";
 
 export const MSG_PIN_EMPTY = "Please enter pin.";

@@ -3,7 +3,7 @@ import { locator } from "../../common/locator";
 import { TWUD } from "../../common/TWUD";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { type DevicePlatform, getDevice } from "../../platform/device";
-import { openOutside } from "./openOutside";
+import { openOutside } from "../builder/openOutside";
 
 /** What the first link of the links row does. */
 export type FirstLinkAction = "loginWithOtp" | "getOtp" | "mpin" | "biometric";
