@@ -290,6 +290,16 @@ describe("live reload", () => {
     expect(of("OrderBook")).toHaveLength(0);
   });
 
+  test("only order updates are heard: a tick reloads nothing and no tick's object is made for the screen", async () => {
+    vi.useFakeTimers();
+    const { s, api, of, answer } = book();
+    await answer("OrderBook", []);
+    expect(api.feedController?.wantsMessages).toBe(false);
+    api.feedController?.add('{"t":"tf","e":"NSE","tk":"22"}', { t: "tf", e: "NSE", tk: "22" });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect([of("OrderBook").length, s.reloadPending]).toEqual([0, false]);
+  });
+
   test("while a load is out a tick starts none and keeps the reload due", async () => {
     vi.useFakeTimers();
     const { s, api, of, answer } = book();

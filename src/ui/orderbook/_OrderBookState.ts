@@ -374,7 +374,7 @@ export class _OrderBookState extends LogicState implements SortFlags {
 
   /** The feed listener: an order update, of any order, asks for a reload at the next tick. */
   processData(): void {
-    this.feedSub = this.feedClient.listen((_text, msg) => {
+    this.feedSub = this.feedClient.listenKind("om", () => {
       if (!this.mounted) {
         if (this.feedSeen) {
           this.feedSub?.();
@@ -383,7 +383,7 @@ export class _OrderBookState extends LogicState implements SortFlags {
         return;
       }
       this.feedSeen = true;
-      if (msg.t === "om") this.reloadPending = true;
+      this.reloadPending = true;
     });
   }
 

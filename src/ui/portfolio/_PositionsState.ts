@@ -1,4 +1,5 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { QuoteFollower } from "../../api/QuoteFollower";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -244,6 +245,7 @@ export class _PositionsState extends LogicState {
     this.#resumeOff();
     this.#feedCancel?.();
     this.#feedCancel = undefined;
+    this.#quotes.stop();
     if (this.totalsTimer !== undefined) clearInterval(this.totalsTimer);
     if (this.#reloadTimer !== undefined) clearInterval(this.#reloadTimer);
     this.totalsTimer = undefined;
@@ -409,6 +411,7 @@ export class _PositionsState extends LogicState {
       this.posSortNameAsc = defaultPositionOrder(records, TWUD.sKey === "17", this.posSortNameAsc);
       this.positionsData.subscriptionString(items);
       this.#positionKeys = new Set(records.map((p) => instrumentKey(p.exch, p.token)));
+      if (this.#feedCancel !== undefined) this.#listenToQuotes();
       for (const p of records) this.#positionRecord(p);
       this.feedClient.sendWLSub(instrumentItems(items));
       if (this.positionsFiltered) this.#filterPositions();
@@ -473,6 +476,7 @@ export class _PositionsState extends LogicState {
           return first ? [instrumentKey(first.exch, first.token)] : [];
         }),
       );
+      if (this.#feedCancel !== undefined) this.#listenToQuotes();
       this.feedClient.sendHoldSub(list.filter((h) => (h.exch_tsym?.length ?? 0) > 0));
       if (this.holdingsFiltered) this.#filterHoldings();
     });
@@ -488,21 +492,40 @@ export class _PositionsState extends LogicState {
 
   // ---- live figures
 
-  /** Listens to the feed while the screen is shown; notes which list a tick concerns and any fill. */
+  /**
+   * Listens to the feed while the screen is shown: to order updates for the fills, and to the quote records of the
+   * lists' instruments for the prices.
+   */
   callProcessData(): void {
     this.#feedCancel?.();
-    this.#feedCancel = this.feedClient.listen((_text, msg) => this.processData(msg));
+    this.#feedCancel = this.feedClient.listenKind("om", (_text, msg) => this.processData(msg));
+    this.#listenToQuotes();
   }
 
   /** One feed message: flags only, nothing is redrawn here. */
   processData(msg: Readonly<FeedMessage>): void {
     if (!this.mounted || !isObject(msg)) return;
     if (msg.t === "om" && msg.reporttype === "Fill") this.reloadPending = true;
-    const lp = textOf(msg.lp);
+    this.#priceMoved(instrumentKey(textOf(msg.e), textOf(msg.tk)), textOf(msg.lp));
+  }
+
+  /** A tick of `key` with the price `lp`: the lists that hold the instrument are due for their figures. */
+  #priceMoved(key: string, lp: string | undefined): void {
     if (lp === undefined || parseNum(lp) === undefined) return;
-    const key = instrumentKey(textOf(msg.e), textOf(msg.tk));
     if (this.#positionKeys.has(key)) this.positionsChanged = true;
     if (this.#holdingKeys.has(key)) this.holdingsChanged = true;
+  }
+
+  /** The quote records of the instruments the two lists hold now. */
+  readonly #quotes = new QuoteFollower(
+    { subscribeQuote: (k, fn) => this.feedClient.subscribeQuote(k, fn) },
+    (key, rec) => {
+      if (this.mounted) this.#priceMoved(key, rec.tickPrice);
+    },
+  );
+
+  #listenToQuotes(): void {
+    this.#quotes.follow([...this.#positionKeys, ...this.#holdingKeys]);
   }
 
   /** The 1 s check: the lists whose prices moved get their prices and totals again, in one redraw. */

@@ -1,5 +1,5 @@
 import { ApiProvider } from "../../api/ApiProvider";
-import type { FeedListener } from "../../api/FeedBroadcast";
+import { QuoteFollower } from "../../api/QuoteFollower";
 import { TavikApi } from "../../api/TavikApi";
 import { urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -459,13 +459,31 @@ export class _depthPageState extends LogicState implements DerivativesHost {
    * through the shared pass, so a message redraws nothing here.
    */
   connectionSetup(): void {
-    const onText: FeedListener = (_text, msg) => {
-      if (!this.mounted) return;
-      applyStripTick(this.index1Data, msg);
-      applyStripTick(this.index2Data, msg);
+    this.feedSubscription?.();
+    // A strip's index may change on this page: the records followed are those the strips show after each change.
+    const follow = () =>
+      this.#stripQuotes.follow(
+        [this.index1Data, this.index2Data].flatMap((c) =>
+          c.token === undefined ? [] : [instrumentKey(c.exch, c.token)],
+        ),
+      );
+    const offState = this.subscribe(follow);
+    follow();
+    this.feedSubscription = () => {
+      offState();
+      this.#stripQuotes.stop();
     };
-    this.feedSubscription = this.tavikApi.listen(onText);
   }
+
+  readonly #stripQuotes = new QuoteFollower(
+    { subscribeQuote: (k, fn) => this.tavikApi.subscribeQuote(k, fn) },
+    (_key, rec) => {
+      if (!this.mounted) return;
+      const tick = { e: rec.exch, tk: rec.token, lp: rec.tickPrice, pc: rec.tickChange, c: rec.close };
+      applyStripTick(this.index1Data, tick);
+      applyStripTick(this.index2Data, tick);
+    },
+  );
 
   // ---------------------------------------------------------------- frame
 
