@@ -15,7 +15,7 @@ import type { GTTOB } from "../../model/GTTOB";
 import { Order } from "../../model/Order";
 import { OrderBookData } from "../../model/OrderBookData";
 import { instrumentKey, isObject, type ReplyItem, readableItems, textOf } from "../../model/reply";
-import { type SessionExit, sessionLivesAtStart } from "../../model/session";
+import { type SessionExit, type SessionIdsSource, sessionIds, sessionLivesAtStart } from "../../model/session";
 import { user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { _WrapperState } from "../builder/_WrapperState";
@@ -88,6 +88,7 @@ export interface OrderBookDeps {
   sessionState?: state;
   navigator?: Navigator;
   bars?: MessageBars;
+  ids?: SessionIdsSource;
 }
 
 export function isSessionText(emsg: unknown): boolean {
@@ -114,6 +115,7 @@ export class _OrderBookState extends LogicState implements SortFlags {
   readonly tabController: TabController;
   readonly refreshController = new RefreshController();
   sessionUser: user | undefined;
+  readonly #ids: SessionIdsSource;
   orderReply = new OrderBookData();
   gttOrders: GTTOB[] = [];
   basketNames: string[] = [];
@@ -170,6 +172,7 @@ export class _OrderBookState extends LogicState implements SortFlags {
     this.appState = deps.sessionState ?? locator.get(state);
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
+    this.#ids = deps.ids ?? sessionIds;
     this.tabs = tabLayout();
     this.tabController = new TabController(this.tabs.length);
   }
@@ -291,7 +294,9 @@ export class _OrderBookState extends LogicState implements SortFlags {
     try {
       resetDirectionsAfterLoad(this);
       const u = new user();
-      u.takeStoredValues(await u.getStoredData());
+      const { uid, actid } = this.#ids();
+      u.uid = uid;
+      u.actid = actid;
       this.sessionUser = u;
       const reply = await this.apiProvider.postjData("OrderBook", jDataBody([["uid", u.uid ?? ""]]));
       if (seq < this.#loadHandled) return;

@@ -89,6 +89,7 @@ function newScreen(mount = true): _PositionsState {
     navigator: nav,
     bars,
     fetchConfig: async () => config,
+    ids: () => ({ uid: "DEMO1", actid: "ACT1" }),
   });
   screens.push(s);
   if (mount) s.mount();

@@ -18,7 +18,7 @@ import { MFHoldingsData } from "../../model/MFHoldingsData";
 import type { MFWatchListData } from "../../model/MFWatchListData";
 import { PositionsData } from "../../model/PositionsData";
 import { instrumentItems, instrumentKey, isObject, type ReplyItem, textOf } from "../../model/reply";
-import { endSession, type SessionExit } from "../../model/session";
+import { endSession, type SessionExit, type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import { type FeedMessage, WatchListData } from "../../model/WatchListData";
 import { RefreshController } from "../builder/RefreshController";
@@ -55,6 +55,7 @@ export interface PositionsDeps {
   bars?: MessageBars;
   /** The text of the packaged configuration file. */
   fetchConfig?: () => Promise<string>;
+  ids?: SessionIdsSource;
 }
 
 function isSessionText(emsg: unknown): boolean {
@@ -157,6 +158,7 @@ export class _PositionsState extends LogicState {
   /** The bar of the last failed holdings answer, while it may still show. */
   #holdingsBar: MessageBar | undefined;
   #feedCancel: (() => void) | undefined;
+  readonly #ids: SessionIdsSource;
   #tabCancel: (() => void) | undefined;
   totalsTimer: ReturnType<typeof setInterval> | undefined;
   #reloadTimer: ReturnType<typeof setInterval> | undefined;
@@ -169,6 +171,7 @@ export class _PositionsState extends LogicState {
     this.sessionState = deps.sessionState ?? locator.get(state);
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
+    this.#ids = deps.ids ?? sessionIds;
     this.#fetchConfig = deps.fetchConfig ?? (() => fetchConfigText());
     const configured = BRKconfig.posHeader;
     this.posHeader = configured !== undefined && configured !== null && configured !== "" ? configured : MTM_HEADER;
@@ -292,10 +295,9 @@ export class _PositionsState extends LogicState {
   /** Reads the stored user, then asks for the positions and the holdings back to back; settles with the holdings. */
   async pageSetup(): Promise<void> {
     const u = new user();
-    const S = await u.getStoredData();
-    if (!this.mounted) return;
-    u.uid = S.uid;
-    u.actid = S.actid;
+    const { uid, actid } = this.#ids();
+    u.uid = uid;
+    u.actid = actid;
     this.userDetails = u;
     this.loadPositions().catch((e) => console.error("positions load failed", e));
     await this.loadHoldings();
