@@ -447,6 +447,20 @@ describe("the session's ids in memory", () => {
     }
   });
 
+  test("ids taken for a request stay that session's; between sessions there are none", async () => {
+    await signIn("password");
+    const taken = sessionIds();
+    await endSession("restExpiry", { leave: undefined, word });
+    const between = sessionIds();
+    await recordSignIn("pin", { ...REPLY, actid: "ZZ9" }, "ZZ9", { word });
+    expect([taken, between, sessionIds()]).toEqual([
+      { uid: "AB12", actid: "AC99" },
+      { uid: undefined, actid: undefined },
+      { uid: "ZZ9", actid: "ZZ9" },
+    ]);
+    expect(Object.isFrozen(taken)).toBe(true);
+  });
+
   test("every way a session ends is in the table", () => {
     const named = new Set(ENDS.map(([name]) => name.split(" ")[0]));
     const reasons: EndReason[] = [

@@ -8,6 +8,7 @@ import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import type { PositionsData } from "../../model/PositionsData";
 import { isObject, textOf } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, user } from "../../model/user";
 
 export const QTY_REQUIRED = "Quantity is required";
@@ -32,8 +33,9 @@ export interface ProductConvertDeps {
   apiProvider?: Pick<ApiProvider, "postjData">;
   navigator?: Pick<Navigator, "pop">;
   bars?: MessageBars;
-  /** The stored keys ("uid", "actid", "prarr"); the secure store's by default. */
+  /** The stored keys (the product list "prarr"); the secure store's by default. */
   readStore?: () => Promise<Record<string, string>>;
+  ids?: SessionIdsSource;
 }
 
 function amount(v: unknown): number {
@@ -78,6 +80,7 @@ export class _ProductConvertState extends LogicState {
   readonly navigator: Pick<Navigator, "pop">;
   readonly bars: MessageBars;
   readonly #readStore: () => Promise<Record<string, string>>;
+  readonly #ids: SessionIdsSource;
 
   constructor(args: ProductConvertArgs = {}, deps: ProductConvertDeps = {}) {
     super();
@@ -91,6 +94,7 @@ export class _ProductConvertState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
     this.#readStore = deps.readStore ?? (() => new user().getStoredData());
+    this.#ids = deps.ids ?? sessionIds;
     this.qty = this.maxEntryText;
   }
 
@@ -216,10 +220,10 @@ export class _ProductConvertState extends LogicState {
       this.setState(() => {
         this.isConverting = true;
       });
-      const S = await this.#readStore();
+      const { uid, actid } = this.#ids();
       const reply = await this.apiProvider.postjData(
         "ProductConversion",
-        this.conversionBody(S.uid ?? "", S.actid ?? "", t, p),
+        this.conversionBody(uid ?? "", actid ?? "", t, p),
       );
       if (!this.mounted) return;
       const ok = isObject(reply) && reply.stat === "Ok";
