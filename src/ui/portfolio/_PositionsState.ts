@@ -292,8 +292,9 @@ export class _PositionsState extends LogicState {
     });
   };
 
-  /** Reads the stored user, then asks for the positions and the holdings back to back; settles with the holdings. */
+  /** Takes the session's ids, then asks for the positions and the holdings back to back; settles with the holdings. */
   async pageSetup(): Promise<void> {
+    if (!this.mounted) return;
     const u = new user();
     const { uid, actid } = this.#ids();
     u.uid = uid;
