@@ -22,6 +22,7 @@ import {
   replyOk,
   textOf,
 } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import { type FeedMessage, IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { getInAppPage, type InAppPageLayer } from "../../platform/inAppPage";
@@ -42,6 +43,7 @@ export interface DepthPageDeps {
   api?: ApiProvider;
   navigator?: Navigator;
   userData?: user;
+  ids?: SessionIdsSource;
   /** The navigator entry of this page: covering and uncovering it repeat the dependency step. */
   entryId?: number;
   /** Where the news page is shown. */
@@ -115,6 +117,7 @@ export class _depthPageState extends LogicState implements DerivativesHost {
   /** Cancels the feed listener. */
   feedSubscription: (() => void) | undefined;
   userData: user;
+  readonly #ids: SessionIdsSource;
   api: ApiProvider;
   scrip = new WatchListData();
   index1Data = new WatchListData();
@@ -177,6 +180,7 @@ export class _depthPageState extends LogicState implements DerivativesHost {
     this.api = deps.api ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
     this.userData = deps.userData ?? new user();
+    this.#ids = deps.ids ?? sessionIds;
     this.entryId = deps.entryId;
     this.#inAppPage = deps.inAppPage ?? getInAppPage;
     this.derivatives = new ScripDerivatives(this);
@@ -320,10 +324,10 @@ export class _depthPageState extends LogicState implements DerivativesHost {
 
   // ---------------------------------------------------------------- loading
 
-  /** The loading chain: the stored user, the security information, the underlying, the linked instruments. */
+  /** The loading chain: the stored exchanges, the security information, the underlying, the linked instruments. */
   async loadIndexDetails(): Promise<void> {
     const stored = await this.userData.getStoredData();
-    this.userData.uid = stored.uid;
+    this.userData.uid = this.#ids().uid;
     this.setState(() => {
       if (stored.exarr !== undefined) this.exchanges = stored.exarr.split(",");
     });
