@@ -270,7 +270,13 @@ describe("long text fields", () => {
     return f;
   }
   /** Every ASCII byte in turn, over and over. */
-  const run = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7) % 128);
+  function run(n: number): Uint8Array {
+    const b = new Uint8Array(n);
+    for (let i = 0; i < Math.min(n, 128); i++) b[i] = (i * 7) % 128;
+    // Doubling copies: a 10 MB run is made without a call per byte.
+    for (let have = 128; have < n; have *= 2) b.copyWithin(have, 0, Math.min(have, n - have));
+    return b;
+  }
 
   test.each([256, 257, 70_001])("%i bytes read as the generated decoder reads them", (n) => {
     const frame = withText(run(n));
@@ -298,7 +304,8 @@ describe("long text fields", () => {
     const took = performance.now() - t0;
     const s = v.text[text.number];
     expect(s).toHaveLength(n);
-    expect(s).toBe(Buffer.from(bytes).toString("latin1"));
+    // Compared whole, without a diff of ten million characters on a failure.
+    expect(s === Buffer.from(bytes.buffer, bytes.byteOffset, n).toString("latin1")).toBe(true);
     expect(took).toBeLessThan(500);
   });
 });
