@@ -6,6 +6,8 @@ import { WsProto_Identifier } from "../src/feedModel/gen/feed.js";
 export interface FeedSample {
   frames: Uint8Array[];
   texts: string[];
+  /** The texts of the instruments' snapshots that came before the frames. */
+  snapshots: string[];
   cache: Map<string, FeedQuoteRecord>;
 }
 
@@ -110,7 +112,12 @@ export function buildFeedSample(instruments = 500, updates = 20_000): FeedSample
     if (text === undefined) throw new Error("a sample frame did not decode");
     return text;
   });
-  return { frames: frames.slice(instruments), texts: texts.slice(instruments), cache };
+  return {
+    frames: frames.slice(instruments),
+    texts: texts.slice(instruments),
+    snapshots: texts.slice(0, instruments),
+    cache,
+  };
 }
 
 /** Frames per turn: a few milliseconds of either decode, shorter than the machine's busy and quiet spells. */

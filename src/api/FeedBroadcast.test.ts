@@ -24,3 +24,31 @@ test("listeners of texts and of objects hear each text in the order they came; w
   texts.add("y", { t: "tf" });
   expect(got).toEqual(["x", "y", "obj:y:tf"]);
 });
+
+test("a listener of one kind hears that kind's objects alone, in its place among the others; ticks are no kind to listen to", () => {
+  const feed = new FeedBroadcast();
+  const heard: string[] = [];
+  feed.listenTexts((t) => heard.push(`text:${t}`));
+  const cancel = feed.listenKind("om", (t, m) => heard.push(`om:${t}:${m.t}`));
+  feed.listenTexts((t) => heard.push(`after:${t}`));
+  // Listening to one kind asks for no tick's object.
+  expect([feed.wantsMessages, feed.listenerCount]).toEqual([false, 3]);
+  feed.add("1");
+  feed.add("2", { t: "om" });
+  feed.add("3", { t: "tf" });
+  cancel();
+  feed.add("4", { t: "om" });
+  expect(heard).toEqual([
+    "text:1",
+    "after:1",
+    "text:2",
+    "om:2:om",
+    "after:2",
+    "text:3",
+    "after:3",
+    "text:4",
+    "after:4",
+  ]);
+  for (const t of ["tk", "tf", "dk", "df"]) expect(() => feed.listenKind(t, () => {})).toThrow(/quote records/);
+  expect(feed.listenerCount).toBe(2);
+});

@@ -1,4 +1,4 @@
-import type { FeedMessage } from "../model/WatchListData";
+import { type FeedMessage, isQuoteKind } from "../model/WatchListData";
 
 /** A listener gets the text as the feed sent it and the object parsed from it once; it must not change the object. */
 export type FeedListener = (text: string, msg: Readonly<FeedMessage>) => void;
@@ -31,6 +31,22 @@ export class FeedBroadcast {
   /** Adds a listener of the texts alone, for which no text's object need be made; the returned function cancels it. */
   listenTexts(fn: FeedTextListener): () => void {
     const entry: FeedListener = (t) => fn(t);
+    this.#listeners.add(entry);
+    return () => {
+      this.#listeners.delete(entry);
+    };
+  }
+
+  /**
+   * Adds a listener of one kind of message (its "t"), which hears that kind's objects alone; the returned function
+   * cancels it. Ticks are not a kind to listen to here: their records tell their own listeners.
+   */
+  listenKind(kind: string, fn: FeedListener): () => void {
+    if (isQuoteKind(kind)) throw new Error(`ticks of "${kind}" are heard through their quote records`);
+    // Ticks come without their objects when no listener takes every object: none of them is of this kind.
+    const entry: FeedListener = (t, m) => {
+      if (m !== undefined && m.t === kind) fn(t, m);
+    };
     this.#listeners.add(entry);
     return () => {
       this.#listeners.delete(entry);

@@ -336,6 +336,11 @@ export class TavikApi {
     return this.#broadcast().listenTexts(fn);
   }
 
+  /** Calls `fn` with every message of one kind other than a tick (an order update: "om"); the returned function cancels. */
+  listenKind(kind: string, fn: FeedListener): () => void {
+    return this.#broadcast().listenKind(kind, fn);
+  }
+
   /** The broadcast stream, made when first needed. */
   #broadcast(): FeedBroadcast {
     this.feedController ??= new FeedBroadcast();

@@ -86,7 +86,7 @@ export async function check_user(opts: CheckUserOptions = {}): Promise<void> {
   };
   const keep = () => {
     main.isTokenPresent = true;
-    takeStoredSession({ stoken: S.susertoken });
+    takeStoredSession({ stoken: S.susertoken, ids: { uid: S.uid, actid: S.actid } });
   };
   if (!has("susertoken") || S.susertoken === "") {
     drop();

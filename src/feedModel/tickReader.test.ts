@@ -252,3 +252,60 @@ describe("a frame reads to the same text by either decoder", () => {
     expect([...hand.entries()]).toEqual([...gen.entries()]);
   });
 });
+
+describe("long text fields", () => {
+  const text = TICK_FIELDS.filter((f) => f.kind === TEXT)[0];
+
+  /** A frame of one tick whose one text field holds `bytes`. */
+  function withText(bytes: Uint8Array): Uint8Array {
+    const head: number[] = [];
+    varint(head, (text.number << 3) | 2, 0);
+    varint(head, bytes.length, 0);
+    const outer: number[] = [0x0a];
+    varint(outer, head.length + bytes.length, 0);
+    const f = new Uint8Array(outer.length + head.length + bytes.length);
+    f.set(outer);
+    f.set(head, outer.length);
+    f.set(bytes, outer.length + head.length);
+    return f;
+  }
+  /** Every ASCII byte in turn, over and over. */
+  function run(n: number): Uint8Array {
+    const b = new Uint8Array(n);
+    for (let i = 0; i < Math.min(n, 128); i++) b[i] = (i * 7) % 128;
+    // Doubling copies: a 10 MB run is made without a call per byte.
+    for (let have = 128; have < n; have *= 2) b.copyWithin(have, 0, Math.min(have, n - have));
+    return b;
+  }
+
+  test.each([256, 257, 70_001])("%i bytes read as the generated decoder reads them", (n) => {
+    const frame = withText(run(n));
+    const v = new TickValues();
+    expect(readTick(frame, v)).toBe(true);
+    const td = generated(frame) as WsServer_TD;
+    expect(v.text[text.number]).toBe((td as unknown as Record<string, string>)[text.name]);
+    expect(v.text[text.number]).toHaveLength(n);
+  });
+
+  test("a byte beyond ASCII anywhere in a long run leaves the frame to the generated decoder", () => {
+    const bytes = run(20_000);
+    bytes[19_999] = 0xe9;
+    expect(readTick(withText(bytes), new TickValues())).toBe(false);
+  });
+
+  // Built a character at a time, such a text took seconds; the bound is loose so a busy machine does not fail it.
+  test("a 10 MB text field decodes at once", () => {
+    const n = 10 * 1024 * 1024;
+    const bytes = run(n);
+    const frame = withText(bytes);
+    const v = new TickValues();
+    const t0 = performance.now();
+    expect(readTick(frame, v)).toBe(true);
+    const took = performance.now() - t0;
+    const s = v.text[text.number];
+    expect(s).toHaveLength(n);
+    // Compared whole, without a diff of ten million characters on a failure.
+    expect(s === Buffer.from(bytes.buffer, bytes.byteOffset, n).toString("latin1")).toBe(true);
+    expect(took).toBeLessThan(500);
+  });
+});

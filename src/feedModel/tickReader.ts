@@ -102,9 +102,15 @@ const LITTLE_ENDIAN = new Uint8Array(new Float64Array([1]).buffer)[7] === 0x3f;
 const TEXT_SLOTS = 1024;
 const recentTexts = new Array<string>(TEXT_SLOTS).fill("");
 
+/** Longer texts are neither kept nor built a character at a time (a text of megabytes took seconds so). */
+const SHORT_TEXT = 256;
+/** Only ever given ASCII, where every decoding gives each byte's own character. */
+const ASCII_DECODER = new TextDecoder("utf-8", { ignoreBOM: true });
+
 /** The bytes as a text if they are all ASCII (the generated reader's text of them), else undefined. */
 function asciiText(b: Uint8Array, start: number, stop: number): string | undefined {
   const n = stop - start;
+  if (n > SHORT_TEXT) return longAsciiText(b, start, stop);
   let h = n;
   let bits = 0;
   for (let i = start; i < stop; i++) {
@@ -124,6 +130,12 @@ function asciiText(b: Uint8Array, start: number, stop: number): string | undefin
   for (let i = start; i < stop; i++) s += String.fromCharCode(b[i]);
   recentTexts[slot] = s;
   return s;
+}
+
+function longAsciiText(b: Uint8Array, start: number, stop: number): string | undefined {
+  let bits = 0;
+  for (let i = start; i < stop; i++) bits |= b[i];
+  return bits >= 128 ? undefined : ASCII_DECODER.decode(b.subarray(start, stop));
 }
 
 /** Where the length read last by `lengthAt` ends. */

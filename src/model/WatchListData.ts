@@ -288,6 +288,19 @@ export class WatchListData {
     this.endFeed();
   }
 
+  #lastPrice: string | undefined;
+  #lastChange: string | undefined;
+
+  /** The "lp" the tick applied last carried; undefined when it had none. A record's listeners read their tick so. */
+  get tickPrice(): string | undefined {
+    return this.#lastPrice;
+  }
+
+  /** The "pc" the tick applied last carried; undefined when it had none. */
+  get tickChange(): string | undefined {
+    return this.#lastChange;
+  }
+
   /** The price and change of the tick being applied, until `endFeed`. */
   #tickPrice: string | undefined;
   #tickChange: string | undefined;
@@ -477,6 +490,8 @@ export class WatchListData {
     const pc = this.#tickChange;
     this.#tickPrice = undefined;
     this.#tickChange = undefined;
+    this.#lastPrice = lp;
+    this.#lastChange = pc;
     if (lp === undefined) return;
     this.price = lp;
     if (pc !== undefined) this.setChange(pc);

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { BRKconfig } from "../common/BRKconfig";
 import { main } from "../common/mainValues";
 import { TWUD } from "../common/TWUD";
 import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
 import {
+  type EndReason,
   endSession,
   forgetSession,
   recordSignIn,
@@ -10,6 +12,8 @@ import {
   SIGN_IN_NO_REASON,
   type SignedInExit,
   type SignInKind,
+  sessionIds,
+  takeStoredSession,
 } from "./session";
 import { user } from "./user";
 
@@ -359,5 +363,118 @@ describe("session ends replayed", () => {
     if (steps.includes("REST expiry")) expect(sessionWord).toBe("logout");
     if (steps.includes("feed refusal") || outcome.resets > 0) expect(feed.loginMessage).toBeUndefined();
     if (outcome.removals > 0) expect(store.map.has("susertoken")).toBe(false);
+  });
+});
+
+describe("the session's ids in memory", () => {
+  const signIn = (kind: SignInKind) =>
+    recordSignIn(kind, { ...REPLY, actid: "AC99", uid: "AB12" }, kind === "guest" ? "GUEST7" : "AB12", {
+      word,
+      storage: store,
+      feed,
+      email: "",
+    });
+  const ids = () => [sessionIds().uid, sessionIds().actid];
+
+  test.each([
+    ["password", ["AB12", "AC99"]],
+    ["pin", ["AB12", "AC99"]],
+    ["biometric", ["AB12", "AC99"]],
+    ["guest", ["GUEST7", "GUEST7"]],
+    // The feed's reset during the switch must not wipe the account switched to.
+    ["switch", ["AB12", "AC99"]],
+  ] as const)("a %s sign-in keeps its ids; a refused one keeps none", async (kind, kept) => {
+    forgetSession(feed);
+    vi.spyOn(TWUD, "fErrorBar").mockImplementation(() => {});
+    await recordSignIn(kind, { stat: "Ok" }, "AB12", { word, storage: store, feed, email: "" });
+    expect(ids()).toEqual([undefined, undefined]);
+    store.refuse = "write susertoken";
+    await signIn(kind).catch(() => {});
+    expect(ids()).toEqual([undefined, undefined]);
+    expect(await signIn(kind)).toBe(true);
+    expect(ids()).toEqual(kept);
+  });
+
+  test("the session start-up takes back from the store has the stored ids", () => {
+    forgetSession(feed);
+    takeStoredSession({ stoken: "T1", ids: { uid: "DEMO1", actid: "DEMO1" } });
+    expect(ids()).toEqual(["DEMO1", "DEMO1"]);
+    takeStoredSession({ stoken: "" });
+    expect(ids()).toEqual(["DEMO1", "DEMO1"]);
+  });
+
+  const exit: SignedInExit = {
+    feed,
+    user: () => TWUD.userData,
+    onSignIn: () => false,
+    hasPages: () => true,
+    toSignIn: () => {},
+    toast: () => {},
+  };
+  const rest = { postjData: async () => ({ stat: "Ok" }) };
+  const ENDS: [string, () => Promise<unknown>, boolean, { guest?: boolean; kept?: boolean }?][] = [
+    ["logout", () => endSession("logout", { rest }), true],
+    ["logout of a session kept across launches", () => endSession("logout", { rest }), false, { kept: true }],
+    ["logout of a guest", () => endSession("logout", { rest }), false, { guest: true }],
+    [
+      "accountLogin",
+      () => endSession("accountLogin", { account: { uid: "XY1" }, storage: store, feed, restart: () => {} }),
+      true,
+    ],
+    ["restExpiry", () => endSession("restExpiry", { leave: undefined, word }), true],
+    ["feedRefused", () => endSession("feedRefused", { leave: () => {}, feed }), true],
+    ["feedExpiry of a guest", () => endSession("feedExpiry", { leave: () => {} }), true, { guest: true }],
+    ["feedExpiry of one no longer a guest", () => endSession("feedExpiry", { leave: () => {} }), false],
+    ["expired", () => endSession("expired", exit), true],
+    ["expiredAtStart", () => endSession("expiredAtStart", exit), true],
+    ["expiredQuietly", () => endSession("expiredQuietly", exit), true],
+    ["switchFailed", () => endSession("switchFailed", { storage: store }), false],
+    ["stale", () => endSession("stale", { user: TWUD.userData }), true],
+    ["the feed's reset", async () => forgetSession(feed), true],
+  ];
+
+  test.each(ENDS)("%s: the ids are cleared: %s", async (_name, end, cleared, given = {}) => {
+    const before = BRKconfig.storeSession;
+    try {
+      await signIn(given.guest ? "guest" : "password");
+      BRKconfig.storeSession = given.kept ?? false;
+      const live = ids();
+      await end();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ids()).toEqual(cleared ? [undefined, undefined] : live);
+    } finally {
+      BRKconfig.storeSession = before;
+    }
+  });
+
+  test("ids taken for a request stay that session's; between sessions there are none", async () => {
+    await signIn("password");
+    const taken = sessionIds();
+    await endSession("restExpiry", { leave: undefined, word });
+    const between = sessionIds();
+    await recordSignIn("pin", { ...REPLY, actid: "ZZ9" }, "ZZ9", { word });
+    expect([taken, between, sessionIds()]).toEqual([
+      { uid: "AB12", actid: "AC99" },
+      { uid: undefined, actid: undefined },
+      { uid: "ZZ9", actid: "ZZ9" },
+    ]);
+    expect(Object.isFrozen(taken)).toBe(true);
+  });
+
+  test("every way a session ends is in the table", () => {
+    const named = new Set(ENDS.map(([name]) => name.split(" ")[0]));
+    const reasons: EndReason[] = [
+      "logout",
+      "accountLogin",
+      "restExpiry",
+      "feedRefused",
+      "feedExpiry",
+      "expired",
+      "expiredAtStart",
+      "expiredQuietly",
+      "switchFailed",
+      "stale",
+    ];
+    expect(reasons.filter((r) => !named.has(r))).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { heldRequests } from "../common/requestGuard";
 import type { state } from "../common/state";
 import { TWUD } from "../common/TWUD";
 import { getSecureStorage, type SecureStorage } from "../platform/secureStorage";
-import { replyField } from "./reply";
+import { replyField, textOf } from "./reply";
 import { logUnwaited, type StoredAccount, StoreKey, user } from "./user";
 
 /**
@@ -113,6 +113,32 @@ export interface StoredSession {
   storedUser?: StoredAccount[];
   stoken?: string;
   userData?: user;
+  /** The ids of the session kept from the last launch. */
+  ids?: { uid: string | undefined; actid: string | undefined };
+}
+
+/** The signed-in user's ids; both undefined outside a session. */
+export interface SessionIds {
+  readonly uid: string | undefined;
+  readonly actid: string | undefined;
+}
+
+/** Where a screen takes the ids for its requests from: the session owner's memory, unless a test hands its own. */
+export type SessionIdsSource = () => SessionIds;
+
+const NO_IDS: SessionIds = Object.freeze({ uid: undefined, actid: undefined });
+/** Kept from the sign-in (or the session start-up took back from the store) until the session ends. */
+let ids: SessionIds = NO_IDS;
+
+/** The ids of the session now: read before each request instead of the store, whose every read decrypts. */
+export const sessionIds: SessionIdsSource = () => ids;
+
+function keepIds(uid: string | undefined, actid: string | undefined): void {
+  ids = Object.freeze({ uid, actid });
+}
+
+function forgetIds(): void {
+  ids = NO_IDS;
 }
 
 /** The signed-in screens are leaving: later expiries join that end instead of starting another. */
@@ -241,6 +267,7 @@ async function quickOrPassword(
   const u = user.fromJson(reply);
   await storeSessionKeys(u);
   await removeGuestFlag(u.storage);
+  keepIds(u.uid, u.actid);
   how.word.sessionWord = "login";
   await how.afterStore?.(u);
   TWUD.isGuest = false;
@@ -270,6 +297,7 @@ const signIns: {
       [StoreKey.isGuest, "true"],
     ];
     for (const [key, value] of writes) await store.write(key, value);
+    keepIds(guestId, guestId);
     how.word.sessionWord = "login";
     TWUD.isGuest = true;
     how.feed.gustTimerLogout();
@@ -296,7 +324,9 @@ const signIns: {
       throw e;
     }
     how.word.sessionWord = "login";
+    // The feed's reset forgets the session before: the account switched to is the session from here on.
     how.feed.disconnect();
+    keepIds(textOf(account.uid), textOf(account.actid));
     TWUD.stoken = token;
     TWUD.isGuest = false;
     TWUD.showAlert = true;
@@ -312,7 +342,26 @@ const signIns: {
  * is no page stack to leave by. Only the account list's login hears of a store failure; the other ends go on.
  */
 export function endSession<R extends EndReason>(reason: R, how: EndContexts[R]): Promise<boolean> {
+  if (endsSession(reason)) forgetIds();
   return (ends[reason] as (how: EndContexts[R]) => Promise<boolean>)(how);
+}
+
+/**
+ * Whether the end is the session's, so that no request after it carries its ids: a guest's time running out ends
+ * only a guest's session, a failed switch and a back button that keeps the session (a guest's, or one kept across
+ * launches) end none.
+ */
+function endsSession(reason: EndReason): boolean {
+  switch (reason) {
+    case "switchFailed":
+      return false;
+    case "logout":
+      return !TWUD.isGuest && !BRKconfig.storeSession;
+    case "feedExpiry":
+      return TWUD.isGuest;
+    default:
+      return true;
+  }
 }
 
 /**
@@ -474,6 +523,7 @@ export function forgetSession(feed: Pick<SessionFeed, "loginMessage">): void {
   TWUD.isGuest = false;
   TWUD.showAlert = false;
   TWUD.userData = new user();
+  forgetIds();
   feed.loginMessage = undefined;
 }
 
@@ -493,6 +543,7 @@ export function takeStoredSession(values: StoredSession): void {
   if (values.storedUser !== undefined) TWUD.storedUser = values.storedUser;
   if (values.stoken !== undefined) TWUD.stoken = values.stoken;
   if (values.userData !== undefined) TWUD.userData = values.userData;
+  if (values.ids !== undefined) keepIds(values.ids.uid, values.ids.actid);
 }
 
 /** Forgets one stored account (its per-user keys stay) and writes the list; the list changes at once. */

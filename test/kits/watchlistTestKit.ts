@@ -6,6 +6,7 @@ import { locator } from "../../src/common/locator";
 import { MessageBars } from "../../src/common/messageBars";
 import { Navigator } from "../../src/common/navigator";
 import { TWUD } from "../../src/common/TWUD";
+import { takeStoredSession } from "../../src/model/session";
 import { installFakes, type PlatformFakes } from "../../src/platform/platformSetup";
 import { setWebSocketFactory } from "../../src/platform/webSocketFactory";
 
@@ -56,6 +57,7 @@ export async function signIn(uid: string): Promise<string> {
   fakes.secureStorage.map.set("uid", uid);
   fakes.secureStorage.map.set("actid", uid);
   fakes.secureStorage.map.set("susertoken", token);
+  takeStoredSession({ ids: { uid, actid: uid } });
   return token;
 }
 

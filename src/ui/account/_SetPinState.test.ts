@@ -5,6 +5,7 @@ import { sandboxWorld, storedSession } from "../../../test/kits/sandboxWorldKit"
 import { BRKconfig } from "../../common/BRKconfig";
 import { messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
+import { takeStoredSession } from "../../model/session";
 import { _SetPinState, filterPinInput, MSG_PIN_EMPTY, MSG_PIN_UPDATED } from "./_SetPinState";
 import { TOAST_GREEN } from "./colouredToast";
 
@@ -17,6 +18,7 @@ sandboxWorld((t) => ({ sb, w } = t));
 beforeEach(() => {
   w.fakes.secureStorage.map.set("uid", "DEMO1");
   w.fakes.secureStorage.map.set("actid", "DEMO1");
+  takeStoredSession({ ids: { uid: "DEMO1", actid: "DEMO1" } });
   token = storedSession(sb, w);
   w.fakes.secureStorage.map.set("DEMO1_storedMpin", "8812");
   TWUD.lgnOpt = "bio";

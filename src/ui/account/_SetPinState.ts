@@ -5,6 +5,7 @@ import { appNavigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import { getDevice } from "../../platform/device";
 import { showColouredToast, TOAST_GREEN } from "./colouredToast";
@@ -33,6 +34,7 @@ export interface SetPinDeps {
   api?: ApiProvider;
   /** Closes the screen; the navigator's pop by default. */
   close?: () => void;
+  ids?: SessionIdsSource;
 }
 
 /** Sets or changes the quick-login PIN; success makes the PIN login the method of this device. */
@@ -47,6 +49,7 @@ export class _SetPinState extends LogicState {
   pageUser: user | undefined;
   readonly api: ApiProvider;
   readonly #close: () => void;
+  readonly #ids: SessionIdsSource;
   /** The PIN was set: the screen is on its way out. */
   #pinSet = false;
 
@@ -54,6 +57,7 @@ export class _SetPinState extends LogicState {
     super();
     this.api = deps.api ?? new ApiProvider();
     this.#close = deps.close ?? (() => appNavigator.pop());
+    this.#ids = deps.ids ?? sessionIds;
   }
 
   get buttonText(): string {
@@ -71,18 +75,12 @@ export class _SetPinState extends LogicState {
   async pageSetup(): Promise<void> {
     const u = new user();
     this.pageUser = u;
-    try {
-      const S = await u.getStoredData();
-      if (!this.mounted) return;
-      u.susertoken = S.susertoken;
-      u.actid = S.actid;
-      u.uid = S.uid;
-      this.setState(() => {
-        this.uid = u.uid;
-      });
-    } catch {
-      // Without a stored user the back end refuses the request and says why.
-    }
+    const { uid, actid } = this.#ids();
+    u.actid = actid;
+    u.uid = uid;
+    this.setState(() => {
+      this.uid = u.uid;
+    });
   }
 
   /** The field's change: answers what the field keeps. */

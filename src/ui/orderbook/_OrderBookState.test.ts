@@ -9,6 +9,7 @@ import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { Order } from "../../model/Order";
+import type { SessionIdsSource } from "../../model/session";
 import { user } from "../../model/user";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
 import { _WrapperState } from "../builder/_WrapperState";
@@ -55,7 +56,7 @@ const flush = async () => {
 const body = (c: Call) => c.body.slice("jData=".length);
 
 /** A book over a real feed client, a memory store and a REST client answered by hand. */
-function book(opts: { word?: string; mount?: boolean } = {}) {
+function book(opts: { word?: string; mount?: boolean; ids?: SessionIdsSource } = {}) {
   const api = new TavikApi();
   opened.push(api);
   setSecureStorage(new MemorySecureStorage({ uid: "DEMO1", actid: "DEMO1", susertoken: "tok" }));
@@ -69,7 +70,8 @@ function book(opts: { word?: string; mount?: boolean } = {}) {
   const sessionState = new state();
   sessionState.sessionWord = opts.word ?? "login";
   const bars = new MessageBars();
-  const s = new _OrderBookState({ api, apiProvider, navigator: nav, sessionState, bars });
+  const ids = opts.ids ?? (() => ({ uid: "DEMO1", actid: "DEMO1" }));
+  const s = new _OrderBookState({ api, apiProvider, navigator: nav, sessionState, bars, ids });
   if (opts.mount !== false) s.mount();
   const of = (endpoint: string) => calls.filter((c) => c.endpoint === endpoint);
   /** Answers the oldest unanswered request of `endpoint`. */
@@ -290,6 +292,16 @@ describe("live reload", () => {
     expect(of("OrderBook")).toHaveLength(0);
   });
 
+  test("only order updates are heard: a tick reloads nothing and no tick's object is made for the screen", async () => {
+    vi.useFakeTimers();
+    const { s, api, of, answer } = book();
+    await answer("OrderBook", []);
+    expect(api.feedController?.wantsMessages).toBe(false);
+    api.feedController?.add('{"t":"tf","e":"NSE","tk":"22"}', { t: "tf", e: "NSE", tk: "22" });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect([of("OrderBook").length, s.reloadPending]).toEqual([0, false]);
+  });
+
   test("while a load is out a tick starts none and keeps the reload due", async () => {
     vi.useFakeTimers();
     const { s, api, of, answer } = book();
@@ -339,9 +351,15 @@ describe("live reload", () => {
 
   test("a pull whose stored session cannot be read resolves and completes the control", async () => {
     vi.useFakeTimers();
-    const { s, answer } = book();
+    let locked = false;
+    const { s, answer } = book({
+      ids: () => {
+        if (locked) throw new Error("store locked");
+        return { uid: "DEMO1", actid: "DEMO1" };
+      },
+    });
     await answer("OrderBook", []);
-    const read = vi.spyOn(user.prototype, "getStoredData").mockRejectedValue(new Error("store locked"));
+    locked = true;
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
     try {
       s.refreshController.show();
@@ -350,7 +368,7 @@ describe("live reload", () => {
       await expect(done).resolves.toBeUndefined();
       expect([s.refreshController.refreshing, s.loading]).toEqual([false, false]);
     } finally {
-      read.mockRestore();
+      locked = false;
       quiet.mockRestore();
     }
   });

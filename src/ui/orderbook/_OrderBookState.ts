@@ -16,7 +16,7 @@ import type { GTTOB } from "../../model/GTTOB";
 import { Order } from "../../model/Order";
 import { OrderBookData } from "../../model/OrderBookData";
 import { instrumentKey, isObject, type ReplyItem, readableItems, textOf } from "../../model/reply";
-import { type SessionExit, sessionLivesAtStart } from "../../model/session";
+import { type SessionExit, type SessionIdsSource, sessionIds, sessionLivesAtStart } from "../../model/session";
 import { user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { _WrapperState } from "../builder/_WrapperState";
@@ -89,6 +89,7 @@ export interface OrderBookDeps {
   sessionState?: state;
   navigator?: Navigator;
   bars?: MessageBars;
+  ids?: SessionIdsSource;
 }
 
 export function isSessionText(emsg: unknown): boolean {
@@ -115,6 +116,7 @@ export class _OrderBookState extends LogicState implements SortFlags {
   readonly tabController: TabController;
   readonly refreshController = new RefreshController();
   sessionUser: user | undefined;
+  readonly #ids: SessionIdsSource;
   orderReply = new OrderBookData();
   gttOrders: GTTOB[] = [];
   basketNames: string[] = [];
@@ -172,6 +174,7 @@ export class _OrderBookState extends LogicState implements SortFlags {
     this.appState = deps.sessionState ?? locator.get(state);
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
+    this.#ids = deps.ids ?? sessionIds;
     this.tabs = tabLayout();
     this.tabController = new TabController(this.tabs.length);
   }
@@ -306,7 +309,9 @@ export class _OrderBookState extends LogicState implements SortFlags {
     try {
       resetDirectionsAfterLoad(this);
       const u = new user();
-      u.takeStoredValues(await u.getStoredData());
+      const { uid, actid } = this.#ids();
+      u.uid = uid;
+      u.actid = actid;
       this.sessionUser = u;
       const reply = await this.apiProvider.postjData("OrderBook", jDataBody([["uid", u.uid ?? ""]]));
       if (seq < this.#loadHandled) return;
@@ -389,7 +394,7 @@ export class _OrderBookState extends LogicState implements SortFlags {
 
   /** The feed listener: an order update, of any order, asks for a reload at the next tick. */
   processData(): void {
-    this.feedSub = this.feedClient.listen((_text, msg) => {
+    this.feedSub = this.feedClient.listenKind("om", () => {
       if (!this.mounted) {
         if (this.feedSeen) {
           this.feedSub?.();
@@ -398,7 +403,7 @@ export class _OrderBookState extends LogicState implements SortFlags {
         return;
       }
       this.feedSeen = true;
-      if (msg.t === "om") this.reloadPending = true;
+      this.reloadPending = true;
     });
   }
 

@@ -5,6 +5,7 @@ import { jDataBody } from "../../common/requestBody";
 import { TavikUtils } from "../../common/TavikUtils";
 import { UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
 import { readableItems } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { TradeBookData } from "../../model/TradeBookData";
 import { type ProductMap, user } from "../../model/user";
 import { sideTag } from "./orderRowTexts";
@@ -87,9 +88,12 @@ export class _TradeBookState extends LogicState {
   /** The trade whose details sheet is open. */
   sheetTrade: TradeBookData | undefined;
 
-  constructor(deps: { apiProvider?: ApiProvider } = {}) {
+  readonly #ids: SessionIdsSource;
+
+  constructor(deps: { apiProvider?: ApiProvider; ids?: SessionIdsSource } = {}) {
     super();
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
+    this.#ids = deps.ids ?? sessionIds;
   }
 
   protected override initState(): void {
@@ -100,9 +104,11 @@ export class _TradeBookState extends LogicState {
   }
 
   async pageSetup(): Promise<void> {
+    // The products come from the store; the ids are the session's own.
+    const { uid, actid } = this.#ids();
     const stored = await this.sessionUser.getStoredData();
-    this.sessionUser.uid = stored.uid;
-    this.sessionUser.actid = stored.actid;
+    this.sessionUser.uid = uid;
+    this.sessionUser.actid = actid;
     this.prarr = user.readProducts(stored);
     this.#aliases = aliasTable(this.prarr);
     const reply = await this.apiProvider.postjData(

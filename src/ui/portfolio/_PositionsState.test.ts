@@ -90,6 +90,7 @@ function newScreen(mount = true): _PositionsState {
     navigator: nav,
     bars,
     fetchConfig: async () => config,
+    ids: () => ({ uid: "DEMO1", actid: "ACT1" }),
   });
   screens.push(s);
   if (mount) s.mount();
@@ -427,6 +428,22 @@ describe("live figures", () => {
     // A second without ticks redraws nothing.
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.getVersion()).toBe(before + 1);
+  });
+
+  test("the screen takes no tick's object: ticks reach it through their records, and a reload's instruments only", async () => {
+    const s = await liveScreen();
+    expect(api.feedController?.wantsMessages).toBe(false);
+    const made = vi.spyOn(WatchListData.prototype, "applyFeed");
+    tick({ t: "tf", e: "NSE", tk: "22", lp: "101" });
+    expect([made.mock.calls.length, s.positionsChanged]).toEqual([0, true]);
+    made.mockRestore();
+    await vi.advanceTimersByTimeAsync(1000);
+    rest.handlers.set("PositionBook", () => []);
+    void s._onRefresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rest.count("PositionBook")).toBe(2);
+    tick({ t: "tf", e: "NSE", tk: "22", lp: "102" });
+    expect(s.positionsChanged).toBe(false);
   });
 
   test("a hundred ticks within a second cause one recomputation", async () => {

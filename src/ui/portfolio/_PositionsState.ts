@@ -1,4 +1,5 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { QuoteFollower } from "../../api/QuoteFollower";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -19,7 +20,7 @@ import { MFHoldingsData } from "../../model/MFHoldingsData";
 import type { MFWatchListData } from "../../model/MFWatchListData";
 import { PositionsData } from "../../model/PositionsData";
 import { instrumentItems, instrumentKey, isObject, type ReplyItem, textOf } from "../../model/reply";
-import { endSession, type SessionExit } from "../../model/session";
+import { endSession, type SessionExit, type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import { type FeedMessage, WatchListData } from "../../model/WatchListData";
 import { RefreshController } from "../builder/RefreshController";
@@ -60,6 +61,7 @@ export interface PositionsDeps {
   bars?: MessageBars;
   /** The text of the packaged configuration file. */
   fetchConfig?: () => Promise<string>;
+  ids?: SessionIdsSource;
 }
 
 function isSessionText(emsg: unknown): boolean {
@@ -166,6 +168,7 @@ export class _PositionsState extends LogicState {
   readonly #loadBars: Record<Book, Set<MessageBar>> = { positions: new Set(), holdings: new Set(), funds: new Set() };
   #landingOff: (() => void) | undefined;
   #feedCancel: (() => void) | undefined;
+  readonly #ids: SessionIdsSource;
   #tabCancel: (() => void) | undefined;
   totalsTimer: ReturnType<typeof setInterval> | undefined;
   #reloadTimer: ReturnType<typeof setInterval> | undefined;
@@ -178,6 +181,7 @@ export class _PositionsState extends LogicState {
     this.sessionState = deps.sessionState ?? locator.get(state);
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
+    this.#ids = deps.ids ?? sessionIds;
     this.#fetchConfig = deps.fetchConfig ?? (() => fetchConfigText());
     const configured = BRKconfig.posHeader;
     this.posHeader = configured !== undefined && configured !== null && configured !== "" ? configured : MTM_HEADER;
@@ -260,6 +264,7 @@ export class _PositionsState extends LogicState {
     this.#landingOff = undefined;
     this.#feedCancel?.();
     this.#feedCancel = undefined;
+    this.#quotes.stop();
     if (this.totalsTimer !== undefined) clearInterval(this.totalsTimer);
     if (this.#reloadTimer !== undefined) clearInterval(this.#reloadTimer);
     this.totalsTimer = undefined;
@@ -303,13 +308,13 @@ export class _PositionsState extends LogicState {
     });
   };
 
-  /** Reads the stored user, then asks for the positions and the holdings back to back; settles with the holdings. */
+  /** Takes the session's ids, then asks for the positions and the holdings back to back; settles with the holdings. */
   async pageSetup(): Promise<void> {
-    const u = new user();
-    const S = await u.getStoredData();
     if (!this.mounted) return;
-    u.uid = S.uid;
-    u.actid = S.actid;
+    const u = new user();
+    const { uid, actid } = this.#ids();
+    u.uid = uid;
+    u.actid = actid;
     this.userDetails = u;
     this.loadPositions().catch((e) => console.error("positions load failed", e));
     await this.loadHoldings();
@@ -423,6 +428,7 @@ export class _PositionsState extends LogicState {
       this.posSortNameAsc = defaultPositionOrder(records, TWUD.sKey === "17", this.posSortNameAsc);
       this.positionsData.subscriptionString(items);
       this.#positionKeys = new Set(records.map((p) => instrumentKey(p.exch, p.token)));
+      if (this.#feedCancel !== undefined) this.#listenToQuotes();
       for (const p of records) this.#positionRecord(p);
       this.feedClient.sendWLSub(instrumentItems(items));
       if (this.positionsFiltered) this.#filterPositions();
@@ -485,6 +491,7 @@ export class _PositionsState extends LogicState {
           return first ? [instrumentKey(first.exch, first.token)] : [];
         }),
       );
+      if (this.#feedCancel !== undefined) this.#listenToQuotes();
       this.feedClient.sendHoldSub(list.filter((h) => (h.exch_tsym?.length ?? 0) > 0));
       if (this.holdingsFiltered) this.#filterHoldings();
     });
@@ -500,21 +507,40 @@ export class _PositionsState extends LogicState {
 
   // ---- live figures
 
-  /** Listens to the feed while the screen is shown; notes which list a tick concerns and any fill. */
+  /**
+   * Listens to the feed while the screen is shown: to order updates for the fills, and to the quote records of the
+   * lists' instruments for the prices.
+   */
   callProcessData(): void {
     this.#feedCancel?.();
-    this.#feedCancel = this.feedClient.listen((_text, msg) => this.processData(msg));
+    this.#feedCancel = this.feedClient.listenKind("om", (_text, msg) => this.processData(msg));
+    this.#listenToQuotes();
   }
 
   /** One feed message: flags only, nothing is redrawn here. */
   processData(msg: Readonly<FeedMessage>): void {
     if (!this.mounted || !isObject(msg)) return;
     if (msg.t === "om" && msg.reporttype === "Fill") this.reloadPending = true;
-    const lp = textOf(msg.lp);
+    this.#priceMoved(instrumentKey(textOf(msg.e), textOf(msg.tk)), textOf(msg.lp));
+  }
+
+  /** A tick of `key` with the price `lp`: the lists that hold the instrument are due for their figures. */
+  #priceMoved(key: string, lp: string | undefined): void {
     if (lp === undefined || parseNum(lp) === undefined) return;
-    const key = instrumentKey(textOf(msg.e), textOf(msg.tk));
     if (this.#positionKeys.has(key)) this.positionsChanged = true;
     if (this.#holdingKeys.has(key)) this.holdingsChanged = true;
+  }
+
+  /** The quote records of the instruments the two lists hold now. */
+  readonly #quotes = new QuoteFollower(
+    { subscribeQuote: (k, fn) => this.feedClient.subscribeQuote(k, fn) },
+    (key, rec) => {
+      if (this.mounted) this.#priceMoved(key, rec.tickPrice);
+    },
+  );
+
+  #listenToQuotes(): void {
+    this.#quotes.follow([...this.#positionKeys, ...this.#holdingKeys]);
   }
 
   /** The 1 s check: the lists whose prices moved get their prices and totals again, in one redraw. */

@@ -54,6 +54,7 @@ async function open(
       navigator: { pop: (r?: unknown) => popped.push(r) > 0 },
       bars,
       readStore: async () => store,
+      ids: () => ({ uid: store.uid, actid: store.actid }),
     },
   );
   states.push(s);

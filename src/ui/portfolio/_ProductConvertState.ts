@@ -9,6 +9,7 @@ import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import type { PositionsData } from "../../model/PositionsData";
 import { isObject, textOf } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, user } from "../../model/user";
 import { conversionKeyOf, convertOutcome } from "./positionSheet";
 
@@ -37,8 +38,9 @@ export interface ProductConvertDeps {
   apiProvider?: Pick<ApiProvider, "postjData">;
   navigator?: ConvertNavigator;
   bars?: MessageBars;
-  /** The stored keys ("uid", "actid", "prarr"); the secure store's by default. */
+  /** The stored keys (the product list "prarr"); the secure store's by default. */
   readStore?: () => Promise<Record<string, string>>;
+  ids?: SessionIdsSource;
 }
 
 function amount(v: unknown): number {
@@ -83,6 +85,7 @@ export class _ProductConvertState extends LogicState {
   readonly navigator: ConvertNavigator;
   readonly bars: MessageBars;
   readonly #readStore: () => Promise<Record<string, string>>;
+  readonly #ids: SessionIdsSource;
 
   constructor(args: ProductConvertArgs = {}, deps: ProductConvertDeps = {}) {
     super();
@@ -96,6 +99,7 @@ export class _ProductConvertState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
     this.#readStore = deps.readStore ?? (() => new user().getStoredData());
+    this.#ids = deps.ids ?? sessionIds;
     this.qty = this.maxEntryText;
   }
 
@@ -246,11 +250,10 @@ export class _ProductConvertState extends LogicState {
       });
       await this.runExclusive(key, async () => {
         const live = heldRequests.sessionMark();
-        const S = await this.#readStore();
-        if (!live()) return;
+        const { uid, actid } = this.#ids();
         const reply = await this.apiProvider.postjData(
           "ProductConversion",
-          this.conversionBody(S.uid ?? "", S.actid ?? "", t, p),
+          this.conversionBody(uid ?? "", actid ?? "", t, p),
         );
         if (!live()) return;
         const ok = isObject(reply) && reply.stat === "Ok";

@@ -63,6 +63,7 @@ async function open(config = "{}"): Promise<_PositionsState> {
     navigator: new Navigator(),
     bars,
     fetchConfig: async () => config,
+    ids: () => ({ uid: "DEMO1", actid: "ACT1" }),
   });
   screens.push(s);
   s.mount();

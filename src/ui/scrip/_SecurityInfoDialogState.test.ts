@@ -74,8 +74,11 @@ describe("the security information dialog", () => {
   test("a reply after the dialog closed is dropped", async () => {
     await signIn("DEMO1");
     await t.control("fault", { endpoint: "GetSecurityInfo", delayMs: 100, times: 1 });
-    const d = open("NSE", "2885");
+    const d = new _SecurityInfoDialogState({ exch: "NSE", token: "2885", onClose: () => {} });
+    states.push(d);
+    // The request goes as the dialog opens.
     const sent = vi.spyOn(d.api, "postjData");
+    d.mount();
     await vi.waitFor(() => expect(sent).toHaveBeenCalledOnce());
     d.unmount();
     expect(await sent.mock.results[0].value).toMatchObject({ stat: "Ok", tsym: "RELIANCE-EQ" });

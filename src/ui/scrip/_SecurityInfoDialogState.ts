@@ -2,6 +2,7 @@ import { ApiProvider } from "../../api/ApiProvider";
 import { LogicState } from "../../common/LogicState";
 import { jDataBody } from "../../common/requestBody";
 import { isObject, type ReplyItem } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 
 /** What the scrip page opens the dialog with: the instrument it shows at that moment. */
@@ -14,6 +15,7 @@ export interface SecurityInfoDialogProps {
 
 export interface SecurityInfoDialogDeps {
   apiProvider?: ApiProvider;
+  ids?: SessionIdsSource;
 }
 
 /** One line of the table: a label and the reply key it shows, on the left and on the right. */
@@ -79,6 +81,7 @@ export class _SecurityInfoDialogState extends LogicState {
   readonly onClose: () => void;
   readonly api: ApiProvider;
   readonly userData = new user();
+  readonly #ids: SessionIdsSource;
   /** The reply as received; undefined while loading. */
   secInfo: ReplyItem | undefined;
 
@@ -88,6 +91,7 @@ export class _SecurityInfoDialogState extends LogicState {
     this.token = props.token;
     this.onClose = props.onClose;
     this.api = deps.apiProvider ?? new ApiProvider();
+    this.#ids = deps.ids ?? sessionIds;
   }
 
   protected override initState(): void {
@@ -95,8 +99,7 @@ export class _SecurityInfoDialogState extends LogicState {
   }
 
   async getScripData(): Promise<void> {
-    const stored = await this.userData.getStoredData();
-    this.userData.uid = stored.uid;
+    this.userData.uid = this.#ids().uid;
     const reply = await this.api.postjData(
       "GetSecurityInfo",
       jDataBody([

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { ApiProvider } from "../../api/ApiProvider";
-import { FeedBroadcast } from "../../api/FeedBroadcast";
 import { FeedSubscriptions } from "../../api/FeedSubscriptions";
-import type { TavikApi } from "../../api/TavikApi";
+import { type QuoteListener, TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { messageBars } from "../../common/messageBars";
@@ -14,6 +13,8 @@ import { _depthPageState, applyStripTick, nearestPage, tokenOfKey } from "./_dep
 
 const KEY = "NSE|2885";
 
+const apis: TavikApi[] = [];
+
 /** A page over a quote map, a feed stream and reference counts of its own; requests are never answered. */
 function page(opts: { exch?: string; record?: boolean; hide?: unknown } = {}) {
   const scripCache = new Map<string, WatchListData>();
@@ -21,12 +22,14 @@ function page(opts: { exch?: string; record?: boolean; hide?: unknown } = {}) {
   const key = `${exch}|2885`;
   const rec = new WatchListData({ exch, token: "2885", tsym: "RELIANCE-EQ", price: "2950.05" });
   if (opts.record !== false) scripCache.set(key, rec);
-  const feed = new FeedBroadcast();
+  const quotes = new TavikApi();
+  apis.push(quotes);
+  quotes.scripCache.set("NSE|26000", new WatchListData({ exch: "NSE", token: "26000" }));
   const frames: string[] = [];
   const subs = new FeedSubscriptions((f) => frames.push(f));
   const tavikApi = {
     scripCache,
-    listen: (fn: Parameters<FeedBroadcast["listen"]>[0]) => feed.listen(fn),
+    subscribeQuote: (key: string, fn: QuoteListener) => quotes.subscribeQuote(key, fn),
     sendDSub: (k: string) => subs.sendDSub(k),
     sendDUnSub: (k: string) => subs.sendDUnSub(k),
     sendTSubSingle: (k: string) => subs.sendTSubSingle(k),
@@ -43,11 +46,13 @@ function page(opts: { exch?: string; record?: boolean; hide?: unknown } = {}) {
   );
   const research = vi.spyOn(s, "getTechnical");
   s.mount();
-  const send = (msg: Record<string, string>) => feed.add(JSON.stringify(msg), msg);
+  // The feed's records are the listeners' own here, apart from the page's quote map.
+  const send = (msg: Record<string, string>) => quotes.applyQuote(msg);
   return { s, rec, nav, frames, research, send, scripCache, key };
 }
 
 afterEach(() => {
+  for (const a of apis.splice(0)) a.dispose();
   TWUD.isGuest = false;
   TWUD.userData.orarr = undefined;
   vi.restoreAllMocks();
@@ -99,6 +104,15 @@ describe("strip copies", () => {
     send({ t: "tf", e: "NSE", tk: "26000", lp: "1.5" });
     expect(s.index1Data.price).toBe("25000.5");
   });
+});
+
+test("a strip index changed on the page is followed: its ticks move the copy, the former index's do not", () => {
+  const { s, send } = page();
+  const bank = new WatchListData({ exch: "NSE", token: "26009", tsym: "Nifty Bank" });
+  s.setState(() => s.index1Data.copyForInitDepth(bank));
+  send({ t: "tk", e: "NSE", tk: "26009", c: "50000", lp: "50100", pc: "0.2" });
+  send({ t: "tf", e: "NSE", tk: "26000", lp: "1.5" });
+  expect([s.index1Data.token, s.index1Data.price, s.index1Data.priceDifference]).toEqual(["26009", "50100", "100.00"]);
 });
 
 describe("frame", () => {

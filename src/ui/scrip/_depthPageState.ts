@@ -1,5 +1,5 @@
 import { ApiProvider } from "../../api/ApiProvider";
-import type { FeedListener } from "../../api/FeedBroadcast";
+import { QuoteFollower } from "../../api/QuoteFollower";
 import { TavikApi } from "../../api/TavikApi";
 import { urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -22,6 +22,7 @@ import {
   replyOk,
   textOf,
 } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import { type FeedMessage, IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { getInAppPage, type InAppPageLayer } from "../../platform/inAppPage";
@@ -42,6 +43,7 @@ export interface DepthPageDeps {
   api?: ApiProvider;
   navigator?: Navigator;
   userData?: user;
+  ids?: SessionIdsSource;
   /** The navigator entry of this page: covering and uncovering it repeat the dependency step. */
   entryId?: number;
   /** Where the news page is shown. */
@@ -115,6 +117,7 @@ export class _depthPageState extends LogicState implements DerivativesHost {
   /** Cancels the feed listener. */
   feedSubscription: (() => void) | undefined;
   userData: user;
+  readonly #ids: SessionIdsSource;
   api: ApiProvider;
   scrip = new WatchListData();
   index1Data = new WatchListData();
@@ -177,6 +180,7 @@ export class _depthPageState extends LogicState implements DerivativesHost {
     this.api = deps.api ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
     this.userData = deps.userData ?? new user();
+    this.#ids = deps.ids ?? sessionIds;
     this.entryId = deps.entryId;
     this.#inAppPage = deps.inAppPage ?? getInAppPage;
     this.derivatives = new ScripDerivatives(this);
@@ -320,10 +324,10 @@ export class _depthPageState extends LogicState implements DerivativesHost {
 
   // ---------------------------------------------------------------- loading
 
-  /** The loading chain: the stored user, the security information, the underlying, the linked instruments. */
+  /** The loading chain: the stored exchanges, the security information, the underlying, the linked instruments. */
   async loadIndexDetails(): Promise<void> {
     const stored = await this.userData.getStoredData();
-    this.userData.uid = stored.uid;
+    this.userData.uid = this.#ids().uid;
     this.setState(() => {
       if (stored.exarr !== undefined) this.exchanges = stored.exarr.split(",");
     });
@@ -459,13 +463,31 @@ export class _depthPageState extends LogicState implements DerivativesHost {
    * through the shared pass, so a message redraws nothing here.
    */
   connectionSetup(): void {
-    const onText: FeedListener = (_text, msg) => {
-      if (!this.mounted) return;
-      applyStripTick(this.index1Data, msg);
-      applyStripTick(this.index2Data, msg);
+    this.feedSubscription?.();
+    // A strip's index may change on this page: the records followed are those the strips show after each change.
+    const follow = () =>
+      this.#stripQuotes.follow(
+        [this.index1Data, this.index2Data].flatMap((c) =>
+          c.token === undefined ? [] : [instrumentKey(c.exch, c.token)],
+        ),
+      );
+    const offState = this.subscribe(follow);
+    follow();
+    this.feedSubscription = () => {
+      offState();
+      this.#stripQuotes.stop();
     };
-    this.feedSubscription = this.tavikApi.listen(onText);
   }
+
+  readonly #stripQuotes = new QuoteFollower(
+    { subscribeQuote: (k, fn) => this.tavikApi.subscribeQuote(k, fn) },
+    (_key, rec) => {
+      if (!this.mounted) return;
+      const tick = { e: rec.exch, tk: rec.token, lp: rec.tickPrice, pc: rec.tickChange, c: rec.close };
+      applyStripTick(this.index1Data, tick);
+      applyStripTick(this.index2Data, tick);
+    },
+  );
 
   // ---------------------------------------------------------------- frame
 

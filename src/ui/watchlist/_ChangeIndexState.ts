@@ -5,6 +5,7 @@ import { locator } from "../../common/locator";
 import { jDataBody } from "../../common/requestBody";
 import { IndexData } from "../../model/IndexData";
 import { indexListItems, type ReplyItem } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import { postObject } from "./watchlistRequests";
 
@@ -26,6 +27,7 @@ export interface ChangeIndexProps {
 export interface ChangeIndexDeps {
   api?: TavikApi;
   apiProvider?: ApiProvider;
+  ids?: SessionIdsSource;
 }
 
 /**
@@ -42,6 +44,7 @@ export class _ChangeIndexState extends LogicState {
   /** One section per exchange once all three lists have arrived; empty while loading. */
   sections: IndexData[] = [];
   readonly pageUser = new user();
+  readonly #ids: SessionIdsSource;
   readonly api: TavikApi;
   readonly apiProvider: ApiProvider;
   /** The index lists of the exchanges, in the order of `TavikApi.indexMWExchanges`. */
@@ -55,6 +58,7 @@ export class _ChangeIndexState extends LogicState {
     this.onClose = props.onClose;
     this.api = deps.api ?? locator.get(TavikApi);
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
+    this.#ids = deps.ids ?? sessionIds;
   }
 
   get exchanges(): readonly string[] {
@@ -66,8 +70,7 @@ export class _ChangeIndexState extends LogicState {
   }
 
   async pageSetup(): Promise<void> {
-    const S = await this.pageUser.getStoredData();
-    this.pageUser.uid = S.uid;
+    this.pageUser.uid = this.#ids().uid;
     await this.loadWatchlist();
   }
 

@@ -7,7 +7,7 @@ import { appNavigator, type Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
 import { TavikConsts } from "../../common/TavikConsts";
 import { instrumentItems, instrumentKey, replyOk, textOf, valuesOf } from "../../model/reply";
-import { endSession } from "../../model/session";
+import { endSession, type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { SESSION_DATA_EXPIRED } from "./_HomePageState";
@@ -22,6 +22,7 @@ export interface DeleteListPageDeps {
   apiProvider?: ApiProvider;
   navigator?: Navigator;
   bars?: MessageBars;
+  ids?: SessionIdsSource;
 }
 
 /**
@@ -36,6 +37,7 @@ export class _DeleteListPageState extends LogicState {
   /** Shown instead of the rows when the list could not be loaded; "No Data" for an empty list. */
   message: string | undefined;
   pageUser = new user();
+  readonly #ids: SessionIdsSource;
   readonly api: TavikApi;
   readonly apiProvider: ApiProvider;
   readonly navigator: Navigator;
@@ -50,6 +52,7 @@ export class _DeleteListPageState extends LogicState {
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
+    this.#ids = deps.ids ?? sessionIds;
   }
 
   protected override initState(): void {
@@ -59,10 +62,9 @@ export class _DeleteListPageState extends LogicState {
   /** Reads the stored user afresh, then loads the list. */
   async pageSetup(): Promise<void> {
     const u = new user();
-    const S = await u.getStoredData();
-    u.susertoken = S.susertoken;
-    u.actid = S.actid;
-    u.uid = S.uid;
+    const { uid, actid } = this.#ids();
+    u.actid = actid;
+    u.uid = uid;
     this.pageUser = u;
     if (!this.mounted) return;
     await this.loadWatchlist();
