@@ -1,8 +1,8 @@
-import type { IncomingMessage } from "node:http";
+import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
-import type { Sandbox } from "../server";
-import { loadData, type Session } from "../state";
+import type { Controls } from "../controls";
+import { loadData, type SandboxState, type Session } from "../state";
 import { encodeCompact } from "./compactEncoder";
 import { type FeedFields, type Instrument, Market, type Quote } from "./market";
 
@@ -51,6 +51,14 @@ class FeedConn {
   }
 }
 
+/** What the feed needs of the sandbox it runs in: its HTTP server, its state and its test controls. */
+export interface FeedHost {
+  server: Server;
+  state: SandboxState;
+  // biome-ignore lint/suspicious/noExplicitAny: the feed's controls never read the host they are given
+  controls: Controls<any>;
+}
+
 export interface FeedOptions {
   /** Instruments of the simulated market; the sandbox's data file when absent. */
   instruments?: Instrument[];
@@ -85,7 +93,7 @@ export class FeedServer {
   #cursor = 0;
 
   constructor(
-    readonly sb: Sandbox,
+    readonly sb: FeedHost,
     opts: FeedOptions = {},
   ) {
     this.market = new Market(sb.state.seed, opts.instruments ?? loadData<Instrument[]>("instruments.json"));
@@ -292,7 +300,7 @@ export class FeedServer {
 }
 
 /** The test controls of the feed. */
-export function registerFeedControls(sb: Sandbox, feed: FeedServer): void {
+export function registerFeedControls(sb: FeedHost, feed: FeedServer): void {
   const on = (a: Record<string, unknown>) => a.on !== false;
   sb.controls.actions.set("feedDrop", () => {
     feed.dropAll();

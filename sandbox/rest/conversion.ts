@@ -1,4 +1,4 @@
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 import { addEndpoints, decimal, decoded, fixed, notOk, ok, text } from "./common";
 
 type Item = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { Instrument } from "../catalog";
-import { registerModule, type Sandbox } from "../server";
+import { registerModule, type Sandbox } from "../registry";
 import { addEndpoints, decimal, decoded, fixed, type JData, liveQuote, notOk, ok, text } from "./common";
 
 /** Share of the order value blocked as margin, by instrument class and product. */

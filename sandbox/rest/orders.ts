@@ -1,6 +1,6 @@
 import type { AccountBooks } from "../books";
 import type { Instrument } from "../catalog";
-import { registerModule, type Sandbox } from "../server";
+import { registerModule, type Sandbox } from "../registry";
 import type { Session } from "../state";
 import {
   addEndpoints,

@@ -1,4 +1,4 @@
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 import { decoded } from "./common";
 
 /** The decoded query of an outside-page address, or why it could not be read. */

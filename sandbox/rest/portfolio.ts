@@ -1,6 +1,6 @@
 import type { AccountBooks } from "../books";
 import { loadData } from "../dataFiles";
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 import { addEndpoints, decimal, fixed, listReply, liveQuote, text } from "./common";
 import { distinctShares, seededHolding, seededPosition } from "./portfolioSeed";
 
