@@ -13,6 +13,9 @@ const PATHS: Record<string, { compact: boolean; guest: boolean }> = {
   "/wsguest": { compact: false, guest: true },
 };
 
+/** How often the tick timer runs; the ticks due since its last run go out together. */
+const TICK_TIMER_MS = 10;
+
 /** One frame a client sent, as the server received it. */
 export interface ReceivedFrame {
   path: string;
@@ -119,7 +122,10 @@ export class FeedServer {
     this.#last = performance.now();
     this.#timer = setInterval(() => {
       const now = performance.now();
-      this.#due += ((now - this.#last) / 1000) * this.#rate;
+      // A late timer owes at most one interval more: the ticks it missed beyond that never happen in the market,
+      // rather than run in a burst that starves every request waiting behind it.
+      const elapsed = Math.min(now - this.#last, 2 * TICK_TIMER_MS);
+      this.#due += (elapsed / 1000) * this.#rate;
       this.#last = now;
       const keys = this.subscribedKeys();
       if (keys.length === 0) {
@@ -130,7 +136,7 @@ export class FeedServer {
         this.#cursor = (this.#cursor + 1) % keys.length;
         this.tickKey(keys[this.#cursor]);
       }
-    }, 10);
+    }, TICK_TIMER_MS);
   }
 
   get tickRate(): number {

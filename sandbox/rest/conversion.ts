@@ -34,7 +34,9 @@ registerModule((sb) => {
         carried: postype === "CF",
         qty,
       });
-      return refusal === undefined ? ok({}) : notOk(refusal);
+      if (refusal !== undefined) return notOk(refusal);
+      sb.state.books.changed(s.actid);
+      return ok({});
     },
   });
 });

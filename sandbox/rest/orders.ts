@@ -127,6 +127,8 @@ registerModule((sb) => {
     o.status = status;
     const b = books(s.actid);
     b.history[o.tavikordno] = [{ ...o }, ...(b.history[o.tavikordno] ?? [])];
+    // Every change of an order, its fills and what they book ends here: kept replies go before the feed tells.
+    sb.state.books.changed(s.actid);
     pushOrder(s.uid, o, { reporttype, ...extra });
   };
 
@@ -291,8 +293,6 @@ registerModule((sb) => {
       if (refusal !== undefined) return notOk(refusal);
       return place(j, s);
     },
-    OrderBook: (_j, s) => listReply([...books(s.actid).orders].reverse()),
-    TradeBook: (_j, s) => listReply([...books(s.actid).trades].reverse()),
     SingleOrdHist: (j, s) => {
       const no = text(j, "tavikordno");
       if (!no) return notOk("Invalid Input : tavikordno is missing");
@@ -373,6 +373,7 @@ registerModule((sb) => {
     b.history = {};
     for (const o of b.orders as Item[]) b.history[o.tavikordno] = [{ ...o }];
     working.dropAccount(actid);
+    sb.state.books.changed(actid);
     return { ok: true, count: b.orders.length, instruments: Math.min(pool.length, count) };
   });
   sb.controls.actions.set("setPrice", (_sb, a) => {

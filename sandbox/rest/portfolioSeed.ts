@@ -75,7 +75,6 @@ export function seededPosition(i: Instrument, n: number, uid: string, prd: strin
     totsellamt: two(sellAmt),
     bep: two(avg),
   };
-
 }
 
 /** One delivery holding of the instrument, bought some time ago within 20 % of its close. */
