@@ -94,12 +94,13 @@ async function control(s: Served, name: string, args: Record<string, unknown> = 
   return r.json();
 }
 
-async function rest(s: Served, endpoint: string, jData: Record<string, unknown>): Promise<string> {
+/** A REST request; the reply is read whole as bytes, not decoded, so that the client's own work stays small. */
+async function rest(s: Served, endpoint: string, jData: Record<string, unknown>): Promise<number> {
   const r = await fetch(`${s.url}/api/${endpoint}`, {
     method: "POST",
     body: `jData=${JSON.stringify(jData)}&jKey=${s.token}`,
   });
-  return r.text();
+  return (await r.arrayBuffer()).byteLength;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -175,7 +176,7 @@ async function reading(orders: number): Promise<{ orders: number; bytes: number;
   const { s, child } = await startServer();
   try {
     await control(s, "generateOrders", { uid: UID, count: orders });
-    const bytes = Buffer.byteLength(await rest(s, "OrderBook", { uid: UID }));
+    const bytes = await rest(s, "OrderBook", { uid: UID });
     const times: number[] = [];
     const end = performance.now() + READ_SECONDS * 1000;
     const warm = performance.now() + 500;
@@ -199,7 +200,7 @@ async function sixKbCount(): Promise<number> {
   const { s, child } = await startServer();
   try {
     await control(s, "generateOrders", { uid: UID, count: 100 });
-    const per = Buffer.byteLength(await rest(s, "OrderBook", { uid: UID })) / 100;
+    const per = (await rest(s, "OrderBook", { uid: UID })) / 100;
     return Math.max(1, Math.round(6000 / per));
   } finally {
     await stopServer(child);

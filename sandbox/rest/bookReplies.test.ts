@@ -111,7 +111,10 @@ test("a book read as the order update goes out already has the change", async ()
   const handler = t.sb.endpoints.get("OrderBook");
   vi.spyOn(feed, "pushOrderUpdate").mockImplementation((_uid, msg) => {
     const reply = handler?.({ jData: { uid: "DEMO1" }, jKey: k } as unknown as RestRequest) as RestReply;
-    const rows = JSON.parse("text" in reply ? reply.text : "[]") as { tavikordno: string; status: string }[];
+    const rows = JSON.parse("text" in reply ? Buffer.from(reply.text).toString() : "[]") as {
+      tavikordno: string;
+      status: string;
+    }[];
     seen.push(`${String(msg.status)} ${rows.find((o) => o.tavikordno === msg.tavikordno)?.status}`);
   });
   const no = await place();

@@ -84,8 +84,8 @@ interface Kept {
   version: number;
   list: readonly unknown[];
   length: number;
-  /** The whole reply, or for positions each row's template (a row priced by nobody is kept whole). */
-  text?: string;
+  /** The whole reply, encoded once, or for positions each row's template (a row priced by nobody is kept whole). */
+  bytes?: Buffer;
   rows?: ({ pieces: string[]; order: ("lp" | "urmtom")[]; row: Item } | string)[];
 }
 
@@ -99,7 +99,7 @@ export class BookReplies {
 
   constructor(private readonly sb: Sandbox) {}
 
-  reply(actid: string, book: BookName, prd = "C"): string {
+  reply(actid: string, book: BookName, prd = "C"): string | Buffer {
     const books = this.sb.state.books;
     const b = books.of(actid);
     const list = listOf(b, book);
@@ -113,10 +113,10 @@ export class BookReplies {
             ? { ...positionTemplate(p), row: p }
             : JSON.stringify(p),
         );
-      else k.text = freshBookReply(this.sb, actid, book, prd);
+      else k.bytes = Buffer.from(freshBookReply(this.sb, actid, book, prd));
       this.kept.set(id, k);
     }
-    if (k.text !== undefined) return k.text;
+    if (k.bytes !== undefined) return k.bytes;
     const parts: string[] = [];
     for (const r of k.rows ?? []) {
       if (typeof r === "string") {

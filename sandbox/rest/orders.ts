@@ -175,11 +175,22 @@ registerModule((sb) => {
     move(w, "COMPLETE", "Fill", { flqty: o.qty, flprc, flid, fltm });
   };
 
-  /** Best opposite price of a quote, or its last price when that side of the book is empty. */
-  const opposite = (q: Record<string, string | undefined>, buy: boolean) => {
-    // A side with no level (at a circuit limit) is written as zeros.
-    const best = decimal(buy ? q.sp1 : q.bp1) ?? 0;
-    return best > 0 ? best : (decimal(q.lp) ?? 0);
+  /** Last price and best bid and ask; 0 for a side of the book without a level (at a circuit limit). */
+  const touchOf = (i: Instrument, key: string) => {
+    // The market's own numbers when it is the source, so that a tick costs no quote message.
+    const m = sb.state.quoteSource ? undefined : sb.feed?.market.quote(key);
+    if (m) {
+      const at = (u: number | undefined) => (u ?? 0) / m.scale;
+      return { lp: m.ltp / m.scale, bid: at(m.bids[0]?.price), ask: at(m.asks[0]?.price) };
+    }
+    const q = liveQuote(sb, i);
+    return { lp: decimal(q.lp) ?? 0, bid: decimal(q.bp1) ?? 0, ask: decimal(q.sp1) ?? 0 };
+  };
+
+  /** Best opposite price, or the last price when that side of the book is empty. */
+  const opposite = (t: { lp: number; bid: number; ask: number }, buy: boolean) => {
+    const best = buy ? t.ask : t.bid;
+    return best > 0 ? best : t.lp;
   };
 
   /**
@@ -191,18 +202,17 @@ registerModule((sb) => {
     const bar = key.indexOf("|");
     const i = sb.state.catalog.get(key.slice(0, bar), key.slice(bar + 1));
     if (!i) return;
-    const q = liveQuote(sb, i);
-    const lp = decimal(q.lp) ?? 0;
-    if (lp <= 0) return;
-    for (const w of working.takeTriggered(key, lp)) {
+    const t = touchOf(i, key);
+    if (t.lp <= 0) return;
+    for (const w of working.takeTriggered(key, t.lp)) {
       if (w.order.prctyp === "SL-MKT") {
-        fill(w, opposite(q, w.buy));
+        fill(w, opposite(t, w.buy));
         continue;
       }
       move(w, "OPEN", "Triggered");
       working.refile(w);
     }
-    for (const w of working.reachable(key, lp)) fill(w, Number(w.order.prc));
+    for (const w of working.reachable(key, t.lp)) fill(w, Number(w.order.prc));
   };
 
   /** An order the risk check refused: in the book as REJECTED with the reason, and on the user's feed. */
@@ -271,7 +281,7 @@ registerModule((sb) => {
     const w = working.add({ order, s, i: c.i, key: `${c.i.exch}|${c.i.token}`, buy: c.buy, margin: risk.required });
     move(w, order.status, "NewAck");
     if (!c.amo && !stop) {
-      const best = opposite(q, c.buy);
+      const best = opposite(touchOf(c.i, w.key), c.buy);
       const marketable = c.prctyp === "MKT" || (best > 0 && (c.buy ? c.prc >= best : c.prc <= best));
       if (marketable) fill(w, best || (decimal(q.lp) ?? c.prc));
       else if (c.ret === "IOC") {
