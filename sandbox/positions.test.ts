@@ -149,11 +149,13 @@ describe("product conversion", () => {
     ]);
     const i = share();
     const c = { exch: "NSE", token: "1", prevprd: "I", prd: "C", buy: true, carried: false, qty: 15 };
+    // A display name the position carries goes with it.
+    (findPosition(b, "NSE", "1", "I") as Record<string, unknown>).dname = "ABC DISPLAY";
     expect(convertPosition(b, owner, i, c)).toBeUndefined();
     const mis = findPosition(b, "NSE", "1", "I");
     const cnc = findPosition(b, "NSE", "1", "C");
     expect(cnc).toMatchObject({ netqty: "15", netavgprc: "105.00", daybuyqty: "15", daybuyavgprc: "105.00" });
-    expect(cnc).toMatchObject({ daybuyamt: "1575.00", rpnl: "0.00" });
+    expect(cnc).toMatchObject({ daybuyamt: "1575.00", rpnl: "0.00", dname: "ABC DISPLAY" });
     expect(mis).toMatchObject({ netqty: "0", daybuyqty: "5", daysellqty: "5", rpnl: "75.00" });
     for (const p of [mis, cnc]) expectConsistent(p as Record<string, unknown>);
     expect(convertPosition(b, owner, i, { ...c, qty: 1 })).toMatch(/convertible quantity 0/);

@@ -65,8 +65,8 @@ export function netQuantity(b: AccountBooks, exch: string, token: string, prd: s
   return p ? netOf(p) : 0;
 }
 
-/** A position with nothing in it, every key "PositionBook" lists. */
-export function emptyPosition(i: Instrument, owner: PositionOwner, prd: string): Item {
+/** A position with nothing in it, every key "PositionBook" lists (a derivative's display name where it has one). */
+export function emptyPosition(i: Instrument, owner: PositionOwner, prd: string, dname?: string): Item {
   return {
     stat: "Ok",
     uid: owner.uid,
@@ -106,6 +106,7 @@ export function emptyPosition(i: Instrument, owner: PositionOwner, prd: string):
     pp: i.pp,
     ls: i.ls,
     ti: i.ti,
+    ...(dname ? { dname } : {}),
   };
 }
 
@@ -207,7 +208,7 @@ export function convertPosition(
   if (c.qty > can) return `Invalid Input : Quantity ${c.qty} is more than the convertible quantity ${can}`;
   let to = findPosition(b, c.exch, c.token, c.prd);
   if (!to) {
-    to = emptyPosition(i, owner, c.prd);
+    to = emptyPosition(i, owner, c.prd, typeof from.dname === "string" ? from.dname : undefined);
     b.positions.push(to);
   }
   const fromBasis = basisOf(from);
