@@ -2,6 +2,7 @@
 // under many readers. Each case runs a fresh sandbox in its own process (this file with --serve), so that the
 // client's own work is not counted with the server's.
 import { type ChildProcess, spawn } from "node:child_process";
+import { Agent, request } from "node:http";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
@@ -171,12 +172,35 @@ async function ticking(resting: number): Promise<TickFigures> {
   }
 }
 
+/**
+ * One REST request over a kept-alive connection of `agent`, its reply drained unread (not even inflated): the
+ * readers' own work stays far below the server's, however large the reply.
+ */
+function drained(s: Served, agent: Agent, endpoint: string, jData: Record<string, unknown>): Promise<number> {
+  const body = `jData=${JSON.stringify(jData)}&jKey=${s.token}`;
+  return new Promise((res, rej) => {
+    // As a browser asks; the reply stays compressed, as it travels.
+    const headers = { "accept-encoding": "gzip, deflate, br" };
+    const req = request(`${s.url}/api/${endpoint}`, { method: "POST", agent, headers }, (reply) => {
+      let bytes = 0;
+      reply.on("data", (c: Buffer) => {
+        bytes += c.length;
+      });
+      reply.on("end", () => res(bytes));
+      reply.on("error", rej);
+    });
+    req.on("error", rej);
+    req.end(body);
+  });
+}
+
 /** Per-request time of "OrderBook" with `READERS` readers asking at once, over a book of `orders` orders. */
 async function reading(orders: number): Promise<{ orders: number; bytes: number; p50: number; p95: number }> {
   const { s, child } = await startServer();
   try {
     await control(s, "generateOrders", { uid: UID, count: orders });
     const bytes = await rest(s, "OrderBook", { uid: UID });
+    const agent = new Agent({ keepAlive: true, maxSockets: READERS });
     const times: number[] = [];
     const end = performance.now() + READ_SECONDS * 1000;
     const warm = performance.now() + 500;
@@ -184,11 +208,12 @@ async function reading(orders: number): Promise<{ orders: number; bytes: number;
       Array.from({ length: READERS }, async () => {
         while (performance.now() < end) {
           const t0 = performance.now();
-          await rest(s, "OrderBook", { uid: UID });
+          await drained(s, agent, "OrderBook", { uid: UID });
           if (t0 > warm) times.push(performance.now() - t0);
         }
       }),
     );
+    agent.destroy();
     return { orders, bytes, p50: median(times), p95: percentile(times, 95) };
   } finally {
     await stopServer(child);

@@ -13,8 +13,8 @@ export interface RestRequest {
 
 export type RestReply =
   | { status?: number; json: unknown }
-  /** A text as it stands, or its bytes (a reply kept encoded). */
-  | { status?: number; text: string | Uint8Array; contentType?: string }
+  /** A text as it stands, or its bytes (a reply kept encoded), with its gzip form for clients that take it. */
+  | { status?: number; text: string | Uint8Array; contentType?: string; gzip?: Uint8Array }
   | { drop: true };
 
 export type RestHandler = (r: RestRequest) => RestReply | Promise<RestReply>;

@@ -164,7 +164,18 @@ async function handle(sb: Sandbox, opts: SandboxOptions, req: IncomingMessage, r
       return;
     }
     if ("json" in reply) return sendJson(res, reply.status ?? 200, reply.json, headers);
-    res.writeHead(reply.status ?? 200, { "content-type": reply.contentType ?? "text/plain", ...headers });
+    const type = { "content-type": reply.contentType ?? "text/plain" };
+    if (reply.gzip && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+      res.writeHead(reply.status ?? 200, {
+        ...type,
+        ...headers,
+        "content-encoding": "gzip",
+        vary: "origin, accept-encoding",
+      });
+      res.end(reply.gzip);
+      return;
+    }
+    res.writeHead(reply.status ?? 200, { ...type, ...headers });
     res.end(reply.text);
     return;
   }

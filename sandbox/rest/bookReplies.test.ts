@@ -1,3 +1,5 @@
+import { request } from "node:http";
+import { gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { Books } from "../books";
 import type { RestReply, RestRequest } from "../http";
@@ -121,4 +123,31 @@ test("a book read as the order update goes out already has the change", async ()
   await t.control("setPrice", { exch: "NSE", token: "2885", price: 1290 });
   await t.post("CancelOrder", { uid: "DEMO1", tavikordno: no }, k);
   expect(seen).toEqual(["OPEN OPEN", "COMPLETE COMPLETE"]);
+});
+
+test("a large book goes gzip to a client that takes it, as it stands to one that does not: the same bytes", async () => {
+  await t.control("generateOrders", { uid: "DEMO1", count: 1000 });
+  const fresh = freshBookReply(t.sb, "DEMO1", "OrderBook");
+  expect(fresh.length).toBeGreaterThan(100_000);
+  const ask = async (encoding: string) => {
+    const body = `jData=${JSON.stringify({ uid: "DEMO1" })}&jKey=${k}`;
+    return new Promise<{ encoding?: string; body: Buffer }>((res, rej) => {
+      const headers = encoding ? { "accept-encoding": encoding } : {};
+      const req = request(`${t.sb.apiUrl}OrderBook`, { method: "POST", headers }, (r) => {
+        const chunks: Buffer[] = [];
+        r.on("data", (c: Buffer) => chunks.push(c));
+        r.on("end", () => res({ encoding: r.headers["content-encoding"], body: Buffer.concat(chunks) }));
+      });
+      req.on("error", rej);
+      req.end(body);
+    });
+  };
+  const plain = await ask("");
+  expect([plain.encoding, plain.body.toString()]).toEqual([undefined, fresh]);
+  const zipped = await ask("gzip, deflate, br");
+  expect(zipped.encoding).toBe("gzip");
+  expect(zipped.body.length).toBeLessThan(fresh.length / 5);
+  expect(gunzipSync(zipped.body).toString()).toBe(fresh);
+  // The transport's own fetch takes it as a browser does.
+  expect(await replyText("OrderBook")).toBe(fresh);
 });

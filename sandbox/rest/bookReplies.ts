@@ -1,4 +1,6 @@
+import { gzipSync } from "node:zlib";
 import type { AccountBooks } from "../books";
+import type { RestRequest } from "../http";
 import { registerModule, type Sandbox } from "../registry";
 import { addEndpoints, decimal, fixed, listReply, liveQuote, text } from "./common";
 
@@ -86,6 +88,8 @@ interface Kept {
   length: number;
   /** The whole reply, encoded once, or for positions each row's template (a row priced by nobody is kept whole). */
   bytes?: Buffer;
+  /** Its gzip form, made at the first read that takes it. */
+  gzip?: Buffer;
   rows?: ({ pieces: string[]; order: ("lp" | "urmtom")[]; row: Item } | string)[];
 }
 
@@ -99,7 +103,18 @@ export class BookReplies {
 
   constructor(private readonly sb: Sandbox) {}
 
-  reply(actid: string, book: BookName, prd = "C"): string | Buffer {
+  /**
+   * The reply, and for a large kept one its gzip form when the client takes it: many readers of a large book then
+   * cost the bytes of its compressed form, which is made once per change of the book.
+   */
+  reply(actid: string, book: BookName, prd = "C", gzip = false): { reply: string | Buffer; gzip?: Buffer } {
+    const k = this.keptOf(actid, book, prd);
+    if (k.bytes === undefined) return { reply: this.priced(k) };
+    if (gzip && k.bytes.length >= GZIP_FROM_BYTES) k.gzip ??= gzipSync(k.bytes);
+    return { reply: k.bytes, gzip: gzip ? k.gzip : undefined };
+  }
+
+  private keptOf(actid: string, book: BookName, prd: string): Kept {
     const books = this.sb.state.books;
     const b = books.of(actid);
     const list = listOf(b, book);
@@ -116,7 +131,11 @@ export class BookReplies {
       else k.bytes = Buffer.from(freshBookReply(this.sb, actid, book, prd));
       this.kept.set(id, k);
     }
-    if (k.bytes !== undefined) return k.bytes;
+    return k;
+  }
+
+  /** A positions reply: each kept row with its live values written in. */
+  private priced(k: Kept): string {
     const parts: string[] = [];
     for (const r of k.rows ?? []) {
       if (typeof r === "string") {
@@ -139,18 +158,21 @@ export class BookReplies {
 }
 
 const JSON_TYPE = "application/json; charset=utf-8";
+/** Replies smaller than this go as they are: compressing them saves less than it costs. */
+const GZIP_FROM_BYTES = 64 * 1024;
 
 /** The four books, answered from the kept replies. */
 registerModule((sb) => {
   const replies = new BookReplies(sb);
-  const answer = (actid: string, book: BookName, prd?: string) => ({
-    text: replies.reply(actid, book, prd),
-    contentType: JSON_TYPE,
-  });
+  const answer = (r: RestRequest, actid: string, book: BookName, prd?: string) => {
+    const takesGzip = /\bgzip\b/.test(String(r.req?.headers["accept-encoding"] ?? ""));
+    const e = replies.reply(actid, book, prd, takesGzip);
+    return { text: e.reply, gzip: e.gzip, contentType: JSON_TYPE };
+  };
   addEndpoints(sb, {
-    OrderBook: (_j, s) => answer(s.actid, "OrderBook"),
-    TradeBook: (_j, s) => answer(s.actid, "TradeBook"),
-    PositionBook: (_j, s) => answer(s.actid, "PositionBook"),
-    Holdings: (j, s) => answer(s.actid, "Holdings", text(j, "prd") ?? "C"),
+    OrderBook: (_j, s, _sb, r) => answer(r, s.actid, "OrderBook"),
+    TradeBook: (_j, s, _sb, r) => answer(r, s.actid, "TradeBook"),
+    PositionBook: (_j, s, _sb, r) => answer(r, s.actid, "PositionBook"),
+    Holdings: (j, s, _sb, r) => answer(r, s.actid, "Holdings", text(j, "prd") ?? "C"),
   });
 });
