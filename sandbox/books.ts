@@ -43,6 +43,7 @@ const EMPTY = (): AccountBooks => ({
 /** Books per account id; an account without seeded books (a guest, a new account) starts empty. */
 export class Books {
   private readonly byActid: Map<string, AccountBooks>;
+  private readonly versions = new Map<string, number>();
 
   constructor(seed: Record<string, AccountBooks> = loadData<Record<string, AccountBooks>>("books.json")) {
     this.byActid = new Map(Object.entries(structuredClone(seed)));
@@ -55,5 +56,17 @@ export class Books {
       this.byActid.set(actid, b);
     }
     return b;
+  }
+
+  /**
+   * Marks the account's books as changed, so that replies kept from them are made again; call it after the change
+   * and before anyone is told of it (the order update on the feed).
+   */
+  changed(actid: string): void {
+    this.versions.set(actid, this.version(actid) + 1);
+  }
+
+  version(actid: string): number {
+    return this.versions.get(actid) ?? 0;
   }
 }

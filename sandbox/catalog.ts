@@ -1,28 +1,8 @@
 import { loadData } from "./dataFiles";
+import type { Instrument } from "./instrument";
 import { type ContractPlace, OptionSeries, type OptionSeriesData } from "./optionSeries";
 
-/** One tradable (or index) instrument of sandbox/data/instruments.json; every value is text. */
-export interface Instrument {
-  exch: string;
-  token: string;
-  tsym: string;
-  symname: string;
-  cname: string;
-  instname: string;
-  pp: string;
-  ls: string;
-  ti: string;
-  mult: string;
-  prcftr: string;
-  isin?: string;
-  c: string;
-  expiry?: string;
-  optt: string;
-  strprc?: string;
-  weekly?: string;
-  /** The exchange's message on the instrument, which a client confirms before an order goes out. */
-  ord_msg?: string;
-}
+export type { Instrument } from "./instrument";
 
 /** Daily price band, in percent of the previous close, by instrument class; 0 means no band (indices). */
 export const CIRCUIT_BAND_PCT: Readonly<Record<string, number>> = {

@@ -1,4 +1,4 @@
-import type { Sandbox } from "./server";
+import type { LoggedRequest } from "./state";
 
 export interface Fault {
   status?: number;
@@ -10,12 +10,17 @@ export interface Fault {
   times?: number;
 }
 
-type ControlHandler = (sb: Sandbox, args: Record<string, unknown>) => unknown;
+/** What the built-in controls need of the sandbox they run in. */
+export interface ControlHost {
+  state: { requestLog: readonly LoggedRequest[] };
+}
+
+type ControlHandler<H> = (sb: H, args: Record<string, unknown>) => unknown;
 
 /** Test-only switches: faults per REST endpoint and named actions that areas register (expire a session, drop the feed...). */
-export class Controls {
+export class Controls<H extends ControlHost = ControlHost> {
   private faults = new Map<string, Fault>();
-  readonly actions = new Map<string, ControlHandler>();
+  readonly actions = new Map<string, ControlHandler<H>>();
 
   constructor() {
     this.actions.set("fault", (_sb, a) => {
@@ -54,7 +59,7 @@ export class Controls {
     return f;
   }
 
-  handle(sb: Sandbox, name: string, args: Record<string, unknown>): unknown {
+  handle(sb: H, name: string, args: Record<string, unknown>): unknown {
     const h = this.actions.get(name);
     if (!h) return { ok: false, error: `unknown control ${name}` };
     return h(sb, args);

@@ -12,7 +12,10 @@ export interface RestRequest {
 }
 
 export type RestReply =
-  { status?: number; json: unknown } | { status?: number; text: string; contentType?: string } | { drop: true };
+  | { status?: number; json: unknown }
+  /** A text as it stands, or its bytes (a reply kept encoded), with its gzip form for clients that take it. */
+  | { status?: number; text: string | Uint8Array; contentType?: string; gzip?: Uint8Array }
+  | { drop: true };
 
 export type RestHandler = (r: RestRequest) => RestReply | Promise<RestReply>;
 

@@ -1,6 +1,7 @@
 // Each area of the back end registers its endpoints here, once per process.
 import "./feed/feedModule";
 import "./rest/account";
+import "./rest/bookReplies";
 import "./rest/conditional";
 import "./rest/conversion";
 import "./rest/funds";

@@ -1,4 +1,4 @@
-import type { Instrument } from "./catalog";
+import type { Instrument } from "./instrument";
 
 /** One expiry of an option series; "weekly" marks a weekly expiry as the search replies name it ("W4"). */
 export interface SeriesExpiry {

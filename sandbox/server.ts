@@ -3,9 +3,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { Controls } from "./controls";
-import type { FeedServer } from "./feed/FeedServer";
 import { type RestHandler, type RestReply, readBody, sendJson, splitBody } from "./http";
+import { registeredModules, type Sandbox } from "./registry";
 import { SandboxState } from "./state";
+
+export type { GetHandler, Sandbox, SandboxModule } from "./registry";
 
 export interface SandboxOptions {
   port?: number;
@@ -20,40 +22,12 @@ export interface SandboxOptions {
   secondLocation?: boolean;
 }
 
-export interface Sandbox {
-  url: string;
-  /** REST base URL as the configuration file names it ("api"). */
-  apiUrl: string;
-  wsUrl: string;
-  server: Server;
-  state: SandboxState;
-  controls: Controls;
-  endpoints: Map<string, RestHandler>;
-  /** Pages served on GET by path ("/pages/sample"), ahead of the built application. */
-  getRoutes: Map<string, GetHandler>;
-  /** The market feed (set by the feed module). */
-  feed?: FeedServer;
-  /** Origin of the second server location, when it listens. */
-  secondUrl?: string;
-  close(): Promise<void>;
-}
-
-/** A page the sandbox serves itself; gets the whole request address. */
-export type GetHandler = (url: URL) => { status?: number; contentType: string; text: string };
-
 /** Address the packaged configuration points at; rewritten to the real address when the sandbox serves the app. */
 export const DEFAULT_ORIGIN = "http://127.0.0.1:8270";
 /** The second server location of the packaged configuration; locations are told apart by host only. */
 export const SECOND_HOST = "127.0.0.2";
 export const SECOND_ORIGIN = `http://${SECOND_HOST}:8270`;
 export const API_PATH = "/api/";
-
-/** Modules that add REST endpoints (and feed behaviour) to a sandbox; each later area adds its own. */
-export type SandboxModule = (sb: Sandbox) => void;
-const modules: SandboxModule[] = [];
-export function registerModule(m: SandboxModule) {
-  modules.push(m);
-}
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -84,7 +58,7 @@ function cors(req: IncomingMessage): Record<string, string> {
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   await import("./modules");
   const state = new SandboxState(opts.seed ?? 7);
-  const controls = new Controls();
+  const controls = new Controls<Sandbox>();
   const endpoints = new Map<string, RestHandler>();
   const server = createServer();
   let second: Server | undefined;
@@ -106,7 +80,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         server.close(() => res());
       }),
   };
-  for (const m of modules) m(sb);
+  for (const m of registeredModules()) m(sb);
 
   server.on("request", (req, res) => {
     handle(sb, opts, req, res).catch((e) => {
@@ -190,7 +164,18 @@ async function handle(sb: Sandbox, opts: SandboxOptions, req: IncomingMessage, r
       return;
     }
     if ("json" in reply) return sendJson(res, reply.status ?? 200, reply.json, headers);
-    res.writeHead(reply.status ?? 200, { "content-type": reply.contentType ?? "text/plain", ...headers });
+    const type = { "content-type": reply.contentType ?? "text/plain" };
+    if (reply.gzip && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+      res.writeHead(reply.status ?? 200, {
+        ...type,
+        ...headers,
+        "content-encoding": "gzip",
+        vary: "origin, accept-encoding",
+      });
+      res.end(reply.gzip);
+      return;
+    }
+    res.writeHead(reply.status ?? 200, { ...type, ...headers });
     res.end(reply.text);
     return;
   }

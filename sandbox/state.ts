@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { Accounts } from "./accounts";
 import { Books } from "./books";
 import { Catalog, type Quote } from "./catalog";
+import { WorkingOrders } from "./workingOrders";
 
 export { DATA_DIR, loadData } from "./dataFiles";
 
@@ -33,6 +34,8 @@ export class SandboxState {
   readonly catalog: Catalog;
   /** Orders, trades, positions, holdings, limits and fund books per account; changed in place by order requests. */
   readonly books = new Books();
+  /** Orders still waiting in the market, by instrument and price. */
+  readonly working = new WorkingOrders();
   /**
    * Live quote of an instrument key, set by the simulated market; REST replies (quotes, position prices, market
    * movers) fall back to the catalog's fixed day quote without it.

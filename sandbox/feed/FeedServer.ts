@@ -1,8 +1,8 @@
-import type { IncomingMessage } from "node:http";
+import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
-import type { Sandbox } from "../server";
-import { loadData, type Session } from "../state";
+import type { Controls } from "../controls";
+import { loadData, type SandboxState, type Session } from "../state";
 import { encodeCompact } from "./compactEncoder";
 import { type FeedFields, type Instrument, Market, type Quote } from "./market";
 
@@ -12,6 +12,9 @@ const PATHS: Record<string, { compact: boolean; guest: boolean }> = {
   "/wsnew": { compact: true, guest: false },
   "/wsguest": { compact: false, guest: true },
 };
+
+/** How often the tick timer runs; the ticks due since its last run go out together. */
+const TICK_TIMER_MS = 10;
 
 /** One frame a client sent, as the server received it. */
 export interface ReceivedFrame {
@@ -51,6 +54,14 @@ class FeedConn {
   }
 }
 
+/** What the feed needs of the sandbox it runs in: its HTTP server, its state and its test controls. */
+export interface FeedHost {
+  server: Server;
+  state: SandboxState;
+  // biome-ignore lint/suspicious/noExplicitAny: the feed's controls never read the host they are given
+  controls: Controls<any>;
+}
+
 export interface FeedOptions {
   /** Instruments of the simulated market; the sandbox's data file when absent. */
   instruments?: Instrument[];
@@ -85,7 +96,7 @@ export class FeedServer {
   #cursor = 0;
 
   constructor(
-    readonly sb: Sandbox,
+    readonly sb: FeedHost,
     opts: FeedOptions = {},
   ) {
     this.market = new Market(sb.state.seed, opts.instruments ?? loadData<Instrument[]>("instruments.json"));
@@ -111,7 +122,10 @@ export class FeedServer {
     this.#last = performance.now();
     this.#timer = setInterval(() => {
       const now = performance.now();
-      this.#due += ((now - this.#last) / 1000) * this.#rate;
+      // A late timer owes at most one interval more: the ticks it missed beyond that never happen in the market,
+      // rather than run in a burst that starves every request waiting behind it.
+      const elapsed = Math.min(now - this.#last, 2 * TICK_TIMER_MS);
+      this.#due += (elapsed / 1000) * this.#rate;
       this.#last = now;
       const keys = this.subscribedKeys();
       if (keys.length === 0) {
@@ -122,7 +136,7 @@ export class FeedServer {
         this.#cursor = (this.#cursor + 1) % keys.length;
         this.tickKey(keys[this.#cursor]);
       }
-    }, 10);
+    }, TICK_TIMER_MS);
   }
 
   get tickRate(): number {
@@ -292,7 +306,7 @@ export class FeedServer {
 }
 
 /** The test controls of the feed. */
-export function registerFeedControls(sb: Sandbox, feed: FeedServer): void {
+export function registerFeedControls(sb: FeedHost, feed: FeedServer): void {
   const on = (a: Record<string, unknown>) => a.on !== false;
   sb.controls.actions.set("feedDrop", () => {
     feed.dropAll();

@@ -1,4 +1,4 @@
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 import { FeedServer, registerFeedControls } from "./FeedServer";
 
 /** Ticks per second of the live sandbox; tests set their own (often 0, ticking by hand). */

@@ -96,6 +96,8 @@ function clockText(epochSeconds: number): string {
   return `${p(h)}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
+const NO_LEVEL: Level = { price: 0, qty: 0, orders: 0 };
+
 export class Market {
   readonly quotes = new Map<string, Quote>();
   /** Clock of the market; tests may replace it. */
@@ -233,27 +235,30 @@ export class Market {
     m.ap = p(Math.round(q.value / q.volume));
     m.v = String(q.volume);
     if (q.oi !== undefined) m.oi = String(q.oi);
-    m.bq1 = String(q.bids[0].qty);
-    m.sq1 = String(q.asks[0].qty);
-    m.bp1 = p(q.bids[0].price);
-    m.sp1 = p(q.asks[0].price);
-    m.bo1 = String(q.bids[0].orders);
-    m.so1 = String(q.asks[0].orders);
+    // A level the book lacks is written as zeros, as the exchange's feed does.
+    const bid = (n: number) => q.bids[n] ?? NO_LEVEL;
+    const ask = (n: number) => q.asks[n] ?? NO_LEVEL;
+    m.bq1 = String(bid(0).qty);
+    m.sq1 = String(ask(0).qty);
+    m.bp1 = p(bid(0).price);
+    m.sp1 = p(ask(0).price);
+    m.bo1 = String(bid(0).orders);
+    m.so1 = String(ask(0).orders);
     m.ltq = String(q.ltq);
     m.ltt = clockText(q.ltt);
     m.tbq = String(q.bids.reduce((s, l) => s + l.qty, 0));
     m.tsq = String(q.asks.reduce((s, l) => s + l.qty, 0));
     for (let i = 2; i <= levels; i++) {
-      m[`bp${i}`] = p(q.bids[i - 1].price);
-      m[`sp${i}`] = p(q.asks[i - 1].price);
+      m[`bp${i}`] = p(bid(i - 1).price);
+      m[`sp${i}`] = p(ask(i - 1).price);
     }
     for (let i = 2; i <= levels; i++) {
-      m[`bq${i}`] = String(q.bids[i - 1].qty);
-      m[`sq${i}`] = String(q.asks[i - 1].qty);
+      m[`bq${i}`] = String(bid(i - 1).qty);
+      m[`sq${i}`] = String(ask(i - 1).qty);
     }
     for (let i = 2; i <= levels; i++) {
-      m[`bo${i}`] = String(q.bids[i - 1].orders);
-      m[`so${i}`] = String(q.asks[i - 1].orders);
+      m[`bo${i}`] = String(bid(i - 1).orders);
+      m[`so${i}`] = String(ask(i - 1).orders);
     }
     if (snapshot) {
       m.uc = p(q.uc);
@@ -264,20 +269,27 @@ export class Market {
     return m;
   }
 
+  /**
+   * Five levels a tick apart on each side of the last price. No order rests outside the circuit limits, so near a
+   * limit that side has fewer levels (none at the limit itself); every level is still drawn, so that the prices that
+   * follow do not depend on where the limits fell.
+   */
   private rebook(q: Quote): void {
     q.bids = [];
     q.asks = [];
     for (let i = 1; i <= 5; i++) {
-      q.bids.push({
-        price: Math.max(q.lc, q.ltp - i * q.tick),
+      const bid = {
+        price: q.ltp - i * q.tick,
         qty: q.lot * (1 + Math.floor(q.next() * 200)),
         orders: 1 + Math.floor(q.next() * 30),
-      });
-      q.asks.push({
-        price: Math.min(q.uc, q.ltp + i * q.tick),
+      };
+      const ask = {
+        price: q.ltp + i * q.tick,
         qty: q.lot * (1 + Math.floor(q.next() * 200)),
         orders: 1 + Math.floor(q.next() * 30),
-      });
+      };
+      if (bid.price >= q.lc && bid.price > 0) q.bids.push(bid);
+      if (ask.price <= q.uc) q.asks.push(ask);
     }
   }
 

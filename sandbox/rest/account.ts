@@ -1,5 +1,5 @@
 import type { Account } from "../accounts";
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 import { INVALID_ACCOUNT, notOk, ok, SESSION_EXPIRED, text } from "./common";
 
 /** The account details the back office keeps beside the login: depository ids, banks and payment mandates. */

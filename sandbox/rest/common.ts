@@ -1,6 +1,6 @@
 import type { Instrument, Quote } from "../catalog";
 import type { RestHandler, RestReply, RestRequest } from "../http";
-import type { Sandbox } from "../server";
+import type { Sandbox } from "../registry";
 import type { Session } from "../state";
 
 /** The back end's answer to a missing, unknown or ended session token (two blanks before "Invalid"). */

@@ -1,4 +1,4 @@
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 import { addEndpoints, NO_DATA, notOk, requestTime, text } from "./common";
 
 type Item = Record<string, unknown>;

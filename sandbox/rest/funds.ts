@@ -1,4 +1,4 @@
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 import { addEndpoints, listReply, ok, text } from "./common";
 
 /** Cash, margins and limits of the account, whole or for one segment, exchange and product level. */

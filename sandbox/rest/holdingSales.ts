@@ -1,4 +1,5 @@
 import type { AccountBooks } from "../books";
+import { netQuantity } from "../positions";
 import { decimal } from "./common";
 
 type Item = Record<string, unknown>;
@@ -22,8 +23,7 @@ export function saleableOf(h: Item): number {
 
 /** The day's long delivery position of the instrument: what a sell may close without touching the holding. */
 function dayLong(b: AccountBooks, exch: string, token: string): number {
-  const p = b.positions.find((x) => x.exch === exch && x.token === token && x.prd === "C");
-  return Math.max(0, decimal(p?.netqty) ?? 0);
+  return Math.max(0, netQuantity(b, exch, token, "C"));
 }
 
 /**

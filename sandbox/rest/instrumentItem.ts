@@ -1,5 +1,5 @@
 import type { Instrument } from "../catalog";
-import type { Sandbox } from "../server";
+import type { Sandbox } from "../registry";
 
 /**
  * One instrument as the list replies give it ("SearchScrip" values, "MarketWatch" items): its identity and its

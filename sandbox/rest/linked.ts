@@ -1,5 +1,5 @@
 import type { Instrument } from "../catalog";
-import { registerModule, type Sandbox } from "../server";
+import { registerModule, type Sandbox } from "../registry";
 import { addEndpoints, decimal, decoded, liveQuote, NO_DATA, notOk, ok, text } from "./common";
 
 export const INVALID_TOKEN = "Invalid Input : Invalid Token";

@@ -2,7 +2,7 @@ import { createHash, randomInt } from "node:crypto";
 import { appKeyConstant, TavikConsts } from "../../src/common/TavikConsts";
 import type { Account } from "../accounts";
 import type { RestReply } from "../http";
-import { registerModule, type Sandbox } from "../server";
+import { registerModule, type Sandbox } from "../registry";
 import { totpMatches } from "../totp";
 import { addEndpoints, type JData, notOk, ok, text } from "./common";
 

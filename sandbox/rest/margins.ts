@@ -1,21 +1,7 @@
 import type { Instrument } from "../catalog";
-import { registerModule, type Sandbox } from "../server";
+import { registerModule, type Sandbox } from "../registry";
 import { addEndpoints, decimal, decoded, fixed, type JData, liveQuote, notOk, ok, text } from "./common";
-
-/** Share of the order value blocked as margin, by instrument class and product. */
-export function marginRate(i: Instrument, prd: string): number {
-  const base: Record<string, number> = {
-    FUTIDX: 0.12,
-    FUTSTK: 0.18,
-    OPTIDX: 0.12,
-    OPTSTK: 0.18,
-    FUTCOM: 0.08,
-    FUTCUR: 0.03,
-  };
-  if (i.instname === "EQ") return prd === "C" ? 1 : prd === "I" ? 0.2 : 0.12;
-  const r = base[i.instname] ?? 0.2;
-  return prd === "I" ? r / 2 : prd === "B" || prd === "H" ? r * 0.4 : r;
-}
+import { riskCheck } from "./risk";
 
 /** The order as both requests describe it; a refusal text when it cannot be priced. */
 function readOrder(sb: Sandbox, j: JData) {
@@ -41,22 +27,10 @@ registerModule((sb) => {
     GetOrderMargin: (j, s) => {
       const o = readOrder(sb, j);
       if (typeof o === "string") return notOk(o);
-      const b = sb.state.books.of(s.actid);
-      const L = b.limits;
-      const v = (k: string) => decimal(L[k]) ?? 0;
-      const available = v("cash") + v("payin") + v("collateral") + v("daycash") - v("marginused");
-      let margin: number;
-      const isOption = o.i.instname.startsWith("OPT");
-      if (isOption && o.side === "B") margin = o.qty * o.price;
-      else if (isOption) margin = o.qty * (decimal(o.i.strprc) ?? o.price) * marginRate(o.i, o.prd);
-      else if (o.i.instname === "EQ" && o.prd === "C" && o.side === "S" && heldQty(b.holdings, o.i.token) >= o.qty)
-        margin = 0;
-      else margin = o.qty * o.price * marginRate(o.i, o.prd);
-      return ok({
-        remarks: margin > available ? "Insufficient Balance" : "Order Success",
-        cash: fixed(available, 2),
-        marginused: fixed(margin, 2),
-      });
+      const risk = riskCheck(sb, s.actid, { i: o.i, qty: o.qty, price: o.price, prd: o.prd, buy: o.side === "B" });
+      // The app shows a shortfall for this remark; a delivery sell's refusal is shown as it stands.
+      const remarks = risk.short === "cash" ? "Insufficient Balance" : risk.short ? risk.refusal : "Order Success";
+      return ok({ remarks, cash: fixed(risk.available, 2), marginused: fixed(risk.required, 2) });
     },
     GetBrokerage: (j) => {
       const o = readOrder(sb, j);
@@ -76,17 +50,6 @@ registerModule((sb) => {
     },
   });
 });
-
-function heldQty(holdings: Record<string, unknown>[], token: string): number {
-  let q = 0;
-  for (const h of holdings) {
-    const e = (h.exch_tsym as { token: string }[] | undefined) ?? [];
-    if (!e.some((x) => x.token === token)) continue;
-    for (const k of ["holdqty", "btstqty", "npoadqty", "dpqty"]) q += decimal(h[k]) ?? 0;
-    q -= decimal(h.usedqty) ?? 0;
-  }
-  return q;
-}
 
 /** Rates of a discount broker's charges, good enough to show a plausible breakdown. */
 function charges(i: Instrument, prd: string, side: string, value: number) {

@@ -1,6 +1,6 @@
 import { hashFraction, type Instrument } from "../catalog";
 import { loadData } from "../dataFiles";
-import { registerModule, type Sandbox } from "../server";
+import { registerModule, type Sandbox } from "../registry";
 import { addEndpoints, fixed, liveQuote, NO_DATA, notOk, ok, text } from "./common";
 
 interface MarketInfo {

@@ -1,5 +1,5 @@
 import { loadData } from "../dataFiles";
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 import { addEndpoints, listReply, NO_DATA, notOk, ok, text } from "./common";
 
 type Scheme = Record<string, string>;

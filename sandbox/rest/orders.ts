@@ -1,7 +1,8 @@
-import type { AccountBooks } from "../books";
 import type { Instrument } from "../catalog";
-import { registerModule, type Sandbox } from "../server";
+import { applyFill } from "../positions";
+import { registerModule, type Sandbox } from "../registry";
 import type { Session } from "../state";
+import type { Working } from "../workingOrders";
 import {
   addEndpoints,
   decimal,
@@ -16,8 +17,8 @@ import {
   requestTime,
   text,
 } from "./common";
-import { sellableNow, takeFromHoldings } from "./holdingSales";
-import { marginRate } from "./margins";
+import { takeFromHoldings } from "./holdingSales";
+import { orderMargin, riskCheck } from "./risk";
 import { freezeQty } from "./scrips";
 
 type Item = Record<string, string>;
@@ -29,19 +30,11 @@ interface ReplyPlan {
   delayMs?: number;
 }
 
-/** An order still waiting in the market, with what matching needs of it. */
 /** Whose books an order is in and whose feed hears of it. */
 type Owner = Pick<Session, "uid" | "actid">;
 
-interface Working {
-  order: Item;
-  s: Owner;
-  i: Instrument;
-  key: string;
-}
-
 const PRICE_TYPES = ["LMT", "MKT", "SL-LMT", "SL-MKT"];
-/** Orders still in the market, which a cancel or an exit can take off. */
+/** Orders still in the market, which a cancel, an exit, a fill or a control may change. */
 const OPEN_STATUSES = ["PENDING", "OPEN", "TRIGGER_PENDING"];
 const VALIDITIES = ["DAY", "IOC", "GTC", "EOS"];
 
@@ -104,7 +97,7 @@ registerModule((sb) => {
   const plans: ReplyPlan[] = [];
   /** Symbols whose every order is refused, with the refusal's text (the "placeOrderReplies" control's "refuse"). */
   const refused = new Map<string, string>();
-  const working: Working[] = [];
+  const working = sb.state.working;
   let seq = 0;
 
   const pushOrder = (uid: string, o: Item, extra: Item = {}) => {
@@ -134,13 +127,14 @@ registerModule((sb) => {
     o.status = status;
     const b = books(s.actid);
     b.history[o.tavikordno] = [{ ...o }, ...(b.history[o.tavikordno] ?? [])];
+    // Every change of an order, its fills and what they book ends here: kept replies go before the feed tells.
+    sb.state.books.changed(s.actid);
     pushOrder(s.uid, o, { reporttype, ...extra });
   };
 
   /** Takes an open order off the market as cancelled: what is left unfilled becomes the cancelled quantity. */
   const cancel = (s: Owner, o: Item) => {
-    const at = working.findIndex((w) => w.order === o);
-    if (at >= 0) working.splice(at, 1);
+    working.remove(o);
     o.cancelqty = String((decimal(o.qty) ?? 0) - (decimal(o.fillshares || "0") ?? 0));
     moveOrder(s, o, "CANCELED", "Canceled", { cancelqty: o.cancelqty });
   };
@@ -171,40 +165,60 @@ registerModule((sb) => {
     });
     const { status: _s, ...trade } = o;
     b.trades.push({ ...trade, stat: "Ok", fltm, flid, flqty: o.qty, flprc });
-    if (o.prd === "C" && o.trantype === "S") takeFromHoldings(b, o.exch, o.token, qty);
-    movePosition(b, w, qty, price);
-    const used = (decimal(b.limits.marginused) ?? 0) + qty * price * marginRate(w.i, o.prd);
-    b.limits.marginused = fixed(used, 2);
+    // A delivery sell is covered by the shares it sells: it opens nothing that needs margin.
+    const delivered = o.prd === "C" && !w.buy;
+    if (delivered) takeFromHoldings(b, o.exch, o.token, qty);
+    working.remove(o);
+    const marginPerUnit = delivered ? 0 : orderMargin(w.i, o.prd, w.buy, 1, price);
+    const change = applyFill(b, w.s, { i: w.i, prd: o.prd, buy: w.buy, qty, price, marginPerUnit });
+    b.limits.marginused = fixed(Math.max(0, (decimal(b.limits.marginused) ?? 0) + change), 2);
     move(w, "COMPLETE", "Fill", { flqty: o.qty, flprc, flid, fltm });
-    const at = working.indexOf(w);
-    if (at >= 0) working.splice(at, 1);
   };
 
-  /** Best opposite price of the instrument now, or its last price when there is no book. */
-  const opposite = (i: Instrument, buy: boolean) => {
-    const q = liveQuote(sb, i);
-    return decimal(buy ? q.sp1 : q.bp1) ?? decimal(q.lp) ?? 0;
-  };
-
-  /** Fills or triggers what the instrument's last price now allows. */
-  const matchKey = (key: string) => {
-    for (const w of [...working]) {
-      if (w.key !== key || w.order.amo === "Yes") continue;
-      const o = w.order;
-      const lp = decimal(liveQuote(sb, w.i).lp) ?? 0;
-      const buy = o.trantype === "B";
-      if (o.status === "TRIGGER_PENDING") {
-        const trg = Number(o.trgprc);
-        if (buy ? lp < trg : lp > trg) continue;
-        if (o.prctyp === "SL-MKT") {
-          fill(w, opposite(w.i, buy));
-          continue;
-        }
-        move(w, "OPEN", "Triggered");
-      }
-      const prc = Number(o.prc);
-      if (buy ? lp <= prc : lp >= prc) fill(w, prc);
+  /** Last price and best bid and ask; 0 for a side of the book without a level (at a circuit limit). */
+  const touchOf = (i: Instrument, key: string) => {
+    // The market's own numbers when it is the source, so that a tick costs no quote message.
+    const m = sb.state.quoteSource ? undefined : sb.feed?.market.quote(key);
+    if (m) {
+      const at = (u: number | undefined) => (u ?? 0) / m.scale;
+      return { lp: m.ltp / m.scale, bid: at(m.bids[0]?.price), ask: at(m.asks[0]?.price) };
     }
+    const q = liveQuote(sb, i);
+    return { lp: decimal(q.lp) ?? 0, bid: decimal(q.bp1) ?? 0, ask: decimal(q.sp1) ?? 0 };
+  };
+
+  /** Best opposite price, or the last price when that side of the book is empty. */
+  const opposite = (t: { lp: number; bid: number; ask: number }, buy: boolean) => {
+    const best = buy ? t.ask : t.bid;
+    return best > 0 ? best : t.lp;
+  };
+
+  /**
+   * Fills or triggers what the instrument's last price now allows. The index hands over only the orders the price
+   * reaches, and the instrument is quoted once however many orders wait on it.
+   */
+  const matchKey = (key: string) => {
+    if (!working.has(key)) return;
+    const bar = key.indexOf("|");
+    const i = sb.state.catalog.get(key.slice(0, bar), key.slice(bar + 1));
+    if (!i) return;
+    const t = touchOf(i, key);
+    if (t.lp <= 0) return;
+    for (const w of working.takeTriggered(key, t.lp)) {
+      if (w.order.prctyp === "SL-MKT") {
+        fill(w, opposite(t, w.buy));
+        continue;
+      }
+      move(w, "OPEN", "Triggered");
+      working.refile(w);
+    }
+    for (const w of working.reachable(key, t.lp)) fill(w, Number(w.order.prc));
+  };
+
+  /** An order the risk check refused: in the book as REJECTED with the reason, and on the user's feed. */
+  const reject = (s: Owner, o: Item, reason: string) => {
+    o.rejreason = reason;
+    moveOrder(s, o, "REJECTED", "Rejected", { rejreason: reason });
   };
 
   const place = (j: JData, s: Session) => {
@@ -212,14 +226,10 @@ registerModule((sb) => {
     if (typeof c === "string") return notOk(c);
     const q = liveQuote(sb, c.i);
     const b = books(s.actid);
-    if (c.prd === "C" && !c.buy) {
-      const key = `${c.i.exch}|${c.i.token}`;
-      const waiting = working
-        .filter((w) => w.s.actid === s.actid && w.key === key && w.order.prd === "C" && w.order.trantype === "S")
-        .reduce((sum, w) => sum + Number(w.order.qty), 0);
-      const can = Math.max(0, sellableNow(b, c.i.exch, c.i.token, waiting));
-      if (c.qty > can) return notOk(`RMS:Holdings quantity ${can} is less than the sell quantity ${c.qty}`);
-    }
+    const market = c.prctyp === "MKT" || c.prctyp === "SL-MKT";
+    const riskPrice = c.prctyp === "SL-MKT" ? (c.trg ?? 0) : market ? (decimal(q.lp) ?? 0) : c.prc;
+    const risk = riskCheck(sb, s.actid, { i: c.i, qty: c.qty, price: riskPrice, prd: c.prd, buy: c.buy });
+    if (risk.short === "holding") return notOk(risk.refusal);
     const now = new Date();
     const day = `${String(now.getFullYear() % 100).padStart(2, "0")}${String(now.getMonth() + 1).padStart(2, "0")}${String(now.getDate()).padStart(2, "0")}`;
     const tavikordno = `${day}${String(5000000 + b.orders.length + ++seq).padStart(7, "0")}`;
@@ -262,17 +272,21 @@ registerModule((sb) => {
       taviktm: requestTime(now),
     };
     b.orders.push(order);
-    const w: Working = { order, s, i: c.i, key: `${c.i.exch}|${c.i.token}` };
-    working.push(w);
+    if (risk.short === "cash") {
+      reject(s, order, risk.refusal);
+      return ok({ tavikordno });
+    }
     const stop = c.prctyp.startsWith("SL-");
-    move(w, stop ? "TRIGGER_PENDING" : "OPEN", "NewAck");
+    order.status = stop ? "TRIGGER_PENDING" : "OPEN";
+    const w = working.add({ order, s, i: c.i, key: `${c.i.exch}|${c.i.token}`, buy: c.buy, margin: risk.required });
+    move(w, order.status, "NewAck");
     if (!c.amo && !stop) {
-      const best = opposite(c.i, c.buy);
+      const best = opposite(touchOf(c.i, w.key), c.buy);
       const marketable = c.prctyp === "MKT" || (best > 0 && (c.buy ? c.prc >= best : c.prc <= best));
       if (marketable) fill(w, best || (decimal(q.lp) ?? c.prc));
       else if (c.ret === "IOC") {
         Object.assign(order, { cancelqty: order.qty });
-        working.splice(working.indexOf(w), 1);
+        working.remove(order);
         move(w, "CANCELED", "Canceled", { cancelqty: order.qty });
       }
     }
@@ -289,8 +303,6 @@ registerModule((sb) => {
       if (refusal !== undefined) return notOk(refusal);
       return place(j, s);
     },
-    OrderBook: (_j, s) => listReply([...books(s.actid).orders].reverse()),
-    TradeBook: (_j, s) => listReply([...books(s.actid).trades].reverse()),
     SingleOrdHist: (j, s) => {
       const no = text(j, "tavikordno");
       if (!no) return notOk("Invalid Input : tavikordno is missing");
@@ -338,21 +350,24 @@ registerModule((sb) => {
     const owner: Owner = { uid, actid: sb.state.accounts.byUid(uid)?.actid ?? uid };
     const o = ordersOf(owner.actid).find((x) => x.tavikordno === String(a.tavikordno ?? ""));
     if (!o) return { ok: false, error: `no order ${String(a.tavikordno)} of ${uid}` };
+    // A filled, cancelled or rejected order is done: filling or reopening it would book it twice.
+    if (!OPEN_STATUSES.includes(o.status)) return { ok: false, error: `order ${o.tavikordno} is ${o.status}` };
     if (a.fill === true) {
       const i = sb.state.catalog.get(o.exch, o.token);
       if (!i) return { ok: false, error: `no instrument ${o.exch}|${o.token}` };
-      const w = working.find((x) => x.order === o) ?? { order: o, s: owner, i, key: `${o.exch}|${o.token}` };
+      const buy = o.trantype === "B";
+      const w = working.of(o) ?? { order: o, s: owner, i, key: `${o.exch}|${o.token}`, buy, margin: 0, seq: 0 };
       const price = Number(a.price);
       fill(w, Number.isFinite(price) && price > 0 ? price : Number(o.prc));
       return { ok: true, status: o.status };
     }
     const status = String(a.status ?? "");
     if (!status) return { ok: false, error: "orderUpdate needs a status or fill" };
-    if (!OPEN_STATUSES.includes(status)) {
-      const at = working.findIndex((x) => x.order === o);
-      if (at >= 0) working.splice(at, 1);
-    }
+    const w = working.of(o);
+    if (w) working.remove(o);
     moveOrder(owner, o, status, "Control");
+    // Still open: filed again under what it now waits for.
+    if (w && OPEN_STATUSES.includes(status)) working.add(w);
     return { ok: true, status };
   });
   sb.controls.actions.set("generateOrders", (_sb, a) => {
@@ -367,7 +382,8 @@ registerModule((sb) => {
     b.orders = Array.from({ length: count }, (_, n) => generatedOrder(uid, actid, pool[n % pool.length], n));
     b.history = {};
     for (const o of b.orders as Item[]) b.history[o.tavikordno] = [{ ...o }];
-    working.splice(0, working.length, ...working.filter((w) => w.s.actid !== actid));
+    working.dropAccount(actid);
+    sb.state.books.changed(actid);
     return { ok: true, count: b.orders.length, instruments: Math.min(pool.length, count) };
   });
   sb.controls.actions.set("setPrice", (_sb, a) => {
@@ -422,43 +438,4 @@ function generatedOrder(uid: string, actid: string, i: Instrument, n: number): I
     taviktm: `${hms} 18-12-2026`,
     ordersource: "MOB",
   };
-}
-
-/** Adds a fill to the account's day position of the instrument and product. */
-function movePosition(b: AccountBooks, w: Working, qty: number, price: number) {
-  const o = w.order;
-  let p = b.positions.find((x) => x.token === o.token && x.exch === o.exch && x.prd === o.prd) as Item | undefined;
-  if (!p) {
-    p = {
-      stat: "Ok",
-      uid: o.uid,
-      actid: o.actid,
-      exch: o.exch,
-      tsym: o.tsym,
-      token: o.token,
-      prd: o.prd,
-      netqty: "0",
-      netavgprc: "0.00",
-      daybuyqty: "0",
-      daysellqty: "0",
-      daybuyamt: "0.00",
-      daysellamt: "0.00",
-      rpnl: "0.00",
-      pp: o.pp,
-      ls: o.ls,
-      ti: o.ti,
-      mult: w.i.mult || "1",
-      prcftr: "1.000000",
-    };
-    b.positions.push(p);
-  }
-  const side = o.trantype === "B" ? "buy" : "sell";
-  const n = (k: string) => decimal(p[k]) ?? 0;
-  p[`day${side}qty`] = String(n(`day${side}qty`) + qty);
-  p[`day${side}amt`] = fixed(n(`day${side}amt`) + qty * price, 2);
-  p[`day${side}avgprc`] = fixed(n(`day${side}amt`) / n(`day${side}qty`), 2);
-  const net = n("daybuyqty") - n("daysellqty") + n("cfbuyqty") - n("cfsellqty");
-  p.netqty = String(net);
-  if (net !== 0) p.netavgprc = fixed(price, 2);
-  p.lp = price.toFixed(Number(o.pp));
 }

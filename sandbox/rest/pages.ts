@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 import { decoded } from "./common";
 
 /** The decoded query of an outside-page address, or why it could not be read. */

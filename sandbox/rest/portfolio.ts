@@ -1,16 +1,10 @@
 import type { AccountBooks } from "../books";
 import { loadData } from "../dataFiles";
-import { registerModule } from "../server";
-import { addEndpoints, decimal, fixed, listReply, liveQuote, text } from "./common";
+import { registerModule } from "../registry";
+import { addEndpoints, listReply } from "./common";
 import { distinctShares, seededHolding, seededPosition } from "./portfolioSeed";
 
 type Scheme = Record<string, string>;
-
-/** The product of a holding: its "prd", "C" (delivery) when it names none. */
-function productOf(h: unknown): string {
-  const prd = h !== null && typeof h === "object" ? (h as Record<string, unknown>).prd : undefined;
-  return typeof prd === "string" ? prd : "C";
-}
 
 /** The books a test may replace. */
 const LIST_BOOKS = [
@@ -25,7 +19,7 @@ const LIST_BOOKS = [
   "xsipOrders",
 ];
 
-/** Positions (priced at the current quote), holdings per product and mutual-fund holdings. */
+/** Test controls of the portfolio books, and the mutual-fund holdings. */
 registerModule((sb) => {
   const actidOf = (a: Record<string, unknown>): string => {
     const uid = String(a.uid ?? a.actid ?? "");
@@ -41,6 +35,7 @@ registerModule((sb) => {
       books[k] = structuredClone(v);
     }
     books.verbatim = true;
+    sb.state.books.changed(actidOf(a));
     return { ok: true };
   });
   // A large portfolio on distinct instruments that tick: {uid, positions: n, holdings: m}.
@@ -54,30 +49,12 @@ registerModule((sb) => {
     books.positions = shares.slice(0, np).map((i, n) => seededPosition(i, n, actid, prds[n % prds.length]));
     books.holdings = shares.slice(np).map(seededHolding);
     books.verbatim = false;
+    sb.state.books.changed(actid);
     const key = (i: { exch: string; token: string }) => `${i.exch}|${i.token}`;
     return { positions: shares.slice(0, np).map(key), holdings: shares.slice(np).map(key) };
   });
   const schemes = loadData<Scheme[]>("mfschemes.json");
   addEndpoints(sb, {
-    PositionBook: (_j, s) => {
-      const books = sb.state.books.of(s.actid);
-      if (books.verbatim) return listReply(books.positions);
-      const rows = books.positions.map((p) => {
-        const i = sb.state.catalog.get(String(p.exch), String(p.token));
-        if (!i) return p;
-        const lp = liveQuote(sb, i).lp;
-        const net = decimal(p.netqty) ?? 0;
-        const avg = decimal(p.netavgprc) ?? 0;
-        const mult = (decimal(p.mult) ?? 1) * (decimal(p.prcftr) ?? 1);
-        return { ...p, lp, urmtom: fixed(net * (Number(lp) - avg) * mult, 2) };
-      });
-      return listReply(rows);
-    },
-    Holdings: (j, s) => {
-      const prd = text(j, "prd") ?? "C";
-      const rows = sb.state.books.of(s.actid).holdings.filter((h) => productOf(h) === prd);
-      return listReply(rows);
-    },
     GetMFSSHoldInfo: (_j, s) => {
       const rows = [];
       for (const h of sb.state.books.of(s.actid).mfHoldings) {

@@ -1,5 +1,6 @@
 import type { Catalog, Instrument } from "../catalog";
 import { hashFraction } from "../catalog";
+import { emptyPosition } from "../positions";
 
 type Item = Record<string, unknown>;
 
@@ -59,19 +60,10 @@ export function seededPosition(i: Instrument, n: number, uid: string, prd: strin
   const avg = net > 0 ? buyAt : net < 0 ? sellAt : 0;
   const rpnl = kind === 2 ? (sellAt - buyAt) * qty : 0;
   return {
-    stat: "Ok",
-    uid,
-    actid: uid,
-    exch: i.exch,
-    tsym: i.tsym,
-    token: i.token,
-    prd,
+    ...emptyPosition(i, { uid, actid: uid }, prd),
     netqty: String(net),
     netavgprc: two(avg),
-    lp: i.c,
     rpnl: two(rpnl),
-    urmtom: "0.00",
-    upldprc: "0.00",
     netupldprc: two(avg),
     daybuyqty: String(bq),
     daysellqty: String(sq),
@@ -79,24 +71,9 @@ export function seededPosition(i: Instrument, n: number, uid: string, prd: strin
     daysellamt: two(sellAmt),
     daybuyavgprc: two(bq ? buyAt : 0),
     daysellavgprc: two(sq ? sellAt : 0),
-    cfbuyqty: "0",
-    cfsellqty: "0",
-    cfbuyamt: "0.00",
-    cfsellamt: "0.00",
-    cfbuyavgprc: "0.00",
-    cfsellavgprc: "0.00",
-    openbuyqty: "0",
-    opensellqty: "0",
-    openbuyamt: "0.00",
-    opensellamt: "0.00",
     totbuyamt: two(buyAmt),
     totsellamt: two(sellAmt),
     bep: two(avg),
-    mult: i.mult,
-    prcftr: i.prcftr,
-    pp: i.pp,
-    ls: i.ls,
-    ti: i.ti,
   };
 }
 

@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { TavikConsts } from "../../src/common/TavikConsts";
 import type { RestReply } from "../http";
-import { registerModule, type Sandbox } from "../server";
+import { registerModule, type Sandbox } from "../registry";
 import { type JData, notOk, ok, requestTime, text } from "./common";
 import {
   detailsMatch,

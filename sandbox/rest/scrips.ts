@@ -1,5 +1,5 @@
 import { hashFraction, type Instrument } from "../catalog";
-import { registerModule, type Sandbox } from "../server";
+import { registerModule, type Sandbox } from "../registry";
 import { addEndpoints, decoded, liveQuote, NO_DATA, notOk, ok, segmentOf, text } from "./common";
 import { instrumentItem } from "./instrumentItem";
 

@@ -1,5 +1,5 @@
 import { createHash, randomInt } from "node:crypto";
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 import { addEndpoints, notOk, ok, text } from "./common";
 
 export const INVALID_PIN = "Invalid Input : Invalid Pin";

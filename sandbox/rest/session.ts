@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { registerModule, type Sandbox } from "../server";
+import { registerModule, type Sandbox } from "../registry";
 import type { Session } from "../state";
 import { addEndpoints, NO_DATA, notOk, ok, text } from "./common";
 

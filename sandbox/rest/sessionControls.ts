@@ -1,4 +1,4 @@
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 
 /** Test switches for sessions: end them (to test the expiry path) or open one without a login. */
 registerModule((sb) => {

@@ -1,4 +1,4 @@
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 import { addEndpoints, notOk, ok, text } from "./common";
 import { instrumentItem } from "./instrumentItem";
 

@@ -1,5 +1,5 @@
 import { loadData } from "../dataFiles";
-import { registerModule } from "../server";
+import { registerModule } from "../registry";
 import { addEndpoints, NO_DATA, notOk, ok, text } from "./common";
 import { watchListItem } from "./watchlist";
 
