@@ -16,6 +16,7 @@ import { control, seedSession } from "../e2e/pages/session";
 import { type Sandbox, startSandbox } from "../sandbox/server";
 import { INSTRUMENTS, ORDERS, runLogicBench } from "./orderbookLogic";
 import { launchPhone, measureLoad, printLoad, printProfile, requireBuild, runBench, type TraceEvent } from "./pageLoad";
+import { percentile } from "./stats";
 
 const UID = "DEMO1";
 const TRIES = 50;
@@ -87,13 +88,7 @@ async function armLatencies(page: Page, type: string, start: string, target: str
 
 async function latencies(page: Page): Promise<number[]> {
   await page.waitForTimeout(300);
-  const out = await page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
-  return out.sort((a, b) => a - b);
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
 }
 
 function printLatencies(label: string, ms: number[], goal = true): void {
