@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { type ComponentType, createElement } from "react";
 import type { PageName } from "../common/navigator";
 import { ScreenLoader } from "./builder/_ScreenLoadState";
@@ -143,16 +144,42 @@ function pageOf(name: PageName): Page {
   return page;
 }
 
-/** Fetches every screen's code ahead, so that a login never waits on a download. */
-function prefetch(): void {
-  for (const { load } of Object.values(SCREENS)) {
-    if (load)
-      loaderOf(load)
-        .fetch()
-        .catch(() => {
-          // Fetched again when the screen is opened.
-        });
+/** The scripts of the screens loaded on demand, as the build lists them in index.html. */
+function screenScripts(): string[] {
+  try {
+    const list: unknown = JSON.parse(document.getElementById("screen-scripts")?.textContent ?? "[]");
+    return Array.isArray(list) ? list.filter((f): f is string => typeof f === "string") : [];
+  } catch {
+    return [];
   }
+}
+
+/** Links handed to the browser per idle moment: each costs the main thread a little. */
+const PREFETCH_GROUP = 4;
+let prefetching = false;
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 50);
+
+/**
+ * Fetches the other screens' scripts ahead, so that a login never waits on a download: after the sign-in page's
+ * first frame, a few at a time while the page is idle, scripts only (a screen's styles come when it opens, so the
+ * sign-in page is never restyled under the client). The phone shells' files are on the device: nothing to fetch.
+ */
+function prefetch(): void {
+  if (prefetching || typeof document === "undefined" || Capacitor.isNativePlatform()) return;
+  prefetching = true;
+  const files = screenScripts();
+  const group = (from: number) => {
+    for (const file of files.slice(from, from + PREFETCH_GROUP)) {
+      const link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = new URL(file, document.baseURI).href;
+      document.head.append(link);
+    }
+    if (from + PREFETCH_GROUP < files.length) whenIdle(() => group(from + PREFETCH_GROUP));
+  };
+  requestAnimationFrame(() => setTimeout(() => whenIdle(() => group(0)), 0));
 }
 
 export const screens: ScreenTable = { pageOf, prefetch };
