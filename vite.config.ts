@@ -27,7 +27,7 @@ function screenScripts(): Plugin {
         };
         const initial = new Set<string>();
         for (const [file, c] of chunks) if (c.isEntry) closure(file, initial);
-        // In the table's order: the sign-in screens and the frame come first.
+        // In the order the table names them, so that its first screens come first.
         const byFacade = new Map([...chunks].map(([file, c]) => [c.facadeModuleId, file]));
         const wanted = new Set<string>();
         for (const id of screens) {
