@@ -117,15 +117,16 @@ async function tap(page: Page, target: Locator): Promise<void> {
 
 /** Of one tap under the frame clock: whether the first frame after it showed its change, and when the change came. */
 interface FrameTap {
+  /** The list changed between the press and the first frame after the release: that frame shows it. */
   inFirstFrame: boolean;
-  /** ms from the tap to the list's first change; null when it did not change. */
+  /** ms from the release to the list's first change since the press (negative: before the release); null: none. */
   changedAfter: number | null;
 }
 
 /**
- * A frame clock: an animation-frame loop that notes when each frame starts its callbacks, and for each click on an
- * element matching `target`, when the list `list` first changed after it. Answers a stop that gives, per click,
- * whether the change came before the first frame after the click (so that frame shows it).
+ * A frame clock: an animation-frame loop that notes when each frame starts its callbacks; and for each tap on an
+ * element matching `target`, when the list `list` first changed after the press. Answers a stop that gives, per
+ * tap, whether the change came before the first frame after the release (its click).
  */
 async function armFrameClock(page: Page, target: string, list: string): Promise<void> {
   await page.evaluate(
@@ -133,7 +134,7 @@ async function armFrameClock(page: Page, target: string, list: string): Promise<
       const rows = document.querySelector(listSel);
       if (rows === null) throw new Error("no order list");
       const frames: number[] = [];
-      const taps: { at: number; changedAt?: number }[] = [];
+      const taps: { releasedAt?: number; changedAt?: number }[] = [];
       let running = true;
       const tick = () => {
         frames.push(performance.now());
@@ -145,24 +146,49 @@ async function armFrameClock(page: Page, target: string, list: string): Promise<
         if (last !== undefined && last.changedAt === undefined) last.changedAt = performance.now();
       });
       changes.observe(rows, { childList: true, subtree: true, characterData: true });
-      const onClick = (e: Event) => {
-        if (e.target instanceof Element && e.target.closest(sel) !== null) taps.push({ at: performance.now() });
+      const on = (e: Event) => e.target instanceof Element && e.target.closest(sel) !== null;
+      const onPress = (e: Event) => {
+        if (on(e)) taps.push({});
       };
+      const onClick = (e: Event) => {
+        const last = taps[taps.length - 1];
+        if (on(e) && last !== undefined) last.releasedAt ??= performance.now();
+      };
+      document.addEventListener("pointerdown", onPress, { capture: true });
       document.addEventListener("click", onClick, { capture: true });
       (window as unknown as { __frameClock: () => FrameTap[] }).__frameClock = () => {
         running = false;
         changes.disconnect();
+        document.removeEventListener("pointerdown", onPress, { capture: true });
         document.removeEventListener("click", onClick, { capture: true });
-        return taps.map((t) => {
-          const first = frames.find((f) => f > t.at);
+        return taps.flatMap((t) => {
+          const released = t.releasedAt;
+          if (released === undefined) return [];
+          const first = frames.find((f) => f > released);
           return {
             inFirstFrame: t.changedAt !== undefined && first !== undefined && t.changedAt < first,
-            changedAfter: t.changedAt === undefined ? null : t.changedAt - t.at,
+            changedAfter: t.changedAt === undefined ? null : t.changedAt - released,
           };
         });
       };
     },
     [target, list] as const,
+  );
+}
+
+/** The sort choices whose taps left the drawn rows as they were, with their counts; taps in the order made. */
+function unchangedBy(taps: FrameTap[]): string {
+  const counts = new Map<string, number>();
+  taps.forEach((t, i) => {
+    const label = SORT_LABELS[i % SORT_LABELS.length];
+    if (t.changedAfter === null) counts.set(label, (counts.get(label) ?? 0) + 1);
+  });
+  return (
+    [...counts]
+      .map(
+        ([label, n]) => `${label} after ${SORT_LABELS.at((SORT_LABELS.indexOf(label) - 1) % SORT_LABELS.length)} ${n}x`,
+      )
+      .join(", ") || "none"
   );
 }
 
@@ -346,18 +372,17 @@ async function main(): Promise<void> {
       "the drawn rows swapped for others by hand on a tap, without the app: the floor of a sort here",
       swap,
     );
-    const inFirst = sort.taps.filter((t) => t.inFirstFrame).length;
+    // A choice that leaves the drawn rows in their order has nothing to show: such taps are counted apart.
+    const changed = sort.taps.filter((t) => t.changedAfter !== null);
+    const inFirst = changed.filter((t) => t.inFirstFrame).length;
     console.log(
-      `  sorted rows in the first frame after the tap (frame clock): ${inFirst} of ${sort.taps.length} taps,` +
-        ` ${((inFirst / sort.taps.length) * 100).toFixed(0)} %   (goal at least 95 %)`,
+      `  sorted rows in the first frame after the tap (frame clock): ${inFirst} of ${changed.length} taps that` +
+        ` changed the drawn rows, ${((inFirst / changed.length) * 100).toFixed(0)} %   (goal at least 95 %);` +
+        ` ${sort.taps.length - changed.length} of ${sort.taps.length} left them as they were` +
+        (sort.taps.length === TRIES ? ` (${unchangedBy(sort.taps)})` : ""),
     );
-    const late = sort.taps.filter((t) => !t.inFirstFrame);
-    const lateBy = late.flatMap((t) => (t.changedAfter === null ? [] : [t.changedAfter]));
-    if (late.length > 0)
-      console.log(
-        `    the others: the rows changed ${median(lateBy).toFixed(1)} ms after the tap (median),` +
-          ` ${late.length - lateBy.length} did not change`,
-      );
+    const late = changed.filter((t) => !t.inFirstFrame).map((t) => t.changedAfter ?? 0);
+    if (late.length > 0) console.log(`    the others changed ${median(late).toFixed(1)} ms after the release (median)`);
     console.log(
       `  sort p95 minus hand swap p95, same run: ${(percentile(sort.ms, 95) - percentile(swap, 95)).toFixed(1)} ms` +
         "   (goal at most 8 ms)",

@@ -154,11 +154,13 @@ function screenScripts(): string[] {
   }
 }
 
-/** Links handed to the browser per idle moment: each costs the main thread a little. */
+/** At most this many links per idle moment, fewer when the moment runs short: each costs the main thread a little. */
 const PREFETCH_GROUP = 4;
+/** Time an idle moment must still have for one more link, ms. */
+const LINK_MS = 2;
 let prefetching = false;
 
-const whenIdle = (run: () => void) =>
+const whenIdle = (run: (deadline?: IdleDeadline) => void) =>
   typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 50);
 
 /**
@@ -170,16 +172,18 @@ function prefetch(): void {
   if (prefetching || typeof document === "undefined" || Capacitor.isNativePlatform()) return;
   prefetching = true;
   const files = screenScripts();
-  const group = (from: number) => {
-    for (const file of files.slice(from, from + PREFETCH_GROUP)) {
+  let next = 0;
+  const group = (deadline?: IdleDeadline) => {
+    for (let n = 0; next < files.length && n < PREFETCH_GROUP; n++) {
+      if (n > 0 && deadline !== undefined && deadline.timeRemaining() < LINK_MS) break;
       const link = document.createElement("link");
       link.rel = "modulepreload";
-      link.href = new URL(file, document.baseURI).href;
+      link.href = new URL(files[next++], document.baseURI).href;
       document.head.append(link);
     }
-    if (from + PREFETCH_GROUP < files.length) whenIdle(() => group(from + PREFETCH_GROUP));
+    if (next < files.length) whenIdle(group);
   };
-  requestAnimationFrame(() => setTimeout(() => whenIdle(() => group(0)), 0));
+  requestAnimationFrame(() => setTimeout(() => whenIdle(group), 0));
 }
 
 export const screens: ScreenTable = { pageOf, prefetch };
