@@ -185,8 +185,9 @@ function floorPage(): string {
 }
 
 /**
- * One first visit of `url` in a fresh context: ms from the start page's first contentful paint plus 4 s to the
- * frame that shows a key typed into the user field as soon as the field is there.
+ * One first visit of `url` in a fresh context: ms from the start page's first paint plus 4 s to the frame that
+ * shows a key typed into the user field as soon as the field is there. The first paint is the frame the page's 4 s
+ * count from (index.html notes it); a build that notes none is timed from its first contentful paint.
  */
 async function loginFieldUsable(browser: Browser, url: string, slowdown: number): Promise<number> {
   const { context, page } = await phonePage(browser);
@@ -228,10 +229,11 @@ async function loginFieldUsable(browser: Browser, url: string, slowdown: number)
       new Promise((_, fail) => (timer = setTimeout(() => fail(new Error("the user field never showed")), 30_000))),
     ]).finally(() => clearTimeout(timer));
     return await page.evaluate(async () => {
-      const shown = await (window as unknown as { __typedShown: Promise<number> }).__typedShown;
-      const paint = performance.getEntriesByName("first-contentful-paint")[0];
+      const w = window as unknown as { __typedShown: Promise<number>; tavikStartPainted?: number };
+      const shown = await w.__typedShown;
+      const paint = w.tavikStartPainted ?? performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
       if (paint === undefined) throw new Error("the page recorded no first paint");
-      return shown - (paint.startTime + 4000);
+      return shown - (paint + 4000);
     });
   } finally {
     await context.close();
