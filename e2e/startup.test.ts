@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { type AppSession, openApp } from "./harness";
-import { seedSession } from "./pages/session";
+import { overlayConfig, seedSession } from "./pages/session";
 import { startScreens } from "./pages/start";
 
 let app: AppSession | undefined;
@@ -95,6 +95,16 @@ describe("the start page drawn by index.html", () => {
     );
     expect(sincePaint).toBeGreaterThanOrEqual(4000);
     expect(sincePaint).toBeLessThan(5000);
+  });
+
+  test("a broker's own start page takes its place once its code is in", async () => {
+    app = await openApp();
+    await overlayConfig(app, { customSplash: "true", key: "2" });
+    await app.page.reload();
+    const chooser = app.page.getByRole("main", { name: "Start page" });
+    await chooser.getByRole("button", { name: "Open a new account" }).waitFor({ timeout: 10_000 });
+    expect(await painted(app).count()).toBe(0);
+    expect(await chooser.count()).toBe(1);
   });
 
   test("a kept session ends it at once for the frame", async () => {
