@@ -15,6 +15,7 @@ import { FeedHandler, type FeedQuoteRecord } from "../src/feedModel/FeedHandler"
 import { instrumentKey } from "../src/model/reply";
 import { fakeSocketFactory } from "../src/platform/FakeFeedSocket";
 import { createWebSocket, setWebSocketFactory } from "../src/platform/webSocketFactory";
+import { mean, median, percentile } from "./stats";
 
 const KEYS = 50;
 const RATE = 5000;
@@ -177,18 +178,6 @@ async function clientReceiver(url: string, token: string): Promise<{ receiver: R
   return { receiver, api };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((x, y) => x - y);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-/** The value a share of the sorted values lies at or below. */
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((x, y) => x - y);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-}
-
 /**
  * Floor, floor with the needed step, and client in turn against one sandbox, the order rotated each round. The
  * figure is the client's CPU summed over its slices against the floor's summed over theirs: a ratio of the means,
@@ -221,10 +210,9 @@ async function againstFloor(compact: boolean): Promise<void> {
       if (r >= WARM_ROUNDS) rounds.push(round);
     }
     const shares = (k: number) => rounds.map((round) => round[k].share);
-    const mean = (xs: number[]) => xs.reduce((a, x) => a + x, 0) / xs.length;
     const ratio = (k: number) => mean(shares(k)) / mean(shares(0));
     const perRound = (k: number) => rounds.map((round) => round[k].share / round[0].share);
-    const span = (xs: number[]) => `${quantile(xs, 0.1).toFixed(2)}–${quantile(xs, 0.9).toFixed(2)}`;
+    const span = (xs: number[]) => `${percentile(xs, 10).toFixed(2)}–${percentile(xs, 90).toFixed(2)}`;
     const pct = (k: number) => `${(mean(shares(k)) * 100).toFixed(1)}%`;
     const name = compact ? "compact" : "JSON   ";
     const step = compact ? "decoding each frame to its text" : "parsing each text";

@@ -1,6 +1,7 @@
 import { CompactEncoder } from "../sandbox/feed/compactEncoder";
 import { FeedHandler, type FeedQuoteRecord } from "../src/feedModel/FeedHandler";
 import { WsProto_Identifier } from "../src/feedModel/gen/feed.js";
+import { mean, median, range } from "./stats";
 
 /** One recorded stretch of feed: the compact frames, the JSON texts they decode to, and the warm quote map. */
 export interface FeedSample {
@@ -174,23 +175,24 @@ function rate(r: Rate): string {
 
 /** Prints the decode section: decoder against bare decode, and JSON parsing. */
 export function runFeedDecodeSection(sample: FeedSample = buildFeedSample()): void {
-  const bytes = sample.frames.reduce((s, f) => s + f.length, 0) / sample.frames.length;
-  const textChars = sample.texts.reduce((s, t) => s + t.length, 0) / sample.texts.length;
+  const bytes = mean(sample.frames.map((f) => f.length));
+  const textChars = mean(sample.texts.map((t) => t.length));
   console.log(
     `feed decode: ${sample.frames.length} ticks (2/3 touchline, 1/3 five-level depth), ${sample.cache.size} instruments`,
   );
   console.log(`  mean frame ${bytes.toFixed(0)} bytes, mean text ${textChars.toFixed(0)} characters`);
   decodeTurns(sample, 300);
   const rounds = Array.from({ length: 5 }, () => decodeTurns(sample));
-  const ratios = rounds.map((r) => r.bare.perSecond / r.handler.perSecond).sort((x, y) => x - y);
-  const mid = rounds.find((r) => r.bare.perSecond / r.handler.perSecond === ratios[2])!;
+  const ratios = rounds.map((r) => r.bare.perSecond / r.handler.perSecond);
+  const mid = rounds.find((r) => r.bare.perSecond / r.handler.perSecond === median(ratios))!;
+  const span = range(ratios);
   const { bare, handler } = mid;
   const json = benchJsonParse(sample);
   console.log(`  bare protobuf decode         ${rate(bare)}`);
   console.log(`  FeedHandler frame to text    ${rate(handler)}`);
   console.log(
-    `  FeedHandler / bare decode    ${ratios[2].toFixed(2)}x the time (goal: at most 2.5x); median of 5 rounds of` +
-      ` turns, rounds ${ratios[0].toFixed(2)}–${ratios[4].toFixed(2)}x`,
+    `  FeedHandler / bare decode    ${median(ratios).toFixed(2)}x the time (goal: at most 2.5x); median of 5 rounds of` +
+      ` turns, rounds ${span.min.toFixed(2)}–${span.max.toFixed(2)}x`,
   );
   console.log(`  JSON ticks parsed            ${rate(json)}`);
 }

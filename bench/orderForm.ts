@@ -16,6 +16,7 @@ import { control } from "../e2e/pages/session";
 import { watchList } from "../e2e/pages/watchList";
 import { type Sandbox, startSandbox } from "../sandbox/server";
 import { launchPhone, measureLoad, openOnList, printLoad, printProfile, requireBuild, runBench } from "./pageLoad";
+import { percentile } from "./stats";
 
 const PER_KEY_PER_SECOND = 50;
 const ROWS = 40;
@@ -69,11 +70,6 @@ async function keystrokeToPaint(page: Page, strokes: number): Promise<number[]> 
   }
   await page.waitForTimeout(300);
   return page.evaluate(() => (window as unknown as { __keyLatencies: number[] }).__keyLatencies);
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 /** Opens the form as a client does: the list's RELIANCE-EQ row, then BUY; answers the price field. */
@@ -149,7 +145,7 @@ async function main(): Promise<void> {
 
     await price.tap();
     await price.selectText();
-    const latencies = (await keystrokeToPaint(page, KEYSTROKES)).sort((a, b) => a - b);
+    const latencies = await keystrokeToPaint(page, KEYSTROKES);
     await control(sandbox, "feedTickRate", { perSecond: 0 });
 
     const form = [SCRIP, TWIN, "NSE|26000", "NSE|26009"].filter((k) => keys.includes(k)).length;

@@ -1,14 +1,16 @@
 /**
  * The order book under load: the built app in headless Chromium at a phone viewport, 500 orders over 100
  * instruments on the Orders tab. Prints, over 50 tries each, the time from a sort choice and from a search
- * keystroke to the next painted frame (goal: p95 under 16.7 ms), and the logic's sorts and search alone in Node
- * (goal under 2 ms); then, after an order update that changes one order, the longest main-thread task (goal under
- * 50 ms) and, on the browser-test build (made here), the rows whose content was drawn again (goal: that row
- * only); and, with the feed ticking 1,000 times a second, frames per second (goal 60) and the main thread's busy
- * share (goal under 25 %). Beside the sort it prints the same measure for a tap on the screen's title, which changes
- * nothing: the part of the time that is the browser's own; and for a tap that swaps the drawn rows for others by
- * hand, without the app: what a sort cannot go below on this machine. Run `npx vite build` first. Figures only;
- * nothing is asserted.
+ * keystroke to the next painted frame (search: goal p95 under 16.7 ms), and the logic's sorts and search alone in
+ * Node (goal under 2 ms). A paint waits for the next frame, so a sort is judged against a frame clock (an
+ * animation-frame loop): the share of taps whose sorted rows are in the page before the first frame after the tap
+ * (goal at least 95 %), and the sort's p95 minus that of a tap that swaps the drawn rows for others by hand, without
+ * the app, in the same run (goal at most 8 ms): the swap is what a sort cannot go below on this machine. Beside
+ * them, a tap on the screen's title, which changes nothing: the part of the time that is the browser's own. Then,
+ * after an order update that changes one order, the longest main-thread task (goal under 50 ms) and, on the
+ * browser-test build (made here), the rows whose content was drawn again (goal: that row only); and, with the feed
+ * ticking 1,000 times a second, frames per second (goal 60) and the main thread's busy share (goal under 25 %).
+ * Run `npx vite build` first. Figures only; nothing is asserted.
  */
 import type { Browser, Locator, Page } from "playwright-core";
 import buildApp, { E2E_APP_DIR } from "../e2e/buildApp";
@@ -16,6 +18,7 @@ import { control, seedSession } from "../e2e/pages/session";
 import { type Sandbox, startSandbox } from "../sandbox/server";
 import { INSTRUMENTS, ORDERS, runLogicBench } from "./orderbookLogic";
 import { launchPhone, measureLoad, printLoad, printProfile, requireBuild, runBench, type TraceEvent } from "./pageLoad";
+import { median, percentile } from "./stats";
 
 const UID = "DEMO1";
 const TRIES = 50;
@@ -87,20 +90,14 @@ async function armLatencies(page: Page, type: string, start: string, target: str
 
 async function latencies(page: Page): Promise<number[]> {
   await page.waitForTimeout(300);
-  const out = await page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
-  return out.sort((a, b) => a - b);
+  return page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function printLatencies(label: string, ms: number[], goal = true): void {
+function printLatencies(label: string, ms: number[]): void {
   console.log(`  ${label} (${ms.length} of ${TRIES} tries)`);
   console.log(
     `    p50 ${percentile(ms, 50).toFixed(1)} ms   p95 ${percentile(ms, 95).toFixed(1)} ms` +
-      `${goal ? "   (goal under 16.7 ms)" : ""}   max ${percentile(ms, 100).toFixed(1)} ms`,
+      `   max ${percentile(ms, 100).toFixed(1)} ms`,
   );
 }
 
@@ -118,15 +115,95 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Of one tap under the frame clock: whether the first frame after it showed its change, and when the change came. */
+interface FrameTap {
+  /** The list changed between the press and the first frame after the release: that frame shows it. */
+  inFirstFrame: boolean;
+  /** ms from the release to the list's first change since the press (negative: before the release); null: none. */
+  changedAfter: number | null;
+}
+
+/**
+ * A frame clock: an animation-frame loop that notes when each frame starts its callbacks; and for each tap on an
+ * element matching `target`, when the list `list` first changed after the press. Answers a stop that gives, per
+ * tap, whether the change came before the first frame after the release (its click).
+ */
+async function armFrameClock(page: Page, target: string, list: string): Promise<void> {
+  await page.evaluate(
+    ([sel, listSel]) => {
+      const rows = document.querySelector(listSel);
+      if (rows === null) throw new Error("no order list");
+      const frames: number[] = [];
+      const taps: { releasedAt?: number; changedAt?: number }[] = [];
+      let running = true;
+      const tick = () => {
+        frames.push(performance.now());
+        if (running) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const changes = new MutationObserver(() => {
+        const last = taps[taps.length - 1];
+        if (last !== undefined && last.changedAt === undefined) last.changedAt = performance.now();
+      });
+      changes.observe(rows, { childList: true, subtree: true, characterData: true });
+      const on = (e: Event) => e.target instanceof Element && e.target.closest(sel) !== null;
+      const onPress = (e: Event) => {
+        if (on(e)) taps.push({});
+      };
+      const onClick = (e: Event) => {
+        const last = taps[taps.length - 1];
+        if (on(e) && last !== undefined) last.releasedAt ??= performance.now();
+      };
+      document.addEventListener("pointerdown", onPress, { capture: true });
+      document.addEventListener("click", onClick, { capture: true });
+      (window as unknown as { __frameClock: () => FrameTap[] }).__frameClock = () => {
+        running = false;
+        changes.disconnect();
+        document.removeEventListener("pointerdown", onPress, { capture: true });
+        document.removeEventListener("click", onClick, { capture: true });
+        return taps.flatMap((t) => {
+          const released = t.releasedAt;
+          if (released === undefined) return [];
+          const first = frames.find((f) => f > released);
+          return {
+            inFirstFrame: t.changedAt !== undefined && first !== undefined && t.changedAt < first,
+            changedAfter: t.changedAt === undefined ? null : t.changedAt - released,
+          };
+        });
+      };
+    },
+    [target, list] as const,
+  );
+}
+
+/** The sort choices whose taps left the drawn rows as they were, with their counts; taps in the order made. */
+function unchangedBy(taps: FrameTap[]): string {
+  const counts = new Map<string, number>();
+  taps.forEach((t, i) => {
+    const label = SORT_LABELS[i % SORT_LABELS.length];
+    if (t.changedAfter === null) counts.set(label, (counts.get(label) ?? 0) + 1);
+  });
+  return (
+    [...counts]
+      .map(
+        ([label, n]) => `${label} after ${SORT_LABELS.at((SORT_LABELS.indexOf(label) - 1) % SORT_LABELS.length)} ${n}x`,
+      )
+      .join(", ") || "none"
+  );
+}
+
 /** A sort choice to paint: each try opens the menu and taps the next key, measured from the release (its click). */
-async function sortToPaint(page: Page, book: Book): Promise<number[]> {
+async function sortToPaint(page: Page, book: Book): Promise<{ ms: number[]; taps: FrameTap[] }> {
   await armLatencies(page, "click", "click", "[role=menuitem]");
+  await armFrameClock(page, "[role=menuitem]", ".ob-page .ob-list");
   for (let i = 0; i < TRIES; i++) {
     await book.sortButton.click();
     await tap(page, book.screen.getByRole("menuitem", { name: SORT_LABELS[i % SORT_LABELS.length] }));
     await page.waitForTimeout(60);
   }
-  return latencies(page);
+  const ms = await latencies(page);
+  const taps = await page.evaluate(() => (window as unknown as { __frameClock: () => FrameTap[] }).__frameClock());
+  return { ms, taps };
 }
 
 /** The floor of the tap measure: a tap on the screen's title, which draws nothing new, to the next painted frame. */
@@ -286,19 +363,35 @@ async function main(): Promise<void> {
     // ORDERBOOK_PROFILE=1 prints where the main thread's time went while the sorts run.
     const profiler = process.env.ORDERBOOK_PROFILE ? await context.newCDPSession(page) : undefined;
     const profiled = profiler && printProfile(page, profiler, 8000);
-    printLatencies("sort choice to paint", await sortToPaint(page, book));
+    const sort = await sortToPaint(page, book);
+    printLatencies("sort choice to paint", sort.ms);
     await profiled;
-    printLatencies("tap on the title to paint, which changes nothing", await emptyTapToPaint(page, book), false);
+    printLatencies("tap on the title to paint, which changes nothing", await emptyTapToPaint(page, book));
+    const swap = await handSwapToPaint(page, book);
     printLatencies(
       "the drawn rows swapped for others by hand on a tap, without the app: the floor of a sort here",
-      await handSwapToPaint(page, book),
-      false,
+      swap,
+    );
+    // A choice that leaves the drawn rows in their order has nothing to show: such taps are counted apart.
+    const changed = sort.taps.filter((t) => t.changedAfter !== null);
+    const inFirst = changed.filter((t) => t.inFirstFrame).length;
+    console.log(
+      `  sorted rows in the first frame after the tap (frame clock): ${inFirst} of ${changed.length} taps that` +
+        ` changed the drawn rows, ${((inFirst / changed.length) * 100).toFixed(0)} %   (goal at least 95 %);` +
+        ` ${sort.taps.length - changed.length} of ${sort.taps.length} left them as they were` +
+        (sort.taps.length === TRIES ? ` (${unchangedBy(sort.taps)})` : ""),
+    );
+    const late = changed.filter((t) => !t.inFirstFrame).map((t) => t.changedAfter ?? 0);
+    if (late.length > 0) console.log(`    the others changed ${median(late).toFixed(1)} ms after the release (median)`);
+    console.log(
+      `  sort p95 minus hand swap p95, same run: ${(percentile(sort.ms, 95) - percentile(swap, 95)).toFixed(1)} ms` +
+        "   (goal at most 8 ms)",
     );
 
     await book.searchButton.click();
     const box = book.searchBox;
     if (await box.isVisible({ timeout: 2000 }).catch(() => false)) {
-      printLatencies("search keystroke to paint", await searchToPaint(page, book, box));
+      printLatencies("search keystroke to paint (goal p95 under 16.7 ms)", await searchToPaint(page, book, box));
     } else {
       console.log("  search keystroke to paint: the order book shows no search box");
       await book.searchButton.click();

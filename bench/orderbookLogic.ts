@@ -5,6 +5,7 @@
  */
 import { Order } from "../src/model/Order";
 import { aliasTable, ORDER_SORT_MENU, type SortKey, searchOrders, sortOrders } from "../src/ui/orderbook/orderSorts";
+import { percentile } from "./stats";
 
 export const ORDERS = 500;
 export const INSTRUMENTS = 100;
@@ -41,12 +42,6 @@ export function benchOrders(n = ORDERS): Order[] {
   });
 }
 
-function quantiles(ms: number[]): { p50: number; p95: number } {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-  return { p50: at(0.5), p95: at(0.95) };
-}
-
 function time(work: () => void): number[] {
   const out: number[] = [];
   for (let i = 0; i < TRIES; i++) {
@@ -64,8 +59,9 @@ export function runLogicBench(): void {
     `order book logic: ${ORDERS} orders over ${INSTRUMENTS} instruments, ${TRIES} tries each (goal under 2 ms)`,
   );
   const line = (label: string, ms: number[]) => {
-    const { p50, p95 } = quantiles(ms);
-    console.log(`  ${label.padEnd(26)} median ${p50.toFixed(3)} ms   p95 ${p95.toFixed(3)} ms`);
+    console.log(
+      `  ${label.padEnd(26)} median ${percentile(ms, 50).toFixed(3)} ms   p95 ${percentile(ms, 95).toFixed(3)} ms`,
+    );
   };
   for (const entry of ORDER_SORT_MENU) {
     const key: SortKey = entry.key;

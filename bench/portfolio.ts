@@ -14,6 +14,7 @@ import { control, seedSession } from "../e2e/pages/session";
 import accounts from "../sandbox/data/accounts.json";
 import { startSandbox } from "../sandbox/server";
 import { launchPhone, measureLoad, printLoad, requireBuild, runBench, type TraceEvent } from "./pageLoad";
+import { mean } from "./stats";
 
 const POSITIONS = 200;
 const HOLDINGS = 200;
@@ -60,7 +61,6 @@ function checkFigures(events: TraceEvent[], timers: Set<number>): CheckFigures {
     tasks.find((t) => t.pid === f.pid && t.tid === f.tid && t.ts <= f.ts && t.ts + (t.dur ?? 0) >= f.ts);
   const ms = fires.map((f) => (f.dur ?? 0) / 1000);
   const taskMs = fires.map((f) => (taskOf(f)?.dur ?? f.dur ?? 0) / 1000);
-  const mean = (xs: number[]) => (xs.length === 0 ? 0 : xs.reduce((a, b) => a + b, 0) / xs.length);
   return {
     count: fires.length,
     mean: mean(ms),

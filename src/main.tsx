@@ -16,6 +16,7 @@ import { AppRoot } from "./ui/builder/AppRoot";
 import { installHardwareBack } from "./ui/builder/hardwareBack";
 import { LaunchErrorBoundary } from "./ui/builder/LaunchErrorBoundary";
 import { LaunchFailurePage } from "./ui/builder/LaunchFailurePage";
+import { PaintedStartPageEnd } from "./ui/builder/StartPage";
 
 /** Step 1: the toolkit's binding to the page and the platform layers. */
 function prepareUi(): HTMLElement {
@@ -41,17 +42,26 @@ async function start(): Promise<void> {
   applyBaseFont();
   if (!result.ok) {
     document.title = "";
-    root.render(<LaunchFailurePage error={result.error} />);
+    root.render(
+      <>
+        <LaunchFailurePage error={result.error} />
+        <PaintedStartPageEnd />
+      </>,
+    );
     return;
   }
   // Step 8.
   document.title = main.subtitle ?? "";
+  // index.html drew the standard start page already: the start page takes it over; the frame ends it at once.
   root.render(
-    <LaunchErrorBoundary>
-      <IonApp>
-        <AppRoot first={main.isTokenPresent ? "AfterSplash" : "MyApp"} />
-      </IonApp>
-    </LaunchErrorBoundary>,
+    <>
+      <LaunchErrorBoundary>
+        <IonApp>
+          <AppRoot first={main.isTokenPresent ? "AfterSplash" : "MyApp"} />
+        </IonApp>
+      </LaunchErrorBoundary>
+      {main.isTokenPresent && <PaintedStartPageEnd />}
+    </>,
   );
 }
 

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { type ComponentType, createElement } from "react";
 import type { PageName } from "../common/navigator";
 import { ScreenLoader } from "./builder/_ScreenLoadState";
@@ -153,16 +154,46 @@ function pageOf(name: PageName): Page {
   return page;
 }
 
-/** Fetches every screen's code ahead, so that a login never waits on a download. */
-function prefetch(): void {
-  for (const { load } of Object.values(SCREENS)) {
-    if (load)
-      loaderOf(load)
-        .fetch()
-        .catch(() => {
-          // Fetched again when the screen is opened.
-        });
+/** The scripts of the screens loaded on demand, as the build lists them in index.html. */
+function screenScripts(): string[] {
+  try {
+    const list: unknown = JSON.parse(document.getElementById("screen-scripts")?.textContent ?? "[]");
+    return Array.isArray(list) ? list.filter((f): f is string => typeof f === "string") : [];
+  } catch {
+    return [];
   }
+}
+
+/** At most this many links per idle moment, fewer when the moment runs short: each costs the main thread a little. */
+const PREFETCH_GROUP = 4;
+/** Time an idle moment must still have for one more link, ms. */
+const LINK_MS = 2;
+let prefetching = false;
+
+const whenIdle = (run: (deadline?: IdleDeadline) => void) =>
+  typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 50);
+
+/**
+ * Fetches the other screens' scripts ahead, so that a login never waits on a download: after the sign-in page's
+ * first frame, a few at a time while the page is idle, scripts only (a screen's styles come when it opens, so the
+ * sign-in page is never restyled under the client). The phone shells' files are on the device: nothing to fetch.
+ */
+function prefetch(): void {
+  if (prefetching || typeof document === "undefined" || Capacitor.isNativePlatform()) return;
+  prefetching = true;
+  const files = screenScripts();
+  let next = 0;
+  const group = (deadline?: IdleDeadline) => {
+    for (let n = 0; next < files.length && n < PREFETCH_GROUP; n++) {
+      if (n > 0 && deadline !== undefined && deadline.timeRemaining() < LINK_MS) break;
+      const link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = new URL(files[next++], document.baseURI).href;
+      document.head.append(link);
+    }
+    if (next < files.length) whenIdle(group);
+  };
+  requestAnimationFrame(() => setTimeout(() => whenIdle(group), 0));
 }
 
 export const screens: ScreenTable = { pageOf, prefetch };

@@ -2,6 +2,7 @@ import { colors, hexOf } from "../../common/colors";
 import { main } from "../../common/mainValues";
 import { _CustomSplashState } from "./_CustomSplashState";
 import { AfterSplash } from "./AfterSplash";
+import { PaintedStartPageEnd } from "./StartPage";
 import { useLogic } from "./useLogic";
 
 const DARK_BROWN = "#4e342e";
@@ -32,7 +33,7 @@ function DotsSplash({ step }: { step: number }) {
 
 function ChooserSplash({ s }: { s: _CustomSplashState }) {
   return (
-    <main className="splash-chooser" aria-label="Start page">
+    <main className="start-page splash-chooser" aria-label="Start page">
       <div className="scroll">
         <div style={{ display: "flex", justifyContent: "flex-end" }}>
           <img src="assets/images/top.png" alt="" style={{ height: 48 }} />
@@ -54,9 +55,7 @@ function ChooserSplash({ s }: { s: _CustomSplashState }) {
   );
 }
 
-/** The broker's own start page. */
-export function CustomSplash({ onDone }: { onDone: () => void }) {
-  const s = useLogic(() => new _CustomSplashState(onDone));
+function Variant({ s }: { s: _CustomSplashState }) {
   switch (s.variant) {
     case "9":
       return <DotsSplash step={s.step} />;
@@ -65,4 +64,15 @@ export function CustomSplash({ onDone }: { onDone: () => void }) {
     default:
       return <AfterSplash />;
   }
+}
+
+/** The broker's own start page, in place of the standard one index.html drew. */
+export function CustomSplash({ onDone }: { onDone: () => void }) {
+  const s = useLogic(() => new _CustomSplashState(onDone));
+  return (
+    <>
+      <Variant s={s} />
+      <PaintedStartPageEnd />
+    </>
+  );
 }

@@ -1,31 +1,55 @@
-import { IonSpinner } from "@ionic/react";
+import { useLayoutEffect } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors, hexOf } from "../../common/colors";
 import { main } from "../../common/mainValues";
 import { _StartPageState } from "./_StartPageState";
 import { useLogic } from "./useLogic";
 
-/** The product's line under the progress indicator. */
-export const SLOGAN = "Trade smarter, wherever you are";
+/** index.html's own start page, drawn before any script ran. */
+const PAINTED_ID = "start-page";
+let adopted = false;
 
-/** The standard start page: logo and title, a progress indicator and the slogan; gone after 4 s. */
+function paintedStartPage(): HTMLElement | null {
+  return typeof document === "undefined" ? null : document.getElementById(PAINTED_ID);
+}
+
+/**
+ * Takes index.html's start page over as it stands: index.html draws it for the packaged configuration, so only
+ * another configuration changes what shows. Assistive technology meets it from here on, as it met the app's own.
+ */
+function adopt(page: HTMLElement): void {
+  adopted = true;
+  page.classList.toggle("gradient", BRKconfig.lgnClrGrdnt);
+  const logo = page.querySelector<HTMLImageElement>("img.logo");
+  logo?.classList.toggle("large", BRKconfig.hghImgWdth);
+  const alt = main.title ?? "Logo";
+  if (logo && logo.alt !== alt) logo.alt = alt;
+  const title = page.querySelector(".title");
+  if (BRKconfig.logoWithText) title?.remove();
+  else if (title && title.textContent !== (main.title ?? "")) title.textContent = main.title ?? "";
+  page.querySelector<HTMLElement>(".start-spinner")?.style.setProperty("color", hexOf(colors.appTheme));
+  page.removeAttribute("aria-hidden");
+}
+
+/** Where the app begins with another page (a kept session, a custom start page, a launch failure): it goes. */
+export function PaintedStartPageEnd() {
+  useLayoutEffect(() => {
+    if (!adopted) paintedStartPage()?.remove();
+  }, []);
+  return null;
+}
+
+/**
+ * The standard start page: logo and title, a progress indicator and the slogan; gone 4 s after its first paint.
+ * index.html draws it (the markup and texts are there), so it shows before any script has run; the app keeps it.
+ */
 export function StartPage({ onDone }: { onDone: () => void }) {
   useLogic(() => new _StartPageState(onDone));
-  return (
-    <main className={BRKconfig.lgnClrGrdnt ? "start-page gradient" : "start-page"} aria-label="Start page">
-      <div className="upper">
-        <img
-          className={BRKconfig.hghImgWdth ? "logo large" : "logo"}
-          src="assets/images/TavikLogo.png"
-          alt={main.title ?? "Logo"}
-        />
-        {!BRKconfig.logoWithText && <h1 className="title">{main.title}</h1>}
-      </div>
-      <div className="lower">
-        {/* Drawn before the theme puts its variables on the page: the configured colour itself. */}
-        <IonSpinner name="crescent" style={{ color: hexOf(colors.appTheme) }} aria-label="Loading" />
-        <p className="slogan">{SLOGAN}</p>
-      </div>
-    </main>
-  );
+  useLayoutEffect(() => {
+    const painted = paintedStartPage();
+    if (painted === null) return;
+    adopt(painted);
+    return () => painted.remove();
+  }, []);
+  return null;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BRKconfig } from "../../common/BRKconfig";
 import { TWUD } from "../../common/TWUD";
 import { _AppRootState } from "./_AppRootState";
-import { _MyAppState, SPLASH_MS } from "./_MyAppState";
+import { _MyAppState, SPLASH_MS, splashLeft } from "./_MyAppState";
 import { _StartPageState } from "./_StartPageState";
 
 beforeEach(() => {
@@ -71,5 +71,35 @@ describe("start page", () => {
   test("the custom start page is chosen by the configuration", () => {
     BRKconfig.cstmSplash = true;
     expect(new _MyAppState(() => {}).custom).toBe(true);
+  });
+});
+
+describe("the 4 s run from the start page's first paint", () => {
+  test.each([
+    ["nothing painted ahead", undefined, 1000, SPLASH_MS],
+    ["painted 300 ms before", 700, 1000, 3700],
+    ["painted just now", 1000, 1000, SPLASH_MS],
+    ["painted longer ago than 4 s", 0, 6000, 0],
+    ["a paint time after now", 2000, 1000, SPLASH_MS],
+  ])("%s", (_, paintedAt, now, left) => {
+    expect(splashLeft(paintedAt, now)).toBe(left);
+  });
+
+  test("both start page timers end 4 s after the paint, not 4 s after the app started", () => {
+    const g = globalThis as { tavikStartPainted?: number };
+    g.tavikStartPainted = performance.now() - 1500;
+    try {
+      TWUD.sKey = "9";
+      const { root, replace } = launchWithoutSession();
+      new _MyAppState(replace).mount();
+      new _StartPageState(replace).mount();
+      vi.advanceTimersByTime(SPLASH_MS - 1500 - 1);
+      expect(root.page).toBe("MyApp");
+      vi.advanceTimersByTime(1);
+      expect(root.page).toBe("AfterSplash");
+      expect(replace).toHaveBeenCalledTimes(2);
+    } finally {
+      delete g.tavikStartPainted;
+    }
   });
 });

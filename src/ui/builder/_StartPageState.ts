@@ -1,7 +1,7 @@
 import { LogicState } from "../../common/LogicState";
-import { SPLASH_MS } from "./_MyAppState";
+import { splashLeft } from "./_MyAppState";
 
-/** The standard start page: shown 4 s, then it replaces itself by the frame. */
+/** The standard start page: shown 4 s from its first paint, then it replaces itself by the frame. */
 export class _StartPageState extends LogicState {
   readonly #replace: () => void;
   #timer: ReturnType<typeof setTimeout> | undefined;
@@ -15,7 +15,7 @@ export class _StartPageState extends LogicState {
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
       this.#replace();
-    }, SPLASH_MS);
+    }, splashLeft());
   }
 
   protected override dispose(): void {

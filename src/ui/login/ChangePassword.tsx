@@ -42,8 +42,13 @@ export function ChangePassword({ mode, uid }: ChangePasswordProps) {
       <AppBarWidget title={s.appBarTitle} back={mode === "default" ? undefined : false} />
       <IonContent className="prelogin ion-padding">
         <main className="prelogin-column" aria-label="Change password">
-          {s.noticeShown && (
-            <section className="form-notice" aria-label="Password expired">
+          {/* The notice keeps its place while hidden: leaving a field must not move the button under the press. */}
+          {s.mode === "passwordExpired" && (
+            <section
+              className={s.noticeShown ? "form-notice" : "form-notice held"}
+              aria-label="Password expired"
+              aria-hidden={!s.noticeShown}
+            >
               <div>{NOTICE_LINE_1}</div>
               <div>{NOTICE_LINE_2}</div>
             </section>
