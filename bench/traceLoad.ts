@@ -11,7 +11,10 @@
  */
 import { writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
-import type { TraceEvent } from "./pageLoad";
+import type { TraceEvent as Event } from "./pageLoad";
+
+/** A trace event with its thread's processor time, µs, where the trace records it. */
+type TraceEvent = Event & { tdur?: number };
 
 const MARK_START = "bench-window-start";
 const MARK_END = "bench-window-end";
@@ -21,13 +24,18 @@ export interface TracedFigures {
   worstFrame: number;
   longestTask: number;
   mainBusy: number;
+  /** The main thread's processor time over the window: what a busy machine's waits for a processor leave out. */
+  mainCpu: number;
   workerBusy: number | undefined;
   /** The main thread's share while frames are counted. */
   countedBusy: number;
 }
 
+/** A task's wall interval and its thread's processor time, µs. */
+type Span = [start: number, end: number, cpu: number];
+
 /** Time covered by the intervals, inside [from, to] (task events nest; each instant counts once). */
-function covered(spans: [number, number][], from: number, to: number): number {
+function covered(spans: Span[], from: number, to: number): number {
   const sorted = spans
     .map(([a, b]): [number, number] => [Math.max(a, from), Math.min(b, to)])
     .filter(([a, b]) => b > a)
@@ -38,6 +46,22 @@ function covered(spans: [number, number][], from: number, to: number): number {
     if (b <= end) continue;
     total += b - Math.max(a, end);
     end = b;
+  }
+  return total;
+}
+
+/**
+ * Processor time of the outermost tasks inside [from, to] (nested tasks are part of theirs); a task cut by an end
+ * of the window counts in proportion.
+ */
+function cpuTime(spans: Span[], from: number, to: number): number {
+  let total = 0;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const [a, b, cpu] of [...spans].sort((x, y) => x[0] - y[0] || y[1] - x[1])) {
+    if (a < end) continue;
+    end = b;
+    const inside = Math.min(b, to) - Math.max(a, from);
+    if (inside > 0) total += b > a ? (cpu * inside) / (b - a) : 0;
   }
   return total;
 }
@@ -53,12 +77,13 @@ function readTrace(events: TraceEvent[]) {
   const spans = (pid: number, tid: number) =>
     events
       .filter((e) => e.ph === "X" && e.cat.split(",").includes("toplevel") && e.pid === pid && e.tid === tid)
-      .map((e): [number, number] => [e.ts, e.ts + (e.dur ?? 0)]);
+      .map((e): Span => [e.ts, e.ts + (e.dur ?? 0), e.tdur ?? e.dur ?? 0]);
   const wall = end.ts - start.ts;
   const main = spans(start.pid, start.tid);
   const longestTask = main.reduce((m, [a, b]) => (a >= start.ts && a <= end.ts ? Math.max(m, b - a) : m), 0) / 1000;
   return {
     mainBusy: covered(main, start.ts, end.ts) / wall,
+    mainCpu: cpuTime(main, start.ts, end.ts) / wall,
     workerBusy: worker && covered(spans(start.pid, worker.tid), start.ts, end.ts) / wall,
     longestTask,
     window: [start.ts, end.ts] as const,
@@ -152,6 +177,7 @@ export async function measureTraced(browser: Browser, page: Page, ms: number, tr
     ...counted.result,
     longestTask: Math.max(t.longestTask, c.longestTask),
     mainBusy: t.mainBusy,
+    mainCpu: t.mainCpu,
     workerBusy: t.workerBusy,
     countedBusy: c.mainBusy,
   };
@@ -166,6 +192,7 @@ export function reportTraced(title: string, f: TracedFigures, goal: number): voi
   console.log(`  longest frame            ${f.worstFrame.toFixed(1)} ms   (goal under 50 ms)`);
   console.log(`  longest main-thread task ${f.longestTask.toFixed(1)} ms`);
   console.log(`  main-thread busy         ${pct(f.mainBusy)}   (goal under ${goal} %)`);
+  console.log(`    processor time         ${pct(f.mainCpu)}`);
   console.log(`    while frames counted   ${pct(f.countedBusy)}`);
   console.log(`  feed worker busy         ${f.workerBusy === undefined ? "no worker thread" : pct(f.workerBusy)}`);
 }
