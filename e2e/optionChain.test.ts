@@ -11,17 +11,22 @@ afterEach(async () => {
   app = undefined;
 });
 
-test("the option chain: chips, expiry, strike order, and a contract's own scrip page", async () => {
-  app = await openSignedIn({ extra: { exarr: "NSE,BSE,NFO", orarr: "LMT,MKT" } });
-  const { page, sandbox } = app;
+/** Signs in, opens RELIANCE-EQ from its list with the feed still, and shows its option chain. */
+async function openChain(session: AppSession) {
+  const { page, sandbox } = session;
   await control(sandbox, "feedTickRate", { perSecond: 0 });
   const w = watchList(page);
   await w.tab("Largecap").waitFor({ timeout: 15000 });
   await w.tab("Largecap").click();
   await w.row("Largecap", "RELIANCE-EQ").click({ timeout: 10000 });
   const s = scripPage(page);
-  const o = optionChain(page);
   await s.action("Option Chain").click({ timeout: 10000 });
+  return { page, sandbox, s, o: optionChain(page) };
+}
+
+test("the option chain: chips, expiry, strike order, and a contract's own scrip page", async () => {
+  app = await openSignedIn({ extra: { exarr: "NSE,BSE,NFO", orarr: "LMT,MKT" } });
+  const { sandbox, s, o } = await openChain(app);
 
   // Ten strikes each side of the share's price, the band below the tenth row.
   await expect.poll(() => o.rows.count(), { timeout: 10000 }).toBe(21);
@@ -64,4 +69,30 @@ test("the option chain: chips, expiry, strike order, and a contract's own scrip 
   await s.back.last().click();
   await expect.poll(() => s.name.last().innerText(), { timeout: 10000 }).toBe("RELIANCE-EQ");
   await expect.poll(() => s.action("Market Depth").last().getAttribute("aria-current")).toBe("page");
+});
+
+test("a long chain scrolled to its end shows its last strikes, and they follow the ticks", async () => {
+  app = await openSignedIn({
+    extra: { exarr: "NSE,BSE,NFO", orarr: "LMT,MKT" },
+    // Twenty-five strikes on each side of the centre, whatever the chips ask for.
+    before: (a) => control(a.sandbox, "optionChainWidth", { cnt: 25 }).then(() => {}),
+  });
+  const { sandbox, o } = await openChain(app);
+  await expect.poll(() => o.rows.first().getAttribute("aria-setsize"), { timeout: 10000 }).toBe("51");
+
+  // The last place of the list is the highest strike; the list brings it in as it scrolls there.
+  const list = o.chain.getByRole("list", { name: "Option chain" });
+  await list.evaluate((ul) => ul.parentElement?.scrollTo({ top: ul.parentElement.scrollHeight }));
+  const last = o.rows.last();
+  await expect.poll(() => last.getAttribute("aria-posinset"), { timeout: 10000 }).toBe("51");
+  const strike = (await last.locator(".drv-strike").innerText()).trim();
+  // The highest strike's put is deep in the money: its price moves with the share's.
+  const ltp = o.putLtp(strike);
+  await expect.poll(() => ltp.innerText(), { timeout: 10000 }).toMatch(/\d/);
+  await app.shot("option-chain-end");
+
+  const before = await ltp.innerText();
+  await control(sandbox, "feedTickRate", { perSecond: 200 });
+  await expect.poll(() => ltp.innerText(), { timeout: 15000 }).not.toBe(before);
+  await control(sandbox, "feedTickRate", { perSecond: 0 });
 });

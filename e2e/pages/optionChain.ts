@@ -16,5 +16,6 @@ export function optionChain(page: Page) {
     strikes: () => rows.locator(".drv-strike").allInnerTexts(),
     band: chain.locator(".drv-band"),
     callLtp: (strike: string) => chain.getByRole("button", { name: new RegExp(`^Call ${strike} LTP`) }),
+    putLtp: (strike: string) => chain.getByRole("button", { name: new RegExp(`^Put ${strike} LTP`) }),
   };
 }

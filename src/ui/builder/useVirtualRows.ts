@@ -5,6 +5,8 @@ import { dragTarget, edges, rowsOptions } from "./virtualRows";
 export interface VirtualRows {
   /** The rows to draw, in order: every row of a short list, those near the view of a long one. */
   items: VirtualItem[];
+  /** The rows in the view, without the drawn rows around them; `last` below `first` when none shows. */
+  shown: { first: number; last: number };
   /** Space to leave above the first drawn row and below the last (padding of the list element). */
   before: number;
   after: number;
@@ -13,6 +15,8 @@ export interface VirtualRows {
   /** Which row a lifted row whose middle was at `mid` (from the list's top) is over after a move of `dy` px. */
   dropTarget: (mid: number, dy: number) => number;
 }
+
+const NONE_SHOWN = { first: 0, last: -1 };
 
 /**
  * The one virtualiser of long lists. `box` is the scrolling element; the list element is its first child and its
@@ -39,7 +43,8 @@ export function useVirtualRows(
   });
   const items = v.getVirtualItems();
   const [before, after] = edges(items, v.getTotalSize());
-  return { items, before, after, measure: v.measureElement, dropTarget: (mid, dy) => dragTarget(v, mid, dy) };
+  const shown = v.range ? { first: v.range.startIndex, last: v.range.endIndex } : NONE_SHOWN;
+  return { items, shown, before, after, measure: v.measureElement, dropTarget: (mid, dy) => dragTarget(v, mid, dy) };
 }
 
 /**

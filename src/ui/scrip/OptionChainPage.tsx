@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { swapVertical } from "ionicons/icons";
-import { type CSSProperties, memo, type ReactNode, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, type RefObject, useCallback, useRef } from "react";
 import { colors, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { type InstrumentItem, instrumentKey, textOf } from "../../model/reply";
@@ -13,6 +13,14 @@ import "./derivatives.css";
 
 /** A chain row's height in the style sheet, until measured. */
 const ROW_ESTIMATE = 52;
+/**
+ * Rows drawn beyond each end of the view: a screen's height of them, so that a fling meets drawn rows. They cost
+ * nothing at a tick: they follow no ticks until they come into the view, and are not laid out while off screen.
+ */
+function overscan(): number {
+  const screen = typeof window === "undefined" ? 0 : window.innerHeight;
+  return Math.max(1, Math.ceil(screen / ROW_ESTIMATE));
+}
 
 type Side = "CE" | "PE";
 
@@ -44,46 +52,74 @@ function contractView(q: WatchListData | undefined): ContractView {
 const NO_CONTRACT = contractView(undefined);
 
 interface ContractProps {
-  d: ScripDerivatives;
   /** The row's contract on this side; none when that side's list is shorter. */
   item: InstrumentItem | undefined;
   side: Side;
   strike: string;
+  /** Whether the row is in the list's view: only then do its cells follow the ticks. */
+  live: boolean;
+  /** The quote record of a contract, read at every draw out of the view. */
+  recordOf: (item: InstrumentItem) => WatchListData | undefined;
+  /** Opens the contract of an instrument key. */
+  open: (key: string) => void;
 }
 
 /** A cell that opens its contract's scrip page; a cell without a contract is plain text. */
-function Cell({ open, side, name, children }: { open?: () => void; side: Side; name: string; children: ReactNode }) {
+function Cell({
+  open,
+  side,
+  name,
+  box,
+  children,
+}: {
+  open?: () => void;
+  side: Side;
+  name: string;
+  box?: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
   const cls = `drv-cell ${side === "CE" ? "drv-start" : "drv-end"}`;
   // The name is read before the values; it never changes, so a tick touches no attribute.
   const label = <span className="drv-hidden">{name} </span>;
   if (!open)
     return (
-      <span className={cls}>
+      <span className={cls} ref={box as RefObject<HTMLSpanElement> | undefined}>
         {label}
         {children}
       </span>
     );
   return (
-    <button type="button" className={cls} onClick={open}>
+    <button type="button" className={cls} onClick={open} ref={box as RefObject<HTMLButtonElement> | undefined}>
       {label}
       {children}
     </button>
   );
 }
 
-/** The OI and LTP cells of one contract, in the order of its side: calls OI first, puts LTP first. */
-const ContractCells = memo(function ContractCells({ d, item, side, strike }: ContractProps) {
+/**
+ * The OI and LTP cells of one contract, in the order of its side: calls OI first, puts LTP first. Only while the
+ * row is in the list's view do they follow the contract's ticks, and then they redraw through the pass only while
+ * the page is on screen. Out of the view they show the record as it was when last drawn; a row coming into the
+ * view is drawn again at once, with the record as it is.
+ */
+const ContractCells = memo(function ContractCells({ item, side, strike, live, recordOf, open }: ContractProps) {
   const key = item ? instrumentKey(item.exch, item.token) : "";
-  const [v] = useQuoteView(key, undefined, item ? contractView : () => NO_CONTRACT);
-  const open = item ? () => d.depthInvoke(key) : undefined;
+  const box = useRef<HTMLElement>(null);
+  const [v] = useQuoteView(
+    live ? key : "",
+    live || !item ? undefined : recordOf(item),
+    item ? contractView : () => NO_CONTRACT,
+    live ? box : undefined,
+  );
+  const tap = item ? () => open(key) : undefined;
   const name = `${SIDE_NAME[side]} ${strike}`;
   const oi = (
-    <Cell open={open} side={side} name={`${name} OI`}>
+    <Cell open={tap} side={side} name={`${name} OI`} box={side === "CE" ? box : undefined}>
       <FitText text={v.oi} />
     </Cell>
   );
   const ltp = (
-    <Cell open={open} side={side} name={`${name} LTP`}>
+    <Cell open={tap} side={side} name={`${name} LTP`} box={side === "PE" ? box : undefined}>
       <FitText text={v.price} />
       <span className="drv-one-line drv-small price" style={{ color: v.sign }}>
         {v.change}
@@ -103,27 +139,39 @@ const ContractCells = memo(function ContractCells({ d, item, side, strike }: Con
   );
 });
 
-const ChainRow = memo(function ChainRow({
-  d,
+/**
+ * One strike of a chain: the call's cells, the strike, the put's cells. `index` and `measure` place it in the
+ * virtualised list of `count` places; `live` says whether it is in the list's view. `recordOf` reads a contract's
+ * quote record; `open` opens a contract by its instrument key.
+ */
+export const ChainRow = memo(function ChainRow({
   call,
   put,
   index,
+  count,
   measure,
+  live,
+  recordOf,
+  open,
 }: {
-  d: ScripDerivatives;
   call: InstrumentItem;
   put: InstrumentItem | undefined;
   index: number;
+  count: number;
   measure: (el: Element | null) => void;
+  live: boolean;
+  recordOf: (item: InstrumentItem) => WatchListData | undefined;
+  open: (key: string) => void;
 }) {
   const strike = textOf(call.strprc) ?? "";
+  const cells = { strike, live, recordOf, open };
   return (
-    <li className="drv-row" data-index={index} ref={measure}>
-      <ContractCells d={d} item={call} side="CE" strike={strike} />
+    <li className="drv-row" data-index={index} ref={measure} aria-posinset={index + 1} aria-setsize={count}>
+      <ContractCells item={call} side="CE" {...cells} />
       <span className="drv-cell drv-strike">
         <FitText text={strike} className="drv-card" />
       </span>
-      <ContractCells d={d} item={put} side="PE" strike={strike} />
+      <ContractCells item={put} side="PE" {...cells} />
     </li>
   );
 });
@@ -133,15 +181,24 @@ function Band({
   label,
   price,
   index,
+  count,
   measure,
 }: {
   label: string;
   price: string;
   index: number;
+  count: number;
   measure: (el: Element | null) => void;
 }) {
   return (
-    <li className="drv-band" data-index={index} ref={measure} style={{ background: ThemeColor.theme }}>
+    <li
+      className="drv-band"
+      data-index={index}
+      ref={measure}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      style={{ background: ThemeColor.theme }}
+    >
       <span>{label}</span>
       <span className="price">{price}</span>
       <span>{label}</span>
@@ -149,9 +206,14 @@ function Band({
   );
 }
 
-/** The rows of the chain, through the virtualiser; the band takes one place in the list. */
+/**
+ * The rows of the chain, through the virtualiser: only the rows near the view are drawn, and only their contracts
+ * follow the ticks. The band takes one place in the list.
+ */
 function ChainRows({ d }: { d: ScripDerivatives }) {
   const box = useRef<HTMLDivElement>(null);
+  const open = useCallback((key: string) => d.depthInvoke(key), [d]);
+  const recordOf = useCallback((item: InstrumentItem) => d.recordOf(item), [d]);
   const calls = d.callOptions;
   const count = d.chainPlaces;
   const rowAt = (i: number) => d.rowAtPlace(i);
@@ -159,16 +221,36 @@ function ChainRows({ d }: { d: ScripDerivatives }) {
     const r = rowAt(i);
     return r < 0 ? "band" : `${calls[r].exch}|${calls[r].token}`;
   };
-  const list = useVirtualRows(box, count, ROW_ESTIMATE, keyOf);
+  const list = useVirtualRows(box, count, ROW_ESTIMATE, keyOf, { whole: false, overscan: overscan() });
+  const { first, last } = list.shown;
   return (
     <div ref={box} className="drv-scroll">
       <ul className="drv-rows" aria-label="Option chain" style={{ paddingTop: list.before, paddingBottom: list.after }}>
         {list.items.map(({ index: i }) => {
           const r = rowAt(i);
           if (r < 0)
-            return <Band key="band" label={d.bandLabel ?? ""} price={d.price ?? ""} index={i} measure={list.measure} />;
+            return (
+              <Band
+                key="band"
+                label={d.bandLabel ?? ""}
+                price={d.price ?? ""}
+                index={i}
+                count={count}
+                measure={list.measure}
+              />
+            );
           return (
-            <ChainRow key={keyOf(i)} d={d} call={calls[r]} put={d.putOptions[r]} index={i} measure={list.measure} />
+            <ChainRow
+              key={keyOf(i)}
+              call={calls[r]}
+              put={d.putOptions[r]}
+              index={i}
+              count={count}
+              measure={list.measure}
+              live={i >= first && i <= last}
+              recordOf={recordOf}
+              open={open}
+            />
           );
         })}
       </ul>
