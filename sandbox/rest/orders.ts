@@ -1,5 +1,6 @@
 import type { AccountBooks } from "../books";
 import type { Instrument } from "../catalog";
+import type { RestReply } from "../http";
 import { registerModule, type Sandbox } from "../server";
 import type { Session } from "../state";
 import {
@@ -53,7 +54,7 @@ function units(price: number, pp: number): number | undefined {
 }
 
 /** The refusal text of an order body, or the order it describes. */
-function check(sb: Sandbox, j: JData, s: Session) {
+export function check(sb: Sandbox, j: JData, s: Session) {
   const exch = text(j, "exch") ?? "";
   const i = sb.state.catalog.byTsym(exch, decoded(text(j, "tsym")) ?? "");
   if (!i) return "Invalid Input : Invalid Trading Symbol";
@@ -96,6 +97,19 @@ function check(sb: Sandbox, j: JData, s: Session) {
   }
   return { i, qty, prc, trg, prctyp, prd, ret, buy: trantype === "B", amo: text(j, "amo") === "Yes" };
 }
+
+/** What the other order endpoints of a sandbox (modify, GTT) do through its order desk. */
+export interface OrderDesk {
+  /** "PlaceOrder"'s whole path for a body: checks, booking, matching and the order update. */
+  place(j: JData, s: Session): RestReply;
+  /** The account's open order of that number, or the refusal text. */
+  openOrder(s: Owner, no: string | undefined): Item | string;
+  /** Changes an order's state, keeps its history and tells the user's feed. */
+  moveOrder(s: Owner, o: Item, status: string, reporttype: string, extra?: Item): void;
+  /** Puts a booked order among those matching watches (a seeded one, say), then matches its instrument. */
+  rematch(s: Owner, o: Item): void;
+}
+export const orderDesks = new WeakMap<Sandbox, OrderDesk>();
 
 registerModule((sb) => {
   const books = (actid: string) => sb.state.books.of(actid);
@@ -280,6 +294,17 @@ registerModule((sb) => {
   };
 
   sb.feed?.priceMoved.push(matchKey);
+  orderDesks.set(sb, {
+    place,
+    openOrder,
+    moveOrder,
+    rematch: (s, o) => {
+      const key = `${o.exch}|${o.token}`;
+      const i = sb.state.catalog.get(o.exch, o.token);
+      if (i && !working.some((w) => w.order === o)) working.push({ order: o, s, i, key });
+      matchKey(key);
+    },
+  });
   addEndpoints(sb, {
     PlaceOrder: async (j, s) => {
       const plan = plans.shift();
@@ -376,7 +401,7 @@ registerModule((sb) => {
     const q = Number.isFinite(price) && price > 0 ? sb.feed?.market.setPrice(key, price) : undefined;
     if (!q) return { ok: false, error: `no instrument ${key} or no price` };
     sb.feed?.publish(q);
-    matchKey(key);
+    for (const moved of sb.feed?.priceMoved ?? []) moved(key);
     return { ok: true, lp: sb.feed?.market.price(q, q.ltp) };
   });
 });
