@@ -39,7 +39,6 @@ const UNBUILT: [PageName, string][] = [
   ["CreateGTT", "GTT order"],
   ["TickerTape", "Fundamentals"],
   ["OptionChain", "Option Chain"],
-  ["OrderModify", "Modify order"],
   ["MutualFund", "Mutual Fund Order Book"],
   ["XSIPOB", "XSIP Order Book"],
   ["MultiLegOB", "Multi Leg Order Book"],

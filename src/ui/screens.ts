@@ -104,7 +104,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   CreateGTT: { title: "GTT order" },
   TickerTape: { title: "Fundamentals" },
   OptionChain: { title: "Option Chain" },
-  OrderModify: { title: "Modify order" },
+  OrderModify: {
+    title: "Modify order",
+    load: () => import("./modify/OrderModify").then((m) => m.OrderModify),
+  },
   TradeBook: { title: "Trade Book", load: () => import("./orderbook/TradeBook").then((m) => m.TradeBook) },
   MutualFund: { title: "Mutual Fund Order Book" },
   XSIPOB: { title: "XSIP Order Book" },

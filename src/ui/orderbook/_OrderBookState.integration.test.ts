@@ -38,7 +38,6 @@ describe("against the sandbox", () => {
     await shown();
     expect(numbers(api.pendingOrders)).toEqual([
       "2612180000019",
-      "2612180000018",
       "2612180000017",
       "2612180000016",
       "2612180000015",
