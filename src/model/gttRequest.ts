@@ -63,8 +63,10 @@ function legFailure(f: GttRuleInput, l: GttLeg, second: boolean): string | undef
   const of2 = second ? " of Leg 2" : "";
   if (l.prcType === "SL") {
     if (l.trigger === "") return `${p}SL price is required`;
-    if (f.side === "SELL" && n(l.trigger) < n(l.price)) return `Sell order SL price cannot be less than Limit Price${of2}`;
-    if (f.side !== "SELL" && n(l.trigger) > n(l.price)) return `Buy order SL price cannot be more than Limit Price${of2}`;
+    if (f.side === "SELL" && n(l.trigger) < n(l.price))
+      return `Sell order SL price cannot be less than Limit Price${of2}`;
+    if (f.side !== "SELL" && n(l.trigger) > n(l.price))
+      return `Buy order SL price cannot be more than Limit Price${of2}`;
   }
   if (l.prcType === "SLM" && l.trigger === "") return `${p}SL price is required`;
   if (

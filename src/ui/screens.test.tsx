@@ -36,7 +36,6 @@ const UNBUILT: [PageName, string][] = [
   ["XSipPO", "XSIP registration"],
   ["BasketPlaceOrder", "Basket order"],
   ["SetAlert", "Scrip alert"],
-  ["CreateGTT", "GTT order"],
   ["TickerTape", "Fundamentals"],
   ["OptionChain", "Option Chain"],
   ["MutualFund", "Mutual Fund Order Book"],

@@ -101,7 +101,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   "/web": { title: "Chart" },
   BasketPlaceOrder: { title: "Basket order" },
   SetAlert: { title: "Scrip alert" },
-  CreateGTT: { title: "GTT order" },
+  CreateGTT: { title: "GTT order", load: () => import("./modify/CreateGTT").then((m) => m.CreateGTT) },
   TickerTape: { title: "Fundamentals" },
   OptionChain: { title: "Option Chain" },
   OrderModify: {

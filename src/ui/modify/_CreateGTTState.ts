@@ -265,7 +265,12 @@ export class _CreateGTTState extends LogicState {
 
   /** The trade unit of a commodity, after the lot size. */
   async getScripInfo(): Promise<void> {
-    const info = await securityInfo(this.apiProvider, this.#userData.uid, this.scrip.exch ?? "", this.scrip.token ?? "");
+    const info = await securityInfo(
+      this.apiProvider,
+      this.#userData.uid,
+      this.scrip.exch ?? "",
+      this.scrip.token ?? "",
+    );
     if (!this.mounted || info?.seg !== "COM") return;
     const unit = textOf(info.trdunt);
     if (unit !== undefined) this.setState(() => (this.tradeUnit = unit));
