@@ -76,10 +76,7 @@ describe("GTT and OCO orders", () => {
     const tabs = orderBookTabs(a);
     await tabs.tab("Cond. Order").click();
     await expect.poll(() => tabs.gttRows.count(), { timeout: 10_000 }).toBe(5);
-    await tabs.gttRows
-      .filter({ hasText: /OCO-SELL[\s\S]*\b1 @ 1500\.00/ })
-      .getByRole("button")
-      .click();
+    await tabs.gttRows.filter({ hasText: "OCO-SELL", hasNotText: "25 @" }).getByRole("button").click();
     await tabs.gttSheet.getByRole("button", { name: "MODIFY" }).click();
     const again = gttOrder(a.page);
     await again.body.waitFor({ timeout: 10_000 });
@@ -91,6 +88,9 @@ describe("GTT and OCO orders", () => {
     await again.slide();
     await a.page.getByText("OI replaced").waitFor({ timeout: 10_000 });
     const changed = alerts(a).find((g) => g.al_id === made?.al_id);
-    expect((changed?.oivariable as Item[])[0]).toEqual({ d: "1510", var_name: "x" });
+    expect(changed?.oivariable).toEqual([
+      { d: "1510", var_name: "x" },
+      { d: "1300", var_name: "y" },
+    ]);
   });
 });
