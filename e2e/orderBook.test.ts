@@ -1,9 +1,8 @@
-import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, test } from "vitest";
 import type { AppSession } from "./harness";
 import { frameShown } from "./pages/frame";
 import { liveDraws } from "./pages/hooks";
-import { openOrders } from "./pages/orderBook";
+import { demo1Stored, openOrders } from "./pages/orderBook";
 import { orderForm } from "./pages/orderForm";
 import { scripPage } from "./pages/scrip";
 import { control, openSignedIn, rest } from "./pages/session";
@@ -15,34 +14,25 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** What a login of DEMO1 stores of its products and order types. */
-function stored(): Record<string, string> {
-  const accounts = JSON.parse(readFileSync("sandbox/data/accounts.json", "utf8")) as { uid: string; prarr: unknown }[];
-  return {
-    prarr: JSON.stringify(accounts.find((a) => a.uid === "DEMO1")?.prarr ?? []),
-    orarr: "LMT,MKT,SL-LMT,SL-MKT",
-  };
-}
-
 async function signedIn(colorScheme: "light" | "dark" = "light"): Promise<AppSession> {
-  const a = await openSignedIn({ colorScheme, theme: colorScheme === "dark" ? 0 : undefined, extra: stored() });
+  const a = await openSignedIn({ colorScheme, theme: colorScheme === "dark" ? 0 : undefined, extra: demo1Stored() });
   await frameShown(a);
   await control(a.sandbox, "feedTickRate", { perSecond: 0 });
   return a;
 }
 
-/** DEMO1 on the Orders tab with its seven pending orders shown. */
+/** DEMO1 on the Orders tab with its nine pending orders shown. */
 async function onOrders(colorScheme: "light" | "dark" = "light") {
   app = await signedIn(colorScheme);
   const book = await openOrders(app);
-  await expect.poll(() => book.rows("Pending orders").count(), { timeout: 10_000 }).toBe(7);
+  await expect.poll(() => book.rows("Pending orders").count(), { timeout: 10_000 }).toBe(9);
   return { a: app, book };
 }
 
 describe("the order book", () => {
   test.each(["light", "dark"] as const)("DEMO1's Orders with their badges, %s", async (scheme) => {
     const { a, book } = await onOrders(scheme);
-    expect(await book.tab("Pending").getAttribute("aria-label")).toBe("Pending 7");
+    expect(await book.tab("Pending").getAttribute("aria-label")).toBe("Pending 9");
     expect(await book.tab("Executed").getAttribute("aria-label")).toBe("Executed 8");
     expect(await book.tab("Cond. Order").isVisible()).toBe(true);
     const infy = book.row("Pending orders", "INFY-EQ");
@@ -59,11 +49,11 @@ describe("the order book", () => {
   });
 
   test("with the last-price preference a tick redraws that row's price cell only", async () => {
-    app = await openSignedIn({ extra: { ...stored(), DEMO1_ltpOB: "true" } });
+    app = await openSignedIn({ extra: { ...demo1Stored(), DEMO1_ltpOB: "true" } });
     await frameShown(app);
     await control(app.sandbox, "feedTickRate", { perSecond: 0 });
     const book = await openOrders(app);
-    await expect.poll(() => book.rows("Pending orders").count(), { timeout: 10_000 }).toBe(7);
+    await expect.poll(() => book.rows("Pending orders").count(), { timeout: 10_000 }).toBe(9);
     const infy = book.row("Pending orders", "INFY-EQ");
     await expect.poll(() => infy.innerText(), { timeout: 5000 }).toMatch(/NSE CNC LMT[\s\S]*LTP \d+\.\d\d/);
     const ltp = () => infy.locator(".ob-third").innerText();
@@ -97,7 +87,7 @@ describe("the order book", () => {
     await book.tab("Executed").click();
     const cancelled = book.row("Executed orders", "INFY-EQ").filter({ hasText: "CANCELED" });
     await expect.poll(() => cancelled.count(), { timeout: 3000 }).toBe(1);
-    expect(await book.tab("Pending").getAttribute("aria-label")).toBe("Pending 6");
+    expect(await book.tab("Pending").getAttribute("aria-label")).toBe("Pending 8");
   });
 
   test("an order placed from elsewhere shows under Pending within 2 s of its update", async () => {
@@ -122,14 +112,15 @@ describe("the order book", () => {
       sent?.jKey ?? "",
     );
     expect(placed.stat).toBe("Ok");
-    await expect.poll(() => book.rows("Pending orders").count(), { timeout: 2600 }).toBe(8);
+    await expect.poll(() => book.tab("Pending").getAttribute("aria-label"), { timeout: 2600 }).toBe("Pending 10");
     expect(await book.rows("Pending orders").first().innerText()).toMatch(/TCS-EQ[\s\S]*OPEN/);
   });
 
   test("a control's fill moves an order to Executed within 2 s", async () => {
     const { a, book } = await onOrders();
     await control(a.sandbox, "orderUpdate", { uid: "DEMO1", tavikordno: "2612180000013", fill: true });
-    await expect.poll(() => book.row("Pending orders", "ITC-EQ").count(), { timeout: 2600 }).toBe(0);
+    // The cover order on ITC stays.
+    await expect.poll(() => book.row("Pending orders", "ITC-EQ").count(), { timeout: 2600 }).toBe(1);
     await book.tab("Executed").click();
     expect(await book.row("Executed orders", "ITC-EQ").innerText()).toMatch(/COMPLETE/);
   });
@@ -156,7 +147,9 @@ describe("the order book", () => {
     expect(await book.names("Pending orders")).toEqual([
       "AXISBANK-EQ",
       "BANKNIFTY DEC FUT",
+      "CRUDEOIL JAN FUT",
       "INFY-EQ",
+      "ITC-EQ",
       "ITC-EQ",
       "SBIN-EQ",
       "SBIN-EQ",
@@ -180,7 +173,8 @@ describe("the order book", () => {
     await box.press("ArrowLeft");
     await expect.poll(prices).toEqual(byPrice);
     await box.fill("");
-    await expect.poll(() => book.rows("Pending orders").count()).toBe(7);
+    // More rows than the list shows at once: the drawn ones are more than the three matches.
+    await expect.poll(() => book.rows("Pending orders").count()).toBeGreaterThan(3);
   });
 
   test("Repeat Order opens the order form with the closed order's scrip; Market Depth opens the scrip page", async () => {
@@ -233,6 +227,6 @@ describe("the order book", () => {
     expect(await book.noOrders.isVisible()).toBe(true);
     await app.shot("orderbook-refresh-bar");
     await bar.getByRole("button", { name: "REFRESH" }).click();
-    await expect.poll(() => book.rows("Pending orders").count(), { timeout: 3000 }).toBe(7);
+    await expect.poll(() => book.rows("Pending orders").count(), { timeout: 3000 }).toBe(9);
   });
 });

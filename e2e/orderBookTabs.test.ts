@@ -55,9 +55,9 @@ test("the GTT tab lists by alert id as text, an OCO sheet shows both legs, and c
   await app.page.waitForTimeout(600);
   await app.shot("orderbook-oco-sheet");
 
-  // MODIFY opens the GTT order screen over the sheet (still to come); back, the sheet is there again.
+  // MODIFY opens the GTT order screen over the sheet; back, the sheet is there again.
   await sheet.getByRole("button", { name: "MODIFY" }).click();
-  await app.page.getByText("GTT order", { exact: true }).first().waitFor({ state: "visible", timeout: 10_000 });
+  await app.page.getByRole("main", { name: "GTT form" }).waitFor({ state: "visible", timeout: 10_000 });
   await app.page.getByRole("button", { name: "Back" }).first().click();
   await sheet.getByRole("heading", { name: "RELIANCE-EQ" }).waitFor({ state: "visible", timeout: 5000 });
 

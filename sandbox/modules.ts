@@ -11,6 +11,9 @@ import "./rest/margins";
 import "./rest/marketInfo";
 import "./rest/mutualFunds";
 import "./rest/orders";
+// After the order desk, whose paths they take.
+import "./rest/modifyOrder";
+import "./rest/gtt";
 import "./rest/pages";
 import "./rest/portfolio";
 import "./rest/quickLogin";

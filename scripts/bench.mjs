@@ -7,6 +7,7 @@ const mains = [
   "watchlist.ts",
   "scrip.ts",
   "orderForm.ts",
+  "orderModify.ts",
   "orderbook.ts",
   "portfolio.ts",
   "pageLoad.ts",

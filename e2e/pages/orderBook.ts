@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { AppSession } from "../harness";
 import { frame } from "./frame";
 
@@ -43,4 +44,13 @@ export async function openOrders(app: AppSession) {
   const book = orderBook(app);
   await book.title.waitFor({ state: "visible", timeout: 15_000 });
   return book;
+}
+
+/** What a login of DEMO1 stores of its products and order types. */
+export function demo1Stored(): Record<string, string> {
+  const accounts = JSON.parse(readFileSync("sandbox/data/accounts.json", "utf8")) as { uid: string; prarr: unknown }[];
+  return {
+    prarr: JSON.stringify(accounts.find((a) => a.uid === "DEMO1")?.prarr ?? []),
+    orarr: "LMT,MKT,SL-LMT,SL-MKT",
+  };
 }

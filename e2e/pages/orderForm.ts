@@ -19,9 +19,9 @@ async function settledBox(page: Page, el: Locator) {
   return last;
 }
 
-/** The order form as a person sees it. */
-export function orderForm(page: Page) {
-  const body = page.getByRole("main", { name: "Order form" });
+/** The order form as a person sees it; the modify form has the same parts under its own name. */
+export function orderForm(page: Page, bodyName = "Order form") {
+  const body = page.getByRole("main", { name: bodyName });
   const frame = page.locator(".po-frame");
   const menu = page.getByRole("dialog", { name: "Display settings" });
   return {

@@ -107,7 +107,7 @@ test.each(CHANGES)("after %s every book is served as a fresh serialization would
 
 test("a book read as the order update goes out already has the change", async () => {
   await replyText("OrderBook");
-  const seen: string[] = [];
+  const seen: [string, string][] = [];
   const feed = t.sb.feed;
   if (!feed) throw new Error("no feed");
   const handler = t.sb.endpoints.get("OrderBook");
@@ -117,12 +117,14 @@ test("a book read as the order update goes out already has the change", async ()
       tavikordno: string;
       status: string;
     }[];
-    seen.push(`${String(msg.status)} ${rows.find((o) => o.tavikordno === msg.tavikordno)?.status}`);
+    const at = String(msg.tavikordno);
+    seen.push([at, `${String(msg.status)} ${rows.find((o) => o.tavikordno === at)?.status}`]);
   });
   const no = await place();
   await t.control("setPrice", { exch: "NSE", token: "2885", price: 1290 });
   await t.post("CancelOrder", { uid: "DEMO1", tavikordno: no }, k);
-  expect(seen).toEqual(["OPEN OPEN", "COMPLETE COMPLETE"]);
+  // Only this order's updates: the price set may also trigger a seeded GTT order of the account.
+  expect(seen.filter(([at]) => at === no).map(([, s]) => s)).toEqual(["OPEN OPEN", "COMPLETE COMPLETE"]);
 });
 
 test("a large book goes gzip to a client that takes it, as it stands to one that does not: the same bytes", async () => {

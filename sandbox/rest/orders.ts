@@ -1,4 +1,5 @@
 import type { Instrument } from "../catalog";
+import type { RestReply } from "../http";
 import { applyFill } from "../positions";
 import { registerModule, type Sandbox } from "../registry";
 import type { Session } from "../state";
@@ -46,7 +47,7 @@ function units(price: number, pp: number): number | undefined {
 }
 
 /** The refusal text of an order body, or the order it describes. */
-function check(sb: Sandbox, j: JData, s: Session) {
+export function check(sb: Sandbox, j: JData, s: Session) {
   const exch = text(j, "exch") ?? "";
   const i = sb.state.catalog.byTsym(exch, decoded(text(j, "tsym")) ?? "");
   if (!i) return "Invalid Input : Invalid Trading Symbol";
@@ -89,6 +90,26 @@ function check(sb: Sandbox, j: JData, s: Session) {
   }
   return { i, qty, prc, trg, prctyp, prd, ret, buy: trantype === "B", amo: text(j, "amo") === "Yes" };
 }
+
+/** What the other order endpoints of a sandbox (modify, GTT) do through its order desk. */
+export interface OrderDesk {
+  /** "PlaceOrder"'s whole path for a body: checks, booking, matching and the order update. */
+  place(j: JData, s: Session): RestReply;
+  /** The account's open order of that number, or the refusal text. */
+  openOrder(s: Owner, no: string | undefined): Item | string;
+  /** Changes an order's state, keeps its history and tells the user's feed. */
+  moveOrder(s: Owner, o: Item, status: string, reporttype: string, extra?: Item): void;
+  /**
+   * The risk check of an open order as `c` would change it, its own blocked margin set free for the check: the
+   * refusal text, or nothing when the change is affordable.
+   */
+  changeRefusal(s: Session, o: Item, c: Checked): string | undefined;
+  /** Puts a booked order among those matching watches (a seeded or changed one), then matches its instrument. */
+  rematch(s: Owner, o: Item): void;
+}
+/** What "PlaceOrder"'s checks make of an accepted body. */
+export type Checked = Exclude<ReturnType<typeof check>, string>;
+export const orderDesks = new WeakMap<Sandbox, OrderDesk>();
 
 registerModule((sb) => {
   const books = (actid: string) => sb.state.books.of(actid);
@@ -215,6 +236,14 @@ registerModule((sb) => {
     for (const w of working.reachable(key, t.lp)) fill(w, Number(w.order.prc));
   };
 
+  /** Market orders are weighed at the last price, stop-market ones at their trigger. */
+  const riskOf = (s: Session, c: Checked) => {
+    const market = c.prctyp === "MKT" || c.prctyp === "SL-MKT";
+    const lp = decimal(liveQuote(sb, c.i).lp) ?? 0;
+    const price = c.prctyp === "SL-MKT" ? (c.trg ?? 0) : market ? lp : c.prc;
+    return riskCheck(sb, s.actid, { i: c.i, qty: c.qty, price, prd: c.prd, buy: c.buy });
+  };
+
   /** An order the risk check refused: in the book as REJECTED with the reason, and on the user's feed. */
   const reject = (s: Owner, o: Item, reason: string) => {
     o.rejreason = reason;
@@ -226,9 +255,7 @@ registerModule((sb) => {
     if (typeof c === "string") return notOk(c);
     const q = liveQuote(sb, c.i);
     const b = books(s.actid);
-    const market = c.prctyp === "MKT" || c.prctyp === "SL-MKT";
-    const riskPrice = c.prctyp === "SL-MKT" ? (c.trg ?? 0) : market ? (decimal(q.lp) ?? 0) : c.prc;
-    const risk = riskCheck(sb, s.actid, { i: c.i, qty: c.qty, price: riskPrice, prd: c.prd, buy: c.buy });
+    const risk = riskOf(s, c);
     if (risk.short === "holding") return notOk(risk.refusal);
     const now = new Date();
     const day = `${String(now.getFullYear() % 100).padStart(2, "0")}${String(now.getMonth() + 1).padStart(2, "0")}${String(now.getDate()).padStart(2, "0")}`;
@@ -294,6 +321,37 @@ registerModule((sb) => {
   };
 
   sb.feed?.priceMoved.push(matchKey);
+  orderDesks.set(sb, {
+    place,
+    openOrder,
+    moveOrder,
+    changeRefusal: (s, o, c) => {
+      const held = working.of(o);
+      if (held) working.remove(o);
+      const risk = riskOf(s, c);
+      if (held) working.add(held);
+      return risk.short ? risk.refusal : undefined;
+    },
+    rematch: (s, o) => {
+      const key = `${o.exch}|${o.token}`;
+      const i = sb.state.catalog.get(o.exch, o.token);
+      if (!i) return;
+      // A changed order is filed again at its new price, blocking the margin of what it now asks.
+      working.remove(o);
+      const buy = o.trantype === "B";
+      const qty = decimal(o.qty) ?? 0;
+      const price = decimal(o.prc) ?? 0;
+      working.add({
+        order: o,
+        s,
+        i,
+        key,
+        buy,
+        margin: riskCheck(sb, s.actid, { i, qty, price, prd: o.prd, buy }).required,
+      });
+      matchKey(key);
+    },
+  });
   addEndpoints(sb, {
     PlaceOrder: async (j, s) => {
       const plan = plans.shift();
@@ -392,7 +450,7 @@ registerModule((sb) => {
     const q = Number.isFinite(price) && price > 0 ? sb.feed?.market.setPrice(key, price) : undefined;
     if (!q) return { ok: false, error: `no instrument ${key} or no price` };
     sb.feed?.publish(q);
-    matchKey(key);
+    for (const moved of sb.feed?.priceMoved ?? []) moved(key);
     return { ok: true, lp: sb.feed?.market.price(q, q.ltp) };
   });
 });

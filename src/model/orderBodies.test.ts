@@ -2,7 +2,18 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { bracket, cover, marketBuy, order } from "../../test/kits/orderFormFixture";
 import { jDataBody } from "../common/requestBody";
 import { TWUD } from "../common/TWUD";
-import { type ExitOrder, exitOrderBody, orderChargesFields, orderMarginFields, placeOrderFields } from "./orderBodies";
+import {
+  type ExitOrder,
+  exitOrderBody,
+  type GttForm,
+  gttOrderBody,
+  type ModifyForm,
+  modifyOrderFields,
+  ocoOrderBody,
+  orderChargesFields,
+  orderMarginFields,
+  placeOrderFields,
+} from "./orderBodies";
 import type { OrderForm } from "./orderRequest";
 
 beforeEach(() => {
@@ -89,6 +100,45 @@ const positionExit: ExitOrder = {
 const exit = (over: Partial<ExitOrder>) => exitOrderBody({ ...positionExit, ...over }, "DEMO1", "ACC1");
 const gold = { exch: "MCX", tsym: "GOLD 25&X", lotSize: 100, qty: "2", prd: "M", prdCode: "M" };
 
+/** An open NSE limit buy of ten, nothing filled, as the modify form reads it. */
+const modifying = (over: Partial<ModifyForm>): ModifyForm => ({
+  ...order({ price: "101.5", discQty: "0", quote: { sp1: "101.35", bp1: "101.35", price: "101.00", close: "100" } }),
+  tavikordno: "26121800004",
+  fillshares: "",
+  orderBlprc: "",
+  orderBpprc: "",
+  showMktProt: false,
+  upperLimit: 0,
+  lowerLimit: 0,
+  ...over,
+});
+const modify = (over: Partial<ModifyForm>) => {
+  const fields = modifyOrderFields(modifying(over), "DEMO1");
+  return fields === undefined ? "none" : jDataBody(fields);
+};
+const mHead = 'jData={"uid":"DEMO1","exch":"NSE","tavikordno":"26121800004","tsym":"RELIANCE-EQ",';
+const mMarket = { ordTyp: "MARKET" as const, price: "0.0", mktProt: "5", showMktProt: true };
+
+const gttLeg = { prcType: "LIMIT", qty: "10", price: "99.5", trigger: "" };
+const gtt = (over: Partial<GttForm>): GttForm => ({
+  exch: "NSE",
+  tsym: "RELIANCE-EQ",
+  lotSize: 1,
+  side: "BUY",
+  prd: "C",
+  validity: "GTT",
+  alId: undefined,
+  remark: "",
+  aiT: "LTP_B_O",
+  alertType: "LTP",
+  value: "100",
+  value2: "90",
+  leg1: gttLeg,
+  leg2: { ...gttLeg, price: "89.5" },
+  ...over,
+});
+const legTail = '"ret":"DAY","actid":"ACC1","uid":"DEMO1","ordersource":"MOB"';
+
 describe("every order body, byte for byte", () => {
   test.each<[string, () => string, string]>([
     ...placeOrders.map(([what, over, rest]): [string, () => string, string] => [
@@ -170,6 +220,148 @@ describe("every order body, byte for byte", () => {
       "bulk exit: no instrument gives an empty exchange, IOC",
       () => exit({ exch: undefined, tsym: undefined }),
       'jData={"uid":"DEMO1","actid":"ACC1","exch":"","tsym":"","qty":"3","prc":"0","dscqty":"0","prd":"I","trantype":"S","prctyp":"MKT","ret":"IOC","ordersource":"MOB"}',
+    ],
+    [
+      "ModifyOrder: a limit order on NSE, nothing filled",
+      () => modify({}),
+      `${mHead}"prc":"101.5","qty":"10","dscqty":"0","prctyp":"LMT","ret":"DAY"}`,
+    ],
+    [
+      "ModifyOrder: an ampersand in the symbol is the one encoded value",
+      () => modify({ tsym: "M&M-EQ" }),
+      'jData={"uid":"DEMO1","exch":"NSE","tavikordno":"26121800004","tsym":"M%26M-EQ","prc":"101.5","qty":"10","dscqty":"0","prctyp":"LMT","ret":"DAY"}',
+    ],
+    [
+      "ModifyOrder: the filled part is added to the pending quantity",
+      () => modify({ qty: "6", fillshares: "4" }),
+      `${mHead}"prc":"101.5","qty":"10","dscqty":"0","prctyp":"LMT","ret":"DAY"}`,
+    ],
+    [
+      "ModifyOrder: lots on MCX go out in units, without a disclosed quantity",
+      () => modify({ ...gold, tsym: "GOLD", dur: "GTC" }),
+      'jData={"uid":"DEMO1","exch":"MCX","tavikordno":"26121800004","tsym":"GOLD","prc":"101.5","qty":"200","prctyp":"LMT","ret":"GTC"}',
+    ],
+    [
+      "ModifyOrder: a protected market buy goes as a limit at the rounded-down price",
+      () => modify(mMarket),
+      `${mHead}"mkt_protection":"5","prc":"106.4","qty":"10","dscqty":"0","prctyp":"LMT","ret":"DAY"}`,
+    ],
+    [
+      "ModifyOrder: the same sell, rounded up from the bid",
+      () => modify({ ...mMarket, side: "sell" }),
+      `${mHead}"mkt_protection":"5","prc":"96.3","qty":"10","dscqty":"0","prctyp":"LMT","ret":"DAY"}`,
+    ],
+    [
+      "ModifyOrder: a whole protected price keeps its .0",
+      () => modify({ ...mMarket, mktProt: "3", quote: { sp1: "24.3" } }),
+      `${mHead}"mkt_protection":"3","prc":"25.0","qty":"10","dscqty":"0","prctyp":"LMT","ret":"DAY"}`,
+    ],
+    [
+      "ModifyOrder: the upper circuit caps the protected price",
+      () => modify({ ...mMarket, upperLimit: 105 }),
+      `${mHead}"mkt_protection":"5","prc":"105.0","qty":"10","dscqty":"0","prctyp":"LMT","ret":"DAY"}`,
+    ],
+    [
+      "ModifyOrder: on the grid the price is taken at the instrument's decimals",
+      () => modify({ ...mMarket, quote: { sp1: "99.95" } }),
+      `${mHead}"mkt_protection":"5","prc":"104.95","qty":"10","dscqty":"0","prctyp":"LMT","ret":"DAY"}`,
+    ],
+    [
+      "ModifyOrder: a market order on BSE stays at market with its protection",
+      () => modify({ ...mMarket, exch: "BSE" }),
+      'jData={"uid":"DEMO1","exch":"BSE","tavikordno":"26121800004","tsym":"RELIANCE-EQ","mkt_protection":"5","prc":"0.0","qty":"10","dscqty":"0","prctyp":"MKT","ret":"DAY"}',
+    ],
+    [
+      "ModifyOrder: no protection, no key, a market price",
+      () => modify({ ...mMarket, mktProt: "" }),
+      `${mHead}"prc":"0.0","qty":"10","dscqty":"0","prctyp":"MKT","ret":"DAY"}`,
+    ],
+    [
+      "ModifyOrder: an SLM sell is priced from its trigger",
+      () => modify({ ...mMarket, ordTyp: "SLM", side: "sell", mktProt: "2", trigger: "250" }),
+      `${mHead}"mkt_protection":"2","prc":"245.0","qty":"10","trgprc":"250","dscqty":"0","prctyp":"SL-LMT","ret":"DAY"}`,
+    ],
+    [
+      "ModifyOrder: an SLM whose trigger is no number is not built",
+      () => modify({ ...mMarket, ordTyp: "SLM", trigger: "." }),
+      "none",
+    ],
+    [
+      "ModifyOrder: a market buy whose quote has lost every base is not built",
+      () => modify({ ...mMarket, quote: { sp1: "0", price: "" } }),
+      "none",
+    ],
+    [
+      "ModifyOrder: a bracket order sends its stop and target, and a trail that is a number other than 0",
+      () => modify({ prd: "B", orderBlprc: "8.00", orderBpprc: "15.00", stoploss: "7", target: "16", trail: "1.5" }),
+      `${mHead}"prc":"101.5","qty":"10","dscqty":"0","blprc":"7","bpprc":"16","trailprc":"1.5","prctyp":"LMT","ret":"DAY"}`,
+    ],
+    [
+      "ModifyOrder: a bracket order with a trail of 0 sends none",
+      () => modify({ prd: "B", orderBlprc: "8.00", orderBpprc: "15.00", stoploss: "7", target: "16", trail: "0" }),
+      `${mHead}"prc":"101.5","qty":"10","dscqty":"0","blprc":"7","bpprc":"16","prctyp":"LMT","ret":"DAY"}`,
+    ],
+    [
+      "ModifyOrder: a cover order whose stop was empty sends none",
+      () => modify({ prd: "H", stoploss: "3" }),
+      `${mHead}"prc":"101.5","qty":"10","dscqty":"0","prctyp":"LMT","ret":"DAY"}`,
+    ],
+    [
+      "ModifyOrder: a cover order with its stop",
+      () => modify({ prd: "H", orderBlprc: "2.00", stoploss: "3" }),
+      `${mHead}"prc":"101.5","qty":"10","dscqty":"0","blprc":"3","prctyp":"LMT","ret":"DAY"}`,
+    ],
+    [
+      "PlaceGTTOrder: a limit buy below a last price",
+      () => gttOrderBody(gtt({}), "DEMO1", "ACC1"),
+      'jData={"uid":"DEMO1","tsym":"RELIANCE-EQ","exch":"NSE","ai_t":"LTP_B_O","validity":"GTT","d":"100","trantype":"B","prctyp":"LMT","prd":"C","ret":"DAY","actid":"ACC1","qty":"10","prc":"99.5"}',
+    ],
+    [
+      "ModifyGTTOrder: 52High sends its id after the validity and 0 for the value",
+      () =>
+        gttOrderBody(
+          gtt({ alId: "9", aiT: "LTP_A_52HIGH_O", alertType: "52High", value: "---", validity: "DAY" }),
+          "DEMO1",
+          "ACC1",
+        ),
+      'jData={"uid":"DEMO1","tsym":"RELIANCE-EQ","exch":"NSE","ai_t":"LTP_A_52HIGH_O","validity":"DAY","al_id":"9","d":"0","trantype":"B","prctyp":"LMT","prd":"C","ret":"DAY","actid":"ACC1","qty":"10","prc":"99.5"}',
+    ],
+    [
+      "PlaceGTTOrder: an SLM sell with a remark, lots on MCX, the symbol and remark encoded",
+      () =>
+        gttOrderBody(
+          gtt({
+            ...gold,
+            tsym: "GOLD 25&X",
+            side: "SELL",
+            remark: 'say "stop"',
+            leg1: { prcType: "SLM", qty: "3", price: "0.0", trigger: "5600" },
+          }),
+          "DEMO1",
+          "ACC1",
+        ),
+      'jData={"uid":"DEMO1","tsym":"GOLD%2025%26X","exch":"MCX","ai_t":"LTP_B_O","validity":"GTT","d":"100","remarks":"say%20%22stop%22","trantype":"S","prctyp":"SL-MKT","prd":"M","ret":"DAY","actid":"ACC1","qty":"300","trgprc":"5600","prc":"0"}',
+    ],
+    [
+      "PlaceGTTOrder: a market leg has no trigger and the price 0",
+      () => gttOrderBody(gtt({ leg1: { ...gttLeg, prcType: "MARKET", trigger: "1" } }), "DEMO1", "ACC1"),
+      'jData={"uid":"DEMO1","tsym":"RELIANCE-EQ","exch":"NSE","ai_t":"LTP_B_O","validity":"GTT","d":"100","trantype":"B","prctyp":"MKT","prd":"C","ret":"DAY","actid":"ACC1","qty":"10","prc":"0"}',
+    ],
+    [
+      "PlaceOCOOrder: both values, then both legs, the remark before everything else",
+      () => ocoOrderBody(gtt({ remark: "r", side: "SELL" }), "DEMO1", "ACC1", "EQ"),
+      `jData={"uid":"DEMO1","ai_t":"LMT_BOS_O","validity":"GTT","tsym":"RELIANCE-EQ","exch":"NSE","exchsym":"EQ","remarks":"r","oivariable":[{"d":"100","var_name":"x"},{"d":"90","var_name":"y"}],"place_order_params":{"tsym":"RELIANCE-EQ","exch":"NSE","trantype":"S","prctyp":"LMT","prd":"C",${legTail},"qty":"10","prc":"99.5"},"place_order_params_leg2":{"tsym":"RELIANCE-EQ","exch":"NSE","trantype":"S","prctyp":"LMT","prd":"C",${legTail},"qty":"10","prc":"89.5"}}`,
+    ],
+    [
+      "ModifyOCOOrder: the id after the remark; an SL leg carries its trigger",
+      () =>
+        ocoOrderBody(
+          gtt({ alId: "10", remark: "r", leg2: { prcType: "SL", qty: "5", price: "89.5", trigger: "90" } }),
+          "DEMO1",
+          "ACC1",
+          "EQ",
+        ),
+      `jData={"uid":"DEMO1","ai_t":"LMT_BOS_O","validity":"GTT","tsym":"RELIANCE-EQ","exch":"NSE","exchsym":"EQ","remarks":"r","al_id":"10","oivariable":[{"d":"100","var_name":"x"},{"d":"90","var_name":"y"}],"place_order_params":{"tsym":"RELIANCE-EQ","exch":"NSE","trantype":"B","prctyp":"LMT","prd":"C",${legTail},"qty":"10","prc":"99.5"},"place_order_params_leg2":{"tsym":"RELIANCE-EQ","exch":"NSE","trantype":"B","prctyp":"SL-LMT","prd":"C",${legTail},"qty":"5","trgprc":"90","prc":"89.5"}}`,
     ],
   ])("%s", (_what, body, expected) => {
     expect(body()).toBe(expected);

@@ -141,3 +141,169 @@ export function exitOrderBody(o: ExitOrder, uid: string, actid: string): string 
   );
   return jDataBody(fields);
 }
+
+/** The modify form's reading: the order form's values with what the order itself carries. */
+export interface ModifyForm extends OrderForm {
+  readonly tavikordno: string;
+  /** The order's filled quantity ("" or missing counts as none). */
+  readonly fillshares: string | undefined;
+  /** The order's own stop and target, which decide whether the legs go out. */
+  readonly orderBlprc: string;
+  readonly orderBpprc: string;
+  /** The protection field is shown (market price types). */
+  readonly showMktProt: boolean;
+}
+
+/**
+ * The key set of "ModifyOrder", or undefined when a protected price is due and none can be made (the trigger is no
+ * number, or the quote offers no base any more). The quantity is the new total: the pending part typed, plus the
+ * filled part.
+ */
+export function modifyOrderFields(f: ModifyForm, uid: string): [string, string][] | undefined {
+  const market = isMarket(f.ordTyp);
+  const counts = protectionSet(f.mktProt);
+  const atMarket = TWUD.mktPrtcExch.includes(f.exch);
+  const fields: [string, string][] = [
+    ["uid", uid],
+    ["exch", f.exch],
+    ["tavikordno", f.tavikordno],
+    ["tsym", encodeURIComponent(f.tsym ?? "")],
+  ];
+  if (market && counts) fields.push(["mkt_protection", f.mktProt]);
+  let prc = f.price;
+  if (market) {
+    const p = atMarket || !counts ? 0 : protectedPrice(f);
+    if (p === undefined) return undefined;
+    prc = doubleText(p);
+  }
+  fields.push(["prc", prc]);
+  const lot = roundHalfAway(f.lotSize);
+  const pending = parseNum(TavikUtils.ltowIfLotsExch(parseInteger(f.qty) ?? 0, lot, f.exch)) ?? 0;
+  fields.push(["qty", String(pending + (parseInteger(f.fillshares) ?? 0))]);
+  if (f.ordTyp === "SL" || f.ordTyp === "SLM") fields.push(["trgprc", f.trigger]);
+  if (f.exch === "NSE" || f.exch === "BSE") {
+    fields.push(["dscqty", TavikUtils.ltowIfLotsExch(parseInteger(f.discQty) ?? 0, lot, f.exch)]);
+  }
+  if (f.prd === "H" && f.orderBlprc !== "") fields.push(["blprc", f.stoploss]);
+  if (f.prd === "B") {
+    if (f.orderBlprc !== "" && f.orderBpprc !== "") fields.push(["blprc", f.stoploss], ["bpprc", f.target]);
+    if (protectionSet(f.trail)) fields.push(["trailprc", f.trail]);
+  }
+  const ordTyp = f.ordTyp ?? "LIMIT";
+  const limitAtProtection = f.showMktProt && counts && !atMarket;
+  fields.push(["prctyp", (limitAtProtection ? PROTECTED_PRCTYP[ordTyp] : undefined) ?? PRCTYP[ordTyp]]);
+  fields.push(["ret", f.dur ?? "DAY"]);
+  return fields;
+}
+
+/** One leg of a GTT or OCO order as its fields hold it: the screen's price type, and texts as typed. */
+export interface GttLeg {
+  readonly prcType: string;
+  readonly qty: string;
+  readonly price: string;
+  readonly trigger: string;
+}
+
+/** The GTT and OCO screen's reading, both legs sharing the instrument, side, product, validity and remark. */
+export interface GttForm {
+  readonly exch: string;
+  readonly tsym: string | undefined;
+  readonly lotSize: number;
+  readonly side: "BUY" | "SELL";
+  /** The chosen product's code. */
+  readonly prd: string;
+  readonly validity: string;
+  /** The alert being changed; undefined when a new one is made. */
+  readonly alId: string | undefined;
+  readonly remark: string;
+  /** The alert code of a single-leg order and the alert parameter chosen. */
+  readonly aiT: string;
+  readonly alertType: string;
+  readonly value: string;
+  readonly value2: string;
+  readonly leg1: GttLeg;
+  readonly leg2: GttLeg;
+}
+
+/** The request code of a screen price type; "" for any other text. */
+export function gttPrcType(t: string): string {
+  return (PRCTYP as Readonly<Record<string, string>>)[t] ?? "";
+}
+
+const stopLeg = (l: GttLeg) => l.prcType === "SL" || l.prcType === "SLM";
+const legPrice = (l: GttLeg) => (l.prcType === "MARKET" || l.prcType === "SLM" ? "0" : l.price);
+const legUnits = (f: GttForm, l: GttLeg) =>
+  TavikUtils.ltowIfLotsExch(parseInteger(l.qty) ?? 0, roundHalfAway(f.lotSize), f.exch);
+const remarkField = (f: GttForm): [string, string][] =>
+  f.remark === "" ? [] : [["remarks", encodeURIComponent(f.remark)]];
+
+/** The body of "PlaceGTTOrder" and "ModifyGTTOrder" (with the alert id): one leg, placed when its condition holds. */
+export function gttOrderBody(f: GttForm, uid: string, actid: string): string {
+  const fields: [string, string][] = [
+    ["uid", uid],
+    ["tsym", encodeURIComponent(f.tsym ?? "")],
+    ["exch", f.exch],
+    ["ai_t", f.aiT],
+    ["validity", f.validity],
+  ];
+  if (f.alId !== undefined) fields.push(["al_id", f.alId]);
+  fields.push(["d", f.alertType === "52High" ? "0" : f.value], ...remarkField(f));
+  fields.push(
+    ["trantype", f.side === "BUY" ? "B" : "S"],
+    ["prctyp", gttPrcType(f.leg1.prcType)],
+    ["prd", f.prd],
+    ["ret", "DAY"],
+    ["actid", actid],
+    ["qty", legUnits(f, f.leg1)],
+  );
+  if (stopLeg(f.leg1)) fields.push(["trgprc", f.leg1.trigger]);
+  fields.push(["prc", legPrice(f.leg1)]);
+  return jDataBody(fields);
+}
+
+function ocoLeg(f: GttForm, l: GttLeg, uid: string, actid: string): Record<string, string> {
+  const o: Record<string, string> = {
+    tsym: encodeURIComponent(f.tsym ?? ""),
+    exch: f.exch,
+    trantype: f.side === "BUY" ? "B" : "S",
+    prctyp: gttPrcType(l.prcType),
+    prd: f.prd,
+    ret: "DAY",
+    actid,
+    uid,
+    ordersource: "MOB",
+    qty: legUnits(f, l),
+  };
+  if (stopLeg(l)) o.trgprc = l.trigger;
+  o.prc = legPrice(l);
+  return o;
+}
+
+/**
+ * The body of "PlaceOCOOrder" and "ModifyOCOOrder" (with the alert id): leg 1 above value "x", leg 2 below "y";
+ * `exchsym` is the instrument name the security information gave.
+ */
+export function ocoOrderBody(f: GttForm, uid: string, actid: string, exchsym: string): string {
+  const fields: [string, unknown][] = [
+    ["uid", uid],
+    ["ai_t", "LMT_BOS_O"],
+    ["validity", f.validity],
+    ["tsym", encodeURIComponent(f.tsym ?? "")],
+    ["exch", f.exch],
+    ["exchsym", exchsym],
+    ...remarkField(f),
+  ];
+  if (f.alId !== undefined) fields.push(["al_id", f.alId]);
+  fields.push(
+    [
+      "oivariable",
+      [
+        { d: f.value, var_name: "x" },
+        { d: f.value2, var_name: "y" },
+      ],
+    ],
+    ["place_order_params", ocoLeg(f, f.leg1, uid, actid)],
+    ["place_order_params_leg2", ocoLeg(f, f.leg2, uid, actid)],
+  );
+  return jDataBody(fields);
+}

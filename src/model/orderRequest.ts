@@ -185,11 +185,7 @@ function firstFailure(f: OrderForm, D: string, reached: { disclosed: boolean }):
     return BRKconfig.blckZroMP ? "Market Protection out of range" : "Market Protection should be in range 0-100";
   }
   const needsQuote = !zero && !TWUD.mktPrtcExch.includes(f.exch) && f.ordTyp !== "SLM";
-  if (needsQuote && referenceBase(f.quote, buy) === undefined) {
-    return buy
-      ? "Order with Market Protection allowed as\nASK/LTP/Prev. Close is not found or is 0"
-      : "Order with Market Protection allowed as\nBID/LTP/Prev. Close is not found or is 0";
-  }
+  if (needsQuote && referenceBase(f.quote, buy) === undefined) return noBaseMessage(buy);
   return undefined;
 }
 
@@ -295,4 +291,57 @@ export function referenceCheck(
   const beyond = buy ? P >= R + width : P <= R - width;
   const mode = absolute ? "ref" : buy ? "more" : "lesser";
   return { band, stop: beyond ? { mode, band } : undefined };
+}
+
+/** The text of the protected-price refusal when the quote offers no base for the side. */
+export function noBaseMessage(buy: boolean): string {
+  return buy
+    ? "Order with Market Protection allowed as\nASK/LTP/Prev. Close is not found or is 0"
+    : "Order with Market Protection allowed as\nBID/LTP/Prev. Close is not found or is 0";
+}
+
+/**
+ * The message of the first rule a modified order fails, or undefined when it may go. A price or trigger that is no
+ * number counts as empty and an emptied disclosed quantity as "0"; the disclosed quantity is checked only where the
+ * form shows it (NSE, BSE). Market protection is checked only while its field shows.
+ */
+export function modifyRuleFailure(f: OrderForm, showMktProt: boolean): string | undefined {
+  const P = numeric(f.price);
+  const T = numeric(f.trigger);
+  const Q = parseInteger(f.qty) === undefined ? "" : f.qty;
+  const D = parseInteger(f.discQty) === undefined ? "0" : f.discQty;
+  const M = numeric(f.mktProt);
+  const n = (t: string) => parseNum(t) ?? 0;
+  const sell = f.side === "sell";
+  if (P === "") return "Limit price is required";
+  if (f.ordTyp === "SL") {
+    if (T === "") return "SL price is required";
+    if (sell && n(T) < n(P)) return "Sell order SL price cannot be less than Limit Price";
+    if (!sell && n(T) > n(P)) return "Buy order SL price cannot be more than Limit Price";
+  }
+  if (f.ordTyp === "SLM" && T === "") return "SL price is required";
+  if (Q === "") return "Quantity is required";
+  if ((f.exch === "NSE" || f.exch === "BSE") && D !== "0") {
+    if (n(D) > n(Q)) return "Disc qty is more then Order qty";
+    if (n(D) < (n(Q) * 10) / 100) return "Disclosed quantity cannot be less than 10% of quantity";
+  }
+  const legs = f.prd === "H" || f.prd === "B";
+  if (legs && f.stoploss !== "" && offTick(f.stoploss, f)) return "Stop Price should be multiple of tick size";
+  if (f.prd === "B" && f.target !== "" && offTick(f.target, f)) return "Target should be multiple of tick size";
+  if (f.prd === "B" && f.trail !== "" && offTick(f.trail, f)) return "Trail Tick should be multiple of tick size";
+  if (offTick(P, f)) return "Price should be multiple of tick size";
+  if (
+    !Object.hasOwn(TWUD.mapLotsExch, f.exch) &&
+    TavikUtils.isNotMultipleOf(roundHalfAway(n(Q)), roundHalfAway(f.lotSize))
+  ) {
+    return "Quantity should be multiple of lot size";
+  }
+  if (!showMktProt) return undefined;
+  const zero = M === "" || n(M) === 0;
+  if (BRKconfig.blckZroMP && !BRKconfig.disblckZroMPSeg.includes(f.exch) && zero) return "Invalid Market Protection";
+  if (M !== "" && (n(M) > 100 || n(M) < 0)) {
+    return BRKconfig.blckZroMP ? "Market Protection out of range" : "Market Protection should be in range 0-100";
+  }
+  if (zero || TWUD.mktPrtcExch.includes(f.exch) || f.ordTyp === "SLM") return undefined;
+  return referenceBase(f.quote, !sell) === undefined ? noBaseMessage(!sell) : undefined;
 }

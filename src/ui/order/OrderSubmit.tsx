@@ -2,16 +2,11 @@ import { IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp } from "ionicons/icons";
 import { useRef } from "react";
 import { ModalFrame } from "../builder/ModalFrame";
-import type { OrderDialog, OrderReview, ReviewRow, TextRun } from "../builder/orderForm/orderDialogs";
+import { DialogMessage } from "../builder/orderForm/OrderFormViews";
+import type { OrderDialog, OrderReview, ReviewRow } from "../builder/orderForm/orderDialogs";
 import { cssColor } from "../builder/quoteTexts";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
 import type { _PlaceOrderState } from "./_PlaceOrderState";
-
-function Run({ run }: { run: TextRun }) {
-  if (run.weight === "bold") return <strong>{run.text}</strong>;
-  if (run.weight === "semiBold") return <span className="po-semibold">{run.text}</span>;
-  return <>{run.text}</>;
-}
 
 function ReviewRows({ rows, className, label }: { rows: readonly ReviewRow[]; className?: string; label?: string }) {
   return (
@@ -49,19 +44,6 @@ function Review({ s, review }: { s: _PlaceOrderState; review: OrderReview }) {
       </button>
       {open && <ReviewRows rows={review.sliceRows} className="po-review-slices" label="Slices" />}
     </div>
-  );
-}
-
-/** A confirmation's message: one run of text, its parts plain, bold or semi-bold as the dialog says. */
-export function DialogMessage({ dialog }: { dialog: OrderDialog }) {
-  return (
-    <p className={dialog.centred ? "po-dialog-text centred" : "po-dialog-text"}>
-      {dialog.message.map((r, i) => (
-        // The runs of one message never change order.
-        // biome-ignore lint/suspicious/noArrayIndexKey: fixed runs
-        <Run key={i} run={r} />
-      ))}
-    </p>
   );
 }
 

@@ -1,29 +1,24 @@
 import { IonIcon } from "@ionic/react";
-import { arrowBack, settingsSharp, syncOutline } from "ionicons/icons";
-import {
-  type CSSProperties,
-  type ReactNode,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { syncOutline } from "ionicons/icons";
+import { type CSSProperties, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { ThemeColor } from "../../common/colors";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
-import { ORDER_FIELD_KINDS, orderFieldInput } from "../../common/orderFieldInput";
+import { ORDER_FIELD_KINDS } from "../../common/orderFieldInput";
 import type { StepDirection } from "../../common/orderSteppers";
 import { TWUD } from "../../common/TWUD";
-import { instrumentKey } from "../../model/reply";
-import type { WatchListData } from "../../model/WatchListData";
 import { getKeyboard } from "../../platform/keyboard";
 import { ArrowIcon } from "../builder/ArrowIcon";
-import { InfoMsg } from "../builder/InfoMsg";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
-import type { IndexRowTexts } from "../builder/orderForm/indexRow";
+import {
+  Caption,
+  Choices,
+  colorOf,
+  Divider,
+  LegColumn,
+  OrderHeader,
+  OrderTextField,
+} from "../builder/orderForm/OrderFormViews";
 import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "../builder/orderForm/orderTexts";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { cssColor } from "../builder/quoteTexts";
@@ -31,18 +26,6 @@ import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
 import { _PlaceOrderState, type OrderField as FieldName, marginColor } from "./_PlaceOrderState";
 import { ChargesSection, OrderButtonView, OrderDialogView } from "./OrderSubmit";
-import "./placeOrder.css";
-
-const EMPTY_ROW: IndexRowTexts = {
-  align: "left",
-  name: "",
-  price: "",
-  arrowColor: undefined,
-  arrowName: "",
-  change: "",
-};
-
-const colorOf = (argb: number | undefined): string | undefined => (argb === undefined ? undefined : cssColor(argb));
 
 function Figure({ v, color }: { v: QuoteLine; color: string | undefined }) {
   if (v.change === undefined) return null;
@@ -51,29 +34,6 @@ function Figure({ v, color }: { v: QuoteLine; color: string | undefined }) {
       {v.arrow && <ArrowIcon name={v.arrowName} size={13} />}
       {v.change}
     </span>
-  );
-}
-
-/** One index of the strip, drawn while the quote map holds the index. */
-function IndexRow({ s, copy, slot }: { s: _PlaceOrderState; copy: WatchListData; slot: 0 | 1 }) {
-  const key = copy.token === undefined || copy.exch === undefined ? "" : instrumentKey(copy.exch, copy.token);
-  const [v] = useQuoteView(key, undefined, () => s.indexWidget(copy, slot) ?? EMPTY_ROW);
-  const end = slot === 1;
-  if (v === EMPTY_ROW) return <div className={end ? "po-index end" : "po-index"} />;
-  const color = colorOf(v.arrowColor);
-  return (
-    <section className={end ? "po-index end" : "po-index"} aria-label={v.name.trim()}>
-      <span className="po-index-name">
-        <MarqueeWidget>{v.name}</MarqueeWidget>
-      </span>
-      <span className="po-index-line price" style={{ color }}>
-        <span className="po-index-price">
-          <MarqueeWidget>{v.price}</MarqueeWidget>
-        </span>
-        {v.arrowName !== undefined && <ArrowIcon name={v.arrowName} size={12} />}
-        <span>{v.change}</span>
-      </span>
-    </section>
   );
 }
 
@@ -140,88 +100,24 @@ function TitleBlock({ s }: { s: _PlaceOrderState }) {
   );
 }
 
-/** The gear menu: works on copies until "Apply". */
-function DisplayMenu({ s, close }: { s: _PlaceOrderState; close: () => void }) {
-  const [show, setShow] = useState(s.showIndex);
-  const [mode, setMode] = useState(s.indexShowMode);
-  return (
-    <>
-      <button type="button" className="po-menu-backdrop" aria-label="Close menu" onClick={close} />
-      <div className="po-menu" role="dialog" aria-label="Display settings">
-        <label>
-          <input type="checkbox" checked={show} onChange={(e) => setShow(e.currentTarget.checked)} />
-          {" Show Index"}
-        </label>
-        <hr />
-        <span>{"  Show"}</span>
-        <label>
-          <input type="radio" name="po-show" checked={mode === "pc"} onChange={() => setMode("pc")} />
-          {"  Perc. Change"}
-        </label>
-        <label>
-          <input type="radio" name="po-show" checked={mode === "prcDiff"} onChange={() => setMode("prcDiff")} />
-          {"  Price Diff."}
-        </label>
-        <hr />
-        <button
-          type="button"
-          className="po-menu-apply"
-          onClick={() => {
-            close();
-            s.applyDisplay(show, mode);
-          }}
-        >
-          Apply
-        </button>
-      </div>
-    </>
-  );
-}
-
 function Header({ s }: { s: _PlaceOrderState }) {
-  const [menu, setMenu] = useState(false);
-  const glyphs: CSSProperties | undefined = TWUD.coloredHeader ? { color: ThemeColor.theme } : undefined;
-  return (
-    <header className={s.showIndex ? "po-bar page-bar tall" : "po-bar page-bar"}>
-      <button
-        type="button"
-        className="po-icon-button round-button"
-        aria-label="Back"
-        style={glyphs}
-        onClick={() => s.navigator.pop()}
-      >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
-      <div className="po-title">
-        {s.showIndex && (
-          <div className="po-strip">
-            <IndexRow s={s} copy={s.index1Data} slot={0} />
-            <IndexRow s={s} copy={s.index2Data} slot={1} />
-          </div>
-        )}
-        <div className="po-title-row">
-          <TitleBlock s={s} />
-          <button
-            type="button"
-            className="po-icon-button round-button"
-            aria-label="Display settings"
-            aria-expanded={menu}
-            onClick={() => setMenu(true)}
-          >
-            <IonIcon icon={settingsSharp} aria-hidden="true" />
-          </button>
-        </div>
-      </div>
-      {menu && <DisplayMenu s={s} close={() => setMenu(false)} />}
-    </header>
-  );
+  return <OrderHeader s={s} title={<TitleBlock s={s} />} onBack={() => s.navigator.pop()} />;
 }
 
-/** What a field's text becomes: only what its filter kept. */
-function setFieldText(s: _PlaceOrderState, name: FieldName, text: string): void {
-  s.setState(() => {
-    s[`${name}Ctrl`] = text;
-  });
+/** A text field of the body, by its name on the form's state. */
+function OrderField({ s, name, label, hint, readOnly = false }: FieldProps) {
+  return (
+    <OrderTextField
+      kind={ORDER_FIELD_KINDS[`${name}Ctrl`]}
+      label={label}
+      text={s[`${name}Ctrl`]}
+      hint={hint}
+      readOnly={readOnly}
+      name={name}
+      onText={(text) => s.setState(() => (s[`${name}Ctrl`] = text))}
+      onFocusChange={(has) => s.setFocus(name, has)}
+    />
+  );
 }
 
 interface FieldProps {
@@ -232,106 +128,12 @@ interface FieldProps {
   readOnly?: boolean;
 }
 
-/**
- * A text field of the body: only what its filter keeps reaches the state; a tap that focuses it selects the whole
- * text; a read-only field gives the focus away at once, so no keyboard shows.
- */
-function OrderField({ s, name, label, hint, readOnly = false }: FieldProps) {
-  const box = useRef<HTMLInputElement>(null);
-  const caretToEnd = useRef(false);
-  const justFocused = useRef(false);
-  const kind = ORDER_FIELD_KINDS[`${name}Ctrl`];
-  const text = s[`${name}Ctrl`];
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el || !caretToEnd.current) return;
-    caretToEnd.current = false;
-    el.setSelectionRange(el.value.length, el.value.length);
-  });
-  return (
-    <input
-      ref={box}
-      className="po-field"
-      type="text"
-      inputMode={kind === "whole" ? "numeric" : "decimal"}
-      autoComplete="off"
-      aria-label={label}
-      placeholder={hint}
-      value={text}
-      readOnly={readOnly}
-      data-field={name}
-      onChange={(e) => {
-        const next = orderFieldInput(kind, e.currentTarget.value);
-        caretToEnd.current = next.caretToEnd;
-        setFieldText(s, name, next.text);
-      }}
-      onFocus={(e) => {
-        if (readOnly) {
-          e.currentTarget.blur();
-          return;
-        }
-        justFocused.current = true;
-        e.currentTarget.select();
-        s.setFocus(name, true);
-      }}
-      onMouseUp={(e) => {
-        // The tap that focused the field would otherwise put the caret where it landed, undoing the selection.
-        if (justFocused.current) e.preventDefault();
-        justFocused.current = false;
-      }}
-      onBlur={() => s.setFocus(name, false)}
-    />
-  );
-}
-
-function Caption({ title, extra }: { title: string; extra?: string }) {
-  return (
-    <span className="po-caption">
-      {title}
-      {extra !== undefined && <small>{extra}</small>}
-    </span>
-  );
-}
-
 function Amo({ s }: { s: _PlaceOrderState }) {
   return (
     <label className="po-amo">
       <input type="checkbox" checked={s.amo} onChange={(e) => s.setAmo(e.currentTarget.checked)} />
       AMO
     </label>
-  );
-}
-
-function Choices<T extends string>({
-  title,
-  items,
-  selected,
-  chip = false,
-  pick,
-}: {
-  title: string;
-  items: readonly T[];
-  selected: string | undefined;
-  chip?: boolean;
-  pick: (item: T) => void;
-}) {
-  return (
-    <fieldset className="po-section" aria-label={title}>
-      <Caption title={title} />
-      <div className={chip ? "po-choices products" : "po-choices"}>
-        {items.map((item) => (
-          <button
-            key={item}
-            type="button"
-            className={chip ? "po-choice chip" : "po-choice"}
-            aria-pressed={item === selected}
-            onClick={() => pick(item)}
-          >
-            {item}
-          </button>
-        ))}
-      </div>
-    </fieldset>
   );
 }
 
@@ -357,8 +159,6 @@ function QtyPriceCard({ s }: { s: _PlaceOrderState }) {
   );
 }
 
-const Divider = () => <div className="po-divider" />;
-
 /** One leg: its title with a help badge, and its field. */
 function Leg({
   s,
@@ -374,13 +174,9 @@ function Leg({
   helpHeight?: number;
 }) {
   return (
-    <div className="po-column po-leg">
-      <span className="po-caption">
-        {title}
-        <InfoMsg text={help} itemHeight={helpHeight} />
-      </span>
+    <LegColumn title={title} help={help} helpHeight={helpHeight}>
       <OrderField s={s} name={name} label={title} />
-    </div>
+    </LegColumn>
   );
 }
 

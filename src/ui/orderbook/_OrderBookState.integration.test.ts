@@ -37,6 +37,8 @@ describe("against the sandbox", () => {
   test("DEMO1's book: pending and executed split, every instrument subscribed on the feed", async () => {
     await shown();
     expect(numbers(api.pendingOrders)).toEqual([
+      "2612180000019",
+      "2612180000017",
       "2612180000016",
       "2612180000015",
       "2612180000013",

@@ -31,6 +31,24 @@ export function tokenPart(key: string): string {
   return (bar < 0 ? "" : key.slice(bar + 1)).trim();
 }
 
+/** "GetSecurityInfo" of an instrument: its reply when "Ok", else undefined. */
+export async function securityInfo(
+  apiProvider: OrderFormPart["apiProvider"],
+  uid: string | undefined,
+  exch: string,
+  token: string,
+): Promise<ReplyItem | undefined> {
+  const reply = await apiProvider.postjData(
+    "GetSecurityInfo",
+    jDataBody([
+      ["uid", uid],
+      ["exch", exch],
+      ["token", token],
+    ]),
+  );
+  return replyOk(reply) ? (reply as ReplyItem) : undefined;
+}
+
 /** The form's listing as the twin and the security information set it. */
 export interface ScripInfoHost extends Pick<OrderFormPart, "mounted" | "setState" | "apiProvider"> {
   readonly api: Pick<TavikApi, "sendTSubSingle" | "sendDSub">;
@@ -119,16 +137,8 @@ export class OrderScripInfo {
     const seq = ++this.#secInfoSeq;
     h.freezeQty = 0;
     h.ordMsg = "";
-    const reply = await h.apiProvider.postjData(
-      "GetSecurityInfo",
-      jDataBody([
-        ["uid", this.userData.uid],
-        ["exch", exch],
-        ["token", token],
-      ]),
-    );
-    if (!h.mounted || seq !== this.#secInfoSeq || !replyOk(reply)) return;
-    const info = reply as ReplyItem;
+    const info = await securityInfo(h.apiProvider, this.userData.uid, exch, token);
+    if (!h.mounted || seq !== this.#secInfoSeq || info === undefined) return;
     h.setState(() => {
       h.instname = textOf(info.instname);
       const msg = textOf(info.ord_msg);

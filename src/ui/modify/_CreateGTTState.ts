@@ -1,0 +1,470 @@
+import { ApiProvider } from "../../api/ApiProvider";
+import { TavikApi } from "../../api/TavikApi";
+import { BRKconfig } from "../../common/BRKconfig";
+import { colors } from "../../common/colors";
+import { LogicState } from "../../common/LogicState";
+import { locator } from "../../common/locator";
+import { type MessageBars, messageBars } from "../../common/messageBars";
+import { appNavigator, type Navigator } from "../../common/navigator";
+import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
+import { jDataBody } from "../../common/requestBody";
+import { alertKey, type ProcessKey } from "../../common/requestGuard";
+import { TavikUtils } from "../../common/TavikUtils";
+import { TWUD } from "../../common/TWUD";
+import { ALERT_PARAMS, checkAlertType, gttRuleFailure, screenPrcType } from "../../model/gttRequest";
+import { type GttForm, type GttLeg, gttOrderBody, ocoOrderBody } from "../../model/orderBodies";
+import { instrumentKey, isObject, objectsOf, parseJson, textOf } from "../../model/reply";
+import { StoreKey, user } from "../../model/user";
+import { WatchListData } from "../../model/WatchListData";
+import { securityInfo } from "../builder/orderForm/orderScripInfo";
+
+/** What the screen needs from outside; tests hand in their own. */
+export interface CreateGTTDeps {
+  api?: Pick<TavikApi, "scripCache" | "sendTSubSingle">;
+  apiProvider?: Pick<ApiProvider, "postjData">;
+  navigator?: Pick<Navigator, "pop" | "pushAndRemoveAll">;
+  newUser?: () => user;
+  bars?: Pick<MessageBars, "error" | "showToast">;
+  /** The signed-in client (`TWUD.userData` by default). */
+  userData?: user;
+}
+
+export const SOMETHING_WRONG = "Sorry Something went wrong";
+export const SCRIP_DETAILS_FAILED = "Failed to Fetch Scrip Details.";
+
+/** The leg fields of the screen, by leg. */
+type LegKey = 1 | 2;
+export type GttText = "value" | "value2" | "qty" | "qty2" | "price" | "price2" | "trg" | "trg2" | "remark";
+
+const ERROR_SHOWN_MS = 5000;
+
+/** One decimal at least: 0 gives "0.0", 152.5 "152.5". */
+const priceText = (x: number) => doubleText(x);
+
+/**
+ * The GTT and OCO screen: one order placed when an alert condition holds, or two legs around the last price. Its
+ * values come from its opener once; the stored session, the allowed parameters, the products and the trade unit
+ * arrive after. One slide sends one request under the alert's own guard; a success replaces the stack with the
+ * Orders tab.
+ */
+export class _CreateGTTState extends LogicState {
+  paramList: string[] = [...ALERT_PARAMS];
+  openedAsOCO = false;
+  openedAsGTT = false;
+  showLeg2 = false;
+  alertType = "LTP";
+  alertCond: string;
+  screenTitle = "";
+  errorText: string | undefined;
+  tradeUnit = "";
+  alertId = "";
+  scrip = new WatchListData();
+  scripKey = "";
+  valueCtrl = "";
+  value2Ctrl = "";
+  remarkCtrl = "";
+  qtyCtrl = "";
+  qty2Ctrl = "";
+  priceCtrl = "";
+  price2Ctrl = "";
+  trgCtrl = "";
+  trg2Ctrl = "";
+  priceReadOnly = false;
+  price2ReadOnly = false;
+  showTrigger = false;
+  showTrigger2 = false;
+  showError = false;
+  valueReadOnly = false;
+  transType: "BUY" | "SELL" = "BUY";
+  sideColor: number = colors.kBuyColor;
+  prdAlias: string | undefined;
+  prdAliases: string[] = [];
+  prarr: Record<string, unknown>[] = [];
+  lotSize = 1;
+  tickSize = 1;
+  openPrice = 0;
+  defaultQty = "";
+  validity = "GTT";
+  prcTypeLeg1 = "LIMIT";
+  prcTypeLeg2 = "LIMIT";
+  /** The session's ids, read when the screen opens and again at each send. */
+  userRec = { uid: "", actid: "" };
+  /** The screen could not open (no instrument): nothing is shown or sent. */
+  closed = false;
+
+  readonly routeArgs: Record<string, unknown>;
+  readonly api: NonNullable<CreateGTTDeps["api"]>;
+  readonly apiProvider: NonNullable<CreateGTTDeps["apiProvider"]>;
+  readonly navigator: NonNullable<CreateGTTDeps["navigator"]>;
+  readonly newUser: () => user;
+  readonly bars: NonNullable<CreateGTTDeps["bars"]>;
+  readonly #userData: user;
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(args: Record<string, unknown> | undefined, deps: CreateGTTDeps = {}) {
+    super();
+    this.routeArgs = args ?? {};
+    this.api = deps.api ?? locator.get(TavikApi);
+    this.apiProvider = deps.apiProvider ?? new ApiProvider();
+    this.navigator = deps.navigator ?? appNavigator;
+    this.newUser = deps.newUser ?? (() => new user());
+    this.bars = deps.bars ?? messageBars;
+    this.#userData = deps.userData ?? TWUD.userData;
+    this.alertCond = this.#below;
+  }
+
+  get #above(): string {
+    return TWUD.condList[0] ?? "";
+  }
+
+  get #below(): string {
+    return TWUD.condList[1] ?? "";
+  }
+
+  /** The guard of a send: the alert changed, or the new alert of this screen. */
+  /** A modify holds the alert's key process-wide, as its cancel does; a new alert is this screen's own send. */
+  get sendKey(): string | ProcessKey {
+    return this.screenTitle === "Modify" ? alertKey(this.alertId) : "createAlert";
+  }
+
+  get isSubmitting(): boolean {
+    return this.isRunning(this.sendKey);
+  }
+
+  /** The submit label: the title and " Order", or " GTT" where the broker names it so. */
+  get submitLabel(): string {
+    return `${this.screenTitle}${BRKconfig.condOrder ? " Order" : " GTT"}`;
+  }
+
+  // ---------------------------------------------------------------- opening
+
+  protected override initState(): void {
+    const handed = this.routeArgs.watchlist;
+    if (!(handed instanceof WatchListData)) {
+      this.closed = true;
+      this.bars.error(SOMETHING_WRONG);
+      this.navigator.pop();
+      return;
+    }
+    void this.loadUser().catch((e) => console.error("loading the allowed alerts failed", e));
+    this.firstLayout(handed);
+  }
+
+  protected override dispose(): void {
+    for (const t of this.#timers) clearTimeout(t);
+    this.#timers.clear();
+  }
+
+  /** The opener's values, once. */
+  firstLayout(handed: WatchListData): void {
+    const a = this.routeArgs;
+    const arg = (k: string) => textOf(a[k] ?? undefined);
+    const key = instrumentKey(handed.exch, handed.token);
+    this.scripKey = key;
+    const known = this.api.scripCache.get(key);
+    if (known) {
+      this.scrip = known;
+    } else {
+      this.scrip = handed;
+      this.api.scripCache.set(key, handed);
+      this.api.sendTSubSingle(key);
+    }
+    const exch = this.scrip.exch ?? "";
+    this.lotSize = parseNum(this.scrip.lot_size) ?? 1;
+    const lot = roundHalfAway(this.lotSize);
+    this.defaultQty = TavikUtils.wtolIfLotsExch(lot, lot, exch);
+    this.qtyCtrl = this.defaultQty;
+    this.qty2Ctrl = this.defaultQty;
+    this.tickSize = parseNum(this.scrip.tick_size) ?? 1;
+    this.validity = arg("validity") ?? "GTT";
+    this.openPrice = parseNum(this.scrip.price) ?? 0;
+    this.priceCtrl = priceText(this.openPrice);
+    this.price2Ctrl = priceText(this.openPrice);
+    const orderType = arg("orderType");
+    if (orderType === "OCO") [this.openedAsOCO, this.showLeg2] = [true, true];
+    else if (orderType === "GTT") this.openedAsGTT = true;
+    this.screenTitle = arg("title") ?? "";
+    this.alertType = arg("type") ?? "LTP";
+    this.alertCond = arg("cond") ?? this.#below;
+    this.valueCtrl = arg("value") ?? "";
+    this.value2Ctrl = arg("value2") ?? "";
+    this.remarkCtrl = arg("remark") ?? "";
+    this.alertId = arg("alert_ID") ?? "";
+    if (this.alertType === "52High") this.onParamChange("52High");
+    const units = (k: string) => parseInteger(arg(k));
+    const q1 = units("qty");
+    if (q1 !== undefined) this.qtyCtrl = TavikUtils.wtolIfLotsExch(q1, lot, exch);
+    const q2 = units("qty2");
+    if (q2 !== undefined) this.qty2Ctrl = TavikUtils.wtolIfLotsExch(q2, lot, exch);
+    this.priceCtrl = arg("prc") ?? this.priceCtrl;
+    this.price2Ctrl = arg("prc2") ?? this.price2Ctrl;
+    const t1 = screenPrcType(arg("prctyp"));
+    if (arg("prctyp") !== undefined && t1 !== undefined) this._onClickOrder(t1);
+    if (arg("prctyp2") !== undefined) {
+      this.showLeg2 = true;
+      const t2 = screenPrcType(arg("prctyp2"));
+      if (t2 !== undefined) this._onClickOrderOCO(t2);
+    }
+    const side = arg("transType");
+    if (side !== undefined) {
+      this.transType = side === "BUY" ? "BUY" : "SELL";
+      this.sideColor = side === "BUY" ? colors.kBuyColor : colors.kSellColor;
+    }
+    this.trgCtrl = arg("trg") ?? this.trgCtrl;
+    this.trg2Ctrl = arg("trg2") ?? this.trg2Ctrl;
+    this.prdAlias = arg("prd") ?? "";
+    void this.getPrdDetails(this.prdAlias).catch((e) => console.error("loading the products failed", e));
+    void this.getScripInfo().catch((e) => console.error("loading the trade unit failed", e));
+  }
+
+  /** The session's ids, then the alert parameters the back end allows. */
+  async loadUser(): Promise<void> {
+    const S = await this.newUser().getStoredData();
+    this.userRec = { uid: S[StoreKey.uid] ?? "", actid: S[StoreKey.actid] ?? "" };
+    const reply = await this.apiProvider.postjData("GetEnabledGTTs", jDataBody([["uid", this.userRec.uid]]));
+    if (!this.mounted || !isObject(reply) || reply.stat !== "Ok") return;
+    const names = objectsOf(reply.ai_ts).map((x) => textOf(x.ai_t) ?? "");
+    if (names.length === 0) return;
+    this.setState(() => {
+      this.paramList = names;
+      if (!names.includes(this.alertType)) this.alertType = names[0];
+    });
+  }
+
+  /** The products of the instrument's exchange, and the one to start with. */
+  async getPrdDetails(code: string): Promise<void> {
+    const S = await this.newUser().getStoredData();
+    if (!this.mounted) return;
+    const prarr = objectsOf(parseJson(S[StoreKey.prarr]));
+    const exch = this.scrip.exch ?? "";
+    this.setState(() => {
+      this.prarr = prarr;
+      this.prdAliases = [];
+      for (const p of prarr) {
+        const allowed = Array.isArray(p.exch) ? p.exch.includes(exch) : textOf(p.exch)?.includes(exch);
+        const alias = textOf(p.s_prdt_ali) ?? "";
+        if (!allowed) continue;
+        if (p.prd === "C") {
+          this.prdAliases.push(alias);
+          if (exch === "NSE" || exch === "BSE") this.prdAlias = alias;
+        } else if (p.prd === "M") {
+          this.prdAliases.push(alias);
+          if (exch === "NFO" || exch === "CDS" || exch === "MCX") this.prdAlias = alias;
+        } else if (p.prd === "I" || p.prd === "F") {
+          this.prdAliases.push(alias);
+        }
+      }
+      for (const p of prarr) if (p.prd === code) this.prdAlias = textOf(p.s_prdt_ali);
+    });
+  }
+
+  /** The product code of an alias: the last entry with it. */
+  prdType(alias: string | undefined): string {
+    let code = "";
+    for (const p of this.prarr) if (textOf(p.s_prdt_ali) === alias) code = textOf(p.prd) ?? "";
+    return code;
+  }
+
+  /** The trade unit of a commodity, after the lot size. */
+  async getScripInfo(): Promise<void> {
+    const info = await securityInfo(
+      this.apiProvider,
+      this.#userData.uid,
+      this.scrip.exch ?? "",
+      this.scrip.token ?? "",
+    );
+    if (!this.mounted || info?.seg !== "COM") return;
+    const unit = textOf(info.trdunt);
+    if (unit !== undefined) this.setState(() => (this.tradeUnit = unit));
+  }
+
+  // ---------------------------------------------------------------- controls
+
+  onParamChange(param: string): void {
+    this.setState(() => {
+      this.alertType = param;
+      this.valueCtrl = "";
+      if (param === "VOLUME") this.alertCond = this.#above;
+      this.valueReadOnly = param === "52High";
+    });
+  }
+
+  setCondition(word: string): void {
+    this.setState(() => (this.alertCond = word));
+  }
+
+  switchtoOCO(): void {
+    this.setState(() => {
+      this.alertType = "LTP";
+      this.valueCtrl = "";
+      this.valueReadOnly = false;
+    });
+  }
+
+  /** The OCO box; inert when opened for an OCO order. */
+  setOco(on: boolean): void {
+    if (this.openedAsOCO) return;
+    this.setState(() => (this.showLeg2 = on));
+    if (on) this.switchtoOCO();
+  }
+
+  /** The condition word a leg shows: fixed per leg in OCO mode. */
+  conditionOf(leg: LegKey): string {
+    if (this.showLeg2) return leg === 1 ? this.#above : this.#below;
+    return this.alertCond;
+  }
+
+  /** The BUY/SELL switch; a single-leg order's condition follows the side. */
+  setSide(side: "BUY" | "SELL"): void {
+    this.setState(() => {
+      if (!this.showLeg2) this.alertCond = side === "BUY" ? this.#below : this.#above;
+      this.transType = side;
+      this.sideColor = side === "BUY" ? colors.kBuyColor : colors.kSellColor;
+    });
+  }
+
+  setValidity(v: string): void {
+    this.setState(() => (this.validity = v));
+  }
+
+  setProduct(alias: string): void {
+    this.setState(() => (this.prdAlias = alias));
+  }
+
+  setText(field: GttText, text: string): void {
+    this.setState(() => {
+      this[`${field}Ctrl`] = text;
+    });
+  }
+
+  _onClickOrder(type: string): void {
+    this.#priceType(1, type);
+  }
+
+  _onClickOrderOCO(type: string): void {
+    this.#priceType(2, type);
+  }
+
+  #priceType(leg: LegKey, type: string): void {
+    this.setState(() => {
+      const second = leg === 2;
+      if (second) this.prcTypeLeg2 = type;
+      else this.prcTypeLeg1 = type;
+      if (!["LIMIT", "MARKET", "SL", "SLM"].includes(type)) return;
+      const market = type === "MARKET" || type === "SLM";
+      const price = this.api.scripCache.get(this.scripKey)?.price;
+      const current = second ? this.price2Ctrl : this.priceCtrl;
+      const next = market ? "0.0" : current === "0.0" && price !== undefined && price !== "" ? price : current;
+      if (second) {
+        [this.price2ReadOnly, this.showTrigger2, this.price2Ctrl] = [market, type === "SL" || type === "SLM", next];
+      } else {
+        [this.priceReadOnly, this.showTrigger, this.priceCtrl] = [market, type === "SL" || type === "SLM", next];
+      }
+    });
+  }
+
+  // ---------------------------------------------------------------- sending
+
+  /** Shows the strip for 5 s; every message has its own timer. */
+  enableOM(text: string): void {
+    this.setState(() => {
+      this.showError = true;
+      this.errorText = text;
+    });
+    const t = setTimeout(() => {
+      this.#timers.delete(t);
+      if (this.mounted) this.setState(() => (this.showError = false));
+    }, ERROR_SHOWN_MS);
+    this.#timers.add(t);
+  }
+
+  #leg(leg: LegKey): GttLeg {
+    return leg === 1
+      ? { prcType: this.prcTypeLeg1, qty: this.qtyCtrl, price: this.priceCtrl, trigger: this.trgCtrl }
+      : { prcType: this.prcTypeLeg2, qty: this.qty2Ctrl, price: this.price2Ctrl, trigger: this.trg2Ctrl };
+  }
+
+  doValidation(): boolean {
+    const message = gttRuleFailure({
+      value: this.valueCtrl,
+      value2: this.value2Ctrl,
+      valueReadOnly: this.valueReadOnly,
+      leg1: this.#leg(1),
+      leg2: this.#leg(2),
+      side: this.transType,
+      tickSize: this.tickSize,
+      lotSize: this.lotSize,
+      pp: parseNum(this.scrip.price_precision) ?? 2,
+      exch: this.scrip.exch ?? "",
+      prdAlias: this.prdAlias,
+      prdAliases: this.prdAliases,
+      oco: this.showLeg2,
+    });
+    if (message === undefined) return true;
+    this.enableOM(message);
+    return false;
+  }
+
+  /** The screen's reading for the requests. */
+  gttForm(): GttForm {
+    return {
+      exch: this.scrip.exch ?? "",
+      tsym: this.scrip.tsym,
+      lotSize: this.lotSize,
+      side: this.transType,
+      prd: this.prdType(this.prdAlias),
+      validity: this.validity,
+      alId: this.screenTitle === "Modify" ? this.alertId : undefined,
+      remark: this.remarkCtrl,
+      aiT: checkAlertType(this.alertType, this.alertCond === this.#above),
+      alertType: this.alertType,
+      value: this.valueCtrl,
+      value2: this.value2Ctrl,
+      leg1: this.#leg(1),
+      leg2: this.#leg(2),
+    };
+  }
+
+  /** A completed slide: the guard first, then the rules and one request; nothing is sent twice. */
+  async slideCompleted(): Promise<void> {
+    if (this.closed) return;
+    await this.runExclusive(this.sendKey, async () => {
+      if (this.doValidation()) await this.createAlert();
+    });
+  }
+
+  /** The request of the form: a GTT order, or an OCO order after the instrument's name is fetched. */
+  async createAlert(): Promise<void> {
+    let reply: unknown;
+    try {
+      const S = await this.newUser().getStoredData();
+      this.userRec = { uid: S[StoreKey.uid] ?? "", actid: S[StoreKey.actid] ?? "" };
+      if (!this.mounted) return;
+      const modify = this.screenTitle === "Modify";
+      if (!this.showLeg2) {
+        const body = gttOrderBody(this.gttForm(), this.userRec.uid, this.userRec.actid);
+        reply = await this.apiProvider.postjData(modify ? "ModifyGTTOrder" : "PlaceGTTOrder", body);
+      } else {
+        const u = this.#userData;
+        const info = await securityInfo(this.apiProvider, u.uid, this.scrip.exch ?? "", this.scrip.token ?? "");
+        if (!this.mounted) return;
+        if (info === undefined) {
+          this.enableOM(SCRIP_DETAILS_FAILED);
+          return;
+        }
+        const body = ocoOrderBody(this.gttForm(), u.uid ?? "", u.actid ?? "", textOf(info.instname) ?? "");
+        reply = await this.apiProvider.postjData(modify ? "ModifyOCOOrder" : "PlaceOCOOrder", body);
+      }
+    } catch (e) {
+      console.error("sending the GTT order failed", e);
+    }
+    if (!this.mounted) return;
+    const stat = isObject(reply) ? reply.stat : undefined;
+    if (typeof stat === "string" && stat !== "Not_Ok") {
+      this.bars.showToast(stat);
+      void this.navigator.pushAndRemoveAll("Wrapper", { initialTabs: [0, 1] });
+      return;
+    }
+    this.enableOM(SOMETHING_WRONG);
+  }
+}
