@@ -1,5 +1,6 @@
 // Each area of the back end registers its endpoints here, once per process.
 import "./feed/feedModule";
+import "./rest/chartPages";
 import "./rest/conditional";
 import "./rest/conversion";
 import "./rest/funds";
@@ -12,6 +13,7 @@ import "./rest/orders";
 import "./rest/pages";
 import "./rest/portfolio";
 import "./rest/quickLogin";
+import "./rest/research";
 import "./rest/scrips";
 import "./rest/security";
 import "./rest/session";

@@ -23,12 +23,12 @@ const BUILT_AS: Partial<Record<PageName, string>> = {
   "/login": "LoginPage",
   "/depthPage": "DepthPage",
   "/place_order": "PlaceOrder",
+  "/web": "WebViewData",
 };
 
 const UNBUILT: [PageName, string][] = [
   ["/spread_place_order", "Spread order"],
   ["/MultiLeg", "Multi-leg order"],
-  ["/web", "Chart"],
   ["Profile", "Profile"],
   ["MoreOptions", "More"],
   ["Notifications", "Notifications"],
@@ -37,7 +37,6 @@ const UNBUILT: [PageName, string][] = [
   ["BasketPlaceOrder", "Basket order"],
   ["SetAlert", "Scrip alert"],
   ["CreateGTT", "GTT order"],
-  ["TickerTape", "Fundamentals"],
   ["OptionChain", "Option Chain"],
   ["OrderModify", "Modify order"],
   ["MutualFund", "Mutual Fund Order Book"],
