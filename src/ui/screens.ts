@@ -24,14 +24,18 @@ const loginPage = { title: "Login", page: LoginPage };
 
 const loadPlaceOrder = () => import("./order/PlaceOrder").then((m) => m.PlaceOrder);
 
-/** The scrip page with its research pages and their requests: the two areas meet here. */
+/** The scrip page and its research pages and requests, once loaded: the two areas meet here. */
+let scripParts: { page: Page; research: unknown } | undefined;
+
+function DepthPage(props: object) {
+  const parts = scripParts as { page: Page; research: unknown };
+  return createElement(parts.page, { ...props, research: parts.research });
+}
+
 const loadDepthPage = () =>
   Promise.all([import("./scrip/DepthPage"), import("./research/ResearchPages")]).then(([d, r]): Page => {
-    const research = r.scripResearch;
-    const Scrip = d.DepthPage;
-    return function DepthPage(props: object) {
-      return createElement(Scrip, { ...props, research });
-    };
+    scripParts = { page: d.DepthPage, research: r.scripResearch };
+    return DepthPage;
   });
 
 /**
