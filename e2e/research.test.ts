@@ -38,7 +38,8 @@ describe("research on a scrip", () => {
     await s.action("Technical").click();
     const tech = s.pageOf("Tech");
     await tech.getByRole("heading", { name: "High\\Low" }).waitFor();
-    for (const p of ["1 W", "2 W", "1 M", "3 M", "52 W"]) await tech.getByRole("region", { name: p, exact: true }).waitFor();
+    for (const p of ["1 W", "2 W", "1 M", "3 M", "52 W"])
+      await tech.getByRole("region", { name: p, exact: true }).waitFor();
     expect(await tech.locator("[data-level]").allInnerTexts()).toHaveLength(7);
     await ticksMove(app, () => leftOf(page, "pivot-marker"));
     await ticksMove(app, async () => (await tech.locator(".rs-period-change").allInnerTexts()).join(" "));
@@ -90,7 +91,7 @@ describe("the chart", () => {
     expect(await chart.locator("body").innerText()).not.toMatch(/token/i);
     await page.getByRole("button", { name: "Reload" }).waitFor();
     const received = chart.locator("#received li");
-    await ticksMove(app, async () => String(await received.count()));
+    await ticksMove(app, () => chart.locator("#quote-count").innerText());
     expect(JSON.parse(await received.last().innerText())).toMatchObject({ exch: "NSE", tsym: "RELIANCE-EQ" });
     await app.shot("chart-reliance");
 

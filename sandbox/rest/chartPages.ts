@@ -23,8 +23,17 @@ export function chartScrip(exchTsym: string | undefined): string | undefined {
   return tsym === undefined ? undefined : `${exch}:${decoded(tsym)}`;
 }
 
-// Keeps the shown scrip in step with what the page asks the application for.
+// Keeps the shown scrip in step with what the page asks the application for, and counts the quotes posted to it
+// (only the latest few stay listed: a page fed thousands a second must not grow without end).
 const CHART_SCRIPT = `
+var quotes = 0;
+window.addEventListener("message", function (e) {
+  if (e.source !== window.parent) return;
+  quotes++;
+  document.getElementById("quote-count").textContent = String(quotes);
+  var list = document.getElementById("received");
+  while (list.children.length > 20) list.removeChild(list.firstChild);
+});
 document.addEventListener("click", function (e) {
   var b = e.target.closest("button[data-channel=changeScrip]");
   if (!b) return;
@@ -55,6 +64,7 @@ export function chartPage(sb: Sandbox, url: URL, library: string): string {
     title,
     `<p>Account <span id="account">${escapeHtml(session.actid)}</span></p>
 <p>Scrip <strong id="scrip">${escapeHtml(scrip)}</strong></p>
+<p>Quotes received <span id="quote-count">0</span></p>
 <div>${buttons}</div>
 <label>Scrip <input id="chart-scrip" value="NSE:SBIN-EQ"></label>
 <button type="button" data-channel="changeScrip" data-input="chart-scrip">Show scrip</button>
