@@ -4,8 +4,7 @@ import { loginPage } from "./pages/login";
 import { orderForm } from "./pages/orderForm";
 import { relianceOpen, scripPage } from "./pages/scrip";
 import { searchPage } from "./pages/search";
-import { control, openSignedIn } from "./pages/session";
-import { watchList } from "./pages/watchList";
+import { control } from "./pages/session";
 
 let app: AppSession | undefined;
 afterEach(async () => {
