@@ -74,9 +74,11 @@ export function chartPage(sb: Sandbox, url: URL, library: string): string {
 
 /** What the outside fundamentals site would show: the symbol it was opened for, the broker and the theme. */
 export function fundamentalsPage(url: URL, symbol: string): string {
+  // The site follows the theme it is given, as the application asks it to.
+  const dark = url.searchParams.get("theme") === "dark" ? "<style>body { background: #000; color: #fff; }</style>" : "";
   return page(
     "Fundamentals",
-    `<p>Symbol <strong id="symbol">${escapeHtml(symbol)}</strong></p>
+    `${dark}<p>Symbol <strong id="symbol">${escapeHtml(symbol)}</strong></p>
 <p>Broker <span id="broker">${escapeHtml(url.searchParams.get("broker") ?? "(none)")}</span></p>
 <p>Theme <span id="theme">${escapeHtml(url.searchParams.get("theme") ?? "light")}</span></p>`,
   );
