@@ -3,6 +3,7 @@ import { caretDown, close } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
 import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
+import { MarqueeWidget } from "../builder/MarqueeWidget";
 import type { ResearchTitle, ResearchViewHost, TableTextStyle } from "../builder/scripResearch";
 import { useQuoteView } from "../builder/useQuote";
 import { type MenuEntry, PopupMenu } from "../watchlist/PopupMenu";
@@ -50,7 +51,7 @@ function PeriodLine({ s, data, period }: { s: ResearchViewHost; data: Record<str
       <div className="rs-period-left">
         <span className="rs-period-label" style={{ color: exchCss() }}>{`${row.label} :  `}</span>
         <span className="rs-period-change price" style={{ color: row.changeColor }}>
-          {row.change}
+          <MarqueeWidget>{row.change}</MarqueeWidget>
         </span>
       </div>
       <div className="rs-period-right">
@@ -105,7 +106,7 @@ function PivotScale({ s, data }: { s: ResearchViewHost; data: Record<string, unk
               style={{ width, textAlign: align }}
               data-level={names[i]}
             >
-              {v}
+              <MarqueeWidget>{v}</MarqueeWidget>
             </span>
           );
         })}
