@@ -94,6 +94,10 @@ describe("the chart", () => {
     await ticksMove(app, () => chart.locator("#quote-count").innerText());
     expect(JSON.parse(await received.last().innerText())).toMatchObject({ exch: "NSE", tsym: "RELIANCE-EQ" });
     await app.shot("chart-reliance");
+    // Reload loads the page anew in a new frame: its own count starts again, the scrip stays.
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect.poll(() => chart.locator("#quote-count").innerText(), { timeout: 5000 }).toBe("0");
+    expect(await chart.locator("#scrip").innerText()).toBe("NSE:RELIANCE-EQ");
 
     await chart.getByRole("button", { name: "NSE:TCS-EQ" }).click();
     await chart.locator("#sent li").getByText("changeScrip: NSE:TCS-EQ").waitFor();

@@ -2,7 +2,7 @@
 // shared kits. The page benchmarks measure the built app (npx vite build first).
 import { spawnSync } from "node:child_process";
 
-const mains = ["feed.ts", "watchlist.ts", "scrip.ts", "orderForm.ts", "orderbook.ts", "portfolio.ts"];
+const mains = ["feed.ts", "watchlist.ts", "scrip.ts", "research.ts", "orderForm.ts", "orderbook.ts", "portfolio.ts"];
 for (const f of mains) {
   console.log(`\n=== bench/${f}`);
   const r = spawnSync("node_modules/.bin/tsx", [`bench/${f}`], {
