@@ -1,6 +1,6 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { caretDown, close } from "ionicons/icons";
-import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
+import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from "react";
 import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
@@ -44,10 +44,12 @@ const exchCss = () => argbToCss(colors.exchColor);
 
 /** One period row; only its change and its marker follow the last price. */
 function PeriodLine({ s, data, period }: { s: ResearchViewHost; data: Record<string, unknown>; period: Period }) {
-  const [row] = useQuoteView(s.currentKey ?? "", undefined, (q) => periodRow(data, period, q?.price));
+  // Off screen (another page in view) the row waits for its turn to redraw.
+  const box = useRef<HTMLElement>(null);
+  const [row] = useQuoteView(s.currentKey ?? "", undefined, (q) => periodRow(data, period, q?.price), box);
   const family = `"${TWUD.fontFamily}", var(--ion-font-family)`;
   return (
-    <section className="rs-period" style={{ fontFamily: family }} aria-label={period.label}>
+    <section ref={box} className="rs-period" style={{ fontFamily: family }} aria-label={period.label}>
       <div className="rs-period-left">
         <span className="rs-period-label" style={{ color: exchCss() }}>{`${row.label} :  `}</span>
         <span className="rs-period-change price" style={{ color: row.changeColor }}>
@@ -68,8 +70,9 @@ function PeriodLine({ s, data, period }: { s: ResearchViewHost; data: Record<str
 
 /** The marker over the pivot scale, at the last price between S3 and R3. */
 function PivotMarker({ s, s3, r3, width }: { s: ResearchViewHost; s3?: string; r3?: string; width: number }) {
-  const [m] = useQuoteView(s.currentKey ?? "", undefined, (q) => ({ left: pivotBarPos(s3, q?.price, r3, width) }));
-  return <span className="rs-pivot-marker" data-testid="pivot-marker" style={{ left: m.left }} />;
+  const box = useRef<HTMLSpanElement>(null);
+  const [m] = useQuoteView(s.currentKey ?? "", undefined, (q) => ({ left: pivotBarPos(s3, q?.price, r3, width) }), box);
+  return <span ref={box} className="rs-pivot-marker" data-testid="pivot-marker" style={{ left: m.left }} />;
 }
 
 /** The pivot scale: six coloured segments, seven value boxes and the marker. */
