@@ -2,32 +2,15 @@ import { afterEach, describe, expect, test } from "vitest";
 import { type AppSession, openApp } from "./harness";
 import { loginPage } from "./pages/login";
 import { orderForm } from "./pages/orderForm";
-import { scripPage } from "./pages/scrip";
+import { relianceOpen, scripPage } from "./pages/scrip";
 import { searchPage } from "./pages/search";
-import { control, openSignedIn } from "./pages/session";
-import { watchList } from "./pages/watchList";
+import { control } from "./pages/session";
 
 let app: AppSession | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/** What a login stores of DEMO1's exchanges and order types. */
-const DEMO1_STORED = { exarr: "NSE,BSE,NFO,MCX,CDS,BSTAR", orarr: "LMT,MKT,SL-LMT,SL-MKT" };
-
-/** Signed in as DEMO1 with the feed standing still, on the Largecap list, RELIANCE-EQ's scrip page open. */
-async function relianceOpen(): Promise<AppSession> {
-  const a = await openSignedIn({ extra: DEMO1_STORED });
-  await control(a.sandbox, "feedTickRate", { perSecond: 0 });
-  const w = watchList(a.page);
-  await w.tab("Largecap").waitFor({ timeout: 15000 });
-  await w.tab("Largecap").click();
-  await expect.poll(() => w.rows("Largecap").count(), { timeout: 10000 }).toBe(8);
-  await w.row("Largecap", "RELIANCE-EQ").click();
-  await scripPage(a.page).depth.waitFor({ timeout: 10000 });
-  return a;
-}
 
 describe("the scrip page", () => {
   test("a row opens live depth; the BSE listing; BUY opens the order form and back shows the opened listing", async () => {
@@ -94,7 +77,7 @@ describe("the scrip page", () => {
     app = await relianceOpen();
     const { page } = app;
     await scripPage(page).action("News").click();
-    const frame = page.frameLocator("iframe.in-app-page-frame");
+    const frame = page.frameLocator("iframe.web-frame");
     await frame.getByText("News of").waitFor({ timeout: 10000 });
     const body = await frame.locator("body").innerText();
     expect(body).toContain("(NSE|2885)");
@@ -102,8 +85,8 @@ describe("the scrip page", () => {
       expect(body).toContain(pair);
     }
     await app.shot("scrip-news");
-    await page.getByRole("button", { name: "Close page" }).click();
-    await page.locator("iframe.in-app-page-frame").waitFor({ state: "detached", timeout: 5000 });
+    await page.locator(".rs-web").getByRole("button", { name: "Back" }).click();
+    await page.locator("iframe.web-frame").waitFor({ state: "detached", timeout: 5000 });
     // The page is free again: BUY opens the form.
     await scripPage(page).buy.click();
     await orderForm(page).body.waitFor({ timeout: 5000 });

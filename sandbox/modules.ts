@@ -2,6 +2,7 @@
 import "./feed/feedModule";
 import "./rest/account";
 import "./rest/bookReplies";
+import "./rest/chartPages";
 import "./rest/conditional";
 import "./rest/conversion";
 import "./rest/funds";
@@ -17,6 +18,7 @@ import "./rest/gtt";
 import "./rest/pages";
 import "./rest/portfolio";
 import "./rest/quickLogin";
+import "./rest/research";
 import "./rest/scrips";
 import "./rest/security";
 import "./rest/session";

@@ -34,7 +34,7 @@ const CONDITIONS: Record<string, { pick: (m: Metrics) => boolean; key: (m: Metri
   S3Break: { pick: (m) => m.lp < m.piv.s3, key: (m) => -m.pc },
 };
 
-interface Metrics {
+export interface Metrics {
   i: Instrument;
   lp: number;
   o: number;
@@ -56,7 +56,7 @@ interface Metrics {
   piv: { p: number; r1: number; r2: number; r3: number; s1: number; s2: number; s3: number };
 }
 
-function metrics(sb: Sandbox, i: Instrument): Metrics {
+export function metrics(sb: Sandbox, i: Instrument): Metrics {
   const q = liveQuote(sb, i);
   const n = (t: string | undefined) => Number(t ?? 0);
   const c = n(q.c);

@@ -34,14 +34,14 @@ function pairValue(q: DecodedQuery, name: string): string | undefined {
   return q.ok ? q.pairs.find(([k]) => k === name)?.[1] : undefined;
 }
 
-function escapeHtml(s: string): string {
+export function escapeHtml(s: string): string {
   return s.replace(
     /[&<>"']/g,
     (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
   );
 }
 
-function queryOf(url: URL): string {
+export function queryOf(url: URL): string {
   // The search is taken as it came: URLSearchParams would turn it into a form field.
   return url.search.startsWith("?") ? url.search.slice(1) : url.search;
 }
@@ -83,7 +83,7 @@ th { text-align: left; padding-right: 12px; }
 label { display: block; margin-top: 12px; }
 `;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}</style></head>

@@ -309,6 +309,13 @@ describe("rows with two keys or a derived value", () => {
     expect(BRKconfig.chartOpt).toBe(false);
   });
 
+  it('"tickerTapeUrl": the fundamentals site\'s page address as given; absent: none', () => {
+    applyConfig(withColours({ tickerTapeUrl: "http://h/stocks/" }));
+    expect(BRKconfig.tickerTapeUrl).toBe("http://h/stocks/");
+    applyConfig(withColours({}));
+    expect(BRKconfig.tickerTapeUrl).toBeUndefined();
+  });
+
   it('only "contactUrl" present: contact offered, no mail', () => {
     applyConfig(withColours({ contactUrl: "http://h/contact" }));
     expect(BRKconfig.cntctUS).toBe(true);

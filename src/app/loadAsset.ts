@@ -259,5 +259,6 @@ export function applyConfig(decodedValue: unknown): Record<string, unknown> {
   TWUD.baseUrl = text(d, "api"); // 123
   TWUD.wsUrlGust = text(d, "websocketGust"); // 124
   // 125 "playStorelink": no setting; `loadAsset` step 4.
+  BRKconfig.tickerTapeUrl = text(d, "tickerTapeUrl"); // 126
   return d;
 }

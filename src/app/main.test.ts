@@ -199,6 +199,13 @@ describe("check_user: stored user and quick login", () => {
 });
 
 describe("check_user: the stored server", () => {
+  // A configuration without the new chart page variant, so that a stored switch is seen to turn it on.
+  beforeEach(() => {
+    const { chartsapiNew: _, ...config } = JSON.parse(DEFAULT_TEXT) as Record<string, unknown>;
+    BRKconfig.restoreStartValues();
+    applyConfig(config);
+  });
+
   const stored = {
     baseUrl: "https://127.0.0.2:9443/other/api/",
     wsUrlClnt: "ws://127.0.0.2:8270/wsnew",

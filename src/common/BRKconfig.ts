@@ -54,6 +54,8 @@ export class BRKconfig {
   static hideConfData = true;
   /** "tickerTape": outside research link of the scrip page. */
   static tickerTape: string | undefined;
+  /** "tickerTapeUrl": the outside fundamentals site's page address, to which the symbol is appended. */
+  static tickerTapeUrl: string | undefined;
   /** Derived: "contactMail" or "contactUrl" present. */
   static cntctUS = false;
   /** "contactUrl": contact page. */

@@ -13,7 +13,14 @@ export const ROUTE_NAMES = [
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** The pages the scrip page opens that are not routes. */
-export const scripPages = ["BasketPlaceOrder", "SetAlert", "CreateGTT", "TickerTape", "OptionChain"] as const;
+export const scripPages = [
+  "BasketPlaceOrder",
+  "SetAlert",
+  "CreateGTT",
+  "TickerTape",
+  "OptionChain",
+  "NewsView",
+] as const;
 
 /** The pages the order book opens over itself: the modify form, the trade book and the other order books. */
 export const orderBookPages = ["OrderModify", "TradeBook", "MutualFund", "XSIPOB", "MultiLegOB"] as const;

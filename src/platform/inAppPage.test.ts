@@ -190,6 +190,63 @@ describe("web in-app page of the application's own origin", () => {
   });
 });
 
+describe("a page embedded in a screen", () => {
+  const APP = "http://127.0.0.1:8270";
+
+  function embed(url: string) {
+    const h = handlers();
+    const win = new FakeWindow();
+    const frame = new WebInAppPage(win, APP).embed(url, h);
+    if (!frame) throw new Error("not embedded");
+    const frameWindow = { postMessage: vi.fn() };
+    frame.attach({ contentWindow: frameWindow });
+    return { h, win, frame, frameWindow };
+  }
+
+  test.each([
+    ["the application's origin", `${APP}/chart/?q`, "allow-scripts allow-forms", "null", "*"],
+    [
+      "another origin",
+      `${PAGE_ORIGIN}/chart/?q`,
+      "allow-scripts allow-same-origin allow-forms",
+      PAGE_ORIGIN,
+      PAGE_ORIGIN,
+    ],
+  ])("of %s: framed, heard and written to by its own rule", (_name, url, sandbox, origin, target) => {
+    const { h, win, frame, frameWindow } = embed(url);
+    expect(frame.sandbox).toBe(sandbox);
+    const other = { postMessage: () => {} };
+    win.dispatch({ origin, source: frameWindow, data: { channel: "changeScrip", message: "NSE:TCS-EQ" } });
+    win.dispatch({ origin: APP === origin ? PAGE_ORIGIN : APP, source: frameWindow, data: { channel: "changeScrip" } });
+    win.dispatch({ origin, source: other, data: { channel: "changeScrip", message: "x" } });
+    win.dispatch({ origin, source: frameWindow, data: "changeScrip" });
+    expect(h.changeScrip.mock.calls).toEqual([["NSE:TCS-EQ"]]);
+    frame.post('{"lp":"1"}');
+    expect(frameWindow.postMessage.mock.calls).toEqual([['{"lp":"1"}', target]]);
+  });
+
+  test("a reload makes a new frame: nothing reaches the page until the view draws it; the old frame is not heard", () => {
+    const { h, win, frame, frameWindow } = embed(`${APP}/chart/?q`);
+    const told = vi.fn();
+    frame.subscribe(told);
+    frame.reload();
+    expect(frame.generation).toBe(2);
+    expect(told).toHaveBeenCalledOnce();
+    frame.post("lost");
+    win.dispatch({ origin: "null", source: frameWindow, data: { channel: "changeScrip", message: "old" } });
+    expect(frameWindow.postMessage).not.toHaveBeenCalled();
+    expect(h.changeScrip).not.toHaveBeenCalled();
+  });
+
+  test("disposed: it stops listening; other addresses are not embedded", () => {
+    const { win, frame } = embed(`${APP}/chart/?q`);
+    expect(win.listeners.size).toBe(1);
+    frame.dispose();
+    expect(win.listeners.size).toBe(0);
+    expect(new WebInAppPage(new FakeWindow(), APP).embed("javascript:alert(1)")).toBeUndefined();
+  });
+});
+
 describe("fake in-app page", () => {
   test("plays the page's messages through the same routing", async () => {
     const layer = new FakeInAppPage();

@@ -34,6 +34,30 @@ export interface InAppPageHandle {
 export interface InAppPageLayer {
   /** Shows an http or https page over the application; undefined (and nothing shown) for any other address. */
   open(url: string, channels?: PageChannels): Promise<InAppPageHandle | undefined>;
+  /**
+   * Makes a page that a screen draws in its own body (`WebFrame`); undefined for an address other than http or
+   * https. The screen disposes it when it goes.
+   */
+  embed(url: string, channels?: PageChannels): WebFrame | undefined;
+}
+
+/** A page drawn in a screen's body, talking on its channels. */
+export interface WebFrame {
+  readonly url: string;
+  /** False on phones: the page is in the browser sheet, which carries no message either way. */
+  readonly embedded: boolean;
+  /** The frame's sandbox flags. */
+  readonly sandbox: string;
+  /** Counts the frames made: the view draws a new frame whenever it changes. */
+  readonly generation: number;
+  subscribe(listener: () => void): () => void;
+  /** The view tells which iframe shows the page (null when the iframe goes). */
+  attach(frame: FrameLike | null): void;
+  /** Sends a text to the page; nothing reaches a page whose frame is not drawn yet. */
+  post(text: string): void;
+  /** Loads the page anew in a new frame: nothing of the old one is kept. */
+  reload(): void;
+  dispose(): void;
 }
 
 function isChannel(v: unknown): v is PageChannel {
@@ -169,6 +193,94 @@ const OVERLAY_FLAGS = [
   "allow-popups-to-escape-sandbox",
 ];
 
+// A chart page needs its scripts and forms; it opens no windows of its own.
+const FRAME_FLAGS = ["allow-scripts", "allow-same-origin", "allow-forms"];
+
+/** Keeps the listeners of something that changes, and tells them. */
+class Changes {
+  readonly #listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  tell(): void {
+    for (const l of [...this.#listeners]) l();
+  }
+}
+
+/**
+ * A browser page in an iframe of the screen's body, under the overlay's rule (`pageFraming`): a message is taken
+ * only from the iframe's own window and with the origin its page carries, and texts go to that window alone.
+ */
+export class EmbeddedWebFrame implements WebFrame {
+  readonly embedded = true;
+  readonly url: string;
+  readonly sandbox: string;
+  #generation = 1;
+  #frame: FrameLike | undefined;
+  #disposed = false;
+  readonly #framing: PageFraming;
+  readonly #changes = new Changes();
+  readonly #source: MessageEventSource | undefined;
+  readonly #onMessage = (e: PageMessageEvent) => this.#receive(e);
+
+  constructor(
+    url: string,
+    readonly channels: PageChannels,
+    source: MessageEventSource | undefined,
+    app: string | undefined,
+  ) {
+    this.url = url;
+    this.#framing = pageFraming(new URL(url).origin, FRAME_FLAGS, app);
+    this.sandbox = this.#framing.sandbox;
+    this.#source = source;
+    source?.addEventListener("message", this.#onMessage);
+  }
+
+  get generation(): number {
+    return this.#generation;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.#changes.subscribe(listener);
+  }
+
+  attach(frame: FrameLike | null): void {
+    this.#frame = frame ?? undefined;
+  }
+
+  post(text: string): void {
+    const win = this.#frame?.contentWindow as { postMessage?: (m: unknown, origin: string) => void } | undefined;
+    win?.postMessage?.(text, this.#framing.postTarget);
+  }
+
+  reload(): void {
+    if (this.#disposed) return;
+    this.#frame = undefined;
+    this.#generation++;
+    this.#changes.tell();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#frame = undefined;
+    this.#source?.removeEventListener("message", this.#onMessage);
+  }
+
+  #receive(e: PageMessageEvent): void {
+    if (this.#disposed || !isFramedPageMessage(e, this.#frame?.contentWindow, this.#framing.messageOrigin)) return;
+    const data = e.data;
+    if (data === null || typeof data !== "object") return;
+    const { channel, message } = data as { channel?: unknown; message?: unknown };
+    // The page is part of its screen: it is not closed from within.
+    routeChannelMessage(this.channels, channel, message, () => {});
+  }
+}
+
 interface OpenPage extends WebPageEntry {
   readonly channels: PageChannels;
   readonly framing: PageFraming;
@@ -226,6 +338,11 @@ export class WebInAppPage implements InAppPageLayer {
       close: () => this.close(page.id),
       closed: promise,
     };
+  }
+
+  embed(url: string, channels: PageChannels = {}): WebFrame | undefined {
+    if (allowedScheme(url, WEB_SCHEMES) === undefined) return undefined;
+    return new EmbeddedWebFrame(url.trim(), channels, this.#source, this.#appOrigin);
   }
 
   /** The pages shown, the top one last. */
@@ -317,6 +434,54 @@ export class CapacitorInAppPage implements InAppPageLayer {
       closed: promise,
     };
   }
+
+  embed(url: string, _channels: PageChannels = {}): WebFrame | undefined {
+    if (allowedScheme(url, WEB_SCHEMES) === undefined) return undefined;
+    return new SheetWebFrame(url.trim());
+  }
+}
+
+/**
+ * Phones: the page opens in the browser sheet at once and again at each reload; nothing can be posted to it and
+ * it sends nothing back.
+ */
+export class SheetWebFrame implements WebFrame {
+  readonly embedded = false;
+  readonly sandbox = "";
+  #generation = 1;
+  #disposed = false;
+  readonly #changes = new Changes();
+
+  constructor(readonly url: string) {
+    this.#show();
+  }
+
+  get generation(): number {
+    return this.#generation;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.#changes.subscribe(listener);
+  }
+
+  attach(): void {}
+
+  post(): void {}
+
+  reload(): void {
+    if (this.#disposed) return;
+    this.#generation++;
+    this.#show();
+    this.#changes.tell();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+  }
+
+  #show(): void {
+    void Browser.open({ url: this.url }).catch(() => {});
+  }
 }
 
 /** One page the fake shows; the test plays the page through `send`. */
@@ -352,8 +517,55 @@ export class FakePage implements InAppPageHandle {
   }
 }
 
+/** A frame the fake makes; the test plays the page through `send` and reads what was posted to it. */
+export class FakeWebFrame implements WebFrame {
+  readonly embedded = true;
+  readonly sandbox = "allow-scripts";
+  readonly posted: string[] = [];
+  generation = 1;
+  disposed = false;
+  readonly #changes = new Changes();
+
+  constructor(
+    readonly url: string,
+    readonly channels: PageChannels,
+  ) {}
+
+  subscribe(listener: () => void): () => void {
+    return this.#changes.subscribe(listener);
+  }
+
+  attach(): void {}
+
+  post(text: string): void {
+    if (!this.disposed) this.posted.push(text);
+  }
+
+  reload(): void {
+    if (this.disposed) return;
+    this.generation++;
+    this.#changes.tell();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  send(channel: unknown, message?: unknown): void {
+    if (!this.disposed) routeChannelMessage(this.channels, channel, message, () => {});
+  }
+}
+
 export class FakeInAppPage implements InAppPageLayer {
   readonly pages: FakePage[] = [];
+  readonly frames: FakeWebFrame[] = [];
+
+  embed(url: string, channels: PageChannels = {}): WebFrame | undefined {
+    if (allowedScheme(url, WEB_SCHEMES) === undefined) return undefined;
+    const frame = new FakeWebFrame(url.trim(), channels);
+    this.frames.push(frame);
+    return frame;
+  }
 
   async open(url: string, channels: PageChannels = {}): Promise<InAppPageHandle | undefined> {
     if (allowedScheme(url, WEB_SCHEMES) === undefined) return undefined;

@@ -23,12 +23,12 @@ const BUILT_AS: Partial<Record<PageName, string>> = {
   "/login": "LoginPage",
   "/depthPage": "DepthPage",
   "/place_order": "PlaceOrder",
+  "/web": "WebViewData",
 };
 
 const UNBUILT: [PageName, string][] = [
   ["/spread_place_order", "Spread order"],
   ["/MultiLeg", "Multi-leg order"],
-  ["/web", "Chart"],
   ["Limits", "Funds"],
   ["Diagnosis", "Diagnosis"],
   ["MarketMovers", "Market Movers"],
@@ -42,7 +42,6 @@ const UNBUILT: [PageName, string][] = [
   ["XSipPO", "XSIP registration"],
   ["BasketPlaceOrder", "Basket order"],
   ["SetAlert", "Scrip alert"],
-  ["TickerTape", "Fundamentals"],
   ["OptionChain", "Option Chain"],
   ["MutualFund", "Mutual Fund Order Book"],
   ["XSIPOB", "XSIP Order Book"],

@@ -25,6 +25,20 @@ const loginPage = { title: "Login", page: LoginPage };
 
 const loadPlaceOrder = () => import("./order/PlaceOrder").then((m) => m.PlaceOrder);
 
+/** The scrip page and its research pages and requests, once loaded: the two areas meet here. */
+let scripParts: { page: Page; research: unknown } | undefined;
+
+function DepthPage(props: object) {
+  const parts = scripParts as { page: Page; research: unknown };
+  return createElement(parts.page, { ...props, research: parts.research });
+}
+
+const loadDepthPage = () =>
+  Promise.all([import("./scrip/DepthPage"), import("./research/ResearchPages")]).then(([d, r]): Page => {
+    scripParts = { page: d.DepthPage, research: r.scripResearch };
+    return DepthPage;
+  });
+
 /**
  * Every page the navigator opens, by route or screen name. Only the sign-in page and the login page ship in the
  * first chunk; the rest load on demand and are fetched ahead once the sign-in page shows.
@@ -91,7 +105,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     title: "Non-tradable scrip",
     load: () => import("./scrip/NonTradableScrip").then((m) => m.NonTradableScrip),
   },
-  "/depthPage": { title: "Scrip details", load: () => import("./scrip/DepthPage").then((m) => m.DepthPage) },
+  "/depthPage": { title: "Scrip details", load: loadDepthPage },
   "/place_order": { title: "Place order", load: loadPlaceOrder },
   // The same form pushed as a page by the screens that open it without the route (book, positions, holdings).
   PlaceOrder: { title: "Place order", load: loadPlaceOrder },
@@ -109,11 +123,12 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   },
   "/spread_place_order": { title: "Spread order" },
   "/MultiLeg": { title: "Multi-leg order" },
-  "/web": { title: "Chart" },
+  "/web": { title: "Chart", load: () => import("./research/WebViewData").then((m) => m.WebViewData) },
   BasketPlaceOrder: { title: "Basket order" },
   SetAlert: { title: "Scrip alert" },
   CreateGTT: { title: "GTT order", load: () => import("./modify/CreateGTT").then((m) => m.CreateGTT) },
-  TickerTape: { title: "Fundamentals" },
+  TickerTape: { title: "Fundamentals", load: () => import("./research/WebPages").then((m) => m.TickerTape) },
+  NewsView: { title: "News", load: () => import("./research/WebPages").then((m) => m.NewsView) },
   OptionChain: { title: "Option Chain" },
   OrderModify: {
     title: "Modify order",

@@ -15,7 +15,7 @@ import {
   storefrontOutline,
   swapHorizontal,
 } from "ionicons/icons";
-import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
+import { type ComponentType, type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors, ThemeColor } from "../../common/colors";
 import type { RoutePageProps } from "../../common/navigator";
@@ -27,6 +27,7 @@ import { GttIcon } from "../builder/GttIcon";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { cssColor } from "../builder/quoteTexts";
+import type { ResearchLoaders, ResearchTitle, ResearchViewHost } from "../builder/scripResearch";
 import { useLogic } from "../builder/useLogic";
 import { useQuote, useQuoteView } from "../builder/useQuote";
 import { _depthPageState, type PageTitle } from "./_depthPageState";
@@ -248,16 +249,13 @@ function MarketDepthPage({ s }: { s: _depthPageState }) {
   return q ? <DepthPanel s={s} q={q} /> : null;
 }
 
-/** Stands in for a research page until the research screens exist. */
-function PlaceholderPage({ title }: { title: string }) {
-  return (
-    <section className="sp-placeholder" aria-label={title}>
-      {title}
-    </section>
-  );
+/** The research requests and pages, handed in by the screen table. */
+export interface ScripResearchPart {
+  readonly loaders: ResearchLoaders;
+  readonly Page: ComponentType<{ s: ResearchViewHost; title: ResearchTitle }>;
 }
 
-function pageContent(s: _depthPageState, title: PageTitle): ReactNode {
+function pageContent(s: _depthPageState, title: PageTitle, research: ScripResearchPart | undefined): ReactNode {
   switch (title) {
     case "Market Depth":
       return <MarketDepthPage s={s} />;
@@ -266,13 +264,20 @@ function pageContent(s: _depthPageState, title: PageTitle): ReactNode {
     case "Option Chain":
       return <OptionChainPage d={s.derivatives} />;
     default:
-      // The research pages come with the research screens.
-      return <PlaceholderPage title={title} />;
+      return research ? <research.Page s={s} title={title} /> : null;
   }
 }
 
 /** The swipeable pages; a new view whenever the number of pages changes. */
-function PageView({ s, titles }: { s: _depthPageState; titles: PageTitle[] }) {
+function PageView({
+  s,
+  titles,
+  research,
+}: {
+  s: _depthPageState;
+  titles: PageTitle[];
+  research: ScripResearchPart | undefined;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const pc = s.pageController;
   useLayoutEffect(() => {
@@ -300,7 +305,7 @@ function PageView({ s, titles }: { s: _depthPageState; titles: PageTitle[] }) {
     >
       {titles.map((t) => (
         <div key={t} className="sp-page" role="tabpanel" aria-label={t}>
-          {pageContent(s, t)}
+          {pageContent(s, t, research)}
         </div>
       ))}
     </div>
@@ -308,9 +313,12 @@ function PageView({ s, titles }: { s: _depthPageState; titles: PageTitle[] }) {
 }
 
 /** The scrip page: strip indices in the app bar, the header, the BUY/SELL bar, the icon row and the pages. */
-export function DepthPage({ args }: Partial<RoutePageProps<"/depthPage">>) {
+export function DepthPage({
+  args,
+  research,
+}: Partial<RoutePageProps<"/depthPage">> & { research?: ScripResearchPart }) {
   const entry = useContext(PageEntryContext);
-  const s = useLogic(() => new _depthPageState(args, { entryId: entry?.id }));
+  const s = useLogic(() => new _depthPageState(args, { entryId: entry?.id, research: research?.loaders }));
   // The frame redraws when the record of the instrument shown comes or goes, or changes exchange.
   const [shown] = useQuoteView(s.currentKey ?? "", undefined, (q) => ({ has: q !== undefined, exch: q?.exch }));
   const titles = s.pageTitles;
@@ -338,7 +346,7 @@ export function DepthPage({ args }: Partial<RoutePageProps<"/depthPage">>) {
         {shown.has && <ScripHeader s={s} />}
         {top && <BuySellBar s={s} />}
         <IconRow s={s} titles={titles} hasRecord={shown.has} />
-        <PageView key={titles.length} s={s} titles={titles} />
+        <PageView key={titles.length} s={s} titles={titles} research={research} />
       </main>
       {!top && <BuySellBar s={s} />}
       <ScripDialogs s={s} />

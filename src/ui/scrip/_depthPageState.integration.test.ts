@@ -5,7 +5,6 @@ import { messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
 import { instrumentKey } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
-import type { InAppPageHandle, InAppPageLayer } from "../../platform/inAppPage";
 import { _depthPageState } from "./_depthPageState";
 
 watchlistSandbox();
@@ -29,7 +28,6 @@ interface OpenOptions {
   hide?: string | null;
   /** Opened without strip records (the page then shows empty ones). */
   noStrip?: boolean;
-  inAppPage?: () => InAppPageLayer;
 }
 
 /** Pushes "/depthPage" for a key as the watch list does and mounts its state. */
@@ -46,7 +44,6 @@ function openPage(key: string, tsym: string, o: OpenOptions = {}): _depthPageSta
     tavikApi: api,
     navigator: nav,
     entryId: nav.current?.id,
-    inAppPage: o.inAppPage,
   });
   s.mount();
   states.push(s);
@@ -332,32 +329,22 @@ describe("news", () => {
     BRKconfig.scpNwsUrl = configured;
   });
 
-  function fakePages(): { layer: () => InAppPageLayer; opened: string[]; close: () => void } {
-    const opened: string[] = [];
-    let done: () => void = () => {};
-    const layer: InAppPageLayer = {
-      open: async (url) => {
-        opened.push(url);
-        const closed = new Promise<void>((r) => {
-          done = r;
-        });
-        return { url, channelsAvailable: false, post: () => {}, close: () => done(), closed } as InAppPageHandle;
-      },
-    };
-    return { layer: () => layer, opened, close: () => done() };
+  /** The address of the news page on top, if it is on top. */
+  function newsAddress(): string | undefined {
+    const top = nav.current;
+    return top?.page === "NewsView" ? ((top.props.args as { address?: string }).address ?? "") : undefined;
   }
 
   test("the news page gets the six pairs, the name encoded; closing it frees the page", async () => {
     await online("DEMO1");
-    const pages = fakePages();
-    const s = openPage(RELIANCE, "RELIANCE-EQ", { inAppPage: pages.layer });
+    const s = openPage(RELIANCE, "RELIANCE-EQ");
     const rec = api.scripCache.get(RELIANCE) as WatchListData;
     rec.dname = "RELIANCE & CO";
     BRKconfig.scpNwsUrl = `${t.sb.url}/pages/scpNws`;
     await vi.waitFor(() => expect(s.userData.uid).toBe("DEMO1"));
     s.openNews();
-    await vi.waitFor(() => expect(pages.opened.length).toBe(1), { timeout: 5000 });
-    const [base, query] = pages.opened[0].split("?");
+    await vi.waitFor(() => expect(newsAddress()).toBeDefined(), { timeout: 5000 });
+    const [base, query] = (newsAddress() as string).split("?");
     expect(base).toBe(BRKconfig.scpNwsUrl);
     const text = new TextDecoder().decode(
       Uint8Array.from(atob(query.replace(/-/g, "+").replace(/_/g, "/")), (c) => c.charCodeAt(0)),
@@ -366,18 +353,17 @@ describe("news", () => {
     expect(pairs).toEqual(["sLoginId", "sAccountId", "token", "sBrokerId", "exch_token", "exch_tsym"]);
     expect(text).toContain("&exch_token=NSE|2885&exch_tsym=RELIANCE%20%26%20CO");
     expect(s.routePushed).toBe(true);
-    pages.close();
+    nav.pop();
     await vi.waitFor(() => expect(s.routePushed).toBe(false));
   });
 
   test("a refused token opens nothing and frees the page", async () => {
     await online("DEMO1");
-    const pages = fakePages();
-    const s = openPage(RELIANCE, "RELIANCE-EQ", { inAppPage: pages.layer });
+    const s = openPage(RELIANCE, "RELIANCE-EQ");
     BRKconfig.scpNwsUrl = `${t.sb.url}/pages/scpNws`;
     await t.control("fault", { endpoint: "GetHsToken", body: '{"stat":"Not_Ok","emsg":"no"}', times: 1 });
     await s.openScripNews("RELIANCE");
-    expect(pages.opened).toEqual([]);
+    expect(newsAddress()).toBeUndefined();
     expect(s.routePushed).toBe(false);
   });
 });

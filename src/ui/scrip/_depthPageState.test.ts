@@ -7,8 +7,10 @@ import { colors } from "../../common/colors";
 import { messageBars } from "../../common/messageBars";
 import { Navigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
+import type { SessionIdsSource } from "../../model/session";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
+import type { ResearchHost, ResearchLoaders } from "../builder/scripResearch";
 import { _depthPageState, applyStripTick, nearestPage, tokenOfKey } from "./_depthPageState";
 
 const KEY = "NSE|2885";
@@ -16,7 +18,16 @@ const KEY = "NSE|2885";
 const apis: TavikApi[] = [];
 
 /** A page over a quote map, a feed stream and reference counts of its own; requests are never answered. */
-function page(opts: { exch?: string; record?: boolean; hide?: unknown } = {}) {
+function page(
+  opts: {
+    exch?: string;
+    record?: boolean;
+    hide?: unknown;
+    research?: ResearchLoaders;
+    stored?: Promise<unknown>;
+    ids?: SessionIdsSource;
+  } = {},
+) {
   const scripCache = new Map<string, WatchListData>();
   const exch = opts.exch ?? "NSE";
   const key = `${exch}|2885`;
@@ -35,14 +46,14 @@ function page(opts: { exch?: string; record?: boolean; hide?: unknown } = {}) {
     sendTSubSingle: (k: string) => subs.sendTSubSingle(k),
   } as unknown as TavikApi;
   const api = { postjData: () => new Promise(() => {}) } as unknown as ApiProvider;
-  const userData = { getStoredData: () => new Promise(() => {}) } as unknown as user;
+  const userData = { getStoredData: () => opts.stored ?? new Promise(() => {}) } as unknown as user;
   const nav = new Navigator();
   void nav.push("HomePage");
   const index1 = new WatchListData({ exch: "NSE", token: "26000", tsym: "Nifty 50", price: "1" });
   void nav.pushNamed("/depthPage");
   const s = new _depthPageState(
     { token: key, watchlist: rec, index1, index2: null, hide: opts.hide },
-    { tavikApi, api, navigator: nav, userData, entryId: nav.current?.id },
+    { tavikApi, api, navigator: nav, userData, entryId: nav.current?.id, research: opts.research, ids: opts.ids },
   );
   const research = vi.spyOn(s, "getTechnical");
   s.mount();
@@ -295,5 +306,64 @@ describe("action row", () => {
     rec.tsym = tsym;
     s.showTickerTape();
     expect(nav.current?.props).toEqual({ args: { sbroker: BRKconfig.tickerTape, tsym: sent } });
+  });
+});
+
+describe("the research loaders handed in", () => {
+  function loaders() {
+    const calls: string[] = [];
+    const hosts: ResearchHost[] = [];
+    const one = (name: string) => async (h: ResearchHost) => {
+      calls.push(name);
+      hosts.push(h);
+    };
+    const l: ResearchLoaders = {
+      getTechnical: one("technical"),
+      getFinancial: one("financial"),
+      getFundamental: one("fundamental"),
+      getCompanyInfo: one("company"),
+    };
+    return { l, calls, hosts };
+  }
+  const configured = BRKconfig.cmotsData;
+  afterEach(() => {
+    BRKconfig.cmotsData = configured;
+  });
+
+  test.each([
+    [false, ["technical"]],
+    [true, ["technical", "financial", "fundamental", "company"]],
+  ])("company data %s: the page asks, in order, %j, for itself", (cmots, asked) => {
+    BRKconfig.cmotsData = cmots;
+    const { l, calls, hosts } = loaders();
+    const { s } = page({ research: l });
+    expect(calls).toEqual(asked);
+    expect(new Set(hosts)).toEqual(new Set([s]));
+  });
+
+  test("a selector's other choice is shown and asked once; the choice shown asks nothing", () => {
+    BRKconfig.cmotsData = true;
+    const { l, calls } = loaders();
+    const { s } = page({ research: l });
+    calls.length = 0;
+    s.selectFinancialView("Consolidated Balance Sheet");
+    s.selectFundamentalView("Consolidated Result");
+    expect(calls).toEqual([]);
+    s.selectFinancialView("Standalone P&L");
+    s.selectFundamentalView("Ratios");
+    expect([s.financialView, s.fundamentalView]).toEqual(["Standalone P&L", "Ratios"]);
+    expect(calls).toEqual(["financial", "fundamental"]);
+  });
+
+  test("the technicals' user id waits for the page's own read of the stored user", async () => {
+    let read: (v: Record<string, string>) => void = () => {};
+    const stored = new Promise<Record<string, string>>((r) => (read = r));
+    const { s } = page({ research: loaders().l, stored, ids: () => ({ uid: "DEMO1", actid: "DEMO1" }) });
+    let uid: string | undefined = "not yet";
+    void s.storedUid().then((u) => (uid = u));
+    await Promise.resolve();
+    expect(uid).toBe("not yet");
+    read({ uid: "DEMO1" });
+    await vi.waitFor(() => expect(uid).toBe("DEMO1"));
   });
 });

@@ -10,6 +10,7 @@ import { appNavigator, type DepthPageArgs, type Navigator, type StackEntry } fro
 import { parseNum } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
+import { type OrderSide, orderArgs } from "../../model/orderArgs";
 import {
   type InstrumentItem,
   instrumentItem,
@@ -25,17 +26,12 @@ import {
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import { type FeedMessage, IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
-import { getInAppPage, type InAppPageLayer } from "../../platform/inAppPage";
+import type { ResearchLoaders, ResearchViewHost, TableTextStyle } from "../builder/scripResearch";
 import { compareExpiry, sortByExpiry } from "./expiryOrder";
 import { PageController, ScrollController } from "./pagerControls";
 import { type DerivativesHost, ScripDerivatives } from "./scripDerivatives";
 
-/** A text style of the research tables: size, one shadow's blur radius, the family. */
-export interface TableTextStyle {
-  readonly fontSize: number;
-  readonly shadowBlur: number;
-  readonly fontFamily: string;
-}
+export type { TableTextStyle } from "../builder/scripResearch";
 
 /** What the page needs from outside; tests hand in their own. */
 export interface DepthPageDeps {
@@ -46,16 +42,15 @@ export interface DepthPageDeps {
   ids?: SessionIdsSource;
   /** The navigator entry of this page: covering and uncovering it repeat the dependency step. */
   entryId?: number;
-  /** Where the news page is shown. */
-  inAppPage?: () => InAppPageLayer;
+  /** The research requests; without them the research pages stay empty. */
+  research?: ResearchLoaders;
 }
 
 /** The page titles, in the order the pages stand. */
 export const PAGE_TITLES = ["Market Depth", "Fut", "Option Chain", "Tech", "fncl", "fndmntl", "cmpnInfo"] as const;
 export type PageTitle = (typeof PAGE_TITLES)[number];
 
-/** The order type of a BUY or SELL tap. */
-export type OrderSide = "buy" | "sell";
+export { type OrderSide, orderArgs } from "../../model/orderArgs";
 
 /** The NSE and BSE listings and the segments without a 52-week range. */
 const RESEARCH_EXCHANGES = ["NSE", "BSE"];
@@ -107,7 +102,7 @@ export function applyStripTick(copy: WatchListData, msg: Readonly<FeedMessage>):
  * `derivatives`), the research maps, and the actions that hand the live record to other screens. The page keeps no
  * quote of its own: every instrument it shows is the quote map's record under that instrument's key.
  */
-export class _depthPageState extends LogicState implements DerivativesHost {
+export class _depthPageState extends LogicState implements DerivativesHost, ResearchViewHost {
   tableTextStyle: TableTextStyle = { fontSize: 15.5, shadowBlur: 0.5, fontFamily: TWUD.fontFamily };
   listingTextStyle: TableTextStyle = { fontSize: 14.0, shadowBlur: 0.5, fontFamily: TWUD.fontFamily };
   iconRowScroll = new ScrollController();
@@ -169,7 +164,9 @@ export class _depthPageState extends LogicState implements DerivativesHost {
 
   /** The arguments of the route this page was opened with; `didChangeDependencies` takes them into `args`. */
   readonly #routeArgs: DepthPageArgs;
-  readonly #inAppPage: () => InAppPageLayer;
+  readonly #research: ResearchLoaders | undefined;
+  /** The first read of the stored user; the technicals request waits for its user id. */
+  #storedRead: Promise<unknown> | undefined;
   #dependenciesTaken = false;
   #offNavigator: (() => void) | undefined;
   #offSwipe: (() => void) | undefined;
@@ -182,7 +179,7 @@ export class _depthPageState extends LogicState implements DerivativesHost {
     this.userData = deps.userData ?? new user();
     this.#ids = deps.ids ?? sessionIds;
     this.entryId = deps.entryId;
-    this.#inAppPage = deps.inAppPage ?? getInAppPage;
+    this.#research = deps.research;
     this.derivatives = new ScripDerivatives(this);
     this.#routeArgs = args ?? {};
   }
@@ -326,7 +323,9 @@ export class _depthPageState extends LogicState implements DerivativesHost {
 
   /** The loading chain: the stored exchanges, the security information, the underlying, the linked instruments. */
   async loadIndexDetails(): Promise<void> {
-    const stored = await this.userData.getStoredData();
+    const read = this.userData.getStoredData();
+    this.#storedRead = read;
+    const stored = await read;
     this.userData.uid = this.#ids().uid;
     this.setState(() => {
       if (stored.exarr !== undefined) this.exchanges = stored.exarr.split(",");
@@ -450,11 +449,38 @@ export class _depthPageState extends LogicState implements DerivativesHost {
     }
   }
 
-  // The research pages' loaders belong to the research screens; until they exist nothing is asked.
-  async getTechnical(): Promise<void> {}
-  async getFinancial(): Promise<void> {}
-  async getFundamental(): Promise<void> {}
-  async getCompanyInfo(): Promise<void> {}
+  /** The user id of the page's stored user, once the loading chain has read it. */
+  async storedUid(): Promise<string | undefined> {
+    await this.#storedRead?.catch(() => undefined);
+    return this.userData.uid;
+  }
+
+  async getTechnical(): Promise<void> {
+    await this.#research?.getTechnical(this);
+  }
+  async getFinancial(): Promise<void> {
+    await this.#research?.getFinancial(this);
+  }
+  async getFundamental(): Promise<void> {
+    await this.#research?.getFundamental(this);
+  }
+  async getCompanyInfo(): Promise<void> {
+    await this.#research?.getCompanyInfo(this);
+  }
+
+  /** The financials page's selector: another statement is shown at once and asked for. */
+  selectFinancialView(name: string): void {
+    if (name === this.financialView) return;
+    this.setState(() => (this.financialView = name));
+    void this.getFinancial();
+  }
+
+  /** The fundamentals page's selector. */
+  selectFundamentalView(name: string): void {
+    if (name === this.fundamentalView) return;
+    this.setState(() => (this.fundamentalView = name));
+    void this.getFundamental();
+  }
 
   // ---------------------------------------------------------------- feed
 
@@ -654,8 +680,7 @@ export class _depthPageState extends LogicState implements DerivativesHost {
       if (this.mounted) this.afterPop();
       return;
     }
-    const page = await this.#inAppPage().open(address);
-    if (page) await page.closed;
+    await this.navigator.push("NewsView", { args: { address } });
     if (this.mounted) this.afterPop();
   }
 
@@ -697,29 +722,6 @@ export class _depthPageState extends LogicState implements DerivativesHost {
 
 /** What the basket item form does without. */
 const NOT_FOR_BASKET = ["feature", "upperLimit", "lowerLimit"] as const;
-
-/**
- * The order form's arguments for a record, in the order the forms read them: the market quantity is the best ask
- * quantity for a buy and the best bid quantity for a sell; "watchlist" is the live record itself.
- */
-export function orderArgs(rec: WatchListData, type: OrderSide, token: string | undefined): Record<string, unknown> {
-  return {
-    key: "ordPrf",
-    feature: "switch",
-    mrktQty: type === "buy" ? rec.sq1 : rec.bq1,
-    sellPrice: rec.price,
-    exchangeValue: rec.exch,
-    tokenSymbol: rec.tsym,
-    lotSize: rec.lot_size,
-    tickSize: rec.tick_size,
-    upperLimit: rec.uc,
-    lowerLimit: rec.lc,
-    pp: rec.price_precision,
-    type,
-    watchlist: rec,
-    token,
-  };
-}
 
 /** The page nearest to a page view position; a position exactly halfway belongs to the lower page. */
 export function nearestPage(p: number): number {

@@ -50,19 +50,7 @@ function barNumber(v: string | undefined): number | undefined {
   return parseNum(v);
 }
 
-/**
- * The left offset of the last-price marker within a range bar's 110-unit area: 2.5 is the low end, 102.5 the high
- * end; past 103 (or unknown) it goes out of sight at 115, while below the low it follows the price left.
- */
-export function ltpBarPos(low: string | undefined, ltp: string | undefined, high: string | undefined): number {
-  const l = barNumber(ltp);
-  const h = barNumber(high);
-  const lo = barNumber(low);
-  if (l === undefined || h === undefined || lo === undefined) return 2.5;
-  if (h === lo) return 2.5;
-  const r = ((l - lo) * 100) / (h - lo) + 2.5;
-  return r <= 103 ? r : 115;
-}
+export { ltpBarPos } from "../builder/barPosition";
 
 /** The bid share of the total quantity, 0 to 1; an even split when neither side has any. */
 export function proportionalValue(tbq: string | undefined, tsq: string | undefined): number {
