@@ -4,6 +4,7 @@ import "./rest/account";
 import "./rest/bookReplies";
 import "./rest/conditional";
 import "./rest/conversion";
+import "./rest/exchangeInfo";
 import "./rest/funds";
 import "./rest/linked";
 import "./rest/login";
