@@ -173,8 +173,11 @@ export class _ContentAnalysisState extends LogicState {
     }
   }
 
+  /**
+   * One condition's rows. The spinner a load started ends with its first list reply: the later conditions fill
+   * their tabs while the rows already in show, whatever redraws the screen meanwhile.
+   */
   async getContentList(condition: string, load = this.#load): Promise<void> {
-    this.loading = true;
     const reply = await this.apiProvider.postjData(
       "GetContentList",
       jDataBody([
