@@ -120,6 +120,19 @@ describe("exchanges and baskets", () => {
     expect(basketsOf({ stat: "Ok" })).toEqual([]);
   });
 
+  test("a session record without exchanges: the stored ones are read", async () => {
+    (TWUD.userData as user).exarr = undefined;
+    const api = new HeldApi();
+    const s = new _ContentAnalysisState(
+      { title: "t", screener: RISE },
+      { apiProvider: api, ids: () => ({ uid: "U1", actid: "U1" }), stored: async () => ({ exarr: "BSE,NFO" }) },
+    );
+    s.mount();
+    expect(s.loading).toBe(true);
+    await settle();
+    expect([s.exchanges, api.sent]).toEqual([["BSE"], ['GetContentBasket jData={"uid":"U1","exch":"BSE"}']]);
+  });
+
   test("a client with neither exchange: no request, no spinner, every tab NO DATA", () => {
     (TWUD.userData as user).exarr = ["NFO"];
     const { s, api } = screen();

@@ -11,6 +11,7 @@ import { TWUD } from "../../../common/TWUD";
 import { AnalysisData } from "../../../model/AnalysisData";
 import { instrumentKey, isObject, objectsOf, readableItems, textOf } from "../../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../../model/session";
+import { user } from "../../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../../model/WatchListData";
 import { openScripPage, ROW_FAILED, type ScripFeed } from "./marketScrip";
 import { headerTexts, type ScreenerMap, tabNamesOf } from "./screeners";
@@ -26,6 +27,8 @@ export interface ContentAnalysisDeps {
   navigator?: Pick<Navigator, "pushNamed">;
   bars?: Pick<MessageBars, "showToast">;
   ids?: SessionIdsSource;
+  /** The stored keys, read when the session's record has no exchanges (a session taken back at start-up). */
+  stored?: () => Promise<Record<string, string>>;
 }
 
 /** A shown text and its colour (ARGB); no colour: the theme's neutral text colour. */
@@ -92,6 +95,7 @@ export class _ContentAnalysisState extends LogicState {
   readonly bars: Pick<MessageBars, "showToast">;
   readonly #feed: ScripFeed | undefined;
   readonly #ids: SessionIdsSource;
+  readonly #stored: () => Promise<Record<string, string>>;
 
   exchanges: string[] = [];
   exch = "";
@@ -112,6 +116,7 @@ export class _ContentAnalysisState extends LogicState {
     this.bars = deps.bars ?? messageBars;
     this.#feed = deps.feed;
     this.#ids = deps.ids ?? sessionIds;
+    this.#stored = deps.stored ?? (() => new user().getStoredData());
   }
 
   get feed(): ScripFeed {
@@ -131,8 +136,26 @@ export class _ContentAnalysisState extends LogicState {
   }
 
   pageSetup(): void {
-    this.exchanges = screenerExchanges(TWUD.userData.exarr, TWUD.isGuest);
     for (const c of this.screener.cond) this.lists.set(c, []);
+    const exarr = TWUD.userData.exarr;
+    if (exarr !== undefined) {
+      this.#start(exarr);
+      return;
+    }
+    // The record of a session taken back at start-up holds no exchanges: the store has them.
+    this.loading = true;
+    this.#run(
+      this.#stored().then((S) => {
+        if (!this.mounted) return;
+        this.loading = false;
+        this.#start(user.readList(S, "exarr"));
+        this.setState();
+      }),
+    );
+  }
+
+  #start(exarr: readonly string[] | undefined): void {
+    this.exchanges = screenerExchanges(exarr, TWUD.isGuest);
     const first = this.exchanges[0];
     if (first === undefined) return;
     this.exch = first;
