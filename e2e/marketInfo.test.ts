@@ -3,7 +3,7 @@ import type { AppSession } from "./harness";
 import { marketInfo } from "./pages/marketInfo";
 import { loginValues } from "./pages/profile";
 import { scripPage } from "./pages/scrip";
-import { openSignedIn } from "./pages/session";
+import { control, openSignedIn } from "./pages/session";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -159,4 +159,42 @@ test("exchange status and a message opened", async () => {
   expect(await body.innerText()).toMatch(/^27-DEC-2026 08:45:11\s*\(BSE\)$/);
   await app.page.waitForTimeout(400);
   await app.shot("exchange-messages-open");
+});
+
+test("odd replies: refusals and failures show the empty texts, a late reply after leaving changes nothing", async () => {
+  app = await openSignedIn({ extra: loginValues("DEMO1") });
+  const m = marketInfo(app);
+  await control(app.sandbox, "fault", { endpoint: "ExchStatus", body: '{"stat":"Not_Ok","emsg":"x"}', times: 1 });
+  await control(app.sandbox, "fault", { endpoint: "ExchMsg", status: 500, body: "oops", times: 1 });
+  await m.fromMore("Exchange Status");
+  await m.noData("No Data").waitFor({ timeout: 10_000 });
+  await m.top().getByRole("button", { name: "Back" }).click();
+  await m.fromMore("Exchange Messages");
+  await m.noData("No Messages").waitFor({ timeout: 10_000 });
+  await m.top().getByRole("button", { name: "Back" }).click();
+
+  // One condition refused: only its tab says so. The basket list is malformed: no basket is sent.
+  await control(app.sandbox, "fault", {
+    endpoint: "GetContentBasket",
+    body: '{"stat":"Ok","basketlists":7}',
+    times: 1,
+  });
+  await control(app.sandbox, "fault", { endpoint: "GetContentList", body: '{"stat":"Not_Ok"}', times: 1 });
+  await m.fromMore("Content & Analysis");
+  await m.top().getByRole("button", { name: "Rise & Fall", exact: true }).click();
+  await m.noData().waitFor({ timeout: 10_000 });
+  await m.tab("Vol up Price Down").click();
+  await expect.poll(() => m.rows("Vol up Price Down").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  // The refused reply is the sandbox's fault, which it does not log: the second went out without a basket too.
+  expect(sent(app, "GetContentList")).toEqual([{ uid: "DEMO1", exch: "NSE", condition_name: "VolUpPriceDown" }]);
+  await app.shot("screener-refused-tab");
+
+  // Leaving while the first list is out: the second is never asked for.
+  await m.top().getByRole("button", { name: "Back" }).click();
+  await control(app.sandbox, "fault", { endpoint: "GetContentList", delayMs: 1000, times: 1 });
+  await m.top().getByRole("button", { name: "Strong & Weak", exact: true }).click();
+  await m.title("Strong & Weak").waitFor({ timeout: 10_000 });
+  await m.top().getByRole("button", { name: "Back" }).click();
+  await app.page.waitForTimeout(2000);
+  expect(sent(app, "GetContentList").map((b) => b.condition_name)).toEqual(["VolUpPriceDown", "2DayPricePercUp"]);
 });
