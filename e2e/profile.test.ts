@@ -226,8 +226,8 @@ test("a guest: the More tab's guest column, and a profile without account pages"
   expect(tokens).toHaveLength(0);
   // Screens of the market side open for a guest too.
   await more.entry("Market Movers").click();
-  await app.page.getByRole("region", { name: "Market Movers not available" }).waitFor({ timeout: 10_000 });
-  await app.page.getByRole("button", { name: "Back", exact: true }).click();
+  await app.page.getByRole("tab", { name: "Top Gainers", exact: true }).waitFor({ timeout: 10_000 });
+  await app.page.locator(".ion-page:not(.ion-page-hidden)").last().getByRole("button", { name: "Back" }).click();
 
   const p = profile(app);
   await p.open("Profile");

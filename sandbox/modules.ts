@@ -5,6 +5,7 @@ import "./rest/bookReplies";
 import "./rest/chartPages";
 import "./rest/conditional";
 import "./rest/conversion";
+import "./rest/exchangeInfo";
 import "./rest/funds";
 import "./rest/linked";
 import "./rest/login";

@@ -42,6 +42,9 @@ export const accountPages = [
   "ContactBRK",
 ] as const;
 
+/** The pages the market-information screens push over themselves: a screener of the screener menu. */
+export const marketPages = ["ContentAnalysis"] as const;
+
 /** Pages that are not routes but are opened by name; the screen table in the view layer draws each. */
 export const SCREEN_NAMES = [
   // The sign-in page and the screens it shows in place, and the app lock.
@@ -88,6 +91,7 @@ export const SCREEN_NAMES = [
   ...orderBookPages,
   ...orderBookTabPages,
   ...accountPages,
+  ...marketPages,
 ] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 

@@ -76,10 +76,26 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   Preference: { title: "Order Preference", load: () => import("./account/Preference").then((m) => m.Preference) },
   Limits: { title: "Funds" },
   Diagnosis: { title: "Diagnosis" },
-  MarketMovers: { title: "Market Movers" },
-  AnalysisList: { title: "Content & Analysis" },
-  ExchStatus: { title: "Exchange Status" },
-  ExchMSg: { title: "Exchange Messages" },
+  MarketMovers: {
+    title: "Market Movers",
+    load: () => import("./research/market/MarketMovers").then((m) => m.MarketMovers),
+  },
+  AnalysisList: {
+    title: "Content & Analysis",
+    load: () => import("./research/market/AnalysisList").then((m) => m.AnalysisList),
+  },
+  ContentAnalysis: {
+    title: "Content & Analysis",
+    load: () => import("./research/market/ContentAnalysis").then((m) => m.ContentAnalysis),
+  },
+  ExchStatus: {
+    title: "Exchange Status",
+    load: () => import("./research/market/ExchStatus").then((m) => m.ExchStatus),
+  },
+  ExchMSg: {
+    title: "Exchange Messages",
+    load: () => import("./research/market/ExchMSg").then((m) => m.ExchMSg),
+  },
   SupportTicket: { title: "Support Ticket" },
   ContactBRK: { title: "Contact Us" },
   Security: { title: "Password & Security", load: () => import("./account/Security").then((m) => m.Security) },

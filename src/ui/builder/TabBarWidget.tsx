@@ -1,8 +1,8 @@
 import { argbToCss } from "../../common/colors";
 
 export interface TabBarWidgetProps {
-  /** Colour of the labels of unselected tabs (ARGB). */
-  unselectedColor: number;
+  /** Colour of the labels of unselected tabs: ARGB, or a CSS colour (a theme variable that follows the theme). */
+  unselectedColor: number | string;
   scrollable: boolean;
   tabs: readonly string[];
   selected: number;
@@ -11,6 +11,7 @@ export interface TabBarWidgetProps {
 
 /** A tab bar: the selected label blue, an underline 2 px thick in the brand colour. */
 export function TabBarWidget({ unselectedColor, scrollable, tabs, selected, onSelect }: TabBarWidgetProps) {
+  const css = typeof unselectedColor === "string" ? unselectedColor : argbToCss(unselectedColor);
   return (
     <div role="tablist" className={scrollable ? "tab-bar scrollable" : "tab-bar fixed"}>
       {tabs.map((label, i) => (
@@ -19,7 +20,7 @@ export function TabBarWidget({ unselectedColor, scrollable, tabs, selected, onSe
           type="button"
           role="tab"
           aria-selected={i === selected}
-          style={i === selected ? undefined : { color: argbToCss(unselectedColor) }}
+          style={i === selected ? undefined : { color: css }}
           onClick={() => onSelect(i)}
         >
           {label}

@@ -1,0 +1,41 @@
+import { IonAccordion, IonAccordionGroup, IonContent, IonItem } from "@ionic/react";
+import { AppBarWidget } from "../../builder/AppBarWidget";
+import { useLogic } from "../../builder/useLogic";
+import { _ExchMSgState } from "./_ExchMSgState";
+import { MarketEmpty, MarketSpinner } from "./MarketList";
+import "./market.css";
+
+/** The exchanges' messages: one row each, closed at first; a tap opens or closes it (the group keeps which). */
+export function ExchMSg() {
+  const s = useLogic(() => new _ExchMSgState());
+  const rows = s.rows;
+  let body: React.ReactNode;
+  if (s.loading) body = <MarketSpinner />;
+  else if (rows.length === 0) body = <MarketEmpty text="No Messages" />;
+  else
+    body = (
+      <IonAccordionGroup multiple>
+        {rows.map((r, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: messages have no id of their own; the list never changes.
+          <IonAccordion key={i} value={String(i)} toggleIcon="" className="mk-msg">
+            <IonItem slot="header" button detail={false} lines="full">
+              <span className="mk-msg-title">{r.msg}</span>
+            </IonItem>
+            <div slot="content" className="mk-msg-body">
+              <p className="mk-msg-text">{r.msg}</p>
+              <p className="mk-msg-meta">
+                <span>{r.time}</span>
+                <span className="mk-msg-exch">{r.exch}</span>
+              </p>
+            </div>
+          </IonAccordion>
+        ))}
+      </IonAccordionGroup>
+    );
+  return (
+    <>
+      <AppBarWidget title="Exchange Messages" />
+      <IonContent className="mk-content">{body}</IonContent>
+    </>
+  );
+}
