@@ -73,6 +73,17 @@ async function frames(kinds = ["t", "u", "d", "ud"]): Promise<string[]> {
     .map((f) => `${f.t} ${f.k}`);
 }
 
+/** Waits until the sandbox has every subscription frame sent so far: the log holds still for 300 ms. */
+async function framesSettled(): Promise<void> {
+  let before = -1;
+  for (;;) {
+    const now = (await frames()).length;
+    if (now === before) return;
+    before = now;
+    await new Promise((r) => setTimeout(r, 300));
+  }
+}
+
 /** The argument map of the page on top. */
 function argsOfTop(): Record<string, unknown> {
   const props = nav.current?.props as { args?: Record<string, unknown> } | undefined;
@@ -129,6 +140,8 @@ describe("loading", () => {
     expect(s.exchPair.map((e) => e.exch)).toEqual(["NSE"]);
     expect(s.twinKey).toBeUndefined();
     expect(api.scripCache.get(RELIANCE_BSE)?.tsym).toBe("RELIANCE");
+    // The chain's subscriptions may still be on their way; only the closing's frames are to be read.
+    await framesSettled();
     await t.control("feedFrames", { clear: true });
     s.unmount();
     await vi.waitFor(async () => expect(await frames()).toEqual([`ud ${RELIANCE}`]));
