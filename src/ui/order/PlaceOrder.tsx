@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { arrowBack, settingsSharp, syncOutline } from "ionicons/icons";
+import { settingsSharp, syncOutline } from "ionicons/icons";
 import {
   type CSSProperties,
   type ReactNode,
@@ -21,6 +21,7 @@ import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
 import { getKeyboard } from "../../platform/keyboard";
 import { ArrowIcon } from "../builder/ArrowIcon";
+import { BackButton } from "../builder/BackButton";
 import { InfoMsg } from "../builder/InfoMsg";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import type { IndexRowTexts } from "../builder/orderForm/indexRow";
@@ -183,15 +184,7 @@ function Header({ s }: { s: _PlaceOrderState }) {
   const glyphs: CSSProperties | undefined = TWUD.coloredHeader ? { color: ThemeColor.theme } : undefined;
   return (
     <header className={s.showIndex ? "po-bar page-bar tall" : "po-bar page-bar"}>
-      <button
-        type="button"
-        className="po-icon-button round-button"
-        aria-label="Back"
-        style={glyphs}
-        onClick={() => s.navigator.pop()}
-      >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BackButton className="po-icon-button" style={glyphs} onBack={() => s.navigator.pop()} />
       <div className="po-title">
         {s.showIndex && (
           <div className="po-strip">
