@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonSpinner } from "@ionic/react";
+import { IonContent, IonModal } from "@ionic/react";
 import { search } from "ionicons/icons";
 import { type CSSProperties, useRef } from "react";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
@@ -6,6 +6,7 @@ import { TWUD } from "../../common/TWUD";
 import type { TradeBookData } from "../../model/TradeBookData";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { SearchRow, SearchToggle } from "../builder/SearchRow";
+import { ThemeSpinner } from "../builder/ThemeSpinner";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
@@ -141,7 +142,7 @@ export function TradeBook() {
   if (s.isLoading) {
     body = (
       <div className="tb-center">
-        <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} aria-label="Loading" />
+        <ThemeSpinner label="Loading" />
       </div>
     );
   } else if (s.showNoData) {
