@@ -16,6 +16,7 @@ import { BookBar } from "./BookBar";
 import { CLOCK_CLASS, ClockIcon } from "./ClockIcon";
 import { TRADE_SORT_MENU } from "./orderSorts";
 import { SortMenu } from "./SortMenu";
+import "../builder/listRow.css";
 import "./bookSheet.css";
 import "./tradeBook.css";
 
@@ -33,7 +34,7 @@ function FitSymbol({ text }: { text: string }) {
 
 function Row({ row, onOpen }: { row: TradeRow; onOpen: () => void }) {
   return (
-    <button type="button" className="tb-row" onClick={onOpen}>
+    <button type="button" className="list-row tb-row" onClick={onOpen}>
       <span className="tb-half">
         <span className="tb-line">
           <PatchedLeftContainer text={row.side.text} color={row.side.color} fontSize={12} />
