@@ -67,6 +67,8 @@ function profile(opts: { word?: string; replies?: Record<string, unknown>; store
     navigator,
     bars,
     storage,
+    // The session's ids are those of the stored map.
+    ids: () => ({ uid: storage.map.get("uid"), actid: storage.map.get("actid") }),
     themes,
     readConfigText: async () => CONFIG,
     storeApiDetails: async () => {},

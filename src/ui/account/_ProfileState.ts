@@ -11,7 +11,13 @@ import { jDataBody } from "../../common/requestBody";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
 import type { ReplyItem } from "../../model/reply";
-import { endSession, type SessionExit, sessionLivesAtStart } from "../../model/session";
+import {
+  endSession,
+  type SessionExit,
+  type SessionIdsSource,
+  sessionIds,
+  sessionLivesAtStart,
+} from "../../model/session";
 import { StoreKey, user } from "../../model/user";
 import type { AppLauncher } from "../../platform/appLauncher";
 import type { DevicePlatform } from "../../platform/device";
@@ -52,6 +58,8 @@ export interface ProfileDeps {
   readConfigText?: () => Promise<string>;
   themes?: ThemeSwitcher;
   storage?: SecureStorage;
+  /** The signed-in ids the details are asked with; the session owner's by default. */
+  ids?: SessionIdsSource;
   platform?: () => DevicePlatform;
   launcher?: () => AppLauncher;
   /** Keeps a chosen server location (the signed-in user's record by default). */
@@ -137,8 +145,9 @@ export class _ProfileState extends LogicState {
     const S = await u.getStoredData();
     if (!this.mounted) return;
     u.susertoken = S[StoreKey.susertoken];
-    u.actid = S[StoreKey.actid];
-    u.uid = S[StoreKey.uid];
+    const ids = (this.#deps.ids ?? sessionIds)();
+    u.actid = ids.actid;
+    u.uid = ids.uid;
     this.sessionUser = u;
     for (const p of TWUD.userData.prarr ?? []) {
       const alias = p.s_prdt_ali;

@@ -72,3 +72,19 @@ export function SearchRow({
     </div>
   );
 }
+
+/** The bar's search button that shows and hides the search row; `pressed` where the bar reports its state. */
+export function SearchToggle({ icon, pressed, onToggle }: { icon: string; pressed?: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      className="round-button"
+      title="Search"
+      aria-label="Search"
+      aria-pressed={pressed}
+      onClick={onToggle}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}

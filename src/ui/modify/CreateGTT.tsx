@@ -1,11 +1,12 @@
 import { IonIcon } from "@ionic/react";
-import { arrowBack, chevronDown } from "ionicons/icons";
+import { chevronDown } from "ionicons/icons";
 import type { CSSProperties } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { ThemeColor } from "../../common/colors";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import type { OrderFieldKind } from "../../common/orderFieldInput";
 import { TWUD } from "../../common/TWUD";
+import { BackButton } from "../builder/BackButton";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { Caption, Choices, colorOf, Divider, OrderTextField } from "../builder/orderForm/OrderFormViews";
 import { cssColor } from "../builder/quoteTexts";
@@ -69,15 +70,7 @@ function Header({ s }: { s: _CreateGTTState }) {
   const glyphs: CSSProperties | undefined = TWUD.coloredHeader ? { color: ThemeColor.theme } : undefined;
   return (
     <header className="po-bar page-bar">
-      <button
-        type="button"
-        className="po-icon-button round-button"
-        aria-label="Back"
-        style={glyphs}
-        onClick={() => s.navigator.pop()}
-      >
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BackButton className="po-icon-button" style={glyphs} onBack={() => s.navigator.pop()} />
       <div className="po-title-block">
         <h1 className="po-name">{s.scrip.dname || s.scrip.tsym}</h1>
         <div className="gtt-line">

@@ -63,7 +63,10 @@ afterEach(() => {
 async function opened(over: PlaceOrderArgs = {}, o: { stored?: Record<string, string>; quote?: object } = {}) {
   const api = new TavikApi();
   feeds.push(api);
-  setSecureStorage(new MemorySecureStorage(o.stored ?? STORED));
+  const store = new MemorySecureStorage(o.stored ?? STORED);
+  setSecureStorage(store);
+  // The session's ids are those of the stored map.
+  const ids = () => ({ uid: store.map.get("uid"), actid: store.map.get("actid") });
   const pending: Pending[] = [];
   const sent: Pending[] = [];
   const apiProvider = {
@@ -94,7 +97,15 @@ async function opened(over: PlaceOrderArgs = {}, o: { stored?: Record<string, st
   const bars = new MessageBars();
   const userData = new user();
   userData.uid = "DEMO1";
-  const s = new _PlaceOrderState(args, { api, apiProvider, navigator, entryId: navigator.current?.id, bars, userData });
+  const s = new _PlaceOrderState(args, {
+    api,
+    apiProvider,
+    navigator,
+    entryId: navigator.current?.id,
+    bars,
+    userData,
+    ids,
+  });
   s.mount();
   await s.opening;
   await settle();

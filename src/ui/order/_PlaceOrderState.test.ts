@@ -39,7 +39,9 @@ function form(args: PlaceOrderArgs, opts: { stored?: Record<string, string>; mou
   void nav.pushNamed("/place_order", args);
   const userData = new user();
   userData.uid = "DEMO1";
-  const s = new _PlaceOrderState(args, { api, apiProvider, navigator: nav, entryId: nav.current?.id, userData });
+  // The session's ids are those of the stored map.
+  const ids = () => ({ uid: store.map.get("uid"), actid: store.map.get("actid") });
+  const s = new _PlaceOrderState(args, { api, apiProvider, navigator: nav, entryId: nav.current?.id, userData, ids });
   if (opts.mount !== false) s.mount();
   const calledFor = (endpoint: string) => calls.filter((c) => c.endpoint === endpoint);
   const tl = (key: string) => api.touchlineRefs.get(key)?.count ?? 0;

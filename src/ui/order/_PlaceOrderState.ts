@@ -13,6 +13,7 @@ import { OrderMarginData } from "../../model/OrderMarginData";
 import { unitsOf } from "../../model/orderBodies";
 import { type OrderForm, type OrdTyp, PRCTYP } from "../../model/orderRequest";
 import { type InstrumentItem, instrumentKey, textOf } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { getKeyboard, type Keyboard } from "../../platform/keyboard";
@@ -41,8 +42,10 @@ export interface PlaceOrderDeps {
   navigator?: Navigator;
   /** The navigator entry of this form: a page pushed onto it or popped off it re-binds it. */
   entryId?: number;
-  /** Makes the readers of the stored session (one per read, as every request of the form does). */
+  /** Makes the readers of the stored session (products, exchanges, order preferences). */
   newUser?: () => user;
+  /** The signed-in ids; the session owner's by default. */
+  ids?: SessionIdsSource;
   /** The signed-in client's record (strip indices, display choice); `TWUD.userData` by default. */
   userData?: user;
   /** The on-screen keyboard; the installed one by default. */
@@ -201,6 +204,7 @@ export class _PlaceOrderState extends LogicState {
   readonly #args: PlaceOrderArgs;
   /** Makes the readers of the stored session. */
   readonly newUser: () => user;
+  readonly ids: SessionIdsSource;
   #offNavigator: (() => void) | undefined;
   readonly #keyboard: Keyboard | undefined;
   #offKeyboard: (() => void) | undefined;
@@ -222,6 +226,7 @@ export class _PlaceOrderState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.entryId = deps.entryId;
     this.newUser = deps.newUser ?? (() => new user());
+    this.ids = deps.ids ?? sessionIds;
     this.#args = args ?? {};
     this.#keyboard = deps.keyboard ?? installedKeyboard();
     this.fields = new OrderFields(this, this.#keyboard);

@@ -1,8 +1,9 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { createOutline, trashOutline } from "ionicons/icons";
 import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { SearchRow } from "../builder/SearchRow";
+import { ThemeSpinner } from "../builder/ThemeSpinner";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useLongPress } from "../builder/useLongPress";
 import type { _OrderBookState } from "./_OrderBookState";
@@ -85,7 +86,7 @@ export function BasketTabBody({ s: book }: { s: _OrderBookState }) {
   if (TWUD.chckExprdscrp) {
     body = (
       <div className="obt-empty">
-        <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} aria-label="Cleaning baskets" />
+        <ThemeSpinner label="Cleaning baskets" />
       </div>
     );
   } else {

@@ -1,9 +1,8 @@
-import { IonIcon } from "@ionic/react";
-import { arrowBack } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
 import { argbToCss, ThemeColor } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
+import { BackButton } from "../builder/BackButton";
 import "./sortSearch.css";
 
 /**
@@ -19,11 +18,7 @@ export function BookBar({ title, actions, back = false }: { title: string; actio
   };
   return (
     <header className="page-bar ss-bar" style={style}>
-      {back && (
-        <button type="button" className="round-button" aria-label="Back" onClick={() => appNavigator.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-      )}
+      {back && <BackButton onBack={() => appNavigator.pop()} />}
       <h1
         className="ss-title"
         style={{ fontSize: TWUD.changeFont(20), fontFamily: `"${TWUD.fontFamily}", var(--ion-font-family)` }}

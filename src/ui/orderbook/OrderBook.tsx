@@ -6,7 +6,7 @@ import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
 import { type MenuEntry, PopupMenu } from "../builder/PopupMenu";
 import { PullToRefresh } from "../builder/PullToRefresh";
-import { SearchRow } from "../builder/SearchRow";
+import { SearchRow, SearchToggle } from "../builder/SearchRow";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
@@ -128,16 +128,7 @@ const BookHeader = memo(function BookHeader({
         actions={
           <>
             <SortMenu entries={ORDER_SORT_MENU} flags={s} onSelect={(v) => s.onSortSelected(v)} />
-            <button
-              type="button"
-              className="round-button"
-              title="Search"
-              aria-label="Search"
-              aria-pressed={searchVisible}
-              onClick={() => s.toggleSearch()}
-            >
-              <IonIcon icon={searchOutline} aria-hidden="true" />
-            </button>
+            <SearchToggle icon={searchOutline} pressed={searchVisible} onToggle={() => s.toggleSearch()} />
             <PopupMenu
               tooltip="Show menu"
               buttonClassName="round-button"

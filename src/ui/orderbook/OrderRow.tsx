@@ -12,6 +12,7 @@ import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import { useQuoteView } from "../builder/useQuote";
 import { CLOCK_CLASS } from "./ClockIcon";
 import { ltpText, nameOf, priceLine, productLine, qtyLine, sideTag, statusColor, timeOf } from "./orderRowTexts";
+import "../builder/listRow.css";
 
 /** The colour of a status text: its own, else the theme's (dark primary for one variant, else the text colour). */
 export function statusCss(status: string): string {
@@ -126,7 +127,7 @@ export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: Order
   const side = sideTag(o.trantype);
   const ltp = BRKconfig.ltpOB;
   return (
-    <button type="button" className="ob-row" onClick={() => onTap(o)} aria-label={`${nameOf(o)} ${o.status}`}>
+    <button type="button" className="list-row ob-row" onClick={() => onTap(o)} aria-label={`${nameOf(o)} ${o.status}`}>
       <span className="ob-left">
         <span className="ob-qty price">
           <PatchedLeftContainer text={side.text} color={sideCss(o.trantype)} fontSize={16} />

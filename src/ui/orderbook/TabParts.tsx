@@ -6,6 +6,7 @@ import { appNavigator } from "../../common/navigator";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useIsTopPage } from "../builder/useNavigatorDepth";
+import "./bookSheet.css";
 import "./orderBookTabs.css";
 
 /** A bottom sheet of a tab; hidden, not closed, while another page is over the book. */
@@ -30,7 +31,7 @@ export function TabSheet({
       isOpen={shown}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      className="obt-sheet-modal"
+      className="book-sheet-modal"
       aria-label={label}
       onDidDismiss={() => {
         // A dismissal because another page covered the book keeps the sheet for the way back.

@@ -1,11 +1,12 @@
-import { IonContent, IonIcon, IonModal, IonSpinner } from "@ionic/react";
+import { IonContent, IonModal } from "@ionic/react";
 import { search } from "ionicons/icons";
 import { type CSSProperties, useRef } from "react";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { TradeBookData } from "../../model/TradeBookData";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
-import { SearchRow } from "../builder/SearchRow";
+import { SearchRow, SearchToggle } from "../builder/SearchRow";
+import { ThemeSpinner } from "../builder/ThemeSpinner";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
@@ -15,6 +16,8 @@ import { BookBar } from "./BookBar";
 import { CLOCK_CLASS, ClockIcon } from "./ClockIcon";
 import { TRADE_SORT_MENU } from "./orderSorts";
 import { SortMenu } from "./SortMenu";
+import "../builder/listRow.css";
+import "./bookSheet.css";
 import "./tradeBook.css";
 
 /** A row's height with its divider, as in the style sheet, until measured. */
@@ -31,7 +34,7 @@ function FitSymbol({ text }: { text: string }) {
 
 function Row({ row, onOpen }: { row: TradeRow; onOpen: () => void }) {
   return (
-    <button type="button" className="tb-row" onClick={onOpen}>
+    <button type="button" className="list-row tb-row" onClick={onOpen}>
       <span className="tb-half">
         <span className="tb-line">
           <PatchedLeftContainer text={row.side.text} color={row.side.color} fontSize={12} />
@@ -140,7 +143,7 @@ export function TradeBook() {
   if (s.isLoading) {
     body = (
       <div className="tb-center">
-        <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} aria-label="Loading" />
+        <ThemeSpinner label="Loading" />
       </div>
     );
   } else if (s.showNoData) {
@@ -168,16 +171,7 @@ export function TradeBook() {
         actions={
           <>
             <SortMenu entries={TRADE_SORT_MENU} flags={s} onSelect={(v) => s.onSortSelected(v)} />
-            <button
-              type="button"
-              className="round-button"
-              title="Search"
-              aria-label="Search"
-              aria-pressed={s.searchVisible}
-              onClick={() => s.toggleSearch()}
-            >
-              <IonIcon icon={search} aria-hidden="true" />
-            </button>
+            <SearchToggle icon={search} pressed={s.searchVisible} onToggle={() => s.toggleSearch()} />
             <span className="tb-gap" />
           </>
         }
@@ -197,7 +191,7 @@ export function TradeBook() {
         isOpen={open}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
-        className="tb-sheet-modal"
+        className="book-sheet-modal"
         aria-label={s.sheetTrade?.tsym ?? "Trade"}
         onDidDismiss={() => s.closeSheet()}
       >

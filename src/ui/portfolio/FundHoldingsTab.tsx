@@ -2,10 +2,10 @@ import { argbToCss, colors, SignColor, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { MFHoldingsData } from "../../model/MFHoldingsData";
 import { ConfirmAlert } from "../builder/ConfirmAlert";
-import { SearchRow } from "../builder/SearchRow";
 import type { _PositionsState } from "./_PositionsState";
 import { mfPnlTexts, mfRowTexts, mfSheetRows, NO_HOLDINGS, schemeOfHolding } from "./fundHoldings";
 import { amountText } from "./holdingFigures";
+import { TabSearch } from "./PortfolioTabs";
 import { finite } from "./positionFigures";
 import "./portfolioTools.css";
 
@@ -95,15 +95,7 @@ export function FundHoldingsTab({ s }: { s: _PositionsState }) {
           <div>{amountText(s.mfCurrentValue)}</div>
         </div>
       </div>
-      {s.searchVisible && (
-        <SearchRow
-          inline
-          caretMoves={false}
-          value={s.mfHoldingsSearch}
-          onChange={(t) => s.onMfHoldingsSearch(t)}
-          onCancel={() => s.closeSearch()}
-        />
-      )}
+      {s.searchVisible && <TabSearch s={s} value={s.mfHoldingsSearch} onChange={(t) => s.onMfHoldingsSearch(t)} />}
       {list.length === 0 ? (
         <div className="bx-empty mf-empty">{NO_HOLDINGS}</div>
       ) : (

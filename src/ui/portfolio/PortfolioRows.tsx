@@ -11,6 +11,7 @@ import { useChangesView } from "../builder/useQuote";
 import type { _PositionsState } from "./_PositionsState";
 import { holdingRowView } from "./holdingRows";
 import { positionRowView } from "./positionRows";
+import "../builder/listRow.css";
 
 const css = (argb: number | undefined) => (argb === undefined ? undefined : argbToCss(argb));
 
@@ -57,7 +58,7 @@ export const PositionRow = memo(function PositionRow({ s, row, index, onTap, onL
   const qtyLabelStyle = { color: css(v.qtyLabelColor) };
   const qtyStyle = { color: css(v.qtyColor) };
   return (
-    <button ref={box} type="button" className={v.card ? "pf-row card" : "pf-row"} {...press}>
+    <button ref={box} type="button" className={v.card ? "list-row pf-row card" : "list-row pf-row"} {...press}>
       <div className="pf-left" style={{ fontSize: v.font12 }}>
         <div className="pf-line">
           {v.card ? (
@@ -124,7 +125,7 @@ export const HoldingRow = memo(function HoldingRow({ s, row, index, onTap, onLon
   );
   const press = useLongPress(() => onTap(index), onLongPress);
   return (
-    <button ref={box} type="button" className="pf-row" {...press}>
+    <button ref={box} type="button" className="list-row pf-row" {...press}>
       <div className="pf-left half" style={{ fontSize: v.font12 }}>
         <div className="pf-line price">{v.qtyLine}</div>
         <div className="pf-line pf-name" style={{ fontSize: v.font15 }}>

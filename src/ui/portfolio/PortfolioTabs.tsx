@@ -12,6 +12,19 @@ import { HoldingRow, PositionRow } from "./PortfolioRows";
 import { MTM_HEADER, PNL_HEADER } from "./positionFigures";
 import { positionsHeaderView } from "./positionRows";
 
+/** A tab's search row: the box fills the row and filters on edits only; its cancel closes the search. */
+export function TabSearch({
+  s,
+  value,
+  onChange,
+}: {
+  s: _PositionsState;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return <SearchRow inline caretMoves={false} value={value} onChange={onChange} onCancel={() => s.closeSearch()} />;
+}
+
 /** Two adjoining buttons; the one whose word is the current mode is filled with the accent colour. */
 function ModeSwitch({ words, current, onPick }: { words: string[]; current: string; onPick: (w: string) => void }) {
   return (
@@ -86,13 +99,7 @@ export function PositionsTab({ s, actions }: { s: _PositionsState; actions: TabA
         </div>
       )}
       {s.searchVisible ? (
-        <SearchRow
-          inline
-          caretMoves={false}
-          value={s.positionsSearch}
-          onChange={(t) => s.onPositionsSearch(t)}
-          onCancel={() => s.closeSearch()}
-        />
+        <TabSearch s={s} value={s.positionsSearch} onChange={(t) => s.onPositionsSearch(t)} />
       ) : card ? (
         <div className="pf-small-gap" />
       ) : (
@@ -159,15 +166,7 @@ export function HoldingsTab({
           </div>
         ))}
       </div>
-      {s.searchVisible && (
-        <SearchRow
-          inline
-          caretMoves={false}
-          value={s.holdingsSearch}
-          onChange={(t) => s.onHoldingsSearch(t)}
-          onCancel={() => s.closeSearch()}
-        />
-      )}
+      {s.searchVisible && <TabSearch s={s} value={s.holdingsSearch} onChange={(t) => s.onHoldingsSearch(t)} />}
       {BRKconfig.prdHldng && products.length >= 2 && (
         <div className="pf-product">
           <select

@@ -6,6 +6,7 @@ import { TWUD } from "../../common/TWUD";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
 import { type MenuEntry, PopupMenu } from "../builder/PopupMenu";
+import { SearchToggle } from "../builder/SearchRow";
 import { type SortChoice, sortByEntries } from "../builder/sortByEntries";
 import { useLogic } from "../builder/useLogic";
 import { _PositionsState, CONNECTING_TEXT } from "./_PositionsState";
@@ -106,15 +107,7 @@ export function PositionsBook() {
             entries={sortEntries(s)}
           />
         )}
-        <button
-          type="button"
-          className="round-button"
-          title="Search"
-          aria-label="Search"
-          onClick={() => s.toggleSearch()}
-        >
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-        </button>
+        <SearchToggle icon={searchOutline} onToggle={() => s.toggleSearch()} />
       </header>
       <div role="tablist" className={s.tabsScroll ? "wl-tabs scrollable" : "wl-tabs fixed"}>
         {labels.map((label, i) => {

@@ -73,6 +73,7 @@ const deps = () => ({
   navigator: nav,
   feedClient: { scripCache: quoteMap },
   readStore: async () => STORE,
+  ids: () => ({ uid: STORE.uid, actid: STORE.actid }),
 });
 
 async function positions(list: PositionsData[], posHeader = "MTM"): Promise<_ExitPositionState> {

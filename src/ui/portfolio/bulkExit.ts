@@ -5,6 +5,7 @@ import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { isObject, textOf } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
 
@@ -52,8 +53,10 @@ export interface BulkExitDeps {
   apiProvider?: Pick<ApiProvider, "postjData">;
   navigator?: Pick<Navigator, "pushAndRemoveAll" | "addBackHandler">;
   feedClient?: Pick<TavikApi, "scripCache">;
-  /** The stored keys ("uid", "actid", "prarr"); the secure store's by default. */
+  /** The stored keys the subclasses read ("prarr"); the secure store's by default. */
   readStore?: () => Promise<Record<string, string>>;
+  /** The signed-in ids the legs are sent with; the session owner's by default. */
+  ids?: SessionIdsSource;
 }
 
 export function textList(v: unknown): string[] {
@@ -81,6 +84,7 @@ export abstract class BulkExitState<Row> extends LogicState {
   readonly navigator: Pick<Navigator, "pushAndRemoveAll" | "addBackHandler">;
   readonly feedClient: Pick<TavikApi, "scripCache">;
   readonly #readStore: () => Promise<Record<string, string>>;
+  readonly #ids: SessionIdsSource;
   #run: Promise<void> | undefined;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #backOff: (() => void) | undefined;
@@ -105,6 +109,7 @@ export abstract class BulkExitState<Row> extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.feedClient = deps.feedClient ?? locator.get(TavikApi);
     this.#readStore = deps.readStore ?? (() => new user().getStoredData());
+    this.#ids = deps.ids ?? sessionIds;
   }
 
   get quoteMap(): Map<string, WatchListData> {
@@ -135,9 +140,10 @@ export abstract class BulkExitState<Row> extends LogicState {
   async getPrdDetails(): Promise<void> {
     const S = await this.#readStore();
     if (!this.mounted) return;
+    const { uid, actid } = this.#ids();
     this.setState(() => {
-      this.userDetails.uid = S.uid;
-      this.userDetails.actid = S.actid;
+      this.userDetails.uid = uid;
+      this.userDetails.actid = actid;
       this.stored(S);
     });
   }

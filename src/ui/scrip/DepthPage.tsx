@@ -2,7 +2,6 @@ import { IonIcon } from "@ionic/react";
 import {
   alarmOutline,
   analytics,
-  arrowBack,
   barChart,
   briefcase,
   documentTextOutline,
@@ -23,6 +22,7 @@ import { TWUD } from "../../common/TWUD";
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
 import { ArrowIcon } from "../builder/ArrowIcon";
+import { BackButton } from "../builder/BackButton";
 import { GttIcon } from "../builder/GttIcon";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { PageEntryContext } from "../builder/PageEntryContext";
@@ -330,15 +330,7 @@ export function DepthPage({
   return (
     <div className="sp-page-frame page-frame">
       <header className="sp-bar page-bar">
-        <button
-          type="button"
-          className="sp-back round-button"
-          aria-label="Back"
-          style={glyphs}
-          onClick={() => s.navigator.pop()}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <BackButton className="sp-back" style={glyphs} onBack={() => s.navigator.pop()} />
         <StripBlock copy={s.index1Data} end={false} />
         <StripBlock copy={s.index2Data} end={true} />
       </header>

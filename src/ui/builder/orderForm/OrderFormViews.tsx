@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { arrowBack, settingsSharp } from "ionicons/icons";
+import { settingsSharp } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { ThemeColor } from "../../../common/colors";
 import type { OrderFieldKind } from "../../../common/orderFieldInput";
@@ -8,6 +8,7 @@ import { TWUD } from "../../../common/TWUD";
 import { instrumentKey } from "../../../model/reply";
 import type { WatchListData } from "../../../model/WatchListData";
 import { ArrowIcon } from "../ArrowIcon";
+import { BackButton } from "../BackButton";
 import { InfoMsg } from "../InfoMsg";
 import { MarqueeWidget } from "../MarqueeWidget";
 import { cssColor } from "../quoteTexts";
@@ -290,9 +291,7 @@ export function OrderHeader({
   const texts = (c: WatchListData, n: 0 | 1) => s.indexWidget(c, n);
   return (
     <header className={s.showIndex ? "po-bar page-bar tall" : "po-bar page-bar"}>
-      <button type="button" className="po-icon-button round-button" aria-label="Back" style={glyphs} onClick={onBack}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
+      <BackButton className="po-icon-button" style={glyphs} onBack={onBack} />
       <div className="po-title">
         {s.showIndex && (
           <div className="po-strip">

@@ -228,7 +228,7 @@ export class OrderChoices {
     const h = this.host;
     const S = await h.newUser().getStoredData();
     if (!h.mounted) return;
-    const uid = S[StoreKey.uid];
+    const uid = h.ids().uid;
     const entries = uid === undefined ? undefined : user.readPrefs(S, uid).ordPrf;
     h.setState(() => {
       for (const text of entries ?? []) {

@@ -8,7 +8,6 @@ import { OrderMarginData } from "../../../model/OrderMarginData";
 import { marketPriceOf, orderChargesFields, orderMarginFields, unitsOf } from "../../../model/orderBodies";
 import { isMarket, type OrderForm } from "../../../model/orderRequest";
 import { isObject, type ReplyItem, replyOk, textOf } from "../../../model/reply";
-import { StoreKey } from "../../../model/user";
 import { getUrlOpener, WEB_SCHEMES } from "../../../platform/urlOpener";
 import { type ChargesBlock, chargesBlock, chargesOfReply } from "./chargesPanel";
 import type { OrderFormPart } from "./orderFormHost";
@@ -71,10 +70,7 @@ export class OrderCosts {
   /** Asks the margin of the order as entered; only the latest request's reply applies. */
   async getOrderMargin(): Promise<void> {
     const h = this.host;
-    const S = await h.newUser().getStoredData();
-    if (!h.mounted) return;
-    const uid = S[StoreKey.uid];
-    const actid = S[StoreKey.actid];
+    const { uid, actid } = h.ids();
     if (uid === undefined || actid === undefined) {
       h.showError("User details not found");
       return;
@@ -122,10 +118,7 @@ export class OrderCosts {
   async getOrderBrokerage(): Promise<void> {
     const h = this.host;
     const seq = ++this.#chargesSeq;
-    const S = await h.newUser().getStoredData();
-    if (!h.mounted || seq !== this.#chargesSeq) return;
-    const uid = S[StoreKey.uid];
-    const actid = S[StoreKey.actid];
+    const { uid, actid } = h.ids();
     if (uid === undefined || actid === undefined) return;
     const reply = await h.apiProvider.postjData(
       "GetBrokerage",
@@ -156,7 +149,6 @@ export class OrderCosts {
   async openBrkCalUrl(): Promise<void> {
     const h = this.host;
     const page = BRKconfig.brkCalcUrl;
-    const S = await h.newUser().getStoredData();
     const f = h.orderForm();
     if (page === undefined || parseInteger(f.qty) === undefined) return;
     const pairs = withStandardPairs(
@@ -168,7 +160,7 @@ export class OrderCosts {
       ["ls", String(roundHalfAway(f.lotSize))],
       ["trantype", f.side === "buy" ? "B" : "S"],
     );
-    await urlLaunchSecure(page, pairs, "outside", { api: h.apiProvider, uid: S[StoreKey.uid] ?? "" });
+    await urlLaunchSecure(page, pairs, "outside", { api: h.apiProvider, uid: h.ids().uid ?? "" });
   }
 
   /** The strip above the submit control. */

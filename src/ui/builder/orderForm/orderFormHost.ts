@@ -1,5 +1,6 @@
 import type { ApiProvider } from "../../../api/ApiProvider";
 import type { OrderForm } from "../../../model/orderRequest";
+import type { SessionIdsSource } from "../../../model/session";
 import type { user } from "../../../model/user";
 
 /** The form's text fields, by the names of their `*Ctrl` and `*Focus` members. */
@@ -19,14 +20,16 @@ export const ORDER_FIELDS: readonly OrderField[] = [
 export type FieldFocus = Record<`${OrderField}Focus`, boolean>;
 
 /**
- * What every part of an order form needs of the form's state: its life, its redraw, its requests, the reader of the
- * stored session, one reading of its fields and its error banner. The parts keep the form's values on the host, where
+ * What every part of an order form needs of the form's state: its life, its redraw, its requests, the session's ids,
+ * the reader of the stored session, one reading of its fields and its error banner. The parts keep the form's values on the host, where
  * the view reads them.
  */
 export interface OrderFormPart {
   readonly mounted: boolean;
   setState(fn?: () => void): void;
   readonly apiProvider: Pick<ApiProvider, "postjData">;
+  /** The signed-in ids the requests are sent with. */
+  readonly ids: SessionIdsSource;
   /** A reader of the stored session, one per read. */
   readonly newUser: () => user;
   /** The form's values as the rules and the requests read them, at this moment. */

@@ -17,7 +17,6 @@ import {
   referenceCheck,
   sliceQuantities,
 } from "../../../model/orderRequest";
-import { StoreKey } from "../../../model/user";
 import type { WatchListData } from "../../../model/WatchListData";
 import {
   type OrderDialog,
@@ -291,9 +290,7 @@ export class OrderSending {
   async placeOrder(qty: string, form: OrderForm): Promise<PlaceResult> {
     const h = this.host;
     try {
-      const S = await h.newUser().getStoredData();
-      const uid = S[StoreKey.uid];
-      const actid = S[StoreKey.actid];
+      const { uid, actid } = h.ids();
       if (uid === undefined || actid === undefined) return "noUser";
       const reply = await h.apiProvider.postjData("PlaceOrder", jDataBody(placeOrderFields(form, qty, uid, actid)));
       return replyOutcome(reply);

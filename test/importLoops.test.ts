@@ -3,14 +3,16 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 
-const root = dirname(fileURLToPath(import.meta.url));
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+/** The trees whose files must not import one another round in a loop. */
+const ROOTS = ["src", "sandbox"];
 
 function sources(dir: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) out.push(...sources(p));
-    else if (/\.ts$/.test(name) && !/\.test\.ts$/.test(name)) out.push(p);
+    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(p);
   }
   return out;
 }
@@ -25,7 +27,9 @@ function importsOf(file: string, known: Set<string>): string[] {
     const spec = m[1] ?? m[2] ?? m[3];
     if (!spec?.startsWith(".")) continue;
     const base = resolve(dirname(file), spec);
-    const hit = [`${base}.ts`, join(base, "index.ts"), base].find((c) => known.has(c));
+    const hit = [`${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx"), base].find((c) =>
+      known.has(c),
+    );
     if (hit) out.push(hit);
   }
   return out;
@@ -50,8 +54,8 @@ function loops(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
-describe("sandbox imports", () => {
-  it("finds a loop where one is, and reads a dynamic import as an edge", () => {
+describe("imports", () => {
+  it("finds a loop where one is, and reads a dynamic import and a view file as edges", () => {
     const g = new Map([
       ["a", ["b"]],
       ["b", ["c"]],
@@ -60,15 +64,19 @@ describe("sandbox imports", () => {
     ]);
     expect(loops(g)).toEqual([["a", "b", "c", "a"]]);
     // The server loads its modules with import("./modules").
-    const modules = resolve(root, "modules.ts");
-    expect(importsOf(join(root, "server.ts"), new Set([modules]))).toEqual([modules]);
+    const modules = resolve(repo, "sandbox/modules.ts");
+    expect(importsOf(resolve(repo, "sandbox/server.ts"), new Set([modules]))).toEqual([modules]);
+    // A page's view is a .tsx file; the order form's view imports its state class.
+    const form = resolve(repo, "src/ui/order/_PlaceOrderState.ts");
+    expect(importsOf(resolve(repo, "src/ui/order/PlaceOrder.tsx"), new Set([form]))).toEqual([form]);
+    expect(sources(resolve(repo, "src/ui/order"))).toContain(resolve(repo, "src/ui/order/PlaceOrder.tsx"));
   });
 
-  it("have no loop", () => {
-    const files = sources(root);
+  it.each(ROOTS)("of %s/ have no loop", (root) => {
+    const files = sources(resolve(repo, root));
     const known = new Set(files);
     const graph = new Map(files.map((f) => [f, importsOf(f, known)]));
-    const named = loops(graph).map((l) => l.map((f) => relative(root, f)).join(" → "));
+    const named = loops(graph).map((l) => l.map((f) => relative(repo, f)).join(" → "));
     expect(named).toEqual([]);
   });
 });
