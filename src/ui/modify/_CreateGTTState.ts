@@ -121,7 +121,6 @@ export class _CreateGTTState extends LogicState {
     return TWUD.condList[1] ?? "";
   }
 
-  /** The guard of a send: the alert changed, or the new alert of this screen. */
   /** A modify holds the alert's key process-wide, as its cancel does; a new alert is this screen's own send. */
   get sendKey(): string | ProcessKey {
     return this.screenTitle === "Modify" ? alertKey(this.alertId) : "createAlert";

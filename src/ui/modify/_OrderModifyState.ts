@@ -395,7 +395,6 @@ export class _OrderModifyState extends LogicState {
 
   // ---------------------------------------------------------------- sending
 
-  /** The key of this order's guard: one change of it at a time. */
   /** The order's own key, held process-wide: a cancel or exit of the same order waits its turn, as this does. */
   get sendKey(): ProcessKey {
     return orderKey(this.tavikordno);
