@@ -16,14 +16,16 @@ describe("order field input", () => {
     ["limitedDecimal", "1,234.5", "1234.5", false],
     ["limitedDecimal", "", "", false],
     ["decimal", ".", "0.", true],
-    ["decimal", "2.123456", "2.123456", false],
+    ["decimal", "2.123456", "2.12", false],
+    ["decimal", "2.555", "2.55", false],
+    ["decimal", "1.2.3", "1.2", false],
     ["decimal", "5%", "5", false],
     ["decimal", "0.", "0.", false],
   ])("%s keeps of %j %j", (kind, typed, kept, caretToEnd) => {
     expect(orderFieldInput(kind, typed)).toEqual({ text: kept, caretToEnd });
   });
 
-  test("every decimal field but market protection is limited to four decimals", () => {
+  test("every decimal field but market protection is limited to four decimals, market protection to two", () => {
     const kept = Object.entries(ORDER_FIELD_KINDS).map(([field, kind]) => [
       field,
       orderFieldInput(kind, "1.23456").text,
@@ -36,7 +38,7 @@ describe("order field input", () => {
       stoplossCtrl: "1.2345",
       targetCtrl: "1.2345",
       trailCtrl: "1.2345",
-      mktProtCtrl: "1.23456",
+      mktProtCtrl: "1.23",
     });
   });
 });

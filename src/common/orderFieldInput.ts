@@ -2,7 +2,8 @@ import { TWUD } from "./TWUD";
 
 /**
  * The input kinds of the order form's text fields: whole numbers on a numeric keyboard (quantity, disclosed
- * quantity), decimals limited by `TWUD.regExp` (price, trigger and the legs), and plain decimals (market protection).
+ * quantity), decimals limited by `TWUD.regExp` (price, trigger and the legs), and decimals of at most two places
+ * (market protection, a percentage).
  */
 export type OrderFieldKind = "whole" | "limitedDecimal" | "decimal";
 
@@ -27,14 +28,17 @@ export interface FieldInput {
 const NOT_DIGIT = /\D/g;
 // A decimal keyboard without sign has digits and the point only; a paste may carry anything.
 const NOT_DECIMAL_KEY = /[^\d.]/g;
+const TWO_PLACES = /^(\d+)?\.?\d{0,2}/;
 
 /**
  * The text a field keeps of what was typed or pasted: only what its keyboard could type, then for limited decimals
- * every filter of `TWUD.regExp`; a decimal field left holding just "." becomes "0." with the caret after the point.
+ * every filter of `TWUD.regExp`, for the others the longest leading part with at most two places; a decimal field
+ * left holding just "." becomes "0." with the caret after the point.
  */
 export function orderFieldInput(kind: OrderFieldKind, newText: string): FieldInput {
   if (kind === "whole") return { text: newText.replace(NOT_DIGIT, ""), caretToEnd: false };
   let text = newText.replace(NOT_DECIMAL_KEY, "");
   if (kind === "limitedDecimal") for (const filter of TWUD.regExp) text = filter(text);
+  else text = TWO_PLACES.exec(text)?.[0] ?? "";
   return text === "." ? { text: "0.", caretToEnd: true } : { text, caretToEnd: false };
 }

@@ -312,6 +312,11 @@ describe("every order body, byte for byte", () => {
       `${mHead}"prc":"101.5","qty":"10","dscqty":"0","blprc":"3","prctyp":"LMT","ret":"DAY"}`,
     ],
     [
+      "ModifyOrder: a protected cover market buy whose stop was emptied, a lower circuit known, is not built",
+      () => modify({ ...mMarket, prd: "H", orderBlprc: "2.00", stoploss: "", lowerLimit: 90 }),
+      "none",
+    ],
+    [
       "PlaceGTTOrder: a limit buy below a last price",
       () => gttOrderBody(gtt({}), "DEMO1", "ACC1"),
       'jData={"uid":"DEMO1","tsym":"RELIANCE-EQ","exch":"NSE","ai_t":"LTP_B_O","validity":"GTT","d":"100","trantype":"B","prctyp":"LMT","prd":"C","ret":"DAY","actid":"ACC1","qty":"10","prc":"99.5"}',

@@ -234,6 +234,12 @@ describe("the protected market price", () => {
       { ...cover, side: "sell", upperLimit: 100, stoploss: "10", quote: { bp1: "100" } },
       100,
     ],
+    [
+      "a cover buy without a stop figure: no price",
+      { ...cover, lowerLimit: 90, stoploss: "", quote: { sp1: "100" } },
+      undefined,
+    ],
+    ["a cover buy without a stop figure, no limit known", { ...cover, stoploss: "", quote: { sp1: "100" } }, 105],
   ])("%s", (_what, over, price) => {
     expect(protectedPrice(order({ ...marketBuy, ...over }))).toBe(price);
   });

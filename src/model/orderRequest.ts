@@ -230,10 +230,12 @@ export function protectedPrice(f: OrderForm): number | undefined {
   else p = roundHalfAway(p * s) / s;
   if (limitSet(f.upperLimit) && p > f.upperLimit) return f.upperLimit;
   if (limitSet(f.lowerLimit) && p < f.lowerLimit) return f.lowerLimit;
-  if (f.ordTyp === "MARKET" && f.prd === "H") {
-    const s = parseNum(f.stoploss) ?? 0;
-    if (buy && limitSet(f.lowerLimit) && p - s < f.lowerLimit) return f.lowerLimit;
-    if (!buy && limitSet(f.upperLimit) && p + s > f.upperLimit) return f.upperLimit;
+  // A cover order's price is bounded by its stop leg against the known limit: no stop figure, no price.
+  if (f.ordTyp === "MARKET" && f.prd === "H" && limitSet(buy ? f.lowerLimit : f.upperLimit)) {
+    const s = parseNum(f.stoploss);
+    if (s === undefined) return undefined;
+    if (buy && p - s < f.lowerLimit) return f.lowerLimit;
+    if (!buy && p + s > f.upperLimit) return f.upperLimit;
   }
   return p;
 }
@@ -302,10 +304,11 @@ export function noBaseMessage(buy: boolean): string {
 
 /**
  * The message of the first rule a modified order fails, or undefined when it may go. A price or trigger that is no
- * number counts as empty and an emptied disclosed quantity as "0"; the disclosed quantity is checked only where the
- * form shows it (NSE, BSE). Market protection is checked only while its field shows.
+ * number counts as empty and an emptied disclosed quantity as "0"; the disclosed quantity is checked only while its
+ * field shows (NSE and BSE, outside cover and bracket orders), so a value the client cannot see never blocks the form.
+ * Market protection is checked only while its field shows.
  */
-export function modifyRuleFailure(f: OrderForm, showMktProt: boolean): string | undefined {
+export function modifyRuleFailure(f: OrderForm, showMktProt: boolean, discQtyShown: boolean): string | undefined {
   const P = numeric(f.price);
   const T = numeric(f.trigger);
   const Q = parseInteger(f.qty) === undefined ? "" : f.qty;
@@ -321,7 +324,7 @@ export function modifyRuleFailure(f: OrderForm, showMktProt: boolean): string | 
   }
   if (f.ordTyp === "SLM" && T === "") return "SL price is required";
   if (Q === "") return "Quantity is required";
-  if ((f.exch === "NSE" || f.exch === "BSE") && D !== "0") {
+  if (discQtyShown && D !== "0") {
     if (n(D) > n(Q)) return "Disc qty is more then Order qty";
     if (n(D) < (n(Q) * 10) / 100) return "Disclosed quantity cannot be less than 10% of quantity";
   }

@@ -172,7 +172,8 @@ function PriceTypeBlock({ s, leg }: { s: _CreateGTTState; leg: 1 | 2 }) {
     <>
       {!second && <Divider />}
       <Choices
-        title={`Price Type ${leg}`}
+        title="Price Type"
+        name={`Price Type ${leg}`}
         items={PRICE_TYPES}
         selected={second ? s.prcTypeLeg2 : s.prcTypeLeg1}
         pick={(t) => (second ? s._onClickOrderOCO(t) : s._onClickOrder(t))}

@@ -85,6 +85,11 @@ describe("opening", () => {
     ["MKT with a price", { watchlist: scrip(), prctyp: "MKT", prc: "1500" }, { priceCtrl: "0.0" }],
     ["an unknown code", { watchlist: scrip(), prctyp: "XX", prc: "1500" }, { prcTypeLeg1: "LIMIT", priceCtrl: "1500" }],
     [
+      "an unknown code over a price of 0.0 takes the last price, as LIMIT does",
+      { watchlist: scrip(), prctyp: "XX", prc: "0.0" },
+      { prcTypeLeg1: "LIMIT", priceCtrl: "1418.50" },
+    ],
+    [
       "modify of an OCO order",
       { watchlist: scrip(), title: "Modify", orderType: "OCO", alert_ID: "10", prctyp2: "LMT" },
       { openedAsOCO: true, showLeg2: true, alertId: "10", screenTitle: "Modify" },

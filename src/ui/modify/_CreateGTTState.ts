@@ -121,7 +121,6 @@ export class _CreateGTTState extends LogicState {
     return TWUD.condList[1] ?? "";
   }
 
-  /** The guard of a send: the alert changed, or the new alert of this screen. */
   /** A modify holds the alert's key process-wide, as its cancel does; a new alert is this screen's own send. */
   get sendKey(): string | ProcessKey {
     return this.screenTitle === "Modify" ? alertKey(this.alertId) : "createAlert";
@@ -198,12 +197,11 @@ export class _CreateGTTState extends LogicState {
     if (q2 !== undefined) this.qty2Ctrl = TavikUtils.wtolIfLotsExch(q2, lot, exch);
     this.priceCtrl = arg("prc") ?? this.priceCtrl;
     this.price2Ctrl = arg("prc2") ?? this.price2Ctrl;
-    const t1 = screenPrcType(arg("prctyp"));
-    if (arg("prctyp") !== undefined && t1 !== undefined) this._onClickOrder(t1);
+    // An unknown code keeps the leg's type, whose choice still applies to the passed price.
+    if (arg("prctyp") !== undefined) this._onClickOrder(screenPrcType(arg("prctyp")) ?? this.prcTypeLeg1);
     if (arg("prctyp2") !== undefined) {
       this.showLeg2 = true;
-      const t2 = screenPrcType(arg("prctyp2"));
-      if (t2 !== undefined) this._onClickOrderOCO(t2);
+      this._onClickOrderOCO(screenPrcType(arg("prctyp2")) ?? this.prcTypeLeg2);
     }
     const side = arg("transType");
     if (side !== undefined) {

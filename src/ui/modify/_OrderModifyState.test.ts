@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BRKconfig } from "../../common/BRKconfig";
+import { main } from "../../common/mainValues";
 import { TWUD } from "../../common/TWUD";
 import { Order } from "../../model/Order";
 import { user } from "../../model/user";
@@ -145,6 +146,32 @@ describe("the first pass", () => {
   });
 });
 
+describe("the index strip by the configuration", () => {
+  const config = main.decodedData;
+  afterEach(() => {
+    main.decodedData = config;
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, string>, boolean]>([
+    ["no configuration key, nothing stored: shown", {}, {}, true],
+    ["the key (even true), nothing stored: hidden", { indexVisible: true }, {}, false],
+    ["the key, shown as stored", { indexVisible: true }, { DEMO1_indexVisible: "true" }, true],
+  ])("%s", async (_what, decoded, stored, shown) => {
+    main.decodedData = decoded;
+    setSecureStorage(new MemorySecureStorage({ uid: "DEMO1", actid: "DEMO1", ...stored }));
+    const signedIn = new user();
+    signedIn.indexVisible = "true";
+    const api = { scripCache: new Map(), sendTSubSingle: () => {}, sendDSub: () => {}, sendDUnSub: () => {} };
+    const s = new _OrderModifyState(
+      { token: "NSE|1594", arguments: new Order(limitBuy) },
+      { api, apiProvider: { postjData: async () => ({}) }, userData: signedIn },
+    );
+    s.mount();
+    await settle();
+    expect([s.showIndex, s.headerHeight]).toEqual([shown, shown ? 90 : 56]);
+  });
+});
+
 describe("price-type chips", () => {
   test("MARKET then LIMIT takes the last price; on a leg the chips do nothing", () => {
     const { s } = opened(limitBuy, { price: "101.00" });
@@ -181,6 +208,7 @@ describe("validation", () => {
     ],
     ["disclosed 10 of 100", { qtyCtrl: "100", discQtyCtrl: "10" }, undefined],
     ["an emptied disclosed quantity", { discQtyCtrl: "" }, undefined],
+    ["a hidden disclosed quantity (cover order) never blocks", { showValidity: false, discQtyCtrl: "500" }, undefined],
     ["a price off the tick", { priceCtrl: "100.03" }, "Price should be multiple of tick size"],
     [
       "a quantity off the lot",

@@ -4,6 +4,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
+import { main } from "../../common/mainValues";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
 import { jDataBody } from "../../common/requestBody";
@@ -21,7 +22,7 @@ import {
   referenceBase,
 } from "../../model/orderRequest";
 import { replyOk } from "../../model/reply";
-import { StoreKey, user } from "../../model/user";
+import { StoreKey, UserKey, user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import type { IndexRowTexts } from "../builder/orderForm/indexRow";
 import { IndexStrip } from "../builder/orderForm/indexStrip";
@@ -148,6 +149,8 @@ export class _OrderModifyState extends LogicState {
   readonly indexStrip: IndexStrip;
   readonly #userData: user;
   #answer: ((confirmed: boolean) => void) | undefined;
+  /** The client chose in the display menu: the configuration no longer decides the strip. */
+  #applied = false;
 
   constructor(args: OrderModifyArgs | undefined, deps: OrderModifyDeps = {}) {
     super();
@@ -186,6 +189,7 @@ export class _OrderModifyState extends LogicState {
 
   protected override initState(): void {
     this.indexStrip.loadIndexDetails();
+    void this.configuredStrip().catch((e) => console.error("reading the strip choice failed", e));
     const key = typeof this.routeArgs.token === "string" ? this.routeArgs.token : "";
     this.scripKey = key;
     this.api.sendTSubSingle(key);
@@ -214,6 +218,18 @@ export class _OrderModifyState extends LogicState {
     this.api.sendDUnSub(this.scripKey);
     this.fields.dispose();
     this.#settle(false);
+  }
+
+  /**
+   * Where the client has stored no strip choice, a broker hides the strip by its configuration ("indexVisible"
+   * present); the signed-in record cannot tell a stored choice from the default, so the stored keys are read.
+   */
+  async configuredStrip(): Promise<void> {
+    if (!Object.hasOwn(main.decodedData, "indexVisible") || TWUD.sKey === "4") return;
+    const S = await this.newUser().getStoredData();
+    const uid = S[StoreKey.uid];
+    if (!this.mounted || this.#applied || (uid !== undefined && S[uid + UserKey.indexVisible] !== undefined)) return;
+    this.setState(() => (this.showIndex = false));
   }
 
   /** Fills the form from the order, once. */
@@ -363,6 +379,7 @@ export class _OrderModifyState extends LogicState {
 
   /** "Apply" of the display menu: shown for this form, stored for the other order forms. */
   applyDisplay(showIndex: boolean, mode: string): Promise<void> {
+    this.#applied = true;
     return this.indexStrip.applyDisplay(showIndex, mode);
   }
 
@@ -378,7 +395,6 @@ export class _OrderModifyState extends LogicState {
 
   // ---------------------------------------------------------------- sending
 
-  /** The key of this order's guard: one change of it at a time. */
   /** The order's own key, held process-wide: a cancel or exit of the same order waits its turn, as this does. */
   get sendKey(): ProcessKey {
     return orderKey(this.tavikordno);
@@ -435,7 +451,7 @@ export class _OrderModifyState extends LogicState {
 
   /** The chain of rules; the first failure goes to the banner. */
   do_validation(): boolean {
-    const message = modifyRuleFailure(this.modifyForm(), this.showMktProt);
+    const message = modifyRuleFailure(this.modifyForm(), this.showMktProt, this.discQtyShown);
     if (message === undefined) return true;
     this.showError(message);
     return false;

@@ -133,9 +133,13 @@ export function Caption({ title, extra }: { title: string; extra?: string }) {
 
 export const Divider = () => <div className="po-divider" />;
 
-/** A titled row of choices; `chip` draws the product chips' shape. A row whose taps do nothing is `inert`. */
+/**
+ * A titled row of choices; `chip` draws the product chips' shape. A row whose taps do nothing is `inert`. `name`
+ * tells apart rows of the same title (the legs of one screen); the title shows as it stands.
+ */
 export function Choices<T extends string>({
   title,
+  name = title,
   items,
   selected,
   chip = false,
@@ -143,6 +147,7 @@ export function Choices<T extends string>({
   pick,
 }: {
   title: string;
+  name?: string;
   items: readonly T[];
   selected: string | undefined;
   chip?: boolean;
@@ -150,7 +155,7 @@ export function Choices<T extends string>({
   pick: (item: T) => void;
 }) {
   return (
-    <fieldset className="po-section" aria-label={title}>
+    <fieldset className="po-section" aria-label={name}>
       <Caption title={title} />
       <div className={chip ? "po-choices products" : "po-choices"}>
         {items.map((item) => (
