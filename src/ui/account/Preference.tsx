@@ -1,6 +1,7 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp } from "ionicons/icons";
 import type { CSSProperties, FocusEvent, ReactNode } from "react";
+import { BRKconfig } from "../../common/BRKconfig";
 import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
@@ -100,12 +101,12 @@ export function Preference() {
           <Section s={s} i={2} title="Other">
             <label className="settings-pick" style={text}>
               <span>
-                Market Protection<small> (%)</small>
+                Market Protection<small style={{ whiteSpace: "pre" }}>{"  (%)"}</small>
               </span>
               <input
                 aria-label="Market Protection (%)"
                 inputMode="decimal"
-                placeholder={s.mktProt}
+                placeholder={BRKconfig.mktPerc}
                 value={s.mktProt}
                 onFocus={selectAll}
                 onChange={(e) => s.editMarketProtection(e.currentTarget.value)}
