@@ -53,6 +53,7 @@ export function Preference() {
   const s = useLogic(() => new _PreferenceState());
   const text: CSSProperties = { fontSize: `${TWUD.changeFont(15)}px` };
   const accent = { accentColor: ThemeColor.theme };
+  const buttonText: CSSProperties = { fontSize: `${TWUD.changeFont(17)}px` };
   return (
     <>
       <AppBarWidget title="Order Preference" />
@@ -118,12 +119,13 @@ export function Preference() {
               <button
                 type="button"
                 className="settings-apply"
+                style={buttonText}
                 disabled={s.isRunning("save")}
                 onClick={() => void s.storeOrdPrf()}
               >
                 Apply
               </button>
-              <button type="button" className="settings-reset" onClick={() => void s.reset()}>
+              <button type="button" className="settings-reset" style={buttonText} onClick={() => void s.reset()}>
                 Reset
               </button>
             </div>
