@@ -132,6 +132,7 @@ test("order preferences saved for NFO are applied by the order form, then reset"
   await form.getByRole("combobox", { name: "Duration" }).selectOption("IOC");
   await form.getByText("Set No.of Market Lots").click();
   await form.getByLabel("Number of lots").fill("2");
+  expect(await form.getByText("Market Protection").textContent()).toBe("Market Protection  (%)");
   await form.getByLabel("Market Protection (%)").fill("3.5");
   await form.getByRole("button", { name: "Apply" }).click();
   await app.page.getByText("Preferences have been saved").waitFor({ timeout: 5000 });
