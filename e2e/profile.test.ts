@@ -132,6 +132,7 @@ test("order preferences saved for NFO are applied by the order form, then reset"
   await form.getByRole("combobox", { name: "Duration" }).selectOption("IOC");
   await form.getByText("Set No.of Market Lots").click();
   await form.getByLabel("Number of lots").fill("2");
+  expect(await form.getByText("Market Protection").textContent()).toBe("Market Protection  (%)");
   await form.getByLabel("Market Protection (%)").fill("3.5");
   await form.getByRole("button", { name: "Apply" }).click();
   await app.page.getByText("Preferences have been saved").waitFor({ timeout: 5000 });
@@ -146,8 +147,11 @@ test("order preferences saved for NFO are applied by the order form, then reset"
   await app.page.getByRole("button", { name: "Back" }).click();
   await frame(app).tab("WatchList").click();
   const f = await buyFrom(app.page, "Derivatives", 8, "NIFTY DEC FUT");
-  await expect.poll(() => f.choice("Product", "NRML").getAttribute("aria-pressed"), { timeout: 10_000 }).toBe("true");
-  expect(await f.choice("Price Type", "MARKET").getAttribute("aria-pressed")).toBe("true");
+  // NRML is the contract's default product too: the saved price type shows that the preferences have been applied.
+  await expect
+    .poll(() => f.choice("Price Type", "MARKET").getAttribute("aria-pressed"), { timeout: 10_000 })
+    .toBe("true");
+  expect(await f.choice("Product", "NRML").getAttribute("aria-pressed")).toBe("true");
   expect(await f.choice("Validity", "IOC").getAttribute("aria-pressed")).toBe("true");
   expect(await f.field("Quantity").inputValue()).toBe("150");
   await app.shot("order-form-with-preferences");

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp } from "ionicons/icons";
 import type { CSSProperties, FocusEvent, ReactNode } from "react";
+import { BRKconfig } from "../../common/BRKconfig";
 import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
@@ -52,6 +53,7 @@ export function Preference() {
   const s = useLogic(() => new _PreferenceState());
   const text: CSSProperties = { fontSize: `${TWUD.changeFont(15)}px` };
   const accent = { accentColor: ThemeColor.theme };
+  const buttonText: CSSProperties = { fontSize: `${TWUD.changeFont(17)}px` };
   return (
     <>
       <AppBarWidget title="Order Preference" />
@@ -100,12 +102,12 @@ export function Preference() {
           <Section s={s} i={2} title="Other">
             <label className="settings-pick" style={text}>
               <span>
-                Market Protection<small> (%)</small>
+                Market Protection<small style={{ whiteSpace: "pre" }}>{"  (%)"}</small>
               </span>
               <input
                 aria-label="Market Protection (%)"
                 inputMode="decimal"
-                placeholder={s.mktProt}
+                placeholder={BRKconfig.mktPerc}
                 value={s.mktProt}
                 onFocus={selectAll}
                 onChange={(e) => s.editMarketProtection(e.currentTarget.value)}
@@ -117,12 +119,13 @@ export function Preference() {
               <button
                 type="button"
                 className="settings-apply"
+                style={buttonText}
                 disabled={s.isRunning("save")}
                 onClick={() => void s.storeOrdPrf()}
               >
                 Apply
               </button>
-              <button type="button" className="settings-reset" onClick={() => void s.reset()}>
+              <button type="button" className="settings-reset" style={buttonText} onClick={() => void s.reset()}>
                 Reset
               </button>
             </div>

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { calculatorOutline, chatbubbleOutline, helpCircleOutline, peopleOutline, tvOutline } from "ionicons/icons";
 import { TWUD } from "../../common/TWUD";
+import { useBackCloses } from "../builder/useBackCloses";
 import { useLogic } from "../builder/useLogic";
 import { _UsefulLinksState, USEFUL_LINKS } from "./_UsefulLinksState";
 
@@ -15,6 +16,8 @@ const ICONS = {
 /** The useful-links card over the profile; a tap outside it closes it. */
 export function UsefulLinks({ onClose }: { onClose: () => void }) {
   const s = useLogic(() => new _UsefulLinksState());
+  // The card is drawn only while open: the back button closes it and leaves the profile as it is.
+  useBackCloses(true, onClose);
   return (
     <div className="useful-links-layer">
       <button type="button" className="useful-links-barrier" aria-label="Close useful links" onClick={onClose} />
