@@ -64,13 +64,17 @@ async function signedInWithLongNames(): Promise<AppSession> {
 async function reachable(control: Locator, what: string, scroll = false): Promise<void> {
   await control.waitFor({ state: "visible", timeout: 5000 });
   if (scroll) await control.scrollIntoViewIfNeeded();
-  const box = await control.boundingBox();
-  expect(box, what).not.toBeNull();
-  if (!box) return;
-  expect(
-    [box.x >= 0, box.x + box.width <= VIEWPORT.width, box.y >= 0, box.y + box.height <= VIEWPORT.height],
-    what,
-  ).toEqual([true, true, true, true]);
+  // Polled: a sheet that is still sliding up has its controls below the screen for a moment.
+  await expect
+    .poll(
+      async () => {
+        const box = await control.boundingBox();
+        if (!box) return null;
+        return [box.x >= 0, box.x + box.width <= VIEWPORT.width, box.y >= 0, box.y + box.height <= VIEWPORT.height];
+      },
+      { message: what, timeout: 5000 },
+    )
+    .toEqual([true, true, true, true]);
   await control.click({ trial: true, timeout: 2000 });
 }
 
