@@ -1,14 +1,21 @@
 import { IonNav } from "@ionic/react";
-import { type ReactElement, useEffect, useRef } from "react";
+import { type ReactElement, useCallback, useEffect, useRef } from "react";
 import { appNavigator, type NavDriver, type ScreenName, type StackEntry } from "../../common/navigator";
 import { PageEntryContext } from "./PageEntryContext";
+import { Pane } from "./PaneContext";
 import { useScreens } from "./useScreens";
 
+const followStack = (l: () => void) => appNavigator.subscribe(l);
+
+/** A page shows while it is the top of the stack: the pages under it are hidden once it has come in. */
 function PageHost({ entry }: { entry: StackEntry }) {
   const Page = useScreens().pageOf(entry.page);
+  const isTop = useCallback(() => appNavigator.current?.id === entry.id, [entry]);
   return (
     <PageEntryContext.Provider value={entry}>
-      <Page {...entry.props} />
+      <Pane subscribe={followStack} isShown={isTop}>
+        <Page {...entry.props} />
+      </Pane>
     </PageEntryContext.Provider>
   );
 }
