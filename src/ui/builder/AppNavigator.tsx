@@ -5,12 +5,31 @@ import { PageEntryContext } from "./PageEntryContext";
 import { Pane } from "./PaneContext";
 import { useScreens } from "./useScreens";
 
-const followStack = (l: () => void) => appNavigator.subscribe(l);
+/**
+ * The top page as the nav element last finished showing it: while a pushed page slides in, the page it covers
+ * still shows.
+ */
+let settledTop: number | undefined;
+const settledListeners = new Set<() => void>();
 
-/** A page shows while it is the top of the stack: the pages under it are hidden once it has come in. */
+function navSettled(): void {
+  settledTop = appNavigator.current?.id;
+  for (const l of [...settledListeners]) l();
+}
+
+const followStack = (l: () => void) => {
+  settledListeners.add(l);
+  const off = appNavigator.subscribe(l);
+  return () => {
+    settledListeners.delete(l);
+    off();
+  };
+};
+
+/** A page shows while it is the top of the stack, and until the page pushed over it has come in. */
 function PageHost({ entry }: { entry: StackEntry }) {
   const Page = useScreens().pageOf(entry.page);
-  const isTop = useCallback(() => appNavigator.current?.id === entry.id, [entry]);
+  const isTop = useCallback(() => appNavigator.current?.id === entry.id || settledTop === entry.id, [entry]);
   return (
     <PageEntryContext.Provider value={entry}>
       <Pane subscribe={followStack} isShown={isTop}>
@@ -62,5 +81,5 @@ export function AppNavigator({
     appNavigator.attach(driver);
     return () => appNavigator.detach(driver);
   }, [firstPage, firstProps]);
-  return <IonNav ref={ref} swipeGesture={false} />;
+  return <IonNav ref={ref} swipeGesture={false} onIonNavDidChange={navSettled} />;
 }
