@@ -211,14 +211,21 @@ async function loginFieldUsable(browser: Browser, url: string, slowdown: number)
           { capture: true, once: true },
         ),
       );
+      // A field drawn ahead under the start page is there but neither seen nor reachable: it counts once it is.
       const watch = new MutationObserver(() => {
         const field = document.querySelector<HTMLInputElement>(selector);
-        if (field === null) return;
+        if (field === null || field.closest("[inert]") !== null || getComputedStyle(field).visibility !== "visible")
+          return;
         watch.disconnect();
         field.focus();
         w.__fieldShown();
       });
-      watch.observe(document, { childList: true, subtree: true });
+      watch.observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["inert", "style"],
+      });
     }, USER_FIELD);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });

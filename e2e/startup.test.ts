@@ -87,9 +87,15 @@ describe("the start page drawn by index.html", () => {
       await route.continue();
     });
     await page.reload();
-    await page.waitForFunction(() => document.querySelector('main[aria-label="Login page"]') !== null, undefined, {
-      timeout: 10_000,
-    });
+    // The login page may be drawn ahead under the start page: it counts once it can be reached.
+    await page.waitForFunction(
+      () => {
+        const login = document.querySelector('main[aria-label="Login page"]');
+        return login !== null && login.closest("[inert]") === null;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
     const sincePaint = await page.evaluate(
       () => performance.now() - (window as unknown as { tavikStartPainted: number }).tavikStartPainted,
     );

@@ -1,14 +1,40 @@
 import { IonNav } from "@ionic/react";
-import { type ReactElement, useEffect, useRef } from "react";
+import { type ReactElement, useCallback, useEffect, useRef } from "react";
 import { appNavigator, type NavDriver, type ScreenName, type StackEntry } from "../../common/navigator";
 import { PageEntryContext } from "./PageEntryContext";
+import { Pane } from "./PaneContext";
 import { useScreens } from "./useScreens";
 
+/**
+ * The top page as the nav element last finished showing it: while a pushed page slides in, the page it covers
+ * still shows.
+ */
+let settledTop: number | undefined;
+const settledListeners = new Set<() => void>();
+
+function navSettled(): void {
+  settledTop = appNavigator.current?.id;
+  for (const l of [...settledListeners]) l();
+}
+
+const followStack = (l: () => void) => {
+  settledListeners.add(l);
+  const off = appNavigator.subscribe(l);
+  return () => {
+    settledListeners.delete(l);
+    off();
+  };
+};
+
+/** A page shows while it is the top of the stack, and until the page pushed over it has come in. */
 function PageHost({ entry }: { entry: StackEntry }) {
   const Page = useScreens().pageOf(entry.page);
+  const isTop = useCallback(() => appNavigator.current?.id === entry.id || settledTop === entry.id, [entry]);
   return (
     <PageEntryContext.Provider value={entry}>
-      <Page {...entry.props} />
+      <Pane subscribe={followStack} isShown={isTop}>
+        <Page {...entry.props} />
+      </Pane>
     </PageEntryContext.Provider>
   );
 }
@@ -55,5 +81,5 @@ export function AppNavigator({
     appNavigator.attach(driver);
     return () => appNavigator.detach(driver);
   }, [firstPage, firstProps]);
-  return <IonNav ref={ref} swipeGesture={false} />;
+  return <IonNav ref={ref} swipeGesture={false} onIonNavDidChange={navSettled} />;
 }

@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { _MarqueeWidgetState, MARQUEE_REST_MS, MARQUEE_SCROLL_MS, type MarqueeScroller } from "./_MarqueeWidgetState";
+import { useAwakeEffect } from "./DormantContext";
 import { useLogic } from "./useLogic";
 
 /** Ease-in (cubic 0.42, 0, 1, 1), solved for the progress at time t. */
@@ -81,7 +82,8 @@ export function MarqueeWidget({
 }) {
   const s = useLogic(() => new _MarqueeWidgetState(scrollMs, restMs));
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Drawn ahead under the start page, it starts moving when the frame shows, as its state does.
+  useAwakeEffect(() => {
     const el = ref.current;
     if (!el) return;
     const scroller = scrollerOf(el);

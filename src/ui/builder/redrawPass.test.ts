@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { followPane, PaneShown } from "./paneShown";
 import { REDRAW_MS, RedrawPass } from "./redrawPass";
 
 /** A frame of the fake clock. */
@@ -175,5 +176,77 @@ describe("views away from the screen", () => {
     v.value = 7;
     entry.now();
     expect(v.shown).toBe(7);
+  });
+});
+
+describe("views in a page that is not showing", () => {
+  /** A scrip page of the stack with two tabs, a row of live values in each. */
+  function stackedTabs() {
+    const pass = new RedrawPass();
+    const page = new PaneShown(undefined, true);
+    const depth = new PaneShown(page, true);
+    const chain = new PaneShown(page, false);
+    const rows = [depth, chain].map((pane) => {
+      const row = liveView(pass);
+      row.entry.shown(true);
+      const stop = followPane(row.entry, pane);
+      return { ...row, stop };
+    });
+    page.followParent();
+    depth.followParent();
+    chain.followParent();
+    return { page, depth, chain, rows };
+  }
+
+  test("a hidden tab's rows keep their redraws and show the last values in the next frame once it shows", () => {
+    const { depth, chain, rows } = stackedTabs();
+    const [d, c] = rows;
+    for (let i = 1; i <= 40; i++) {
+      d.tick(i);
+      c.tick(100 + i);
+      vi.advanceTimersByTime(25);
+    }
+    vi.advanceTimersByTime(REDRAW_MS);
+    // The shown tab is spaced as ever; the hidden one has not drawn at all.
+    expect(d.v.draws.length).toBeGreaterThanOrEqual(3);
+    expect(d.v.shown).toBe(40);
+    expect(c.v.draws).toEqual([]);
+    depth.set(false);
+    chain.set(true);
+    d.tick(41);
+    vi.advanceTimersByTime(FRAME);
+    expect(c.v.draws.map((x) => x.value)).toEqual([140]);
+    vi.advanceTimersByTime(4 * REDRAW_MS);
+    expect(d.v.shown).toBe(40);
+    depth.set(true);
+    vi.advanceTimersByTime(FRAME);
+    expect(d.v.shown).toBe(41);
+  });
+
+  test("a page under another holds its shown tab too; the reasons to wait add up", () => {
+    const { page, rows } = stackedTabs();
+    const [d] = rows;
+    page.set(false);
+    d.tick(1);
+    vi.advanceTimersByTime(4 * REDRAW_MS);
+    expect(d.v.draws).toEqual([]);
+    // Back on top but scrolled away: still waiting; on screen again: it catches up.
+    d.entry.shown(false);
+    page.set(true);
+    vi.advanceTimersByTime(4 * REDRAW_MS);
+    expect(d.v.draws).toEqual([]);
+    d.entry.shown(true);
+    vi.advanceTimersByTime(FRAME);
+    expect(d.v.draws.map((x) => x.value)).toEqual([1]);
+  });
+
+  test("a row that stops following its page draws as any other", () => {
+    const { page, rows } = stackedTabs();
+    const [d] = rows;
+    d.stop();
+    page.set(false);
+    d.tick(5);
+    vi.advanceTimersByTime(FRAME);
+    expect(d.v.shown).toBe(5);
   });
 });

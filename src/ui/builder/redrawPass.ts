@@ -18,6 +18,11 @@ export interface PassView {
    * and then draws in the next frame: the records change on every tick either way.
    */
   shown(on: boolean): void;
+  /**
+   * Whether the page the view is drawn in is showing: a page under another page of the stack, or a tab behind
+   * another, keeps its redraws like a view away from the screen, and catches up in the next frame once shown.
+   */
+  paneShown(on: boolean): void;
 }
 
 interface Entry {
@@ -26,7 +31,9 @@ interface Entry {
   /** When the pass last redrew the view; a view it never redrew is due at the next frame. */
   drawnAt: number;
   gone: boolean;
-  /** Away from the screen; `parked` when a redraw waits for its return. */
+  /** Away from the screen, or in a page that is not showing; `parked` when a redraw waits for its return. */
+  offScreen: boolean;
+  covered: boolean;
   away: boolean;
   parked: boolean;
 }
@@ -46,7 +53,15 @@ export class RedrawPass {
   constructor(private readonly commit: (redraws: () => void) => void = (redraws) => redraws()) {}
 
   add(check: () => boolean): PassView {
-    const e: Entry = { check, drawnAt: Number.NEGATIVE_INFINITY, gone: false, away: false, parked: false };
+    const e: Entry = {
+      check,
+      drawnAt: Number.NEGATIVE_INFINITY,
+      gone: false,
+      offScreen: false,
+      covered: false,
+      away: false,
+      parked: false,
+    };
     const request = () => {
       // A view already waiting has its frame or timer set: a burst of ticks costs a set lookup each.
       if (e.gone || this.#waiting.has(e)) return;
@@ -57,15 +72,23 @@ export class RedrawPass {
       this.#waiting.add(e);
       this.#wake(e.drawnAt + REDRAW_MS);
     };
+    const settle = () => {
+      e.away = e.offScreen || e.covered;
+      if (!e.away && e.parked) {
+        e.parked = false;
+        e.drawnAt = Number.NEGATIVE_INFINITY;
+        request();
+      }
+    };
     return {
       request,
       shown: (on) => {
-        e.away = !on;
-        if (on && e.parked) {
-          e.parked = false;
-          e.drawnAt = Number.NEGATIVE_INFINITY;
-          request();
-        }
+        e.offScreen = !on;
+        settle();
+      },
+      paneShown: (on) => {
+        e.covered = !on;
+        settle();
       },
       now: () => {
         if (e.gone) return;

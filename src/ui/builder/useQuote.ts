@@ -1,8 +1,10 @@
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { type RefObject, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { flushSync } from "react-dom";
 import { TavikApi } from "../../api/TavikApi";
 import { locator } from "../../common/locator";
 import type { WatchListData } from "../../model/WatchListData";
+import { PaneContext } from "./PaneContext";
+import { followPane } from "./paneShown";
 import { type PassView, RedrawPass } from "./redrawPass";
 import { countRender } from "./renderCounts";
 
@@ -57,7 +59,7 @@ function ticksOf(key: string): Watch {
  * Puts a view on the pass while it is shown, asking for a redraw whenever `watch` says (`watchKey` names what it
  * follows: a new one starts it again). `check` redraws when what the view shows changed and answers whether it
  * did. The view's entry is kept in `entry` for `now`. With `box`, the view's element, the view is not redrawn
- * while it is away from the screen.
+ * while it is away from the screen; nor is it while the page or tab it is drawn in is not showing.
  */
 function usePass(
   watch: Watch,
@@ -68,20 +70,23 @@ function usePass(
   const latest = useRef({ check, watch });
   latest.current = { check, watch };
   const entry = useRef<PassView | undefined>(undefined);
+  const pane = useContext(PaneContext);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `watchKey` names what `watch` follows.
   useEffect(() => {
     const view = pass.add(() => latest.current.check());
     entry.current = view;
+    const offPane = pane ? followPane(view, pane) : undefined;
     const off = latest.current.watch(view.request);
     const el = box?.current;
     const unfollow = el ? follow(el, view) : undefined;
     return () => {
       unfollow?.();
+      offPane?.();
       off?.();
       view.remove();
       entry.current = undefined;
     };
-  }, [watchKey, box]);
+  }, [watchKey, box, pane]);
   return entry;
 }
 

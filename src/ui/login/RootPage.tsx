@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useAwakeEffect } from "../builder/DormantContext";
 import { useLogic } from "../builder/useLogic";
 import { useScreens } from "../builder/useScreens";
 import { _RootPageState } from "./_RootPageState";
@@ -7,8 +7,9 @@ import { _RootPageState } from "./_RootPageState";
 export function RootPage() {
   const s = useLogic(() => new _RootPageState());
   const screens = useScreens();
-  // Once the sign-in page shows, the other screens' code is fetched, so that a login never waits on it.
-  useEffect(() => screens.prefetch(), [screens]);
+  // Once the sign-in page shows (not while it is drawn under the start page), the other screens' code is
+  // fetched, so that a login never waits on it.
+  useAwakeEffect(() => screens.prefetch(), [screens]);
   const screen = s.screen();
   const Screen = screens.pageOf(screen.kind);
   return <Screen key={s.screenKey()} {...screen.props} />;

@@ -14,7 +14,15 @@ import {
   storefrontOutline,
   swapHorizontal,
 } from "ionicons/icons";
-import { type ComponentType, type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
+import {
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors, ThemeColor } from "../../common/colors";
 import type { RoutePageProps } from "../../common/navigator";
@@ -26,6 +34,7 @@ import { BackButton } from "../builder/BackButton";
 import { GttIcon } from "../builder/GttIcon";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { PageEntryContext } from "../builder/PageEntryContext";
+import { Pane } from "../builder/PaneContext";
 import { cssColor } from "../builder/quoteTexts";
 import type { ResearchLoaders, ResearchTitle, ResearchViewHost } from "../builder/scripResearch";
 import { useLogic } from "../builder/useLogic";
@@ -35,6 +44,7 @@ import { DepthPanel } from "./DepthPanel";
 import { FuturesPage } from "./FuturesPage";
 import { headerTexts, stripTexts } from "./headerTexts";
 import { OptionChainPage } from "./OptionChainPage";
+import type { PageController } from "./pagerControls";
 import { ScripDialogs } from "./ScripDialogs";
 import "./scrip.css";
 
@@ -268,6 +278,20 @@ function pageContent(s: _depthPageState, title: PageTitle, research: ScripResear
   }
 }
 
+/**
+ * One page of the pager: its live views keep their redraws while it is out of sight (another page stands in the
+ * pager), and catch up as soon as a swipe starts to bring it in.
+ */
+function PagerPane({ pc, index, children }: { pc: PageController; index: number; children: ReactNode }) {
+  const subscribe = useCallback((l: () => void) => pc.addListener(l), [pc]);
+  const inSight = useCallback(() => Math.abs(pc.page - index) < 1, [pc, index]);
+  return (
+    <Pane subscribe={subscribe} isShown={inSight}>
+      {children}
+    </Pane>
+  );
+}
+
 /** The swipeable pages; a new view whenever the number of pages changes. */
 function PageView({
   s,
@@ -303,9 +327,11 @@ function PageView({
         if (el.clientWidth > 0) pc.moved(el.scrollLeft / el.clientWidth);
       }}
     >
-      {titles.map((t) => (
+      {titles.map((t, i) => (
         <div key={t} className="sp-page" role="tabpanel" aria-label={t}>
-          {pageContent(s, t, research)}
+          <PagerPane pc={pc} index={i}>
+            {pageContent(s, t, research)}
+          </PagerPane>
         </div>
       ))}
     </div>
