@@ -32,13 +32,22 @@ test("limits: all 103 figure keys and the checked keys, every value text; a chos
 describe("levels have their own figures", () => {
   test.each([
     // DEMO1's four levels: the breakdowns of the level only, and their totals.
-    [{ seg: "CM", exch: "NSE", prd: "C" }, { varelm_e_c: "2508.60", varelm: "2508.60", marginused: "2508.60" }],
-    [{ seg: "CM", exch: "NSE", prd: "I" }, { rzpnl_e_i: "119.00", rpnl: "119.00", marginused: "979.00" }],
+    [
+      { seg: "CM", exch: "NSE", prd: "C" },
+      { varelm_e_c: "2508.60", varelm: "2508.60", marginused: "2508.60" },
+    ],
+    [
+      { seg: "CM", exch: "NSE", prd: "I" },
+      { rzpnl_e_i: "119.00", rpnl: "119.00", marginused: "979.00" },
+    ],
     [
       { seg: "FO", exch: "NFO", prd: "M" },
       { span: "96500.00", premium: "-2400.00", rpnl: "-350.50", unmtom: "-1350.00", marginused: "128600.00" },
     ],
-    [{ seg: "COM", exch: "MCX", prd: "M" }, { span: "8250.00", premium: "310.00", marginused: "10785.00" }],
+    [
+      { seg: "COM", exch: "MCX", prd: "M" },
+      { span: "8250.00", premium: "310.00", marginused: "10785.00" },
+    ],
   ])("%j", async (level, figures) => {
     const reply = await limitsOf(level);
     expect(reply).toMatchObject({ ...figures, cash: "250000.00" });
