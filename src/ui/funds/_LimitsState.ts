@@ -298,11 +298,11 @@ export class _LimitsState extends LogicState {
     if (!paymentAddressAllowed(base)) return;
     const pairs = withStandardPairs(["open", page]);
     const options = { api: this.api, uid: this.#uid };
-    if (BRKconfig.inAppPayment) {
-      await urlLaunchSecure(base, pairs, { handOver: (url) => this.mounted && this.#openInApp(url) }, options);
-    } else {
-      await urlLaunchSecure(base, pairs, "outside", options);
-    }
+    let address: string | undefined;
+    await urlLaunchSecure(base, pairs, { handOver: (url) => (address = url) }, options);
+    if (address === undefined || !this.mounted) return;
+    if (BRKconfig.inAppPayment) this.#openInApp(address);
+    else await this.#openOutside(address);
   }
 
   #openInApp(url: string): void {
