@@ -327,8 +327,10 @@ export function Limits() {
       <AppBarWidget title="Funds" actions={chooser} />
       <IonContent className="fd-content">
         <PullToRefresh control={s.refreshController} onRefresh={() => s._onRefresh()} />
-        <div style={{ height: 5 }} />
-        {BRKconfig.fndMoreInfo ? <Detailed s={s} available={available} /> : <Summary s={s} available={available} />}
+        <main className="fd-page" aria-label="Funds">
+          <div style={{ height: 5 }} />
+          {BRKconfig.fndMoreInfo ? <Detailed s={s} available={available} /> : <Summary s={s} available={available} />}
+        </main>
       </IonContent>
       {s.upiDialog === "alert" && <BankAlert s={s} />}
       {s.upiDialog === "amount" && <AmountDialog s={s} />}
