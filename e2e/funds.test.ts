@@ -147,7 +147,12 @@ test("UPI on an Android phone: the bank accounts, the amount and the app's payme
 });
 
 test("the summary layout: margin available over the balance card and the box of rows", async () => {
-  app = await openSignedIn({ extra: loginValues("DEMO1"), config: { fndMoreInfo: "true" } });
+  app = await openSignedIn({
+    extra: loginValues("DEMO1"),
+    config: { fndMoreInfo: "true" },
+    colorScheme: "dark",
+    theme: 0,
+  });
   const f = funds(app);
   await f.open();
   const header = f.main.getByRole("region", { name: "Margin available" });
