@@ -29,7 +29,6 @@ const UNBUILT: [PageName, string][] = [
   ["/spread_place_order", "Spread order"],
   ["/MultiLeg", "Multi-leg order"],
   ["/web", "Chart"],
-  ["Limits", "Funds"],
   ["Diagnosis", "Diagnosis"],
   ["MarketMovers", "Market Movers"],
   ["AnalysisList", "Content & Analysis"],
