@@ -407,6 +407,8 @@ describe("UPI", () => {
     h.s.editAmount("500.456");
     expect(h.s.amount).toBe("500.45");
     await h.s.tapApp(app);
+    // A second tap after the payment was handed over lands on no dialog.
+    await h.s.tapApp(app);
     expect(h.s.upiDialog).toBeUndefined();
     expect(h.upi.paid).toEqual([
       { app: "z", link: "upi://pay?pa=tavik.collect%40upi&pn=Tavik%20Securities%20Ltd.&tr=7&am=500.45&cu=INR&mc=&tn=" },

@@ -378,9 +378,12 @@ export class _LimitsState extends LogicState {
     return error === undefined;
   }
 
-  /** A tap on an application's tile: a valid amount closes the dialog and pays with it. */
+  /**
+   * A tap on an application's tile: a valid amount closes the dialog and pays with it. A tap that lands after the
+   * dialog closed (a double tap) pays nothing: one dialog starts at most one payment.
+   */
   async tapApp(app: UpiApp): Promise<void> {
-    if (!this.validateFields()) return;
+    if (this.upiDialog !== "amount" || !this.validateFields()) return;
     this.closeDialog();
     await this._onTap(app);
   }
