@@ -64,7 +64,7 @@ test("Add Funds pays 500 on the broker's page, which closes itself; the figures 
   await expect.poll(() => f.rowValue("Total Credits", "Payin Amount"), { timeout: 10_000 }).toBe("10,000.00");
 
   await f.main.getByRole("button", { name: "Add Funds" }).click();
-  const frame = app.page.frameLocator("iframe.agreement-frame");
+  let frame = await f.paymentPage();
   await frame.getByLabel("Amount").fill("500");
   await app.shot("funds-add-page");
   await frame.getByRole("button", { name: "Pay" }).click();
@@ -73,6 +73,7 @@ test("Add Funds pays 500 on the broker's page, which closes itself; the figures 
   await expect.poll(() => f.rowValue("Total Credits", "Payin Amount"), { timeout: 10_000 }).toBe("10,500.00");
 
   await f.main.getByRole("button", { name: "Withdraw" }).click();
+  frame = await f.paymentPage();
   await frame.getByLabel("Amount").fill("200");
   await frame.getByRole("button", { name: "Pay" }).click();
   await app.page.locator("iframe.agreement-frame").waitFor({ state: "detached", timeout: 10_000 });
@@ -97,15 +98,9 @@ test("a pull refreshes the whole account", async () => {
   await expect.poll(() => f.amountOf("Utilization"), { timeout: 10_000 }).toBe("1,42,318.60");
   await f.chooser.selectOption({ label: "CM - NSE - MIS" });
   await expect.poll(() => f.amountOf("Utilization"), { timeout: 10_000 }).toBe("979.00");
+  await f.settled();
   const before = limitsAsked(app);
-  const box = await f.main.boundingBox();
-  if (!box) throw new Error("no funds body");
-  const x = box.x + box.width / 2;
-  await app.page.mouse.move(x, box.y + 20);
-  await app.page.mouse.down();
-  await app.page.mouse.move(x, box.y + 120, { steps: 10 });
-  await app.page.mouse.move(x, box.y + 260, { steps: 10 });
-  await app.page.mouse.up();
+  await f.pull();
   await expect.poll(() => limitsAsked(app as AppSession), { timeout: 10_000 }).toBeGreaterThan(before);
   await expect.poll(() => f.chooser.inputValue(), { timeout: 10_000 }).toBe("0");
   await expect.poll(() => f.amountOf("Utilization"), { timeout: 10_000 }).toBe("1,42,318.60");

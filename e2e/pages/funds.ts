@@ -28,6 +28,23 @@ export function funds(app: AppSession) {
       await p.tap("Funds");
       await main.waitFor({ state: "visible", timeout: 10_000 });
     },
+    /** The broker's page opened in the app, once its page transition has ended (taps then land where aimed). */
+    async paymentPage() {
+      await page.locator("iframe.agreement-frame").waitFor({ state: "visible", timeout: 10_000 });
+      await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== "running"));
+      return page.frameLocator("iframe.agreement-frame");
+    },
+    /** Pulls the body down from its top and lets go. */
+    async pull() {
+      const box = await main.boundingBox();
+      if (!box) throw new Error("no funds body");
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 20);
+      await page.mouse.down();
+      for (const dy of [60, 120, 180, 240, 300]) await page.mouse.move(x, box.y + dy, { steps: 6 });
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+    },
     /** Waits until the figures of the sandbox's last limits reply are drawn. */
     async settled() {
       await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== "running"));
