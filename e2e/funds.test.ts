@@ -151,11 +151,13 @@ test("the summary layout: margin available over the balance card and the box of 
   const f = funds(app);
   await f.open();
   const header = f.main.getByRole("region", { name: "Margin available" });
-  await expect.poll(() => header.innerText(), { timeout: 10_000 }).not.toContain("0.00\n");
+  await expect.poll(() => header.innerText(), { timeout: 10_000 }).toBe("Margin available\n2,01,17,681.40");
   expect(await f.main.getByText("Opening balance").isVisible()).toBe(true);
   const box = f.main.locator(".fd-box");
   expect(await box.locator(".fd-row", { hasText: "Available Cash" }).innerText()).toContain("2,50,000.00");
+  // SPAN as the back end wrote it, every other amount formatted.
   expect(await box.locator(".fd-row", { hasText: "SPAN" }).innerText()).toContain("96500.00");
+  expect(await box.locator(".fd-row", { hasText: "Unrealized Profit" }).innerText()).toContain("-1,820.50");
   await f.settled();
   await app.shot("funds-summary");
 });
