@@ -6,6 +6,8 @@ interface Hooks {
   loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
   keyboard(inset: number): void;
   renders(reset?: boolean): Record<string, number>;
+  fakeUpi(apps: { name: string; icon: string; handle: string }[]): void;
+  upiPaid(): { app: string; link: string }[];
 }
 declare const window: { __tavikE2E?: Hooks };
 
@@ -42,4 +44,16 @@ export async function setKeyboard(page: Page, inset: number): Promise<void> {
 export async function liveDraws(page: Page, reset = false): Promise<Record<string, number>> {
   await hooksReady(page);
   return page.evaluate((r) => window.__tavikE2E?.renders(r) ?? {}, reset);
+}
+
+/** From now on an Android phone with these UPI applications; make it before opening the screen that lists them. */
+export async function fakeUpi(page: Page, apps: { name: string; icon: string; handle: string }[]): Promise<void> {
+  await hooksReady(page);
+  await page.evaluate((a) => window.__tavikE2E?.fakeUpi(a), apps);
+}
+
+/** The payment links handed to the fake UPI applications. */
+export async function upiPaid(page: Page): Promise<{ app: string; link: string }[]> {
+  await hooksReady(page);
+  return page.evaluate(() => window.__tavikE2E?.upiPaid() ?? []);
 }

@@ -2,6 +2,7 @@ import type { Instrument } from "../instrument";
 import { netQuantity } from "../positions";
 import type { Sandbox } from "../registry";
 import { decimal, fixed } from "./common";
+import { accountLimits } from "./funds";
 import { sellableNow } from "./holdingSales";
 
 /** Share of the order value blocked as margin, by instrument class and product. */
@@ -38,12 +39,23 @@ export type Risk =
   | { short?: undefined; required: number; available: number }
   | { short: "cash" | "holding"; refusal: string; required: number; available: number };
 
-/** Cash the account may still use: its funds less the margin used and the margin its waiting orders block. */
+/**
+ * Cash the account may still use: the margin available of its limits reply, its credits (a withdrawal's payout
+ * negative) less the margin used, that of its waiting orders included.
+ */
 export function availableCash(sb: Sandbox, actid: string): number {
-  const L = sb.state.books.of(actid).limits;
+  const L = accountLimits(sb, actid);
   const v = (k: string) => decimal(L[k]) ?? 0;
   return (
-    v("cash") + v("payin") + v("collateral") + v("daycash") - v("marginused") - sb.state.working.blockedMargin(actid)
+    v("cash") +
+    v("payin") +
+    v("payout") +
+    v("daycash") +
+    v("unclearedcash") +
+    v("aux_brkcollamt") +
+    v("brkcollamt") +
+    v("collateral") -
+    v("marginused")
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { LIMITS_DEFAULTS, LimitsData } from "./LimitsData";
+import { LIMITS_CHECKED_KEYS, LIMITS_DEFAULTS, LimitsData } from "./LimitsData";
 
 const TOTALS =
   "cash payin payout brkcollamt unclearedcash daycash expiry_mar marginused mtomcurper margincurper cbu csc rpnl unmtom span expo premium varelm brokerage collateral delmrg tendmrg spl addmrg peak_mar aux_brkcollamt cash_coll".split(
@@ -46,9 +46,12 @@ describe("LimitsData", () => {
     expect(LimitsData.fromJson(reply).cash).toBe(cash);
   });
 
-  test.each([{ cash: 12.5 }, { span_f_i: true }, { prd: ["C"] }])("%j fails with a TypeError", (reply) => {
-    expect(() => LimitsData.fromJson(reply)).toThrow(TypeError);
-  });
+  test.each([{ cash: 12.5 }, { span_f_i: true }, { prd: ["C"] }, ...LIMITS_CHECKED_KEYS.map((k) => ({ [k]: 1 }))])(
+    "%j fails with a TypeError",
+    (reply) => {
+      expect(() => LimitsData.fromJson(reply)).toThrow(TypeError);
+    },
+  );
 
   test.each([[[]], [null], ["text"]])("a reply %j that is not an object fails with a TypeError", (reply) => {
     expect(() => LimitsData.fromJson(reply)).toThrow(TypeError);

@@ -113,6 +113,19 @@ export type LimitsField = keyof typeof LIMITS_DEFAULTS;
 
 const FIELDS = Object.keys(LIMITS_DEFAULTS) as LimitsField[];
 
+/** Reply keys the record does not keep but that must be text all the same, or the reply is unreadable. */
+export const LIMITS_CHECKED_KEYS = [
+  "stat",
+  "actid",
+  "seg",
+  "marprt",
+  "grexpo",
+  "greexpo_d",
+  "scripbskmar",
+  "addscripbskmrg",
+  "grcoll",
+] as const;
+
 /**
  * One "RmsLimitsLite" answer: cash, collateral, margins and profit and loss, in total and by segment and product.
  * A new record is the placeholder the limits screen shows before its first reply (`prd` and `exch` unset).
@@ -226,9 +239,13 @@ export class LimitsData {
 
   static readonly fields: readonly LimitsField[] = FIELDS;
 
-  /** Reads the reply object; absent or null keys take their default, a value that is not text fails with a TypeError. */
+  /**
+   * Reads the reply object; absent or null keys take their default, a value that is not text fails with a
+   * TypeError, also under the checked keys the record does not keep.
+   */
   static fromJson(value: unknown): LimitsData {
     const item = replyObject(value, "limits reply");
+    for (const k of LIMITS_CHECKED_KEYS) replyText(item, k);
     const l = new LimitsData();
     for (const k of FIELDS) l[k] = replyText(item, k) ?? LIMITS_DEFAULTS[k];
     return l;

@@ -14,6 +14,7 @@ import {
 } from "./localNotifications";
 import { CapacitorPush, FakePush, PushBus, setPush } from "./push";
 import { CapacitorSecureStorage, MemorySecureStorage, setSecureStorage, WebSecureStorage } from "./secureStorage";
+import { CapacitorUpiPayment, FakeUpiPayment, setUpiPayment, WebUpiPayment } from "./upiPayment";
 import { CapacitorUrlOpener, FakeUrlOpener, setUrlOpener, WebUrlOpener } from "./urlOpener";
 import { setWebSocketFactory } from "./webSocketFactory";
 import { workerSocketFactory } from "./workerSocket";
@@ -32,6 +33,7 @@ export interface PlatformFakes {
   localNotifications: FakeLocalNotifications;
   appLifecycle: FakeAppLifecycle;
   keyboard: FakeKeyboard;
+  upiPayment: FakeUpiPayment;
 }
 
 /** Where the browser's notifications show their text when the page may not notify; start-up points it at a bar. */
@@ -60,6 +62,7 @@ export function installFakes(): PlatformFakes {
     localNotifications: new FakeLocalNotifications(),
     appLifecycle: new FakeAppLifecycle(),
     keyboard: new FakeKeyboard(),
+    upiPayment: new FakeUpiPayment(),
   };
   setSecureStorage(fakes.secureStorage);
   setLocalAuth(fakes.localAuth);
@@ -72,6 +75,7 @@ export function installFakes(): PlatformFakes {
   setLocalNotifications(fakes.localNotifications);
   setAppLifecycle(fakes.appLifecycle);
   setKeyboard(fakes.keyboard);
+  setUpiPayment(fakes.upiPayment);
   return fakes;
 }
 
@@ -93,6 +97,7 @@ export function installPlatform(kind: PlatformKind): void {
       setLocalNotifications(new CapacitorLocalNotifications());
       setAppLifecycle(new CapacitorAppLifecycle());
       setKeyboard(new WebKeyboard());
+      setUpiPayment(new CapacitorUpiPayment());
       setWebSocketFactory(workerSocketFactory());
       return;
     case "web":
@@ -107,6 +112,7 @@ export function installPlatform(kind: PlatformKind): void {
       setLocalNotifications(new WebLocalNotifications((text) => infoBarFallback(text)));
       setAppLifecycle(new WebAppLifecycle());
       setKeyboard(new WebKeyboard());
+      setUpiPayment(new WebUpiPayment());
       setWebSocketFactory(workerSocketFactory());
       return;
   }

@@ -29,7 +29,6 @@ const BUILT_AS: Partial<Record<PageName, string>> = {
 const UNBUILT: [PageName, string][] = [
   ["/spread_place_order", "Spread order"],
   ["/MultiLeg", "Multi-leg order"],
-  ["Limits", "Funds"],
   ["Diagnosis", "Diagnosis"],
   ["SupportTicket", "Support Ticket"],
   ["ContactBRK", "Contact Us"],

@@ -74,7 +74,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   MoreOptions: { title: "More", load: () => import("./account/MoreOptions").then((m) => m.MoreOptions) },
   Settings: { title: "User Preference", load: () => import("./account/Settings").then((m) => m.Settings) },
   Preference: { title: "Order Preference", load: () => import("./account/Preference").then((m) => m.Preference) },
-  Limits: { title: "Funds" },
+  Limits: { title: "Funds", load: () => import("./funds/Limits").then((m) => m.Limits) },
   Diagnosis: { title: "Diagnosis" },
   MarketMovers: {
     title: "Market Movers",

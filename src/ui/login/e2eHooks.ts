@@ -3,8 +3,10 @@ import { locator } from "../../common/locator";
 import { appNavigator, type ScreenName } from "../../common/navigator";
 import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
+import { FakeDevice, setDevice } from "../../platform/device";
 import { getInAppPage } from "../../platform/inAppPage";
 import { FakeKeyboard, setKeyboard } from "../../platform/keyboard";
+import { FakeUpiPayment, setUpiPayment, type UpiApp } from "../../platform/upiPayment";
 import { renderCounts } from "../builder/renderCounts";
 
 /**
@@ -27,11 +29,16 @@ export interface E2EHooks {
   keyboard(inset: number): void;
   /** The draws of the live views by instrument key since the last reset; `reset` then starts the count again. */
   renders(reset?: boolean): Record<string, number>;
+  /** From now on the device is an Android phone with these UPI applications (do it before opening the screen). */
+  fakeUpi(apps: UpiApp[]): void;
+  /** The payment links handed to the fake UPI applications so far. */
+  upiPaid(): { app: string; link: string }[];
 }
 
 export function installE2EHooks(): void {
   let feedTexts: string[] | undefined;
   let keyboard: FakeKeyboard | undefined;
+  let upi: FakeUpiPayment | undefined;
   const hooks: E2EHooks = {
     push(name, props = {}) {
       void appNavigator.push(name, props);
@@ -60,6 +67,13 @@ export function installE2EHooks(): void {
       }
       keyboard.setInset(inset);
     },
+    fakeUpi(apps) {
+      upi = new FakeUpiPayment();
+      upi.apps = apps;
+      setUpiPayment(upi);
+      setDevice(new FakeDevice("android"));
+    },
+    upiPaid: () => [...(upi?.paid ?? [])],
     renders(reset = false) {
       const counts = Object.fromEntries(renderCounts);
       if (reset) renderCounts.clear();
