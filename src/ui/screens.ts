@@ -120,7 +120,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   MutualFund: { title: "Mutual Fund Order Book" },
   XSIPOB: { title: "XSIP Order Book" },
   MultiLegOB: { title: "Multi Leg Order Book" },
-  BasketOrder: { title: "Basket" },
+  BasketOrder: { title: "Basket", load: () => import("./basket/BasketOrder").then((m) => m.BasketOrder) },
   SipList: { title: "Equity SIP" },
 };
 
