@@ -49,7 +49,6 @@ const UNBUILT: [PageName, string][] = [
   ["MutualFund", "Mutual Fund Order Book"],
   ["XSIPOB", "XSIP Order Book"],
   ["MultiLegOB", "Multi Leg Order Book"],
-  ["BasketOrder", "Basket"],
   ["SipList", "Equity SIP"],
 ];
 const unbuilt = new Set(UNBUILT.map(([n]) => n));
