@@ -40,7 +40,6 @@ const UNBUILT: [PageName, string][] = [
   ["Notifications", "Notifications"],
   ["MutualFundPO", "Mutual fund order"],
   ["XSipPO", "XSIP registration"],
-  ["BasketPlaceOrder", "Basket order"],
   ["SetAlert", "Scrip alert"],
   ["CreateGTT", "GTT order"],
   ["TickerTape", "Fundamentals"],

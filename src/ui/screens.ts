@@ -110,7 +110,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   "/spread_place_order": { title: "Spread order" },
   "/MultiLeg": { title: "Multi-leg order" },
   "/web": { title: "Chart" },
-  BasketPlaceOrder: { title: "Basket order" },
+  BasketPlaceOrder: {
+    title: "Basket order",
+    load: () => import("./basket/BasketPlaceOrder").then((m) => m.BasketPlaceOrder),
+  },
   SetAlert: { title: "Scrip alert" },
   CreateGTT: { title: "GTT order" },
   TickerTape: { title: "Fundamentals" },

@@ -79,7 +79,7 @@ function MarginCard({ s }: { s: _BasketOrderState }) {
             {m.pre}
           </b>
         </div>
-        <div>
+        <div className="bk-end">
           <div>Post Trade Margin</div>
           <b
             className="price"

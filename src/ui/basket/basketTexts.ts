@@ -1,5 +1,5 @@
 import { colors } from "../../common/colors";
-import { fixed, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
+import { doubleText, fixed, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
 import { TavikUtils } from "../../common/TavikUtils";
 import { type ReplyItem, textOf } from "../../model/reply";
@@ -138,4 +138,21 @@ export function modifyArgs(item: ReplyItem, index: number): Record<string, unkno
   // Kept so that a modified item loses none of its order.
   for (const k of ["trgprc", "dscqty", "ret", "amo"]) if (item[k] !== undefined) args[k] = textOf(item[k]);
   return args;
+}
+
+/** The item form's quote row: the record's price in its colour (the route price when it has none), arrow, change. */
+export function quoteRowTexts(rec: WatchListData | undefined, routePrice: number) {
+  if (rec === undefined) return { shown: false } as const;
+  const has = rec.price !== undefined && rec.price !== "";
+  const diff = rec.priceDifference;
+  const pc = rec.percentageChange;
+  return {
+    shown: true,
+    price: has ? (rec.price ?? "") : doubleText(routePrice),
+    priceColored: has,
+    color: rec.arrowColor,
+    arrow: diff === undefined || diff === "" ? undefined : rec.arrowName,
+    change: diff ?? "",
+    percent: pc === undefined || pc === "" ? "" : `(${pc}%)`,
+  };
 }
