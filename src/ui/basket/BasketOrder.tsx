@@ -166,6 +166,7 @@ function ItemSheet({ s }: { s: _BasketOrderState }) {
       initialBreakpoint={0.35}
       onDidDismiss={() => s.closeSheet()}
       aria-label="Basket item"
+      className="bk-item-sheet"
     >
       <div className="bk-sheet">
         <h2>{item === undefined ? "---" : itemName(item)}</h2>

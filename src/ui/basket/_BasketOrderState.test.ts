@@ -209,11 +209,8 @@ describe("changing the basket, through the serial store", () => {
     expect(s.canAdd).toBe(true);
     const done = s.searchPageWidegt();
     expect(nav.current?.page).toBe("Search");
-    expect(nav.current?.props).toMatchObject({
-      Key: "Mine",
-      scripCache: cache,
-      index1: "NSE|26000",
-      index2: "NSE|26009",
+    expect(nav.current?.props).toEqual({
+      args: { Key: "Mine", scripCache: cache, index1: "NSE|26000", index2: "NSE|26009" },
     });
     storeBaskets({ Mine: basket(...Array.from({ length: 20 }, () => A)) });
     nav.pop();

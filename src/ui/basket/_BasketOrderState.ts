@@ -230,10 +230,12 @@ export class _BasketOrderState extends LogicState {
   async searchPageWidegt(): Promise<void> {
     if (this.running) return;
     await this.navigator.push("Search", {
-      Key: this.basketName,
-      scripCache: this.scripCache,
-      index1: `${this.index1Exch}|${this.index1Token}`,
-      index2: `${this.index2Exch}|${this.index2Token}`,
+      args: {
+        Key: this.basketName,
+        scripCache: this.scripCache,
+        index1: `${this.index1Exch}|${this.index1Token}`,
+        index2: `${this.index2Exch}|${this.index2Token}`,
+      },
     });
     if (this.mounted) await this.pageSetup();
   }
