@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import type { AppSession } from "./harness";
 import { frameShown } from "./pages/frame";
+import { liveDraws } from "./pages/hooks";
 import { openOrders, orderBookTabs } from "./pages/orderBookTabs";
 import { scripPage } from "./pages/scrip";
 import { searchPage } from "./pages/search";
@@ -148,4 +149,64 @@ test("a client builds a basket, sees its prices and margins, edits it, runs it a
     .poll(async () => (await page.locator("body").innerText()).includes("RELIANCE-EQ"), { timeout: 10_000 })
     .toBe(true);
   await app.shot("basket-orders-after-run");
+});
+
+const TOKENS =
+  "2885 11536 1333 1594 3045 4963 10999 11483 1660 5900 1922 10604 1394 317 236 3787 7229 3351 3456 3499".split(" ");
+const SYMBOLS =
+  "RELIANCE TCS HDFCBANK INFY SBIN ICICIBANK MARUTI LT ITC AXISBANK KOTAKBANK BHARTIARTL HINDUNILVR BAJFINANCE ASIANPAINT WIPRO HCLTECH SUNPHARMA TATAMOTORS TATASTEEL".split(
+    " ",
+  );
+
+test("a tick redraws its own row of a basket of twenty and no other", async () => {
+  const item = (token: string) =>
+    JSON.stringify({
+      uid: "DEMO1",
+      actid: "DEMO1",
+      ls: "1",
+      exchToken: `NSE|${token}`,
+      ti: "0.05",
+      pp: "2.0",
+      dname: "null",
+      exch: "NSE",
+      tsym: `${SYMBOLS[TOKENS.indexOf(token)]}-EQ`,
+      qty: "1",
+      prc: "100",
+      dscqty: "0",
+      prd: "C",
+      trantype: "B",
+      prctyp: "LMT",
+      ret: "DAY",
+      ordersource: "MOB",
+    });
+  const baskets = { Twenty: { content: TOKENS.map(item), date: "December 27, 2026" } };
+  app = await openSignedIn({
+    uid: "DEMO1",
+    extra: { ...storedProducts(), DEMO1_bsktOrd: JSON.stringify(baskets), DEMO1_listbskt: "Twenty" },
+  });
+  await frameShown(app);
+  await openOrders(app);
+  const ob = orderBookTabs(app);
+  await ob.tab("Baskets").click();
+  await ob.basketRows.first().getByRole("button").click();
+  const b = basketPage(app.page);
+  await expect.poll(() => b.items.count(), { timeout: 10_000 }).toBe(20);
+  await expect
+    .poll(async () => (await b.texts()).every((t) => !t.endsWith("LTP : 0.00")), { timeout: 10_000 })
+    .toBe(true);
+  await control(app.sandbox, "feedTickRate", { perSecond: 0 });
+  await app.page.waitForTimeout(600);
+  await liveDraws(app.page, true);
+  const before = (await b.texts())[3];
+  const set = await control<{ ok: boolean; lp?: string }>(app.sandbox, "setPrice", {
+    exch: "NSE",
+    token: TOKENS[3],
+    price: 1450.55,
+  });
+  expect(set.ok).toBe(true);
+  await expect.poll(async () => (await b.texts())[3], { timeout: 5000 }).not.toBe(before);
+  await app.page.waitForTimeout(600);
+  const drawn = await liveDraws(app.page);
+  expect(Object.keys(drawn).filter((k) => (drawn[k] ?? 0) > 0)).toEqual([`NSE|${TOKENS[3]}`]);
+  await app.shot("basket-twenty-items");
 });
