@@ -106,6 +106,31 @@ test("a client builds a basket, sees its prices and margins, edits it, runs it a
   await expect.poll(async () => ltp((await b.texts())[0]), { timeout: 15_000 }).not.toBe(first);
   await app.shot("basket-two-items");
 
+  // Drag the second item above the first by its handle; the new order is stored and priced again.
+  const handle = b.items.nth(1).locator("ion-reorder");
+  const h = await handle.boundingBox();
+  const top0 = await b.items.nth(0).boundingBox();
+  if (!h || !top0) throw new Error("no reorder handle");
+  await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(150);
+  await page.mouse.move(h.x + h.width / 2, top0.y + 4, { steps: 12 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await expect.poll(async () => (await b.texts())[0], { timeout: 10_000 }).toMatch(/^RELIANCE ?BSE/);
+  await app.shot("basket-reordered");
+  // And back, so that the first item is the buy again.
+  const h2 = await b.items.nth(1).locator("ion-reorder").boundingBox();
+  const t2 = await b.items.nth(0).boundingBox();
+  if (!h2 || !t2) throw new Error("no reorder handle");
+  await page.mouse.move(h2.x + h2.width / 2, h2.y + h2.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(150);
+  await page.mouse.move(h2.x + h2.width / 2, t2.y + 4, { steps: 12 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await expect.poll(async () => (await b.texts())[0], { timeout: 10_000 }).toMatch(/^RELIANCE(-EQ)? ?NSE/);
+
   // Modify the first item's quantity.
   await b.items.nth(0).getByRole("button").first().click();
   await b.sheet.getByRole("button", { name: "MODIFY" }).click();
