@@ -87,8 +87,8 @@ test("a client creates a basket, renames it and deletes it", async () => {
   await dialog.getByText("Name cannot contain a comma").waitFor({ state: "visible" });
   await dialog.getByRole("textbox", { name: "Basket Name" }).fill("Intraday");
   await dialog.getByRole("button", { name: "Continue" }).click();
-  // A new basket opens at once; its screen is still to come.
-  await app.page.getByText("Basket", { exact: true }).first().waitFor({ state: "visible", timeout: 10_000 });
+  // A new basket opens at once, empty.
+  await app.page.getByText("NO ITEMS", { exact: true }).waitFor({ state: "visible", timeout: 10_000 });
   await app.page.getByRole("button", { name: "Back" }).first().click();
   await expect.poll(() => ob.basketRows.count(), { timeout: 10_000 }).toBe(1);
   const row = (await ob.texts(ob.basketRows))[0];

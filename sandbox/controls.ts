@@ -35,9 +35,10 @@ export class Controls<H extends ControlHost = ControlHost> {
     });
     this.actions.set("requests", (sb, a) => {
       const ep = a.endpoint as string | undefined;
+      // The arrival times only when asked for, so that a log compared whole stays as it was.
       return sb.state.requestLog
         .filter((r) => !ep || r.endpoint === ep)
-        .map(({ endpoint, jData, jKey }) => ({ endpoint, jData, jKey }));
+        .map(({ endpoint, jData, jKey, at }) => (a.times ? { endpoint, jData, jKey, at } : { endpoint, jData, jKey }));
     });
   }
 

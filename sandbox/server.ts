@@ -131,6 +131,7 @@ async function handle(sb: Sandbox, opts: SandboxOptions, req: IncomingMessage, r
     const headers = cors(req);
     if (req.method !== "POST") return sendJson(res, 405, { stat: "Not_Ok", emsg: "Method not allowed" }, headers);
     const raw = await readBody(req);
+    const at = Date.now();
     const fault = sb.controls.takeFault(endpoint);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault?.drop) {
@@ -157,7 +158,7 @@ async function handle(sb: Sandbox, opts: SandboxOptions, req: IncomingMessage, r
     if (jData === null || typeof jData !== "object" || Array.isArray(jData)) {
       return sendJson(res, 200, { stat: "Not_Ok", emsg: "Invalid Input : jData must be an object" }, headers);
     }
-    sb.state.requestLog.push({ endpoint, jData, jKey: parts.jKey, raw });
+    sb.state.requestLog.push({ endpoint, jData, jKey: parts.jKey, raw, at });
     const reply: RestReply = await handler({ endpoint, jData, jKey: parts.jKey, raw, req });
     if ("drop" in reply) {
       req.socket.destroy();

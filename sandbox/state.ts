@@ -18,6 +18,8 @@ export interface LoggedRequest {
   jData: unknown;
   jKey: string | undefined;
   raw: string;
+  /** When the request arrived, ms since the epoch (before any delay a fault adds). */
+  at: number;
 }
 
 /** Everything the sandbox back end holds, in memory, for one server instance. */

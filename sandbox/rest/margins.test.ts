@@ -73,3 +73,31 @@ test("margin and charges read as the app's records; a refusal gives NA and zero 
   expect([none.cash, none.marginused, none.remarks]).toEqual(["NA", "NA", "NA"]);
   expect(OrderCharges.fromJson((await t.post("GetBrokerage", order({ qty: "0" }), k)).body).gst).toBe(0);
 });
+
+test("a basket's margin: each order alone, then buys netted against sells of one instrument, over the used margin", async () => {
+  const used = Number((await t.post("Limits", { uid: "DEMO3", actid: "DEMO3" }, k)).body.marginused ?? 0);
+  const item = (o: Record<string, string>) => ({
+    exch: "NSE",
+    tsym: "ITC-EQ",
+    qty: "10",
+    prc: "400.00",
+    prd: "I",
+    trantype: "B",
+    prctyp: "LMT",
+    ...o,
+  });
+  const body = { uid: "DEMO3", actid: "DEMO3", ...item({}), basketlists: [item({ qty: "4", trantype: "S" })] };
+  const r = (await t.post("GetBasketMargin", body, k)).body;
+  expect(r).toMatchObject({
+    stat: "Ok",
+    marginused: (used + 800 + 320).toFixed(2),
+    marginusedtrade: (used + 480).toFixed(2),
+  });
+  const one = (await t.post("GetBasketMargin", { uid: "DEMO3", actid: "DEMO3", ...item({}) }, k)).body;
+  expect(one).toMatchObject({ marginused: (used + 800).toFixed(2), marginusedtrade: (used + 800).toFixed(2) });
+  const bad = { ...body, basketlists: [item({ tsym: "NOPE-EQ" })] };
+  expect((await t.post("GetBasketMargin", bad, k)).body).toEqual({
+    stat: "Not_Ok",
+    emsg: "Invalid Input : Invalid Trading Symbol",
+  });
+});

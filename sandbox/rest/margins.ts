@@ -21,9 +21,58 @@ function readOrder(sb: Sandbox, j: JData) {
   return { i, qty, price, prd: text(j, "prd") ?? "C", side: text(j, "trantype") === "S" ? "S" : "B" };
 }
 
-/** Margin and charges of an order being entered ("GetOrderMargin", "GetBrokerage"). */
+/** The margin an order needs, as "GetOrderMargin" prices it. */
+type PricedOrder = Exclude<ReturnType<typeof readOrder>, string>;
+const marginOf = (sb: Sandbox, actid: string, o: PricedOrder) =>
+  riskCheck(sb, actid, { i: o.i, qty: o.qty, price: o.price, prd: o.prd, buy: o.side === "B" }).required;
+
+/**
+ * A basket's margin: "marginused" the account's used margin plus every order priced alone; "marginusedtrade" the
+ * used margin plus the orders of one instrument and product netted, buys against sells, the rest priced at its side's
+ * average price. Any order that cannot be priced refuses the whole basket.
+ */
+function basketMargin(sb: Sandbox, actid: string, j: JData) {
+  const list = Array.isArray(j.basketlists) ? j.basketlists : [];
+  const orders: PricedOrder[] = [];
+  for (const item of [j, ...list]) {
+    if (item === null || typeof item !== "object" || Array.isArray(item)) return "Invalid Input : basketlists";
+    const o = readOrder(sb, item as JData);
+    if (typeof o === "string") return o;
+    orders.push(o);
+  }
+  const used = decimal(sb.state.books.of(actid).limits.marginused) ?? 0;
+  const alone = orders.reduce((sum, o) => sum + marginOf(sb, actid, o), 0);
+  const groups = new Map<string, { o: PricedOrder; buy: number; buyValue: number; sell: number; sellValue: number }>();
+  for (const o of orders) {
+    const key = `${o.i.exch}|${o.i.token}|${o.prd}`;
+    const g = groups.get(key) ?? { o, buy: 0, buyValue: 0, sell: 0, sellValue: 0 };
+    if (o.side === "B") {
+      g.buy += o.qty;
+      g.buyValue += o.qty * o.price;
+    } else {
+      g.sell += o.qty;
+      g.sellValue += o.qty * o.price;
+    }
+    groups.set(key, g);
+  }
+  let netted = 0;
+  for (const g of groups.values()) {
+    const buy = g.buy >= g.sell;
+    const qty = Math.abs(g.buy - g.sell);
+    if (qty === 0) continue;
+    const price = buy ? g.buyValue / g.buy : g.sellValue / g.sell;
+    netted += marginOf(sb, actid, { ...g.o, qty, price, side: buy ? "B" : "S" });
+  }
+  return { marginused: fixed(used + alone, 2), marginusedtrade: fixed(used + netted, 2) };
+}
+
+/** Margin and charges of an order being entered ("GetOrderMargin", "GetBrokerage") and of a basket. */
 registerModule((sb) => {
   addEndpoints(sb, {
+    GetBasketMargin: (j, s) => {
+      const m = basketMargin(sb, s.actid, j);
+      return typeof m === "string" ? notOk(m) : ok(m);
+    },
     GetOrderMargin: (j, s) => {
       const o = readOrder(sb, j);
       if (typeof o === "string") return notOk(o);

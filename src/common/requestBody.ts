@@ -7,14 +7,19 @@ export type BodyFields = readonly (readonly [string, unknown])[] | Record<string
  * pairs whose value is undefined are left out, as JSON.stringify does for objects.
  */
 export function jDataBody(fields: BodyFields): string {
-  if (!Array.isArray(fields)) return `jData=${JSON.stringify(fields)}`;
+  return `jData=${objectText(fields)}`;
+}
+
+/** The JSON object text of the fields, as `jDataBody` writes it after "jData=". */
+export function objectText(fields: BodyFields): string {
+  if (!Array.isArray(fields)) return JSON.stringify(fields);
   const parts: string[] = [];
   for (const [key, value] of fields as readonly (readonly [string, unknown])[]) {
     const text = JSON.stringify(value);
     if (text === undefined) continue;
     parts.push(`${JSON.stringify(key)}:${text}`);
   }
-  return `jData={${parts.join(",")}}`;
+  return `{${parts.join(",")}}`;
 }
 
 /** A logged-in request: the body followed by "&jKey=" and the session token ("" when none is stored). */

@@ -3,6 +3,9 @@ import { bracket, cover, marketBuy, order } from "../../test/kits/orderFormFixtu
 import { jDataBody } from "../common/requestBody";
 import { TWUD } from "../common/TWUD";
 import {
+  basketItemText,
+  basketMarginBody,
+  basketRunBody,
   type ExitOrder,
   exitOrderBody,
   type GttForm,
@@ -98,6 +101,19 @@ const positionExit: ExitOrder = {
   prctyp: "MKT",
 };
 const exit = (over: Partial<ExitOrder>) => exitOrderBody({ ...positionExit, ...over }, "DEMO1", "ACC1");
+const ids = { uid: "DEMO1", actid: "ACC1", exchToken: "NSE|2885", dname: undefined };
+const item = (over: Partial<OrderForm>, dname?: string, exchToken = ids.exchToken) =>
+  basketItemText(order(over), { ...ids, dname, exchToken }) ?? "not built";
+const itemHead = '{"uid":"DEMO1","actid":"ACC1",';
+const relianceItem = item({ price: "101.05" }, "RELIANCE");
+const sellBse = item({ ...marketBuy, exch: "BSE", side: "sell", mktProt: "3", trigger: "" }, undefined, "BSE|500325");
+const stopItem = item({ ordTyp: "SL", trigger: "99.5", prd: "H", prdCode: "H", stoploss: "2" });
+const marginOf = (...texts: string[]) =>
+  basketMarginBody(
+    texts.map((t) => JSON.parse(t)),
+    "DEMO1",
+    "ACC1",
+  );
 const gold = { exch: "MCX", tsym: "GOLD 25&X", lotSize: 100, qty: "2", prd: "M", prdCode: "M" };
 
 /** An open NSE limit buy of ten, nothing filled, as the modify form reads it. */
@@ -367,6 +383,67 @@ describe("every order body, byte for byte", () => {
           "EQ",
         ),
       `jData={"uid":"DEMO1","ai_t":"LMT_BOS_O","validity":"GTT","tsym":"RELIANCE-EQ","exch":"NSE","exchsym":"EQ","remarks":"r","al_id":"10","oivariable":[{"d":"100","var_name":"x"},{"d":"90","var_name":"y"}],"place_order_params":{"tsym":"RELIANCE-EQ","exch":"NSE","trantype":"B","prctyp":"LMT","prd":"C",${legTail},"qty":"10","prc":"99.5"},"place_order_params_leg2":{"tsym":"RELIANCE-EQ","exch":"NSE","trantype":"B","prctyp":"SL-LMT","prd":"C",${legTail},"qty":"5","trgprc":"90","prc":"89.5"}}`,
+    ],
+    [
+      "basket item: a limit buy on NSE",
+      () => relianceItem,
+      `${itemHead}"ls":"1","exchToken":"NSE|2885","ti":"0.05","pp":"2.0","dname":"RELIANCE","exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"101.05","dscqty":"0","prd":"C","trantype":"B","prctyp":"LMT","ret":"DAY","ordersource":"MOB"}`,
+    ],
+    [
+      "basket item: a protected market sell on BSE, no display name",
+      () => sellBse,
+      `${itemHead}"ls":"1","exchToken":"BSE|500325","ti":"0.05","pp":"2.0","dname":"null","exch":"BSE","tsym":"RELIANCE-EQ","qty":"10","mkt_protection":"3","prc":"0","dscqty":"0","prd":"C","trantype":"S","prctyp":"MKT","ret":"DAY","ordersource":"MOB"}`,
+    ],
+    [
+      "basket item: protection 0 and market on NSE carry none",
+      () => item({ ...marketBuy, mktProt: "0", exch: "BSE" }) + item({ ...marketBuy }),
+      `${itemHead}"ls":"1","exchToken":"NSE|2885","ti":"0.05","pp":"2.0","dname":"null","exch":"BSE","tsym":"RELIANCE-EQ","qty":"10","prc":"0","dscqty":"0","prd":"C","trantype":"B","prctyp":"MKT","ret":"DAY","ordersource":"MOB"}${itemHead}"ls":"1","exchToken":"NSE|2885","ti":"0.05","pp":"2.0","dname":"null","exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"0","dscqty":"0","prd":"C","trantype":"B","prctyp":"MKT","ret":"DAY","ordersource":"MOB"}`,
+    ],
+    [
+      "basket item: lots on MCX in units, tick 1 as 1.0, an ampersand encoded, AMO after the validity",
+      () => item({ ...gold, lotSize: 10, qty: "3", tickSize: 1, amo: true }),
+      `${itemHead}"ls":"10","exchToken":"NSE|2885","ti":"1.0","pp":"2.0","dname":"null","exch":"MCX","tsym":"GOLD%2025%26X","qty":"30","prc":"100.10","prd":"M","trantype":"B","prctyp":"LMT","ret":"DAY","amo":"Yes","ordersource":"MOB"}`,
+    ],
+    [
+      "basket item: an SLM on NFO carries its trigger and no disclosed quantity",
+      () => item({ exch: "NFO", ordTyp: "SLM", trigger: "99.5", prd: "M", prdCode: "M" }),
+      `${itemHead}"ls":"1","exchToken":"NSE|2885","ti":"0.05","pp":"2.0","dname":"null","exch":"NFO","tsym":"RELIANCE-EQ","qty":"10","prc":"0","trgprc":"99.5","prd":"M","trantype":"B","prctyp":"SL-MKT","ret":"DAY","ordersource":"MOB"}`,
+    ],
+    [
+      "basket item: a cover stop order keeps DAY and its stop",
+      () => stopItem,
+      `${itemHead}"ls":"1","exchToken":"NSE|2885","ti":"0.05","pp":"2.0","dname":"null","exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"100.10","trgprc":"99.5","prd":"H","trantype":"B","prctyp":"SL-LMT","ret":"DAY","blprc":"2","ordersource":"MOB"}`,
+    ],
+    [
+      "basket item: a bracket with a trail, a quote in the display name stays JSON",
+      () => item({ ...bracket, trail: "1.5", dur: "IOC" }, 'A "B" \\ C'),
+      `${itemHead}"ls":"1","exchToken":"NSE|2885","ti":"0.05","pp":"2.0","dname":"A \\"B\\" \\\\ C","exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"100.10","prd":"B","trantype":"B","prctyp":"LMT","ret":"DAY","blprc":"2","bpprc":"3","trailprc":"1.5","ordersource":"MOB"}`,
+    ],
+    [
+      "basket item: a quantity that is no whole number builds nothing",
+      () => item({ qty: "1.5" }) + item({ discQty: "" }),
+      "not builtnot built",
+    ],
+    [
+      "GetBasketMargin: one item sends no basketlists, the stop of item 0 goes",
+      () => marginOf(stopItem) ?? "",
+      'jData={"uid":"DEMO1","actid":"ACC1","exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"100.10","prd":"H","trantype":"B","prctyp":"SL-LMT","trgprc":"99.5","blprc":"2"}',
+    ],
+    [
+      "GetBasketMargin: further items under basketlists, trigger only, joined by a comma and a blank",
+      () => marginOf(relianceItem, stopItem, sellBse) ?? "",
+      'jData={"uid":"DEMO1","actid":"ACC1","exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"101.05","prd":"C","trantype":"B","prctyp":"LMT","basketlists":[{"exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"100.10","prd":"H","trantype":"B","prctyp":"SL-LMT","trgprc":"99.5"}, {"exch":"BSE","tsym":"RELIANCE-EQ","qty":"10","prc":"0","prd":"C","trantype":"S","prctyp":"MKT"}]}',
+    ],
+    ["GetBasketMargin: an empty basket sends nothing", () => String(marginOf()), "undefined"],
+    [
+      "basket run: the item less the screen's keys, every other key in its order, the symbol still encoded",
+      () => basketRunBody(item({ tsym: "M&M-EQ" }, "M&M")) ?? "",
+      'jData={"uid":"DEMO1","actid":"ACC1","exch":"NSE","tsym":"M%26M-EQ","qty":"10","prc":"100.10","dscqty":"0","prd":"C","trantype":"B","prctyp":"LMT","ret":"DAY","ordersource":"MOB"}',
+    ],
+    [
+      "basket run: an unreadable item or a list sends nothing",
+      () => `${basketRunBody("{not json")}|${basketRunBody("[1]")}`,
+      "undefined|undefined",
     ],
   ])("%s", (_what, body, expected) => {
     expect(body()).toBe(expected);

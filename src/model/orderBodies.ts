@@ -1,5 +1,5 @@
 import { doubleText, parseInteger, parseNum, roundHalfAway } from "../common/numbers";
-import { jDataBody } from "../common/requestBody";
+import { jDataBody, objectText } from "../common/requestBody";
 import { TavikUtils } from "../common/TavikUtils";
 import { TWUD } from "../common/TWUD";
 import {
@@ -11,6 +11,7 @@ import {
   protectionSet,
   type QuoteTexts,
 } from "./orderRequest";
+import { parseObject, type ReplyItem } from "./reply";
 
 /*
  * Every order request body the app writes, each built from one reading of its form: keys in the order the back end
@@ -306,4 +307,91 @@ export function ocoOrderBody(f: GttForm, uid: string, actid: string, exchsym: st
     ["place_order_params_leg2", ocoLeg(f, f.leg2, uid, actid)],
   );
   return jDataBody(fields);
+}
+
+/** What a basket item carries beside the form: the user, the instrument key and the record's display name. */
+export interface BasketItemIds {
+  uid: string;
+  actid: string;
+  /** Exchange, "|", token. */
+  exchToken: string;
+  dname: string | undefined;
+}
+
+/**
+ * The stored text of one basket item: the order as "PlaceOrder" will carry it, after the keys the basket screen
+ * reads (lot size, instrument key, tick, precision, display name). Undefined when a quantity is no whole number.
+ */
+export function basketItemText(f: OrderForm, ids: BasketItemIds): string | undefined {
+  const q = parseInteger(f.qty);
+  const d = parseInteger(f.discQty);
+  if (q === undefined || d === undefined) return undefined;
+  const lot = roundHalfAway(f.lotSize);
+  const lots = TWUD.mapLotsExch[f.exch] !== undefined;
+  const market = isMarket(f.ordTyp);
+  const legs = f.prd === "H" || f.prd === "B";
+  const fields: [string, string | undefined][] = [
+    ["uid", ids.uid],
+    ["actid", ids.actid],
+    ["ls", String(lot)],
+    ["exchToken", ids.exchToken],
+    ["ti", doubleText(f.tickSize)],
+    ["pp", doubleText(f.pp)],
+    ["dname", ids.dname ?? "null"],
+    ["exch", f.exch],
+    ["tsym", encodeURIComponent(f.tsym ?? "")],
+    ["qty", TavikUtils.ltowIfLotsExch(q, lot, f.exch)],
+  ];
+  if (market && TWUD.mktPrtcExch.includes(f.exch) && f.mktProt !== "" && parseNum(f.mktProt) !== 0) {
+    fields.push(["mkt_protection", f.mktProt]);
+  }
+  fields.push(["prc", market ? "0" : f.price]);
+  if (f.ordTyp === "SL" || f.ordTyp === "SLM") fields.push(["trgprc", f.trigger]);
+  if (!legs && (f.exch === "NSE" || f.exch === "BSE")) fields.push(["dscqty", String(lots ? d * lot : d)]);
+  fields.push(
+    ["prd", f.prdCode ?? ""],
+    ["trantype", trantypeOf(f)],
+    ["prctyp", PRCTYP[f.ordTyp ?? "LIMIT"]],
+    ["ret", legs ? "DAY" : (f.dur ?? "DAY")],
+  );
+  if (f.amo) fields.push(["amo", "Yes"]);
+  if (legs) fields.push(["blprc", f.stoploss]);
+  if (f.prd === "B") {
+    fields.push(["bpprc", f.target]);
+    if ((parseNum(f.trail) ?? 0) !== 0) fields.push(["trailprc", f.trail]);
+  }
+  fields.push(["ordersource", "MOB"]);
+  return objectText(fields);
+}
+
+const MARGIN_ITEM_KEYS = ["exch", "tsym", "qty", "prc", "prd", "trantype", "prctyp"] as const;
+
+/**
+ * The "GetBasketMargin" body of a basket's decoded items: item 0's order (with its trigger and stop) after the
+ * signed-in user, then every further item's order (trigger only) under "basketlists", the objects joined by ", ".
+ * Undefined for an empty basket.
+ */
+export function basketMarginBody(items: readonly ReplyItem[], uid: string, actid: string): string | undefined {
+  const [first, ...rest] = items;
+  if (first === undefined) return undefined;
+  const orderOf = (item: ReplyItem, stop: boolean): [string, unknown][] => {
+    const fields: [string, unknown][] = MARGIN_ITEM_KEYS.map((k) => [k, item[k]]);
+    if (item.trgprc !== undefined) fields.push(["trgprc", item.trgprc]);
+    if (stop && item.blprc !== undefined) fields.push(["blprc", item.blprc]);
+    return fields;
+  };
+  const head = objectText([["uid", uid], ["actid", actid], ...orderOf(first, true)]);
+  if (rest.length === 0) return `jData=${head}`;
+  const list = rest.map((item) => objectText(orderOf(item, false))).join(", ");
+  return `jData=${head.slice(0, -1)},"basketlists":[${list}]}`;
+}
+
+/** The keys a basket item keeps for the basket screen only. */
+const BASKET_ONLY_KEYS = new Set(["exchToken", "pp", "ti", "ls", "dname"]);
+
+/** The "PlaceOrder" body of a stored basket item: its own keys in their order, less the screen's; undefined when unreadable. */
+export function basketRunBody(itemText: string): string | undefined {
+  const item = parseObject(itemText);
+  if (item === undefined) return undefined;
+  return jDataBody(Object.entries(item).filter(([k]) => !BASKET_ONLY_KEYS.has(k)));
 }

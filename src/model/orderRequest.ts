@@ -88,15 +88,27 @@ function offTick(x: string, f: OrderForm): boolean {
  * The message of the first rule the form fails, or undefined when it passes. `discQty` is the disclosed quantity as
  * the rules leave it ("0" for an empty field); the caller writes it back.
  */
-export function orderRuleFailure(f: OrderForm): { message: string | undefined; discQty: string } {
+export function orderRuleFailure(
+  f: OrderForm,
+  rules: OrderRules = {},
+): { message: string | undefined; discQty: string } {
   const D = numeric(f.discQty) === "" ? "0" : f.discQty;
   const reached = { disclosed: false };
-  const message = firstFailure(f, D, reached);
+  const message = firstFailure(f, D, reached, rules);
   // The field is filled only by the rule that reads it: an earlier failure leaves it as typed.
   return { message, discQty: reached.disclosed ? D : f.discQty };
 }
 
-function firstFailure(f: OrderForm, D: string, reached: { disclosed: boolean }): string | undefined {
+/** How a form's chain differs from the order form's. */
+export interface OrderRules {
+  /**
+   * The market-protection rules apply only on the exchanges that take the protection themselves (a form that
+   * stores the order rather than sending it prices nothing from the quote).
+   */
+  protectionOnExchangeOnly?: boolean;
+}
+
+function firstFailure(f: OrderForm, D: string, reached: { disclosed: boolean }, rules: OrderRules): string | undefined {
   const Q = parseInteger(f.qty) === undefined ? "" : f.qty;
   const P = numeric(f.price);
   const T = numeric(f.trigger);
@@ -180,11 +192,14 @@ function firstFailure(f: OrderForm, D: string, reached: { disclosed: boolean }):
   if (f.dur === undefined) return "Retention type should be selected";
   if (!market) return undefined;
   const zero = M === "" || n(M) === 0;
-  if (BRKconfig.blckZroMP && !BRKconfig.disblckZroMPSeg.includes(f.exch) && zero) return "Invalid Market Protection";
+  const own = rules.protectionOnExchangeOnly === true;
+  if (own && !TWUD.mktPrtcExch.includes(f.exch)) return undefined;
+  const blocked = own || !BRKconfig.disblckZroMPSeg.includes(f.exch);
+  if (BRKconfig.blckZroMP && blocked && zero) return "Invalid Market Protection";
   if (M !== "" && (n(M) > 100 || n(M) < 0)) {
     return BRKconfig.blckZroMP ? "Market Protection out of range" : "Market Protection should be in range 0-100";
   }
-  const needsQuote = !zero && !TWUD.mktPrtcExch.includes(f.exch) && f.ordTyp !== "SLM";
+  const needsQuote = !own && !zero && !TWUD.mktPrtcExch.includes(f.exch) && f.ordTyp !== "SLM";
   if (needsQuote && referenceBase(f.quote, buy) === undefined) return noBaseMessage(buy);
   return undefined;
 }

@@ -35,13 +35,11 @@ const UNBUILT: [PageName, string][] = [
   ["Notifications", "Notifications"],
   ["MutualFundPO", "Mutual fund order"],
   ["XSipPO", "XSIP registration"],
-  ["BasketPlaceOrder", "Basket order"],
   ["SetAlert", "Scrip alert"],
   ["OptionChain", "Option Chain"],
   ["MutualFund", "Mutual Fund Order Book"],
   ["XSIPOB", "XSIP Order Book"],
   ["MultiLegOB", "Multi Leg Order Book"],
-  ["BasketOrder", "Basket"],
   ["SipList", "Equity SIP"],
 ];
 const unbuilt = new Set(UNBUILT.map(([n]) => n));

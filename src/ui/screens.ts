@@ -140,7 +140,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   "/spread_place_order": { title: "Spread order" },
   "/MultiLeg": { title: "Multi-leg order" },
   "/web": { title: "Chart", load: () => import("./research/WebViewData").then((m) => m.WebViewData) },
-  BasketPlaceOrder: { title: "Basket order" },
+  BasketPlaceOrder: {
+    title: "Basket order",
+    load: () => import("./basket/BasketPlaceOrder").then((m) => m.BasketPlaceOrder),
+  },
   SetAlert: { title: "Scrip alert" },
   CreateGTT: { title: "GTT order", load: () => import("./modify/CreateGTT").then((m) => m.CreateGTT) },
   TickerTape: { title: "Fundamentals", load: () => import("./research/WebPages").then((m) => m.TickerTape) },
@@ -154,7 +157,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   MutualFund: { title: "Mutual Fund Order Book" },
   XSIPOB: { title: "XSIP Order Book" },
   MultiLegOB: { title: "Multi Leg Order Book" },
-  BasketOrder: { title: "Basket" },
+  BasketOrder: { title: "Basket", load: () => import("./basket/BasketOrder").then((m) => m.BasketOrder) },
   SipList: { title: "Equity SIP" },
 };
 

@@ -31,7 +31,7 @@ import {
   zeroProtectionDialog,
 } from "../builder/orderForm/orderDialogs";
 import { OrderFields } from "../builder/orderForm/orderFields";
-import type { OrderField } from "../builder/orderForm/orderFormHost";
+import { fieldTexts, type OrderField } from "../builder/orderForm/orderFormHost";
 import { OrderScripInfo, tokenPart } from "../builder/orderForm/orderScripInfo";
 import { type OrderButton, OrderSending, type PlaceResult } from "../builder/orderForm/orderSending";
 
@@ -590,14 +590,7 @@ export class _PlaceOrderState extends LogicState {
       pp: this.pp,
       upperLimit: this.upperLimit,
       lowerLimit: this.lowerLimit,
-      qty: this.qtyCtrl,
-      price: this.priceCtrl,
-      trigger: this.triggerCtrl,
-      stoploss: this.stoplossCtrl,
-      target: this.targetCtrl,
-      trail: this.trailCtrl,
-      discQty: this.discQtyCtrl,
-      mktProt: this.mktProtCtrl,
+      ...fieldTexts(this),
       quote: rec && { sp1: rec.sp1, bp1: rec.bp1, price: rec.price, close: rec.close },
     };
   }

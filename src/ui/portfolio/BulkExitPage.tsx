@@ -7,6 +7,7 @@ import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { ConfirmAlert } from "../builder/ConfirmAlert";
+import { FailedList } from "../builder/FailedList";
 import { useQuoteView } from "../builder/useQuote";
 import type { BulkExitState, ExitDialog } from "./bulkExit";
 import "./portfolioTools.css";
@@ -79,16 +80,7 @@ function Progress<R>({ s, dialog }: { s: BulkExitState<R>; dialog: Extract<ExitD
         <p className="price" role="status">
           {s.progressText}
         </p>
-        {dialog.closed && dialog.failed.length > 0 && (
-          <ul className="bx-failed" aria-label="Not accepted">
-            {dialog.failed.map((f, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a symbol may fail twice; the list never changes order.
-              <li key={i}>
-                {f.tsym} {f.side} {f.qty}: {f.reason}
-              </li>
-            ))}
-          </ul>
-        )}
+        {dialog.closed && <FailedList failed={dialog.failed} className="bx-failed" />}
         {dialog.closed && (
           <div className="bx-actions">
             <button type="button" onClick={() => s.navigateOrderBook()}>

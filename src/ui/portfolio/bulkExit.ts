@@ -1,20 +1,20 @@
 import { ApiProvider } from "../../api/ApiProvider";
-import { replyOutcome, type SendOutcome } from "../../api/sendOutcome";
 import { TavikApi } from "../../api/TavikApi";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { isObject, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
+import { type FailedLeg, type RunLeg, runOrders } from "../builder/orderRun";
+import { returnToOrders } from "../builder/returnToOrders";
 
 /** How long the "select at least one" strip stays. */
 export const SELECT_ERROR_MS = 3000;
 export const PROCESSING = "Processing...   ";
 export const COMPLETED = "Completed.   ";
-/** Added to a leg whose answer never came: it may have reached the exchange. */
-export const CHECK_ORDER_BOOK = "check the order book before sending it again";
+export { CHECK_ORDER_BOOK, type FailedLeg } from "../builder/orderRun";
+
 const RUN = "exit";
 
 /** The exit bodies are written with every other order body; the exits' own states take them from here. */
@@ -26,24 +26,8 @@ export function livePrice(rec: WatchListData | undefined, lp: string | undefined
   return price !== undefined && price !== null && price !== "" ? price : lp;
 }
 
-/** One order of a run, fixed when "Yes" is pressed. */
-export interface ExitLeg {
-  tsym: string;
-  side: "BUY" | "SELL";
-  /** The quantity shown in the failure list, in units. */
-  qty: string;
-  /** The request body; undefined when the leg cannot be sent (then `notSent` says why). */
-  body: string | undefined;
-  notSent?: string;
-}
-
-/** A leg that was not accepted, as the finished dialog lists it. */
-export interface FailedLeg {
-  tsym: string;
-  side: "BUY" | "SELL";
-  qty: string;
-  reason: string;
-}
+/** One order of a run, fixed when "Yes" is pressed; its quantity in units. */
+export type ExitLeg = RunLeg;
 
 export type ExitDialog =
   | { kind: "confirm"; title: string; content: string; count: number }
@@ -51,7 +35,7 @@ export type ExitDialog =
 
 export interface BulkExitDeps {
   apiProvider?: Pick<ApiProvider, "postjData">;
-  navigator?: Pick<Navigator, "pushAndRemoveAll" | "addBackHandler">;
+  navigator?: Pick<Navigator, "pushAndRemoveAll" | "push" | "addBackHandler">;
   feedClient?: Pick<TavikApi, "scripCache">;
   /** The stored keys the subclasses read ("prarr"); the secure store's by default. */
   readStore?: () => Promise<Record<string, string>>;
@@ -81,7 +65,7 @@ export abstract class BulkExitState<Row> extends LogicState {
   readonly userDetails = new user();
 
   readonly apiProvider: Pick<ApiProvider, "postjData">;
-  readonly navigator: Pick<Navigator, "pushAndRemoveAll" | "addBackHandler">;
+  readonly navigator: Pick<Navigator, "pushAndRemoveAll" | "push" | "addBackHandler">;
   readonly feedClient: Pick<TavikApi, "scripCache">;
   readonly #readStore: () => Promise<Record<string, string>>;
   readonly #ids: SessionIdsSource;
@@ -214,23 +198,13 @@ export abstract class BulkExitState<Row> extends LogicState {
 
   /** The run: one leg at a time, each awaited; a leg that fails is listed and the run goes on. */
   async exitPosition(legs: readonly ExitLeg[]): Promise<void> {
-    const failed: FailedLeg[] = [];
-    for (const leg of legs) {
-      const fail = (reason: string) => failed.push({ tsym: leg.tsym, side: leg.side, qty: leg.qty, reason });
-      if (leg.body === undefined) {
-        fail(leg.notSent ?? "not sent");
-      } else {
-        try {
-          const reply = await this.apiProvider.postjData("PlaceOrder", leg.body);
-          const outcome = replyOutcome(reply);
-          if (outcome === "placed") this.successCount += 1;
-          else fail(reasonOf(reply, outcome));
-        } catch (e) {
-          fail(`not sent: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      }
-      this.#progress({ value: this.successCount, failed: [...failed] });
-    }
+    await runOrders(legs, {
+      post: (endpoint, body) => this.apiProvider.postjData(endpoint, body),
+      step: (accepted, failed: readonly FailedLeg[]) => {
+        this.successCount = accepted;
+        this.#progress({ value: accepted, failed: [...failed] });
+      },
+    });
     this.#progress({ closed: true });
   }
 
@@ -246,7 +220,7 @@ export abstract class BulkExitState<Row> extends LogicState {
   navigateOrderBook(): void {
     if (this.dialog?.kind !== "progress" || !this.dialog.closed) return;
     this.dialog = undefined;
-    void this.navigator.pushAndRemoveAll("Wrapper", { initialTabs: [0, 1] });
+    returnToOrders(this.navigator);
   }
 
   #progress(change: Partial<Extract<ExitDialog, { kind: "progress" }>>): void {
@@ -256,11 +230,4 @@ export abstract class BulkExitState<Row> extends LogicState {
     if (this.mounted) this.setState(() => (this.dialog = next));
     else this.dialog = next;
   }
-}
-
-/** Why a leg was not accepted: the reply's text; a leg whose reply never came may still have reached the exchange. */
-function reasonOf(reply: unknown, outcome: SendOutcome): string {
-  const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
-  if (outcome === "unknown") return `${emsg} (${CHECK_ORDER_BOOK})`;
-  return emsg !== undefined && emsg !== "" ? emsg : "refused";
 }

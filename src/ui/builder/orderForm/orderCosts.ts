@@ -42,6 +42,24 @@ export function marginColor(m: OrderMarginData): number {
     : 0xfff44336;
 }
 
+/** The strip of a form's last margin reply; `remarks`: a delivery sell, whose strip shows the reply's remarks. */
+export function marginStripOf(
+  h: { readonly hideErrMsg: boolean; readonly errMsg: string; readonly marginData: OrderMarginData },
+  remarks: boolean,
+): MarginStrip {
+  if (!h.hideErrMsg) return { kind: "error", text: h.errMsg };
+  const m = h.marginData;
+  if (remarks) return { kind: "remarks", text: `Remarks : ${m.remarks ?? "N/A"}`, color: marginColor(m) };
+  const money = (v: string | undefined) => (v === undefined || v === "NA" ? "N/A" : `₹ ${v}`);
+  return {
+    kind: "cash",
+    cashLabel: TWUD.sKey === "6" ? "Available: " : "Cash: ",
+    cash: money(m.cash),
+    marginLabel: m.remarks === "Insufficient Balance" ? "Shortfall: " : "Margin: ",
+    margin: money(m.marginused),
+  };
+}
+
 /** The form's margin and charges as the strip and the charges block show them. */
 export interface CostsHost extends OrderFormPart {
   marginData: OrderMarginData;
@@ -166,18 +184,6 @@ export class OrderCosts {
   /** The strip above the submit control. */
   marginStrip(): MarginStrip {
     const h = this.host;
-    if (!h.hideErrMsg) return { kind: "error", text: h.errMsg };
-    const m = h.marginData;
-    if (h.prdTypeCheck(h.sPrdtAli) === "C" && h.type === "sell") {
-      return { kind: "remarks", text: `Remarks : ${m.remarks ?? "N/A"}`, color: marginColor(m) };
-    }
-    const money = (v: string | undefined) => (v === undefined || v === "NA" ? "N/A" : `₹ ${v}`);
-    return {
-      kind: "cash",
-      cashLabel: TWUD.sKey === "6" ? "Available: " : "Cash: ",
-      cash: money(m.cash),
-      marginLabel: m.remarks === "Insufficient Balance" ? "Shortfall: " : "Margin: ",
-      margin: money(m.marginused),
-    };
+    return marginStripOf(h, h.prdTypeCheck(h.sPrdtAli) === "C" && h.type === "sell");
   }
 }

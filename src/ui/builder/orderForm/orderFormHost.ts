@@ -37,3 +37,17 @@ export interface OrderFormPart {
   /** The error banner for its time. */
   showError(text: string): void;
 }
+
+/** The texts of the form's fields as an order reading carries them. */
+export function fieldTexts(h: Readonly<Record<`${OrderField}Ctrl`, string>>) {
+  return {
+    qty: h.qtyCtrl,
+    price: h.priceCtrl,
+    trigger: h.triggerCtrl,
+    stoploss: h.stoplossCtrl,
+    target: h.targetCtrl,
+    trail: h.trailCtrl,
+    discQty: h.discQtyCtrl,
+    mktProt: h.mktProtCtrl,
+  };
+}

@@ -18,6 +18,7 @@ import {
   sliceQuantities,
 } from "../../../model/orderRequest";
 import type { WatchListData } from "../../../model/WatchListData";
+import { returnToOrders } from "../returnToOrders";
 import {
   type OrderDialog,
   type OrderReview,
@@ -70,7 +71,7 @@ export interface SendingHost extends OrderFormPart, FieldFocus {
   readonly sPrdtAli: string | undefined;
   readonly dur: string;
   readonly currentRecord: WatchListData | undefined;
-  readonly navigator: Pick<Navigator, "pushAndRemoveAll">;
+  readonly navigator: Pick<Navigator, "pushAndRemoveAll" | "push">;
   readonly bars: Pick<MessageBars, "error" | "showToast">;
   isRunning(key: string): boolean;
   runExclusive<T>(key: string, work: () => Promise<T>): Promise<ExclusiveRun<T>>;
@@ -271,7 +272,7 @@ export class OrderSending {
       if (report === undefined) h.bars.showToast("Order has been placed");
       else h.bars.error(report);
       // A form closed meanwhile is left alone: the client has moved on.
-      if (h.mounted) void h.navigator.pushAndRemoveAll("Wrapper", { initialTabs: [0, 1] });
+      if (h.mounted) returnToOrders(h.navigator);
       return;
     }
     const text = results.every((r) => r === "noUser") ? "User details not found" : "Sorry Something went wrong";

@@ -1,0 +1,301 @@
+import { IonContent, IonIcon } from "@ionic/react";
+import { syncOutline } from "ionicons/icons";
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { BRKconfig } from "../../common/BRKconfig";
+import { argbToCss, colors } from "../../common/colors";
+import { doubleText } from "../../common/numbers";
+import { ORDER_FIELD_KINDS } from "../../common/orderFieldInput";
+import type { OrdTyp } from "../../model/orderRequest";
+import type { WatchListData } from "../../model/WatchListData";
+import { AppBarWidget } from "../builder/AppBarWidget";
+import { ArrowIcon } from "../builder/ArrowIcon";
+import { InfoMsg } from "../builder/InfoMsg";
+import { marginColor } from "../builder/orderForm/orderCosts";
+import type { OrderField } from "../builder/orderForm/orderFormHost";
+import { SlideToConfirm } from "../builder/SlideToConfirm";
+import { useLogic } from "../builder/useLogic";
+import { useQuoteView } from "../builder/useQuote";
+import { _BasketPlaceOrderState, type BasketMode } from "./_BasketPlaceOrderState";
+import { quoteRowTexts } from "./basketTexts";
+import "./basket.css";
+
+type S = _BasketPlaceOrderState;
+
+/** A field of the form: only what its rule keeps reaches the state; a focusing tap selects the whole text. */
+function Field({
+  s,
+  name,
+  label,
+  hint,
+  readOnly = false,
+}: {
+  s: S;
+  name: OrderField;
+  label: string;
+  hint?: string;
+  readOnly?: boolean;
+}) {
+  const box = useRef<HTMLInputElement>(null);
+  const caret = useRef(false);
+  const kind = ORDER_FIELD_KINDS[`${name}Ctrl`];
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !caret.current) return;
+    caret.current = false;
+    el.setSelectionRange(el.value.length, el.value.length);
+  });
+  return (
+    <input
+      ref={box}
+      className={readOnly ? "bk-field read-only" : "bk-field"}
+      type="text"
+      inputMode={kind === "whole" ? "numeric" : "decimal"}
+      autoComplete="off"
+      aria-label={label}
+      placeholder={hint}
+      value={s[`${name}Ctrl`]}
+      readOnly={readOnly}
+      onChange={(e) => {
+        caret.current = s.edit(name, kind, e.currentTarget.value);
+      }}
+      onFocus={(e) => {
+        if (readOnly) return e.currentTarget.blur();
+        e.currentTarget.select();
+        s.fields.setFocus(name, true);
+      }}
+      onBlur={() => s.fields.setFocus(name, false)}
+    />
+  );
+}
+
+function Chips<T extends string>({
+  s,
+  title,
+  items,
+  selected,
+  pick,
+}: {
+  s: S;
+  title: string;
+  items: readonly T[];
+  selected: string | undefined;
+  pick: (t: T) => void;
+}) {
+  return (
+    <fieldset className="bk-section" aria-label={title}>
+      <span className="bk-caption">{title}</span>
+      <div className="bk-chips">
+        {items.map((t) => (
+          <button
+            key={t}
+            type="button"
+            className="bk-chip"
+            aria-pressed={t === selected}
+            style={t === selected ? { background: argbToCss(s.actionColor), color: "#ffffff" } : undefined}
+            onClick={() => pick(t)}
+          >
+            {t}
+          </button>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
+/** The title's quote row, from the quote map's record under the route's key. */
+function QuoteRow({ s }: { s: S }) {
+  const [v] = useQuoteView(s.token ?? "", undefined, (q: WatchListData | undefined) => quoteRowTexts(q, s.sellPrice));
+  if (!v.shown) return <div className="bk-quote" />;
+  const color = v.color === undefined ? undefined : argbToCss(v.color);
+  return (
+    <div className="bk-quote price">
+      <span style={{ color: argbToCss(colors.exchColor) }}>{s.exchangeValue}</span>{" "}
+      <span style={{ color: v.priceColored ? color : undefined }}>{v.price}</span>{" "}
+      {v.arrow !== undefined && (
+        <span style={{ color }}>
+          <ArrowIcon name={v.arrow} size={14} />
+        </span>
+      )}{" "}
+      <span style={{ color }}>{v.change}</span> <span style={{ color }}>{v.percent}</span>
+    </div>
+  );
+}
+
+function MarginStrip({ s }: { s: S }) {
+  const m = s.marginStrip;
+  const refresh = (
+    <button type="button" className="round-button" aria-label="Refresh margin" onClick={() => void s.getOrderMargin()}>
+      <IonIcon icon={syncOutline} aria-hidden="true" />
+    </button>
+  );
+  if (m.kind === "error")
+    return (
+      <section className="bk-strip" aria-label="Margin">
+        <span className="bk-error" role="alert">
+          {m.text}
+        </span>
+      </section>
+    );
+  if (m.kind === "remarks")
+    return (
+      <section className="bk-strip" aria-label="Margin">
+        <span style={{ color: argbToCss(m.color) }}>{m.text}</span>
+        {refresh}
+      </section>
+    );
+  const color = argbToCss(marginColor(s.marginData));
+  const c = (v: string) => (v === "N/A" ? undefined : color);
+  return (
+    <section className="bk-strip price" aria-label="Margin">
+      <span>
+        {m.cashLabel}
+        <span style={{ color: c(m.cash) }}>{m.cash}</span>
+      </span>
+      {refresh}
+      <span>
+        {m.marginLabel}
+        <span style={{ color: c(m.margin) }}>{m.margin}</span>
+      </span>
+    </section>
+  );
+}
+
+const PRICE_TYPES: readonly OrdTyp[] = ["LIMIT", "MARKET", "SL", "SLM"];
+
+/** The basket item form: one order entered and stored into a basket, not sent. */
+export function BasketPlaceOrder({
+  name,
+  mode,
+  args,
+}: {
+  name?: string;
+  mode?: BasketMode;
+  args?: Record<string, unknown>;
+}) {
+  const s = useLogic(() => new _BasketPlaceOrderState(name ?? "", mode === "MODIFY" ? "MODIFY" : "ADD", args ?? {}));
+  const types = PRICE_TYPES.filter((t) => (t !== "MARKET" || s.showMarket) && (t !== "SLM" || s.showSLM));
+  const validities = [
+    "DAY",
+    ...(s.showIOC ? ["IOC"] : []),
+    ...(s.showGTC ? ["GTC"] : []),
+    ...(s.showEOS ? ["EOS"] : []),
+  ];
+  const raised = BRKconfig.placeOrderCardBackground;
+  return (
+    <>
+      <AppBarWidget title={s.scripData.dname ?? s.tokenSymbol} />
+      <div className="bk-title-quote">
+        <QuoteRow s={s} />
+      </div>
+      <IonContent>
+        <div className="bk-form" style={{ "--bk-side": argbToCss(s.actionColor) } as CSSProperties}>
+          <section className={raised ? "bk-card" : "bk-flat"} aria-label="Quantity and price">
+            <div className="bk-columns">
+              <div>
+                <span className="bk-caption">
+                  Quantity <small>{s.lotLabel}</small>
+                </span>
+                <Field s={s} name="qty" label="Quantity" hint={s.qty} />
+              </div>
+              <div>
+                <span className="bk-caption">
+                  Price <small>{`Tick : ${doubleText(s.tickSize)}`}</small>
+                </span>
+                <Field s={s} name="price" label="Price" hint={doubleText(s.sellPrice)} readOnly={s.isMarketPrice} />
+              </div>
+            </div>
+          </section>
+          <Chips s={s} title="Product" items={s.prdAliases} selected={s.sPrdtAli} pick={(a) => s._onClickProduct(a)} />
+          <Chips s={s} title="Price Type" items={types} selected={s.ordTyp} pick={(t) => s._onClickOrder(t)} />
+          {s.showBracketDivider && (
+            <div className="bk-columns">
+              <div>
+                <span className="bk-caption">
+                  Stoploss{" "}
+                  <InfoMsg text={"Differential Price between\nParent and Stop Loss order for SL"} itemHeight={60} />
+                </span>
+                <Field s={s} name="stoploss" label="Stoploss" />
+              </div>
+              {s.showTarget && (
+                <div>
+                  <span className="bk-caption">
+                    Target <InfoMsg text={"Differential Price between\nParent and Profit order"} itemHeight={60} />
+                  </span>
+                  <Field s={s} name="target" label="Target" />
+                </div>
+              )}
+              {s.showTrail && s.trailingSL && (
+                <div>
+                  <span className="bk-caption">
+                    Trailing stoploss <InfoMsg text="Trailing Ticks in Rupees" itemHeight={20} />
+                  </span>
+                  <Field s={s} name="trail" label="Trailing stoploss" />
+                </div>
+              )}
+            </div>
+          )}
+          {(s.showTrigger || s.showProtection) && (
+            <div className="bk-columns">
+              {s.showProtection && (
+                <div>
+                  <span className="bk-caption">
+                    MKT Prot<small>{"  (%)"}</small>
+                  </span>
+                  <Field s={s} name="mktProt" label="Market protection" />
+                </div>
+              )}
+              {s.showTrigger && (
+                <div>
+                  <span className="bk-caption">{s.triggerTitle}</span>
+                  <Field s={s} name="trigger" label="Trigger" />
+                </div>
+              )}
+            </div>
+          )}
+          {s.showValidity && (
+            <>
+              <Chips
+                s={s}
+                title="Validity"
+                items={validities}
+                selected={s.validity}
+                pick={(v) => s._onClickValidity(v)}
+              />
+              <div className="bk-columns">
+                <div>
+                  <span className="bk-caption">Disc Qty.</span>
+                  <Field s={s} name="discQty" label="Disclosed quantity" readOnly={!s.discQtyEditable} />
+                </div>
+                <label className="bk-amo">
+                  <input type="checkbox" checked={s.amo} onChange={(e) => s.setAmo(e.currentTarget.checked)} />
+                  AMO
+                </label>
+              </div>
+            </>
+          )}
+          <div style={{ height: "2vh" }} />
+        </div>
+      </IonContent>
+      <footer className="bk-bottom">
+        <MarginStrip s={s} />
+        <SlideToConfirm
+          label={s.mode}
+          name={`Slide to ${s.mode === "ADD" ? "add" : "modify"}`}
+          color={argbToCss(s.actionColor)}
+          inert={s.ordInProgress}
+          onComplete={() => void s.orderButton()}
+        />
+        {s.showStepper && (
+          <div className="bk-stepper">
+            <button type="button" aria-label="Plus" onMouseDown={(e) => e.preventDefault()} onClick={() => s.step(1)}>
+              +
+            </button>
+            <button type="button" aria-label="Minus" onMouseDown={(e) => e.preventDefault()} onClick={() => s.step(-1)}>
+              −
+            </button>
+          </div>
+        )}
+      </footer>
+    </>
+  );
+}

@@ -1,0 +1,316 @@
+import { ApiProvider } from "../../api/ApiProvider";
+import { TavikApi } from "../../api/TavikApi";
+import { LogicState } from "../../common/LogicState";
+import { locator } from "../../common/locator";
+import { appNavigator, type Navigator } from "../../common/navigator";
+import { parseNum } from "../../common/numbers";
+import { basketMarginBody, basketRunBody } from "../../model/orderBodies";
+import { objectsOf, parseJson, parseObject, type ReplyItem, replyOk, textOf } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
+import { type BasketMap, user } from "../../model/user";
+import type { WatchListData } from "../../model/WatchListData";
+import { emsgOf, type FailedLeg, type RunLeg, runOrders } from "../builder/orderRun";
+import { returnToOrders } from "../builder/returnToOrders";
+import { itemName, itemRecord, modifyArgs, runTexts } from "./basketTexts";
+
+/** The most items a basket takes through "Add Orders". */
+export const BASKET_ITEMS = 20;
+/** The pause between two orders of a run. */
+export const RUN_PAUSE_MS = 100;
+export const SOMETHING_WRONG = "Sorry Something went wrong";
+export const MAY_NOT_BE_PLACED = "may not have been placed: check the order book before sending it again";
+
+export interface RunDialog {
+  steps: number;
+  /** The last count of accepted orders; undefined before the first reply. */
+  value: number | undefined;
+  closed: boolean;
+  failed: FailedLeg[];
+}
+
+export interface BasketOrderDeps {
+  apiProvider?: Pick<ApiProvider, "postjData">;
+  navigator?: Pick<Navigator, "push" | "pushAndRemoveAll" | "addBackHandler">;
+  feedClient?: Pick<TavikApi, "scripCache" | "sendTSubSingle">;
+  ids?: SessionIdsSource;
+  /** The stored keys; the secure store's by default. */
+  readStore?: () => Promise<Record<string, string>>;
+  /** The writer of the baskets map; the session's record through the serial secure store by default. */
+  storedUser?: user;
+}
+
+/**
+ * One basket of orders kept on the device: its items with their live prices, the margin of the whole basket,
+ * reordering, modifying, deleting and adding items, and the run that sends them order by order. Every write goes
+ * through the serial store, so a reload after it reads it. Margin replies apply only when they are the latest.
+ */
+export class _BasketOrderState extends LogicState {
+  readonly basketName: string;
+  readonly storedUser: user;
+  baskets: Record<string, BasketMap> = {};
+  prarr: ReplyItem[] = [];
+  readonly subscribedKeys: string[] = [];
+  index1Exch = "NSE";
+  index1Token = "26000";
+  index2Exch = "NSE";
+  index2Token = "26009";
+  preTradeMargin = 0.0;
+  postTradeMargin = 0.0;
+  usedMargin = 0.0;
+  okCount = 0;
+  includeExistingMargin = false;
+  /** The item sheet: the position of the item it shows. */
+  sheet: number | undefined;
+  dialog: RunDialog | undefined;
+
+  readonly apiProvider: Pick<ApiProvider, "postjData">;
+  readonly navigator: Pick<Navigator, "push" | "pushAndRemoveAll" | "addBackHandler">;
+  readonly api: Pick<TavikApi, "scripCache" | "sendTSubSingle">;
+  readonly #ids: SessionIdsSource;
+  readonly #readStore: () => Promise<Record<string, string>>;
+  #marginAsk = 0;
+  #limitsAsk = 0;
+  #run: Promise<void> | undefined;
+  #backOff: (() => void) | undefined;
+
+  constructor(basketName: string, deps: BasketOrderDeps = {}) {
+    super();
+    this.basketName = basketName;
+    this.apiProvider = deps.apiProvider ?? new ApiProvider();
+    this.navigator = deps.navigator ?? appNavigator;
+    this.api = deps.feedClient ?? locator.get(TavikApi);
+    this.#ids = deps.ids ?? sessionIds;
+    this.storedUser = deps.storedUser ?? new user();
+    this.#readStore = deps.readStore ?? (() => this.storedUser.getStoredData());
+  }
+
+  get scripCache(): Map<string, WatchListData> {
+    return this.api.scripCache;
+  }
+
+  /** The basket's item texts, in basket order; none when the basket is gone. */
+  get content(): string[] {
+    return this.baskets[this.basketName]?.content ?? [];
+  }
+
+  /** Each item decoded; undefined for one that is no JSON object (its row shows "---"). */
+  get items(): (ReplyItem | undefined)[] {
+    return this.content.map((t) => parseObject(t));
+  }
+
+  get canAdd(): boolean {
+    return this.content.length < BASKET_ITEMS;
+  }
+
+  get running(): boolean {
+    return this.#run !== undefined;
+  }
+
+  protected override initState(): void {
+    void this.pageSetup();
+    // While a run is shown the back button does nothing: "Done" is the way out.
+    this.#backOff = this.navigator.addBackHandler(() => this.dialog !== undefined);
+  }
+
+  protected override dispose(): void {
+    this.#backOff?.();
+  }
+
+  /** Reads the baskets, products and strip indices, subscribes every item, then asks both margins. */
+  async pageSetup(): Promise<void> {
+    const S = await this.#readStore();
+    if (!this.mounted) return;
+    const u = this.storedUser;
+    u.takeStoredValues(S);
+    this.setState(() => {
+      if (u.bsktOrd !== undefined) this.baskets = u.bsktOrd;
+      for (const item of this.items) {
+        const key = item === undefined ? undefined : textOf(item.exchToken);
+        if (item === undefined || key === undefined) continue;
+        if (!this.scripCache.has(key)) this.scripCache.set(key, itemRecord(item));
+        this.api.sendTSubSingle(key);
+        if (!this.subscribedKeys.includes(key)) this.subscribedKeys.push(key);
+      }
+      this.prarr = objectsOf(parseJson(S.prarr));
+      if (u.index1Exch !== undefined && u.index1Name !== undefined && u.index1Token !== undefined) {
+        this.index1Exch = u.index1Exch;
+        this.index1Token = u.index1Token;
+      }
+      if (u.index2Exch !== undefined && u.index2Name !== undefined && u.index2Token !== undefined) {
+        this.index2Exch = u.index2Exch;
+        this.index2Token = u.index2Token;
+      }
+    });
+    void this.getMarginDetails();
+    void this.getUsedTrade();
+  }
+
+  /** "GetBasketMargin" of the items as they stand; an unreadable item leaves the basket unpriced. */
+  async getMarginDetails(): Promise<void> {
+    const items = this.items;
+    if (items.length === 0 || items.some((i) => i === undefined)) return;
+    const { uid, actid } = this.#ids();
+    if (uid === undefined || actid === undefined) return;
+    const body = basketMarginBody(items as ReplyItem[], uid, actid);
+    if (body === undefined) return;
+    const ask = ++this.#marginAsk;
+    const reply = await this.apiProvider.postjData("GetBasketMargin", body);
+    if (!this.mounted || ask !== this.#marginAsk || !replyOk(reply)) return;
+    const r = reply as ReplyItem;
+    this.setState(() => {
+      this.preTradeMargin = parseNum(textOf(r.marginused)) ?? 0;
+      this.postTradeMargin = parseNum(textOf(r.marginusedtrade)) ?? 0;
+    });
+  }
+
+  /** The account's used margin ("Limits" asked with the account id as user id too). */
+  async getUsedTrade(): Promise<void> {
+    const { actid } = this.#ids();
+    if (actid === undefined) return;
+    const ask = ++this.#limitsAsk;
+    const reply = await this.apiProvider.postjData("Limits", `jData=${JSON.stringify({ uid: actid, actid })}`);
+    if (!this.mounted || ask !== this.#limitsAsk || !replyOk(reply)) return;
+    const used = parseNum(textOf((reply as ReplyItem).marginused));
+    if (used === undefined) return;
+    this.setState(() => (this.usedMargin = used));
+  }
+
+  setIncludeExistingMargin(v: boolean): void {
+    this.setState(() => (this.includeExistingMargin = v));
+  }
+
+  /** Moves item `from` to position `to` (the list's final position of it); stores, then prices the basket again. */
+  async onReorder(from: number, to: number): Promise<void> {
+    const n = this.content.length;
+    if (this.running || from === to || from < 0 || to < 0 || from >= n || to >= n) return;
+    const list = [...this.content];
+    const [moved] = list.splice(from, 1);
+    list.splice(to, 0, moved);
+    await this.#write(list);
+    if (this.mounted) void this.getMarginDetails();
+  }
+
+  openSheet(index: number): void {
+    if (this.running) return;
+    this.setState(() => (this.sheet = index));
+  }
+
+  /** Closing the sheet, whatever closed it, reads the basket again. */
+  closeSheet(): void {
+    if (this.sheet === undefined) return;
+    this.setState(() => (this.sheet = undefined));
+    void this.pageSetup();
+  }
+
+  /** The sheet's "Delete": no confirmation; the sheet closes once the write is issued. */
+  async deleteItem(): Promise<void> {
+    const at = this.sheet;
+    if (at === undefined || this.running) return;
+    const list = this.content.filter((_, i) => i !== at);
+    await this.#write(list);
+    if (this.mounted) this.closeSheet();
+  }
+
+  /** The sheet's "MODIFY": the item form on this item; the basket is read again when it returns. */
+  async _modifyItem(): Promise<void> {
+    const at = this.sheet;
+    if (at === undefined || this.running) return;
+    this.closeSheet();
+    const item = this.items[at];
+    if (item === undefined) return;
+    await this.navigator.push("BasketPlaceOrder", {
+      name: this.basketName,
+      mode: "MODIFY",
+      args: modifyArgs(item, at),
+    });
+    if (this.mounted) await this.pageSetup();
+  }
+
+  /** "Add Orders" and "Add item": the search for this basket; one trip adds at most one item. */
+  async searchPageWidegt(): Promise<void> {
+    if (this.running) return;
+    await this.navigator.push("Search", {
+      args: {
+        Key: this.basketName,
+        scripCache: this.scripCache,
+        index1: `${this.index1Exch}|${this.index1Token}`,
+        index2: `${this.index2Exch}|${this.index2Token}`,
+      },
+    });
+    if (this.mounted) await this.pageSetup();
+  }
+
+  /** The new content of this basket, into the whole map, written through the serial store. */
+  async #write(content: string[]): Promise<void> {
+    await this.runExclusive("basketWrite", async () => {
+      const b = this.baskets[this.basketName];
+      if (b === undefined) return;
+      this.setState(() => {
+        this.baskets = { ...this.baskets, [this.basketName]: { ...b, content } };
+      });
+      this.storedUser.bsktOrd = this.baskets;
+      await this.storedUser.storeBasket();
+    });
+  }
+
+  /**
+   * "EXECUTE": the run, once per screen. Each item goes as its own "PlaceOrder", one at a time, 100 ms after the
+   * reply before it; an item not accepted is listed (a reply that never came as one that may have been placed) and
+   * the run goes on. The basket is left as it was.
+   */
+  execute(): Promise<void> {
+    if (this.#run !== undefined) return this.#run;
+    const legs = this.content.map((text, i): RunLeg => legOf(text, this.items[i]));
+    this.dialog = { steps: legs.length, value: undefined, closed: false, failed: [] };
+    this.#run = this.runExclusive("basketRun", async () => {
+      await runOrders(legs, {
+        post: (endpoint, body) => this.apiProvider.postjData(endpoint, body),
+        pauseMs: RUN_PAUSE_MS,
+        reasonOf: (reply, outcome) => {
+          const emsg = emsgOf(reply);
+          if (outcome === "unknown") return `${emsg} (${MAY_NOT_BE_PLACED})`;
+          return emsg !== undefined && emsg !== "" ? emsg : SOMETHING_WRONG;
+        },
+        step: (accepted, failed) => {
+          this.okCount = accepted;
+          this.#progress({ value: accepted, failed: [...failed] });
+        },
+      });
+      this.#progress({ closed: true });
+    }).then(() => {});
+    this.setState();
+    return this.#run;
+  }
+
+  get runText(): { status: string; count: string } {
+    const d = this.dialog;
+    return d === undefined ? { status: "", count: "" } : runTexts(d, this.okCount);
+  }
+
+  /** "Done" once the run has ended: a new signed-in frame on the Orders tab replaces everything. */
+  navigateOrderBook(): void {
+    if (!this.dialog?.closed) return;
+    this.setState(() => (this.dialog = undefined));
+    returnToOrders(this.navigator);
+  }
+
+  #progress(change: Partial<RunDialog>): void {
+    const d = this.dialog;
+    if (d === undefined) return;
+    const next = { ...d, ...change };
+    if (this.mounted) this.setState(() => (this.dialog = next));
+    else this.dialog = next;
+  }
+}
+
+/** One item as the run sends it and the failure list names it. */
+function legOf(text: string, item: ReplyItem | undefined): RunLeg {
+  if (item === undefined) return { tsym: "---", side: "BUY", qty: "", body: undefined, notSent: SOMETHING_WRONG };
+  return {
+    tsym: itemName(item),
+    side: item.trantype === "B" ? "BUY" : "SELL",
+    qty: textOf(item.qty) ?? "",
+    body: basketRunBody(text),
+    notSent: SOMETHING_WRONG,
+  };
+}
