@@ -150,11 +150,11 @@ test("exchange status and a message opened", async () => {
 
   await m.fromMore("Exchange Messages");
   await m.title("Exchange Messages").waitFor({ timeout: 10_000 });
-  const long = m.top().locator("ion-accordion").nth(1);
+  const long = m.top().locator("details.mk-msg").nth(1);
   await long.waitFor({ timeout: 10_000 });
   const body = long.locator(".mk-msg-meta");
   expect(await body.isVisible()).toBe(false);
-  await long.locator("ion-item").click();
+  await long.locator("summary").click();
   await expect.poll(() => body.isVisible(), { timeout: 5000 }).toBe(true);
   expect(await body.innerText()).toMatch(/^27-DEC-2026 08:45:11\s*\(BSE\)$/);
   await app.page.waitForTimeout(400);

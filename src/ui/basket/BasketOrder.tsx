@@ -1,12 +1,4 @@
-import {
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonReorder,
-  IonReorderGroup,
-  type ItemReorderEventDetail,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonModal, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from "@ionic/react";
 import { addCircleOutline, createOutline, trashOutline } from "ionicons/icons";
 import { useRef } from "react";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
@@ -91,14 +83,15 @@ function MarginCard({ s }: { s: _BasketOrderState }) {
         </div>
       </div>
       <hr />
-      <IonCheckbox
-        labelPlacement="end"
-        justify="start"
-        checked={s.includeExistingMargin}
-        onIonChange={(e) => s.setIncludeExistingMargin(e.detail.checked)}
-      >
+      {/* A plain check box: the first visit carries no toolkit check box for this one screen. */}
+      <label className="bk-include">
+        <input
+          type="checkbox"
+          checked={s.includeExistingMargin}
+          onChange={(e) => s.setIncludeExistingMargin(e.currentTarget.checked)}
+        />
         Include existing margin
-      </IonCheckbox>
+      </label>
     </div>
   );
 }

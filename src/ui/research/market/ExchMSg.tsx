@@ -1,11 +1,14 @@
-import { IonAccordion, IonAccordionGroup, IonContent, IonItem } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { AppBarWidget } from "../../builder/AppBarWidget";
 import { useLogic } from "../../builder/useLogic";
 import { _ExchMSgState } from "./_ExchMSgState";
 import { MarketEmpty, MarketSpinner } from "./MarketList";
 import "./market.css";
 
-/** The exchanges' messages: one row each, closed at first; a tap opens or closes it (the group keeps which). */
+/**
+ * The exchanges' messages: one row each, closed at first; a tap opens or closes it, each row on its own. Plain
+ * disclosure elements: the first visit carries no accordion component for this one screen.
+ */
 export function ExchMSg() {
   const s = useLogic(() => new _ExchMSgState());
   const rows = s.rows;
@@ -14,23 +17,23 @@ export function ExchMSg() {
   else if (rows.length === 0) body = <MarketEmpty text="No Messages" />;
   else
     body = (
-      <IonAccordionGroup multiple>
+      <div className="mk-msgs">
         {rows.map((r, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: messages have no id of their own; the list never changes.
-          <IonAccordion key={i} value={String(i)} toggleIcon="" className="mk-msg">
-            <IonItem slot="header" button detail={false} lines="full">
+          <details key={i} className="mk-msg">
+            <summary className="mk-msg-head">
               <span className="mk-msg-title">{r.msg}</span>
-            </IonItem>
-            <div slot="content" className="mk-msg-body">
+            </summary>
+            <div className="mk-msg-body">
               <p className="mk-msg-text">{r.msg}</p>
               <p className="mk-msg-meta">
                 <span>{r.time}</span>
                 <span className="mk-msg-exch">{r.exch}</span>
               </p>
             </div>
-          </IonAccordion>
+          </details>
         ))}
-      </IonAccordionGroup>
+      </div>
     );
   return (
     <>
