@@ -271,7 +271,7 @@ function AmountDialog({ s }: { s: _LimitsState }) {
                 </div>
               )}
               <p className="fd-centre">
-                Transferring to
+                {"Transferring to "}
                 <br />
                 {s.sebiRegTitle ?? ""}
               </p>

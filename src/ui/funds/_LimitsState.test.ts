@@ -250,6 +250,23 @@ describe("refresh", () => {
     expect(h.s.refreshController.refreshing).toBe(false);
   });
 
+  test("a pull before the first levels arrive: the chooser fills once, from the latest setup", async () => {
+    const h = harness();
+    h.s.mount();
+    await flush();
+    const done = h.s._onRefresh();
+    const [first, second] = h.of("GetRmsLvls");
+    first.reply(LEVELS);
+    await flush();
+    expect(h.s.rmsLvls).toEqual([ALL]);
+    second.reply(LEVELS);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(h.s.rmsLvls.map(levelLabel)).toEqual(["ALL", "CM - NSE - CNC", "FO - NFO - NRML"]);
+    expect(h.of("ClientDetails")).toHaveLength(1);
+    h.s.unmount();
+  });
+
   test("resume refreshes only once a payment was started, then every time", async () => {
     const h = harness();
     h.s.mount();

@@ -114,6 +114,8 @@ export class _LimitsState extends LogicState {
   #stopObserving: (() => void) | undefined;
   /** Number of the latest limits request: only its reply applies. */
   #limitsRequest = 0;
+  /** Number of the latest setup: an earlier one's levels, come late, would fill the chooser twice. */
+  #setupRun = 0;
   #refreshing = false;
 
   constructor(deps: LimitsDeps = {}) {
@@ -162,6 +164,7 @@ export class _LimitsState extends LogicState {
 
   /** Resets the chooser, asks for the whole account's limits, then for the levels; the rest is not waited for. */
   async pageSetup(): Promise<void> {
+    const n = ++this.#setupRun;
     this.setState(() => {
       this.rmsLvls = [ALL];
       this.selectedLvl = ALL;
@@ -179,7 +182,7 @@ export class _LimitsState extends LogicState {
         ["actid", actid],
       ]),
     );
-    if (!this.mounted) return;
+    if (!this.mounted || n !== this.#setupRun) return;
     if (Array.isArray(reply)) {
       const rows = reply.filter(isObject);
       this.setState(() => this.rmsLvls.push(...rows));
