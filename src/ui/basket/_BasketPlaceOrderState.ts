@@ -443,10 +443,7 @@ export class _BasketPlaceOrderState extends LogicState {
 
   /** The margin of the order as entered, after four checks; only the latest reply applies. */
   async getOrderMargin(): Promise<void> {
-    const S = await this.newUser().getStoredData();
-    if (!this.mounted) return;
-    const uid = S[StoreKey.uid];
-    const actid = S[StoreKey.actid];
+    const { uid, actid } = this.#ids();
     const q = parseInteger(this.qtyCtrl);
     const failure =
       uid === undefined || actid === undefined
