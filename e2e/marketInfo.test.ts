@@ -58,6 +58,12 @@ test("each screener fills its tabs; an exchange switch reloads; a row opens the 
 
   await m.top().getByRole("button", { name: "Rise & Fall", exact: true }).click();
   await m.rows("Vol up Price Up").first().waitFor({ timeout: 10_000 });
+  // The tabs sit on a band of the light theme's primary colour, 50 high.
+  const band = await m
+    .top()
+    .getByRole("tablist")
+    .evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).backgroundColor]);
+  expect(band).toEqual([50, "rgb(235, 236, 237)"]);
   expect(await m.chooser("Exchange").inputValue()).toBe("NSE");
   expect(await m.chooser("Basket").inputValue()).toBe("NSENIFTY50");
   const before = sent(app, "GetContentBasket").length;
@@ -150,15 +156,32 @@ test("exchange status and a message opened", async () => {
 
   await m.fromMore("Exchange Messages");
   await m.title("Exchange Messages").waitFor({ timeout: 10_000 });
-  const long = m.top().locator("details.mk-msg").nth(1);
+  const rows = m.top().locator("details.mk-msg");
+  const long = rows.nth(1);
   await long.waitFor({ timeout: 10_000 });
+  // Every row is closed when the screen opens.
+  expect(await rows.evaluateAll((all) => all.map((d) => (d as HTMLDetailsElement).open))).toEqual([
+    false,
+    false,
+    false,
+    false,
+  ]);
   const body = long.locator(".mk-msg-meta");
   expect(await body.isVisible()).toBe(false);
   await long.locator("summary").click();
   await expect.poll(() => body.isVisible(), { timeout: 5000 }).toBe(true);
   expect(await body.innerText()).toMatch(/^27-DEC-2026 08:45:11\s*\(BSE\)$/);
+  // The message without a text: an empty title, its time and exchange under it once opened.
+  const untitled = rows.nth(2);
+  expect((await untitled.locator(".mk-msg-title").innerText()).trim()).toBe("");
+  await untitled.locator("summary").click();
+  await expect.poll(() => untitled.locator(".mk-msg-meta").innerText()).toMatch(/^2026-12-27 08:30:00\s*\(NFO\)$/);
   await app.page.waitForTimeout(400);
   await app.shot("exchange-messages-open");
+  // A second tap closes a row; the other stays open.
+  await long.locator("summary").click();
+  await expect.poll(() => body.isVisible(), { timeout: 5000 }).toBe(false);
+  expect(await untitled.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
 });
 
 test("odd replies: refusals and failures show the empty texts, a late reply after leaving changes nothing", async () => {

@@ -7,13 +7,16 @@ export interface TabBarWidgetProps {
   tabs: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
+  /** Drawn on a band of the theme's primary colour, 50 high. */
+  band?: boolean;
 }
 
 /** A tab bar: the selected label blue, an underline 2 px thick in the brand colour. */
-export function TabBarWidget({ unselectedColor, scrollable, tabs, selected, onSelect }: TabBarWidgetProps) {
+export function TabBarWidget({ unselectedColor, scrollable, tabs, selected, onSelect, band }: TabBarWidgetProps) {
   const css = typeof unselectedColor === "string" ? unselectedColor : argbToCss(unselectedColor);
+  const kind = scrollable ? "tab-bar scrollable" : "tab-bar fixed";
   return (
-    <div role="tablist" className={scrollable ? "tab-bar scrollable" : "tab-bar fixed"}>
+    <div role="tablist" className={band ? `${kind} band` : kind}>
       {tabs.map((label, i) => (
         <button
           key={label}

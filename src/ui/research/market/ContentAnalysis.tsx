@@ -68,6 +68,7 @@ export function ContentAnalysis(props: ContentAnalysisProps) {
         <TabBarWidget
           unselectedColor={DARK_PRIMARY_CSS}
           scrollable={false}
+          band
           tabs={tabs}
           selected={s.selectedTab}
           onSelect={(i) => s.selectTab(i)}
