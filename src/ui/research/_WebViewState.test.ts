@@ -120,7 +120,7 @@ describe("the channel", () => {
     expect(frame(s).posted).toEqual(['{"exch":"NSE","tsym":"INFY-EQ","lp":"","lut":"1798365599"}']);
   });
 
-  test.each([["NSE"], [""], [null], [42]])("%j changes nothing", (message) => {
+  test.each([["NSE"], [""], [null], [42], ["NSE:\uD800-EQ"]])("%j changes nothing", (message) => {
     const s = open();
     frame(s).send("changeScrip", message);
     expect(rest.sent).toEqual([]);

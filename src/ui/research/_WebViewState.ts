@@ -151,11 +151,18 @@ export class _WebViewState extends LogicState {
   /** Finds the scrip the page asked for and makes it current, unless the page has asked for another meanwhile. */
   async updateScrip(exch: string, tsym: string): Promise<void> {
     const message = this.#message;
+    let stext: string;
+    try {
+      stext = encodeURIComponent(tsym).toUpperCase();
+    } catch {
+      // A lone surrogate cannot be encoded: such a text names no scrip, and nothing is asked.
+      return;
+    }
     const reply = await this.apiProvider.postjData(
       "SearchScrip",
       jDataBody([
         ["uid", TWUD.userData.uid],
-        ["stext", encodeURIComponent(tsym).toUpperCase()],
+        ["stext", stext],
         ["exch", exch],
       ]),
     );
