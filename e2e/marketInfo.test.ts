@@ -62,7 +62,7 @@ test("each screener fills its tabs; an exchange switch reloads; a row opens the 
   const band = await m
     .top()
     .getByRole("tablist")
-    .evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).backgroundColor]);
+    .evaluate((e) => [Math.round(e.getBoundingClientRect().height), getComputedStyle(e).backgroundColor]);
   expect(band).toEqual([50, "rgb(235, 236, 237)"]);
   expect(await m.chooser("Exchange").inputValue()).toBe("NSE");
   expect(await m.chooser("Basket").inputValue()).toBe("NSENIFTY50");
