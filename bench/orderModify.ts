@@ -61,6 +61,8 @@ async function loadNow(page: Page, sandbox: Sandbox, cdp: CDPSession): Promise<L
 /** Draws of the screen's own key while 4,000 ticks of other keys go by, then per second while its own ticks at 50/s. */
 async function draws(page: Page, sandbox: Sandbox, key: string): Promise<{ forOthers: number; ownPerSecond: number }> {
   const others = (sandbox.feed?.subscribedKeys() ?? []).filter((k) => k !== key);
+  // The load just measured may still have a capped redraw of this key due: let it land before counting.
+  await page.waitForTimeout(500);
   await rendersOf(page, key);
   for (let i = 0; i < OTHER_TICKS; i++) {
     sandbox.feed?.tickKey(others[i % others.length]);
@@ -70,11 +72,14 @@ async function draws(page: Page, sandbox: Sandbox, key: string): Promise<{ forOt
   const forOthers = await rendersOf(page, key);
   const perSecond: number[] = [];
   for (let s = 0; s < OWN_MS / 1000; s++) {
+    // Paced waits overrun, so a "second" of 50 ticks lasts longer than 1 s: the rate is over the time it took.
+    const start = performance.now();
     for (let i = 0; i < PER_KEY_PER_SECOND; i++) {
       sandbox.feed?.tickKey(key);
       await page.waitForTimeout(1000 / PER_KEY_PER_SECOND);
     }
-    perSecond.push(await rendersOf(page, key));
+    const n = await rendersOf(page, key);
+    perSecond.push(n / ((performance.now() - start) / 1000));
   }
   return { forOthers, ownPerSecond: median(perSecond) };
 }
@@ -92,7 +97,9 @@ function printScreen(
       `   fps ${load.fps.toFixed(1)} vs ${floor.fps.toFixed(1)}, longest ${load.longest.toFixed(1)} vs ${floor.longest.toFixed(1)} ms`,
   );
   console.log(`  draws of ${key} for ${OTHER_TICKS} ticks of other keys   ${d.forOthers}   (goal 0)`);
-  console.log(`  draws of ${key} per second at ${PER_KEY_PER_SECOND} ticks/s   ${d.ownPerSecond}   (goal at most 4)`);
+  console.log(
+    `  draws of ${key} per second at ${PER_KEY_PER_SECOND} ticks/s   ${d.ownPerSecond.toFixed(1)}   (goal at most 4)`,
+  );
 }
 
 async function main(): Promise<void> {

@@ -132,7 +132,12 @@ export function printLoad(heading: string, f: LoadFigures): void {
   console.log(heading);
   console.log(`  frames per second        ${f.fps.toFixed(1)}   (goal 60)`);
   console.log(`  worst frame gap          ${f.worstGap.toFixed(1)} ms`);
-  console.log(`  longest main-thread task ${f.longest.toFixed(1)} ms   (${f.longCount} tasks over 50 ms; goal none)`);
+  // The browser reports only tasks over 50 ms, so 0 means that none took that long.
+  console.log(
+    f.longCount === 0
+      ? "  longest main-thread task under 50 ms   (no task over 50 ms; goal none)"
+      : `  longest main-thread task ${f.longest.toFixed(1)} ms   (${f.longCount} tasks over 50 ms; goal none)`,
+  );
   console.log(
     `  main-thread busy         ${(f.busyShare * 100).toFixed(1)} %   (${(f.busyShare * 1000).toFixed(0)} ms/s; goal under 25 %)`,
   );
