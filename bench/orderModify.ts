@@ -15,7 +15,6 @@ import { control } from "../e2e/pages/session";
 import { watchList } from "../e2e/pages/watchList";
 import { type Sandbox, startSandbox } from "../sandbox/server";
 import { type LoadFigures, launchPhone, measureLoad, openOnList, printLoad, runBench } from "./pageLoad";
-import { median } from "./stats";
 
 const PER_KEY_PER_SECOND = 50;
 const ROWS = 40;
@@ -70,18 +69,16 @@ async function draws(page: Page, sandbox: Sandbox, key: string): Promise<{ forOt
   }
   await page.waitForTimeout(500);
   const forOthers = await rendersOf(page, key);
-  const perSecond: number[] = [];
-  for (let s = 0; s < OWN_MS / 1000; s++) {
-    // Paced waits overrun, so a "second" of 50 ticks lasts longer than 1 s: the rate is over the time it took.
-    const start = performance.now();
-    for (let i = 0; i < PER_KEY_PER_SECOND; i++) {
-      sandbox.feed?.tickKey(key);
-      await page.waitForTimeout(1000 / PER_KEY_PER_SECOND);
-    }
-    const n = await rendersOf(page, key);
-    perSecond.push(n / ((performance.now() - start) / 1000));
+  // The own ticks go at 50 a second by the clock (paced waits overrun), and the rate is the draws over the whole run:
+  // counted per second, a window's edge can hold a draw that belongs to the next.
+  const start = performance.now();
+  for (let i = 0; i < (OWN_MS / 1000) * PER_KEY_PER_SECOND; i++) {
+    sandbox.feed?.tickKey(key);
+    const due = start + ((i + 1) * 1000) / PER_KEY_PER_SECOND;
+    await page.waitForTimeout(Math.max(0, due - performance.now()));
   }
-  return { forOthers, ownPerSecond: median(perSecond) };
+  const own = await rendersOf(page, key);
+  return { forOthers, ownPerSecond: own / ((performance.now() - start) / 1000) };
 }
 
 function printScreen(
@@ -98,7 +95,7 @@ function printScreen(
   );
   console.log(`  draws of ${key} for ${OTHER_TICKS} ticks of other keys   ${d.forOthers}   (goal 0)`);
   console.log(
-    `  draws of ${key} per second at ${PER_KEY_PER_SECOND} ticks/s   ${d.ownPerSecond.toFixed(1)}   (goal at most 4)`,
+    `  draws of ${key} per second at ${PER_KEY_PER_SECOND} ticks/s   ${d.ownPerSecond.toFixed(2)}   (goal at most 4)`,
   );
 }
 
