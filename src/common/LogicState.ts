@@ -48,6 +48,15 @@ export class LogicState {
   /** Called once the view is on screen (after its first frame). */
   didMount(): void {}
 
+  /**
+   * Whether a late start (in a frame drawn ahead of its time, started as it shows) can change what the view drew
+   * before it: then the view redraws once started. A state whose start sets nothing it draws says no and is spared
+   * that redraw, which would come just as the client reaches the page.
+   */
+  get startRedraws(): boolean {
+    return true;
+  }
+
   /** Marks the state gone and runs `dispose`; later async steps see `mounted` false. */
   unmount(): void {
     if (!this.#mounted) return;

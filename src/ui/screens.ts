@@ -203,6 +203,8 @@ function screenScripts(): string[] {
 
 /** At most this many links per idle moment, fewer when the moment runs short: each costs the main thread a little. */
 const PREFETCH_GROUP = 4;
+/** How long after the sign-in page's first frame the fetching starts, ms. */
+const PREFETCH_AFTER_MS = 1000;
 /** Time an idle moment must still have for one more link, ms. */
 const LINK_MS = 2;
 let prefetching = false;
@@ -230,7 +232,9 @@ function prefetch(): void {
     }
     if (next < files.length) whenIdle(group);
   };
-  requestAnimationFrame(() => setTimeout(() => whenIdle(group), 0));
+  // The page's first moments belong to the client's first touches (a low-end phone compiles each fetched script on
+  // the page's own thread); typing a user id and password leaves ample time after.
+  requestAnimationFrame(() => setTimeout(() => whenIdle(group), PREFETCH_AFTER_MS));
 }
 
 export const screens: ScreenTable = { pageOf, prefetch };

@@ -1,4 +1,4 @@
-import { type CSSProperties, startTransition, useEffect, useState } from "react";
+import { type CSSProperties, startTransition, useEffect, useMemo, useState } from "react";
 import { _AppRootState, type FirstAppPage } from "./_AppRootState";
 import { AfterSplash } from "./AfterSplash";
 import { DormantContext } from "./DormantContext";
@@ -32,13 +32,15 @@ export function AppRoot({ first }: { first: FirstAppPage }) {
   const s = useLogic(() => new _AppRootState(first));
   const onTop = s.page === "AfterSplash";
   const ahead = useFrameAhead(s.drawFrameAhead);
+  // The same element each time, so that handing over redraws only the frame's wrapper, not every page in it.
+  const frame = useMemo(() => <AfterSplash />, []);
   return (
     <>
       {!onTop && <MyApp onDone={() => s.replaceWithFrame()} />}
       {(onTop || ahead) && (
         <DormantContext.Provider value={s.frame}>
           <div className="app-frame" style={onTop ? AWAKE : AHEAD} inert={!onTop}>
-            <AfterSplash />
+            {frame}
           </div>
         </DormantContext.Provider>
       )}

@@ -23,7 +23,7 @@ export function useLogic<T extends LogicState>(create: () => T): T {
     const start = () => {
       s.mount();
       s.didMount();
-      if (asleep) s.setState();
+      if (asleep && s.startRedraws) s.setState();
     };
     const stop = asleep ? dormancy?.later(order, start) : undefined;
     if (!stop) start();

@@ -215,6 +215,11 @@ export class _LoginPageState extends LogicState {
     return this.#bio.bioIdle;
   }
 
+  /** Its start sets only services and sends its loads, which redraw when they land. */
+  override get startRedraws(): boolean {
+    return false;
+  }
+
   protected override initState(): void {
     this.apiProvider = this.#deps.api ?? new ApiProvider();
     try {
