@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonSpinner } from "@ionic/react";
+import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { createOutline, trashOutline } from "ionicons/icons";
 import { memo, type ReactNode, useRef } from "react";
 import { ThemeColor } from "../../common/colors";
@@ -6,9 +6,9 @@ import { condText } from "../../model/priceAlert";
 import { type ReplyItem, textOf } from "../../model/reply";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { ConfirmAlert } from "../builder/ConfirmAlert";
+import { PageSheet } from "../builder/PageSheet";
 import { TabBarWidget } from "../builder/TabBarWidget";
 import { useLogic } from "../builder/useLogic";
-import { useIsTopPage } from "../builder/useNavigatorDepth";
 import { useVirtualRows } from "../builder/useVirtualRows";
 import { _NotificationsState, type AlertSheet, TABS } from "./_NotificationsState";
 import "./alerts.css";
@@ -148,21 +148,16 @@ function SheetBody({ s, sheet }: { s: _NotificationsState; sheet: AlertSheet }) 
 
 /** The alert's sheet; a form pushed from it covers it, and it is there again on the way back. */
 const SheetLayer = memo(function SheetLayer({ s, sheet }: { s: _NotificationsState; sheet: AlertSheet | undefined }) {
-  const top = useIsTopPage();
-  const topNow = useRef(top);
-  topNow.current = top;
   return (
-    <IonModal
-      isOpen={sheet !== undefined && top}
+    <PageSheet
+      open={sheet !== undefined}
       breakpoints={BREAKPOINTS}
       initialBreakpoint={OPEN_AT}
-      onDidDismiss={() => {
-        if (topNow.current) s.closeSheet();
-      }}
-      aria-label={sheet ? (textOf(sheet.alert.tsym) ?? "Alert") : "Alert"}
+      onDismissed={() => s.closeSheet()}
+      label={sheet ? (textOf(sheet.alert.tsym) ?? "Alert") : "Alert"}
     >
       {sheet && <SheetBody s={s} sheet={sheet} />}
-    </IonModal>
+    </PageSheet>
   );
 });
 

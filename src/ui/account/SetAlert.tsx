@@ -2,6 +2,7 @@ import { IonContent } from "@ionic/react";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { ModalFrame } from "../builder/ModalFrame";
+import { TextSelect } from "../builder/TextSelect";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useLogic } from "../builder/useLogic";
 import { _SetAlertState } from "./_SetAlertState";
@@ -41,29 +42,19 @@ export function SetAlert(props: Record<string, unknown>) {
             <span className="sa-head">Alert</span>
             <span className="sa-head">Condition</span>
             <span className="sa-head">Value *</span>
-            <select
-              aria-label="Alert parameter"
+            <TextSelect
+              label="Alert parameter"
               value={s.parameter}
-              onChange={(e) => s.onParamChange(e.currentTarget.value)}
-            >
-              {s.paramList.map((p) => (
-                <option key={p} value={p}>
-                  {p}
-                </option>
-              ))}
-            </select>
-            <select
-              aria-label="Condition"
+              options={s.paramList}
+              onPick={(p) => s.onParamChange(p)}
+            />
+            <TextSelect
+              label="Condition"
               value={s.condition}
+              options={s.conditions}
               disabled={s.conditionDisabled}
-              onChange={(e) => s.setCondition(e.currentTarget.value)}
-            >
-              {s.conditions.map((c) => (
-                <option key={c} value={c}>
-                  {c}
-                </option>
-              ))}
-            </select>
+              onPick={(c) => s.setCondition(c)}
+            />
             <div className="sa-value">
               <input
                 aria-label="Value"
