@@ -43,6 +43,7 @@ describe("price alerts", () => {
     await form.submit("Set").click();
     await form.confirm.waitFor();
     expect(await form.confirm.innerText()).toContain(`Alert me when LTP of RELIANCE-EQ crosses above ${above}`);
+    await a.page.waitForTimeout(300);
     await a.shot("alerts-confirm");
     await form.confirm.getByRole("button", { name: "Ok" }).click();
 
@@ -59,6 +60,7 @@ describe("price alerts", () => {
       expect.stringContaining("INFY-EQ"),
     ]);
     expect(await page.tab("Pending Alerts").innerText()).toContain("4");
+    await a.page.waitForTimeout(500);
     await a.shot("alerts-pending");
 
     // The sheet, MODIFY, and back: the sheet is still there.
@@ -81,6 +83,8 @@ describe("price alerts", () => {
     await modify.submit("Modify").click();
     await modify.confirm.getByRole("button", { name: "Ok" }).click();
     await a.page.getByText("OI replaced").waitFor({ timeout: 10_000 });
+    await page.title.waitFor({ timeout: 10_000 });
+    expect(await page.tab("Pending Alerts").getAttribute("aria-selected")).toBe("true");
     await expect.poll(async () => (await pending(a)).find((x: Item) => x.tsym === "RELIANCE-EQ")?.d).toBe(higher);
 
     // The price crosses it: the alert leaves, a message is listed, the push shows in the info bar.
@@ -95,6 +99,7 @@ describe("price alerts", () => {
     const text = `Alert triggered: RELIANCE-EQ LTP above ${higher}`;
     await a.page.getByRole("status").filter({ hasText: text }).waitFor({ timeout: 5_000 });
     expect(await a.page.getByRole("status").innerText()).toContain("Price Alert");
+    await a.page.waitForTimeout(500);
     await a.shot("alerts-push");
     expect((await pending(a)).map((x: Item) => x.al_id)).toEqual(["9", "10", "11"]);
 

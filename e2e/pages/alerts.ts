@@ -1,5 +1,12 @@
 import type { Page } from "playwright-core";
 
+/** The page shown now that has a title bar (a page covered by another, or a sheet, does not count). */
+const topPage = (page: Page) =>
+  page
+    .locator(".ion-page:not(.ion-page-hidden)")
+    .filter({ has: page.locator("ion-title") })
+    .last();
+
 /** The price alert form as a person sees it. */
 export function alertForm(page: Page) {
   const card = page.getByRole("region", { name: "Alert" });
@@ -16,10 +23,11 @@ export function alertForm(page: Page) {
 
 /** The "Alerts" page: its two tabs, their lists and the alert sheet. */
 export function alertsPage(page: Page) {
-  const tabs = page.getByRole("tablist");
+  const top = () => topPage(page);
   return {
-    title: page.getByRole("heading", { name: "Alerts" }),
-    tab: (name: "Notifications" | "Pending Alerts") => tabs.getByRole("tab", { name: new RegExp(`^${name}`) }),
+    title: page.locator(".ion-page:not(.ion-page-hidden) ion-title", { hasText: /^Alerts$/ }),
+    tab: (name: "Notifications" | "Pending Alerts") =>
+      top().getByRole("tablist").getByRole("tab", { name: new RegExp(`^${name}`) }),
     messages: page.getByRole("list", { name: "Notifications" }).getByRole("listitem"),
     alerts: page.getByRole("list", { name: "Pending Alerts" }).getByRole("listitem"),
     sheet: page.locator("ion-modal.show-modal"),

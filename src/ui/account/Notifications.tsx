@@ -167,14 +167,16 @@ export function Notifications(props: { firstTab?: unknown }) {
   return (
     <>
       <AppBarWidget title="Alerts" />
-      <TabBarWidget
-        unselectedColor="var(--ion-text-color, #000)"
-        scrollable={false}
-        tabs={TABS}
-        selected={s.tab}
-        onSelect={(i) => s.selectTab(i)}
-        badges={[s.badgeOf(0), s.badgeOf(1)]}
-      />
+      <div className="nt-tabs">
+        <TabBarWidget
+          unselectedColor="var(--ion-text-color, #000)"
+          scrollable={false}
+          tabs={TABS}
+          selected={s.tab}
+          onSelect={(i) => s.selectTab(i)}
+          badges={[s.badgeOf(0), s.badgeOf(1)]}
+        />
+      </div>
       <IonContent className="nt-content" scrollY={false}>
         <div className="nt-tab">{s.tab === 0 ? <MessagesTab s={s} /> : <AlertsTab s={s} />}</div>
       </IonContent>

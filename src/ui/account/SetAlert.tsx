@@ -24,8 +24,8 @@ function Confirmation({ s }: { s: _SetAlertState }) {
 }
 
 /** The price alert form: one card of parameter, condition and value, the remarks, and the button that confirms. */
-export function SetAlert(props: Record<string, unknown>) {
-  const s = useLogic(() => new _SetAlertState(props));
+export function SetAlert({ args }: { args?: Record<string, unknown> }) {
+  const s = useLogic(() => new _SetAlertState(args));
   const whole = s.parameter === "OI" || s.parameter === "TOI" || s.parameter === "VOLUME";
   const words = TWUD.condOpt === "word";
   const action = `${s.title} Alert`;

@@ -112,7 +112,8 @@ describe("the alert sheet", () => {
     s._showModalSheet(s.alerts, row);
     expect(s.sheet?.reading).toEqual({ type, cond, value });
     s.modifyAlert();
-    const [page, args] = navigator.push.mock.calls[0] as unknown as [string, Record<string, unknown>];
+    const [page, props] = navigator.push.mock.calls[0] as unknown as [string, { args: Record<string, unknown> }];
+    const args = props.args;
     expect(page).toBe("SetAlert");
     const a = s.alerts[row];
     const expected: Record<string, unknown> = { title: "Modify", type, value, alert_ID: a.al_id };

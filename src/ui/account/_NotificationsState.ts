@@ -147,7 +147,7 @@ export class _NotificationsState extends LogicState {
     if (s.reading.cond !== undefined) args.cond = s.reading.cond;
     const remark = _NotificationsState.remarkOf(a);
     if (remark !== undefined) args.remark = remark;
-    void this.navigator.push("SetAlert", args);
+    void this.navigator.push("SetAlert", { args });
   }
 
   /** CANCEL: the sheet closes, then the confirmation asks. */
