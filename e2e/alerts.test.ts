@@ -153,4 +153,27 @@ describe("price alerts", () => {
     await a.page.getByRole("button", { name: "Back" }).last().click();
     await expect.poll(() => bell.innerText(), { timeout: 5_000 }).toBe("");
   });
+
+  test("a long list of messages draws only the rows near the view and scrolls to the oldest", async () => {
+    const a = await relianceOpen();
+    app = a;
+    for (let n = 0; n < 150; n++) {
+      const t = new Date(Date.UTC(2026, 11, 26, 3, 0, n)).toISOString().slice(0, 19);
+      await control(a.sandbox, "brokerMessage", { uid: "DEMO1", dmsg: `Message ${n}`, taviktm: t });
+    }
+    await scripPage(a.page).back.click();
+    await frameShown(a);
+    await a.page.getByRole("button", { name: "Alerts" }).click();
+    const page = alertsPage(a.page);
+    await expect.poll(() => page.tab("Notifications").innerText(), { timeout: 10_000 }).toContain("153");
+    const drawn = await page.messages.count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    expect(await page.messages.first().innerText()).toContain("Message 149");
+    await page.messages.first().evaluate((el) => {
+      const box = el.closest(".nt-list");
+      if (box) box.scrollTop = box.scrollHeight;
+    });
+    await page.messages.filter({ hasText: "Trading holiday on 25-12-2026" }).waitFor({ timeout: 5_000 });
+  });
 });

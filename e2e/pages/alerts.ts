@@ -27,7 +27,9 @@ export function alertsPage(page: Page) {
   return {
     title: page.locator(".ion-page:not(.ion-page-hidden) ion-title", { hasText: /^Alerts$/ }),
     tab: (name: "Notifications" | "Pending Alerts") =>
-      top().getByRole("tablist").getByRole("tab", { name: new RegExp(`^${name}`) }),
+      top()
+        .getByRole("tablist")
+        .getByRole("tab", { name: new RegExp(`^${name}`) }),
     messages: page.getByRole("list", { name: "Notifications" }).getByRole("listitem"),
     alerts: page.getByRole("list", { name: "Pending Alerts" }).getByRole("listitem"),
     sheet: page.locator("ion-modal.show-modal"),
