@@ -116,6 +116,7 @@ describe("price alerts", () => {
     await page.alerts.filter({ hasText: "INFY-EQ" }).getByRole("button").click();
     await page.sheet.getByRole("button", { name: "CANCEL" }).click();
     await page.cancelDialog.getByText("Do you want to cancel this Alert?").waitFor({ timeout: 5_000 });
+    await a.page.waitForTimeout(500);
     await a.shot("alerts-cancel");
     await page.cancelDialog.getByRole("button", { name: "Yes" }).click();
     await expect.poll(() => page.alerts.count(), { timeout: 10_000 }).toBe(2);
