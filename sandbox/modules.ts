@@ -16,6 +16,8 @@ import "./rest/orders";
 // After the order desk, whose paths they take.
 import "./rest/modifyOrder";
 import "./rest/gtt";
+// After the login, whose saved push tokens the alerts reach.
+import "./rest/alerts";
 import "./rest/pages";
 import "./rest/portfolio";
 import "./rest/quickLogin";

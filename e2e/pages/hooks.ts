@@ -8,6 +8,7 @@ interface Hooks {
   renders(reset?: boolean): Record<string, number>;
   fakeUpi(apps: { name: string; icon: string; handle: string }[]): void;
   upiPaid(): { app: string; link: string }[];
+  deliverPushes(messages: unknown[]): boolean;
 }
 declare const window: { __tavikE2E?: Hooks };
 
@@ -56,4 +57,11 @@ export async function fakeUpi(page: Page, apps: { name: string; icon: string; ha
 export async function upiPaid(page: Page): Promise<{ app: string; link: string }[]> {
   await hooksReady(page);
   return page.evaluate(() => window.__tavikE2E?.upiPaid() ?? []);
+}
+
+/** Hands the sandbox's recorded push messages to the app's push bus, as if they arrived while it is in front. */
+export async function deliverPushes(page: Page, messages: unknown[]): Promise<void> {
+  await hooksReady(page);
+  const ok = await page.evaluate((m) => window.__tavikE2E?.deliverPushes(m), messages);
+  if (ok !== true) throw new Error("the push bus is not in place");
 }

@@ -89,6 +89,8 @@ export class FeedServer {
   ackDelayMs = 0;
   /** Told of every instrument whose price the market moved, after its subscribers were (order matching). */
   readonly priceMoved: Array<(key: string) => void> = [];
+  /** Instruments that trade on although nobody subscribes them (those a pending alert watches). */
+  readonly keptMoving: Array<() => Iterable<string>> = [];
   #rate = 0;
   #timer: ReturnType<typeof setInterval> | undefined;
   #due = 0;
@@ -127,7 +129,7 @@ export class FeedServer {
       const elapsed = Math.min(now - this.#last, 2 * TICK_TIMER_MS);
       this.#due += (elapsed / 1000) * this.#rate;
       this.#last = now;
-      const keys = this.subscribedKeys();
+      const keys = this.movingKeys();
       if (keys.length === 0) {
         this.#due = 0;
         return;
@@ -145,7 +147,7 @@ export class FeedServer {
 
   /** One round: every subscribed instrument trades once and its subscribers get "tf" and "df". */
   tickNow(): void {
-    for (const key of this.subscribedKeys()) this.tickKey(key);
+    for (const key of this.movingKeys()) this.tickKey(key);
   }
 
   /** Moves one instrument and sends its update to the connections that want it. */
@@ -206,6 +208,13 @@ export class FeedServer {
       for (const k of c.touch) keys.add(k);
       for (const k of c.depth) keys.add(k);
     }
+    return [...keys];
+  }
+
+  /** The keys the market moves: those subscribed, then those kept moving that it knows. */
+  movingKeys(): string[] {
+    const keys = new Set(this.subscribedKeys());
+    for (const more of this.keptMoving) for (const k of more()) if (this.market.quote(k)) keys.add(k);
     return [...keys];
   }
 

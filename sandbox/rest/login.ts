@@ -58,6 +58,9 @@ class LoginState {
   minAppVersion: string | undefined;
 }
 
+/** The push token each user's device last saved ("SaveFMCToken"), by user id, per sandbox. */
+export const pushTokens = new WeakMap<Sandbox, ReadonlyMap<string, string>>();
+
 type Factor2Check = "ok" | "expired" | "invalid";
 
 function checkFactor2(ls: LoginState, a: Account, factor2: string, now: number): Factor2Check {
@@ -164,6 +167,7 @@ function forgotPassword(ls: LoginState, sb: Sandbox, j: JData): RestReply {
 
 registerModule((sb) => {
   const ls = new LoginState();
+  pushTokens.set(sb, ls.pushTokens);
   sb.endpoints.set("QuickAuth", (r) => passwordLogin(sb, ls, r.jData as JData, true));
   sb.endpoints.set("QuickAuthSpl", (r) => passwordLogin(sb, ls, r.jData as JData, false));
   sb.endpoints.set("FgtPwdOTP", (r) => requestOtp(ls, sb, r.jData as JData));

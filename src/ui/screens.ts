@@ -100,7 +100,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   ContactBRK: { title: "Contact Us" },
   Security: { title: "Password & Security", load: () => import("./account/Security").then((m) => m.Security) },
   SetPin: { title: "Set PIN", load: () => import("./account/SetPin").then((m) => m.SetPin) },
-  Notifications: { title: "Notifications" },
+  Notifications: {
+    title: "Notifications",
+    load: () => import("./account/Notifications").then((m) => m.Notifications),
+  },
   Search: { title: "Search", load: () => import("./watchlist/Search").then((m) => m.Search) },
   ChangeIndex: { title: "Select 2 Indices", load: () => import("./watchlist/ChangeIndex").then((m) => m.ChangeIndex) },
   DeleteListPage: {
@@ -144,7 +147,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     title: "Basket order",
     load: () => import("./basket/BasketPlaceOrder").then((m) => m.BasketPlaceOrder),
   },
-  SetAlert: { title: "Scrip alert" },
+  SetAlert: { title: "Scrip alert", load: () => import("./account/SetAlert").then((m) => m.SetAlert) },
   CreateGTT: { title: "GTT order", load: () => import("./modify/CreateGTT").then((m) => m.CreateGTT) },
   TickerTape: { title: "Fundamentals", load: () => import("./research/WebPages").then((m) => m.TickerTape) },
   NewsView: { title: "News", load: () => import("./research/WebPages").then((m) => m.NewsView) },

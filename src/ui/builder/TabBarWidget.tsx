@@ -9,10 +9,20 @@ export interface TabBarWidgetProps {
   onSelect: (index: number) => void;
   /** Drawn on a band of the theme's primary colour, 50 high. */
   band?: boolean;
+  /** A count after a tab's label, by tab; none where it is undefined. */
+  badges?: readonly (number | undefined)[];
 }
 
 /** A tab bar: the selected label blue, an underline 2 px thick in the brand colour. */
-export function TabBarWidget({ unselectedColor, scrollable, tabs, selected, onSelect, band }: TabBarWidgetProps) {
+export function TabBarWidget({
+  unselectedColor,
+  scrollable,
+  tabs,
+  selected,
+  onSelect,
+  band,
+  badges,
+}: TabBarWidgetProps) {
   const css = typeof unselectedColor === "string" ? unselectedColor : argbToCss(unselectedColor);
   const kind = scrollable ? "tab-bar scrollable" : "tab-bar fixed";
   return (
@@ -27,6 +37,7 @@ export function TabBarWidget({ unselectedColor, scrollable, tabs, selected, onSe
           onClick={() => onSelect(i)}
         >
           {label}
+          {badges?.[i] !== undefined && <span className="tab-badge">{badges[i]}</span>}
         </button>
       ))}
     </div>

@@ -6,6 +6,7 @@ import { user } from "../../model/user";
 import { FakeDevice, setDevice } from "../../platform/device";
 import { getInAppPage } from "../../platform/inAppPage";
 import { FakeKeyboard, setKeyboard } from "../../platform/keyboard";
+import { getPush, PushBus, type PushMessage } from "../../platform/push";
 import { FakeUpiPayment, setUpiPayment, type UpiApp } from "../../platform/upiPayment";
 import { renderCounts } from "../builder/renderCounts";
 
@@ -33,6 +34,8 @@ export interface E2EHooks {
   fakeUpi(apps: UpiApp[]): void;
   /** The payment links handed to the fake UPI applications so far. */
   upiPaid(): { app: string; link: string }[];
+  /** Hands push messages to the browser's push bus as arriving in front; false when the bus is not in place. */
+  deliverPushes(messages: PushMessage[]): boolean;
 }
 
 export function installE2EHooks(): void {
@@ -74,6 +77,12 @@ export function installE2EHooks(): void {
       setDevice(new FakeDevice("android"));
     },
     upiPaid: () => [...(upi?.paid ?? [])],
+    deliverPushes(messages) {
+      const bus = getPush();
+      if (!(bus instanceof PushBus)) return false;
+      for (const m of messages) bus.deliver(m);
+      return true;
+    },
     renders(reset = false) {
       const counts = Object.fromEntries(renderCounts);
       if (reset) renderCounts.clear();

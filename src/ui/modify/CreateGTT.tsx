@@ -11,6 +11,7 @@ import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { Caption, Choices, colorOf, Divider, OrderTextField } from "../builder/orderForm/OrderFormViews";
 import { cssColor } from "../builder/quoteTexts";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
+import { TextSelect } from "../builder/TextSelect";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
 import { _CreateGTTState, type GttText } from "./_CreateGTTState";
@@ -99,30 +100,20 @@ function AlertBlock({ s, leg }: { s: _CreateGTTState; leg: 1 | 2 }) {
       <span className="po-caption">Alert</span>
       <span className="po-caption">Condition</span>
       <span className="po-caption">Value *</span>
-      <select
-        aria-label={`Alert parameter ${leg}`}
+      <TextSelect
+        label={`Alert parameter ${leg}`}
         value={s.alertType}
+        options={s.paramList}
         disabled={s.showLeg2}
-        onChange={(e) => s.onParamChange(e.currentTarget.value)}
-      >
-        {s.paramList.map((p) => (
-          <option key={p} value={p}>
-            {p}
-          </option>
-        ))}
-      </select>
-      <select
-        aria-label={`Condition ${leg}`}
+        onPick={(p) => s.onParamChange(p)}
+      />
+      <TextSelect
+        label={`Condition ${leg}`}
         value={s.conditionOf(leg)}
+        options={TWUD.condList}
         disabled={s.showLeg2 || s.alertType === "VOLUME"}
-        onChange={(e) => s.setCondition(e.currentTarget.value)}
-      >
-        {TWUD.condList.map((w) => (
-          <option key={w} value={w}>
-            {w}
-          </option>
-        ))}
-      </select>
+        onPick={(w) => s.setCondition(w)}
+      />
       <Text
         s={s}
         field={field}

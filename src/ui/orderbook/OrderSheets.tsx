@@ -1,14 +1,14 @@
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { analyticsOutline, barChartOutline } from "ionicons/icons";
-import { memo, useRef } from "react";
+import { memo } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
 import { ConfirmAlert } from "../builder/ConfirmAlert";
+import { PageSheet } from "../builder/PageSheet";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { DARK_PRIMARY_CSS } from "../builder/themeCss";
-import { useIsTopPage } from "../builder/useNavigatorDepth";
 import type { _OrderBookState, OrderDialog, OrderSheet } from "./_OrderBookState";
 import { sideCss, statusCss } from "./OrderRow";
 import {
@@ -189,27 +189,21 @@ const SheetLayer = memo(function SheetLayer({
   order: Order | undefined;
   sending: boolean;
 }) {
-  // A page pushed from the sheet covers it; the sheet steps aside and is there again on the way back.
-  const top = useIsTopPage();
-  const topNow = useRef(top);
-  topNow.current = top;
   return (
-    <IonModal
-      isOpen={sheet !== undefined && top}
+    <PageSheet
+      open={sheet !== undefined}
       breakpoints={BREAKPOINTS}
       initialBreakpoint={OPEN_AT}
-      onDidDismiss={() => {
-        if (topNow.current) s.closeSheet();
-      }}
+      onDismissed={() => s.closeSheet()}
       className="ob-sheet"
-      aria-label={o ? nameOf(o) : "Order"}
+      label={o ? nameOf(o) : "Order"}
     >
       <div className="ob-sheet-body">
         {sheet && !o && <p className="ob-gone">...</p>}
         {sheet && o && sheet.kind === "details" && <DetailsSheet s={s} o={o} sending={sending} />}
         {sheet && o && sheet.kind === "rejection" && <RejectionSheet s={s} o={o} />}
       </div>
-    </IonModal>
+    </PageSheet>
   );
 });
 

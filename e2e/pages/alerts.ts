@@ -1,0 +1,38 @@
+import type { Page } from "playwright-core";
+
+/** The page shown now that has a title bar (a page covered by another, or a sheet, does not count). */
+const topPage = (page: Page) =>
+  page
+    .locator(".ion-page:not(.ion-page-hidden)")
+    .filter({ has: page.locator("ion-title") })
+    .last();
+
+/** The price alert form as a person sees it. */
+export function alertForm(page: Page) {
+  const card = page.getByRole("region", { name: "Alert" });
+  return {
+    card,
+    parameter: card.getByRole("combobox", { name: "Alert parameter" }),
+    condition: card.getByRole("combobox", { name: "Condition" }),
+    value: card.getByRole("textbox", { name: "Value" }),
+    remarks: card.getByRole("textbox", { name: "Remarks" }),
+    submit: (title: "Set" | "Modify") => card.getByRole("button", { name: `${title} Alert` }),
+    confirm: page.getByRole("dialog", { name: "Confirm Alert" }),
+  };
+}
+
+/** The "Alerts" page: its two tabs, their lists and the alert sheet. */
+export function alertsPage(page: Page) {
+  const top = () => topPage(page);
+  return {
+    title: page.locator(".ion-page:not(.ion-page-hidden) ion-title", { hasText: /^Alerts$/ }),
+    tab: (name: "Notifications" | "Pending Alerts") =>
+      top()
+        .getByRole("tablist")
+        .getByRole("tab", { name: new RegExp(`^${name}`) }),
+    messages: page.getByRole("list", { name: "Notifications" }).getByRole("listitem"),
+    alerts: page.getByRole("list", { name: "Pending Alerts" }).getByRole("listitem"),
+    sheet: page.locator("ion-modal.show-modal"),
+    cancelDialog: page.locator("ion-alert"),
+  };
+}
