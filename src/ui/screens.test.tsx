@@ -33,12 +33,9 @@ const UNBUILT: [PageName, string][] = [
   ["SupportTicket", "Support Ticket"],
   ["ContactBRK", "Contact Us"],
   ["Notifications", "Notifications"],
-  ["MutualFundPO", "Mutual fund order"],
   ["XSipPO", "XSIP registration"],
   ["SetAlert", "Scrip alert"],
   ["OptionChain", "Option Chain"],
-  ["MutualFund", "Mutual Fund Order Book"],
-  ["XSIPOB", "XSIP Order Book"],
   ["MultiLegOB", "Multi Leg Order Book"],
   ["SipList", "Equity SIP"],
 ];
