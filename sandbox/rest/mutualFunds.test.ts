@@ -114,7 +114,9 @@ test("a purchase waits for its payment, whose page completes it; modified and ca
   const placed = (await t.post("PlaceMFOrder", place(), k)).body;
   expect(placed.stat).toBe("Ok");
   const row = async (no: string) =>
-    (await t.post("GetMFOrderBook", { actid: "DEMO1" }, k)).body.find((o: { tavikordno: string }) => o.tavikordno === no);
+    (await t.post("GetMFOrderBook", { actid: "DEMO1" }, k)).body.find(
+      (o: { tavikordno: string }) => o.tavikordno === no,
+    );
   const pending = await row(placed.tavikordno);
   expect(pending).toMatchObject({ status: "TRIGGER_PENDING", prc: "5000.00", purchse_type: "FRESH" });
   const pay = new URL(pending.pay_url);
@@ -123,9 +125,9 @@ test("a purchase waits for its payment, whose page completes it; modified and ca
   const modify = { uid: "DEMO1", actid: "DEMO1", exch: "BSTAR", tsym: "SBIBLUECHIP-GR", tavikordno: placed.tavikordno };
   const refused = await t.post("ModifyMFOrder", { ...modify, ordersource: "MOB", qty: "1.0", prc: "10.0" }, k);
   expect(refused.body.emsg).toBe("Minimum purchase amount is 5000.00");
-  expect((await t.post("ModifyMFOrder", { ...modify, ordersource: "MOB", qty: "65.7", prc: "6000.0" }, k)).body.stat).toBe(
-    "Ok",
-  );
+  expect(
+    (await t.post("ModifyMFOrder", { ...modify, ordersource: "MOB", qty: "65.7", prc: "6000.0" }, k)).body.stat,
+  ).toBe("Ok");
   expect((await row(placed.tavikordno)).prc).toBe("6000.00");
 
   const wrongRef = new URL(pay);
