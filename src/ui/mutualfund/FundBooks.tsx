@@ -41,7 +41,7 @@ const ACTION_COLOR = { modify: () => colors.kBuyColor, cancel: () => colors.kSel
 function Sheet<R extends FundBookRow>({ s, sheet }: { s: _FundBookState<R>; sheet: FundSheetTexts }) {
   const strip = TWUD.fundStripColor;
   const stripStyle = strip === undefined ? undefined : { background: argbToCss(strip) };
-  const act = { modify: () => s.modifyPressed(), cancel: () => s.cancelPressed(), pay: () => void s.payPressed() };
+  const act = { modify: () => void s.modifyPressed(), cancel: () => s.cancelPressed(), pay: () => void s.payPressed() };
   return (
     <section className="mfb-sheet" aria-label="Order details">
       <h2 className="mfb-sheet-title">{sheet.name}</h2>
@@ -87,7 +87,7 @@ function Sheet<R extends FundBookRow>({ s, sheet }: { s: _FundBookState<R>; shee
 
 function FundBook<R extends FundBookRow>({ s }: { s: _FundBookState<R> }) {
   const row = s.sheetRow;
-  useBackCloses(row !== undefined, () => s.closeSheet());
+  useBackCloses(s.sheetShown, () => s.closeSheet());
   const rows = s.rows;
   return (
     <section className="page-frame" aria-label={s.kind.title}>
@@ -107,12 +107,12 @@ function FundBook<R extends FundBookRow>({ s }: { s: _FundBookState<R> }) {
         )}
       </IonContent>
       <IonModal
-        isOpen={row !== undefined}
+        isOpen={s.sheetShown}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="mfb-sheet-modal"
         aria-label={row?.cname ?? "Order"}
-        onDidDismiss={() => s.closeSheet()}
+        onDidDismiss={() => s.sheetDismissed()}
       >
         {row && <Sheet s={s} sheet={s.kind.sheet(row)} />}
       </IonModal>

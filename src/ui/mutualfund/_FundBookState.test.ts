@@ -228,7 +228,8 @@ describe("actions", () => {
   });
 
   test("MODIFY opens the order form with the order's values; payment opens the page the order names", async () => {
-    const push = vi.fn(async () => undefined);
+    let back!: (v: unknown) => void;
+    const push = vi.fn(() => new Promise((r) => (back = r)));
     const openPage = vi.fn(async () => {});
     api.handlers.set("GetMFOrderBook", () => [
       order({
@@ -243,7 +244,12 @@ describe("actions", () => {
     const s = book((d) => new _MutualFundState(d), { navigator: { push } as never, openPage });
     await vi.waitFor(() => expect(s.rows.length).toBe(1));
     s._showMFModalSheet(s.rows, 0);
-    s.modifyPressed();
+    const modifying = s.modifyPressed();
+    expect([s.sheetShown, s.sheetRow?.tavikordno]).toEqual([false, "8"]);
+    s.sheetDismissed();
+    back(undefined);
+    await modifying;
+    expect(s.sheetShown).toBe(true);
     const [page, props] = push.mock.lastCall as unknown as [string, { args: Record<string, unknown> }];
     expect(page).toBe("MutualFundPO");
     const { mfWatchList, ...rest } = props.args;

@@ -39,6 +39,8 @@ export class _FundBookState<R extends FundBookRow> extends LogicState {
   readonly refreshControl = new RefreshController();
   /** The open sheet: the list and index it was opened over. */
   sheet: { rows: readonly R[]; index: number } | undefined;
+  /** The sheet stays open beneath the order form that its MODIFY opened, out of sight until the form goes. */
+  sheetCovered = false;
   /** The order whose cancel is being confirmed. */
   confirming: string | undefined;
   readonly kind: FundBookKind<R>;
@@ -99,6 +101,16 @@ export class _FundBookState<R extends FundBookRow> extends LogicState {
     if (this.sheet !== undefined) this.setState(() => (this.sheet = undefined));
   }
 
+  /** The sheet shows while it is open and no page covers it. */
+  get sheetShown(): boolean {
+    return this.sheetRow !== undefined && !this.sheetCovered;
+  }
+
+  /** The sheet was swiped or tapped away; hiding it under a page is no dismissal. */
+  sheetDismissed(): void {
+    if (!this.sheetCovered) this.closeSheet();
+  }
+
   /** CANCEL: the sheet closes and the confirmation opens. */
   cancelPressed(): void {
     const no = this.sheetRow?.tavikordno;
@@ -141,11 +153,12 @@ export class _FundBookState<R extends FundBookRow> extends LogicState {
     });
   }
 
-  /** MODIFY: the fund order form over the sheet, with the order's values; not awaited. */
-  modifyPressed(): void {
+  /** MODIFY: the fund order form over the sheet, with the order's values; back from it, the sheet shows again. */
+  async modifyPressed(): Promise<void> {
     const r = this.sheetRow;
     if (!(r instanceof MFOBData)) return;
-    void this.#navigator.push("MutualFundPO", {
+    this.setState(() => (this.sheetCovered = true));
+    await this.#navigator.push("MutualFundPO", {
       args: {
         mfWatchList: new MFWatchListData({ exch: r.exch, token: r.token, cname: r.cname }),
         transType: r.trantype,
@@ -156,6 +169,7 @@ export class _FundBookState<R extends FundBookRow> extends LogicState {
         prc: r.prc,
       },
     });
+    if (this.mounted) this.setState(() => (this.sheetCovered = false));
   }
 
   /** COMPLETE PAYMENT: the payment page outside the app, when it is a web page; the sheet stays. */
