@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { loadData } from "../dataFiles";
 import { registerModule, type Sandbox } from "../registry";
-import { addEndpoints, decimal, decoded, listReply, NO_DATA, notOk, ok, requestTime, text } from "./common";
+import { addEndpoints, decimal, decoded, fixed, listReply, NO_DATA, notOk, ok, requestTime, text } from "./common";
 import { escapeHtml, page, queryOf } from "./pages";
 
 type Scheme = Record<string, string>;
@@ -37,7 +37,7 @@ function onStep(v: number, step: number): boolean {
   return Math.abs(q - Math.round(q)) < TOLERANCE;
 }
 
-const units = (n: number) => (Math.round(n * 1000) / 1000).toFixed(3);
+const units = (n: number) => fixed(n, 3);
 
 /** Why an order of this kind and these numbers is refused, or undefined when the scheme's rules allow it. */
 export function fundOrderRefusal(
@@ -139,7 +139,7 @@ registerModule((sb) => {
         trantype,
         prctyp: "MF",
         qty: purchaseType === "ALL" ? units(held) : units(qty),
-        prc: fixed2(prc),
+        prc: fixed(prc, 2),
         taviktm: requestTime(now),
         remarks: text(j, "remarks") ?? "",
         purchse_type: purchaseType,
@@ -163,7 +163,7 @@ registerModule((sb) => {
       const refusal = fundOrderRefusal(sc, o.trantype, o.purchse_type, qty, prc, heldUnits(s.actid, sc.token));
       if (refusal) return notOk(refusal);
       o.qty = units(qty);
-      o.prc = fixed2(prc);
+      o.prc = fixed(prc, 2);
       o.taviktm = requestTime();
       sb.state.books.changed(s.actid);
       return ok({ tavikordno: o.tavikordno });
@@ -200,8 +200,6 @@ ${
     return { contentType: html, text: page("Fund payment", body) };
   });
 });
-
-const fixed2 = (n: number) => n.toFixed(2);
 
 /** The purchase a payment page stands for, by its order number and its reference. */
 function findPayment(sb: Sandbox, ord: string, ref: string): { actid: string; order: Row } | undefined {
