@@ -3,6 +3,7 @@ import { ScriptedApi } from "../../../test/kits/scriptedApi";
 import { TWUD } from "../../common/TWUD";
 import { MFOBData } from "../../model/MFOBData";
 import { XSIPOBData } from "../../model/XSIPOBData";
+import { FakeUrlOpener, setUrlOpener } from "../../platform/urlOpener";
 import { type _FundBookState, _MutualFundState, _XSIPOBState, type FundBookDeps } from "./_FundBookState";
 import { COMPLETE_COLOR, FUND_BOOK, type FundBookRow, REJECTED_COLOR, XSIP_BOOK } from "./fundBookRows";
 
@@ -269,5 +270,22 @@ describe("actions", () => {
     await s.payPressed();
     expect(openPage).toHaveBeenCalledWith("https://pay.example/8");
     expect(s.sheetRow?.tavikordno).toBe("8");
+  });
+
+  test.each([
+    ["https://pay.example/p?o=1", ["https://pay.example/p?o=1"]],
+    ["http://127.0.0.1:8270/pages/mfpay?ord=1", ["http://127.0.0.1:8270/pages/mfpay?ord=1"]],
+    ["javascript:alert(1)", []],
+    ["upi://pay?pa=x", []],
+    ["", []],
+  ])("the payment page %j opens outside only as a web page", async (url, opened) => {
+    const opener = new FakeUrlOpener();
+    setUrlOpener(opener);
+    api.handlers.set("GetMFOrderBook", () => [order({ pay_url: url })]);
+    const s = book((d) => new _MutualFundState(d));
+    await vi.waitFor(() => expect(s.rows.length).toBe(1));
+    s._showMFModalSheet(s.rows, 0);
+    await s.payPressed();
+    expect(opener.opened.map((o) => o.url)).toEqual(opened);
   });
 });
