@@ -181,6 +181,6 @@ describe("bulk exits, conversion, outside pages and fund holdings", () => {
     expect(await t.alert.innerText()).toContain("You are trying to sell nonpoa holdings");
     await app.shot("fund-redeem-alert");
     await t.alert.getByRole("button", { name: "Continue" }).click();
-    await t.notAvailable("Mutual fund order").waitFor({ timeout: 10000 });
+    await app.page.getByRole("region", { name: "Redeem Mutual Fund" }).waitFor({ timeout: 10000 });
   });
 });

@@ -106,7 +106,7 @@ describe("editing the watch list", () => {
     await page.getByRole("button", { name: "Fund orders" }).click();
     await app.shot("watchlist-edit-mf");
     await page.getByRole("button", { name: /Purchase Mutual Fund/ }).click();
-    await page.getByText("This screen is not available yet.").waitFor({ timeout: 5000 });
+    await page.getByRole("region", { name: "Purchase Mutual Fund" }).waitFor({ timeout: 5000 });
   });
 
   /** Opens the app on a list of `count` instruments of the demo account, with the feed still. */

@@ -506,6 +506,7 @@ describe("fixtures and the default file", () => {
     for (const [n, key, , kind] of TABLE) {
       if (kind === "text" || kind === "textEmpty" || kind === "unchanged") {
         if (key === "brkCalcUrl") continue; // left out: with it the order form opens the outside page instead of its panel
+        if (key === "dp_trans") continue; // left out: fund orders then name the depository of the client's DP number
         expect(typeof d[key], `row ${n} "${key}"`).toBe("string");
       }
     }

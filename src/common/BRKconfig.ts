@@ -173,7 +173,7 @@ export class BRKconfig {
   static mpZroAlrt = false;
   /** "imgWdth" (off): larger logo on the standard start page. */
   static hghImgWdth = false;
-  /** "dp_trans": depository transaction page. */
+  /** "dp_trans": the depository name fund orders send in place of the one their DP number gives. */
   static dpTrans: string | undefined;
   /** "showBSPosvalue" (on): buy and sell values in positions. */
   static showBSPosvalue = true;

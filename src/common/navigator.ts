@@ -77,6 +77,8 @@ export const SCREEN_NAMES = [
   "DeleteListPage",
   "MutualFundPO",
   "XSipPO",
+  // The fund scheme search the fund order forms open and await.
+  "MFSearch",
   // The scrip page's strip index chooser and security information, and the watch list's non-tradable sheet.
   "StripIndexChooser",
   "SecurityInfoDialog",

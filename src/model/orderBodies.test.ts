@@ -8,6 +8,8 @@ import {
   basketRunBody,
   type ExitOrder,
   exitOrderBody,
+  type FundOrderForm,
+  fundOrderBody,
   type GttForm,
   gttOrderBody,
   type ModifyForm,
@@ -153,6 +155,22 @@ const gtt = (over: Partial<GttForm>): GttForm => ({
   leg2: { ...gttLeg, price: "89.5" },
   ...over,
 });
+const fund = (over: Partial<FundOrderForm> = {}) =>
+  fundOrderBody(
+    {
+      exch: "BSTAR",
+      tsym: "M&M-FUND",
+      side: "B",
+      dpTrans: "CDSL",
+      purchaseType: "FRESH",
+      remarks: "",
+      qty: 5000 / 123.4567,
+      prc: 5000,
+      ...over,
+    },
+    "DEMO1",
+    "ACC1",
+  );
 const legTail = '"ret":"DAY","actid":"ACC1","uid":"DEMO1","ordersource":"MOB"';
 
 describe("every order body, byte for byte", () => {
@@ -444,6 +462,21 @@ describe("every order body, byte for byte", () => {
       "basket run: an unreadable item or a list sends nothing",
       () => `${basketRunBody("{not json")}|${basketRunBody("[1]")}`,
       "undefined|undefined",
+    ],
+    [
+      "PlaceMFOrder: a purchase, the numbers in their shortest form, the remarks escaped only as JSON",
+      () => fund({ remarks: 'my "first" \\ fund & more' }),
+      'jData={"uid":"DEMO1","actid":"ACC1","exch":"BSTAR","tsym":"M&M-FUND","prd":"C","trantype":"B","prctyp":"LMT","ret":"DAY","kyc_status":"true","dp_trans":"CDSL","purchse_type":"FRESH","remarks":"my \\"first\\" \\\\ fund & more","ordersource":"MOB","qty":"40.500029565021585","prc":"5000.0"}',
+    ],
+    [
+      "PlaceMFOrder: a redemption of all units without remarks leaves the key out",
+      () => fund({ side: "S", purchaseType: "ALL", qty: 0, prc: 0, dpTrans: "NSDL" }),
+      'jData={"uid":"DEMO1","actid":"ACC1","exch":"BSTAR","tsym":"M&M-FUND","prd":"C","trantype":"S","prctyp":"LMT","ret":"DAY","kyc_status":"true","dp_trans":"NSDL","purchse_type":"ALL","ordersource":"MOB","qty":"0.0","prc":"0.0"}',
+    ],
+    [
+      "ModifyMFOrder: the order number in place of the order's terms, no depository, no remarks",
+      () => fund({ tavikordno: "2612180000202", remarks: "kept", qty: 1000, prc: 1000 }),
+      'jData={"uid":"DEMO1","actid":"ACC1","exch":"BSTAR","tsym":"M&M-FUND","tavikordno":"2612180000202","ordersource":"MOB","qty":"1000.0","prc":"1000.0"}',
     ],
   ])("%s", (_what, body, expected) => {
     expect(body()).toBe(expected);

@@ -395,3 +395,47 @@ export function basketRunBody(itemText: string): string | undefined {
   if (item === undefined) return undefined;
   return jDataBody(Object.entries(item).filter(([k]) => !BASKET_ONLY_KEYS.has(k)));
 }
+
+/** A fund order as the fund order form sends it; `tavikordno` makes it a modification. */
+export interface FundOrderForm {
+  exch: string | undefined;
+  tsym: string | undefined;
+  side: "B" | "S";
+  /** The depository name: the configured one, or the one of the first DP number. */
+  dpTrans: string;
+  purchaseType: string;
+  remarks: string;
+  qty: number;
+  prc: number;
+  tavikordno?: string;
+}
+
+/**
+ * "PlaceMFOrder", or "ModifyMFOrder" with the order number (which sends neither the depository nor the remarks);
+ * the symbol and the remarks go as typed, the numbers in their shortest form.
+ */
+export function fundOrderBody(f: FundOrderForm, uid: string, actid: string): string {
+  const head: [string, string][] = [
+    ["uid", uid],
+    ["actid", actid],
+    ["exch", f.exch ?? ""],
+    ["tsym", f.tsym ?? ""],
+  ];
+  const tail: [string, string][] = [
+    ["ordersource", "MOB"],
+    ["qty", doubleText(f.qty)],
+    ["prc", doubleText(f.prc)],
+  ];
+  if (f.tavikordno !== undefined) return jDataBody([...head, ["tavikordno", f.tavikordno], ...tail]);
+  const order: [string, string][] = [
+    ["prd", "C"],
+    ["trantype", f.side],
+    ["prctyp", "LMT"],
+    ["ret", "DAY"],
+    ["kyc_status", "true"],
+    ["dp_trans", f.dpTrans],
+    ["purchse_type", f.purchaseType],
+  ];
+  if (f.remarks !== "") order.push(["remarks", f.remarks]);
+  return jDataBody([...head, ...order, ...tail]);
+}

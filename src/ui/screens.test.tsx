@@ -32,11 +32,8 @@ const UNBUILT: [PageName, string][] = [
   ["Diagnosis", "Diagnosis"],
   ["SupportTicket", "Support Ticket"],
   ["ContactBRK", "Contact Us"],
-  ["MutualFundPO", "Mutual fund order"],
   ["XSipPO", "XSIP registration"],
   ["OptionChain", "Option Chain"],
-  ["MutualFund", "Mutual Fund Order Book"],
-  ["XSIPOB", "XSIP Order Book"],
   ["MultiLegOB", "Multi Leg Order Book"],
   ["SipList", "Equity SIP"],
 ];

@@ -110,7 +110,11 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     title: "Delete Scrips",
     load: () => import("./watchlist/DeleteListPage").then((m) => m.DeleteListPage),
   },
-  MutualFundPO: { title: "Mutual fund order" },
+  MutualFundPO: {
+    title: "Mutual fund order",
+    load: () => import("./mutualfund/MutualFundPO").then((m) => m.MutualFundPO),
+  },
+  MFSearch: { title: "Fund search", load: () => import("./mutualfund/MFSearch").then((m) => m.MFSearch) },
   XSipPO: { title: "XSIP registration" },
   StripIndexChooser: {
     title: "Add to favourite",
@@ -157,8 +161,11 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     load: () => import("./modify/OrderModify").then((m) => m.OrderModify),
   },
   TradeBook: { title: "Trade Book", load: () => import("./orderbook/TradeBook").then((m) => m.TradeBook) },
-  MutualFund: { title: "Mutual Fund Order Book" },
-  XSIPOB: { title: "XSIP Order Book" },
+  MutualFund: {
+    title: "Mutual Fund Order Book",
+    load: () => import("./mutualfund/FundBooks").then((m) => m.MutualFund),
+  },
+  XSIPOB: { title: "XSIP Order Book", load: () => import("./mutualfund/FundBooks").then((m) => m.XSIPOB) },
   MultiLegOB: { title: "Multi Leg Order Book" },
   BasketOrder: { title: "Basket", load: () => import("./basket/BasketOrder").then((m) => m.BasketOrder) },
   SipList: { title: "Equity SIP" },
