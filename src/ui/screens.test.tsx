@@ -34,13 +34,13 @@ const UNBUILT: [PageName, string][] = [
   ["ContactBRK", "Contact Us"],
   ["Notifications", "Notifications"],
   ["MutualFundPO", "Mutual fund order"],
-  ["XSipPO", "XSIP registration"],
+  ["MFSearch", "Fund scheme search"],
+  ["MLSearch", "Scrip search"],
   ["SetAlert", "Scrip alert"],
   ["OptionChain", "Option Chain"],
   ["MutualFund", "Mutual Fund Order Book"],
   ["XSIPOB", "XSIP Order Book"],
   ["MultiLegOB", "Multi Leg Order Book"],
-  ["SipList", "Equity SIP"],
 ];
 const unbuilt = new Set(UNBUILT.map(([n]) => n));
 const built = [...ROUTE_NAMES, ...SCREEN_NAMES].filter((n) => !unbuilt.has(n));

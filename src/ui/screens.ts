@@ -108,7 +108,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     load: () => import("./watchlist/DeleteListPage").then((m) => m.DeleteListPage),
   },
   MutualFundPO: { title: "Mutual fund order" },
-  XSipPO: { title: "XSIP registration" },
+  XSipPO: { title: "XSIP registration", load: () => import("./mutualfund/XSipPO").then((m) => m.XSipPO) },
+  MFSearch: { title: "Fund scheme search" },
+  Mandate: { title: "Create Mandate ID", load: () => import("./mutualfund/Mandate").then((m) => m.Mandate) },
+  MLSearch: { title: "Scrip search" },
   StripIndexChooser: {
     title: "Add to favourite",
     load: () => import("./scrip/StripIndexChooser").then((m) => m.StripIndexChooser),
@@ -158,7 +161,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   XSIPOB: { title: "XSIP Order Book" },
   MultiLegOB: { title: "Multi Leg Order Book" },
   BasketOrder: { title: "Basket", load: () => import("./basket/BasketOrder").then((m) => m.BasketOrder) },
-  SipList: { title: "Equity SIP" },
+  SipList: { title: "Equity SIP", load: () => import("./mutualfund/SipList").then((m) => m.SipList) },
 };
 
 /** One loader per module, so that names sharing a screen fetch it once. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { initialDate, LAST_PICKABLE, mandateEndDate, pickerStart } from "./fundDates";
+import { initialDate, LAST_PICKABLE, mandateEndDate, pickedDay, pickerStart } from "./fundDates";
 
 describe("the mandate's end date", () => {
   test.each([
@@ -35,4 +35,15 @@ describe("dates the forms open on", () => {
     expect(pickerStart(new Date(2031, 0, 1), first)).toEqual(new Date(2031, 0, 1));
     expect(pickerStart(new Date(20100, 0, 1), first)).toEqual(LAST_PICKABLE);
   });
+});
+
+test.each([
+  ["2030-03-05", new Date(2030, 2, 5)],
+  ["9999-12-31", new Date(9999, 11, 31)],
+  ["2030-03-04", undefined],
+  ["2030-02-31", undefined],
+  ["", undefined],
+  ["30-03-2030", undefined],
+])("the picker's value %j is the day %j", (value, day) => {
+  expect(pickedDay(value, new Date(2030, 2, 5, 18, 0))).toEqual(day);
 });

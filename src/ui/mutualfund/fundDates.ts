@@ -57,3 +57,48 @@ export function pickerStart(initial: Date, first: Date): Date {
   if (initial < first) return first;
   return initial > LAST_PICKABLE ? LAST_PICKABLE : initial;
 }
+
+/** A date picker to open: its help text, the day it opens on and the first day it offers (the last is fixed). */
+export interface DatePick {
+  help: string;
+  initial: Date;
+  first: Date;
+}
+
+/** A day as a date input writes it: "yyyy-MM-dd". */
+export function isoDay(d: Date): string {
+  return formatDate(d, "yyyy-MM-dd");
+}
+
+/** A date input's value as a local day, when it is a real day the picker offers; else undefined. */
+export function pickedDay(value: string, first: Date): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return undefined;
+  const d = parseDdMmYyyy(`${m[3]}-${m[2]}-${m[1]}`);
+  if (d === undefined || d < dayOf(first) || d > LAST_PICKABLE) return undefined;
+  return d;
+}
+
+/** Whole days as yyyyMMdd, so that the time of day never counts. */
+export function dayNumber(d: Date): number {
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+/**
+ * A form's start-date picker: it opens on the day last picked in it (the moment the form opened, at first),
+ * whatever the field shows, and a picked day that differs becomes the field's text.
+ */
+export class StartDatePicker {
+  constructor(public picked: Date) {}
+
+  open(now: Date): DatePick {
+    return { help: "SELECT START DATE", initial: this.picked, first: dayOf(now) };
+  }
+
+  /** The field's new text, or undefined when nothing was picked or the same day again. */
+  take(date: Date | undefined): string | undefined {
+    if (date === undefined || dayNumber(date) === dayNumber(this.picked)) return undefined;
+    this.picked = date;
+    return dateText(date);
+  }
+}

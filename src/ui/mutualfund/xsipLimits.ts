@@ -1,6 +1,7 @@
 import { doubleText, fixed, parseInteger, parseNum } from "../../common/numbers";
 import { TavikUtils } from "../../common/TavikUtils";
 import type { MFWatchListData } from "../../model/MFWatchListData";
+import { dayNumber } from "./fundDates";
 
 /**
  * The XSIP form's amount and instalment rules: the five limits of a scheme (or of one of its frequencies), the
@@ -174,11 +175,6 @@ export function stepInstalments(dir: StepDirection, text: string, l: XsipLimits)
     if (next < min) next = min;
   }
   return String(next);
-}
-
-/** Whole days as yyyyMMdd, so that the time of day never counts. */
-export function dayNumber(d: Date): number {
-  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 }
 
 /** The field message of the start date: its exact "dd-MM-yyyy" form, and not before today. */
