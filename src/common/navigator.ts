@@ -77,10 +77,9 @@ export const SCREEN_NAMES = [
   "DeleteListPage",
   "MutualFundPO",
   "XSipPO",
-  // The fund forms' scheme search and mandate form, and the equity SIP form's scrip search.
+  // The fund forms' scheme search and mandate form.
   "MFSearch",
   "Mandate",
-  "MLSearch",
   // The scrip page's strip index chooser and security information, and the watch list's non-tradable sheet.
   "StripIndexChooser",
   "SecurityInfoDialog",

@@ -35,7 +35,6 @@ const UNBUILT: [PageName, string][] = [
   ["Notifications", "Notifications"],
   ["MutualFundPO", "Mutual fund order"],
   ["MFSearch", "Fund scheme search"],
-  ["MLSearch", "Scrip search"],
   ["SetAlert", "Scrip alert"],
   ["OptionChain", "Option Chain"],
   ["MutualFund", "Mutual Fund Order Book"],

@@ -111,7 +111,6 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   XSipPO: { title: "XSIP registration", load: () => import("./mutualfund/XSipPO").then((m) => m.XSipPO) },
   MFSearch: { title: "Fund scheme search" },
   Mandate: { title: "Create Mandate ID", load: () => import("./mutualfund/Mandate").then((m) => m.Mandate) },
-  MLSearch: { title: "Scrip search" },
   StripIndexChooser: {
     title: "Add to favourite",
     load: () => import("./scrip/StripIndexChooser").then((m) => m.StripIndexChooser),

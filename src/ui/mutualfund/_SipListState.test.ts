@@ -107,7 +107,7 @@ describe("scrips", () => {
     const done = o.s.addScrip();
     expect(o.navigator.pushed[0]).toEqual({
       page: "MLSearch",
-      props: { args: { sipKey: "sip", exch: "NSE" }, scripKeys: o.s.scripKeys },
+      props: { args: { sipKey: "sip", exch: "NSE" }, chosenKeys: o.s.scripKeys },
     });
     o.navigator.close(picked("1594"));
     await done;

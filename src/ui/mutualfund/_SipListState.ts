@@ -247,7 +247,7 @@ export class _SipListState extends LogicState {
     }
     const picked = await this.navigator.push("MLSearch", {
       args: { sipKey: "sip", exch: this.sipExchange },
-      scripKeys: this.scripKeys,
+      chosenKeys: this.scripKeys,
     });
     if (!this.mounted || !(picked instanceof SearchData) || !picked.exch || !picked.token) return;
     const key = instrumentKey(picked.exch, picked.token);
