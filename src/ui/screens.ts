@@ -161,6 +161,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   MultiLegOB: { title: "Multi Leg Order Book" },
   BasketOrder: { title: "Basket", load: () => import("./basket/BasketOrder").then((m) => m.BasketOrder) },
   SipList: { title: "Equity SIP", load: () => import("./mutualfund/SipList").then((m) => m.SipList) },
+  MLSearch: { title: "Leg search", load: () => import("./multileg/MLSearch").then((m) => m.MLSearch) },
 };
 
 /** One loader per module, so that names sharing a screen fetch it once. */
