@@ -162,7 +162,7 @@ test("an equity SIP is created with live prices, then modified from the SIPs tab
   const at = rows.findIndex((r) => r.startsWith("WEEKLY AUTOS"));
   await ob.sipRows.nth(at).getByRole("button").click();
   await ob.sipSheet.getByRole("button", { name: "Modify" }).click();
-  await page.getByRole("heading", { name: "Modify SIP" }).waitFor({ timeout: 10_000 });
+  await page.getByText("Modify SIP", { exact: true }).waitFor({ timeout: 10_000 });
   expect(await f.sip.getByRole("textbox", { name: "SIP Name" }).getAttribute("readonly")).not.toBeNull();
   await expect.poll(() => f.scrips.count()).toBe(2);
   expect(await f.scrips.first().innerText()).toContain("M&M-EQ");
@@ -173,7 +173,7 @@ test("an equity SIP is created with live prices, then modified from the SIPs tab
   await f.sip.getByRole("textbox", { name: "Duration" }).fill("12");
   await shot(app, "sip-modify");
   await f.slide();
-  await page.getByRole("heading", { name: "Modify SIP" }).waitFor({ state: "detached", timeout: 10_000 });
+  await f.sip.waitFor({ state: "detached", timeout: 10_000 });
   const modified = app.sandbox.state.requestLog.filter((r) => r.endpoint === "ModifySipOrder").map((r) => r.jData);
   expect(modified).toHaveLength(1);
   expect(modified[0]).toMatchObject({
@@ -190,4 +190,30 @@ test("an equity SIP is created with live prices, then modified from the SIPs tab
     })
     .toContain("Pending Period 12");
   await shot(app, "sip-modified-in-tab");
+});
+
+test("the SIP form and its scrip dialog in the dark theme", async () => {
+  app = await openSignedIn({ extra: STORED, colorScheme: "dark", theme: 0 });
+  const page = app.page;
+  await frameShown(app);
+  await openOrders(app);
+  await orderBookTabs(app).tab("SIPs").click();
+  await page.getByRole("button", { name: "New SIP" }).click();
+  const f = fundForms(page);
+  await f.sip.getByRole("button", { name: "Add Scrips" }).click();
+  await page.getByRole("searchbox", { name: "Search Here" }).pressSequentially("TCS");
+  await page
+    .getByRole("button", { name: /^ADD COMPANY: TCS-EQ/ })
+    .first()
+    .click();
+  await f.scripDialog.waitFor({ state: "visible", timeout: 10_000 });
+  expect(await f.scripDialog.getByRole("textbox", { name: "Qty" }).inputValue()).toBe("1");
+  await shot(app, "sip-scrip-dialog-dark");
+  // Dismissed, the scrip stays as one share; an empty name is refused under its field.
+  await page.keyboard.press("Escape");
+  await f.scripDialog.waitFor({ state: "detached", timeout: 5000 });
+  expect(await f.scrips.first().innerText()).toContain("Qty 1");
+  await f.slide();
+  await f.sip.getByText("Please enter Sip Name").waitFor({ timeout: 5000 });
+  await shot(app, "sip-form-dark");
 });
