@@ -208,6 +208,8 @@ test("the SIP form and its scrip dialog in the dark theme", async () => {
     .click();
   await f.scripDialog.waitFor({ state: "visible", timeout: 10_000 });
   expect(await f.scripDialog.getByRole("textbox", { name: "Qty" }).inputValue()).toBe("1");
+  // The search page slides away before the dialog is photographed.
+  await page.waitForTimeout(600);
   await shot(app, "sip-scrip-dialog-dark");
   // Dismissed, the scrip stays as one share; an empty name is refused under its field.
   await page.keyboard.press("Escape");
