@@ -32,7 +32,8 @@ describe("the XSIP form against the sandbox", () => {
     const made = xsip.createMandateID();
     const opened = nav.current;
     expect(opened?.page).toBe("Mandate");
-    const mandate = new _MandateState((opened?.props as { args: Record<string, unknown> }).args, {
+    const handed = opened?.props.args as Record<string, unknown>;
+    const mandate = new _MandateState(handed, {
       navigator: nav,
       bars,
     });
