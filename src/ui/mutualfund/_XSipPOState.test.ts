@@ -195,6 +195,19 @@ describe("Create", () => {
     expect(bars.error).toHaveBeenLastCalledWith(SOMETHING_WRONG);
   });
 
+  test("a reply after the form closed is dropped: no toast, no page", async () => {
+    const { s, bars, navigator } = await opened({ mfWatchList: scheme() });
+    api.hold("PlaceMFXSipOrder");
+    s.setAmount("1000");
+    const sent = s.slideCompleted();
+    await settle();
+    s.unmount();
+    api.answer("PlaceMFXSipOrder", { stat: "Ok" });
+    await sent;
+    expect(bars.showToast).not.toHaveBeenCalled();
+    expect(navigator.pushAndRemoveAll).not.toHaveBeenCalled();
+  });
+
   test("a scheme whose NAV is not a number sends nothing", async () => {
     const { s } = await opened({ mfWatchList: scheme() }, { GetQuotesMF: { ...QUOTE, nav: "n/a" } });
     s.setAmount("1000");
