@@ -25,6 +25,7 @@ import "./rest/research";
 import "./rest/scrips";
 import "./rest/security";
 import "./rest/session";
+import "./rest/sipOrders";
 import "./rest/sessionControls";
 import "./rest/watchlist";
 import "./rest/watchlistEdit";

@@ -13,11 +13,19 @@ import {
   type GttForm,
   gttOrderBody,
   type ModifyForm,
+  mandateBody,
   modifyOrderFields,
+  modifySipBody,
   ocoOrderBody,
   orderChargesFields,
   orderMarginFields,
   placeOrderFields,
+  placeSipBody,
+  type SipForm,
+  sipSymbol,
+  type XsipOrderForm,
+  xsipAmounts,
+  xsipOrderBody,
 } from "./orderBodies";
 import type { OrderForm } from "./orderRequest";
 
@@ -480,5 +488,105 @@ describe("every order body, byte for byte", () => {
     ],
   ])("%s", (_what, body, expected) => {
     expect(body()).toBe(expected);
+  });
+});
+
+describe("XSIP, mandate and equity SIP bodies", () => {
+  const xsip: XsipOrderForm = {
+    exch: "BSTAR",
+    tsym: "HDFCFLEXICAP-GR",
+    instalments: "12",
+    dpTrans: "CDSL",
+    purchaseType: "Additional",
+    remarks: "",
+    qty: "312.5",
+    prc: "5000.0",
+    startDate: "05-03-2030",
+    frequency: "Monthly",
+    mandateId: "MND1003",
+  };
+  const xsipHead =
+    'jData={"uid":"DEMO1","actid":"ACC1","exch":"BSTAR","tsym":"HDFCFLEXICAP-GR","prd":"C","trantype":"B","prctyp":"XSIP","ret":"DAY","kyc_status":"true","first_order_flag":"true","no_of_instalments":"12","dp_trans":"CDSL","purchse_type":"ADDITIONAL",';
+  const xsipTail =
+    '"ordersource":"MOB","qty":"312.5","prc":"5000.0","start_date":"05/03/2030","frequency_type":"MONTHLY","mandate_id":"MND1003"}';
+  test.each([
+    ["no remarks leave the pair out", {}, xsipHead + xsipTail],
+    ["remarks go before the order source", { remarks: 'a "b"' }, `${xsipHead}"remarks":"a \\"b\\"",${xsipTail}`],
+  ])("PlaceMFXSipOrder: %s", (_, over, body) => {
+    expect(xsipOrderBody({ ...xsip, ...over }, "DEMO1", "ACC1")).toBe(body);
+  });
+
+  test.each([
+    ["5000", "16", { prc: "5000.0", qty: "312.5" }],
+    ["5000", "", { prc: "5000.0", qty: "5000.0" }],
+    ["5000", undefined, { prc: "5000.0", qty: "5000.0" }],
+    ["2500.5", "112.451", { prc: "2500.5", qty: String(2500.5 / 112.451) }],
+    ["5000", "abc", undefined],
+    ["5000", "0", undefined],
+    ["", "16", undefined],
+  ])("XSIP amounts of %j at NAV %j", (amount, nav, out) => {
+    expect(xsipAmounts(amount, nav)).toEqual(out);
+  });
+
+  test("CorMFMandateReg keeps its separators and escapes what JSON must", () => {
+    const body = mandateBody(
+      {
+        amt: "1000.",
+        acctType: "SB",
+        acctnum: "501002345678",
+        ifscCode: "",
+        bankName: 'HDFC "BANK"',
+        startDate: "15-06-2030",
+        endDate: "15-07-2030",
+      },
+      "DEMO1",
+      "ACC1",
+    );
+    expect(body).toBe(
+      'jData={"uid":"DEMO1","actid":"ACC1", "mandate_type":"X", "amt":"1000.", "bank_acct_type":"SB", "acctnum":"501002345678", "ifsc_code":"", "s_date":"15/06/2030", "e_date":"15/07/2030", "bank_name":"HDFC \\"BANK\\"","exch":"BSTAR"}',
+    );
+  });
+
+  const sip: SipForm = {
+    regDate: "27122026",
+    startDate: "05-01-2027",
+    frequency: "3",
+    endPeriod: "012",
+    sipName: 'my "sip"',
+    scrips: [
+      { exch: "NSE", tsym: "M&M-EQ", token: "2031", qty: "1" },
+      { exch: "BSE", tsym: "M%26M", token: "500520", prc: "1500.50" },
+    ],
+  };
+  const scrips =
+    '"Scrips":[{"exch":"NSE","tsym":"M%26M-EQ","prd":"C","token":"2031","qty":"1"}, {"exch":"BSE","tsym":"M%26M","prd":"C","token":"500520","prc":"1500.50"}]}';
+  test("PlaceSipOrder: the schedule, the upper-cased name, the scrips joined by a comma and a blank", () => {
+    expect(placeSipBody(sip, "DEMO1", "ACC1")).toBe(
+      `jData={"uid":"DEMO1","reg_date":"27122026","start_date":"05012027","actid":"ACC1","frequency":"3","end_period":"012","sip_name":"MY \\"SIP\\"",${scrips}`,
+    );
+  });
+
+  test("ModifySipOrder: no ids, the SIP's internal members back as texts", () => {
+    const internal = {
+      PrevExecDate: "0",
+      DueDate: "10012027",
+      ExecDate: "10012027",
+      period: "0",
+      active: "true",
+      SipId: "41",
+    };
+    expect(modifySipBody(sip, internal)).toBe(
+      `jData={"reg_date":"27122026","start_date":"05012027","frequency":"3","end_period":"012","sip_name":"MY \\"SIP\\"","internal":{"PrevExecDate":"0","DueDate":"10012027","ExecDate":"10012027","period":"0","active":"true","SipId":"41"},${scrips}`,
+    );
+  });
+
+  test.each([
+    ["RELIANCE-EQ", "RELIANCE-EQ"],
+    ["M&M-EQ", "M%26M-EQ"],
+    ["M%26M-EQ", "M%26M-EQ"],
+    ["A B/C", "A%20B%2FC"],
+    ["100%-EQ", "100%25-EQ"],
+  ])("the SIP symbol %j goes out as %j", (tsym, out) => {
+    expect(sipSymbol(tsym)).toBe(out);
   });
 });

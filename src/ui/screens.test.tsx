@@ -32,10 +32,8 @@ const UNBUILT: [PageName, string][] = [
   ["Diagnosis", "Diagnosis"],
   ["SupportTicket", "Support Ticket"],
   ["ContactBRK", "Contact Us"],
-  ["XSipPO", "XSIP registration"],
   ["OptionChain", "Option Chain"],
   ["MultiLegOB", "Multi Leg Order Book"],
-  ["SipList", "Equity SIP"],
 ];
 const unbuilt = new Set(UNBUILT.map(([n]) => n));
 const built = [...ROUTE_NAMES, ...SCREEN_NAMES].filter((n) => !unbuilt.has(n));

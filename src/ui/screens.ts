@@ -115,7 +115,8 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     load: () => import("./mutualfund/MutualFundPO").then((m) => m.MutualFundPO),
   },
   MFSearch: { title: "Fund search", load: () => import("./mutualfund/MFSearch").then((m) => m.MFSearch) },
-  XSipPO: { title: "XSIP registration" },
+  XSipPO: { title: "XSIP registration", load: () => import("./mutualfund/XSipPO").then((m) => m.XSipPO) },
+  Mandate: { title: "Create Mandate ID", load: () => import("./mutualfund/Mandate").then((m) => m.Mandate) },
   StripIndexChooser: {
     title: "Add to favourite",
     load: () => import("./scrip/StripIndexChooser").then((m) => m.StripIndexChooser),
@@ -168,7 +169,8 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   XSIPOB: { title: "XSIP Order Book", load: () => import("./mutualfund/FundBooks").then((m) => m.XSIPOB) },
   MultiLegOB: { title: "Multi Leg Order Book" },
   BasketOrder: { title: "Basket", load: () => import("./basket/BasketOrder").then((m) => m.BasketOrder) },
-  SipList: { title: "Equity SIP" },
+  SipList: { title: "Equity SIP", load: () => import("./mutualfund/SipList").then((m) => m.SipList) },
+  MLSearch: { title: "Leg search", load: () => import("./multileg/MLSearch").then((m) => m.MLSearch) },
 };
 
 /** One loader per module, so that names sharing a screen fetch it once. */
