@@ -107,7 +107,7 @@ test("a client builds a basket, sees its prices and margins, edits it, runs it a
   await app.shot("basket-two-items");
 
   // Drag the second item above the first by its handle; the new order is stored and priced again.
-  const handle = b.items.nth(1).locator("ion-reorder");
+  const handle = b.items.nth(1).locator(".reorder-handle");
   const h = await handle.boundingBox();
   const top0 = await b.items.nth(0).boundingBox();
   if (!h || !top0) throw new Error("no reorder handle");
@@ -120,7 +120,7 @@ test("a client builds a basket, sees its prices and margins, edits it, runs it a
   await expect.poll(async () => (await b.texts())[0], { timeout: 10_000 }).toMatch(/^RELIANCE ?BSE/);
   await app.shot("basket-reordered");
   // And back, so that the first item is the buy again.
-  const h2 = await b.items.nth(1).locator("ion-reorder").boundingBox();
+  const h2 = await b.items.nth(1).locator(".reorder-handle").boundingBox();
   const t2 = await b.items.nth(0).boundingBox();
   if (!h2 || !t2) throw new Error("no reorder handle");
   await page.mouse.move(h2.x + h2.width / 2, h2.y + h2.height / 2);
