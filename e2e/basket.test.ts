@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
-import type { AppSession } from "./harness";
+import { type AppSession, VIEWPORT } from "./harness";
 import { frameShown } from "./pages/frame";
-import { liveDraws } from "./pages/hooks";
+import { liveDraws, setKeyboard } from "./pages/hooks";
 import { openOrders, orderBookTabs } from "./pages/orderBookTabs";
 import { scripPage } from "./pages/scrip";
 import { searchPage } from "./pages/search";
@@ -107,7 +107,7 @@ test("a client builds a basket, sees its prices and margins, edits it, runs it a
   await app.shot("basket-two-items");
 
   // Drag the second item above the first by its handle; the new order is stored and priced again.
-  const handle = b.items.nth(1).locator("ion-reorder");
+  const handle = b.items.nth(1).locator(".reorder-handle");
   const h = await handle.boundingBox();
   const top0 = await b.items.nth(0).boundingBox();
   if (!h || !top0) throw new Error("no reorder handle");
@@ -120,7 +120,7 @@ test("a client builds a basket, sees its prices and margins, edits it, runs it a
   await expect.poll(async () => (await b.texts())[0], { timeout: 10_000 }).toMatch(/^RELIANCE ?BSE/);
   await app.shot("basket-reordered");
   // And back, so that the first item is the buy again.
-  const h2 = await b.items.nth(1).locator("ion-reorder").boundingBox();
+  const h2 = await b.items.nth(1).locator(".reorder-handle").boundingBox();
   const t2 = await b.items.nth(0).boundingBox();
   if (!h2 || !t2) throw new Error("no reorder handle");
   await page.mouse.move(h2.x + h2.width / 2, h2.y + h2.height / 2);
@@ -234,4 +234,89 @@ test("a tick redraws its own row of a basket of twenty and no other", async () =
   const drawn = await liveDraws(app.page);
   expect(Object.keys(drawn).filter((k) => (drawn[k] ?? 0) > 0)).toEqual([`NSE|${TOKENS[3]}`]);
   await app.shot("basket-twenty-items");
+});
+
+test("the item form rides above the keyboard with its stepper, and long margin values scroll in their boxes", async () => {
+  const item = JSON.stringify({
+    uid: "DEMO1",
+    actid: "DEMO1",
+    ls: "1",
+    exchToken: "NSE|2885",
+    ti: "0.05",
+    pp: "2.0",
+    dname: "null",
+    exch: "NSE",
+    tsym: "RELIANCE-EQ",
+    qty: "1",
+    prc: "1400",
+    dscqty: "0",
+    prd: "I",
+    trantype: "B",
+    prctyp: "LMT",
+    ret: "DAY",
+    ordersource: "MOB",
+  });
+  app = await openSignedIn({
+    uid: "DEMO1",
+    extra: {
+      ...storedProducts(),
+      DEMO1_bsktOrd: JSON.stringify({ One: { content: [item], date: "December 27, 2026" } }),
+      DEMO1_listbskt: "One",
+    },
+  });
+  await frameShown(app);
+  const page = app.page;
+  await setKeyboard(page, 0);
+  await control(app.sandbox, "fault", {
+    endpoint: "GetOrderMargin",
+    body: JSON.stringify({
+      stat: "Ok",
+      cash: "123456789012.50",
+      marginused: "98765432109.25",
+      remarks: "Order Success",
+    }),
+  });
+  await openOrders(app);
+  const ob = orderBookTabs(app);
+  await ob.tab("Baskets").click();
+  await ob.basketRows.first().getByRole("button").click();
+  const b = basketPage(page);
+  await expect.poll(() => b.items.count(), { timeout: 10_000 }).toBe(1);
+  await b.items.nth(0).getByRole("button").first().click();
+  await b.sheet.getByRole("button", { name: "MODIFY" }).click();
+  const slide = page.getByRole("slider", { name: "Slide to modify" });
+  await slide.waitFor({ state: "visible", timeout: 10_000 });
+  const strip = page.getByRole("region", { name: "Margin" }).last();
+  await strip.getByText("₹ 123456789012.50").waitFor({ timeout: 10_000 });
+
+  // Each value has a box of at most 27 % of the width; one too long for it scrolls there after its pause.
+  const boxes = strip.locator(".po-value.boxed");
+  expect(await boxes.count()).toBe(2);
+  for (const w of await boxes.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width))) {
+    expect(w).toBeGreaterThan(VIEWPORT.width * 0.2);
+    expect(w).toBeLessThanOrEqual(VIEWPORT.width * 0.27 + 0.5);
+  }
+  const cash = boxes.first().locator(".marquee");
+  expect(await cash.evaluate((e) => e.scrollWidth > e.clientWidth && e.scrollLeft === 0)).toBe(true);
+  await expect.poll(() => cash.evaluate((e) => e.scrollLeft), { timeout: 8000 }).toBeGreaterThan(0);
+
+  // The keyboard comes up over the focused quantity: the stepper shows and the bottom block stays above it.
+  await top(page).getByRole("textbox", { name: "Quantity", exact: true }).click();
+  await setKeyboard(page, 300);
+  const plus = page.getByRole("button", { name: "Plus" });
+  await plus.waitFor({ state: "visible", timeout: 5000 });
+  const raised = await plus.boundingBox();
+  expect(raised && raised.y + raised.height <= VIEWPORT.height - 300).toBe(true);
+  const slideBox = await slide.boundingBox();
+  expect(slideBox && slideBox.y + slideBox.height <= VIEWPORT.height - 300).toBe(true);
+  await app.shot("basket-item-form-keyboard");
+  await plus.click();
+  expect(await top(page).getByRole("textbox", { name: "Quantity", exact: true }).inputValue()).toBe("2");
+
+  // Down again: the stepper goes and the block returns to the bottom.
+  await setKeyboard(page, 0);
+  await expect.poll(() => plus.count()).toBe(0);
+  const lowered = await slide.boundingBox();
+  expect(lowered && lowered.y > VIEWPORT.height - 300).toBe(true);
+  await control(app.sandbox, "clear", {});
 });

@@ -19,7 +19,8 @@ import { CapacitorUrlOpener, FakeUrlOpener, setUrlOpener, WebUrlOpener } from ".
 import { setWebSocketFactory } from "./webSocketFactory";
 import { workerSocketFactory } from "./workerSocket";
 
-export type PlatformKind = "web" | "native" | "fake";
+/** The layers start-up installs; tests install the fakes (`installFakes`), which so stay out of the app's bundle. */
+export type PlatformKind = "web" | "native";
 
 export interface PlatformFakes {
   secureStorage: MemorySecureStorage;
@@ -82,9 +83,6 @@ export function installFakes(): PlatformFakes {
 /** Chooses every platform layer at once; start-up calls it before anything reads the store. */
 export function installPlatform(kind: PlatformKind): void {
   switch (kind) {
-    case "fake":
-      installFakes();
-      return;
     case "native":
       setSecureStorage(new CapacitorSecureStorage());
       setLocalAuth(new CapacitorLocalAuth());

@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonModal, IonToggle } from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonModal } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import type { CSSProperties } from "react";
 import { ThemeColor } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
+import { ToggleMark } from "../builder/ToggleMark";
 import { useLogic } from "../builder/useLogic";
 import { _SecurityState } from "./_SecurityState";
 import { QRcode } from "./QRcode";
@@ -78,12 +79,7 @@ export function Security() {
                   Biometric
                 </span>
                 {/* The row takes the tap: the switch shows the state only once the action has changed it. */}
-                <IonToggle
-                  aria-hidden="true"
-                  tabIndex={-1}
-                  checked={TWUD.otpBioEnbld}
-                  style={{ pointerEvents: "none", "--track-background-checked": ThemeColor.theme } as CSSProperties}
-                />
+                <ToggleMark checked={TWUD.otpBioEnbld} checkedColor={ThemeColor.theme} />
               </button>
             </IonItem>
           )}

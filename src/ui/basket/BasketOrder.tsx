@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from "@ionic/react";
+import { IonContent, IonIcon, IonModal } from "@ionic/react";
 import { addCircleOutline, createOutline, trashOutline } from "ionicons/icons";
 import { useRef } from "react";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
@@ -8,6 +8,7 @@ import type { WatchListData } from "../../model/WatchListData";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { FailedList } from "../builder/FailedList";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
+import { ReorderHandle, ReorderList } from "../builder/ReorderList";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
@@ -50,7 +51,7 @@ function ItemRow({ item, prarr, onOpen }: { item: ReplyItem; prarr: ReplyItem[];
           </div>
         </div>
       </button>
-      <IonReorder slot="end" />
+      <ReorderHandle />
     </div>
   );
 }
@@ -186,12 +187,6 @@ function ItemSheet({ s }: { s: _BasketOrderState }) {
 export function BasketOrder({ name }: { name?: string }) {
   const s = useLogic(() => new _BasketOrderState(typeof name === "string" ? name : ""));
   const items = s.items;
-  const onReorder = (e: CustomEvent<ItemReorderEventDetail>) => {
-    const { from, to } = e.detail;
-    // The list is drawn from the stored order: the group leaves its rows as they were.
-    e.detail.complete(false);
-    void s.onReorder(from, to);
-  };
   return (
     <>
       <AppBarWidget title={s.basketName} />
@@ -220,7 +215,8 @@ export function BasketOrder({ name }: { name?: string }) {
               </div>
             )}
             <hr />
-            <IonReorderGroup disabled={s.running} onIonItemReorder={onReorder}>
+            {/* The list is drawn from the stored order: the rows go back as they were and the new order comes from it. */}
+            <ReorderList disabled={s.running} onReorder={(from, to) => void s.onReorder(from, to)}>
               {items.map((item, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are keyed by position, as the stored list orders them.
                 <div key={`${i}:${s.content[i]}`} className="bk-item">
@@ -229,14 +225,14 @@ export function BasketOrder({ name }: { name?: string }) {
                       <button type="button" className="bk-row-main" onClick={() => s.openSheet(i)}>
                         ---
                       </button>
-                      <IonReorder slot="end" />
+                      <ReorderHandle />
                     </div>
                   ) : (
                     <ItemRow item={item} prarr={s.prarr} onOpen={() => s.openSheet(i)} />
                   )}
                 </div>
               ))}
-            </IonReorderGroup>
+            </ReorderList>
           </div>
         )}
       </IonContent>

@@ -10,9 +10,11 @@ import type { WatchListData } from "../../model/WatchListData";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { ArrowIcon } from "../builder/ArrowIcon";
 import { InfoMsg } from "../builder/InfoMsg";
+import { MarginValue } from "../builder/orderForm/OrderFormViews";
 import { marginColor } from "../builder/orderForm/orderCosts";
 import type { OrderField } from "../builder/orderForm/orderFormHost";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
+import { useKeyboardPadding } from "../builder/useKeyboardPadding";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
 import { _BasketPlaceOrderState, type BasketMode } from "./_BasketPlaceOrderState";
@@ -143,18 +145,17 @@ function MarginStrip({ s }: { s: S }) {
         {refresh}
       </section>
     );
-  const color = argbToCss(marginColor(s.marginData));
-  const c = (v: string) => (v === "N/A" ? undefined : color);
+  const color = marginColor(s.marginData);
   return (
     <section className="bk-strip price" aria-label="Margin">
-      <span>
+      <span className="bk-strip-side">
         {m.cashLabel}
-        <span style={{ color: c(m.cash) }}>{m.cash}</span>
+        <MarginValue text={m.cash} field={s.marginData.cash} color={color} scrollMs={5000} restMs={1000} />
       </span>
       {refresh}
-      <span>
+      <span className="bk-strip-side">
         {m.marginLabel}
-        <span style={{ color: c(m.margin) }}>{m.margin}</span>
+        <MarginValue text={m.margin} field={s.marginData.marginused} color={color} scrollMs={5000} restMs={1000} />
       </span>
     </section>
   );
@@ -181,8 +182,9 @@ export function BasketPlaceOrder({
     ...(s.showEOS ? ["EOS"] : []),
   ];
   const raised = BRKconfig.placeOrderCardBackground;
+  // In portrait the frame ends at the keyboard's top: the body shrinks and the bottom block rides on the keyboard.
   return (
-    <>
+    <div className="bk-frame page-frame" style={{ paddingBottom: useKeyboardPadding() }}>
       <AppBarWidget title={s.scripData.dname ?? s.tokenSymbol} />
       <div className="bk-title-quote">
         <QuoteRow s={s} />
@@ -296,6 +298,6 @@ export function BasketPlaceOrder({
           </div>
         )}
       </footer>
-    </>
+    </div>
   );
 }

@@ -3,6 +3,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { Navigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { WatchListData } from "../../model/WatchListData";
+import { FakeKeyboard, type Keyboard } from "../../platform/keyboard";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
 import {
   _BasketPlaceOrderState,
@@ -66,7 +67,11 @@ const addArgs = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-async function open(args: Record<string, unknown>, mode: BasketMode = "ADD"): Promise<_BasketPlaceOrderState> {
+async function open(
+  args: Record<string, unknown>,
+  mode: BasketMode = "ADD",
+  keyboard?: Keyboard,
+): Promise<_BasketPlaceOrderState> {
   sent = [];
   const s = new _BasketPlaceOrderState("Mine", mode, args, {
     apiProvider: {
@@ -80,7 +85,7 @@ async function open(args: Record<string, unknown>, mode: BasketMode = "ADD"): Pr
     navigator: nav,
     feedClient: { scripCache: cache, sendTSubSingle: () => {} },
     ids: () => ({ uid: "DEMO1", actid: "DEMO1" }),
-    keyboard: undefined,
+    keyboard,
   });
   void nav.push("BasketPlaceOrder");
   s.mount();
@@ -308,5 +313,27 @@ describe("fields", () => {
     cache.set("NSE|2885", reliance());
     s._onClickOrder("LIMIT");
     expect(s.priceCtrl).toBe("2900.10");
+  });
+
+  test("the stepper follows the keyboard: up over a focused quantity or price, down with it; gone with the form", async () => {
+    store();
+    const keyboard = new FakeKeyboard();
+    const s = await open(addArgs({ exchangeValue: "NSE" }), "ADD", keyboard);
+    s.fields.setFocus("qty", true);
+    expect(s.showStepper).toBe(false);
+    keyboard.setInset(51);
+    expect(s.showStepper).toBe(true);
+    keyboard.setInset(50);
+    expect(s.showStepper).toBe(false);
+    s.fields.setFocus("qty", false);
+    keyboard.setInset(300);
+    expect(s.showStepper).toBe(false);
+    s.fields.setFocus("price", true);
+    keyboard.setInset(0);
+    keyboard.setInset(300);
+    expect(s.showStepper).toBe(true);
+    s.unmount();
+    keyboard.setInset(0);
+    expect(s.showStepper).toBe(true);
   });
 });

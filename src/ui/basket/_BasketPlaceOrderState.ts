@@ -159,6 +159,7 @@ export class _BasketPlaceOrderState extends LogicState {
   }
 
   protected override initState(): void {
+    this.fields.followKeyboard();
     this.#readRoute();
     this.#readArgs();
     void this.#load();

@@ -1,27 +1,27 @@
 import { IonIcon } from "@ionic/react";
 import { syncOutline } from "ionicons/icons";
-import { type CSSProperties, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useContext } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import { ORDER_FIELD_KINDS } from "../../common/orderFieldInput";
 import type { StepDirection } from "../../common/orderSteppers";
 import { TWUD } from "../../common/TWUD";
-import { getKeyboard } from "../../platform/keyboard";
 import { ArrowIcon } from "../builder/ArrowIcon";
-import { MarqueeWidget } from "../builder/MarqueeWidget";
 import {
   Caption,
   Choices,
   colorOf,
   Divider,
   LegColumn,
+  MarginValue,
   OrderHeader,
   OrderTextField,
 } from "../builder/orderForm/OrderFormViews";
 import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "../builder/orderForm/orderTexts";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { cssColor } from "../builder/quoteTexts";
+import { useKeyboardPadding } from "../builder/useKeyboardPadding";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
 import { _PlaceOrderState, type OrderField as FieldName, marginColor } from "./_PlaceOrderState";
@@ -283,17 +283,6 @@ function Body({ s }: { s: _PlaceOrderState }) {
   );
 }
 
-/** A money value of the strip: "N/A" in the text colour before any reply, else in the remark colour. */
-function Value({ text, field, color }: { text: string; field: string | undefined; color: number }) {
-  if (field === undefined) return <span className="po-value price">{text}</span>;
-  const boxed = TWUD.sKey === "6" ? "po-value boxed narrow price" : "po-value boxed price";
-  return (
-    <span className={boxed} style={{ color: cssColor(color) }}>
-      <MarqueeWidget>{text}</MarqueeWidget>
-    </span>
-  );
-}
-
 function RefreshButton({ s }: { s: _PlaceOrderState }) {
   const v7 = TWUD.sKey === "7";
   const cls = `po-icon-button round-button po-refresh${v7 ? " variant7" : ""}${s.refreshAnim?.running ? " spinning" : ""}`;
@@ -329,13 +318,13 @@ function MarginStrip({ s }: { s: _PlaceOrderState }) {
       <>
         <span className="po-margin-side">
           <span className="po-margin-label">{m.cashLabel}</span>
-          <Value text={m.cash} field={s.marginData.cash} color={color} />
+          <MarginValue text={m.cash} field={s.marginData.cash} color={color} />
         </span>
         <span className="po-margin-side end">
           <RefreshButton s={s} />
           <span className="po-margin-side">
             <span className="po-margin-label">{m.marginLabel}</span>
-            <Value text={m.margin} field={s.marginData.marginused} color={color} />
+            <MarginValue text={m.margin} field={s.marginData.marginused} color={color} />
           </span>
         </span>
       </>
@@ -385,32 +374,11 @@ function Stepper({ s }: { s: _PlaceOrderState }) {
   );
 }
 
-const noKeyboard = { subscribe: () => () => {}, inset: () => 0 };
-
-/** The pixels the on-screen keyboard covers, redrawn as it moves; 0 where start-up chose no keyboard layer. */
-function useKeyboardInset(): number {
-  const kb = useMemo(() => {
-    try {
-      const k = getKeyboard();
-      return { subscribe: (l: () => void) => k.subscribe(l), inset: () => k.inset() };
-    } catch {
-      return noKeyboard;
-    }
-  }, []);
-  return useSyncExternalStore(kb.subscribe, kb.inset, noKeyboard.inset);
-}
-
 /** The order form: header, scrolling body, and the margin strip, the slide control and the stepper at the bottom. */
 export function PlaceOrder({ args }: Partial<RoutePageProps<"/place_order">>) {
   const entry = useContext(PageEntryContext);
   const s = useLogic(() => new _PlaceOrderState(args ?? {}, { entryId: entry?.id }));
-  const inset = useKeyboardInset();
-  const portrait = typeof window === "undefined" || window.innerHeight >= window.innerWidth;
-  // In portrait the bottom block rides above the keyboard; in landscape the keyboard covers it.
-  const style = {
-    "--po-side": cssColor(s.sideColor),
-    paddingBottom: portrait && inset > 0 ? inset : undefined,
-  } as CSSProperties;
+  const style = { "--po-side": cssColor(s.sideColor), paddingBottom: useKeyboardPadding() } as CSSProperties;
   return (
     <div className="po-frame page-frame" style={style}>
       <Header s={s} />

@@ -66,6 +66,35 @@ export function IndexRow({
 }
 
 /**
+ * A money value of the margin strip: "N/A" in the text colour before any reply, else in the remark colour. In
+ * portrait it sits in a box of about a quarter of the width and scrolls there when it does not fit; in landscape it
+ * has the room it needs and stands still.
+ */
+export function MarginValue({
+  text,
+  field,
+  color,
+  scrollMs,
+  restMs,
+}: {
+  text: string;
+  field: string | undefined;
+  color: number;
+  scrollMs?: number;
+  restMs?: number;
+}) {
+  if (field === undefined) return <span className="po-value price">{text}</span>;
+  const boxed = TWUD.sKey === "6" ? "po-value boxed narrow price" : "po-value boxed price";
+  return (
+    <span className={boxed} style={{ color: cssColor(color) }}>
+      <MarqueeWidget scrollMs={scrollMs} restMs={restMs}>
+        {text}
+      </MarqueeWidget>
+    </span>
+  );
+}
+
+/**
  * The gear menu: the strip box works on a copy until "Apply"; the change figure too, unless `onMode` takes each
  * choice at once.
  */

@@ -31,6 +31,7 @@ export interface FieldsHost extends FieldFocus {
 export class OrderFields {
   /** The banner timers still to run; each failure has its own, none is cancelled while the form is shown. */
   readonly #bannerTimers = new Set<ReturnType<typeof setTimeout>>();
+  #offKeyboard: (() => void) | undefined;
 
   constructor(
     private readonly host: FieldsHost,
@@ -51,6 +52,13 @@ export class OrderFields {
     const h = this.host;
     h.setState(() => (h.showStepper = show));
     if (this.keyboard) this.keyboardInset(this.keyboard.inset());
+  }
+
+  /** From now until `dispose`, every move of the keyboard applies its rule (`keyboardInset`). */
+  followKeyboard(): void {
+    const kb = this.keyboard;
+    if (!kb || this.#offKeyboard) return;
+    this.#offKeyboard = kb.subscribe(() => this.keyboardInset(kb.inset()));
   }
 
   /** Every draw: with the keyboard up the focused price or quantity shows the stepper; with it down none does. */
@@ -108,5 +116,7 @@ export class OrderFields {
   dispose(): void {
     for (const t of this.#bannerTimers) clearTimeout(t);
     this.#bannerTimers.clear();
+    this.#offKeyboard?.();
+    this.#offKeyboard = undefined;
   }
 }
