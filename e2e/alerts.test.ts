@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { AppSession } from "./harness";
-import { alertForm, alertsPage } from "./pages/alerts";
+import { alertForm, alertsPage, swipeAcross } from "./pages/alerts";
 import { frameShown } from "./pages/frame";
 import { deliverPushes } from "./pages/hooks";
 import { relianceOpen, scripPage } from "./pages/scrip";
@@ -138,6 +138,10 @@ describe("price alerts", () => {
       a.page,
       pushes.map((p) => p.message),
     );
+    // No pending alerts left: that tab shows its placeholder.
+    for (const al_id of ["9", "10", "11"]) {
+      expect((await rest(a.sandbox, "CancelAlert", { uid: "DEMO1", al_id }, sessionToken(a))).stat).toBe("OI deleted");
+    }
     const bell = a.page.getByRole("button", { name: "Alerts" });
     await expect.poll(() => bell.innerText(), { timeout: 5_000 }).toBe("1");
     await a.shot("alerts-bell-dark");
@@ -151,6 +155,13 @@ describe("price alerts", () => {
     await page.messages.nth(1).getByRole("button").click();
     expect(await page.messages.nth(1).getByRole("button").getAttribute("aria-expanded")).toBe("true");
     await a.shot("alerts-notifications-dark");
+    // A swipe to the left shows the pending alerts, one to the right the messages again.
+    await swipeAcross(page.panel, -200);
+    expect(await page.tab("Pending Alerts").getAttribute("aria-selected")).toBe("true");
+    await page.panel.getByText("No Data").waitFor({ timeout: 5_000 });
+    await a.shot("alerts-no-data-dark");
+    await swipeAcross(page.panel, 200);
+    expect(await page.tab("Notifications").getAttribute("aria-selected")).toBe("true");
     await a.page.getByRole("button", { name: "Back" }).last().click();
     await expect.poll(() => bell.innerText(), { timeout: 5_000 }).toBe("");
   });
