@@ -126,6 +126,16 @@ describe("price alerts", () => {
   test("a broker message: the bell's badge counts it, the bell opens Notifications with it", async () => {
     const a = await relianceOpen({ colorScheme: "dark", theme: 0 });
     app = a;
+    // The form in the dark theme, its confirmation up; then back without sending.
+    await scripPage(a.page).action("Scrip Alert").click();
+    const form = alertForm(a.page);
+    await form.value.fill("1.5");
+    await form.submit("Set").click();
+    await form.confirm.waitFor();
+    await a.page.waitForTimeout(300);
+    await a.shot("alerts-confirm-dark");
+    await form.confirm.getByRole("button", { name: "Cancel" }).click();
+    await a.page.getByRole("button", { name: "Back" }).last().click();
     await scripPage(a.page).back.click();
     await frameShown(a);
     await control(a.sandbox, "pushes", { clear: true });
