@@ -118,6 +118,8 @@ describe("price alerts", () => {
     await page.cancelDialog.getByText("Do you want to cancel this Alert?").waitFor({ timeout: 5_000 });
     await a.page.waitForTimeout(500);
     await a.shot("alerts-cancel");
+    // The answers read as written (innerText follows the shown case).
+    expect(await page.cancelDialog.locator("button").allInnerTexts()).toEqual(["Yes", "No"]);
     await page.cancelDialog.getByRole("button", { name: "Yes" }).click();
     await expect.poll(() => page.alerts.count(), { timeout: 10_000 }).toBe(2);
     expect((await pending(a)).map((x: Item) => x.al_id)).toEqual(["9", "11"]);

@@ -190,6 +190,8 @@ describe("sorts", () => {
     ["2026-12-23T22:05:00-05", Date.UTC(2026, 11, 24, 3, 5)],
     ["2026-13-24T09:05:00", undefined],
     ["2026-12-24T09:65", undefined],
+    ["2026-12-24T24:00", local(2026, 12, 25)],
+    ["2026-12-24T24:30", undefined],
     ["24-12-2026 09:05", undefined],
     ["2026-12-24T09:05:00 IST", undefined],
   ])("the time of %s", (taviktm, expected) => {

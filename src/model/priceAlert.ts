@@ -152,8 +152,10 @@ export function messageTime(m: ReplyItem): number | undefined {
   const p = t === undefined ? null : ISO_TIME.exec(t);
   if (p === null) return undefined;
   const [y, mo, d, h, mi, s] = p.slice(1, 7).map((x) => Number(x ?? 0));
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 24 || mi > 59 || s > 59) return undefined;
   const ms = Math.round(Number(`0.${p[7] ?? "0"}`) * 1000);
+  // 24:00 is the end of the day; no other time of hour 24 exists.
+  const past = h > 24 || (h === 24 && mi + s + ms > 0);
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || past || mi > 59 || s > 59) return undefined;
   const zone = p[8];
   // Years below 100 would read as 19xx: the year is set on its own.
   const at = new Date(0);

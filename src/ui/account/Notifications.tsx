@@ -188,6 +188,7 @@ export function Notifications(props: { firstTab?: unknown }) {
       <ConfirmAlert
         open={s.cancelAsked !== undefined}
         title="Cancel Alert"
+        className="nt-confirm"
         text="Do you want to cancel this Alert?"
         onYes={() => void s.confirmCancel()}
         onNo={() => s.closeDialog()}
