@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { AppSession } from "./harness";
-import { alertForm, alertsPage } from "./pages/alerts";
+import { alertForm, alertsPage, swipeAcross } from "./pages/alerts";
 import { frameShown } from "./pages/frame";
 import { deliverPushes } from "./pages/hooks";
 import { relianceOpen, scripPage } from "./pages/scrip";
@@ -118,6 +118,8 @@ describe("price alerts", () => {
     await page.cancelDialog.getByText("Do you want to cancel this Alert?").waitFor({ timeout: 5_000 });
     await a.page.waitForTimeout(500);
     await a.shot("alerts-cancel");
+    // The answers read as written (innerText follows the shown case).
+    expect(await page.cancelDialog.locator("button").allInnerTexts()).toEqual(["Yes", "No"]);
     await page.cancelDialog.getByRole("button", { name: "Yes" }).click();
     await expect.poll(() => page.alerts.count(), { timeout: 10_000 }).toBe(2);
     expect((await pending(a)).map((x: Item) => x.al_id)).toEqual(["9", "11"]);
@@ -126,6 +128,16 @@ describe("price alerts", () => {
   test("a broker message: the bell's badge counts it, the bell opens Notifications with it", async () => {
     const a = await relianceOpen({ colorScheme: "dark", theme: 0 });
     app = a;
+    // The form in the dark theme, its confirmation up; then back without sending.
+    await scripPage(a.page).action("Scrip Alert").click();
+    const form = alertForm(a.page);
+    await form.value.fill("1.5");
+    await form.submit("Set").click();
+    await form.confirm.waitFor();
+    await a.page.waitForTimeout(300);
+    await a.shot("alerts-confirm-dark");
+    await form.confirm.getByRole("button", { name: "Cancel" }).click();
+    await a.page.getByRole("button", { name: "Back" }).last().click();
     await scripPage(a.page).back.click();
     await frameShown(a);
     await control(a.sandbox, "pushes", { clear: true });
@@ -138,6 +150,10 @@ describe("price alerts", () => {
       a.page,
       pushes.map((p) => p.message),
     );
+    // No pending alerts left: that tab shows its placeholder.
+    for (const al_id of ["9", "10", "11"]) {
+      expect((await rest(a.sandbox, "CancelAlert", { uid: "DEMO1", al_id }, sessionToken(a))).stat).toBe("OI deleted");
+    }
     const bell = a.page.getByRole("button", { name: "Alerts" });
     await expect.poll(() => bell.innerText(), { timeout: 5_000 }).toBe("1");
     await a.shot("alerts-bell-dark");
@@ -151,6 +167,13 @@ describe("price alerts", () => {
     await page.messages.nth(1).getByRole("button").click();
     expect(await page.messages.nth(1).getByRole("button").getAttribute("aria-expanded")).toBe("true");
     await a.shot("alerts-notifications-dark");
+    // A swipe to the left shows the pending alerts, one to the right the messages again.
+    await swipeAcross(page.panel, -200);
+    expect(await page.tab("Pending Alerts").getAttribute("aria-selected")).toBe("true");
+    await page.panel.getByText("No Data").waitFor({ timeout: 5_000 });
+    await a.shot("alerts-no-data-dark");
+    await swipeAcross(page.panel, 200);
+    expect(await page.tab("Notifications").getAttribute("aria-selected")).toBe("true");
     await a.page.getByRole("button", { name: "Back" }).last().click();
     await expect.poll(() => bell.innerText(), { timeout: 5_000 }).toBe("");
   });

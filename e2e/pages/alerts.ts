@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 /** The page shown now that has a title bar (a page covered by another, or a sheet, does not count). */
 const topPage = (page: Page) =>
@@ -34,5 +34,21 @@ export function alertsPage(page: Page) {
     alerts: page.getByRole("list", { name: "Pending Alerts" }).getByRole("listitem"),
     sheet: page.locator("ion-modal.show-modal"),
     cancelDialog: page.locator("ion-alert"),
+    panel: page.locator(".ion-page:not(.ion-page-hidden)").getByRole("tabpanel"),
   };
+}
+
+/** A finger drawn across the element's middle by `dx` pixels (negative: to the left). */
+export async function swipeAcross(target: Locator, dx: number): Promise<void> {
+  await target.evaluate((el, dx) => {
+    const r = el.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    const x = r.left + r.width / 2 - dx / 2;
+    const touch = (clientX: number) => new Touch({ identifier: 1, target: el, clientX, clientY: y });
+    const start = touch(x);
+    const end = touch(x + dx);
+    el.dispatchEvent(new TouchEvent("touchstart", { bubbles: true, touches: [start], changedTouches: [start] }));
+    el.dispatchEvent(new TouchEvent("touchmove", { bubbles: true, touches: [end], changedTouches: [end] }));
+    el.dispatchEvent(new TouchEvent("touchend", { bubbles: true, touches: [], changedTouches: [end] }));
+  }, dx);
 }

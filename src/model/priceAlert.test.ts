@@ -8,6 +8,7 @@ import {
   alertValueInput,
   cancelSucceeded,
   checkAlertType,
+  messageTime,
   readAlertCode,
   sortAlerts,
   sortMessages,
@@ -173,5 +174,36 @@ describe("sorts", () => {
       m("zoned", "2026-12-24T12:00:00+05:30"),
     ]).map((x) => x.dmsg);
     expect(sorted).toEqual(["evening", "zoned", "morning", "older", "bad1", "none", "bad2"]);
+  });
+
+  const local = (...f: [number, number, number, number?, number?, number?, number?]) =>
+    new Date(f[0], f[1] - 1, f[2], f[3] ?? 0, f[4] ?? 0, f[5] ?? 0, f[6] ?? 0).getTime();
+  test.each<[string, number | undefined]>([
+    ["2026-12-24", local(2026, 12, 24)],
+    ["2026-12-24T09", local(2026, 12, 24, 9)],
+    ["2026-12-24 09:05", local(2026, 12, 24, 9, 5)],
+    ["20261224T090500", local(2026, 12, 24, 9, 5)],
+    ["2026-12-24T09:05:00,25", local(2026, 12, 24, 9, 5, 0, 250)],
+    ["2026-12-24T09:05:00.123456", local(2026, 12, 24, 9, 5, 0, 123)],
+    ["2026-12-24T03:35:00z", Date.UTC(2026, 11, 24, 3, 35)],
+    ["2026-12-24T09:05:00+0530", Date.UTC(2026, 11, 24, 3, 35)],
+    ["2026-12-23T22:05:00-05", Date.UTC(2026, 11, 24, 3, 5)],
+    ["2026-13-24T09:05:00", undefined],
+    ["2026-12-24T09:65", undefined],
+    ["2026-12-24T24:00", local(2026, 12, 25)],
+    ["2026-12-24T24:30", undefined],
+    ["24-12-2026 09:05", undefined],
+    ["2026-12-24T09:05:00 IST", undefined],
+  ])("the time of %s", (taviktm, expected) => {
+    expect(messageTime({ taviktm })).toBe(expected);
+  });
+
+  test("a date alone is the local start of that day: before a time later that day, after one the day before", () => {
+    const sorted = sortMessages([
+      { dmsg: "day", taviktm: "2026-12-24" },
+      { dmsg: "late", taviktm: "2026-12-23T23:30:00" },
+      { dmsg: "early", taviktm: "2026-12-24T01:00:00" },
+    ]).map((x) => x.dmsg);
+    expect(sorted).toEqual(["early", "day", "late"]);
   });
 });

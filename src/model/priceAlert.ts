@@ -139,14 +139,37 @@ export function readAlertCode(aiT: string, d: string, condList: readonly string[
 /** The condition as shown: "---" where the code has none. */
 export const condText = (r: AlertReading): string => r.cond ?? NO_READING;
 
-const ISO_TIME = /^\d{4}-\d\d-\d\d([T ]\d\d:\d\d(:\d\d(\.\d+)?)?)?(Z|[+-]\d\d:?\d\d)?$/;
+/** ISO 8601, extended or basic: a date, then optionally hours[, minutes[, seconds[, fraction]]] and a zone. */
+const ISO_TIME =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
-/** A message's time for sorting; undefined when "taviktm" is not an ISO 8601 date and time. */
+/**
+ * A message's time for sorting; undefined when "taviktm" is not an ISO 8601 date and time. Without a zone it is
+ * local time, a date alone included (the date's start, not midnight in UTC).
+ */
 export function messageTime(m: ReplyItem): number | undefined {
   const t = textOf(m.taviktm);
-  if (t === undefined || !ISO_TIME.test(t)) return undefined;
-  const ms = Date.parse(t.replace(" ", "T"));
-  return Number.isNaN(ms) ? undefined : ms;
+  const p = t === undefined ? null : ISO_TIME.exec(t);
+  if (p === null) return undefined;
+  const [y, mo, d, h, mi, s] = p.slice(1, 7).map((x) => Number(x ?? 0));
+  const ms = Math.round(Number(`0.${p[7] ?? "0"}`) * 1000);
+  // 24:00 is the end of the day; no other time of hour 24 exists.
+  const past = h > 24 || (h === 24 && mi + s + ms > 0);
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || past || mi > 59 || s > 59) return undefined;
+  const zone = p[8];
+  // Years below 100 would read as 19xx: the year is set on its own.
+  const at = new Date(0);
+  if (zone === undefined) {
+    at.setFullYear(y, mo - 1, d);
+    at.setHours(h, mi, s, ms);
+    return at.getTime();
+  }
+  at.setUTCFullYear(y, mo - 1, d);
+  at.setUTCHours(h, mi, s, ms);
+  if (zone.length === 1) return at.getTime();
+  const digits = zone.slice(1).replace(":", "");
+  const offset = (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0)) * 60_000;
+  return zone[0] === "-" ? at.getTime() + offset : at.getTime() - offset;
 }
 
 /** Broker messages newest first; those whose time cannot be read after the others, in the reply's order. */

@@ -9,6 +9,7 @@ import { ConfirmAlert } from "../builder/ConfirmAlert";
 import { PageSheet } from "../builder/PageSheet";
 import { TabBarWidget } from "../builder/TabBarWidget";
 import { useLogic } from "../builder/useLogic";
+import { useTabSwipe } from "../builder/useTabSwipe";
 import { useVirtualRows } from "../builder/useVirtualRows";
 import { _NotificationsState, type AlertSheet, TABS } from "./_NotificationsState";
 import "./alerts.css";
@@ -164,6 +165,7 @@ const SheetLayer = memo(function SheetLayer({ s, sheet }: { s: _NotificationsSta
 /** The "Alerts" page: the broker's messages and the pending price alerts, each tab with its count. */
 export function Notifications(props: { firstTab?: unknown }) {
   const s = useLogic(() => new _NotificationsState(props.firstTab));
+  const swipe = useTabSwipe((step) => s.selectTab(s.tab + step));
   return (
     <>
       <AppBarWidget title="Alerts" />
@@ -178,12 +180,15 @@ export function Notifications(props: { firstTab?: unknown }) {
         />
       </div>
       <IonContent className="nt-content" scrollY={false}>
-        <div className="nt-tab">{s.tab === 0 ? <MessagesTab s={s} /> : <AlertsTab s={s} />}</div>
+        <div className="nt-tab" role="tabpanel" aria-label={TABS[s.tab]} {...swipe}>
+          {s.tab === 0 ? <MessagesTab s={s} /> : <AlertsTab s={s} />}
+        </div>
       </IonContent>
       <SheetLayer s={s} sheet={s.sheet} />
       <ConfirmAlert
         open={s.cancelAsked !== undefined}
         title="Cancel Alert"
+        className="nt-confirm"
         text="Do you want to cancel this Alert?"
         onYes={() => void s.confirmCancel()}
         onNo={() => s.closeDialog()}

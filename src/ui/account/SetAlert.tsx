@@ -12,7 +12,14 @@ function Confirmation({ s }: { s: _SetAlertState }) {
   useBackCloses(s.dialogOpen, () => s.closeDialog());
   if (!s.dialogOpen) return null;
   return (
-    <ModalFrame title="Confirm Alert" label="Ok" onConfirm={() => void s.confirm()} onCancel={() => s.closeDialog()}>
+    <ModalFrame
+      title="Confirm Alert"
+      label="Ok"
+      className="sa-confirm"
+      confirmDisabled={s.dialogInert}
+      onConfirm={() => void s.confirm()}
+      onCancel={() => s.closeDialog()}
+    >
       <p className="sa-sentence">
         {s.sentence.map((p, i) =>
           // biome-ignore lint/suspicious/noArrayIndexKey: the runs of one sentence never move.

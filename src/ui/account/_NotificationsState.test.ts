@@ -65,6 +65,14 @@ describe("loading", () => {
     expect([s.tab, s.messages, s.alerts, s.badgeOf(0), s.badgeOf(1)]).toEqual([1, [], [], undefined, undefined]);
   });
 
+  test("taps and swipes move between the two tabs and no further", () => {
+    const { s } = opened(1, {});
+    const seen: number[] = [];
+    s.subscribe(() => seen.push(s.tab));
+    for (const i of [2, 0, -1, 1]) s.selectTab(i);
+    expect(seen).toEqual([0, 1]);
+  });
+
   test("a page gone before the replies changes nothing", async () => {
     const { s } = opened(0, { GetBrokerMsg: MSGS, GetPendingAlert: ALERTS });
     s.unmount();

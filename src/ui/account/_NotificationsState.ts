@@ -100,7 +100,9 @@ export class _NotificationsState extends LogicState {
     });
   }
 
+  /** A tap on a tab, or a swipe to the one beside it; there is none beyond the two. */
   selectTab(index: number): void {
+    if (index < 0 || index >= TABS.length || index === this.tab) return;
     this.setState(() => (this.tab = index));
   }
 

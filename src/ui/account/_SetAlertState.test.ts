@@ -201,6 +201,8 @@ describe("sending", () => {
     expect(s.dialogInert).toBe(true);
     await s.confirm();
     expect(sent.filter((x) => x.endpoint === "ModifyAlert")).toHaveLength(1);
+    expect(s.dialogOpen).toBe(true);
+    s.closeDialog();
     answer({ stat: "Not_Ok" });
     await first;
     expect(heldRequests.has(priceAlertKey("31"))).toBe(false);

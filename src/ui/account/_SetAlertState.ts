@@ -184,12 +184,10 @@ export class _SetAlertState extends LogicState {
     this.setState(() => (this.dialogOpen = false));
   }
 
-  /** "Ok" of the confirmation. */
+  /** "Ok" of the confirmation; in a dialog opened while a request was out it does nothing, the dialog stays. */
   async confirm(): Promise<void> {
-    const inert = this.dialogInert;
-    if (!this.dialogOpen) return;
+    if (!this.dialogOpen || this.dialogInert) return;
     this.closeDialog();
-    if (inert) return;
     await this.runExclusive(this.sendKey, () => this.createAlert());
   }
 

@@ -23,6 +23,7 @@ export function ConfirmAlert({
   answers,
   no = "No",
   banner = false,
+  className,
 }: {
   open: boolean;
   title: string;
@@ -33,6 +34,8 @@ export function ConfirmAlert({
   answers?: readonly ConfirmAnswer[];
   no?: string;
   banner?: boolean;
+  /** A class of the page's own for this dialog. */
+  className?: string;
 }) {
   const dismiss = useRef(onNo);
   dismiss.current = onNo;
@@ -51,7 +54,7 @@ export function ConfirmAlert({
       isOpen={open}
       header={title}
       message={text}
-      cssClass={banner ? "ob-confirm cf-banner" : "ob-confirm"}
+      cssClass={["ob-confirm", banner ? "cf-banner" : "", className ?? ""].filter(Boolean).join(" ")}
       backdropDismiss
       onDidDismiss={(e) => {
         if (e.detail.role !== "answer" && !answered.current) dismiss.current();

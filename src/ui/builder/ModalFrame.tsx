@@ -12,6 +12,10 @@ export interface ModalFrameProps {
   onConfirm: () => void;
   /** "Cancel", a tap on the barrier, or Escape. */
   onCancel: () => void;
+  /** The confirming button does nothing (greyed); "Cancel" and the barrier still close. */
+  confirmDisabled?: boolean;
+  /** A class of the frame's own, for a page whose dialog is laid out otherwise. */
+  className?: string;
 }
 
 /**
@@ -19,7 +23,15 @@ export interface ModalFrameProps {
  * (and the on-screen keyboard) from the page below, which cannot be touched while it is open. The first of the two
  * answers is the only one: a second tap before the frame has gone does nothing.
  */
-export function ModalFrame({ title, label, children, onConfirm, onCancel }: ModalFrameProps) {
+export function ModalFrame({
+  title,
+  label,
+  children,
+  onConfirm,
+  onCancel,
+  confirmDisabled = false,
+  className,
+}: ModalFrameProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const answered = useRef(false);
   useLayoutEffect(() => {
@@ -42,7 +54,7 @@ export function ModalFrame({ title, label, children, onConfirm, onCancel }: Moda
   return (
     <dialog
       ref={ref}
-      className="modal-frame"
+      className={className === undefined ? "modal-frame" : `modal-frame ${className}`}
       aria-label={title}
       onCancel={(e) => {
         // Escape: the frame closes when the page says so, not on its own.
@@ -61,7 +73,7 @@ export function ModalFrame({ title, label, children, onConfirm, onCancel }: Moda
       <div className="modal-panel" tabIndex={-1}>
         <h2 className="modal-title">{title}</h2>
         <div className="modal-message">{children}</div>
-        <ProceedCancelRow label={label} onProceed={once(onConfirm)} onCancel={cancel} />
+        <ProceedCancelRow label={label} disabled={confirmDisabled} onProceed={once(onConfirm)} onCancel={cancel} />
       </div>
     </dialog>
   );
