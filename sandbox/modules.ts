@@ -23,6 +23,7 @@ import "./rest/research";
 import "./rest/scrips";
 import "./rest/security";
 import "./rest/session";
+import "./rest/spreadOrders";
 import "./rest/sessionControls";
 import "./rest/watchlist";
 import "./rest/watchlistEdit";
