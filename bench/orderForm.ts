@@ -240,7 +240,9 @@ async function spreadRuns(): Promise<void> {
     const forOwn = await formRenders(page, SPREAD_FORM_KEYS);
     console.log("  draws of the views of the spread form's 3 keys (browser-test build)");
     console.log(`    for ${OTHER_TICKS} ticks of ${others.length} other keys   ${forOthers}   (goal 0)`);
-    console.log(`    for ${OWN_TICKS} ticks of ${SPREAD}, 10 ms apart      ${forOwn}   (a view redraws 4 times a second at most)`);
+    console.log(
+      `    for ${OWN_TICKS} ticks of ${SPREAD}, 10 ms apart      ${forOwn}   (a view redraws 4 times a second at most)`,
+    );
   } finally {
     await browser.close();
     await sandbox.close();
