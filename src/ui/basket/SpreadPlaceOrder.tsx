@@ -12,6 +12,7 @@ import { titleQuote } from "../builder/orderForm/orderTexts";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { cssColor } from "../builder/quoteTexts";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
+import { useKeyboardInset } from "../builder/useKeyboardInset";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
 import { _SpreadPlaceOrderState } from "./_SpreadPlaceOrderState";
@@ -216,7 +217,13 @@ function Stepper({ s }: { s: S }) {
 export function SpreadPlaceOrder({ args }: Partial<RoutePageProps<"/spread_place_order">>) {
   const entry = useContext(PageEntryContext);
   const s = useLogic(() => new _SpreadPlaceOrderState(args ?? {}, { entryId: entry?.id }));
-  const style = { "--po-side": cssColor(s.actionColor) } as CSSProperties;
+  const inset = useKeyboardInset();
+  const portrait = typeof window === "undefined" || window.innerHeight >= window.innerWidth;
+  // In portrait the bottom block rides above the keyboard; in landscape the keyboard covers it.
+  const style = {
+    "--po-side": cssColor(s.actionColor),
+    paddingBottom: portrait && inset > 0 ? inset : undefined,
+  } as CSSProperties;
   return (
     <div className="po-frame page-frame spread-form" style={style}>
       <OrderHeader

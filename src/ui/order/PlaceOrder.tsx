@@ -1,13 +1,12 @@
 import { IonIcon } from "@ionic/react";
 import { syncOutline } from "ionicons/icons";
-import { type CSSProperties, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useContext } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import { ORDER_FIELD_KINDS } from "../../common/orderFieldInput";
 import type { StepDirection } from "../../common/orderSteppers";
 import { TWUD } from "../../common/TWUD";
-import { getKeyboard } from "../../platform/keyboard";
 import { ArrowIcon } from "../builder/ArrowIcon";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import {
@@ -22,6 +21,7 @@ import {
 import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "../builder/orderForm/orderTexts";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { cssColor } from "../builder/quoteTexts";
+import { useKeyboardInset } from "../builder/useKeyboardInset";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
 import { _PlaceOrderState, type OrderField as FieldName, marginColor } from "./_PlaceOrderState";
@@ -383,21 +383,6 @@ function Stepper({ s }: { s: _PlaceOrderState }) {
       </button>
     </fieldset>
   );
-}
-
-const noKeyboard = { subscribe: () => () => {}, inset: () => 0 };
-
-/** The pixels the on-screen keyboard covers, redrawn as it moves; 0 where start-up chose no keyboard layer. */
-function useKeyboardInset(): number {
-  const kb = useMemo(() => {
-    try {
-      const k = getKeyboard();
-      return { subscribe: (l: () => void) => k.subscribe(l), inset: () => k.inset() };
-    } catch {
-      return noKeyboard;
-    }
-  }, []);
-  return useSyncExternalStore(kb.subscribe, kb.inset, noKeyboard.inset);
 }
 
 /** The order form: header, scrolling body, and the margin strip, the slide control and the stepper at the bottom. */
