@@ -10,7 +10,7 @@
  * (price far leg less near leg) against its floor, the plain form on the spread's near leg, over the same list
  * under the same load: the spread's busy share at most 1.1 times the floor's, frames and longest task as the
  * floor's; then the draws of the spread form's views while instruments other than the spread and its legs tick
- * (goal none). Figures only; nothing is asserted.
+ * (goal none); ORDER_SPREAD_ONLY=1 runs only these. Figures only; nothing is asserted.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -44,6 +44,7 @@ const OWN_TICKS = 20;
 const SPREAD = "NFO|35901";
 const SPREAD_LEGS = ["NFO|35001", "NFO|35002"];
 const SPREAD_FORM_KEYS = [SPREAD, "NSE|26000", "NSE|26009"];
+const SPREAD_ROUNDS = 3;
 
 /** The list: RELIANCE and its twin first, then other tradable instruments. */
 function listKeys(): string[] {
@@ -145,6 +146,10 @@ async function countRenders(): Promise<void> {
 
 async function main(): Promise<void> {
   requireBuild();
+  if (process.env.ORDER_SPREAD_ONLY) {
+    await spreadRuns();
+    return;
+  }
   const sandbox = await startSandbox({ testMode: true, appDir: "dist" });
   const { browser, context, page } = await launchPhone();
   try {
@@ -190,35 +195,83 @@ function spreadListKeys(): string[] {
   return [SPREAD, SPREAD_LEGS[0], ...rest.slice(0, ROWS - 2)];
 }
 
-/** One form opened from the spread's list on the production build, then measured under the same feed load. */
+/** The keys both forms' runs tick: the list's, the strip indices and the spread's far leg. */
+function spreadRunKeys(): string[] {
+  return [...new Set([...spreadListKeys(), ...SPREAD_FORM_KEYS, ...SPREAD_LEGS])];
+}
+
+/**
+ * One form opened from the spread's list on the production build, then measured while the same keys tick at 50 a
+ * second each, whatever else the pages below the form hold (the future's scrip page holds its option contracts too).
+ */
 async function formUnderLoad(row: string): Promise<{ load: LoadFigures; keys: number; rate: number }> {
   const sandbox = await startSandbox({ testMode: true, appDir: "dist" });
   const { browser, context, page } = await launchPhone();
+  const keys = spreadRunKeys();
+  const rate = PER_KEY_PER_SECOND * keys.length;
+  let timer: ReturnType<typeof setInterval> | undefined;
   try {
     await openForm(page, sandbox, row, spreadListKeys());
+    await control(sandbox, "feedTickRate", { perSecond: 0 });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
-    const keys = sandbox.feed?.subscribedKeys() ?? [];
-    const rate = PER_KEY_PER_SECOND * keys.length;
-    await control(sandbox, "feedTickRate", { perSecond: rate });
+    let next = 0;
+    let due = 0;
+    let last = performance.now();
+    timer = setInterval(() => {
+      const now = performance.now();
+      due += ((now - last) / 1000) * rate;
+      last = now;
+      for (; due >= 1; due -= 1) sandbox.feed?.tickKey(keys[next++ % keys.length]);
+    }, 10);
     await page.waitForTimeout(1000);
     const load = await measureLoad(page, cdp, MEASURE_MS);
-    await control(sandbox, "feedTickRate", { perSecond: 0 });
     return { load, keys: keys.length, rate };
   } finally {
+    if (timer) clearInterval(timer);
     await browser.close();
     await sandbox.close();
   }
 }
 
+/** The median figures of runs taken in turn, floor and spread alternating, so that drift hits both alike. */
+function median(runs: LoadFigures[]): LoadFigures {
+  const mid = <K extends keyof LoadFigures>(k: K) =>
+    percentile(
+      runs.map((r) => r[k] as number),
+      50,
+    );
+  return {
+    ...runs[0],
+    fps: mid("fps"),
+    worstGap: mid("worstGap"),
+    longest: mid("longest"),
+    busyShare: mid("busyShare"),
+  };
+}
+
 /** The spread form against the plain form on its near leg, then its draws for other instruments' ticks. */
 async function spreadRuns(): Promise<void> {
-  const floor = await formUnderLoad("NIFTY DEC FUT");
-  const spread = await formUnderLoad("NIFTY DEC-JAN SPREAD");
-  const over = (r: { keys: number; rate: number }) =>
-    `${r.rate} messages/s over ${r.keys} keys, ${PER_KEY_PER_SECOND}/s each, ${MEASURE_MS / 1000} s`;
-  printLoad(`floor: the plain order form on NIFTY DEC FUT over the spread's list: ${over(floor)}`, floor.load);
-  printLoad(`spread order form on NIFTY DEC-JAN over the same list: ${over(spread)}`, spread.load);
+  const floorFigures: LoadFigures[] = [];
+  const spreadFigures: LoadFigures[] = [];
+  let shape = { keys: 0, rate: 0 };
+  for (let i = 0; i < SPREAD_ROUNDS; i++) {
+    floorFigures.push((await formUnderLoad("NIFTY DEC FUT")).load);
+    const r = await formUnderLoad("NIFTY DEC-JAN SPREAD");
+    spreadFigures.push(r.load);
+    shape = r;
+  }
+  const floor = { load: median(floorFigures) };
+  const spread = { load: median(spreadFigures) };
+  const over = `${shape.rate} ticks/s over the same ${shape.keys} keys, ${PER_KEY_PER_SECOND}/s each, ${MEASURE_MS / 1000} s`;
+  const busy = (runs: LoadFigures[]) => runs.map((r) => `${(r.busyShare * 100).toFixed(1)} %`).join(", ");
+  printLoad(
+    `floor: the plain order form on NIFTY DEC FUT over the spread's list: ${over}, median of ${SPREAD_ROUNDS}`,
+    floor.load,
+  );
+  console.log(`  busy by run              ${busy(floorFigures)}`);
+  printLoad(`spread order form on NIFTY DEC-JAN over the same list: ${over}, median of ${SPREAD_ROUNDS}`, spread.load);
+  console.log(`  busy by run              ${busy(spreadFigures)}`);
   const ratio = floor.load.busyShare === 0 ? Number.NaN : spread.load.busyShare / floor.load.busyShare;
   console.log(`  busy share against the floor   ${ratio.toFixed(2)}x   (goal at most 1.1x)`);
   console.log(
