@@ -22,7 +22,7 @@ const REQUIRED = [
   "c",
   "optt",
 ];
-const OPTIONAL = ["isin", "expiry", "strprc", "weekly", "ord_msg"];
+const OPTIONAL = ["isin", "expiry", "strprc", "weekly", "ord_msg", "token1", "token2"];
 const sha = (s: string) => createHash("sha256").update(s).digest("hex");
 
 describe("instruments.json", () => {

@@ -14,6 +14,8 @@ export const CIRCUIT_BAND_PCT: Readonly<Record<string, number>> = {
   OPTSTK: 40,
   FUTCOM: 6,
   FUTCUR: 3,
+  // A spread's band lies around its opening price, which the market sets from its legs.
+  SPREAD: 0,
 };
 
 /** A quote as the back end reports it: prices already written with the instrument's precision. */

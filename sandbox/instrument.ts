@@ -19,4 +19,7 @@ export interface Instrument {
   weekly?: string;
   /** The exchange's message on the instrument, which a client confirms before an order goes out. */
   ord_msg?: string;
+  /** A spread ("optt" "DS"): the tokens of its near and far legs, on its own exchange. */
+  token1?: string;
+  token2?: string;
 }

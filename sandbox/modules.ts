@@ -26,6 +26,7 @@ import "./rest/scrips";
 import "./rest/security";
 import "./rest/session";
 import "./rest/sipOrders";
+import "./rest/spreadOrders";
 import "./rest/sessionControls";
 import "./rest/watchlist";
 import "./rest/watchlistEdit";

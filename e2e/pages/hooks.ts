@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 /** The app's browser-test hook, in builds of the browser-test mode only: for screens no gesture reaches yet. */
 interface Hooks {
   push(name: string, props?: Record<string, unknown>): void;
+  pushRoute(name: string, args?: Record<string, unknown>): void;
   loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
   keyboard(inset: number): void;
   renders(reset?: boolean): Record<string, number>;
@@ -20,6 +21,12 @@ async function hooksReady(page: Page): Promise<void> {
 export async function pushScreen(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
   await hooksReady(page);
   await page.evaluate(([n, p]) => window.__tavikE2E?.push(n, p), [name, props] as const);
+}
+
+/** Opens a named route with its arguments ("watchlist" as the fields of its quote record). */
+export async function pushRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
+  await hooksReady(page);
+  await page.evaluate(([n, a]) => window.__tavikE2E?.pushRoute(n, a), [name, args] as const);
 }
 
 /** Makes `list` the stored accounts with `activeUid` in use, or reads them from the store; answers their user ids. */

@@ -152,6 +152,12 @@ export class FeedServer {
 
   /** Moves one instrument and sends its update to the connections that want it. */
   tickKey(key: string): void {
+    // A spread trades through its legs, whose subscribers hear of it too; the price-move hook reprices it.
+    const leg = this.market.legToMove(key);
+    if (leg !== undefined) {
+      this.tickKey(leg);
+      return;
+    }
     const q = this.market.step(key);
     if (!q) return;
     this.publish(q);

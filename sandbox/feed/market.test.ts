@@ -64,8 +64,9 @@ describe("depth in order, over the simulated market", () => {
   function faults(d: Record<string, string>, side: "b" | "s", lp: number, limit: number): string[] {
     const out: string[] = [];
     const all = levels(d, side);
-    // A missing level is all zeros, and only the far end of a side may miss.
-    const present = all.filter((l) => l.price > 0);
+    // A missing level is all zeros, and only the far end of a side may miss; a spread's level may be priced at or
+    // below zero, so a level is there when it has a size.
+    const present = all.filter((l) => l.qty > 0);
     if (!all.slice(present.length).every((l) => l.price === 0 && l.qty === 0 && l.orders === 0)) out.push("gap");
     if (present.some((l) => !(l.qty > 0 && l.orders > 0))) out.push("size");
     const falling = side === "b";

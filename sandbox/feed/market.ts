@@ -22,6 +22,9 @@ export interface Instrument {
   expiry?: string;
   optt?: string;
   strprc?: string;
+  /** A spread ("optt" "DS"): the tokens of its near and far legs, on its own exchange. */
+  token1?: string;
+  token2?: string;
 }
 
 /** A feed message: every value a text, keys in the order the feed writes them. */
@@ -59,6 +62,8 @@ export interface Quote {
   bids: Level[];
   asks: Level[];
   next: () => number;
+  /** A spread's near and far leg keys: its price is the far leg's less the near leg's, and may be below zero. */
+  legs?: readonly [string, string];
 }
 
 function mulberry32(seed: number): () => number {
@@ -82,6 +87,10 @@ function hash(s: string): number {
 function num(s: string | undefined, fallback: number): number {
   if (s === undefined || !/^-?\d+(\.\d+)?$/.test(s.trim())) return fallback;
   return Number(s);
+}
+
+function isSpread(inst: Instrument): boolean {
+  return inst.optt === "DS" && inst.token1 !== undefined && inst.token2 !== undefined;
 }
 
 function isDerivative(inst: Instrument): boolean {
@@ -108,14 +117,23 @@ export class Market {
    */
   resolve: ((key: string) => Instrument | undefined) | undefined;
 
+  /** The spreads priced from each leg, by the leg's key. */
+  readonly #spreadsOfLeg = new Map<string, string[]>();
+
   constructor(
     readonly seed: number,
     instruments: readonly Instrument[],
   ) {
-    for (const inst of instruments) this.add(inst);
+    // Spreads are priced from their legs, so the legs come first.
+    for (const inst of instruments) if (!isSpread(inst)) this.add(inst);
+    for (const inst of instruments) if (isSpread(inst)) this.add(inst);
   }
 
   add(inst: Instrument): Quote {
+    if (isSpread(inst)) {
+      const q = this.#addSpread(inst);
+      if (q) return q;
+    }
     const key = `${inst.exch}|${inst.token}`;
     const pp = Math.max(0, Math.min(6, Math.round(num(inst.pp, 2))));
     const scale = 10 ** pp;
@@ -165,10 +183,89 @@ export class Market {
     return inst && `${inst.exch}|${inst.token}` === key ? this.add(inst) : undefined;
   }
 
+  /**
+   * A spread of two known legs: its close is the far close less the near close, its band 1% of the near leg's close
+   * either side of its opening price.
+   */
+  #addSpread(inst: Instrument): Quote | undefined {
+    const near = this.quote(`${inst.exch}|${inst.token1}`);
+    const far = this.quote(`${inst.exch}|${inst.token2}`);
+    if (!near || !far || near.scale !== far.scale) return undefined;
+    const key = `${inst.exch}|${inst.token}`;
+    const pp = near.pp;
+    const scale = near.scale;
+    const tick = Math.max(1, Math.round(num(inst.ti, 0.05) * scale));
+    const open = far.ltp - near.ltp;
+    const width = Math.max(20 * tick, Math.round((near.close * 0.01) / tick) * tick);
+    const lot = Math.max(1, Math.round(num(inst.ls, 1)));
+    const q: Quote = {
+      inst,
+      key,
+      pp,
+      scale,
+      tick,
+      lot,
+      close: far.close - near.close,
+      open,
+      high: open,
+      low: open,
+      ltp: open,
+      uc: open + width,
+      lc: open - width,
+      h52: open + width,
+      l52: open - width,
+      volume: lot,
+      value: open * lot,
+      ltq: lot,
+      ltt: Math.floor(this.now() / 1000),
+      oi: undefined,
+      bids: [],
+      asks: [],
+      next: mulberry32(hash(`${this.seed}:${key}`)),
+      legs: [near.key, far.key],
+    };
+    this.rebook(q);
+    this.quotes.set(key, q);
+    for (const leg of q.legs ?? []) this.#spreadsOfLeg.set(leg, [...(this.#spreadsOfLeg.get(leg) ?? []), key]);
+    return q;
+  }
+
+  /** The spreads whose price a move of this instrument changes. */
+  spreadsOf(legKey: string): readonly string[] {
+    return this.#spreadsOfLeg.get(legKey) ?? [];
+  }
+
+  /** The leg a tick of a spread moves (either, by the spread's own generator); none for other instruments. */
+  legToMove(key: string): string | undefined {
+    const q = this.quotes.get(key);
+    return q?.legs ? q.legs[q.next() < 0.5 ? 0 : 1] : undefined;
+  }
+
+  /** A spread after a move of a leg: far less near, within its band, one lot traded. */
+  reprice(key: string): Quote | undefined {
+    const q = this.quotes.get(key);
+    const [near, far] = (q?.legs ?? []).map((k) => this.quotes.get(k));
+    if (!q || !near || !far) return undefined;
+    q.ltp = this.clamp(far.ltp - near.ltp, q.lc, q.uc);
+    q.high = Math.max(q.high, q.ltp);
+    q.low = Math.min(q.low, q.ltp);
+    q.ltq = q.lot;
+    q.volume += q.ltq;
+    q.value += q.ltq * q.ltp;
+    q.ltt = Math.floor(this.now() / 1000);
+    this.rebook(q);
+    return q;
+  }
+
   /** One trade: the price moves up to two ticks, stays within the circuit limits, and the book follows. */
   step(key: string): Quote | undefined {
     const q = this.quote(key);
     if (!q) return undefined;
+    const leg = this.legToMove(key);
+    if (leg !== undefined) {
+      this.step(leg);
+      return this.reprice(key);
+    }
     const r = q.next();
     const move = r < 0.1 ? -2 : r < 0.35 ? -1 : r < 0.65 ? 0 : r < 0.9 ? 1 : 2;
     q.ltp = this.clamp(q.ltp + move * q.tick, q.lc, q.uc);
@@ -227,7 +324,8 @@ export class Market {
       m.c = p(q.close);
     }
     m.lp = p(q.ltp);
-    m.pc = (((q.ltp - q.close) / q.close) * 100).toFixed(2);
+    // A spread's close may be zero or below it: the change is taken against its size.
+    m.pc = q.close === 0 ? "0.00" : (((q.ltp - q.close) / Math.abs(q.close)) * 100).toFixed(2);
     m.ft = String(Math.floor(this.now() / 1000));
     if (snapshot) m.o = p(q.open);
     m.h = p(q.high);
@@ -288,7 +386,7 @@ export class Market {
         qty: q.lot * (1 + Math.floor(q.next() * 200)),
         orders: 1 + Math.floor(q.next() * 30),
       };
-      if (bid.price >= q.lc && bid.price > 0) q.bids.push(bid);
+      if (bid.price >= q.lc && (bid.price > 0 || q.legs !== undefined)) q.bids.push(bid);
       if (ask.price <= q.uc) q.asks.push(ask);
     }
   }

@@ -2,6 +2,7 @@ import type { Instrument } from "../catalog";
 import { registerModule, type Sandbox } from "../registry";
 import { addEndpoints, decimal, decoded, fixed, type JData, liveQuote, notOk, ok, text } from "./common";
 import { riskCheck } from "./risk";
+import { spreadMargin } from "./spreadOrders";
 
 /** The order as both requests describe it; a refusal text when it cannot be priced. */
 function readOrder(sb: Sandbox, j: JData) {
@@ -74,6 +75,7 @@ registerModule((sb) => {
       return typeof m === "string" ? notOk(m) : ok(m);
     },
     GetOrderMargin: (j, s) => {
+      if (text(j, "prctyp") === "DS") return spreadMargin(sb, j, s);
       const o = readOrder(sb, j);
       if (typeof o === "string") return notOk(o);
       const risk = riskCheck(sb, s.actid, { i: o.i, qty: o.qty, price: o.price, prd: o.prd, buy: o.side === "B" });

@@ -1,6 +1,7 @@
 import { registerModule } from "../registry";
 import { addEndpoints, decimal, notOk, ok, text } from "./common";
 import { check, orderDesks } from "./orders";
+import { modifySpread } from "./spreadOrders";
 
 /**
  * Changing an open order: the changed order passes "PlaceOrder"'s checks, keeps its side and product, and may not
@@ -9,6 +10,7 @@ import { check, orderDesks } from "./orders";
 registerModule((sb) => {
   addEndpoints(sb, {
     ModifyOrder: (j, s) => {
+      if (text(j, "prctyp") === "DS") return modifySpread(sb, j, s);
       const desk = orderDesks.get(sb);
       if (!desk) return notOk("Order desk is not running");
       const o = desk.openOrder(s, text(j, "tavikordno"));

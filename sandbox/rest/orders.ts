@@ -21,6 +21,7 @@ import {
 import { takeFromHoldings } from "./holdingSales";
 import { orderMargin, riskCheck } from "./risk";
 import { freezeQty } from "./scrips";
+import { placeSpread } from "./spreadOrders";
 
 type Item = Record<string, string>;
 
@@ -359,6 +360,7 @@ registerModule((sb) => {
       if (plan?.emsg !== undefined) return notOk(plan.emsg);
       const refusal = refused.get(decoded(text(j, "tsym")) ?? "");
       if (refusal !== undefined) return notOk(refusal);
+      if (text(j, "prctyp") === "DS") return placeSpread(sb, j, s);
       return place(j, s);
     },
     SingleOrdHist: (j, s) => {

@@ -48,7 +48,7 @@ function securityInfo(sb: Sandbox, i: Instrument): Record<string, string> {
     token: i.token,
   };
   if (i.isin) info.isin = i.isin;
-  if (band) {
+  if (band || i.optt === "DS") {
     // The live limits, so that security information and quotes agree.
     const q = liveQuote(sb, i);
     Object.assign(info, { uc: q.uc, lc: q.lc });
@@ -114,6 +114,10 @@ registerModule((sb) => {
       if (token.includes("|")) {
         const legs = token.split("|").map((t) => find(exch, t));
         if (legs.length !== 2 || !legs[0] || !legs[1]) return notOk(NO_DATA);
+        // A listed spread of these legs answers as itself, with its own band; any other pair as its first leg.
+        const [t1, t2] = [legs[0].token, legs[1].token];
+        const spread = cat.all.find((i) => i.exch === exch && i.optt === "DS" && i.token1 === t1 && i.token2 === t2);
+        if (spread) return ok({ ...securityInfo(sb, spread), token });
         return ok({ ...securityInfo(sb, legs[0]), tsym: `${legs[0].tsym}-${legs[1].tsym}`, token, optt: "DS" });
       }
       const i = find(exch, token);

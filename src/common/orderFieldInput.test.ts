@@ -21,6 +21,15 @@ describe("order field input", () => {
     ["decimal", "1.2.3", "1.2", false],
     ["decimal", "5%", "5", false],
     ["decimal", "0.", "0.", false],
+    ["signedDecimal", "-2.50", "-2.50", false],
+    ["signedDecimal", "-", "-", false],
+    ["signedDecimal", ".", "0.", true],
+    ["signedDecimal", "-.", "-0.", true],
+    // A minus typed after a digit is dropped: 1, minus, 2 gives 12.
+    ["signedDecimal", "1-", "1", false],
+    ["signedDecimal", "--1", "-", false],
+    ["signedDecimal", "-1.23456", "-1.2345", false],
+    ["signedDecimal", "-1.2.3", "-1.2", false],
   ])("%s keeps of %j %j", (kind, typed, kept, caretToEnd) => {
     expect(orderFieldInput(kind, typed)).toEqual({ text: kept, caretToEnd });
   });

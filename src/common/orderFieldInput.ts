@@ -1,11 +1,12 @@
+import { signedPriceInputFilter } from "./priceInputFilter";
 import { TWUD } from "./TWUD";
 
 /**
  * The input kinds of the order form's text fields: whole numbers on a numeric keyboard (quantity, disclosed
- * quantity), decimals limited by `TWUD.regExp` (price, trigger and the legs), and decimals of at most two places
- * (market protection, a percentage).
+ * quantity), decimals limited by `TWUD.regExp` (price, trigger and the legs), decimals of at most two places
+ * (market protection, a percentage), and limited decimals with an optional leading minus (a spread's price).
  */
-export type OrderFieldKind = "whole" | "limitedDecimal" | "decimal";
+export type OrderFieldKind = "whole" | "limitedDecimal" | "decimal" | "signedDecimal";
 
 /** The kind of each text field of the form, by its field name. */
 export const ORDER_FIELD_KINDS = {
@@ -28,6 +29,7 @@ export interface FieldInput {
 const NOT_DIGIT = /\D/g;
 // A decimal keyboard without sign has digits and the point only; a paste may carry anything.
 const NOT_DECIMAL_KEY = /[^\d.]/g;
+const NOT_SIGNED_KEY = /[^\d.-]/g;
 const TWO_PLACES = /^(\d+)?\.?\d{0,2}/;
 
 /**
@@ -37,6 +39,11 @@ const TWO_PLACES = /^(\d+)?\.?\d{0,2}/;
  */
 export function orderFieldInput(kind: OrderFieldKind, newText: string): FieldInput {
   if (kind === "whole") return { text: newText.replace(NOT_DIGIT, ""), caretToEnd: false };
+  if (kind === "signedDecimal") {
+    const signed = signedPriceInputFilter(newText.replace(NOT_SIGNED_KEY, ""));
+    if (signed === "." || signed === "-.") return { text: signed.replace(".", "0."), caretToEnd: true };
+    return { text: signed, caretToEnd: false };
+  }
   let text = newText.replace(NOT_DECIMAL_KEY, "");
   if (kind === "limitedDecimal") for (const filter of TWUD.regExp) text = filter(text);
   else text = TWO_PLACES.exec(text)?.[0] ?? "";

@@ -38,13 +38,14 @@ describe("quantity steps", () => {
   });
 });
 
+const g = (tickSize: number, upperLimit = UNSET, lowerLimit = UNSET, pp = 2) => ({
+  tickSize,
+  pp,
+  upperLimit,
+  lowerLimit,
+});
+
 describe("price steps", () => {
-  const g = (tickSize: number, upperLimit = UNSET, lowerLimit = UNSET, pp = 2) => ({
-    tickSize,
-    pp,
-    upperLimit,
-    lowerLimit,
-  });
   test.each<[string, StepDirection, string | undefined, ReturnType<typeof g>, string]>([
     ["off tick comes down to the tick, then up one", 1, "100.12", g(0.05), "100.15"],
     ["on tick goes up one", 1, "100.10", g(0.05), "100.15"],
@@ -74,6 +75,30 @@ describe("price steps", () => {
     ["a zero tick never moves", 1, "100.10", g(0), "100.10"],
     ["an odd precision writes two decimals", 1, "100.10", g(0.05, UNSET, UNSET, 500), "100.15"],
     ["an odd precision writes two decimals", -1, "100.10", g(0.05, UNSET, UNSET, Number.NaN), "100.05"],
+  ])("%s: %i on %j", (_why, dir, price, grid, out) => {
+    expect(stepPrice(dir, price, grid)).toBe(out);
+  });
+});
+
+describe("signed price steps (spreads)", () => {
+  const signed = (...a: Parameters<typeof g>) => ({ ...g(...a), signed: true });
+  test.each<[string, StepDirection, string | undefined, ReturnType<typeof signed>, string]>([
+    ["an empty field without a lower circuit starts at one tick", 1, "", signed(0.05), "0.05"],
+    // Off tick goes to the tick at or below it, also below zero: "−" never raises a negative price.
+    ["off tick below zero comes down, then up one", 1, "-1.03", signed(0.05), "-1.00"],
+    ["off tick below zero comes down to the tick below", -1, "-1.03", signed(0.05), "-1.05"],
+    ["on tick below zero goes down one", -1, "-1.00", signed(0.05), "-1.05"],
+    ["on tick goes through zero", -1, "0.00", signed(0.05), "-0.05"],
+    ["up to zero has no minus", 1, "-0.05", signed(0.05), "0.00"],
+    ["a positive price steps as before", 1, "1.03", signed(0.05), "1.05"],
+    ["a positive price steps as before", -1, "1.03", signed(0.05), "1.00"],
+    ["over the upper circuit writes it shortest", 1, "10.00", signed(0.05, 10.02), "10.02"],
+    ["below the lower circuit writes it shortest", -1, "3.00", signed(0.05, UNSET, 3.5), "3.5"],
+    ["a negative lower circuit holds", -1, "-265.00", signed(0.05, 255, -265), "-265.0"],
+    ["a negative lower circuit is where an empty field starts", 1, "", signed(0.05, 255, -265), "-265.00"],
+    ["a lone minus counts as empty", 1, "-", signed(0.05), "0.05"],
+    ["a whole tick", -1, "-7", signed(1), "-8.00"],
+    ["the instrument's decimals when more than two", -1, "-0.0012", signed(0.0025, UNSET, UNSET, 4), "-0.0025"],
   ])("%s: %i on %j", (_why, dir, price, grid, out) => {
     expect(stepPrice(dir, price, grid)).toBe(out);
   });

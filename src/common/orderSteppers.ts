@@ -12,6 +12,8 @@ export interface PriceGrid {
   pp: number;
   upperLimit: number;
   lowerLimit: number;
+  /** The price may be negative (a spread's): it steps on the tick grid below zero too. */
+  signed?: boolean;
 }
 
 /** What the stepper reads of the form at a press. */
@@ -66,6 +68,7 @@ export function stepQuantity(dir: StepDirection, qty: string | undefined, lotSiz
  * is then held within the circuit, and a downward step never goes below zero.
  */
 export function stepPrice(dir: StepDirection, price: string | undefined, g: PriceGrid): string {
+  if (g.signed) return stepSignedPrice(dir, price, g);
   const t = g.tickSize;
   const start = dir === 1 ? g.lowerLimit : g.upperLimit;
   const p = typed(price);
@@ -85,6 +88,35 @@ export function stepPrice(dir: StepDirection, price: string | undefined, g: Pric
   const cap = dir === 1 ? g.upperLimit : g.lowerLimit;
   if (limitSet(cap) && (dir === 1 ? written > cap : written < cap)) return doubleText(cap);
   if (dir === -1 && written < 0) return "0.00";
+  return text;
+}
+
+/**
+ * The step of a price that may be negative: an off-tick price goes to the tick at or below it, worked in whole
+ * units of the instrument's decimals, so "+" on -1.03 gives -1.00 and "−" gives -1.05 (truncating toward zero would
+ * make "−" a rise). Positive prices step as `stepPrice` steps them; the circuit holds, zero is no floor.
+ */
+function stepSignedPrice(dir: StepDirection, price: string | undefined, g: PriceGrid): string {
+  const decimals = writtenDecimals(g.pp);
+  const K = 10 ** decimals;
+  const T = Math.max(1, Math.round(g.tickSize * K));
+  const start = dir === 1 ? g.lowerLimit : g.upperLimit;
+  const p = typed(price);
+  let units: number;
+  if (p === undefined) {
+    units = Math.round((limitSet(start) ? start : g.tickSize) * K);
+  } else if (limitSet(start) && (dir === 1 ? p < start : p > start)) {
+    units = Math.round(start * K);
+  } else if (TavikUtils.isNotDMultipleOf(p, g.tickSize, 10 ** g.pp)) {
+    const below = Math.floor(Math.round(p * K) / T) * T;
+    units = dir === 1 ? below + T : below;
+  } else {
+    units = Math.round(p * K) + dir * T;
+  }
+  const text = fixed(units / K, decimals);
+  const written = parseNum(text) ?? units / K;
+  const cap = dir === 1 ? g.upperLimit : g.lowerLimit;
+  if (limitSet(cap) && (dir === 1 ? written > cap : written < cap)) return doubleText(cap);
   return text;
 }
 

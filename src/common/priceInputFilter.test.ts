@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { priceInputFilter } from "./priceInputFilter";
+import { priceInputFilter, signedPriceInputFilter } from "./priceInputFilter";
 
 describe("priceInputFilter", () => {
   test.each([
@@ -15,5 +15,20 @@ describe("priceInputFilter", () => {
     ["-5", ""],
   ])("%j keeps %j", (typed, kept) => {
     expect(priceInputFilter(typed)).toBe(kept);
+  });
+});
+
+describe("signedPriceInputFilter", () => {
+  test.each([
+    ["-5", "-5"],
+    ["-", "-"],
+    ["-.5", "-.5"],
+    ["-12.34567", "-12.3456"],
+    ["12", "12"],
+    ["1-2", "1"],
+    ["--1", "-"],
+    ["a-1", ""],
+  ])("%j keeps %j", (typed, kept) => {
+    expect(signedPriceInputFilter(typed)).toBe(kept);
   });
 });

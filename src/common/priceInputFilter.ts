@@ -9,3 +9,14 @@ const PRICE_PREFIX = /^(\d+)?\.?\d{0,4}/;
 export function priceInputFilter(newText: string): string {
   return PRICE_PREFIX.exec(newText)?.[0] ?? "";
 }
+
+/** The leading part of a signed price text that `signedPriceInputFilter` keeps. */
+const SIGNED_PRICE_PREFIX = /^-?(\d+)?\.?\d{0,4}/;
+
+/**
+ * Input filter of a price that may be negative (a spread's): as `priceInputFilter` after an optional leading minus
+ * sign, "^-?(\d+)?\.?\d{0,4}". "-12.34567" gives "-12.3456"; a minus after a digit is dropped with what follows it.
+ */
+export function signedPriceInputFilter(newText: string): string {
+  return SIGNED_PRICE_PREFIX.exec(newText)?.[0] ?? "";
+}

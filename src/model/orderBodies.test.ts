@@ -22,7 +22,11 @@ import {
   placeOrderFields,
   placeSipBody,
   type SipForm,
+  type SpreadForm,
   sipSymbol,
+  spreadMarginFields,
+  spreadModifyFields,
+  spreadPlaceFields,
   type XsipOrderForm,
   xsipAmounts,
   xsipOrderBody,
@@ -179,10 +183,49 @@ const fund = (over: Partial<FundOrderForm> = {}) =>
     "DEMO1",
     "ACC1",
   );
+const spread = (over: Partial<SpreadForm> = {}): SpreadForm => ({
+  exch: "NFO",
+  tsym: "NIFTY DEC-JAN",
+  side: "buy",
+  prdCode: "M",
+  ret: "DAY",
+  amo: false,
+  qty: "75",
+  lotSize: 75,
+  price: "-2.50",
+  ...over,
+});
 const legTail = '"ret":"DAY","actid":"ACC1","uid":"DEMO1","ordersource":"MOB"';
 
 describe("every order body, byte for byte", () => {
   test.each<[string, () => string, string]>([
+    [
+      "spread PlaceOrder: a buy at a negative price, the blank in the symbol encoded",
+      () => jDataBody(spreadPlaceFields(spread(), "75", "DEMO1", "ACC1")),
+      `jData=${head}"exch":"NFO","tsym":"NIFTY%20DEC-JAN","qty":"75","prc":"-2.50","prd":"M","trantype":"B","prctyp":"DS","ret":"DAY","ordersource":"MOB"}`,
+    ],
+    [
+      "spread PlaceOrder: AMO goes between the validity and the source; a slice carries its own quantity",
+      () => jDataBody(spreadPlaceFields(spread({ side: "sell", amo: true, price: "3" }), "1800", "DEMO1", "ACC1")),
+      `jData=${head}"exch":"NFO","tsym":"NIFTY%20DEC-JAN","qty":"1800","prc":"3","prd":"M","trantype":"S","prctyp":"DS","ret":"DAY","amo":"Yes","ordersource":"MOB"}`,
+    ],
+    [
+      "spread ModifyOrder: the order number after the user, no account, product, side or AMO",
+      () =>
+        jDataBody(spreadModifyFields(spread({ amo: true, ret: "IOC", exch: "MCX" }), "300", "DEMO1", "26122705000001")),
+      'jData={"uid":"DEMO1","tavikordno":"26122705000001","exch":"MCX","tsym":"NIFTY%20DEC-JAN","qty":"300","prc":"-2.50","prctyp":"DS","ret":"IOC","ordersource":"MOB"}',
+    ],
+    [
+      "spread GetOrderMargin: lots on MCX go out in units, the price as typed",
+      () =>
+        jDataBody(spreadMarginFields(spread({ exch: "MCX", qty: "3", lotSize: 100, price: "-0." }), "DEMO1", "ACC1")),
+      `jData=${head}"exch":"MCX","tsym":"NIFTY%20DEC-JAN","qty":"300","prc":"-0.","prd":"M","trantype":"B","prctyp":"DS"}`,
+    ],
+    [
+      "spread GetOrderMargin: no product code leaves the key out",
+      () => jDataBody(spreadMarginFields(spread({ prdCode: undefined, side: "sell" }), "DEMO1", "ACC1")),
+      `jData=${head}"exch":"NFO","tsym":"NIFTY%20DEC-JAN","qty":"75","prc":"-2.50","trantype":"S","prctyp":"DS"}`,
+    ],
     ...placeOrders.map(([what, over, rest]): [string, () => string, string] => [
       `PlaceOrder: ${what}`,
       () => bodyOf(over),

@@ -619,3 +619,70 @@ export function modifySipBody(f: SipForm, internal: Readonly<Record<string, stri
     f.scrips,
   );
 }
+
+/** A spread order as its form reads at one moment: the quantity field and the price as typed, the product's code. */
+export interface SpreadForm {
+  readonly exch: string;
+  readonly tsym: string | undefined;
+  readonly side: string;
+  readonly prdCode: string | undefined;
+  /** "DAY", or "IOC" where the exchange offers only that. */
+  readonly ret: string;
+  readonly amo: boolean;
+  /** The quantity field: lots on lot exchanges, else units. */
+  readonly qty: string;
+  readonly lotSize: number;
+  /** The price as typed; it may be negative. */
+  readonly price: string;
+}
+
+const SPREAD_PRCTYP = "DS";
+
+/** The key set of "GetOrderMargin" for a spread order's whole quantity. */
+export function spreadMarginFields(f: SpreadForm, uid: string, actid: string): [string, string | undefined][] {
+  return [
+    ["uid", uid],
+    ["actid", actid],
+    ["exch", f.exch],
+    ["tsym", encodeURIComponent(f.tsym ?? "")],
+    ["qty", unitsOf(f)],
+    ["prc", f.price],
+    ["prd", f.prdCode],
+    ["trantype", trantypeOf(f)],
+    ["prctyp", SPREAD_PRCTYP],
+  ];
+}
+
+/** The key set of "PlaceOrder" for one spread order (or slice) of `qty` units. */
+export function spreadPlaceFields(f: SpreadForm, qty: string, uid: string, actid: string): [string, string][] {
+  const fields: [string, string][] = [
+    ["uid", uid],
+    ["actid", actid],
+    ["exch", f.exch],
+    ["tsym", encodeURIComponent(f.tsym ?? "")],
+    ["qty", qty],
+    ["prc", f.price],
+    ["prd", f.prdCode ?? ""],
+    ["trantype", trantypeOf(f)],
+    ["prctyp", SPREAD_PRCTYP],
+    ["ret", f.ret],
+  ];
+  if (f.amo) fields.push(["amo", "Yes"]);
+  fields.push(["ordersource", "MOB"]);
+  return fields;
+}
+
+/** The key set of "ModifyOrder" for an open spread order: its own account, product and side stay. */
+export function spreadModifyFields(f: SpreadForm, qty: string, uid: string, tavikordno: string): [string, string][] {
+  return [
+    ["uid", uid],
+    ["tavikordno", tavikordno],
+    ["exch", f.exch],
+    ["tsym", encodeURIComponent(f.tsym ?? "")],
+    ["qty", qty],
+    ["prc", f.price],
+    ["prctyp", SPREAD_PRCTYP],
+    ["ret", f.ret],
+    ["ordersource", "MOB"],
+  ];
+}

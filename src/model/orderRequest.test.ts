@@ -253,6 +253,11 @@ describe("freeze-quantity slices", () => {
     [3000, 1000, 5, ["1000", "1000", "1000"]],
     [1801, 1800, 1, undefined],
     [5000, 0, 10, undefined],
+    // The spread form's cases.
+    [5000, 1800, 10, ["1800", "1800", "1400"]],
+    [3600, 1800, 10, ["1800", "1800"]],
+    [5000, 1800, 2, undefined],
+    [2500, 1000, 3, ["1000", "1000", "500"]],
   ])("%s units under %s, at most %s", (Q, F, n, slices) => {
     expect(sliceQuantities(Q, F, n)).toEqual(slices);
   });

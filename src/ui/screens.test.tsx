@@ -23,11 +23,11 @@ const BUILT_AS: Partial<Record<PageName, string>> = {
   "/login": "LoginPage",
   "/depthPage": "DepthPage",
   "/place_order": "PlaceOrder",
+  "/spread_place_order": "SpreadPlaceOrder",
   "/web": "WebViewData",
 };
 
 const UNBUILT: [PageName, string][] = [
-  ["/spread_place_order", "Spread order"],
   ["/MultiLeg", "Multi-leg order"],
   ["Diagnosis", "Diagnosis"],
   ["SupportTicket", "Support Ticket"],

@@ -145,7 +145,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     title: "Exit holdings",
     load: () => import("./portfolio/ExitHoldings").then((m) => m.ExitHoldings),
   },
-  "/spread_place_order": { title: "Spread order" },
+  "/spread_place_order": {
+    title: "Spread order",
+    load: () => import("./basket/SpreadPlaceOrder").then((m) => m.SpreadPlaceOrder),
+  },
   "/MultiLeg": { title: "Multi-leg order" },
   "/web": { title: "Chart", load: () => import("./research/WebViewData").then((m) => m.WebViewData) },
   BasketPlaceOrder: {

@@ -1,8 +1,9 @@
 import { TavikApi } from "../../api/TavikApi";
 import { locator } from "../../common/locator";
-import { appNavigator, type ScreenName } from "../../common/navigator";
+import { appNavigator, type RouteName, type ScreenName } from "../../common/navigator";
 import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
+import { WatchListData, type WatchListDataInit } from "../../model/WatchListData";
 import { FakeDevice, setDevice } from "../../platform/device";
 import { getInAppPage } from "../../platform/inAppPage";
 import { FakeKeyboard, setKeyboard } from "../../platform/keyboard";
@@ -17,6 +18,8 @@ import { renderCounts } from "../builder/renderCounts";
 export interface E2EHooks {
   /** Pushes a named screen with its props. */
   push(name: ScreenName, props?: Record<string, unknown>): void;
+  /** Opens a named route with its arguments; a "watchlist" given as fields becomes a quote record. */
+  pushRoute(name: RouteName, args?: Record<string, unknown>): void;
   /** Reads the stored accounts and user id from the store, as start-up does, unless given; answers their user ids. */
   loadAccounts(list?: Record<string, unknown>[], activeUid?: string): Promise<unknown[]>;
   /** Shows a page in the in-app page overlay, without channels. */
@@ -45,6 +48,11 @@ export function installE2EHooks(): void {
   const hooks: E2EHooks = {
     push(name, props = {}) {
       void appNavigator.push(name, props);
+    },
+    pushRoute(name, args = {}) {
+      const wl = args.watchlist;
+      const record = wl !== null && typeof wl === "object" ? new WatchListData(wl as WatchListDataInit) : undefined;
+      void appNavigator.pushNamed(name, { ...args, watchlist: record } as never);
     },
     async loadAccounts(list, activeUid) {
       const u = new user();

@@ -22,6 +22,8 @@ export interface FieldsHost extends FieldFocus {
   readonly pp: number;
   readonly upperLimit: number;
   readonly lowerLimit: number;
+  /** The price may be negative (a spread's). */
+  readonly signedPrice?: boolean;
 }
 
 /**
@@ -83,6 +85,7 @@ export class OrderFields {
       pp: h.pp,
       upperLimit: h.upperLimit,
       lowerLimit: h.lowerLimit,
+      signed: h.signedPrice,
     });
     if (!r) return;
     h.setState(() => {

@@ -47,6 +47,26 @@ export interface OrderButton {
 /** What became of one order request; "noUser" when the stored session had no user to send it for. */
 export type PlaceResult = SendOutcome | "noUser";
 
+/** Where the replies of one gesture's requests leave the client. */
+export type Landing =
+  | { readonly landed: true /** The bar naming the slices not placed; none when all were. */; readonly report?: string }
+  | { readonly landed: false /** The banner of the form, which stays. */; readonly banner: string };
+
+/**
+ * The replies of one gesture's requests, taken together: something placed (or, among slices, possibly placed) lands
+ * on the order book, with a bar naming the slices that were not; nothing placed leaves the form with its banner.
+ */
+export function landingOf(results: readonly PlaceResult[]): Landing {
+  const outcomes = results.map((r): SendOutcome => (r === "noUser" ? "refused" : r));
+  const sliced = outcomes.length > 1;
+  if (outcomes.some((o) => o === "placed" || (sliced && o === "unknown"))) {
+    const report = slicesReport(outcomes);
+    return report === undefined ? { landed: true } : { landed: true, report };
+  }
+  const noUser = results.every((r) => r === "noUser");
+  return { landed: false, banner: noUser ? "User details not found" : "Sorry Something went wrong" };
+}
+
 /** The form's state the sending reads and writes. */
 export interface SendingHost extends OrderFormPart, FieldFocus {
   placing: boolean;
@@ -265,17 +285,15 @@ export class OrderSending {
     const form = this.#confirmedForm ?? h.orderForm();
     h.setState(() => (h.placing = true));
     const results = await Promise.all(quantities.map((q) => h.placeOrder(q, form)));
-    const outcomes = results.map((r): SendOutcome => (r === "noUser" ? "refused" : r));
-    const sliced = outcomes.length > 1;
-    if (outcomes.some((o) => o === "placed" || (sliced && o === "unknown"))) {
-      const report = slicesReport(outcomes);
-      if (report === undefined) h.bars.showToast("Order has been placed");
-      else h.bars.error(report);
+    const landing = landingOf(results);
+    if (landing.landed) {
+      if (landing.report === undefined) h.bars.showToast("Order has been placed");
+      else h.bars.error(landing.report);
       // A form closed meanwhile is left alone: the client has moved on.
       if (h.mounted) returnToOrders(h.navigator);
       return;
     }
-    const text = results.every((r) => r === "noUser") ? "User details not found" : "Sorry Something went wrong";
+    const text = landing.banner;
     if (!h.mounted) {
       h.bars.error(text);
       return;

@@ -1,0 +1,250 @@
+import { IonIcon } from "@ionic/react";
+import { syncOutline } from "ionicons/icons";
+import { type CSSProperties, useContext } from "react";
+import { BRKconfig } from "../../common/BRKconfig";
+import type { RoutePageProps } from "../../common/navigator";
+import { doubleText, roundHalfAway } from "../../common/numbers";
+import { ArrowIcon } from "../builder/ArrowIcon";
+import { MarqueeWidget } from "../builder/MarqueeWidget";
+import { OrderDialogView } from "../builder/orderForm/OrderDialogView";
+import { Caption, Choices, colorOf, Divider, OrderHeader, OrderTextField } from "../builder/orderForm/OrderFormViews";
+import { titleQuote } from "../builder/orderForm/orderTexts";
+import { PageEntryContext } from "../builder/PageEntryContext";
+import { cssColor } from "../builder/quoteTexts";
+import { SlideToConfirm } from "../builder/SlideToConfirm";
+import { useKeyboardPadding } from "../builder/useKeyboardPadding";
+import { useLogic } from "../builder/useLogic";
+import { useQuoteView } from "../builder/useQuote";
+import { _SpreadPlaceOrderState } from "./_SpreadPlaceOrderState";
+
+type S = _SpreadPlaceOrderState;
+
+/** The quote row: exchange, live price and change of the route's key; an empty line without a record. */
+function QuoteRow({ s }: { s: S }) {
+  const [v] = useQuoteView(s.token ?? "", undefined, (q) => titleQuote(q, s.indexShowMode, doubleText(s.sellPrice)));
+  if (!v.has) return <div className="po-quote" />;
+  const color = colorOf(v.arrowColor);
+  return (
+    <section className="po-quote" aria-label="Quote">
+      <span>{s.exchangeValue}</span>
+      <span className="po-ltp price" style={{ color }}>
+        {v.price}
+      </span>
+      {v.change !== undefined && (
+        <span className="po-figure price" style={{ color }}>
+          {v.arrow && <ArrowIcon name={v.arrowName} size={13} />}
+          {v.change}
+        </span>
+      )}
+    </section>
+  );
+}
+
+function Field({
+  s,
+  name,
+  label,
+  hint,
+  readOnly = false,
+}: {
+  s: S;
+  name: "qty" | "price" | "discQty";
+  label: string;
+  hint?: string;
+  readOnly?: boolean;
+}) {
+  return (
+    <OrderTextField
+      kind={_SpreadPlaceOrderState.FIELD_KINDS[name]}
+      label={label}
+      text={s[`${name}Ctrl`]}
+      hint={hint}
+      readOnly={readOnly}
+      name={name}
+      onText={(t) => s.setText(name, t)}
+      onFocusChange={(has) => s.setFocus(name, has)}
+    />
+  );
+}
+
+function Body({ s }: { s: S }) {
+  const raised = BRKconfig.placeOrderCardBackground;
+  return (
+    <main className="po-body" aria-label="Order form">
+      <section className={raised ? "po-card raised" : "po-card"} aria-label="Quantity and price">
+        <div className="po-columns">
+          <div className="po-column">
+            <Caption title="Quantity" extra={s.lotLabel} />
+            <Field s={s} name="qty" label="Quantity" hint={s.qty} />
+          </div>
+          <div className="po-column">
+            <Caption title="Price" extra={`Tick : ${doubleText(s.tickSize)}`} />
+            <Field s={s} name="price" label="Price" hint={doubleText(s.sellPrice)} />
+          </div>
+        </div>
+        {BRKconfig.enlbdFrzSlceQty && s.frzQty !== 0 && (
+          <div className="po-freeze">{`Freeze Qty : ${roundHalfAway(s.frzQty)}`}</div>
+        )}
+      </section>
+      {!raised && <Divider />}
+      <Choices
+        title="Product"
+        items={s.prdAliases}
+        selected={s.sPrdtAli}
+        chip
+        inert={s.modifyMode}
+        pick={(a) => s._onClickProduct(a)}
+      />
+      <Divider />
+      <div className="po-row">
+        <Choices title="Price Type" items={["DS"]} selected="DS" pick={() => {}} />
+        <Choices
+          title="Validity"
+          items={[s.exchangeValue === "MCX" ? "IOC" : "DAY"]}
+          selected={s.validity}
+          pick={(v) => s._onClickValidity(v)}
+        />
+      </div>
+      <Divider />
+      <section className="po-section" aria-label="Disclosed quantity">
+        <Caption title="Disc Qty." />
+        <div className="po-row">
+          <div className="po-column">
+            <Field s={s} name="discQty" label="Disc Qty." readOnly={!s.discQtyEditable} />
+          </div>
+          {!s.modifyMode && (
+            <label className="po-amo">
+              <input type="checkbox" checked={s.amo} onChange={(e) => s.setAmo(e.currentTarget.checked)} />
+              AMO
+            </label>
+          )}
+        </div>
+      </section>
+    </main>
+  );
+}
+
+function Amount({ text, color }: { text: string; color: number | undefined }) {
+  if (text === "---") return <span className="po-value price">{text}</span>;
+  return (
+    <span className="po-value boxed price" style={{ color: colorOf(color) }}>
+      <MarqueeWidget>{text}</MarqueeWidget>
+    </span>
+  );
+}
+
+function MarginStrip({ s }: { s: S }) {
+  const m = s.marginStrip;
+  const spinning = s.marginRefresh?.running ? " spinning" : "";
+  const refresh = (
+    <button
+      type="button"
+      className={`po-icon-button round-button po-refresh${spinning}`}
+      aria-label="Refresh margin"
+      onClick={() => void s.getOrderMargin()}
+    >
+      <IonIcon icon={syncOutline} aria-hidden="true" />
+    </button>
+  );
+  return (
+    <section className="po-margin" aria-label="Margin">
+      {m.kind === "error" && (
+        <span className="po-error" role="alert">
+          {m.text}
+        </span>
+      )}
+      {m.kind === "remarks" && (
+        <span className="po-remarks">
+          {m.label}
+          <span style={{ color: colorOf(m.color) }}>{m.value}</span>
+        </span>
+      )}
+      {m.kind === "cash" && (
+        <>
+          <span className="po-margin-side">
+            <span className="po-margin-label">{m.cashLabel}</span>
+            <Amount text={m.cash} color={m.color} />
+          </span>
+          <span className="po-margin-side end">
+            {refresh}
+            <span className="po-margin-side">
+              <span className="po-margin-label">{m.marginLabel}</span>
+              <Amount text={m.margin} color={m.color} />
+            </span>
+          </span>
+        </>
+      )}
+    </section>
+  );
+}
+
+function Stepper({ s }: { s: S }) {
+  const keep = (e: { preventDefault(): void }) => e.preventDefault();
+  const step = (dir: 1 | -1) => {
+    s.step(dir);
+    requestAnimationFrame(() => {
+      const el = document.activeElement;
+      if (el instanceof HTMLInputElement) el.setSelectionRange(el.value.length, el.value.length);
+    });
+  };
+  return (
+    <fieldset className="po-stepper" aria-label="Stepper">
+      <button
+        type="button"
+        className="po-step"
+        aria-label="Minus"
+        onPointerDown={keep}
+        onMouseDown={keep}
+        onClick={() => step(-1)}
+      >
+        −
+      </button>
+      <button
+        type="button"
+        className="po-step"
+        aria-label="Plus"
+        onPointerDown={keep}
+        onMouseDown={keep}
+        onClick={() => step(1)}
+      >
+        +
+      </button>
+    </fieldset>
+  );
+}
+
+/** The spread order form: place a "DS" contract's order, or change an open one ("tavikordno"). */
+export function SpreadPlaceOrder({ args }: Partial<RoutePageProps<"/spread_place_order">>) {
+  const entry = useContext(PageEntryContext);
+  const s = useLogic(() => new _SpreadPlaceOrderState(args ?? {}, { entryId: entry?.id }));
+  const style = { "--po-side": cssColor(s.actionColor), paddingBottom: useKeyboardPadding() } as CSSProperties;
+  return (
+    <div className="po-frame page-frame spread-form" style={style}>
+      <OrderHeader
+        s={s}
+        title={
+          <div className="po-title-block">
+            <h1 className="po-name">{s.scripName}</h1>
+            <QuoteRow s={s} />
+          </div>
+        }
+        onBack={() => s.navigator.pop()}
+      />
+      <Body s={s} />
+      <footer className="po-bottom">
+        <MarginStrip s={s} />
+        <div className="po-order-button">
+          <SlideToConfirm
+            label={s.orderLabel}
+            name={`Slide to ${s.orderLabel}`}
+            color={cssColor(s.actionColor)}
+            inert={!s.slideEnabled}
+            onComplete={() => void s.orderButton()}
+          />
+        </div>
+        {s.showStepper && <Stepper s={s} />}
+      </footer>
+      <OrderDialogView s={s} />
+    </div>
+  );
+}

@@ -1,0 +1,482 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { ScriptedApi } from "../../../test/kits/scriptedApi";
+import { BRKconfig } from "../../common/BRKconfig";
+import { colors } from "../../common/colors";
+import { Navigator } from "../../common/navigator";
+import { TWUD } from "../../common/TWUD";
+import { user } from "../../model/user";
+import { WatchListData } from "../../model/WatchListData";
+import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
+import { _SpreadPlaceOrderState, type SpreadPlaceOrderDeps } from "./_SpreadPlaceOrderState";
+
+let fakes: PlatformFakes;
+let nav: Navigator;
+let cache: Map<string, WatchListData>;
+let api: ScriptedApi;
+let bars: { errors: string[]; toasts: string[] };
+let subs: string[];
+let open: _SpreadPlaceOrderState[];
+
+const PRARR = [
+  { prd: "C", s_prdt_ali: "CNC", exch: ["NSE", "BSE"] },
+  { prd: "I", s_prdt_ali: "MIS", exch: ["NSE", "BSE", "NFO", "MCX"] },
+  { prd: "M", s_prdt_ali: "NRML", exch: ["NFO", "MCX"] },
+  { prd: "H", s_prdt_ali: "CO", exch: ["NSE", "NFO"] },
+];
+
+const spreadRecord = () =>
+  new WatchListData({ exch: "NFO", token: "35901", tsym: "NIFTY DEC-JAN", dname: "NIFTY DEC-JAN", price: "-4.50" });
+
+/** The scrip page's place-mode arguments for the NIFTY spread. */
+/** What both openers pass of the contract and the side. */
+const CONTRACT = {
+  exchangeValue: "NFO",
+  tokenSymbol: "NIFTY DEC-JAN",
+  lotSize: "75",
+  tickSize: "0.05",
+  upperLimit: "255.00",
+  lowerLimit: "-265.00",
+  pp: "2",
+  type: "buy",
+};
+
+const placeArgs = (over: Record<string, unknown> = {}) => ({
+  ...CONTRACT,
+  key: "ordPrf",
+  mrktQty: "150",
+  feature: "switch",
+  sellPrice: "-4.50",
+  watchlist: spreadRecord(),
+  token: "NFO|35901",
+  ...over,
+});
+
+/** The multi-leg book's modify-mode arguments for an open spread order. */
+const modifyArgs = (over: Record<string, unknown> = {}) => ({
+  ...CONTRACT,
+  tavikordno: "26122708000001",
+  sellPrice: "-10.00",
+  holdqty: 150,
+  watchlist: new WatchListData({ exch: "NFO", tsym: "NIFTY DEC-JAN", token: "35001|35002" }),
+  token: "NFO|35001|35002",
+  ...over,
+});
+
+function store(extra: Record<string, string> = {}) {
+  const all = { uid: "DEMO1", actid: "DEMO1", prarr: JSON.stringify(PRARR), ...extra };
+  for (const [k, v] of Object.entries(all)) fakes.secureStorage.map.set(k, v);
+}
+
+const userData = () => Object.assign(new user(), { uid: "DEMO1", showData: "pc", indexVisible: "true" });
+
+async function form(args: Record<string, unknown>, ud = userData()): Promise<_SpreadPlaceOrderState> {
+  void nav.pushNamed("/spread_place_order", args);
+  const s = new _SpreadPlaceOrderState(args, {
+    api: {
+      scripCache: cache,
+      sendTSubSingle: (k) => subs.push(`+${k}`),
+      sendTUnSubSingle: (k) => subs.push(`-${k}`),
+    },
+    apiProvider: api.provider,
+    navigator: nav,
+    entryId: nav.current?.id,
+    ids: () => ({ uid: "DEMO1", actid: "DEMO1" }),
+    userData: ud,
+    bars: {
+      error: (t: string) => void bars.errors.push(t),
+      showToast: (t: string) => void bars.toasts.push(t),
+    } as unknown as SpreadPlaceOrderDeps["bars"],
+  });
+  const asked = api.count("GetSecurityInfo");
+  s.mount();
+  open.push(s);
+  await s.opening;
+  await vi.waitFor(() => expect(api.count("GetSecurityInfo")).toBe(asked + 1));
+  await Promise.resolve();
+  return s;
+}
+
+const bodies = (endpoint: string) => api.sent.filter((r) => r.endpoint === endpoint).map((r) => r.body);
+
+beforeEach(() => {
+  fakes = installFakes();
+  TWUD.mapLotsExch = { MCX: "MCX", NCOM: "NCOM" };
+  BRKconfig.enlbdFrzSlceQty = true;
+  BRKconfig.numofspilt = "10";
+  nav = new Navigator();
+  void nav.push("Wrapper");
+  cache = new Map();
+  subs = [];
+  open = [];
+  bars = { errors: [], toasts: [] };
+  api = new ScriptedApi();
+  api.handlers.set("GetOrderMargin", () => ({
+    stat: "Ok",
+    cash: "50000.00",
+    marginused: "1200.00",
+    remarks: "Order Success",
+  }));
+  api.handlers.set("GetSecurityInfo", () => ({ stat: "Ok", frzqty: "1800", seg: "DER" }));
+  api.handlers.set("PlaceOrder", () => ({ stat: "Ok", tavikordno: "1" }));
+  api.handlers.set("ModifyOrder", () => ({ stat: "Ok", result: "1" }));
+  store();
+});
+afterEach(() => {
+  for (const s of open) s.unmount();
+  vi.useRealTimers();
+});
+
+describe("reading the arguments", () => {
+  test.each<[string, Record<string, unknown>, Partial<_SpreadPlaceOrderState>]>([
+    [
+      "place mode on NFO: one lot in units, DAY, the margin product chosen",
+      placeArgs(),
+      {
+        qtyCtrl: "75",
+        validity: "DAY",
+        sPrdtAli: "NRML",
+        prd: "M",
+        priceCtrl: "-4.5",
+        orderLabel: "BUY",
+        modifyMode: false,
+      },
+    ],
+    [
+      "place mode on MCX: one lot typed as 1, IOC, a sell",
+      placeArgs({ exchangeValue: "MCX", lotSize: "100", type: "sell", key: undefined }),
+      { qtyCtrl: "1", validity: "IOC", orderLabel: "SELL", actionColor: colors.kSellColor },
+    ],
+    [
+      "modify mode on NFO: the order's units, its price, MODIFY",
+      modifyArgs({ lotSize: "50" }),
+      { qtyCtrl: "150", priceCtrl: "-10.0", orderLabel: "MODIFY", modifyMode: true, amo: false },
+    ],
+    [
+      "modify mode on MCX: the order's units as lots",
+      modifyArgs({ exchangeValue: "MCX", lotSize: "10", holdqty: 30 }),
+      { qtyCtrl: "3", validity: "IOC" },
+    ],
+  ])("%s", async (_what, args, expected) => {
+    const s = await form(args);
+    expect(s).toMatchObject(expected);
+    // Cover and bracket products are never offered.
+    expect(s.prdAliases).toEqual(["MIS", "NRML"]);
+    expect(s.discQtyCtrl).toBe("0");
+  });
+
+  test("the limits: numbers given, else the quote map's record, where an empty limit means none", async () => {
+    cache.set("NFO|35901", Object.assign(spreadRecord(), { uc: "", lc: "-30.00" }));
+    const s = await form(placeArgs({ upperLimit: undefined, lowerLimit: undefined }));
+    expect([s.upperLimit, s.lowerLimit]).toEqual([-1, -30]);
+  });
+
+  test("each reading of the route takes the instrument again and releases the last; closing releases nothing", async () => {
+    const s = await form(placeArgs());
+    expect(subs).toEqual(["+NFO|35901"]);
+    void nav.push("MultiLegOB");
+    nav.pop();
+    expect(subs).toEqual(["+NFO|35901", "-NFO|35901", "+NFO|35901", "-NFO|35901", "+NFO|35901"]);
+    s.unmount();
+    expect(subs.at(-1)).toBe("+NFO|35901");
+  });
+
+  test("modify mode subscribes the order's three-part key and asks the security information of the legs", async () => {
+    await form(modifyArgs());
+    expect(subs).toEqual(["+NFO|35001|35002"]);
+    expect(bodies("GetSecurityInfo")).toEqual(['jData={"uid":"DEMO1","exch":"NFO","token":"35001|35002"}']);
+  });
+
+  test("order preferences: a set quantity multiplies the lot; a market quantity of 0 leaves one lot", async () => {
+    store({ DEMO1_ordPrf: JSON.stringify([JSON.stringify({ qtyTyp: "set_qty", qty: "3" })]) });
+    expect((await form(placeArgs({ lotSize: "25" }))).qtyCtrl).toBe("75");
+    store({ DEMO1_ordPrf: JSON.stringify([JSON.stringify({ qtyTyp: "mrkt_qty", qty: "1" })]) });
+    expect((await form(placeArgs({ mrktQty: "0" }))).qtyCtrl).toBe("75");
+    expect((await form(placeArgs())).qtyCtrl).toBe("150");
+  });
+
+  test("security information: the freeze quantity in whole lots, the order message, a commodity's unit", async () => {
+    api.handlers.set("GetSecurityInfo", () => ({
+      stat: "Ok",
+      frzqty: "1801",
+      ord_msg: "Both legs fill together",
+      seg: "COM",
+      trdunt: "BBL",
+    }));
+    const s = await form(placeArgs({ lotSize: "50" }));
+    expect([s.frzQty, s.ordMsg, s.trdunt, s.lotLabel]).toEqual([1800, "Both legs fill together", "BBL", "Lot : 50BBL"]);
+    api.handlers.set("GetSecurityInfo", () => ({ stat: "Ok", frzqty: "0" }));
+    expect((await form(placeArgs())).frzQty).toBe(0);
+    api.handlers.set("GetSecurityInfo", () => ({ stat: "Not_Ok", frzqty: "1800", ord_msg: "x" }));
+    expect(await form(placeArgs())).toMatchObject({ frzQty: 0, ordMsg: "" });
+  });
+});
+
+describe("margin", () => {
+  test("asked once the products are in, as a spread, with the negative price as typed", async () => {
+    await form(placeArgs());
+    expect(bodies("GetOrderMargin")).toEqual([
+      'jData={"uid":"DEMO1","actid":"DEMO1","exch":"NFO","tsym":"NIFTY%20DEC-JAN","qty":"75","prc":"-4.5","prd":"M","trantype":"B","prctyp":"DS"}',
+    ]);
+  });
+
+  test("a price that is no number asks nothing and shows the banner", async () => {
+    const s = await form(placeArgs());
+    s.setText("price", "-");
+    await s.getOrderMargin();
+    expect(api.count("GetOrderMargin")).toBe(1);
+    expect(s.marginStrip).toEqual({ kind: "error", text: "Limit price is required" });
+  });
+
+  test("the strip: amounts, a delivery sell's remarks, and the values that are missing", async () => {
+    const s = await form(placeArgs());
+    expect(s.marginStrip).toMatchObject({ kind: "cash", cashLabel: "Cash: ", cash: "₹ 50000.00", margin: "₹ 1200.00" });
+    api.handlers.set("GetOrderMargin", () => ({ stat: "Not_Ok", remarks: "Insufficient Balance" }));
+    await s.getOrderMargin();
+    expect(s.marginStrip).toMatchObject({ cash: "N/A", marginLabel: "Shortfall: ", margin: "N/A" });
+  });
+});
+
+describe("validation", () => {
+  test.each<[string, Record<string, string>, string | undefined]>([
+    ["a negative price on the tick", { priceCtrl: "-2.50" }, undefined],
+    ["a negative price off the tick", { priceCtrl: "-2.53" }, "Price should be multiple of tick size"],
+    ["a lone minus", { priceCtrl: "-" }, "Limit price is required"],
+    ["a lone minus and point", { priceCtrl: "-0." }, undefined],
+    ["no price", { priceCtrl: "" }, "Limit price is required"],
+    ["no quantity", { qtyCtrl: "" }, "Quantity is required"],
+    ["a quantity of 0", { qtyCtrl: "0" }, "Quantity is required"],
+    ["above the upper limit", { priceCtrl: "255.05" }, 'Price cannot be greater than "Upper Circuit Limit" 255.0'],
+    ["below the lower limit", { priceCtrl: "-265.05" }, 'Price cannot be lesser than "Lower Circuit Limit" -265.0'],
+    ["off the lot on NFO", { qtyCtrl: "100" }, "Quantity should be multiple of lot size"],
+    ["a disclosed quantity above the quantity", { discQtyCtrl: "150" }, "Disc qty is more then Order qty"],
+  ])("%s", async (_what, fields, message) => {
+    const s = await form(placeArgs());
+    Object.assign(s, fields);
+    expect(s.do_validation()).toBe(message === undefined);
+    expect(s.hideErrMsg ? undefined : s.errMsg).toBe(message);
+  });
+
+  test("on MCX the quantity is in lots and the lot rule does not apply", async () => {
+    const s = await form(placeArgs({ exchangeValue: "MCX", lotSize: "10", tickSize: "1", lowerLimit: "-50" }));
+    Object.assign(s, { qtyCtrl: "3", priceCtrl: "-7" });
+    expect(s.do_validation()).toBe(true);
+    expect(s.unitsQty()).toBe("30");
+  });
+
+  test("the banner goes after 5 s, the fields stay", async () => {
+    vi.useFakeTimers();
+    const s = await form(placeArgs());
+    s.setText("price", "-2.53");
+    await s.orderButton();
+    expect(s.marginStrip.kind).toBe("error");
+    vi.advanceTimersByTime(5000);
+    expect([s.marginStrip.kind, s.priceCtrl, api.count("PlaceOrder")]).toEqual(["cash", "-2.53", 0]);
+  });
+});
+
+describe("placing", () => {
+  test("one order: its body, the toast, the Orders tab with the multi-leg book on top", async () => {
+    const s = await form(placeArgs());
+    Object.assign(s, { priceCtrl: "-2.50", amo: true });
+    await s.orderButton();
+    expect(bodies("PlaceOrder")).toEqual([
+      'jData={"uid":"DEMO1","actid":"DEMO1","exch":"NFO","tsym":"NIFTY%20DEC-JAN","qty":"75","prc":"-2.50","prd":"M","trantype":"B","prctyp":"DS","ret":"DAY","amo":"Yes","ordersource":"MOB"}',
+    ]);
+    expect(bars.toasts).toEqual(["Order has been placed"]);
+    expect(nav.stack.map((e) => e.page)).toEqual(["Wrapper", "MultiLegOB"]);
+    expect(nav.stack[0].props).toEqual({ initialTabs: [0, 1] });
+    expect(s.slideEnabled).toBe(false);
+  });
+
+  test("MCX: lots go out in units, IOC", async () => {
+    const s = await form(placeArgs({ exchangeValue: "MCX", lotSize: "10", tickSize: "1", lowerLimit: "-50" }));
+    Object.assign(s, { qtyCtrl: "3", priceCtrl: "-7" });
+    await s.orderButton();
+    expect(api.sent.find((r) => r.endpoint === "PlaceOrder")?.jData).toMatchObject({ qty: "30", ret: "IOC" });
+  });
+
+  test("a refused order: the banner, the form as it was, a new slide sends again", async () => {
+    api.handlers.set("PlaceOrder", () => ({ stat: "Not_Ok", emsg: "RMS:Margin Exceeds" }));
+    const s = await form(placeArgs());
+    await s.orderButton();
+    expect([s.errMsg, s.hideErrMsg, s.ordInProgress, s.slideEnabled, nav.current?.page]).toEqual([
+      "Sorry Something went wrong",
+      false,
+      false,
+      true,
+      "/spread_place_order",
+    ]);
+    await s.orderButton();
+    expect(api.count("PlaceOrder")).toBe(2);
+  });
+
+  test("one gesture, one send: a second slide while the reply is out does nothing", async () => {
+    let answer: (v: unknown) => void = () => {};
+    api.handlers.set("PlaceOrder", () => new Promise((r) => (answer = r)));
+    const s = await form(placeArgs());
+    const first = s.orderButton();
+    await vi.waitFor(() => expect(api.count("PlaceOrder")).toBe(1));
+    expect(s.slideEnabled).toBe(false);
+    await s.orderButton();
+    answer({ stat: "Ok" });
+    await first;
+    expect(api.count("PlaceOrder")).toBe(1);
+  });
+
+  test("the order message asks first; Cancel sends nothing and the slide works again at once", async () => {
+    api.handlers.set("GetSecurityInfo", () => ({ stat: "Ok", ord_msg: "Both legs fill together" }));
+    const s = await form(placeArgs());
+    const run = s.orderButton();
+    await vi.waitFor(() => expect(s.dialog?.title).toBe("Confirm Order"));
+    expect(s.dialog?.message.map((r) => r.text).join("")).toBe("NIFTY DEC-JAN Both legs fill together");
+    s.cancelDialog();
+    await run;
+    expect([api.count("PlaceOrder"), s.slideEnabled]).toEqual([0, true]);
+  });
+});
+
+describe("slices", () => {
+  /** Opens the form with a quantity, slides, and answers the review with `proceed`. */
+  async function sliced(qty: string, opts: { proceed?: boolean; args?: Record<string, unknown> } = {}) {
+    const s = await form(placeArgs(opts.args));
+    s.setText("qty", qty);
+    const run = s.orderButton();
+    await vi.waitFor(() => expect(s.dialog?.title ?? s.errMsg).not.toBe(""));
+    return { s, run };
+  }
+
+  test.each<[string, string, string[]]>([
+    ["5025 under 1800, ten allowed", "5025", ["1800", "1800", "1425"]],
+    ["3600: two whole slices", "3600", ["1800", "1800"]],
+  ])("%s", async (_what, qty, slices) => {
+    const { s, run } = await sliced(qty);
+    expect(s.dialog?.title).toBe("Order Review");
+    expect(s.sliceList).toEqual(slices);
+    s.confirmDialog();
+    await run;
+    expect(api.sent.filter((r) => r.endpoint === "PlaceOrder").map((r) => r.jData.qty)).toEqual(slices);
+  });
+
+  test("no more than the freeze quantity: one order, no review", async () => {
+    const s = await form(placeArgs());
+    s.setText("qty", "1800");
+    await s.orderButton();
+    expect([s.sliceList, bodies("PlaceOrder").length]).toEqual([[], 1]);
+  });
+
+  test("more slices than allowed: the banner and nothing sent", async () => {
+    BRKconfig.numofspilt = "2";
+    const { s, run } = await sliced("5025");
+    await run;
+    expect([s.dialog, s.errMsg, api.count("PlaceOrder")]).toEqual([undefined, "Qty cannot be splitted", 0]);
+  });
+
+  test("the review on MCX: the quantity and the slices in lots", async () => {
+    api.handlers.set("GetSecurityInfo", () => ({ stat: "Ok", frzqty: "1000" }));
+    const { s } = await sliced("25", {
+      args: { exchangeValue: "MCX", lotSize: "100", tickSize: "1", sellPrice: "-4" },
+    });
+    const r = s.dialog?.review;
+    expect(r?.rows).toEqual([
+      { label: "Product Type", value: "NRML" },
+      { label: "Order Type", value: "DS" },
+      { label: "Validity", value: "IOC" },
+      { label: "Price", value: "-4.0" },
+      { label: "No. of Slice", value: "3" },
+    ]);
+    expect([r?.totalQty, r?.sliceRows.map((x) => `${x.label}=${x.value}`)]).toEqual([
+      "25",
+      ["Qty 1=10", "Qty 2=10", "Qty 3=5"],
+    ]);
+    s.cancelDialog();
+  });
+
+  test.each<[string, unknown[], { toasts: string[]; errors: string[]; page: string | undefined }]>([
+    [
+      "all placed: the toast and the book",
+      [{ stat: "Ok" }, { stat: "Ok" }, { stat: "Ok" }],
+      { toasts: ["Order has been placed"], errors: [], page: "MultiLegOB" },
+    ],
+    [
+      "some refused: the book and a bar naming them",
+      [{ stat: "Ok" }, { stat: "Not_Ok", emsg: "x" }, { stat: "Ok" }],
+      { toasts: [], errors: ["1 of 3 slices were not placed: Qty 2"], page: "MultiLegOB" },
+    ],
+    [
+      "none placed: the form stays with its banner",
+      [{ stat: "Not_Ok" }, { stat: "Not_Ok" }, { stat: "Not_Ok" }],
+      { toasts: [], errors: [], page: "/spread_place_order" },
+    ],
+  ])("%s", async (_what, replies, expected) => {
+    const held: ((v: unknown) => void)[] = [];
+    api.handlers.set("PlaceOrder", () => new Promise((r) => held.push(r)));
+    const { s, run } = await sliced("5025");
+    s.confirmDialog();
+    // Every slice is out before any reply comes, and the form stays locked until the last.
+    await vi.waitFor(() => expect(held.length).toBe(3));
+    held[0](replies[0]);
+    held[2](replies[2]);
+    await Promise.resolve();
+    expect([s.slideEnabled, nav.current?.page]).toEqual([false, "/spread_place_order"]);
+    held[1](replies[1]);
+    await run;
+    expect({ toasts: bars.toasts, errors: bars.errors, page: nav.current?.page }).toEqual(expected);
+    if (expected.page === "/spread_place_order")
+      expect([s.errMsg, s.slideEnabled]).toEqual(["Sorry Something went wrong", true]);
+  });
+});
+
+describe("modify mode", () => {
+  test("one ModifyOrder of the whole quantity, without account, product or side; the modified toast", async () => {
+    const s = await form(modifyArgs());
+    s.setText("price", "-20.00");
+    s._onClickProduct("MIS");
+    await s.orderButton();
+    expect(bodies("ModifyOrder")).toEqual([
+      'jData={"uid":"DEMO1","tavikordno":"26122708000001","exch":"NFO","tsym":"NIFTY%20DEC-JAN","qty":"150","prc":"-20.00","prctyp":"DS","ret":"DAY","ordersource":"MOB"}',
+    ]);
+    expect([s.sPrdtAli, api.count("PlaceOrder"), bars.toasts]).toEqual(["NRML", 0, ["Order has been modified"]]);
+    expect(nav.stack.map((e) => e.page)).toEqual(["Wrapper", "MultiLegOB"]);
+  });
+
+  test("a modification above the freeze quantity is not cut into several changes of one order", async () => {
+    const s = await form(modifyArgs());
+    s.setText("qty", "3600");
+    await s.orderButton();
+    expect([s.dialog, api.sent.filter((r) => r.endpoint === "ModifyOrder").map((r) => r.jData.qty)]).toEqual([
+      undefined,
+      ["3600"],
+    ]);
+  });
+});
+
+describe("steppers and the settings menu", () => {
+  test("the price steps below zero on the tick grid from the focused field", async () => {
+    const s = await form(placeArgs({ upperLimit: undefined, lowerLimit: undefined }));
+    s.setText("price", "-1.03");
+    s.setFocus("price", true);
+    s.handleIncbtn();
+    expect(s.priceCtrl).toBe("-1.00");
+    s.handleDecbtn();
+    s.handleDecbtn();
+    expect(s.priceCtrl).toBe("-1.10");
+    s.setFocus("price", false);
+    s.setFocus("qty", true);
+    s.handleDecbtn();
+    expect(s.qtyCtrl).toBe("75");
+  });
+
+  test("Apply stores the choices for the next opening of the form", async () => {
+    const ud = userData();
+    const s = await form(placeArgs(), ud);
+    await s.applyDisplay(false, "prcDiff");
+    expect([s.indexVisible, s.showData, ud.indexVisible, ud.showData]).toEqual([false, "prcDiff", "false", "prcDiff"]);
+    await vi.waitFor(async () =>
+      expect(await fakes.secureStorage.readAll()).toMatchObject({
+        DEMO1_showData: "prcDiff",
+        DEMO1_indexVisible: "false",
+      }),
+    );
+    expect((await form(placeArgs(), ud)).indexVisible).toBe(false);
+  });
+});
