@@ -64,59 +64,79 @@ const enteredOf = (text: string) => {
   return v === undefined || v === 0 ? undefined : v;
 };
 
-function checkPurchase(e: FundOrderEntry): FundOrderCheck {
+function purchaseRefusal(e: FundOrderEntry): string | undefined {
   const amount = enteredOf(e.amount);
-  if (amount === undefined) return refuse("Enter valid Amount");
+  if (amount === undefined) return "Enter valid Amount";
   const min = parseNum(e.scheme.min_lot_size);
-  if (min === undefined) return refuse(SCHEME_NOT_AVAILABLE);
-  if (amount < min) return refuse(`Amount cannot be lesser than ${fixed(min, 2)}`);
+  if (min === undefined) return SCHEME_NOT_AVAILABLE;
+  if (amount < min) return `Amount cannot be lesser than ${fixed(min, 2)}`;
   const step = paiseStepOf(e.scheme.ti);
-  if (step === undefined) return refuse(SCHEME_NOT_AVAILABLE);
-  if (TavikUtils.isNotDMultipleOf(amount, step, 100)) return refuse(`Amount should be multiple of ${fixed(step, 2)}`);
-  const nav = navOf(e.scheme.nav);
-  if (!nav.usable && nav.broken) return refuse(SCHEME_NOT_AVAILABLE);
-  // Without a NAV the back end is sent the amount as the units.
-  const qty = nav.usable ? amount / nav.nav : amount;
-  return { ok: true, figures: { qty, prc: amount, purchse_type: e.purchaseChoice.toUpperCase() } };
+  if (step === undefined) return SCHEME_NOT_AVAILABLE;
+  if (TavikUtils.isNotDMultipleOf(amount, step, 100)) return `Amount should be multiple of ${fixed(step, 2)}`;
+  return undefined;
 }
 
-function checkRedeemAmount(e: FundOrderEntry): FundOrderCheck {
+function redeemAmountRefusal(e: FundOrderEntry): string | undefined {
   const amount = enteredOf(e.amount);
-  if (amount === undefined) return refuse("Enter valid Amount");
+  if (amount === undefined) return "Enter valid Amount";
   const min = parseNum(e.scheme.bo_min_price);
-  if (min === undefined) return refuse(SCHEME_NOT_AVAILABLE);
-  if (amount < min) return refuse(`Amount cannot be lesser than ${fixed(min, 4)}`);
+  if (min === undefined) return SCHEME_NOT_AVAILABLE;
+  if (amount < min) return `Amount cannot be lesser than ${fixed(min, 4)}`;
   const step = parseNum(e.scheme.bo_max_price);
-  if (step === undefined || step < 0) return refuse(SCHEME_NOT_AVAILABLE);
-  if (step > 0 && TavikUtils.isNotMultipleOfMFQty(amount, step)) {
-    return refuse(`Amount should be multiple of ${fixed(step, 4)}`);
-  }
+  if (step === undefined || step < 0) return SCHEME_NOT_AVAILABLE;
+  if (step > 0 && TavikUtils.isNotMultipleOfMFQty(amount, step))
+    return `Amount should be multiple of ${fixed(step, 4)}`;
+  return undefined;
+}
+
+function redeemQtyRefusal(e: FundOrderEntry): string | undefined {
+  const qty = enteredOf(e.qty);
+  if (qty === undefined) return "Enter valid Qty";
+  const min = parseNum(e.scheme.min_rd_qty);
+  if (min === undefined) return SCHEME_NOT_AVAILABLE;
+  if (qty < min) return `Qty cannot be lesser than ${fixed(min, 4)}`;
+  const step = stepOf(e.scheme.mult_rd_qty);
+  if (step === undefined) return SCHEME_NOT_AVAILABLE;
+  if (TavikUtils.isNotMultipleOfMFQty(qty, step)) return `Qty should be multiple of ${fixed(step, 4)}`;
+  return undefined;
+}
+
+/** The first rule of the entry's kind that refuses the order (the main button's checks), or undefined. */
+export function fundOrderRefusal(e: FundOrderEntry): string | undefined {
+  if (e.side === "B") return purchaseRefusal(e);
+  if (e.redeemChoice === "Amount") return redeemAmountRefusal(e);
+  if (e.redeemChoice === "Qty") return redeemQtyRefusal(e);
+  return undefined;
+}
+
+/**
+ * The numbers an entry that passed its checks sends, converted by the NAV; worked out once the depository is known,
+ * so a missing DP number is reported before a missing NAV.
+ */
+export function fundOrderFigures(e: FundOrderEntry): FundOrderCheck {
   const nav = navOf(e.scheme.nav);
+  if (e.side === "B") {
+    const amount = enteredOf(e.amount) ?? 0;
+    if (!nav.usable && nav.broken) return refuse(SCHEME_NOT_AVAILABLE);
+    // Without a NAV the back end is sent the amount as the units.
+    const qty = nav.usable ? amount / nav.nav : amount;
+    return { ok: true, figures: { qty, prc: amount, purchse_type: e.purchaseChoice.toUpperCase() } };
+  }
+  if (e.redeemChoice === "All") return { ok: true, figures: { qty: 0, prc: 0, purchse_type: "ALL" } };
   // Units for rupees would redeem the wrong amount: never sent without a NAV.
   if (!nav.usable) return refuse(SCHEME_NOT_AVAILABLE);
-  return { ok: true, figures: { qty: amount / nav.nav, prc: amount, purchse_type: "PRICE" } };
-}
-
-function checkRedeemQty(e: FundOrderEntry): FundOrderCheck {
-  const qty = enteredOf(e.qty);
-  if (qty === undefined) return refuse("Enter valid Qty");
-  const min = parseNum(e.scheme.min_rd_qty);
-  if (min === undefined) return refuse(SCHEME_NOT_AVAILABLE);
-  if (qty < min) return refuse(`Qty cannot be lesser than ${fixed(min, 4)}`);
-  const step = stepOf(e.scheme.mult_rd_qty);
-  if (step === undefined) return refuse(SCHEME_NOT_AVAILABLE);
-  if (TavikUtils.isNotMultipleOfMFQty(qty, step)) return refuse(`Qty should be multiple of ${fixed(step, 4)}`);
-  const nav = navOf(e.scheme.nav);
-  if (!nav.usable) return refuse(SCHEME_NOT_AVAILABLE);
+  if (e.redeemChoice === "Amount") {
+    const amount = enteredOf(e.amount) ?? 0;
+    return { ok: true, figures: { qty: amount / nav.nav, prc: amount, purchse_type: "PRICE" } };
+  }
+  const qty = enteredOf(e.qty) ?? 0;
   return { ok: true, figures: { qty, prc: qty * nav.nav, purchse_type: "QTY" } };
 }
 
 /** The first rule that refuses the order, or the numbers it sends. */
 export function checkFundOrder(e: FundOrderEntry): FundOrderCheck {
-  if (e.side === "B") return checkPurchase(e);
-  if (e.redeemChoice === "Amount") return checkRedeemAmount(e);
-  if (e.redeemChoice === "Qty") return checkRedeemQty(e);
-  return { ok: true, figures: { qty: 0, prc: 0, purchse_type: "ALL" } };
+  const refusal = fundOrderRefusal(e);
+  return refusal === undefined ? fundOrderFigures(e) : refuse(refusal);
 }
 
 /**

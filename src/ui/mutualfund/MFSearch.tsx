@@ -1,5 +1,7 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { addCircleOutline, arrowBack, search } from "ionicons/icons";
+import type { CSSProperties } from "react";
+import { argbToCss, ThemeColor } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { ThemeSpinner } from "../builder/ThemeSpinner";
@@ -49,9 +51,15 @@ export function MFSearch({ mode, above2Lk }: { mode?: string; above2Lk?: boolean
       </ul>
     );
   }
+  // The bar takes the brand colour with white text and icons when the headers are coloured.
+  const barText = TWUD.headerTextColor;
+  const barStyle: CSSProperties = {
+    background: TWUD.backgroundColor === undefined ? undefined : ThemeColor.theme,
+    color: barText === undefined ? undefined : argbToCss(barText),
+  };
   return (
     <section className="page-frame" aria-label="Fund search">
-      <div className="page-bar mf-search-bar">
+      <div className="page-bar mf-search-bar" style={barStyle}>
         <button type="button" className="round-button" aria-label="Back" onClick={() => appNavigator.pop()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>

@@ -173,7 +173,7 @@ export function MutualFundPO({ args }: { args?: MutualFundPOArgs }) {
               KYC
             </label>
           </div>
-          <div className="mf-buttons">
+          <div className="mfpo-buttons">
             {s.showXsip && (
               <button type="button" className="mf-button app-touch" onClick={() => s.navigateXsip()}>
                 XSIP

@@ -228,6 +228,28 @@ describe("actions", () => {
     expect(api.count("XSIPOrderbook")).toBe(1);
   });
 
+  test.each([
+    ["a refusal that comes after the book closed", { stat: "Not_Ok", emsg: "Order not found" }, true],
+    [
+      "an expired session, which the logout answers",
+      { stat: "Not_Ok", emsg: "Session Expired :  Invalid Session Key" },
+      false,
+    ],
+  ])("a cancel answered by %s shows nothing", async (_what, reply, closeFirst) => {
+    const answer = deferred();
+    api.handlers.set("GetMFOrderBook", () => [order({ tavikordno: "6" })]);
+    api.handlers.set("CancelMFOrder", () => answer.promise);
+    const s = book((d) => new _MutualFundState(d));
+    await vi.waitFor(() => expect(s.rows.length).toBe(1));
+    const cancelling = s.cancelOrder("6");
+    await vi.waitFor(() => expect(api.count("CancelMFOrder")).toBe(1));
+    if (closeFirst) s.unmount();
+    answer.resolve(reply);
+    await cancelling;
+    expect(errorBar).not.toHaveBeenCalled();
+    expect(api.count("GetMFOrderBook")).toBe(1);
+  });
+
   test("MODIFY opens the order form with the order's values; payment opens the page the order names", async () => {
     let back!: (v: unknown) => void;
     const push = vi.fn(() => new Promise((r) => (back = r)));

@@ -2,6 +2,7 @@ import { ApiProvider } from "../../api/ApiProvider";
 import { LogicState } from "../../common/LogicState";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
+import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { MFOBData } from "../../model/MFOBData";
 import { MFWatchListData } from "../../model/MFWatchListData";
@@ -144,11 +145,14 @@ export class _FundBookState<R extends FundBookRow> extends LogicState {
           ["tavikordno", orderNo],
         ]),
       );
+      if (!this.mounted) return;
       if (replyOk(reply)) {
-        if (this.mounted) void this._onRefresh();
+        void this._onRefresh();
         return;
       }
       const emsg = replyField(reply, "emsg");
+      // An expired session is the logout's to handle, not a refusal of this cancel.
+      if (emsg === TavikConsts.lgMsg) return;
       TWUD.fErrorBar(emsg !== undefined && emsg !== "" ? emsg : SOMETHING_WRONG);
     });
   }

@@ -232,6 +232,21 @@ describe("sending", () => {
     expect(api.count("PlaceMFOrder")).toBe(0);
   });
 
+  test("the checks come first, then the depository, then the NAV the units need", async () => {
+    api.handlers.set("GetQuotesMF", () => ({ ...QUOTE, nav: "" }));
+    api.handlers.set("ClientDetails", () => ({ stat: "Ok" }));
+    const s = await form({ mfWatchList: identity(), transType: "S", minQty: "0.5" });
+    await s.onMainPressed();
+    expect(errorBar).toHaveBeenLastCalledWith("Qty cannot be lesser than 1.0000");
+    s.onQtyChanged("2");
+    await s.onMainPressed();
+    expect(errorBar).toHaveBeenLastCalledWith("DP Id not found for the Account ACC1");
+    s.dpAccounts = [{ dpnum: "IN30012345678901" }];
+    await s.onMainPressed();
+    expect(errorBar).toHaveBeenLastCalledWith("Scheme details not available");
+    expect([api.count("PlaceMFOrder"), s.placing]).toEqual([0, false]);
+  });
+
   test("a modification sends the order number under the order's key; while that key is out nothing is sent", async () => {
     api.handlers.set("ModifyMFOrder", () => ({ stat: "Ok" }));
     const args = {

@@ -15,8 +15,10 @@ import { TWUD } from "../../common/TWUD";
 import {
   type AmountBand,
   boundText,
-  checkFundOrder,
   depositoryOf,
+  type FundOrderEntry,
+  fundOrderFigures,
+  fundOrderRefusal,
   type PurchaseChoice,
   type RedeemChoice,
   stepFundField,
@@ -338,30 +340,34 @@ export class _MutualFundPOState extends LogicState {
     await this.executeOrder();
   }
 
-  /** The checks in order; the first that fails is shown and nothing is sent. */
-  doValidation(): ReturnType<typeof checkFundOrder> {
-    return checkFundOrder({
+  /** The entry as the checks and the order read it. */
+  #entry(): FundOrderEntry {
+    return {
       side: this.orderSide === "S" ? "S" : "B",
       purchaseChoice: this.purchaseChoice,
       redeemChoice: this.redeemChoice,
       amount: this.amountText,
       qty: this.qtyText,
       scheme: this.scheme,
-    });
+    };
+  }
+
+  /** The checks in order; the first that fails is shown and nothing is sent. True when the order may go. */
+  doValidation(): boolean {
+    const refusal = fundOrderRefusal(this.#entry());
+    if (refusal === undefined) return true;
+    TWUD.fErrorBar(refusal);
+    return false;
   }
 
   async executeOrder(): Promise<void> {
-    const check = this.doValidation();
-    if (!check.ok) {
-      TWUD.fErrorBar(check.message);
-      return;
-    }
+    if (!this.doValidation()) return;
     const orderNum = textArg(this.routeArgs.orderNum);
     const key = this.isModify ? orderKey(orderNum ?? "") : "placeMF";
     await this.runExclusive(key, async () => {
       this.setState(() => (this.placing = true));
       try {
-        await this.#send(check.figures, orderNum);
+        await this.#send(orderNum);
       } catch (e) {
         console.error("fund order failed", e);
         if (this.mounted) this.#refused(SOMETHING_WRONG);
@@ -369,7 +375,7 @@ export class _MutualFundPOState extends LogicState {
     });
   }
 
-  async #send(figures: { qty: number; prc: number; purchse_type: string }, orderNum: string | undefined) {
+  async #send(orderNum: string | undefined) {
     const { uid, actid } = this.#ids();
     let dpTrans = BRKconfig.dpTrans;
     if (dpTrans === undefined) {
@@ -385,6 +391,12 @@ export class _MutualFundPOState extends LogicState {
       }
       dpTrans = depositoryOf(dpnum);
     }
+    const worked = fundOrderFigures(this.#entry());
+    if (!worked.ok) {
+      this.#refused(worked.message);
+      return;
+    }
+    const figures = worked.figures;
     const body = fundOrderBody(
       {
         exch: this.scheme.exch,
