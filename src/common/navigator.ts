@@ -45,6 +45,9 @@ export const accountPages = [
 /** The pages the market-information screens push over themselves: a screener of the screener menu. */
 export const marketPages = ["ContentAnalysis"] as const;
 
+/** The leg search, pushed by the multi-leg form and the equity SIP basket. */
+export const multiLegPages = ["MLSearch"] as const;
+
 /** Pages that are not routes but are opened by name; the screen table in the view layer draws each. */
 export const SCREEN_NAMES = [
   // The sign-in page and the screens it shows in place, and the app lock.
@@ -92,6 +95,7 @@ export const SCREEN_NAMES = [
   ...orderBookTabPages,
   ...accountPages,
   ...marketPages,
+  ...multiLegPages,
 ] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 

@@ -159,6 +159,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   MultiLegOB: { title: "Multi Leg Order Book" },
   BasketOrder: { title: "Basket", load: () => import("./basket/BasketOrder").then((m) => m.BasketOrder) },
   SipList: { title: "Equity SIP" },
+  MLSearch: { title: "Leg search", load: () => import("./multileg/MLSearch").then((m) => m.MLSearch) },
 };
 
 /** One loader per module, so that names sharing a screen fetch it once. */

@@ -1,0 +1,180 @@
+import { ApiProvider } from "../../api/ApiProvider";
+import { LogicState } from "../../common/LogicState";
+import { appNavigator, type Navigator } from "../../common/navigator";
+import { jDataBody } from "../../common/requestBody";
+import { type TextEditValue, UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
+import { instrumentKey, readableItems, valuesOf } from "../../model/reply";
+import { SearchData } from "../../model/SearchData";
+import { user } from "../../model/user";
+import { WatchListData } from "../../model/WatchListData";
+
+/** Fewer characters than this send nothing and show nothing. */
+export const MIN_LEG_SEARCH_CHARS = 2;
+
+/** The route arguments of the leg search: the multi-leg form passes the leg's record, the SIP basket "sipKey". */
+export interface MLSearchArgs {
+  /** The leg's current instrument: a result of the same token is marked chosen. */
+  watchList?: WatchListData;
+  /** The one exchange searched. */
+  exch?: string;
+  /** Present (any value): SIP mode, results are marked by the chosen keys. */
+  sipKey?: unknown;
+}
+
+/** What the pushing screen gives the page beside the route arguments. */
+export interface MLSearchProps {
+  args?: MLSearchArgs;
+  /** Instrument keys (exchange, "|", token) already chosen; held, not copied, so the opener's later edits show. */
+  chosenKeys?: string[];
+}
+
+export interface MLSearchDeps {
+  apiProvider?: ApiProvider;
+  navigator?: Pick<Navigator, "pop" | "current">;
+  pageUser?: user;
+  /** The navigator entry of this page: the page pops itself only while it is the top page. */
+  entryId?: number;
+}
+
+/**
+ * The leg search: an instrument search bound to one exchange. Each new text of 2 characters or more asks
+ * "SearchScrip"; only the latest request's reply is shown. Adding a result closes the page with that `SearchData`;
+ * going back closes it with nothing.
+ */
+export class _MLSearchState extends LogicState {
+  readonly pageUser: user;
+  readonly apiProvider: ApiProvider;
+  readonly navigator: Pick<Navigator, "pop" | "current">;
+  readonly sipMode: boolean;
+  readonly chosenKeys: string[];
+  readonly watchRecord: WatchListData;
+  readonly exch: string;
+  searchController: TextEditValue = { text: "", selectionStart: 0, selectionEnd: 0 };
+  searchText = "";
+  isSearching = false;
+  lastValues: unknown[] = [];
+  searchResults: SearchData[] = [];
+
+  readonly #entryId: number | undefined;
+  #searchSeq = 0;
+  #userReady: Promise<void> | undefined;
+  #closed = false;
+
+  constructor(props: MLSearchProps = {}, deps: MLSearchDeps = {}) {
+    super();
+    const a = props.args ?? {};
+    this.apiProvider = deps.apiProvider ?? new ApiProvider();
+    this.navigator = deps.navigator ?? appNavigator;
+    this.pageUser = deps.pageUser ?? new user();
+    this.#entryId = deps.entryId;
+    this.sipMode = a.sipKey !== undefined;
+    this.chosenKeys = Array.isArray(props.chosenKeys) ? props.chosenKeys : [];
+    this.watchRecord = a.watchList instanceof WatchListData ? a.watchList : new WatchListData();
+    this.exch = typeof a.exch === "string" ? a.exch : "";
+  }
+
+  /** The rows that take a visible place: indices and spread contracts keep an empty place in the list. */
+  static shown(row: SearchData): boolean {
+    return row.nontrd === undefined && row.optt !== "DS";
+  }
+
+  protected override initState(): void {
+    this.#userReady = this.loadUser().catch((e) => console.error("reading the stored user failed", e));
+  }
+
+  protected override dispose(): void {
+    this.#searchSeq++;
+  }
+
+  async loadUser(): Promise<void> {
+    const S = await this.pageUser.getStoredData();
+    this.pageUser.actid = S.actid;
+    this.pageUser.uid = S.uid;
+  }
+
+  /** An edit of the field (text or selection); the text arrives upper-cased. Returns what the field shows. */
+  onFieldEdit(value: TextEditValue): TextEditValue {
+    const shown = new UpperCaseTextFormatter().formatEditUpdate(this.searchController, value) ?? value;
+    this.searchController = shown;
+    this.#textChanged(shown.text);
+    return shown;
+  }
+
+  /** "Clear": empties the field, and with it the results. */
+  clear(): void {
+    this.searchController = { text: "", selectionStart: 0, selectionEnd: 0 };
+    this.#textChanged("");
+  }
+
+  #textChanged(text: string): void {
+    // A caret move over the same text would only ask the same question again.
+    if (text === this.searchText) return;
+    const seq = ++this.#searchSeq;
+    if (text.length < MIN_LEG_SEARCH_CHARS) {
+      this.setState(() => {
+        this.searchText = text;
+        this.searchResults = [];
+        this.isSearching = false;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.searchText = text;
+      this.isSearching = true;
+    });
+    void this.#search(text, seq);
+  }
+
+  async #search(text: string, seq: number): Promise<void> {
+    await this.#userReady;
+    if (!this.mounted || seq !== this.#searchSeq) return;
+    const body = jDataBody([
+      ["uid", this.pageUser.uid ?? ""],
+      ["stext", encodeURIComponent(text)],
+      ["exch", this.exch],
+    ]);
+    const reply = await this.apiProvider.postjData("SearchScrip", body);
+    // Gone, or a newer text's reply is awaited: an older answer must not replace it.
+    if (!this.mounted || seq !== this.#searchSeq) return;
+    const values = valuesOf(reply);
+    this.setState(() => {
+      this.isSearching = false;
+      this.searchResults = [];
+      if (values.length === 0) return;
+      this.lastValues = values;
+      this.searchResults = readableItems(values, (v) => this.#row(v));
+    });
+  }
+
+  #row(value: unknown): SearchData {
+    const row = SearchData.fromJson(value);
+    row.alreadyAdded = this.sipMode
+      ? this.chosenKeys.includes(instrumentKey(row.exch ?? "", row.token ?? ""))
+      : row.token !== undefined && row.token === this.watchRecord.token;
+    return row;
+  }
+
+  /** Whether the row's add button chooses it (a chosen one shows a check mark that does nothing). */
+  canChoose(row: SearchData): boolean {
+    return _MLSearchState.shown(row) && !row.alreadyAdded;
+  }
+
+  /** "ADD COMPANY": closes the page with the row; a second tap before the page is gone does nothing. */
+  choose(row: SearchData): void {
+    if (!this.mounted || this.#closed || !this.canChoose(row)) return;
+    if (this.#entryId !== undefined && this.navigator.current?.id !== this.#entryId) return;
+    this.#closed = true;
+    this.setState(() => {
+      row.alreadyAdded = true;
+    });
+    this.navigator.pop(row);
+  }
+
+  /** Back: closes the page with nothing. */
+  back(): void {
+    if (this.#closed) return;
+    if (this.#entryId !== undefined && this.navigator.current?.id !== this.#entryId) return;
+    this.#closed = true;
+    this.navigator.pop();
+  }
+}
