@@ -12,6 +12,7 @@ import {
   gttOrderBody,
   type ModifyForm,
   modifyOrderFields,
+  multiLegOrderBody,
   ocoOrderBody,
   orderChargesFields,
   orderMarginFields,
@@ -444,6 +445,41 @@ describe("every order body, byte for byte", () => {
       "basket run: an unreadable item or a list sends nothing",
       () => `${basketRunBody("{not json")}|${basketRunBody("[1]")}`,
       "undefined|undefined",
+    ],
+    [
+      "PlaceOrder 2L: both legs at price 0, IOC, the symbols encoded",
+      () =>
+        multiLegOrderBody(
+          {
+            exch: "NFO",
+            prd: "M",
+            legs: [
+              { tsym: "NIFTY 25DEC FUT", qty: "50", side: "BUY" },
+              { tsym: "M&M25DECFUT", qty: "700", side: "SELL" },
+            ],
+          },
+          "DEMO1",
+          "ACC1",
+        ),
+      'jData={"uid":"DEMO1","actid":"ACC1","exch":"NFO","prc":"0","prd":"M","ret":"IOC","ordersource":"MOB","qty":"50","tsym":"NIFTY%2025DEC%20FUT","trantype":"B","prctyp":"2L","tsym2":"M%26M25DECFUT","qty2":"700","prc2":"0","trantype2":"S"}',
+    ],
+    [
+      "PlaceOrder 3L: the third leg after the second",
+      () =>
+        multiLegOrderBody(
+          {
+            exch: "CDS",
+            prd: "I",
+            legs: [
+              { tsym: "A", qty: "1", side: "SELL" },
+              { tsym: "B", qty: "2", side: "BUY" },
+              { tsym: "C", qty: "3", side: "SELL" },
+            ],
+          },
+          "DEMO1",
+          "ACC1",
+        ),
+      'jData={"uid":"DEMO1","actid":"ACC1","exch":"CDS","prc":"0","prd":"I","ret":"IOC","ordersource":"MOB","qty":"1","tsym":"A","trantype":"S","prctyp":"3L","tsym2":"B","qty2":"2","prc2":"0","trantype2":"B","tsym3":"C","qty3":"3","prc3":"0","trantype3":"S"}',
     ],
   ])("%s", (_what, body, expected) => {
     expect(body()).toBe(expected);

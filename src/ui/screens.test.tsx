@@ -23,12 +23,12 @@ const BUILT_AS: Partial<Record<PageName, string>> = {
   "/login": "LoginPage",
   "/depthPage": "DepthPage",
   "/place_order": "PlaceOrder",
+  "/MultiLeg": "MultiLeg",
   "/web": "WebViewData",
 };
 
 const UNBUILT: [PageName, string][] = [
   ["/spread_place_order", "Spread order"],
-  ["/MultiLeg", "Multi-leg order"],
   ["Diagnosis", "Diagnosis"],
   ["SupportTicket", "Support Ticket"],
   ["ContactBRK", "Contact Us"],
@@ -39,7 +39,6 @@ const UNBUILT: [PageName, string][] = [
   ["OptionChain", "Option Chain"],
   ["MutualFund", "Mutual Fund Order Book"],
   ["XSIPOB", "XSIP Order Book"],
-  ["MultiLegOB", "Multi Leg Order Book"],
   ["SipList", "Equity SIP"],
 ];
 const unbuilt = new Set(UNBUILT.map(([n]) => n));

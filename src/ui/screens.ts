@@ -138,7 +138,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     load: () => import("./portfolio/ExitHoldings").then((m) => m.ExitHoldings),
   },
   "/spread_place_order": { title: "Spread order" },
-  "/MultiLeg": { title: "Multi-leg order" },
+  "/MultiLeg": { title: "Multi-leg order", load: () => import("./multileg/MultiLeg").then((m) => m.MultiLeg) },
   "/web": { title: "Chart", load: () => import("./research/WebViewData").then((m) => m.WebViewData) },
   BasketPlaceOrder: {
     title: "Basket order",
@@ -156,7 +156,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   TradeBook: { title: "Trade Book", load: () => import("./orderbook/TradeBook").then((m) => m.TradeBook) },
   MutualFund: { title: "Mutual Fund Order Book" },
   XSIPOB: { title: "XSIP Order Book" },
-  MultiLegOB: { title: "Multi Leg Order Book" },
+  MultiLegOB: {
+    title: "Multi Leg Order Book",
+    load: () => import("./multileg/MultiLegOB").then((m) => m.MultiLegOB),
+  },
   BasketOrder: { title: "Basket", load: () => import("./basket/BasketOrder").then((m) => m.BasketOrder) },
   SipList: { title: "Equity SIP" },
   MLSearch: { title: "Leg search", load: () => import("./multileg/MLSearch").then((m) => m.MLSearch) },
