@@ -16,6 +16,7 @@ import "./rest/orders";
 // After the order desk, whose paths they take.
 import "./rest/modifyOrder";
 import "./rest/gtt";
+import "./rest/multiLegOrders";
 import "./rest/pages";
 import "./rest/portfolio";
 import "./rest/quickLogin";

@@ -111,6 +111,16 @@ export interface OrderDesk {
 export type Checked = Exclude<ReturnType<typeof check>, string>;
 export const orderDesks = new WeakMap<Sandbox, OrderDesk>();
 
+/**
+ * Orders of their own kind (multi-leg), booked apart from the single orders: "PlaceOrder" of their price type, and
+ * "CancelOrder" of an order number they hold (undefined: not theirs).
+ */
+export interface OrderBranch {
+  place: Map<string, (j: JData, s: Session) => RestReply>;
+  cancel: ((j: JData, s: Session) => RestReply | undefined)[];
+}
+export const orderBranches = new WeakMap<Sandbox, OrderBranch>();
+
 registerModule((sb) => {
   const books = (actid: string) => sb.state.books.of(actid);
   // Every seeded and placed order holds texts only.
@@ -120,6 +130,8 @@ registerModule((sb) => {
   const refused = new Map<string, string>();
   const working = sb.state.working;
   let seq = 0;
+  const branches: OrderBranch = { place: new Map(), cancel: [] };
+  orderBranches.set(sb, branches);
 
   const pushOrder = (uid: string, o: Item, extra: Item = {}) => {
     sb.feed?.pushOrderUpdate(uid, {
@@ -359,7 +371,8 @@ registerModule((sb) => {
       if (plan?.emsg !== undefined) return notOk(plan.emsg);
       const refusal = refused.get(decoded(text(j, "tsym")) ?? "");
       if (refusal !== undefined) return notOk(refusal);
-      return place(j, s);
+      const branch = branches.place.get(text(j, "prctyp") ?? "");
+      return branch ? branch(j, s) : place(j, s);
     },
     SingleOrdHist: (j, s) => {
       const no = text(j, "tavikordno");
@@ -369,6 +382,10 @@ registerModule((sb) => {
       return hist.length ? { json: hist } : notOk(NO_DATA);
     },
     CancelOrder: (j, s) => {
+      for (const own of branches.cancel) {
+        const reply = own(j, s);
+        if (reply !== undefined) return reply;
+      }
       const o = openOrder(s, text(j, "tavikordno"));
       if (typeof o === "string") return notOk(o);
       cancel(s, o);
