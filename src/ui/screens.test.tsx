@@ -36,7 +36,6 @@ const UNBUILT: [PageName, string][] = [
   ["MutualFundPO", "Mutual fund order"],
   ["XSipPO", "XSIP registration"],
   ["SetAlert", "Scrip alert"],
-  ["OptionChain", "Option Chain"],
   ["MutualFund", "Mutual Fund Order Book"],
   ["XSIPOB", "XSIP Order Book"],
   ["SipList", "Equity SIP"],

@@ -148,7 +148,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   CreateGTT: { title: "GTT order", load: () => import("./modify/CreateGTT").then((m) => m.CreateGTT) },
   TickerTape: { title: "Fundamentals", load: () => import("./research/WebPages").then((m) => m.TickerTape) },
   NewsView: { title: "News", load: () => import("./research/WebPages").then((m) => m.NewsView) },
-  OptionChain: { title: "Option Chain" },
+  OptionChain: {
+    title: "Option Chain",
+    load: () => import("./optionChain/OptionChain").then((m) => m.OptionChain),
+  },
   OrderModify: {
     title: "Modify order",
     load: () => import("./modify/OrderModify").then((m) => m.OrderModify),

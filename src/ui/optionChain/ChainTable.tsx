@@ -180,14 +180,14 @@ export const ChainRow = memo(function ChainRow({
 function Band({
   label,
   price,
-  color,
+  look,
   index,
   count,
   measure,
 }: {
   label: string;
   price: string;
-  color: string;
+  look: CSSProperties;
   index: number;
   count: number;
   measure: (el: Element | null) => void;
@@ -199,7 +199,7 @@ function Band({
       ref={measure}
       aria-posinset={index + 1}
       aria-setsize={count}
-      style={{ background: color }}
+      style={look}
     >
       <span>{label}</span>
       <span className="price">{price}</span>
@@ -212,7 +212,7 @@ function Band({
  * The rows of the chain, through the virtualiser: only the rows near the view are drawn, and only their contracts
  * follow the ticks. The band takes one place in the list.
  */
-function ChainRows({ chain, kind, open, bandColor }: Omit<ChainTableProps, "onCount">) {
+function ChainRows({ chain, kind, open, bandLook }: Omit<ChainTableProps, "onCount">) {
   const box = useRef<HTMLDivElement>(null);
   const recordOf = useCallback((item: InstrumentItem) => chain.recordOf(item), [chain]);
   const calls = chain.callOptions;
@@ -235,7 +235,7 @@ function ChainRows({ chain, kind, open, bandColor }: Omit<ChainTableProps, "onCo
                 key="band"
                 label={ChainLoader.bandLabel(kind) ?? ""}
                 price={chain.price ?? ""}
-                color={bandColor}
+                look={bandLook}
                 index={i}
                 count={count}
                 measure={list.measure}
@@ -268,8 +268,8 @@ export interface ChainTableProps {
   open: (key: string) => void;
   /** A strike-count chip was tapped. */
   onCount: (count: number) => void;
-  /** The band's bar. */
-  bandColor: string;
+  /** The band's bar: its background and text colours. */
+  bandLook: CSSProperties;
 }
 
 /** The heading line of a chain: its title and the expiry chooser, shown only while there are expiries. */

@@ -21,7 +21,7 @@ export function OptionChainPage({ d }: { d: ScripDerivatives }) {
         kind={d.kind}
         open={open}
         onCount={(n) => d.chooseStrikeCount(n)}
-        bandColor={ThemeColor.theme}
+        bandLook={{ background: ThemeColor.theme }}
       />
     </section>
   );
