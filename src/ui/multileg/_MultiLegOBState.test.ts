@@ -155,6 +155,7 @@ describe("cancel", () => {
 describe("modify", () => {
   test("security information of the contract, a record under the three-part key, the spread form's arguments", async () => {
     const s = await open([spread]);
+    s._showModalSheet(0);
     const done = s.modifyOrder(s.orderRows[0]);
     await settle();
     expect(rest.calls[1]).toMatchObject({
@@ -173,6 +174,7 @@ describe("modify", () => {
       lc: "-300",
     });
     await done;
+    expect(s.sheet).toBeUndefined();
     const rec = cache.get("NFO|35001|35002");
     expect(rec?.tsym).toBe("NIFTY DEC-JAN");
     expect(nav.current?.page).toBe("/spread_place_order");
@@ -192,6 +194,10 @@ describe("modify", () => {
       watchlist: rec,
       token: "NFO|35001|35002",
     });
+    // Back from the form, the order's sheet is there again.
+    nav.pop();
+    await settle();
+    expect(s.sheet).toBe(0);
   });
 
   test("type follows leg 2's side whatever leg 1's", () => {

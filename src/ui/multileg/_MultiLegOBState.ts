@@ -189,7 +189,7 @@ export class _MultiLegOBState extends LogicState {
     });
   }
 
-  /** MODIFY: the contract's security information, then the spread form in modify mode; the sheet stays. */
+  /** MODIFY: the contract's security information, then the spread form in modify mode; the sheet stays the order's. */
   async modifyOrder(o: MLOrderBookData): Promise<void> {
     if (o.exch === undefined || o.token === undefined || o.token2 === undefined) return;
     await this.runExclusive(`modify ${o.tavikordno ?? ""}`, async () => {
@@ -210,7 +210,13 @@ export class _MultiLegOBState extends LogicState {
       rec.lc = textOf(reply.lc);
       rec.arrowColor = colors.brkPositiveColor;
       this.api.scripCache.set(contractKey(o), rec);
-      void this.navigator.pushNamed("/spread_place_order", spreadModifyArgs(o, rec));
+      // The sheet would stand over the form: it steps aside while the form is up and is there again on return.
+      const at = this.sheet;
+      this.setState(() => (this.sheet = undefined));
+      const back = this.navigator.pushNamed("/spread_place_order", spreadModifyArgs(o, rec));
+      void back.then(() => {
+        if (this.mounted && at !== undefined && this.orderRows[at] === o) this.setState(() => (this.sheet = at));
+      });
     });
   }
 }
