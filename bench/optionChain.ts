@@ -15,6 +15,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { control } from "../e2e/pages/session";
 import { watchList } from "../e2e/pages/watchList";
 import { type Sandbox, startSandbox } from "../sandbox/server";
+import { installHandSwap, tap } from "./handSwap";
 import { launchPhone, openOnList, runBench } from "./pageLoad";
 import { percentile } from "./stats";
 import { measureTraced, reportTraced, type TracedFigures } from "./traceLoad";
@@ -24,7 +25,6 @@ const MEASURE_MS = 10_000;
 /** Strikes on each side of the centre the sandbox answers, whatever the chips ask for. */
 const WIDTH = 60;
 const TRIES = 30;
-const HOLD_MS = 80;
 const LIST = "Bench";
 const INDEX = "NSE|26000";
 const FUTURE = "NFO|35001";
@@ -47,16 +47,6 @@ async function underLoad(browser: Browser, page: Page, sandbox: Sandbox): Promis
   const figures = await measureTraced(browser, page, MEASURE_MS);
   await control(sandbox, "feedTickRate", { perSecond: 0 });
   return figures;
-}
-
-/** A tap as a finger makes one: pressed, held a moment, released. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error("the entry to tap is not shown");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(HOLD_MS);
-  await page.mouse.up();
 }
 
 /**
@@ -109,37 +99,9 @@ async function chipToPaint(page: Page, chain: Locator): Promise<number[]> {
   return paints(page);
 }
 
-/**
- * What a chip tap cannot go below here: each tap on the header swaps the drawn rows for others by hand, in one
- * step, with the app's own markup and new texts, and nothing else. The app's own rows are put back after.
- */
+/** What a chip tap cannot go below here: each tap on the header swaps the drawn rows by hand (`installHandSwap`). */
 async function handSwapToPaint(page: Page, chain: Locator): Promise<number[]> {
-  await page.evaluate(() => {
-    const list = document.querySelector(".oc-page .drv-rows");
-    if (list === null) throw new Error("no chain list");
-    const own = [...list.children];
-    const markup = own.map((li) => li.outerHTML);
-    let turn = 0;
-    const swap = (e: Event) => {
-      if (!(e.target instanceof Element) || e.target.closest(".oc-header") === null) return;
-      turn++;
-      const t = document.createElement("template");
-      t.innerHTML = markup
-        .map((_, i) =>
-          markup[(i + turn) % markup.length].replace(
-            />([^<]+)</g,
-            (_m, text: string) => `>${text.replace(/\d/g, (d) => String((Number(d) + turn) % 10))}<`,
-          ),
-        )
-        .join("");
-      list.replaceChildren(t.content);
-    };
-    document.addEventListener("click", swap, { capture: true });
-    (window as unknown as { __unswap: () => void }).__unswap = () => {
-      document.removeEventListener("click", swap, { capture: true });
-      list.replaceChildren(...own);
-    };
-  });
+  const restore = await installHandSwap(page, ".oc-page .drv-rows", ".oc-header");
   await armTapToPaint(page, ".oc-header", ".oc-page .drv-rows");
   const header = chain.locator(".oc-header");
   for (let i = 0; i < TRIES; i++) {
@@ -147,7 +109,7 @@ async function handSwapToPaint(page: Page, chain: Locator): Promise<number[]> {
     await page.waitForTimeout(150);
   }
   const out = await paints(page);
-  await page.evaluate(() => (window as unknown as { __unswap: () => void }).__unswap());
+  await restore();
   return out;
 }
 
