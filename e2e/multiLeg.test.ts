@@ -32,8 +32,8 @@ async function shot(a: AppSession, name: string) {
 
 /** Signed in with the feed still, NIFTY's December future open on its scrip page. */
 async function niftyFuture(colorScheme: "light" | "dark" = "light") {
-  // Theme 0 follows the system's scheme.
-  const a = await openSignedIn({ extra: STORED, colorScheme, theme: 0 });
+  // Theme 0 is the dark one; light is the default.
+  const a = await openSignedIn({ extra: STORED, colorScheme, theme: colorScheme === "dark" ? 0 : undefined });
   await control(a.sandbox, "feedTickRate", { perSecond: 0 });
   const w = watchList(a.page);
   await w.tab("Derivatives").waitFor({ timeout: 15000 });
@@ -55,11 +55,10 @@ test("a two-leg order from a future's scrip page: leg 2 by search, SUBMIT, the b
   await f.addScrip("2 Leg", "Leg 2").click();
   const search = legSearch(page);
   await search.field.fill("NIFTY28JAN27F");
-  // The leg's own instrument is marked chosen; another contract of the exchange is added.
-  await search
-    .add(/^ADD COMPANY: NIFTY.*JAN/)
-    .first()
-    .click({ timeout: 10000 });
+  const jan = search.add(/^ADD COMPANY: NIFTY.*JAN/).first();
+  await jan.waitFor({ timeout: 10000 });
+  await shot(a, "multileg-leg-search");
+  await jan.click();
   await expect.poll(() => f.qty("2 Leg", "Leg 2").inputValue(), { timeout: 10000 }).toBe("75");
   await f.side("2 Leg", "Leg 2", "SELL").click();
   await shot(a, "multileg-2leg-light");
