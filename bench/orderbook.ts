@@ -16,6 +16,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import buildApp, { E2E_APP_DIR } from "../e2e/buildApp";
 import { control, seedSession } from "../e2e/pages/session";
 import { type Sandbox, startSandbox } from "../sandbox/server";
+import { installHandSwap, tap } from "./handSwap";
 import { INSTRUMENTS, ORDERS, runLogicBench } from "./orderbookLogic";
 import { launchPhone, measureLoad, printLoad, printProfile, requireBuild, runBench, type TraceEvent } from "./pageLoad";
 import { median, percentile } from "./stats";
@@ -26,8 +27,6 @@ const TICKS_PER_SECOND = 1000;
 const MEASURE_MS = 10_000;
 const PENDING = ["FROZEN", "PENDING", "OPEN", "TRIGGER_PENDING"];
 const SORT_LABELS = ["Name", "Product", "Quantity", "Price", "Time"];
-/** How long a tap holds the entry down before it lets go, ms. */
-const HOLD_MS = 80;
 
 type Book = ReturnType<typeof bookOf>;
 
@@ -99,20 +98,6 @@ function printLatencies(label: string, ms: number[]): void {
     `    p50 ${percentile(ms, 50).toFixed(1)} ms   p95 ${percentile(ms, 95).toFixed(1)} ms` +
       `   max ${percentile(ms, 100).toFixed(1)} ms`,
   );
-}
-
-/**
- * A tap on `target` as a finger makes one: pressed, held a moment, released. The driver's own click sends the
- * press and the release within a fraction of a millisecond, so the page would handle the press after the release
- * was stamped and count it in the time from the release.
- */
-async function tap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error("the entry to tap is not shown");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(HOLD_MS);
-  await page.mouse.up();
 }
 
 /** Of one tap under the frame clock: whether the first frame after it showed its change, and when the change came. */
@@ -219,39 +204,12 @@ async function emptyTapToPaint(page: Page, book: Book): Promise<number[]> {
 
 /**
  * What the sort measure cannot go below on this machine: each tap on the title swaps the drawn rows for others by
- * hand, in one step, with the app's own markup and new texts, and nothing else (no framework, no menu, no effects).
- * The app's own rows are put back after.
+ * hand (`installHandSwap`). The app's own rows are put back after.
  */
 async function handSwapToPaint(page: Page, book: Book): Promise<number[]> {
-  await page.evaluate(() => {
-    const list = document.querySelector(".ob-page .ob-list");
-    if (list === null) throw new Error("no order list");
-    const own = [...list.children];
-    const markup = own.map((li) => li.outerHTML);
-    let turn = 0;
-    const swap = (e: Event) => {
-      if (!(e.target instanceof Element) || e.target.closest("h1") === null) return;
-      turn++;
-      // Other rows in each place, every digit of their texts moved on: texts the page has not laid out before.
-      const t = document.createElement("template");
-      t.innerHTML = markup
-        .map((_, i) =>
-          markup[(i + turn) % markup.length].replace(
-            />([^<]+)</g,
-            (_m, text: string) => `>${text.replace(/\d/g, (d) => String((Number(d) + turn) % 10))}<`,
-          ),
-        )
-        .join("");
-      list.replaceChildren(t.content);
-    };
-    document.addEventListener("click", swap, { capture: true });
-    (window as unknown as { __unswap: () => void }).__unswap = () => {
-      document.removeEventListener("click", swap, { capture: true });
-      list.replaceChildren(...own);
-    };
-  });
+  const restore = await installHandSwap(page, ".ob-page .ob-list", "h1");
   const out = await emptyTapToPaint(page, book);
-  await page.evaluate(() => (window as unknown as { __unswap: () => void }).__unswap());
+  await restore();
   return out;
 }
 

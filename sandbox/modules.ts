@@ -18,6 +18,7 @@ import "./rest/modifyOrder";
 import "./rest/gtt";
 // After the login, whose saved push tokens the alerts reach.
 import "./rest/alerts";
+import "./rest/multiLegOrders";
 import "./rest/pages";
 import "./rest/portfolio";
 import "./rest/quickLogin";

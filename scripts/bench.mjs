@@ -6,6 +6,7 @@ const mains = [
   "feed.ts",
   "watchlist.ts",
   "scrip.ts",
+  "optionChain.ts",
   "research.ts",
   "orderForm.ts",
   "orderModify.ts",

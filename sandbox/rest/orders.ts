@@ -112,6 +112,16 @@ export interface OrderDesk {
 export type Checked = Exclude<ReturnType<typeof check>, string>;
 export const orderDesks = new WeakMap<Sandbox, OrderDesk>();
 
+/**
+ * Orders of their own kind (multi-leg), booked apart from the single orders: "PlaceOrder" of their price type, and
+ * "CancelOrder" of an order number they hold (undefined: not theirs).
+ */
+export interface OrderBranch {
+  place: Map<string, (j: JData, s: Session) => RestReply>;
+  cancel: ((j: JData, s: Session) => RestReply | undefined)[];
+}
+export const orderBranches = new WeakMap<Sandbox, OrderBranch>();
+
 registerModule((sb) => {
   const books = (actid: string) => sb.state.books.of(actid);
   // Every seeded and placed order holds texts only.
@@ -121,6 +131,8 @@ registerModule((sb) => {
   const refused = new Map<string, string>();
   const working = sb.state.working;
   let seq = 0;
+  const branches: OrderBranch = { place: new Map(), cancel: [] };
+  orderBranches.set(sb, branches);
 
   const pushOrder = (uid: string, o: Item, extra: Item = {}) => {
     sb.feed?.pushOrderUpdate(uid, {
@@ -361,7 +373,8 @@ registerModule((sb) => {
       const refusal = refused.get(decoded(text(j, "tsym")) ?? "");
       if (refusal !== undefined) return notOk(refusal);
       if (text(j, "prctyp") === "DS") return placeSpread(sb, j, s);
-      return place(j, s);
+      const branch = branches.place.get(text(j, "prctyp") ?? "");
+      return branch ? branch(j, s) : place(j, s);
     },
     SingleOrdHist: (j, s) => {
       const no = text(j, "tavikordno");
@@ -371,6 +384,10 @@ registerModule((sb) => {
       return hist.length ? { json: hist } : notOk(NO_DATA);
     },
     CancelOrder: (j, s) => {
+      for (const own of branches.cancel) {
+        const reply = own(j, s);
+        if (reply !== undefined) return reply;
+      }
       const o = openOrder(s, text(j, "tavikordno"));
       if (typeof o === "string") return notOk(o);
       cancel(s, o);

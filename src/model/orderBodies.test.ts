@@ -16,6 +16,7 @@ import {
   mandateBody,
   modifyOrderFields,
   modifySipBody,
+  multiLegOrderBody,
   ocoOrderBody,
   orderChargesFields,
   orderMarginFields,
@@ -528,6 +529,41 @@ describe("every order body, byte for byte", () => {
       "ModifyMFOrder: the order number in place of the order's terms, no depository, no remarks",
       () => fund({ tavikordno: "2612180000202", remarks: "kept", qty: 1000, prc: 1000 }),
       'jData={"uid":"DEMO1","actid":"ACC1","exch":"BSTAR","tsym":"M&M-FUND","tavikordno":"2612180000202","ordersource":"MOB","qty":"1000.0","prc":"1000.0"}',
+    ],
+    [
+      "PlaceOrder 2L: both legs at price 0, IOC, the symbols encoded",
+      () =>
+        multiLegOrderBody(
+          {
+            exch: "NFO",
+            prd: "M",
+            legs: [
+              { tsym: "NIFTY 25DEC FUT", qty: "50", side: "BUY" },
+              { tsym: "M&M25DECFUT", qty: "700", side: "SELL" },
+            ],
+          },
+          "DEMO1",
+          "ACC1",
+        ),
+      'jData={"uid":"DEMO1","actid":"ACC1","exch":"NFO","prc":"0","prd":"M","ret":"IOC","ordersource":"MOB","qty":"50","tsym":"NIFTY%2025DEC%20FUT","trantype":"B","prctyp":"2L","tsym2":"M%26M25DECFUT","qty2":"700","prc2":"0","trantype2":"S"}',
+    ],
+    [
+      "PlaceOrder 3L: the third leg after the second",
+      () =>
+        multiLegOrderBody(
+          {
+            exch: "CDS",
+            prd: "I",
+            legs: [
+              { tsym: "A", qty: "1", side: "SELL" },
+              { tsym: "B", qty: "2", side: "BUY" },
+              { tsym: "C", qty: "3", side: "SELL" },
+            ],
+          },
+          "DEMO1",
+          "ACC1",
+        ),
+      'jData={"uid":"DEMO1","actid":"ACC1","exch":"CDS","prc":"0","prd":"I","ret":"IOC","ordersource":"MOB","qty":"1","tsym":"A","trantype":"S","prctyp":"3L","tsym2":"B","qty2":"2","prc2":"0","trantype2":"B","tsym3":"C","qty3":"3","prc3":"0","trantype3":"S"}',
     ],
   ])("%s", (_what, body, expected) => {
     expect(body()).toBe(expected);

@@ -686,3 +686,47 @@ export function spreadModifyFields(f: SpreadForm, qty: string, uid: string, tavi
     ["ordersource", "MOB"],
   ];
 }
+
+/** One leg of a two- or three-leg order: its symbol, its quantity already in units, and its side. */
+export interface MultiLegOrderLeg {
+  tsym: string;
+  qty: string;
+  side: "BUY" | "SELL";
+}
+
+/**
+ * The "PlaceOrder" body of a two- or three-leg order ("2L" with two legs, "3L" with three): every leg at price "0",
+ * immediate-or-cancel; only the symbols are encoded.
+ */
+export function multiLegOrderBody(
+  o: { exch: string; prd: string; legs: readonly MultiLegOrderLeg[] },
+  uid: string,
+  actid: string,
+): string {
+  const [first, ...rest] = o.legs;
+  if (first === undefined || rest.length < 1 || rest.length > 2)
+    throw new RangeError("a multi-leg order has 2 or 3 legs");
+  const fields: [string, string][] = [
+    ["uid", uid],
+    ["actid", actid],
+    ["exch", o.exch],
+    ["prc", "0"],
+    ["prd", o.prd],
+    ["ret", "IOC"],
+    ["ordersource", "MOB"],
+    ["qty", first.qty],
+    ["tsym", encodeURIComponent(first.tsym)],
+    ["trantype", first.side[0]],
+    ["prctyp", `${o.legs.length}L`],
+  ];
+  rest.forEach((leg, i) => {
+    const n = i + 2;
+    fields.push(
+      [`tsym${n}`, encodeURIComponent(leg.tsym)],
+      [`qty${n}`, leg.qty],
+      [`prc${n}`, "0"],
+      [`trantype${n}`, leg.side[0]],
+    );
+  });
+  return jDataBody(fields);
+}

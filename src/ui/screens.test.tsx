@@ -24,16 +24,14 @@ const BUILT_AS: Partial<Record<PageName, string>> = {
   "/depthPage": "DepthPage",
   "/place_order": "PlaceOrder",
   "/spread_place_order": "SpreadPlaceOrder",
+  "/MultiLeg": "MultiLeg",
   "/web": "WebViewData",
 };
 
 const UNBUILT: [PageName, string][] = [
-  ["/MultiLeg", "Multi-leg order"],
   ["Diagnosis", "Diagnosis"],
   ["SupportTicket", "Support Ticket"],
   ["ContactBRK", "Contact Us"],
-  ["OptionChain", "Option Chain"],
-  ["MultiLegOB", "Multi Leg Order Book"],
 ];
 const unbuilt = new Set(UNBUILT.map(([n]) => n));
 const built = [...ROUTE_NAMES, ...SCREEN_NAMES].filter((n) => !unbuilt.has(n));

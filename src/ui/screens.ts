@@ -149,7 +149,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     title: "Spread order",
     load: () => import("./basket/SpreadPlaceOrder").then((m) => m.SpreadPlaceOrder),
   },
-  "/MultiLeg": { title: "Multi-leg order" },
+  "/MultiLeg": { title: "Multi-leg order", load: () => import("./multileg/MultiLeg").then((m) => m.MultiLeg) },
   "/web": { title: "Chart", load: () => import("./research/WebViewData").then((m) => m.WebViewData) },
   BasketPlaceOrder: {
     title: "Basket order",
@@ -159,7 +159,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   CreateGTT: { title: "GTT order", load: () => import("./modify/CreateGTT").then((m) => m.CreateGTT) },
   TickerTape: { title: "Fundamentals", load: () => import("./research/WebPages").then((m) => m.TickerTape) },
   NewsView: { title: "News", load: () => import("./research/WebPages").then((m) => m.NewsView) },
-  OptionChain: { title: "Option Chain" },
+  OptionChain: {
+    title: "Option Chain",
+    load: () => import("./optionChain/OptionChain").then((m) => m.OptionChain),
+  },
   OrderModify: {
     title: "Modify order",
     load: () => import("./modify/OrderModify").then((m) => m.OrderModify),
@@ -170,7 +173,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     load: () => import("./mutualfund/FundBooks").then((m) => m.MutualFund),
   },
   XSIPOB: { title: "XSIP Order Book", load: () => import("./mutualfund/FundBooks").then((m) => m.XSIPOB) },
-  MultiLegOB: { title: "Multi Leg Order Book" },
+  MultiLegOB: {
+    title: "Multi Leg Order Book",
+    load: () => import("./multileg/MultiLegOB").then((m) => m.MultiLegOB),
+  },
   BasketOrder: { title: "Basket", load: () => import("./basket/BasketOrder").then((m) => m.BasketOrder) },
   SipList: { title: "Equity SIP", load: () => import("./mutualfund/SipList").then((m) => m.SipList) },
   MLSearch: { title: "Leg search", load: () => import("./multileg/MLSearch").then((m) => m.MLSearch) },

@@ -1,14 +1,14 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
-import { addCircleOutline, checkmarkCircle, search as searchIcon } from "ionicons/icons";
-import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
-import { argbToCss, ThemeColor } from "../../common/colors";
+import { IonIcon } from "@ionic/react";
+import { addCircleOutline, checkmarkCircle } from "ionicons/icons";
+import { useContext, useRef } from "react";
+import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { SearchData } from "../../model/SearchData";
-import { BackButton } from "../builder/BackButton";
 import { PageEntryContext } from "../builder/PageEntryContext";
+import { SearchPageFrame } from "../builder/SearchPageFrame";
 import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
-import { _MLSearchState, MIN_LEG_SEARCH_CHARS, type MLSearchProps } from "./_MLSearchState";
+import { _MLSearchState, type MLSearchProps } from "./_MLSearchState";
 import "./multileg.css";
 
 /** A result row's height in the style sheet, until measured. */
@@ -83,90 +83,15 @@ function ResultList({ s, rows }: { s: _MLSearchState; rows: SearchData[] }) {
 export function MLSearch(props: MLSearchProps) {
   const entry = useContext(PageEntryContext);
   const s = useLogic(() => new _MLSearchState(props, { entryId: entry?.id }));
-  const input = useRef<HTMLInputElement>(null);
-  const field = s.searchController;
-
-  // The upper-cased text is written back into the field; keep the caret where the person left it.
-  useLayoutEffect(() => {
-    const el = input.current;
-    if (!el || document.activeElement !== el || el.value !== field.text) return;
-    if (el.selectionStart !== field.selectionStart || el.selectionEnd !== field.selectionEnd) {
-      el.setSelectionRange(field.selectionStart, field.selectionEnd);
-    }
-  });
-
-  const edit = (el: HTMLInputElement) => {
-    const len = el.value.length;
-    s.onFieldEdit({ text: el.value, selectionStart: el.selectionStart ?? len, selectionEnd: el.selectionEnd ?? len });
-  };
-
-  const barText = TWUD.headerTextColor;
-  const barStyle: CSSProperties = {
-    background: TWUD.coloredHeader
-      ? ThemeColor.theme
-      : "var(--ion-toolbar-background, var(--ion-background-color-step-50, #f2f2f2))",
-    color: barText !== undefined ? argbToCss(barText) : undefined,
-  };
-
-  let body: ReactNode = null;
-  if (s.isSearching) {
-    body = (
-      <div className="mls-center">
-        <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} aria-label="Searching" />
-      </div>
-    );
-  } else if (field.text.length < MIN_LEG_SEARCH_CHARS) {
-    body = null;
-  } else if (s.searchResults.length > 0) {
-    body = <ResultList s={s} rows={s.searchResults} />;
-  } else {
-    body = (
-      <div className="mls-center mls-none" role="status" style={{ fontSize: TWUD.changeFont(16) }}>
-        No Results Found
-      </div>
-    );
-  }
-
   return (
-    <div className="mls-page">
-      <header className="mls-bar" style={barStyle}>
-        <BackButton className="mls-back" onBack={() => s.back()} />
-        <label className="mls-field-box">
-          <IonIcon icon={searchIcon} aria-hidden="true" />
-          <input
-            ref={input}
-            className="mls-field"
-            type="search"
-            aria-label="Search Here"
-            placeholder="Search Here"
-            // biome-ignore lint/a11y/noAutofocus: the page exists to type into this field.
-            autoFocus
-            autoCapitalize="characters"
-            autoCorrect="off"
-            autoComplete="off"
-            spellCheck={false}
-            enterKeyHint="search"
-            value={field.text}
-            style={{ fontSize: TWUD.changeFont(16) }}
-            onChange={(e) => edit(e.currentTarget)}
-            onSelect={(e) => edit(e.currentTarget)}
-          />
-        </label>
-        <span className="mls-gap"> </span>
-        <button
-          type="button"
-          className="mls-clear"
-          onClick={() => {
-            s.clear();
-            input.current?.focus();
-          }}
-        >
-          Clear
-        </button>
-      </header>
-      <main className="mls-body" aria-label="Leg search" aria-busy={s.isSearching}>
-        {body}
-      </main>
-    </div>
+    <SearchPageFrame
+      s={s}
+      onBack={() => s.back()}
+      hasResults={s.searchResults.length > 0}
+      results={() => <ResultList s={s} rows={s.searchResults} />}
+      bodyLabel="Leg search"
+      icon
+      noneStyle={{ fontSize: TWUD.changeFont(16), fontWeight: 500 }}
+    />
   );
 }

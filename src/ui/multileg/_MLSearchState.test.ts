@@ -1,20 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { ApiProvider } from "../../api/ApiProvider";
+import { heldRest } from "../../../test/kits/heldReplies";
 import { Navigator } from "../../common/navigator";
 import type { SearchData } from "../../model/SearchData";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { _MLSearchState, type MLSearchProps } from "./_MLSearchState";
-
-/** A REST client whose replies the test hands out one by one, in any order. */
-function fakeRest() {
-  const calls: { endpoint: string; body: string; resolve: (r: unknown) => void }[] = [];
-  const provider = {
-    postjData: (endpoint: string, body: string) =>
-      new Promise<unknown>((resolve) => calls.push({ endpoint, body, resolve })),
-  } as unknown as ApiProvider;
-  return { provider, calls };
-}
 
 const pageUser = () => ({ getStoredData: async () => ({ uid: "DEMO1", actid: "ACC1" }) }) as unknown as user;
 
@@ -30,12 +20,12 @@ const entry = (exch: string, token: string, tsym: string, extra: Record<string, 
 const edit = (text: string) => ({ text, selectionStart: text.length, selectionEnd: text.length });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-let rest: ReturnType<typeof fakeRest>;
+let rest: ReturnType<typeof heldRest>;
 let nav: Navigator;
 let pages: _MLSearchState[];
 
 beforeEach(() => {
-  rest = fakeRest();
+  rest = heldRest();
   nav = new Navigator();
   void nav.push("HomePage");
   pages = [];

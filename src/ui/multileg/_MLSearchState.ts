@@ -2,14 +2,14 @@ import { ApiProvider } from "../../api/ApiProvider";
 import { LogicState } from "../../common/LogicState";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
-import { type TextEditValue, UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
+import type { TextEditValue } from "../../common/UpperCaseTextFormatter";
 import { instrumentKey, readableItems, valuesOf } from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
 import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
+import { TypedSearch } from "../builder/typedSearch";
 
-/** Fewer characters than this send nothing and show nothing. */
-export const MIN_LEG_SEARCH_CHARS = 2;
+export { MIN_SEARCH_CHARS as MIN_LEG_SEARCH_CHARS } from "../builder/typedSearch";
 
 /** The route arguments of the leg search: the multi-leg form passes the leg's record, the SIP basket "sipKey". */
 export interface MLSearchArgs {
@@ -56,7 +56,7 @@ export class _MLSearchState extends LogicState {
   searchResults: SearchData[] = [];
 
   readonly #entryId: number | undefined;
-  #searchSeq = 0;
+  readonly #typing: TypedSearch;
   #userReady: Promise<void> | undefined;
   #closed = false;
 
@@ -71,6 +71,11 @@ export class _MLSearchState extends LogicState {
     this.chosenKeys = Array.isArray(props.chosenKeys) ? props.chosenKeys : [];
     this.watchRecord = a.watchList instanceof WatchListData ? a.watchList : new WatchListData();
     this.exch = typeof a.exch === "string" ? a.exch : "";
+    this.#typing = new TypedSearch(
+      this,
+      (text, latest) => this.#ask(text, latest),
+      (reply) => this.#take(reply),
+    );
   }
 
   /** The rows that take a visible place: indices and spread contracts keep an empty place in the list. */
@@ -83,7 +88,7 @@ export class _MLSearchState extends LogicState {
   }
 
   protected override dispose(): void {
-    this.#searchSeq++;
+    this.#typing.stop();
   }
 
   async loadUser(): Promise<void> {
@@ -94,56 +99,31 @@ export class _MLSearchState extends LogicState {
 
   /** An edit of the field (text or selection); the text arrives upper-cased. Returns what the field shows. */
   onFieldEdit(value: TextEditValue): TextEditValue {
-    const shown = new UpperCaseTextFormatter().formatEditUpdate(this.searchController, value) ?? value;
-    this.searchController = shown;
-    this.#textChanged(shown.text);
-    return shown;
+    return this.#typing.edit(value);
   }
 
   /** "Clear": empties the field, and with it the results. */
   clear(): void {
-    this.searchController = { text: "", selectionStart: 0, selectionEnd: 0 };
-    this.#textChanged("");
+    this.#typing.clear();
   }
 
-  #textChanged(text: string): void {
-    // A caret move over the same text would only ask the same question again.
-    if (text === this.searchText) return;
-    const seq = ++this.#searchSeq;
-    if (text.length < MIN_LEG_SEARCH_CHARS) {
-      this.setState(() => {
-        this.searchText = text;
-        this.searchResults = [];
-        this.isSearching = false;
-      });
-      return;
-    }
-    this.setState(() => {
-      this.searchText = text;
-      this.isSearching = true;
-    });
-    void this.#search(text, seq);
-  }
-
-  async #search(text: string, seq: number): Promise<void> {
+  async #ask(text: string, latest: () => boolean): Promise<unknown> {
     await this.#userReady;
-    if (!this.mounted || seq !== this.#searchSeq) return;
+    if (!latest()) return undefined;
     const body = jDataBody([
       ["uid", this.pageUser.uid ?? ""],
       ["stext", encodeURIComponent(text)],
       ["exch", this.exch],
     ]);
-    const reply = await this.apiProvider.postjData("SearchScrip", body);
-    // Gone, or a newer text's reply is awaited: an older answer must not replace it.
-    if (!this.mounted || seq !== this.#searchSeq) return;
+    return this.apiProvider.postjData("SearchScrip", body);
+  }
+
+  #take(reply: unknown): void {
     const values = valuesOf(reply);
-    this.setState(() => {
-      this.isSearching = false;
-      this.searchResults = [];
-      if (values.length === 0) return;
-      this.lastValues = values;
-      this.searchResults = readableItems(values, (v) => this.#row(v));
-    });
+    this.searchResults = [];
+    if (values.length === 0) return;
+    this.lastValues = values;
+    this.searchResults = readableItems(values, (v) => this.#row(v));
   }
 
   #row(value: unknown): SearchData {

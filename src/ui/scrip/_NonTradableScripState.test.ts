@@ -136,6 +136,20 @@ describe("the option chain entry", () => {
     expect([s.hasOptionExpiries, s.showOptionChain]).toEqual([true, false]);
   });
 
+  test("Option Chain: the sheet makes way and the chain opens with the index, its expiries and its record", async () => {
+    const s = open();
+    await flush();
+    s.optionChain();
+    expect(closed).toBe(1);
+    expect(nav.current?.page).toBe("OptionChain");
+    expect(nav.current?.props).toEqual({
+      token: "26000",
+      exch: "NSE",
+      optExpiryItems: EXPIRIES,
+      underlying: s.record,
+    });
+  });
+
   test("a reply after the sheet closed changes nothing", async () => {
     let answer: (v: unknown) => void = () => {};
     reply = () => new Promise((r) => (answer = r));

@@ -148,8 +148,12 @@ export class _NonTradableScripState extends LogicState {
     void this.navigator.pushNamed("/web", { title: "Depth", token: this.token, tsym: this.tsym, exch: this.exch });
   }
 
-  /** The option chain of the instrument (its four inputs), centred on its own live record. */
+  /**
+   * The option chain of the instrument (its four inputs), centred on its own live record. The sheet makes way: it
+   * would stand over the page.
+   */
   optionChain(): void {
+    this.onClose();
     void this.navigator.push("OptionChain", {
       token: this.token,
       exch: this.exch,

@@ -27,7 +27,7 @@ import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import { type FeedMessage, IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import type { ResearchLoaders, ResearchViewHost, TableTextStyle } from "../builder/scripResearch";
-import { compareExpiry, sortByExpiry } from "./expiryOrder";
+import { compareExpiry, sortByExpiry } from "../optionChain/expiryOrder";
 import { PageController, ScrollController } from "./pagerControls";
 import { type DerivativesHost, ScripDerivatives } from "./scripDerivatives";
 

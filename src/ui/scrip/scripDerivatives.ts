@@ -1,20 +1,10 @@
 import type { ApiProvider } from "../../api/ApiProvider";
 import type { TavikApi } from "../../api/TavikApi";
 import type { Navigator } from "../../common/navigator";
-import { fixed, parseNum } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
-import {
-  type InstrumentItem,
-  instrumentItems,
-  instrumentKey,
-  type ReplyItem,
-  replyField,
-  replyOk,
-  textOf,
-  valuesOf,
-} from "../../model/reply";
-import { type ItemKey, WatchListData } from "../../model/WatchListData";
+import { type InstrumentItem, type ReplyItem, replyField, textOf } from "../../model/reply";
+import type { WatchListData } from "../../model/WatchListData";
+import { ChainLoader } from "../optionChain/chainCore";
 import { MISSING } from "./depthPanel";
 
 /**
@@ -49,44 +39,14 @@ export interface DerivativesHost {
   readonly navigator: Pick<Navigator, "pushNamed">;
 }
 
-/** The strike counts offered by the chips. */
-export const STRIKE_COUNTS = [5, 10, 15] as const;
-
-/** Fields of an option contract's fresh quote record, from its chain item. */
-const CONTRACT_KEYS: readonly ItemKey[] = ["exch", "token", "tsym", "dname", "pp", "ti", "ls"];
+export { ltpTexts, oiText, STRIKE_COUNTS } from "../optionChain/chainCore";
 
 const filled = (v: string | undefined): v is string => v !== undefined && v !== "";
-
-/** Open interest in lakhs with two decimals; "---" when missing or not a number. */
-export function oiText(oi: string | undefined): string {
-  const n = parseNum(oi);
-  return n === undefined ? MISSING : fixed(n / 100000, 2);
-}
 
 /** The change line of a futures row: the difference and the percentage in brackets, or " ---" without one. */
 export function futChangeText(q: WatchListData | undefined): string {
   const diff = q?.priceDifference ?? "";
   return filled(q?.percentageChange) ? `${diff} (${q.percentageChange})` : `${diff} ${MISSING}`;
-}
-
-/** The two lines of an LTP cell: the price and the percentage with "%", each "---" when missing. */
-export function ltpTexts(q: WatchListData | undefined): [price: string, change: string] {
-  return [filled(q?.price) ? q.price : MISSING, filled(q?.percentageChange) ? `${q.percentageChange}%` : MISSING];
-}
-
-/** The strike a row sorts by: the absolute value of "strprc"; a strike that is not a number sorts last. */
-function strikeOf(item: InstrumentItem): number | undefined {
-  const n = parseNum(textOf(item.strprc));
-  return n === undefined ? undefined : Math.abs(n);
-}
-
-function byStrike(ascending: boolean) {
-  return (a: InstrumentItem, b: InstrumentItem): number => {
-    const x = strikeOf(a);
-    const y = strikeOf(b);
-    if (x === undefined || y === undefined) return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
-    return ascending ? x - y : y - x;
-  };
 }
 
 /**
@@ -95,9 +55,7 @@ function byStrike(ascending: boolean) {
  *
  * The page fills `futures`, `futExpiries`, `optExpiries`, `optExpiryItems` and `selectedExpiry` from its linked
  * instruments and then calls `callGetOption`. The views call `chooseExpiry`, `chooseStrikeCount`,
- * `flipStrikeOrder` and `depthInvoke`. Only the reply to the latest request is taken in: an earlier request's late
- * reply is dropped, and nothing of it is subscribed. The touchline references taken for contracts are never given
- * back, neither when rows are replaced nor when the page closes.
+ * `flipStrikeOrder` and `depthInvoke`. The chain itself is the option chain's own loader (`chain`).
  *
  * Every change goes through the page's `setState`, so `FuturesPage` and `OptionChainPage`, which take this object,
  * are redrawn with the page; their live cells redraw after ticks on their own.
@@ -113,18 +71,41 @@ export class ScripDerivatives {
   optExpiryItems: ReplyItem[] = [];
   /** The expiry whose chain is asked for. */
   selectedExpiry = "";
-  /** Strikes asked for: 5, 10 or 15. */
-  strikeCount = 10;
-  strikeAscending = true;
-  /** The items of the last accepted "GetOptionChain" reply. */
-  callOptions: InstrumentItem[] = [];
-  putOptions: InstrumentItem[] = [];
-  /** The centre sent with the last request; "0.0" when none was known. */
-  price: string | undefined;
-  /** Number of the latest request; a reply of any other is dropped. */
-  #latest = 0;
+  /** The chain of the selected expiry. */
+  readonly chain: ChainLoader;
 
-  constructor(private readonly page: DerivativesHost) {}
+  constructor(private readonly page: DerivativesHost) {
+    this.chain = new ChainLoader({
+      api: page.api,
+      tavikApi: page.tavikApi,
+      get mounted() {
+        return page.mounted;
+      },
+      setState: (fn) => page.setState(fn),
+      uid: () => page.userData.uid,
+    });
+  }
+
+  /** Strikes asked for: 5, 10 or 15. */
+  get strikeCount(): number {
+    return this.chain.strikeCount;
+  }
+  set strikeCount(n: number) {
+    this.chain.strikeCount = n;
+  }
+  get strikeAscending(): boolean {
+    return this.chain.strikeAscending;
+  }
+  get callOptions(): InstrumentItem[] {
+    return this.chain.callOptions;
+  }
+  get putOptions(): InstrumentItem[] {
+    return this.chain.putOptions;
+  }
+  /** The centre sent with the last request; "0.0" when none was known. */
+  get price(): string | undefined {
+    return this.chain.price;
+  }
 
   /** Asks for the chain of `selectedExpiry` around the current centre; nothing when no entry has that expiry. */
   callGetOption(): Promise<void> {
@@ -137,45 +118,13 @@ export class ScripDerivatives {
   }
 
   /** Sends "GetOptionChain" for one expiry's contract and the centre strike, and takes in the reply if still latest. */
-  async getOptionChain(exch: string, tsym: string, centre: string | undefined): Promise<void> {
-    const p = this.page;
-    this.price = filled(centre) ? centre : "0.0";
-    const ask = ++this.#latest;
-    const body = jDataBody([
-      ["uid", p.userData.uid ?? ""],
-      ["exch", exch],
-      ["tsym", encodeURIComponent(tsym)],
-      ["cnt", String(this.strikeCount)],
-      ["strprc", this.price],
-    ]);
-    const reply = await p.api.postjData("GetOptionChain", body);
-    if (ask !== this.#latest || !replyOk(reply)) return;
-    const items = instrumentItems(valuesOf(reply));
-    if (items.length === 0) return;
-    this.callOptions = [];
-    this.putOptions = [];
-    if (!p.mounted) return;
-    p.setState(() => {
-      const cache = p.tavikApi.scripCache;
-      for (const item of items) {
-        const key = instrumentKey(item.exch, item.token);
-        const rec = cache.get(key);
-        if (rec) rec.tsym = textOf(item.tsym);
-        else cache.set(key, WatchListData.forItem(item, CONTRACT_KEYS));
-        p.tavikApi.sendTSubSingle(key);
-        (item.optt === "CE" ? this.callOptions : this.putOptions).push(item);
-      }
-    });
-    this.sortOnStrkPrc();
+  getOptionChain(exch: string, tsym: string, centre: string | undefined): Promise<void> {
+    return this.chain.load(exch, tsym, centre);
   }
 
   /** Sorts both lists by strike in the chosen direction. */
   sortOnStrkPrc(): void {
-    this.page.setState(() => {
-      const order = byStrike(this.strikeAscending);
-      this.callOptions.sort(order);
-      this.putOptions.sort(order);
-    });
+    this.chain.sortOnStrkPrc();
   }
 
   /** The expiry chooser: shows that expiry and asks for its chain. */
@@ -196,8 +145,7 @@ export class ScripDerivatives {
 
   /** The strike header: reverses the order of the rows without asking again. */
   flipStrikeOrder(): void {
-    this.strikeAscending = !this.strikeAscending;
-    this.sortOnStrkPrc();
+    this.chain.flipStrikeOrder();
   }
 
   /** The heading of the chain page: " Expiry" for a plain instrument, " Option Chain" for a future or an option. */
@@ -205,34 +153,34 @@ export class ScripDerivatives {
     return this.page.instKind === "" ? " Expiry" : " Option Chain";
   }
 
+  /** "FUT", "OPT" or "" for the page's instrument. */
+  get kind(): string {
+    return this.page.instKind;
+  }
+
   /** The label of the band row below the `strikeCount`-th row; undefined when an option's page has none. */
   get bandLabel(): string | undefined {
-    const kind = this.page.instKind;
-    if (kind === "OPT") return undefined;
-    return kind === "FUT" ? "Future LTP" : "Cash LTP";
+    return ChainLoader.bandLabel(this.page.instKind);
   }
 
   /** The row below which the band stands: the `strikeCount`-th, while there are that many rows and a band. */
   get bandAfter(): number | undefined {
-    if (this.bandLabel === undefined || this.callOptions.length < this.strikeCount) return undefined;
-    return this.strikeCount - 1;
+    return this.chain.bandAfter(this.page.instKind);
   }
 
   /** Places in the chain's list: one per call row, and one for the band when there is one. */
   get chainPlaces(): number {
-    return this.callOptions.length + (this.bandAfter === undefined ? 0 : 1);
+    return this.chain.chainPlaces(this.page.instKind);
   }
 
   /** The call row at a place of the chain's list, or -1 for the band. */
   rowAtPlace(place: number): number {
-    const band = this.bandAfter;
-    if (band === undefined || place <= band) return place;
-    return place === band + 1 ? -1 : place - 1;
+    return this.chain.rowAtPlace(this.page.instKind, place);
   }
 
   /** The quote record of a row's contract, or of a future. */
   recordOf(item: InstrumentItem | undefined): WatchListData | undefined {
-    return item && this.page.tavikApi.scripCache.get(instrumentKey(item.exch, item.token));
+    return this.chain.recordOf(item);
   }
 
   /**

@@ -1,13 +1,14 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
-import { addCircleOutline, arrowBack, checkmarkCircle } from "ionicons/icons";
-import { type ChangeEvent, type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
-import { argbToCss, ThemeColor } from "../../common/colors";
+import { IonIcon } from "@ionic/react";
+import { addCircleOutline, checkmarkCircle } from "ionicons/icons";
+import { type ReactNode, useContext, useRef } from "react";
+import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { SearchData } from "../../model/SearchData";
 import { PageEntryContext } from "../builder/PageEntryContext";
+import { SearchPageFrame } from "../builder/SearchPageFrame";
 import { useLogic } from "../builder/useLogic";
 import { useVirtualRows } from "../builder/useVirtualRows";
-import { _SearchState, MIN_SEARCH_CHARS, type SearchArgs } from "./_SearchState";
+import { _SearchState, type SearchArgs } from "./_SearchState";
 import "./search.css";
 
 /** A result row's height in the style sheet, until measured. */
@@ -109,91 +110,14 @@ function ResultList({ s, rows }: { s: _SearchState; rows: SearchData[] }) {
 export function Search({ args }: { args?: SearchArgs }) {
   const entry = useContext(PageEntryContext);
   const s = useLogic(() => new _SearchState(args, { entryId: entry?.id }));
-  const input = useRef<HTMLInputElement>(null);
-  const field = s.searchController;
-
-  // The upper-cased text is written back into the field; keep the caret where the person left it.
-  useLayoutEffect(() => {
-    const el = input.current;
-    if (!el || document.activeElement !== el || el.value !== field.text) return;
-    if (el.selectionStart !== field.selectionStart || el.selectionEnd !== field.selectionEnd) {
-      el.setSelectionRange(field.selectionStart, field.selectionEnd);
-    }
-  });
-
-  const edit = (el: HTMLInputElement) => {
-    const len = el.value.length;
-    s.onFieldEdit({ text: el.value, selectionStart: el.selectionStart ?? len, selectionEnd: el.selectionEnd ?? len });
-  };
-
-  const colored = TWUD.coloredHeader;
-  const barText = TWUD.headerTextColor;
-  const barStyle: CSSProperties = {
-    background: colored
-      ? ThemeColor.theme
-      : "var(--ion-toolbar-background, var(--ion-background-color-step-50, #f2f2f2))",
-    color: barText !== undefined ? argbToCss(barText) : undefined,
-  };
   const rows = s.shownResults;
-
-  let body: ReactNode = null;
-  if (s.isSearching) {
-    body = (
-      <div className="search-center">
-        <IonSpinner name="crescent" style={{ color: ThemeColor.theme }} aria-label="Searching" />
-      </div>
-    );
-  } else if (field.text.length < MIN_SEARCH_CHARS) {
-    body = null;
-  } else if (rows.length > 0) {
-    body = <ResultList s={s} rows={rows} />;
-  } else {
-    body = (
-      <div className="search-center" role="status">
-        No Results Found
-      </div>
-    );
-  }
-
   return (
-    <div className="search-page">
-      <header className="search-bar" style={barStyle}>
-        <button type="button" className="search-back round-button" aria-label="Back" onClick={() => s.navigator.pop()}>
-          <IonIcon icon={arrowBack} style={{ fontSize: 24 }} aria-hidden="true" />
-        </button>
-        <input
-          ref={input}
-          className="search-field"
-          type="search"
-          aria-label="Search Here"
-          placeholder="Search Here"
-          // biome-ignore lint/a11y/noAutofocus: the page exists to type into this field.
-          autoFocus
-          autoCapitalize="characters"
-          autoCorrect="off"
-          autoComplete="off"
-          spellCheck={false}
-          enterKeyHint="search"
-          value={field.text}
-          style={{ fontSize: TWUD.changeFont(16) }}
-          onChange={(e: ChangeEvent<HTMLInputElement>) => edit(e.currentTarget)}
-          onSelect={(e) => edit(e.currentTarget)}
-        />
-        <span className="search-gap" />
-        <button
-          type="button"
-          className="search-clear"
-          onClick={() => {
-            s.clear();
-            input.current?.focus();
-          }}
-        >
-          Clear
-        </button>
-      </header>
-      <main className="search-body" aria-label="Search" aria-busy={s.isSearching}>
-        {body}
-      </main>
-    </div>
+    <SearchPageFrame
+      s={s}
+      onBack={() => s.navigator.pop()}
+      hasResults={rows.length > 0}
+      results={() => <ResultList s={s} rows={rows} />}
+      bodyLabel="Search"
+    />
   );
 }

@@ -5,7 +5,7 @@ import { locator } from "../../common/locator";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
-import { type TextEditValue, UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
+import type { TextEditValue } from "../../common/UpperCaseTextFormatter";
 import {
   type InstrumentItem,
   instrumentItem,
@@ -18,11 +18,11 @@ import {
 import { SearchData } from "../../model/SearchData";
 import { UserKey, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
+import { TypedSearch } from "../builder/typedSearch";
 import { _HomePageState } from "./_HomePageState";
 import { ListWriteQueue } from "./ListWriteQueue";
 
-/** Fewer characters than this send nothing and show nothing. */
-export const MIN_SEARCH_CHARS = 2;
+export { MIN_SEARCH_CHARS } from "../builder/typedSearch";
 
 /** The route arguments of the search page; the watch list sends the first group, a basket the "Key". */
 export interface SearchArgs {
@@ -94,8 +94,8 @@ export class _SearchState extends LogicState {
   readonly api: TavikApi;
   readonly navigator: Navigator;
   readonly #entryId: number | undefined;
-  /** Counts searches; a reply is shown only when no newer text has been taken since it was asked. */
-  #searchSeq = 0;
+  /** The field's edits; a reply is shown only when no newer text has been taken since it was asked. */
+  readonly #typing: TypedSearch;
   #userReady: Promise<void> | undefined;
   /** Keys this page keeps subscribed so that the records it put into the quote map stay live. */
   readonly #subscribed = new Set<string>();
@@ -116,6 +116,15 @@ export class _SearchState extends LogicState {
     this.index1 = typeof a.index1 === "string" ? a.index1 : undefined;
     this.index2 = typeof a.index2 === "string" ? a.index2 : undefined;
     this.showAddButtons = a.Key === undefined;
+    this.#typing = new TypedSearch(
+      this,
+      (text, latest) => this.#ask(text, latest),
+      (reply) => {
+        const items = instrumentItems(valuesOf(reply));
+        this.replyValues = items;
+        this.searchResults = readableItems(items, (v) => this.#row(v));
+      },
+    );
   }
 
   /** Basket mode: the basket's name; undefined in watch-list mode. */
@@ -139,7 +148,7 @@ export class _SearchState extends LogicState {
   }
 
   protected override dispose(): void {
-    this.#searchSeq++;
+    this.#typing.stop();
     for (const key of this.#subscribed) this.api.sendTUnSubSingle(key);
     this.#subscribed.clear();
   }
@@ -158,53 +167,22 @@ export class _SearchState extends LogicState {
 
   /** An edit of the field (text or selection); the text arrives upper-cased. Returns what the field shows. */
   onFieldEdit(value: TextEditValue): TextEditValue {
-    const shown = new UpperCaseTextFormatter().formatEditUpdate(this.searchController, value) ?? value;
-    this.searchController = shown;
-    this.#textChanged(shown.text);
-    return shown;
+    return this.#typing.edit(value);
   }
 
   /** "Clear": empties the field, and with it the results. */
   clear(): void {
-    this.searchController = { text: "", selectionStart: 0, selectionEnd: 0 };
-    this.#textChanged("");
+    this.#typing.clear();
   }
 
-  #textChanged(text: string): void {
-    // A selection change, or an edit that leaves the text as it was, asks nothing new.
-    if (text === this.searchText) return;
-    const seq = ++this.#searchSeq;
-    if (text.length < MIN_SEARCH_CHARS) {
-      this.setState(() => {
-        this.searchText = text;
-        this.searchResults = [];
-        this.isSearching = false;
-      });
-      return;
-    }
-    this.setState(() => {
-      this.searchText = text;
-      this.isSearching = true;
-    });
-    void this.#search(text, seq);
-  }
-
-  async #search(text: string, seq: number): Promise<void> {
+  async #ask(text: string, latest: () => boolean): Promise<unknown> {
     await this.#userReady;
-    if (!this.mounted || seq !== this.#searchSeq) return;
+    if (!latest()) return undefined;
     const body = jDataBody([
       ["uid", this.pageUser.uid ?? ""],
       ["stext", encodeURIComponent(text)],
     ]);
-    const reply = await this.apiProvider.postjData("SearchScrip", body);
-    // The page has gone, or the field holds a newer text whose own reply is awaited.
-    if (!this.mounted || seq !== this.#searchSeq) return;
-    const items = instrumentItems(valuesOf(reply));
-    this.setState(() => {
-      this.isSearching = false;
-      this.replyValues = items;
-      this.searchResults = readableItems(items, (v) => this.#row(v));
-    });
+    return this.apiProvider.postjData("SearchScrip", body);
   }
 
   /** A result row, marked when the current list holds the same instrument. */

@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { expect, test } from "vitest";
 import type { InstrumentItem } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
-import { ChainRow } from "./OptionChainPage";
+import { ChainRow } from "./ChainTable";
 
 const call: InstrumentItem = { exch: "NFO", token: "41001", strprc: "1240.00", optt: "CE" };
 

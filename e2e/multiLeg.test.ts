@@ -1,0 +1,163 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, expect, test } from "vitest";
+import accounts from "../sandbox/data/accounts.json";
+import type { AppSession } from "./harness";
+import { legSearch, multiLegBook, multiLegForm } from "./pages/multiLeg";
+import { scripPage } from "./pages/scrip";
+import { indexSheet } from "./pages/scripDialogs";
+import { control, openSignedIn } from "./pages/session";
+import { watchList } from "./pages/watchList";
+
+const SHOTS = "/work/wt/shots/wt-multileg";
+const demo1 = (accounts as { uid: string; prarr: unknown }[]).find((a) => a.uid === "DEMO1");
+/** DEMO1 as a login that offers two- and three-leg orders stores it. */
+const STORED = {
+  prarr: JSON.stringify(demo1?.prarr),
+  exarr: "NSE,BSE,NFO,MCX,CDS,BSTAR",
+  orarr: "LMT,MKT,SL-LMT,SL-MKT,2L,3L",
+};
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function shot(a: AppSession, name: string) {
+  mkdirSync(SHOTS, { recursive: true });
+  await a.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await a.shot(name);
+}
+
+/** Signed in with the feed still, NIFTY's December future open on its scrip page. */
+async function niftyFuture(colorScheme: "light" | "dark" = "light") {
+  // Theme 0 is the dark one; light is the default.
+  const a = await openSignedIn({ extra: STORED, colorScheme, theme: colorScheme === "dark" ? 0 : undefined });
+  await control(a.sandbox, "feedTickRate", { perSecond: 0 });
+  const w = watchList(a.page);
+  await w.tab("Derivatives").waitFor({ timeout: 15000 });
+  await w.tab("Derivatives").click();
+  await w.row("Derivatives", "NIFTY DEC FUT").click({ timeout: 10000 });
+  const s = scripPage(a.page);
+  await s.depth.waitFor({ timeout: 10000 });
+  return { a, s };
+}
+
+test("a two-leg order from a future's scrip page: leg 2 by search, SUBMIT, the book shows it", async () => {
+  const { a, s } = await niftyFuture();
+  app = a;
+  const page = a.page;
+  await s.action("Multi Leg Order Entry").click();
+  const f = multiLegForm(page);
+  await f.title.waitFor({ timeout: 10000 });
+  expect(await f.qty("2 Leg", "Leg 1").inputValue()).toBe("75");
+  await f.addScrip("2 Leg", "Leg 2").click();
+  const search = legSearch(page);
+  await search.field.fill("NIFTY28JAN27F");
+  const jan = search.add(/^ADD COMPANY: NIFTY.*JAN/).first();
+  await jan.waitFor({ timeout: 10000 });
+  await shot(a, "multileg-leg-search");
+  await jan.click();
+  await expect.poll(() => f.qty("2 Leg", "Leg 2").inputValue(), { timeout: 10000 }).toBe("75");
+  await f.side("2 Leg", "Leg 2", "SELL").click();
+  await shot(a, "multileg-2leg-light");
+  await f.submit();
+  const book = multiLegBook(page);
+  await book.title.waitFor({ timeout: 15000 });
+  await expect.poll(() => book.rows.count(), { timeout: 10000 }).toBeGreaterThan(3);
+  const sent = (await control(a.sandbox, "requests", { endpoint: "PlaceOrder" })) as unknown as {
+    jData: Record<string, string>;
+  }[];
+  expect(sent).toHaveLength(1);
+  expect(sent[0].jData).toMatchObject({ prctyp: "2L", tsym: "NIFTY31DEC26F", tsym2: "NIFTY28JAN27F", trantype2: "S" });
+  const first = await book.rows.first().innerText();
+  expect(first).toContain("COMPLETE");
+  expect(first).toContain("Type : 2L, Val : IOC");
+  await shot(a, "multileg-book-after-2leg");
+});
+
+test("3 Leg without leg 2: the message, and Add Scrip turns red", async () => {
+  const { a, s } = await niftyFuture("dark");
+  app = a;
+  await s.action("Multi Leg Order Entry").click();
+  const f = multiLegForm(a.page);
+  await f.title.waitFor({ timeout: 10000 });
+  await f.tab("3 Leg").click();
+  await f.submit();
+  await a.page.getByText("Leg 2 Quantity is required", { exact: true }).waitFor({ timeout: 5000 });
+  const red = await f.addText("3 Leg", "Leg 2").evaluate((el) => getComputedStyle(el.parentElement as Element).color);
+  expect(red).toBe("rgb(244, 67, 54)");
+  expect(
+    await f.addText("3 Leg", "Leg 3").evaluate((el) => getComputedStyle(el.parentElement as Element).color),
+  ).not.toBe("rgb(244, 67, 54)");
+  expect(await control(a.sandbox, "requests", { endpoint: "PlaceOrder" })).toEqual([]);
+  await shot(a, "multileg-3leg-missing-dark");
+});
+
+test("the book's open spread: MODIFY opens the spread form and back; CANCEL cancels it", async () => {
+  app = await openSignedIn({ extra: STORED });
+  const page = app.page;
+  const w = watchList(page);
+  await w.tab("Largecap").waitFor({ timeout: 15000 });
+  await page.getByRole("tab", { name: "Orders" }).first().click();
+  await page.getByRole("button", { name: "Show menu" }).first().click();
+  await page.getByRole("menuitem", { name: /Multi Leg Order Book/ }).click();
+  const book = multiLegBook(page);
+  await book.row("2612180000101").click({ timeout: 10000 });
+  await book.sheetButton("MODIFY").click();
+  await page.getByText("Spread order", { exact: true }).first().waitFor({ timeout: 10000 });
+  const info = (await control(app.sandbox, "requests", { endpoint: "GetSecurityInfo" })) as unknown as {
+    jData: Record<string, string>;
+  }[];
+  expect(info.at(-1)?.jData).toMatchObject({ exch: "NFO", token: "35001|35002" });
+  await shot(app, "multileg-modify-spread-form");
+  await page.getByRole("button", { name: "Back" }).last().click();
+  await book.sheetButton("CANCEL").click({ timeout: 10000 });
+  await page.getByRole("button", { name: "Yes", exact: true }).click();
+  await expect.poll(() => book.row("2612180000101").innerText(), { timeout: 10000 }).toContain("CANCELED");
+  await shot(app, "multileg-book-cancelled");
+});
+
+test("Nifty 50's option chain: chips, expiry, strike order and a contract's scrip page", async () => {
+  app = await openSignedIn({ extra: STORED });
+  const page = app.page;
+  await control(app.sandbox, "feedTickRate", { perSecond: 0 });
+  const w = watchList(page);
+  await w.tab("Indices").waitFor({ timeout: 15000 });
+  await w.tab("Indices").click();
+  await w.row("Indices", "Nifty 50").click();
+  const sheet = indexSheet(page, "Nifty 50");
+  await sheet.button("Option Chain").click({ timeout: 10000 });
+  const chain = page.getByRole("region", { name: "Option Chain" }).last();
+  const rows = chain.getByRole("list", { name: "Option chain" }).getByRole("listitem");
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(21);
+  expect(await rows.nth(10).innerText()).toContain("Cash LTP");
+  const strikes = () => rows.locator(".drv-strike").allInnerTexts();
+  const asc = await strikes();
+  expect(asc.map(Number)).toEqual([...asc.map(Number)].sort((x, y) => x - y));
+  await shot(app, "option-chain-nifty-10");
+  await chain.getByRole("button", { name: "5", exact: true }).click();
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(11);
+  const expiry = chain.getByRole("combobox", { name: "Expiry" });
+  const expiries = await expiry.locator("option").allInnerTexts();
+  await expiry.selectOption(expiries[expiries.length - 1]);
+  await expect
+    .poll(async () => {
+      const sent = (await control(app!.sandbox, "requests", { endpoint: "GetOptionChain" })) as unknown as {
+        jData: Record<string, string>;
+      }[];
+      return sent.map((r) => r.jData.cnt);
+    })
+    .toEqual(["10", "5", "5"]);
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(11);
+  const before = await strikes();
+  await chain.getByRole("button", { name: "Strike, change order" }).click();
+  await expect.poll(() => strikes()).toEqual([...before].reverse());
+  await shot(app, "option-chain-nifty-5-descending");
+  const top = (await strikes())[0];
+  await chain.getByRole("button", { name: new RegExp(`^Call ${top} LTP`) }).click();
+  const s = scripPage(page);
+  await expect.poll(() => s.name.last().innerText(), { timeout: 10000 }).toContain(String(Number.parseInt(top, 10)));
+  await shot(app, "option-chain-nifty-contract");
+});

@@ -1,0 +1,233 @@
+import { IonContent, IonIcon, IonModal } from "@ionic/react";
+import { timeOutline } from "ionicons/icons";
+import { argbToCss, colors } from "../../common/colors";
+import { TWUD } from "../../common/TWUD";
+import type { MLOrderBookData } from "../../model/MLOrderBookData";
+import { AppBarWidget } from "../builder/AppBarWidget";
+import { ConfirmAlert } from "../builder/ConfirmAlert";
+import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
+import { PatchedRightContainer } from "../builder/PatchedRightContainer";
+import { ThemeSpinner } from "../builder/ThemeSpinner";
+import { useLogic } from "../builder/useLogic";
+import { _MultiLegOBState } from "./_MultiLegOBState";
+import "./multileg.css";
+
+const REJECT_RED = "#df514c";
+const exchCss = () => argbToCss(colors.exchColor);
+
+function statusCss(status: string | undefined): string {
+  const argb = _MultiLegOBState.statusColor(status);
+  if (argb !== undefined) return argbToCss(argb);
+  return TWUD.sKey === "4" ? "var(--ion-color-primary-shade, #3171e0)" : "var(--ion-text-color, #000000)";
+}
+
+function StatusChip({ status }: { status: string | undefined }) {
+  return <PatchedRightContainer text={status ?? ""} color={statusCss(status)} fontSize={12} />;
+}
+
+function OrderRow({ s, o, index }: { s: _MultiLegOBState; o: MLOrderBookData; index: number }) {
+  const time = (o.taviktm ?? "").split(" ")[0].trim();
+  return (
+    <li className="mlob-row">
+      <button
+        type="button"
+        className="mlob-open"
+        aria-label={`Order ${o.tavikordno ?? ""}`}
+        onClick={() => s._showModalSheet(index)}
+      >
+        <span className="mlob-left">
+          <span className="mlob-ordno">{o.tavikordno ?? ""}</span>
+          <span style={{ color: exchCss() }}>{o.exch ?? ""}</span>
+        </span>
+        <span className="mlob-right">
+          <span className="mlob-line">
+            <IonIcon icon={timeOutline} style={{ color: exchCss() }} aria-hidden="true" />
+            <span style={{ color: exchCss() }}>{time}</span>
+            <StatusChip status={o.status} />
+          </span>
+          <span className="mlob-type">{`Type : ${o.prctyp ?? ""}, Val : ${o.ret ?? ""}`}</span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+interface LegTexts {
+  tsym?: string;
+  dname?: string;
+  trantype?: string;
+  qty?: string;
+  fill?: string;
+  prc?: string;
+  avg?: string;
+}
+
+function LegPart({ leg, label }: { leg: LegTexts; label: string }) {
+  const buy = leg.trantype === "B";
+  return (
+    <section className="mlob-leg" aria-label={label}>
+      {leg.tsym === undefined ? (
+        <div className="mlob-leg-name">---</div>
+      ) : (
+        <div className="mlob-leg-name">
+          <span>{leg.dname ?? leg.tsym}</span>
+          <PatchedLeftContainer
+            text={buy ? "BUY" : "SELL"}
+            color={buy ? colors.kBuyColor : colors.kSellColor}
+            fontSize={12}
+          />
+        </div>
+      )}
+      <table className="mlob-table">
+        <thead>
+          <tr style={{ color: exchCss() }}>
+            <th>Quantity</th>
+            <th>Filled qty</th>
+            <th>Price</th>
+            <th>Avg.price</th>
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            <td>{leg.qty ?? "0"}</td>
+            <td>{leg.fill ?? "0"}</td>
+            <td>{leg.prc ?? "0.00"}</td>
+            <td>{leg.avg ?? "0.00"}</td>
+          </tr>
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
+function OrderSheet({ s }: { s: _MultiLegOBState }) {
+  const o = s.sheetOrder;
+  return (
+    <IonModal
+      isOpen={o !== undefined}
+      breakpoints={[0, 0.6, 0.9]}
+      initialBreakpoint={0.6}
+      onDidDismiss={() => s.closeSheet()}
+      aria-label="Multi-leg order"
+    >
+      {o !== undefined && (
+        <div className="mlob-sheet">
+          <h2>{o.tavikordno ?? ""}</h2>
+          <div className="mlob-line">
+            <span style={{ color: exchCss() }}>{o.exch ?? ""}</span>
+            <span>{`  ${s.prdValueCheck(o.prd)}  `}</span>
+            <StatusChip status={o.status} />
+          </div>
+          <hr />
+          {o.rejreason !== undefined && o.rejreason !== "" && (
+            <>
+              <p className="mlob-reject" style={{ color: REJECT_RED }}>
+                {o.rejreason}
+              </p>
+              <hr className="thin" />
+            </>
+          )}
+          {_MultiLegOBState.canChange(o) && (
+            <div className="mlob-buttons">
+              <button
+                type="button"
+                className="mlob-modify"
+                style={{ fontSize: TWUD.changeFont(16) }}
+                onClick={() => void s.modifyOrder(o)}
+              >
+                MODIFY
+              </button>
+              <button
+                type="button"
+                className="mlob-cancel"
+                style={{ fontSize: TWUD.changeFont(16) }}
+                onClick={() => s.showCancelAlertDialog()}
+              >
+                CANCEL
+              </button>
+            </div>
+          )}
+          <LegPart
+            label="Leg 1"
+            leg={{
+              tsym: o.tsym ?? "",
+              dname: o.dname,
+              trantype: o.trantype,
+              qty: o.qty,
+              fill: o.fillshares,
+              prc: o.prc,
+              avg: o.avgprc,
+            }}
+          />
+          <hr />
+          <LegPart
+            label="Leg 2"
+            leg={{
+              tsym: o.tsym2,
+              dname: o.dname2,
+              trantype: o.trantype2,
+              qty: o.qty2,
+              fill: o.fillshares2,
+              prc: o.prc2,
+              avg: o.avgprc2,
+            }}
+          />
+          {o.prctyp === "3L" && (
+            <>
+              <hr />
+              <LegPart
+                label="Leg 3"
+                leg={{
+                  tsym: o.tsym3,
+                  dname: o.dname3,
+                  trantype: o.trantype3,
+                  qty: o.qty3,
+                  fill: o.fillshares3,
+                  prc: o.prc3,
+                  avg: o.avgprc3,
+                }}
+              />
+            </>
+          )}
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+/** The book of spread, two- and three-leg orders. */
+export function MultiLegOB() {
+  const s = useLogic(() => new _MultiLegOBState());
+  const cancelling = s.cancelling;
+  return (
+    <>
+      <AppBarWidget title="Multi Leg Order Book" />
+      <IonContent>
+        {s.isLoading ? (
+          <div className="mlob-center">
+            <ThemeSpinner label="Loading" />
+          </div>
+        ) : s.orderRows.length === 0 ? (
+          <div className="mlob-center" role="status">
+            NO ORDERS
+          </div>
+        ) : (
+          <ul className="mlob-list" aria-label="Multi-leg orders">
+            {s.orderRows.map((o, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: an order without a number still needs its own row.
+              <OrderRow key={`${o.tavikordno ?? ""}#${i}`} s={s} o={o} index={i} />
+            ))}
+          </ul>
+        )}
+      </IonContent>
+      <OrderSheet s={s} />
+      <ConfirmAlert
+        open={cancelling !== undefined}
+        title="Cancel Order"
+        text="Do you want to cancel this Order?"
+        onYes={() => void s.cancelAlert(cancelling?.tavikordno)}
+        onNo={() => s.closeCancel()}
+      />
+    </>
+  );
+}
