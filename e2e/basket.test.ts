@@ -61,11 +61,7 @@ async function addThrough(
   await (side === "buy" ? s.buy : s.sell).click();
   await page.getByRole("slider", { name: /^Slide to add$/ }).waitFor({ state: "visible", timeout: 10_000 });
   // The first margin reply: the form asks it only once its products (and preferences) are in.
-  await page
-    .getByRole("region", { name: "Margin" })
-    .getByText(/^₹ /)
-    .first()
-    .waitFor({ timeout: 10_000 });
+  await page.getByRole("region", { name: "Margin" }).getByText(/^₹ /).first().waitFor({ timeout: 10_000 });
   await fill(page);
 }
 
@@ -138,11 +134,7 @@ test("a client builds a basket, sees its prices and margins, edits it, runs it a
   await b.sheet.getByRole("button", { name: "MODIFY" }).click();
   await page.getByRole("slider", { name: "Slide to modify" }).waitFor({ state: "visible", timeout: 10_000 });
   // The first margin reply: the form asks it only once its products (and preferences) are in.
-  await page
-    .getByRole("region", { name: "Margin" })
-    .getByText(/^₹ /)
-    .first()
-    .waitFor({ timeout: 10_000 });
+  await page.getByRole("region", { name: "Margin" }).getByText(/^₹ /).first().waitFor({ timeout: 10_000 });
   await top(page).getByRole("textbox", { name: "Quantity", exact: true }).fill("3");
   await b.slide("Slide to modify");
   await expect.poll(async () => (await b.texts())[0], { timeout: 10_000 }).toContain("3 @ 1400.00");
