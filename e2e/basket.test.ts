@@ -60,10 +60,8 @@ async function addThrough(
   await s.depth.waitFor({ timeout: 10_000 });
   await (side === "buy" ? s.buy : s.sell).click();
   await page.getByRole("slider", { name: /^Slide to add$/ }).waitFor({ state: "visible", timeout: 10_000 });
-  await page
-    .getByRole("region", { name: "Margin" })
-    .getByText(/Cash: |Remarks : /)
-    .waitFor({ timeout: 10_000 });
+  // The first margin reply: the form asks it only once its products (and preferences) are in.
+  await page.getByRole("region", { name: "Margin" }).getByText(/^₹ /).first().waitFor({ timeout: 10_000 });
   await fill(page);
 }
 
@@ -135,10 +133,8 @@ test("a client builds a basket, sees its prices and margins, edits it, runs it a
   await b.items.nth(0).getByRole("button").first().click();
   await b.sheet.getByRole("button", { name: "MODIFY" }).click();
   await page.getByRole("slider", { name: "Slide to modify" }).waitFor({ state: "visible", timeout: 10_000 });
-  await page
-    .getByRole("region", { name: "Margin" })
-    .getByText(/Cash: |Remarks : /)
-    .waitFor({ timeout: 10_000 });
+  // The first margin reply: the form asks it only once its products (and preferences) are in.
+  await page.getByRole("region", { name: "Margin" }).getByText(/^₹ /).first().waitFor({ timeout: 10_000 });
   await top(page).getByRole("textbox", { name: "Quantity", exact: true }).fill("3");
   await b.slide("Slide to modify");
   await expect.poll(async () => (await b.texts())[0], { timeout: 10_000 }).toContain("3 @ 1400.00");

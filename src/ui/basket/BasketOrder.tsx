@@ -10,6 +10,7 @@ import { FailedList } from "../builder/FailedList";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { ReorderHandle, ReorderList } from "../builder/ReorderList";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
+import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
 import { _BasketOrderState, type RunDialog } from "./_BasketOrderState";
@@ -30,7 +31,7 @@ function ItemRow({ item, prarr, onOpen }: { item: ReplyItem; prarr: ReplyItem[];
           <div className="bk-name">
             <MarqueeWidget>{v.name}</MarqueeWidget> <span style={{ color: exchColor() }}>{v.exch}</span>
           </div>
-          <div>
+          <div className="bk-sub">
             <span style={{ color: argbToCss(v.sideColor) }}>{v.side}</span>{" "}
             <span style={{ color: exchColor() }}>
               {v.alias} {v.prctyp}
@@ -77,7 +78,7 @@ function MarginCard({ s }: { s: _BasketOrderState }) {
           <b
             className="price"
             data-testid="post-margin"
-            style={{ color: m.postColor === undefined ? "var(--ion-text-color)" : argbToCss(m.postColor) }}
+            style={{ color: m.postColor === undefined ? DARK_PRIMARY_CSS : argbToCss(m.postColor) }}
           >
             {m.post}
           </b>

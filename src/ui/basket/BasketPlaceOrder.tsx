@@ -2,13 +2,14 @@ import { IonContent, IonIcon } from "@ionic/react";
 import { syncOutline } from "ionicons/icons";
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { argbToCss, colors } from "../../common/colors";
+import { argbToCss, colors, ThemeColor } from "../../common/colors";
 import { doubleText } from "../../common/numbers";
 import { ORDER_FIELD_KINDS } from "../../common/orderFieldInput";
+import { TWUD } from "../../common/TWUD";
 import type { OrdTyp } from "../../model/orderRequest";
 import type { WatchListData } from "../../model/WatchListData";
-import { AppBarWidget } from "../builder/AppBarWidget";
 import { ArrowIcon } from "../builder/ArrowIcon";
+import { BackButton } from "../builder/BackButton";
 import { InfoMsg } from "../builder/InfoMsg";
 import { MarginValue } from "../builder/orderForm/OrderFormViews";
 import { marginColor } from "../builder/orderForm/orderCosts";
@@ -123,17 +124,36 @@ function QuoteRow({ s }: { s: S }) {
   );
 }
 
+/** The top bar: the back arrow and a two-line title, the instrument's name over its quote row. */
+function Header({ s }: { s: S }) {
+  const glyphs = TWUD.coloredHeader ? { color: ThemeColor.theme } : undefined;
+  return (
+    <header className="po-bar page-bar">
+      <BackButton style={glyphs} onBack={() => s.navigator.pop()} />
+      <div className="po-title-block">
+        <h1 className="bk-title">{s.scripData.dname ?? s.tokenSymbol}</h1>
+        <QuoteRow s={s} />
+      </div>
+    </header>
+  );
+}
+
 function MarginStrip({ s }: { s: S }) {
   const m = s.marginStrip;
   const refresh = (
-    <button type="button" className="round-button" aria-label="Refresh margin" onClick={() => void s.getOrderMargin()}>
+    <button
+      type="button"
+      className={TWUD.sKey === "7" ? "round-button bk-refresh variant7" : "round-button bk-refresh"}
+      aria-label="Refresh margin"
+      onClick={() => void s.getOrderMargin()}
+    >
       <IonIcon icon={syncOutline} aria-hidden="true" />
     </button>
   );
   if (m.kind === "error")
     return (
       <section className="bk-strip" aria-label="Margin">
-        <span className="bk-error" role="alert">
+        <span className="po-error" role="alert">
           {m.text}
         </span>
       </section>
@@ -185,10 +205,7 @@ export function BasketPlaceOrder({
   // In portrait the frame ends at the keyboard's top: the body shrinks and the bottom block rides on the keyboard.
   return (
     <div className="bk-frame page-frame" style={{ paddingBottom: useKeyboardPadding() }}>
-      <AppBarWidget title={s.scripData.dname ?? s.tokenSymbol} />
-      <div className="bk-title-quote">
-        <QuoteRow s={s} />
-      </div>
+      <Header s={s} />
       <IonContent>
         <div className="bk-form" style={{ "--bk-side": argbToCss(s.actionColor) } as CSSProperties}>
           <section className={raised ? "bk-card" : "bk-flat"} aria-label="Quantity and price">
@@ -210,34 +227,38 @@ export function BasketPlaceOrder({
           <Chips s={s} title="Product" items={s.prdAliases} selected={s.sPrdtAli} pick={(a) => s._onClickProduct(a)} />
           <Chips s={s} title="Price Type" items={types} selected={s.ordTyp} pick={(t) => s._onClickOrder(t)} />
           {s.showBracketDivider && (
-            <div className="bk-columns">
-              <div>
-                <span className="bk-caption">
-                  Stoploss{" "}
-                  <InfoMsg text={"Differential Price between\nParent and Stop Loss order for SL"} itemHeight={60} />
-                </span>
-                <Field s={s} name="stoploss" label="Stoploss" />
+            <section className="bk-legs" aria-label="Stop loss">
+              <div className="bk-columns bk-pair">
+                <div>
+                  <span className="bk-caption">
+                    Stoploss{" "}
+                    <InfoMsg text={"Differential Price between\nParent and Stop Loss order for SL"} itemHeight={60} />
+                  </span>
+                  <Field s={s} name="stoploss" label="Stoploss" />
+                </div>
+                {s.showTarget && (
+                  <div>
+                    <span className="bk-caption">
+                      Target <InfoMsg text={"Differential Price between\nParent and Profit order"} itemHeight={60} />
+                    </span>
+                    <Field s={s} name="target" label="Target" />
+                  </div>
+                )}
               </div>
-              {s.showTarget && (
-                <div>
-                  <span className="bk-caption">
-                    Target <InfoMsg text={"Differential Price between\nParent and Profit order"} itemHeight={60} />
-                  </span>
-                  <Field s={s} name="target" label="Target" />
-                </div>
-              )}
               {s.showTrail && s.trailingSL && (
-                <div>
-                  <span className="bk-caption">
-                    Trailing stoploss <InfoMsg text="Trailing Ticks in Rupees" itemHeight={20} />
-                  </span>
-                  <Field s={s} name="trail" label="Trailing stoploss" />
+                <div className="bk-columns bk-pair bk-trail">
+                  <div>
+                    <span className="bk-caption">
+                      Trailing stoploss <InfoMsg text="Trailing Ticks in Rupees" itemHeight={20} />
+                    </span>
+                    <Field s={s} name="trail" label="Trailing stoploss" />
+                  </div>
                 </div>
               )}
-            </div>
+            </section>
           )}
           {(s.showTrigger || s.showProtection) && (
-            <div className="bk-columns">
+            <div className="bk-columns bk-pair">
               {s.showProtection && (
                 <div>
                   <span className="bk-caption">
