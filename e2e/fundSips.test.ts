@@ -77,6 +77,8 @@ for (const colorScheme of ["light", "dark"] as const) {
     // Back on the XSIP form: the message in blue, and the new mandate chosen after the reload.
     await page.getByText("New Mandate ID created (MND2001)").waitFor({ state: "visible", timeout: 10_000 });
     await expect.poll(() => f.xsip.getByRole("combobox", { name: "Mandate ID" }).inputValue()).toBe("MND2001");
+    // The mandate form slides away before the photograph.
+    await f.mandate.waitFor({ state: "detached", timeout: 10_000 });
     await shot(app, `xsip-new-mandate-${colorScheme}`);
     const sent = app.sandbox.state.requestLog.filter((r) => r.endpoint === "CorMFMandateReg").map((r) => r.jData);
     expect(sent).toEqual([
