@@ -4,6 +4,7 @@ import { afterEach, expect, test } from "vitest";
 import type { AppSession } from "./harness";
 import { frameShown } from "./pages/frame";
 import { ddmmyyyy, fundForms, isoAfter } from "./pages/fundForms";
+import { fundBook, fundSearch } from "./pages/mutualFunds";
 import { openOrders, orderBookTabs } from "./pages/orderBookTabs";
 import { control, openSignedIn } from "./pages/session";
 
@@ -13,26 +14,36 @@ afterEach(async () => {
   app = undefined;
 });
 
-const SHOTS = "/work/wt/shots/wt-mfb";
-/** A screenshot of the journey, kept with the artefacts and beside the branch's others. */
+/** A folder that also gets a copy of every photograph, when one is named. */
+const SHOTS = process.env.E2E_SHOTS_DIR;
+/** A screenshot of the journey, kept with the artefacts (and copied to SHOTS). */
 async function shot(a: AppSession, name: string): Promise<void> {
   const file = await a.shot(name);
+  if (SHOTS === undefined || SHOTS === "") return;
   mkdirSync(SHOTS, { recursive: true });
   copyFileSync(file, join(SHOTS, basename(file)));
 }
 
 const STORED = { exarr: "NSE,BSE,NFO,MCX,CDS,BSTAR" };
 
+/** Signed in, the XSIP form opened from the fund lists' menu, without a scheme. */
+async function openXsipForm(colorScheme: "light" | "dark"): Promise<AppSession> {
+  const a = await openSignedIn({ extra: STORED, colorScheme, theme: colorScheme === "dark" ? 0 : undefined });
+  // Closed after the test even when a step below fails.
+  app = a;
+  await frameShown(a);
+  await control(a.sandbox, "feedTickRate", { perSecond: 0 });
+  await a.page.getByRole("button", { name: "Switch MW" }).click();
+  await a.page.getByRole("menuitem", { name: "MF Watch" }).click();
+  await a.page.getByRole("button", { name: "Fund orders" }).click();
+  await a.page.getByRole("button", { name: /Create XSIP/ }).click();
+  return a;
+}
+
 for (const colorScheme of ["light", "dark"] as const) {
   test(`an XSIP form asks for a new mandate, which the form then chooses (${colorScheme})`, async () => {
-    app = await openSignedIn({ extra: STORED, colorScheme, theme: colorScheme === "dark" ? 0 : undefined });
+    app = await openXsipForm(colorScheme);
     const page = app.page;
-    await frameShown(app);
-    await control(app.sandbox, "feedTickRate", { perSecond: 0 });
-    await page.getByRole("button", { name: "Switch MW" }).click();
-    await page.getByRole("menuitem", { name: "MF Watch" }).click();
-    await page.getByRole("button", { name: "Fund orders" }).click();
-    await page.getByRole("button", { name: /Create XSIP/ }).click();
     const f = fundForms(page);
     await f.xsip.waitFor({ state: "visible", timeout: 10_000 });
     // Without a scheme the form waits for one; the client's mandates are listed, the last chosen.
@@ -58,11 +69,16 @@ for (const colorScheme of ["light", "dark"] as const) {
       .selectOption({ label: "STATE BANK OF INDIA ( xxxx3456 )" });
     await f.mandate.getByRole("button", { name: "CB" }).click();
     await shot(app, `mandate-form-${colorScheme}`);
-    await f.mandate.getByRole("button", { name: "Submit" }).click();
+    const submit = f.mandate.getByRole("button", { name: "Submit" });
+    // The label reads as written, not in capitals.
+    expect(await submit.evaluate((el) => getComputedStyle(el).textTransform)).toBe("none");
+    await submit.click();
 
     // Back on the XSIP form: the message in blue, and the new mandate chosen after the reload.
     await page.getByText("New Mandate ID created (MND2001)").waitFor({ state: "visible", timeout: 10_000 });
     await expect.poll(() => f.xsip.getByRole("combobox", { name: "Mandate ID" }).inputValue()).toBe("MND2001");
+    // The mandate form slides away before the photograph.
+    await f.mandate.waitFor({ state: "detached", timeout: 10_000 });
     await shot(app, `xsip-new-mandate-${colorScheme}`);
     const sent = app.sandbox.state.requestLog.filter((r) => r.endpoint === "CorMFMandateReg").map((r) => r.jData);
     expect(sent).toEqual([
@@ -80,6 +96,61 @@ for (const colorScheme of ["light", "dark"] as const) {
         exch: "BSTAR",
       },
     ]);
+  });
+}
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test(`an XSIP placed on a scheme chosen through the search lands in the XSIP book (${colorScheme})`, async () => {
+    app = await openXsipForm(colorScheme);
+    const page = app.page;
+    const f = fundForms(page);
+    await f.xsip.getByRole("button", { name: "Add Scrip" }).click({ timeout: 10_000 });
+
+    const search = fundSearch(app);
+    await search.box.waitFor({ timeout: 10_000 });
+    await search.box.pressSequentially("kotak");
+    const kotak = "Kotak Equity Opportunities Fund - Growth";
+    await search.add(kotak).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await shot(app, `xsip-search-${colorScheme}`);
+    await search.add(kotak).click();
+
+    // The scheme heads the form and its SIP rules fill the amount and the instalments.
+    await f.xsip.getByRole("heading", { name: kotak }).waitFor({ timeout: 10_000 });
+    const amount = f.xsip.getByRole("textbox", { name: "Amount" });
+    const inst = f.xsip.getByRole("textbox", { name: "No. of Installments" });
+    await expect.poll(() => amount.inputValue(), { timeout: 10_000 }).toBe("1000.00");
+    expect(await inst.inputValue()).toBe("12");
+    await expect.poll(() => f.xsip.getByRole("combobox", { name: "Mandate ID" }).inputValue()).toBe("MND1003");
+
+    // An amount off the scheme's step is refused in the strip, and nothing is sent.
+    await amount.fill("1250");
+    await f.slide();
+    await page.getByText("Amount should be multiple of 100.00").waitFor({ timeout: 5000 });
+    await amount.fill("2500");
+    await inst.fill("24");
+    await f.xsip.getByRole("textbox", { name: "Remarks" }).fill("school fees");
+    await shot(app, `xsip-scheme-form-${colorScheme}`);
+    await f.slide();
+
+    const book = fundBook(app, "XSIP Order Book");
+    await book.screen.waitFor({ timeout: 10_000 });
+    await page.getByText("Order has been placed").waitFor({ timeout: 5000 });
+    const placed = app.sandbox.state.requestLog.filter((r) => r.endpoint === "PlaceMFXSipOrder");
+    expect(placed).toHaveLength(1);
+    const today = ddmmyyyy(isoAfter(0)).replaceAll("-", "/");
+    expect(placed[0].raw.split("&jKey=")[0]).toBe(
+      `jData={"uid":"DEMO1","actid":"DEMO1","exch":"BSTAR","tsym":"KOTAKEQOPP-L10","prd":"C","trantype":"B","prctyp":"XSIP","ret":"DAY","kyc_status":"true","first_order_flag":"true","no_of_instalments":"24","dp_trans":"CDSL","purchse_type":"FRESH","remarks":"school fees","ordersource":"MOB","qty":"${String(2500 / 315.67)}","prc":"2500.0","start_date":"${today}","frequency_type":"MONTHLY","mandate_id":"MND1003"}`,
+    );
+    const mine = book.row(kotak);
+    await expect.poll(() => mine.count(), { timeout: 10_000 }).toBe(1);
+    expect(await mine.innerText()).toContain("2500.0");
+    await page.waitForTimeout(600);
+    await shot(app, `xsip-book-${colorScheme}`);
+    await mine.click();
+    await book.sheet.waitFor({ timeout: 5000 });
+    const sheet = await book.sheet.innerText();
+    for (const part of ["MONTHLY", "24", "MND1003", "school fees"]) expect(sheet).toContain(part);
   });
 }
 
@@ -129,8 +200,12 @@ test("an equity SIP is created with live prices, then modified from the SIPs tab
   const first = await f.scrips.first().innerText();
   expect(first).toContain("M&M-EQ");
   expect(first).toContain("Amount 5000.00");
-  await f.sip.getByRole("textbox", { name: "SIP Name" }).fill("weekly autos");
-  expect(await f.sip.getByRole("textbox", { name: "SIP Name" }).inputValue()).toBe("WEEKLY AUTOS");
+  // Typed in lower case, shown in capitals; letters typed before others stay where they were typed.
+  const name = f.sip.getByRole("textbox", { name: "SIP Name" });
+  await name.fill("autos");
+  await name.press("Home");
+  await name.pressSequentially("weekly ");
+  expect(await name.inputValue()).toBe("WEEKLY AUTOS");
   await f.sip.getByRole("combobox", { name: "Frequency" }).selectOption("Weekly");
   await f.sip.getByRole("textbox", { name: "Duration" }).fill("10");
   await f.sip.getByRole("button", { name: "Pick start date" }).click();

@@ -128,12 +128,21 @@ function ScripDialog({ s }: { s: _SipListState }) {
 
 function Form({ s }: { s: _SipListState }) {
   const e = s.fieldErrors;
+  // The upper-cased text replaces the typed one; the caret stays where the client left it, before the next key.
+  const nameBox = useRef<HTMLInputElement>(null);
+  const caret = useRef<[number, number] | null>(null);
+  useLayoutEffect(() => {
+    const [el, c] = [nameBox.current, caret.current];
+    caret.current = null;
+    if (el && c && document.activeElement === el) el.setSelectionRange(c[0], c[1]);
+  });
   return (
     <main className="fund-card" aria-label="SIP form">
       <div className="fund-row">
         <span className="fund-label">SIP Name</span>
         <span className="fund-label">Start Date</span>
         <input
+          ref={nameBox}
           className="fund-field"
           type="text"
           aria-label="SIP Name"
@@ -143,7 +152,11 @@ function Form({ s }: { s: _SipListState }) {
           spellCheck={false}
           readOnly={s.isModify}
           value={s.nameText}
-          onChange={(ev) => s.setName(ev.currentTarget.value)}
+          onChange={(ev) => {
+            const el = ev.currentTarget;
+            caret.current = [el.selectionStart ?? el.value.length, el.selectionEnd ?? el.value.length];
+            s.setName(el.value);
+          }}
         />
         <DateTextField
           label="Start Date"

@@ -179,15 +179,27 @@ function Form({ s }: { s: _XSipPOState }) {
   );
 }
 
+/** After a step the caret stands at the end of the stepped field, even when its text did not change. */
+function caretToEnd(): void {
+  requestAnimationFrame(() => {
+    const el = document.activeElement;
+    if (el instanceof HTMLInputElement) el.setSelectionRange(el.value.length, el.value.length);
+  });
+}
+
 function Steppers({ s }: { s: _XSipPOState }) {
   // The buttons must not take the focus from the field they step.
   const keep = (e: { preventDefault: () => void }) => e.preventDefault();
+  const step = (act: () => void) => () => {
+    act();
+    caretToEnd();
+  };
   return (
     <div className="fund-steppers">
-      <button type="button" aria-label="Plus" onPointerDown={keep} onClick={() => s.handleIncbtn()}>
+      <button type="button" aria-label="Plus" onPointerDown={keep} onClick={step(() => s.handleIncbtn())}>
         +
       </button>
-      <button type="button" aria-label="Minus" onPointerDown={keep} onClick={() => s.handleDecbtn()}>
+      <button type="button" aria-label="Minus" onPointerDown={keep} onClick={step(() => s.handleDecbtn())}>
         −
       </button>
     </div>

@@ -10,6 +10,7 @@ import { doubleText, parseInteger, parseNum } from "../../common/numbers";
 import { orderFieldInput } from "../../common/orderFieldInput";
 import { type ProcessKey, sipKey } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
+import { UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
 import { modifySipBody, placeSipBody, SIP_INTERNAL_KEYS, type SipForm, type SipScrip } from "../../model/orderBodies";
 import { instrumentKey, isObject, listOf, type ReplyItem, textOf } from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
@@ -206,7 +207,7 @@ export class _SipListState extends LogicState {
 
   setName(text: string): void {
     if (this.isModify) return;
-    this.setState(() => (this.nameText = text.toUpperCase()));
+    this.setState(() => (this.nameText = UpperCaseTextFormatter.format(text)));
   }
 
   setStartDate(text: string): void {

@@ -80,6 +80,10 @@ describe("opening", () => {
     expect([s.mandateIds, s.mandateId]).toEqual([["MND1", "MND2", "MND3"], "MND3"]);
     s.setAmount("100");
     expect(s.amountText).toBe("");
+    // The slide still runs the checks: the empty instalments stop them under their field.
+    await s.slideCompleted();
+    expect(s.fieldErrors).toEqual({ date: undefined, inst: "Enter valid installment" });
+    expect(api.of("PlaceMFXSipOrder")).toHaveLength(0);
   });
 
   test("with a scheme: its details fill the cache, the limits of the first frequency and both texts", async () => {

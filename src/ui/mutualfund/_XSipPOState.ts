@@ -16,6 +16,7 @@ import { instrumentKey, isObject, objectsOf, type ReplyItem, textOf } from "../.
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { getKeyboard, type Keyboard } from "../../platform/keyboard";
 import { returnToOrders } from "../builder/returnToOrders";
+import { loadClientDetails } from "./clientDetails";
 import { type DatePick, dateText, StartDatePicker } from "./fundDates";
 import {
   amountHint,
@@ -97,8 +98,6 @@ export class _XSipPOState extends LogicState {
   fieldErrors: Partial<Record<"date" | "inst", string>> = {};
   focused: XsipField | undefined;
   picker: DatePick | undefined;
-  /** Bumped by every step, so that the view puts the caret at the end of the stepped field. */
-  stepped = 0;
 
   readonly routeArgs: Record<string, unknown>;
   readonly api: NonNullable<XSipPODeps["api"]>;
@@ -225,19 +224,11 @@ export class _XSipPOState extends LogicState {
       this.mandateIds = [];
       this.mandateId = "";
     });
-    const { uid, actid } = this.#ids();
-    const reply = await this.apiProvider.postjData(
-      "ClientDetails",
-      jDataBody([
-        ["uid", uid ?? ""],
-        ["actid", actid ?? ""],
-        ["brkname", TWUD.userData.brkname ?? ""],
-      ]),
-    );
+    const reply = await loadClientDetails(this.apiProvider, this.#ids);
     if (!this.mounted || seq !== this.#detailsSent) return;
     this.setState(() => {
       this.syncing = false;
-      if (!isObject(reply) || reply.stat !== "Ok") return;
+      if (reply === undefined) return;
       const dp = objectsOf(reply.dp_acct_num);
       if (dp.length > 0) this.dpAccounts = dp;
       const ids = objectsOf(reply.mandate_id_list)
@@ -377,18 +368,11 @@ export class _XSipPOState extends LogicState {
     if (this.readOnly) return;
     if (this.focused === "inst") {
       const next = stepInstalments(dir, this.instText, this.limits);
-      if (next !== undefined) this.#stepped("instText", next);
+      if (next !== undefined) this.setState(() => (this.instText = next));
     } else if (this.focused === "amount") {
       const next = stepAmount(dir, this.amountText, this.limits);
-      if (next !== undefined) this.#stepped("amountText", next);
+      if (next !== undefined) this.setState(() => (this.amountText = next));
     }
-  }
-
-  #stepped(field: "instText" | "amountText", text: string): void {
-    this.setState(() => {
-      this[field] = text;
-      this.stepped++;
-    });
   }
 
   // ---------------------------------------------------------------- sending
@@ -428,9 +412,11 @@ export class _XSipPOState extends LogicState {
     return false;
   }
 
-  /** A completed slide: the checks, then one order; a slide while it is out does nothing. */
+  /**
+   * A completed slide: the checks, then one order; a slide while it is out does nothing. Without a scheme the
+   * checks still run, and the empty instalments stop them.
+   */
   async slideCompleted(): Promise<void> {
-    if (this.readOnly) return;
     await this.runExclusive(SEND_KEY, async () => {
       if (this.validateFields() && this.doValidation()) await this.executeOrder();
     });
