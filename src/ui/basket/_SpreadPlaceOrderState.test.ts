@@ -148,6 +148,11 @@ describe("reading the arguments", () => {
       { qtyCtrl: "1", validity: "IOC", orderLabel: "SELL", actionColor: colors.kSellColor },
     ],
     [
+      "place mode on MCX with a lot size of 0: still one lot",
+      placeArgs({ exchangeValue: "MCX", lotSize: "0", key: undefined }),
+      { qtyCtrl: "1" },
+    ],
+    [
       "modify mode on NFO: the order's units, its price, MODIFY",
       modifyArgs({ lotSize: "50" }),
       { qtyCtrl: "150", priceCtrl: "-10.0", orderLabel: "MODIFY", modifyMode: true, amo: false },

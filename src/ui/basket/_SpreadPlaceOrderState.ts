@@ -292,7 +292,12 @@ export class _SpreadPlaceOrderState extends LogicState {
     this.setValOnExch();
     const L = roundHalfAway(this.lotSize);
     const H = parseNum(text(a.holdqty));
-    this.qty = TavikUtils.wtolIfLotsExch(H === undefined ? L : roundHalfAway(H), L, this.exchangeValue);
+    const inLots = Object.hasOwn(TWUD.mapLotsExch, this.exchangeValue);
+    // One lot is "1" on a lots exchange whatever the lot size says, 0 included.
+    this.qty =
+      H === undefined && inLots
+        ? "1"
+        : TavikUtils.wtolIfLotsExch(H === undefined ? L : roundHalfAway(H), L, this.exchangeValue);
     this.qtyCtrl = this.qty;
     this.discQtyCtrl = "0";
     const sp = text(a.sellPrice);
