@@ -83,6 +83,7 @@ describe("the spread order form", () => {
 
     await f.settings.click();
     await f.menu.getByRole("checkbox").uncheck();
+    await app.shot("spread-settings-menu");
     await f.menu.getByRole("button", { name: "Apply" }).click();
     await expect.poll(() => f.strip.count()).toBe(0);
     await app.shot("spread-form-no-index");
@@ -121,6 +122,7 @@ describe("the spread order form", () => {
     const f = await openSpread(page, "nifty spread", "NIFTY DEC-JAN SPREAD, NFO");
     await f.field("Price").fill("-20.00");
     await f.field("Quantity").fill("3750");
+    await app.shot("spread-form-dark");
     await f.slide();
     await f.answer("Confirm Order", "Proceed").click();
     const review = f.dialog("Order Review");

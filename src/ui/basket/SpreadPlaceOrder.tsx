@@ -5,10 +5,16 @@ import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import { ArrowIcon } from "../builder/ArrowIcon";
-import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { OrderDialogView } from "../builder/orderForm/OrderDialogView";
-import { Caption, Choices, colorOf, Divider, OrderHeader, OrderTextField } from "../builder/orderForm/OrderFormViews";
-import { titleQuote } from "../builder/orderForm/orderTexts";
+import {
+  Caption,
+  Choices,
+  colorOf,
+  Divider,
+  MarginValue,
+  OrderHeader,
+  OrderTextField,
+} from "../builder/orderForm/OrderFormViews";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { cssColor } from "../builder/quoteTexts";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
@@ -16,18 +22,19 @@ import { useKeyboardPadding } from "../builder/useKeyboardPadding";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
 import { _SpreadPlaceOrderState } from "./_SpreadPlaceOrderState";
+import "./spreadPlaceOrder.css";
 
 type S = _SpreadPlaceOrderState;
 
 /** The quote row: exchange, live price and change of the route's key; an empty line without a record. */
 function QuoteRow({ s }: { s: S }) {
-  const [v] = useQuoteView(s.token ?? "", undefined, (q) => titleQuote(q, s.indexShowMode, doubleText(s.sellPrice)));
+  const [v] = useQuoteView(s.token ?? "", undefined, (q) => s.quoteRow(q));
   if (!v.has) return <div className="po-quote" />;
   const color = colorOf(v.arrowColor);
   return (
     <section className="po-quote" aria-label="Quote">
       <span>{s.exchangeValue}</span>
-      <span className="po-ltp price" style={{ color }}>
+      <span className="po-ltp price" style={{ color: colorOf(v.priceColor) }}>
         {v.price}
       </span>
       {v.change !== undefined && (
@@ -124,13 +131,9 @@ function Body({ s }: { s: S }) {
   );
 }
 
-function Amount({ text, color }: { text: string; color: number | undefined }) {
-  if (text === "---") return <span className="po-value price">{text}</span>;
-  return (
-    <span className="po-value boxed price" style={{ color: colorOf(color) }}>
-      <MarqueeWidget>{text}</MarqueeWidget>
-    </span>
-  );
+/** A margin amount: "---" plain before any value, else in the margin colour, scrolling within its box. */
+function Amount({ text, field, color }: { text: string; field: string | undefined; color: number }) {
+  return <MarginValue text={text} field={field} color={color} scrollMs={5000} restMs={1000} />;
 }
 
 function MarginStrip({ s }: { s: S }) {
@@ -163,13 +166,13 @@ function MarginStrip({ s }: { s: S }) {
         <>
           <span className="po-margin-side">
             <span className="po-margin-label">{m.cashLabel}</span>
-            <Amount text={m.cash} color={m.color} />
+            <Amount text={m.cash} field={s.marginData.cash} color={m.color} />
           </span>
           <span className="po-margin-side end">
             {refresh}
             <span className="po-margin-side">
               <span className="po-margin-label">{m.marginLabel}</span>
-              <Amount text={m.margin} color={m.color} />
+              <Amount text={m.margin} field={s.marginData.marginused} color={m.color} />
             </span>
           </span>
         </>
@@ -192,22 +195,22 @@ function Stepper({ s }: { s: S }) {
       <button
         type="button"
         className="po-step"
-        aria-label="Minus"
-        onPointerDown={keep}
-        onMouseDown={keep}
-        onClick={() => step(-1)}
-      >
-        −
-      </button>
-      <button
-        type="button"
-        className="po-step"
         aria-label="Plus"
         onPointerDown={keep}
         onMouseDown={keep}
         onClick={() => step(1)}
       >
         +
+      </button>
+      <button
+        type="button"
+        className="po-step"
+        aria-label="Minus"
+        onPointerDown={keep}
+        onMouseDown={keep}
+        onClick={() => step(-1)}
+      >
+        −
       </button>
     </fieldset>
   );

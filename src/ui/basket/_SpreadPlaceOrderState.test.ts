@@ -4,6 +4,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { Navigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
+import { OrderMarginData } from "../../model/OrderMarginData";
 import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
@@ -147,6 +148,11 @@ describe("reading the arguments", () => {
       { qtyCtrl: "1", validity: "IOC", orderLabel: "SELL", actionColor: colors.kSellColor },
     ],
     [
+      "place mode on MCX with a lot size of 0: still one lot",
+      placeArgs({ exchangeValue: "MCX", lotSize: "0", key: undefined }),
+      { qtyCtrl: "1" },
+    ],
+    [
       "modify mode on NFO: the order's units, its price, MODIFY",
       modifyArgs({ lotSize: "50" }),
       { qtyCtrl: "150", priceCtrl: "-10.0", orderLabel: "MODIFY", modifyMode: true, amo: false },
@@ -211,6 +217,17 @@ describe("reading the arguments", () => {
   });
 });
 
+describe("the quote row", () => {
+  test("the price in the change's colour; without a price the opening price, uncoloured", async () => {
+    const s = await form(placeArgs());
+    const down = Object.assign(spreadRecord(), { percentageChange: "-2.10", arrowColor: colors.brkNegativeColor });
+    expect(s.quoteRow(down)).toMatchObject({ price: "-4.50", priceColor: colors.brkNegativeColor, change: "(-2.10%)" });
+    const bare = Object.assign(spreadRecord(), { price: undefined, arrowColor: colors.brkPositiveColor });
+    expect(s.quoteRow(bare)).toMatchObject({ has: true, price: "-4.5", priceColor: undefined });
+    expect(s.quoteRow(undefined).has).toBe(false);
+  });
+});
+
 describe("margin", () => {
   test("asked once the products are in, as a spread, with the negative price as typed", async () => {
     await form(placeArgs());
@@ -219,12 +236,23 @@ describe("margin", () => {
     ]);
   });
 
-  test("a price that is no number asks nothing and shows the banner", async () => {
+  test("a lone minus asks nothing and shows the banner; an empty price is asked as it stands", async () => {
     const s = await form(placeArgs());
     s.setText("price", "-");
     await s.getOrderMargin();
     expect(api.count("GetOrderMargin")).toBe(1);
     expect(s.marginStrip).toEqual({ kind: "error", text: "Limit price is required" });
+    s.setText("price", "");
+    await s.getOrderMargin();
+    expect(api.sent.filter((r) => r.endpoint === "GetOrderMargin").map((r) => r.jData.prc)).toEqual(["-4.5", ""]);
+  });
+
+  test("a delivery sell shows the remarks, red while there are none", async () => {
+    const s = await form(placeArgs());
+    Object.assign(s, { prd: "C", type: "sell" });
+    expect(s.marginStrip).toEqual({ kind: "remarks", label: "Remarks : ", value: "Order Success", color: 0xff17a862 });
+    Object.assign(s, { marginData: new OrderMarginData() });
+    expect(s.marginStrip).toEqual({ kind: "remarks", label: "Remarks : ", value: "---", color: 0xfff44336 });
   });
 
   test("the strip: amounts, a delivery sell's remarks, and the values that are missing", async () => {
@@ -329,6 +357,7 @@ describe("placing", () => {
     const run = s.orderButton();
     await vi.waitFor(() => expect(s.dialog?.title).toBe("Confirm Order"));
     expect(s.dialog?.message.map((r) => r.text).join("")).toBe("NIFTY DEC-JAN Both legs fill together");
+    expect(s.dialog?.message.map((r) => r.weight)).toEqual(["semiBold", "semiBold"]);
     s.cancelDialog();
     await run;
     expect([api.count("PlaceOrder"), s.slideEnabled]).toEqual([0, true]);

@@ -36,6 +36,7 @@ import { OrderFields } from "../builder/orderForm/orderFields";
 import { ORDER_FIELDS, type OrderField } from "../builder/orderForm/orderFormHost";
 import { tokenPart } from "../builder/orderForm/orderScripInfo";
 import { landingOf, type PlaceResult } from "../builder/orderForm/orderSending";
+import { type QuoteLine, titleQuote } from "../builder/orderForm/orderTexts";
 import { returnToOrders } from "../builder/returnToOrders";
 
 export interface SpreadPlaceOrderDeps {
@@ -58,8 +59,8 @@ export const SPREAD_SEND = "spreadOrder";
 /** The margin strip: the banner in its place, a delivery sell's remarks, or cash and margin. */
 export type SpreadMarginStrip =
   | { kind: "error"; text: string }
-  | { kind: "remarks"; label: string; value: string; color: number | undefined }
-  | { kind: "cash"; cashLabel: string; cash: string; marginLabel: string; margin: string; color: number | undefined };
+  | { kind: "remarks"; label: string; value: string; color: number }
+  | { kind: "cash"; cashLabel: string; cash: string; marginLabel: string; margin: string; color: number };
 
 /** A margin value as the strip shows it: "---" before any value, "N/A" for "NA", else the amount. */
 function amountText(v: string | undefined): string {
@@ -291,7 +292,12 @@ export class _SpreadPlaceOrderState extends LogicState {
     this.setValOnExch();
     const L = roundHalfAway(this.lotSize);
     const H = parseNum(text(a.holdqty));
-    this.qty = TavikUtils.wtolIfLotsExch(H === undefined ? L : roundHalfAway(H), L, this.exchangeValue);
+    const inLots = Object.hasOwn(TWUD.mapLotsExch, this.exchangeValue);
+    // One lot is "1" on a lots exchange whatever the lot size says, 0 included.
+    this.qty =
+      H === undefined && inLots
+        ? "1"
+        : TavikUtils.wtolIfLotsExch(H === undefined ? L : roundHalfAway(H), L, this.exchangeValue);
     this.qtyCtrl = this.qty;
     this.discQtyCtrl = "0";
     const sp = text(a.sellPrice);
@@ -450,6 +456,15 @@ export class _SpreadPlaceOrderState extends LogicState {
     return this.indexStrip.storeEvent(mode);
   }
 
+  /**
+   * The quote row of a record: its price in the colour of its change; without a price, the opening price as a
+   * plain number, uncoloured.
+   */
+  quoteRow(q: WatchListData | undefined): QuoteLine & { priceColor: number | undefined } {
+    const line = titleQuote(q, this.indexShowMode, doubleText(this.sellPrice));
+    return { ...line, priceColor: q?.price === undefined ? undefined : line.arrowColor };
+  }
+
   // ---------------------------------------------------------------- fields
 
   /** What a field's input rule kept of an edit; the disclosed quantity takes edits on NSE and BSE only. */
@@ -533,8 +548,8 @@ export class _SpreadPlaceOrderState extends LogicState {
             ? "Quantity is required"
             : this.sPrdtAli === undefined || !this.prdAliases.includes(this.sPrdtAli)
               ? "Product name should be selected"
-              : // A lone "-" or "." is no price to ask a margin for.
-                parseNum(this.priceCtrl) === undefined
+              : // A lone "-" is no price to ask a margin for; an empty price goes as it stands.
+                this.priceCtrl !== "" && parseNum(this.priceCtrl) === undefined
                 ? "Limit price is required"
                 : undefined;
     if (failure !== undefined || uid === undefined || actid === undefined) {
@@ -557,7 +572,8 @@ export class _SpreadPlaceOrderState extends LogicState {
   get marginStrip(): SpreadMarginStrip {
     if (!this.hideErrMsg) return { kind: "error", text: this.errMsg };
     const m = this.marginData;
-    const color = m.remarks === undefined && m.cash === undefined ? undefined : marginColor(m);
+    // Remarks that are missing (no reply yet) count as a failure: red.
+    const color = marginColor(m);
     if (this.prd === "C" && this.type === "sell") {
       return { kind: "remarks", label: "Remarks : ", value: m.remarks ?? "---", color };
     }
@@ -642,7 +658,7 @@ export class _SpreadPlaceOrderState extends LogicState {
 
   /** "Confirm Order" with the instrument's order message. */
   _showConfirmDialog2(): Promise<boolean> {
-    return this.ask(ordMsgDialog(this.scripName, this.ordMsg));
+    return this.ask(ordMsgDialog(this.scripName, this.ordMsg, "semiBold"));
   }
 
   /** The quantity in units as integer text. */

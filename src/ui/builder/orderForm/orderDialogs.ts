@@ -77,14 +77,14 @@ export function refPriceDialog(mode: RefMode, band: number): OrderDialog {
   return { kind: "refPrice", title: CONFIRM_TITLE, message, centred: false, confirmLabel: "Ok", cancelLabel: "Cancel" };
 }
 
-/** The exchange-message dialog: the scrip's name, then a blank and the message, both bold. */
-export function ordMsgDialog(name: string, ordMsg: string): OrderDialog {
+/** The exchange-message dialog: the scrip's name, then a blank and the message, both bold (or as `weight` says). */
+export function ordMsgDialog(name: string, ordMsg: string, weight: "bold" | "semiBold" = "bold"): OrderDialog {
   return {
     kind: "ordMsg",
     title: CONFIRM_TITLE,
     message: [
-      { text: name, weight: "bold" },
-      { text: ` ${ordMsg}`, weight: "bold" },
+      { text: name, weight },
+      { text: ` ${ordMsg}`, weight },
     ],
     centred: true,
     confirmLabel: "Proceed",
