@@ -24,5 +24,6 @@ import "./rest/scrips";
 import "./rest/security";
 import "./rest/session";
 import "./rest/sessionControls";
+import "./rest/support";
 import "./rest/watchlist";
 import "./rest/watchlistEdit";

@@ -96,7 +96,10 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     title: "Exchange Messages",
     load: () => import("./research/market/ExchMSg").then((m) => m.ExchMSg),
   },
-  SupportTicket: { title: "Support Ticket" },
+  SupportTicket: {
+    title: "Support Ticket",
+    load: () => import("./account/SupportTicket").then((m) => m.SupportTicket),
+  },
   ContactBRK: { title: "Contact Us" },
   Security: { title: "Password & Security", load: () => import("./account/Security").then((m) => m.Security) },
   SetPin: { title: "Set PIN", load: () => import("./account/SetPin").then((m) => m.SetPin) },
