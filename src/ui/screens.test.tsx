@@ -30,7 +30,6 @@ const UNBUILT: [PageName, string][] = [
   ["/spread_place_order", "Spread order"],
   ["/MultiLeg", "Multi-leg order"],
   ["Diagnosis", "Diagnosis"],
-  ["ContactBRK", "Contact Us"],
   ["Notifications", "Notifications"],
   ["MutualFundPO", "Mutual fund order"],
   ["XSipPO", "XSIP registration"],

@@ -100,7 +100,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     title: "Support Ticket",
     load: () => import("./account/SupportTicket").then((m) => m.SupportTicket),
   },
-  ContactBRK: { title: "Contact Us" },
+  ContactBRK: { title: "Contact Us", load: () => import("./account/ContactBRK").then((m) => m.ContactBRK) },
   Security: { title: "Password & Security", load: () => import("./account/Security").then((m) => m.Security) },
   SetPin: { title: "Set PIN", load: () => import("./account/SetPin").then((m) => m.SetPin) },
   Notifications: { title: "Notifications" },
