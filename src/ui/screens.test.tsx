@@ -29,7 +29,6 @@ const BUILT_AS: Partial<Record<PageName, string>> = {
 const UNBUILT: [PageName, string][] = [
   ["/spread_place_order", "Spread order"],
   ["/MultiLeg", "Multi-leg order"],
-  ["Diagnosis", "Diagnosis"],
   ["Notifications", "Notifications"],
   ["MutualFundPO", "Mutual fund order"],
   ["XSipPO", "XSIP registration"],

@@ -75,7 +75,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   Settings: { title: "User Preference", load: () => import("./account/Settings").then((m) => m.Settings) },
   Preference: { title: "Order Preference", load: () => import("./account/Preference").then((m) => m.Preference) },
   Limits: { title: "Funds", load: () => import("./funds/Limits").then((m) => m.Limits) },
-  Diagnosis: { title: "Diagnosis" },
+  Diagnosis: { title: "Diagnosis", load: () => import("./account/Diagnosis").then((m) => m.Diagnosis) },
   MarketMovers: {
     title: "Market Movers",
     load: () => import("./research/market/MarketMovers").then((m) => m.MarketMovers),

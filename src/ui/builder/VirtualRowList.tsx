@@ -1,0 +1,30 @@
+import type { Key, ReactNode, RefObject } from "react";
+import { useVirtualRows } from "./useVirtualRows";
+
+export interface VirtualRowListProps {
+  /** The scrolling element. */
+  box: RefObject<HTMLElement | null>;
+  count: number;
+  estimate: number;
+  label: string;
+  /** Draws the row at an index. */
+  row: (i: number) => ReactNode;
+  /** Keeps a row's measured height with it; the index by default. */
+  keyOf?: (i: number) => Key;
+  listClass: string;
+  itemClass: string;
+}
+
+/** The rows of one list under `box`: a long list draws only the rows near the view. */
+export function VirtualRowList({ box, count, estimate, label, row, keyOf, listClass, itemClass }: VirtualRowListProps) {
+  const list = useVirtualRows(box, count, estimate, keyOf ?? ((i) => i));
+  return (
+    <ul className={listClass} aria-label={label} style={{ paddingTop: list.before, paddingBottom: list.after }}>
+      {list.items.map(({ index, key }) => (
+        <li key={key} className={itemClass} data-index={index} ref={list.measure}>
+          {row(index)}
+        </li>
+      ))}
+    </ul>
+  );
+}
