@@ -1,12 +1,15 @@
+import { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { locator } from "../../common/locator";
 import { appNavigator, type ScreenName } from "../../common/navigator";
+import { TWUD } from "../../common/TWUD";
 import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
 import { FakeDevice, setDevice } from "../../platform/device";
 import { getInAppPage } from "../../platform/inAppPage";
 import { FakeKeyboard, setKeyboard } from "../../platform/keyboard";
 import { FakeUpiPayment, setUpiPayment, type UpiApp } from "../../platform/upiPayment";
+import { FakeUrlOpener, setUrlOpener } from "../../platform/urlOpener";
 import { renderCounts } from "../builder/renderCounts";
 
 /**
@@ -33,12 +36,21 @@ export interface E2EHooks {
   fakeUpi(apps: UpiApp[]): void;
   /** The payment links handed to the fake UPI applications so far. */
   upiPaid(): { app: string; link: string }[];
+  /** From now on outside addresses are kept instead of opened (a dialler or mail link would leave the page). */
+  fakeUrls(): void;
+  /** The addresses kept so far. */
+  openedUrls(): string[];
+  /** Writes a failure into the request log as the REST client does. */
+  logFailure(endpoint: string, failure: string): void;
+  /** The three diagnostic logs as they stand. */
+  logs(): { log: string[]; sublog: string[]; wslog: string[] };
 }
 
 export function installE2EHooks(): void {
   let feedTexts: string[] | undefined;
   let keyboard: FakeKeyboard | undefined;
   let upi: FakeUpiPayment | undefined;
+  let urls: FakeUrlOpener | undefined;
   const hooks: E2EHooks = {
     push(name, props = {}) {
       void appNavigator.push(name, props);
@@ -74,6 +86,13 @@ export function installE2EHooks(): void {
       setDevice(new FakeDevice("android"));
     },
     upiPaid: () => [...(upi?.paid ?? [])],
+    fakeUrls() {
+      urls = new FakeUrlOpener();
+      setUrlOpener(urls);
+    },
+    openedUrls: () => (urls?.opened ?? []).map((o) => o.url),
+    logFailure: (endpoint, failure) => new ApiProvider().log(endpoint, failure),
+    logs: () => ({ log: [...TWUD.log], sublog: [...TWUD.sublog], wslog: [...TWUD.wslog] }),
     renders(reset = false) {
       const counts = Object.fromEntries(renderCounts);
       if (reset) renderCounts.clear();
