@@ -11,6 +11,7 @@ interface Hooks {
   fakeUrls(): void;
   openedUrls(): string[];
   logFailure(endpoint: string, failure: string): void;
+  addLogRecords(sub: number, api: number, seq: number): void;
   logs(): { log: string[]; sublog: string[]; wslog: string[] };
 }
 declare const window: { __tavikE2E?: Hooks };

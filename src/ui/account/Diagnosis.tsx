@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { checkmark, logoAndroid, remove } from "ionicons/icons";
-import type { ReactNode } from "react";
+import { memo, type ReactNode, useCallback } from "react";
 import { argbToCss } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
@@ -24,10 +24,11 @@ import {
 } from "./_DiagnosisState";
 import "./support.css";
 
-const LISTS: readonly { log: LogName; estimate: number }[] = [
-  { log: "sub", estimate: 58 },
-  { log: "server", estimate: 49 },
-  { log: "api", estimate: 45 },
+/** Subscription and server rows are as high as their style says (divider included); API rows open and close. */
+const LISTS: readonly { log: LogName; estimate: number; fixed: boolean }[] = [
+  { log: "sub", estimate: 58, fixed: true },
+  { log: "server", estimate: 49, fixed: true },
+  { log: "api", estimate: 45, fixed: false },
 ];
 
 /** A round badge: a white check mark when green, a short white bar otherwise. */
@@ -43,7 +44,8 @@ function Unreadable() {
   return <div className="diag-row diag-unreadable">{UNREADABLE}</div>;
 }
 
-function SubRowView({ text }: { text: string | undefined }) {
+/** A record's text never changes: a row already drawn is not decoded again when the list redraws. */
+const SubRowView = memo(function SubRowView({ text }: { text: string | undefined }) {
   const r = subRow(text);
   if (!r) return <Unreadable />;
   return (
@@ -54,9 +56,9 @@ function SubRowView({ text }: { text: string | undefined }) {
       <span>{r.time}</span>
     </div>
   );
-}
+});
 
-function ServerRowView({ text }: { text: string | undefined }) {
+const ServerRowView = memo(function ServerRowView({ text }: { text: string | undefined }) {
   const r = serverRow(text);
   if (!r) return <Unreadable />;
   const color = r.red ? LOST : CONNECTED;
@@ -66,13 +68,24 @@ function ServerRowView({ text }: { text: string | undefined }) {
       <StatusDot color={color} green={!r.red} label={r.red ? "lost" : "connected"} />
     </div>
   );
-}
+});
 
-function ApiRowView({ text, open, onTap }: { text: string | undefined; open: boolean; onTap: () => void }) {
+const ApiRowView = memo(function ApiRowView({
+  text,
+  open,
+  at,
+  onTap,
+}: {
+  text: string | undefined;
+  open: boolean;
+  /** The record's place in the log. */
+  at: number;
+  onTap: (at: number) => void;
+}) {
   const r = apiRow(text);
   if (!r) return <Unreadable />;
   return (
-    <button type="button" className="diag-row diag-api" aria-expanded={open} onClick={onTap}>
+    <button type="button" className="diag-row diag-api" aria-expanded={open} onClick={() => onTap(at)}>
       <span className="diag-api-url">{r.url}</span>
       {open && (
         <>
@@ -82,7 +95,7 @@ function ApiRowView({ text, open, onTap }: { text: string | undefined; open: boo
       )}
     </button>
   );
-}
+});
 
 /** The hidden diagnostics page: the feed status, the three logs in tabs, and who and what is running. */
 export function Diagnosis() {
@@ -90,12 +103,13 @@ export function Diagnosis() {
   const scroll = useContentScroll();
   const tab = s.selectedTab;
   const swipe = useTabSwipe((step) => s.selectTab(tab + step));
-  const { log, estimate } = LISTS[tab] ?? { log: "sub", estimate: 58 };
+  const { log, estimate, fixed } = LISTS[tab] ?? LISTS[0];
+  const toggle = useCallback((at: number) => s.toggleAt(at), [s]);
   const row = (i: number): ReactNode => {
     const text = s.record(log, i);
     if (log === "sub") return <SubRowView text={text} />;
     if (log === "server") return <ServerRowView text={text} />;
-    return <ApiRowView text={text} open={s.isOpen(i)} onTap={() => s.toggleApi(i)} />;
+    return <ApiRowView text={text} open={s.isOpen(i)} at={s.recordIndex("api", i)} onTap={toggle} />;
   };
   return (
     <>
@@ -131,8 +145,9 @@ export function Diagnosis() {
             label={DIAGNOSIS_TABS[tab] ?? ""}
             row={row}
             keyOf={(i) => s.recordIndex(log, i)}
-            listClass="diag-list"
+            listClass={`diag-list diag-list-${log}`}
             itemClass="diag-item"
+            fixedHeight={fixed}
           />
         )}
       </IonContent>

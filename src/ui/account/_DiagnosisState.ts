@@ -149,7 +149,11 @@ export class _DiagnosisState extends LogicState {
   }
 
   toggleApi(row: number): void {
-    const at = this.recordIndex("api", row);
+    this.toggleAt(this.recordIndex("api", row));
+  }
+
+  /** Opens or closes the API record at its place in the log. */
+  toggleAt(at: number): void {
     this.setState(() => {
       if (!this.opened.delete(at)) this.opened.add(at);
     });

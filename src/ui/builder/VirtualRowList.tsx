@@ -13,15 +13,30 @@ export interface VirtualRowListProps {
   keyOf?: (i: number) => Key;
   listClass: string;
   itemClass: string;
+  /**
+   * Rows whose height is fixed by their style at `estimate` are not measured: a long list then never lays its
+   * rows out again as they come into view.
+   */
+  fixedHeight?: boolean;
 }
 
 /** The rows of one list under `box`: a long list draws only the rows near the view. */
-export function VirtualRowList({ box, count, estimate, label, row, keyOf, listClass, itemClass }: VirtualRowListProps) {
+export function VirtualRowList({
+  box,
+  count,
+  estimate,
+  label,
+  row,
+  keyOf,
+  listClass,
+  itemClass,
+  fixedHeight = false,
+}: VirtualRowListProps) {
   const list = useVirtualRows(box, count, estimate, keyOf ?? ((i) => i));
   return (
     <ul className={listClass} aria-label={label} style={{ paddingTop: list.before, paddingBottom: list.after }}>
       {list.items.map(({ index, key }) => (
-        <li key={key} className={itemClass} data-index={index} ref={list.measure}>
+        <li key={key} className={itemClass} data-index={index} ref={fixedHeight ? undefined : list.measure}>
           {row(index)}
         </li>
       ))}

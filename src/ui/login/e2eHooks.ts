@@ -42,6 +42,13 @@ export interface E2EHooks {
   openedUrls(): string[];
   /** Writes a failure into the request log as the REST client does. */
   logFailure(endpoint: string, failure: string): void;
+  /**
+   * Appends records to the subscription and API logs as their writers do, telling the page after each; `seq`
+   * numbers them, so that every record differs.
+   */
+  addLogRecords(sub: number, api: number, seq: number): void;
+  /** Empties the three diagnostic logs (the app never does): a benchmark's floor starts from none. */
+  clearLogs(): void;
   /** The three diagnostic logs as they stand. */
   logs(): { log: string[]; sublog: string[]; wslog: string[] };
 }
@@ -92,6 +99,19 @@ export function installE2EHooks(): void {
     },
     openedUrls: () => (urls?.opened ?? []).map((o) => o.url),
     logFailure: (endpoint, failure) => new ApiProvider().log(endpoint, failure),
+    addLogRecords(sub, api, seq) {
+      for (let i = 0; i < sub; i++) {
+        TWUD.sublog.push(JSON.stringify({ time: "10:00:00", status: i % 2 ? "u" : "t", key: `NSE|${seq + i}` }));
+        TavikApi.logUpdateCallBack?.();
+      }
+      const rest = new ApiProvider();
+      for (let i = 0; i < api; i++) rest.log(`Endpoint${seq + i}`, `Error During Communication: record ${seq + i}`);
+    },
+    clearLogs() {
+      TWUD.log.length = 0;
+      TWUD.sublog.length = 0;
+      TWUD.wslog.length = 0;
+    },
     logs: () => ({ log: [...TWUD.log], sublog: [...TWUD.sublog], wslog: [...TWUD.wslog] }),
     renders(reset = false) {
       const counts = Object.fromEntries(renderCounts);
