@@ -105,6 +105,9 @@ export function Diagnosis() {
   const swipe = useTabSwipe((step) => s.selectTab(tab + step));
   const { log, estimate, fixed } = LISTS[tab] ?? LISTS[0];
   const toggle = useCallback((at: number) => s.toggleAt(at), [s]);
+  const count = s.counts[log];
+  // Newest first: a row is known by its record's place in the log, so a measured height stays with it.
+  const keyOf = useCallback((i: number) => count - 1 - i, [count]);
   const row = (i: number): ReactNode => {
     const text = s.record(log, i);
     if (log === "sub") return <SubRowView text={text} />;
@@ -133,21 +136,21 @@ export function Diagnosis() {
         />
       </div>
       <IonContent ref={scroll.content} className="diag-content" {...swipe}>
-        {s.counts[log] === 0 ? (
+        {count === 0 ? (
           <div className="diag-empty">{NO_DATA}</div>
         ) : (
-          // Newest first: a row is known by its record's place in the log, so a measured height stays with it.
           <VirtualRowList
             key={log}
             box={scroll.box}
-            count={s.counts[log]}
+            count={count}
             estimate={estimate}
             label={DIAGNOSIS_TABS[tab] ?? ""}
             row={row}
-            keyOf={(i) => s.recordIndex(log, i)}
+            keyOf={keyOf}
             listClass={`diag-list diag-list-${log}`}
             itemClass="diag-item"
             fixedHeight={fixed}
+            initialHeight={window.innerHeight}
           />
         )}
       </IonContent>

@@ -9,7 +9,10 @@ export interface VirtualRowListProps {
   label: string;
   /** Draws the row at an index. */
   row: (i: number) => ReactNode;
-  /** Keeps a row's measured height with it; the index by default. */
+  /**
+   * Keeps a row's measured height with it; the index by default. Pass the same function while the rows stay as they
+   * are: a new one makes a long list lay every row out again.
+   */
   keyOf?: (i: number) => Key;
   listClass: string;
   itemClass: string;
@@ -18,7 +21,12 @@ export interface VirtualRowListProps {
    * rows out again as they come into view.
    */
   fixedHeight?: boolean;
+  /** The view's height to draw the first rows by, before the scrolling element is there. */
+  initialHeight?: number;
 }
+
+/** Kept as one function: a new key function makes the virtualiser lay every row out again. */
+const byIndex = (i: number): Key => i;
 
 /** The rows of one list under `box`: a long list draws only the rows near the view. */
 export function VirtualRowList({
@@ -31,8 +39,9 @@ export function VirtualRowList({
   listClass,
   itemClass,
   fixedHeight = false,
+  initialHeight,
 }: VirtualRowListProps) {
-  const list = useVirtualRows(box, count, estimate, keyOf ?? ((i) => i));
+  const list = useVirtualRows(box, count, estimate, keyOf ?? byIndex, { initialHeight });
   return (
     <ul className={listClass} aria-label={label} style={{ paddingTop: list.before, paddingBottom: list.after }}>
       {list.items.map(({ index, key }) => (

@@ -24,6 +24,8 @@ const NONE_SHOWN = { first: 0, last: -1 };
  * its row when the list is reordered. `whole` overrides whether the list is short enough to draw whole;
  * `overscan` is the rows drawn beyond each end of the view of a long list. With `measureAfterLayout` a row never
  * measured counts its last known height, else `estimate`, until the frame's layout reports its size.
+ * `initialHeight` is the view's height to draw the first rows by before the scrolling element is there, so that a
+ * long list shows rows in the page's first frame.
  */
 export function useVirtualRows(
   box: RefObject<HTMLElement | null>,
@@ -34,11 +36,13 @@ export function useVirtualRows(
     whole,
     overscan,
     measureAfterLayout = false,
-  }: { whole?: boolean; overscan?: number; measureAfterLayout?: boolean } = {},
+    initialHeight,
+  }: { whole?: boolean; overscan?: number; measureAfterLayout?: boolean; initialHeight?: number } = {},
 ): VirtualRows {
   const v = useVirtualizer<HTMLElement, Element>({
     ...rowsOptions(count, estimate, keyOf, whole, overscan),
     getScrollElement: () => box.current,
+    ...(initialHeight === undefined ? {} : { initialRect: { width: 0, height: initialHeight } }),
     ...(measureAfterLayout ? { measureElement: sizeAfterLayout } : {}),
   });
   const items = v.getVirtualItems();
