@@ -41,7 +41,7 @@ export function VirtualRowList({
   fixedHeight = false,
   initialHeight,
 }: VirtualRowListProps) {
-  const list = useVirtualRows(box, count, estimate, keyOf ?? byIndex, { initialHeight });
+  const list = useVirtualRows(box, count, estimate, keyOf ?? byIndex, { initialHeight, fixed: fixedHeight });
   return (
     <ul className={listClass} aria-label={label} style={{ paddingTop: list.before, paddingBottom: list.after }}>
       {list.items.map(({ index, key }) => (
