@@ -97,6 +97,54 @@ const ApiRowView = memo(function ApiRowView({
   );
 });
 
+// The parts around the list redraw only when what they show changes, not with every record that comes in.
+
+const DiagnosisBar = memo(function DiagnosisBar({ status, green }: { status: number; green: boolean }) {
+  return (
+    <AppBarWidget
+      title="Diagnostics"
+      actions={
+        <span className="diag-status">
+          <strong>Server Status</strong>
+          <StatusDot color={status} green={green} label={green ? "connected" : "not connected"} />
+        </span>
+      }
+    />
+  );
+});
+
+const DiagnosisTabs = memo(function DiagnosisTabs({ tab, onSelect }: { tab: number; onSelect: (i: number) => void }) {
+  return (
+    <div className="diag-tabs">
+      <TabBarWidget
+        unselectedColor={DARK_PRIMARY_CSS}
+        scrollable
+        band
+        tabs={DIAGNOSIS_TABS}
+        selected={tab}
+        onSelect={onSelect}
+      />
+    </div>
+  );
+});
+
+const DiagnosisFooter = memo(function DiagnosisFooter({ footer, platform }: { footer: string; platform: string }) {
+  return (
+    <footer className="diag-footer">
+      <span>{footer}</span>
+      <span className="diag-version">
+        {platform === "ios" && "iOS "}
+        {platform === "android" && (
+          <>
+            <IonIcon icon={logoAndroid} aria-label="Android" />{" "}
+          </>
+        )}
+        {TWUD.version}
+      </span>
+    </footer>
+  );
+});
+
 /** The hidden diagnostics page: the feed status, the three logs in tabs, and who and what is running. */
 export function Diagnosis() {
   const s = useLogic(() => new _DiagnosisState());
@@ -105,6 +153,7 @@ export function Diagnosis() {
   const swipe = useTabSwipe((step) => s.selectTab(tab + step));
   const { log, estimate, fixed } = LISTS[tab] ?? LISTS[0];
   const toggle = useCallback((at: number) => s.toggleAt(at), [s]);
+  const select = useCallback((i: number) => s.selectTab(i), [s]);
   const count = s.counts[log];
   // Newest first: a row is known by its record's place in the log, so a measured height stays with it.
   const keyOf = useCallback((i: number) => count - 1 - i, [count]);
@@ -116,25 +165,8 @@ export function Diagnosis() {
   };
   return (
     <>
-      <AppBarWidget
-        title="Diagnostics"
-        actions={
-          <span className="diag-status">
-            <strong>Server Status</strong>
-            <StatusDot color={s.status} green={s.statusGreen} label={s.statusGreen ? "connected" : "not connected"} />
-          </span>
-        }
-      />
-      <div className="diag-tabs">
-        <TabBarWidget
-          unselectedColor={DARK_PRIMARY_CSS}
-          scrollable
-          band
-          tabs={DIAGNOSIS_TABS}
-          selected={tab}
-          onSelect={(i) => s.selectTab(i)}
-        />
-      </div>
+      <DiagnosisBar green={s.statusGreen} status={s.status} />
+      <DiagnosisTabs tab={tab} onSelect={select} />
       <IonContent ref={scroll.content} className="diag-content" {...swipe}>
         {count === 0 ? (
           <div className="diag-empty">{NO_DATA}</div>
@@ -154,18 +186,7 @@ export function Diagnosis() {
           />
         )}
       </IonContent>
-      <footer className="diag-footer">
-        <span>{s.footer}</span>
-        <span className="diag-version">
-          {s.platform === "ios" && "iOS "}
-          {s.platform === "android" && (
-            <>
-              <IonIcon icon={logoAndroid} aria-label="Android" />{" "}
-            </>
-          )}
-          {TWUD.version}
-        </span>
-      </footer>
+      <DiagnosisFooter footer={s.footer} platform={s.platform} />
     </>
   );
 }
