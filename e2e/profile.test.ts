@@ -66,7 +66,8 @@ test("a client's profile: the card opens by tap and by drag with the PAN masked,
 
   // Five quick taps on the title open the diagnostics page.
   for (let i = 0; i < 5; i++) await p.title.click();
-  await app.page.getByRole("region", { name: "Diagnosis not available" }).waitFor({ timeout: 10_000 });
+  await app.page.getByRole("contentinfo").getByText("DEMO1").waitFor({ timeout: 10_000 });
+  expect(await app.page.getByText("Diagnostics", { exact: true }).isVisible()).toBe(true);
 });
 
 test("Reports from the profile and Ledger from More open the sandbox page with their pairs", async () => {

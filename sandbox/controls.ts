@@ -6,6 +6,8 @@ export interface Fault {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** Answers a failure reply whose "emsg" is the request's whole body, as a careless server would. */
+  echo?: boolean;
   /** How many requests the fault applies to; unlimited when absent. */
   times?: number;
 }

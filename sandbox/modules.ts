@@ -29,5 +29,6 @@ import "./rest/session";
 import "./rest/sipOrders";
 import "./rest/spreadOrders";
 import "./rest/sessionControls";
+import "./rest/support";
 import "./rest/watchlist";
 import "./rest/watchlistEdit";

@@ -138,9 +138,9 @@ async function handle(sb: Sandbox, opts: SandboxOptions, req: IncomingMessage, r
       req.socket.destroy();
       return;
     }
-    if (fault?.status !== undefined || fault?.body !== undefined) {
+    if (fault?.status !== undefined || fault?.body !== undefined || fault?.echo) {
       res.writeHead(fault.status ?? 200, { "content-type": fault.contentType ?? "application/json", ...headers });
-      res.end(fault.body ?? "");
+      res.end(fault.echo ? JSON.stringify({ stat: "Not_Ok", emsg: raw }) : (fault.body ?? ""));
       return;
     }
     const handler = sb.endpoints.get(endpoint);

@@ -12,6 +12,7 @@ const mains = [
   "orderModify.ts",
   "orderbook.ts",
   "portfolio.ts",
+  "diagnostics.ts",
   "pageLoad.ts",
   "sandbox.ts",
 ];

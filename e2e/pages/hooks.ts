@@ -10,6 +10,11 @@ interface Hooks {
   fakeUpi(apps: { name: string; icon: string; handle: string }[]): void;
   upiPaid(): { app: string; link: string }[];
   deliverPushes(messages: unknown[]): boolean;
+  fakeUrls(): void;
+  openedUrls(): string[];
+  logFailure(endpoint: string, failure: string): void;
+  addLogRecords(sub: number, api: number, seq: number): void;
+  logs(): { log: string[]; sublog: string[]; wslog: string[] };
 }
 declare const window: { __tavikE2E?: Hooks };
 
@@ -71,4 +76,27 @@ export async function deliverPushes(page: Page, messages: unknown[]): Promise<vo
   await hooksReady(page);
   const ok = await page.evaluate((m) => window.__tavikE2E?.deliverPushes(m), messages);
   if (ok !== true) throw new Error("the push bus is not in place");
+}
+
+/** From now on the app keeps the outside addresses it would open (dialler, mail, pages); `openedUrls` reads them. */
+export async function fakeUrls(page: Page): Promise<void> {
+  await hooksReady(page);
+  await page.evaluate(() => window.__tavikE2E?.fakeUrls());
+}
+
+export async function openedUrls(page: Page): Promise<string[]> {
+  await hooksReady(page);
+  return page.evaluate(() => window.__tavikE2E?.openedUrls() ?? []);
+}
+
+/** Writes a failure into the app's request log, as its REST client does. */
+export async function logFailure(page: Page, endpoint: string, failure: string): Promise<void> {
+  await hooksReady(page);
+  await page.evaluate(([e, f]) => window.__tavikE2E?.logFailure(e, f), [endpoint, failure] as const);
+}
+
+/** The app's three diagnostic logs. */
+export async function diagnosticLogs(page: Page): Promise<{ log: string[]; sublog: string[]; wslog: string[] }> {
+  await hooksReady(page);
+  return page.evaluate(() => window.__tavikE2E?.logs() ?? { log: [], sublog: [], wslog: [] });
 }

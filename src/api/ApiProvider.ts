@@ -1,5 +1,6 @@
 import { formatDate } from "../common/dateText";
 import { locator } from "../common/locator";
+import { redactSecrets } from "../common/redact";
 import { appendJKey } from "../common/requestBody";
 import { state } from "../common/state";
 import { TWUD } from "../common/TWUD";
@@ -138,9 +139,15 @@ export class ApiProvider {
     }
   }
 
-  /** Appends one request-log entry; the endpoint goes in, never the body that carries the token. */
+  /**
+   * Appends one request-log entry; the endpoint goes in, never the body that carries the token. A failure's text can
+   * quote what the server sent or the address asked for, so it goes in without the secrets it may hold.
+   */
   log(endpoint: string, type: unknown): void {
-    TWUD.log.push(JSON.stringify({ type: String(type), url: `/${endpoint}`, time: logTime(new Date()) }));
+    const text = redactSecrets(String(type), TWUD.stoken);
+    TWUD.log.push(
+      JSON.stringify({ type: text, url: `/${redactSecrets(endpoint, TWUD.stoken)}`, time: logTime(new Date()) }),
+    );
     ApiProvider.logUpdateCallBack?.();
   }
 

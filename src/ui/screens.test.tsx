@@ -3,7 +3,6 @@ import { describe, expect, test } from "vitest";
 import { type PageName, ROUTE_NAMES, SCREEN_NAMES } from "../common/navigator";
 import type { ScreenLoader } from "./builder/_ScreenLoadState";
 import { LazyScreen } from "./builder/LazyScreen";
-import { NotAvailablePage } from "./builder/NotAvailablePage";
 import { SCREENS, screens } from "./screens";
 
 type Drawn = ReactElement<{ loader: ScreenLoader<unknown>; title: string }>;
@@ -28,13 +27,7 @@ const BUILT_AS: Partial<Record<PageName, string>> = {
   "/web": "WebViewData",
 };
 
-const UNBUILT: [PageName, string][] = [
-  ["Diagnosis", "Diagnosis"],
-  ["SupportTicket", "Support Ticket"],
-  ["ContactBRK", "Contact Us"],
-];
-const unbuilt = new Set(UNBUILT.map(([n]) => n));
-const built = [...ROUTE_NAMES, ...SCREEN_NAMES].filter((n) => !unbuilt.has(n));
+const names = [...ROUTE_NAMES, ...SCREEN_NAMES];
 
 describe("the screen table", () => {
   test("only the sign-in page and the login page are in the first chunk", () => {
@@ -42,16 +35,10 @@ describe("the screen table", () => {
     expect(eager.map(([n]) => n).sort()).toEqual(["/login", "LoginPage", "RootPage"]);
   });
 
-  test.each(built)("%s loads its own screen", async (name) => {
+  test.each(names)("%s loads its own screen", async (name) => {
     const page = await drawnBy(name);
     expect(typeof page).toBe("function");
     expect((page as () => unknown).name).toBe(BUILT_AS[name] ?? name);
-  });
-
-  test.each(UNBUILT)("%s is not built: the not-available page titled %j", async (name, title) => {
-    const el = (await drawnBy(name)) as Drawn;
-    expect(el.type).toBe(NotAvailablePage);
-    expect(el.props.title).toBe(title);
   });
 
   test("a name keeps one component, so that its screen keeps its state when its host redraws", () => {

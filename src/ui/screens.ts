@@ -3,7 +3,6 @@ import { type ComponentType, createElement } from "react";
 import type { PageName } from "../common/navigator";
 import { ScreenLoader } from "./builder/_ScreenLoadState";
 import { LazyScreen } from "./builder/LazyScreen";
-import { NotAvailablePage } from "./builder/NotAvailablePage";
 import type { ScreenTable } from "./builder/useScreens";
 import { LoginPage } from "./login/LoginPage";
 import { RootPage } from "./login/RootPage";
@@ -11,14 +10,10 @@ import { RootPage } from "./login/RootPage";
 // biome-ignore lint/suspicious/noExplicitAny: each screen declares its own props.
 type Page = ComponentType<any>;
 
-interface ScreenEntry {
-  /** What the screen is called: the title of its not-available page while it is not built. */
-  readonly title: string;
-  /** A screen of the first chunk, drawn at once. */
-  readonly page?: Page;
-  /** A screen loaded on demand. Neither this nor `page`: not built yet. */
-  readonly load?: () => Promise<Page>;
-}
+/** A screen of the first chunk, drawn at once, or one loaded on demand; `title` says what it is called. */
+type ScreenEntry =
+  | { readonly title: string; readonly page: Page; readonly load?: undefined }
+  | { readonly title: string; readonly page?: undefined; readonly load: () => Promise<Page> };
 
 const homePage = () => import("./watchlist/HomePage").then((m) => m.HomePage);
 const loginPage = { title: "Login", page: LoginPage };
@@ -75,7 +70,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   Settings: { title: "User Preference", load: () => import("./account/Settings").then((m) => m.Settings) },
   Preference: { title: "Order Preference", load: () => import("./account/Preference").then((m) => m.Preference) },
   Limits: { title: "Funds", load: () => import("./funds/Limits").then((m) => m.Limits) },
-  Diagnosis: { title: "Diagnosis" },
+  Diagnosis: { title: "Diagnosis", load: () => import("./account/Diagnosis").then((m) => m.Diagnosis) },
   MarketMovers: {
     title: "Market Movers",
     load: () => import("./research/market/MarketMovers").then((m) => m.MarketMovers),
@@ -96,8 +91,11 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
     title: "Exchange Messages",
     load: () => import("./research/market/ExchMSg").then((m) => m.ExchMSg),
   },
-  SupportTicket: { title: "Support Ticket" },
-  ContactBRK: { title: "Contact Us" },
+  SupportTicket: {
+    title: "Support Ticket",
+    load: () => import("./account/SupportTicket").then((m) => m.SupportTicket),
+  },
+  ContactBRK: { title: "Contact Us", load: () => import("./account/ContactBRK").then((m) => m.ContactBRK) },
   Security: { title: "Password & Security", load: () => import("./account/Security").then((m) => m.Security) },
   SetPin: { title: "Set PIN", load: () => import("./account/SetPin").then((m) => m.SetPin) },
   Notifications: {
@@ -199,14 +197,12 @@ function loaderOf(load: () => Promise<Page>): ScreenLoader<Page> {
 function pageOf(name: PageName): Page {
   let page = drawn.get(name);
   if (page) return page;
-  const { title, page: eager, load } = SCREENS[name];
-  if (eager) {
-    page = eager;
-  } else if (load) {
-    const loader = loaderOf(load);
-    page = (props: object) => createElement(LazyScreen, { loader, props });
+  const entry = SCREENS[name];
+  if (entry.page) {
+    page = entry.page;
   } else {
-    page = () => createElement(NotAvailablePage, { title });
+    const loader = loaderOf(entry.load);
+    page = (props: object) => createElement(LazyScreen, { loader, props });
   }
   drawn.set(name, page);
   return page;

@@ -1,6 +1,6 @@
 import { type Key, measureElement, useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
-import type { RefObject } from "react";
-import { dragTarget, edges, rowsOptions } from "./virtualRows";
+import { type RefObject, useEffect, useState } from "react";
+import { dragTarget, edges, fixedRowsWindow, rowsOptions } from "./virtualRows";
 
 export interface VirtualRows {
   /** The rows to draw, in order: every row of a short list, those near the view of a long one. */
@@ -24,6 +24,9 @@ const NONE_SHOWN = { first: 0, last: -1 };
  * its row when the list is reordered. `whole` overrides whether the list is short enough to draw whole;
  * `overscan` is the rows drawn beyond each end of the view of a long list. With `measureAfterLayout` a row never
  * measured counts its last known height, else `estimate`, until the frame's layout reports its size.
+ * `initialHeight` is the view's height to draw the first rows by before the scrolling element is there, so that a
+ * long list shows rows in the page's first frame. With `fixed` every row is `estimate` px high by its style and
+ * is never measured: the rows drawn are found by arithmetic, so a list of any length costs the same as it grows.
  */
 export function useVirtualRows(
   box: RefObject<HTMLElement | null>,
@@ -34,13 +37,24 @@ export function useVirtualRows(
     whole,
     overscan,
     measureAfterLayout = false,
-  }: { whole?: boolean; overscan?: number; measureAfterLayout?: boolean } = {},
+    initialHeight,
+    fixed = false,
+  }: {
+    whole?: boolean;
+    overscan?: number;
+    measureAfterLayout?: boolean;
+    initialHeight?: number;
+    fixed?: boolean;
+  } = {},
 ): VirtualRows {
+  const rows = useFixedRows(box, fixed ? count : 0, estimate, keyOf, overscan, whole, initialHeight);
   const v = useVirtualizer<HTMLElement, Element>({
-    ...rowsOptions(count, estimate, keyOf, whole, overscan),
+    ...rowsOptions(fixed ? 0 : count, estimate, keyOf, whole, overscan),
     getScrollElement: () => box.current,
+    ...(initialHeight === undefined ? {} : { initialRect: { width: 0, height: initialHeight } }),
     ...(measureAfterLayout ? { measureElement: sizeAfterLayout } : {}),
   });
+  if (fixed) return rows;
   const items = v.getVirtualItems();
   const [before, after] = edges(items, v.getTotalSize());
   const shown = v.range ? { first: v.range.startIndex, last: v.range.endIndex } : NONE_SHOWN;
@@ -56,4 +70,51 @@ function sizeAfterLayout(el: Element, entry: ResizeObserverEntry | undefined, v:
   if (entry !== undefined) return measureElement(el, entry, v);
   const index = v.indexFromElement(el);
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
+const noMeasure = () => {};
+
+/** The rows of a list of rows of one height, over the scroll position and height of `box`. */
+function useFixedRows(
+  box: RefObject<HTMLElement | null>,
+  count: number,
+  size: number,
+  keyOf: (index: number) => Key,
+  overscan: number | undefined,
+  whole: boolean | undefined,
+  initialHeight: number | undefined,
+): VirtualRows {
+  const [view, setView] = useState({ offset: 0, height: initialHeight ?? 0 });
+  const el = box.current;
+  const live = count > 0;
+  useEffect(() => {
+    if (!el || !live) return;
+    const read = () =>
+      setView((v) =>
+        v.offset === el.scrollTop && v.height === el.clientHeight
+          ? v
+          : { offset: el.scrollTop, height: el.clientHeight },
+      );
+    read();
+    el.addEventListener("scroll", read, { passive: true });
+    const resized = new ResizeObserver(read);
+    resized.observe(el);
+    return () => {
+      el.removeEventListener("scroll", read);
+      resized.disconnect();
+    };
+  }, [el, live]);
+  const w = fixedRowsWindow(count, size, view.offset, view.height, overscan, whole);
+  const items: VirtualItem[] = [];
+  for (let i = w.drawFirst; i <= w.drawLast; i++) {
+    items.push({ index: i, key: keyOf(i), start: i * size, end: (i + 1) * size, size, lane: 0 });
+  }
+  return {
+    items,
+    shown: { first: w.first, last: w.last },
+    before: Math.max(0, w.drawFirst) * size,
+    after: Math.max(0, count - 1 - w.drawLast) * size,
+    measure: noMeasure,
+    dropTarget: (mid, dy) => (count === 0 ? -1 : Math.min(count - 1, Math.max(0, Math.floor((mid + dy) / size)))),
+  };
 }

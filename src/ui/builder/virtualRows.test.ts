@@ -1,6 +1,6 @@
 import { type Key, Virtualizer } from "@tanstack/react-virtual";
 import { describe, expect, test } from "vitest";
-import { dragTarget, edges, LONG_LIST_FROM, rowsOptions } from "./virtualRows";
+import { dragTarget, edges, fixedRowsWindow, LONG_LIST_FROM, OVERSCAN, rowsOptions } from "./virtualRows";
 
 const ROW = 64;
 
@@ -121,5 +121,39 @@ describe("where a lifted row is dropped", () => {
 
   test("an empty list has no row to drop on", () => {
     expect(dragTarget(list(0, 0, 640), 0, 10)).toBe(-1);
+  });
+});
+
+describe("the rows of a list of one row height", () => {
+  test.each([
+    ["the top of a long list", 100_000, 0, 600, { first: 0, last: 9, drawFirst: 0, drawLast: 9 + OVERSCAN }],
+    [
+      "scrolled to the middle of a row",
+      100_000,
+      6432,
+      600,
+      { first: 100, last: 109, drawFirst: 100 - OVERSCAN, drawLast: 109 + OVERSCAN },
+    ],
+    ["the end", 1000, 1000 * ROW - 600, 600, { first: 990, last: 999, drawFirst: 990 - OVERSCAN, drawLast: 999 }],
+    [
+      "scrolled beyond the end",
+      1000,
+      10 ** 7,
+      600,
+      { first: 999, last: 999, drawFirst: 999 - OVERSCAN, drawLast: 999 },
+    ],
+    ["a short list: every row", 50, 640, 600, { first: 10, last: 19, drawFirst: 0, drawLast: 49 }],
+    ["no view yet: drawn around the first", 100_000, 0, 0, { first: 0, last: -1, drawFirst: 0, drawLast: OVERSCAN }],
+    ["an empty list", 0, 0, 600, { first: 0, last: -1, drawFirst: 0, drawLast: -1 }],
+  ])("%s", (_what, count, offset, view, out) => {
+    expect(fixedRowsWindow(count, ROW, offset, view)).toEqual(out);
+  });
+
+  test("the same rows as the virtualiser shows for rows of that height", () => {
+    for (const offset of [0, 64, 6432, 50_000]) {
+      const v = list(10_000, offset, 600);
+      const w = fixedRowsWindow(10_000, ROW, offset, 600);
+      expect([w.first, w.last]).toEqual([v.range?.startIndex, v.range?.endIndex]);
+    }
   });
 });

@@ -46,3 +46,29 @@ export interface RowLookup {
 export function dragTarget(rows: RowLookup, mid: number, dy: number): number {
   return rows.getVirtualItemForOffset(mid + dy)?.index ?? -1;
 }
+
+/**
+ * The rows of a list whose rows are all `size` px high, scrolled to `offset` in a view `view` px tall: those in the
+ * view (`last` below `first` when none shows) and those drawn, `overscan` more at each end, or all of a short list.
+ * Found by arithmetic, so a list of any length costs the same when it grows or scrolls.
+ */
+export function fixedRowsWindow(
+  count: number,
+  size: number,
+  offset: number,
+  view: number,
+  overscan = OVERSCAN,
+  whole = count <= LONG_LIST_FROM,
+): { first: number; last: number; drawFirst: number; drawLast: number } {
+  if (count <= 0 || size <= 0) return { first: 0, last: -1, drawFirst: 0, drawLast: -1 };
+  const top = Math.max(0, offset);
+  const first = Math.min(count - 1, Math.floor(top / size));
+  const last = view > 0 ? Math.min(count - 1, Math.ceil((top + view) / size) - 1) : first - 1;
+  if (whole) return { first, last, drawFirst: 0, drawLast: count - 1 };
+  return {
+    first,
+    last,
+    drawFirst: Math.max(0, first - overscan),
+    drawLast: Math.min(count - 1, Math.max(first, last) + overscan),
+  };
+}

@@ -1,6 +1,8 @@
+import { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { locator } from "../../common/locator";
 import { appNavigator, type RouteName, type ScreenName } from "../../common/navigator";
+import { TWUD } from "../../common/TWUD";
 import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
 import { WatchListData, type WatchListDataInit } from "../../model/WatchListData";
@@ -9,6 +11,7 @@ import { getInAppPage } from "../../platform/inAppPage";
 import { FakeKeyboard, setKeyboard } from "../../platform/keyboard";
 import { getPush, PushBus, type PushMessage } from "../../platform/push";
 import { FakeUpiPayment, setUpiPayment, type UpiApp } from "../../platform/upiPayment";
+import { FakeUrlOpener, setUrlOpener } from "../../platform/urlOpener";
 import { renderCounts } from "../builder/renderCounts";
 
 /**
@@ -39,12 +42,28 @@ export interface E2EHooks {
   upiPaid(): { app: string; link: string }[];
   /** Hands push messages to the browser's push bus as arriving in front; false when the bus is not in place. */
   deliverPushes(messages: PushMessage[]): boolean;
+  /** From now on outside addresses are kept instead of opened (a dialler or mail link would leave the page). */
+  fakeUrls(): void;
+  /** The addresses kept so far. */
+  openedUrls(): string[];
+  /** Writes a failure into the request log as the REST client does. */
+  logFailure(endpoint: string, failure: string): void;
+  /**
+   * Appends records to the subscription and API logs as their writers do, telling the page after each; `seq`
+   * numbers them, so that every record differs.
+   */
+  addLogRecords(sub: number, api: number, seq: number): void;
+  /** Empties the three diagnostic logs (the app never does): a benchmark's floor starts from none. */
+  clearLogs(): void;
+  /** The three diagnostic logs as they stand. */
+  logs(): { log: string[]; sublog: string[]; wslog: string[] };
 }
 
 export function installE2EHooks(): void {
   let feedTexts: string[] | undefined;
   let keyboard: FakeKeyboard | undefined;
   let upi: FakeUpiPayment | undefined;
+  let urls: FakeUrlOpener | undefined;
   const hooks: E2EHooks = {
     push(name, props = {}) {
       void appNavigator.push(name, props);
@@ -91,6 +110,26 @@ export function installE2EHooks(): void {
       for (const m of messages) bus.deliver(m);
       return true;
     },
+    fakeUrls() {
+      urls = new FakeUrlOpener();
+      setUrlOpener(urls);
+    },
+    openedUrls: () => (urls?.opened ?? []).map((o) => o.url),
+    logFailure: (endpoint, failure) => new ApiProvider().log(endpoint, failure),
+    addLogRecords(sub, api, seq) {
+      for (let i = 0; i < sub; i++) {
+        TWUD.sublog.push(JSON.stringify({ time: "10:00:00", status: i % 2 ? "u" : "t", key: `NSE|${seq + i}` }));
+        TavikApi.logUpdateCallBack?.();
+      }
+      const rest = new ApiProvider();
+      for (let i = 0; i < api; i++) rest.log(`Endpoint${seq + i}`, `Error During Communication: record ${seq + i}`);
+    },
+    clearLogs() {
+      TWUD.log.length = 0;
+      TWUD.sublog.length = 0;
+      TWUD.wslog.length = 0;
+    },
+    logs: () => ({ log: [...TWUD.log], sublog: [...TWUD.sublog], wslog: [...TWUD.wslog] }),
     renders(reset = false) {
       const counts = Object.fromEntries(renderCounts);
       if (reset) renderCounts.clear();

@@ -25,6 +25,7 @@ import { NonTradableSheetHost } from "../builder/NonTradableSheetHost";
 import { type MenuEntry, PopupMenu } from "../builder/PopupMenu";
 import { listDisplayName } from "../builder/quoteTexts";
 import { useLogic } from "../builder/useLogic";
+import { useTabSwipe } from "../builder/useTabSwipe";
 import { _HomePageState } from "./_HomePageState";
 import { ChangeIndex } from "./ChangeIndex";
 import { EmptyListPrompt } from "./EmptyListPrompt";
@@ -37,9 +38,6 @@ import { MFListPage } from "./MFListPage";
 import { RenameListDialog } from "./RenameListDialog";
 import { WatchListTable } from "./WatchListTable";
 import "./watchlist.css";
-
-/** A horizontal swipe this long (and mostly sideways) turns the page. */
-const SWIPE_PX = 60;
 
 const colorOfTile = (rec: WatchListData) => heatMapColor(rec.percentageChange);
 const ICONS: Record<string, string> = { [TavikIcons.gridView]: gridOutline, [TavikIcons.tableRows]: listOutline };
@@ -81,7 +79,6 @@ export function HomePage() {
   const api = s.api;
   const latest = useRef(s);
   latest.current = s;
-  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
 
   const list = s.currentList();
   const { mode, names, labels, selected } = list;
@@ -95,6 +92,7 @@ export function HomePage() {
     if (i < 0 || i >= names.length) return;
     a.selectTab(mode, i);
   };
+  const swipe = useTabSwipe((step) => selectTab(selected + step));
   const onTap = useCallback((index: number) => {
     const st = latest.current;
     const shown = st.currentList();
@@ -266,25 +264,7 @@ export function HomePage() {
         )}
         {connected && !loading && (
           <>
-            <section
-              className="wl-pages"
-              role="tabpanel"
-              aria-label={labels[selected] ?? listName}
-              onTouchStart={(e) => {
-                const t = e.touches[0];
-                swipe.current = t ? { x: t.clientX, y: t.clientY } : undefined;
-              }}
-              onTouchEnd={(e) => {
-                const from = swipe.current;
-                const t = e.changedTouches[0];
-                swipe.current = undefined;
-                if (!from || !t) return;
-                const dx = t.clientX - from.x;
-                const dy = t.clientY - from.y;
-                if (Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > Math.abs(dy) * 1.5)
-                  selectTab(selected + (dx < 0 ? 1 : -1));
-              }}
-            >
+            <section className="wl-pages" role="tabpanel" aria-label={labels[selected] ?? listName} {...swipe}>
               {list.mode === MODE_MF ? (
                 <MFListPage s={s} list={list} />
               ) : (

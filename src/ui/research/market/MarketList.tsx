@@ -1,7 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import type { ReactNode, RefObject } from "react";
 import { argbToCss, ThemeColor } from "../../../common/colors";
-import { useVirtualRows } from "../../builder/useVirtualRows";
+import { VirtualRowList } from "../../builder/VirtualRowList";
 
 /** The centred progress indicator of a loading list, in the accent colour. */
 export function MarketSpinner() {
@@ -26,27 +26,12 @@ export function colorStyle(argb: number | undefined) {
  * The rows of one list under `box`, the scrolling element: a long list draws only the rows near the view. `row`
  * draws the row at an index; each is followed by a divider.
  */
-export function MarketRows({
-  box,
-  count,
-  estimate,
-  label,
-  row,
-}: {
+export function MarketRows(p: {
   box: RefObject<HTMLElement | null>;
   count: number;
   estimate: number;
   label: string;
   row: (i: number) => ReactNode;
 }) {
-  const list = useVirtualRows(box, count, estimate, (i) => i);
-  return (
-    <ul className="mk-list" aria-label={label} style={{ paddingTop: list.before, paddingBottom: list.after }}>
-      {list.items.map(({ index, key }) => (
-        <li key={key} className="mk-item" data-index={index} ref={list.measure}>
-          {row(index)}
-        </li>
-      ))}
-    </ul>
-  );
+  return <VirtualRowList {...p} listClass="mk-list" itemClass="mk-item" />;
 }

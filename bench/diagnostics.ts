@@ -1,0 +1,157 @@
+/**
+ * The diagnostics page with long logs: the browser-test build in headless Chromium at a phone viewport, DEMO1
+ * signed in on the Profile tab. The floor first, in the same run: empty logs. Then 100,000 subscription and 10,000
+ * API records. For each: the open time, from the fifth tap on the Profile title to the first frame painted with
+ * the page (p95 of 10 opens after one warm-up open), and ten seconds of scrolling the subscription log, while 50
+ * records a second arrive on the long logs. Prints frames per second and the longest main-thread task beside the
+ * floor's. Goal: open time at most 1.5x the floor's; frames per second and longest task as the floor's. Builds the
+ * browser-test app into dist-e2e/ when it is not there. Figures only; nothing is asserted.
+ */
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import buildApp, { E2E_APP_DIR } from "../e2e/buildApp";
+import { seedSession } from "../e2e/pages/session";
+import { startSandbox } from "../sandbox/server";
+import { type LoadFigures, launchPhone, measureLoad, printLoad, runBench } from "./pageLoad";
+import { percentile } from "./stats";
+
+const SUB_RECORDS = 100_000;
+const API_RECORDS = 10_000;
+const ARRIVALS_PER_SECOND = 50;
+const OPENS = 10;
+const SCROLL_MS = 10_000;
+/** The Profile title's taps are counted afresh this long after the last one. */
+const TAP_RESET_MS = 5200;
+
+interface BenchHooks {
+  addLogRecords(sub: number, api: number, seq: number): void;
+  clearLogs(): void;
+}
+declare const window: { __tavikE2E?: BenchHooks; __benchStop?: () => void };
+
+/** Ms from the fifth tap on the title to the first frame painted after the page's rows are in. */
+async function openTime(page: Page, withRows: boolean): Promise<number> {
+  const title = await page.getByRole("button", { name: "Profile", exact: true }).elementHandle();
+  if (!title) throw new Error("no Profile title");
+  const ms = await page.evaluate(
+    async ([el, rows]) => {
+      const button = el as HTMLElement;
+      for (let i = 0; i < 4; i++) button.click();
+      const start = performance.now();
+      button.click();
+      const shown = () =>
+        document.querySelector(".diag-footer") !== null && (!rows || document.querySelector(".diag-item") !== null);
+      await new Promise<void>((done) => {
+        const step = () => (shown() ? requestAnimationFrame(() => done()) : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      });
+      return performance.now() - start;
+    },
+    [title, withRows] as const,
+  );
+  await page.waitForTimeout(TAP_RESET_MS);
+  await page.locator('button[aria-label="Back"] >> visible=true').click();
+  await page.locator(".diag-footer").waitFor({ state: "detached", timeout: 10_000 });
+  return ms;
+}
+
+async function openTimes(page: Page, withRows: boolean): Promise<number[]> {
+  await openTime(page, withRows);
+  const times: number[] = [];
+  for (let i = 0; i < OPENS; i++) times.push(await openTime(page, withRows));
+  return times;
+}
+
+/** Scrolls the subscription log up and down for the stretch, `perSecond` records arriving meanwhile. */
+async function scrolling(page: Page, cdp: CDPSession, perSecond: number, seq: number): Promise<LoadFigures> {
+  const title = await page.getByRole("button", { name: "Profile", exact: true }).elementHandle();
+  for (let i = 0; i < 5; i++) await title?.click();
+  await page.locator(".diag-footer").waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(1000);
+  await page.evaluate(
+    async ([rate, first]) => {
+      const content = document.querySelector("ion-content.diag-content") as HTMLIonContentElement | null;
+      const box = await content?.getScrollElement();
+      let run = true;
+      let down = true;
+      const step = () => {
+        if (!run) return;
+        if (box) {
+          if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) down = false;
+          else if (box.scrollTop <= 0) down = true;
+          box.scrollTop += down ? 40 : -40;
+        }
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+      let seq = first;
+      const timer = rate > 0 ? setInterval(() => window.__tavikE2E?.addLogRecords(1, 0, seq++), 1000 / rate) : 0;
+      window.__benchStop = () => {
+        run = false;
+        clearInterval(timer);
+      };
+    },
+    [perSecond, seq] as const,
+  );
+  const f = await measureLoad(page, cdp, SCROLL_MS);
+  await page.evaluate(() => window.__benchStop?.());
+  await page.waitForTimeout(TAP_RESET_MS);
+  await page.locator('button[aria-label="Back"] >> visible=true').click();
+  await page.locator(".diag-footer").waitFor({ state: "detached", timeout: 10_000 });
+  return f;
+}
+
+function printOpens(heading: string, times: number[]): number {
+  const p95 = percentile(times, 95);
+  console.log(`${heading}: open time p95 ${p95.toFixed(1)} ms (median ${percentile(times, 50).toFixed(1)} ms)`);
+  return p95;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(process.cwd(), E2E_APP_DIR, "index.html"))) buildApp();
+  const sandbox = await startSandbox({ testMode: true, appDir: E2E_APP_DIR });
+  const { browser, context, page } = await launchPhone();
+  try {
+    await page.goto(sandbox.url);
+    await page.getByRole("heading").first().waitFor({ timeout: 15000 });
+    await seedSession(page, sandbox, "DEMO1");
+    await page.reload();
+    await page.getByText("WatchList", { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByRole("tablist", { name: "Main tabs" }).getByRole("tab").nth(3).click();
+    await page.getByRole("navigation", { name: "Account menu" }).waitFor({ timeout: 10_000 });
+    await page.waitForFunction(() => window.__tavikE2E !== undefined);
+    // The feed login has begun the subscription log: the floor starts from empty logs.
+    await page.evaluate(() => window.__tavikE2E?.clearLogs());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+
+    const floorOpens = await openTimes(page, false);
+    const floorScroll = await scrolling(page, cdp, 0, 0);
+
+    for (let seq = 0; seq < SUB_RECORDS; seq += 10_000) {
+      await page.evaluate(([s, a, n]) => window.__tavikE2E?.addLogRecords(s, a, n), [
+        10_000,
+        seq < API_RECORDS ? API_RECORDS : 0,
+        seq,
+      ] as const);
+    }
+    const loadedOpens = await openTimes(page, true);
+    const loadedScroll = await scrolling(page, cdp, ARRIVALS_PER_SECOND, SUB_RECORDS);
+
+    const floorP95 = printOpens("floor, empty logs", floorOpens);
+    const loadedP95 = printOpens(`${SUB_RECORDS} subscription and ${API_RECORDS} API records`, loadedOpens);
+    console.log(`  open time against the floor ${(loadedP95 / floorP95).toFixed(2)}x   (goal at most 1.5x)`);
+    printLoad("floor, empty logs, scrolling", floorScroll);
+    printLoad(`long logs, scrolling while ${ARRIVALS_PER_SECOND} records/s arrive`, loadedScroll);
+    console.log(
+      `  against the floor: fps ${(loadedScroll.fps / floorScroll.fps).toFixed(2)}x, longest task ` +
+        `${loadedScroll.longest.toFixed(1)} ms beside ${floorScroll.longest.toFixed(1)} ms   (goal: as the floor's)`,
+    );
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+runBench(main);

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { failureReplies, leakedIn, sha256 } from "../../test/kits/secretsFixture";
+import { locator } from "../common/locator";
+import { jDataBody } from "../common/requestBody";
+import { state } from "../common/state";
+import { TWUD } from "../common/TWUD";
+import { MemorySecureStorage, setSecureStorage } from "../platform/secureStorage";
+import { ApiProvider, type HttpCall } from "./ApiProvider";
+
+vi.mock("./TavikApi", () => ({ TavikApi: class {} }));
+
+const SECRETS = {
+  uid: "DEMO1",
+  token: "f3a9c2e17b5d4e08a6c1",
+  password: "Demo@123",
+  pin: "2580",
+  totpSecret: "KRAVMSKLEAYVIT2UKBCECVRSGQZDKNRX",
+  appKey: sha256("DEMO1|k3yC0nst"),
+};
+const CHART = "http://127.0.0.1:8270/chart/";
+const fixture = failureReplies(SECRETS, CHART);
+
+beforeEach(() => {
+  TWUD.log.length = 0;
+  TWUD.baseUrl = "http://h/api/";
+  TWUD.stoken = SECRETS.token;
+  locator.reset();
+  locator.registerLazySingleton(state, () => new state());
+  setSecureStorage(new MemorySecureStorage({ susertoken: SECRETS.token }));
+});
+afterEach(() => {
+  TWUD.stoken = undefined;
+});
+
+/** The faults of the secrets journey, one endpoint each. */
+const http: HttpCall = async (url, init) => {
+  if (url.endsWith("TokenBody")) return new Response(fixture.tokenBody, { status: 200 });
+  if (url.endsWith("Echo")) return new Response(fixture.echo(init.body), { status: 500 });
+  throw new TypeError(fixture.chartFailure.replace(/^TypeError: /, ""));
+};
+
+test("the request log keeps the failures of the secrets journey without a form of any secret", async () => {
+  const api = new ApiProvider({ http });
+  const body = jDataBody([
+    ["uid", SECRETS.uid],
+    ["pwd", sha256(SECRETS.password)],
+    ["appkey", SECRETS.appKey],
+  ]);
+  const replies = [
+    await api.postjData("TokenBody", body),
+    await api.postjData("Echo", body),
+    await api.postjData("Chart", body),
+  ];
+  api.log("ClientDetails", fixture.chartFailure);
+  api.log("Login", `SyntaxError: "jData=${JSON.stringify({ pin: sha256(SECRETS.pin), factor2: "123456" })}"`);
+
+  expect(TWUD.log).toHaveLength(5);
+  const types = TWUD.log.map((e) => (JSON.parse(e) as { type: string }).type);
+  // Each failure is still told apart: the parse error, the status, the failed load.
+  expect(types[0]).toMatch(/^SyntaxError: .*jKey=…/);
+  expect(types[1]).toBe("500");
+  expect(types[2]).toBe(`TypeError: Failed to fetch ${CHART}?…`);
+  expect(leakedIn(TWUD.log.join("\n"), SECRETS)).toEqual([]);
+  // The echoed request still reaches the caller as it came: only the log is cleaned.
+  expect(JSON.stringify(replies[1])).toContain(SECRETS.token);
+});

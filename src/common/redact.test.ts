@@ -1,0 +1,55 @@
+import { describe, expect, test } from "vitest";
+import { redactSecrets } from "./redact";
+
+const TOKEN = "a1b2c3d4e5f6+/=x";
+const b64 = (t: string) => Buffer.from(t, "utf8").toString("base64url");
+
+describe("redactSecrets", () => {
+  test.each([
+    ["the raw token", `failed for ${TOKEN} today`, "failed for … today"],
+    ["the URI-encoded token", `q=${encodeURIComponent(TOKEN)}&x=1`, "q=…&x=1"],
+    ["the base64url token, padded", `id ${Buffer.from(TOKEN).toString("base64url")}== end`, "id … end"],
+    ["the base64url token, unpadded", `id ${b64(TOKEN)} end`, "id … end"],
+  ])("%s goes", (_what, text, out) => {
+    expect(redactSecrets(text, TOKEN)).toBe(out);
+  });
+
+  test.each([
+    ["a body's jKey", 'jData={"uid":"DEMO1"}&jKey=zz99', 'jData={"uid":"DEMO1"}&jKey=…'],
+    [
+      "a parse error quoting jKey",
+      `SyntaxError: Unexpected token 'j', "jKey=abcde"... is not valid JSON`,
+      `SyntaxError: Unexpected token 'j', "jKey=…"... is not valid JSON`,
+    ],
+    [
+      "JSON pairs",
+      '{"uid":"D1","pwd":"5e88","pin":"12","appkey":"ab"}',
+      '{"uid":"D1","pwd":"…","pin":"…","appkey":"…"}',
+    ],
+    [
+      "escaped JSON pairs",
+      '{\\"susertoken\\":\\"tt\\",\\"mpin\\":\\"99\\"}',
+      '{\\"susertoken\\":\\"…\\",\\"mpin\\":\\"…\\"}',
+    ],
+    ["query pairs", "x?uid=D1&token=q1&hstk=h2&factor2=123456", "x?uid=D1&token=…&hstk=…&factor2=…"],
+    ["keys in any case, numbers unquoted", '{"PIN":1234,"JKEY" : "k"}', '{"PIN":…,"JKEY" : "…"}'],
+    [
+      "a base64url query",
+      "load of http://h/chart/?dXNlcj1EMSZ0b2tlbj14eQ== failed",
+      "load of http://h/chart/?… failed",
+    ],
+    ["a base64url query at the end", "http://h/p?c0xvZ2luSWQ9RDE", "http://h/p?…"],
+  ])("%s", (_what, text, out) => {
+    expect(redactSecrets(text)).toBe(out);
+  });
+
+  test.each([
+    ["a longer name holding a key", '{"susertokens":"x","mytoken":"y","pinned":"z"}'],
+    ["a plain query", "http://h/p?open=ledger&a=b"],
+    ["a question", "Why? Because."],
+    ["no token known", "abc"],
+    ["an API record's fields", "/ClientDetails 500 19:04:05  Sun 27 Dec"],
+  ])("%s stays", (_what, text) => {
+    expect(redactSecrets(text, "")).toBe(text);
+  });
+});

@@ -1,0 +1,51 @@
+import { createHash } from "node:crypto";
+
+/** The secrets of one signed-in client that no log and no diagnostics text may hold, in any form. */
+export interface ClientSecrets {
+  uid: string;
+  token: string;
+  password: string;
+  pin: string;
+  totpSecret: string;
+  /** The "appkey" the login sent. */
+  appKey: string;
+}
+
+export const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+const b64 = (text: string) => Buffer.from(text, "utf8").toString("base64url");
+
+/** The chart page's address as the app forms it for a scrip: the query, with the token, base64url-encoded. */
+export function chartAddressOf(base: string, s: ClientSecrets, tsym = "RELIANCE-EQ"): string {
+  return `${base}?${b64(`user=${s.uid}&token=${s.token}&exch_tsym=NSE:${tsym}:${tsym}`)}`;
+}
+
+/** Every text by which one of the secrets could be read back. */
+export function secretForms(s: ClientSecrets): string[] {
+  const forms = [s.token, encodeURIComponent(s.token), b64(s.token), b64(s.token).replace(/=+$/, "")];
+  forms.push(s.password, sha256(s.password), sha256(s.pin), s.totpSecret, s.appKey);
+  return forms.filter((f) => f.length >= 4);
+}
+
+/**
+ * The forms of `s` found in `text`: as they stand, inside a base64url run (an encoded query), or the start of the
+ * token as a parse error quotes it ("jKey=" and five characters).
+ */
+export function leakedIn(text: string, s: ClientSecrets): string[] {
+  const decoded = (text.match(/[A-Za-z0-9_-]{16,}={0,2}/g) ?? []).map((r) => Buffer.from(r, "base64url").toString());
+  const found = secretForms(s).filter((f) => text.includes(f) || decoded.some((d) => d.includes(f)));
+  if (text.includes(`=${s.token.slice(0, 5)}`)) found.push(`=${s.token.slice(0, 5)}`);
+  return found;
+}
+
+/**
+ * The failures of the secrets journey, as the REST client meets them: a 200 reply whose body is "jKey=" and the
+ * token (the parse error quotes its start), a 500 reply echoing the whole request, and a failed load of the chart
+ * address.
+ */
+export function failureReplies(s: ClientSecrets, chartBase: string) {
+  return {
+    tokenBody: `jKey=${s.token}`,
+    echo: (request: string) => JSON.stringify({ stat: "Not_Ok", emsg: request }),
+    chartFailure: `TypeError: Failed to fetch ${chartAddressOf(chartBase, s)}`,
+  };
+}
