@@ -4,12 +4,13 @@ import { afterEach, expect, test } from "vitest";
 import accounts from "../sandbox/data/accounts.json";
 import type { AppSession } from "./harness";
 import { legSearch, multiLegBook, multiLegForm } from "./pages/multiLeg";
+import { orderForm } from "./pages/orderForm";
 import { scripPage } from "./pages/scrip";
 import { indexSheet } from "./pages/scripDialogs";
 import { control, openSignedIn } from "./pages/session";
 import { watchList } from "./pages/watchList";
 
-const SHOTS = "/work/wt/shots/wt-multileg";
+const SHOTS = "/work/wt/shots/wt-rev37";
 const demo1 = (accounts as { uid: string; prarr: unknown }[]).find((a) => a.uid === "DEMO1");
 /** DEMO1 as a login that offers two- and three-leg orders stores it. */
 const STORED = {
@@ -95,27 +96,55 @@ test("3 Leg without leg 2: the message, and Add Scrip turns red", async () => {
   await shot(a, "multileg-3leg-missing-dark");
 });
 
-test("the book's open spread: MODIFY opens the spread form and back; CANCEL cancels it", async () => {
+test("the book's open spread: MODIFY lands on the spread form with its values, is changed there; CANCEL", async () => {
   app = await openSignedIn({ extra: STORED });
   const page = app.page;
+  // The spread at -4.50: a sale of it at 130.50 waits in the book.
+  await control(app.sandbox, "setPrice", { exch: "NFO", token: "35001", price: 26100 });
+  await control(app.sandbox, "setPrice", { exch: "NFO", token: "35002", price: 26095.5 });
   const w = watchList(page);
   await w.tab("Largecap").waitFor({ timeout: 15000 });
   await page.getByRole("tab", { name: "Orders" }).first().click();
   await page.getByRole("button", { name: "Show menu" }).first().click();
   await page.getByRole("menuitem", { name: /Multi Leg Order Book/ }).click();
   const book = multiLegBook(page);
-  await book.row("2612180000101").click({ timeout: 10000 });
+  const ordno = "2612180000101";
+  await book.row(ordno).click({ timeout: 10000 });
   await book.sheetButton("MODIFY").click();
-  await page.getByText("Spread order", { exact: true }).first().waitFor({ timeout: 10000 });
+  const f = orderForm(page);
+  await f.body.waitFor({ timeout: 10000 });
   const info = (await control(app.sandbox, "requests", { endpoint: "GetSecurityInfo" })) as unknown as {
     jData: Record<string, string>;
   }[];
   expect(info.at(-1)?.jData).toMatchObject({ exch: "NFO", token: "35001|35002" });
+  // The order's own figures: 75 at 125.00, its second leg a sale.
+  expect(await f.field("Quantity").inputValue()).toBe("75");
+  expect(Number(await f.field("Price").inputValue())).toBe(125);
+  expect(await f.knob.getAttribute("aria-label")).toBe("Slide to MODIFY");
+  // The photograph once the form has slid in over the book.
+  await page.waitForTimeout(600);
   await shot(app, "multileg-modify-spread-form");
-  await page.getByRole("button", { name: "Back" }).last().click();
-  await book.sheetButton("CANCEL").click({ timeout: 10000 });
+  // Back: the book's sheet of the order is there again.
+  await f.back.click();
+  await book.sheetButton("MODIFY").click({ timeout: 10000 });
+  await f.body.waitFor({ timeout: 10000 });
+  await f.field("Quantity").fill("150");
+  await f.field("Price").fill("130.50");
+  await f.slide();
+  await f.answer("Confirm Order", "Proceed").click();
+  await page.locator(".app-toast").getByText("Order has been modified").waitFor({ timeout: 10000 });
+  const changed = multiLegBook(page);
+  await changed.row(ordno).last().click({ timeout: 10000 });
+  await expect.poll(() => changed.sheet.last().innerText(), { timeout: 10000 }).toMatch(/OPEN[\s\S]*150\s+0\s+130\.50/);
+  const mod = (await control(app.sandbox, "requests", { endpoint: "ModifyOrder" })) as unknown as {
+    jData: Record<string, string>;
+  }[];
+  expect(mod).toHaveLength(1);
+  expect(mod[0].jData).toMatchObject({ tavikordno: ordno, qty: "150", prc: "130.50" });
+  await shot(app, "multileg-book-after-modify");
+  await changed.sheetButton("CANCEL").last().click({ timeout: 10000 });
   await page.getByRole("button", { name: "Yes", exact: true }).click();
-  await expect.poll(() => book.row("2612180000101").innerText(), { timeout: 10000 }).toContain("CANCELED");
+  await expect.poll(() => changed.row(ordno).last().innerText(), { timeout: 10000 }).toContain("CANCELED");
   await shot(app, "multileg-book-cancelled");
 });
 

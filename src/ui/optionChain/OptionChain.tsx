@@ -74,7 +74,7 @@ export function OptionChain(props: OptionChainProps) {
             selected={s.selectedExpiry}
             onChoose={(exd) => s.chooseExpiry(exd)}
           />
-          <ChainTable chain={s.chain} kind={s.instKind} open={open} onCount={onCount} bandLook={BAND_LOOK} />
+          <ChainTable chain={s.chain} kind={s.instKind} open={open} onCount={onCount} bandLook={BAND_LOOK} greyChips />
         </section>
       </IonContent>
     </>
