@@ -58,6 +58,7 @@ test("a two-leg order from a future's scrip page: leg 2 by search, SUBMIT, the b
   await search.field.fill("NIFTY28JAN27F");
   const jan = search.add(/^ADD COMPANY: NIFTY.*JAN/).first();
   await jan.waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
   await shot(a, "multileg-leg-search");
   await jan.click();
   await expect.poll(() => f.qty("2 Leg", "Leg 2").inputValue(), { timeout: 10000 }).toBe("75");
@@ -165,6 +166,9 @@ test("Nifty 50's option chain: chips, expiry, strike order and a contract's scri
   const strikes = () => rows.locator(".drv-strike").allInnerTexts();
   const asc = await strikes();
   expect(asc.map(Number)).toEqual([...asc.map(Number)].sort((x, y) => x - y));
+  // The chips not chosen are light grey.
+  const chip = (n: number) => chain.getByRole("button", { name: String(n), exact: true });
+  expect(await chip(5).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(224, 224, 224)");
   await shot(app, "option-chain-nifty-10");
   await chain.getByRole("button", { name: "5", exact: true }).click();
   await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(11);
@@ -189,4 +193,36 @@ test("Nifty 50's option chain: chips, expiry, strike order and a contract's scri
   const s = scripPage(page);
   await expect.poll(() => s.name.last().innerText(), { timeout: 10000 }).toContain(String(Number.parseInt(top, 10)));
   await shot(app, "option-chain-nifty-contract");
+});
+
+test("in the dark theme: Nifty 50's option chain with grey chips, and the multi-leg book", async () => {
+  app = await openSignedIn({ extra: STORED, colorScheme: "dark", theme: 0 });
+  const page = app.page;
+  await control(app.sandbox, "feedTickRate", { perSecond: 0 });
+  const w = watchList(page);
+  await w.tab("Indices").waitFor({ timeout: 15000 });
+  await w.tab("Indices").click();
+  await w.row("Indices", "Nifty 50").click();
+  await indexSheet(page, "Nifty 50").button("Option Chain").click({ timeout: 10000 });
+  const chain = page.getByRole("region", { name: "Option Chain" }).last();
+  const rows = chain.getByRole("list", { name: "Option chain" }).getByRole("listitem");
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(21);
+  const chip = (n: number) => chain.getByRole("button", { name: String(n), exact: true });
+  expect(await chip(15).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(158, 158, 158)");
+  // The band's bar stays light grey, its text dark.
+  const band = rows.nth(10);
+  expect(await band.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 0, 0)");
+  await shot(app, "option-chain-nifty-dark");
+  await page.getByRole("button", { name: "Back" }).last().click();
+  await page.getByRole("tab", { name: "Orders" }).first().click();
+  await page.getByRole("button", { name: "Show menu" }).first().click();
+  await page.getByRole("menuitem", { name: /Multi Leg Order Book/ }).click();
+  const book = multiLegBook(page);
+  await book.row("2612180000102").click({ timeout: 10000 });
+  await expect.poll(() => book.sheet.innerText(), { timeout: 10000 }).toContain("REJECTED");
+  // An open order's status chip: black on its light box, also in the dark theme.
+  const open = book.row("2612180000101").getByText("OPEN", { exact: true });
+  expect(await open.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 0, 0)");
+  await page.waitForTimeout(600);
+  await shot(app, "multileg-book-sheet-dark");
 });
