@@ -149,56 +149,11 @@ test("the book's open spread: MODIFY lands on the spread form with its values, i
   await shot(app, "multileg-book-cancelled");
 });
 
-test("Nifty 50's option chain: chips, expiry, strike order and a contract's scrip page", async () => {
-  app = await openSignedIn({ extra: STORED });
-  const page = app.page;
-  await control(app.sandbox, "feedTickRate", { perSecond: 0 });
-  const w = watchList(page);
-  await w.tab("Indices").waitFor({ timeout: 15000 });
-  await w.tab("Indices").click();
-  await w.row("Indices", "Nifty 50").click();
-  const sheet = indexSheet(page, "Nifty 50");
-  await sheet.button("Option Chain").click({ timeout: 10000 });
-  const chain = page.getByRole("region", { name: "Option Chain" }).last();
-  const rows = chain.getByRole("list", { name: "Option chain" }).getByRole("listitem");
-  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(21);
-  expect(await rows.nth(10).innerText()).toContain("Cash LTP");
-  const strikes = () => rows.locator(".drv-strike").allInnerTexts();
-  const asc = await strikes();
-  expect(asc.map(Number)).toEqual([...asc.map(Number)].sort((x, y) => x - y));
-  // The chips not chosen are light grey.
-  const chip = (n: number) => chain.getByRole("button", { name: String(n), exact: true });
-  expect(await chip(5).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(224, 224, 224)");
-  await shot(app, "option-chain-nifty-10");
-  await chain.getByRole("button", { name: "5", exact: true }).click();
-  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(11);
-  const expiry = chain.getByRole("combobox", { name: "Expiry" });
-  const expiries = await expiry.locator("option").allInnerTexts();
-  await expiry.selectOption(expiries[expiries.length - 1]);
-  await expect
-    .poll(async () => {
-      const sent = (await control(app!.sandbox, "requests", { endpoint: "GetOptionChain" })) as unknown as {
-        jData: Record<string, string>;
-      }[];
-      return sent.map((r) => r.jData.cnt);
-    })
-    .toEqual(["10", "5", "5"]);
-  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(11);
-  const before = await strikes();
-  await chain.getByRole("button", { name: "Strike, change order" }).click();
-  await expect.poll(() => strikes()).toEqual([...before].reverse());
-  await shot(app, "option-chain-nifty-5-descending");
-  const top = (await strikes())[0];
-  await chain.getByRole("button", { name: new RegExp(`^Call ${top} LTP`) }).click();
-  const s = scripPage(page);
-  await expect.poll(() => s.name.last().innerText(), { timeout: 10000 }).toContain(String(Number.parseInt(top, 10)));
-  await shot(app, "option-chain-nifty-contract");
-});
-
-test("in the dark theme: Nifty 50's option chain with grey chips, and the multi-leg book", async () => {
-  app = await openSignedIn({ extra: STORED, colorScheme: "dark", theme: 0 });
-  const page = app.page;
-  await control(app.sandbox, "feedTickRate", { perSecond: 0 });
+/** Signed in with the feed still, Nifty 50's option chain open from its sheet with its first 21 rows. */
+async function niftyChain(colorScheme: "light" | "dark" = "light") {
+  const a = await openSignedIn({ extra: STORED, colorScheme, theme: colorScheme === "dark" ? 0 : undefined });
+  const page = a.page;
+  await control(a.sandbox, "feedTickRate", { perSecond: 0 });
   const w = watchList(page);
   await w.tab("Indices").waitFor({ timeout: 15000 });
   await w.tab("Indices").click();
@@ -208,11 +163,52 @@ test("in the dark theme: Nifty 50's option chain with grey chips, and the multi-
   const rows = chain.getByRole("list", { name: "Option chain" }).getByRole("listitem");
   await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(21);
   const chip = (n: number) => chain.getByRole("button", { name: String(n), exact: true });
+  return { a, page, chain, rows, chip };
+}
+
+test("Nifty 50's option chain: chips, expiry, strike order and a contract's scrip page", async () => {
+  const { a, page, chain, rows, chip } = await niftyChain();
+  app = a;
+  expect(await rows.nth(10).innerText()).toContain("Cash LTP");
+  const strikes = () => rows.locator(".drv-strike").allInnerTexts();
+  const asc = await strikes();
+  expect(asc.map(Number)).toEqual([...asc.map(Number)].sort((x, y) => x - y));
+  // The chips not chosen are light grey.
+  expect(await chip(5).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(224, 224, 224)");
+  await shot(a, "option-chain-nifty-10");
+  await chip(5).click();
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(11);
+  const expiry = chain.getByRole("combobox", { name: "Expiry" });
+  const expiries = await expiry.locator("option").allInnerTexts();
+  await expiry.selectOption(expiries[expiries.length - 1]);
+  await expect
+    .poll(async () => {
+      const sent = (await control(a.sandbox, "requests", { endpoint: "GetOptionChain" })) as unknown as {
+        jData: Record<string, string>;
+      }[];
+      return sent.map((r) => r.jData.cnt);
+    })
+    .toEqual(["10", "5", "5"]);
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(11);
+  const before = await strikes();
+  await chain.getByRole("button", { name: "Strike, change order" }).click();
+  await expect.poll(() => strikes()).toEqual([...before].reverse());
+  await shot(a, "option-chain-nifty-5-descending");
+  const top = (await strikes())[0];
+  await chain.getByRole("button", { name: new RegExp(`^Call ${top} LTP`) }).click();
+  const s = scripPage(page);
+  await expect.poll(() => s.name.last().innerText(), { timeout: 10000 }).toContain(String(Number.parseInt(top, 10)));
+  await shot(a, "option-chain-nifty-contract");
+});
+
+test("in the dark theme: Nifty 50's option chain with grey chips, and the multi-leg book", async () => {
+  const { a, page, rows, chip } = await niftyChain("dark");
+  app = a;
   expect(await chip(15).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(158, 158, 158)");
   // The band's bar stays light grey, its text dark.
   const band = rows.nth(10);
   expect(await band.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 0, 0)");
-  await shot(app, "option-chain-nifty-dark");
+  await shot(a, "option-chain-nifty-dark");
   await page.getByRole("button", { name: "Back" }).last().click();
   await page.getByRole("tab", { name: "Orders" }).first().click();
   await page.getByRole("button", { name: "Show menu" }).first().click();
@@ -224,5 +220,5 @@ test("in the dark theme: Nifty 50's option chain with grey chips, and the multi-
   const open = book.row("2612180000101").getByText("OPEN", { exact: true });
   expect(await open.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 0, 0)");
   await page.waitForTimeout(600);
-  await shot(app, "multileg-book-sheet-dark");
+  await shot(a, "multileg-book-sheet-dark");
 });
