@@ -4,12 +4,13 @@ import { afterEach, expect, test } from "vitest";
 import accounts from "../sandbox/data/accounts.json";
 import type { AppSession } from "./harness";
 import { legSearch, multiLegBook, multiLegForm } from "./pages/multiLeg";
+import { orderForm } from "./pages/orderForm";
 import { scripPage } from "./pages/scrip";
 import { indexSheet } from "./pages/scripDialogs";
 import { control, openSignedIn } from "./pages/session";
 import { watchList } from "./pages/watchList";
 
-const SHOTS = "/work/wt/shots/wt-multileg";
+const SHOTS = "/work/wt/shots/wt-rev37";
 const demo1 = (accounts as { uid: string; prarr: unknown }[]).find((a) => a.uid === "DEMO1");
 /** DEMO1 as a login that offers two- and three-leg orders stores it. */
 const STORED = {
@@ -57,6 +58,7 @@ test("a two-leg order from a future's scrip page: leg 2 by search, SUBMIT, the b
   await search.field.fill("NIFTY28JAN27F");
   const jan = search.add(/^ADD COMPANY: NIFTY.*JAN/).first();
   await jan.waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
   await shot(a, "multileg-leg-search");
   await jan.click();
   await expect.poll(() => f.qty("2 Leg", "Leg 2").inputValue(), { timeout: 10000 }).toBe("75");
@@ -95,56 +97,93 @@ test("3 Leg without leg 2: the message, and Add Scrip turns red", async () => {
   await shot(a, "multileg-3leg-missing-dark");
 });
 
-test("the book's open spread: MODIFY opens the spread form and back; CANCEL cancels it", async () => {
+test("the book's open spread: MODIFY lands on the spread form with its values, is changed there; CANCEL", async () => {
   app = await openSignedIn({ extra: STORED });
   const page = app.page;
+  // The spread at -4.50: a sale of it at 130.50 waits in the book.
+  await control(app.sandbox, "setPrice", { exch: "NFO", token: "35001", price: 26100 });
+  await control(app.sandbox, "setPrice", { exch: "NFO", token: "35002", price: 26095.5 });
   const w = watchList(page);
   await w.tab("Largecap").waitFor({ timeout: 15000 });
   await page.getByRole("tab", { name: "Orders" }).first().click();
   await page.getByRole("button", { name: "Show menu" }).first().click();
   await page.getByRole("menuitem", { name: /Multi Leg Order Book/ }).click();
   const book = multiLegBook(page);
-  await book.row("2612180000101").click({ timeout: 10000 });
+  const ordno = "2612180000101";
+  await book.row(ordno).click({ timeout: 10000 });
   await book.sheetButton("MODIFY").click();
-  await page.getByText("Spread order", { exact: true }).first().waitFor({ timeout: 10000 });
+  const f = orderForm(page);
+  await f.body.waitFor({ timeout: 10000 });
   const info = (await control(app.sandbox, "requests", { endpoint: "GetSecurityInfo" })) as unknown as {
     jData: Record<string, string>;
   }[];
   expect(info.at(-1)?.jData).toMatchObject({ exch: "NFO", token: "35001|35002" });
+  // The order's own figures: 75 at 125.00, its second leg a sale.
+  expect(await f.field("Quantity").inputValue()).toBe("75");
+  expect(Number(await f.field("Price").inputValue())).toBe(125);
+  expect(await f.knob.getAttribute("aria-label")).toBe("Slide to MODIFY");
+  // The photograph once the form has slid in over the book.
+  await page.waitForTimeout(600);
   await shot(app, "multileg-modify-spread-form");
-  await page.getByRole("button", { name: "Back" }).last().click();
-  await book.sheetButton("CANCEL").click({ timeout: 10000 });
+  // Back: the book's sheet of the order is there again.
+  await f.back.click();
+  await book.sheetButton("MODIFY").click({ timeout: 10000 });
+  await f.body.waitFor({ timeout: 10000 });
+  await f.field("Quantity").fill("150");
+  await f.field("Price").fill("130.50");
+  await f.slide();
+  await f.answer("Confirm Order", "Proceed").click();
+  await page.locator(".app-toast").getByText("Order has been modified").waitFor({ timeout: 10000 });
+  const changed = multiLegBook(page);
+  await changed.row(ordno).last().click({ timeout: 10000 });
+  await expect.poll(() => changed.sheet.last().innerText(), { timeout: 10000 }).toMatch(/OPEN[\s\S]*150\s+0\s+130\.50/);
+  const mod = (await control(app.sandbox, "requests", { endpoint: "ModifyOrder" })) as unknown as {
+    jData: Record<string, string>;
+  }[];
+  expect(mod).toHaveLength(1);
+  expect(mod[0].jData).toMatchObject({ tavikordno: ordno, qty: "150", prc: "130.50" });
+  await shot(app, "multileg-book-after-modify");
+  await changed.sheetButton("CANCEL").last().click({ timeout: 10000 });
   await page.getByRole("button", { name: "Yes", exact: true }).click();
-  await expect.poll(() => book.row("2612180000101").innerText(), { timeout: 10000 }).toContain("CANCELED");
+  await expect.poll(() => changed.row(ordno).last().innerText(), { timeout: 10000 }).toContain("CANCELED");
   await shot(app, "multileg-book-cancelled");
 });
 
-test("Nifty 50's option chain: chips, expiry, strike order and a contract's scrip page", async () => {
-  app = await openSignedIn({ extra: STORED });
-  const page = app.page;
-  await control(app.sandbox, "feedTickRate", { perSecond: 0 });
+/** Signed in with the feed still, Nifty 50's option chain open from its sheet with its first 21 rows. */
+async function niftyChain(colorScheme: "light" | "dark" = "light") {
+  const a = await openSignedIn({ extra: STORED, colorScheme, theme: colorScheme === "dark" ? 0 : undefined });
+  const page = a.page;
+  await control(a.sandbox, "feedTickRate", { perSecond: 0 });
   const w = watchList(page);
   await w.tab("Indices").waitFor({ timeout: 15000 });
   await w.tab("Indices").click();
   await w.row("Indices", "Nifty 50").click();
-  const sheet = indexSheet(page, "Nifty 50");
-  await sheet.button("Option Chain").click({ timeout: 10000 });
+  await indexSheet(page, "Nifty 50").button("Option Chain").click({ timeout: 10000 });
   const chain = page.getByRole("region", { name: "Option Chain" }).last();
   const rows = chain.getByRole("list", { name: "Option chain" }).getByRole("listitem");
   await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(21);
+  const chip = (n: number) => chain.getByRole("button", { name: String(n), exact: true });
+  return { a, page, chain, rows, chip };
+}
+
+test("Nifty 50's option chain: chips, expiry, strike order and a contract's scrip page", async () => {
+  const { a, page, chain, rows, chip } = await niftyChain();
+  app = a;
   expect(await rows.nth(10).innerText()).toContain("Cash LTP");
   const strikes = () => rows.locator(".drv-strike").allInnerTexts();
   const asc = await strikes();
   expect(asc.map(Number)).toEqual([...asc.map(Number)].sort((x, y) => x - y));
-  await shot(app, "option-chain-nifty-10");
-  await chain.getByRole("button", { name: "5", exact: true }).click();
+  // The chips not chosen are light grey.
+  expect(await chip(5).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(224, 224, 224)");
+  await shot(a, "option-chain-nifty-10");
+  await chip(5).click();
   await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(11);
   const expiry = chain.getByRole("combobox", { name: "Expiry" });
   const expiries = await expiry.locator("option").allInnerTexts();
   await expiry.selectOption(expiries[expiries.length - 1]);
   await expect
     .poll(async () => {
-      const sent = (await control(app!.sandbox, "requests", { endpoint: "GetOptionChain" })) as unknown as {
+      const sent = (await control(a.sandbox, "requests", { endpoint: "GetOptionChain" })) as unknown as {
         jData: Record<string, string>;
       }[];
       return sent.map((r) => r.jData.cnt);
@@ -154,10 +193,32 @@ test("Nifty 50's option chain: chips, expiry, strike order and a contract's scri
   const before = await strikes();
   await chain.getByRole("button", { name: "Strike, change order" }).click();
   await expect.poll(() => strikes()).toEqual([...before].reverse());
-  await shot(app, "option-chain-nifty-5-descending");
+  await shot(a, "option-chain-nifty-5-descending");
   const top = (await strikes())[0];
   await chain.getByRole("button", { name: new RegExp(`^Call ${top} LTP`) }).click();
   const s = scripPage(page);
   await expect.poll(() => s.name.last().innerText(), { timeout: 10000 }).toContain(String(Number.parseInt(top, 10)));
-  await shot(app, "option-chain-nifty-contract");
+  await shot(a, "option-chain-nifty-contract");
+});
+
+test("in the dark theme: Nifty 50's option chain with grey chips, and the multi-leg book", async () => {
+  const { a, page, rows, chip } = await niftyChain("dark");
+  app = a;
+  expect(await chip(15).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(158, 158, 158)");
+  // The band's bar stays light grey, its text dark.
+  const band = rows.nth(10);
+  expect(await band.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 0, 0)");
+  await shot(a, "option-chain-nifty-dark");
+  await page.getByRole("button", { name: "Back" }).last().click();
+  await page.getByRole("tab", { name: "Orders" }).first().click();
+  await page.getByRole("button", { name: "Show menu" }).first().click();
+  await page.getByRole("menuitem", { name: /Multi Leg Order Book/ }).click();
+  const book = multiLegBook(page);
+  await book.row("2612180000102").click({ timeout: 10000 });
+  await expect.poll(() => book.sheet.innerText(), { timeout: 10000 }).toContain("REJECTED");
+  // An open order's status chip: black on its light box, also in the dark theme.
+  const open = book.row("2612180000101").getByText("OPEN", { exact: true });
+  expect(await open.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 0, 0)");
+  await page.waitForTimeout(600);
+  await shot(a, "multileg-book-sheet-dark");
 });

@@ -25,8 +25,11 @@ function LegQuote({ exch, token }: { exch: string | undefined; token: string | u
     color: q?.arrowColor,
   }));
   return (
-    <span className="ml-quote" style={{ color: v.color === undefined ? undefined : argbToCss(v.color) }}>
-      <span>{exch ?? ""}</span> <span>{v.price}</span> <span>{v.diff}</span> <span>{v.pc}</span>
+    <span className="ml-quote">
+      <span>{exch ?? ""}</span>{" "}
+      <span style={{ color: v.color === undefined ? undefined : argbToCss(v.color) }}>
+        <span>{v.price}</span> <span>{v.diff}</span> <span>{v.pc}</span>
+      </span>
     </span>
   );
 }

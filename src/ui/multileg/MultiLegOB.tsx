@@ -18,7 +18,8 @@ const exchCss = () => argbToCss(colors.exchColor);
 function statusCss(status: string | undefined): string {
   const argb = _MultiLegOBState.statusColor(status);
   if (argb !== undefined) return argbToCss(argb);
-  return TWUD.sKey === "4" ? "var(--ion-color-primary-shade, #3171e0)" : "var(--ion-text-color, #000000)";
+  // The chip's box is light in either theme (none for variant "4"): black stays readable on it.
+  return TWUD.sKey === "4" ? "var(--ion-color-primary-shade, #3171e0)" : "#000000";
 }
 
 function StatusChip({ status }: { status: string | undefined }) {

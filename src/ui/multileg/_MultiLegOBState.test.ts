@@ -150,6 +150,16 @@ describe("cancel", () => {
     expect(s.orderRows.map((o) => o.status)).toEqual(["OPEN"]);
     expect(rest.calls).toHaveLength(2);
   });
+
+  test("a refusal after the book closed shows nothing", async () => {
+    const s = await open([spread]);
+    const done = s.cancelAlert("25122700000011");
+    await settle();
+    s.unmount();
+    rest.calls[1].resolve({ stat: "Not_Ok", emsg: "Order not open" });
+    await done;
+    expect(errors).toEqual([]);
+  });
 });
 
 describe("modify", () => {

@@ -184,6 +184,8 @@ export class _MultiLegOBState extends LogicState {
         if (this.mounted) await this.pageSetup();
         return;
       }
+      // The client has left the book: a refusal then has no rows to stand beside.
+      if (!this.mounted) return;
       const text = refusalText(reply);
       if (text !== undefined) this.bars.error(text);
     });

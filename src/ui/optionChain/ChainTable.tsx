@@ -212,7 +212,7 @@ function Band({
  * The rows of the chain, through the virtualiser: only the rows near the view are drawn, and only their contracts
  * follow the ticks. The band takes one place in the list.
  */
-function ChainRows({ chain, kind, open, bandLook }: Omit<ChainTableProps, "onCount">) {
+function ChainRows({ chain, kind, open, bandLook }: Omit<ChainTableProps, "onCount" | "greyChips">) {
   const box = useRef<HTMLDivElement>(null);
   const recordOf = useCallback((item: InstrumentItem) => chain.recordOf(item), [chain]);
   const calls = chain.callOptions;
@@ -270,6 +270,8 @@ export interface ChainTableProps {
   onCount: (count: number) => void;
   /** The band's bar: its background and text colours. */
   bandLook: CSSProperties;
+  /** The chips not chosen: filled grey, else plain. */
+  greyChips?: boolean;
 }
 
 /** The heading line of a chain: its title and the expiry chooser, shown only while there are expiries. */
@@ -310,7 +312,7 @@ export function ExpiryLine({
 
 /** The chips, the column titles and the rows of a chain ("NO DATA" while it has no calls). */
 export function ChainTable(props: ChainTableProps) {
-  const { chain, onCount } = props;
+  const { chain, onCount, greyChips = false } = props;
   const accent = ThemeColor.theme;
   return (
     <>
@@ -323,7 +325,7 @@ export function ChainTable(props: ChainTableProps) {
               <button
                 key={n}
                 type="button"
-                className="drv-chip"
+                className={greyChips ? "drv-chip grey" : "drv-chip"}
                 aria-pressed={on}
                 style={on ? { background: accent, borderColor: accent, color: "#ffffff" } : undefined}
                 onClick={() => onCount(n)}

@@ -11,7 +11,8 @@ import { _OptionChainState, type OptionChainProps } from "./_OptionChainState";
 import { ChainTable, ExpiryLine } from "./ChainTable";
 import "./chainTable.css";
 
-const BAND_LOOK = { background: "var(--ion-color-step-100, #e6e6e6)", color: "var(--ion-text-color, #000000)" };
+/** A light grey bar in either theme, so its text stays dark. */
+const BAND_LOOK = { background: "#e6e6e6", color: "#000000" };
 
 /** The underlying's name and live quote. */
 function ScripDetails({ s }: { s: _OptionChainState }) {
@@ -74,7 +75,7 @@ export function OptionChain(props: OptionChainProps) {
             selected={s.selectedExpiry}
             onChoose={(exd) => s.chooseExpiry(exd)}
           />
-          <ChainTable chain={s.chain} kind={s.instKind} open={open} onCount={onCount} bandLook={BAND_LOOK} />
+          <ChainTable chain={s.chain} kind={s.instKind} open={open} onCount={onCount} bandLook={BAND_LOOK} greyChips />
         </section>
       </IonContent>
     </>
