@@ -1,5 +1,3 @@
-import { copyFileSync, mkdirSync } from "node:fs";
-import { basename, join } from "node:path";
 import { afterEach, expect, test } from "vitest";
 import type { AppSession } from "./harness";
 import { frameShown } from "./pages/frame";
@@ -14,14 +12,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** A folder that also gets a copy of every photograph, when one is named. */
-const SHOTS = process.env.E2E_SHOTS_DIR;
-/** A screenshot of the journey, kept with the artefacts (and copied to SHOTS). */
+/** A screenshot of the journey, kept with the artefacts. */
 async function shot(a: AppSession, name: string): Promise<void> {
-  const file = await a.shot(name);
-  if (SHOTS === undefined || SHOTS === "") return;
-  mkdirSync(SHOTS, { recursive: true });
-  copyFileSync(file, join(SHOTS, basename(file)));
+  await a.shot(name);
 }
 
 const STORED = { exarr: "NSE,BSE,NFO,MCX,CDS,BSTAR" };

@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { copyFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type Sandbox, type SandboxOptions, startSandbox } from "../sandbox/server";
@@ -6,13 +6,15 @@ import { E2E_APP_DIR } from "./buildApp";
 
 export const VIEWPORT = { width: 390, height: 844 };
 const SHOTS = join(process.cwd(), "e2e", "screenshots");
+/** A folder that also gets a copy of every screenshot, when one is named. */
+const SHOTS_COPY = process.env.E2E_SHOTS_DIR;
 
 export interface AppSession {
   sandbox: Sandbox;
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Saves a screenshot under e2e/screenshots/ (kept as an artefact, not committed). */
+  /** Saves a screenshot under e2e/screenshots/ (kept as an artefact, not committed), and in E2E_SHOTS_DIR if set. */
   shot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -60,6 +62,10 @@ export async function openApp(
       mkdirSync(SHOTS, { recursive: true });
       const file = join(SHOTS, `${name}.png`);
       await page.screenshot({ path: file });
+      if (SHOTS_COPY) {
+        mkdirSync(SHOTS_COPY, { recursive: true });
+        copyFileSync(file, join(SHOTS_COPY, `${name}.png`));
+      }
       return file;
     },
     async close() {

@@ -1,5 +1,3 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, expect, test } from "vitest";
 import accounts from "../sandbox/data/accounts.json";
 import type { AppSession } from "./harness";
@@ -10,7 +8,6 @@ import { indexSheet } from "./pages/scripDialogs";
 import { control, openSignedIn } from "./pages/session";
 import { watchList } from "./pages/watchList";
 
-const SHOTS = "/work/wt/shots/wt-rev37";
 const demo1 = (accounts as { uid: string; prarr: unknown }[]).find((a) => a.uid === "DEMO1");
 /** DEMO1 as a login that offers two- and three-leg orders stores it. */
 const STORED = {
@@ -26,8 +23,6 @@ afterEach(async () => {
 });
 
 async function shot(a: AppSession, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await a.page.screenshot({ path: join(SHOTS, `${name}.png`) });
   await a.shot(name);
 }
 

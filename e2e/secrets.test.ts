@@ -1,5 +1,3 @@
-import { copyFileSync, mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, expect, test } from "vitest";
 import { type ClientSecrets, failureReplies, leakedIn } from "../test/kits/secretsFixture";
 import { type AppSession, openApp } from "./harness";
@@ -103,7 +101,5 @@ test("the diagnostics page and the logs hold no form of the token, the password,
   ]);
   expect(leakedIn(shown, secrets)).toEqual([]);
   await app.page.waitForTimeout(400);
-  const file = await app.shot("diagnosis-api-log-expanded");
-  mkdirSync("/work/wt/shots/wt-support", { recursive: true });
-  copyFileSync(file, join("/work/wt/shots/wt-support", "diagnosis-api-log-expanded.png"));
+  await app.shot("diagnosis-api-log-expanded");
 });

@@ -1,5 +1,3 @@
-import { copyFileSync, mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { afterEach, expect, test } from "vitest";
 import type { AppSession } from "./harness";
 import { fakeUrls, openedUrls } from "./pages/hooks";
@@ -12,13 +10,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** A screenshot kept with the artefacts and beside the branch's other shots. */
+/** A screenshot kept with the artefacts, once the page has settled. */
 async function shot(a: AppSession, name: string): Promise<void> {
   await a.page.waitForTimeout(400);
-  const file = await a.shot(name);
-  const dir = join("/work/wt/shots", "wt-support");
-  mkdirSync(dir, { recursive: true });
-  copyFileSync(file, join(dir, `${name}.png`));
+  await a.shot(name);
 }
 
 /** "Contact Us" from More, with outside addresses kept instead of opened. */
