@@ -1,5 +1,5 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
+import { copyFileSync, mkdirSync } from "node:fs";
+import { basename, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type Sandbox, type SandboxOptions, startSandbox } from "../sandbox/server";
 import { E2E_APP_DIR } from "./buildApp";
@@ -67,6 +67,16 @@ export async function openApp(
       await sandbox.close();
     },
   };
+}
+
+/** A screenshot kept with the artefacts, after the page has settled, and copied to E2E_SHOTS_DIR when one is named. */
+export async function keepShot(a: AppSession, name: string): Promise<void> {
+  await a.page.waitForTimeout(400);
+  const file = await a.shot(name);
+  const dir = process.env.E2E_SHOTS_DIR;
+  if (dir === undefined || dir === "") return;
+  mkdirSync(dir, { recursive: true });
+  copyFileSync(file, join(dir, basename(file)));
 }
 
 /** Opens the app (a browser-test build, so `window.__tavikE2E` is there) and waits for the login page. */
