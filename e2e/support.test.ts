@@ -42,6 +42,8 @@ test("a ticket from More: both errors at once, then the dialog deaf to back, Ok 
   await form.getByRole("button", { name: "Create Ticket" }).click();
   const dialog = app.page.getByRole("dialog", { name: "Success !!!" });
   await dialog.waitFor({ timeout: 5000 });
+  // A second Escape closes a dialog that refused the first unless it opens itself again.
+  await app.page.keyboard.press("Escape");
   await app.page.keyboard.press("Escape");
   await app.page.mouse.click(20, 20);
   expect(await dialog.isVisible()).toBe(true);
