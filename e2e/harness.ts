@@ -75,6 +75,12 @@ export async function openApp(
   };
 }
 
+/** A screenshot kept with the artefacts, after the page has settled. */
+export async function keepShot(a: AppSession, name: string): Promise<void> {
+  await a.page.waitForTimeout(400);
+  await a.shot(name);
+}
+
 /** Opens the app (a browser-test build, so `window.__tavikE2E` is there) and waits for the login page. */
 export async function openWithHooks(): Promise<AppSession> {
   const a = await openApp();

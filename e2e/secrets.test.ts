@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from "vitest";
-import { type ClientSecrets, failureReplies, leakedIn } from "../test/kits/secretsFixture";
-import { type AppSession, openApp } from "./harness";
+import { type ClientSecrets, failureReplies, leakedIn, secretForms } from "../test/kits/secretsFixture";
+import { type AppSession, keepShot, openApp } from "./harness";
 import { frame, frameShown } from "./pages/frame";
 import { diagnosticLogs, logFailure } from "./pages/hooks";
 import { demoAccount, loginPage } from "./pages/login";
@@ -88,18 +88,23 @@ test("the diagnostics page and the logs hold no form of the token, the password,
   await p.open();
   await expect.poll(async () => (await diagnosticLogs(app!.page)).log.length, { timeout: 10_000 }).toBe(2);
   await logFailure(app.page, "chart", fixture.chartFailure);
+  // Failures quoting the requests and replies that carry the other secrets.
+  for (const failure of fixture.requestFailures) await logFailure(app.page, "Login", failure);
 
   for (let i = 0; i < 5; i++) await p.title.click();
   await app.page.getByText("Diagnostics", { exact: true }).waitFor({ timeout: 10_000 });
   const shown = await everythingShown(app);
   const rows = app.page.getByRole("list", { name: "Api log" }).getByRole("button");
-  expect(await rows.count()).toBe(3);
+  expect(await rows.count()).toBe(3 + fixture.requestFailures.length);
   expect(await rows.allInnerTexts()).toEqual([
+    ...fixture.requestFailures.map(() => expect.stringContaining("/Login")),
     expect.stringContaining("/chart"),
     expect.stringContaining("500"),
     expect.stringMatching(/\/ClientDetails[\s\S]*SyntaxError[\s\S]*jKey=…/),
   ]);
   expect(leakedIn(shown, secrets)).toEqual([]);
-  await app.page.waitForTimeout(400);
-  await app.shot("diagnosis-api-log-expanded");
+  // What the faults and failures carried holds every form of every secret, so the check above can fail.
+  const carried = [fixture.tokenBody, fixture.chartFailure, ...fixture.requestFailures].join("\n");
+  expect(leakedIn(carried, secrets)).toEqual(expect.arrayContaining(secretForms(secrets)));
+  await keepShot(app, "diagnosis-api-log-expanded");
 });

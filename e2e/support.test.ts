@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from "vitest";
-import type { AppSession } from "./harness";
+import { type AppSession, keepShot } from "./harness";
 import { fakeUrls, openedUrls } from "./pages/hooks";
 import { loginValues, moreMenu, profile } from "./pages/profile";
 import { control, openSignedIn } from "./pages/session";
@@ -9,12 +9,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/** A screenshot kept with the artefacts, once the page has settled. */
-async function shot(a: AppSession, name: string): Promise<void> {
-  await a.page.waitForTimeout(400);
-  await a.shot(name);
-}
 
 /** "Contact Us" from More, with outside addresses kept instead of opened. */
 async function openContact(a: AppSession) {
@@ -41,17 +35,19 @@ test("a ticket from More: both errors at once, then the dialog deaf to back, Ok 
   expect(await form.getByText("This field is required").isVisible()).toBe(true);
   expect(await form.getByText("Describe your message further").isVisible()).toBe(true);
   expect(await form.getByText("minimum 10 characters.").count()).toBe(0);
-  await shot(app, "support-ticket-errors");
+  await keepShot(app, "support-ticket-errors");
 
   await form.getByLabel("Subject *").fill("Refund & charges = 2+2");
   await form.getByLabel("Message *").fill("Please check my\nlast contract note.");
   await form.getByRole("button", { name: "Create Ticket" }).click();
   const dialog = app.page.getByRole("dialog", { name: "Success !!!" });
   await dialog.waitFor({ timeout: 5000 });
+  // A second Escape closes a dialog that refused the first unless it opens itself again.
+  await app.page.keyboard.press("Escape");
   await app.page.keyboard.press("Escape");
   await app.page.mouse.click(20, 20);
   expect(await dialog.isVisible()).toBe(true);
-  await shot(app, "support-ticket-success");
+  await keepShot(app, "support-ticket-success");
   await dialog.getByRole("button", { name: "Ok" }).click();
   await more.menu.waitFor({ state: "visible", timeout: 5000 });
   await form.waitFor({ state: "detached", timeout: 5000 });
@@ -77,7 +73,7 @@ test("the contact table with the grievance switch on: the rows in order and a ta
   expect(await page.getByText("Tavik Securities Ltd., 1 Market Street, Fort, Mumbai 400001").isVisible()).toBe(true);
   // The card's entries are not there with a table.
   expect(await page.getByText("Grievance Escalation Matrix").count()).toBe(0);
-  await shot(app, "contact-table");
+  await keepShot(app, "contact-table");
 
   await page.getByRole("button", { name: "+91 22 4000 8272" }).click();
   await page.getByRole("button", { name: "care.head@tavik.example" }).click();
@@ -90,7 +86,7 @@ test("the contact card with the grievance link, dark", async () => {
   await page.getByRole("button", { name: "Grievance Escalation Matrix" }).click();
   await page.getByRole("button", { name: "+91 22 4000 8270" }).click();
   await expect.poll(() => openedUrls(app!.page)).toEqual([`${app.sandbox.url}/pages/contact`, "tel:+91 22 4000 8270"]);
-  await shot(app, "contact-card-dark");
+  await keepShot(app, "contact-card-dark");
 });
 
 test("five taps open the diagnostics page; a dropped feed turns its dot red within 5 s", async () => {
@@ -104,7 +100,7 @@ test("five taps open the diagnostics page; a dropped feed turns its dot red with
   expect(await app.page.getByRole("list", { name: "Subscription log" }).getByRole("listitem").count()).toBeGreaterThan(
     0,
   );
-  await shot(app, "diagnosis-subscriptions");
+  await keepShot(app, "diagnosis-subscriptions");
 
   await control(app.sandbox, "feedIgnoreLogin");
   await control(app.sandbox, "feedDrop");
@@ -115,11 +111,11 @@ test("five taps open the diagnostics page; a dropped feed turns its dot red with
   const periods = app.page.getByRole("list", { name: "Server log" }).getByRole("listitem");
   await expect.poll(() => periods.count()).toBe(1);
   expect(await periods.first().getByRole("img", { name: "connected" }).count()).toBe(1);
-  await shot(app, "diagnosis-feed-lost");
+  await keepShot(app, "diagnosis-feed-lost");
 
   await control(app.sandbox, "feedIgnoreLogin", { on: false });
   await expect.poll(() => status.getAttribute("aria-label"), { timeout: 15_000 }).toBe("connected");
   await expect.poll(() => periods.count(), { timeout: 5000 }).toBe(2);
   expect(await periods.first().getByRole("img", { name: "lost" }).count()).toBe(1);
-  await shot(app, "diagnosis-feed-back");
+  await keepShot(app, "diagnosis-feed-back");
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { failureReplies, leakedIn, sha256 } from "../../test/kits/secretsFixture";
+import { failureReplies, leakedIn, secretForms, sha256 } from "../../test/kits/secretsFixture";
 import { locator } from "../common/locator";
 import { jDataBody } from "../common/requestBody";
 import { state } from "../common/state";
@@ -53,14 +53,18 @@ test("the request log keeps the failures of the secrets journey without a form o
   ];
   api.log("ClientDetails", fixture.chartFailure);
   api.log("Login", `SyntaxError: "jData=${JSON.stringify({ pin: sha256(SECRETS.pin), factor2: "123456" })}"`);
+  for (const failure of fixture.requestFailures) api.log("Login", failure);
 
-  expect(TWUD.log).toHaveLength(5);
+  expect(TWUD.log).toHaveLength(5 + fixture.requestFailures.length);
   const types = TWUD.log.map((e) => (JSON.parse(e) as { type: string }).type);
   // Each failure is still told apart: the parse error, the status, the failed load.
   expect(types[0]).toMatch(/^SyntaxError: .*jKey=…/);
   expect(types[1]).toBe("500");
   expect(types[2]).toBe(`TypeError: Failed to fetch ${CHART}?…`);
   expect(leakedIn(TWUD.log.join("\n"), SECRETS)).toEqual([]);
+  // Unredacted, the failures logged hold every form of every secret: the check above could fail.
+  const raw = [fixture.tokenBody, fixture.chartFailure, ...fixture.requestFailures].join("\n");
+  expect(leakedIn(raw, SECRETS)).toEqual(expect.arrayContaining(secretForms(SECRETS)));
   // The echoed request still reaches the caller as it came: only the log is cleaned.
   expect(JSON.stringify(replies[1])).toContain(SECRETS.token);
 });

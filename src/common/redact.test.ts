@@ -32,6 +32,11 @@ describe("redactSecrets", () => {
       '{\\"susertoken\\":\\"…\\",\\"mpin\\":\\"…\\"}',
     ],
     ["query pairs", "x?uid=D1&token=q1&hstk=h2&factor2=123456", "x?uid=D1&token=…&hstk=…&factor2=…"],
+    [
+      "names ending in a password or PIN key",
+      '{"dpin":"9f86","oldpwd":"5e88","login_pwd":"4321","newPin":"77"}',
+      '{"dpin":"…","oldpwd":"…","login_pwd":"…","newPin":"…"}',
+    ],
     ["keys in any case, numbers unquoted", '{"PIN":1234,"JKEY" : "k"}', '{"PIN":…,"JKEY" : "…"}'],
     [
       "a base64url query",
@@ -39,12 +44,17 @@ describe("redactSecrets", () => {
       "load of http://h/chart/?… failed",
     ],
     ["a base64url query at the end", "http://h/p?c0xvZ2luSWQ9RDE", "http://h/p?…"],
+    [
+      "a base64url query before a full stop or an escaped quote",
+      'Load of http://h/p?c0xvZ2luSWQ9RDE. {\\"u\\":\\"http://h/p?dG9rZW49eHk=\\"}',
+      'Load of http://h/p?…. {\\"u\\":\\"http://h/p?…\\"}',
+    ],
   ])("%s", (_what, text, out) => {
     expect(redactSecrets(text)).toBe(out);
   });
 
   test.each([
-    ["a longer name holding a key", '{"susertokens":"x","mytoken":"y","pinned":"z"}'],
+    ["a longer name holding a key", '{"susertokens":"x","mytoken":"y","pinned":"z","pwds":"w"}'],
     ["a plain query", "http://h/p?open=ledger&a=b"],
     ["a question", "Why? Because."],
     ["no token known", "abc"],

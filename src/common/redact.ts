@@ -5,19 +5,21 @@ export const REDACTED = "…";
 export const SECRET_KEYS = ["jKey", "susertoken", "token", "hstk", "pwd", "pin", "mpin", "factor2", "appkey"] as const;
 
 /**
- * A key of `SECRET_KEYS` not inside a longer name, its optional (escaped) quotes, "=" or ":", then the value: up to
- * the closing quote when quoted, else up to the next separator.
+ * A key of `SECRET_KEYS` not inside a longer name, or any name ending in "pwd" or "pin" (the requests' own "dpin",
+ * "oldpwd", "login_pwd" carry the PIN's digest, the old password and the one-time code), its optional (escaped)
+ * quotes, "=" or ":", then the value: up to the closing quote when quoted, else up to the next separator.
  */
 const SECRET_PAIR = new RegExp(
-  `(^|[^A-Za-z0-9_])(${SECRET_KEYS.join("|")})(\\\\*"?\\s*[=:]\\s*)(?:(\\\\*")[^"\\\\]*|[^\\s"'&,;}\\]\\\\]*)`,
+  `(^|[^A-Za-z0-9_])([A-Za-z0-9_]*(?:pwd|pin)|${SECRET_KEYS.join("|")})(\\\\*"?\\s*[=:]\\s*)(?:(\\\\*")[^"\\\\]*|[^\\s"'&,;}\\]\\\\]*)`,
   "gi",
 );
 
 /**
  * A query that is one base64url text (the outside pages and the chart carry the token that way): it must run to a
- * separator, so a plain "?a=b" query is left to the pair rule.
+ * separator (a sentence's full stop and an escaped quote among them), so a plain "?a=b" query is left to the pair
+ * rule.
  */
-const ENCODED_QUERY = /\?[A-Za-z0-9_-]+={0,2}(?=$|[\s"'<>()[\]{},;#&])/g;
+const ENCODED_QUERY = /\?[A-Za-z0-9_-]+={0,2}(?=$|[\s"'<>()[\]{},;#&.\\])/g;
 
 function base64Url(text: string): string {
   let bin = "";

@@ -47,5 +47,23 @@ export function failureReplies(s: ClientSecrets, chartBase: string) {
     tokenBody: `jKey=${s.token}`,
     echo: (request: string) => JSON.stringify({ stat: "Not_Ok", emsg: request }),
     chartFailure: `TypeError: Failed to fetch ${chartAddressOf(chartBase, s)}`,
+    requestFailures: requestFailures(s),
   };
+}
+
+/**
+ * Failure texts quoting what the requests and replies of a session carry, one secret form each at least: the
+ * login's password digest and key, the PIN login's digest, a password change, the authenticator's secret in its
+ * reply, an outside page's query with the URI-encoded token, the token base64url-encoded on its own. Unredacted, they hold every form `secretForms` lists.
+ */
+export function requestFailures(s: ClientSecrets): string[] {
+  const token = encodeURIComponent(s.token);
+  return [
+    `SyntaxError: "jData={"uid":"${s.uid}","pwd":"${sha256(s.password)}","factor2":"123456","appkey":"${s.appKey}"}"`,
+    `Error: jData={"uid":"${s.uid}","dpin":"${sha256(s.pin)}","appkey":"${s.appKey}"}&jKey=${token}`,
+    `Error: jData={"uid":"${s.uid}","oldpwd":"${sha256(s.password)}","pwd":"${s.password}"}`,
+    `SyntaxError: Unexpected end of JSON input in {"stat":"Ok","pwd":"${s.totpSecret}"`,
+    `TypeError: Failed to fetch http://h/page?sLoginId=${s.uid}&token=${token}&open=ledger`,
+    `Error: session ${b64(s.token)} refused`,
+  ];
 }

@@ -8,7 +8,10 @@ import { _SupportTicketState, MESSAGE_HINT } from "./_SupportTicketState";
 import "../builder/modal.css";
 import "./support.css";
 
-/** The success dialog: neither Escape nor a tap beside it closes it, only "Ok". */
+/**
+ * The success dialog: neither Escape nor a tap beside it closes it, only "Ok". The browser closes a dialog on an
+ * Escape that follows a refused one whatever the page says, so a dialog closed while still shown opens again.
+ */
 function SuccessDialog({ onOk }: { onOk: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
@@ -19,7 +22,16 @@ function SuccessDialog({ onOk }: { onOk: () => void }) {
     };
   }, []);
   return (
-    <dialog ref={ref} className="modal-frame" aria-label="Success !!!" onCancel={(e) => e.preventDefault()}>
+    <dialog
+      ref={ref}
+      className="modal-frame"
+      aria-label="Success !!!"
+      onCancel={(e) => e.preventDefault()}
+      onClose={(e) => {
+        const d = e.currentTarget;
+        if (d.isConnected && !d.open) d.showModal?.();
+      }}
+    >
       <div className="modal-barrier" aria-hidden="true" />
       <div className="modal-panel support-dialog">
         <h2 className="support-dialog-title">Success !!!</h2>

@@ -22,6 +22,7 @@ describe("rows", () => {
     ["d", "Subscribed depth for NSE|22"],
     ["ud", "UnSubscribed depth for NSE|22"],
     ["h", " for NSE|22"],
+    ["constructor", " for NSE|22"],
   ])("a subscription frame of kind %j reads %j", (status, title) => {
     expect(subRow(sub(status, "NSE|22"))).toEqual({ title, time: "10:00:01" });
   });

@@ -14,12 +14,13 @@ export const UNREADABLE = "Unreadable record";
 export const LOST = TavikApi.statusRed;
 export const CONNECTED = TavikApi.statusGreen;
 
-const ACTIONS: Readonly<Record<string, string>> = {
-  t: "Subscribed touchline",
-  u: "UnSubscribed touchline",
-  d: "Subscribed depth",
-  ud: "UnSubscribed depth",
-};
+/** A map, so that a kind such as "constructor" names no action. */
+const ACTIONS: ReadonlyMap<string, string> = new Map([
+  ["t", "Subscribed touchline"],
+  ["u", "UnSubscribed touchline"],
+  ["d", "Subscribed depth"],
+  ["ud", "UnSubscribed depth"],
+]);
 
 /** A text of a record as the page shows it: a missing or non-text value is empty, a secret never shows. */
 function shown(record: Record<string, unknown>, key: string): string {
@@ -39,7 +40,7 @@ export interface SubRow {
 export function subRow(text: string | undefined): SubRow | undefined {
   const r = decoded(text);
   if (!r) return undefined;
-  return { title: `${ACTIONS[textOf(r.status) ?? ""] ?? ""} for ${shown(r, "key")}`, time: shown(r, "time") };
+  return { title: `${ACTIONS.get(textOf(r.status) ?? "") ?? ""} for ${shown(r, "key")}`, time: shown(r, "time") };
 }
 
 export interface ServerRow {
