@@ -135,8 +135,19 @@ test("a client builds a basket, sees its prices and margins, edits it, runs it a
   await page.getByRole("slider", { name: "Slide to modify" }).waitFor({ state: "visible", timeout: 10_000 });
   // The first margin reply: the form asks it only once its products (and preferences) are in.
   await page.getByRole("region", { name: "Margin" }).getByText(/^₹ /).first().waitFor({ timeout: 10_000 });
-  await top(page).getByRole("textbox", { name: "Quantity", exact: true }).fill("3");
+  const qty = top(page).getByRole("textbox", { name: "Quantity", exact: true });
+  await qty.fill("3");
+  await expect.poll(() => qty.inputValue()).toBe("3");
   await b.slide("Slide to modify");
+  // The form stores the item and goes; a banner in its place says why it did not.
+  await expect
+    .poll(
+      async () => ((await top(page).count()) === 0 ? "gone" : await top(page).locator(".po-error").allInnerTexts()),
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBe("gone");
   await expect.poll(async () => (await b.texts())[0], { timeout: 10_000 }).toContain("3 @ 1400.00");
 
   // Delete the second, then add it back.
