@@ -14,6 +14,7 @@ import {
   MarginValue,
   OrderHeader,
   OrderTextField,
+  StepperBar,
 } from "../builder/orderForm/OrderFormViews";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { cssColor } from "../builder/quoteTexts";
@@ -181,41 +182,6 @@ function MarginStrip({ s }: { s: S }) {
   );
 }
 
-function Stepper({ s }: { s: S }) {
-  const keep = (e: { preventDefault(): void }) => e.preventDefault();
-  const step = (dir: 1 | -1) => {
-    s.step(dir);
-    requestAnimationFrame(() => {
-      const el = document.activeElement;
-      if (el instanceof HTMLInputElement) el.setSelectionRange(el.value.length, el.value.length);
-    });
-  };
-  return (
-    <fieldset className="po-stepper" aria-label="Stepper">
-      <button
-        type="button"
-        className="po-step"
-        aria-label="Plus"
-        onPointerDown={keep}
-        onMouseDown={keep}
-        onClick={() => step(1)}
-      >
-        +
-      </button>
-      <button
-        type="button"
-        className="po-step"
-        aria-label="Minus"
-        onPointerDown={keep}
-        onMouseDown={keep}
-        onClick={() => step(-1)}
-      >
-        −
-      </button>
-    </fieldset>
-  );
-}
-
 /** The spread order form: place a "DS" contract's order, or change an open one ("tavikordno"). */
 export function SpreadPlaceOrder({ args }: Partial<RoutePageProps<"/spread_place_order">>) {
   const entry = useContext(PageEntryContext);
@@ -245,7 +211,7 @@ export function SpreadPlaceOrder({ args }: Partial<RoutePageProps<"/spread_place
             onComplete={() => void s.orderButton()}
           />
         </div>
-        {s.showStepper && <Stepper s={s} />}
+        {s.showStepper && <StepperBar plusFirst onStep={(dir) => s.step(dir)} />}
       </footer>
       <OrderDialogView s={s} />
     </div>

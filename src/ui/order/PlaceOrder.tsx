@@ -5,7 +5,6 @@ import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import { ORDER_FIELD_KINDS } from "../../common/orderFieldInput";
-import type { StepDirection } from "../../common/orderSteppers";
 import { TWUD } from "../../common/TWUD";
 import { ArrowIcon } from "../builder/ArrowIcon";
 import {
@@ -17,6 +16,7 @@ import {
   MarginValue,
   OrderHeader,
   OrderTextField,
+  StepperBar,
 } from "../builder/orderForm/OrderFormViews";
 import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "../builder/orderForm/orderTexts";
 import { PageEntryContext } from "../builder/PageEntryContext";
@@ -337,43 +337,6 @@ function MarginStrip({ s }: { s: _PlaceOrderState }) {
   );
 }
 
-/** Plus and minus for the focused price or quantity field; pressing keeps the field's focus and keyboard. */
-function Stepper({ s }: { s: _PlaceOrderState }) {
-  const keep = (e: { preventDefault(): void }) => e.preventDefault();
-  const step = (dir: StepDirection) => {
-    if (dir === 1) s.handleIncbtn();
-    else s.handleDecbtn();
-    requestAnimationFrame(() => {
-      const el = document.activeElement;
-      if (el instanceof HTMLInputElement) el.setSelectionRange(el.value.length, el.value.length);
-    });
-  };
-  return (
-    <fieldset className="po-stepper" aria-label="Stepper">
-      <button
-        type="button"
-        className="po-step"
-        aria-label="Minus"
-        onPointerDown={keep}
-        onMouseDown={keep}
-        onClick={() => step(-1)}
-      >
-        −
-      </button>
-      <button
-        type="button"
-        className="po-step"
-        aria-label="Plus"
-        onPointerDown={keep}
-        onMouseDown={keep}
-        onClick={() => step(1)}
-      >
-        +
-      </button>
-    </fieldset>
-  );
-}
-
 /** The order form: header, scrolling body, and the margin strip, the slide control and the stepper at the bottom. */
 export function PlaceOrder({ args }: Partial<RoutePageProps<"/place_order">>) {
   const entry = useContext(PageEntryContext);
@@ -386,7 +349,7 @@ export function PlaceOrder({ args }: Partial<RoutePageProps<"/place_order">>) {
       <footer className="po-bottom">
         <MarginStrip s={s} />
         <OrderButtonView s={s} />
-        {s.showStepper && <Stepper s={s} />}
+        {s.showStepper && <StepperBar onStep={(dir) => (dir === 1 ? s.handleIncbtn() : s.handleDecbtn())} />}
       </footer>
       <OrderDialogView s={s} />
     </div>

@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState }
 import { ThemeColor } from "../../../common/colors";
 import type { OrderFieldKind } from "../../../common/orderFieldInput";
 import { orderFieldInput } from "../../../common/orderFieldInput";
+import type { StepDirection } from "../../../common/orderSteppers";
 import { TWUD } from "../../../common/TWUD";
 import { instrumentKey } from "../../../model/reply";
 import type { WatchListData } from "../../../model/WatchListData";
@@ -379,5 +380,44 @@ export function LegColumn({
       </span>
       {children}
     </div>
+  );
+}
+
+/**
+ * Plus and minus for the focused price or quantity field: pressing keeps the field's focus and keyboard, and the
+ * caret goes to the end of the stepped text. `plusFirst` puts plus at the left.
+ */
+export function StepperBar({
+  onStep,
+  plusFirst = false,
+}: {
+  onStep: (dir: StepDirection) => void;
+  plusFirst?: boolean;
+}) {
+  const keep = (e: { preventDefault(): void }) => e.preventDefault();
+  const step = (dir: StepDirection) => {
+    onStep(dir);
+    requestAnimationFrame(() => {
+      const el = document.activeElement;
+      if (el instanceof HTMLInputElement) el.setSelectionRange(el.value.length, el.value.length);
+    });
+  };
+  const button = (dir: StepDirection) => (
+    <button
+      key={dir}
+      type="button"
+      className="po-step"
+      aria-label={dir === 1 ? "Plus" : "Minus"}
+      onPointerDown={keep}
+      onMouseDown={keep}
+      onClick={() => step(dir)}
+    >
+      {dir === 1 ? "+" : "−"}
+    </button>
+  );
+  return (
+    <fieldset className="po-stepper" aria-label="Stepper">
+      {plusFirst ? [button(1), button(-1)] : [button(-1), button(1)]}
+    </fieldset>
   );
 }
