@@ -1,6 +1,6 @@
 import { type ApiEntry, BRKconfig } from "../common/BRKconfig";
 import { colors } from "../common/colors";
-import { decodeConfig, describeValue, fetchConfigText } from "../common/configFile";
+import { decodeConfig, describeValue, fetchConfigText, keepStartConfig } from "../common/configFile";
 import { main } from "../common/mainValues";
 import { parseInteger, parseNum } from "../common/numbers";
 import { TWUD } from "../common/TWUD";
@@ -25,6 +25,7 @@ export async function loadAsset(
 ): Promise<void> {
   const text = await fetchText();
   const decoded = applyConfig(decodeConfig(text));
+  keepStartConfig(decoded);
   if (has(decoded, "playStorelink")) {
     const platform = await (opts.platform ?? (() => getDevice().platform()))();
     if (platform === "android") (opts.checkForUpdate ?? checkForUpdate)();

@@ -29,6 +29,18 @@ export function decodeConfig(text: string): Record<string, unknown> {
   return decoded as Record<string, unknown>;
 }
 
+let atStart: Readonly<Record<string, unknown>> | undefined;
+
+/** Keeps the configuration the launch decoded, for pages that draw its texts before they read it again. */
+export function keepStartConfig(decoded: Record<string, unknown>): void {
+  atStart = decoded;
+}
+
+/** The configuration the launch decoded, if it has run. */
+export function startConfig(): Readonly<Record<string, unknown>> | undefined {
+  return atStart;
+}
+
 /** Reads the packaged configuration again (for the screens that read keys themselves) and decodes it. */
 export async function readConfigFile(
   fetchText: () => Promise<string> = fetchConfigText,

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import { eye, eyeOff } from "ionicons/icons";
-import type { Ref } from "react";
+import { memo, type Ref } from "react";
 
 export interface FieldToggle {
   /** Shown while the field has text. */
@@ -29,7 +29,7 @@ export interface LoginFieldProps {
 }
 
 /** One underlined input of the pre-login screens, with its message below and an optional show/hide button. */
-export function LoginField(p: LoginFieldProps) {
+export const LoginField = memo(function LoginField(p: LoginFieldProps) {
   const obscured = p.toggle?.obscured ?? false;
   return (
     <IonInput
@@ -75,4 +75,4 @@ export function LoginField(p: LoginFieldProps) {
       )}
     </IonInput>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { warning } from "ionicons/icons";
+import { memo } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { ProceedCancelRow } from "../builder/ProceedCancelRow";
 import { FAMILY_CHECK_LABEL, FAMILY_TITLE } from "./_LoginPageState";
@@ -38,7 +39,7 @@ export interface FamilyAccountDialogProps extends FamilyAccountContentProps {
 }
 
 /** The family-account confirmation; only its buttons close it. */
-export function FamilyAccountDialog({ open, ...content }: FamilyAccountDialogProps) {
+export const FamilyAccountDialog = memo(function FamilyAccountDialog({ open, ...content }: FamilyAccountDialogProps) {
   return (
     <IonModal
       isOpen={open}
@@ -49,4 +50,4 @@ export function FamilyAccountDialog({ open, ...content }: FamilyAccountDialogPro
       {open && <FamilyAccountContent {...content} />}
     </IonModal>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 
 /** The configuration texts the footer shows and opens, as the login page read them (absent until read). */
 export interface FooterTexts {
@@ -68,7 +68,13 @@ function ExchangeLogo({
 /**
  * The broker's legal footer at the bottom of the login page; what it holds depends on the broker variant.
  */
-export function LoginFooter({ sKey, texts: t, bioVerified, open, showRegistration }: LoginFooterProps) {
+export const LoginFooter = memo(function LoginFooter({
+  sKey,
+  texts: t,
+  bioVerified,
+  open,
+  showRegistration,
+}: LoginFooterProps) {
   let rows: ReactNode;
   if (sKey === "4" || sKey === "21") {
     rows = (
@@ -187,4 +193,4 @@ export function LoginFooter({ sKey, texts: t, bioVerified, open, showRegistratio
     );
   }
   return <footer className="login-footer">{rows}</footer>;
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { LocationOption } from "./locationChoice";
 import { type FirstLink, registrationRow } from "./loginLinks";
 
@@ -19,7 +20,7 @@ export interface LoginLinksProps {
 }
 
 /** The links between the "Login" button and the footer; a hidden part takes no room. */
-export function LoginLinks(p: LoginLinksProps) {
+export const LoginLinks = memo(function LoginLinks(p: LoginLinksProps) {
   const grey = p.greyRow ? "link grey" : "link";
   const reg = registrationRow(p.bioVerified);
   return (
@@ -71,4 +72,4 @@ export function LoginLinks(p: LoginLinksProps) {
       )}
     </nav>
   );
-}
+});

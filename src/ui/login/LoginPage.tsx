@@ -1,5 +1,5 @@
 import { IonButton } from "@ionic/react";
-import { type PointerEvent, type RefObject, useEffect, useRef, useState } from "react";
+import { memo, type PointerEvent, type RefObject, useEffect, useMemo, useRef, useState } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
@@ -9,10 +9,17 @@ import { SelectDomain } from "../builder/SelectDomain";
 import { useLogic } from "../builder/useLogic";
 import { _LoginPageState, type LoginField as Field, type LoginPageProps } from "./_LoginPageState";
 import { FamilyAccountDialog } from "./FamilyAccountDialog";
-import { LoginFooter } from "./LoginFooter";
+import { type FooterTexts, LoginFooter } from "./LoginFooter";
 import { LoginLinks } from "./LoginLinks";
 import { chooseLocation, locationOptions } from "./locationChoice";
-import { firstLink, getOtpAction, openRegistration, showAnotherAccount, showGuestLogin } from "./loginLinks";
+import {
+  type FirstLink,
+  firstLink,
+  getOtpAction,
+  openRegistration,
+  showAnotherAccount,
+  showGuestLogin,
+} from "./loginLinks";
 import { PreLoginAlert, useSwallowBack } from "./PreLoginAlert";
 import { PreLoginFrame } from "./PreLoginFrame";
 import { RegistrationDialog } from "./RegistrationDialog";
@@ -37,6 +44,90 @@ const DRAG_OPEN_PX = 3;
 /** Height of one row of the server chooser. */
 const CHOOSER_ROW_PX = 54;
 
+const NO_LOCATIONS: readonly [] = [];
+
+/** "Login": drawn again only when what it shows changes, not with every key typed into a field. */
+const LoginButton = memo(function LoginButton(p: { bio: boolean; busy: boolean; onLogin: () => void }) {
+  return (
+    <IonButton
+      expand="block"
+      className={p.bio ? "prelogin-button login-button bio" : "prelogin-button login-button"}
+      disabled={p.busy}
+      onClick={p.onLogin}
+    >
+      Login
+    </IonButton>
+  );
+});
+
+/**
+ * The page's callbacks, made once: they read the state when called, so the parts of the page that a keystroke does
+ * not change keep their props and are not drawn again (each toolkit element costs a pass over its properties).
+ */
+function pageHandlers(s: _LoginPageState, setRegistration: (open: boolean) => void) {
+  const dimmed = () => s.inputLocked;
+  return {
+    uidText: (t: string) => s.setUidText(t),
+    uidEnter: () => s.requestFocus("password"),
+    passwordText: (t: string) => s.setPasswordText(t),
+    passwordEnter: () => (s.bioVerified ? void s.buttonPressed() : s.requestFocus("factor2")),
+    passwordToggle: () => s.togglePassword(),
+    factor2Text: (t: string) => s.setFactor2Text(t),
+    factor2Toggle: () => s.toggleFactor2(),
+    factor2Enter: () => void s.buttonPressed(),
+    login: () => void s.buttonPressed(),
+    first: () => {
+      if (dimmed()) return;
+      const first = firstLink({ bioVerified: s.bioVerified, storedUid: s.storedUid, storedMpin: s.storedMpin });
+      switch (first.action) {
+        case "loginWithOtp":
+          s.loginWithOtp();
+          return;
+        case "mpin":
+          s.onMpin();
+          return;
+        case "biometric":
+          void s.authBioMetric();
+          return;
+        case "getOtp":
+          switch (getOtpAction(s.otpRequesting)) {
+            case "request":
+              void s.getOTP();
+              return;
+            case "advice":
+              s.showOTPDialog();
+              return;
+            case "screen":
+              openGetOtp(s.title, s.uidText);
+              return;
+            case "ignore":
+              return;
+          }
+      }
+    },
+    forgot: () => !dimmed() && void appNavigator.push("ForgotPassword", { title: s.title }),
+    anotherAccount: () => !dimmed() && void appNavigator.push("Adduser"),
+    guest: () => !dimmed() && s.onGuest(),
+    register: () => !dimmed() && void openRegistration(s.signUp),
+    location: (i: number) =>
+      void chooseLocation(i, s.busy).then((switched) => {
+        if (switched) s.setState();
+      }),
+    open: (url: string | undefined) => void openOutside(url),
+    showRegistration: () => setRegistration(true),
+    closeRegistration: () => setRegistration(false),
+    otpAlertOk: () => s.otpAlertOk(),
+    updateOk: () => void s.updateOk(),
+    totpToggle: () => s.totpToggle(),
+    totpReadMore: () => void s.totpReadMore(),
+    totpProceed: () => s.totpProceed(),
+    dismissDialog: () => s.dismissDialog(),
+    familyToggle: () => s.familyToggle(),
+    familyProceed: () => void s.familyProceed(),
+    familyCancel: () => s.familyCancel(),
+  };
+}
+
 /** The password login page: a thin view over `_LoginPageState`. */
 export function LoginPage(props: LoginPageProps) {
   const s = useLogic(() => new _LoginPageState(props, { openGetOtp }));
@@ -47,6 +138,7 @@ export function LoginPage(props: LoginPageProps) {
   const uidRef = useRef<HTMLIonInputElement>(null);
   const passwordRef = useRef<HTMLIonInputElement>(null);
   const factor2Ref = useRef<HTMLIonInputElement>(null);
+  const on = useMemo(() => pageHandlers(s, setRegistration), [s]);
 
   // The state asks for the focus (or for none) by bumping its sequence number.
   const seq = s.focusSeq;
@@ -64,38 +156,38 @@ export function LoginPage(props: LoginPageProps) {
 
   const dimmed = s.inputLocked;
   const logo = dark && !BRKconfig.darkThemeDisabled ? "assets/images/TavikLogoDark.png" : "assets/images/TavikLogo.png";
-  const first = firstLink({ bioVerified: s.bioVerified, storedUid: s.storedUid, storedMpin: s.storedMpin });
+  const { text: firstText, action: firstAction } = firstLink({
+    bioVerified: s.bioVerified,
+    storedUid: s.storedUid,
+    storedMpin: s.storedMpin,
+  });
+  const first: FirstLink = useMemo(() => ({ text: firstText, action: firstAction }), [firstText, firstAction]);
   const dialog = s.dialog;
   useSwallowBack(dialog !== undefined && dialog.kind !== "totpAdvice");
-
-  const onFirst = () => {
-    if (dimmed) return;
-    switch (first.action) {
-      case "loginWithOtp":
-        s.loginWithOtp();
-        return;
-      case "mpin":
-        s.onMpin();
-        return;
-      case "biometric":
-        void s.authBioMetric();
-        return;
-      case "getOtp":
-        switch (getOtpAction(s.otpRequesting)) {
-          case "request":
-            void s.getOTP();
-            return;
-          case "advice":
-            s.showOTPDialog();
-            return;
-          case "screen":
-            openGetOtp(s.title, s.uidText);
-            return;
-          case "ignore":
-            return;
-        }
-    }
-  };
+  const passwordToggle = useMemo(
+    () => ({ shown: s.showPasswordToggle, obscured: s.obscurePassword, onToggle: on.passwordToggle }),
+    [s.showPasswordToggle, s.obscurePassword, on],
+  );
+  const factor2Toggle = useMemo(
+    () => ({ shown: s.showFactor2Toggle, obscured: s.obscureFactor2, onToggle: on.factor2Toggle }),
+    [s.showFactor2Toggle, s.obscureFactor2, on],
+  );
+  const footer: FooterTexts = useMemo(
+    () => ({
+      title: s.title,
+      nse: s.nse,
+      bse: s.bse,
+      mcx: s.mcx,
+      ncdex: s.ncdex,
+      sebi: s.sebi,
+      sebireg: s.sebireg,
+      sebiregtitle: s.sebiregtitle,
+      ssl: s.ssl,
+      privacy: s.privacy,
+      signUp: s.signUp,
+    }),
+    [s.title, s.nse, s.bse, s.mcx, s.ncdex, s.sebi, s.sebireg, s.sebiregtitle, s.ssl, s.privacy, s.signUp],
+  );
 
   const dragHandlers = {
     onPointerDown: (e: PointerEvent) => {
@@ -146,22 +238,22 @@ export function LoginPage(props: LoginPageProps) {
           label={s.uidLabel}
           placeholder={s.uidHint}
           value={s.uidText}
-          onText={(t) => s.setUidText(t)}
+          onText={on.uidText}
           error={s.errors.uid}
           capitals
           enterkeyhint="next"
-          onEnter={() => s.requestFocus("password")}
+          onEnter={on.uidEnter}
           disabled={dimmed}
         />
         <LoginField
           inputRef={passwordRef}
           label="Password"
           value={s.passwordText}
-          onText={(t) => s.setPasswordText(t)}
+          onText={on.passwordText}
           error={s.errors.password}
-          toggle={{ shown: s.showPasswordToggle, obscured: s.obscurePassword, onToggle: () => s.togglePassword() }}
+          toggle={passwordToggle}
           enterkeyhint={s.bioVerified ? "go" : "next"}
-          onEnter={() => (s.bioVerified ? void s.buttonPressed() : s.requestFocus("factor2"))}
+          onEnter={on.passwordEnter}
           disabled={dimmed}
         />
         {!s.bioVerified && (
@@ -171,13 +263,13 @@ export function LoginPage(props: LoginPageProps) {
               label={s.factor2Label}
               placeholder={s.factor2Hint}
               value={s.factor2Text}
-              onText={(t) => s.setFactor2Text(t)}
+              onText={on.factor2Text}
               error={s.errors.factor2}
               maxlength={10}
               capitals
-              toggle={{ shown: s.showFactor2Toggle, obscured: s.obscureFactor2, onToggle: () => s.toggleFactor2() }}
+              toggle={factor2Toggle}
               enterkeyhint="go"
-              onEnter={() => void s.buttonPressed()}
+              onEnter={on.factor2Enter}
               disabled={dimmed}
             />
             {TWUD.otpBioEnbld && (
@@ -189,38 +281,27 @@ export function LoginPage(props: LoginPageProps) {
             )}
           </>
         )}
-        <IonButton
-          expand="block"
-          className={s.bioVerified ? "prelogin-button login-button bio" : "prelogin-button login-button"}
-          disabled={s.busy}
-          onClick={() => void s.buttonPressed()}
-        >
-          Login
-        </IonButton>
+        <LoginButton bio={s.bioVerified} busy={s.busy} onLogin={on.login} />
         <LoginLinks
           first={first}
           greyRow={BRKconfig.otpLgnEnbld && s.otpRequesting}
-          onFirst={onFirst}
-          onForgot={() => !dimmed && void appNavigator.push("ForgotPassword", { title: s.title })}
+          onFirst={on.first}
+          onForgot={on.forgot}
           anotherAccount={showAnotherAccount()}
-          onAnotherAccount={() => !dimmed && void appNavigator.push("Adduser")}
+          onAnotherAccount={on.anotherAccount}
           guest={showGuestLogin(s.bioVerified)}
-          onGuest={() => !dimmed && s.onGuest()}
+          onGuest={on.guest}
           bioVerified={s.bioVerified}
-          onRegister={() => !dimmed && void openRegistration(s.signUp)}
-          locations={TWUD.sKey === "6" ? locationOptions() : []}
-          onLocation={(i) =>
-            void chooseLocation(i, s.busy).then((switched) => {
-              if (switched) s.setState();
-            })
-          }
+          onRegister={on.register}
+          locations={TWUD.sKey === "6" ? locationOptions() : NO_LOCATIONS}
+          onLocation={on.location}
         />
         <LoginFooter
           sKey={TWUD.sKey}
-          texts={s}
+          texts={footer}
           bioVerified={s.bioVerified}
-          open={(url) => void openOutside(url)}
-          showRegistration={() => setRegistration(true)}
+          open={on.open}
+          showRegistration={on.showRegistration}
         />
         {dimmed && <div className="dimmer" aria-hidden="true" />}
       </PreLoginFrame>
@@ -248,35 +329,35 @@ export function LoginPage(props: LoginPageProps) {
         title={s.sebiregtitle}
         text={s.sebireg ?? ""}
         sKey={TWUD.sKey}
-        onClose={() => setRegistration(false)}
+        onClose={on.closeRegistration}
       />
       <PreLoginAlert
         open={dialog?.kind === "otpGenerated"}
         title={dialog?.kind === "otpGenerated" ? dialog.title : ""}
         text={dialog?.kind === "otpGenerated" ? dialog.text : ""}
-        onOk={() => s.otpAlertOk()}
+        onOk={on.otpAlertOk}
       />
       <PreLoginAlert
         open={dialog?.kind === "update"}
         title={dialog?.kind === "update" ? dialog.title : ""}
         text={dialog?.kind === "update" ? dialog.text : ""}
-        onOk={() => void s.updateOk()}
+        onOk={on.updateOk}
       />
       <TotpAdviceDialog
         open={dialog?.kind === "totpAdvice"}
         ticked={dialog?.kind === "totpAdvice" && dialog.ticked}
-        onToggle={() => s.totpToggle()}
-        onReadMore={() => void s.totpReadMore()}
-        onProceed={() => s.totpProceed()}
-        onClose={() => s.dismissDialog()}
+        onToggle={on.totpToggle}
+        onReadMore={on.totpReadMore}
+        onProceed={on.totpProceed}
+        onClose={on.dismissDialog}
       />
       <FamilyAccountDialog
         open={dialog?.kind === "familyAccount"}
         text={dialog?.kind === "familyAccount" ? dialog.text : ""}
         ticked={dialog?.kind === "familyAccount" && dialog.ticked}
-        onToggle={() => s.familyToggle()}
-        onProceed={() => void s.familyProceed()}
-        onCancel={() => s.familyCancel()}
+        onToggle={on.familyToggle}
+        onProceed={on.familyProceed}
+        onCancel={on.familyCancel}
       />
     </>
   );

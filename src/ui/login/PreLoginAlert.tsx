@@ -1,5 +1,5 @@
 import { IonAlert } from "@ionic/react";
-import { useEffect } from "react";
+import { memo, useEffect } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 
 type BackEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => unknown): void }>;
@@ -24,7 +24,7 @@ export interface PreLoginAlertProps {
 }
 
 /** A one-button dialog that neither a tap outside nor the back button closes. */
-export function PreLoginAlert({ open, title, text, onOk }: PreLoginAlertProps) {
+export const PreLoginAlert = memo(function PreLoginAlert({ open, title, text, onOk }: PreLoginAlertProps) {
   useSwallowBack(open);
   return (
     <IonAlert
@@ -36,4 +36,4 @@ export function PreLoginAlert({ open, title, text, onOk }: PreLoginAlertProps) {
       buttons={[{ text: "OK", role: "confirm", handler: () => onOk() }]}
     />
   );
-}
+});

@@ -1,5 +1,5 @@
 import { IonModal } from "@ionic/react";
-import type { CSSProperties } from "react";
+import { type CSSProperties, memo } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 
 export interface RegistrationDialogProps {
@@ -25,7 +25,13 @@ export function registrationDialogHeight(sKey: string | undefined): number {
 }
 
 /** The broker's registration details: logo, title and a scrolling text; a tap outside or back closes it. */
-export function RegistrationDialog({ open, title, text, sKey, onClose }: RegistrationDialogProps) {
+export const RegistrationDialog = memo(function RegistrationDialog({
+  open,
+  title,
+  text,
+  sKey,
+  onClose,
+}: RegistrationDialogProps) {
   return (
     <IonModal
       isOpen={open}
@@ -41,4 +47,4 @@ export function RegistrationDialog({ open, title, text, sKey, onClose }: Registr
       </div>
     </IonModal>
   );
-}
+});

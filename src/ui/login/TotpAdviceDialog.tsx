@@ -1,5 +1,6 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { warning } from "ionicons/icons";
+import { memo } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { ProceedCancelRow } from "../builder/ProceedCancelRow";
 import { TOTP_CHECK_LABEL } from "./_LoginPageState";
@@ -17,7 +18,14 @@ export interface TotpAdviceDialogProps {
 }
 
 /** Recommends an authenticator; the OTP screen is offered only after an explicit tick. */
-export function TotpAdviceDialog({ open, ticked, onToggle, onReadMore, onProceed, onClose }: TotpAdviceDialogProps) {
+export const TotpAdviceDialog = memo(function TotpAdviceDialog({
+  open,
+  ticked,
+  onToggle,
+  onReadMore,
+  onProceed,
+  onClose,
+}: TotpAdviceDialogProps) {
   return (
     <IonModal
       isOpen={open}
@@ -50,4 +58,4 @@ export function TotpAdviceDialog({ open, ticked, onToggle, onReadMore, onProceed
       )}
     </IonModal>
   );
-}
+});

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } 
 import type { ApiProvider } from "../../api/ApiProvider";
 import { setupLocator } from "../../app/setupLocator";
 import { BRKconfig } from "../../common/BRKconfig";
+import { keepStartConfig } from "../../common/configFile";
 import { locator } from "../../common/locator";
 import { main } from "../../common/mainValues";
 import { state } from "../../common/state";
@@ -226,6 +227,24 @@ describe("fields", () => {
       "https://play.example/app",
       undefined,
     ]);
+  });
+
+  test("the launch's texts are drawn first; reading them again redraws only for a change", async () => {
+    keepStartConfig({ title: "Launch title", sebiregtitle: "Launch reg" });
+    const ahead = new _LoginPageState(callbacks(), {});
+    expect([ahead.title, ahead.sebiregtitle, ahead.sebi]).toEqual(["Launch title", "Launch reg", undefined]);
+    // A page given its own reader draws nothing before that read.
+    expect(page().title).toBe("");
+
+    let config: Record<string, unknown> = { title: "Tavik", sebi: "https://sebi.example" };
+    const s = page({ readConfig: async () => config });
+    await settle();
+    const drawn = s.getVersion();
+    await s.loadConfigTexts();
+    expect(s.getVersion()).toBe(drawn);
+    config = { title: "Tavik", sebi: "https://sebi.example/new" };
+    await s.loadConfigTexts();
+    expect([s.sebi, s.getVersion() > drawn]).toEqual(["https://sebi.example/new", true]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { ApiProvider } from "../../api/ApiProvider";
 import { BRKconfig } from "../../common/BRKconfig";
-import { readConfigFile } from "../../common/configFile";
+import { readConfigFile, startConfig } from "../../common/configFile";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { main } from "../../common/mainValues";
@@ -203,6 +203,9 @@ export class _LoginPageState extends LogicState {
     this.onMpin = props.onMpin ?? (() => {});
     this.#deps = deps;
     this.openGetOtp = deps.openGetOtp;
+    // The launch's own read of the packaged file gives the texts of the first draw; the page reads it again as it starts.
+    const launched = deps.readConfig === undefined ? startConfig() : undefined;
+    if (launched !== undefined) this.#copyConfigTexts(launched);
     this.#bio = new BioQuickLogin(this, {
       api: deps.api,
       localAuth: deps.localAuth,
@@ -250,14 +253,19 @@ export class _LoginPageState extends LogicState {
       return;
     }
     if (!this.mounted) return;
-    this.setState(() => {
-      for (const key of CONFIG_TEXT_KEYS) {
-        const v = d[key];
-        const t = typeof v === "string" ? v : undefined;
-        if (key === "title" || key === "sebiregtitle") this[key] = t ?? "";
-        else this[key as Exclude<ConfigTextKey, "title" | "sebiregtitle">] = t;
-      }
-    });
+    // Texts the page already shows are not drawn again: the redraw would come just as the client starts typing.
+    const before = CONFIG_TEXT_KEYS.map((k) => this[k]);
+    this.#copyConfigTexts(d);
+    if (CONFIG_TEXT_KEYS.some((k, i) => this[k] !== before[i])) this.setState();
+  }
+
+  #copyConfigTexts(d: Readonly<Record<string, unknown>>): void {
+    for (const key of CONFIG_TEXT_KEYS) {
+      const v = d[key];
+      const t = typeof v === "string" ? v : undefined;
+      if (key === "title" || key === "sebiregtitle") this[key] = t ?? "";
+      else this[key as Exclude<ConfigTextKey, "title" | "sebiregtitle">] = t;
+    }
   }
 
   /** Asks for the device's push token and keeps it when it comes; a failure leaves it unknown. */
@@ -269,9 +277,8 @@ export class _LoginPageState extends LogicState {
       return;
     }
     if (!this.mounted || token === undefined || token === null) return;
-    this.setState(() => {
-      this.fcmToken = token;
-    });
+    // Sent with the login; the page draws nothing of it.
+    this.fcmToken = token;
   }
 
   /** Restores the last user id and its quick-login data, then starts the page's own biometric prompt when due. */

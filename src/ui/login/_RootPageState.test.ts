@@ -72,6 +72,19 @@ describe("start", () => {
   });
 });
 
+test.each([
+  ["pwd", "", false],
+  ["mpin", "", true],
+  ["pwd", "tok", true],
+] as const)("started late with quick login %s and token %j, it redraws: %s", (lgnOpt, token, redraws) => {
+  TWUD.lgnOpt = lgnOpt;
+  BRKconfig.otpLgnEnbld = false;
+  TWUD.stoken = token;
+  const s = new _RootPageState({ feedClient: new TavikApi(), readStore: async () => ({ ...store }) });
+  s.mount();
+  expect(s.startRedraws).toBe(redraws);
+});
+
 describe("password login outcome", () => {
   test("without the lock demanded the frame follows", async () => {
     const s = page();

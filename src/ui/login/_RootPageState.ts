@@ -59,6 +59,8 @@ export class _RootPageState extends SignInPageState {
   /** Counts the signed-in frames made, so that a new one is drawn afresh (after the agreement page). */
   frameGeneration = 0;
   readonly #readStore: () => Promise<Record<string, string>>;
+  /** The screen drawn before the start, when it starts late (under the start page). */
+  #drawnKey: string | undefined;
 
   constructor(deps: RootPageDeps = {}) {
     super();
@@ -66,7 +68,13 @@ export class _RootPageState extends SignInPageState {
     this.#readStore = deps.readStore ?? (() => new user().getStoredData());
   }
 
+  /** Only a start that changed the screen redraws: the login page drawn ahead is not drawn again as it shows. */
+  override get startRedraws(): boolean {
+    return this.#drawnKey === undefined || this.screenKey() !== this.#drawnKey;
+  }
+
   protected override initState(): void {
+    this.#drawnKey ??= this.screenKey();
     this.feedClient.currentPage = this;
     this.checkUser();
   }
