@@ -10,7 +10,8 @@ export interface PopupMenuProps {
   /** Tooltip and accessible name of the button. */
   tooltip: string;
   trigger: ReactNode;
-  entries: readonly MenuEntry[];
+  /** The entries, or how to make them as the menu opens (for entries that show a state the closed menu hides). */
+  entries: readonly MenuEntry[] | (() => readonly MenuEntry[]);
   /** Which edge of the button the menu lines up with. */
   align?: "start" | "end";
   buttonClassName?: string;
@@ -67,7 +68,7 @@ export function PopupMenu({ tooltip, trigger, entries, align = "end", buttonClas
         <div className="wl-menu-layer">
           <button type="button" className="wl-menu-backdrop" aria-label="Close menu" onClick={() => setAt(undefined)} />
           <div ref={menu} className="wl-menu" role="menu" aria-label={tooltip} style={at}>
-            {entries.map((e, i) => {
+            {(typeof entries === "function" ? entries() : entries).map((e, i) => {
               const k = `${i}`;
               if (e.kind === "divider") return <hr key={k} className="wl-menu-divider" />;
               if (e.kind === "heading")

@@ -18,7 +18,7 @@ import { GttTabBody } from "./GttTabBody";
 import { OrderRow, rowLook } from "./OrderRow";
 import { ConfirmLayer, OrderSheetHost } from "./OrderSheets";
 import { type OrderBookTab, tabTitle } from "./orderBookTabs";
-import { FLAG_OF, ORDER_SORT_MENU } from "./orderSorts";
+import { ORDER_SORT_MENU } from "./orderSorts";
 import { SipTabBody } from "./SipTabBody";
 import { SortMenu } from "./SortMenu";
 import { WebhookTabBody } from "./WebhookTabBody";
@@ -65,12 +65,14 @@ function OrderList({
 }) {
   const latest = useRef({ s, orders });
   latest.current = { s, orders };
-  // A row is told its order, not its place: a reorder or another order's change leaves it undrawn.
+  // A row is told its order, not its place: another order's change leaves it undrawn.
   const onTap = useCallback((o: Order) => {
     const { s: st, orders: list } = latest.current;
     st.openRow(list, list.indexOf(o));
   }, []);
-  const keyOf = (i: number) => orders[i]?.tavikordno ?? i;
+  // Rows are kept by place: a sort or a search gives the drawn rows other orders in the elements they have, which
+  // costs far less than taking rows out of the page and making new ones before the next frame.
+  const keyOf = (i: number) => i;
   // The rows a sort or a keystroke brings in are measured after the frame's layout, not while they are mounted.
   const list = useVirtualRows(box, orders.length, ROW_ESTIMATE, keyOf, {
     whole: false,
@@ -186,8 +188,8 @@ export function OrderBook() {
   const labels = s.tabLabels();
   const more = s.moreMenu();
   // Everything the top bar and the tabs show: a search keystroke or a sort leaves them undrawn unless it changes.
+  // The sort menu reads its arrows as it opens.
   const shows = [
-    ORDER_SORT_MENU.map((e) => (s[FLAG_OF[e.key]] ? "1" : "0")).join(""),
     labels.map((l) => `${l.tab}:${l.count}`).join(","),
     more.map((e) => e.label).join(","),
     `${TWUD.coloredHeader} ${TWUD.headerTextColor} ${colors.appTheme} ${TWUD.changeFont(20)} ${TWUD.fontFamily}`,

@@ -133,7 +133,8 @@ export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: Order
           <PatchedLeftContainer text={side.text} color={sideCss(o.trantype)} fontSize={16} />
           {qtyLine(o)}
         </span>
-        <RowName name={nameOf(o)} />
+        {/* A row given another order by a sort starts from the plain name again. */}
+        <RowName key={nameOf(o)} name={nameOf(o)} />
         <span className="ob-exch">{ltp ? `${o.exch} ${productLine(o, alias)}` : o.exch}</span>
       </span>
       <span className="ob-right">

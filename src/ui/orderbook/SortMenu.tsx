@@ -8,6 +8,7 @@ import "./sortSearch.css";
 /**
  * The app bar's sort button and menu: the grey heading "Sort By", then one entry per key with the arrow of the
  * direction its next use sorts in, dividers between the keys. Choosing an entry hands its value to `onSelect`.
+ * `flags` is read as the menu opens.
  */
 export function SortMenu({
   entries,
@@ -18,9 +19,11 @@ export function SortMenu({
   flags: Readonly<SortFlags>;
   onSelect: (value: number) => void;
 }) {
-  const items = sortByEntries(
-    entries.map((e) => ({ label: e.label, up: flags[FLAG_OF[e.key]], onSelect: () => onSelect(e.value) })),
-  );
+  // Made as the menu opens: the arrows show the flags of that moment, so a sort need not redraw the closed menu.
+  const items = () =>
+    sortByEntries(
+      entries.map((e) => ({ label: e.label, up: flags[FLAG_OF[e.key]], onSelect: () => onSelect(e.value) })),
+    );
   return (
     <PopupMenu
       tooltip="Sort"
