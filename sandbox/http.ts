@@ -11,10 +11,25 @@ export interface RestRequest {
   req: IncomingMessage;
 }
 
+/** A reply's body compressed, with the content coding it is in. */
+export interface Compressed {
+  encoding: "br" | "gzip";
+  bytes: Uint8Array;
+}
+
+/** The content codings of ours a request's "accept-encoding" takes. */
+export function acceptedCodings(req: IncomingMessage | undefined): { br: boolean; gzip: boolean } {
+  const accepted = String(req?.headers["accept-encoding"] ?? "");
+  return { br: /\bbr\b/.test(accepted), gzip: /\bgzip\b/.test(accepted) };
+}
+
 export type RestReply =
   | { status?: number; json: unknown }
-  /** A text as it stands, or its bytes (a reply kept encoded), with its gzip form for clients that take it. */
-  | { status?: number; text: string | Uint8Array; contentType?: string; gzip?: Uint8Array }
+  /**
+   * A text as it stands, or its bytes (a reply kept encoded), with a compressed form in an encoding the client
+   * takes.
+   */
+  | { status?: number; text: string | Uint8Array; contentType?: string; compressed?: Compressed }
   | { drop: true };
 
 export type RestHandler = (r: RestRequest) => RestReply | Promise<RestReply>;

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { Controls } from "./controls";
-import { type RestHandler, type RestReply, readBody, sendJson, splitBody } from "./http";
+import { acceptedCodings, type RestHandler, type RestReply, readBody, sendJson, splitBody } from "./http";
 import { registeredModules, type Sandbox } from "./registry";
 import { SandboxState } from "./state";
 
@@ -166,14 +166,14 @@ async function handle(sb: Sandbox, opts: SandboxOptions, req: IncomingMessage, r
     }
     if ("json" in reply) return sendJson(res, reply.status ?? 200, reply.json, headers);
     const type = { "content-type": reply.contentType ?? "text/plain" };
-    if (reply.gzip && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+    if (reply.compressed && acceptedCodings(req)[reply.compressed.encoding]) {
       res.writeHead(reply.status ?? 200, {
         ...type,
         ...headers,
-        "content-encoding": "gzip",
+        "content-encoding": reply.compressed.encoding,
         vary: "origin, accept-encoding",
       });
-      res.end(reply.gzip);
+      res.end(reply.compressed.bytes);
       return;
     }
     res.writeHead(reply.status ?? 200, { ...type, ...headers });

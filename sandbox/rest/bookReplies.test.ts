@@ -1,5 +1,5 @@
 import { request } from "node:http";
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { Books } from "../books";
 import type { RestReply, RestRequest } from "../http";
@@ -127,7 +127,7 @@ test("a book read as the order update goes out already has the change", async ()
   expect(seen.filter(([at]) => at === no).map(([, s]) => s)).toEqual(["OPEN OPEN", "COMPLETE COMPLETE"]);
 });
 
-test("a large book goes gzip to a client that takes it, as it stands to one that does not: the same bytes", async () => {
+test("a large book goes in brotli or gzip to a client that takes it, as it stands otherwise: the same bytes", async () => {
   await t.control("generateOrders", { uid: "DEMO1", count: 1000 });
   const fresh = freshBookReply(t.sb, "DEMO1", "OrderBook");
   expect(fresh.length).toBeGreaterThan(100_000);
@@ -146,7 +146,11 @@ test("a large book goes gzip to a client that takes it, as it stands to one that
   };
   const plain = await ask("");
   expect([plain.encoding, plain.body.toString()]).toEqual([undefined, fresh]);
-  const zipped = await ask("gzip, deflate, br");
+  const br = await ask("gzip, deflate, br");
+  expect(br.encoding).toBe("br");
+  expect(br.body.length).toBeLessThan(fresh.length / 10);
+  expect(brotliDecompressSync(br.body).toString()).toBe(fresh);
+  const zipped = await ask("gzip, deflate");
   expect(zipped.encoding).toBe("gzip");
   expect(zipped.body.length).toBeLessThan(fresh.length / 5);
   expect(gunzipSync(zipped.body).toString()).toBe(fresh);

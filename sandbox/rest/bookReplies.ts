@@ -1,6 +1,6 @@
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { AccountBooks } from "../books";
-import type { RestRequest } from "../http";
+import { acceptedCodings, type Compressed, type RestRequest } from "../http";
 import { registerModule, type Sandbox } from "../registry";
 import { addEndpoints, decimal, fixed, listReply, liveQuote, text } from "./common";
 
@@ -88,7 +88,8 @@ interface Kept {
   length: number;
   /** The whole reply, encoded once, or for positions each row's template (a row priced by nobody is kept whole). */
   bytes?: Buffer;
-  /** Its gzip form, made at the first read that takes it. */
+  /** Its compressed forms, each made at the first read that takes it. */
+  br?: Buffer;
   gzip?: Buffer;
   rows?: ({ pieces: string[]; order: ("lp" | "urmtom")[]; row: Item } | string)[];
 }
@@ -104,14 +105,28 @@ export class BookReplies {
   constructor(private readonly sb: Sandbox) {}
 
   /**
-   * The reply, and for a large kept one its gzip form when the client takes it: many readers of a large book then
-   * cost the bytes of its compressed form, which is made once per change of the book.
+   * The reply, and for a large kept one a compressed form the client takes (brotli before gzip): many readers of a
+   * large book then cost the bytes of its compressed form, which is made once per change of the book.
    */
-  reply(actid: string, book: BookName, prd = "C", gzip = false): { reply: string | Buffer; gzip?: Buffer } {
+  reply(
+    actid: string,
+    book: BookName,
+    prd = "C",
+    takes: { br: boolean; gzip: boolean } = { br: false, gzip: false },
+  ): { reply: string | Buffer; compressed?: Compressed } {
     const k = this.keptOf(actid, book, prd);
     if (k.bytes === undefined) return { reply: this.priced(k) };
-    if (gzip && k.bytes.length >= GZIP_FROM_BYTES) k.gzip ??= gzipSync(k.bytes);
-    return { reply: k.bytes, gzip: gzip ? k.gzip : undefined };
+    if (k.bytes.length < COMPRESS_FROM_BYTES) return { reply: k.bytes };
+    if (takes.br) {
+      // A low quality: about as fast as gzip's default and still much smaller, made again at each change of the book.
+      k.br ??= brotliCompressSync(k.bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } });
+      return { reply: k.bytes, compressed: { encoding: "br", bytes: k.br } };
+    }
+    if (takes.gzip) {
+      k.gzip ??= gzipSync(k.bytes);
+      return { reply: k.bytes, compressed: { encoding: "gzip", bytes: k.gzip } };
+    }
+    return { reply: k.bytes };
   }
 
   private keptOf(actid: string, book: BookName, prd: string): Kept {
@@ -159,15 +174,14 @@ export class BookReplies {
 
 const JSON_TYPE = "application/json; charset=utf-8";
 /** Replies smaller than this go as they are: compressing them saves less than it costs. */
-const GZIP_FROM_BYTES = 64 * 1024;
+const COMPRESS_FROM_BYTES = 64 * 1024;
 
 /** The four books, answered from the kept replies. */
 registerModule((sb) => {
   const replies = new BookReplies(sb);
   const answer = (r: RestRequest, actid: string, book: BookName, prd?: string) => {
-    const takesGzip = /\bgzip\b/.test(String(r.req?.headers["accept-encoding"] ?? ""));
-    const e = replies.reply(actid, book, prd, takesGzip);
-    return { text: e.reply, gzip: e.gzip, contentType: JSON_TYPE };
+    const e = replies.reply(actid, book, prd, acceptedCodings(r.req));
+    return { text: e.reply, compressed: e.compressed, contentType: JSON_TYPE };
   };
   addEndpoints(sb, {
     OrderBook: (_j, s, _sb, r) => answer(r, s.actid, "OrderBook"),
