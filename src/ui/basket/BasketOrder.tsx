@@ -159,7 +159,7 @@ function ItemSheet({ s }: { s: _BasketOrderState }) {
       isOpen={at !== undefined}
       breakpoints={[0, 0.35]}
       initialBreakpoint={0.35}
-      onDidDismiss={() => s.closeSheet()}
+      onDidDismiss={() => s.sheetDismissed()}
       aria-label="Basket item"
       className="bk-item-sheet"
     >

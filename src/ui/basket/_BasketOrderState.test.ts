@@ -204,6 +204,26 @@ describe("changing the basket, through the serial store", () => {
     expect(s.content).toEqual([A, B]);
   });
 
+  test("the item form opens once the sheet has left, or 0.6 s after the sheet was told to close", async () => {
+    const s = await open([A, C]);
+    s.openSheet(0);
+    const left = s._modifyItem();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([s.sheet, nav.current?.page]).toEqual([undefined, "OrderBook"]);
+    s.sheetDismissed();
+    await vi.waitFor(() => expect(nav.current?.page).toBe("BasketPlaceOrder"), { timeout: 100 });
+    nav.pop();
+    await left;
+
+    s.openSheet(1);
+    const stuck = s._modifyItem();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(nav.current?.page).toBe("OrderBook");
+    await vi.waitFor(() => expect(nav.current?.page).toBe("BasketPlaceOrder"), { timeout: 400 });
+    nav.pop();
+    await stuck;
+  });
+
   test("add opens the search for this basket and reads the basket on return; 20 items hide Add Orders", async () => {
     const s = await open(Array.from({ length: 19 }, () => A));
     expect(s.canAdd).toBe(true);

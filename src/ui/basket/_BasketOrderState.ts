@@ -39,6 +39,9 @@ export interface BasketOrderDeps {
   storedUser?: user;
 }
 
+/** Longest wait for the item sheet to leave before the item form opens (its animation takes about 0.3 s). */
+const SHEET_LEAVE_MS = 600;
+
 /**
  * One basket of orders kept on the device: its items with their live prices, the margin of the whole basket,
  * reordering, modifying, deleting and adding items, and the run that sends them order by order. Every write goes
@@ -202,6 +205,35 @@ export class _BasketOrderState extends LogicState {
     void this.pageSetup();
   }
 
+  readonly #sheetGone = new Set<() => void>();
+
+  /** The sheet has finished leaving the screen (its view reports it). */
+  sheetDismissed(): void {
+    this.closeSheet();
+    for (const done of this.#sheetGone) done();
+    this.#sheetGone.clear();
+  }
+
+  /**
+   * Closes the sheet and waits until it has left, at most `SHEET_LEAVE_MS`: a page opened while it still leaves
+   * would lie under its focus trap and its back handling.
+   */
+  #closeSheetAndWait(): Promise<void> {
+    const gone = new Promise<void>((done) => {
+      const timer = setTimeout(() => {
+        this.#sheetGone.delete(finish);
+        done();
+      }, SHEET_LEAVE_MS);
+      const finish = () => {
+        clearTimeout(timer);
+        done();
+      };
+      this.#sheetGone.add(finish);
+    });
+    this.closeSheet();
+    return gone;
+  }
+
   /** The sheet's "Delete": no confirmation; the sheet closes once the write is issued. */
   async deleteItem(): Promise<void> {
     const at = this.sheet;
@@ -215,9 +247,9 @@ export class _BasketOrderState extends LogicState {
   async _modifyItem(): Promise<void> {
     const at = this.sheet;
     if (at === undefined || this.running) return;
-    this.closeSheet();
     const item = this.items[at];
-    if (item === undefined) return;
+    await this.#closeSheetAndWait();
+    if (item === undefined || !this.mounted) return;
     await this.navigator.push("BasketPlaceOrder", {
       name: this.basketName,
       mode: "MODIFY",
