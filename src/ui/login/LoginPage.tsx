@@ -61,8 +61,8 @@ const LoginButton = memo(function LoginButton(p: { bio: boolean; busy: boolean; 
 });
 
 /**
- * The page's callbacks, made once: they read the state when called, so the parts of the page that a keystroke does
- * not change keep their props and are not drawn again (each toolkit element costs a pass over its properties).
+ * The page's callbacks, made once: they read the state when called, so the fields, links and dialogs a keystroke
+ * does not change keep their props and are not drawn again (each toolkit element costs a pass over its properties).
  */
 function pageHandlers(s: _LoginPageState, setRegistration: (open: boolean) => void) {
   const dimmed = () => s.inputLocked;
