@@ -45,6 +45,8 @@ test("a ticket from More: both errors at once, then the dialog deaf to back, Ok 
   // A second Escape closes a dialog that refused the first unless it opens itself again.
   await app.page.keyboard.press("Escape");
   await app.page.keyboard.press("Escape");
+  // It opens again in the task after the browser closed it; a tap before that would land on the page below.
+  await expect.poll(() => dialog.evaluate((d) => (d as HTMLDialogElement).open), { timeout: 2000 }).toBe(true);
   await app.page.mouse.click(20, 20);
   expect(await dialog.isVisible()).toBe(true);
   await keepShot(app, "support-ticket-success");
