@@ -104,7 +104,7 @@ export function SearchPageFrame({
   );
 
   return (
-    <div className="search-page">
+    <div className="page-frame search-page">
       <header className="search-bar" style={barStyle}>
         <button type="button" className="search-back round-button" aria-label="Back" onClick={onBack}>
           <IonIcon icon={arrowBack} style={{ fontSize: 24 }} aria-hidden="true" />
