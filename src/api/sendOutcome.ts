@@ -14,6 +14,14 @@ export function replyOutcome(reply: unknown): SendOutcome {
 }
 
 /**
+ * The text of a send whose outcome cannot be known (no reply came): `what` may still have reached the back end, so the
+ * client is sent to its book rather than invited to send it again.
+ */
+export function unknownOutcomeText(what: string, book: string): string {
+  return `${what} may not have been placed; check ${book} before sending it again.`;
+}
+
+/**
  * The bar after a run of slices, naming by number those refused and, apart, those whose reply never came; undefined
  * when every slice was placed.
  */

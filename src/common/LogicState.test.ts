@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { LogicState } from "./LogicState";
-import { heldRequests, orderKey, ProcessKey, positionKey } from "./requestGuard";
+import { heldRequests, intentKey, orderKey, ProcessKey, positionKey } from "./requestGuard";
 
 /** A reply the test hands out when it likes. */
 interface Gate<T> {
@@ -169,5 +169,44 @@ describe("process-wide keys", () => {
     await run;
     await freed;
     expect(s.isRunning(orderKey("9"))).toBe(false);
+  });
+});
+
+describe("sendOnce", () => {
+  type Case = [name: string, outcome: string, leaveBeforeReply: boolean, heldAfterReply: boolean];
+  const CASES: Case[] = [
+    ["a refusal frees the key at the reply", "refused", false, false],
+    ["a success keeps it while the form stands", "placed", false, true],
+    ["an unknown outcome keeps it while the form stands", "unknown", false, true],
+    ["a success after the form went frees it at the reply", "placed", true, false],
+  ];
+  test.each(CASES)("%s", async (_name, outcome, leaveBeforeReply, heldAfterReply) => {
+    const key = intentKey("probe", outcome, String(leaveBeforeReply));
+    const { s } = mounted();
+    const reply = gate<string>();
+    const first = s.sendOnce(key, () => reply.promise, (v) => v !== "refused");
+    // A second form (another visit) and a second gesture on the first both find the intent taken.
+    const other = mounted().s;
+    expect(await other.sendOnce(key, async () => "placed", () => true)).toEqual({ ran: false });
+    expect(await s.sendOnce(key, async () => "placed", () => true)).toEqual({ ran: false });
+    if (leaveBeforeReply) s.unmount();
+    reply.open(outcome);
+    expect(await first).toEqual({ ran: true, value: outcome });
+    expect(heldRequests.has(key)).toBe(heldAfterReply);
+    s.unmount();
+    expect(heldRequests.has(key)).toBe(false);
+  });
+
+  test("a throw frees the key and goes on to the caller", async () => {
+    const key = intentKey("probe", "throw");
+    const { s } = mounted();
+    await expect(s.sendOnce(key, () => Promise.reject(new Error("x")), () => true)).rejects.toThrow("x");
+    expect(heldRequests.has(key)).toBe(false);
+  });
+
+  test("intents differ by every part; a missing part is not another part's text", () => {
+    expect(intentKey("gtt", "NSE", "22", 1).id).toBe(intentKey("gtt", "NSE", "22", "1").id);
+    expect(intentKey("gtt", "NSE", "22", 1).id).not.toBe(intentKey("gtt", "NSE", "22", 2).id);
+    expect(intentKey("gtt", undefined, "a").id).not.toBe(intentKey("gtt", "a", undefined).id);
   });
 });

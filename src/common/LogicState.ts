@@ -12,6 +12,8 @@ export class LogicState {
   #version = 0;
   #mounted = false;
   readonly #running = new Set<string>();
+  /** Process-wide keys kept taken until this screen goes: its send succeeded, or its outcome is not known. */
+  readonly #kept: ProcessKey[] = [];
   /** Set while the state redraws on changes of the process-wide keys it has asked about. */
   #heldOff: (() => void) | undefined;
 
@@ -63,6 +65,7 @@ export class LogicState {
     this.#mounted = false;
     this.#heldOff?.();
     this.#heldOff = undefined;
+    for (const key of this.#kept.splice(0)) heldRequests.release(key);
     this.dispose();
   }
 
@@ -85,6 +88,28 @@ export class LogicState {
       this.#running.delete(key);
       if (this.#mounted) this.setState();
     }
+  }
+
+  /**
+   * A send guarded process-wide by what it creates or changes (for a create, the intent as entered). While the reply
+   * is out, every screen and every later visit finds the key taken. When it is in, `keep` says whether the outcome
+   * locks the form (a success, or an outcome that cannot be known): then the key stays taken until this screen goes,
+   * so neither another slide on the form still shown nor a new visit sends the same intent again; otherwise (a
+   * refusal) it is freed and the form is usable again. A throw frees it and goes on to the caller.
+   */
+  async sendOnce<T>(key: ProcessKey, work: () => Promise<T>, keep: (value: T) => boolean): Promise<ExclusiveRun<T>> {
+    this.#watchHeld();
+    if (!heldRequests.take(key)) return { ran: false };
+    let value: T;
+    try {
+      value = await work();
+    } catch (e) {
+      heldRequests.release(key);
+      throw e;
+    }
+    if (this.#mounted && keep(value)) this.#kept.push(key);
+    else heldRequests.release(key);
+    return { ran: true, value };
   }
 
   /** True while the work of `runExclusive(key, …)` is in flight; for a `ProcessKey`, anyone's. */

@@ -1,3 +1,5 @@
+import { messageBars } from "./messageBars";
+
 /**
  * A key of a request that changes something on the back end: an order, an alert, a SIP, a position. A screen's
  * own `runExclusive` keys die with the screen; these are held for the whole process, so a second visit or another
@@ -21,6 +23,13 @@ export const sipKey = (sipId: string): ProcessKey => ProcessKey.of("sip", sipId)
 /** A conversion of one position: the account, the instrument and the product it is held in. */
 export const positionKey = (actid: string, exch: string, token: string, prd: string): ProcessKey =>
   ProcessKey.of("position", actid, exch, token, prd);
+
+/**
+ * The key of a create, by its intent as the client entered it (the instrument, side and amounts): two sends of the
+ * same intent cannot both be out, while a different amount is another intent.
+ */
+export const intentKey = (kind: string, ...parts: readonly (string | number | undefined)[]): ProcessKey =>
+  ProcessKey.of(`intent:${kind}`, ...parts.map((p) => (p === undefined ? "" : String(p))));
 
 /** The keys of the requests out now, and the session they were sent in. */
 export class HeldRequests {
@@ -85,10 +94,22 @@ export class HeldRequests {
 
 /** What a late reply tells the screen of its kind that is shown now. */
 export interface LandingKinds {
-  /** An order was cancelled or exited: the number of its row. */
-  orders: { removed: string };
+  /** An order was cancelled or exited (the number of its row), or placed or changed (none): the book reloads. */
+  orders: { removed?: string };
   gtt: undefined;
   sips: undefined;
+  /** Price alerts: set, changed or deleted. */
+  alerts: undefined;
+  /** Fund orders and XSIPs: placed, redeemed, changed or cancelled. */
+  fundOrders: undefined;
+  /** E-mandates registered. */
+  mandates: undefined;
+  /** Multi-leg orders placed, changed or cancelled. */
+  multileg: undefined;
+  /** Support tickets raised. */
+  tickets: undefined;
+  /** Funds added or withdrawn: the limits reload. */
+  funds: undefined;
   /** A conversion was answered: the screen's closing text. */
   positions: { key: ProcessKey; result: string };
 }
@@ -119,6 +140,21 @@ export class Landings {
     const set = this.#listeners.get(kind) as Set<Listener<K>> | undefined;
     for (const l of [...(set ?? [])]) l(detail);
   }
+}
+
+/**
+ * A guarded send's reply that came after its screen had gone: the client sees its outcome where they are now (a
+ * toast for what was done, an error bar for a refusal or an outcome that cannot be known), and the book it belongs to,
+ * if shown, loads again.
+ */
+export function landLate<K extends keyof LandingKinds>(
+  kind: K,
+  detail: LandingKinds[K],
+  message: { text: string; error: boolean },
+): void {
+  if (message.error) messageBars.error(message.text);
+  else messageBars.showToast(message.text);
+  landings.land(kind, detail);
 }
 
 /** The process-wide keys and landings. */

@@ -216,7 +216,7 @@ export class _OrderBookState extends LogicState implements SortFlags {
     this.#timer = setInterval(this.reloadTick, RELOAD_TICK_MS);
     this.#landingsOff = [
       landings.on("orders", ({ removed }) => {
-        this.removeOrder(removed);
+        if (removed !== undefined) this.removeOrder(removed);
         this.reloadPending = true;
       }),
       landings.on("gtt", () => {
