@@ -184,11 +184,27 @@ describe("sendOnce", () => {
     const key = intentKey("probe", outcome, String(leaveBeforeReply));
     const { s } = mounted();
     const reply = gate<string>();
-    const first = s.sendOnce(key, () => reply.promise, (v) => v !== "refused");
+    const first = s.sendOnce(
+      key,
+      () => reply.promise,
+      (v) => v !== "refused",
+    );
     // A second form (another visit) and a second gesture on the first both find the intent taken.
     const other = mounted().s;
-    expect(await other.sendOnce(key, async () => "placed", () => true)).toEqual({ ran: false });
-    expect(await s.sendOnce(key, async () => "placed", () => true)).toEqual({ ran: false });
+    expect(
+      await other.sendOnce(
+        key,
+        async () => "placed",
+        () => true,
+      ),
+    ).toEqual({ ran: false });
+    expect(
+      await s.sendOnce(
+        key,
+        async () => "placed",
+        () => true,
+      ),
+    ).toEqual({ ran: false });
     if (leaveBeforeReply) s.unmount();
     reply.open(outcome);
     expect(await first).toEqual({ ran: true, value: outcome });
@@ -200,7 +216,13 @@ describe("sendOnce", () => {
   test("a throw frees the key and goes on to the caller", async () => {
     const key = intentKey("probe", "throw");
     const { s } = mounted();
-    await expect(s.sendOnce(key, () => Promise.reject(new Error("x")), () => true)).rejects.toThrow("x");
+    await expect(
+      s.sendOnce(
+        key,
+        () => Promise.reject(new Error("x")),
+        () => true,
+      ),
+    ).rejects.toThrow("x");
     expect(heldRequests.has(key)).toBe(false);
   });
 
