@@ -107,7 +107,8 @@ export async function check_user(opts: CheckUserOptions = {}): Promise<void> {
 }
 
 /**
- * `MyHttpOverrides` as decided for this build: certificates are always verified, whatever the configuration says.
+ * `MyHttpOverrides`: certificates are always verified, whatever the configuration says, since a session token must
+ * never travel over a connection that could be intercepted.
  * Only a warning remains when the configuration has "allowBadCertificate".
  */
 export function installHttpOverrides(warn: (msg: string) => void = console.warn): void {

@@ -99,8 +99,8 @@ export class BRKconfig {
   /** "yearOfBirth" (on): labels of the second-factor field. */
   static loginDOB = true;
   /**
-   * "allowBadCertificate" (off). Readable, but nothing accepts bad certificates: certificates are always verified
-   * and start-up only warns when the key is present (issue decision; see `installHttpOverrides`).
+   * "allowBadCertificate" (off). Readable, but nothing accepts bad certificates: a trading session must never run
+   * over an unverified connection, so start-up only warns when the key is present (see `installHttpOverrides`).
    */
   static allowBadCertificate = false;
   /** "adhocMargin" (on): ad-hoc margin row of the limits screen. */
@@ -241,7 +241,7 @@ export class BRKconfig {
   static brkgLbl = "Brokerage";
 
   // ---- settings that no key fills (constants of the build, or written after sign-in)
-  /** Freeze-quantity slicing of orders is enabled (subsystems 6, 11). */
+  /** Freeze-quantity slicing of orders is enabled (the place and spread forms). */
   static enlbdFrzSlceQty = true;
   /** The most slices into which one order may be cut, as text holding a whole number (at least 1). */
   static numofspilt = "10";
