@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { exitOrderBody } from "../../src/model/orderBodies";
+import { PositionsData } from "../../src/model/PositionsData";
+import { positionMtm } from "../../src/ui/portfolio/positionFigures";
 import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read replies freely
@@ -152,5 +155,114 @@ describe("spread orders", () => {
     await legsAt(26100, 26070);
     expect((await entry(no)).status).toBe("COMPLETE");
     expect((await modify({})).body.emsg).toBe("Rejected : Order is COMPLETE");
+  });
+});
+
+describe("a filled spread in the positions and the margin", () => {
+  // A sandbox of its own: the figures below start from the seeded books.
+  let u: TestSandbox;
+  let key: string;
+  const ids = { uid: "DEMO2", actid: "DEMO2" };
+  const SEEDED_USED = 61120;
+  // 75 × 26100 × the index future's 12 % × the spread's quarter.
+  const SPREAD_MARGIN = 58725;
+
+  beforeAll(async () => {
+    u = await startTestSandbox();
+    key = await u.session("DEMO2");
+  });
+  afterAll(async () => {
+    await u.sb.close();
+  });
+
+  const legs = async (near: number, far: number) => {
+    await u.control("setPrice", { exch: "NFO", token: "35001", price: near });
+    await u.control("setPrice", { exch: "NFO", token: "35002", price: far });
+  };
+  const used = async () => Number((await u.post("Limits", ids, key)).body.marginused);
+  /** The NIFTY legs' rows of the book, as the app reads them, by token. */
+  const legRows = async () => {
+    const reply = (await u.post("PositionBook", ids, key)).body as Json[];
+    const rows = reply.filter((p) => p.exch === "NFO" && (p.token === "35001" || p.token === "35002"));
+    return new Map(rows.map((p) => [p.token as string, { raw: p, row: PositionsData.fromJson(p) }]));
+  };
+
+  test("its legs become positions that carry its P&L, block its margin and are exited as the positions screen does", async () => {
+    await legs(26100, 26095.5);
+    const placed = await u.post("PlaceOrder", { ...ORDER, prc: "-4.50" }, key);
+    const order = (await u.post("MultiLegOrderBook", { uid: "DEMO2" }, key)).body.find(
+      (o: Json) => o.tavikordno === placed.body.tavikordno,
+    );
+    expect(order).toMatchObject({ status: "COMPLETE", avgprc: "26100.00", avgprc2: "26095.50" });
+
+    // Bought spread: the near future sold, the far one bought, each at its own price.
+    let rows = await legRows();
+    expect(rows.get("35001")?.row).toMatchObject({
+      tsym: "NIFTY31DEC26F",
+      prd: "M",
+      netqty: "-75",
+      netavgprc: "26100.00",
+    });
+    expect(rows.get("35002")?.row).toMatchObject({
+      tsym: "NIFTY28JAN27F",
+      prd: "M",
+      netqty: "75",
+      netavgprc: "26095.50",
+    });
+    expect(await used()).toBeCloseTo(SEEDED_USED + SPREAD_MARGIN, 2);
+
+    // The spread widens from -4.50 to 20.00: 24.50 × 75 gained, 750 on the near leg and 1087.50 on the far.
+    await legs(26090, 26110);
+    rows = await legRows();
+    expect([rows.get("35001")?.raw.urmtom, rows.get("35002")?.raw.urmtom]).toEqual(["750.00", "1087.50"]);
+    const mtm = [...rows.values()].reduce((sum, r) => sum + positionMtm(r.row), 0);
+    expect(mtm).toBeCloseTo(24.5 * 75, 2);
+
+    // Each leg closed by a market order of its opposite side, as the positions screen's exit sends it.
+    for (const { row } of rows.values()) {
+      const net = Number(row.netqty);
+      const body = exitOrderBody(
+        {
+          exch: row.exch,
+          tsym: row.tsym,
+          qty: String(Math.abs(net)),
+          prc: "0",
+          prd: row.prd ?? "",
+          trantype: net < 0 ? "B" : "S",
+          prctyp: "MKT",
+        },
+        "DEMO2",
+        "DEMO2",
+      );
+      expect((await u.raw("PlaceOrder", `${body}&jKey=${key}`)).body.stat).toBe("Ok");
+    }
+    const trades = (await u.post("TradeBook", ids, key)).body as Json[];
+    const exitPrice = (token: string) => Number(trades.find((t: Json) => t.token === token)?.flprc);
+    rows = await legRows();
+    expect(rows.get("35001")?.row.netqty).toBe("0");
+    expect(rows.get("35002")?.row.netqty).toBe("0");
+    // Booked: the short near leg's fall and the long far leg's rise, at the prices the exits filled at.
+    const booked = -75 * (exitPrice("35001") - 26100) + 75 * (exitPrice("35002") - 26095.5);
+    expect(booked).toBeGreaterThan(0);
+    expect(Number(rows.get("35001")?.row.rpnl) + Number(rows.get("35002")?.row.rpnl)).toBeCloseTo(booked, 2);
+    expect([...rows.values()].reduce((sum, r) => sum + positionMtm(r.row), 0)).toBeCloseTo(booked, 2);
+    // Flat again: the spread's margin is free.
+    expect(await used()).toBeCloseTo(SEEDED_USED, 2);
+  });
+
+  test("filled spreads use up the cash, so the margin check stops the one that no longer fits", async () => {
+    await legs(26100, 26095.5);
+    const available = Number((await u.post("Limits", ids, key)).body.cash) - (await used());
+    const fit = Math.floor(available / SPREAD_MARGIN);
+    const statuses: string[] = [];
+    for (let n = 0; n <= fit; n++) {
+      const no = (await u.post("PlaceOrder", { ...ORDER, prc: "-4.50" }, key)).body.tavikordno;
+      const o = (await u.post("MultiLegOrderBook", { uid: "DEMO2" }, key)).body.find((x: Json) => x.tavikordno === no);
+      statuses.push(o.rejreason || o.status);
+    }
+    expect(statuses).toEqual([...Array(fit).fill("COMPLETE"), "RMS:Margin Exceeds"]);
+    expect(fit).toBeGreaterThan(1);
+    expect((await legRows()).get("35002")?.row.netqty).toBe(String(75 * fit));
+    expect(await used()).toBeCloseTo(SEEDED_USED + fit * SPREAD_MARGIN, 2);
   });
 });

@@ -1,5 +1,6 @@
 import type { Instrument } from "../catalog";
 import type { RestReply } from "../http";
+import { applyFill, type PositionOwner } from "../positions";
 import { registerModule, type Sandbox } from "../registry";
 import type { Session } from "../state";
 import { decimal, decoded, fixed, type JData, liveQuote, notOk, ok, requestTime, text } from "./common";
@@ -20,11 +21,17 @@ const SPREAD_MARGIN_SHARE = 0.25;
 const VALIDITIES: Readonly<Record<string, readonly string[]>> = { MCX: ["IOC"] };
 const DEFAULT_VALIDITIES = ["DAY", "IOC"];
 
-/** The open spread orders waiting for their price, by spread key, with their account. */
-const waiting = new WeakMap<Sandbox, Map<string, { actid: string; o: Item }[]>>();
+/** An open spread order waiting for its price, with whose books it goes into. */
+interface Waiting {
+  s: PositionOwner;
+  o: Item;
+}
+
+/** The open spread orders waiting for their price, by spread key. */
+const waiting = new WeakMap<Sandbox, Map<string, Waiting[]>>();
 let seq = 0;
 
-function waitingOf(sb: Sandbox): Map<string, { actid: string; o: Item }[]> {
+function waitingOf(sb: Sandbox): Map<string, Waiting[]> {
   let m = waiting.get(sb);
   if (!m) {
     m = new Map();
@@ -111,8 +118,12 @@ export function spreadMargin(sb: Sandbox, j: JData, s: Session): RestReply {
   });
 }
 
-/** Fills an open spread order whole at the legs' last prices. */
-function fill(sb: Sandbox, actid: string, sp: Spread, o: Item): void {
+/**
+ * Fills an open spread order whole at the legs' last prices: each leg joins the account's position of its future
+ * in the order's product, at its own price, and the spread's margin (a share of the near leg's, as it was checked)
+ * is blocked half on each leg, so that closing a leg frees its half.
+ */
+function fill(sb: Sandbox, s: PositionOwner, sp: Spread, o: Item): void {
   const pp = Number(sp.i.pp);
   Object.assign(o, {
     status: "COMPLETE",
@@ -121,7 +132,18 @@ function fill(sb: Sandbox, actid: string, sp: Spread, o: Item): void {
     avgprc: fixed(decimal(liveQuote(sb, sp.near).lp) ?? 0, pp),
     avgprc2: fixed(decimal(liveQuote(sb, sp.far).lp) ?? 0, pp),
   });
-  sb.state.books.changed(actid);
+  const b = sb.state.books.of(s.actid);
+  const nearPrice = Number(o.avgprc);
+  const marginPerUnit = (orderMargin(sp.near, o.prd, o.trantype === "B", 1, nearPrice) * SPREAD_MARGIN_SHARE) / 2;
+  const legs = [
+    { i: sp.near, buy: o.trantype === "B", qty: Number(o.qty), price: nearPrice },
+    { i: sp.far, buy: o.trantype2 === "B", qty: Number(o.qty2), price: Number(o.avgprc2) },
+  ];
+  for (const leg of legs) {
+    const change = applyFill(b, s, { ...leg, prd: o.prd, marginPerUnit });
+    b.limits.marginused = fixed(Math.max(0, (decimal(b.limits.marginused) ?? 0) + change), 2);
+  }
+  sb.state.books.changed(s.actid);
 }
 
 /** The spread's price crossed the order's: a buy at or above it, a sell at or below it. */
@@ -140,10 +162,10 @@ function match(sb: Sandbox, key: string): void {
   const exch = key.slice(0, bar);
   const sp = spreadOf(sb, exch, sb.state.catalog.get(exch, key.slice(bar + 1))?.tsym);
   if (!sp) return;
-  const still: { actid: string; o: Item }[] = [];
+  const still: Waiting[] = [];
   for (const w of list) {
     if (w.o.status !== "OPEN") continue;
-    if (reached(sb, sp, w.o)) fill(sb, w.actid, sp, w.o);
+    if (reached(sb, sp, w.o)) fill(sb, w.s, sp, w.o);
     else still.push(w);
   }
   waitingOf(sb).set(key, still);
@@ -203,12 +225,12 @@ export function placeSpread(sb: Sandbox, j: JData, s: Session): RestReply {
   if (risk.short) {
     Object.assign(o, { status: "REJECTED", rejreason: "RMS:Margin Exceeds" });
   } else if (reached(sb, sp, o)) {
-    fill(sb, s.actid, sp, o);
+    fill(sb, s, sp, o);
   } else if (t.ret === "IOC") {
     o.status = "CANCELED";
   } else {
     const list = waitingOf(sb).get(sp.key) ?? [];
-    list.push({ actid: s.actid, o });
+    list.push({ s, o });
     waitingOf(sb).set(sp.key, list);
   }
   sb.state.books.changed(s.actid);
@@ -232,10 +254,10 @@ export function modifySpread(sb: Sandbox, j: JData, s: Session): RestReply {
   const risk = spreadRisk(sb, s.actid, sp, t.qty, o.prd, o.trantype2 === "B");
   if (risk.short) return notOk("RMS:Margin Exceeds");
   Object.assign(o, { qty: String(t.qty), qty2: String(t.qty), prc: fixed(t.prc, Number(sp.i.pp)), ret: t.ret });
-  if (reached(sb, sp, o)) fill(sb, s.actid, sp, o);
+  if (reached(sb, sp, o)) fill(sb, s, sp, o);
   else if (t.ret === "IOC") o.status = "CANCELED";
   else if (!(waitingOf(sb).get(sp.key) ?? []).some((w) => w.o === o)) {
-    waitingOf(sb).set(sp.key, [...(waitingOf(sb).get(sp.key) ?? []), { actid: s.actid, o }]);
+    waitingOf(sb).set(sp.key, [...(waitingOf(sb).get(sp.key) ?? []), { s, o }]);
   }
   sb.state.books.changed(s.actid);
   return ok({ result: no });

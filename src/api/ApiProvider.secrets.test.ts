@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { failureReplies, leakedIn, secretForms, sha256 } from "../../test/kits/secretsFixture";
+import { failureReplies, leakedIn, logRowFailures, secretForms, sha256 } from "../../test/kits/secretsFixture";
 import { locator } from "../common/locator";
 import { jDataBody } from "../common/requestBody";
 import { state } from "../common/state";
@@ -67,4 +67,26 @@ test("the request log keeps the failures of the secrets journey without a form o
   expect(leakedIn(raw, SECRETS)).toEqual(expect.arrayContaining(secretForms(SECRETS)));
   // The echoed request still reaches the caller as it came: only the log is cleaned.
   expect(JSON.stringify(replies[1])).toContain(SECRETS.token);
+});
+
+test("no log row hides a secret in a base64url run, whatever follows an address's query", () => {
+  const api = new ApiProvider({ http });
+  const failures = logRowFailures(SECRETS, CHART);
+  for (const failure of failures) api.log("chart", failure);
+
+  expect(TWUD.log).toHaveLength(failures.length);
+  TWUD.log.forEach((row, i) => {
+    expect({ row, leaked: leakedIn(row, SECRETS) }).toEqual({ row, leaked: [] });
+    // The same failure unredacted gives a secret away, so each row's check could fail.
+    expect(leakedIn(failures[i], SECRETS)).not.toEqual([]);
+  });
+  // A query is stripped however its failure goes on; the text after it stays.
+  expect(TWUD.log.map((r) => (JSON.parse(r) as { type: string }).type)).toEqual(
+    expect.arrayContaining([
+      `TypeError: Failed to load ${CHART}?…: status 502`,
+      `TypeError: Failed to load ${CHART}?…! retry`,
+    ]),
+  );
+  const raw = failures.join("\n");
+  expect(leakedIn(raw, SECRETS)).toEqual(expect.arrayContaining(secretForms(SECRETS)));
 });

@@ -53,9 +53,33 @@ describe("redactSecrets", () => {
     expect(redactSecrets(text)).toBe(out);
   });
 
+  // The query is one run, so no character after it can leave its tail behind.
+  const QUERY = "dXNlcj1EMSZ0b2tlbj14eQ==";
+  test.each([...":!?/|@$^*+~`%;=".split(""), "…", "\n", "\t", "é"])("a base64url query followed by %j", (after) => {
+    expect(redactSecrets(`http://h/chart/?${QUERY}${after} status 502`)).toBe(`http://h/chart/?…${after} status 502`);
+  });
+
+  test.each([
+    [
+      "a query followed by a colon",
+      "http://h/chart/?dXNlcj1EMSZ0b2tlbj14eQ==: status 502",
+      "http://h/chart/?…: status 502",
+    ],
+    ["a query followed by a bang", "Failed http://h/p?c0xvZ2luSWQ9RDE!", "Failed http://h/p?…!"],
+    ["an unpadded query before a colon", "http://h/p?c0xvZ2luSWQ9RDE:502", "http://h/p?…:502"],
+    ["a percent-encoded query", "http://h/p?uid%3DD1%26token%3Dxy: failed", "http://h/p?…: failed"],
+    ["a query with percent-encoded padding", "http://h/p?dG9rZW49eHk%3D%3D! x", "http://h/p?…! x"],
+    ["a query ending in a key's name before its padding", "http://h/p?YWJjpin==: x", "http://h/p?…: x"],
+    ["an empty pair value", "http://h/p?open=&a=b", "http://h/p?…&a=b"],
+    ["a padded query followed by letters", "http://h/p?dG9rZW49eHk==status", "http://h/p?…status"],
+  ])("%s", (_what, text, out) => {
+    expect(redactSecrets(text)).toBe(out);
+  });
+
   test.each([
     ["a longer name holding a key", '{"susertokens":"x","mytoken":"y","pinned":"z","pwds":"w"}'],
     ["a plain query", "http://h/p?open=ledger&a=b"],
+    ["a plain query with encoded values", "http://h/p?q=a%20b&sym=M%26M:"],
     ["a question", "Why? Because."],
     ["no token known", "abc"],
     ["an API record's fields", "/ClientDetails 500 19:04:05  Sun 27 Dec"],

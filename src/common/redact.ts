@@ -15,11 +15,12 @@ const SECRET_PAIR = new RegExp(
 );
 
 /**
- * A query that is one base64url text (the outside pages and the chart carry the token that way): it must run to a
- * separator (a sentence's full stop and an escaped quote among them), so a plain "?a=b" query is left to the pair
- * rule.
+ * A query that is one base64url or percent-encoded text (the outside pages and the chart carry the token that way),
+ * whatever follows it: the whole run of its characters with its padding. Only a run that goes on as a pair (one "="
+ * and a value, as in "?open=ledger&a=b") is not one; the pair rule reads that.
  */
-const ENCODED_QUERY = /\?[A-Za-z0-9_-]+={0,2}(?=$|[\s"'<>()[\]{},;#&.\\])/g;
+const ENCODED_QUERY =
+  /\?(?:[A-Za-z0-9_-]|%[0-9A-Fa-f]{2})+(?:==|=(?![A-Za-z0-9_-]|%[0-9A-Fa-f]{2})|(?![A-Za-z0-9_=-]|%[0-9A-Fa-f]{2}))/g;
 
 function base64Url(text: string): string {
   let bin = "";
@@ -37,17 +38,19 @@ function tokenForms(token: string): string[] {
 
 /**
  * The text with every secret it may hold taken out: the session token in each of its forms, the values of the
- * secret pairs, and a base64url query after "?". A text to be logged or shown in diagnostics goes through here.
+ * secret pairs, and a base64url or percent-encoded query after "?". A text to be logged or shown in diagnostics
+ * goes through here.
  */
 export function redactSecrets(text: string, token?: string): string {
   let out = text;
   if (token !== undefined && token !== "") {
     for (const form of tokenForms(token)) out = out.split(form).join(REDACTED);
   }
-  out = out.replace(
+  // The query first, so that a pair rule cannot stop inside it (a run ending in "pin" before its padding).
+  out = out.replace(ENCODED_QUERY, `?${REDACTED}`);
+  return out.replace(
     SECRET_PAIR,
     (_m, lead: string, key: string, sep: string, quote: string | undefined) =>
       `${lead}${key}${sep}${quote ?? ""}${REDACTED}`,
   );
-  return out.replace(ENCODED_QUERY, `?${REDACTED}`);
 }

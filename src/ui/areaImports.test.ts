@@ -42,6 +42,9 @@ let found: Diagnostic[];
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), "area-imports-"));
   copyFileSync(join(root, "biome.json"), join(dir, "biome.json"));
+  // The lint plugins the settings name must be there for biome to start.
+  mkdirSync(join(dir, "lint"));
+  copyFileSync(join(root, "lint/requestsOnly.grit"), join(dir, "lint/requestsOnly.grit"));
   PROBES.forEach(([file, from], i) => {
     const path = join(dir, file.replace(/(\.tsx?)$/, `${i}$1`));
     mkdirSync(dirname(path), { recursive: true });

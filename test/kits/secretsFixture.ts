@@ -27,11 +27,30 @@ export function secretForms(s: ClientSecrets): string[] {
 }
 
 /**
+ * What every base64url or base64 run of `text` decodes to, read from each of its first four characters (so that a
+ * run glued to other letters still shows what it hides), in the text as it stands and with its percent escapes
+ * decoded.
+ */
+export function decodedRuns(text: string): string[] {
+  const unescaped = text.replace(/%([0-9A-Fa-f]{2})/g, (_m, hex: string) =>
+    String.fromCharCode(Number.parseInt(hex, 16)),
+  );
+  const out: string[] = [];
+  for (const t of new Set([text, unescaped])) {
+    for (const run of t.match(/[A-Za-z0-9_+/-]+/g) ?? []) {
+      for (let from = 0; from < Math.min(4, run.length); from++)
+        out.push(Buffer.from(run.slice(from), "base64").toString());
+    }
+  }
+  return out;
+}
+
+/**
  * The forms of `s` found in `text`: as they stand, inside a base64url run (an encoded query), or the start of the
  * token as a parse error quotes it ("jKey=" and five characters).
  */
 export function leakedIn(text: string, s: ClientSecrets): string[] {
-  const decoded = (text.match(/[A-Za-z0-9_-]{16,}={0,2}/g) ?? []).map((r) => Buffer.from(r, "base64url").toString());
+  const decoded = decodedRuns(text);
   const found = secretForms(s).filter((f) => text.includes(f) || decoded.some((d) => d.includes(f)));
   if (text.includes(`=${s.token.slice(0, 5)}`)) found.push(`=${s.token.slice(0, 5)}`);
   return found;
@@ -65,5 +84,53 @@ export function requestFailures(s: ClientSecrets): string[] {
     `SyntaxError: Unexpected end of JSON input in {"stat":"Ok","pwd":"${s.totpSecret}"`,
     `TypeError: Failed to fetch http://h/page?sLoginId=${s.uid}&token=${token}&open=ledger`,
     `Error: session ${b64(s.token)} refused`,
+  ];
+}
+
+/** What may follow an address in a failure's text: the end, blanks, punctuation, a status. */
+const AFTER_ADDRESS = [
+  "",
+  " failed",
+  ": status 502",
+  "! retry",
+  ".",
+  ",",
+  ";",
+  "?x",
+  "#top",
+  "=",
+  ")",
+  "'",
+  '"',
+  "…",
+  "\n",
+];
+
+/** Base64url with its padding, as the app encodes a query. */
+const paddedB64 = (text: string) =>
+  Buffer.from(text, "utf8").toString("base64").replace(/\+/g, "-").replace(/\//g, "_");
+
+/**
+ * Failure texts for the request log holding every secret form: each query of an outside or chart address, followed
+ * by each of `AFTER_ADDRESS`, base64url-encoded with its padding, with the padding percent-encoded, without it, and
+ * percent-encoded plain; then the failures of the secrets journey.
+ */
+export function logRowFailures(s: ClientSecrets, chartBase: string): string[] {
+  const chart = `user=${s.uid}&token=${s.token}&exch_tsym=NSE:RELIANCE-EQ:RELIANCE-EQ`;
+  // An outside page's query of a length that needs padding.
+  let page = `sLoginId=${s.uid}&token=${s.token}`;
+  while (Buffer.byteLength(page) % 3 === 0) page += "&";
+  const queries = [chart, page].flatMap((q) => [
+    paddedB64(q),
+    paddedB64(q).replace(/=/g, "%3D"),
+    b64(q),
+    encodeURIComponent(q),
+  ]);
+  const f = failureReplies(s, chartBase);
+  return [
+    ...queries.flatMap((q) => AFTER_ADDRESS.map((after) => `TypeError: Failed to load ${chartBase}?${q}${after}`)),
+    f.tokenBody,
+    f.chartFailure,
+    ...f.requestFailures,
   ];
 }
