@@ -252,6 +252,7 @@ export class _HomePageState extends LogicState {
   // ---- start-up
 
   protected override initState(): void {
+    this.#landingOff = landings.on("watchlists", ({ list }) => void this.#listLanded(list));
     if (!this.checkState()) return;
     this.started = true;
     this.startPageLoad().catch((e) => console.error("watch list start-up failed", e));
@@ -261,7 +262,6 @@ export class _HomePageState extends LogicState {
     TavikApi.awaitCallBack = this.stopLoadingOnReconnect;
     TavikApi.homepageCallback = this.sessionlogout;
     ApiProvider.homepageCallback = this.sessionlogout;
-    this.#landingOff = landings.on("watchlists", ({ list }) => void this.#listLanded(list));
   }
 
   /** False when the session has ended (a REST expiry reply set the word "logout"): the login flow comes instead. */
