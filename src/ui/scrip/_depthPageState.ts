@@ -653,7 +653,7 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
       { handOver: (a) => (address = a) },
       {
         api: this.api,
-        uid: this.userData.uid ?? "",
+        uid: this.#ids().uid ?? "",
       },
     );
     if (address === undefined || !this.mounted) {
