@@ -110,6 +110,8 @@ export interface LandingKinds {
   tickets: undefined;
   /** Funds added or withdrawn: the limits reload. */
   funds: undefined;
+  /** A named watch list changed: an instrument added or deleted, or the list renamed (its name now). It reloads. */
+  watchlists: { list: string };
   /** A conversion was answered: the screen's closing text. */
   positions: { key: ProcessKey; result: string };
 }

@@ -1,14 +1,26 @@
 import type { ReplyItem } from "../../model/reply";
 import { type Answer, answer, type Link, post } from "./link";
 
-/** "GetSecurityInfo" of an instrument: its item when "Ok", else the reply as it came. */
-export async function securityInfo(l: Link, exch: string, token: string): Promise<Answer<ReplyItem>> {
-  const reply = await post(l, "GetSecurityInfo", [
+/** The signed-in user id, the exchange and the token: the body of both instrument requests. */
+function instrumentFields(l: Link, exch: string, token: string) {
+  return [
     ["uid", l.ids().uid ?? ""],
     ["exch", exch],
     ["token", token],
-  ]);
-  return answer(reply);
+  ] as const;
+}
+
+/** "GetSecurityInfo" of an instrument: its item when "Ok", else the reply as it came. */
+export async function securityInfo(l: Link, exch: string, token: string): Promise<Answer<ReplyItem>> {
+  return answer(await post(l, "GetSecurityInfo", instrumentFields(l, exch, token)));
+}
+
+/**
+ * "GetLinkedScrips" of an instrument (its NSE/BSE twin, futures and option expiries): the item when "Ok", else the
+ * reply as it came.
+ */
+export async function linkedScrips(l: Link, exch: string, token: string): Promise<Answer<ReplyItem>> {
+  return answer(await post(l, "GetLinkedScrips", instrumentFields(l, exch, token)));
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ApiProvider } from "../../api/ApiProvider";
+import type { Link } from "../../api/requests/link";
 import type { ReplyItem } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
 
@@ -39,9 +39,8 @@ export interface ResearchHost extends ResearchData {
   readonly mounted: boolean;
   /** The quote map's record of the instrument shown now. */
   readonly currentRecord: WatchListData | undefined;
-  readonly api: Pick<ApiProvider, "postjData">;
-  /** The user id of the page's stored user, once the page has read it. */
-  storedUid(): Promise<string | undefined>;
+  /** The page's transport and the session's ids. */
+  readonly link: Link;
   setState(fn: () => void): void;
 }
 

@@ -1,11 +1,12 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link } from "../../api/requests/link";
+import { securityInfo } from "../../api/requests/scrip";
 import { TavikApi } from "../../api/TavikApi";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
-import { objectsOf, type ReplyItem, replyField, replyOk, textOf } from "../../model/reply";
+import { objectsOf, type ReplyItem, replyField, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { WatchListData } from "../../model/WatchListData";
 import { ChainLoader } from "./chainCore";
@@ -50,7 +51,7 @@ export class _OptionChainState extends LogicState {
   readonly api: Pick<TavikApi, "scripCache" | "sendTSubSingle" | "sendTUnSubSingle">;
   readonly apiProvider: ApiProvider;
   readonly navigator: Pick<Navigator, "pushNamed">;
-  readonly #ids: SessionIdsSource;
+  readonly #link: Link;
   #subscribed = false;
 
   constructor(props: OptionChainProps = {}, deps: OptionChainDeps = {}) {
@@ -63,16 +64,15 @@ export class _OptionChainState extends LogicState {
     this.api = deps.api ?? locator.get(TavikApi);
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
-    this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.apiProvider, deps.ids ?? sessionIds);
     const self = this;
     this.chain = new ChainLoader({
-      api: this.apiProvider,
+      link: this.#link,
       tavikApi: this.api,
       get mounted() {
         return self.mounted;
       },
       setState: (fn) => this.setState(fn),
-      uid: () => this.#ids().uid,
     });
   }
 
@@ -89,19 +89,14 @@ export class _OptionChainState extends LogicState {
   async pageSetup(): Promise<void> {
     this.api.sendTSubSingle(this.underlyingKey);
     this.#subscribed = true;
-    const body = jDataBody([
-      ["uid", this.#ids().uid ?? ""],
-      ["exch", this.exch],
-      ["token", this.token],
-    ]);
-    const reply = await this.apiProvider.postjData("GetSecurityInfo", body);
+    const answer = await securityInfo(this.#link, this.exch, this.token);
     if (!this.mounted) return;
     this.setState(() => {
-      this.secInfo = reply;
-      if (replyOk(reply)) {
-        const inst = replyField(reply, "instname") ?? "";
+      this.secInfo = answer.ok ? answer.value : answer.reply;
+      if (answer.ok) {
+        const inst = replyField(answer.value, "instname") ?? "";
         this.instKind = inst.startsWith("FUT") ? "FUT" : inst.startsWith("OPT") ? "OPT" : "";
-        const exd = replyField(reply, "exd");
+        const exd = replyField(answer.value, "exd");
         if (exd !== undefined && exd !== "") this.instExpiry = exd;
       }
       this.expiryList = sortByExpiry(

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { heldRest } from "../../../test/kits/heldReplies";
+import { link } from "../../api/requests/link";
 import type { WatchListData } from "../../model/WatchListData";
-import { ChainLoader, optionChainBody } from "./chainCore";
+import { ChainLoader } from "./chainCore";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const contract = (token: string, optt: string, strprc: string) => ({
@@ -19,11 +20,10 @@ function loader() {
   const rest = heldRest();
   const subs: string[] = [];
   const host = {
-    api: rest.provider,
+    link: link(rest.provider, () => ({ uid: "DEMO1", actid: "DEMO1" })),
     tavikApi: { scripCache: new Map<string, WatchListData>(), sendTSubSingle: (k: string) => subs.push(k) },
     mounted: true,
     setState: (fn?: () => void) => fn?.(),
-    uid: () => "DEMO1",
   };
   const chain = new ChainLoader(host);
   /** Asks and answers one request. */
@@ -36,10 +36,14 @@ function loader() {
   return { chain, rest, subs, answer };
 }
 
-test("the chain body: contract encoded, count and centre as text", () => {
-  expect(optionChainBody("DEMO1", "NFO", "M&M26JAN27F", 15, "0.0")).toBe(
+test("the chain body: contract encoded, count and centre as text", async () => {
+  const { chain, rest } = loader();
+  chain.strikeCount = 15;
+  void chain.load("NFO", "M&M26JAN27F", undefined);
+  await settle();
+  expect(rest.calls.map((c) => c.body)).toEqual([
     'jData={"uid":"DEMO1","exch":"NFO","tsym":"M%26M26JAN27F","cnt":"15","strprc":"0.0"}',
-  );
+  ]);
 });
 
 describe("pairing and failures", () => {

@@ -1,8 +1,8 @@
-import type { ApiProvider } from "../../api/ApiProvider";
+import type { Link } from "../../api/requests/link";
+import { optionChain } from "../../api/requests/optionChain";
 import type { TavikApi } from "../../api/TavikApi";
 import { fixed, parseNum } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
-import { type InstrumentItem, instrumentItems, instrumentKey, replyOk, textOf, valuesOf } from "../../model/reply";
+import { type InstrumentItem, instrumentKey, textOf } from "../../model/reply";
 import { type ItemKey, WatchListData } from "../../model/WatchListData";
 
 /** The strike counts offered by the chips. */
@@ -25,17 +25,6 @@ export function oiText(oi: string | undefined): string {
 /** The two lines of an LTP cell: the price and the percentage with "%", each "---" when missing. */
 export function ltpTexts(q: WatchListData | undefined): [price: string, change: string] {
   return [filled(q?.price) ? q.price : NO_VALUE, filled(q?.percentageChange) ? `${q.percentageChange}%` : NO_VALUE];
-}
-
-/** The "GetOptionChain" body: one expiry's contract, the strike count and the centre price. */
-export function optionChainBody(uid: string, exch: string, tsym: string, cnt: number, strprc: string): string {
-  return jDataBody([
-    ["uid", uid],
-    ["exch", exch],
-    ["tsym", encodeURIComponent(tsym)],
-    ["cnt", String(cnt)],
-    ["strprc", strprc],
-  ]);
 }
 
 /** The strike a row sorts by: the absolute value of "strprc"; a strike that is not a number sorts last. */
@@ -61,13 +50,12 @@ function strikeKey(item: InstrumentItem): string {
 
 /** What the chain needs of the screen that shows it. */
 export interface ChainHost {
-  readonly api: Pick<ApiProvider, "postjData">;
+  /** The screen's transport and the session's ids. */
+  readonly link: Link;
   readonly tavikApi: Pick<TavikApi, "scripCache" | "sendTSubSingle">;
   /** False once the screen has gone: a reply then changes nothing shown. */
   readonly mounted: boolean;
   setState(fn?: () => void): void;
-  /** The signed-in user's id, read before each request. */
-  uid(): string | undefined;
 }
 
 /**
@@ -99,10 +87,8 @@ export class ChainLoader {
     const h = this.host;
     this.price = filled(centre) ? centre : "0.0";
     const ask = ++this.#latest;
-    const body = optionChainBody(h.uid() ?? "", exch, tsym, this.strikeCount, this.price);
-    const reply = await h.api.postjData("GetOptionChain", body);
+    const items = await optionChain(h.link, { exch, tsym, cnt: this.strikeCount, strprc: this.price });
     if (ask !== this.#latest) return;
-    const items = replyOk(reply) ? instrumentItems(valuesOf(reply)) : [];
     const asked = `${exch}|${tsym}`;
     if (items.length === 0) {
       if (asked !== this.#shownFor && this.callOptions.length + this.putOptions.length > 0) this.#clear();

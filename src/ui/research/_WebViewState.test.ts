@@ -36,6 +36,7 @@ function open(args = { title: "Depth", token: "1594", tsym: "INFY-EQ", exch: "NS
     inAppPage: () => pages,
     lifecycle: () => life,
     now: () => NOW,
+    ids: () => ({ uid: "DEMO1", actid: "DEMO1" }),
   });
   s.mount();
   states.push(s);
@@ -143,6 +144,17 @@ describe("the channel", () => {
     expect(frame(s).posted).toEqual([]);
     tick(TCS, { lp: "3500.00", ft: "1798365000" });
     expect(frame(s).posted).toEqual(['{"exch":"NSE","tsym":"TCS-EQ","lp":"3500.00","lut":"1798365000"}']);
+  });
+
+  test("the symbol is asked as its encoding upper-cased: letters up, escapes as they are", async () => {
+    const s = open();
+    searchAnswers([]);
+    frame(s).send("changeScrip", "NSE:m&m-é");
+    await vi.waitFor(() => expect(rest.sent).toHaveLength(1));
+    expect(rest.sent[0].body).toBe(
+      `jData={"uid":"DEMO1","stext":"${encodeURIComponent("m&m-é").toUpperCase()}","exch":"NSE"}`,
+    );
+    expect(rest.sent[0].body).toContain('"stext":"M%26M-%C3%A9"');
   });
 
   test("a symbol spelled in another case, a refusal or no values: nothing changes", async () => {

@@ -1,13 +1,15 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link } from "../../api/requests/link";
+import { searchScrip } from "../../api/requests/scrip";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type Navigator, type WebArgs } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
 import { type OrderSide, orderArgs } from "../../model/orderArgs";
 import { instrumentKey, isObject, textOf, valuesOf } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { WatchListData } from "../../model/WatchListData";
 import { type AppLifecycle, getAppLifecycle, type LifecycleState } from "../../platform/appLifecycle";
 import { getInAppPage, type InAppPageLayer, type WebFrame } from "../../platform/inAppPage";
@@ -30,6 +32,7 @@ export interface WebViewDeps {
   inAppPage?: () => InAppPageLayer;
   lifecycle?: () => AppLifecycle;
   now?: () => Date;
+  ids?: SessionIdsSource;
 }
 
 /**
@@ -61,6 +64,7 @@ export class _WebViewState extends LogicState {
   readonly #inAppPage: () => InAppPageLayer;
   readonly #lifecycle: () => AppLifecycle;
   readonly #now: () => Date;
+  readonly #link: Link;
   /** The instrument keys followed, each with the call that stops following it. */
   readonly #followed = new Map<string, () => void>();
   #offLifecycle: (() => void) | undefined;
@@ -77,6 +81,7 @@ export class _WebViewState extends LogicState {
     this.#inAppPage = deps.inAppPage ?? getInAppPage;
     this.#lifecycle = deps.lifecycle ?? getAppLifecycle;
     this.#now = deps.now ?? (() => new Date());
+    this.#link = link(this.apiProvider, deps.ids ?? sessionIds);
     this.#args = args ?? {};
   }
 
@@ -151,20 +156,18 @@ export class _WebViewState extends LogicState {
   /** Finds the scrip the page asked for and makes it current, unless the page has asked for another meanwhile. */
   async updateScrip(exch: string, tsym: string): Promise<void> {
     const message = this.#message;
-    let stext: string;
     try {
-      stext = encodeURIComponent(tsym).toUpperCase();
+      encodeURIComponent(tsym);
     } catch {
       // A lone surrogate cannot be encoded: such a text names no scrip, and nothing is asked.
       return;
     }
-    const reply = await this.apiProvider.postjData(
-      "SearchScrip",
-      jDataBody([
-        ["uid", TWUD.userData.uid],
-        ["stext", stext],
-        ["exch", exch],
-      ]),
+    // Only the ASCII letters are upper-cased: the encoded text the back end is asked with is the symbol's encoding
+    // upper-cased, whose escapes are upper-case already.
+    const reply = await searchScrip(
+      this.#link,
+      tsym.replace(/[a-z]+/g, (s) => s.toUpperCase()),
+      exch,
     );
     if (!this.mounted || message !== this.#message) return;
     const item = valuesOf(reply).find((v) => isObject(v) && v.tsym === tsym && v.exch === exch);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { ScriptedApi } from "../../../test/kits/scriptedApi";
 import { signIn, states, t, watchlistSandbox } from "../../../test/kits/watchlistTestKit";
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link } from "../../api/requests/link";
 import { BRKconfig } from "../../common/BRKconfig";
 import { LogicState } from "../../common/LogicState";
 import type { ReplyItem } from "../../model/reply";
@@ -44,8 +45,8 @@ class Host extends LogicState implements ResearchHost {
     states.push(this);
   }
 
-  async storedUid(): Promise<string | undefined> {
-    return this.uid;
+  get link(): Link {
+    return link(this.api, () => ({ uid: this.uid, actid: this.uid }));
   }
 }
 

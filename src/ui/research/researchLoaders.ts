@@ -1,6 +1,5 @@
+import { companyMaster, companyTable, technicals } from "../../api/requests/research";
 import { BRKconfig } from "../../common/BRKconfig";
-import { jDataBody } from "../../common/requestBody";
-import { isObject } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
 import type { ResearchHost, ResearchLoaders } from "../builder/scripResearch";
 import { FINANCIAL_KINDS, FUNDAMENTAL_KINDS, kindOf, type StatementKind } from "./statements";
@@ -14,14 +13,6 @@ function researchRecord(host: ResearchHost): WatchListData | undefined {
   return rec?.exch !== undefined && RESEARCH_EXCHANGES.includes(rec.exch) ? rec : undefined;
 }
 
-/** The company-data bodies: exchange and token of the record, no user id. */
-function companyBody(rec: WatchListData): string {
-  return jDataBody([
-    ["exch", rec.exch],
-    ["token", rec.token],
-  ]);
-}
-
 /**
  * Asks for one yearly table. The slot is fixed when the request goes out, so a reply lands where it was asked for
  * whatever was chosen meanwhile; a refusal or a reply that is not an object keeps what the slot held.
@@ -29,10 +20,10 @@ function companyBody(rec: WatchListData): string {
 async function getTable(host: ResearchHost, kind: StatementKind): Promise<void> {
   const rec = researchRecord(host);
   if (!rec) return;
-  const reply = await host.api.postjData(kind.endpoint, companyBody(rec));
-  if (!host.mounted || !isObject(reply) || reply.stat === "Not_Ok") return;
+  const table = await companyTable(host.link, kind.endpoint, rec.exch ?? "", rec.token ?? "");
+  if (!host.mounted || table === undefined) return;
   host.setState(() => {
-    host[kind.slot] = reply;
+    host[kind.slot] = table;
   });
 }
 
@@ -42,19 +33,10 @@ export const researchLoaders: ResearchLoaders = {
     const rec = researchRecord(host);
     if (!rec) return;
     host.technicalData = {};
-    const uid = await host.storedUid();
-    if (!host.mounted) return;
-    const reply = await host.api.postjData(
-      "GetTechnicals",
-      jDataBody([
-        ["uid", uid],
-        ["exch", rec.exch],
-        ["tsym", encodeURIComponent(rec.tsym ?? "")],
-      ]),
-    );
+    const data = await technicals(host.link, rec.exch ?? "", rec.tsym ?? "");
     if (!host.mounted) return;
     host.setState(() => {
-      if (isObject(reply) && reply.stat === "OK") host.technicalData = reply;
+      if (data !== undefined) host.technicalData = data;
     });
   },
 
@@ -65,10 +47,10 @@ export const researchLoaders: ResearchLoaders = {
   async getCompanyInfo(host) {
     const rec = researchRecord(host);
     if (!rec) return;
-    const reply = await host.api.postjData("CDGetCompanyMaster", companyBody(rec));
-    if (!host.mounted || !isObject(reply) || reply.stat === "Not_Ok") return;
+    const data = await companyMaster(host.link, rec.exch ?? "", rec.token ?? "");
+    if (!host.mounted || data === undefined) return;
     host.setState(() => {
-      host.companyData = reply;
+      host.companyData = data;
     });
   },
 };

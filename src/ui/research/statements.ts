@@ -1,3 +1,4 @@
+import type { CompanyTable } from "../../api/requests/research";
 import { TavikConsts } from "../../common/TavikConsts";
 import { isObject, type ReplyItem } from "../../model/reply";
 import type { ResearchData } from "../builder/scripResearch";
@@ -23,7 +24,7 @@ export type TableSlot = keyof Pick<
 /** A choice of a selector: its request, the slot its reply goes into, the reply's year list and the rows shown. */
 export interface StatementKind {
   readonly name: string;
-  readonly endpoint: string;
+  readonly endpoint: CompanyTable;
   readonly slot: TableSlot;
   readonly listKey: string;
   readonly rows: readonly StatementRow[];

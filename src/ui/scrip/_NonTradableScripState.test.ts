@@ -45,7 +45,7 @@ function open(exch = "NSE", token = "26000", tsym = "Nifty 50"): _NonTradableScr
       },
       onClose: () => closed++,
     },
-    { api, apiProvider: rest, navigator: nav },
+    { api, apiProvider: rest, navigator: nav, ids: () => ({ uid: "DEMO1", actid: "DEMO1" }) },
   );
   sheets.push(s);
   s.mount();

@@ -1,12 +1,13 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { link } from "../../api/requests/link";
+import { linkedScrips } from "../../api/requests/scrip";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
-import { TWUD } from "../../common/TWUD";
-import { instrumentKey, objectsOf, type ReplyItem, replyMap, replyOk } from "../../model/reply";
+import { instrumentKey, objectsOf, type ReplyItem } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import type { WatchListData } from "../../model/WatchListData";
 
 /** What the watch list opens the sheet with; fixed while it is open. */
@@ -24,6 +25,7 @@ export interface NonTradableScripDeps {
   api?: TavikApi;
   apiProvider?: ApiProvider;
   navigator?: Navigator;
+  ids?: SessionIdsSource;
 }
 
 /** What the sheet shows of the shared record. */
@@ -80,6 +82,7 @@ export class _NonTradableScripState extends LogicState {
   /** The reply's "opt_exp" entries, in reply order. */
   optExpiryItems: ReplyItem[] = [];
   readonly scripKey: string;
+  readonly #ids: SessionIdsSource;
   #subscribed = false;
 
   constructor(props: NonTradableScripProps, deps: NonTradableScripDeps = {}) {
@@ -92,6 +95,7 @@ export class _NonTradableScripState extends LogicState {
     this.tavikApi = deps.api ?? locator.get(TavikApi);
     this.api = deps.apiProvider ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
+    this.#ids = deps.ids ?? sessionIds;
     this.scripKey = instrumentKey(this.exch, this.token);
   }
 
@@ -118,16 +122,9 @@ export class _NonTradableScripState extends LogicState {
   async pageSetup(): Promise<void> {
     this.tavikApi.sendTSubSingle(this.scripKey);
     this.#subscribed = true;
-    const reply = await this.api.postjData(
-      "GetLinkedScrips",
-      jDataBody([
-        ["uid", TWUD.userData.uid ?? ""],
-        ["exch", this.exch],
-        ["token", this.token],
-      ]),
-    );
-    if (!this.mounted || !replyOk(reply)) return;
-    const expiries = objectsOf(replyMap(reply)?.opt_exp);
+    const answer = await linkedScrips(link(this.api, this.#ids), this.exch, this.token);
+    if (!this.mounted || !answer.ok) return;
+    const expiries = objectsOf(answer.value.opt_exp);
     if (expiries.length === 0) return;
     this.setState(() => {
       this.optExpiryItems = expiries;

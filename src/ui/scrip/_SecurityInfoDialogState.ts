@@ -1,9 +1,9 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { link } from "../../api/requests/link";
+import { securityInfo } from "../../api/requests/scrip";
 import { LogicState } from "../../common/LogicState";
-import { jDataBody } from "../../common/requestBody";
 import { isObject, type ReplyItem } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
-import { user } from "../../model/user";
 
 /** What the scrip page opens the dialog with: the instrument it shows at that moment. */
 export interface SecurityInfoDialogProps {
@@ -80,7 +80,6 @@ export class _SecurityInfoDialogState extends LogicState {
   readonly token: string;
   readonly onClose: () => void;
   readonly api: ApiProvider;
-  readonly userData = new user();
   readonly #ids: SessionIdsSource;
   /** The reply as received; undefined while loading. */
   secInfo: ReplyItem | undefined;
@@ -99,19 +98,11 @@ export class _SecurityInfoDialogState extends LogicState {
   }
 
   async getScripData(): Promise<void> {
-    this.userData.uid = this.#ids().uid;
-    const reply = await this.api.postjData(
-      "GetSecurityInfo",
-      jDataBody([
-        ["uid", this.userData.uid ?? ""],
-        ["exch", this.exch],
-        ["token", this.token],
-      ]),
-    );
+    const answer = await securityInfo(link(this.api, this.#ids), this.exch, this.token);
     if (!this.mounted) return;
-    // Whatever came back ends the loading: an unreadable reply shows as one without any key.
+    // Whatever came back ends the loading: a refusal shows whole, an unreadable reply as one without any key.
     this.setState(() => {
-      this.secInfo = isObject(reply) ? reply : {};
+      this.secInfo = answer.ok ? answer.value : isObject(answer.reply) ? answer.reply : {};
     });
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { ApiProvider } from "../../api/ApiProvider";
 import { FeedSubscriptions } from "../../api/FeedSubscriptions";
+import { technicals } from "../../api/requests/research";
 import { type QuoteListener, TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -26,6 +27,7 @@ function page(
     research?: ResearchLoaders;
     stored?: Promise<unknown>;
     ids?: SessionIdsSource;
+    api?: ApiProvider;
   } = {},
 ) {
   const scripCache = new Map<string, WatchListData>();
@@ -45,7 +47,7 @@ function page(
     sendDUnSub: (k: string) => subs.sendDUnSub(k),
     sendTSubSingle: (k: string) => subs.sendTSubSingle(k),
   } as unknown as TavikApi;
-  const api = { postjData: () => new Promise(() => {}) } as unknown as ApiProvider;
+  const api = opts.api ?? ({ postjData: () => new Promise(() => {}) } as unknown as ApiProvider);
   const userData = { getStoredData: () => opts.stored ?? new Promise(() => {}) } as unknown as user;
   const nav = new Navigator();
   void nav.push("HomePage");
@@ -355,15 +357,22 @@ describe("the research loaders handed in", () => {
     expect(calls).toEqual(["financial", "fundamental"]);
   });
 
-  test("the technicals' user id waits for the page's own read of the stored user", async () => {
-    let read: (v: Record<string, string>) => void = () => {};
-    const stored = new Promise<Record<string, string>>((r) => (read = r));
-    const { s } = page({ research: loaders().l, stored, ids: () => ({ uid: "DEMO1", actid: "DEMO1" }) });
-    let uid: string | undefined = "not yet";
-    void s.storedUid().then((u) => (uid = u));
-    await Promise.resolve();
-    expect(uid).toBe("not yet");
-    read({ uid: "DEMO1" });
-    await vi.waitFor(() => expect(uid).toBe("DEMO1"));
+  test("the technicals go out with the session's user id while the stored user is still being read", () => {
+    const sent: string[] = [];
+    const api = {
+      postjData: (_e: string, body: string) => {
+        sent.push(body);
+        return new Promise(() => {});
+      },
+    };
+    const l = loaders().l;
+    l.getTechnical = async (h) => void (await technicals(h.link, "NSE", "RELIANCE-EQ"));
+    page({
+      research: l,
+      stored: new Promise(() => {}),
+      ids: () => ({ uid: "DEMO1", actid: "DEMO1" }),
+      api: api as never,
+    });
+    expect(sent).toEqual(['jData={"uid":"DEMO1","exch":"NSE","tsym":"RELIANCE-EQ"}']);
   });
 });

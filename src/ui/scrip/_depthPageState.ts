@@ -1,5 +1,7 @@
 import { ApiProvider } from "../../api/ApiProvider";
 import { QuoteFollower } from "../../api/QuoteFollower";
+import { type Link, link } from "../../api/requests/link";
+import { linkedScrips, securityInfo } from "../../api/requests/scrip";
 import { TavikApi } from "../../api/TavikApi";
 import { urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -8,7 +10,6 @@ import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type DepthPageArgs, type Navigator, type StackEntry } from "../../common/navigator";
 import { parseNum } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
 import { type OrderSide, orderArgs } from "../../model/orderArgs";
 import {
@@ -20,7 +21,6 @@ import {
   objectsOf,
   type ReplyItem,
   replyMap,
-  replyOk,
   textOf,
 } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
@@ -165,8 +165,6 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
   /** The arguments of the route this page was opened with; `didChangeDependencies` takes them into `args`. */
   readonly #routeArgs: DepthPageArgs;
   readonly #research: ResearchLoaders | undefined;
-  /** The first read of the stored user; the technicals request waits for its user id. */
-  #storedRead: Promise<unknown> | undefined;
   #dependenciesTaken = false;
   #offNavigator: (() => void) | undefined;
   #offSwipe: (() => void) | undefined;
@@ -182,6 +180,11 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
     this.#research = deps.research;
     this.derivatives = new ScripDerivatives(this);
     this.#routeArgs = args ?? {};
+  }
+
+  /** The page's transport and the session's ids, for every request of the page and its research. */
+  get link(): Link {
+    return link(this.api, this.#ids);
   }
 
   /** The route's arguments as the dependency step takes them. */
@@ -323,9 +326,7 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
 
   /** The loading chain: the stored exchanges, the security information, the underlying, the linked instruments. */
   async loadIndexDetails(): Promise<void> {
-    const read = this.userData.getStoredData();
-    this.#storedRead = read;
-    const stored = await read;
+    const stored = await this.userData.getStoredData();
     this.userData.uid = this.#ids().uid;
     this.setState(() => {
       if (stored.exarr !== undefined) this.exchanges = stored.exarr.split(",");
@@ -334,22 +335,11 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
     await this.#loadLinkedScrips();
   }
 
-  #securityInfoBody(exch: unknown, token: unknown): string {
-    return jDataBody([
-      ["uid", this.userData.uid],
-      ["exch", exch],
-      ["token", token],
-    ]);
-  }
-
   async #loadSecurityInfo(): Promise<void> {
-    const reply = await this.api.postjData(
-      "GetSecurityInfo",
-      this.#securityInfoBody(this.scrip.exch, this.scrip.token),
-    );
-    this.secInfo = replyMap(reply);
-    if (!this.mounted || !replyOk(reply)) return;
-    const info = reply as ReplyItem;
+    const answer = await securityInfo(this.link, this.scrip.exch ?? "", this.scrip.token ?? "");
+    this.secInfo = answer.ok ? answer.value : replyMap(answer.reply);
+    if (!this.mounted || !answer.ok) return;
+    const info = answer.value;
     const instname = textOf(info.instname) ?? "";
     const kind = instname.startsWith("FUT") ? "FUT" : instname.startsWith("OPT") ? "OPT" : undefined;
     if (kind !== undefined) this.setState(() => (this.instKind = kind));
@@ -360,9 +350,8 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
     if (undExch !== undefined && undTk !== undefined) {
       const key = instrumentKey(undExch, undTk);
       if (!this.tavikApi.scripCache.get(key)) {
-        const und = replyMap(await this.api.postjData("GetSecurityInfo", this.#securityInfoBody(undExch, undTk)));
-        if (this.mounted && und && replyOk(und))
-          this.tavikApi.scripCache.set(key, WatchListData.forItem(und, IDENTITY_KEYS));
+        const und = await securityInfo(this.link, undExch, undTk);
+        if (this.mounted && und.ok) this.tavikApi.scripCache.set(key, WatchListData.forItem(und.value, IDENTITY_KEYS));
       }
       // Taken for good: the spot price of a derivative stays live for the screens opened from here.
       this.tavikApi.sendTSubSingle(key);
@@ -374,12 +363,9 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
   }
 
   async #loadLinkedScrips(): Promise<void> {
-    const reply = await this.api.postjData(
-      "GetLinkedScrips",
-      this.#securityInfoBody(this.scrip.exch, tokenOfKey(this.scripKey)),
-    );
-    if (!this.mounted || !replyOk(reply)) return;
-    const linked = reply as ReplyItem;
+    const answer = await linkedScrips(this.link, this.scrip.exch ?? "", tokenOfKey(this.scripKey));
+    if (!this.mounted || !answer.ok) return;
+    const linked = answer.value;
     const equls = listOf(linked.equls);
     if (equls.length > 0) this.setState(() => this.#pairStep(equls));
     this.setState(() => this.#derivativesStep(linked));
@@ -447,12 +433,6 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
       void this.getFundamental();
       void this.getCompanyInfo();
     }
-  }
-
-  /** The user id of the page's stored user, once the loading chain has read it. */
-  async storedUid(): Promise<string | undefined> {
-    await this.#storedRead?.catch(() => undefined);
-    return this.userData.uid;
   }
 
   async getTechnical(): Promise<void> {
@@ -673,7 +653,7 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
       { handOver: (a) => (address = a) },
       {
         api: this.api,
-        uid: this.userData.uid ?? "",
+        uid: this.#ids().uid ?? "",
       },
     );
     if (address === undefined || !this.mounted) {

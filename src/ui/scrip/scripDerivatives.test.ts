@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import type { ApiProvider } from "../../api/ApiProvider";
 import { FeedSubscriptions } from "../../api/FeedSubscriptions";
+import { link } from "../../api/requests/link";
 import type { TavikApi } from "../../api/TavikApi";
 import { Navigator, type RoutePageProps } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
@@ -24,13 +24,23 @@ function fakePage(over: Partial<DerivativesHost> = {}) {
   let redraws = 0;
   let popped = 0;
   const page = {
-    api: {
-      postjData: (endpoint: string, body: string) =>
-        new Promise<unknown>((resolve) => {
-          // Answering resolves the request; the promise returned lets the reply's handling run before the test goes on.
-          calls.push({ endpoint, body, answer: async (r) => resolve(r) });
-        }),
-    } as unknown as ApiProvider,
+    link: link(
+      {
+        postjData: (endpoint: string, body: string) =>
+          new Promise<unknown>((resolve) => {
+            // Answering resolves the request; the promise returned lets the reply's handling run before the test goes on.
+            calls.push({
+              endpoint,
+              body,
+              answer: async (r) => {
+                resolve(r);
+                for (let i = 0; i < 5; i++) await Promise.resolve();
+              },
+            });
+          }),
+      },
+      () => ({ uid: "DEMO1", actid: "DEMO1" }),
+    ),
     tavikApi: {
       get scripCache() {
         return scripCache;
@@ -43,7 +53,6 @@ function fakePage(over: Partial<DerivativesHost> = {}) {
       redraws++;
     },
     currentKey: SHARE,
-    userData: { uid: "DEMO1" },
     instKind: "",
     secInfo: { stat: "Ok" } as unknown,
     args: {},

@@ -1,4 +1,4 @@
-import type { ApiProvider } from "../../api/ApiProvider";
+import type { Link } from "../../api/requests/link";
 import type { TavikApi } from "../../api/TavikApi";
 import type { Navigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
@@ -12,8 +12,8 @@ import { MISSING } from "./depthPanel";
  * itself: the names are its own fields.
  */
 export interface DerivativesHost {
-  /** The page's REST client. */
-  readonly api: Pick<ApiProvider, "postjData">;
+  /** The page's transport and the session's ids. */
+  readonly link: Link;
   /** The feed client: its quote map and touchline references. */
   readonly tavikApi: Pick<TavikApi, "scripCache" | "sendTSubSingle">;
   /** False once the page has gone: a reply then changes nothing shown. */
@@ -22,8 +22,6 @@ export interface DerivativesHost {
   setState(fn?: () => void): void;
   /** Key of the instrument shown now. */
   readonly currentKey: string | undefined;
-  /** The page's stored-user object; gives "uid". */
-  readonly userData: { uid?: string };
   /** "FUT", "OPT" or "" from the security information. */
   readonly instKind: string;
   /** The instrument's "GetSecurityInfo" reply; an option's "strprc" centres its chain. */
@@ -76,13 +74,14 @@ export class ScripDerivatives {
 
   constructor(private readonly page: DerivativesHost) {
     this.chain = new ChainLoader({
-      api: page.api,
+      get link() {
+        return page.link;
+      },
       tavikApi: page.tavikApi,
       get mounted() {
         return page.mounted;
       },
       setState: (fn) => page.setState(fn),
-      uid: () => page.userData.uid,
     });
   }
 

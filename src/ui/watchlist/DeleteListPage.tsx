@@ -56,6 +56,7 @@ export function DeleteListPage({ args }: { args?: { current_watch_list?: unknown
                   className="we-delete-button"
                   title="Delete"
                   aria-label={`Delete ${title}`}
+                  disabled={s.deleteHeld(i)}
                   onClick={() => void s.delete_item(i)}
                 >
                   <IonIcon icon={trash} aria-hidden="true" />

@@ -45,7 +45,7 @@ export function RenameListDialog({ s }: { s: _HomePageState }) {
             {d.error}
           </p>
         )}
-        <button type="submit" className="we-primary" disabled={s.isRunning(RENAME_LIST)}>
+        <button type="submit" className="we-primary" disabled={s.isRunning(RENAME_LIST) || s.renameHeld}>
           Update
         </button>
       </form>

@@ -55,6 +55,7 @@ function ResultRow({
         className="search-add round-button"
         title="ADD COMPANY"
         aria-label={`ADD COMPANY: ${name}`}
+        disabled={s.addHeld(row)}
         onClick={() => void s.create_type_items(row)}
       >
         <IonIcon icon={addCircleOutline} aria-hidden="true" />

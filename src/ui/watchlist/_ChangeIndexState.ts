@@ -1,13 +1,13 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { link } from "../../api/requests/link";
+import { indexList } from "../../api/requests/watchlist";
 import { TavikApi } from "../../api/TavikApi";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
-import { jDataBody } from "../../common/requestBody";
 import { IndexData } from "../../model/IndexData";
 import { indexListItems, type ReplyItem } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
-import { postObject } from "./watchlistRequests";
 
 export const CHANGE_INDEX_TITLE = "Select 2 Indices";
 export const NO_INDEX_DATA = "NO DATA";
@@ -78,16 +78,7 @@ export class _ChangeIndexState extends LogicState {
   async loadWatchlist(): Promise<void> {
     const replies: ReplyItem[] = [];
     for (const exch of this.exchanges) {
-      replies.push(
-        await postObject(
-          this.apiProvider,
-          "GetIndexList",
-          jDataBody([
-            ["uid", this.pageUser.uid ?? ""],
-            ["exch", exch],
-          ]),
-        ),
-      );
+      replies.push(await indexList(link(this.apiProvider, this.#ids), exch));
     }
     if (!this.mounted) return;
     this.setState(() => {

@@ -1,17 +1,19 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link, type Sent } from "../../api/requests/link";
+import { deleteScrips, marketWatch } from "../../api/requests/watchlist";
 import { TavikApi } from "../../api/TavikApi";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
+import { heldRequests } from "../../common/requestGuard";
 import { TavikConsts } from "../../common/TavikConsts";
-import { instrumentItems, instrumentKey, replyOk, textOf, valuesOf } from "../../model/reply";
+import { instrumentItems, instrumentKey, textOf, valuesOf } from "../../model/reply";
 import { endSession, type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { SESSION_DATA_EXPIRED } from "./_HomePageState";
-import { postObject } from "./watchlistRequests";
+import { landListWrite, listScripKey, listWriteUnknown } from "./listWrites";
 
 export const DELETE_PAGE_TITLE = "Delete Scrips";
 export const NO_DATA = "No Data";
@@ -38,6 +40,7 @@ export class _DeleteListPageState extends LogicState {
   message: string | undefined;
   pageUser = new user();
   readonly #ids: SessionIdsSource;
+  readonly #link: Link;
   readonly api: TavikApi;
   readonly apiProvider: ApiProvider;
   readonly navigator: Navigator;
@@ -53,13 +56,14 @@ export class _DeleteListPageState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
     this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.apiProvider, this.#ids);
   }
 
   protected override initState(): void {
     this.pageSetup().catch((e) => console.error("delete page start failed", e));
   }
 
-  /** Reads the stored user afresh, then loads the list. */
+  /** Takes the session's ids afresh into the page's user, then loads the list. */
   async pageSetup(): Promise<void> {
     const u = new user();
     const { uid, actid } = this.#ids();
@@ -75,14 +79,7 @@ export class _DeleteListPageState extends LogicState {
     this.setState(() => {
       this.loading = true;
     });
-    const reply = await postObject(
-      this.apiProvider,
-      "MarketWatch",
-      jDataBody([
-        ["uid", this.pageUser.uid ?? ""],
-        ["wlname", this.currentWatchList],
-      ]),
-    );
+    const reply = await marketWatch(this.#link, this.currentWatchList);
     if (!this.mounted || seq !== this.#loadSeq) return;
     if (reply.stat === "Not_Ok") {
       if (reply.emsg === TavikConsts.lgMsg || reply.emsg === SESSION_DATA_EXPIRED) {
@@ -114,7 +111,9 @@ export class _DeleteListPageState extends LogicState {
 
   /**
    * Removes one instrument from the list; the list is loaded again whatever the reply. A second tap on the same
-   * instrument before that reload is in sends nothing.
+   * instrument before that reload is in sends nothing, and one delete of an instrument of a list is out at a time
+   * from any screen or visit; one that went through or may have keeps its button off while the page stands.
+   * Answered after the page has gone, the list shown now loads again.
    */
   async delete_item(index: number): Promise<void> {
     const row = this.rows[index];
@@ -122,18 +121,28 @@ export class _DeleteListPageState extends LogicState {
     await this.runExclusive(`delete ${row.exch}|${row.token}`, () => this.#delete(row));
   }
 
+  /** The row's delete is out, or went through or may have. */
+  deleteHeld(index: number): boolean {
+    const row = this.rows[index];
+    return row !== undefined && this.isRunning(listScripKey(this.currentWatchList, instrumentKey(row.exch, row.token)));
+  }
+
   async #delete(row: WatchListData): Promise<void> {
-    const reply = await postObject(
-      this.apiProvider,
-      "DeleteMultiMWScrips",
-      jDataBody([
-        ["uid", this.pageUser.uid ?? ""],
-        ["wlname", this.currentWatchList],
-        ["scrips", instrumentKey(row.exch, row.token)],
-      ]),
+    const list = this.currentWatchList;
+    const scrip = instrumentKey(row.exch, row.token);
+    const live = heldRequests.sessionMark();
+    const run = await this.sendOnce(
+      listScripKey(list, scrip),
+      () => deleteScrips(this.#link, list, scrip),
+      (sent: Sent) => sent.outcome !== "refused",
     );
-    if (!this.mounted) return;
-    if (!replyOk(reply)) this.bars.error(textOf(reply.emsg) ?? DELETE_FAILED);
+    if (!run.ran || !live()) return;
+    const sent = run.value;
+    const what = `Deleting ${_DeleteListPageState.title(row)} from watchlist ${list}`;
+    const refusal = sent.text ?? DELETE_FAILED;
+    if (!this.mounted) return landListWrite(list, sent, what, refusal);
+    if (sent.outcome === "unknown") this.bars.error(listWriteUnknown(what));
+    else if (sent.outcome === "refused") this.bars.error(refusal);
     await this.pageSetup();
   }
 

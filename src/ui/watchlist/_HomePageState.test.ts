@@ -54,6 +54,7 @@ function newPage(): _HomePageState {
     sessionState: session,
     navigator: nav,
     bars,
+    ids: () => ({ uid: "DEMO1", actid: "DEMO1" }),
   });
   pages.push(p);
   return p;

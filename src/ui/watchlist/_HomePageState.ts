@@ -1,4 +1,7 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link } from "../../api/requests/link";
+import { securityInfo } from "../../api/requests/scrip";
+import { holdings, marketWatch, predefinedListNames, watchListNames } from "../../api/requests/watchlist";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -8,7 +11,7 @@ import { MwView } from "../../common/MwView";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { pageCallbacks } from "../../common/pageCallbacks";
-import { jDataBody } from "../../common/requestBody";
+import { landings } from "../../common/requestGuard";
 import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TavikIcons } from "../../common/TavikIcons";
@@ -22,15 +25,19 @@ import {
   instrumentItems,
   instrumentKey,
   isObject,
-  objectsOf,
   parseJson,
   type ReplyItem,
-  replyOk,
   stringsOf,
   textOf,
   valuesOf,
 } from "../../model/reply";
-import { endSession, type SignedInExit, sessionLivesAtStart } from "../../model/session";
+import {
+  endSession,
+  type SessionIdsSource,
+  type SignedInExit,
+  sessionIds,
+  sessionLivesAtStart,
+} from "../../model/session";
 import { UserKey, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { NotificationHandler } from "../../networking/NotificationHandler";
@@ -41,7 +48,6 @@ import { ListEdit, type RenameDialog } from "./listEdit";
 import { moveRow, reorderTarget, type SortKey, sortRows } from "./listOrder";
 import { MFLists, textFilter } from "./mfLists";
 import { PredefinedLists } from "./predefinedLists";
-import { postObject } from "./watchlistRequests";
 
 /** The second session-expiry text of the list requests (two blanks before "Invalid"). */
 export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
@@ -67,6 +73,7 @@ export interface HomePageDeps {
   sessionState?: state;
   navigator?: Navigator;
   bars?: MessageBars;
+  ids?: SessionIdsSource;
 }
 
 function isSessionText(emsg: unknown): boolean {
@@ -107,6 +114,8 @@ export class _HomePageState extends LogicState {
   readonly sessionState: state;
   readonly navigator: Navigator;
   readonly bars: MessageBars;
+  /** The page's transport and the session's ids, for every request of the page and its lists. */
+  readonly link: Link;
   pageUser: user | undefined;
   mwTabController: TabController | undefined;
   pdTabController: TabController | undefined;
@@ -134,6 +143,7 @@ export class _HomePageState extends LogicState {
   started = false;
 
   #tabListenerCancel: (() => void) | undefined;
+  #landingOff: (() => void) | undefined;
   readonly #listEdit = new ListEdit(this);
   readonly #predefinedLists = new PredefinedLists(this);
   readonly #mfLists = new MFLists(this);
@@ -145,6 +155,7 @@ export class _HomePageState extends LogicState {
     this.sessionState = deps.sessionState ?? locator.get(state);
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
+    this.link = link(this.apiProvider, deps.ids ?? sessionIds);
   }
 
   // ---- the shared list state: maps and lists are the feed client's own objects, so they follow a logout's reset
@@ -218,6 +229,11 @@ export class _HomePageState extends LogicState {
     return this.#listEdit.dialog;
   }
 
+  /** The open dialog's rename is out, or went through or may have: "Update" stays off. */
+  get renameHeld(): boolean {
+    return this.#listEdit.renameHeld;
+  }
+
   /** Instrument keys of the two strip indices. */
   get index1Key(): string {
     return instrumentKey(this.index1Exch, this.index1Token);
@@ -236,6 +252,7 @@ export class _HomePageState extends LogicState {
   // ---- start-up
 
   protected override initState(): void {
+    this.#landingOff = landings.on("watchlists", ({ list }) => void this.#listLanded(list));
     if (!this.checkState()) return;
     this.started = true;
     this.startPageLoad().catch((e) => console.error("watch list start-up failed", e));
@@ -309,13 +326,12 @@ export class _HomePageState extends LogicState {
   async loadMWList(): Promise<void> {
     if (this.api.watchListNames !== undefined) return;
     const lists = this.api.tabbedWatchList;
-    const body = jDataBody([["uid", this.pageUser?.uid ?? ""]]);
-    let reply = await this.#post("MWList", body);
+    let reply = await watchListNames(this.link);
     if (reply.stat === "Not_Ok") {
       if (isSessionText(reply.emsg)) {
         void this.sessionlogout();
       } else {
-        reply = await this.#post("MWList", body);
+        reply = await watchListNames(this.link);
         if (reply.stat === "Not_Ok") {
           // A session text on the retry ends the session like the first reply would, rather than offering REFRESH.
           if (isSessionText(reply.emsg)) void this.sessionlogout();
@@ -353,6 +369,9 @@ export class _HomePageState extends LogicState {
   protected override dispose(): void {
     this.#tabListenerCancel?.();
     this.#tabListenerCancel = undefined;
+    this.#landingOff?.();
+    this.#landingOff = undefined;
+    this.#listEdit.dispose();
     for (const c of [this.mwTabController, this.pdTabController, this.indexTabController, this.mfTabController]) {
       c?.dispose();
     }
@@ -366,16 +385,12 @@ export class _HomePageState extends LogicState {
     if (held && held.watchListItems.length > 0) return;
     if (TWUD.isGuest) return this.#loadGuestList(name);
     const lists = this.api.tabbedWatchList;
-    const body = jDataBody([
-      ["uid", this.pageUser?.uid ?? ""],
-      ["wlname", name],
-    ]);
-    let reply = await this.#post("MarketWatch", body);
+    let reply = await marketWatch(this.link, name);
     if (reply.stat === "Not_Ok") {
       if (isSessionText(reply.emsg)) {
         void this.sessionlogout();
       } else {
-        reply = await this.#post("MarketWatch", body);
+        reply = await marketWatch(this.link, name);
         if (reply.stat === "Not_Ok") {
           if (isSessionText(reply.emsg)) void this.sessionlogout();
           else if (this.mounted) this.#showRefreshBar(reply.emsg, () => void this.loadWLContracts(name));
@@ -431,17 +446,10 @@ export class _HomePageState extends LogicState {
     for (const t of this.guestLists[name] ?? []) {
       const saved = instrumentItem(parseJson(t));
       if (saved === undefined) continue;
-      const reply = await this.#post(
-        "GetSecurityInfo",
-        jDataBody([
-          ["uid", uid ?? ""],
-          ["exch", saved.exch],
-          ["token", saved.token],
-        ]),
-      );
+      const info = await securityInfo(this.link, saved.exch, saved.token);
       if (this.api.tabbedWatchList !== lists) return;
-      const found = instrumentItem(reply);
-      if (!replyOk(reply) || found === undefined) continue;
+      const found = info.ok ? instrumentItem(info.value) : undefined;
+      if (found === undefined) continue;
       entry.watchListItems.push(found);
       const key = instrumentKey(found.exch, found.token);
       let rec = this.api.scripCache.get(key);
@@ -822,7 +830,7 @@ export class _HomePageState extends LogicState {
     if (this.api.predefinedListNames === undefined) {
       this.api.predefinedListNames = ["MyStocks"];
       const lists = this.api.predefinedListData;
-      const reply = await this.#post("PreDefinedMWList", jDataBody([["uid", this.pageUser?.uid ?? ""]]));
+      const reply = await predefinedListNames(this.link);
       if (this.api.predefinedListData !== lists) return;
       const values = stringsOf(reply.values);
       if (values.length > 0) this.#redraw(() => (this.api.predefinedListNames = ["MyStocks", ...values]));
@@ -863,19 +871,11 @@ export class _HomePageState extends LogicState {
     const kept = this.api.mwHoldings;
     if (Array.isArray(kept) && kept.length > 0) return;
     const cache = this.api.scripCache;
-    const reply = await this.apiProvider.postjData(
-      "Holdings",
-      jDataBody([
-        ["uid", this.pageUser?.uid ?? ""],
-        ["actid", this.pageUser?.actid ?? ""],
-        ["prd", "C"],
-      ]),
-    );
-    const holdings = objectsOf(reply);
-    if (holdings.length === 0 || this.api.scripCache !== cache) return;
-    this.api.mwHoldings = holdings;
+    const held = await holdings(this.link, "C");
+    if (held.length === 0 || this.api.scripCache !== cache) return;
+    this.api.mwHoldings = held;
     this.#redraw(() => {
-      for (const h of holdings) {
+      for (const h of held) {
         const qty = holdingQuantity(h);
         for (const e of instrumentItems(exchangeEntries(h))) {
           const key = instrumentKey(e.exch, e.token);
@@ -951,8 +951,17 @@ export class _HomePageState extends LogicState {
     });
   }
 
-  /** A logged-in request whose reply is read as an object. */
-  #post(endpoint: string, body: string): Promise<ReplyItem> {
-    return postObject(this.apiProvider, endpoint, body);
+  /**
+   * A named list changed by a write whose screen had gone (an add on the search page, a delete on the delete page, a
+   * rename): it is loaded again when this page has it, and the page redraws (a renamed slot shows its new name).
+   */
+  async #listLanded(list: string): Promise<void> {
+    if (!this.mounted || TWUD.isGuest) return;
+    if (!(this.api.watchListNames ?? []).includes(list)) return;
+    this.setState();
+    if (!this.api.tabbedWatchList.has(list)) return;
+    this.api.tabbedWatchList.set(list, new WatchListData());
+    await this.loadWLContracts(list);
+    if (this.mounted && list === this.currentWatchList) this.initSub(list);
   }
 }

@@ -68,7 +68,8 @@ function openSearch(apiProvider?: ApiProvider): _SearchState {
     index2: "NSE|26009",
   };
   void nav.push(SearchPage, { args });
-  const s = new _SearchState(args, { api, apiProvider, navigator: nav, entryId: nav.current?.id });
+  const ids = () => ({ uid: "DEMO1", actid: "DEMO1" });
+  const s = new _SearchState(args, { api, apiProvider, navigator: nav, ids, entryId: nav.current?.id });
   s.mount();
   pages.push(s);
   return s;

@@ -104,11 +104,13 @@ function watchListArgs(
 function open(args: SearchArgs, stored?: Record<string, string>) {
   void nav.push(SearchPage, { args });
   const u = fakeUser(stored);
+  const uid = stored?.uid ?? "DEMO1";
   const s = new _SearchState(args, {
     api: feed.api,
     apiProvider: rest.provider,
     navigator: nav,
     pageUser: u.pageUser,
+    ids: () => ({ uid, actid: uid }),
     entryId: nav.current?.id,
   });
   s.mount();
@@ -153,23 +155,18 @@ describe("typing", () => {
     expect(rest.calls).toHaveLength(1);
   });
 
-  test("no request is built before the stored user is read", async () => {
-    let release: (v: Record<string, string>) => void = () => {};
-    const u = {
-      getStoredData: () => new Promise<Record<string, string>>((r) => (release = r)),
-    } as unknown as user;
+  test("the search goes out with the session's user id, without waiting for the stored user", async () => {
+    const u = { getStoredData: () => new Promise<Record<string, string>>(() => {}) } as unknown as user;
     const s = new _SearchState(watchListArgs(), {
       api: feed.api,
       apiProvider: rest.provider,
       navigator: nav,
       pageUser: u,
+      ids: () => ({ uid: "DEMO2", actid: "DEMO2" }),
     });
     s.mount();
     pages.push(s);
     s.onFieldEdit(edit("TC"));
-    await settle();
-    expect(rest.calls).toHaveLength(0);
-    release({ uid: "DEMO2", actid: "DEMO2" });
     await settle();
     expect(rest.jData(0)).toEqual({ uid: "DEMO2", stext: "TC" });
   });

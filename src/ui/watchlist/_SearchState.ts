@@ -1,9 +1,13 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link, type Sent } from "../../api/requests/link";
+import { searchScrip } from "../../api/requests/scrip";
+import { addScrips } from "../../api/requests/watchlist";
 import { TavikApi } from "../../api/TavikApi";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
+import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
+import { heldRequests } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import type { TextEditValue } from "../../common/UpperCaseTextFormatter";
 import {
@@ -12,15 +16,16 @@ import {
   instrumentItems,
   instrumentKey,
   readableItems,
-  replyOk,
   valuesOf,
 } from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { UserKey, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import { TypedSearch } from "../builder/typedSearch";
 import { _HomePageState } from "./_HomePageState";
 import { ListWriteQueue } from "./ListWriteQueue";
+import { landListWrite, listScripKey, listWriteUnknown } from "./listWrites";
 
 export { MIN_SEARCH_CHARS } from "../builder/typedSearch";
 
@@ -54,6 +59,8 @@ export interface SearchDeps {
   apiProvider?: ApiProvider;
   navigator?: Navigator;
   pageUser?: user;
+  bars?: Pick<MessageBars, "error">;
+  ids?: SessionIdsSource;
   /** The navigator entry of this page: the page pops itself only while it is the top page. */
   entryId?: number;
 }
@@ -93,6 +100,8 @@ export class _SearchState extends LogicState {
 
   readonly api: TavikApi;
   readonly navigator: Navigator;
+  readonly bars: Pick<MessageBars, "error">;
+  readonly #link: Link;
   readonly #entryId: number | undefined;
   /** The field's edits; a reply is shown only when no newer text has been taken since it was asked. */
   readonly #typing: TypedSearch;
@@ -109,6 +118,8 @@ export class _SearchState extends LogicState {
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
     this.pageUser = deps.pageUser ?? new user();
+    this.bars = deps.bars ?? messageBars;
+    this.#link = link(this.apiProvider, deps.ids ?? sessionIds);
     this.#entryId = deps.entryId;
     this.tabbedWatchList = a.tabbedWatchList instanceof Map ? a.tabbedWatchList : new Map();
     this.currentWatchList = typeof a.current_watch_list === "string" ? a.current_watch_list : "";
@@ -118,7 +129,7 @@ export class _SearchState extends LogicState {
     this.showAddButtons = a.Key === undefined;
     this.#typing = new TypedSearch(
       this,
-      (text, latest) => this.#ask(text, latest),
+      (text) => this.#ask(text),
       (reply) => {
         const items = instrumentItems(valuesOf(reply));
         this.replyValues = items;
@@ -141,6 +152,11 @@ export class _SearchState extends LogicState {
   /** Whether a row offers the add button: not in basket mode, and guests cannot add indices. */
   canAdd(row: SearchData): boolean {
     return this.showAddButtons && !row.alreadyAdded && !(TWUD.isGuest && row.nontrd !== undefined);
+  }
+
+  /** The row's add is out, or went through or may have (its button stays off while the page stands). */
+  addHeld(row: SearchData): boolean {
+    return !TWUD.isGuest && this.isRunning(listScripKey(this.currentWatchList, resultKey(row)));
   }
 
   protected override initState(): void {
@@ -175,14 +191,8 @@ export class _SearchState extends LogicState {
     this.#typing.clear();
   }
 
-  async #ask(text: string, latest: () => boolean): Promise<unknown> {
-    await this.#userReady;
-    if (!latest()) return undefined;
-    const body = jDataBody([
-      ["uid", this.pageUser.uid ?? ""],
-      ["stext", encodeURIComponent(text)],
-    ]);
-    return this.apiProvider.postjData("SearchScrip", body);
+  #ask(text: string): Promise<unknown> {
+    return searchScrip(this.#link, text);
   }
 
   /** A result row, marked when the current list holds the same instrument. */
@@ -196,8 +206,9 @@ export class _SearchState extends LogicState {
   // ---- adding
 
   /**
-   * "ADD COMPANY": adds the row's instrument to the current watch list (a guest's to the stored lists); a second tap
-   * while the instrument's add is under way does nothing.
+   * "ADD COMPANY": adds the row's instrument to the current watch list (a guest's to the stored lists). One add of
+   * an instrument to a list is out at a time, from any screen or visit; one that went through or may have keeps the
+   * button off while the page stands. Answered after the page has gone, the list shown now loads again.
    */
   async create_type_items(row: SearchData): Promise<void> {
     if (!this.canAdd(row)) return;
@@ -206,23 +217,29 @@ export class _SearchState extends LogicState {
   }
 
   async #add(row: SearchData, key: string): Promise<void> {
-    await this.#userReady;
-    if (!this.mounted) return;
     if (TWUD.isGuest) {
+      await this.#userReady;
+      if (!this.mounted) return;
       this.#addForGuest(row);
-    } else {
-      const body = jDataBody([
-        ["uid", this.pageUser.uid ?? ""],
-        ["wlname", this.currentWatchList],
-        ["scrips", key],
-      ]);
-      // After any order write of the same list still under way, so their requests do not interleave.
-      const reply = await ListWriteQueue.shared.run(this.currentWatchList, () =>
-        this.apiProvider.postjData("AddMultiScripsToMW", body),
-      );
-      if (!this.mounted || !replyOk(reply)) return;
+      this.#markAdded(row);
+      return;
     }
-    this.#markAdded(row);
+    const list = this.currentWatchList;
+    const live = heldRequests.sessionMark();
+    const run = await this.sendOnce(
+      listScripKey(list, key),
+      // After any order write of the same list still under way, so their requests do not interleave.
+      () => ListWriteQueue.shared.run(list, () => addScrips(this.#link, list, key)),
+      (sent: Sent) => sent.outcome !== "refused",
+    );
+    // Taken already, or the list belongs to a session that has ended.
+    if (!run.ran || !live()) return;
+    const sent = run.value;
+    const what = `Adding ${row.tsym ?? key} to watchlist ${list}`;
+    // A refusal shows nothing, here as on the page.
+    if (!this.mounted) return landListWrite(list, sent, what, undefined);
+    if (sent.outcome === "unknown") this.bars.error(listWriteUnknown(what));
+    if (sent.outcome === "placed") this.#markAdded(row);
   }
 
   #addForGuest(row: SearchData): void {

@@ -1,17 +1,19 @@
-import type { ApiProvider } from "../../api/ApiProvider";
+import type { Link } from "../../api/requests/link";
+import { addScrips, deleteScrips } from "../../api/requests/watchlist";
+import type { SendOutcome } from "../../api/sendOutcome";
 import type { TavikApi } from "../../api/TavikApi";
-import type { LogicState } from "../../common/LogicState";
+import { LogicState } from "../../common/LogicState";
 import type { MessageBars } from "../../common/messageBars";
 import type { Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
+import { landings, landLate } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
-import { instrumentKey, textOf } from "../../model/reply";
+import { instrumentKey } from "../../model/reply";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import type { TabController } from "../builder/TabController";
 import { ListWriteQueue } from "./ListWriteQueue";
 import { renameError, renameFilter } from "./listOrder";
-import { postObject } from "./watchlistRequests";
+import { listNameKey, listWriteUnknown } from "./listWrites";
 
 /** The error bar of a list write that did not reach the back end; the list is then shown as the server has it. */
 export function listNotSaved(name: string): string {
@@ -34,7 +36,8 @@ export interface RenameDialog {
 /** What the editing of the named lists uses of its page. */
 export interface ListEditPage {
   readonly api: Pick<TavikApi, "tabbedWatchList" | "tabbedWatchListViewData" | "watchListNames">;
-  readonly apiProvider: ApiProvider;
+  /** The page's transport and the session's ids. */
+  readonly link: Link;
   readonly bars: Pick<MessageBars, "error">;
   readonly navigator: Pick<Navigator, "push">;
   readonly pageUser: Pick<user, "uid" | "saveWatchList" | "storeMWForGuest"> | undefined;
@@ -45,6 +48,7 @@ export interface ListEditPage {
   currentWatchList: string | undefined;
   setState(fn?: () => void): void;
   runExclusive: LogicState["runExclusive"];
+  isRunning: LogicState["isRunning"];
   loadWLContracts(name: string): Promise<void>;
   initSub(name: string): void;
   selectWatchList(index: number): void;
@@ -53,14 +57,6 @@ export interface ListEditPage {
 function redraw(s: ListEditPage, fn: () => void): void {
   if (s.mounted) s.setState(fn);
   else fn();
-}
-
-function writeBody(s: ListEditPage, name: string, scrips: string): string {
-  return jDataBody([
-    ["uid", s.pageUser?.uid ?? ""],
-    ["wlname", name],
-    ["scrips", scrips],
-  ]);
 }
 
 /** Loads the list afresh from the back end and subscribes its rows. */
@@ -75,9 +71,36 @@ export class ListEdit {
   readonly #page: ListEditPage;
   /** The rename dialog while it is open. */
   dialog: RenameDialog | undefined;
+  /**
+   * Stands while the rename dialog does and holds its rename's process-wide key: a rename that went through or may
+   * have keeps "Update" off until the dialog closes.
+   */
+  #form: LogicState | undefined;
 
   constructor(page: ListEditPage) {
     this.#page = page;
+  }
+
+  /** The page has gone: the open dialog's key is given back. */
+  dispose(): void {
+    this.#closeForm();
+  }
+
+  /** The open dialog's rename is out, or went through or may have: "Update" stays off. */
+  get renameHeld(): boolean {
+    const d = this.dialog;
+    return d !== undefined && this.#page.isRunning(listNameKey(d.oldName));
+  }
+
+  #openForm(): void {
+    this.#form?.unmount();
+    this.#form = new LogicState();
+    this.#form.mount();
+  }
+
+  #closeForm(): void {
+    this.#form?.unmount();
+    this.#form = undefined;
   }
 
   /**
@@ -102,17 +125,13 @@ export class ListEdit {
     await queue.run(name, async () => {
       // A logout while the write waited its turn: the list belongs to a session that has ended.
       if (s.api.tabbedWatchList !== lists) return;
-      const del = await postObject(
-        s.apiProvider,
-        "DeleteMultiMWScrips",
-        writeBody(s, name, keys.slice(0, -1).join("#")),
-      );
+      const del = await deleteScrips(s.link, name, keys.slice(0, -1).join("#"));
       let saved = false;
-      if (del.stat === "Ok") {
-        const body = writeBody(s, name, keys.join("#"));
-        let add = await postObject(s.apiProvider, "AddMultiScripsToMW", body);
-        if (add.stat !== "Ok") add = await postObject(s.apiProvider, "AddMultiScripsToMW", body);
-        saved = add.stat === "Ok";
+      if (del.outcome === "placed") {
+        const scrips = keys.join("#");
+        let add = await addScrips(s.link, name, scrips);
+        if (add.outcome !== "placed") add = await addScrips(s.link, name, scrips);
+        saved = add.outcome === "placed";
       }
       if (s.api.tabbedWatchList !== lists) return;
       if (!saved) s.bars.error(listNotSaved(name));
@@ -132,6 +151,7 @@ export class ListEdit {
     redraw(s, () => {
       this.dialog = { slot, oldName, text: oldName, error: undefined };
     });
+    this.#openForm();
   }
 
   /** Typing in the rename field: only letters, digits and "_" stay. */
@@ -160,11 +180,14 @@ export class ListEdit {
     redraw(this.#page, () => {
       this.dialog = undefined;
     });
+    this.#closeForm();
   }
 
   /**
    * "Update": the new list is written with the old list's items first, and only when the back end took it is the
-   * old list deleted and the slot renamed. A refusal keeps the dialog open with the typed name and a message.
+   * old list deleted and the slot renamed. A refusal keeps the dialog open with the typed name and a message. One
+   * rename of a list is out at a time, whichever visit sends it; one whose outcome cannot be known keeps the dialog
+   * locked. Answered after the dialog or the page has gone, the outcome is told where the client is now.
    */
   async submitRename(): Promise<void> {
     const d = this.dialog;
@@ -172,31 +195,51 @@ export class ListEdit {
     await this.#page.runExclusive(RENAME_LIST, () => this.#rename(d));
   }
 
-  /** Waits for the list's earlier writes, then adds the new list and deletes the old one. */
   async #rename(d: RenameDialog): Promise<void> {
     const s = this.#page;
     if (!this.validateFields()) return;
     const names = s.api.watchListNames;
-    if (!names) return;
+    const form = this.#form;
+    if (!names || !form) return;
+    await form.sendOnce(
+      listNameKey(d.oldName),
+      () => this.#write(d, names),
+      (outcome) => outcome !== undefined && outcome !== "refused",
+    );
+  }
+
+  /**
+   * Waits for the list's earlier writes, then adds the new list and deletes the old one; answers what the add came
+   * to, or nothing when it was not sent.
+   */
+  async #write(d: RenameDialog, names: string[]): Promise<SendOutcome | undefined> {
+    const s = this.#page;
     const oldName = names[d.slot] ?? d.oldName;
     const newName = d.text;
     const lists = s.api.tabbedWatchList;
-    await ListWriteQueue.shared.run(oldName, async () => {
+    const what = `Renaming watchlist ${oldName} to ${newName}`;
+    return ListWriteQueue.shared.run(oldName, async () => {
       // An old list not loaded yet would be renamed empty while its items stayed under the old name.
       if (!s.api.tabbedWatchListViewData.has(oldName)) await s.loadWLContracts(oldName);
       if (s.api.tabbedWatchList !== lists) return;
       const record = s.api.tabbedWatchList.get(oldName) ?? new WatchListData();
       const scrips = WatchListData.subscriptionString(record.watchListItems);
-      const add = await postObject(s.apiProvider, "AddMultiScripsToMW", writeBody(s, newName, scrips));
-      if (s.api.tabbedWatchList !== lists) return;
-      if (add.stat !== "Ok") {
-        redraw(s, () => {
-          d.error = textOf(add.emsg) ?? RENAME_FAILED;
-        });
-        return;
+      const add = await addScrips(s.link, newName, scrips);
+      // The lists belong to a session that has ended.
+      if (s.api.tabbedWatchList !== lists) return add.outcome;
+      if (add.outcome !== "placed") {
+        const text = add.outcome === "unknown" ? listWriteUnknown(what) : (add.text ?? RENAME_FAILED);
+        if (s.mounted && this.dialog === d) {
+          redraw(s, () => {
+            d.error = text;
+          });
+        } else {
+          landLate("watchlists", { list: oldName }, { text, error: true });
+        }
+        return add.outcome;
       }
-      await postObject(s.apiProvider, "DeleteMultiMWScrips", writeBody(s, oldName, scrips));
-      if (s.api.tabbedWatchList !== lists) return;
+      await deleteScrips(s.link, oldName, scrips);
+      if (s.api.tabbedWatchList !== lists) return add.outcome;
       redraw(s, () => {
         names[d.slot] = newName;
         s.api.tabbedWatchList.set(newName, record);
@@ -204,12 +247,18 @@ export class ListEdit {
         s.mwTabController?.animateTo(d.slot);
         const current = names[s.mwTabController?.index ?? d.slot] ?? newName;
         s.currentWatchList = current;
-        if (this.dialog === d) this.dialog = undefined;
+        if (this.dialog === d) {
+          this.dialog = undefined;
+          this.#closeForm();
+        }
       });
       const current = s.currentWatchList;
       if (current !== undefined) {
         s.pageUser?.saveWatchList(current).catch((e) => console.error("storing the current list failed", e));
       }
+      // Renamed after the page had gone: the page shown now shows the new name.
+      if (!s.mounted) landings.land("watchlists", { list: newName });
+      return add.outcome;
     });
   }
 

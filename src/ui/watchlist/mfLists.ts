@@ -1,23 +1,12 @@
-import type { ApiProvider } from "../../api/ApiProvider";
+import type { Link } from "../../api/requests/link";
+import { fundHoldings, fundList, fundListNames, fundQuote } from "../../api/requests/watchlist";
 import type { TavikApi } from "../../api/TavikApi";
 import type { Navigator } from "../../common/navigator";
 import { fixed, parseNum } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
-import { schemeOf } from "../../model/fundScheme";
 import { MFWatchListData } from "../../model/MFWatchListData";
-import {
-  exchangeEntries,
-  instrumentItems,
-  instrumentKey,
-  listOf,
-  replyOk,
-  stringsOf,
-  valuesOf,
-} from "../../model/reply";
-import type { user } from "../../model/user";
+import { exchangeEntries, instrumentItems, instrumentKey, listOf, stringsOf, valuesOf } from "../../model/reply";
 import { listDisplayName } from "../builder/quoteTexts";
 import { TabController } from "../builder/TabController";
-import { postObject } from "./watchlistRequests";
 
 type Rows = Map<string, MFWatchListData[]>;
 
@@ -27,19 +16,15 @@ export const textFilter = listDisplayName;
 /** What the mutual-fund lists use of their page. */
 export interface MFListsPage {
   readonly api: Pick<TavikApi, "mfListNames" | "mfListData" | "mfTabs" | "mfScripCache">;
-  readonly apiProvider: ApiProvider;
+  /** The page's transport and the session's ids. */
+  readonly link: Link;
   readonly navigator: Pick<Navigator, "push">;
-  readonly pageUser: Pick<user, "uid" | "actid"> | undefined;
   /** False once the page has gone: its replies are then dropped. */
   readonly mounted: boolean;
   /** The fund lists' tab controller: made here, disposed with the page. */
   mfTabController: TabController | undefined;
   currentMFList: string;
   setState(fn?: () => void): void;
-}
-
-function uid(s: MFListsPage): string {
-  return s.pageUser?.uid ?? "";
 }
 
 /**
@@ -52,16 +37,8 @@ async function priceItems(s: MFListsPage, items: readonly unknown[]): Promise<MF
   for (const { exch, token } of instrumentItems(items)) {
     const key = instrumentKey(exch, token);
     if (!cache.has(key)) {
-      const q = await postObject(
-        s.apiProvider,
-        "GetQuotesMF",
-        jDataBody([
-          ["uid", uid(s)],
-          ["exch", exch],
-          ["token", token],
-        ]),
-      );
-      if (replyOk(q) && s.mounted && s.api.mfScripCache === cache) cache.set(key, schemeOf(q));
+      const q = await fundQuote(s.link, exch, token);
+      if (q.ok && s.mounted && s.api.mfScripCache === cache) cache.set(key, q.value);
     }
     const rec = cache.get(key);
     if (rec) rows.push(rec);
@@ -88,7 +65,7 @@ export class MFLists {
     if (s.api.mfListNames === undefined) {
       s.api.mfListNames = ["MyMF"];
       const data = s.api.mfListData;
-      const reply = await postObject(s.apiProvider, "PreDefinedMFMWList", jDataBody([["uid", uid(s)]]));
+      const reply = await fundListNames(s.link);
       if (s.api.mfListData !== data) return;
       const values = stringsOf(valuesOf(reply));
       if (values.length > 0) {
@@ -130,14 +107,7 @@ export class MFLists {
   async loadMFMWList(name: string): Promise<void> {
     const s = this.#page;
     const data = s.api.mfListData as Rows;
-    const reply = await postObject(
-      s.apiProvider,
-      "PreDefinedMFMW",
-      jDataBody([
-        ["uid", uid(s)],
-        ["wlname", name],
-      ]),
-    );
+    const reply = await fundList(s.link, name);
     if (!s.mounted) return;
     setRows(s, data, name, await priceItems(s, valuesOf(reply)));
   }
@@ -146,16 +116,9 @@ export class MFLists {
   async loadMFMWList0(name: string): Promise<void> {
     const s = this.#page;
     const data = s.api.mfListData as Rows;
-    const reply = await s.apiProvider.postjData(
-      "GetMFSSHoldInfo",
-      jDataBody([
-        ["uid", uid(s)],
-        ["actid", s.pageUser?.actid ?? ""],
-        ["prd", "C"],
-      ]),
-    );
+    const held = await fundHoldings(s.link);
     if (!s.mounted) return;
-    const items = listOf(reply).map((h) => exchangeEntries(h)[0]);
+    const items = held.map((h) => exchangeEntries(h)[0]);
     setRows(s, data, name, await priceItems(s, items));
   }
 

@@ -38,6 +38,7 @@ beforeEach(() => {
     sessionState: new state(),
     navigator: nav,
     bars: new MessageBars(),
+    ids: () => ({ uid: "DEMO1", actid: "DEMO1" }),
   });
   page.pageUser = Object.assign(new user(), { uid: "DEMO1", actid: "DEMO1" });
   page.mount();

@@ -1,6 +1,6 @@
-import type { ApiProvider } from "../../api/ApiProvider";
+import type { Link } from "../../api/requests/link";
+import { indexList, positionInstruments, predefinedList } from "../../api/requests/watchlist";
 import type { TavikApi } from "../../api/TavikApi";
-import { jDataBody } from "../../common/requestBody";
 import {
   exchangeEntries,
   indexListItems,
@@ -11,9 +11,7 @@ import {
   textOf,
   valuesOf,
 } from "../../model/reply";
-import type { user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
-import { postObject } from "./watchlistRequests";
 
 type Rows = Map<string, WatchListData[]>;
 
@@ -29,17 +27,13 @@ export interface PredefinedListsPage {
     | "mwHoldings"
     | "sendTSubSingle"
   >;
-  readonly apiProvider: ApiProvider;
-  readonly pageUser: Pick<user, "uid" | "actid"> | undefined;
+  /** The page's transport and the session's ids. */
+  readonly link: Link;
   /** False once the page has gone: its replies are then dropped. */
   readonly mounted: boolean;
   setState(fn?: () => void): void;
   /** The holdings, once per login, into the feed client's state. */
   loadHoldings(): Promise<void>;
-}
-
-function uid(s: PredefinedListsPage): string {
-  return s.pageUser?.uid ?? "";
 }
 
 /** The "Default MW" lists (My Stocks and the broker's predefined lists) and the "Index MW" lists. */
@@ -64,14 +58,7 @@ export class PredefinedLists {
     const data = s.api.predefinedListData as Rows;
     const held = data.get(name);
     if (Array.isArray(held) && held.length > 0) return;
-    const reply = await postObject(
-      s.apiProvider,
-      "PreDefinedMW",
-      jDataBody([
-        ["uid", uid(s)],
-        ["wlname", name],
-      ]),
-    );
+    const reply = await predefinedList(s.link, name);
     if (!s.mounted || s.api.predefinedListData !== data) return;
     s.setState(() => {
       const rows: WatchListData[] = [];
@@ -99,19 +86,13 @@ export class PredefinedLists {
   async loadPDMW(name: string): Promise<void> {
     const s = this.#page;
     const data = s.api.predefinedListData as Rows;
-    const positions = await s.apiProvider.postjData(
-      "PositionBook",
-      jDataBody([
-        ["uid", uid(s)],
-        ["actid", s.pageUser?.actid ?? ""],
-      ]),
-    );
+    const positions = await positionInstruments(s.link);
     await s.loadHoldings();
     if (!s.mounted || s.api.predefinedListData !== data) return;
     s.setState(() => {
       const rows: WatchListData[] = [];
       const cache = s.api.scripCache;
-      for (const p of instrumentItems(positions)) {
+      for (const p of positions) {
         const key = instrumentKey(p.exch, p.token);
         let rec = cache.get(key);
         if (!rec) {
@@ -161,14 +142,7 @@ export class PredefinedLists {
     const data = s.api.indexListData as Rows;
     const held = data.get(exch);
     if (Array.isArray(held) && held.length > 0) return;
-    const reply = await postObject(
-      s.apiProvider,
-      "GetIndexList",
-      jDataBody([
-        ["uid", uid(s)],
-        ["exch", exch],
-      ]),
-    );
+    const reply = await indexList(s.link, exch);
     if (!s.mounted || s.api.indexListData !== data) return;
     s.setState(() => {
       const rows: WatchListData[] = [];

@@ -1,4 +1,7 @@
 import { ApiProvider } from "../../../api/ApiProvider";
+import { type Link, link } from "../../../api/requests/link";
+import { contentBaskets, contentList } from "../../../api/requests/research";
+import { securityInfo } from "../../../api/requests/scrip";
 import { TavikApi } from "../../../api/TavikApi";
 import { colors } from "../../../common/colors";
 import { LogicState } from "../../../common/LogicState";
@@ -6,7 +9,6 @@ import { locator } from "../../../common/locator";
 import { type MessageBars, messageBars } from "../../../common/messageBars";
 import { appNavigator, type Navigator } from "../../../common/navigator";
 import { parseNum } from "../../../common/numbers";
-import { jDataBody } from "../../../common/requestBody";
 import { TWUD } from "../../../common/TWUD";
 import { AnalysisData } from "../../../model/AnalysisData";
 import { instrumentKey, isObject, objectsOf, readableItems, textOf } from "../../../model/reply";
@@ -94,7 +96,7 @@ export class _ContentAnalysisState extends LogicState {
   readonly navigator: Pick<Navigator, "pushNamed">;
   readonly bars: Pick<MessageBars, "showToast">;
   readonly #feed: ScripFeed | undefined;
-  readonly #ids: SessionIdsSource;
+  readonly #link: Link;
   readonly #stored: () => Promise<Record<string, string>>;
 
   exchanges: string[] = [];
@@ -115,7 +117,7 @@ export class _ContentAnalysisState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
     this.#feed = deps.feed;
-    this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.apiProvider, deps.ids ?? sessionIds);
     this.#stored = deps.stored ?? (() => new user().getStoredData());
   }
 
@@ -172,13 +174,7 @@ export class _ContentAnalysisState extends LogicState {
   async getContentBasket(exch: string): Promise<void> {
     const load = ++this.#load;
     this.loading = true;
-    const reply = await this.apiProvider.postjData(
-      "GetContentBasket",
-      jDataBody([
-        ["uid", this.#ids().uid ?? ""],
-        ["exch", exch],
-      ]),
-    );
+    const reply = await contentBaskets(this.#link, exch);
     // A closed screen sends nothing more; a newer load has its own baskets.
     if (!this.mounted || load !== this.#load) return;
     this.setState(() => {
@@ -201,15 +197,7 @@ export class _ContentAnalysisState extends LogicState {
    * their tabs while the rows already in show, whatever redraws the screen meanwhile.
    */
   async getContentList(condition: string, load = this.#load): Promise<void> {
-    const reply = await this.apiProvider.postjData(
-      "GetContentList",
-      jDataBody([
-        ["uid", this.#ids().uid ?? ""],
-        ["exch", this.exch],
-        ["condition_name", condition],
-        ["basket", this.basket === "" ? undefined : this.basket],
-      ]),
-    );
+    const reply = await contentList(this.#link, this.exch, condition, this.basket === "" ? undefined : this.basket);
     if (!this.mounted || load !== this.#load) return;
     this.setState(() => {
       this.lists.set(condition, rowsOf(reply));
@@ -277,17 +265,11 @@ export class _ContentAnalysisState extends LogicState {
     }
     const key = instrumentKey(exch, token);
     if (!this.feed.scripCache.get(key)) {
-      const reply = await this.apiProvider.postjData(
-        "GetSecurityInfo",
-        jDataBody([
-          ["uid", this.#ids().uid ?? ""],
-          ["exch", exch],
-          ["token", token],
-        ]),
-      );
+      const answer = await securityInfo(this.#link, exch, token);
       const quotes = this.feed.scripCache;
       if (!quotes.get(key)) {
-        const info = isObject(reply) ? reply : {};
+        // Even a refusal's tick size, precision and lot size are taken, when it has them.
+        const info = answer.ok ? answer.value : isObject(answer.reply) ? answer.reply : {};
         const item = { exch, tsym, token, ti: info.ti, pp: info.pp, ls: info.ls };
         quotes.set(key, WatchListData.forItem(item, IDENTITY_KEYS));
       }

@@ -1,4 +1,6 @@
 import { ApiProvider } from "../../../api/ApiProvider";
+import { type Link, link } from "../../../api/requests/link";
+import { topList, topListNames } from "../../../api/requests/research";
 import { TavikApi } from "../../../api/TavikApi";
 import { colors } from "../../../common/colors";
 import { LogicState } from "../../../common/LogicState";
@@ -6,10 +8,9 @@ import { locator } from "../../../common/locator";
 import { type MessageBars, messageBars } from "../../../common/messageBars";
 import { appNavigator, type Navigator } from "../../../common/navigator";
 import { fixed, parseNum } from "../../../common/numbers";
-import { jDataBody } from "../../../common/requestBody";
 import { MarketMoversData, type MarketMoversRow } from "../../../model/MarketMoversData";
 import { MarketMoversList } from "../../../model/MarketMoversList";
-import { instrumentKey, isObject, objectsOf, textOf } from "../../../model/reply";
+import { instrumentKey, objectsOf, type ReplyItem, textOf } from "../../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../../model/session";
 import { user } from "../../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../../model/WatchListData";
@@ -84,12 +85,6 @@ export function exchangeBaskets(names: MarketMoversList, exch: string): string[]
   return out;
 }
 
-/** The items of a reply whose "stat" is not "Not_Ok"; others add nothing. */
-function taken(reply: unknown): unknown[] | undefined {
-  if (!isObject(reply) || reply.stat === "Not_Ok") return undefined;
-  return objectsOf(reply.values);
-}
-
 /** A shown row of a top list. */
 export interface MoverRow {
   symbol: string;
@@ -132,7 +127,7 @@ export class _MarketMoversState extends LogicState {
   readonly navigator: Pick<Navigator, "pushNamed">;
   readonly bars: Pick<MessageBars, "showToast">;
   readonly #feed: ScripFeed | undefined;
-  readonly #ids: SessionIdsSource;
+  readonly #link: Link;
   readonly #stored: () => Promise<Record<string, string>>;
 
   exchanges: string[] = [];
@@ -151,7 +146,7 @@ export class _MarketMoversState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
     this.#feed = deps.feed;
-    this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.apiProvider, deps.ids ?? sessionIds);
     const own = new user();
     this.#stored = deps.stored ?? (() => own.getStoredData());
   }
@@ -165,10 +160,6 @@ export class _MarketMoversState extends LogicState {
       console.error("market movers failed to load", e);
       if (this.mounted) this.setState(() => (this.loading = false));
     });
-  }
-
-  #uid(): string {
-    return this.#ids().uid ?? "";
   }
 
   async pageSetup(): Promise<void> {
@@ -189,16 +180,9 @@ export class _MarketMoversState extends LogicState {
 
   async processList(): Promise<void> {
     for (const exch of this.exchanges) {
-      const reply = await this.apiProvider.postjData(
-        "TopListName",
-        jDataBody([
-          ["uid", this.#uid()],
-          ["exch", exch],
-        ]),
-      );
+      const reply = await topListNames(this.#link, exch);
       if (!this.mounted) return;
-      const items = taken(reply);
-      if (items) this.names.addData(items);
+      if (reply) this.names.addData(objectsOf(reply.values));
     }
   }
 
@@ -215,25 +199,15 @@ export class _MarketMoversState extends LogicState {
       this.setState(() => (this.loading = false));
       return;
     }
-    const replies: unknown[] = [];
+    const replies: (ReplyItem | undefined)[] = [];
     for (const tab of MOVER_TABS) {
-      const reply = await this.apiProvider.postjData(
-        "TopList",
-        jDataBody([
-          ["uid", this.#uid()],
-          ["exch", this.exch],
-          ["tb", tab.tb],
-          ["bskt", basket],
-          ["crt", tab.crt],
-        ]),
-      );
+      const reply = await topList(this.#link, { exch: this.exch, tb: tab.tb, bskt: basket, crt: tab.crt });
       if (!this.mounted || load !== this.#load) return;
       replies.push(reply);
     }
     this.setState(() => {
       replies.forEach((reply, i) => {
-        const items = taken(reply);
-        if (items) this.lists[i]?.addData(items);
+        if (reply) this.lists[i]?.addData(objectsOf(reply.values));
       });
       this.loading = false;
     });

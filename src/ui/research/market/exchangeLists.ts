@@ -1,7 +1,8 @@
 import { ApiProvider } from "../../../api/ApiProvider";
+import { type Link, link } from "../../../api/requests/link";
+import { type ExchangeList, exchangeList } from "../../../api/requests/research";
 import { LogicState } from "../../../common/LogicState";
-import { jDataBody } from "../../../common/requestBody";
-import { objectsOf, type ReplyItem, textOf } from "../../../model/reply";
+import { type ReplyItem, textOf } from "../../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../../model/session";
 
 export interface ExchangeListDeps {
@@ -20,16 +21,16 @@ export function itemText(item: ReplyItem, key: string): string {
  */
 export abstract class ExchangeListState extends LogicState {
   readonly apiProvider: Pick<ApiProvider, "postjData">;
-  readonly #ids: SessionIdsSource;
+  readonly #link: Link;
   items: ReplyItem[] = [];
   loading = true;
 
-  protected abstract readonly endpoint: string;
+  protected abstract readonly endpoint: ExchangeList;
 
   constructor(deps: ExchangeListDeps = {}) {
     super();
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
-    this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.apiProvider, deps.ids ?? sessionIds);
   }
 
   protected override initState(): void {
@@ -40,11 +41,11 @@ export abstract class ExchangeListState extends LogicState {
   }
 
   async pageSetup(): Promise<void> {
-    const reply = await this.apiProvider.postjData(this.endpoint, jDataBody([["uid", this.#ids().uid ?? ""]]));
+    const items = await exchangeList(this.#link, this.endpoint);
     if (!this.mounted) return;
     this.setState(() => {
       this.loading = false;
-      this.items = Array.isArray(reply) ? objectsOf(reply) : [];
+      this.items = items;
     });
   }
 }

@@ -1,0 +1,132 @@
+import { schemeOf } from "../../model/fundScheme";
+import type { MFWatchListData } from "../../model/MFWatchListData";
+import { type InstrumentItem, instrumentItems, listOf, objectsOf, type ReplyItem, replyMap } from "../../model/reply";
+import { type Answer, answer, type Link, post, type Sent, send } from "./link";
+
+/**
+ * The requests of the watch lists: the named lists and their writes, the predefined, index and fund lists, and the
+ * holdings and positions that "My Stocks" and "MyMF" are made of.
+ */
+
+const uid = (l: Link): string => l.ids().uid ?? "";
+const actid = (l: Link): string => l.ids().actid ?? "";
+
+/** A list reply read as an object: anything that is not one (a list, a text) reads as an object without keys. */
+async function objectReply(reply: Promise<unknown>): Promise<ReplyItem> {
+  return replyMap(await reply) ?? {};
+}
+
+/** "MWList": the names of the client's named lists. */
+export function watchListNames(l: Link): Promise<ReplyItem> {
+  return objectReply(post(l, "MWList", [["uid", uid(l)]]));
+}
+
+/** "MarketWatch": the items of one named list. */
+export function marketWatch(l: Link, wlname: string): Promise<ReplyItem> {
+  return objectReply(
+    post(l, "MarketWatch", [
+      ["uid", uid(l)],
+      ["wlname", wlname],
+    ]),
+  );
+}
+
+/** "AddMultiScripsToMW": adds instrument keys ("#" between them, as given) to a named list. */
+export function addScrips(l: Link, wlname: string, scrips: string): Promise<Sent> {
+  return send(l, "AddMultiScripsToMW", [
+    ["uid", uid(l)],
+    ["wlname", wlname],
+    ["scrips", scrips],
+  ]);
+}
+
+/** "DeleteMultiMWScrips": takes instrument keys ("#" between them, as given) out of a named list. */
+export function deleteScrips(l: Link, wlname: string, scrips: string): Promise<Sent> {
+  return send(l, "DeleteMultiMWScrips", [
+    ["uid", uid(l)],
+    ["wlname", wlname],
+    ["scrips", scrips],
+  ]);
+}
+
+/** "PreDefinedMWList": the names of the broker's predefined lists. */
+export function predefinedListNames(l: Link): Promise<ReplyItem> {
+  return objectReply(post(l, "PreDefinedMWList", [["uid", uid(l)]]));
+}
+
+/** "PreDefinedMW": the items of one predefined list. */
+export function predefinedList(l: Link, wlname: string): Promise<ReplyItem> {
+  return objectReply(
+    post(l, "PreDefinedMW", [
+      ["uid", uid(l)],
+      ["wlname", wlname],
+    ]),
+  );
+}
+
+/** "GetIndexList": the indices of one exchange. */
+export function indexList(l: Link, exch: string): Promise<ReplyItem> {
+  return objectReply(
+    post(l, "GetIndexList", [
+      ["uid", uid(l)],
+      ["exch", exch],
+    ]),
+  );
+}
+
+/** "PreDefinedMFMWList": the names of the broker's fund lists. */
+export function fundListNames(l: Link): Promise<ReplyItem> {
+  return objectReply(post(l, "PreDefinedMFMWList", [["uid", uid(l)]]));
+}
+
+/** "PreDefinedMFMW": the schemes of one fund list. */
+export function fundList(l: Link, wlname: string): Promise<ReplyItem> {
+  return objectReply(
+    post(l, "PreDefinedMFMW", [
+      ["uid", uid(l)],
+      ["wlname", wlname],
+    ]),
+  );
+}
+
+/** "GetQuotesMF": one scheme's quote when "Ok", else the reply as it came. */
+export async function fundQuote(l: Link, exch: string, token: string): Promise<Answer<MFWatchListData>> {
+  const reply = await post(l, "GetQuotesMF", [
+    ["uid", uid(l)],
+    ["exch", exch],
+    ["token", token],
+  ]);
+  return answer(reply, schemeOf);
+}
+
+/** "GetMFSSHoldInfo": the fund holdings of the account; anything but a list has none. */
+export async function fundHoldings(l: Link): Promise<unknown[]> {
+  return listOf(
+    await post(l, "GetMFSSHoldInfo", [
+      ["uid", uid(l)],
+      ["actid", actid(l)],
+      ["prd", "C"],
+    ]),
+  );
+}
+
+/** "Holdings" of one product: the holdings of the account; anything but a list of objects has none. */
+export async function holdings(l: Link, prd: string): Promise<ReplyItem[]> {
+  return objectsOf(
+    await post(l, "Holdings", [
+      ["uid", uid(l)],
+      ["actid", actid(l)],
+      ["prd", prd],
+    ]),
+  );
+}
+
+/** "PositionBook": the instruments of the account's positions; anything but a list has none. */
+export async function positionInstruments(l: Link): Promise<InstrumentItem[]> {
+  return instrumentItems(
+    await post(l, "PositionBook", [
+      ["uid", uid(l)],
+      ["actid", actid(l)],
+    ]),
+  );
+}
