@@ -43,7 +43,14 @@ beforeEach(() => {
   BRKconfig.enlbdFrzSlceQty = true;
   BRKconfig.numofspilt = "10";
 });
-afterEach(() => {
+/** Every form a test opened: one whose order landed holds its intent until it goes. */
+const forms: _PlaceOrderState[] = [];
+/** Every request of the file still waiting: answered after its test, so that the order's intent comes free. */
+const waiting: Pending[] = [];
+afterEach(async () => {
+  for (const f of forms.splice(0)) f.unmount();
+  for (const p of waiting.splice(0)) p.answer({ stat: "Not_Ok" });
+  await settle();
   for (const f of feeds.splice(0)) f.dispose();
   Object.assign(BRKconfig, {
     enlbdFrzSlceQty: saved.frz,
@@ -75,7 +82,10 @@ async function opened(over: PlaceOrderArgs = {}, o: { stored?: Record<string, st
         const p = { endpoint, body: JSON.parse(text.slice("jData=".length)), answer: resolve };
         sent.push(p);
         if (endpoint === "GetOrderMargin" || endpoint === "GetSecurityInfo") resolve({ stat: "Ok" });
-        else pending.push(p);
+        else {
+          pending.push(p);
+          waiting.push(p);
+        }
       }),
   } as unknown as ApiProvider;
   const args: PlaceOrderArgs = {
@@ -107,6 +117,7 @@ async function opened(over: PlaceOrderArgs = {}, o: { stored?: Record<string, st
     ids,
   });
   s.mount();
+  forms.push(s);
   await s.opening;
   await settle();
   const orders = () => sent.filter((p) => p.endpoint === "PlaceOrder");
