@@ -22,7 +22,12 @@ beforeEach(() => {
   TWUD.condList = ["Greater Than", "Less Than"];
   setSecureStorage(new MemorySecureStorage({ uid: "DEMO1", actid: "ACC1", prarr: JSON.stringify(PRARR) }));
 });
-afterEach(() => vi.useRealTimers());
+/** Every screen a test opened: one whose order was taken holds its key until it goes. */
+const screens: _CreateGTTState[] = [];
+afterEach(() => {
+  vi.useRealTimers();
+  for (const s of screens.splice(0)) s.unmount();
+});
 
 const scrip = (over: Partial<WatchListData> = {}) =>
   Object.assign(
@@ -59,8 +64,10 @@ function opened(args: Record<string, unknown>, replies: Record<string, unknown> 
   const u = new user();
   u.uid = "DEMO1";
   u.actid = "ACC1";
-  const s = new _CreateGTTState(args, { api, apiProvider, navigator, bars, userData: u });
+  const ids = () => ({ uid: "DEMO1", actid: "ACC1" });
+  const s = new _CreateGTTState(args, { api, apiProvider, navigator, bars, userData: u, ids });
   s.mount();
+  screens.push(s);
   return { s, sent, pushed, bars, navigator, subscribed, scripCache };
 }
 

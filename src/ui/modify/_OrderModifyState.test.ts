@@ -25,8 +25,11 @@ beforeEach(() => {
 });
 /** Every request of the file: those a test left waiting are answered after it, so the order's key comes free. */
 const everySent: Sent[] = [];
+/** Every form a test opened: one whose change was accepted holds the order's key until it goes. */
+const forms: _OrderModifyState[] = [];
 afterEach(async () => {
   vi.useRealTimers();
+  for (const f of forms.splice(0)) f.unmount();
   for (const x of everySent.splice(0)) x.answer({ stat: "Not_Ok" });
   await settle();
   Object.assign(BRKconfig, { blckZroMP: saved.blck, mpZroAlrt: saved.alert, trailingEnabled: saved.trail });
@@ -73,9 +76,16 @@ function opened(order: Record<string, string>, quote: Partial<WatchListData> = {
   const pops: unknown[] = [];
   const s = new _OrderModifyState(
     { token: key, arguments: new Order(order) },
-    { api, apiProvider, navigator: { pop: (r?: unknown) => pops.push(r) > 0 }, userData: new user() },
+    {
+      api,
+      apiProvider,
+      navigator: { pop: (r?: unknown) => pops.push(r) > 0 },
+      userData: new user(),
+      ids: () => ({ uid: "DEMO1", actid: "DEMO1" }),
+    },
   );
   s.mount();
+  forms.push(s);
   const modifies = () => sent.filter((x) => x.endpoint === "ModifyOrder");
   return { s, sent, modifies, pops, counts };
 }
@@ -299,12 +309,9 @@ describe("sending", () => {
   test("a protected market order whose quote lost its base after the rules: the base banner, nothing sent", async () => {
     const { s, modifies } = opened({ ...limitBuy, prctyp: "MKT", mkt_protection: "5" }, { sp1: "101.35" });
     const rec = s.quoteMap.get(s.scripKey) as WatchListData;
-    const read = user.prototype.getStoredData;
-    vi.spyOn(user.prototype, "getStoredData").mockImplementationOnce(async function (this: user) {
-      rec.sp1 = "0";
-      return read.call(this);
-    });
-    await s.slideCompleted();
+    expect(s.do_validation()).toBe(true);
+    rec.sp1 = "0";
+    await s.modifyOrder();
     expect(modifies()).toHaveLength(0);
     expect(s.errMsg).toBe("Order with Market Protection allowed as\nASK/LTP/Prev. Close is not found or is 0");
   });
