@@ -4,7 +4,6 @@ import { messageBars } from "../../common/messageBars";
 import { alertKey, heldRequests, landings } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { checkAlertType, type GttRuleInput, gttRuleFailure } from "../../model/gttRequest";
-import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
 import { _CreateGTTState, GTT_UNKNOWN, SCRIP_DETAILS_FAILED, SOMETHING_WRONG } from "./_CreateGTTState";
@@ -68,11 +67,8 @@ function opened(args: Record<string, unknown>, replies: Record<string, unknown> 
     pop: vi.fn(() => true),
     pushAndRemoveAll: vi.fn(async (...a: unknown[]) => void pushed.push(a)),
   };
-  const u = new user();
-  u.uid = "DEMO1";
-  u.actid = "ACC1";
   const ids = () => ({ uid: "DEMO1", actid: "ACC1" });
-  const s = new _CreateGTTState(args, { api, apiProvider, navigator, bars, userData: u, ids });
+  const s = new _CreateGTTState(args, { api, apiProvider, navigator, bars, ids });
   s.mount();
   screens.push(s);
   return { s, sent, pushed, bars, navigator, subscribed, scripCache };

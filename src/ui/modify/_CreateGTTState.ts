@@ -29,8 +29,6 @@ export interface CreateGTTDeps {
   navigator?: Pick<Navigator, "pop" | "pushAndRemoveAll">;
   newUser?: () => user;
   bars?: Pick<MessageBars, "error" | "showToast">;
-  /** The signed-in client (`TWUD.userData` by default). */
-  userData?: user;
   /** The signed-in ids the requests are sent with; the session owner's by default. */
   ids?: SessionIdsSource;
 }
@@ -114,7 +112,6 @@ export class _CreateGTTState extends LogicState {
   readonly navigator: NonNullable<CreateGTTDeps["navigator"]>;
   readonly newUser: () => user;
   readonly bars: NonNullable<CreateGTTDeps["bars"]>;
-  readonly #userData: user;
   readonly #ids: SessionIdsSource;
   /** A send of this screen was taken or may have been: the screen stays locked until it is replaced. */
   #locked = false;
@@ -128,7 +125,6 @@ export class _CreateGTTState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.newUser = deps.newUser ?? (() => new user());
     this.bars = deps.bars ?? messageBars;
-    this.#userData = deps.userData ?? TWUD.userData;
     this.#ids = deps.ids ?? sessionIds;
     this.alertCond = this.#below;
   }
