@@ -118,6 +118,25 @@ describe("GTT and OCO orders", () => {
   });
 });
 
+describe("the condition shown is the one sent", () => {
+  test("a VOLUME alert keeps Greater Than whichever side is chosen, and goes as above", async () => {
+    const { a, form } = await gttFromScrip();
+    const param = form.body.getByRole("combobox", { name: "Alert parameter 1" });
+    const cond = form.body.getByRole("combobox", { name: "Condition 1" });
+    await param.selectOption("VOLUME");
+    await form.side("SELL").click();
+    await form.side("BUY").click();
+    expect([await cond.inputValue(), await cond.isDisabled()]).toEqual(["Greater Than", true]);
+    await form.field("Value 1").fill("100000");
+    await form.field("Price 1").fill("1300.00");
+    await a.shot("gtt-volume-buy");
+    await form.slide();
+    await landedOnOrders(a, form);
+    const sent = await control<{ jData: Item }[]>(a.sandbox, "requests", { endpoint: "PlaceGTTOrder" });
+    expect(sent.map((r) => [r.jData.ai_t, r.jData.trantype, r.jData.d])).toEqual([["VOLUME_A_O", "B", "100000"]]);
+  });
+});
+
 describe("one request per order, however fast the slides", () => {
   test("GTT create: 2 or 5 slides with the reply at once, 1.5 s and 4 s late, and left and back meanwhile", async () => {
     const { a, form } = await gttFromScrip();
