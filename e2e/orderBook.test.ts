@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { AppSession } from "./harness";
 import { frameShown } from "./pages/frame";
+import { arrived, DELAYS, delayNext, exactlyArrived, rapidTaps } from "./pages/gestures";
 import { liveDraws } from "./pages/hooks";
 import { demo1Stored, openOrders } from "./pages/orderBook";
 import { orderForm } from "./pages/orderForm";
@@ -228,5 +229,37 @@ describe("the order book", () => {
     await app.shot("orderbook-refresh-bar");
     await bar.getByRole("button", { name: "REFRESH" }).click();
     await expect.poll(() => book.rows("Pending orders").count(), { timeout: 3000 }).toBe(9);
+  });
+});
+
+describe("one cancel or exit per order", () => {
+  test("Yes tapped twice, and asked again from the sheet while the reply is out: one request each", async () => {
+    const { a, book } = await onOrders();
+    const rows = ["INFY-EQ", "BANKNIFTY DEC FUT", "CRUDEOIL JAN FUT"];
+    for (const [i, delay] of DELAYS.entries()) {
+      const row = book.row("Pending orders", rows[i]);
+      await row.click();
+      await book.sheetButton("CANCEL").waitFor({ state: "visible", timeout: 5000 });
+      await book.sheetButton("CANCEL").click();
+      await delayNext(a.sandbox, "CancelOrder", delay);
+      await rapidTaps(book.alert.getByRole("button", { name: "Yes" }), 2);
+      if (delay > 0) {
+        await row.click();
+        await book.sheetButton("CANCEL").waitFor({ state: "visible", timeout: 5000 });
+        expect(await book.sheetButton("CANCEL").isDisabled()).toBe(true);
+        await rapidTaps(book.sheetButton("CANCEL"), 2);
+        await a.page.keyboard.press("Escape");
+      }
+      await expect.poll(() => row.count(), { timeout: delay + 10_000 }).toBe(0);
+      await exactlyArrived(a.sandbox, "CancelOrder", i + 1, delay);
+    }
+    // A bracket order's exit, its reply 1.5 s late.
+    await book.row("Pending orders", "AXISBANK-EQ").click();
+    await book.sheetButton("EXIT").click();
+    await delayNext(a.sandbox, "ExitSNOOrder", 1500);
+    await rapidTaps(book.alert.getByRole("button", { name: "Yes" }), 2);
+    await expect.poll(() => book.row("Pending orders", "AXISBANK-EQ").count(), { timeout: 10_000 }).toBe(0);
+    await exactlyArrived(a.sandbox, "ExitSNOOrder", 1, 1500);
+    expect(await arrived(a.sandbox, "CancelOrder")).toBe(DELAYS.length);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { AppSession } from "./harness";
 import { frameShown } from "./pages/frame";
+import { DELAYS, delayNext, exactlyArrived, rapidSlides } from "./pages/gestures";
 import { demo1Stored, openOrders } from "./pages/orderBook";
 import { orderModify } from "./pages/orderModify";
 import { control, openSignedIn } from "./pages/session";
@@ -93,5 +94,38 @@ describe("modifying an open order", () => {
     expect(await form.strip.count()).toBe(0);
     await a.page.waitForTimeout(400);
     await a.shot("modify-no-strip");
+  });
+});
+
+describe("one change per slide", () => {
+  test("5 slides with the reply at once, 1.5 s and 4 s late, and left and back meanwhile: one ModifyOrder each", async () => {
+    const { a, book, form } = await modifying("INFY-EQ");
+    const reopen = async () => {
+      await book.row("Pending orders", "INFY-EQ").first().click();
+      await book.sheetButton("MODIFY").waitFor({ state: "visible", timeout: 5000 });
+      await book.sheetButton("MODIFY").click();
+      await form.body.waitFor({ timeout: 10_000 });
+    };
+    for (const [i, delay] of DELAYS.entries()) {
+      if (i > 0) await reopen();
+      await form.field("Price").fill(`${1585 + i}.00`);
+      await delayNext(a.sandbox, "ModifyOrder", delay);
+      await rapidSlides(a.page, i === 0 ? 2 : 5, () => form.slide());
+      await expect.poll(() => form.body.count(), { timeout: delay + 10_000 }).toBe(0);
+      await exactlyArrived(a.sandbox, "ModifyOrder", i + 1, delay);
+    }
+    // Left while the change is out: the same order's form, opened again, sends nothing until the reply lands.
+    await reopen();
+    await form.field("Price").fill("1580.00");
+    await delayNext(a.sandbox, "ModifyOrder", 4000);
+    await form.slide();
+    await form.back.click();
+    await reopen();
+    await expect.poll(() => form.knob.getAttribute("aria-disabled")).toBe("true");
+    await rapidSlides(a.page, 5, () => form.slide());
+    await a.page.locator(".app-toast").filter({ hasText: "Order Modified" }).waitFor({ timeout: 10_000 });
+    await exactlyArrived(a.sandbox, "ModifyOrder", DELAYS.length + 1, 0);
+    await form.back.click();
+    await expect.poll(() => book.row("Pending orders", "INFY-EQ").innerText(), { timeout: 5000 }).toMatch(/1580\.00/);
   });
 });

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, test } from "vitest";
 import type { Sandbox } from "../sandbox/server";
 import type { AppSession } from "./harness";
 import { frame } from "./pages/frame";
+import { DELAYS, delayNext, exactlyArrived, rapidSlides } from "./pages/gestures";
 import { buyFrom, orderForm, signedIn } from "./pages/orderForm";
+import { scripPage } from "./pages/scrip";
 import { control, rest } from "./pages/session";
 
 let app: AppSession | undefined;
@@ -324,5 +326,45 @@ describe("the charges block", () => {
     await calc.screenshot({ path: "e2e/screenshots/charges-calculator.png" });
     // The panel stays closed: the calculator took its place.
     expect(await f.charges.getByRole("term").count()).toBe(0);
+  });
+});
+
+describe("one order per slide", () => {
+  test("2 or 5 slides with the reply at once, 1.5 s and 4 s late, and left and back meanwhile: one order each", async () => {
+    app = await signedIn();
+    const { page, sandbox } = app;
+    const a = app;
+    const form = async () => {
+      if ((await frame(a).tab("WatchList").getAttribute("aria-selected")) !== "true")
+        await frame(a).tab("WatchList").click();
+      const f = await buyFrom(page, "Largecap", 8, "RELIANCE-EQ");
+      await expect.poll(() => f.margin.innerText(), { timeout: 10000 }).toMatch(/Cash:/);
+      return f;
+    };
+    for (const [i, delay] of DELAYS.entries()) {
+      const f = await form();
+      await f.field("Quantity").fill(`${i + 2}`);
+      await delayNext(sandbox, "PlaceOrder", delay);
+      await rapidSlides(page, i === 0 ? 2 : 5, () => f.slide());
+      await frame(a).onTab("Orders");
+      await exactlyArrived(sandbox, "PlaceOrder", i + 1, delay);
+    }
+    // Left while the order is out, and the same order entered again: nothing goes until the first lands, there.
+    let f = await form();
+    await f.field("Quantity").fill("7");
+    await delayNext(sandbox, "PlaceOrder", 4000);
+    await f.slide();
+    await f.back.click();
+    await scripPage(page).buy.click();
+    f = orderForm(page);
+    await f.body.waitFor({ timeout: 10000 });
+    await f.field("Quantity").fill("7");
+    await expect.poll(() => f.knob.getAttribute("aria-disabled")).toBe("true");
+    await app.shot("send-same-order-out");
+    await rapidSlides(page, 5, () => f.slide());
+    await expect.poll(() => toast(page).innerText(), { timeout: 10000 }).toBe("Order has been placed");
+    expect(await f.body.count()).toBe(1);
+    await exactlyArrived(sandbox, "PlaceOrder", DELAYS.length + 1, 0);
+    expect((await placed(sandbox)).map((r) => r.jData.qty)).toEqual(["2", "3", "4", "7"]);
   });
 });

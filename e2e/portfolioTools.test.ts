@@ -3,6 +3,7 @@ import accounts from "../sandbox/data/accounts.json";
 import { decodePageQuery } from "../sandbox/rest/pages";
 import type { AppSession } from "./harness";
 import { frame } from "./pages/frame";
+import { DELAYS, delayNext, exactlyArrived, rapidTaps } from "./pages/gestures";
 import { portfolio } from "./pages/portfolio";
 import { portfolioTools } from "./pages/portfolioTools";
 import { control, openSignedIn, rest } from "./pages/session";
@@ -182,5 +183,61 @@ describe("bulk exits, conversion, outside pages and fund holdings", () => {
     await app.shot("fund-redeem-alert");
     await t.alert.getByRole("button", { name: "Continue" }).click();
     await app.page.getByRole("region", { name: "Redeem Mutual Fund" }).waitFor({ timeout: 10000 });
+  });
+});
+
+describe("one request per gesture", () => {
+  test("conversion: the button tapped 2 or 5 times, the reply at once, 1.5 s and 4 s late: one each", async () => {
+    const o = await openPortfolio();
+    app = o.app;
+    const p = portfolio(app.page);
+    const t = portfolioTools(app.page);
+    const delivery = p.rows("Positions").filter({ hasText: "RELIANCE-EQ" }).filter({ hasText: "CNC" });
+    await expect.poll(() => delivery.count(), { timeout: 10000 }).toBe(1);
+    for (const [i, delay] of DELAYS.entries()) {
+      await delivery.click();
+      await p.sheet.waitFor({ state: "visible", timeout: 5000 });
+      await p.sheetButton("Convert Positions").click();
+      await t.convert.waitFor({ timeout: 10000 });
+      await t.qty.fill("1");
+      await delayNext(app.sandbox, "ProductConversion", delay);
+      await rapidTaps(t.button("CONVERT POSITIONS"), i === 0 ? 2 : 5);
+      await expect.poll(() => t.convert.count(), { timeout: delay + 10000 }).toBe(0);
+      await exactlyArrived(app.sandbox, "ProductConversion", i + 1, delay);
+    }
+    const rows: Json[] = await rest(app.sandbox, "PositionBook", { uid: "DEMO1", actid: "DEMO1" }, o.token);
+    expect(rows.filter((x) => x.tsym === "RELIANCE-EQ").map((x) => [x.prd, x.netqty])).toEqual([
+      ["C", "7"],
+      ["I", "3"],
+    ]);
+  });
+
+  test("bulk exit: Yes tapped 2 or 5 times, the leg's reply at once, 1.5 s and 4 s late: one order each", async () => {
+    const o = await openPortfolio();
+    app = o.app;
+    const p = portfolio(app.page);
+    const t = portfolioTools(app.page);
+    const names = ["INFY-EQ", "RELIANCE-EQ", "NIFTY DEC FUT"];
+    for (const [i, delay] of DELAYS.entries()) {
+      if (i > 0) {
+        await frame(app).tab("Portfolio").click();
+        await p.title.waitFor({ timeout: 10000 });
+      }
+      await expect.poll(() => p.rows("Positions").count(), { timeout: 10000 }).toBeGreaterThan(0);
+      await t.longPress(p.rows("Positions").first());
+      await t.exitList("Exit Positions").waitFor({ timeout: 10000 });
+      await t.tick(names[i]).check();
+      await t.button("Exit Position").click();
+      await delayNext(app.sandbox, "PlaceOrder", delay);
+      await rapidTaps(t.button("Yes"), i === 0 ? 2 : 5);
+      await rapidTaps(t.button("Exit Position"), 2);
+      await expect.poll(() => t.progressText.textContent(), { timeout: delay + 10000 }).toBe("Completed.   1 / 1");
+      await exactlyArrived(app.sandbox, "PlaceOrder", i + 1, delay);
+      await t.button("Done").click();
+      await frame(app as AppSession).onTab("Orders");
+    }
+    const rows: Json[] = await rest(app.sandbox, "PositionBook", { uid: "DEMO1", actid: "DEMO1" }, o.token);
+    const net = (tsym: string) => rows.filter((x) => x.tsym === tsym).map((x) => x.netqty);
+    expect([net("INFY-EQ"), net("RELIANCE-EQ"), net("NIFTY31DEC26F")]).toEqual([["0"], ["0"], ["0"]]);
   });
 });

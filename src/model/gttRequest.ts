@@ -22,6 +22,14 @@ export function checkAlertType(alertType: string, above: boolean): string {
   return above ? pair[0] : pair[1];
 }
 
+/**
+ * True when the parameter's alert has one code whatever the condition (VOLUME, and any name outside the table): its
+ * condition is always the "above" word, which is what is sent.
+ */
+export function conditionFixed(alertType: string): boolean {
+  return CODES[alertType] === undefined;
+}
+
 /** The screen price type of a request code; undefined for any other code. */
 export function screenPrcType(code: string | undefined): string | undefined {
   return ({ LMT: "LIMIT", MKT: "MARKET", "SL-LMT": "SL", "SL-MKT": "SLM" } as Record<string, string>)[code ?? ""];

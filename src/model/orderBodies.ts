@@ -124,6 +124,11 @@ export interface ExitOrder {
 
 /** The "PlaceOrder" body of one bulk exit's leg; derivatives send no disclosed quantity. */
 export function exitOrderBody(o: ExitOrder, uid: string, actid: string): string {
+  return jDataBody(exitOrderFields(o, uid, actid));
+}
+
+/** The key set of one bulk exit's leg, as `exitOrderBody` writes it. */
+export function exitOrderFields(o: ExitOrder, uid: string, actid: string): [string, string][] {
   const fields: [string, string][] = [
     ["uid", uid],
     ["actid", actid],
@@ -140,7 +145,7 @@ export function exitOrderBody(o: ExitOrder, uid: string, actid: string): string 
     ["ret", retOf(o.exch)],
     ["ordersource", "MOB"],
   );
-  return jDataBody(fields);
+  return fields;
 }
 
 /** The modify form's reading: the order form's values with what the order itself carries. */
@@ -240,6 +245,11 @@ const remarkField = (f: GttForm): [string, string][] =>
 
 /** The body of "PlaceGTTOrder" and "ModifyGTTOrder" (with the alert id): one leg, placed when its condition holds. */
 export function gttOrderBody(f: GttForm, uid: string, actid: string): string {
+  return jDataBody(gttOrderFields(f, uid, actid));
+}
+
+/** The key set of "PlaceGTTOrder" and "ModifyGTTOrder", as `gttOrderBody` writes it. */
+export function gttOrderFields(f: GttForm, uid: string, actid: string): [string, string][] {
   const fields: [string, string][] = [
     ["uid", uid],
     ["tsym", encodeURIComponent(f.tsym ?? "")],
@@ -259,7 +269,7 @@ export function gttOrderBody(f: GttForm, uid: string, actid: string): string {
   );
   if (stopLeg(f.leg1)) fields.push(["trgprc", f.leg1.trigger]);
   fields.push(["prc", legPrice(f.leg1)]);
-  return jDataBody(fields);
+  return fields;
 }
 
 function ocoLeg(f: GttForm, l: GttLeg, uid: string, actid: string): Record<string, string> {
@@ -285,6 +295,11 @@ function ocoLeg(f: GttForm, l: GttLeg, uid: string, actid: string): Record<strin
  * `exchsym` is the instrument name the security information gave.
  */
 export function ocoOrderBody(f: GttForm, uid: string, actid: string, exchsym: string): string {
+  return jDataBody(ocoOrderFields(f, uid, actid, exchsym));
+}
+
+/** The key set of "PlaceOCOOrder" and "ModifyOCOOrder", as `ocoOrderBody` writes it. */
+export function ocoOrderFields(f: GttForm, uid: string, actid: string, exchsym: string): [string, unknown][] {
   const fields: [string, unknown][] = [
     ["uid", uid],
     ["ai_t", "LMT_BOS_O"],
@@ -306,7 +321,7 @@ export function ocoOrderBody(f: GttForm, uid: string, actid: string, exchsym: st
     ["place_order_params", ocoLeg(f, f.leg1, uid, actid)],
     ["place_order_params_leg2", ocoLeg(f, f.leg2, uid, actid)],
   );
-  return jDataBody(fields);
+  return fields;
 }
 
 /** What a basket item carries beside the form: the user, the instrument key and the record's display name. */

@@ -1,4 +1,5 @@
 import { ApiProvider } from "../../src/api/ApiProvider";
+import { type Link, link } from "../../src/api/requests/link";
 import type { TavikApi } from "../../src/api/TavikApi";
 import { LogicState } from "../../src/common/LogicState";
 import type { MessageBars } from "../../src/common/messageBars";
@@ -40,6 +41,11 @@ export class TabHost extends LogicState implements GttHost, BasketHost, SipHost 
   ) {
     super();
     this.apiProvider = apiProvider ?? new ApiProvider();
+  }
+
+  /** The requests go with the ids of the session record, as the screen's own come from the session owner. */
+  get link(): Link {
+    return link(this.apiProvider, () => ({ uid: this.sessionUser?.uid, actid: this.sessionUser?.actid }));
   }
 
   override setState(fn?: () => void): void {

@@ -1,5 +1,7 @@
 import type { BodyFields } from "../../common/requestBody";
-import { type Link, post, type Sent, send } from "./link";
+import { type ExitOrder, exitOrderFields } from "../../model/orderBodies";
+import type { ReplyItem } from "../../model/reply";
+import { type Answer, answer, type Link, post, type Sent, send } from "./link";
 
 /** An order-changing body from `model/orderBodies`, for the signed-in ids. */
 export type OrderBody = (uid: string, actid: string) => BodyFields;
@@ -39,4 +41,43 @@ export function cancelOrder(l: Link, orderNo: string): Promise<Sent> {
     ["uid", l.ids().uid ?? ""],
     ["tavikordno", orderNo],
   ]);
+}
+
+/** "ExitSNOOrder" of a cover or bracket order (or its leg), by its number and product. */
+export function exitSnoOrder(l: Link, orderNo: string, prd: string): Promise<Sent> {
+  return send(l, "ExitSNOOrder", [
+    ["uid", l.ids().uid ?? ""],
+    ["tavikordno", orderNo],
+    ["prd", prd],
+  ]);
+}
+
+/** "PlaceOrder" of one bulk exit's leg. */
+export function exitOrder(l: Link, order: ExitOrder): Promise<Sent | typeof NO_USER> {
+  return placeOrder(l, (uid, actid) => exitOrderFields(order, uid, actid));
+}
+
+/** "OrderBook" of the signed-in user: the reply as it came (a list of orders, or a refusal), for the book's reader. */
+export function orderBook(l: Link): Promise<unknown> {
+  return post(l, "OrderBook", [["uid", l.ids().uid ?? ""]]);
+}
+
+/** "TradeBook" of the signed-in account: the reply as it came (a list of fills, or a refusal). */
+export function tradeBook(l: Link): Promise<unknown> {
+  const { uid, actid } = l.ids();
+  return post(l, "TradeBook", [
+    ["uid", uid ?? ""],
+    ["actid", actid ?? ""],
+  ]);
+}
+
+/** "GetLinkedScrips" of an instrument (its NSE/BSE twin and derivatives): its item when "Ok", else the reply. */
+export async function linkedScrips(l: Link, exch: string, token: string): Promise<Answer<ReplyItem>> {
+  return answer(
+    await post(l, "GetLinkedScrips", [
+      ["uid", l.ids().uid],
+      ["exch", exch],
+      ["token", token],
+    ]),
+  );
 }

@@ -4,14 +4,14 @@ import { isObject, textOf } from "../../model/reply";
 /** Added to an order whose answer never came: it may have reached the exchange. */
 export const CHECK_ORDER_BOOK = "check the order book before sending it again";
 
-/** One order of a run, fixed before the run starts. */
-export interface RunLeg {
+/** One order of a run, fixed before the run starts; `B` is what `post` sends it from (a body text by default). */
+export interface RunLeg<B = string> {
   /** What the failure list names: the instrument, side and quantity. */
   tsym: string;
   side: "BUY" | "SELL";
   qty: string;
   /** The request body; undefined when the order cannot be sent (then `notSent` says why). */
-  body: string | undefined;
+  body: B | undefined;
   notSent?: string;
 }
 
@@ -23,8 +23,8 @@ export interface FailedLeg {
   reason: string;
 }
 
-export interface RunOptions {
-  post: (endpoint: string, body: string) => Promise<unknown>;
+export interface RunOptions<B = string> {
+  post: (endpoint: string, body: B) => Promise<unknown>;
   /** After every order, with the count accepted so far and the failures so far. */
   step: (accepted: number, failed: readonly FailedLeg[]) => void;
   /** The pause between two orders, none after the last; 0 for none. */
@@ -39,9 +39,9 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Sends the orders one at a time in their order, each reply awaited before the next is sent and none sent twice;
  * an order that is refused, unanswered or not sendable is listed and the run goes on. Answers the count accepted.
  */
-export async function runOrders(
-  legs: readonly RunLeg[],
-  o: RunOptions,
+export async function runOrders<B = string>(
+  legs: readonly RunLeg<B>[],
+  o: RunOptions<B>,
 ): Promise<{ accepted: number; failed: FailedLeg[] }> {
   const failed: FailedLeg[] = [];
   let accepted = 0;

@@ -111,7 +111,7 @@ function AlertBlock({ s, leg }: { s: _CreateGTTState; leg: 1 | 2 }) {
         label={`Condition ${leg}`}
         value={s.conditionOf(leg)}
         options={TWUD.condList}
-        disabled={s.showLeg2 || s.alertType === "VOLUME"}
+        disabled={s.conditionLocked}
         onPick={(w) => s.setCondition(w)}
       />
       <Text

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
+import { messageBars } from "../../common/messageBars";
+import { alertKey, heldRequests, landings } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { checkAlertType, type GttRuleInput, gttRuleFailure } from "../../model/gttRequest";
-import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
-import { _CreateGTTState, SCRIP_DETAILS_FAILED, SOMETHING_WRONG } from "./_CreateGTTState";
+import { _CreateGTTState, GTT_UNKNOWN, SCRIP_DETAILS_FAILED, SOMETHING_WRONG } from "./_CreateGTTState";
 
 const settle = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
@@ -22,7 +24,12 @@ beforeEach(() => {
   TWUD.condList = ["Greater Than", "Less Than"];
   setSecureStorage(new MemorySecureStorage({ uid: "DEMO1", actid: "ACC1", prarr: JSON.stringify(PRARR) }));
 });
-afterEach(() => vi.useRealTimers());
+/** Every screen a test opened: one whose order was taken holds its key until it goes. */
+const screens: _CreateGTTState[] = [];
+afterEach(() => {
+  vi.useRealTimers();
+  for (const s of screens.splice(0)) s.unmount();
+});
 
 const scrip = (over: Partial<WatchListData> = {}) =>
   Object.assign(
@@ -38,7 +45,10 @@ const scrip = (over: Partial<WatchListData> = {}) =>
     over,
   );
 
-/** An opened screen; `replies` answers by endpoint (the enabled alerts and the security information at once). */
+/**
+ * An opened screen; `replies` answers by endpoint (the enabled alerts and the security information at once). A
+ * reply given as a function is a promise the test settles.
+ */
 function opened(args: Record<string, unknown>, replies: Record<string, unknown> = {}) {
   const scripCache = new Map<string, WatchListData>();
   const subscribed: string[] = [];
@@ -47,7 +57,8 @@ function opened(args: Record<string, unknown>, replies: Record<string, unknown> 
   const apiProvider = {
     postjData: async (endpoint: string, body: string) => {
       sent.push({ endpoint, body });
-      return replies[endpoint] ?? { stat: "Not_Ok", emsg: "no" };
+      const r = replies[endpoint];
+      return typeof r === "function" ? r() : (r ?? { stat: "Not_Ok", emsg: "no" });
     },
   };
   const pushed: unknown[] = [];
@@ -56,11 +67,10 @@ function opened(args: Record<string, unknown>, replies: Record<string, unknown> 
     pop: vi.fn(() => true),
     pushAndRemoveAll: vi.fn(async (...a: unknown[]) => void pushed.push(a)),
   };
-  const u = new user();
-  u.uid = "DEMO1";
-  u.actid = "ACC1";
-  const s = new _CreateGTTState(args, { api, apiProvider, navigator, bars, userData: u });
+  const ids = () => ({ uid: "DEMO1", actid: "ACC1" });
+  const s = new _CreateGTTState(args, { api, apiProvider, navigator, bars, ids });
   s.mount();
+  screens.push(s);
   return { s, sent, pushed, bars, navigator, subscribed, scripCache };
 }
 
@@ -321,5 +331,170 @@ describe("sending", () => {
     expect(body).toContain(
       '"exchsym":"EQ","al_id":"10","oivariable":[{"d":"1300","var_name":"x"},{"d":"1500","var_name":"y"}]',
     );
+  });
+});
+
+describe("one order per intent", () => {
+  const valid = { watchlist: scrip(), title: "Create", value: "1300", prc: "1300.00" };
+  const TAKEN = { stat: "OI created", al_id: "1001" };
+
+  /** Replies the test hands out one by one, in the order the requests went. */
+  function heldReplies() {
+    const waiting: ((r: unknown) => void)[] = [];
+    return {
+      reply: () => new Promise((resolve) => waiting.push(resolve)),
+      async answer(r: unknown) {
+        waiting.shift()?.(r);
+        await settle();
+      },
+      get count() {
+        return waiting.length;
+      },
+    };
+  }
+  const placed = (sent: { endpoint: string }[]) => sent.filter((x) => x.endpoint === "PlaceGTTOrder").length;
+
+  beforeEach(() => messageBars.clear());
+
+  test.each([2, 5])("%i quick slides, the reply at once or after them all: one request, one landing", async (n) => {
+    for (const late of [false, true]) {
+      const held = heldReplies();
+      const { s, sent, pushed } = opened(valid, { PlaceGTTOrder: late ? held.reply : TAKEN });
+      await settle();
+      const slides = Array.from({ length: n }, () => s.slideCompleted());
+      await settle();
+      if (late) await held.answer(TAKEN);
+      await Promise.all(slides);
+      // Locked once taken, until the screen is replaced.
+      await s.slideCompleted();
+      expect([placed(sent), pushed.length, s.isSubmitting]).toEqual([1, 1, true]);
+      s.unmount();
+    }
+  });
+
+  test("left while the reply is out: a new visit of the same order sends nothing until it lands", async () => {
+    const held = heldReplies();
+    const reloads = vi.fn();
+    const off = landings.on("gtt", reloads);
+    const first = opened(valid, { PlaceGTTOrder: held.reply });
+    await settle();
+    void first.s.slideCompleted();
+    await settle();
+    first.s.unmount();
+    const again = opened(valid, { PlaceGTTOrder: TAKEN });
+    await settle();
+    await again.s.slideCompleted();
+    expect([placed(first.sent), placed(again.sent), again.s.isSubmitting]).toEqual([1, 0, true]);
+    // Another order (another value) is another intent.
+    again.s.setText("value", "1310");
+    expect(again.s.isSubmitting).toBe(false);
+    again.s.setText("value", "1300");
+    await held.answer(TAKEN);
+    expect([messageBars.toast?.text, reloads.mock.calls.length, again.s.isSubmitting]).toEqual([
+      "OI created",
+      1,
+      false,
+    ]);
+    off();
+  });
+
+  test.each<[string, unknown, { text: string; error: boolean }]>([
+    ["taken", TAKEN, { text: "OI created", error: false }],
+    ["refused", { stat: "Not_Ok", emsg: "RMS" }, { text: SOMETHING_WRONG, error: true }],
+    ["no reply in time", { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE }, { text: GTT_UNKNOWN, error: true }],
+    [
+      "a lost connection or an HTML page",
+      { stat: "Not_Ok", emsg: CONNECTION_MESSAGE },
+      { text: GTT_UNKNOWN, error: true },
+    ],
+    ["[]", [], { text: SOMETHING_WRONG, error: true }],
+    ["{}", {}, { text: SOMETHING_WRONG, error: true }],
+  ])(
+    "a reply after the screen went, %s: its outcome where the client is, and the GTT list reloads",
+    async (_w, r, m) => {
+      const held = heldReplies();
+      const reloads = vi.fn();
+      const off = landings.on("gtt", reloads);
+      const { s, pushed } = opened(valid, { PlaceGTTOrder: held.reply });
+      await settle();
+      void s.slideCompleted();
+      await settle();
+      s.unmount();
+      await held.answer(r);
+      const shown = m.error ? messageBars.current?.text : messageBars.toast?.text;
+      expect([shown, reloads.mock.calls.length, pushed]).toEqual([m.text, 1, []]);
+      off();
+    },
+  );
+
+  test.each<[string, unknown, boolean]>([
+    ["refused", { stat: "Not_Ok", emsg: "RMS" }, true],
+    ["[]", [], true],
+    ["{}", {}, true],
+    ["no reply in time", { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE }, false],
+    ["a lost connection or an HTML page", { stat: "Not_Ok", emsg: CONNECTION_MESSAGE }, false],
+  ])("a reply on the screen, %s: usable again only after a refusal", async (_w, r, usable) => {
+    const { s, sent, pushed, bars } = opened(valid, { PlaceGTTOrder: r });
+    await settle();
+    await s.slideCompleted();
+    if (usable) {
+      expect([s.errorText, s.isSubmitting, pushed]).toEqual([SOMETHING_WRONG, false, []]);
+    } else {
+      // It may have been placed: the Orders tab, with that said, and nothing more from this screen.
+      expect([bars.error.mock.calls, pushed.length, s.isSubmitting]).toEqual([[[GTT_UNKNOWN]], 1, true]);
+    }
+    await s.slideCompleted();
+    expect(placed(sent)).toBe(usable ? 2 : 1);
+  });
+
+  test("a modify holds the alert itself: a cancel of it, from the book, waits its turn", async () => {
+    const held = heldReplies();
+    const args = { ...valid, title: "Modify", orderType: "GTT", alert_ID: "77" };
+    const { s, sent } = opened(args, { ModifyGTTOrder: held.reply });
+    await settle();
+    void s.slideCompleted();
+    void s.slideCompleted();
+    await settle();
+    expect([sent.filter((x) => x.endpoint === "ModifyGTTOrder").length, heldRequests.has(alertKey("77"))]).toEqual([
+      1,
+      true,
+    ]);
+    await held.answer({ stat: "Not_Ok" });
+    expect([heldRequests.has(alertKey("77")), s.isSubmitting]).toEqual([false, false]);
+  });
+});
+
+describe("the condition shown is the one sent", () => {
+  test.each<[string, "BUY" | "SELL", string, string]>([
+    ["VOLUME", "BUY", "Greater Than", "VOLUME_A_O"],
+    ["VOLUME", "SELL", "Greater Than", "VOLUME_A_O"],
+    ["LTP", "BUY", "Less Than", "LTP_B_O"],
+    ["LTP", "SELL", "Greater Than", "LTP_A_O"],
+  ])("%s, then %s: %s, sent as %s", async (param, side, word, code) => {
+    const { s, sent } = opened(
+      { watchlist: scrip(), title: "Create", prc: "1300.00" },
+      { PlaceGTTOrder: { stat: "OI created" } },
+    );
+    s.onParamChange(param);
+    s.setSide(side);
+    // The choice is closed while the parameter fixes the word.
+    s.setCondition(word === "Greater Than" ? "Less Than" : "Greater Than");
+    if (param === "VOLUME") expect(s.conditionLocked).toBe(true);
+    else s.setCondition(word);
+    s.setText("value", "1300");
+    await settle();
+    await s.slideCompleted();
+    const body = JSON.parse(sent.find((x) => x.endpoint === "PlaceGTTOrder")?.body.slice(6) ?? "{}");
+    expect([s.conditionOf(1), body.ai_t]).toEqual([word, code]);
+  });
+
+  test("a parameter outside the table, given by the back end, shows the word it is sent with", async () => {
+    const { s } = opened(
+      { watchlist: scrip(), type: "OI" },
+      { GetEnabledGTTs: { stat: "Ok", ai_ts: [{ ai_t: "BLOCKDEAL" }] } },
+    );
+    await settle();
+    s.setSide("BUY");
+    expect([s.alertType, s.conditionOf(1), s.gttForm().aiT]).toEqual(["BLOCKDEAL", "Greater Than", "VOLUME_A_O"]);
   });
 });

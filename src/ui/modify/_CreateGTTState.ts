@@ -1,4 +1,9 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { enabledGtts, gttOrder, ocoOrder } from "../../api/requests/gtt";
+import { link } from "../../api/requests/link";
+import { NO_USER } from "../../api/requests/orders";
+import { securityInfo } from "../../api/requests/scrip";
+import { type SendOutcome, unknownOutcomeText } from "../../api/sendOutcome";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -7,16 +12,15 @@ import { locator } from "../../common/locator";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
-import { alertKey, type ProcessKey } from "../../common/requestGuard";
+import { alertKey, intentKey, landLate, type ProcessKey } from "../../common/requestGuard";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
-import { ALERT_PARAMS, checkAlertType, gttRuleFailure, screenPrcType } from "../../model/gttRequest";
-import { type GttForm, type GttLeg, gttOrderBody, ocoOrderBody } from "../../model/orderBodies";
-import { instrumentKey, isObject, objectsOf, parseJson, textOf } from "../../model/reply";
+import { ALERT_PARAMS, checkAlertType, conditionFixed, gttRuleFailure, screenPrcType } from "../../model/gttRequest";
+import type { GttForm, GttLeg } from "../../model/orderBodies";
+import { instrumentKey, objectsOf, parseJson, textOf } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { StoreKey, user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
-import { securityInfo } from "../builder/orderForm/orderScripInfo";
 
 /** What the screen needs from outside; tests hand in their own. */
 export interface CreateGTTDeps {
@@ -25,12 +29,22 @@ export interface CreateGTTDeps {
   navigator?: Pick<Navigator, "pop" | "pushAndRemoveAll">;
   newUser?: () => user;
   bars?: Pick<MessageBars, "error" | "showToast">;
-  /** The signed-in client (`TWUD.userData` by default). */
-  userData?: user;
+  /** The signed-in ids the requests are sent with; the session owner's by default. */
+  ids?: SessionIdsSource;
 }
 
 export const SOMETHING_WRONG = "Sorry Something went wrong";
 export const SCRIP_DETAILS_FAILED = "Failed to Fetch Scrip Details.";
+/** A GTT or OCO order whose reply never came. */
+export const GTT_UNKNOWN = unknownOutcomeText("The GTT order", "the GTT list");
+/** Shown when the same order, as entered, is already out from another visit of the screen. */
+export const SAME_GTT_OUT = "This order is already being sent; check the GTT list before sending it again.";
+
+/** This screen's own slide: one at a time, from the rules until the reply. */
+const SCREEN_SEND = "createAlert";
+
+/** What one slide came to: stopped before the order went (a rule, the instrument's name not found), or its outcome. */
+export type GttOutcome = SendOutcome | "stopped";
 
 /** The leg fields of the screen, by leg. */
 type LegKey = 1 | 2;
@@ -87,7 +101,7 @@ export class _CreateGTTState extends LogicState {
   validity = "GTT";
   prcTypeLeg1 = "LIMIT";
   prcTypeLeg2 = "LIMIT";
-  /** The session's ids, read when the screen opens and again at each send. */
+  /** The session's ids as the screen opened; every request takes them from the session owner as it goes. */
   userRec = { uid: "", actid: "" };
   /** The screen could not open (no instrument): nothing is shown or sent. */
   closed = false;
@@ -98,7 +112,9 @@ export class _CreateGTTState extends LogicState {
   readonly navigator: NonNullable<CreateGTTDeps["navigator"]>;
   readonly newUser: () => user;
   readonly bars: NonNullable<CreateGTTDeps["bars"]>;
-  readonly #userData: user;
+  readonly #ids: SessionIdsSource;
+  /** A send of this screen was taken or may have been: the screen stays locked until it is replaced. */
+  #locked = false;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(args: Record<string, unknown> | undefined, deps: CreateGTTDeps = {}) {
@@ -109,7 +125,7 @@ export class _CreateGTTState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.newUser = deps.newUser ?? (() => new user());
     this.bars = deps.bars ?? messageBars;
-    this.#userData = deps.userData ?? TWUD.userData;
+    this.#ids = deps.ids ?? sessionIds;
     this.alertCond = this.#below;
   }
 
@@ -121,13 +137,40 @@ export class _CreateGTTState extends LogicState {
     return TWUD.condList[1] ?? "";
   }
 
-  /** A modify holds the alert's key process-wide, as its cancel does; a new alert is this screen's own send. */
-  get sendKey(): string | ProcessKey {
-    return this.screenTitle === "Modify" ? alertKey(this.alertId) : "createAlert";
+  get #link() {
+    return link(this.apiProvider, this.#ids);
   }
 
+  /**
+   * What a send changes, held process-wide: a modify holds the alert's key, as its cancel does; a new order holds its
+   * intent as entered (instrument, side, product, condition and legs), so that no visit sends the same order twice.
+   */
+  get sendKey(): ProcessKey {
+    if (this.screenTitle === "Modify") return alertKey(this.alertId);
+    const leg = (l: GttLeg) => [l.prcType, l.qty, l.price, l.trigger];
+    const f = this.gttForm();
+    return intentKey(
+      "gtt",
+      f.exch,
+      this.scrip.token,
+      f.side,
+      f.prd,
+      f.validity,
+      this.showLeg2 ? "OCO" : f.aiT,
+      f.value,
+      ...leg(f.leg1),
+      ...(this.showLeg2 ? [f.value2, ...leg(f.leg2)] : []),
+    );
+  }
+
+  /** A slide of this screen is running, its order may have been taken, or the same order is out from elsewhere. */
   get isSubmitting(): boolean {
-    return this.isRunning(this.sendKey);
+    return this.#locked || this.isRunning(SCREEN_SEND) || this.isRunning(this.sendKey);
+  }
+
+  /** The condition choice is fixed: OCO legs have their own words, and some parameters have one code only. */
+  get conditionLocked(): boolean {
+    return this.showLeg2 || conditionFixed(this.alertType);
   }
 
   /** The submit label: the title and " Order", or " GTT" where the broker names it so. */
@@ -185,6 +228,7 @@ export class _CreateGTTState extends LogicState {
     this.screenTitle = arg("title") ?? "";
     this.alertType = arg("type") ?? "LTP";
     this.alertCond = arg("cond") ?? this.#below;
+    this.#fixCondition();
     this.valueCtrl = arg("value") ?? "";
     this.value2Ctrl = arg("value2") ?? "";
     this.remarkCtrl = arg("remark") ?? "";
@@ -217,16 +261,22 @@ export class _CreateGTTState extends LogicState {
 
   /** The session's ids, then the alert parameters the back end allows. */
   async loadUser(): Promise<void> {
-    const S = await this.newUser().getStoredData();
-    this.userRec = { uid: S[StoreKey.uid] ?? "", actid: S[StoreKey.actid] ?? "" };
-    const reply = await this.apiProvider.postjData("GetEnabledGTTs", jDataBody([["uid", this.userRec.uid]]));
-    if (!this.mounted || !isObject(reply) || reply.stat !== "Ok") return;
-    const names = objectsOf(reply.ai_ts).map((x) => textOf(x.ai_t) ?? "");
+    const { uid, actid } = this.#ids();
+    this.userRec = { uid: uid ?? "", actid: actid ?? "" };
+    const answer = await enabledGtts(this.#link);
+    if (!this.mounted || !answer.ok) return;
+    const names = objectsOf(answer.value.ai_ts).map((x) => textOf(x.ai_t) ?? "");
     if (names.length === 0) return;
     this.setState(() => {
       this.paramList = names;
       if (!names.includes(this.alertType)) this.alertType = names[0];
+      this.#fixCondition();
     });
+  }
+
+  /** A parameter with one code whatever the condition shows the condition it is sent with. */
+  #fixCondition(): void {
+    if (!this.showLeg2 && conditionFixed(this.alertType)) this.alertCond = this.#above;
   }
 
   /** The products of the instrument's exchange, and the one to start with. */
@@ -265,14 +315,9 @@ export class _CreateGTTState extends LogicState {
 
   /** The trade unit of a commodity, after the lot size. */
   async getScripInfo(): Promise<void> {
-    const info = await securityInfo(
-      this.apiProvider,
-      this.#userData.uid,
-      this.scrip.exch ?? "",
-      this.scrip.token ?? "",
-    );
-    if (!this.mounted || info?.seg !== "COM") return;
-    const unit = textOf(info.trdunt);
+    const answer = await securityInfo(this.#link, this.scrip.exch ?? "", this.scrip.token ?? "");
+    if (!this.mounted || !answer.ok || answer.value.seg !== "COM") return;
+    const unit = textOf(answer.value.trdunt);
     if (unit !== undefined) this.setState(() => (this.tradeUnit = unit));
   }
 
@@ -282,12 +327,14 @@ export class _CreateGTTState extends LogicState {
     this.setState(() => {
       this.alertType = param;
       this.valueCtrl = "";
-      if (param === "VOLUME") this.alertCond = this.#above;
+      this.#fixCondition();
       this.valueReadOnly = param === "52High";
     });
   }
 
+  /** The condition choice; inert while the condition is fixed. */
   setCondition(word: string): void {
+    if (this.conditionLocked) return;
     this.setState(() => (this.alertCond = word));
   }
 
@@ -312,10 +359,14 @@ export class _CreateGTTState extends LogicState {
     return this.alertCond;
   }
 
-  /** The BUY/SELL switch; a single-leg order's condition follows the side. */
+  /**
+   * The BUY/SELL switch; a single-leg order's condition follows the side, except where the parameter fixes it (a
+   * VOLUME alert is only ever sent as "above", so that is what stays shown).
+   */
   setSide(side: "BUY" | "SELL"): void {
     this.setState(() => {
       if (!this.showLeg2) this.alertCond = side === "BUY" ? this.#below : this.#above;
+      this.#fixCondition();
       this.transType = side;
       this.sideColor = side === "BUY" ? colors.kBuyColor : colors.kSellColor;
     });
@@ -423,46 +474,67 @@ export class _CreateGTTState extends LogicState {
     };
   }
 
-  /** A completed slide: the guard first, then the rules and one request; nothing is sent twice. */
+  /**
+   * A completed slide: the screen's guard first, then the rules, then one request under the process-wide key of
+   * what it creates or changes. A taken or possibly taken order keeps the screen locked until it is replaced; a
+   * refusal frees it, the fields as they were.
+   */
   async slideCompleted(): Promise<void> {
-    if (this.closed) return;
-    await this.runExclusive(this.sendKey, async () => {
-      if (this.doValidation()) await this.createAlert();
+    if (this.closed || this.isSubmitting) return;
+    await this.runExclusive(SCREEN_SEND, async () => {
+      if (!this.doValidation()) return;
+      const run = await this.sendOnce(
+        this.sendKey,
+        () => this.createAlert(),
+        (o) => o === "placed" || o === "unknown",
+      );
+      if (!run.ran && this.mounted) this.enableOM(SAME_GTT_OUT);
     });
   }
 
-  /** The request of the form: a GTT order, or an OCO order after the instrument's name is fetched. */
-  async createAlert(): Promise<void> {
-    let reply: unknown;
+  /**
+   * The request of the form: a GTT order, or an OCO order after the instrument's name is fetched. Taken: its "stat"
+   * as a toast and the Orders tab replaces the stack; no reply: the same tab, with a bar saying it may have been
+   * placed; refused: the strip, and the form as it was. A reply after the screen has gone is shown where the client
+   * is, and the order book shown then reloads its GTT list.
+   */
+  async createAlert(): Promise<GttOutcome> {
+    let outcome: SendOutcome = "refused";
+    let stat: string | undefined;
     try {
-      const S = await this.newUser().getStoredData();
-      this.userRec = { uid: S[StoreKey.uid] ?? "", actid: S[StoreKey.actid] ?? "" };
-      if (!this.mounted) return;
-      const modify = this.screenTitle === "Modify";
+      const form = this.gttForm();
+      let sent: Awaited<ReturnType<typeof gttOrder>>;
       if (!this.showLeg2) {
-        const body = gttOrderBody(this.gttForm(), this.userRec.uid, this.userRec.actid);
-        reply = await this.apiProvider.postjData(modify ? "ModifyGTTOrder" : "PlaceGTTOrder", body);
+        sent = await gttOrder(this.#link, form);
       } else {
-        const u = this.#userData;
-        const info = await securityInfo(this.apiProvider, u.uid, this.scrip.exch ?? "", this.scrip.token ?? "");
-        if (!this.mounted) return;
-        if (info === undefined) {
+        const info = await securityInfo(this.#link, this.scrip.exch ?? "", this.scrip.token ?? "");
+        if (!this.mounted) return "stopped";
+        if (!info.ok) {
           this.enableOM(SCRIP_DETAILS_FAILED);
-          return;
+          return "stopped";
         }
-        const body = ocoOrderBody(this.gttForm(), u.uid ?? "", u.actid ?? "", textOf(info.instname) ?? "");
-        reply = await this.apiProvider.postjData(modify ? "ModifyOCOOrder" : "PlaceOCOOrder", body);
+        sent = await ocoOrder(this.#link, form, textOf(info.value.instname) ?? "");
       }
+      if (sent !== NO_USER) [outcome, stat] = [sent.outcome, sent.stat];
     } catch (e) {
       console.error("sending the GTT order failed", e);
     }
-    if (!this.mounted) return;
-    const stat = isObject(reply) ? reply.stat : undefined;
-    if (typeof stat === "string" && stat !== "Not_Ok") {
-      this.bars.showToast(stat);
-      void this.navigator.pushAndRemoveAll("Wrapper", { initialTabs: [0, 1] });
-      return;
+    const message =
+      outcome === "placed"
+        ? { text: stat ?? "", error: false }
+        : { text: outcome === "unknown" ? GTT_UNKNOWN : SOMETHING_WRONG, error: true };
+    if (!this.mounted) {
+      landLate("gtt", undefined, message);
+      return outcome;
     }
-    this.enableOM(SOMETHING_WRONG);
+    if (outcome === "refused") {
+      this.enableOM(SOMETHING_WRONG);
+      return outcome;
+    }
+    this.#locked = true;
+    if (message.error) this.bars.error(message.text);
+    else this.bars.showToast(message.text);
+    void this.navigator.pushAndRemoveAll("Wrapper", { initialTabs: [0, 1] });
+    return outcome;
   }
 }

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
 import { BRKconfig } from "../../common/BRKconfig";
 import { main } from "../../common/mainValues";
+import { messageBars } from "../../common/messageBars";
+import { heldRequests, landings, orderKey } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { Order } from "../../model/Order";
 import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
-import { _OrderModifyState, SOMETHING_WRONG } from "./_OrderModifyState";
+import { _OrderModifyState, MODIFY_UNKNOWN, ORDER_MODIFIED, SOMETHING_WRONG } from "./_OrderModifyState";
 
 const settle = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
@@ -25,8 +28,11 @@ beforeEach(() => {
 });
 /** Every request of the file: those a test left waiting are answered after it, so the order's key comes free. */
 const everySent: Sent[] = [];
+/** Every form a test opened: one whose change was accepted holds the order's key until it goes. */
+const forms: _OrderModifyState[] = [];
 afterEach(async () => {
   vi.useRealTimers();
+  for (const f of forms.splice(0)) f.unmount();
   for (const x of everySent.splice(0)) x.answer({ stat: "Not_Ok" });
   await settle();
   Object.assign(BRKconfig, { blckZroMP: saved.blck, mpZroAlrt: saved.alert, trailingEnabled: saved.trail });
@@ -73,9 +79,16 @@ function opened(order: Record<string, string>, quote: Partial<WatchListData> = {
   const pops: unknown[] = [];
   const s = new _OrderModifyState(
     { token: key, arguments: new Order(order) },
-    { api, apiProvider, navigator: { pop: (r?: unknown) => pops.push(r) > 0 }, userData: new user() },
+    {
+      api,
+      apiProvider,
+      navigator: { pop: (r?: unknown) => pops.push(r) > 0 },
+      userData: new user(),
+      ids: () => ({ uid: "DEMO1", actid: "DEMO1" }),
+    },
   );
   s.mount();
+  forms.push(s);
   const modifies = () => sent.filter((x) => x.endpoint === "ModifyOrder");
   return { s, sent, modifies, pops, counts };
 }
@@ -299,13 +312,96 @@ describe("sending", () => {
   test("a protected market order whose quote lost its base after the rules: the base banner, nothing sent", async () => {
     const { s, modifies } = opened({ ...limitBuy, prctyp: "MKT", mkt_protection: "5" }, { sp1: "101.35" });
     const rec = s.quoteMap.get(s.scripKey) as WatchListData;
-    const read = user.prototype.getStoredData;
-    vi.spyOn(user.prototype, "getStoredData").mockImplementationOnce(async function (this: user) {
-      rec.sp1 = "0";
-      return read.call(this);
-    });
-    await s.slideCompleted();
+    expect(s.do_validation()).toBe(true);
+    rec.sp1 = "0";
+    await s.modifyOrder();
     expect(modifies()).toHaveLength(0);
     expect(s.errMsg).toBe("Order with Market Protection allowed as\nASK/LTP/Prev. Close is not found or is 0");
   });
+});
+
+describe("one change per order", () => {
+  beforeEach(() => messageBars.clear());
+
+  test.each([2, 5])("%i quick slides, the reply at once or after them all: one request", async (n) => {
+    for (const late of [false, true]) {
+      const { s, modifies, pops } = opened(limitBuy);
+      const slides = Array.from({ length: n }, () => s.slideCompleted());
+      await settle();
+      if (!late) modifies()[0].answer({ stat: "Ok" });
+      await settle();
+      slides.push(s.slideCompleted());
+      await settle();
+      if (late) modifies()[0].answer({ stat: "Ok" });
+      await Promise.all(slides);
+      expect([modifies().length, pops]).toEqual([1, ["modified"]]);
+      s.unmount();
+    }
+  });
+
+  test("left while the reply is out: the order is held for every screen until it lands, and the book reloads", async () => {
+    const reloads = vi.fn();
+    const off = landings.on("orders", reloads);
+    const first = opened(limitBuy);
+    void first.s.slideCompleted();
+    await settle();
+    first.s.unmount();
+    const again = opened(limitBuy);
+    await again.s.slideCompleted();
+    expect([
+      again.modifies().length,
+      again.s.orderButton().enabled,
+      heldRequests.has(orderKey("2612180000004")),
+    ]).toEqual([0, false, true]);
+    first.modifies()[0].answer({ stat: "Ok" });
+    await settle();
+    expect([messageBars.toast?.text, reloads.mock.calls, again.s.orderButton().enabled]).toEqual([
+      ORDER_MODIFIED,
+      [[{}]],
+      true,
+    ]);
+    off();
+  });
+
+  test.each<[string, unknown, { text: string; error: boolean }]>([
+    ["accepted", { stat: "Ok" }, { text: ORDER_MODIFIED, error: false }],
+    ["refused", { stat: "Not_Ok", emsg: "Rejected" }, { text: SOMETHING_WRONG, error: true }],
+    ["no reply in time", { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE }, { text: MODIFY_UNKNOWN, error: true }],
+    [
+      "a lost connection or an HTML page",
+      { stat: "Not_Ok", emsg: CONNECTION_MESSAGE },
+      { text: MODIFY_UNKNOWN, error: true },
+    ],
+    ["[]", [], { text: SOMETHING_WRONG, error: true }],
+    ["{}", {}, { text: SOMETHING_WRONG, error: true }],
+  ])("a reply after the form went, %s: its outcome where the client is", async (_w, reply, m) => {
+    const reloads = vi.fn();
+    const off = landings.on("orders", reloads);
+    const { s, modifies, pops } = opened(limitBuy);
+    void s.slideCompleted();
+    await settle();
+    s.unmount();
+    modifies()[0].answer(reply);
+    await settle();
+    const shown = m.error ? messageBars.current?.text : messageBars.toast?.text;
+    expect([shown, reloads.mock.calls.length, pops, heldRequests.has(orderKey("2612180000004"))]).toEqual([
+      m.text,
+      1,
+      [],
+      false,
+    ]);
+    off();
+  });
+
+  test.each([[[]], [{}], [{ stat: "Not_Ok", emsg: CONNECTION_MESSAGE }]])(
+    "a reply %j on the form: the banner, usable again, nothing resent by itself",
+    async (reply) => {
+      const { s, modifies, pops } = opened(limitBuy);
+      void s.slideCompleted();
+      await settle();
+      modifies()[0].answer(reply);
+      await settle();
+      expect([s.errMsg, s.orderButton().enabled, pops, modifies().length]).toEqual([SOMETHING_WRONG, true, [], 1]);
+    },
+  );
 });

@@ -1,4 +1,8 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { link } from "../../api/requests/link";
+import { modifyOrder, NO_USER } from "../../api/requests/orders";
+import { securityInfo } from "../../api/requests/scrip";
+import { type SendOutcome, unknownOutcomeText } from "../../api/sendOutcome";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -7,8 +11,7 @@ import { locator } from "../../common/locator";
 import { main } from "../../common/mainValues";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
-import { orderKey, type ProcessKey } from "../../common/requestGuard";
+import { landLate, orderKey, type ProcessKey } from "../../common/requestGuard";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import { Order } from "../../model/Order";
@@ -21,7 +24,7 @@ import {
   protectionSet,
   referenceBase,
 } from "../../model/orderRequest";
-import { replyOk } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { StoreKey, UserKey, user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import type { IndexRowTexts } from "../builder/orderForm/indexRow";
@@ -29,7 +32,7 @@ import { IndexStrip } from "../builder/orderForm/indexStrip";
 import { type OrderDialog, zeroProtectionDialog } from "../builder/orderForm/orderDialogs";
 import { OrderFields } from "../builder/orderForm/orderFields";
 import { ORDER_FIELDS, type OrderField } from "../builder/orderForm/orderFormHost";
-import { securityInfo, tokenPart } from "../builder/orderForm/orderScripInfo";
+import { tokenPart } from "../builder/orderForm/orderScripInfo";
 
 /** What the form needs from outside; tests hand in their own. */
 export interface OrderModifyDeps {
@@ -39,6 +42,8 @@ export interface OrderModifyDeps {
   newUser?: () => user;
   /** The signed-in client's record (strip indices, display choice); `TWUD.userData` by default. */
   userData?: user;
+  /** The signed-in ids the change is sent with; the session owner's by default. */
+  ids?: SessionIdsSource;
 }
 
 export interface OrderModifyArgs {
@@ -51,6 +56,13 @@ export interface OrderModifyArgs {
 const ORD_TYP_OF: Readonly<Record<string, OrdTyp>> = { LMT: "LIMIT", MKT: "MARKET", "SL-LMT": "SL", "SL-MKT": "SLM" };
 
 export const SOMETHING_WRONG = "Sorry Something went wrong";
+/** The toast of a change accepted, as the order book shows it. */
+export const ORDER_MODIFIED = "Order Modified";
+/** A change whose reply never came. */
+export const MODIFY_UNKNOWN = unknownOutcomeText("The change of the order", "the order book");
+
+/** What one slide came to: stopped before anything was sent (a rule, a cancelled dialog), or the send's outcome. */
+export type ModifyOutcome = SendOutcome | "stopped";
 
 /** The slide-to-modify control. */
 export interface ModifyButton {
@@ -148,6 +160,7 @@ export class _OrderModifyState extends LogicState {
   readonly fields: OrderFields;
   readonly indexStrip: IndexStrip;
   readonly #userData: user;
+  readonly #ids: SessionIdsSource;
   #answer: ((confirmed: boolean) => void) | undefined;
   /** The client chose in the display menu: the configuration no longer decides the strip. */
   #applied = false;
@@ -160,6 +173,7 @@ export class _OrderModifyState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.newUser = deps.newUser ?? (() => new user());
     this.#userData = deps.userData ?? TWUD.userData;
+    this.#ids = deps.ids ?? sessionIds;
     this.quoteMap = this.api.scripCache;
     this.fields = new OrderFields(this, undefined);
     this.indexStrip = new IndexStrip(this, this.#userData);
@@ -298,9 +312,9 @@ export class _OrderModifyState extends LogicState {
 
   /** The trade unit of a commodity, after the lot size. */
   async getScripInfo(): Promise<void> {
-    const info = await securityInfo(this.apiProvider, this.#userData.uid, this.exchangeValue, tokenPart(this.scripKey));
-    if (!this.mounted || info === undefined || info.seg !== "COM") return;
-    const unit = info.trdunt;
+    const answer = await securityInfo(this.#link, this.exchangeValue, tokenPart(this.scripKey));
+    if (!this.mounted || !answer.ok || answer.value.seg !== "COM") return;
+    const unit = answer.value.trdunt;
     if (typeof unit === "string") this.setState(() => (this.trdunt = unit));
   }
 
@@ -457,20 +471,30 @@ export class _OrderModifyState extends LogicState {
     return false;
   }
 
+  get #link() {
+    return link(this.apiProvider, this.#ids);
+  }
+
   /**
-   * A completed slide: the guard is taken first, then the rules, the zero-protection confirmation where the
-   * broker asks it, and one request. A second slide meanwhile finds the guard taken and does nothing.
+   * A completed slide: the order's key is taken first, process-wide, then the rules, the zero-protection
+   * confirmation where the broker asks it, and one request. A second slide meanwhile, or a cancel or another change
+   * of the same order from any screen, finds the key taken and does nothing. An accepted change closes the form; any
+   * other outcome frees the key, as a change sent again only sets the same values.
    */
   async slideCompleted(): Promise<void> {
     if (this.dialog !== undefined) return;
-    await this.runExclusive(this.sendKey, async () => {
-      if (!this.do_validation()) return;
-      if (this.showMktProt && !protectionSet(this.mktProtCtrl)) {
-        const blocked = BRKconfig.blckZroMP && BRKconfig.disblckZroMPSeg.includes(this.exchangeValue);
-        if ((blocked || BRKconfig.mpZroAlrt) && !(await this._showConfirmDialog3())) return;
-      }
-      if (this.mounted) await this.modifyOrder();
-    });
+    await this.sendOnce(
+      this.sendKey,
+      async (): Promise<ModifyOutcome> => {
+        if (!this.do_validation()) return "stopped";
+        if (this.showMktProt && !protectionSet(this.mktProtCtrl)) {
+          const blocked = BRKconfig.blckZroMP && BRKconfig.disblckZroMPSeg.includes(this.exchangeValue);
+          if ((blocked || BRKconfig.mpZroAlrt) && !(await this._showConfirmDialog3())) return "stopped";
+        }
+        return this.mounted ? this.modifyOrder() : "stopped";
+      },
+      (o) => o === "placed",
+    );
   }
 
   /** The zero-protection confirmation; answers true for "Proceed". */
@@ -503,31 +527,33 @@ export class _OrderModifyState extends LogicState {
   }
 
   /**
-   * One "ModifyOrder" from the form as it stands after the stored session is read; "Ok" closes the form with
-   * "modified", anything else shows the banner and leaves the form as it was. Nothing is sent again by itself.
+   * One "ModifyOrder" from the form as it stands; "Ok" closes the form with "modified", anything else shows the
+   * banner and leaves the form as it was. Nothing is sent again by itself. A reply after the form has gone is shown
+   * where the client is, and the order book shown then reloads.
    */
-  async modifyOrder(): Promise<void> {
-    let reply: unknown;
+  async modifyOrder(): Promise<ModifyOutcome> {
+    let outcome: SendOutcome = "refused";
     try {
-      const S = await this.newUser().getStoredData();
-      if (!this.mounted) return;
       const form = this.modifyForm();
-      const fields = modifyOrderFields(form, S[StoreKey.uid] ?? "");
+      const fields = modifyOrderFields(form, this.#ids().uid ?? "");
       if (fields === undefined) {
         const lost = form.ordTyp === "MARKET" && referenceBase(form.quote, form.side === "buy") === undefined;
         this.showError(lost ? noBaseMessage(form.side === "buy") : SOMETHING_WRONG);
-        return;
+        return "stopped";
       }
-      reply = await this.apiProvider.postjData("ModifyOrder", jDataBody(fields));
+      const sent = await modifyOrder(this.#link, () => fields);
+      if (sent !== NO_USER) outcome = sent.outcome;
     } catch (e) {
       console.error("modifying the order failed", e);
     }
-    if (!this.mounted) return;
-    if (replyOk(reply)) {
-      this.navigator.pop("modified");
-      return;
+    if (!this.mounted) {
+      if (outcome === "placed") landLate("orders", {}, { text: ORDER_MODIFIED, error: false });
+      else landLate("orders", {}, { text: outcome === "unknown" ? MODIFY_UNKNOWN : SOMETHING_WRONG, error: true });
+      return outcome;
     }
-    this.showError(SOMETHING_WRONG);
+    if (outcome === "placed") this.navigator.pop("modified");
+    else this.showError(SOMETHING_WRONG);
+    return outcome;
   }
 
   /** The price hint: the order's price as a number. */

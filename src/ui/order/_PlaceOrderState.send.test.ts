@@ -2,14 +2,18 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type ApiProvider, CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
-import { MessageBars } from "../../common/messageBars";
+import { MessageBars, messageBars } from "../../common/messageBars";
 import { Navigator, type PlaceOrderArgs } from "../../common/navigator";
+import { heldRequests, landings } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
 import { FakeUrlOpener, setUrlOpener } from "../../platform/urlOpener";
+import { placeIntent, SAME_ORDER_OUT } from "../builder/orderForm/orderSending";
 import { _PlaceOrderState } from "./_PlaceOrderState";
+
+const ORDER_UNKNOWN = "The order may not have been placed; check the order book before sending it again.";
 
 const PRARR = [
   { prd: "C", s_prdt_ali: "CNC", exch: ["NSE", "BSE"] },
@@ -43,7 +47,14 @@ beforeEach(() => {
   BRKconfig.enlbdFrzSlceQty = true;
   BRKconfig.numofspilt = "10";
 });
-afterEach(() => {
+/** Every form a test opened: one whose order landed holds its intent until it goes. */
+const forms: _PlaceOrderState[] = [];
+/** Every request of the file still waiting: answered after its test, so that the order's intent comes free. */
+const waiting: Pending[] = [];
+afterEach(async () => {
+  for (const f of forms.splice(0)) f.unmount();
+  for (const p of waiting.splice(0)) p.answer({ stat: "Not_Ok" });
+  await settle();
   for (const f of feeds.splice(0)) f.dispose();
   Object.assign(BRKconfig, {
     enlbdFrzSlceQty: saved.frz,
@@ -75,7 +86,10 @@ async function opened(over: PlaceOrderArgs = {}, o: { stored?: Record<string, st
         const p = { endpoint, body: JSON.parse(text.slice("jData=".length)), answer: resolve };
         sent.push(p);
         if (endpoint === "GetOrderMargin" || endpoint === "GetSecurityInfo") resolve({ stat: "Ok" });
-        else pending.push(p);
+        else {
+          pending.push(p);
+          waiting.push(p);
+        }
       }),
   } as unknown as ApiProvider;
   const args: PlaceOrderArgs = {
@@ -107,6 +121,7 @@ async function opened(over: PlaceOrderArgs = {}, o: { stored?: Record<string, st
     ids,
   });
   s.mount();
+  forms.push(s);
   await s.opening;
   await settle();
   const orders = () => sent.filter((p) => p.endpoint === "PlaceOrder");
@@ -221,6 +236,86 @@ describe("one slide, one order", () => {
     expect(f.orders()).toHaveLength(1);
     await f.answer("PlaceOrder", OK);
     await Promise.all(runs);
+    expect(f.orders()).toHaveLength(1);
+  });
+});
+
+describe("one order per intent", () => {
+  const late = () => ({ toast: messageBars.toast?.text, bar: messageBars.current?.text });
+  beforeEach(() => messageBars.clear());
+
+  test.each([2, 5])("%i quick slides, the reply at once or after them all: one request", async (n) => {
+    for (const atOnce of [true, false]) {
+      const f = await opened();
+      const slides = Array.from({ length: n }, () => f.s.slideCompleted());
+      await settle();
+      if (atOnce) await f.answer("PlaceOrder", OK);
+      slides.push(f.s.slideCompleted());
+      await settle();
+      if (!atOnce) await f.answer("PlaceOrder", OK);
+      await Promise.all(slides);
+      // Landed: the form stays inert until the new frame replaces it.
+      await f.s.slideCompleted();
+      expect([f.orders().length, f.outcome().page, f.outcome().enabled]).toEqual([1, "Wrapper", false]);
+      f.s.unmount();
+    }
+  });
+
+  test("a second form of the same order while the first's reply is out sends nothing; another quantity does", async () => {
+    const first = await opened();
+    void first.s.slideCompleted();
+    await settle();
+    const second = await opened();
+    expect(second.s.orderButton().enabled).toBe(false);
+    await second.s.slideCompleted();
+    expect([second.orders().length, second.outcome().banner]).toEqual([0, SAME_ORDER_OUT]);
+    second.s.qtyCtrl = "2";
+    expect(second.s.orderButton().enabled).toBe(true);
+    void second.s.slideCompleted();
+    await settle();
+    expect(second.orders().map((o) => o.body.qty)).toEqual(["2"]);
+    await first.answer("PlaceOrder", REFUSED);
+    // Refused: the first form, and its intent, are free again.
+    expect([first.s.orderButton().enabled, heldRequests.has(placeIntent(first.s.orderForm()))]).toEqual([true, false]);
+  });
+
+  test.each<[string, unknown, { toast?: string; bar?: string }]>([
+    ["placed", OK, { toast: "Order has been placed" }],
+    ["refused", REFUSED, { bar: "Sorry Something went wrong" }],
+    ["no reply in time", NO_REPLY, { bar: ORDER_UNKNOWN }],
+    ["a lost connection or an HTML page", LOST, { bar: ORDER_UNKNOWN }],
+    ["[]", [], { bar: "Sorry Something went wrong" }],
+    ["{}", {}, { bar: "Sorry Something went wrong" }],
+  ])(
+    "a reply after the form went, %s: its outcome where the client is, and the order book reloads",
+    async (_w, r, m) => {
+      const reloads = vi.fn();
+      const off = landings.on("orders", reloads);
+      const f = await opened();
+      void f.s.slideCompleted();
+      await settle();
+      f.s.unmount();
+      await f.answer("PlaceOrder", r);
+      expect([late(), reloads.mock.calls.length, f.navigator.current?.page]).toEqual([
+        { toast: m.toast, bar: m.bar },
+        1,
+        "/place_order",
+      ]);
+      off();
+    },
+  );
+
+  test.each([
+    ["no reply in time", NO_REPLY],
+    ["a lost connection", LOST],
+  ])("a lone order, %s: the order book, with a bar saying it may have been placed", async (_w, r) => {
+    const f = await opened();
+    const run = f.s.slideCompleted();
+    await settle();
+    await f.answer("PlaceOrder", r);
+    await run;
+    expect(f.outcome()).toMatchObject({ page: "Wrapper", tabs: [0, 1], toast: undefined, bar: ORDER_UNKNOWN });
+    await f.s.slideCompleted();
     expect(f.orders()).toHaveLength(1);
   });
 });

@@ -231,7 +231,7 @@ export class _PlaceOrderState extends LogicState {
     this.#keyboard = deps.keyboard ?? installedKeyboard();
     this.fields = new OrderFields(this, this.#keyboard);
     const userData = deps.userData ?? TWUD.userData;
-    this.scripInfo = new OrderScripInfo(this, this.#args, userData);
+    this.scripInfo = new OrderScripInfo(this, this.#args);
     this.indexStrip = new IndexStrip(this, userData);
     this.bars = deps.bars ?? messageBars;
   }

@@ -1,4 +1,7 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link, type Sent } from "../../api/requests/link";
+import { cancelOrder, exitSnoOrder, orderBook } from "../../api/requests/orders";
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -7,8 +10,7 @@ import { locator } from "../../common/locator";
 import { type MessageBar, type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator, type PlaceOrderArgs, type ScreenName } from "../../common/navigator";
 import { parseNum, roundHalfAway } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
-import { heldRequests, landings, orderKey } from "../../common/requestGuard";
+import { heldRequests, landings, landLate, orderKey } from "../../common/requestGuard";
 import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
@@ -44,6 +46,9 @@ import { SipTab } from "./sipTab";
 export const NO_ORDERS_EMSG = 'Error Occurred : 5 "no data"';
 /** The second session-expiry text of the list requests (two blanks before "Invalid"). */
 export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
+/** The toasts of an order cancelled or exited whose reply came after the book was left. */
+export const ORDER_CANCELLED = "Order cancelled";
+export const ORDER_EXITED = "Order exited";
 /** How long a failed load keeps its "REFRESH" bar up. */
 export const ORDER_BAR_MS = 60_000;
 /** The reload check's period. */
@@ -177,6 +182,11 @@ export class _OrderBookState extends LogicState implements SortFlags {
     this.#ids = deps.ids ?? sessionIds;
     this.tabs = tabLayout();
     this.tabController = new TabController(this.tabs.length);
+  }
+
+  /** The requests' transport and the session's ids. */
+  get link(): Link {
+    return link(this.apiProvider, this.#ids);
   }
 
   /** The shared quote map; read through the feed client because a logout replaces it. */
@@ -313,7 +323,7 @@ export class _OrderBookState extends LogicState implements SortFlags {
       u.uid = uid;
       u.actid = actid;
       this.sessionUser = u;
-      const reply = await this.apiProvider.postjData("OrderBook", jDataBody([["uid", u.uid ?? ""]]));
+      const reply = await orderBook(this.link);
       if (seq < this.#loadHandled) return;
       this.#loadHandled = seq;
       if (this.mounted) this.#hideBar();
@@ -531,47 +541,41 @@ export class _OrderBookState extends LogicState implements SortFlags {
   }
 
   cancelOrder(orderNo: string, rowNo: string = orderNo): Promise<void> {
-    return this.#orderAction(
-      orderNo,
-      rowNo,
-      "CancelOrder",
-      jDataBody([
-        ["uid", this.sessionUser?.uid ?? ""],
-        ["tavikordno", orderNo],
-      ]),
-    );
+    return this.#orderAction(orderNo, rowNo, "cancel", (l) => cancelOrder(l, orderNo));
   }
 
   exitOrder(orderNo: string, prd: string, rowNo: string = orderNo): Promise<void> {
-    return this.#orderAction(
-      orderNo,
-      rowNo,
-      "ExitSNOOrder",
-      jDataBody([
-        ["uid", this.sessionUser?.uid ?? ""],
-        ["tavikordno", orderNo],
-        ["prd", prd],
-      ]),
-    );
+    return this.#orderAction(orderNo, rowNo, "exit", (l) => exitSnoOrder(l, orderNo, prd));
   }
 
   /**
    * One request per order number at a time, whichever screen or visit asks; an accepted one takes the row out, a
-   * refusal shows its text. Accepted after the book was left, the book shown now takes the row out and loads again.
+   * refusal shows its text. Answered after the book was left, the outcome shows where the client is (one whose reply
+   * never came says it may have gone) and the book shown now takes the row out and loads again.
    */
-  async #orderAction(orderNo: string, rowNo: string, endpoint: string, body: string): Promise<void> {
+  async #orderAction(
+    orderNo: string,
+    rowNo: string,
+    kind: "cancel" | "exit",
+    request: (l: Link) => Promise<Sent>,
+  ): Promise<void> {
     await this.runExclusive(orderKey(orderNo), async () => {
       const live = heldRequests.sessionMark();
-      const reply = await this.apiProvider.postjData(endpoint, body);
+      const sent = await request(this.link);
       // The lists now belong to the next session.
       if (!live()) return;
-      if (isObject(reply) && reply.stat === "Ok") {
+      if (sent.outcome === "placed") {
         this.removeOrder(rowNo);
-        if (!this.mounted) landings.land("orders", { removed: rowNo });
+        const text = kind === "cancel" ? ORDER_CANCELLED : ORDER_EXITED;
+        if (!this.mounted) landLate("orders", { removed: rowNo }, { text, error: false });
         return;
       }
-      const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
-      if (!isSessionText(emsg)) TWUD.fErrorBar(emsg !== undefined && emsg !== "" ? emsg : SORRY);
+      if (sent.outcome === "unknown" && !this.mounted) {
+        const text = unknownOutcomeText(kind === "cancel" ? "The cancel" : "The exit", "the order book");
+        landLate("orders", {}, { text, error: true });
+        return;
+      }
+      if (!isSessionText(sent.text)) TWUD.fErrorBar(sent.text ?? SORRY);
     });
   }
 

@@ -1,7 +1,8 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { link } from "../../api/requests/link";
+import { tradeBook } from "../../api/requests/orders";
 import { LogicState } from "../../common/LogicState";
 import { parseInteger, parseNum } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
 import { TavikUtils } from "../../common/TavikUtils";
 import { UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
 import { readableItems } from "../../model/reply";
@@ -111,13 +112,7 @@ export class _TradeBookState extends LogicState {
     this.sessionUser.actid = actid;
     this.prarr = user.readProducts(stored);
     this.#aliases = aliasTable(this.prarr);
-    const reply = await this.apiProvider.postjData(
-      "TradeBook",
-      jDataBody([
-        ["uid", this.sessionUser.uid ?? ""],
-        ["actid", this.sessionUser.actid ?? ""],
-      ]),
-    );
+    const reply = await tradeBook(link(this.apiProvider, this.#ids));
     const items = Array.isArray(reply) ? reply : [];
     if (!this.mounted) return;
     this.setState(() => {

@@ -1,14 +1,15 @@
 import type { ApiProvider } from "../../api/ApiProvider";
+import { cancelGtt, pendingGtts } from "../../api/requests/gtt";
+import type { Link } from "../../api/requests/link";
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import type { TavikApi } from "../../api/TavikApi";
 import type { ExclusiveRun } from "../../common/LogicState";
 import type { MessageBars } from "../../common/messageBars";
 import type { Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
-import { alertKey, heldRequests, landings, type ProcessKey } from "../../common/requestGuard";
+import { alertKey, heldRequests, landLate, type ProcessKey } from "../../common/requestGuard";
 import { sortByKey } from "../../common/sortByKey";
 import { TWUD } from "../../common/TWUD";
 import { GTTOB } from "../../model/GTTOB";
-import { isObject } from "../../model/reply";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import {
@@ -28,6 +29,10 @@ import { aliasTable, type SortKey } from "./orderSorts";
 
 /** The text of every failed cancel on the order book's tabs. */
 export const CANCEL_FAILED = "Sorry Something went wrong";
+/** The toast of a GTT or OCO cancel whose reply came after the book was left. */
+export const GTT_CANCELLED = "GTT order cancelled";
+/** A GTT or OCO cancel whose reply never came. */
+export const GTT_CANCEL_UNKNOWN = unknownOutcomeText("The cancel", "the GTT list");
 
 /** What every tab of the order book needs of the screen's state. */
 export interface OrderBookPart {
@@ -35,6 +40,8 @@ export interface OrderBookPart {
   setState(fn?: () => void): void;
   runExclusive<T>(key: string | ProcessKey, work: () => Promise<T>): Promise<ExclusiveRun<T>>;
   readonly apiProvider: Pick<ApiProvider, "postjData">;
+  /** The requests' transport and the session's ids. */
+  readonly link: Link;
   readonly navigator: Pick<Navigator, "push">;
   readonly bars: Pick<MessageBars, "error">;
   sessionUser: user | undefined;
@@ -85,7 +92,7 @@ export class GttTab {
   async getGTTPendingAlerts(): Promise<void> {
     const h = this.host;
     const seq = ++this.#started;
-    const reply = await h.apiProvider.postjData("GetPendingGTTOrder", jDataBody([["uid", h.sessionUser?.uid ?? ""]]));
+    const reply = await pendingGtts(h.link);
     if (seq < this.#handled) return;
     this.#handled = seq;
     this.gttReply.replyItems = Array.isArray(reply) ? sortedReplyItems(reply) : [];
@@ -176,22 +183,25 @@ export class GttTab {
 
   /**
    * Cancels one alert; only "OI deleted" is success. A second cancel of the same alert while one is out, from any
-   * visit, is ignored. Answered after the book was left, the book shown now loads the list again.
+   * visit, is ignored. Answered after the book was left, the outcome shows where the client is (one whose reply
+   * never came says it may have gone) and the book shown now loads the list again.
    */
   async cancelAlert(alId: string, oco: boolean): Promise<void> {
     const h = this.host;
     await h.runExclusive(alertKey(alId), async () => {
-      const endpoint = oco ? "CancelOCOOrder" : "CancelGTTOrder";
-      const body = jDataBody([
-        ["uid", h.sessionUser?.uid ?? ""],
-        ["al_id", alId],
-      ]);
       const live = heldRequests.sessionMark();
-      const reply = await h.apiProvider.postjData(endpoint, body);
+      const sent = await cancelGtt(h.link, alId, oco);
       if (!live()) return;
-      if (!(isObject(reply) && reply.stat === "OI deleted")) h.bars.error(CANCEL_FAILED);
-      else if (h.mounted) await this.getGTTPendingAlerts();
-      else landings.land("gtt", undefined);
+      if (h.mounted) {
+        if (sent.outcome === "placed") await this.getGTTPendingAlerts();
+        else h.bars.error(CANCEL_FAILED);
+      } else if (sent.outcome === "placed") {
+        landLate("gtt", undefined, { text: GTT_CANCELLED, error: false });
+      } else if (sent.outcome === "unknown") {
+        landLate("gtt", undefined, { text: GTT_CANCEL_UNKNOWN, error: true });
+      } else {
+        h.bars.error(CANCEL_FAILED);
+      }
     });
   }
 

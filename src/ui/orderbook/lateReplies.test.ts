@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { heldApi } from "../../../test/kits/orderBookTabKit";
 import type { ApiProvider } from "../../api/ApiProvider";
+import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { messageBars } from "../../common/messageBars";
 import { Navigator } from "../../common/navigator";
+import { landings } from "../../common/requestGuard";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
 import { user } from "../../model/user";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
-import { _OrderBookState } from "./_OrderBookState";
-import { CANCEL_FAILED } from "./gttTab";
+import { _OrderBookState, ORDER_CANCELLED, ORDER_EXITED } from "./_OrderBookState";
+import { CANCEL_FAILED, GTT_CANCEL_UNKNOWN, GTT_CANCELLED } from "./gttTab";
 
 type Call = { endpoint: string; body: string; answer: (reply: unknown) => void };
 
@@ -70,6 +72,9 @@ interface Case {
   reload: string;
   /** The row an accepted reply takes out of Pending. */
   row?: string;
+  /** What a reply that never came tells, and the toast of an accepted one, where the screen's own lands them. */
+  unknownText?: string;
+  doneText?: string;
 }
 
 const cases: [string, Case][] = [
@@ -83,6 +88,8 @@ const cases: [string, Case][] = [
       refusedText: "Order already traded",
       reload: "OrderBook",
       row: "1",
+      unknownText: "The cancel may not have been placed; check the order book before sending it again.",
+      doneText: ORDER_CANCELLED,
     },
   ],
   [
@@ -95,6 +102,8 @@ const cases: [string, Case][] = [
       refusedText: "Sorry Something went wrong",
       reload: "OrderBook",
       row: "5",
+      unknownText: "The exit may not have been placed; check the order book before sending it again.",
+      doneText: ORDER_EXITED,
     },
   ],
   [
@@ -106,6 +115,8 @@ const cases: [string, Case][] = [
       refused: { stat: "Ok" },
       refusedText: CANCEL_FAILED,
       reload: "GetPendingGTTOrder",
+      unknownText: GTT_CANCEL_UNKNOWN,
+      doneText: GTT_CANCELLED,
     },
   ],
   [
@@ -117,6 +128,8 @@ const cases: [string, Case][] = [
       refused: { stat: "Not_Ok", emsg: "x" },
       refusedText: CANCEL_FAILED,
       reload: "GetPendingGTTOrder",
+      unknownText: GTT_CANCEL_UNKNOWN,
+      doneText: GTT_CANCELLED,
     },
   ],
   [
@@ -197,5 +210,35 @@ describe("a reply after the order book was left", () => {
     expect(count(c.endpoint)).toBe(2);
     await answer(c.endpoint, c.refused);
     await next;
+  });
+});
+
+describe("what a late reply tells where the client is", () => {
+  const told = cases.filter(([, c]) => c.unknownText !== undefined);
+
+  test.each(told)("%s accepted: a toast, and the book shown then reloads", async (_n, c) => {
+    const reloads = vi.fn();
+    const off = landings.on(c.reload === "OrderBook" ? "orders" : "gtt", reloads);
+    const { run } = await leftAndBack(c);
+    await answer(c.endpoint, c.accepted);
+    await run;
+    expect([bars.toast?.text, reloads.mock.calls.length]).toEqual([c.doneText, 1]);
+    off();
+  });
+
+  test.each(
+    told.flatMap(([n, c]) => [
+      [`${n}, no reply in time`, c, { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE }],
+      [`${n}, a lost connection or an HTML page`, c, { stat: "Not_Ok", emsg: CONNECTION_MESSAGE }],
+    ]) as [string, Case, unknown][],
+  )("%s: it may have gone, and the book shown then reloads", async (_n, c, reply) => {
+    const reloads = vi.fn();
+    const off = landings.on(c.reload === "OrderBook" ? "orders" : "gtt", reloads);
+    const { later, run } = await leftAndBack(c);
+    await answer(c.endpoint, reply);
+    await run;
+    // The row stays until the reload says where the order stands.
+    expect([bars.current?.text, reloads.mock.calls.length, later.pendingOrders.length]).toEqual([c.unknownText, 1, 2]);
+    off();
   });
 });

@@ -4,7 +4,7 @@ import { HoldingsData } from "../../model/HoldingsData";
 import { saleableQty } from "../../model/holdingQty";
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
-import { type BulkExitDeps, BulkExitState, type ExitLeg, exitOrderBody, livePrice } from "./bulkExit";
+import { type BulkExitDeps, BulkExitState, type ExitLeg, livePrice } from "./bulkExit";
 import { amountText, holdingRowFigures, pnlAmountText, TOTAL_HEADER, twoDecimals, wholeText } from "./holdingFigures";
 
 /** The saleable quantity of a holding of the list, as the whole number that is sold. */
@@ -90,8 +90,6 @@ export class _ExitHoldingsState extends BulkExitState<HoldingsData> {
   }
 
   protected legsOf(ticked: HoldingsData[]): ExitLeg[] {
-    const uid = this.userDetails.uid ?? "";
-    const actid = this.userDetails.actid ?? "";
     return ticked.map((h) => {
       const first = h.exch_tsym?.[0];
       const qty = String(calculateSalableQty([h], 0));
@@ -99,7 +97,7 @@ export class _ExitHoldingsState extends BulkExitState<HoldingsData> {
       const leg = { tsym: first?.tsym ?? "", side: "SELL" as const, qty };
       if (price === undefined || !((parseNum(price) ?? 0) > 0)) return { ...leg, body: undefined, notSent: "no price" };
       const order = { exch: first?.exch, tsym: first?.tsym, qty, prc: price, prd: this.prd } as const;
-      return { ...leg, body: exitOrderBody({ ...order, trantype: "S", prctyp: "LMT" }, uid, actid) };
+      return { ...leg, body: { ...order, trantype: "S", prctyp: "LMT" } };
     });
   }
 }

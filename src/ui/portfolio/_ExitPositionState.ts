@@ -4,7 +4,7 @@ import { PositionsData } from "../../model/PositionsData";
 import { instrumentKey } from "../../model/reply";
 import { type ProductMap, user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
-import { type BulkExitDeps, BulkExitState, type ExitLeg, exitOrderBody, livePrice } from "./bulkExit";
+import { type BulkExitDeps, BulkExitState, type ExitLeg, type ExitOrder, livePrice } from "./bulkExit";
 import { ltpText, percentText, prdValueCheck, rowFigureText, rowPercent, sortOnmtm, whole } from "./positionFigures";
 import { shownBasePrice } from "./positionSheet";
 
@@ -22,11 +22,11 @@ export interface ExitPositionRow {
   ltp: string;
 }
 
-/** The body of one exit order: a market order closing the position, in units, never with market protection. */
-export function positionExitBody(p: PositionsData, uid: string, actid: string): string {
+/** One exit order: a market order closing the position, in units, never with market protection. */
+export function positionExitOrder(p: PositionsData): ExitOrder {
   const net = parseInteger(p.netqty) ?? whole(p.netqty);
   const order = { exch: p.exch, tsym: p.tsym, qty: String(Math.abs(net)), prc: "0", prd: p.prd ?? "" } as const;
-  return exitOrderBody({ ...order, trantype: net < 0 ? "B" : "S", prctyp: "MKT" }, uid, actid);
+  return { ...order, trantype: net < 0 ? "B" : "S", prctyp: "MKT" };
 }
 
 /**
@@ -83,15 +83,13 @@ export class _ExitPositionState extends BulkExitState<PositionsData> {
 
   protected legsOf(ticked: PositionsData[]): ExitLeg[] {
     const net = (p: PositionsData) => parseInteger(p.netqty) ?? whole(p.netqty);
-    const uid = this.userDetails.uid ?? "";
-    const actid = this.userDetails.actid ?? "";
     return [...ticked]
       .sort((a, b) => net(a) - net(b))
       .map((p) => ({
         tsym: p.tsym ?? "",
         side: net(p) < 0 ? "BUY" : "SELL",
         qty: String(Math.abs(net(p))),
-        body: positionExitBody(p, uid, actid),
+        body: positionExitOrder(p),
       }));
   }
 }

@@ -1,5 +1,7 @@
 import { ApiProvider } from "../../api/ApiProvider";
 import { QuoteFollower } from "../../api/QuoteFollower";
+import { link } from "../../api/requests/link";
+import { holdings as holdingsBook, positionBook } from "../../api/requests/portfolio";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -9,7 +11,6 @@ import { locator } from "../../common/locator";
 import { type MessageBar, type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { parseNum } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
 import { landings } from "../../common/requestGuard";
 import { state } from "../../common/state";
 import { TavikConsts } from "../../common/TavikConsts";
@@ -401,14 +402,7 @@ export class _PositionsState extends LogicState {
 
   async loadPositions(): Promise<void> {
     const seq = ++this.#positionsSeq;
-    const u = this.userDetails;
-    const reply = await this.apiProvider.postjData(
-      "PositionBook",
-      jDataBody([
-        ["uid", u?.uid ?? ""],
-        ["actid", u?.actid ?? ""],
-      ]),
-    );
+    const reply = await positionBook(link(this.apiProvider, this.#ids));
     if (seq !== this.#positionsSeq) return;
     // The positions' own bars go, but not one that tells of the holdings too: this answer says nothing of those.
     this.#dismissBars("positions", this.#loadBars.holdings);
@@ -447,15 +441,7 @@ export class _PositionsState extends LogicState {
 
   async loadHoldings(): Promise<void> {
     const seq = ++this.#holdingsSeq;
-    const u = this.userDetails;
-    const reply = await this.apiProvider.postjData(
-      "Holdings",
-      jDataBody([
-        ["uid", u?.uid ?? ""],
-        ["actid", u?.actid ?? ""],
-        ["prd", this.holdingsProduct],
-      ]),
-    );
+    const reply = await holdingsBook(link(this.apiProvider, this.#ids), this.holdingsProduct);
     if (seq !== this.#holdingsSeq) return;
     this.#dismissBars("holdings");
     if (!Array.isArray(reply)) this.#failureBar("holdings", reply);

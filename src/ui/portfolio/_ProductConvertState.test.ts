@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { ScriptedApi } from "../../../test/kits/scriptedApi";
+import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
 import { ERROR_TEXT, INFO_TEXT, MessageBars } from "../../common/messageBars";
 import { Navigator } from "../../common/navigator";
 import { heldRequests, landings } from "../../common/requestGuard";
@@ -12,6 +13,7 @@ import {
   QTY_LOT_MULTIPLE,
   QTY_REQUIRED,
 } from "./_ProductConvertState";
+import { CONVERSION_UNKNOWN, convertOutcome } from "./positionSheet";
 
 const PRARR = [
   { prd: "C", s_prdt_ali: "CNC", exch: ["NSE", "BSE"] },
@@ -156,6 +158,9 @@ describe("the request and the answer", () => {
     ["a refusal without text", { stat: "Not_Ok" }, CONVERSION_FAILED],
     ["an odd status", { stat: "Pending" }, CONVERSION_FAILED],
     ["not an object", ["x"], CONVERSION_FAILED],
+    ["an empty object", {}, CONVERSION_FAILED],
+    ["no reply in time: it may have been done", { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE }, CONVERSION_UNKNOWN],
+    ["a lost connection or an HTML page", { stat: "Not_Ok", emsg: CONNECTION_MESSAGE }, CONVERSION_UNKNOWN],
   ])("%s", async (_name, reply, result) => {
     api.handlers.set("ProductConversion", () => reply);
     const s = await open(position(), 10, 0);
@@ -219,6 +224,7 @@ describe("a reply after the screen closed", () => {
     ["an accepted conversion", { stat: "Ok" }, "Product converted", INFO_TEXT, "converted"],
     ["a refusal", { stat: "Not_Ok", emsg: "RMS: not allowed" }, "RMS: not allowed", ERROR_TEXT, "RMS: not allowed"],
     ["a refusal without text", { stat: "Not_Ok" }, CONVERSION_FAILED, ERROR_TEXT, CONVERSION_FAILED],
+    ["no reply in time", { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE }, CONVERSION_UNKNOWN, ERROR_TEXT, CONVERSION_UNKNOWN],
   ])("%s tells its message and lands for the positions shown now", async (_n, reply, text, color, result) => {
     const { run, again } = await leftAndBack();
     answer(reply);
@@ -266,4 +272,8 @@ describe("a reply after the screen closed", () => {
     await sent;
     expect(popped).toEqual([undefined, "converted"]);
   });
+});
+
+test("a conversion whose reply never came reloads the positions, so that they show where it stands", () => {
+  expect(convertOutcome(CONVERSION_UNKNOWN)).toEqual({ close: true, error: CONVERSION_UNKNOWN, reload: true });
 });

@@ -1,9 +1,10 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { link } from "../../api/requests/link";
+import { type Conversion, productConversion } from "../../api/requests/portfolio";
 import { LogicState } from "../../common/LogicState";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
 import { heldRequests, landings, type ProcessKey } from "../../common/requestGuard";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
@@ -11,7 +12,7 @@ import type { PositionsData } from "../../model/PositionsData";
 import { isObject, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, user } from "../../model/user";
-import { conversionKeyOf, convertOutcome } from "./positionSheet";
+import { CONVERSION_UNKNOWN, conversionKeyOf, convertOutcome } from "./positionSheet";
 
 export const QTY_REQUIRED = "Quantity is required";
 export const QTY_LOT_MULTIPLE = "Quantity should be multiple of lot size";
@@ -217,22 +218,19 @@ export class _ProductConvertState extends LogicState {
     return false;
   }
 
-  /** The request body, keys in the back end's order. */
-  conversionBody(uid: string, actid: string, t: string, prd: string): string {
+  /** What the request converts: the position, the quantity in units, the target product and the type. */
+  conversion(t: string, prd: string): Conversion {
     const p = this.position;
     const q = parseInteger(this.qty) ?? 0;
-    return jDataBody([
-      ["uid", uid],
-      ["actid", actid],
-      ["exch", p?.exch ?? ""],
-      ["tsym", encodeURIComponent(p?.tsym ?? "")],
-      ["qty", TavikUtils.ltowIfLotsExch(q, lotOf(p), p?.exch ?? "")],
-      ["prd", prd],
-      ["prevprd", p?.prd ?? ""],
-      ["trantype", (parseNum(p?.netqty) ?? 0) < 0 ? "S" : "B"],
-      ["postype", t],
-      ["ordersource", "MOB"],
-    ]);
+    return {
+      exch: p?.exch ?? "",
+      tsym: p?.tsym ?? "",
+      qty: TavikUtils.ltowIfLotsExch(q, lotOf(p), p?.exch ?? ""),
+      prd,
+      prevprd: p?.prd ?? "",
+      trantype: (parseNum(p?.netqty) ?? 0) < 0 ? "S" : "B",
+      postype: t,
+    };
   }
 
   /**
@@ -250,15 +248,14 @@ export class _ProductConvertState extends LogicState {
       });
       await this.runExclusive(key, async () => {
         const live = heldRequests.sessionMark();
-        const { uid, actid } = this.#ids();
-        const reply = await this.apiProvider.postjData(
-          "ProductConversion",
-          this.conversionBody(uid ?? "", actid ?? "", t, p),
-        );
+        const sent = await productConversion(link(this.apiProvider, this.#ids), this.conversion(t, p));
         if (!live()) return;
-        const ok = isObject(reply) && reply.stat === "Ok";
-        const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
-        const result = ok ? CONVERTED : emsg !== undefined && emsg !== "" ? emsg : CONVERSION_FAILED;
+        const result =
+          sent.outcome === "placed"
+            ? CONVERTED
+            : sent.outcome === "unknown"
+              ? CONVERSION_UNKNOWN
+              : (sent.text ?? CONVERSION_FAILED);
         if (this.#shown) this.navigator.pop(result);
         else landConversion(this.bars, key, result);
       });

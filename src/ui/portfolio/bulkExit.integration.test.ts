@@ -73,7 +73,10 @@ describe("against the sandbox", () => {
       s.toggleAll();
       s.createDeleteList();
       await s.confirm();
-      return s.dialog;
+      const shown = s.dialog;
+      // "Done" replaces the screen: its exits are no longer held by it.
+      s.unmount();
+      return shown;
     };
     const first = await run();
     expect(first).toMatchObject({ value: 1, failed: [] });

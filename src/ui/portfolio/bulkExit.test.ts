@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ScriptedApi } from "../../../test/kits/scriptedApi";
 import { TIMEOUT_MESSAGE } from "../../api/ApiProvider";
+import { messageBars } from "../../common/messageBars";
 import { Navigator } from "../../common/navigator";
+import { landings } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { HoldingsData } from "../../model/HoldingsData";
 import { PositionsData } from "../../model/PositionsData";
 import { WatchListData } from "../../model/WatchListData";
 import { _ExitHoldingsState, calculateSalableQty } from "./_ExitHoldingsState";
 import { _ExitPositionState } from "./_ExitPositionState";
-import type { BulkExitState } from "./bulkExit";
+import { type BulkExitState, SAME_EXIT_OUT } from "./bulkExit";
 
 const STORE = {
   uid: "DEMO1",
@@ -286,6 +288,73 @@ describe("the run", () => {
     s.navigateOrderBook();
     expect(resets).toEqual([["Wrapper", { initialTabs: [0, 1] }]]);
   });
+
+  test("another visit of the same exits while the run is out, or after it placed any: nothing goes again", async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    rest.handlers.set("PlaceOrder", () => new Promise((r) => answers.push(r)));
+    const list = [pos("A", "1"), pos("B", "2")];
+    const first = await positions(list);
+    const run = exitAll(first);
+    await vi.advanceTimersByTimeAsync(0);
+    const second = await positions(list);
+    await exitAll(second);
+    expect([bodies().length, second.dialog]).toMatchObject([
+      1,
+      { closed: true, value: 0, failed: [{ reason: SAME_EXIT_OUT }, { reason: SAME_EXIT_OUT }] },
+    ]);
+    answers[0]({ stat: "Ok" });
+    await vi.advanceTimersByTimeAsync(0);
+    answers[1]({ stat: "Not_Ok", emsg: "RMS" });
+    await run;
+    // Placed, in part: held until the first screen goes ("Done" replaces it).
+    const third = await positions(list);
+    await exitAll(third);
+    first.navigateOrderBook();
+    first.unmount();
+    const fourth = await positions(list);
+    rest.handlers.delete("PlaceOrder");
+    await exitAll(fourth);
+    expect([bodies().length, third.dialog?.kind === "progress" && third.dialog.failed.length]).toEqual([4, 2]);
+  });
+
+  test.each<[string, unknown[], { text: string; error: boolean }]>([
+    ["all placed", [{ stat: "Ok" }, { stat: "Ok" }], { text: "2 of 2 exit orders placed", error: false }],
+    [
+      "one refused",
+      [{ stat: "Ok" }, { stat: "Not_Ok", emsg: "RMS" }],
+      { text: "1 of 2 exit orders placed", error: true },
+    ],
+    [
+      "one without a reply",
+      [{ stat: "Not_Ok", emsg: TIMEOUT_MESSAGE }, { stat: "Ok" }],
+      {
+        text: "1 of 2 exit orders placed. One exit order may not have been placed; check the order book before sending it again.",
+        error: true,
+      },
+    ],
+    ["[] and {}", [[], {}], { text: "0 of 2 exit orders placed", error: true }],
+  ])(
+    "a run that ends after its screen went, %s: told where the client is; the order book reloads",
+    async (_w, replies, m) => {
+      const answers: ((v: unknown) => void)[] = [];
+      rest.handlers.set("PlaceOrder", () => new Promise((r) => answers.push(r)));
+      const reloads = vi.fn();
+      const off = landings.on("orders", reloads);
+      messageBars.clear();
+      const s = await positions([pos("A", "1"), pos("B", "2")]);
+      const run = exitAll(s);
+      await vi.advanceTimersByTimeAsync(0);
+      s.unmount();
+      for (const r of replies) {
+        answers.shift()?.(r);
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      await run;
+      const shown = m.error ? messageBars.current?.text : messageBars.toast?.text;
+      expect([shown, reloads.mock.calls.length, bodies().length]).toEqual([m.text, 1, 2]);
+      off();
+    },
+  );
 
   test("back closes the confirmation first, then leaves the screen as usual", async () => {
     const s = await positions([pos("A", "1")]);

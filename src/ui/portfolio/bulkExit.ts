@@ -1,12 +1,17 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { link } from "../../api/requests/link";
+import { exitOrder, NO_USER } from "../../api/requests/orders";
+import { type SendOutcome, unknownOutcomeText } from "../../api/sendOutcome";
 import { TavikApi } from "../../api/TavikApi";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type Navigator } from "../../common/navigator";
+import { intentKey, landLate, type ProcessKey } from "../../common/requestGuard";
+import type { ExitOrder } from "../../model/orderBodies";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
-import { type FailedLeg, type RunLeg, runOrders } from "../builder/orderRun";
+import { type FailedLeg, type RunLeg, reasonOf, runOrders } from "../builder/orderRun";
 import { returnToOrders } from "../builder/returnToOrders";
 
 /** How long the "select at least one" strip stays. */
@@ -16,9 +21,29 @@ export const COMPLETED = "Completed.   ";
 export { CHECK_ORDER_BOOK, type FailedLeg } from "../builder/orderRun";
 
 const RUN = "exit";
+/** A leg not sent because the same exit is already out from another visit. */
+export const SAME_EXIT_OUT = "already being sent; check the order book";
 
-/** The exit bodies are written with every other order body; the exits' own states take them from here. */
-export { type ExitOrder, exitOrderBody, retOf } from "../../model/orderBodies";
+/** The intent of a run: its legs as fixed, in order. Two runs of the same exits are never out at once. */
+export function exitIntent(legs: readonly ExitLeg[]): ProcessKey {
+  return intentKey("exit", ...legs.map((l) => JSON.stringify(l.body ?? null)));
+}
+
+/** What a run that ended after its screen had gone tells where the client is. */
+export function lateExitMessage(n: number, accepted: number, unknown: number): { text: string; error: boolean } {
+  const head = `${accepted} of ${n} exit orders placed`;
+  if (accepted === n) return { text: head, error: false };
+  return {
+    text:
+      unknown === 0
+        ? head
+        : `${head}. ${unknownOutcomeText(unknown === 1 ? "One exit order" : `${unknown} exit orders`, "the order book")}`,
+    error: true,
+  };
+}
+
+/** The exit orders are written with every other order body; the exits' own states take them from here. */
+export { type ExitOrder, retOf } from "../../model/orderBodies";
 
 /** The live price of a row: its quote record's, when it has one, else the row's own last price. */
 export function livePrice(rec: WatchListData | undefined, lp: string | undefined): string | undefined {
@@ -27,7 +52,7 @@ export function livePrice(rec: WatchListData | undefined, lp: string | undefined
 }
 
 /** One order of a run, fixed when "Yes" is pressed; its quantity in units. */
-export type ExitLeg = RunLeg;
+export type ExitLeg = RunLeg<ExitOrder>;
 
 export type ExitDialog =
   | { kind: "confirm"; title: string; content: string; count: number }
@@ -186,26 +211,55 @@ export abstract class BulkExitState<Row> extends LogicState {
     });
   }
 
-  /** "Yes": the legs are fixed from the rows ticked now and the run starts; settles when it ends. */
+  /**
+   * "Yes": the legs are fixed from the rows ticked now and the run starts; settles when it ends. The run's exits are
+   * held process-wide while it is out and, once any may have been placed, until this screen goes: another visit
+   * cannot send the same exits again.
+   */
   confirm(): Promise<void> {
     if (this.running || this.dialog?.kind !== "confirm") return this.#run ?? Promise.resolve();
     const legs = this.legsOf(this.ticked);
     this.dialog = { kind: "progress", steps: legs.length, value: undefined, closed: false, failed: [] };
-    this.#run = this.runExclusive(RUN, () => this.exitPosition(legs)).then(() => {});
+    this.#run = this.runExclusive(RUN, async () => {
+      const run = await this.sendOnce(
+        exitIntent(legs),
+        () => this.exitPosition(legs),
+        (r) => r.accepted > 0 || r.unknown > 0,
+      );
+      if (!run.ran) {
+        const failed = legs.map((l) => ({ tsym: l.tsym, side: l.side, qty: l.qty, reason: SAME_EXIT_OUT }));
+        this.#progress({ value: 0, failed, closed: true });
+      } else if (!this.mounted) {
+        landLate("orders", {}, lateExitMessage(legs.length, run.value.accepted, run.value.unknown));
+      }
+    }).then(() => {});
     this.setState();
     return this.#run;
   }
 
-  /** The run: one leg at a time, each awaited; a leg that fails is listed and the run goes on. */
-  async exitPosition(legs: readonly ExitLeg[]): Promise<void> {
-    await runOrders(legs, {
-      post: (endpoint, body) => this.apiProvider.postjData(endpoint, body),
+  /**
+   * The run: one leg at a time, each awaited; a leg that fails is listed and the run goes on. Answers the count
+   * placed and the count whose reply never came.
+   */
+  async exitPosition(legs: readonly ExitLeg[]): Promise<{ accepted: number; unknown: number }> {
+    const l = link(this.apiProvider, this.#ids);
+    let unknown = 0;
+    const { accepted } = await runOrders(legs, {
+      post: async (_endpoint, order) => {
+        const sent = await exitOrder(l, order);
+        return sent === NO_USER ? { stat: "Not_Ok", emsg: "User details not found" } : sent.reply;
+      },
+      reasonOf: (reply, outcome: Exclude<SendOutcome, "placed">) => {
+        if (outcome === "unknown") unknown++;
+        return reasonOf(reply, outcome);
+      },
       step: (accepted, failed: readonly FailedLeg[]) => {
         this.successCount = accepted;
         this.#progress({ value: accepted, failed: [...failed] });
       },
     });
     this.#progress({ closed: true });
+    return { accepted, unknown };
   }
 
   /** The progress dialog's line under the steps. */

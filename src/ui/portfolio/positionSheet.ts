@@ -1,3 +1,4 @@
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { fixed, num } from "../../common/numbers";
@@ -198,10 +199,17 @@ export interface ConvertOutcome {
   reload: boolean;
 }
 
-/** "converted" closes, tells and reloads; another text closes and shows it; no answer (back) leaves the sheet. */
+/** A conversion whose reply never came: it may have been done. */
+export const CONVERSION_UNKNOWN = unknownOutcomeText("The conversion", "the positions");
+
+/**
+ * "converted" closes, tells and reloads; no reply closes, says it may have been done and reloads; another text
+ * closes and shows it; no answer (back) leaves the sheet.
+ */
 export function convertOutcome(result: unknown): ConvertOutcome {
   if (typeof result !== "string" || result === "") return { close: false, reload: false };
   if (result === "converted") return { close: true, info: "Product converted", reload: true };
+  if (result === CONVERSION_UNKNOWN) return { close: true, error: result, reload: true };
   return { close: true, error: result, reload: false };
 }
 

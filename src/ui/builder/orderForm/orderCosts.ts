@@ -1,7 +1,8 @@
+import { link } from "../../../api/requests/link";
+import { orderCharges, orderMargin } from "../../../api/requests/orders";
 import { urlLaunchSecure, withStandardPairs } from "../../../api/urlLaunchSecure";
 import { BRKconfig } from "../../../common/BRKconfig";
 import { parseInteger, roundHalfAway } from "../../../common/numbers";
-import { jDataBody } from "../../../common/requestBody";
 import { TWUD } from "../../../common/TWUD";
 import type { OrderCharges } from "../../../model/OrderCharges";
 import { OrderMarginData } from "../../../model/OrderMarginData";
@@ -101,7 +102,7 @@ export class OrderCosts {
     if (!h.do_validation(form)) return;
     const seq = ++this.#marginSeq;
     h.setState(() => h.refreshAnim?.forward());
-    const reply = await h.apiProvider.postjData("GetOrderMargin", jDataBody(orderMarginFields(form, uid, actid)));
+    const reply = await orderMargin(link(h.apiProvider, h.ids), (u, a) => orderMarginFields(form, u, a));
     if (!h.mounted || seq !== this.#marginSeq) return;
     h.setState(() => {
       h.marginData = OrderMarginData.fromJson(isObject(reply) ? reply : {});
@@ -136,12 +137,8 @@ export class OrderCosts {
   async getOrderBrokerage(): Promise<void> {
     const h = this.host;
     const seq = ++this.#chargesSeq;
-    const { uid, actid } = h.ids();
-    if (uid === undefined || actid === undefined) return;
-    const reply = await h.apiProvider.postjData(
-      "GetBrokerage",
-      jDataBody(orderChargesFields(h.orderForm(), uid, actid)),
-    );
+    const form = h.orderForm();
+    const reply = await orderCharges(link(h.apiProvider, h.ids), (u, a) => orderChargesFields(form, u, a));
     if (!h.mounted || seq !== this.#chargesSeq) return;
     if (replyOk(reply)) {
       h.setState(() => (h.charges = chargesOfReply(reply as ReplyItem)));

@@ -1,17 +1,10 @@
+import { link } from "../../../api/requests/link";
+import { linkedScrips } from "../../../api/requests/orders";
+import { securityInfo } from "../../../api/requests/scrip";
 import type { TavikApi } from "../../../api/TavikApi";
 import type { PlaceOrderArgs } from "../../../common/navigator";
 import { parseNum } from "../../../common/numbers";
-import { jDataBody } from "../../../common/requestBody";
-import {
-  type InstrumentItem,
-  instrumentItem,
-  instrumentKey,
-  listOf,
-  type ReplyItem,
-  replyOk,
-  textOf,
-} from "../../../model/reply";
-import type { user } from "../../../model/user";
+import { type InstrumentItem, instrumentItem, instrumentKey, listOf, textOf } from "../../../model/reply";
 import { IDENTITY_KEYS, WatchListData } from "../../../model/WatchListData";
 import type { OrderFormPart } from "./orderFormHost";
 
@@ -31,26 +24,8 @@ export function tokenPart(key: string): string {
   return (bar < 0 ? "" : key.slice(bar + 1)).trim();
 }
 
-/** "GetSecurityInfo" of an instrument: its reply when "Ok", else undefined. */
-export async function securityInfo(
-  apiProvider: OrderFormPart["apiProvider"],
-  uid: string | undefined,
-  exch: string,
-  token: string,
-): Promise<ReplyItem | undefined> {
-  const reply = await apiProvider.postjData(
-    "GetSecurityInfo",
-    jDataBody([
-      ["uid", uid],
-      ["exch", exch],
-      ["token", token],
-    ]),
-  );
-  return replyOk(reply) ? (reply as ReplyItem) : undefined;
-}
-
 /** The form's listing as the twin and the security information set it. */
-export interface ScripInfoHost extends Pick<OrderFormPart, "mounted" | "setState" | "apiProvider"> {
+export interface ScripInfoHost extends Pick<OrderFormPart, "mounted" | "setState" | "apiProvider" | "ids"> {
   readonly api: Pick<TavikApi, "sendTSubSingle" | "sendDSub">;
   readonly quoteMap: Map<string, WatchListData>;
   readonly routeArgs: PlaceOrderArgs | undefined;
@@ -81,8 +56,6 @@ export class OrderScripInfo {
     private readonly host: ScripInfoHost,
     /** The arguments the form was opened with, until it has read them. */
     private readonly args: PlaceOrderArgs,
-    /** The signed-in client's record. */
-    private readonly userData: user,
   ) {}
 
   /** The NSE/BSE twin (for a form opened with "feature" on NSE or BSE), then the security information. */
@@ -90,15 +63,8 @@ export class OrderScripInfo {
     const h = this.host;
     const args = h.routeArgs ?? this.args;
     if (args.feature !== undefined && (h.exchangeValue === "NSE" || h.exchangeValue === "BSE")) {
-      const reply = await h.apiProvider.postjData(
-        "GetLinkedScrips",
-        jDataBody([
-          ["uid", this.userData.uid],
-          ["exch", h.exchangeValue],
-          ["token", tokenPart(h.token ?? "")],
-        ]),
-      );
-      const equls = replyOk(reply) ? listOf((reply as ReplyItem).equls) : [];
+      const linked = await linkedScrips(link(h.apiProvider, h.ids), h.exchangeValue, tokenPart(h.token ?? ""));
+      const equls = linked.ok ? listOf(linked.value.equls) : [];
       if (h.mounted && equls.length > 0) h.setState(() => this.#pairStep(equls));
     }
     const exch = h.scripData.exch ?? h.exchangeValue;
@@ -137,8 +103,9 @@ export class OrderScripInfo {
     const seq = ++this.#secInfoSeq;
     h.freezeQty = 0;
     h.ordMsg = "";
-    const info = await securityInfo(h.apiProvider, this.userData.uid, exch, token);
-    if (!h.mounted || seq !== this.#secInfoSeq || info === undefined) return;
+    const answer = await securityInfo(link(h.apiProvider, h.ids), exch, token);
+    if (!h.mounted || seq !== this.#secInfoSeq || !answer.ok) return;
+    const info = answer.value;
     h.setState(() => {
       h.instname = textOf(info.instname);
       const msg = textOf(info.ord_msg);

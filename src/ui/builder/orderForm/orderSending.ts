@@ -1,13 +1,15 @@
-import { replyOutcome, type SendOutcome, slicesReport } from "../../../api/sendOutcome";
+import { link } from "../../../api/requests/link";
+import { NO_USER, placeOrder as placeOrderRequest } from "../../../api/requests/orders";
+import { type SendOutcome, slicesReport, unknownOutcomeText } from "../../../api/sendOutcome";
 import { BRKconfig } from "../../../common/BRKconfig";
 import { colors } from "../../../common/colors";
 import type { ExclusiveRun } from "../../../common/LogicState";
 import type { MessageBars } from "../../../common/messageBars";
 import type { Navigator } from "../../../common/navigator";
 import { parseInteger, parseNum, roundHalfAway } from "../../../common/numbers";
-import { jDataBody } from "../../../common/requestBody";
+import { intentKey, landLate, type ProcessKey } from "../../../common/requestGuard";
 import { TavikUtils } from "../../../common/TavikUtils";
-import { placeOrderFields } from "../../../model/orderBodies";
+import { placeOrderFields, unitsOf } from "../../../model/orderBodies";
 import {
   isMarket,
   type OrderForm,
@@ -44,6 +46,34 @@ export interface OrderButton {
   readonly placing: boolean;
 }
 
+/** Shown when the same order, as entered, is already out from another visit of a form. */
+export const SAME_ORDER_OUT = "This order is already being sent; check the order book before sending it again.";
+
+/**
+ * The intent of a placement as entered: the instrument, side, product, price type, validity and amounts. Two sends
+ * of one intent are never out at once, from this form or any other; a changed amount is another order.
+ */
+export function placeIntent(f: OrderForm): ProcessKey {
+  return intentKey(
+    "order",
+    f.exch,
+    f.tsym,
+    f.side,
+    f.prdCode,
+    f.ordTyp,
+    f.dur,
+    f.amo ? "AMO" : "",
+    unitsOf(f),
+    isMarket(f.ordTyp) ? "" : f.price,
+    f.trigger,
+    f.stoploss,
+    f.target,
+    f.trail,
+    f.discQty,
+    f.mktProt,
+  );
+}
+
 /** What became of one order request; "noUser" when the stored session had no user to send it for. */
 export type PlaceResult = SendOutcome | "noUser";
 
@@ -65,6 +95,17 @@ export function landingOf(results: readonly PlaceResult[]): Landing {
   }
   const noUser = results.every((r) => r === "noUser");
   return { landed: false, banner: noUser ? "User details not found" : "Sorry Something went wrong" };
+}
+
+/**
+ * As `landingOf`, and a lone order whose reply never came lands too: it may have been placed, so the client is sent
+ * to the order book with that said, rather than back to a form that invites sending it again.
+ */
+export function placementLanding(results: readonly PlaceResult[]): Landing {
+  if (results.length === 1 && results[0] === "unknown") {
+    return { landed: true, report: unknownOutcomeText("The order", "the order book") };
+  }
+  return landingOf(results);
 }
 
 /** The form's state the sending reads and writes. */
@@ -93,8 +134,9 @@ export interface SendingHost extends OrderFormPart, FieldFocus {
   readonly currentRecord: WatchListData | undefined;
   readonly navigator: Pick<Navigator, "pushAndRemoveAll" | "push">;
   readonly bars: Pick<MessageBars, "error" | "showToast">;
-  isRunning(key: string): boolean;
+  isRunning(key: string | ProcessKey): boolean;
   runExclusive<T>(key: string, work: () => Promise<T>): Promise<ExclusiveRun<T>>;
+  sendOnce<T>(key: ProcessKey, work: () => Promise<T>, keep: (value: T) => boolean): Promise<ExclusiveRun<T>>;
   /** The scrip's name in the dialogs. */
   dialogName(): string;
   /** The quantity field in units. */
@@ -116,13 +158,13 @@ export class OrderSending {
 
   constructor(private readonly host: SendingHost) {}
 
-  /** The submit control as the view draws it. */
+  /** The submit control as the view draws it; locked too while the same order is out from another visit. */
   orderButton(): OrderButton {
     const h = this.host;
     return {
       label: h.type === "buy" ? "BUY" : "SELL",
       color: h.type === "buy" ? colors.kBuyColor : colors.kSellColor,
-      enabled: !h.placing && !h.isRunning(ORDER_SEND),
+      enabled: !h.placing && !h.isRunning(ORDER_SEND) && !h.isRunning(placeIntent(h.orderForm())),
       placing: h.placing,
     };
   }
@@ -278,24 +320,43 @@ export class OrderSending {
    * Sends one request per quantity, all from one reading of the form, and waits for every reply: all placed, the
    * Orders tab; some slices refused or unanswered, the Orders tab and a bar naming them; nothing placed, the banner
    * and the form as it was. Slices whose reply never came may have been placed, so they count as landed: the client
-   * is sent to the order book rather than back to a form that invites sending them again.
+   * is sent to the order book rather than back to a form that invites sending them again. The order's intent is held
+   * process-wide from the send on, and, when something landed, until the form goes; a reply after the form has gone
+   * still tells its outcome where the client is, and the order book shown then reloads.
    */
   async #sendAll(quantities: readonly string[]): Promise<void> {
     const h = this.host;
     const form = this.#confirmedForm ?? h.orderForm();
-    h.setState(() => (h.placing = true));
-    const results = await Promise.all(quantities.map((q) => h.placeOrder(q, form)));
-    const landing = landingOf(results);
+    const run = await h.sendOnce(
+      placeIntent(form),
+      async () => {
+        h.setState(() => (h.placing = true));
+        return placementLanding(await Promise.all(quantities.map((q) => h.placeOrder(q, form))));
+      },
+      (landing) => landing.landed,
+    );
+    if (!run.ran) {
+      if (h.mounted) h.showError(SAME_ORDER_OUT);
+      return;
+    }
+    const landing = run.value;
     if (landing.landed) {
-      if (landing.report === undefined) h.bars.showToast("Order has been placed");
-      else h.bars.error(landing.report);
-      // A form closed meanwhile is left alone: the client has moved on.
-      if (h.mounted) returnToOrders(h.navigator);
+      const message =
+        landing.report === undefined
+          ? { text: "Order has been placed", error: false }
+          : { text: landing.report, error: true };
+      if (!h.mounted) {
+        landLate("orders", {}, message);
+        return;
+      }
+      if (message.error) h.bars.error(message.text);
+      else h.bars.showToast(message.text);
+      returnToOrders(h.navigator);
       return;
     }
     const text = landing.banner;
     if (!h.mounted) {
-      h.bars.error(text);
+      landLate("orders", {}, { text, error: true });
       return;
     }
     h.setState(() => (h.placing = false));
@@ -309,10 +370,10 @@ export class OrderSending {
   async placeOrder(qty: string, form: OrderForm): Promise<PlaceResult> {
     const h = this.host;
     try {
-      const { uid, actid } = h.ids();
-      if (uid === undefined || actid === undefined) return "noUser";
-      const reply = await h.apiProvider.postjData("PlaceOrder", jDataBody(placeOrderFields(form, qty, uid, actid)));
-      return replyOutcome(reply);
+      const sent = await placeOrderRequest(link(h.apiProvider, h.ids), (uid, actid) =>
+        placeOrderFields(form, qty, uid, actid),
+      );
+      return sent === NO_USER ? "noUser" : sent.outcome;
     } catch (e) {
       console.error("placing the order failed", e);
       return "refused";
