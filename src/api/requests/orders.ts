@@ -1,7 +1,6 @@
 import type { BodyFields } from "../../common/requestBody";
 import { type ExitOrder, exitOrderFields } from "../../model/orderBodies";
-import type { ReplyItem } from "../../model/reply";
-import { type Answer, answer, type Link, post, type Sent, send } from "./link";
+import { type Link, post, type Sent, send } from "./link";
 
 /** An order-changing body from `model/orderBodies`, for the signed-in ids. */
 export type OrderBody = (uid: string, actid: string) => BodyFields;
@@ -69,15 +68,4 @@ export function tradeBook(l: Link): Promise<unknown> {
     ["uid", uid ?? ""],
     ["actid", actid ?? ""],
   ]);
-}
-
-/** "GetLinkedScrips" of an instrument (its NSE/BSE twin and derivatives): its item when "Ok", else the reply. */
-export async function linkedScrips(l: Link, exch: string, token: string): Promise<Answer<ReplyItem>> {
-  return answer(
-    await post(l, "GetLinkedScrips", [
-      ["uid", l.ids().uid],
-      ["exch", exch],
-      ["token", token],
-    ]),
-  );
 }

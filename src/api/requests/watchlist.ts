@@ -2,6 +2,7 @@ import { schemeOf } from "../../model/fundScheme";
 import type { MFWatchListData } from "../../model/MFWatchListData";
 import { type InstrumentItem, instrumentItems, listOf, objectsOf, type ReplyItem, replyMap } from "../../model/reply";
 import { type Answer, answer, type Link, post, type Sent, send } from "./link";
+import { holdings as portfolioHoldings, positionBook } from "./portfolio";
 
 /**
  * The requests of the watch lists: the named lists and their writes, the predefined, index and fund lists, and the
@@ -112,21 +113,10 @@ export async function fundHoldings(l: Link): Promise<unknown[]> {
 
 /** "Holdings" of one product: the holdings of the account; anything but a list of objects has none. */
 export async function holdings(l: Link, prd: string): Promise<ReplyItem[]> {
-  return objectsOf(
-    await post(l, "Holdings", [
-      ["uid", uid(l)],
-      ["actid", actid(l)],
-      ["prd", prd],
-    ]),
-  );
+  return objectsOf(await portfolioHoldings(l, prd));
 }
 
 /** "PositionBook": the instruments of the account's positions; anything but a list has none. */
 export async function positionInstruments(l: Link): Promise<InstrumentItem[]> {
-  return instrumentItems(
-    await post(l, "PositionBook", [
-      ["uid", uid(l)],
-      ["actid", actid(l)],
-    ]),
-  );
+  return instrumentItems(await positionBook(l));
 }

@@ -1,6 +1,5 @@
 import { link } from "../../../api/requests/link";
-import { linkedScrips } from "../../../api/requests/orders";
-import { securityInfo } from "../../../api/requests/scrip";
+import { linkedScrips, securityInfo } from "../../../api/requests/scrip";
 import type { TavikApi } from "../../../api/TavikApi";
 import type { PlaceOrderArgs } from "../../../common/navigator";
 import { parseNum } from "../../../common/numbers";
