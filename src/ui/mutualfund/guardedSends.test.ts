@@ -462,7 +462,7 @@ describe.each(controls)("%s", (_name, c) => {
     ["refused", { json: { stat: "Not_Ok", emsg: REFUSED } }, "refused"],
     ["lost", "lost", "unknown"],
   ])(
-    "the reply %s after the screen had gone: its message, and only a lost one reloads",
+    "the reply %s after the screen had gone: its message where the client is; a lost one also reloads the book",
     async (_r, served, outcome) => {
       http.hold(c.endpoint);
       const first = await c.open();
@@ -477,7 +477,7 @@ describe.each(controls)("%s", (_name, c) => {
       off();
       const text = outcome === "unknown" ? c.unknown : (c.refused ?? REFUSED);
       expect([toasts, errors]).toEqual([[], [text]]);
-      // Only the SIP cancel keeps a refusal from reloading the tab; a refusal changes nothing either way.
+      // What a refusal lands is left open: it changed nothing on the back end.
       if (outcome === "unknown") expect(landed).toHaveBeenCalledTimes(1);
     },
   );
