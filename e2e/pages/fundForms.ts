@@ -27,6 +27,15 @@ export function fundForms(page: Page) {
   };
 }
 
+/** `n` slides in quick succession, by keys, each while the knob is there; a locked knob takes none. */
+export async function rapidSlides(page: Page, n = 5): Promise<void> {
+  const knob = page.getByRole("slider", { name: /^Slide to / });
+  for (let i = 0; i < n; i++) {
+    await knob.press("End", { timeout: 250 }).catch(() => {});
+    await page.waitForTimeout(40);
+  }
+}
+
 /** A day as a date input takes it, `days` after today. */
 export function isoAfter(days: number): string {
   const d = new Date();

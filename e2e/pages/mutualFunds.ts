@@ -1,3 +1,4 @@
+import type { Locator } from "playwright-core";
 import type { AppSession } from "../harness";
 import { frame } from "./frame";
 
@@ -48,4 +49,15 @@ export async function openFundBook(app: AppSession, title: "Mutual Fund Order Bo
   const book = fundBook(app, title);
   await book.screen.waitFor({ state: "visible", timeout: 10_000 });
   return book;
+}
+
+/**
+ * `n` quick taps on a button, as an impatient client gives them: each goes to the button itself while it is there,
+ * so a tap after the page has gone lands nowhere else.
+ */
+export async function rapidTaps(button: Locator, n = 5): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await button.dispatchEvent("click", undefined, { timeout: 250 }).catch(() => {});
+    await button.page().waitForTimeout(40);
+  }
 }

@@ -42,6 +42,9 @@ function Sheet<R extends FundBookRow>({ s, sheet }: { s: _FundBookState<R>; shee
   const strip = TWUD.fundStripColor;
   const stripStyle = strip === undefined ? undefined : { background: argbToCss(strip) };
   const act = { modify: () => void s.modifyPressed(), cancel: () => s.cancelPressed(), pay: () => void s.payPressed() };
+  // A cancel of this order is out, or was answered so that this visit does not ask again.
+  const row = s.sheetRow;
+  const cancelling = row?.tavikordno !== undefined && s.isCancelling(row.tavikordno);
   return (
     <section className="mfb-sheet" aria-label="Order details">
       <h2 className="mfb-sheet-title">{sheet.name}</h2>
@@ -64,6 +67,7 @@ function Sheet<R extends FundBookRow>({ s, sheet }: { s: _FundBookState<R>; shee
               type="button"
               className="mfb-action app-touch"
               style={{ background: argbToCss(ACTION_COLOR[a.kind]()) }}
+              disabled={a.kind === "cancel" && cancelling}
               onClick={act[a.kind]}
             >
               {a.kind === "pay" && <IonIcon icon={businessOutline} aria-hidden="true" />}

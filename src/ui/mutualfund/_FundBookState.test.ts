@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ScriptedApi } from "../../../test/kits/scriptedApi";
+import { messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
 import { MFOBData } from "../../model/MFOBData";
 import { XSIPOBData } from "../../model/XSIPOBData";
@@ -228,8 +229,25 @@ describe("actions", () => {
     expect(api.count("XSIPOrderbook")).toBe(1);
   });
 
+  test("a refusal that comes after the book closed: no book reloads, and the refusal shows where the client is", async () => {
+    const answer = deferred();
+    api.handlers.set("GetMFOrderBook", () => [order({ tavikordno: "6" })]);
+    api.handlers.set("CancelMFOrder", () => answer.promise);
+    const s = book((d) => new _MutualFundState(d));
+    await vi.waitFor(() => expect(s.rows.length).toBe(1));
+    const cancelling = s.cancelOrder("6");
+    await vi.waitFor(() => expect(api.count("CancelMFOrder")).toBe(1));
+    s.unmount();
+    const lateBar = vi.spyOn(messageBars, "error").mockImplementation(() => undefined as never);
+    answer.resolve({ stat: "Not_Ok", emsg: "Order not found" });
+    await cancelling;
+    expect(errorBar).not.toHaveBeenCalled();
+    expect(api.count("GetMFOrderBook")).toBe(1);
+    expect(lateBar).toHaveBeenCalledWith("Order not found");
+    lateBar.mockRestore();
+  });
+
   test.each([
-    ["a refusal that comes after the book closed", { stat: "Not_Ok", emsg: "Order not found" }, true],
     [
       "an expired session, which the logout answers",
       { stat: "Not_Ok", emsg: "Session Expired :  Invalid Session Key" },

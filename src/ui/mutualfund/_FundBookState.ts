@@ -1,12 +1,14 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link, type Sent } from "../../api/requests/link";
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import { LogicState } from "../../common/LogicState";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
+import { heldRequests, landings, landLate } from "../../common/requestGuard";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { MFOBData } from "../../model/MFOBData";
 import { MFWatchListData } from "../../model/MFWatchListData";
-import { type ReplyItem, readableItems, replyField, replyOk } from "../../model/reply";
+import { type ReplyItem, readableItems } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import type { XSIPOBData } from "../../model/XSIPOBData";
 import { openOutside } from "../builder/openOutside";
@@ -30,7 +32,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /**
  * A fund order book: the account's orders of one kind as the back end lists them, a sheet per order with its
  * actions, and a cancel behind a confirmation. Of overlapping loads the newest one's reply applies; a cancel of
- * one order runs once at a time, whichever visit asks, and a refusal shows its text.
+ * one order is sent once, whichever visit asks (again only after a refusal), and a refusal shows its text. A fund
+ * order or XSIP answered after its screen had gone reloads the book shown.
  */
 export class _FundBookState<R extends FundBookRow> extends LogicState {
   /** The raw items of the last list reply. */
@@ -48,6 +51,8 @@ export class _FundBookState<R extends FundBookRow> extends LogicState {
   readonly apiProvider: Pick<ApiProvider, "postjData">;
   readonly #navigator: Pick<Navigator, "push">;
   readonly #ids: SessionIdsSource;
+  readonly #link: Link;
+  #landingOff: (() => void) | undefined;
   readonly #openPage: (url: string) => Promise<void>;
   readonly #pause: (ms: number) => Promise<void>;
   #loads = 0;
@@ -58,24 +63,27 @@ export class _FundBookState<R extends FundBookRow> extends LogicState {
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
     this.#navigator = deps.navigator ?? appNavigator;
     this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.apiProvider, this.#ids);
     this.#openPage = deps.openPage ?? ((url) => openOutside(url));
     this.#pause = deps.pause ?? wait;
   }
 
   protected override initState(): void {
+    this.#landingOff = landings.on("fundOrders", () => void this.pageSetup());
     void this.pageSetup();
+  }
+
+  protected override dispose(): void {
+    this.#landingOff?.();
+    this.#landingOff = undefined;
   }
 
   async pageSetup(): Promise<void> {
     const load = ++this.#loads;
-    const reply = await this.apiProvider.postjData(
-      this.kind.listEndpoint,
-      jDataBody([["actid", this.#ids().actid ?? ""]]),
-    );
-    if (load !== this.#loads) return;
     // Only a list counts; a refusal, a failure or anything else is an empty book.
-    const items = Array.isArray(reply) ? (reply as ReplyItem[]) : [];
-    this.holderItems = [...items];
+    const items = await this.kind.load(this.#link);
+    if (load !== this.#loads) return;
+    this.holderItems = items as ReplyItem[];
     if (!this.mounted) return;
     this.setState(() => (this.rows = readableItems(this.holderItems, this.kind.read)));
   }
@@ -136,25 +144,35 @@ export class _FundBookState<R extends FundBookRow> extends LogicState {
     return this.isRunning(this.kind.cancelKey(orderNo));
   }
 
+  /**
+   * The cancel: sent once per order however often asked, from any visit; after a refusal it may be asked again, after
+   * a success or a reply that never came not from this visit. Answered after the book has gone, the outcome shows
+   * where the client is and the book shown reloads.
+   */
   async cancelOrder(orderNo: string): Promise<void> {
-    await this.runExclusive(this.kind.cancelKey(orderNo), async () => {
-      const reply = await this.apiProvider.postjData(
-        this.kind.cancelEndpoint,
-        jDataBody([
-          ["uid", this.#ids().uid ?? ""],
-          ["tavikordno", orderNo],
-        ]),
-      );
-      if (!this.mounted) return;
-      if (replyOk(reply)) {
-        void this._onRefresh();
-        return;
-      }
-      const emsg = replyField(reply, "emsg");
-      // An expired session is the logout's to handle, not a refusal of this cancel.
-      if (emsg === TavikConsts.lgMsg) return;
-      TWUD.fErrorBar(emsg !== undefined && emsg !== "" ? emsg : SOMETHING_WRONG);
-    });
+    const live = heldRequests.sessionMark();
+    const run = await this.sendOnce(
+      this.kind.cancelKey(orderNo),
+      () => this.kind.cancel(this.#link, orderNo),
+      (r) => r.outcome !== "refused",
+    );
+    if (!run.ran) return;
+    const r = run.value;
+    // An expired session is the logout's to handle, not a refusal of this cancel.
+    if (r.outcome === "refused" && r.text === TavikConsts.lgMsg) return;
+    if (this.mounted) {
+      if (r.outcome === "placed") void this._onRefresh();
+      else TWUD.fErrorBar(this.#cancelText(r));
+      return;
+    }
+    if (!live()) return;
+    const said = r.outcome === "placed" ? "Order has been cancelled" : this.#cancelText(r);
+    landLate("fundOrders", undefined, { text: said, error: r.outcome !== "placed" });
+  }
+
+  #cancelText(r: Sent): string {
+    if (r.outcome === "unknown") return unknownOutcomeText("The cancellation", `the ${this.kind.title}`);
+    return r.text ?? SOMETHING_WRONG;
   }
 
   /** MODIFY: the fund order form over the sheet, with the order's values; back from it, the sheet shows again. */

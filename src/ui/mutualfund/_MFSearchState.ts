@@ -1,11 +1,12 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link } from "../../api/requests/link";
+import { searchFunds } from "../../api/requests/mutualFunds";
 import { LogicState } from "../../common/LogicState";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
 import { UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
 import { searchSchemeOf } from "../../model/fundScheme";
 import type { MFWatchListData } from "../../model/MFWatchListData";
-import { isObject, listOf, replyMap, textOf } from "../../model/reply";
+import { isObject, listOf, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 
 /**
@@ -44,7 +45,7 @@ export class _MFSearchState extends LogicState {
   readonly above2Lk: boolean;
   readonly apiProvider: Pick<ApiProvider, "postjData">;
   readonly #navigator: Pick<Navigator, "pop">;
-  readonly #ids: SessionIdsSource;
+  readonly #link: Link;
   #asked = 0;
 
   constructor(mode: string, above2Lk: boolean, deps: MFSearchDeps = {}) {
@@ -53,7 +54,7 @@ export class _MFSearchState extends LogicState {
     this.above2Lk = above2Lk;
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
     this.#navigator = deps.navigator ?? appNavigator;
-    this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.apiProvider, deps.ids ?? sessionIds);
   }
 
   /** A change of the field; a mere move of the caret over the same text asks nothing. */
@@ -78,15 +79,8 @@ export class _MFSearchState extends LogicState {
   }
 
   async #search(text: string, asked: number): Promise<void> {
-    const reply = await this.apiProvider.postjData(
-      "ScripSearchMF",
-      jDataBody([
-        ["uid", this.#ids().uid ?? ""],
-        ["stext", encodeURIComponent(text)],
-      ]),
-    );
+    const values = await searchFunds(this.#link, text);
     if (!this.mounted || asked !== this.#asked) return;
-    const values = listOf(replyMap(reply)?.values);
     this.setState(() => {
       this.isBusy = false;
       this.replyValues = [...values];

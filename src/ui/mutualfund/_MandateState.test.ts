@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { FakeNavigator, fakeBars, HeldApi, settle } from "../../../test/kits/fundFormKit";
+import { messageBars } from "../../common/messageBars";
 import { _MandateState, accountLabel, closingText, NO_BANK, REQUEST_SUBMITTED, SOMETHING_WRONG } from "./_MandateState";
 
 const NOW = new Date(2030, 2, 5, 10, 30);
@@ -9,7 +10,12 @@ const BANKS = [
   { bankn: "SBI", acctnum: "30123456", ifsc_code: "SBIN0000456" },
 ];
 let api: HeldApi;
-afterEach(() => api?.releaseAll());
+// Unmounted after each test, so that no guard a form keeps until it goes outlives its test.
+const made: _MandateState[] = [];
+afterEach(() => {
+  for (const s of made.splice(0)) s.unmount();
+  api?.releaseAll();
+});
 
 function opened(args: Record<string, unknown>) {
   api = new HeldApi();
@@ -22,6 +28,7 @@ function opened(args: Record<string, unknown>) {
     ids: () => ({ uid: "DEMO1", actid: "ACC1" }),
     now: () => NOW,
   });
+  made.push(s);
   s.mount();
   return { s, navigator, bars };
 }
@@ -102,16 +109,19 @@ describe("Submit", () => {
     expect(navigator.pop).not.toHaveBeenCalled();
   });
 
-  test("a reply after the form closed changes nothing", async () => {
+  test("a reply after the form closed changes nothing there; its text shows where the client is", async () => {
     const { s, bars, navigator } = opened(base);
     api.hold("CorMFMandateReg");
     const sent = s.submit();
     await settle();
     s.unmount();
+    const lateToast = vi.spyOn(messageBars, "showToast").mockImplementation(() => undefined as never);
     api.answer("CorMFMandateReg", [{ mandate_id: "MND9" }]);
     await sent;
     expect(navigator.pop).not.toHaveBeenCalled();
     expect(bars.error).not.toHaveBeenCalled();
+    expect(lateToast).toHaveBeenCalledWith("New Mandate ID created (MND9)");
+    lateToast.mockRestore();
   });
 });
 

@@ -1,13 +1,17 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link } from "../../api/requests/link";
+import { registerMandate } from "../../api/requests/mutualFunds";
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import { parseDdMmYyyy } from "../../common/dateText";
 import { LogicState } from "../../common/LogicState";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { parseInteger, parseNum } from "../../common/numbers";
 import { orderFieldInput } from "../../common/orderFieldInput";
+import { heldRequests, intentKey, landLate, type ProcessKey } from "../../common/requestGuard";
 import { TavikConsts } from "../../common/TavikConsts";
 import { maskConfidential } from "../../model/masking";
-import { mandateBody } from "../../model/orderBodies";
+import type { MandateForm } from "../../model/orderBodies";
 import { isObject, listOf, type ReplyItem, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type DatePick, dateText, dayNumber, dayOf, initialDate, mandateEndDate, StartDatePicker } from "./fundDates";
@@ -40,7 +44,10 @@ export function accountLabel(b: ReplyItem): string {
 
 /**
  * The payment mandate form: amount, bank account, account type and validity, prefilled from the XSIP form, sent as
- * one "CorMFMandateReg". It closes with the text the XSIP form shows, or with nothing when left with Back.
+ * one "CorMFMandateReg", guarded process-wide by the mandate as entered. It closes with the text the XSIP form
+ * shows, or with nothing when left with Back. Submit stays locked from the tap until a refusal, and after a reply
+ * that never came until the form goes; answered after the form has gone, the outcome shows where the client is and
+ * an XSIP form shown reloads its mandates.
  */
 export class _MandateState extends LogicState {
   bankDetail: ReplyItem[] = [];
@@ -59,8 +66,11 @@ export class _MandateState extends LogicState {
   readonly navigator: NonNullable<MandateDeps["navigator"]>;
   readonly bars: NonNullable<MandateDeps["bars"]>;
   readonly #ids: SessionIdsSource;
+  readonly #link: Link;
   readonly #now: () => Date;
   readonly #startPicker: StartDatePicker;
+  /** The mandate was made, or its outcome cannot be known: Submit sends nothing more. */
+  #locked = false;
 
   constructor(args: Record<string, unknown> | undefined, deps: MandateDeps = {}) {
     super();
@@ -69,6 +79,7 @@ export class _MandateState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
     this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.apiProvider, this.#ids);
     this.#now = deps.now ?? (() => new Date());
     this.#startPicker = new StartDatePicker(this.#now());
   }
@@ -78,8 +89,9 @@ export class _MandateState extends LogicState {
     return this.#startPicker.picked;
   }
 
+  /** Submit takes no tap: this form's request is being checked or is out, was answered so, or is out elsewhere. */
   get isBusy(): boolean {
-    return this.isRunning(SEND_KEY);
+    return this.#locked || this.isRunning(SEND_KEY) || this.isRunning(this.#intent(this.#form()));
   }
 
   protected override initState(): void {
@@ -166,6 +178,7 @@ export class _MandateState extends LogicState {
 
   /** "Submit": the checks, then one request; a second tap while it is out does nothing. */
   async submit(): Promise<void> {
+    if (this.#locked) return;
     await this.runExclusive(SEND_KEY, async () => {
       if (this.validateFields() && this.doValidation()) await this.createMandateID();
     });
@@ -178,25 +191,42 @@ export class _MandateState extends LogicState {
     );
   }
 
-  async createMandateID(): Promise<void> {
-    const { uid, actid } = this.#ids();
+  #form(): MandateForm {
     const bank = this.chosenAccount();
-    const body = mandateBody(
-      {
-        amt: this.amountText,
-        acctType: this.acctType,
-        acctnum: this.acctnum,
-        ifscCode: textOf(bank?.ifsc_code) ?? "",
-        bankName: textOf(bank?.bankn) ?? "",
-        startDate: this.startDateText,
-        endDate: this.endDateText,
-      },
-      uid ?? "",
-      actid ?? "",
+    return {
+      amt: this.amountText,
+      acctType: this.acctType,
+      acctnum: this.acctnum,
+      ifscCode: textOf(bank?.ifsc_code) ?? "",
+      bankName: textOf(bank?.bankn) ?? "",
+      startDate: this.startDateText,
+      endDate: this.endDateText,
+    };
+  }
+
+  #intent(f: MandateForm): ProcessKey {
+    return intentKey("mandate", f.amt, f.acctType, f.acctnum, f.ifscCode, f.startDate, f.endDate);
+  }
+
+  async createMandateID(): Promise<void> {
+    const form = this.#form();
+    const live = heldRequests.sessionMark();
+    const run = await this.sendOnce(
+      this.#intent(form),
+      () => registerMandate(this.#link, form),
+      (r) => r.outcome !== "refused",
     );
-    const reply = await this.apiProvider.postjData("CorMFMandateReg", body);
-    if (!this.mounted) return;
-    const closing = closingText(reply);
+    if (!run.ran) return;
+    const r = run.value;
+    const closing =
+      r.outcome === "unknown"
+        ? { done: false, text: unknownOutcomeText("The mandate request", "the mandate IDs on the XSIP form") }
+        : closingText(r.reply);
+    if (!this.mounted) {
+      if (live()) landLate("mandates", undefined, { text: closing.text, error: !closing.done });
+      return;
+    }
+    if (r.outcome !== "refused") this.setState(() => (this.#locked = true));
     if (closing.done) this.navigator.pop(closing.text);
     else this.bars.error(closing.text);
   }

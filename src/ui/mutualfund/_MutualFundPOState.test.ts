@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ScriptedApi } from "../../../test/kits/scriptedApi";
 import { BRKconfig } from "../../common/BRKconfig";
+import { messageBars } from "../../common/messageBars";
 import { heldRequests, orderKey } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { MFWatchListData } from "../../model/MFWatchListData";
@@ -190,11 +191,6 @@ describe("sending", () => {
   test.each<[string, unknown, string]>([
     ["a refusal", { stat: "Not_Ok", emsg: "Minimum purchase amount is 5000.00" }, "Minimum purchase amount is 5000.00"],
     ["a refusal without a text", { stat: "Not_Ok" }, "Sorry Something went wrong"],
-    [
-      "a time-out",
-      { stat: "Not_Ok", emsg: "The connection has timed out, Please try again." },
-      "The connection has timed out, Please try again.",
-    ],
   ])("%s unlocks the form and keeps the entries", async (_what, reply, text) => {
     api.handlers.set("PlaceMFOrder", () => reply);
     const s = await form({ mfWatchList: identity(), transType: "B" });
@@ -202,6 +198,22 @@ describe("sending", () => {
     await s.onMainPressed();
     expect(errorBar).toHaveBeenLastCalledWith(text);
     expect([s.placing, s.amountText, nav.pushAndRemoveAll.mock.calls.length]).toEqual([false, "700", 0]);
+  });
+
+  test("a time-out: the order may have gone, so the form says to check the book and stays locked", async () => {
+    api.handlers.set("PlaceMFOrder", () => ({
+      stat: "Not_Ok",
+      emsg: "The connection has timed out, Please try again.",
+    }));
+    const s = await form({ mfWatchList: identity(), transType: "B" });
+    s.onAmountChanged("700");
+    await s.onMainPressed();
+    expect(errorBar).toHaveBeenLastCalledWith(
+      "The fund order may not have been placed; check the Mutual Fund Order Book before sending it again.",
+    );
+    expect([s.placing, s.amountText, nav.pushAndRemoveAll.mock.calls.length]).toEqual([true, "700", 0]);
+    await s.onMainPressed();
+    expect(api.count("PlaceMFOrder")).toBe(1);
   });
 
   test.each<[string, unknown, string | undefined, string | undefined]>([
@@ -268,7 +280,7 @@ describe("sending", () => {
     expect(toast).toHaveBeenCalledWith("Order has been modified");
   });
 
-  test("a reply after the form closed is dropped", async () => {
+  test("a reply after the form closed leaves the form alone and tells its outcome where the client is", async () => {
     const reply = deferred<unknown>();
     api.handlers.set("PlaceMFOrder", () => reply.promise);
     const s = await form({ mfWatchList: identity(), transType: "B" });
@@ -276,10 +288,14 @@ describe("sending", () => {
     const sent = s.onMainPressed();
     await vi.waitFor(() => expect(api.count("PlaceMFOrder")).toBe(1));
     s.unmount();
+    const lateBar = vi.spyOn(messageBars, "error").mockImplementation(() => undefined as never);
     reply.resolve({ stat: "Not_Ok", emsg: "late" });
     await sent;
     expect(errorBar).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+    expect(nav.pushAndRemoveAll).not.toHaveBeenCalled();
+    expect(lateBar).toHaveBeenCalledWith("late");
+    lateBar.mockRestore();
   });
 });
 

@@ -1,4 +1,7 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link, type Sent } from "../../api/requests/link";
+import { fundQuote, sendFundOrder } from "../../api/requests/mutualFunds";
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -9,8 +12,7 @@ import { appNavigator, type Navigator } from "../../common/navigator";
 import { fixed, parseNum } from "../../common/numbers";
 import { KEYBOARD_UP_PX } from "../../common/orderSteppers";
 import { priceInputFilter } from "../../common/priceInputFilter";
-import { jDataBody } from "../../common/requestBody";
-import { orderKey } from "../../common/requestGuard";
+import { heldRequests, intentKey, landLate, orderKey, type ProcessKey } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import {
   type AmountBand,
@@ -23,10 +25,9 @@ import {
   type RedeemChoice,
   stepFundField,
 } from "../../model/fundOrder";
-import { schemeOf } from "../../model/fundScheme";
 import { MFWatchListData } from "../../model/MFWatchListData";
-import { fundOrderBody } from "../../model/orderBodies";
-import { isObject, replyField, replyOk, textOf } from "../../model/reply";
+import type { FundOrderForm } from "../../model/orderBodies";
+import { isObject, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { getKeyboard, type Keyboard } from "../../platform/keyboard";
 import { returnToOrders } from "../builder/returnToOrders";
@@ -72,18 +73,22 @@ function typedNumber(text: string): string {
   return t === "." ? "0." : t;
 }
 
+/** The book a fund order's outcome sends the client to. */
+const FUND_BOOK_NAME = "the Mutual Fund Order Book";
+
 /**
  * The fund order form: a lump-sum purchase or a redemption of one scheme, or a modification of an open one. The
  * scheme's bounds come from its quote; the main button checks them in order and sends one "PlaceMFOrder" or
- * "ModifyMFOrder" per press, the form staying locked until the reply is in (a modification under its order's own
- * key, so no other screen changes that order meanwhile).
+ * "ModifyMFOrder", guarded process-wide: a modification by its order's own key, so no other screen changes that
+ * order meanwhile, a new order by its intent as entered. The form stays locked from the send until a refusal; after
+ * a success, or a reply that never came, until it is replaced. A reply that comes after the form has gone still
+ * tells its outcome, and the fund books shown reload.
  */
 export class _MutualFundPOState extends LogicState {
   orderSide: "B" | "S" | "" = "";
   actionLabel: "Purchase" | "Redeem" | "" = "";
   actionColor: number | undefined;
   isModify = false;
-  placing = false;
   noScheme = false;
   showSteppers = false;
   readonly routeArgs: MutualFundPOArgs;
@@ -106,8 +111,13 @@ export class _MutualFundPOState extends LogicState {
   readonly #navigator: Pick<Navigator, "push" | "pushAndRemoveAll">;
   readonly #bars: Pick<MessageBars, "showToast">;
   readonly #ids: SessionIdsSource;
+  readonly #link: Link;
   readonly #keyboard: Keyboard | undefined;
   #offKeyboard: (() => void) | undefined;
+  /** This form's own send is being prepared or is out. */
+  #sending = false;
+  /** A send was placed, or its outcome cannot be known: the form sends nothing more. */
+  #locked = false;
   /** Each quote load; only the newest one's reply applies. */
   #quoteRun = 0;
 
@@ -119,7 +129,18 @@ export class _MutualFundPOState extends LogicState {
     this.#navigator = deps.navigator ?? appNavigator;
     this.#bars = deps.bars ?? messageBars;
     this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.apiProvider, this.#ids);
     this.#keyboard = deps.keyboard ?? installedKeyboard();
+  }
+
+  /**
+   * The main button does nothing: this form's order is out, was placed or may have been, or the same order (this
+   * order's change, or a new order of this very entry) is out from another screen.
+   */
+  get placing(): boolean {
+    if (this.#sending || this.#locked) return true;
+    const key = this.#sendKey();
+    return key !== undefined && this.isRunning(key);
   }
 
   protected override initState(): void {
@@ -176,7 +197,7 @@ export class _MutualFundPOState extends LogicState {
 
   /** The client's DP accounts, for the depository of the order. */
   async pageSetup(): Promise<void> {
-    const details = await loadClientDetails(this.apiProvider, this.#ids);
+    const details = await loadClientDetails(this.#link);
     if (!this.mounted) return;
     const list = detailList(details, "dp_acct_num");
     if (list.length > 0) this.setState(() => (this.dpAccounts = list));
@@ -191,19 +212,12 @@ export class _MutualFundPOState extends LogicState {
     }
     this.setState(() => (this.noScheme = false));
     const run = ++this.#quoteRun;
-    const reply = await this.apiProvider.postjData(
-      "GetQuotesMF",
-      jDataBody([
-        ["uid", this.#ids().uid ?? ""],
-        ["exch", exch],
-        ["token", token],
-      ]),
-    );
+    const quote = await fundQuote(this.#link, exch, token);
     if (!this.mounted || run !== this.#quoteRun) return;
     this.setState(() => {
-      if (isObject(reply) && replyOk(reply)) {
-        const rec = schemeOf(reply);
-        this.#api.mfScripCache.set(`${textOf(reply.exch) ?? ""}|${textOf(reply.token) ?? ""}`, rec);
+      if (quote.ok) {
+        const rec = quote.value;
+        this.#api.mfScripCache.set(`${rec.exch ?? ""}|${rec.token ?? ""}`, rec);
         this.scheme = rec;
       }
       if (this.isModify) return;
@@ -360,72 +374,103 @@ export class _MutualFundPOState extends LogicState {
     return false;
   }
 
-  async executeOrder(): Promise<void> {
-    if (!this.doValidation()) return;
-    const orderNum = textArg(this.routeArgs.orderNum);
-    const key = this.isModify ? orderKey(orderNum ?? "") : "placeMF";
-    await this.runExclusive(key, async () => {
-      this.setState(() => (this.placing = true));
-      try {
-        await this.#send(orderNum);
-      } catch (e) {
-        console.error("fund order failed", e);
-        if (this.mounted) this.#refused(SOMETHING_WRONG);
-      }
-    });
+  /** What the send is guarded by: the order's number for a change, else the order as entered. */
+  #sendKey(): ProcessKey | undefined {
+    if (this.isModify) return orderKey(textArg(this.routeArgs.orderNum) ?? "");
+    const worked = fundOrderFigures(this.#entry());
+    if (!worked.ok) return undefined;
+    const f = worked.figures;
+    const { exch, tsym } = this.scheme;
+    return intentKey("fundOrder", exch, tsym, this.orderSide, f.purchse_type, f.qty, f.prc);
   }
 
-  async #send(orderNum: string | undefined) {
-    const { uid, actid } = this.#ids();
+  async executeOrder(): Promise<void> {
+    if (!this.doValidation()) return;
+    if (this.placing) return;
+    this.setState(() => (this.#sending = true));
+    try {
+      const form = this.#orderForm(textArg(this.routeArgs.orderNum));
+      // The key is known whenever the order could be written.
+      const key = this.#sendKey();
+      if (form !== undefined && key !== undefined) await this.#send(key, form);
+    } catch (e) {
+      console.error("fund order failed", e);
+      if (this.mounted) TWUD.fErrorBar(SOMETHING_WRONG);
+    } finally {
+      if (this.mounted) this.setState(() => (this.#sending = false));
+    }
+  }
+
+  /** The order as it goes out; undefined, with the reason shown, when it cannot go. */
+  #orderForm(orderNum: string | undefined): FundOrderForm | undefined {
     let dpTrans = BRKconfig.dpTrans;
     if (dpTrans === undefined) {
       const first = this.dpAccounts[0];
       if (first === undefined) {
-        this.#refused(`DP Id not found for the Account ${actid ?? ""}`);
-        return;
+        TWUD.fErrorBar(`DP Id not found for the Account ${this.#ids().actid ?? ""}`);
+        return undefined;
       }
       const dpnum = isObject(first) ? textOf(first.dpnum) : undefined;
       if (dpnum === undefined) {
-        this.#refused(SOMETHING_WRONG);
-        return;
+        TWUD.fErrorBar(SOMETHING_WRONG);
+        return undefined;
       }
       dpTrans = depositoryOf(dpnum);
     }
     const worked = fundOrderFigures(this.#entry());
     if (!worked.ok) {
-      this.#refused(worked.message);
-      return;
+      TWUD.fErrorBar(worked.message);
+      return undefined;
     }
     const figures = worked.figures;
-    const body = fundOrderBody(
-      {
-        exch: this.scheme.exch,
-        tsym: this.scheme.tsym,
-        side: this.orderSide === "S" ? "S" : "B",
-        dpTrans,
-        purchaseType: figures.purchse_type,
-        remarks: this.remarksText,
-        qty: figures.qty,
-        prc: figures.prc,
-        tavikordno: this.isModify ? orderNum : undefined,
-      },
-      uid ?? "",
-      actid ?? "",
+    return {
+      exch: this.scheme.exch,
+      tsym: this.scheme.tsym,
+      side: this.orderSide === "S" ? "S" : "B",
+      dpTrans,
+      purchaseType: figures.purchse_type,
+      remarks: this.remarksText,
+      qty: figures.qty,
+      prc: figures.prc,
+      tavikordno: this.isModify ? orderNum : undefined,
+    };
+  }
+
+  async #send(key: ProcessKey, form: FundOrderForm): Promise<void> {
+    const live = heldRequests.sessionMark();
+    const run = await this.sendOnce(
+      key,
+      () => sendFundOrder(this.#link, form),
+      (r) => r.outcome !== "refused",
     );
-    const reply = await this.apiProvider.postjData(this.isModify ? "ModifyMFOrder" : "PlaceMFOrder", body);
-    if (!this.mounted) return;
-    if (replyOk(reply)) {
-      this.#bars.showToast(this.isModify ? "Order has been modified" : "Order has been placed");
+    if (!run.ran) return;
+    const said = this.#outcomeText(run.value);
+    if (!this.mounted) {
+      // The form has gone: the outcome shows where the client is now, and a fund book shown reloads.
+      if (live()) landLate("fundOrders", undefined, said);
+      return;
+    }
+    if (run.value.outcome !== "refused") this.#locked = true;
+    if (run.value.outcome === "placed") {
+      this.#bars.showToast(said.text);
       returnToOrders(this.#navigator, { page: "MutualFund" });
       return;
     }
-    const emsg = replyField(reply, "emsg");
-    this.#refused(emsg !== undefined && emsg !== "" ? emsg : SOMETHING_WRONG);
+    TWUD.fErrorBar(said.text);
   }
 
-  #refused(message: string): void {
-    this.setState(() => (this.placing = false));
-    TWUD.fErrorBar(message);
+  #outcomeText(r: Sent): { text: string; error: boolean } {
+    switch (r.outcome) {
+      case "placed":
+        return { text: this.isModify ? "Order has been modified" : "Order has been placed", error: false };
+      case "unknown":
+        return {
+          text: unknownOutcomeText(this.isModify ? "The fund order change" : "The fund order", FUND_BOOK_NAME),
+          error: true,
+        };
+      default:
+        return { text: r.text ?? SOMETHING_WRONG, error: true };
+    }
   }
 
   /** The XSIP form on the same scheme, over this one. */

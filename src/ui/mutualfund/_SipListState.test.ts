@@ -29,11 +29,14 @@ const SIP = {
 };
 
 let api: HeldApi;
+// Unmounted after each test, so that no guard a form keeps until it goes outlives its test.
+const made: _SipListState[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   BRKconfig.minSipLmt = 1000.0;
 });
 afterEach(() => {
+  for (const s of made.splice(0)) s.unmount();
   api?.releaseAll();
   vi.useRealTimers();
 });
@@ -53,6 +56,7 @@ function opened(props: Record<string, unknown> = { sipNames: ["OLD ONE"] }, exar
     exarr,
     now: () => NOW,
   });
+  made.push(s);
   s.mount();
   return { s, navigator, bars, scripCache, subscribed };
 }

@@ -1,4 +1,7 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link, type Sent } from "../../api/requests/link";
+import { modifySip, placeSip } from "../../api/requests/sips";
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { formatDate, parseDdMmYyyy } from "../../common/dateText";
@@ -8,10 +11,10 @@ import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { doubleText, parseInteger, parseNum } from "../../common/numbers";
 import { orderFieldInput } from "../../common/orderFieldInput";
-import { type ProcessKey, sipKey } from "../../common/requestGuard";
+import { heldRequests, intentKey, landLate, type ProcessKey, sipKey } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
-import { modifySipBody, placeSipBody, SIP_INTERNAL_KEYS, type SipForm, type SipScrip } from "../../model/orderBodies";
+import { SIP_INTERNAL_KEYS, type SipForm, type SipScrip } from "../../model/orderBodies";
 import { instrumentKey, isObject, listOf, type ReplyItem, textOf } from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
 import { SipOrderList } from "../../model/SipOrderList";
@@ -97,10 +100,16 @@ export interface ScripDialog {
 
 type SipField = "name" | "start" | "duration";
 
+/** Where a SIP's outcome sends the client. */
+const SIP_BOOK_NAME = "the SIPs tab of the order book";
+
 /**
  * The equity SIP basket: a named set of NSE and BSE scrips bought on a schedule, each for a number of shares or an
  * amount, sent as one "PlaceSipOrder", or as "ModifySipOrder" for a SIP opened from the order book. It closes with
- * "refresh" once the back end has taken it.
+ * "refresh" once the back end has taken it. The send is guarded process-wide, a change by its SIP's id, a new SIP
+ * by the basket as entered; the slider stays locked until a refusal, and after a success or a reply that never
+ * came until the form goes. Answered after the form has gone, the outcome shows where the client is and the SIPs
+ * tab shown reloads.
  */
 export class _SipListState extends LogicState {
   readonly isModify: boolean;
@@ -125,11 +134,13 @@ export class _SipListState extends LogicState {
   readonly apiProvider: NonNullable<SipListDeps["apiProvider"]>;
   readonly navigator: NonNullable<SipListDeps["navigator"]>;
   readonly bars: NonNullable<SipListDeps["bars"]>;
-  readonly #ids: SessionIdsSource;
+  readonly #link: Link;
   readonly #exarr: readonly string[];
   readonly #now: () => Date;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   readonly #startPicker: StartDatePicker;
+  /** The SIP was taken, or its outcome cannot be known: the slider takes nothing more. */
+  #locked = false;
 
   constructor(props: { sipNames?: unknown; orderInf?: unknown } = {}, deps: SipListDeps = {}) {
     super();
@@ -140,7 +151,7 @@ export class _SipListState extends LogicState {
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
-    this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.apiProvider, deps.ids ?? sessionIds);
     this.#exarr = deps.exarr ?? TWUD.userData.exarr ?? [];
     this.#now = deps.now ?? (() => new Date());
     this.#startPicker = new StartDatePicker(this.#now());
@@ -159,14 +170,21 @@ export class _SipListState extends LogicState {
     return this.isModify ? "Modify" : "Create";
   }
 
-  /** A change holds the SIP's own key, as its cancel does; a new SIP is this screen's own send. */
-  get sendKey(): string | ProcessKey {
+  /** A change holds the SIP's own key, as its cancel does; a new SIP its basket as entered. */
+  get sendKey(): ProcessKey {
     const id = textOf(isObject(this.orderInf?.internal) ? this.orderInf.internal.SipId : undefined);
-    return this.isModify ? sipKey(id ?? "") : PLACE_KEY;
+    if (this.isModify) return sipKey(id ?? "");
+    const f = this.sipForm(this.scrips.flatMap((s) => scripOf(s) ?? []));
+    const scrips = f.scrips.map((s) => JSON.stringify([s.exch, s.token, s.prc, s.qty]));
+    return intentKey("sip", f.sipName, f.startDate, f.frequency, f.endPeriod, ...scrips);
   }
 
+  /**
+   * The slider takes no input: this form's slide is being checked or sent, was taken or may have been, or the same
+   * SIP (this SIP's change, or a new one of this very basket) is out from another visit.
+   */
   get isSubmitting(): boolean {
-    return this.isRunning(this.sendKey);
+    return this.#locked || this.isRunning(PLACE_KEY) || this.isRunning(this.sendKey);
   }
 
   protected override initState(): void {
@@ -363,7 +381,8 @@ export class _SipListState extends LogicState {
       this.hideEmsg("Select atleast one scrip");
       return;
     }
-    await this.runExclusive(this.sendKey, async () => {
+    if (this.#locked) return;
+    await this.runExclusive(PLACE_KEY, async () => {
       if (this.validateFields()) await this.createSip();
     });
   }
@@ -390,22 +409,35 @@ export class _SipListState extends LogicState {
       scrips.push(out);
     }
     const form = this.sipForm(scrips);
-    const { uid, actid } = this.#ids();
     const internal = isObject(this.orderInf?.internal) ? this.orderInf.internal : {};
-    const reply = this.isModify
-      ? await this.apiProvider.postjData(
-          "ModifySipOrder",
-          modifySipBody(form, Object.fromEntries(SIP_INTERNAL_KEYS.map((k) => [k, textOf(internal[k])]))),
-        )
-      : await this.apiProvider.postjData("PlaceSipOrder", placeSipBody(form, uid ?? "", actid ?? ""));
-    if (!this.mounted) return;
-    const outcome = this.isModify ? modifyOutcome(reply) : placeOutcome(reply);
-    if (outcome.done) {
-      this.bars.showToast(outcome.text);
+    const texts = Object.fromEntries(SIP_INTERNAL_KEYS.map((k) => [k, textOf(internal[k])]));
+    const live = heldRequests.sessionMark();
+    const run = await this.sendOnce(
+      this.sendKey,
+      () => (this.isModify ? modifySip(this.#link, form, texts) : placeSip(this.#link, form)),
+      (r) => r.outcome !== "refused",
+    );
+    if (!run.ran) return;
+    const r = run.value;
+    const said = this.#outcomeText(r);
+    if (!this.mounted) {
+      if (live()) landLate("sips", undefined, { text: said.text, error: !said.done });
+      return;
+    }
+    if (r.outcome !== "refused") this.setState(() => (this.#locked = true));
+    if (said.done) {
+      this.bars.showToast(said.text);
       this.navigator.pop("refresh");
     } else {
-      this.hideEmsg(outcome.text);
+      this.hideEmsg(said.text);
     }
+  }
+
+  #outcomeText(r: Sent): { done: boolean; text: string } {
+    if (r.outcome === "unknown") {
+      return { done: false, text: unknownOutcomeText(this.isModify ? "The SIP change" : "The SIP", SIP_BOOK_NAME) };
+    }
+    return this.isModify ? modifyOutcome(r.reply) : placeOutcome(r.reply);
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNavigator, fakeBars, HeldApi, settle } from "../../../test/kits/fundFormKit";
 import { BRKconfig } from "../../common/BRKconfig";
+import { messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
 import { MFWatchListData } from "../../model/MFWatchListData";
 import { FakeKeyboard } from "../../platform/keyboard";
@@ -37,7 +38,10 @@ beforeEach(() => {
   BRKconfig.dpTrans = undefined;
   TWUD.sKey = undefined;
 });
+// Unmounted after each test, so that no guard a form keeps until it goes outlives its test.
+const made: _XSipPOState[] = [];
 afterEach(() => {
+  for (const s of made.splice(0)) s.unmount();
   api?.releaseAll();
   vi.useRealTimers();
 });
@@ -60,6 +64,7 @@ async function opened(args: Record<string, unknown>, replies: Record<string, unk
     now: () => NOW,
     keyboard,
   });
+  made.push(s);
   s.mount();
   await settle();
   return { s, navigator, bars, mfScripCache, keyboard };
@@ -199,17 +204,20 @@ describe("Create", () => {
     expect(bars.error).toHaveBeenLastCalledWith(SOMETHING_WRONG);
   });
 
-  test("a reply after the form closed is dropped: no toast, no page", async () => {
+  test("a reply after the form closed: no toast of the form, no page; the outcome shows where the client is", async () => {
     const { s, bars, navigator } = await opened({ mfWatchList: scheme() });
     api.hold("PlaceMFXSipOrder");
     s.setAmount("1000");
     const sent = s.slideCompleted();
     await settle();
     s.unmount();
+    const lateToast = vi.spyOn(messageBars, "showToast").mockImplementation(() => undefined as never);
     api.answer("PlaceMFXSipOrder", { stat: "Ok" });
     await sent;
     expect(bars.showToast).not.toHaveBeenCalled();
     expect(navigator.pushAndRemoveAll).not.toHaveBeenCalled();
+    expect(lateToast).toHaveBeenCalledWith("Order has been placed");
+    lateToast.mockRestore();
   });
 
   test("a scheme whose NAV is not a number sends nothing", async () => {

@@ -1,4 +1,7 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link, type Sent } from "../../api/requests/link";
+import { fundQuote, placeXsip } from "../../api/requests/mutualFunds";
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { parseDdMmYyyy } from "../../common/dateText";
@@ -7,12 +10,11 @@ import { locator } from "../../common/locator";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { orderFieldInput } from "../../common/orderFieldInput";
-import { jDataBody } from "../../common/requestBody";
+import { heldRequests, intentKey, landings, landLate, type ProcessKey } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
-import { schemeOf } from "../../model/fundScheme";
 import { MFWatchListData } from "../../model/MFWatchListData";
-import { xsipAmounts, xsipOrderBody } from "../../model/orderBodies";
-import { instrumentKey, isObject, objectsOf, type ReplyItem, textOf } from "../../model/reply";
+import { type XsipOrderForm, xsipAmounts } from "../../model/orderBodies";
+import { instrumentKey, objectsOf, type ReplyItem, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { getKeyboard, type Keyboard } from "../../platform/keyboard";
 import { returnToOrders } from "../builder/returnToOrders";
@@ -66,10 +68,16 @@ function installedKeyboard(): Keyboard | undefined {
   }
 }
 
+/** The book an XSIP's outcome sends the client to. */
+const XSIP_BOOK_NAME = "the XSIP Order Book";
+
 /**
  * The XSIP registration: one scheme's SIP with start date, frequency, purchase type, mandate, instalments, amount
  * and remarks, sent as one "PlaceMFXSipOrder". The scheme's SIP rules and the client's depository accounts,
- * mandates and banks load when it opens; a new mandate is made on the mandate form.
+ * mandates and banks load when it opens; a new mandate is made on the mandate form, and a mandate answered after
+ * its form had gone reloads them. The registration is guarded process-wide by its intent as entered; the slider
+ * stays locked from the slide until a refusal, and after a success or a reply that never came until the form is
+ * replaced. Answered after the form has gone, the outcome shows where the client is and the fund books reload.
  */
 export class _XSipPOState extends LogicState {
   mfWatchList = new MFWatchListData();
@@ -105,11 +113,15 @@ export class _XSipPOState extends LogicState {
   readonly navigator: NonNullable<XSipPODeps["navigator"]>;
   readonly bars: NonNullable<XSipPODeps["bars"]>;
   readonly #ids: SessionIdsSource;
+  readonly #link: Link;
   readonly #now: () => Date;
   readonly #keyboard: Keyboard | undefined;
   readonly #startPicker: StartDatePicker;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #offKeyboard: (() => void) | undefined;
+  #offMandates: (() => void) | undefined;
+  /** A registration was placed, or its outcome cannot be known: the slider takes nothing more. */
+  #locked = false;
   #quotesSent = 0;
   #detailsSent = 0;
 
@@ -121,6 +133,7 @@ export class _XSipPOState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
     this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.apiProvider, this.#ids);
     this.#now = deps.now ?? (() => new Date());
     this.#keyboard = deps.keyboard ?? installedKeyboard();
     this.#startPicker = new StartDatePicker(this.#now());
@@ -131,8 +144,14 @@ export class _XSipPOState extends LogicState {
     return this.#startPicker.picked;
   }
 
+  /**
+   * The slider takes no input: this form's slide is being checked or sent, was placed or may have been, or the same
+   * registration is out from another visit.
+   */
   get placing(): boolean {
-    return this.isRunning(SEND_KEY);
+    if (this.#locked || this.isRunning(SEND_KEY)) return true;
+    const key = this.#intent();
+    return key !== undefined && this.isRunning(key);
   }
 
   /** A scheme is chosen: it has an exchange and a token. */
@@ -162,6 +181,8 @@ export class _XSipPOState extends LogicState {
     this.#offKeyboard = kb?.subscribe(() => {
       if (this.mounted) this.keyboardInset(kb.inset());
     });
+    // A mandate answered after its form had gone: the list is loaded again.
+    this.#offMandates = landings.on("mandates", () => void this.pageSetup());
     void this.pageSetup();
     const a = this.routeArgs;
     if (a.mfWatchList instanceof MFWatchListData) this.mfWatchList = a.mfWatchList;
@@ -176,6 +197,7 @@ export class _XSipPOState extends LogicState {
     for (const t of this.#timers) clearTimeout(t);
     this.#timers.clear();
     this.#offKeyboard?.();
+    this.#offMandates?.();
   }
 
   // ---------------------------------------------------------------- loading
@@ -189,17 +211,10 @@ export class _XSipPOState extends LogicState {
     }
     this.setState(() => (this.readOnly = false));
     const seq = ++this.#quotesSent;
-    const reply = await this.apiProvider.postjData(
-      "GetQuotesMF",
-      jDataBody([
-        ["uid", this.#ids().uid ?? ""],
-        ["exch", scheme.exch],
-        ["token", scheme.token],
-      ]),
-    );
+    const quote = await fundQuote(this.#link, scheme.exch ?? "", scheme.token ?? "");
     if (!this.mounted || seq !== this.#quotesSent) return;
-    if (!isObject(reply) || reply.stat !== "Ok") return;
-    const record = schemeOf(reply);
+    if (!quote.ok) return;
+    const record = quote.value;
     const key = instrumentKey(record.exch, record.token);
     this.api.mfScripCache.set(key, record);
     this.setState(() => {
@@ -224,7 +239,7 @@ export class _XSipPOState extends LogicState {
       this.mandateIds = [];
       this.mandateId = "";
     });
-    const reply = await loadClientDetails(this.apiProvider, this.#ids);
+    const reply = await loadClientDetails(this.#link);
     if (!this.mounted || seq !== this.#detailsSent) return;
     this.setState(() => {
       this.syncing = false;
@@ -413,10 +428,11 @@ export class _XSipPOState extends LogicState {
   }
 
   /**
-   * A completed slide: the checks, then one order; a slide while it is out does nothing. Without a scheme the
-   * checks still run, and the empty instalments stop them.
+   * A completed slide: the checks, then one order; a slide while it is out, or once it was placed or may have been,
+   * does nothing. Without a scheme the checks still run, and the empty instalments stop them.
    */
   async slideCompleted(): Promise<void> {
+    if (this.#locked) return;
     await this.runExclusive(SEND_KEY, async () => {
       if (this.validateFields() && this.doValidation()) await this.executeOrder();
     });
@@ -430,42 +446,77 @@ export class _XSipPOState extends LogicState {
     return /^[0-9]/.test(dpnum) ? "CDSL" : "NSDL";
   }
 
+  /** The registration as entered: the scheme, the schedule, the amount and the mandate. */
+  #intent(): ProcessKey | undefined {
+    const f = this.#orderForm(this.dpTrans() ?? "");
+    if (f === undefined) return undefined;
+    return intentKey(
+      "xsip",
+      f.exch,
+      f.tsym,
+      f.prc,
+      f.instalments,
+      f.startDate,
+      f.frequency,
+      f.purchaseType,
+      f.mandateId,
+    );
+  }
+
+  #orderForm(dpTrans: string): XsipOrderForm | undefined {
+    const amounts = xsipAmounts(this.amountText, this.mfWatchList.nav);
+    if (amounts === undefined) return undefined;
+    return {
+      exch: this.mfWatchList.exch ?? "",
+      tsym: this.mfWatchList.tsym ?? "",
+      instalments: this.instText,
+      dpTrans,
+      purchaseType: this.purchaseType,
+      remarks: this.remarksText,
+      ...amounts,
+      startDate: this.dateText,
+      frequency: this.frequency,
+      mandateId: this.mandateId,
+    };
+  }
+
   async executeOrder(): Promise<void> {
-    const { uid, actid } = this.#ids();
     const dpTrans = this.dpTrans();
     if (dpTrans === undefined) {
-      this.enableOM({ error: `DP Id not found for the Account ${actid ?? ""}` });
+      this.enableOM({ error: `DP Id not found for the Account ${this.#ids().actid ?? ""}` });
       return;
     }
-    const amounts = xsipAmounts(this.amountText, this.mfWatchList.nav);
-    if (amounts === undefined) {
+    const form = this.#orderForm(dpTrans);
+    const key = this.#intent();
+    if (form === undefined || key === undefined) {
       this.enableOM({ error: SCHEME_DETAILS_MISSING });
       return;
     }
-    const body = xsipOrderBody(
-      {
-        exch: this.mfWatchList.exch ?? "",
-        tsym: this.mfWatchList.tsym ?? "",
-        instalments: this.instText,
-        dpTrans,
-        purchaseType: this.purchaseType,
-        remarks: this.remarksText,
-        ...amounts,
-        startDate: this.dateText,
-        frequency: this.frequency,
-        mandateId: this.mandateId,
-      },
-      uid ?? "",
-      actid ?? "",
+    const live = heldRequests.sessionMark();
+    const run = await this.sendOnce(
+      key,
+      () => placeXsip(this.#link, form),
+      (r) => r.outcome !== "refused",
     );
-    const reply = await this.apiProvider.postjData("PlaceMFXSipOrder", body);
-    if (!this.mounted) return;
-    if (isObject(reply) && reply.stat === "Ok") {
-      this.bars.showToast("Order has been placed");
+    if (!run.ran) return;
+    const said = outcomeText(run.value);
+    if (!this.mounted) {
+      if (live()) landLate("fundOrders", undefined, said);
+      return;
+    }
+    // Kept from a success until the stack is replaced: the form is still shown meanwhile.
+    if (run.value.outcome !== "refused") this.setState(() => (this.#locked = true));
+    if (run.value.outcome === "placed") {
+      this.bars.showToast(said.text);
       returnToOrders(this.navigator, { page: "XSIPOB" });
       return;
     }
-    const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
-    this.bars.error(emsg !== undefined && emsg !== "" ? emsg : SOMETHING_WRONG);
+    this.bars.error(said.text);
   }
+}
+
+function outcomeText(r: Sent): { text: string; error: boolean } {
+  if (r.outcome === "placed") return { text: "Order has been placed", error: false };
+  if (r.outcome === "unknown") return { text: unknownOutcomeText("The XSIP", XSIP_BOOK_NAME), error: true };
+  return { text: r.text ?? SOMETHING_WRONG, error: true };
 }

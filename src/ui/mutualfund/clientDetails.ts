@@ -1,24 +1,12 @@
-import type { ApiProvider } from "../../api/ApiProvider";
-import { jDataBody } from "../../common/requestBody";
+import type { Link } from "../../api/requests/link";
+import { clientDetails } from "../../api/requests/mutualFunds";
 import { TWUD } from "../../common/TWUD";
-import { isObject, type ReplyItem, replyOk } from "../../model/reply";
-import type { SessionIdsSource } from "../../model/session";
+import type { ReplyItem } from "../../model/reply";
 
 /** The client's depository and mandate details as the fund forms read them; undefined unless "stat" is "Ok". */
-export async function loadClientDetails(
-  apiProvider: Pick<ApiProvider, "postjData">,
-  ids: SessionIdsSource,
-): Promise<ReplyItem | undefined> {
-  const { uid, actid } = ids();
-  const reply = await apiProvider.postjData(
-    "ClientDetails",
-    jDataBody([
-      ["uid", uid ?? ""],
-      ["actid", actid ?? ""],
-      ["brkname", TWUD.userData.brkname ?? ""],
-    ]),
-  );
-  return isObject(reply) && replyOk(reply) ? reply : undefined;
+export async function loadClientDetails(l: Link): Promise<ReplyItem | undefined> {
+  const details = await clientDetails(l, TWUD.userData.brkname ?? "");
+  return details.ok ? details.value : undefined;
 }
 
 /** The entries of a details list ("dp_acct_num", "mandate_id_list", ...), as given; none when it is not a list. */

@@ -1,3 +1,5 @@
+import type { Link, Sent } from "../../api/requests/link";
+import { cancelFundOrder, cancelXsipOrder, fundOrderBook, xsipOrderBook } from "../../api/requests/mutualFunds";
 import { colors } from "../../common/colors";
 import { orderKey, ProcessKey } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
@@ -76,8 +78,10 @@ const line = (label: string, value: string | undefined): SheetLine => ({ label, 
 /** One of the two books: its request, its records and what its rows and sheets show. */
 export interface FundBookKind<R extends FundBookRow = FundBookRow> {
   title: string;
-  listEndpoint: string;
-  cancelEndpoint: string;
+  /** The book's list: its items, none for anything but a list. */
+  load(l: Link): Promise<unknown[]>;
+  /** The cancel of one order, by its number. */
+  cancel(l: Link, orderNo: string): Promise<Sent>;
   /** Held while a cancel of that order is out. */
   cancelKey(orderNo: string): ProcessKey;
   read(item: unknown): R;
@@ -98,8 +102,8 @@ function rowOf(r: FundBookRow, side: Chip | undefined): FundRowTexts {
 
 export const FUND_BOOK: FundBookKind<MFOBData> = {
   title: "Mutual Fund Order Book",
-  listEndpoint: "GetMFOrderBook",
-  cancelEndpoint: "CancelMFOrder",
+  load: fundOrderBook,
+  cancel: cancelFundOrder,
   // The fund order form's modification is held under the same key.
   cancelKey: orderKey,
   read: MFOBData.fromJson,
@@ -129,8 +133,8 @@ export const FUND_BOOK: FundBookKind<MFOBData> = {
 
 export const XSIP_BOOK: FundBookKind<XSIPOBData> = {
   title: "XSIP Order Book",
-  listEndpoint: "XSIPOrderbook",
-  cancelEndpoint: "CancelMFXSipOrder",
+  load: xsipOrderBook,
+  cancel: cancelXsipOrder,
   cancelKey: (orderNo) => ProcessKey.of("xsip", orderNo),
   read: XSIPOBData.fromJson,
   row: (r) => rowOf(r, undefined),

@@ -1,6 +1,9 @@
+import { type Link, link, type Sent } from "../../api/requests/link";
+import { cancelSip, sipOrderBook } from "../../api/requests/sips";
+import { unknownOutcomeText } from "../../api/sendOutcome";
+import type { ExclusiveRun } from "../../common/LogicState";
 import { parseInteger } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
-import { heldRequests, landings, sipKey } from "../../common/requestGuard";
+import { heldRequests, landLate, type ProcessKey, sipKey } from "../../common/requestGuard";
 import { TavikConsts } from "../../common/TavikConsts";
 import { isObject, type ReplyItem, textOf } from "../../model/reply";
 import { NO_VALUE } from "./gttRows";
@@ -8,6 +11,8 @@ import { CANCEL_FAILED, type OrderBookPart, type SearchPart } from "./gttTab";
 import { type SearchOutcome, searchList } from "./orderSorts";
 
 export interface SipHost extends OrderBookPart, SearchPart {
+  sendOnce<T>(key: ProcessKey, work: () => Promise<T>, keep: (value: T) => boolean): Promise<ExclusiveRun<T>>;
+  isRunning(key: string | ProcessKey): boolean;
   sipRows: ReplyItem[];
   sipNames: string[];
   sipResults: ReplyItem[];
@@ -112,19 +117,23 @@ export class SipTab {
 
   constructor(private readonly host: SipHost) {}
 
+  /** The tab's requests, for the signed-in ids the screen's load took. */
+  get #link(): Link {
+    const h = this.host;
+    return link(h.apiProvider, () => ({ uid: h.sessionUser?.uid, actid: h.sessionUser?.actid }));
+  }
+
   /** Loads the SIPs; both lists are emptied first and a reply older than one already handled is dropped. */
   async getSipDetails(): Promise<void> {
     const h = this.host;
     const seq = ++this.#started;
     h.sipNames = [];
     h.sipRows = [];
-    const reply = await h.apiProvider.postjData("SipOrderBook", jDataBody([["actid", h.sessionUser?.actid ?? ""]]));
+    const rows = await sipOrderBook(this.#link);
     if (seq < this.#handled) return;
     this.#handled = seq;
     if (!h.mounted) return;
     h.setState(() => {
-      if (!isObject(reply) || reply.stat === "Not_Ok") return;
-      const rows = Array.isArray(reply.SipDetails) ? reply.SipDetails.filter(isObject) : [];
       if (rows.length === 0) return;
       h.sipRows = rows;
       h.sipNames = rows.map((r) => textOf(r.sip_name) ?? "");
@@ -194,20 +203,31 @@ export class SipTab {
     return sent;
   }
 
+  /** The cancel of this SIP is out, or was answered so that this visit may not ask again. */
+  isCancelling(sipId: string): boolean {
+    return this.host.isRunning(sipKey(sipId));
+  }
+
   /**
-   * Only "ReqStatus" "OK" is success; a second cancel of the same SIP while one is out, from any visit, is ignored.
-   * Answered after the book was left, the book shown now loads the SIPs again.
+   * Only "ReqStatus" "OK" is success; a cancel of a SIP is sent once, from any visit, and again only after a
+   * refusal. Answered after the book was left, the outcome shows where the client is and the book shown loads the
+   * SIPs again.
    */
   async cancelSipAlert(sipId: string): Promise<void> {
     const h = this.host;
-    await h.runExclusive(sipKey(sipId), async () => {
-      const live = heldRequests.sessionMark();
-      const reply = await h.apiProvider.postjData("CancelSipOrder", jDataBody([["SipId", sipId]]));
-      if (!live()) return;
-      if (!(isObject(reply) && reply.ReqStatus === "OK")) h.bars.error(CANCEL_FAILED);
-      else if (h.mounted) await this.getSipDetails();
-      else landings.land("sips", undefined);
-    });
+    const live = heldRequests.sessionMark();
+    const run = await h.sendOnce(
+      sipKey(sipId),
+      () => cancelSip(this.#link, sipId),
+      (r) => r.outcome !== "refused",
+    );
+    // The lists now belong to the next session.
+    if (!run.ran || !live()) return;
+    const r = run.value;
+    if (r.outcome === "placed" && h.mounted) await this.getSipDetails();
+    // A refusal changed nothing, so no book loads again.
+    else if (r.outcome === "refused" || h.mounted) h.bars.error(CANCEL_FAILED);
+    else landLate("sips", undefined, lateCancelText(r));
   }
 
   createNewSip(): Promise<void> {
@@ -223,4 +243,10 @@ export class SipTab {
     const value = await this.host.navigator.push("SipList", props);
     if (value !== undefined && value !== null) await this.getSipDetails();
   }
+}
+
+function lateCancelText(r: Sent): { text: string; error: boolean } {
+  return r.outcome === "placed"
+    ? { text: "Sip Order Cancelled", error: false }
+    : { text: unknownOutcomeText("The SIP cancel", "the SIPs tab"), error: true };
 }

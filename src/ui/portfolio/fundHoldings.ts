@@ -1,13 +1,13 @@
 import type { ApiProvider } from "../../api/ApiProvider";
+import { link } from "../../api/requests/link";
+import { fundHoldings, fundQuote } from "../../api/requests/mutualFunds";
 import { SignColor } from "../../common/colors";
 import { doubleText, fixed, num, parseInteger, parseNum } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
-import { jDataBody } from "../../common/requestBody";
-import { schemeOf } from "../../model/fundScheme";
 import type { MFData } from "../../model/MFData";
 import { MFHoldingsData } from "../../model/MFHoldingsData";
 import { MFWatchListData } from "../../model/MFWatchListData";
-import { instrumentKey, isObject, type ReplyItem, replyOk } from "../../model/reply";
+import { instrumentKey } from "../../model/reply";
 import { amountText } from "./holdingFigures";
 import { finite } from "./positionFigures";
 
@@ -174,16 +174,10 @@ export async function loadFundHoldings(
   actid: string,
   holder: MFHoldingsData,
 ): Promise<{ failed?: unknown }> {
-  const reply = await page.apiProvider.postjData(
-    "GetMFSSHoldInfo",
-    jDataBody([
-      ["uid", uid],
-      ["actid", actid],
-      ["prd", "C"],
-    ]),
-  );
+  const l = link(page.apiProvider, () => ({ uid, actid }));
+  const held = await fundHoldings(l);
   if (!page.current()) return {};
-  const items = Array.isArray(reply) ? reply.filter(isObject) : [];
+  const items = held.ok ? held.value : [];
   holder.replyItems = items;
   let list: MFHoldingsData[] = [];
   let totals = ZERO_TOTALS;
@@ -200,15 +194,8 @@ export async function loadFundHoldings(
       const key = instrumentKey(s.exch, s.token);
       const cache = page.mfQuoteMap;
       if (!cache.has(key)) {
-        const q = await page.apiProvider.postjData(
-          "GetQuotesMF",
-          jDataBody([
-            ["uid", uid],
-            ["exch", s.exch ?? ""],
-            ["token", s.token ?? ""],
-          ]),
-        );
-        if (replyOk(q)) cache.set(key, schemeOf(q as ReplyItem));
+        const q = await fundQuote(l, s.exch ?? "", s.token ?? "");
+        if (q.ok) cache.set(key, q.value);
         if (!page.current()) return {};
       }
       const rec = cache.get(key);
@@ -219,5 +206,5 @@ export async function loadFundHoldings(
     if (schemeOfHolding(h)?.tsym !== undefined) list = [...list, h];
     page.publish(list, totals, nonPoa);
   }
-  return Array.isArray(reply) ? {} : { failed: reply };
+  return held.ok ? {} : { failed: held.reply };
 }
