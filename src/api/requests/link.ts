@@ -25,6 +25,19 @@ export function post(l: Link, endpoint: string, fields: BodyFields): Promise<unk
   return l.rest.postjData(endpoint, jDataBody(fields));
 }
 
+/**
+ * Posts a body that `model/orderBodies` has written whole: some carry separators of the back end's own (the
+ * mandate's, the equity SIP's scrips) that no list of fields can give.
+ */
+export function postText(l: Link, endpoint: string, body: string): Promise<unknown> {
+  return l.rest.postjData(endpoint, body);
+}
+
+/** A send whose body is written whole, read as `send` reads its reply. */
+export async function sendText(l: Link, endpoint: string, body: string): Promise<Sent> {
+  return sent(await postText(l, endpoint, body));
+}
+
 /** A reply read into its record, or the reply as it came when it is no "Ok" (for its message). */
 export type Answer<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly reply: unknown };
 

@@ -11,20 +11,7 @@ import {
 } from "../../model/orderBodies";
 import { isObject, listOf, type ReplyItem, replyMap, textOf } from "../../model/reply";
 import { replyOutcome } from "../sendOutcome";
-import { type Answer, answer, type Link, post, type Sent, sent } from "./link";
-
-/**
- * Posts a body that `model/orderBodies` has written whole: some of them carry separators of the back end's own
- * (the mandate's, the equity SIP's scrips) that no list of fields can give.
- */
-export function postBody(l: Link, endpoint: string, body: string): Promise<unknown> {
-  return l.rest.postjData(endpoint, body);
-}
-
-/** A send whose body is written whole, read as `send` reads its reply. */
-async function sendBody(l: Link, endpoint: string, body: string): Promise<Sent> {
-  return sent(await postBody(l, endpoint, body));
-}
+import { type Answer, answer, type Link, post, postText, type Sent, sendText, sent } from "./link";
 
 /** "GetQuotesMF" of one scheme: its record when "Ok", else the reply as it came. */
 export async function fundQuote(l: Link, exch: string, token: string): Promise<Answer<MFWatchListData>> {
@@ -76,7 +63,7 @@ export async function xsipOrderBook(l: Link): Promise<unknown[]> {
 export function sendFundOrder(l: Link, form: FundOrderForm): Promise<Sent> {
   const { uid, actid } = l.ids();
   const endpoint = form.tavikordno === undefined ? "PlaceMFOrder" : "ModifyMFOrder";
-  return sendBody(l, endpoint, fundOrderBody(form, uid ?? "", actid ?? ""));
+  return sendText(l, endpoint, fundOrderBody(form, uid ?? "", actid ?? ""));
 }
 
 function cancelBody(l: Link, orderNo: string) {
@@ -99,7 +86,7 @@ export async function cancelXsipOrder(l: Link, orderNo: string): Promise<Sent> {
 /** "PlaceMFXSipOrder": one XSIP registration. */
 export function placeXsip(l: Link, form: XsipOrderForm): Promise<Sent> {
   const { uid, actid } = l.ids();
-  return sendBody(l, "PlaceMFXSipOrder", xsipOrderBody(form, uid ?? "", actid ?? ""));
+  return sendText(l, "PlaceMFXSipOrder", xsipOrderBody(form, uid ?? "", actid ?? ""));
 }
 
 /**
@@ -122,7 +109,7 @@ export function mandateOutcome(reply: unknown): Sent {
 /** "CorMFMandateReg": a new payment mandate on the exchange segment "BSTAR". */
 export async function registerMandate(l: Link, form: MandateForm): Promise<Sent> {
   const { uid, actid } = l.ids();
-  return mandateOutcome(await postBody(l, "CorMFMandateReg", mandateBody(form, uid ?? "", actid ?? "")));
+  return mandateOutcome(await postText(l, "CorMFMandateReg", mandateBody(form, uid ?? "", actid ?? "")));
 }
 
 /** "GetMFSSHoldInfo" of the account's fund holdings: the items of the list, or the reply as it came when no list. */

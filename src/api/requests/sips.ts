@@ -1,8 +1,7 @@
 import { modifySipBody, placeSipBody, type SipForm } from "../../model/orderBodies";
 import { isObject, type ReplyItem, textOf } from "../../model/reply";
 import { replyOutcome, type SendOutcome } from "../sendOutcome";
-import { type Link, post, type Sent } from "./link";
-import { postBody } from "./mutualFunds";
+import { type Link, post, postText, type Sent } from "./link";
 
 /** No reply came (a time-out or a lost connection): the back end may have acted on the request. */
 const noReply = (reply: unknown) => replyOutcome(reply) === "unknown";
@@ -22,7 +21,7 @@ export async function sipOrderBook(l: Link): Promise<ReplyItem[]> {
 /** "PlaceSipOrder": every object reply but "Not_Ok" places the SIP. */
 export async function placeSip(l: Link, form: SipForm): Promise<Sent> {
   const { uid, actid } = l.ids();
-  const reply = await postBody(l, "PlaceSipOrder", placeSipBody(form, uid ?? "", actid ?? ""));
+  const reply = await postText(l, "PlaceSipOrder", placeSipBody(form, uid ?? "", actid ?? ""));
   const emsg = isObject(reply) ? reply.emsg : undefined;
   if (isObject(reply) && reply.stat !== "Not_Ok") return sentAs("placed", reply, undefined);
   return sentAs(noReply(reply) ? "unknown" : "refused", reply, emsg);
@@ -37,7 +36,7 @@ export async function modifySip(
   form: SipForm,
   internal: Readonly<Record<string, string | undefined>>,
 ): Promise<Sent> {
-  const reply = await postBody(l, "ModifySipOrder", modifySipBody(form, internal));
+  const reply = await postText(l, "ModifySipOrder", modifySipBody(form, internal));
   if (!isObject(reply)) return sentAs("refused", reply, undefined);
   if (reply.ReqStatus === "OK") return sentAs("placed", reply, undefined);
   if (reply.ReqStatus === "NOT_OK") return sentAs("refused", reply, reply.rejreason);

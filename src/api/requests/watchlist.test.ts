@@ -1,13 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { type Link, link } from "./link";
+import { fundHoldings, fundQuote } from "./mutualFunds";
 import { linkedScrips } from "./scrip";
 import {
   addScrips,
   deleteScrips,
-  fundHoldings,
   fundList,
   fundListNames,
-  fundQuote,
   holdings,
   indexList,
   marketWatch,
@@ -101,7 +100,7 @@ describe("replies", () => {
     expect(await holdings(recording(reply).l, "C")).toEqual([reply[0], reply[2]]);
     expect(await positionInstruments(recording(reply).l)).toEqual([{ exch: "NSE", token: "1", tsym: "A" }]);
     expect(await holdings(recording({ stat: "Not_Ok" }).l, "C")).toEqual([]);
-    expect(await fundHoldings(recording({ stat: "Not_Ok" }).l)).toEqual([]);
+    expect((await fundHoldings(recording({ stat: "Not_Ok" }).l)).ok).toBe(false);
   });
 
   test("a fund quote is a scheme only when Ok", async () => {

@@ -1,7 +1,5 @@
-import { schemeOf } from "../../model/fundScheme";
-import type { MFWatchListData } from "../../model/MFWatchListData";
-import { type InstrumentItem, instrumentItems, listOf, objectsOf, type ReplyItem, replyMap } from "../../model/reply";
-import { type Answer, answer, type Link, post, type Sent, send } from "./link";
+import { type InstrumentItem, instrumentItems, objectsOf, type ReplyItem, replyMap } from "../../model/reply";
+import { type Link, post, type Sent, send } from "./link";
 import { holdings as portfolioHoldings, positionBook } from "./portfolio";
 
 /**
@@ -10,7 +8,7 @@ import { holdings as portfolioHoldings, positionBook } from "./portfolio";
  */
 
 const uid = (l: Link): string => l.ids().uid ?? "";
-const actid = (l: Link): string => l.ids().actid ?? "";
+const _actid = (l: Link): string => l.ids().actid ?? "";
 
 /** A list reply read as an object: anything that is not one (a list, a text) reads as an object without keys. */
 async function objectReply(reply: Promise<unknown>): Promise<ReplyItem> {
@@ -86,27 +84,6 @@ export function fundList(l: Link, wlname: string): Promise<ReplyItem> {
     post(l, "PreDefinedMFMW", [
       ["uid", uid(l)],
       ["wlname", wlname],
-    ]),
-  );
-}
-
-/** "GetQuotesMF": one scheme's quote when "Ok", else the reply as it came. */
-export async function fundQuote(l: Link, exch: string, token: string): Promise<Answer<MFWatchListData>> {
-  const reply = await post(l, "GetQuotesMF", [
-    ["uid", uid(l)],
-    ["exch", exch],
-    ["token", token],
-  ]);
-  return answer(reply, schemeOf);
-}
-
-/** "GetMFSSHoldInfo": the fund holdings of the account; anything but a list has none. */
-export async function fundHoldings(l: Link): Promise<unknown[]> {
-  return listOf(
-    await post(l, "GetMFSSHoldInfo", [
-      ["uid", uid(l)],
-      ["actid", actid(l)],
-      ["prd", "C"],
     ]),
   );
 }

@@ -1,5 +1,6 @@
 import type { Link } from "../../api/requests/link";
-import { fundHoldings, fundList, fundListNames, fundQuote } from "../../api/requests/watchlist";
+import { fundHoldings, fundQuote } from "../../api/requests/mutualFunds";
+import { fundList, fundListNames } from "../../api/requests/watchlist";
 import type { TavikApi } from "../../api/TavikApi";
 import type { Navigator } from "../../common/navigator";
 import { fixed, parseNum } from "../../common/numbers";
@@ -118,7 +119,7 @@ export class MFLists {
     const data = s.api.mfListData as Rows;
     const held = await fundHoldings(s.link);
     if (!s.mounted) return;
-    const items = held.map((h) => exchangeEntries(h)[0]);
+    const items = (held.ok ? held.value : []).map((h) => exchangeEntries(h)[0]);
     setRows(s, data, name, await priceItems(s, items));
   }
 
