@@ -105,6 +105,7 @@ export function SupportTicket() {
               type="button"
               className="support-create"
               style={{ background: ThemeColor.theme }}
+              disabled={s.sending}
               onClick={() => void s.onCreate()}
             >
               Create Ticket

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { TWUD } from "../../common/TWUD";
 import { WatchListData } from "../../model/WatchListData";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
@@ -26,6 +26,12 @@ const ALERTS = [
 
 type Replies = Record<string, unknown | (() => unknown)>;
 
+/** The pages opened by a test: they go with it, so that no key a page keeps outlives its test. */
+const pages: _NotificationsState[] = [];
+afterEach(() => {
+  for (const s of pages.splice(0)) s.unmount();
+});
+
 function opened(firstTab: unknown, replies: Replies) {
   const sent: { endpoint: string; body: string }[] = [];
   const apiProvider = {
@@ -35,10 +41,12 @@ function opened(firstTab: unknown, replies: Replies) {
       return typeof r === "function" ? r() : r;
     },
   };
-  const bars = { error: vi.fn() };
+  const bars = { error: vi.fn(), showToast: vi.fn() };
   const navigator = { push: vi.fn(async () => undefined) };
-  const s = new _NotificationsState(firstTab, { apiProvider, navigator, bars });
+  const ids = () => ({ uid: "DEMO1", actid: "DEMO1" });
+  const s = new _NotificationsState(firstTab, { apiProvider, navigator, bars, ids });
   s.mount();
+  pages.push(s);
   return { s, sent, bars, navigator };
 }
 

@@ -34,10 +34,17 @@ function opened(args: Record<string, unknown>, replies: Record<string, unknown> 
     push: vi.fn(async (page: string, props?: unknown) => void order.push(`push ${page} ${JSON.stringify(props)}`)),
   };
   bars.showToast.mockImplementation((t: string) => void order.push(`toast ${t}`));
-  const s = new _SetAlertState(args, { apiProvider, navigator, bars });
+  const s = new _SetAlertState(args, { apiProvider, navigator, bars, ids: () => ({ uid: "DEMO1", actid: "DEMO1" }) });
   s.mount();
+  forms.push(s);
   return { s, sent, bars, navigator, order };
 }
+
+/** The forms opened by a test: they go with it, so that no key a form keeps outlives its test. */
+const forms: _SetAlertState[] = [];
+afterEach(() => {
+  for (const s of forms.splice(0)) s.unmount();
+});
 
 const TYPES_OK = (names: string[]) => ({ stat: "Ok", ai_ts: names.map((ai_t) => ({ ai_t })) });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { supportTicketBody } from "../../api/requests/support";
 import { messageBars } from "../../common/messageBars";
 import { MemorySecureStorage } from "../../platform/secureStorage";
 import {
@@ -6,7 +7,6 @@ import {
   MSG_REQUIRED,
   MSG_TICKET_FAILED,
   MSG_TOO_SHORT,
-  supportTicketBody,
   ticketErrors,
 } from "./_SupportTicketState";
 

@@ -1,4 +1,4 @@
-import type { ApiProvider } from "../../api/ApiProvider";
+import type { Rest } from "../../api/requests/link";
 import type { ReplyItem } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
 
@@ -39,7 +39,8 @@ export interface ResearchHost extends ResearchData {
   readonly mounted: boolean;
   /** The quote map's record of the instrument shown now. */
   readonly currentRecord: WatchListData | undefined;
-  readonly api: Pick<ApiProvider, "postjData">;
+  /** The page's transport, for the research requests' link. */
+  readonly api: Rest;
   /** The user id of the page's stored user, once the page has read it. */
   storedUid(): Promise<string | undefined>;
   setState(fn: () => void): void;
