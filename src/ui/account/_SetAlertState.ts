@@ -138,7 +138,7 @@ export class _SetAlertState extends LogicState {
 
   protected override initState(): void {
     this.readArgs();
-    void this.loadTypes().catch((e) => console.error("loading the alert types failed", e));
+    void this.loadUser().catch((e) => console.error("loading the alert types failed", e));
   }
 
   /** The opener's map, once, with its defaults; a 52-week parameter clears a passed value. */
@@ -155,8 +155,8 @@ export class _SetAlertState extends LogicState {
     if (isRangeType(this.parameter)) this.onParamChange(this.parameter);
   }
 
-  /** The parameters the back end offers; none listed, or a refusal, keeps the eight. */
-  async loadTypes(): Promise<void> {
+  /** The parameters the back end offers to the session's user; none listed, or a refusal, keeps the eight. */
+  async loadUser(): Promise<void> {
     const types = await enabledAlertTypes(this.#link);
     if (!this.mounted || !types.ok) return;
     const names = types.value;
