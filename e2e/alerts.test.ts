@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { AppSession } from "./harness";
-import { alertForm, alertsPage, swipeAcross } from "./pages/alerts";
+import { alertForm, alertsPage, SET_AND_OK, swipeAcross, toastOf } from "./pages/alerts";
 import { frameShown } from "./pages/frame";
 import { deliverPushes } from "./pages/hooks";
 import { relianceOpen, scripPage } from "./pages/scrip";
 import { control, rest } from "./pages/session";
+import { quickTaps } from "./pages/taps";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -199,5 +200,190 @@ describe("price alerts", () => {
       if (box) box.scrollTop = box.scrollHeight;
     });
     await page.messages.filter({ hasText: "Trading holiday on 25-12-2026" }).waitFor({ timeout: 5_000 });
+  });
+});
+
+describe("one request per alert, however quick the taps and wherever the client goes", () => {
+  const requests = async (a: AppSession, endpoint: string) =>
+    (await control<unknown[]>(a.sandbox, "requests", { endpoint })).length;
+  /** Holds the next reply of `endpoint` back by `ms` (none at 0). */
+  const late = (a: AppSession, endpoint: string, ms: number) =>
+    ms > 0 ? control(a.sandbox, "fault", { endpoint, delayMs: ms, times: 1 }) : Promise.resolve();
+  /** A threshold well above the price, so that the alert stays pending. */
+  const farAbove = (a: AppSession) => (Number(a.sandbox.feed?.market.lastPrice("NSE|2885")) * 2).toFixed(2);
+
+  async function openForm(a: AppSession) {
+    await scripPage(a.page).action("Scrip Alert").click();
+    const form = alertForm(a.page);
+    await form.card.waitFor({ timeout: 10_000 });
+    return form;
+  }
+
+  /** The Alerts page from the frame's bell, on its Pending Alerts tab with the seeded three. */
+  async function openPending(a: AppSession) {
+    await a.page.getByRole("button", { name: "Alerts" }).click();
+    const page = alertsPage(a.page);
+    await page.title.waitFor({ timeout: 10_000 });
+    await page.tab("Pending Alerts").click();
+    await expect.poll(() => page.alerts.count(), { timeout: 10_000 }).toBe(3);
+    return page;
+  }
+
+  test.each([0, 1500])(
+    "a new alert, five quick Set and Ok, the reply %i ms late: one SetAlert, one alert",
+    async (ms) => {
+      const a = await relianceOpen();
+      app = a;
+      const form = await openForm(a);
+      const value = farAbove(a);
+      await form.value.fill(value);
+      await late(a, "SetAlert", ms);
+      await quickTaps(a.page, SET_AND_OK("Set"), 5);
+      const page = alertsPage(a.page);
+      await page.title.waitFor({ timeout: ms + 10_000 });
+      await expect.poll(() => toastOf(a.page).innerText(), { timeout: 5_000 }).toBe("OI created");
+      await expect.poll(() => page.alerts.count(), { timeout: 10_000 }).toBe(4);
+      await a.page.waitForTimeout(500);
+      expect(await requests(a, "SetAlert")).toBe(1);
+      expect((await pending(a)).filter((x: Item) => x.d === value)).toHaveLength(1);
+    },
+  );
+
+  test("a new alert 4 s late, tapped five times, left and set again on a new visit: one SetAlert; its outcome shows where the client is", async () => {
+    const a = await relianceOpen();
+    app = a;
+    let form = await openForm(a);
+    const value = farAbove(a);
+    await form.value.fill(value);
+    await late(a, "SetAlert", 4000);
+    await quickTaps(a.page, SET_AND_OK("Set"), 5);
+    // A confirmation opened while the alert is out cannot send it.
+    await expect.poll(() => form.confirm.getByRole("button", { name: "Ok" }).isDisabled()).toBe(true);
+    await form.confirm.getByRole("button", { name: "Cancel" }).click();
+    await a.page.getByRole("button", { name: "Back" }).last().click();
+    await scripPage(a.page).depth.waitFor({ timeout: 10_000 });
+
+    form = await openForm(a);
+    await form.value.fill(value);
+    await quickTaps(a.page, SET_AND_OK("Set"), 5);
+    await a.page.waitForTimeout(500);
+    await a.shot("alerts-set-while-out");
+    expect(await form.confirm.getByRole("button", { name: "Ok" }).isDisabled()).toBe(true);
+    await expect.poll(() => toastOf(a.page).innerText(), { timeout: 8_000 }).toBe("OI created");
+    // The reply of a form that has gone leaves the client where they are.
+    expect(await form.card.isVisible()).toBe(true);
+    await a.page.waitForTimeout(500);
+    expect(await requests(a, "SetAlert")).toBe(1);
+    expect((await pending(a)).filter((x: Item) => x.d === value)).toHaveLength(1);
+  });
+
+  test.each([0, 1500])("a change, five quick Modify and Ok, the reply %i ms late: one ModifyAlert", async (ms) => {
+    const a = await relianceOpen();
+    app = a;
+    await scripPage(a.page).back.click();
+    await frameShown(a);
+    const page = await openPending(a);
+    await page.alerts.filter({ hasText: "TCS-EQ" }).getByRole("button").click();
+    await page.sheet.getByRole("button", { name: "MODIFY" }).click();
+    const form = alertForm(a.page);
+    await form.submit("Modify").waitFor({ timeout: 10_000 });
+    await form.value.fill("12345.5");
+    await late(a, "ModifyAlert", ms);
+    await quickTaps(a.page, SET_AND_OK("Modify"), 5);
+    await expect.poll(() => toastOf(a.page).innerText(), { timeout: ms + 8_000 }).toBe("OI replaced");
+    await expect.poll(() => page.alerts.count(), { timeout: 10_000 }).toBe(3);
+    await a.page.waitForTimeout(500);
+    expect(await requests(a, "ModifyAlert")).toBe(1);
+    expect((await pending(a)).find((x: Item) => x.al_id === "9")?.d).toBe("12345.5");
+  });
+
+  test("a change 4 s late, left for the alert's sheet: its actions wait; one ModifyAlert, told there, and the list reloads", async () => {
+    const a = await relianceOpen();
+    app = a;
+    await scripPage(a.page).back.click();
+    await frameShown(a);
+    const page = await openPending(a);
+    await page.alerts.filter({ hasText: "TCS-EQ" }).getByRole("button").click();
+    await page.sheet.getByRole("button", { name: "MODIFY" }).click();
+    const form = alertForm(a.page);
+    await form.submit("Modify").waitFor({ timeout: 10_000 });
+    await form.value.fill("12345.5");
+    await late(a, "ModifyAlert", 4000);
+    await quickTaps(a.page, SET_AND_OK("Modify"), 5);
+    await form.confirm.getByRole("button", { name: "Cancel" }).click();
+    await a.page.getByRole("button", { name: "Back" }).last().click();
+    const modify = page.sheet.getByRole("button", { name: "MODIFY" });
+    await modify.waitFor({ timeout: 5_000 });
+    expect([await modify.isDisabled(), await page.sheet.getByRole("button", { name: "CANCEL" }).isDisabled()]).toEqual([
+      true,
+      true,
+    ]);
+    await a.page.waitForTimeout(500);
+    await a.shot("alerts-sheet-while-out");
+    const loads = await requests(a, "GetPendingAlert");
+    await expect.poll(() => toastOf(a.page).innerText(), { timeout: 8_000 }).toBe("OI replaced");
+    await expect.poll(() => modify.isDisabled(), { timeout: 5_000 }).toBe(false);
+    await expect.poll(() => requests(a, "GetPendingAlert"), { timeout: 5_000 }).toBe(loads + 1);
+    expect(await requests(a, "ModifyAlert")).toBe(1);
+    expect((await pending(a)).find((x: Item) => x.al_id === "9")?.d).toBe("12345.5");
+  });
+
+  test.each([
+    [0, false],
+    [1500, false],
+    [4000, true],
+  ])(
+    "a cancel, Yes tapped five times, the reply %i ms late: one CancelAlert (the sheet opened meanwhile waits: %s)",
+    async (ms, reopen) => {
+      const a = await relianceOpen();
+      app = a;
+      await scripPage(a.page).back.click();
+      await frameShown(a);
+      const page = await openPending(a);
+      const row = page.alerts.filter({ hasText: "INFY-EQ" }).getByRole("button");
+      await row.click();
+      await page.sheet.getByRole("button", { name: "CANCEL" }).click();
+      await page.cancelDialog.getByRole("button", { name: "Yes" }).waitFor({ timeout: 5_000 });
+      await late(a, "CancelAlert", ms);
+      await quickTaps(a.page, [{ within: "ion-alert", name: "Yes" }], 5);
+      if (reopen) {
+        await row.click();
+        const cancel = page.sheet.getByRole("button", { name: "CANCEL" });
+        await cancel.waitFor({ timeout: 5_000 });
+        expect(await cancel.isDisabled()).toBe(true);
+        await cancel.click({ force: true });
+        await a.page.waitForTimeout(300);
+        expect(await page.cancelDialog.getByText("Do you want to cancel this Alert?").isVisible()).toBe(false);
+      }
+      await expect.poll(() => page.alerts.count(), { timeout: ms + 8_000 }).toBe(2);
+      await a.page.waitForTimeout(500);
+      expect(await requests(a, "CancelAlert")).toBe(1);
+      expect((await pending(a)).map((x: Item) => x.al_id)).toEqual(["9", "11"]);
+    },
+  );
+
+  test("a cancel 4 s late, the page left and opened again: no second cancel; the outcome shows and the new page reloads", async () => {
+    const a = await relianceOpen();
+    app = a;
+    await scripPage(a.page).back.click();
+    await frameShown(a);
+    let page = await openPending(a);
+    await page.alerts.filter({ hasText: "INFY-EQ" }).getByRole("button").click();
+    await page.sheet.getByRole("button", { name: "CANCEL" }).click();
+    await late(a, "CancelAlert", 4000);
+    await page.cancelDialog.getByRole("button", { name: "Yes" }).click();
+    await a.page.getByRole("button", { name: "Back" }).last().click();
+    await frameShown(a);
+    page = await openPending(a);
+    await page.alerts.filter({ hasText: "INFY-EQ" }).getByRole("button").click();
+    const cancel = page.sheet.getByRole("button", { name: "CANCEL" });
+    await cancel.waitFor({ timeout: 5_000 });
+    expect(await cancel.isDisabled()).toBe(true);
+    await cancel.click({ force: true });
+    await a.page.waitForTimeout(500);
+    await a.shot("alerts-cancel-while-out");
+    await expect.poll(() => toastOf(a.page).innerText(), { timeout: 8_000 }).toBe("Alert cancelled");
+    await expect.poll(() => page.alerts.count(), { timeout: 5_000 }).toBe(2);
+    expect(await requests(a, "CancelAlert")).toBe(1);
   });
 });

@@ -1,8 +1,10 @@
-import { afterEach, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { type AppSession, keepShot } from "./harness";
 import { fakeUrls, openedUrls } from "./pages/hooks";
 import { loginValues, moreMenu, profile } from "./pages/profile";
 import { control, openSignedIn } from "./pages/session";
+import { ticketForm } from "./pages/support";
+import { burstTaps, quickTaps } from "./pages/taps";
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -120,4 +122,55 @@ test("five taps open the diagnostics page; a dropped feed turns its dot red with
   await expect.poll(() => periods.count(), { timeout: 5000 }).toBe(2);
   expect(await periods.first().getByRole("img", { name: "lost" }).count()).toBe(1);
   await keepShot(app, "diagnosis-feed-back");
+});
+
+describe("one ticket per intent, however quick the taps and wherever the client goes", () => {
+  const tickets = async (a: AppSession) =>
+    (await control<{ tickets: unknown[] }>(a.sandbox, "supportTickets")).tickets.length;
+  const requests = async (a: AppSession) =>
+    (await control<unknown[]>(a.sandbox, "requests", { endpoint: "SendSupportReq" })).length;
+  const SUBJECT = "Contract note";
+  const MESSAGE = "Please send my contract note again.";
+
+  test.each([0, 1500])("five taps in a burst, the reply %i ms late: one ticket, one dialog", async (ms) => {
+    const a = await openSignedIn({ extra: loginValues("DEMO1") });
+    app = a;
+    const t = ticketForm(a);
+    await t.open();
+    await t.fill(SUBJECT, MESSAGE);
+    if (ms > 0) await control(a.sandbox, "fault", { endpoint: "SendSupportReq", delayMs: ms, times: 1 });
+    await burstTaps(a.page, t.createTap.within, t.createTap.name, 5);
+    await quickTaps(a.page, [t.createTap], 5);
+    await t.dialog.waitFor({ timeout: ms + 5_000 });
+    await a.page.waitForTimeout(500);
+    expect([await requests(a), await tickets(a)]).toEqual([1, 1]);
+    await t.dialog.getByRole("button", { name: "Ok" }).click();
+    await t.form.waitFor({ state: "detached", timeout: 5_000 });
+  });
+
+  test("a ticket 4 s late, left and written again on a new visit: it cannot go twice; its outcome shows where the client is", async () => {
+    const a = await openSignedIn({ extra: loginValues("DEMO1") });
+    app = a;
+    const t = ticketForm(a);
+    await t.open();
+    await t.fill(SUBJECT, MESSAGE);
+    await control(a.sandbox, "fault", { endpoint: "SendSupportReq", delayMs: 4000, times: 1 });
+    await burstTaps(a.page, t.createTap.within, t.createTap.name, 5);
+    await expect.poll(() => t.create.isDisabled(), { timeout: 2_000 }).toBe(true);
+    await a.page.getByRole("button", { name: "Back" }).last().click();
+    await t.form.waitFor({ state: "detached", timeout: 5_000 });
+
+    await t.open();
+    await t.fill(SUBJECT, MESSAGE);
+    expect(await t.create.isDisabled()).toBe(true);
+    await quickTaps(a.page, [t.createTap], 5);
+    await keepShot(a, "support-ticket-while-out");
+    await expect
+      .poll(() => a.page.locator(".app-toast").innerText(), { timeout: 8_000 })
+      .toBe("Support Ticket Successfully Created.");
+    // Its form has gone: no dialog here, and this form may send a ticket again.
+    expect(await t.dialog.count()).toBe(0);
+    await expect.poll(() => t.create.isDisabled(), { timeout: 2_000 }).toBe(false);
+    expect([await requests(a), await tickets(a)]).toEqual([1, 1]);
+  });
 });

@@ -52,3 +52,13 @@ export async function swipeAcross(target: Locator, dx: number): Promise<void> {
     el.dispatchEvent(new TouchEvent("touchend", { bubbles: true, touches: [], changedTouches: [end] }));
   }, dx);
 }
+
+/** The alert form's two taps of one send, for quick taps: the form's button, then the confirmation's "Ok". */
+export const SET_AND_OK = (title: "Set" | "Modify") =>
+  [
+    { within: 'section[aria-label="Alert"]', name: `${title} Alert` },
+    { within: 'dialog[aria-label="Confirm Alert"]', name: "Ok" },
+  ] as const;
+
+/** The toast the app shows last. */
+export const toastOf = (page: Page) => page.locator(".app-toast");

@@ -3,6 +3,7 @@ import { type Sandbox, startSandbox } from "../../sandbox/server";
 import { locator } from "../common/locator";
 import { state } from "../common/state";
 import { TWUD } from "../common/TWUD";
+import { takeStoredSession } from "../model/session";
 import { user } from "../model/user";
 import { installFakes, type PlatformFakes } from "../platform/platformSetup";
 import { ApiProvider } from "./ApiProvider";
@@ -36,6 +37,7 @@ function fakeApi(reply: unknown) {
 beforeEach(() => {
   fakes = installFakes();
   TWUD.userData = user.fromJson({ uid: "ZX1234", actid: "ZX1234" });
+  takeStoredSession({ ids: { uid: "ZX1234", actid: "ZX1234" } });
 });
 
 describe("query text and encoding", () => {
@@ -104,7 +106,7 @@ describe("urlLaunchSecure", () => {
     expect(api.postjData).toHaveBeenCalledTimes(2);
   });
 
-  test("the checklist's user id from storage is sent in place of the signed-in one", async () => {
+  test("a user id the caller names is sent in place of the signed-in one", async () => {
     const api = fakeApi(OK);
     await urlLaunchSecure(PAGE, STANDARD_PAIRS, "outside", { api, uid: "STORED1" });
     expect(api.sent[0].body).toBe('jData={"uid":"STORED1"}');

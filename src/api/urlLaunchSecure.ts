@@ -1,9 +1,10 @@
-import { jDataBody } from "../common/requestBody";
-import { TWUD } from "../common/TWUD";
 import { isObject, type ReplyItem, textOf } from "../model/reply";
+import type { SessionIdsSource } from "../model/session";
 import { getInAppPage, type PageChannels } from "../platform/inAppPage";
 import { getUrlOpener, WEB_SCHEMES } from "../platform/urlOpener";
 import { ApiProvider } from "./ApiProvider";
+import { hsToken } from "./requests/account";
+import { link, type Rest } from "./requests/link";
 
 /** The "GetHsToken" reply fields a query may name. */
 export type HsTokenField = "uid" | "actid" | "hstk" | "brkname";
@@ -43,8 +44,10 @@ export type PageOpening =
 
 export interface UrlLaunchOptions {
   /** The calling screen's transport. */
-  api?: Pick<ApiProvider, "postjData">;
-  /** User id sent with the request; the signed-in user's by default (the checklist passes the stored one). */
+  api?: Rest;
+  /** Where the signed-in ids come from; the session owner's by default. */
+  ids?: SessionIdsSource;
+  /** User id sent with the request; the session's by default. */
   uid?: string;
 }
 
@@ -82,9 +85,7 @@ export async function urlLaunchSecure(
   options: UrlLaunchOptions = {},
 ): Promise<void> {
   try {
-    const api = options.api ?? new ApiProvider();
-    const uid = options.uid ?? TWUD.userData.uid ?? "";
-    const reply = await api.postjData("GetHsToken", jDataBody([["uid", uid]]));
+    const reply = await hsToken(link(options.api ?? new ApiProvider(), options.ids), options.uid);
     if (!tokenReplyComplete(reply)) return;
     const address = secureAddress(pageUrl, pairs, reply);
     if (opening === "outside") {

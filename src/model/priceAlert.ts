@@ -62,8 +62,8 @@ export interface AlertForm {
   alId?: string;
 }
 
-/** The body of "SetAlert", or of "ModifyAlert" when the alert id is given; every value text, in this order. */
-export function alertBody(f: AlertForm): string {
+/** The fields of "SetAlert", or of "ModifyAlert" when the alert id is given; every value text, in this order. */
+export function alertFields(f: AlertForm): [string, string][] {
   const fields: [string, string][] = [
     ["uid", f.uid],
     ["tsym", encodeURIComponent(f.tsym)],
@@ -73,8 +73,18 @@ export function alertBody(f: AlertForm): string {
   ];
   if (f.alId !== undefined) fields.push(["al_id", f.alId]);
   if (f.remarks !== "") fields.push(["remarks", encodeURIComponent(f.remarks)]);
-  fields.push(["d", isRangeType(f.parameter) ? "0" : f.value]);
-  return jDataBody(fields);
+  fields.push(["d", alertValueSent(f.parameter, f.value)]);
+  return fields;
+}
+
+/** The body of `alertFields`. */
+export function alertBody(f: AlertForm): string {
+  return jDataBody(alertFields(f));
+}
+
+/** The threshold as sent: a 52-week alert takes none, and sends "0" whatever the field holds. */
+export function alertValueSent(parameter: string, value: string): string {
+  return isRangeType(parameter) ? "0" : value;
 }
 
 /** One run of the confirmation sentence; the parameter, the name, the direction and the value are bold. */

@@ -411,11 +411,11 @@ describe("the session's ids in memory", () => {
     toSignIn: () => {},
     toast: () => {},
   };
-  const rest = { postjData: async () => ({ stat: "Ok" }) };
+  const logout = async () => ({ stat: "Ok" });
   const ENDS: [string, () => Promise<unknown>, boolean, { guest?: boolean; kept?: boolean }?][] = [
-    ["logout", () => endSession("logout", { rest }), true],
-    ["logout of a session kept across launches", () => endSession("logout", { rest }), false, { kept: true }],
-    ["logout of a guest", () => endSession("logout", { rest }), false, { guest: true }],
+    ["logout", () => endSession("logout", { logout }), true],
+    ["logout of a session kept across launches", () => endSession("logout", { logout }), false, { kept: true }],
+    ["logout of a guest", () => endSession("logout", { logout }), false, { guest: true }],
     [
       "accountLogin",
       () => endSession("accountLogin", { account: { uid: "XY1" }, storage: store, feed, restart: () => {} }),

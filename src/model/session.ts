@@ -1,6 +1,5 @@
 import { BRKconfig } from "../common/BRKconfig";
 import { main } from "../common/mainValues";
-import { jDataBody } from "../common/requestBody";
 import { heldRequests } from "../common/requestGuard";
 import type { state } from "../common/state";
 import { TWUD } from "../common/TWUD";
@@ -12,7 +11,7 @@ import { logUnwaited, type StoredAccount, StoreKey, user } from "./user";
  * The one writer of the session: the global session keys of the store, the session fields of `TWUD`, the session
  * word and the login the feed client keeps. Every login is recorded by `recordSignIn` and every way a session ends
  * runs through `endSession`, each in the order of writes it has always had. Nothing here imports the feed client,
- * the REST client or a screen: the callers hand over what a step needs.
+ * the REST client or a screen: the callers hand over what a step needs (the back end's "Logout" among them).
  */
 
 export type SignInKind = "password" | "pin" | "biometric" | "guest" | "switch";
@@ -28,10 +27,6 @@ export interface SessionFeed {
   disconnect(): void;
   /** Starts the time limit of a guest session (one broker variant has one). */
   gustTimerLogout(): void;
-}
-
-export interface RestClient {
-  postjData(endpoint: string, body: string): Promise<unknown>;
 }
 
 /** How a screen is left when its session ends under it. */
@@ -69,17 +64,18 @@ interface SignInContexts {
 
 /** The profile menu's logout: the whole way out, not only the back end's part. */
 export interface MenuLogout extends SessionExit {
-  /** The user id the back end is told of. */
-  uid: string | undefined;
   word: { pushOpen: boolean };
 }
+
+/** The back end's "Logout" of this session, made by the caller (its ids taken before the session forgets them). */
+export type LogoutRequest = () => Promise<unknown>;
 
 interface EndContexts {
   /**
    * The back button left the frame: the back end is told, except for guests and while sessions are kept. From the
    * profile menu (`menu`) a client's back end is always told, and the session then ends on a new sign-in page.
    */
-  logout: { rest: RestClient; menu?: MenuLogout };
+  logout: { logout: LogoutRequest; menu?: MenuLogout };
   /** The account list ends this session for a new login on a stored account: its user id stays, its keys go. */
   accountLogin: {
     account: StoredAccount;
@@ -375,10 +371,10 @@ export function sessionLivesAtStart(word: SessionWord, exit: SessionExit): boole
 }
 
 /** The reply is not read, and a failed request does not keep the client in. */
-async function menuLogout(rest: RestClient, menu: MenuLogout): Promise<boolean> {
+async function menuLogout(logout: LogoutRequest, menu: MenuLogout): Promise<boolean> {
   if (!TWUD.isGuest) {
     try {
-      await rest.postjData("Logout", jDataBody([["uid", menu.uid]]));
+      await logout();
     } catch {
       // Logged out on this device all the same.
     }
@@ -395,11 +391,11 @@ async function menuLogout(rest: RestClient, menu: MenuLogout): Promise<boolean> 
 }
 
 const ends: { [R in EndReason]: (how: EndContexts[R]) => Promise<boolean> } = {
-  async logout({ rest, menu }) {
-    if (menu) return menuLogout(rest, menu);
+  async logout({ logout, menu }) {
+    if (menu) return menuLogout(logout, menu);
     if (TWUD.isGuest || BRKconfig.storeSession) return true;
     try {
-      await rest.postjData("Logout", jDataBody([["uid", TWUD.userData.uid]]));
+      await logout();
     } catch {
       // An unreadable store only means the request could not be made; the application still closes.
     }

@@ -106,7 +106,7 @@ function AlertsTab({ s }: { s: _NotificationsState }) {
   );
 }
 
-function SheetBody({ s, sheet }: { s: _NotificationsState; sheet: AlertSheet }) {
+function SheetBody({ s, sheet, busy }: { s: _NotificationsState; sheet: AlertSheet; busy: boolean }) {
   const a = sheet.alert;
   const remark = _NotificationsState.remarkOf(a);
   return (
@@ -117,11 +117,11 @@ function SheetBody({ s, sheet }: { s: _NotificationsState; sheet: AlertSheet }) 
         <span>{textOf(a.al_id)}</span>
       </div>
       <div className="nt-actions">
-        <button type="button" onClick={() => s.modifyAlert()}>
+        <button type="button" disabled={busy} onClick={() => s.modifyAlert()}>
           <IonIcon icon={createOutline} aria-hidden="true" />
           MODIFY
         </button>
-        <button type="button" onClick={() => s.cancelFromSheet()}>
+        <button type="button" disabled={busy} onClick={() => s.cancelFromSheet()}>
           <IonIcon icon={trashOutline} aria-hidden="true" />
           CANCEL
         </button>
@@ -148,7 +148,16 @@ function SheetBody({ s, sheet }: { s: _NotificationsState; sheet: AlertSheet }) 
 }
 
 /** The alert's sheet; a form pushed from it covers it, and it is there again on the way back. */
-const SheetLayer = memo(function SheetLayer({ s, sheet }: { s: _NotificationsState; sheet: AlertSheet | undefined }) {
+const SheetLayer = memo(function SheetLayer({
+  s,
+  sheet,
+  busy,
+}: {
+  s: _NotificationsState;
+  sheet: AlertSheet | undefined;
+  /** A cancel or change of the alert is out, or its outcome is not known: both actions wait. */
+  busy: boolean;
+}) {
   return (
     <PageSheet
       open={sheet !== undefined}
@@ -157,7 +166,7 @@ const SheetLayer = memo(function SheetLayer({ s, sheet }: { s: _NotificationsSta
       onDismissed={() => s.closeSheet()}
       label={sheet ? (textOf(sheet.alert.tsym) ?? "Alert") : "Alert"}
     >
-      {sheet && <SheetBody s={s} sheet={sheet} />}
+      {sheet && <SheetBody s={s} sheet={sheet} busy={busy} />}
     </PageSheet>
   );
 });
@@ -184,7 +193,7 @@ export function Notifications(props: { firstTab?: unknown }) {
           {s.tab === 0 ? <MessagesTab s={s} /> : <AlertsTab s={s} />}
         </div>
       </IonContent>
-      <SheetLayer s={s} sheet={s.sheet} />
+      <SheetLayer s={s} sheet={s.sheet} busy={s.alertBusy(textOf(s.sheet?.alert.al_id))} />
       <ConfirmAlert
         open={s.cancelAsked !== undefined}
         title="Cancel Alert"

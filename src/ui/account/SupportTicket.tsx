@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef } from "react";
 import { ThemeColor } from "../../common/colors";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { useLogic } from "../builder/useLogic";
-import { _SupportTicketState, MESSAGE_HINT } from "./_SupportTicketState";
+import { _SupportTicketState, MESSAGE_HINT, MSG_TICKET_CREATED } from "./_SupportTicketState";
 import "../builder/modal.css";
 import "./support.css";
 
@@ -35,7 +35,7 @@ function SuccessDialog({ onOk }: { onOk: () => void }) {
       <div className="modal-barrier" aria-hidden="true" />
       <div className="modal-panel support-dialog">
         <h2 className="support-dialog-title">Success !!!</h2>
-        <p>Support Ticket Successfully Created.</p>
+        <p>{MSG_TICKET_CREATED}</p>
         <button type="button" className="support-dialog-ok" style={{ color: ThemeColor.theme }} onClick={onOk}>
           Ok
         </button>
@@ -105,6 +105,7 @@ export function SupportTicket() {
               type="button"
               className="support-create"
               style={{ background: ThemeColor.theme }}
+              disabled={s.sending}
               onClick={() => void s.onCreate()}
             >
               Create Ticket

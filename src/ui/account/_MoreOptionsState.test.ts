@@ -51,7 +51,13 @@ function more(reply: unknown = TOKEN) {
       return reply;
     },
   };
-  const s = new _MoreOptionsState({ api, navigator, sessionState, feed: { disconnect: () => {} } });
+  const s = new _MoreOptionsState({
+    api,
+    navigator,
+    sessionState,
+    feed: { disconnect: () => {} },
+    ids: () => ({ uid: "DEMO1", actid: "DEMO1" }),
+  });
   s.mount();
   return { s, navigator };
 }

@@ -1,4 +1,5 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import type { Rest } from "../../api/requests/link";
 import { TavikApi } from "../../api/TavikApi";
 import { urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -7,12 +8,14 @@ import { locator } from "../../common/locator";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
-import { type SessionExit, sessionLivesAtStart } from "../../model/session";
+import { type SessionExit, type SessionIdsSource, sessionLivesAtStart } from "../../model/session";
 import { openOutside } from "../builder/openOutside";
 import { contactOpensLink, type MoreRow, shownRows } from "./moreRows";
 
 export interface MoreOptionsDeps {
-  api?: Pick<ApiProvider, "postjData">;
+  api?: Rest;
+  /** The signed-in ids the token pages are asked with; the session owner's by default. */
+  ids?: SessionIdsSource;
   feed?: Pick<TavikApi, "disconnect">;
   sessionState?: state;
   navigator?: Navigator;
@@ -20,10 +23,11 @@ export interface MoreOptionsDeps {
 
 /** The More tab: the configured entries and the "Follow us on" links. Made anew on every visit of its tab. */
 export class _MoreOptionsState extends LogicState {
-  readonly api: Pick<ApiProvider, "postjData">;
+  readonly api: Rest;
   readonly appState: state;
   readonly navigator: Navigator;
   readonly #feed: Pick<TavikApi, "disconnect"> | undefined;
+  readonly #ids: SessionIdsSource | undefined;
   started = false;
 
   constructor(deps: MoreOptionsDeps = {}) {
@@ -32,6 +36,7 @@ export class _MoreOptionsState extends LogicState {
     this.appState = deps.sessionState ?? locator.get(state);
     this.navigator = deps.navigator ?? appNavigator;
     this.#feed = deps.feed;
+    this.#ids = deps.ids;
   }
 
   protected override initState(): void {
@@ -84,9 +89,7 @@ export class _MoreOptionsState extends LogicState {
       url,
       withStandardPairs(...(open === undefined ? [] : [["open", open] as const])),
       "outside",
-      {
-        api: this.api,
-      },
+      { api: this.api, ids: this.#ids },
     );
   }
 

@@ -1,8 +1,16 @@
-import { beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { BAD_REPLIES } from "../../../test/kits/badReplies";
+import { landings } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { WatchListData } from "../../model/WatchListData";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
-import { _NotificationsState, NOTHING_LISTED, SOMETHING_WRONG } from "./_NotificationsState";
+import {
+  _NotificationsState,
+  ALERT_CANCELLED,
+  CANCEL_UNKNOWN,
+  NOTHING_LISTED,
+  SOMETHING_WRONG,
+} from "./_NotificationsState";
 
 const settle = async () => {
   for (let i = 0; i < 40; i++) await Promise.resolve();
@@ -26,6 +34,12 @@ const ALERTS = [
 
 type Replies = Record<string, unknown | (() => unknown)>;
 
+/** The pages opened by a test: they go with it, so that no key a page keeps outlives its test. */
+const pages: _NotificationsState[] = [];
+afterEach(() => {
+  for (const s of pages.splice(0)) s.unmount();
+});
+
 function opened(firstTab: unknown, replies: Replies) {
   const sent: { endpoint: string; body: string }[] = [];
   const apiProvider = {
@@ -35,10 +49,12 @@ function opened(firstTab: unknown, replies: Replies) {
       return typeof r === "function" ? r() : r;
     },
   };
-  const bars = { error: vi.fn() };
+  const bars = { error: vi.fn(), showToast: vi.fn() };
   const navigator = { push: vi.fn(async () => undefined) };
-  const s = new _NotificationsState(firstTab, { apiProvider, navigator, bars });
+  const ids = () => ({ uid: "DEMO1", actid: "DEMO1" });
+  const s = new _NotificationsState(firstTab, { apiProvider, navigator, bars, ids });
   s.mount();
+  pages.push(s);
   return { s, sent, bars, navigator };
 }
 
@@ -206,5 +222,109 @@ describe("cancelling", () => {
     expect(sent.filter((x) => x.endpoint === "CancelAlert")).toHaveLength(1);
     answer({ stat: "Not_Ok" });
     await first;
+  });
+});
+
+describe("one cancel per alert, wherever the client goes", () => {
+  function held() {
+    let answer: (v: unknown) => void = () => {};
+    return { reply: () => new Promise((r) => (answer = r)), answer: (v: unknown) => answer(v) };
+  }
+  const cancels = (sent: { endpoint: string }[]) => sent.filter((x) => x.endpoint === "CancelAlert").length;
+  /** CANCEL on the alert's sheet, then Yes. */
+  const gesture = (s: _NotificationsState) => {
+    s.showAlertDialog("9");
+    return s.confirmCancel();
+  };
+
+  test.each([
+    ["twice, answered at once", 2, false],
+    ["five times, answered at once", 5, false],
+    ["twice, answered late", 2, true],
+    ["five times, answered late", 5, true],
+  ])("Yes %s: one request, the lists loaded once after it", async (_n, times, late) => {
+    const h = held();
+    const { s, sent } = opened(1, {
+      GetBrokerMsg: MSGS,
+      GetPendingAlert: ALERTS,
+      CancelAlert: late ? h.reply : { stat: "OI deleted" },
+    });
+    await settle();
+    const runs = Array.from({ length: times }, () => gesture(s));
+    expect(s.alertBusy("9")).toBe(true);
+    h.answer({ stat: "OI deleted" });
+    await Promise.all(runs);
+    await gesture(s);
+    expect(cancels(sent)).toBe(1);
+    expect(sent.filter((x) => x.endpoint === "GetPendingAlert")).toHaveLength(2);
+    // Cancelled: the alert stays locked while the page stands.
+    expect(s.alertBusy("9")).toBe(true);
+    expect(s.alertBusy("10")).toBe(false);
+  });
+
+  test("left and opened again while the cancel is out: no second cancel; the reply is told and the page reloads", async () => {
+    const h = held();
+    const first = opened(1, { GetBrokerMsg: MSGS, GetPendingAlert: ALERTS, CancelAlert: h.reply });
+    await settle();
+    const run = gesture(first.s);
+    first.s.unmount();
+    const again = opened(1, { GetBrokerMsg: MSGS, GetPendingAlert: ALERTS, CancelAlert: { stat: "OI deleted" } });
+    await settle();
+    expect(again.s.alertBusy("9")).toBe(true);
+    await gesture(again.s);
+    expect(cancels(first.sent) + cancels(again.sent)).toBe(1);
+    const loads = again.sent.filter((x) => x.endpoint === "GetPendingAlert").length;
+    h.answer({ stat: "OI deleted" });
+    await run;
+    await settle();
+    expect(first.bars.showToast).toHaveBeenCalledWith(ALERT_CANCELLED);
+    expect(again.sent.filter((x) => x.endpoint === "GetPendingAlert")).toHaveLength(loads + 1);
+    expect(again.s.alertBusy("9")).toBe(false);
+  });
+
+  test.each(BAD_REPLIES)(
+    "a cancel answered with %s: one clear message; a new Yes only after a refusal",
+    async (_n, reply, outcome) => {
+      const answer = await reply();
+      const { s, sent, bars } = opened(1, { GetBrokerMsg: MSGS, GetPendingAlert: ALERTS, CancelAlert: answer });
+      await settle();
+      await gesture(s);
+      expect(bars.error.mock.calls).toEqual([[outcome === "unknown" ? CANCEL_UNKNOWN : SOMETHING_WRONG]]);
+      expect(bars.showToast).not.toHaveBeenCalled();
+      expect(s.alerts.map((a) => a.al_id)).toContain("9");
+      await gesture(s);
+      expect(cancels(sent)).toBe(outcome === "refused" ? 2 : 1);
+    },
+  );
+
+  test.each(BAD_REPLIES)(
+    "a cancel answered with %s after the page was left: the same message where the client is",
+    async (_n, reply, outcome) => {
+      const answer = await reply();
+      const h = held();
+      const { s, bars } = opened(1, { GetBrokerMsg: MSGS, GetPendingAlert: ALERTS, CancelAlert: h.reply });
+      await settle();
+      const run = gesture(s);
+      s.unmount();
+      const landed = vi.fn();
+      const off = landings.on("alerts", landed);
+      h.answer(answer);
+      await run;
+      off();
+      expect(bars.error.mock.calls).toEqual([[outcome === "unknown" ? CANCEL_UNKNOWN : SOMETHING_WRONG]]);
+      expect(landed).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test("an alert set, changed or cancelled elsewhere after its screen went: the page shown reloads; a page gone does not", async () => {
+    const { s, sent } = opened(1, { GetBrokerMsg: MSGS, GetPendingAlert: ALERTS });
+    await settle();
+    landings.land("alerts", undefined);
+    await settle();
+    expect(sent.map((x) => x.endpoint)).toEqual(["GetBrokerMsg", "GetPendingAlert", "GetBrokerMsg", "GetPendingAlert"]);
+    s.unmount();
+    landings.land("alerts", undefined);
+    await settle();
+    expect(sent).toHaveLength(4);
   });
 });

@@ -1,29 +1,30 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { brokerMessages, cancelAlert, pendingAlerts } from "../../api/requests/alerts";
+import { type Link, link, type Rest } from "../../api/requests/link";
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import { LogicState } from "../../common/LogicState";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
+import { heldRequests, landings } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
-import {
-  type AlertReading,
-  cancelSucceeded,
-  priceAlertKey,
-  readAlertCode,
-  sortAlerts,
-  sortMessages,
-} from "../../model/priceAlert";
+import { type AlertReading, priceAlertKey, readAlertCode, sortAlerts, sortMessages } from "../../model/priceAlert";
 import { isObject, type ReplyItem, textOf } from "../../model/reply";
-import { StoreKey, user } from "../../model/user";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { WatchListData } from "../../model/WatchListData";
 
 export interface NotificationsDeps {
-  apiProvider?: Pick<ApiProvider, "postjData">;
+  apiProvider?: Rest;
+  /** The signed-in ids the lists and cancels are asked with; the session owner's by default. */
+  ids?: SessionIdsSource;
   navigator?: Pick<Navigator, "push">;
-  newUser?: () => user;
-  bars?: Pick<MessageBars, "error">;
+  bars?: Pick<MessageBars, "error" | "showToast">;
 }
 
 export const SOMETHING_WRONG = "Sorry Something went wrong";
+/** A cancel answered after the page was left: the page would have shown its list without the alert. */
+export const ALERT_CANCELLED = "Alert cancelled";
+/** No reply came to a cancel: the alert may be gone all the same. */
+export const CANCEL_UNKNOWN = unknownOutcomeText("The alert's cancellation", "Pending Alerts");
 export const TABS = ["Notifications", "Pending Alerts"] as const;
 /** The back end's answer to a list with nothing in it: on a reload it empties that list. */
 export const NOTHING_LISTED = 'Error Occurred : 5 "no data"';
@@ -44,7 +45,8 @@ function listAfter(reply: unknown, reload: boolean, sort: (l: ReplyItem[]) => Re
 /**
  * The "Alerts" page: the broker's messages and the pending price alerts, loaded one after the other and shown
  * together. A pending alert opens a sheet to modify it on the alert form or cancel it ("CancelAlert"); a cancel
- * that succeeds loads both lists again.
+ * that succeeds loads both lists again, and so does an alert set, changed or cancelled whose reply came after its
+ * own screen had gone.
  */
 export class _NotificationsState extends LogicState {
   readonly firstTab: number;
@@ -57,11 +59,12 @@ export class _NotificationsState extends LogicState {
   /** The alert id the cancel confirmation asks about. */
   cancelAsked: string | undefined;
   #loads = 0;
+  #landingOff: (() => void) | undefined;
 
-  readonly apiProvider: NonNullable<NotificationsDeps["apiProvider"]>;
+  readonly apiProvider: Rest;
   readonly navigator: NonNullable<NotificationsDeps["navigator"]>;
-  readonly newUser: () => user;
   readonly bars: NonNullable<NotificationsDeps["bars"]>;
+  readonly #link: Link;
 
   constructor(firstTab: unknown, deps: NotificationsDeps = {}) {
     super();
@@ -69,24 +72,29 @@ export class _NotificationsState extends LogicState {
     this.tab = this.firstTab;
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
-    this.newUser = deps.newUser ?? (() => new user());
     this.bars = deps.bars ?? messageBars;
+    this.#link = link(this.apiProvider, deps.ids ?? sessionIds);
   }
 
   protected override initState(): void {
+    this.#landingOff = landings.on("alerts", () => {
+      if (this.mounted) void this.pageSetup().catch((e) => console.error("loading the alerts failed", e));
+    });
     void this.pageSetup().catch((e) => console.error("loading the alerts failed", e));
+  }
+
+  protected override dispose(): void {
+    this.#landingOff?.();
+    this.#landingOff = undefined;
   }
 
   /** Both lists, one request after the other; they change together after the second reply. */
   async pageSetup(): Promise<void> {
     const reload = this.#loads++ > 0;
     this.setState(() => (this.loading = true));
-    const S = await this.newUser().getStoredData();
+    const msgs = await brokerMessages(this.#link);
     if (!this.mounted) return;
-    const body = jDataBody([["uid", S[StoreKey.uid] ?? ""]]);
-    const msgs = await this.apiProvider.postjData("GetBrokerMsg", body);
-    if (!this.mounted) return;
-    const alerts = await this.apiProvider.postjData("GetPendingAlert", body);
+    const alerts = await pendingAlerts(this.#link);
     if (!this.mounted) return;
     this.setState(() => {
       this.loading = false;
@@ -177,17 +185,33 @@ export class _NotificationsState extends LogicState {
     if (id !== undefined) await this.cancelAlert(id);
   }
 
-  /** One cancel of an alert at a time, from any screen; only "OI deleted" cancels, and then the lists load again. */
+  /** True while a cancel or a change of the alert is out, from any screen, or its outcome keeps it locked. */
+  alertBusy(alId: string | undefined): boolean {
+    return alId !== undefined && this.isRunning(priceAlertKey(alId));
+  }
+
+  /**
+   * One cancel or change of an alert at a time, from any screen; only "OI deleted" cancels, and then the lists load
+   * again. A cancel whose reply never came keeps the alert locked while the page stands, since it may be gone. A
+   * reply after the page was left shows its outcome where the client is, and a page of alerts shown then reloads.
+   */
   async cancelAlert(alId: string): Promise<void> {
-    await this.runExclusive(priceAlertKey(alId), async () => {
-      const S = await this.newUser().getStoredData();
-      const body = jDataBody([
-        ["uid", S[StoreKey.uid] ?? ""],
-        ["al_id", alId],
-      ]);
-      const reply = await this.apiProvider.postjData("CancelAlert", body);
-      if (!cancelSucceeded(reply)) this.bars.error(SOMETHING_WRONG);
-      else if (this.mounted) await this.pageSetup();
-    });
+    const live = heldRequests.sessionMark();
+    const run = await this.sendOnce(
+      priceAlertKey(alId),
+      () => cancelAlert(this.#link, alId),
+      (sent) => sent.outcome !== "refused",
+    );
+    // Not sent, or answered in a session that has ended since.
+    if (!run.ran || !live()) return;
+    const { outcome } = run.value;
+    if (outcome === "placed" && this.mounted) {
+      await this.pageSetup();
+      return;
+    }
+    const text = outcome === "placed" ? ALERT_CANCELLED : outcome === "unknown" ? CANCEL_UNKNOWN : SOMETHING_WRONG;
+    if (outcome === "placed") this.bars.showToast(text);
+    else this.bars.error(text);
+    if (!this.mounted) landings.land("alerts", undefined);
   }
 }

@@ -1,4 +1,7 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { clientDetails } from "../../api/requests/account";
+import { type Link, link, type Rest } from "../../api/requests/link";
+import { logoutRequest } from "../../api/requests/session";
 import { connectToServer, hostOf } from "../../api/serverSwitch";
 import { TavikApi } from "../../api/TavikApi";
 import { type ApiEntry, BRKconfig } from "../../common/BRKconfig";
@@ -7,7 +10,6 @@ import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
 import type { ReplyItem } from "../../model/reply";
@@ -50,7 +52,7 @@ export type ProfileFeed = Pick<
 >;
 
 export interface ProfileDeps {
-  api?: Pick<ApiProvider, "postjData">;
+  api?: Rest;
   feed?: ProfileFeed;
   sessionState?: state;
   navigator?: Navigator;
@@ -79,11 +81,12 @@ export interface LocationChoice {
  * re-connection and the logout. Made anew on every visit of its tab.
  */
 export class _ProfileState extends LogicState {
-  readonly api: Pick<ApiProvider, "postjData">;
+  readonly api: Rest;
   readonly appState: state;
   readonly navigator: Navigator;
   readonly bars: MessageBars;
   readonly #deps: ProfileDeps;
+  readonly #link: Link;
   sessionUser: user | undefined;
   details: ReplyItem = {};
   aliases: string[] = [];
@@ -103,6 +106,7 @@ export class _ProfileState extends LogicState {
     this.appState = deps.sessionState ?? locator.get(state);
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
+    this.#link = link(this.api, deps.ids ?? sessionIds);
   }
 
   get feed(): ProfileFeed {
@@ -145,7 +149,7 @@ export class _ProfileState extends LogicState {
     const S = await u.getStoredData();
     if (!this.mounted) return;
     u.susertoken = S[StoreKey.susertoken];
-    const ids = (this.#deps.ids ?? sessionIds)();
+    const ids = this.#link.ids();
     u.actid = ids.actid;
     u.uid = ids.uid;
     this.sessionUser = u;
@@ -154,13 +158,7 @@ export class _ProfileState extends LogicState {
       if (typeof alias === "string") this.setState(() => this.aliases.push(alias));
     }
     if (TWUD.isGuest || !u.uid || !u.actid) return;
-    // The back office keys the details by the login id: it goes in as the account too.
-    const body = jDataBody([
-      ["uid", u.uid],
-      ["actid", u.uid],
-      ["brkname", TWUD.userData.brkname],
-    ]);
-    const reply = await this.api.postjData("ClientDetails", body);
+    const reply = await clientDetails(this.#link, { byLogin: true });
     if (!this.mounted) return;
     const details = detailsOfReply(reply);
     if (details) this.setState(() => (this.details = details));
@@ -225,6 +223,7 @@ export class _ProfileState extends LogicState {
   pageDeps(): ProfilePageDeps {
     return {
       api: this.api,
+      ids: this.#link.ids,
       navigator: this.navigator,
       bars: this.bars,
       platform: this.#deps.platform,
@@ -248,7 +247,7 @@ export class _ProfileState extends LogicState {
         void showmorderalgo(d);
         return;
       case "reports":
-        void showReports(d, this.sessionUser?.uid ?? TWUD.userData.uid, this.texts);
+        void showReports(d, this.#link.ids().uid, this.texts);
         return;
       case "theme":
         this.toggleTheme();
@@ -349,9 +348,8 @@ export class _ProfileState extends LogicState {
 
   async logout(): Promise<void> {
     await endSession("logout", {
-      rest: this.api,
+      logout: logoutRequest(this.#link),
       menu: {
-        uid: this.sessionUser?.uid ?? TWUD.userData.uid,
         word: this.appState,
         ...this.#exit,
       },

@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 async function screen(deps: SecurityDeps = {}): Promise<_SecurityState> {
-  const s = new _SecurityState(deps);
+  const s = new _SecurityState({ ids: () => ({ uid: "DEMO1", actid: "DEMO1" }), ...deps });
   s.mount();
   await settle(() => s.deviceId !== "");
   return s;

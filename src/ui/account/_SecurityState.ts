@@ -1,16 +1,18 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { setPin } from "../../api/requests/account";
+import { type Link, link, type Rest } from "../../api/requests/link";
 import { BRKconfig } from "../../common/BRKconfig";
 import { LogicState } from "../../common/LogicState";
 import { main } from "../../common/mainValues";
 import { messageBars } from "../../common/messageBars";
 import { TWUD } from "../../common/TWUD";
 import { replyField, replyOk } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { UserKey } from "../../model/user";
 import { getDevice } from "../../platform/device";
 import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
 import { deviceAuthOptions } from "../builder/deviceAuthOptions";
-import { setPinBody } from "./_SetPinState";
 import { showColouredToast, TOAST_GREEN, TOAST_RED } from "./colouredToast";
 import { randomPin } from "./randomPin";
 
@@ -24,7 +26,9 @@ export const HINT_BIO_LOGIN = "To enable biometric login";
 const BIO_LOGIN = "bioLogin";
 
 export interface SecurityDeps {
-  api?: ApiProvider;
+  api?: Rest;
+  /** The signed-in ids the PIN is set for; the session owner's by default. */
+  ids?: SessionIdsSource;
   localAuth?: LocalAuth;
   storage?: SecureStorage;
   /** Pushes the PIN screen; resolves when it closes. */
@@ -41,10 +45,11 @@ export class _SecurityState extends LogicState {
   deviceId = "";
   /** The authenticator sheet is open. */
   qrOpen = false;
-  readonly api: ApiProvider;
+  readonly api: Rest;
   readonly localAuth: LocalAuth;
   readonly storage: SecureStorage;
   readonly #deps: SecurityDeps;
+  readonly #link: Link;
 
   constructor(deps: SecurityDeps = {}) {
     super();
@@ -52,6 +57,7 @@ export class _SecurityState extends LogicState {
     this.api = deps.api ?? new ApiProvider();
     this.localAuth = deps.localAuth ?? getLocalAuth();
     this.storage = deps.storage ?? getSecureStorage();
+    this.#link = link(this.api, deps.ids ?? sessionIds);
   }
 
   /** Second-factor mode: the authenticator and the biometric second factor; else PIN or biometric quick login. */
@@ -150,9 +156,9 @@ export class _SecurityState extends LogicState {
     const passed = await this.#authenticate(HINT_BIO_LOGIN, "Please authenticate");
     if (passed !== true) return;
     try {
-      const uid = TWUD.userData.uid ?? "";
+      const uid = this.#link.ids().uid ?? "";
       const pin = randomPin(BRKconfig.pinLmt);
-      const reply = await this.api.postjData("SetPin", setPinBody(uid, this.deviceId, pin));
+      const { reply } = await setPin(this.#link, this.deviceId, pin);
       if (!this.mounted) return;
       if (!replyOk(reply)) {
         showColouredToast(replyField(reply, "emsg") || MSG_AUTH_FAILED, TOAST_RED);

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { heldRequests } from "../../common/requestGuard";
+import { BAD_REPLIES } from "../../../test/kits/badReplies";
+import { heldRequests, landings } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { priceAlertKey } from "../../model/priceAlert";
 import { WatchListData } from "../../model/WatchListData";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
-import { _SetAlertState, ENTER_VALUE, SOMETHING_WRONG } from "./_SetAlertState";
+import { _SetAlertState, ENTER_VALUE, MODIFY_UNKNOWN, SET_UNKNOWN, SOMETHING_WRONG } from "./_SetAlertState";
 
 const settle = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
@@ -34,10 +35,17 @@ function opened(args: Record<string, unknown>, replies: Record<string, unknown> 
     push: vi.fn(async (page: string, props?: unknown) => void order.push(`push ${page} ${JSON.stringify(props)}`)),
   };
   bars.showToast.mockImplementation((t: string) => void order.push(`toast ${t}`));
-  const s = new _SetAlertState(args, { apiProvider, navigator, bars });
+  const s = new _SetAlertState(args, { apiProvider, navigator, bars, ids: () => ({ uid: "DEMO1", actid: "DEMO1" }) });
   s.mount();
+  forms.push(s);
   return { s, sent, bars, navigator, order };
 }
+
+/** The forms opened by a test: they go with it, so that no key a form keeps outlives its test. */
+const forms: _SetAlertState[] = [];
+afterEach(() => {
+  for (const s of forms.splice(0)) s.unmount();
+});
 
 const TYPES_OK = (names: string[]) => ({ stat: "Ok", ai_ts: names.map((ai_t) => ({ ai_t })) });
 
@@ -228,3 +236,148 @@ describe("sending", () => {
 });
 
 afterEach(() => vi.restoreAllMocks());
+
+describe("one send per alert, wherever the client goes", () => {
+  /** A reply the test gives when it likes. */
+  function held() {
+    let answer: (v: unknown) => void = () => {};
+    return { reply: () => new Promise((r) => (answer = r)), answer: (v: unknown) => answer(v) };
+  }
+  const KINDS = [
+    ["a new alert", { watchlist: reliance(), title: "Set" }, "SetAlert", { stat: "OI created" }],
+    [
+      "a change",
+      { watchlist: reliance(), title: "Modify", type: "LTP", value: "1300", alert_ID: "31" },
+      "ModifyAlert",
+      { stat: "OI replaced" },
+    ],
+  ] as const;
+  const sends = (sent: { endpoint: string }[], endpoint: string) => sent.filter((x) => x.endpoint === endpoint).length;
+  /** A tap on the button and one on the confirmation's Ok. */
+  const gesture = (s: _SetAlertState) => {
+    s.submit();
+    return s.confirm();
+  };
+
+  describe.each(KINDS)("%s", (_kind, args, endpoint, ok) => {
+    test.each([
+      ["twice, answered at once", 2, false],
+      ["five times, answered at once", 5, false],
+      ["twice, answered late", 2, true],
+      ["five times, answered late", 5, true],
+    ])("quick gestures %s: one request, one toast", async (_n, times, late) => {
+      const h = held();
+      const { s, sent, bars, navigator } = opened({ ...args }, { [endpoint]: late ? h.reply : ok });
+      await settle();
+      s.typeValue("1500");
+      const runs = Array.from({ length: times }, () => gesture(s));
+      await settle();
+      h.answer(ok);
+      await Promise.all(runs);
+      for (let i = 0; i < times; i++) await gesture(s);
+      expect(sends(sent, endpoint)).toBe(1);
+      expect(bars.showToast.mock.calls).toEqual([[ok.stat]]);
+      expect(navigator.pushAndRemoveAll).toHaveBeenCalledTimes(1);
+    });
+
+    test("left and opened again while the reply is out: the second visit cannot send it; the reply lands", async () => {
+      const h = held();
+      const first = opened({ ...args }, { [endpoint]: h.reply });
+      await settle();
+      first.s.typeValue("1500");
+      const run = gesture(first.s);
+      await settle();
+      first.s.unmount();
+      const landed = vi.fn();
+      const off = landings.on("alerts", landed);
+      const again = opened({ ...args }, { [endpoint]: ok });
+      await settle();
+      again.s.typeValue("1500");
+      await gesture(again.s);
+      expect([again.s.dialogInert, again.s.isSending]).toEqual([true, true]);
+      expect(sends(first.sent, endpoint) + sends(again.sent, endpoint)).toBe(1);
+      h.answer(ok);
+      await run;
+      off();
+      expect(first.bars.showToast).toHaveBeenCalledWith(ok.stat);
+      expect(first.navigator.pushAndRemoveAll).not.toHaveBeenCalled();
+      expect(landed).toHaveBeenCalledTimes(1);
+      // Answered: the key is free again for a new confirmation.
+      expect(again.s.isSending).toBe(false);
+    });
+
+    test.each(BAD_REPLIES)(
+      "answered with %s: one clear message; usable again only if refused",
+      async (_n, reply, outcome) => {
+        const answer = await reply();
+        const { s, sent, bars, navigator } = opened({ ...args }, { [endpoint]: answer });
+        await settle();
+        s.typeValue("1500");
+        await gesture(s);
+        const unknown = endpoint === "SetAlert" ? SET_UNKNOWN : MODIFY_UNKNOWN;
+        expect(bars.error.mock.calls).toEqual([[outcome === "unknown" ? unknown : SOMETHING_WRONG]]);
+        expect([bars.showToast.mock.calls.length, navigator.pushAndRemoveAll.mock.calls.length]).toEqual([0, 0]);
+        expect(s.isSending).toBe(outcome === "unknown");
+        await gesture(s);
+        expect(sends(sent, endpoint)).toBe(outcome === "refused" ? 2 : 1);
+      },
+    );
+
+    test.each(BAD_REPLIES)(
+      "answered with %s after the form was left: the same message, the alerts reload",
+      async (_n, reply, outcome) => {
+        const answer = await reply();
+        const h = held();
+        const { s, bars } = opened({ ...args }, { [endpoint]: h.reply });
+        await settle();
+        s.typeValue("1500");
+        const run = gesture(s);
+        await settle();
+        s.unmount();
+        const landed = vi.fn();
+        const off = landings.on("alerts", landed);
+        h.answer(answer);
+        await run;
+        off();
+        const unknown = endpoint === "SetAlert" ? SET_UNKNOWN : MODIFY_UNKNOWN;
+        expect(bars.error.mock.calls).toEqual([[outcome === "unknown" ? unknown : SOMETHING_WRONG]]);
+        expect(landed).toHaveBeenCalledTimes(1);
+      },
+    );
+  });
+
+  test("another threshold is another alert: it goes while the first is out", async () => {
+    const h = held();
+    const { s, sent } = opened({ watchlist: reliance(), title: "Set" }, { SetAlert: h.reply });
+    await settle();
+    s.typeValue("1500");
+    void gesture(s);
+    s.typeValue("1600");
+    void gesture(s);
+    s.typeValue("1500");
+    void gesture(s);
+    expect(sent.filter((x) => x.endpoint === "SetAlert").map((x) => JSON.parse(x.body.slice(6)).d)).toEqual([
+      "1500",
+      "1600",
+    ]);
+  });
+
+  test("a reply that comes after the session ended shows nothing and reloads nothing", async () => {
+    const h = held();
+    const { s, bars } = opened({ watchlist: reliance(), title: "Set" }, { SetAlert: h.reply });
+    await settle();
+    s.typeValue("1500");
+    const run = gesture(s);
+    await settle();
+    s.unmount();
+    heldRequests.sessionEnded();
+    const landed = vi.fn();
+    const off = landings.on("alerts", landed);
+    h.answer({ stat: "OI created" });
+    await run;
+    off();
+    expect([bars.showToast.mock.calls.length, bars.error.mock.calls.length, landed.mock.calls.length]).toEqual([
+      0, 0, 0,
+    ]);
+  });
+});

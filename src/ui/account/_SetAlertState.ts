@@ -1,38 +1,46 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type AlertIntent, enabledAlertTypes, modifyAlert, setAlert } from "../../api/requests/alerts";
+import { type Link, link, type Rest, type Sent } from "../../api/requests/link";
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import { LogicState } from "../../common/LogicState";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
-import type { ProcessKey } from "../../common/requestGuard";
+import { heldRequests, intentKey, landings, type ProcessKey } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import {
   ALERT_TYPES,
-  alertBody,
   alertReplyText,
   alertSentence,
   alertValueInput,
+  alertValueSent,
+  checkAlertType,
   isRangeType,
   priceAlertKey,
   type SentencePart,
 } from "../../model/priceAlert";
-import { isObject, objectsOf, textOf } from "../../model/reply";
-import { StoreKey, user } from "../../model/user";
+import { textOf } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { WatchListData } from "../../model/WatchListData";
 
 export interface SetAlertDeps {
-  apiProvider?: Pick<ApiProvider, "postjData">;
+  apiProvider?: Rest;
+  /** The signed-in ids the alert is sent for; the session owner's by default. */
+  ids?: SessionIdsSource;
   navigator?: Pick<Navigator, "pushAndRemoveAll" | "push">;
-  newUser?: () => user;
   bars?: Pick<MessageBars, "error" | "showToast">;
 }
 
 export const SOMETHING_WRONG = "Sorry Something went wrong";
 export const ENTER_VALUE = "Please enter value";
+/** No reply came to a new alert, or to a change of one: it may stand all the same. */
+export const SET_UNKNOWN = unknownOutcomeText("The price alert", "Pending Alerts");
+export const MODIFY_UNKNOWN = unknownOutcomeText("The alert change", "Pending Alerts");
 
 /**
  * The price alert form: a parameter, a condition and a threshold on one instrument, confirmed in a sentence and sent
- * as "SetAlert" (title "Set") or "ModifyAlert" (title "Modify"). One request per confirmation; a success leaves for
- * a new signed-in frame with the pending alerts on top.
+ * as "SetAlert" (title "Set") or "ModifyAlert" (title "Modify"). One request per intent (or per alert changed) from
+ * any screen while its reply is out; a success leaves for a new signed-in frame with the pending alerts on top. A
+ * reply after the form has gone still shows its outcome, and the pending alerts shown then load again.
  */
 export class _SetAlertState extends LogicState {
   paramList: string[] = [...ALERT_TYPES];
@@ -49,21 +57,20 @@ export class _SetAlertState extends LogicState {
   /** The confirmation is up; `dialogInert` when it opened while a request was out ("Ok" does nothing then). */
   dialogOpen = false;
   dialogInert = false;
-  uid = "";
 
   readonly args: Record<string, unknown>;
-  readonly apiProvider: NonNullable<SetAlertDeps["apiProvider"]>;
+  readonly apiProvider: Rest;
   readonly navigator: NonNullable<SetAlertDeps["navigator"]>;
-  readonly newUser: () => user;
   readonly bars: NonNullable<SetAlertDeps["bars"]>;
+  readonly #link: Link;
 
   constructor(args: Record<string, unknown> | undefined, deps: SetAlertDeps = {}) {
     super();
     this.args = args ?? {};
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
-    this.newUser = deps.newUser ?? (() => new user());
     this.bars = deps.bars ?? messageBars;
+    this.#link = link(this.apiProvider, deps.ids ?? sessionIds);
     this.condition = this.#above;
   }
 
@@ -89,8 +96,36 @@ export class _SetAlertState extends LogicState {
     return d !== undefined && d !== "" ? d : (this.instrument.tsym ?? "");
   }
 
-  get sendKey(): string | ProcessKey {
-    return this.title === "Modify" ? priceAlertKey(this.alertId) : "createAlert";
+  get #modify(): boolean {
+    return this.title === "Modify";
+  }
+
+  /** What goes out: the instrument, the alert code of parameter and condition, the threshold and the remarks. */
+  get #intent(): AlertIntent {
+    return {
+      tsym: this.instrument.tsym ?? "",
+      exch: this.instrument.exch ?? "",
+      parameter: this.parameter,
+      above: this.isAbove,
+      value: this.value,
+      remarks: this.remarks,
+    };
+  }
+
+  /**
+   * A change is keyed by the alert it changes; a new alert by its intent as entered (instrument, alert code and
+   * threshold), so the same alert cannot be sent twice while the first is out, from this visit or another.
+   */
+  get sendKey(): ProcessKey {
+    if (this.#modify) return priceAlertKey(this.alertId);
+    const i = this.#intent;
+    return intentKey(
+      "priceAlert",
+      i.exch,
+      i.tsym,
+      checkAlertType(i.parameter, i.above),
+      alertValueSent(i.parameter, i.value),
+    );
   }
 
   get isSending(): boolean {
@@ -120,14 +155,11 @@ export class _SetAlertState extends LogicState {
     if (isRangeType(this.parameter)) this.onParamChange(this.parameter);
   }
 
-  /** The stored user id, then the parameters the back end offers. */
+  /** The parameters the back end offers to the session's user; none listed, or a refusal, keeps the eight. */
   async loadUser(): Promise<void> {
-    const S = await this.newUser().getStoredData();
-    if (!this.mounted) return;
-    this.uid = S[StoreKey.uid] ?? "";
-    const reply = await this.apiProvider.postjData("GetEnabledAlertTypes", jDataBody([["uid", this.uid]]));
-    if (!this.mounted || !isObject(reply) || reply.stat !== "Ok") return;
-    const names = objectsOf(reply.ai_ts).map((x) => textOf(x.ai_t) ?? "");
+    const types = await enabledAlertTypes(this.#link);
+    if (!this.mounted || !types.ok) return;
+    const names = types.value;
     if (names.length === 0) return;
     this.setState(() => {
       this.paramList = names;
@@ -188,41 +220,52 @@ export class _SetAlertState extends LogicState {
   async confirm(): Promise<void> {
     if (!this.dialogOpen || this.dialogInert) return;
     this.closeDialog();
-    await this.runExclusive(this.sendKey, () => this.createAlert());
+    await this.createAlert();
   }
 
+  /**
+   * Sends the alert unless its key is out already. A refusal frees the form for another try; a success or a reply
+   * that never came keeps it locked until it goes, since the alert may stand.
+   */
   async createAlert(): Promise<void> {
-    let reply: unknown;
-    try {
-      // A send before the store was read reads it now.
-      if (this.uid === "") this.uid = (await this.newUser().getStoredData())[StoreKey.uid] ?? "";
-      const modify = this.title === "Modify";
-      const body = alertBody({
-        uid: this.uid,
-        tsym: this.instrument.tsym ?? "",
-        exch: this.instrument.exch ?? "",
-        parameter: this.parameter,
-        above: this.isAbove,
-        value: this.value,
-        remarks: this.remarks,
-        alId: modify ? this.alertId : undefined,
-      });
-      reply = await this.apiProvider.postjData(modify ? "ModifyAlert" : "SetAlert", body);
-    } catch (e) {
-      console.error("sending the alert failed", e);
-    }
-    const toast = alertReplyText(reply);
+    const modify = this.#modify;
+    const intent = this.#intent;
+    const alId = this.alertId;
+    const live = heldRequests.sessionMark();
+    const run = await this.sendOnce(
+      this.sendKey,
+      async (): Promise<Sent> => {
+        try {
+          return await (modify ? modifyAlert(this.#link, intent, alId) : setAlert(this.#link, intent));
+        } catch (e) {
+          console.error("sending the alert failed", e);
+          return { outcome: "refused", reply: undefined, text: undefined };
+        }
+      },
+      (sent) => sent.outcome !== "refused",
+    );
+    // Not sent, or answered in a session that has ended since.
+    if (!run.ran || !live()) return;
+    const { outcome, reply } = run.value;
+    const toast = outcome === "placed" ? alertReplyText(reply) : undefined;
     if (toast === undefined) {
-      this.bars.error(SOMETHING_WRONG);
+      this.#tell(outcome === "unknown" ? (modify ? MODIFY_UNKNOWN : SET_UNKNOWN) : SOMETHING_WRONG, true);
       return;
     }
-    // Answered after the form was left: the client is told, the stack stays as the client made it.
     if (!this.mounted) {
-      this.bars.showToast(toast);
+      this.#tell(toast, false);
       return;
     }
     void this.navigator.pushAndRemoveAll("Wrapper");
     void this.navigator.push("Notifications", { firstTab: 1 });
     this.bars.showToast(toast);
+  }
+
+  /** The outcome where the client is: on the form while it stands, else wherever they went (the alerts reload). */
+  #tell(text: string, error: boolean): void {
+    if (error) this.bars.error(text);
+    else this.bars.showToast(text);
+    // Answered after the form was left: the stack stays as the client made it.
+    if (!this.mounted) landings.land("alerts", undefined);
   }
 }

@@ -1,8 +1,9 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { setPin } from "../../api/requests/account";
+import { type Link, link, type Rest } from "../../api/requests/link";
 import { BRKconfig } from "../../common/BRKconfig";
 import { LogicState } from "../../common/LogicState";
 import { appNavigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
@@ -20,18 +21,8 @@ export function filterPinInput(text: string, limit: number = BRKconfig.pinLmt): 
   return text.replace(/\D/g, "").slice(0, Math.max(0, limit));
 }
 
-/** The "SetPin" body: the PIN goes as typed, the back end keeps it for the PIN login. */
-export function setPinBody(uid: string | undefined, imei: string, dpin: string): string {
-  return jDataBody([
-    ["uid", uid],
-    ["imei", imei],
-    ["source", "MOB"],
-    ["dpin", dpin],
-  ]);
-}
-
 export interface SetPinDeps {
-  api?: ApiProvider;
+  api?: Rest;
   /** Closes the screen; the navigator's pop by default. */
   close?: () => void;
   ids?: SessionIdsSource;
@@ -47,9 +38,10 @@ export class _SetPinState extends LogicState {
   pinTyped = false;
   deviceId = "no-device-id";
   pageUser: user | undefined;
-  readonly api: ApiProvider;
+  readonly api: Rest;
   readonly #close: () => void;
   readonly #ids: SessionIdsSource;
+  readonly #link: Link;
   /** The PIN was set: the screen is on its way out. */
   #pinSet = false;
 
@@ -58,6 +50,7 @@ export class _SetPinState extends LogicState {
     this.api = deps.api ?? new ApiProvider();
     this.#close = deps.close ?? (() => appNavigator.pop());
     this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.api, this.#ids);
   }
 
   get buttonText(): string {
@@ -122,8 +115,7 @@ export class _SetPinState extends LogicState {
     if (!this.validateFields()) return;
     try {
       this.deviceId = await getDevice().identifier();
-      const body = setPinBody(this.uid, this.deviceId, this.pin ?? "");
-      const reply = await this.api.postjData("SetPin", body);
+      const { reply } = await setPin(this.#link, this.deviceId, this.pin ?? "");
       if (!this.mounted) return;
       if (replyMap(reply)?.stat === "Not_Ok") {
         TWUD.fErrorBar(replyField(reply, "emsg") ?? "");

@@ -14,6 +14,7 @@ let sb: Sandbox;
 let w: QuickLoginWorld;
 let token: string;
 let closed: number;
+const SESSION = () => ({ uid: "DEMO1", actid: "DEMO1" });
 
 sandboxWorld((t) => ({ sb, w } = t));
 beforeEach(() => {
@@ -30,7 +31,7 @@ afterEach(() => {
 });
 
 async function sheet(api?: ApiProvider): Promise<_SetQRcode> {
-  const s = new _SetQRcode(() => closed++, { api });
+  const s = new _SetQRcode(() => closed++, { api, ids: SESSION });
   s.mount();
   await settle(() => s.totpSecret !== "" || closed > 0);
   await w.fakes.secureStorage.readAll();
@@ -91,7 +92,7 @@ describe("fetching the secret", () => {
   });
 
   test("a reply after the sheet has closed is dropped", async () => {
-    const s = new _SetQRcode(() => closed++);
+    const s = new _SetQRcode(() => closed++, { ids: SESSION });
     s.mount();
     s.unmount();
     await settle(() => bodies(sb, "GetSecretKey").length > 0);

@@ -1,11 +1,13 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { newSecretKey, secretKey } from "../../api/requests/account";
+import { type Link, link, type Rest } from "../../api/requests/link";
 import { colors } from "../../common/colors";
 import { LogicState } from "../../common/LogicState";
 import { main } from "../../common/mainValues";
 import { messageBars } from "../../common/messageBars";
-import { jDataBody } from "../../common/requestBody";
 import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { getClipboard } from "../../platform/clipboard";
 import { getUrlOpener, type UrlScheme } from "../../platform/urlOpener";
 import { showSheetBar } from "./colouredToast";
@@ -19,7 +21,9 @@ const OTPAUTH: readonly UrlScheme[] = ["otpauth"];
 const GEN_KEY = "genKey";
 
 export interface SetQRcodeDeps {
-  api?: ApiProvider;
+  api?: Rest;
+  /** The signed-in ids the secret is asked for; the session owner's by default. */
+  ids?: SessionIdsSource;
 }
 
 /**
@@ -30,13 +34,15 @@ export class _SetQRcode extends LogicState {
   totpSecret = "";
   qrUri = "";
   showSecret = false;
-  readonly api: ApiProvider;
+  readonly api: Rest;
   readonly #close: () => void;
+  readonly #link: Link;
 
   constructor(close: () => void, deps: SetQRcodeDeps = {}) {
     super();
     this.#close = close;
     this.api = deps.api ?? new ApiProvider();
+    this.#link = link(this.api, deps.ids ?? sessionIds);
   }
 
   protected override initState(): void {
@@ -52,12 +58,8 @@ export class _SetQRcode extends LogicState {
     return otpauthLink(main.title, TWUD.userData.actid, this.totpSecret);
   }
 
-  #body(): string {
-    return jDataBody([["uid", TWUD.userData.uid]]);
-  }
-
   async getKey(): Promise<void> {
-    const reply = await this.api.postjData("GetSecretKey", this.#body());
+    const reply = await secretKey(this.#link);
     if (!this.mounted) return;
     if (this.#refused(reply)) return;
     const pwd = replyField(reply, "pwd") ?? "";
@@ -77,7 +79,7 @@ export class _SetQRcode extends LogicState {
     this.setState(() => {
       this.totpSecret = "";
     });
-    const reply = await this.api.postjData("GenSecretKey", this.#body());
+    const reply = await newSecretKey(this.#link);
     if (!this.mounted) return;
     if (this.#refused(reply)) return;
     this.#take(replyField(reply, "pwd") ?? "");

@@ -1,12 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { BAD_REPLIES } from "../../../test/kits/badReplies";
+import { supportTicketBody } from "../../api/requests/support";
 import { messageBars } from "../../common/messageBars";
+import { heldRequests, landings } from "../../common/requestGuard";
 import { MemorySecureStorage } from "../../platform/secureStorage";
 import {
   _SupportTicketState,
   MSG_REQUIRED,
+  MSG_TICKET_CREATED,
   MSG_TICKET_FAILED,
+  MSG_TICKET_UNKNOWN,
   MSG_TOO_SHORT,
-  supportTicketBody,
   ticketErrors,
 } from "./_SupportTicketState";
 
@@ -109,9 +113,11 @@ describe("the form", () => {
     pops = 0;
     backHandlers = [];
   });
-  afterEach(() => {
+  afterEach(async () => {
     for (const r of sent) r.answer({ stat: "Not_Ok" });
     s.unmount();
+    // The replies answered just now land before the bars are cleared for the next test.
+    await new Promise((r) => setTimeout(r, 0));
     messageBars.clear();
   });
 
@@ -163,7 +169,7 @@ describe("the form", () => {
     expect([s.dialog, pops]).toEqual([false, 1]);
   });
 
-  test("a reply after the form has gone shows nothing", async () => {
+  test("a reply after the form has gone opens no dialog, shows no error and leaves no back handler", async () => {
     await open();
     fill("Subject", "0123456789");
     const run = s.onCreate();
@@ -180,5 +186,134 @@ describe("the form", () => {
     fill("S", "0123456789");
     void s.onCreate();
     expect(sent[0]?.body).toContain("%7B%7D%3Cbr%3E");
+  });
+});
+
+describe("one ticket per intent, wherever the client goes", () => {
+  type Call = { endpoint: string; answer: (reply: unknown) => void };
+  const forms: _SupportTicketState[] = [];
+  let calls: Call[];
+  /** `reply`: answered at once with it; none: held until the test answers. */
+  async function form(reply?: unknown) {
+    const api = {
+      postjData: (endpoint: string) =>
+        new Promise<unknown>((answer) => {
+          calls.push({ endpoint, answer });
+          if (reply !== undefined) answer(reply);
+        }),
+    };
+    const navigator = { pop: vi.fn(() => true), addBackHandler: () => () => {} };
+    const s = new _SupportTicketState({
+      api,
+      navigator,
+      storage: new MemorySecureStorage({ email: "asha@x.in" }),
+      ids: () => ({ uid: "DEMO1", actid: "ACC1" }),
+    });
+    s.mount();
+    forms.push(s);
+    await new Promise((r) => setTimeout(r, 0));
+    s.setSubject("Refund");
+    s.setMessage("Please check my contract note.");
+    return s;
+  }
+  const tickets = () => calls.filter((c) => c.endpoint === "SendSupportReq").length;
+
+  beforeEach(() => {
+    calls = [];
+    messageBars.clear();
+  });
+  afterEach(async () => {
+    for (const c of calls) c.answer({ stat: "Not_Ok" });
+    for (const f of forms.splice(0)) f.unmount();
+    // The replies answered just now land before the bars are cleared for the next test.
+    await new Promise((r) => setTimeout(r, 0));
+    messageBars.clear();
+  });
+
+  test.each([
+    ["twice, answered at once", 2, true],
+    ["five times, answered at once", 5, true],
+    ["twice, answered late", 2, false],
+    ["five times, answered late", 5, false],
+  ])("taps %s: one ticket, one dialog", async (_n, times, atOnce) => {
+    const s = await form(atOnce ? { stat: "Ok" } : undefined);
+    const runs = Array.from({ length: times }, () => s.onCreate());
+    expect(s.sending).toBe(true);
+    calls[0]?.answer({ stat: "Ok" });
+    await Promise.all(runs);
+    await s.onCreate();
+    expect([tickets(), s.dialog, s.sending]).toEqual([1, true, true]);
+  });
+
+  test("left and opened again while the ticket is out: the same ticket cannot go; the reply is told where the client is", async () => {
+    const first = await form();
+    const run = first.onCreate();
+    first.unmount();
+    const again = await form();
+    expect(again.sending).toBe(true);
+    await again.onCreate();
+    expect(tickets()).toBe(1);
+    const landed = vi.fn();
+    const off = landings.on("tickets", landed);
+    calls[0]?.answer({ stat: "Ok" });
+    await run;
+    off();
+    expect([messageBars.toast?.text, messageBars.current, landed.mock.calls.length]).toEqual([
+      MSG_TICKET_CREATED,
+      undefined,
+      1,
+    ]);
+    // Answered, and its form gone: the form shown now may send it.
+    expect(again.sending).toBe(false);
+    void again.onCreate();
+    expect(tickets()).toBe(2);
+  });
+
+  test("another message is another ticket: it goes while the first is out", async () => {
+    const s = await form();
+    void s.onCreate();
+    s.setMessage("Please check my ledger as well.");
+    void s.onCreate();
+    expect(tickets()).toBe(2);
+  });
+
+  test.each(BAD_REPLIES)(
+    "answered with %s: one clear message; a new tap sends only after a refusal",
+    async (_n, reply, outcome) => {
+      const s = await form(await reply());
+      await s.onCreate();
+      expect([messageBars.current?.text, s.dialog]).toEqual([
+        outcome === "unknown" ? MSG_TICKET_UNKNOWN : MSG_TICKET_FAILED,
+        false,
+      ]);
+      await s.onCreate();
+      expect(tickets()).toBe(outcome === "refused" ? 2 : 1);
+    },
+  );
+
+  test.each(BAD_REPLIES)(
+    "answered with %s after the form was left: the same message where the client is",
+    async (_n, reply, outcome) => {
+      const answer = await reply();
+      const s = await form();
+      const run = s.onCreate();
+      s.unmount();
+      calls[0]?.answer(answer);
+      await run;
+      expect([messageBars.current?.text, messageBars.toast]).toEqual([
+        outcome === "unknown" ? MSG_TICKET_UNKNOWN : MSG_TICKET_FAILED,
+        undefined,
+      ]);
+    },
+  );
+
+  test("a reply after the session ended shows nothing", async () => {
+    const s = await form();
+    const run = s.onCreate();
+    s.unmount();
+    heldRequests.sessionEnded();
+    calls[0]?.answer({ stat: "Ok" });
+    await run;
+    expect([messageBars.current, messageBars.toast]).toEqual([undefined, undefined]);
   });
 });

@@ -1,9 +1,11 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link, type Rest } from "../../api/requests/link";
+import { sendSupportTicket } from "../../api/requests/support";
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import { LogicState } from "../../common/LogicState";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
+import { heldRequests, intentKey, landLate, type ProcessKey } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
-import { replyOk } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { StoreKey, user } from "../../model/user";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
@@ -12,9 +14,12 @@ export const MSG_REQUIRED = "This field is required";
 export const MSG_TOO_SHORT = "Describe your message further";
 export const MSG_TICKET_FAILED = "Sorry Something went wrong";
 export const MESSAGE_HINT = "minimum 10 characters.";
+/** The success dialog's text; a ticket accepted after the form was left shows it as a toast. */
+export const MSG_TICKET_CREATED = "Support Ticket Successfully Created.";
+/** No reply came: the ticket may have been raised all the same. */
+export const MSG_TICKET_UNKNOWN = unknownOutcomeText("The support ticket", "with support");
 /** Fewer UTF-16 code units than this, and the message is refused. */
 export const MIN_MESSAGE = 10;
-const SENDING = "ticket";
 
 export interface TicketErrors {
   subject: string | undefined;
@@ -29,36 +34,18 @@ export function ticketErrors(subject: string, message: string): TicketErrors {
   };
 }
 
-/** A lone surrogate cannot be URI-encoded: it goes as the replacement character, the rest as typed. */
-function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, "\uFFFD");
-}
-
-/**
- * The "SendSupportReq" body: both free texts URI-component encoded, the message behind the sender's marker, so no
- * quote, "&" or line break of the client's text reaches the body as it stands. No stored e-mail: an empty marker.
- */
-export function supportTicketBody(
-  uid: string | undefined,
-  email: string | undefined,
-  subject: string,
-  message: string,
-) {
-  return jDataBody([
-    ["uid", uid ?? ""],
-    ["emails", encodeURIComponent(wellFormed(subject))],
-    ["emailb", encodeURIComponent(wellFormed(`#original_sender {${email ?? ""}}<br>${message}`))],
-  ]);
-}
-
 export interface SupportTicketDeps {
-  api?: Pick<ApiProvider, "postjData">;
+  api?: Rest;
   storage?: SecureStorage;
   ids?: SessionIdsSource;
   navigator?: Pick<Navigator, "pop" | "addBackHandler">;
 }
 
-/** "Support Ticket": a subject and a message sent as one ticket; a success is confirmed and leaves the form. */
+/**
+ * "Support Ticket": a subject and a message sent as one ticket; a success is confirmed and leaves the form. The same
+ * ticket is not sent again while its reply is out, from this visit or another, nor after it was accepted or got no
+ * reply; a reply after the form was left shows its outcome where the client is.
+ */
 export class _SupportTicketState extends LogicState {
   subject = "";
   message = "";
@@ -70,10 +57,11 @@ export class _SupportTicketState extends LogicState {
   email = "";
   /** The success dialog is up: only its "Ok" leaves. */
   dialog = false;
-  readonly api: Pick<ApiProvider, "postjData">;
+  readonly api: Rest;
   readonly navigator: Pick<Navigator, "pop" | "addBackHandler">;
   readonly #storage: SecureStorage;
   readonly #ids: SessionIdsSource;
+  readonly #link: Link;
   #storedEmail: string | undefined;
   #backOff: (() => void) | undefined;
 
@@ -83,6 +71,7 @@ export class _SupportTicketState extends LogicState {
     this.navigator = deps.navigator ?? appNavigator;
     this.#storage = deps.storage ?? getSecureStorage();
     this.#ids = deps.ids ?? sessionIds;
+    this.#link = link(this.api, this.#ids);
   }
 
   protected override initState(): void {
@@ -133,18 +122,42 @@ export class _SupportTicketState extends LogicState {
     return passed;
   }
 
-  /** "Create Ticket": a tap while a ticket is out is ignored, so one gesture never sends two tickets. */
+  /** The ticket as entered: the same subject and message make the same ticket. */
+  get sendKey(): ProcessKey {
+    return intentKey("supportTicket", this.subject, this.message);
+  }
+
+  /** "Create Ticket" is locked while this ticket is out, or once it was accepted or got no reply. */
+  get sending(): boolean {
+    return this.isRunning(this.sendKey);
+  }
+
+  /** "Create Ticket": a tap while the ticket is out is ignored, so no gesture sends the same ticket twice. */
   async onCreate(): Promise<void> {
-    if (this.isRunning(SENDING) || !this.validateFields()) return;
-    await this.runExclusive(SENDING, () => this.createTicket());
+    if (this.sending || !this.validateFields()) return;
+    await this.createTicket();
   }
 
   async createTicket(): Promise<void> {
-    const body = supportTicketBody(this.#ids().uid, this.#storedEmail, this.subject, this.message);
-    const reply = await this.api.postjData("SendSupportReq", body);
-    if (!this.mounted) return;
-    if (replyOk(reply)) this.showAlertDialog();
-    else TWUD.fErrorBar(MSG_TICKET_FAILED);
+    const live = heldRequests.sessionMark();
+    const run = await this.sendOnce(
+      this.sendKey,
+      () => sendSupportTicket(this.#link, this.#storedEmail, this.subject, this.message),
+      (sent) => sent.outcome !== "refused",
+    );
+    // Not sent, or answered in a session that has ended since.
+    if (!run.ran || !live()) return;
+    const { outcome } = run.value;
+    const failure = outcome === "unknown" ? MSG_TICKET_UNKNOWN : MSG_TICKET_FAILED;
+    if (!this.mounted) {
+      landLate("tickets", undefined, {
+        text: outcome === "placed" ? MSG_TICKET_CREATED : failure,
+        error: outcome !== "placed",
+      });
+      return;
+    }
+    if (outcome === "placed") this.showAlertDialog();
+    else TWUD.fErrorBar(failure);
   }
 
   showAlertDialog(): void {

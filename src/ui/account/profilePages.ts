@@ -1,4 +1,4 @@
-import type { ApiProvider } from "../../api/ApiProvider";
+import type { Rest } from "../../api/requests/link";
 import { type QueryPair, urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
 import { BRKconfig } from "../../common/BRKconfig";
 import { decodeConfig, fetchConfigText } from "../../common/configFile";
@@ -7,6 +7,7 @@ import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { textOf } from "../../model/reply";
+import type { SessionIdsSource } from "../../model/session";
 import { type AppLauncher, getAppLauncher } from "../../platform/appLauncher";
 import { getClipboard } from "../../platform/clipboard";
 import { type DevicePlatform, getDevice } from "../../platform/device";
@@ -47,7 +48,9 @@ export async function loadAsset(read: () => Promise<string> = fetchConfigText): 
 
 /** What the account pages need of the screen and the platform; the defaults are the process-wide ones. */
 export interface ProfilePageDeps {
-  api: Pick<ApiProvider, "postjData">;
+  api: Rest;
+  /** The signed-in ids the token pages are asked with; the session owner's by default. */
+  ids?: SessionIdsSource;
   navigator?: Navigator;
   bars?: MessageBars;
   platform?: () => DevicePlatform;
@@ -63,7 +66,7 @@ function present(v: string | undefined | null): v is string {
 /** A token page opened outside; no base address opens nothing and asks for nothing. */
 function tokenPage(deps: ProfilePageDeps, base: string | undefined, pairs: QueryPair[], uid?: string): Promise<void> {
   if (!present(base)) return Promise.resolve();
-  return urlLaunchSecure(base, pairs, "outside", { api: deps.api, uid });
+  return urlLaunchSecure(base, pairs, "outside", { api: deps.api, ids: deps.ids, uid });
 }
 
 /** The page name pair when the name is given. */
@@ -90,7 +93,7 @@ export function showmorderalgo(deps: ProfilePageDeps): Promise<void> {
         if (deps.mounted?.() ?? true) void navigator.push("UserAgreement", { url, onDone: () => {} });
       },
     },
-    { api: deps.api },
+    { api: deps.api, ids: deps.ids },
   );
 }
 

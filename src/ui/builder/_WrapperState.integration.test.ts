@@ -64,7 +64,7 @@ test("a new frame against the sandbox: checklist page handed over, baskets clean
   const view = vi.fn();
   const s = new _WrapperState(
     { userDataView: view },
-    { feedClient: feed, api: new ApiProvider(), isTopPage: () => true },
+    { feedClient: feed, api: new ApiProvider(), ids: () => ({ uid: "DEMO1", actid: "DEMO1" }), isTopPage: () => true },
   );
   s.mount();
   await vi.waitFor(() => expect(store.snapshot().DEMO1_exctnDate).toBeDefined(), { timeout: 5000 });

@@ -66,6 +66,7 @@ function make(
     feedClient: feed as unknown as TavikApi,
     api,
     storage: store,
+    ids: () => ({ uid: "DEMO1", actid: "ACC1" }),
     now: () => new Date(2024, 4, 10, 10, 0),
     isTopPage: () => true,
     exitApp,

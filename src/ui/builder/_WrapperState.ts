@@ -1,4 +1,7 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { brokerSetting, hsToken, userTemplate } from "../../api/requests/account";
+import { type Link, link, type Rest } from "../../api/requests/link";
+import { logoutRequest } from "../../api/requests/session";
 import { TavikApi } from "../../api/TavikApi";
 import { type QueryPair, STANDARD_PAIRS, secureAddress } from "../../api/urlLaunchSecure";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -12,7 +15,7 @@ import { appendJKey, jDataBody } from "../../common/requestBody";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
 import { isObject, parseObject, type ReplyItem, textOf } from "../../model/reply";
-import { endSession, markConnected, takeStoredSession } from "../../model/session";
+import { endSession, markConnected, type SessionIdsSource, sessionIds, takeStoredSession } from "../../model/session";
 import { UserKey, user } from "../../model/user";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
 import { allowedScheme, WEB_SCHEMES } from "../../platform/urlOpener";
@@ -43,9 +46,11 @@ export interface WrapperProps {
 /** What the frame uses of the outside world; tests give their own. */
 export interface WrapperDeps {
   feedClient?: TavikApi;
-  api?: Pick<ApiProvider, "postjData" | "expScrpSrch">;
+  api?: Rest & Pick<ApiProvider, "expScrpSrch">;
   storage?: SecureStorage;
   frameUser?: user;
+  /** The signed-in ids the frame's requests carry; the session owner's by default. */
+  ids?: SessionIdsSource;
   now?: () => Date;
   /** True while the frame is the top page, so the back button is its to handle. */
   isTopPage?: () => boolean;
@@ -83,9 +88,10 @@ export class _WrapperState extends LogicState {
   readonly clientPages: readonly TabPageName[] = ["HomePage", "OrderBook", "PositionsBook", "Profile", "MoreOptions"];
   readonly guestPages: readonly TabPageName[] = ["HomePage", "Profile", "MoreOptions"];
   expiredTokens: string[] = [];
-  readonly api: Pick<ApiProvider, "postjData" | "expScrpSrch">;
+  readonly api: Rest & Pick<ApiProvider, "expScrpSrch">;
   readonly storage: SecureStorage;
   readonly frameUser: user;
+  readonly #link: Link;
   currentTab = 0;
   tabHistory: number[] = [];
   backPressCount = 0;
@@ -109,6 +115,7 @@ export class _WrapperState extends LogicState {
     this.api = deps.api ?? new ApiProvider();
     this.storage = deps.storage ?? getSecureStorage();
     this.frameUser = deps.frameUser ?? new user();
+    this.#link = link(this.api, deps.ids ?? sessionIds);
     this.today = formatDate((deps.now ?? (() => new Date()))(), "yyyyMMdd");
     this.#isTopPage = deps.isTopPage ?? (() => appNavigator.stack.length <= 1);
     this.#openSecurity = deps.openSecurity ?? (() => {});
@@ -199,7 +206,7 @@ export class _WrapperState extends LogicState {
       this.#resetCountLater();
       return false;
     }
-    await endSession("logout", { rest: this.api });
+    await endSession("logout", { logout: logoutRequest(this.#link) });
     return true;
   };
 
@@ -346,11 +353,11 @@ export class _WrapperState extends LogicState {
       return true;
     }
     if (!this.mounted) return true;
-    const uid = S.uid;
-    if (uid === undefined || S.susertoken === undefined) return true;
+    const l = this.#link;
+    if (l.ids().uid === undefined || S.susertoken === undefined) return true;
     const feed = this.feedClient;
     if (feed.checkListItems.length === 0) {
-      const reply = await this.api.postjData("GetBrokerSetting", jDataBody([["group", "PostLoginCheckList"]]));
+      const reply = await brokerSetting(l, "PostLoginCheckList");
       if (!this.mounted) return true;
       if (Array.isArray(reply)) feed.checkListItems = [...reply];
     }
@@ -358,18 +365,11 @@ export class _WrapperState extends LogicState {
       if (!isObject(item)) continue;
       const name = textOf(item.name) ?? "";
       if (feed.checkListDone.includes(name)) continue;
-      const status = await this.api.postjData(
-        "GetUserData",
-        jDataBody([
-          ["uid", uid],
-          ["template", name],
-          ["type", "PostLoginCheckList"],
-        ]),
-      );
+      const status = await userTemplate(l, name, "PostLoginCheckList");
       if (!this.mounted) return true;
       if (!isObject(status)) continue;
       if (status.stat === "error") {
-        const hs = await this.api.postjData("GetHsToken", jDataBody([["uid", uid]]));
+        const hs = await hsToken(l);
         if (!this.mounted) return true;
         if (!isObject(hs) || hs.stat !== "Ok") continue;
         const page = textOf(item.data) ?? "";
@@ -442,7 +442,7 @@ export class _WrapperState extends LogicState {
   /** HTTP status of a symbol search; 404 means the instrument no longer exists, 0 a failed request. */
   removeExpiredscrip(tsym: string): Promise<number> {
     const body = jDataBody([
-      ["uid", this.frameUser.uid],
+      ["uid", this.#link.ids().uid],
       ["stext", encodeURIComponent(tsym)],
     ]);
     return this.api.expScrpSrch(appendJKey(body, this.frameUser.susertoken));

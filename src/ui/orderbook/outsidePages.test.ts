@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { BRKconfig } from "../../common/BRKconfig";
 import { TWUD } from "../../common/TWUD";
+import { takeStoredSession } from "../../model/session";
 import { user } from "../../model/user";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
 import { extrnlPopOut, openTradeHistory, openWebhook, tradeHistoryOffered } from "./outsidePages";
@@ -36,6 +37,7 @@ function openedQuery(): string {
 beforeEach(() => {
   fakes = installFakes();
   TWUD.userData = user.fromJson({ uid: "DEMO1", actid: "DEMO1A" });
+  takeStoredSession({ ids: { uid: "DEMO1", actid: "DEMO1A" } });
 });
 afterEach(() => Object.assign(BRKconfig, saved));
 
