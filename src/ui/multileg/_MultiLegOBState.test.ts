@@ -180,6 +180,8 @@ describe("cancel", () => {
       other.showCancelAlertDialog();
       expect(other.cancelling).toBeUndefined();
       await other.cancelAlert("25122700000011");
+      await other.modifyOrder(other.orderRows[0]);
+      expect(rest.calls.filter((c) => c.endpoint === "GetSecurityInfo")).toHaveLength(0);
       await new Promise((r) => setTimeout(r, Math.min(lateMs, 20)));
       const cancels = rest.calls.filter((c) => c.endpoint === "CancelOrder");
       expect(cancels).toHaveLength(1);
