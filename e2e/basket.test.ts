@@ -327,3 +327,60 @@ test("the item form rides above the keyboard with its stepper, and long margin v
   expect(lowered && lowered.y > VIEWPORT.height - 300).toBe(true);
   await control(app.sandbox, "clear", {});
 });
+
+test("five quick slides of EXECUTE, the orders answered at once, 1.5 s and 4 s late: each item is sent once", async () => {
+  const item = (token: string, tsym: string) =>
+    JSON.stringify({
+      uid: "DEMO1",
+      actid: "DEMO1",
+      ls: "1",
+      exchToken: `NSE|${token}`,
+      ti: "0.05",
+      pp: "2.0",
+      dname: "null",
+      exch: "NSE",
+      tsym,
+      qty: "1",
+      prc: "0",
+      dscqty: "0",
+      prd: "C",
+      trantype: "B",
+      prctyp: "MKT",
+      ret: "DAY",
+      ordersource: "MOB",
+    });
+  const baskets = {
+    Pair: { content: [item("2885", "RELIANCE-EQ"), item("11536", "TCS-EQ")], date: "December 27, 2026" },
+  };
+  app = await openSignedIn({
+    uid: "DEMO1",
+    extra: { ...storedProducts(), DEMO1_bsktOrd: JSON.stringify(baskets), DEMO1_listbskt: "Pair" },
+  });
+  const a = app;
+  await frameShown(a);
+  await openOrders(a);
+  const ob = orderBookTabs(a);
+  const b = basketPage(a.page);
+  const placed = () => a.sandbox.state.requestLog.filter((r) => r.endpoint === "PlaceOrder");
+  for (const lateMs of [0, 1500, 4000]) {
+    await ob.tab("Baskets").click();
+    await ob.basketRows.first().getByRole("button").click();
+    await expect.poll(() => b.items.count(), { timeout: 10_000 }).toBe(2);
+    const before = placed().length;
+    await control(a.sandbox, "fault", { endpoint: "PlaceOrder", delayMs: lateMs });
+    const knob = a.page.getByRole("slider", { name: "Slide to execute" });
+    await knob.focus();
+    for (let i = 0; i < 5; i++) await knob.press("End");
+    await b.run.getByText(/^Executed\./).waitFor({ timeout: 20_000 });
+    expect(await b.run.getByRole("status").textContent()).toBe("Executed.   2 / 2");
+    expect(
+      placed()
+        .slice(before)
+        .map((r) => (r.jData as Record<string, string>).tsym),
+    ).toEqual(["RELIANCE-EQ", "TCS-EQ"]);
+    if (lateMs === 4000) await a.shot("basket-run-late-replies");
+    await control(a.sandbox, "clear", {});
+    await b.run.getByRole("button", { name: "Done" }).click();
+    await a.page.getByRole("tablist", { name: "Order book tabs" }).waitFor({ state: "visible", timeout: 10_000 });
+  }
+});

@@ -91,6 +91,38 @@ test("Add Funds pays 500 on the broker's page, which closes itself; the figures 
   await app.shot("funds-after-payments");
 });
 
+test("quick taps on Add Funds and Withdraw, the token at once, 1.5 s and 4 s late: one token and one page each", async () => {
+  app = await openSignedIn({ extra: loginValues("DEMO1") });
+  const a = app;
+  const f = funds(a);
+  await f.open();
+  await f.settled();
+  const tokens = () => a.sandbox.state.requestLog.filter((r) => r.endpoint === "GetHsToken").length;
+  const pages = a.page.locator("iframe.agreement-frame");
+  for (const [name, taps, lateMs] of [
+    ["Add Funds", 2, 0],
+    ["Add Funds", 5, 0],
+    ["Withdraw", 5, 1500],
+    ["Add Funds", 5, 4000],
+  ] as const) {
+    const before = tokens();
+    await control(a.sandbox, "fault", { endpoint: "GetHsToken", delayMs: lateMs });
+    const button = f.main.getByRole("button", { name, exact: true });
+    await f.tapRapidly(button, taps);
+    if (lateMs > 0) {
+      expect(await button.getAttribute("aria-disabled")).toBe("true");
+      if (lateMs === 4000) await a.shot("funds-token-out");
+    }
+    await f.paymentPage();
+    // Long enough for any further token asked to have come and opened its page.
+    await a.page.waitForTimeout(lateMs + 1000);
+    expect([tokens() - before, await pages.count()]).toEqual([1, 1]);
+    await a.page.getByRole("button", { name: "Back" }).last().click();
+    await pages.waitFor({ state: "detached", timeout: 10_000 });
+    await control(a.sandbox, "clear", {});
+  }
+});
+
 test("a pull refreshes the whole account", async () => {
   app = await openSignedIn({ extra: loginValues("DEMO1") });
   const f = funds(app);

@@ -5,7 +5,7 @@ import { legSearch, multiLegBook, multiLegForm } from "./pages/multiLeg";
 import { orderForm } from "./pages/orderForm";
 import { scripPage } from "./pages/scrip";
 import { indexSheet } from "./pages/scripDialogs";
-import { control, openSignedIn } from "./pages/session";
+import { control, openSignedIn, rest } from "./pages/session";
 import { watchList } from "./pages/watchList";
 
 const demo1 = (accounts as { uid: string; prarr: unknown }[]).find((a) => a.uid === "DEMO1");
@@ -216,4 +216,113 @@ test("in the dark theme: Nifty 50's option chain with grey chips, and the multi-
   expect(await open.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(0, 0, 0)");
   await page.waitForTimeout(600);
   await shot(a, "multileg-book-sheet-dark");
+});
+
+type Sent = { endpoint: string; jData: Record<string, string>; jKey: string };
+const sentTo = async (a: AppSession, endpoint: string) =>
+  ((await control(a.sandbox, "requests", { endpoint })) as unknown as Sent[]).length;
+
+test("quick slides of a two-leg order, the reply at once, 1.5 s and 4 s late: one order each time", async () => {
+  const { a, s } = await niftyFuture();
+  app = a;
+  const page = a.page;
+  let scrip = s;
+  for (const lateMs of [0, 1500, 4000]) {
+    await scrip.action("Multi Leg Order Entry").click();
+    const f = multiLegForm(page);
+    await f.title.waitFor({ timeout: 10000 });
+    await f.addScrip("2 Leg", "Leg 2").click();
+    const search = legSearch(page);
+    await search.field.fill("NIFTY28JAN27F");
+    const jan = search.add(/^ADD COMPANY: NIFTY.*JAN/).first();
+    await jan.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await jan.click();
+    await expect.poll(() => f.qty("2 Leg", "Leg 2").inputValue(), { timeout: 10000 }).toBe("75");
+    await f.side("2 Leg", "Leg 2", "SELL").click();
+    const before = await sentTo(a, "PlaceOrder");
+    await control(a.sandbox, "fault", { endpoint: "PlaceOrder", delayMs: lateMs });
+    await f.submit();
+    if (lateMs > 0) expect(await f.knob.getAttribute("aria-disabled")).toBe("true");
+    // More slides as fast as they come; with the reply at once the form may be gone before them.
+    for (let i = 0; i < 4; i++) await f.knob.press("End", { timeout: 300 }).catch(() => {});
+    if (lateMs === 4000) await shot(a, "multileg-order-out");
+    await multiLegBook(page).title.waitFor({ timeout: 15000 });
+    await page.waitForTimeout(500);
+    expect((await sentTo(a, "PlaceOrder")) - before).toBe(1);
+    await control(a.sandbox, "clear", {});
+    await page.getByRole("button", { name: "Back" }).first().click();
+    const w = watchList(page);
+    await page.getByRole("tab", { name: "WatchList" }).first().click();
+    await w.tab("Derivatives").click();
+    await w.row("Derivatives", "NIFTY DEC FUT").click({ timeout: 10000 });
+    scrip = scripPage(page);
+    await scrip.depth.waitFor({ timeout: 10000 });
+  }
+});
+
+test("CANCEL of open spreads, the reply at once, 1.5 s and 4 s late: one request each, the buttons locked meanwhile", async () => {
+  app = await openSignedIn({ extra: STORED });
+  const a = app;
+  const page = a.page;
+  const w = watchList(page);
+  await w.tab("Largecap").waitFor({ timeout: 15000 });
+  // The spread at -4.50: sales of it at 131 and 132 wait in the book beside the seeded order.
+  await control(a.sandbox, "setPrice", { exch: "NFO", token: "35001", price: 26100 });
+  await control(a.sandbox, "setPrice", { exch: "NFO", token: "35002", price: 26095.5 });
+  const jKey = ((await control(a.sandbox, "requests")) as unknown as Sent[]).find((r) => r.jKey)?.jKey ?? "";
+  const placed: string[] = ["2612180000101"];
+  for (const prc of ["131.00", "132.00"]) {
+    const r = (await rest(
+      a.sandbox,
+      "PlaceOrder",
+      {
+        uid: "DEMO1",
+        actid: "DEMO1",
+        exch: "NFO",
+        tsym: "NIFTY%20DEC-JAN",
+        qty: "75",
+        prc,
+        prd: "M",
+        trantype: "S",
+        prctyp: "DS",
+        ret: "DAY",
+        ordersource: "MOB",
+      },
+      jKey,
+    )) as { stat: string; tavikordno: string };
+    expect(r.stat).toBe("Ok");
+    placed.push(r.tavikordno);
+  }
+  await page.getByRole("tab", { name: "Orders" }).first().click();
+  await page.getByRole("button", { name: "Show menu" }).first().click();
+  await page.getByRole("menuitem", { name: /Multi Leg Order Book/ }).click();
+  const book = multiLegBook(page);
+  for (const [i, lateMs] of [0, 1500, 4000].entries()) {
+    const ordno = placed[i];
+    await book.row(ordno).click({ timeout: 10000 });
+    const before = await sentTo(a, "CancelOrder");
+    await control(a.sandbox, "fault", { endpoint: "CancelOrder", delayMs: lateMs });
+    await book.sheetButton("CANCEL").click();
+    await page.getByRole("button", { name: "Yes", exact: true }).click();
+    if (lateMs > 0) {
+      // The order's sheet again: its buttons take no tap while the cancel is out.
+      await book.row(ordno).click({ timeout: 10000 });
+      expect(await book.sheetButton("CANCEL").getAttribute("aria-disabled")).toBe("true");
+      expect(await book.sheetButton("MODIFY").getAttribute("aria-disabled")).toBe("true");
+      for (let t = 0; t < 3; t++)
+        await book
+          .sheetButton("CANCEL")
+          .click({ timeout: 300 })
+          .catch(() => {});
+      expect(await page.getByRole("button", { name: "Yes", exact: true }).count()).toBe(0);
+      if (lateMs === 4000) await shot(a, "multileg-cancel-out");
+    }
+    await expect.poll(() => book.row(ordno).last().innerText(), { timeout: 10000 }).toContain("CANCELED");
+    await page.waitForTimeout(300);
+    expect((await sentTo(a, "CancelOrder")) - before).toBe(1);
+    await control(a.sandbox, "clear", {});
+    await page.keyboard.press("Escape");
+    await book.sheet.waitFor({ state: "hidden", timeout: 5000 }).catch(() => {});
+  }
 });

@@ -222,3 +222,91 @@ describe("the spread order form", () => {
     ]);
   });
 });
+
+describe("one send per slide gesture, and a late outcome lands", () => {
+  const sentTo = async (sb: Sandbox, endpoint: string) => (await control<Sent[]>(sb, "requests", { endpoint })).length;
+
+  test("quick slides on the MCX spread, the reply at once, 1.5 s and 4 s late: one order each time", async () => {
+    app = await signedIn();
+    const { page, sandbox } = app;
+    for (const lateMs of [0, 1500, 4000]) {
+      const f = await openSpread(page, "crudeoil spread", "CRUDEOIL JAN-FEB SPREAD, MCX", "sell");
+      await f.field("Price").fill(await f.ltp.innerText());
+      const before = await sentTo(sandbox, "PlaceOrder");
+      await control(sandbox, "fault", { endpoint: "PlaceOrder", delayMs: lateMs });
+      await f.slide();
+      if (lateMs > 0) expect(await f.knob.getAttribute("aria-disabled")).toBe("true");
+      // More gestures as fast as they come; with the reply at once the form may be gone before them.
+      for (let i = 0; i < 4; i++) await f.knob.press("End", { timeout: 300 }).catch(() => {});
+      await landedOnMultiLegBook(app);
+      await page.waitForTimeout(500);
+      expect((await sentTo(sandbox, "PlaceOrder")) - before).toBe(1);
+      await control(sandbox, "clear", {});
+      await page.getByRole("button", { name: "Back" }).first().click();
+      await frame(app).tab("WatchList").click();
+    }
+  });
+
+  test("left while the order is out: the form again is locked, and the outcome is shown where the client is", async () => {
+    app = await signedIn();
+    const { page, sandbox } = app;
+    const f = await openSpread(page, "crudeoil spread", "CRUDEOIL JAN-FEB SPREAD, MCX", "sell");
+    await control(sandbox, "fault", { endpoint: "PlaceOrder", delayMs: 4000 });
+    await f.slide();
+    await expect.poll(() => f.knob.getAttribute("aria-disabled")).toBe("true");
+    await f.back.click();
+    const scrip = scripPage(page);
+    await scrip.depth.waitFor({ timeout: 10000 });
+    await scrip.sell.click();
+    await f.body.waitFor({ timeout: 10000 });
+    // The same order as entered is still out: this visit cannot send it again.
+    expect(await f.knob.getAttribute("aria-disabled")).toBe("true");
+    await f.slideByKeys();
+    await app.shot("spread-same-order-out");
+    await f.back.click();
+    await scrip.depth.waitFor({ timeout: 10000 });
+    await expect.poll(() => toast(page).innerText(), { timeout: 10000 }).toBe("Order has been placed");
+    await app.shot("spread-late-outcome-on-scrip-page");
+    expect(await sentTo(sandbox, "PlaceOrder")).toBe(1);
+    expect((await multiLegBook(sandbox))[0]).toMatchObject({ prctyp: "DS", trantype2: "S" });
+    await control(sandbox, "clear", {});
+  });
+
+  test("an open spread's modify: the confirmation once and quick slides while the change is 1.5 s late send one change", async () => {
+    app = await signedIn();
+    const { page, sandbox } = app;
+    await niftyLegs(sandbox, 26100, 26095.5);
+    const f = await openSpread(page, "nifty spread", "NIFTY DEC-JAN SPREAD, NFO");
+    await f.field("Price").fill("-30.00");
+    await f.slide();
+    await f.answer("Confirm Order", "Proceed").click();
+    await landedOnMultiLegBook(app);
+    const [o] = await multiLegBook(sandbox);
+    await pushRoute(page, "/spread_place_order", {
+      tavikordno: o.tavikordno,
+      sellPrice: o.prc,
+      exchangeValue: o.exch,
+      tokenSymbol: "NIFTY DEC-JAN",
+      lotSize: "75",
+      tickSize: "0.05",
+      pp: "2",
+      type: o.trantype2 === "B" ? "buy" : "sell",
+      holdqty: Number(o.qty),
+      watchlist: { exch: "NFO", tsym: "NIFTY DEC-JAN", token: `${o.token}|${o.token2}` },
+      token: `NFO|${o.token}|${o.token2}`,
+    });
+    const m = orderForm(page);
+    await m.body.waitFor({ timeout: 10000 });
+    await m.field("Price").fill("-25.50");
+    await control(sandbox, "fault", { endpoint: "ModifyOrder", delayMs: 1500 });
+    await m.slide();
+    const proceed = m.answer("Confirm Order", "Proceed");
+    await proceed.click();
+    await proceed.click({ timeout: 300 }).catch(() => {});
+    for (let i = 0; i < 4; i++) await m.slideByKeys();
+    await landedOnMultiLegBook(app, "Order has been modified");
+    await page.waitForTimeout(500);
+    expect(await sentTo(sandbox, "ModifyOrder")).toBe(1);
+    await control(sandbox, "clear", {});
+  });
+});

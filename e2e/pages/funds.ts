@@ -34,6 +34,15 @@ export function funds(app: AppSession) {
       await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== "running"));
       return page.frameLocator("iframe.agreement-frame");
     },
+    /** Quick taps at the middle of an element, as a hurried thumb gives them, wherever the screen has moved. */
+    async tapRapidly(el: ReturnType<typeof main.getByRole>, times: number) {
+      const box = await el.boundingBox();
+      if (!box) throw new Error("nothing to tap");
+      for (let i = 0; i < times; i++) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForTimeout(40);
+      }
+    },
     /** Pulls the body down from its top and lets go. */
     async pull() {
       const box = await main.boundingBox();

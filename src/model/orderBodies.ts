@@ -406,9 +406,15 @@ const BASKET_ONLY_KEYS = new Set(["exchToken", "pp", "ti", "ls", "dname"]);
 
 /** The "PlaceOrder" body of a stored basket item: its own keys in their order, less the screen's; undefined when unreadable. */
 export function basketRunBody(itemText: string): string | undefined {
+  const fields = basketRunFields(itemText);
+  return fields === undefined ? undefined : jDataBody(fields);
+}
+
+/** The key set of a stored basket item's "PlaceOrder", as `basketRunBody` writes it; undefined when unreadable. */
+export function basketRunFields(itemText: string): [string, unknown][] | undefined {
   const item = parseObject(itemText);
   if (item === undefined) return undefined;
-  return jDataBody(Object.entries(item).filter(([k]) => !BASKET_ONLY_KEYS.has(k)));
+  return Object.entries(item).filter(([k]) => !BASKET_ONLY_KEYS.has(k));
 }
 
 /** A fund order as the fund order form sends it; `tavikordno` makes it a modification. */
@@ -718,6 +724,15 @@ export function multiLegOrderBody(
   uid: string,
   actid: string,
 ): string {
+  return jDataBody(multiLegOrderFields(o, uid, actid));
+}
+
+/** The key set of a two- or three-leg order, as `multiLegOrderBody` writes it. */
+export function multiLegOrderFields(
+  o: { exch: string; prd: string; legs: readonly MultiLegOrderLeg[] },
+  uid: string,
+  actid: string,
+): [string, string][] {
   const [first, ...rest] = o.legs;
   if (first === undefined || rest.length < 1 || rest.length > 2)
     throw new RangeError("a multi-leg order has 2 or 3 legs");
@@ -743,5 +758,5 @@ export function multiLegOrderBody(
       [`trantype${n}`, leg.side[0]],
     );
   });
-  return jDataBody(fields);
+  return fields;
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { CONNECTION_MESSAGE } from "../../api/ApiProvider";
+import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
+import { messageBars } from "../../common/messageBars";
 import { Navigator } from "../../common/navigator";
+import { heldRequests, landings } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { WatchListData } from "../../model/WatchListData";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
@@ -13,6 +15,7 @@ let cache: Map<string, WatchListData>;
 let subs: string[];
 let sent: { endpoint: string; body: string; at: number }[];
 let reply: (endpoint: string, body: string) => Promise<unknown>;
+let opened: _BasketOrderState[];
 
 const A =
   '{"uid":"DEMO1","actid":"DEMO1","ls":"1","exchToken":"NSE|2885","ti":"0.05","pp":"2.0","dname":"RELIANCE","exch":"NSE","tsym":"RELIANCE-EQ","qty":"10","prc":"101.05","dscqty":"0","prd":"C","trantype":"B","prctyp":"LMT","ret":"DAY","ordersource":"MOB"}';
@@ -48,6 +51,7 @@ async function open(content: string[] = [A, B, C], extra: Record<string, string>
     ids: () => ({ uid: "DEMO1", actid: "DEMO1" }),
   });
   s.mount();
+  opened.push(s);
   await vi.waitFor(() => expect(sent.length).toBeGreaterThan(0));
   return s;
 }
@@ -62,6 +66,7 @@ beforeEach(() => {
   cache = new Map();
   subs = [];
   sent = [];
+  opened = [];
   reply = async (endpoint) =>
     endpoint === "Limits"
       ? { stat: "Ok", marginused: "6000" }
@@ -69,7 +74,11 @@ beforeEach(() => {
         ? { stat: "Ok", marginused: "5000", marginusedtrade: "7000" }
         : { stat: "Ok", norenordno: "1" };
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  for (const s of opened) s.unmount();
+});
 
 describe("the reload", () => {
   test("reads the basket, makes and subscribes each item's record, then asks the basket margin before the used one", async () => {
@@ -294,4 +303,85 @@ describe("the run", () => {
       SOMETHING_WRONG,
     ]);
   });
+});
+
+describe("the run, guarded and landed", () => {
+  const placed = () => sent.filter((r) => r.endpoint === "PlaceOrder");
+
+  test.each([
+    ["two slides, the replies at once", 2, 0],
+    ["five slides, the replies at once", 5, 0],
+    ["five slides, each reply 1.5 s late", 5, 1500],
+    ["five slides, each reply 4 s late", 5, 4000],
+  ])("%s: each item is sent once", async (_what, slides, lateMs) => {
+    const s = await open([A, B]);
+    vi.useFakeTimers();
+    sent = [];
+    reply = () => new Promise((r) => setTimeout(() => r({ stat: "Ok" }), lateMs));
+    const runs = [s.execute()];
+    for (let i = 1; i < slides; i++) {
+      await vi.advanceTimersByTimeAsync(50);
+      runs.push(s.execute());
+    }
+    expect(s.running).toBe(true);
+    await vi.advanceTimersByTimeAsync(2 * lateMs + 1000);
+    await Promise.all(runs);
+    expect(placed().map((r) => JSON.parse(r.body.slice(6)).exch)).toEqual(["NSE", "BSE"]);
+    expect(s.runText).toEqual({ status: "Executed.   ", count: "2 / 2" });
+    // Placed: the basket as it stands stays taken until the screen goes.
+    expect(heldRequests.has(s.runKey)).toBe(true);
+    s.unmount();
+    expect(heldRequests.has(s.runKey)).toBe(false);
+  });
+
+  test("left while it runs: a new visit cannot run it again; its end is told where the client is and the book reloads", async () => {
+    const first = await open([A, B]);
+    const toast = vi.spyOn(messageBars, "showToast");
+    const error = vi.spyOn(messageBars, "error");
+    const reloads: unknown[] = [];
+    const off = landings.on("orders", (d) => reloads.push(d));
+    const held: ((v: unknown) => void)[] = [];
+    reply = (endpoint) =>
+      endpoint === "PlaceOrder" ? new Promise((r) => held.push(r)) : Promise.resolve({ stat: "Not_Ok" });
+    const run = first.execute();
+    await vi.waitFor(() => expect(held.length).toBe(1));
+    first.unmount();
+    const second = await open([A, B]);
+    await vi.waitFor(() => expect(second.content).toEqual([A, B]));
+    expect(second.running).toBe(true);
+    await second.execute();
+    expect(second.dialog).toBeUndefined();
+    held[0]({ stat: "Ok" });
+    await vi.waitFor(() => expect(held.length).toBe(2));
+    held[1]({ stat: "Not_Ok", emsg: "RMS:Margin Exceeds" });
+    await run;
+    off();
+    expect(placed()).toHaveLength(2);
+    expect(error.mock.calls).toEqual([["Basket Mine executed: 1 / 2\nM&M SELL 5: RMS:Margin Exceeds"]]);
+    expect([toast.mock.calls, reloads]).toEqual([[], [{}]]);
+    // Its replies are in and its screen is gone: the basket may be run again, now from the new visit.
+    expect(second.running).toBe(false);
+  });
+
+  test.each<[string, unknown, string, boolean]>([
+    ["placed", { stat: "Ok" }, "", true],
+    ["refused", { stat: "Not_Ok", emsg: "RMS:Margin Exceeds" }, "RMS:Margin Exceeds", false],
+    ["lost", { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE }, `${TIMEOUT_MESSAGE} (${MAY_NOT_BE_PLACED})`, true],
+    ["HTML", { stat: "Not_Ok", emsg: CONNECTION_MESSAGE }, `${CONNECTION_MESSAGE} (${MAY_NOT_BE_PLACED})`, true],
+    ["[]", [], SOMETHING_WRONG, false],
+    ["{}", {}, SOMETHING_WRONG, false],
+  ])(
+    "one item %s: one request, its reason listed, the basket kept taken only when it may have gone",
+    async (_w, r, reason, kept) => {
+      const s = await open([A]);
+      reply = async () => r;
+      await Promise.all([s.execute(), s.execute()]);
+      expect(placed()).toHaveLength(1);
+      expect(s.dialog?.failed.map((f) => f.reason)).toEqual(reason === "" ? [] : [reason]);
+      expect(heldRequests.has(s.runKey)).toBe(kept);
+      // This screen runs its basket once whatever came of it.
+      await s.execute();
+      expect(placed()).toHaveLength(1);
+    },
+  );
 });

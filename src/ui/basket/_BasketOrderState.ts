@@ -1,17 +1,22 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { basketMargin, basketOrder } from "../../api/requests/basket";
+import { limits } from "../../api/requests/funds";
+import { type Link, link } from "../../api/requests/link";
+import { NO_USER } from "../../api/requests/orders";
 import { TavikApi } from "../../api/TavikApi";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { parseNum } from "../../common/numbers";
-import { basketMarginBody, basketRunBody } from "../../model/orderBodies";
-import { objectsOf, parseJson, parseObject, type ReplyItem, replyOk, textOf } from "../../model/reply";
+import { heldRequests, intentKey, landLate, type ProcessKey } from "../../common/requestGuard";
+import { basketRunFields } from "../../model/orderBodies";
+import { objectsOf, parseJson, parseObject, type ReplyItem, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type BasketMap, user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
 import { emsgOf, type FailedLeg, type RunLeg, runOrders } from "../builder/orderRun";
 import { returnToOrders } from "../builder/returnToOrders";
-import { itemName, itemRecord, modifyArgs, runTexts } from "./basketTexts";
+import { itemName, itemRecord, lateRunText, modifyArgs, runTexts } from "./basketTexts";
 
 /** The most items a basket takes through "Add Orders". */
 export const BASKET_ITEMS = 20;
@@ -105,8 +110,19 @@ export class _BasketOrderState extends LogicState {
     return this.content.length < BASKET_ITEMS;
   }
 
+  /** A run of this screen, or of this basket as it stands from another visit, is under way: nothing may change. */
   get running(): boolean {
-    return this.#run !== undefined;
+    return this.#run !== undefined || this.isRunning(this.runKey);
+  }
+
+  /** The run's intent: this basket with its items as they stand. */
+  get runKey(): ProcessKey {
+    return intentKey("basketRun", this.basketName, ...this.content);
+  }
+
+  /** The requests' transport and the session's ids. */
+  get #link(): Link {
+    return link(this.apiProvider, this.#ids);
   }
 
   protected override initState(): void {
@@ -152,14 +168,10 @@ export class _BasketOrderState extends LogicState {
   async getMarginDetails(): Promise<void> {
     const items = this.items;
     if (items.length === 0 || items.some((i) => i === undefined)) return;
-    const { uid, actid } = this.#ids();
-    if (uid === undefined || actid === undefined) return;
-    const body = basketMarginBody(items as ReplyItem[], uid, actid);
-    if (body === undefined) return;
     const ask = ++this.#marginAsk;
-    const reply = await this.apiProvider.postjData("GetBasketMargin", body);
-    if (!this.mounted || ask !== this.#marginAsk || !replyOk(reply)) return;
-    const r = reply as ReplyItem;
+    const a = await basketMargin(this.#link, items as ReplyItem[]);
+    if (!this.mounted || ask !== this.#marginAsk || a === undefined || !a.ok) return;
+    const r = a.value;
     this.setState(() => {
       this.preTradeMargin = parseNum(textOf(r.marginused)) ?? 0;
       this.postTradeMargin = parseNum(textOf(r.marginusedtrade)) ?? 0;
@@ -171,9 +183,9 @@ export class _BasketOrderState extends LogicState {
     const { actid } = this.#ids();
     if (actid === undefined) return;
     const ask = ++this.#limitsAsk;
-    const reply = await this.apiProvider.postjData("Limits", `jData=${JSON.stringify({ uid: actid, actid })}`);
-    if (!this.mounted || ask !== this.#limitsAsk || !replyOk(reply)) return;
-    const used = parseNum(textOf((reply as ReplyItem).marginused));
+    const a = await limits(this.#link);
+    if (!this.mounted || ask !== this.#limitsAsk || !a.ok) return;
+    const used = parseNum(textOf(a.value.marginused));
     if (used === undefined) return;
     this.setState(() => (this.usedMargin = used));
   }
@@ -286,32 +298,61 @@ export class _BasketOrderState extends LogicState {
   }
 
   /**
-   * "EXECUTE": the run, once per screen. Each item goes as its own "PlaceOrder", one at a time, 100 ms after the
-   * reply before it; an item not accepted is listed (a reply that never came as one that may have been placed) and
-   * the run goes on. The basket is left as it was.
+   * "EXECUTE": the run, once per screen, and once process-wide for the basket as it stands while its orders are out
+   * (kept until this screen goes when any may have been placed). Each item goes as its own "PlaceOrder", one at a
+   * time, 100 ms after the reply before it; an item not accepted is listed (a reply that never came as one that may
+   * have been placed) and the run goes on. The basket is left as it was. A run that ends after the screen has gone
+   * tells its count where the client is, and the order book shown then reloads.
    */
   execute(): Promise<void> {
     if (this.#run !== undefined) return this.#run;
+    const key = this.runKey;
+    if (this.isRunning(key)) return Promise.resolve();
     const legs = this.content.map((text, i): RunLeg => legOf(text, this.items[i]));
     this.dialog = { steps: legs.length, value: undefined, closed: false, failed: [] };
-    this.#run = this.runExclusive("basketRun", async () => {
-      await runOrders(legs, {
-        post: (endpoint, body) => this.apiProvider.postjData(endpoint, body),
-        pauseMs: RUN_PAUSE_MS,
-        reasonOf: (reply, outcome) => {
-          const emsg = emsgOf(reply);
-          if (outcome === "unknown") return `${emsg} (${MAY_NOT_BE_PLACED})`;
-          return emsg !== undefined && emsg !== "" ? emsg : SOMETHING_WRONG;
-        },
-        step: (accepted, failed) => {
-          this.okCount = accepted;
-          this.#progress({ value: accepted, failed: [...failed] });
-        },
-      });
-      this.#progress({ closed: true });
-    }).then(() => {});
+    const live = heldRequests.sessionMark();
+    this.#run = this.sendOnce(
+      key,
+      () => this.#runItems(legs),
+      (r) => r.accepted > 0 || r.unknown > 0,
+    ).then((run) => {
+      if (!run.ran || this.mounted || !live()) return;
+      const { accepted, failed } = run.value;
+      landLate(
+        "orders",
+        {},
+        { text: lateRunText(this.basketName, accepted, legs.length, failed), error: failed.length > 0 },
+      );
+    });
     this.setState();
     return this.#run;
+  }
+
+  async #runItems(legs: readonly RunLeg[]): Promise<{ accepted: number; failed: FailedLeg[]; unknown: number }> {
+    const l = this.#link;
+    let unknown = 0;
+    const r = await runOrders(legs, {
+      // What each leg hands over is its stored item's text, which the request turns into its body.
+      post: async (_endpoint, itemText) => {
+        const sent = await basketOrder(l, itemText);
+        return sent === undefined || sent === NO_USER ? {} : sent.reply;
+      },
+      pauseMs: RUN_PAUSE_MS,
+      reasonOf: (reply, outcome) => {
+        const emsg = emsgOf(reply);
+        if (outcome === "unknown") {
+          unknown++;
+          return `${emsg} (${MAY_NOT_BE_PLACED})`;
+        }
+        return emsg !== undefined && emsg !== "" ? emsg : SOMETHING_WRONG;
+      },
+      step: (accepted, failed) => {
+        this.okCount = accepted;
+        this.#progress({ value: accepted, failed: [...failed] });
+      },
+    });
+    this.#progress({ closed: true });
+    return { ...r, unknown };
   }
 
   get runText(): { status: string; count: string } {
@@ -335,14 +376,14 @@ export class _BasketOrderState extends LogicState {
   }
 }
 
-/** One item as the run sends it and the failure list names it. */
+/** One item as the run sends it (its stored text, for its request) and the failure list names it. */
 function legOf(text: string, item: ReplyItem | undefined): RunLeg {
   if (item === undefined) return { tsym: "---", side: "BUY", qty: "", body: undefined, notSent: SOMETHING_WRONG };
   return {
     tsym: itemName(item),
     side: item.trantype === "B" ? "BUY" : "SELL",
     qty: textOf(item.qty) ?? "",
-    body: basketRunBody(text),
+    body: basketRunFields(text) === undefined ? undefined : text,
     notSent: SOMETHING_WRONG,
   };
 }

@@ -1,4 +1,7 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link } from "../../api/requests/link";
+import { orderMargin } from "../../api/requests/orders";
+import { securityInfo } from "../../api/requests/scrip";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -8,13 +11,12 @@ import { appNavigator, type Navigator } from "../../common/navigator";
 import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
 import { type OrderFieldKind, orderFieldInput } from "../../common/orderFieldInput";
 import type { StepDirection } from "../../common/orderSteppers";
-import { jDataBody } from "../../common/requestBody";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import { OrderMarginData } from "../../model/OrderMarginData";
 import { basketItemText, orderMarginFields } from "../../model/orderBodies";
 import { type OrderForm, type OrdTyp, orderRuleFailure } from "../../model/orderRequest";
-import { isObject, listOf, parseJson, type ReplyItem, replyOk, textOf } from "../../model/reply";
+import { isObject, listOf, parseJson, type ReplyItem, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, StoreKey, user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
@@ -151,6 +153,11 @@ export class _BasketPlaceOrderState extends LogicState {
 
   get quoteMap(): Map<string, WatchListData> {
     return this.api.scripCache;
+  }
+
+  /** The requests' transport and the session's ids. */
+  get #link(): Link {
+    return link(this.apiProvider, this.#ids);
   }
 
   /** The side colour of chips, cells, the AMO box and the slide button. */
@@ -394,14 +401,9 @@ export class _BasketPlaceOrderState extends LogicState {
   async getScripInfo(): Promise<void> {
     const key = this.token ?? "";
     const bar = key.indexOf("|");
-    const body = jDataBody([
-      ["uid", this.#ids().uid],
-      ["exch", this.exchangeValue],
-      ["token", bar < 0 ? "" : key.slice(bar + 1).trim()],
-    ]);
-    const reply = await this.apiProvider.postjData("GetSecurityInfo", body);
-    if (!this.mounted || !replyOk(reply)) return;
-    const r = reply as ReplyItem;
+    const a = await securityInfo(this.#link, this.exchangeValue, bar < 0 ? "" : key.slice(bar + 1).trim());
+    if (!this.mounted || !a.ok) return;
+    const r = a.value;
     if (r.seg === "COM") this.setState(() => (this.trdunt = textOf(r.trdunt) ?? ""));
   }
 
@@ -461,10 +463,8 @@ export class _BasketPlaceOrderState extends LogicState {
       return;
     }
     const seq = ++this.#marginSeq;
-    const reply = await this.apiProvider.postjData(
-      "GetOrderMargin",
-      jDataBody(orderMarginFields(this.orderForm(), uid, actid)),
-    );
+    const form = this.orderForm();
+    const reply = await orderMargin(this.#link, (u, a) => orderMarginFields(form, u, a));
     if (!this.mounted || seq !== this.#marginSeq) return;
     this.setState(() => (this.marginData = OrderMarginData.fromJson(isObject(reply) ? reply : {})));
   }

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ScriptedApi } from "../../../test/kits/scriptedApi";
+import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
+import { messageBars } from "../../common/messageBars";
 import { Navigator } from "../../common/navigator";
+import { landings } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { OrderMarginData } from "../../model/OrderMarginData";
 import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
-import { _SpreadPlaceOrderState, type SpreadPlaceOrderDeps } from "./_SpreadPlaceOrderState";
+import { _SpreadPlaceOrderState, SAME_ORDER_OUT, type SpreadPlaceOrderDeps } from "./_SpreadPlaceOrderState";
 
 let fakes: PlatformFakes;
 let nav: Navigator;
@@ -125,6 +128,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const s of open) s.unmount();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("reading the arguments", () => {
@@ -507,5 +511,139 @@ describe("steppers and the settings menu", () => {
       }),
     );
     expect((await form(placeArgs(), ud)).indexVisible).toBe(false);
+  });
+});
+
+describe("one send per intent, and late replies land", () => {
+  /** Answers the endpoint's requests when the test says, one by one. */
+  function holdReplies(endpoint: string) {
+    const held: ((v: unknown) => void)[] = [];
+    api.handlers.set(endpoint, () => new Promise((r) => held.push(r)));
+    return held;
+  }
+
+  test.each<["place" | "modify", number, number]>([
+    ["place", 2, 0],
+    ["place", 5, 0],
+    ["place", 5, 1500],
+    ["modify", 2, 1500],
+    ["modify", 5, 4000],
+  ])("%s: %i quick slides, the reply %i ms late, send once", async (mode, slides, lateMs) => {
+    const endpoint = mode === "place" ? "PlaceOrder" : "ModifyOrder";
+    const held = holdReplies(endpoint);
+    const s = await form(mode === "place" ? placeArgs() : modifyArgs());
+    const runs = [s.orderButton()];
+    await vi.waitFor(() => expect(held.length).toBe(1));
+    for (let i = 1; i < slides; i++) runs.push(s.orderButton());
+    await new Promise((r) => setTimeout(r, Math.min(lateMs, 50)));
+    held[0]({ stat: "Ok" });
+    await Promise.all(runs);
+    // Once placed, the form stays locked until it is replaced.
+    await s.orderButton();
+    expect([api.count(endpoint), s.slideEnabled]).toEqual([1, false]);
+  });
+
+  test.each<["place" | "modify"]>([["place"], ["modify"]])(
+    "%s: left while the reply is out, a new visit cannot send it again; the late outcome is shown and the books reload",
+    async (mode) => {
+      const endpoint = mode === "place" ? "PlaceOrder" : "ModifyOrder";
+      const args = mode === "place" ? placeArgs : modifyArgs;
+      const held = holdReplies(endpoint);
+      const toast = vi.spyOn(messageBars, "showToast");
+      const reloads: string[] = [];
+      const offs = [
+        landings.on("multileg", () => reloads.push("multileg")),
+        landings.on("orders", () => reloads.push("orders")),
+      ];
+      const first = await form(args());
+      const sending = first.orderButton();
+      await vi.waitFor(() => expect(held.length).toBe(1));
+      first.unmount();
+      const again = await form(args());
+      expect(again.slideEnabled).toBe(false);
+      await again.orderButton();
+      expect(api.count(endpoint)).toBe(1);
+      held[0]({ stat: "Ok" });
+      await sending;
+      for (const off of offs) off();
+      expect(toast.mock.calls).toEqual([[mode === "place" ? "Order has been placed" : "Order has been modified"]]);
+      expect(reloads).toEqual(["multileg", "orders"]);
+      expect([bars.toasts, bars.errors]).toEqual([[], []]);
+      // Its outcome is in and its form is gone: the new visit is free.
+      expect(again.slideEnabled).toBe(true);
+    },
+  );
+
+  test("two visits at the order message's question: the second to confirm shows why and sends nothing", async () => {
+    api.handlers.set("GetSecurityInfo", () => ({ stat: "Ok", ord_msg: "Both legs fill together" }));
+    const held = holdReplies("PlaceOrder");
+    const first = await form(placeArgs());
+    const again = await form(placeArgs());
+    const chains = [first.orderButton(), again.orderButton()];
+    await vi.waitFor(() =>
+      expect([first.dialog?.title, again.dialog?.title]).toEqual(["Confirm Order", "Confirm Order"]),
+    );
+    first.confirmDialog();
+    await vi.waitFor(() => expect(held.length).toBe(1));
+    again.confirmDialog();
+    await chains[1];
+    expect([api.count("PlaceOrder"), again.errMsg, again.slideEnabled]).toEqual([1, SAME_ORDER_OUT, false]);
+    held[0]({ stat: "Ok" });
+    await chains[0];
+    // Another quantity is another order.
+    const other = await form(placeArgs());
+    other.setText("qty", "150");
+    const third = other.orderButton();
+    await vi.waitFor(() => expect(other.dialog?.title).toBe("Confirm Order"));
+    other.confirmDialog();
+    await vi.waitFor(() => expect(held.length).toBe(2));
+    held[1]({ stat: "Ok" });
+    await third;
+  });
+
+  const UNKNOWN = "The order may not have been placed; check the multi-leg order book before sending it again.";
+  test.each<[string, unknown, { toasts: string[]; errors: string[]; page: string; usable: boolean }]>([
+    ["placed", { stat: "Ok" }, { toasts: ["Order has been placed"], errors: [], page: "MultiLegOB", usable: false }],
+    ["refused", { stat: "Not_Ok", emsg: "RMS" }, { toasts: [], errors: [], page: "/spread_place_order", usable: true }],
+    [
+      "lost",
+      { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE },
+      { toasts: [], errors: [UNKNOWN], page: "MultiLegOB", usable: false },
+    ],
+    [
+      "HTML",
+      { stat: "Not_Ok", emsg: CONNECTION_MESSAGE },
+      { toasts: [], errors: [UNKNOWN], page: "MultiLegOB", usable: false },
+    ],
+    ["[]", [], { toasts: [], errors: [], page: "/spread_place_order", usable: true }],
+    ["{}", {}, { toasts: [], errors: [], page: "/spread_place_order", usable: true }],
+  ])("a reply %s on the form: one request, one clear outcome", async (_what, reply, expected) => {
+    api.handlers.set("PlaceOrder", () => structuredClone(reply));
+    const s = await form(placeArgs());
+    await Promise.all([s.orderButton(), s.orderButton()]);
+    expect(api.count("PlaceOrder")).toBe(1);
+    expect({ toasts: bars.toasts, errors: bars.errors, page: nav.current?.page, usable: s.slideEnabled }).toEqual(
+      expected,
+    );
+    if (expected.usable) expect(s.errMsg).toBe("Sorry Something went wrong");
+  });
+
+  test.each<[string, unknown, "toast" | "error", string]>([
+    ["placed", { stat: "Ok" }, "toast", "Order has been placed"],
+    ["refused", { stat: "Not_Ok", emsg: "RMS" }, "error", "Sorry Something went wrong"],
+    ["lost", { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE }, "error", UNKNOWN],
+    ["[]", [], "error", "Sorry Something went wrong"],
+  ])("a reply %s after the form has gone is shown where the client is", async (_what, reply, kind, text) => {
+    const held = holdReplies("PlaceOrder");
+    const toast = vi.spyOn(messageBars, "showToast");
+    const error = vi.spyOn(messageBars, "error");
+    const s = await form(placeArgs());
+    const sending = s.orderButton();
+    await vi.waitFor(() => expect(held.length).toBe(1));
+    s.unmount();
+    held[0](reply);
+    await sending;
+    expect([toast.mock.calls, error.mock.calls]).toEqual(kind === "toast" ? [[[text]], []] : [[], [[text]]]);
+    expect(nav.current?.page).toBe("/spread_place_order");
   });
 });

@@ -1,5 +1,8 @@
 import { ApiProvider } from "../../api/ApiProvider";
-import { replyOutcome } from "../../api/sendOutcome";
+import { type Link, link } from "../../api/requests/link";
+import { modifyOrder, NO_USER, orderMargin, placeOrder as placeOrderRequest } from "../../api/requests/orders";
+import { securityInfo } from "../../api/requests/scrip";
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -10,8 +13,7 @@ import { appNavigator, type Navigator, type SpreadPlaceOrderArgs, type StackEntr
 import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
 import type { OrderFieldKind } from "../../common/orderFieldInput";
 import type { StepDirection } from "../../common/orderSteppers";
-import { jDataBody } from "../../common/requestBody";
-import { orderKey } from "../../common/requestGuard";
+import { heldRequests, intentKey, landings, landLate, orderKey, type ProcessKey } from "../../common/requestGuard";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import { OrderMarginData } from "../../model/OrderMarginData";
@@ -35,7 +37,7 @@ import { type OrderDialog, type OrderReview, ordMsgDialog, reviewDialog } from "
 import { OrderFields } from "../builder/orderForm/orderFields";
 import { ORDER_FIELDS, type OrderField } from "../builder/orderForm/orderFormHost";
 import { tokenPart } from "../builder/orderForm/orderScripInfo";
-import { landingOf, type PlaceResult } from "../builder/orderForm/orderSending";
+import { type Landing, landingOf, type PlaceResult } from "../builder/orderForm/orderSending";
 import { type QuoteLine, titleQuote } from "../builder/orderForm/orderTexts";
 import { returnToOrders } from "../builder/returnToOrders";
 
@@ -53,8 +55,10 @@ export interface SpreadPlaceOrderDeps {
   bars?: Pick<MessageBars, "error" | "showToast">;
 }
 
-/** The key of a placement in place mode: one slide at a time, from validation until every reply is in. */
+/** The key of the slide's chain on this form: one slide at a time, from validation until every reply is in. */
 export const SPREAD_SEND = "spreadOrder";
+/** Shown when the same order, as entered, or a change of the same order, is already out from another visit. */
+export const SAME_ORDER_OUT = "This order is already being sent; check the order book before sending it again.";
 
 /** The margin strip: the banner in its place, a delivery sell's remarks, or cash and margin. */
 export type SpreadMarginStrip =
@@ -419,15 +423,9 @@ export class _SpreadPlaceOrderState extends LogicState {
     const seq = ++this.#secInfoSeq;
     this.frzQty = 0;
     this.ordMsg = "";
-    const reply = await this.apiProvider.postjData(
-      "GetSecurityInfo",
-      jDataBody([
-        ["uid", this.ids().uid],
-        ["exch", exch],
-        ["token", token],
-      ]),
-    );
-    if (!this.mounted || seq !== this.#secInfoSeq || !isObject(reply) || reply.stat !== "Ok") return;
+    const a = await securityInfo(this.#link, exch, token);
+    if (!this.mounted || seq !== this.#secInfoSeq || !a.ok) return;
+    const reply = a.value;
     this.setState(() => {
       const msg = textOf(reply.ord_msg);
       if (msg !== undefined) this.ordMsg = msg;
@@ -558,10 +556,8 @@ export class _SpreadPlaceOrderState extends LogicState {
     }
     const seq = ++this.#marginSeq;
     this.setState(() => this.marginRefresh?.forward());
-    const reply = await this.apiProvider.postjData(
-      "GetOrderMargin",
-      jDataBody(spreadMarginFields(this.spreadForm(), uid, actid)),
-    );
+    const form = this.spreadForm();
+    const reply = await orderMargin(this.#link, (u, a) => spreadMarginFields(form, u, a));
     if (!this.mounted || seq !== this.#marginSeq) return;
     this.setState(() => {
       this.marginData = OrderMarginData.fromJson(isObject(reply) ? reply : {});
@@ -633,19 +629,36 @@ export class _SpreadPlaceOrderState extends LogicState {
     return this.modifyMode ? "MODIFY" : this.type === "buy" ? "BUY" : "SELL";
   }
 
-  get sendKey() {
+  /**
+   * What the form's requests change, held process-wide while they are out (and, once something may have gone, until
+   * the form goes): in modify mode the open order; else the order as entered, so that another visit with the same
+   * instrument, side, product and amounts cannot send it a second time.
+   */
+  sendKeyOf(f: SpreadForm): ProcessKey {
     const no = this.tavikordno;
-    return no === undefined ? SPREAD_SEND : orderKey(no);
+    if (no !== undefined) return orderKey(no);
+    return intentKey("spread", f.exch, f.tsym, f.side, f.prdCode, f.ret, f.amo ? "AMO" : "", unitsOf(f), f.price);
+  }
+
+  get sendKey(): ProcessKey {
+    return this.sendKeyOf(this.spreadForm());
   }
 
   get slideEnabled(): boolean {
-    return !this.ordInProgress && this.dialog === undefined && !this.isRunning(this.sendKey);
+    return (
+      !this.ordInProgress && this.dialog === undefined && !this.isRunning(SPREAD_SEND) && !this.isRunning(this.sendKey)
+    );
+  }
+
+  /** The requests' transport and the session's ids. */
+  get #link(): Link {
+    return link(this.apiProvider, this.ids);
   }
 
   /** A completed slide: validation, the order message, slices and sending, once; inert until the outcome. */
   async orderButton(): Promise<void> {
     if (!this.slideEnabled) return;
-    await this.runExclusive(this.sendKey, async () => {
+    await this.runExclusive(SPREAD_SEND, async () => {
       this.#confirmed = undefined;
       if (!this.do_validation()) {
         this.setState(() => (this.ordInProgress = false));
@@ -718,40 +731,68 @@ export class _SpreadPlaceOrderState extends LogicState {
   }
 
   /**
-   * Sends every quantity at once from one reading of the form and waits for all replies: something placed, the
-   * Orders tab with the multi-leg book (and a bar naming slices not placed); nothing, the banner and the form.
+   * Sends every quantity at once from one reading of the form and waits for all replies: something placed (or a lone
+   * order whose reply never came, which may have been), the Orders tab with the multi-leg book (and a bar naming
+   * what was not placed); nothing, the banner and the form. What the requests change is held process-wide from the
+   * send on; a reply after the form has gone tells its outcome where the client is, and the books shown reload.
    */
   async #sendAll(quantities: readonly string[]): Promise<void> {
     const form = this.#confirmed ?? this.spreadForm();
-    this.setState(() => (this.ordInProgress = true));
-    const results = await Promise.all(quantities.map((q) => this.placeOrder(q, form)));
-    const landing = landingOf(results);
-    if (landing.landed) {
-      if (landing.report !== undefined) this.bars.error(landing.report);
-      else this.bars.showToast(this.modifyMode ? "Order has been modified" : "Order has been placed");
-      if (this.mounted) returnToOrders(this.navigator, { page: "MultiLegOB" });
+    const modify = this.modifyMode;
+    const live = heldRequests.sessionMark();
+    const run = await this.sendOnce(
+      this.sendKeyOf(form),
+      async () => {
+        this.setState(() => (this.ordInProgress = true));
+        return this.#landingOf(await Promise.all(quantities.map((q) => this.placeOrder(q, form))), modify);
+      },
+      (landing) => landing.landed,
+    );
+    if (!run.ran) {
+      if (this.mounted) this.showError(SAME_ORDER_OUT);
       return;
     }
+    const landing = run.value;
+    const message = landing.landed
+      ? landing.report === undefined
+        ? { text: modify ? "Order has been modified" : "Order has been placed", error: false }
+        : { text: landing.report, error: true }
+      : { text: landing.banner, error: true };
     if (!this.mounted) {
-      this.bars.error(landing.banner);
+      // The lists now belong to the next session.
+      if (!live()) return;
+      landLate("multileg", undefined, message);
+      landings.land("orders", {});
+      return;
+    }
+    if (landing.landed) {
+      if (message.error) this.bars.error(message.text);
+      else this.bars.showToast(message.text);
+      returnToOrders(this.navigator, { page: "MultiLegOB" });
       return;
     }
     this.setState(() => (this.ordInProgress = false));
     this.showError(landing.banner);
   }
 
+  /** As the order form's, and a lone request whose reply never came lands too, saying it may have gone. */
+  #landingOf(results: readonly PlaceResult[], modify: boolean): Landing {
+    if (results.length === 1 && results[0] === "unknown") {
+      const what = modify ? "The modification" : "The order";
+      return { landed: true, report: unknownOutcomeText(what, "the multi-leg order book") };
+    }
+    return landingOf(results);
+  }
+
   /** One "PlaceOrder", or "ModifyOrder" in modify mode, for a quantity in units. */
   async placeOrder(qty: string, form: SpreadForm = this.spreadForm()): Promise<PlaceResult> {
     try {
-      const { uid, actid } = this.ids();
-      if (uid === undefined || actid === undefined) return "noUser";
       const no = this.tavikordno;
-      const body =
+      const sent =
         no === undefined
-          ? jDataBody(spreadPlaceFields(form, qty, uid, actid))
-          : jDataBody(spreadModifyFields(form, qty, uid, no));
-      const reply = await this.apiProvider.postjData(no === undefined ? "PlaceOrder" : "ModifyOrder", body);
-      return replyOutcome(reply);
+          ? await placeOrderRequest(this.#link, (uid, actid) => spreadPlaceFields(form, qty, uid, actid))
+          : await modifyOrder(this.#link, (uid) => spreadModifyFields(form, qty, uid, no));
+      return sent === NO_USER ? "noUser" : sent.outcome;
     } catch (e) {
       console.error("sending the spread order failed", e);
       return "refused";

@@ -4,6 +4,7 @@ import { formatIndian } from "../../common/numberText";
 import { TavikUtils } from "../../common/TavikUtils";
 import { type ReplyItem, textOf } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
+import type { FailedLeg } from "../builder/orderRun";
 
 /** A trading symbol as stored (URI-component encoded), as it reads; a broken escape is shown as it stands. */
 export function decodedTsym(tsym: unknown): string {
@@ -104,6 +105,16 @@ export function itemRecord(item: ReplyItem): WatchListData {
     arrowName: WatchListData.arrowUp,
     arrowColor: colors.brkPositiveColor,
   });
+}
+
+/**
+ * A run that ended after its screen had gone, as the dialog would have told it: the count placed, then each order
+ * not accepted with its reason.
+ */
+export function lateRunText(basket: string, accepted: number, steps: number, failed: readonly FailedLeg[]): string {
+  const lines = [`Basket ${basket} executed: ${accepted} / ${steps}`];
+  for (const f of failed) lines.push(`${f.tsym} ${f.side} ${f.qty}: ${f.reason}`);
+  return lines.join("\n");
 }
 
 /** The run dialog's two texts. */

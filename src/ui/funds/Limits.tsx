@@ -154,6 +154,7 @@ function Summary({ s, available }: { s: _LimitsState; available: number }) {
 /** Add Funds and Withdraw, then the other payment options. */
 function TransferBlock({ s }: { s: _LimitsState }) {
   const c = s.controls();
+  const paying = s.paying;
   return (
     <div className="fd-transfer">
       {(c.addFunds || c.withdraw) && (
@@ -163,6 +164,7 @@ function TransferBlock({ s }: { s: _LimitsState }) {
               type="button"
               className="fd-pay"
               style={{ background: ThemeColor.buy }}
+              aria-disabled={paying}
               onClick={() => void s.addFunds()}
             >
               Add Funds
@@ -173,6 +175,7 @@ function TransferBlock({ s }: { s: _LimitsState }) {
               type="button"
               className="fd-pay gap"
               style={{ background: ThemeColor.sell }}
+              aria-disabled={paying}
               onClick={() => void s.withDrawFun()}
             >
               Withdraw
@@ -201,7 +204,7 @@ function TransferBlock({ s }: { s: _LimitsState }) {
             </button>
           )}
           {c.mtf && (
-            <button type="button" className="fd-other-row" onClick={() => void s.mtfTransfer()}>
+            <button type="button" className="fd-other-row" aria-disabled={paying} onClick={() => void s.mtfTransfer()}>
               <span className="fd-mtf-badge" aria-hidden="true">
                 <b>MTF</b>
                 <small>Fund Transfer</small>

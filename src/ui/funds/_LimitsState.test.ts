@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { limitsBody } from "../../api/requests/funds";
 import { BRKconfig } from "../../common/BRKconfig";
 import { MessageBars } from "../../common/messageBars";
 import { Navigator } from "../../common/navigator";
@@ -7,7 +8,7 @@ import { user } from "../../model/user";
 import { FakeAppLifecycle } from "../../platform/appLifecycle";
 import { FakeUpiPayment } from "../../platform/upiPayment";
 import { FakeUrlOpener } from "../../platform/urlOpener";
-import { _LimitsState, ALL, type Level, levelLabel, limitsBody, REFRESH_MOVE_MS } from "./_LimitsState";
+import { _LimitsState, ALL, type Level, levelLabel, REFRESH_MOVE_MS } from "./_LimitsState";
 
 interface Sent {
   endpoint: string;
@@ -376,6 +377,105 @@ describe("payment pages", () => {
   test("an unreadable configuration shows no payment controls", async () => {
     const h = await started("{ not json");
     expect(h.s.controls()).toEqual({ addFunds: false, withdraw: false, others: true, upi: false, mtf: false });
+  });
+});
+
+describe("one payment page per intent", () => {
+  async function started() {
+    const h = harness();
+    h.s.mount();
+    await flush();
+    return h;
+  }
+  const pages = (h: ReturnType<typeof harness>) => h.navigator.stack.filter((e) => e.page === "UserAgreement").length;
+  const tap = (h: ReturnType<typeof harness>, control: "add" | "withdraw") =>
+    control === "add" ? h.s.addFunds() : h.s.withDrawFun();
+
+  test.each<["add" | "withdraw", number, number]>([
+    ["add", 2, 0],
+    ["add", 5, 0],
+    ["add", 5, 1500],
+    ["withdraw", 2, 1500],
+    ["withdraw", 5, 4000],
+  ])("%s, %i quick taps, the token %i ms late: one request and one page", async (control, taps, lateMs) => {
+    const h = await started();
+    const done = [tap(h, control)];
+    for (let i = 1; i < taps; i++) {
+      await vi.advanceTimersByTimeAsync(Math.floor(lateMs / taps));
+      done.push(tap(h, control));
+    }
+    expect(h.s.paying).toBe(true);
+    await vi.advanceTimersByTimeAsync(lateMs);
+    h.last("GetHsToken").reply(TOKEN);
+    await Promise.all(done);
+    await flush();
+    expect([h.of("GetHsToken").length, pages(h)]).toEqual([1, 1]);
+    // Taps on the screen under the page open no second one.
+    await h.s.addFunds();
+    await h.s.withDrawFun();
+    expect([h.of("GetHsToken").length, pages(h), h.s.paying]).toEqual([1, 1, true]);
+    // Closed, the next tap is a new intent.
+    h.navigator.pop();
+    await flush();
+    expect(h.s.paying).toBe(false);
+    const again = h.s.withDrawFun();
+    h.last("GetHsToken").reply(TOKEN);
+    await again;
+    await flush();
+    expect([h.of("GetHsToken").length, pages(h)]).toEqual([2, 1]);
+  });
+
+  test("Add Funds then Withdraw before the token: still one page", async () => {
+    const h = await started();
+    const first = h.s.addFunds();
+    await h.s.withDrawFun();
+    h.last("GetHsToken").reply(TOKEN);
+    await first;
+    await flush();
+    expect([h.of("GetHsToken").length, pages(h)]).toEqual([1, 1]);
+    expect(String(h.navigator.current?.props.url)).toMatch(/^https:\/\/pay\.example\/add\?/);
+  });
+
+  test("left while the token is out: the next visit is locked until it comes, and nothing opens for the first", async () => {
+    const first = await started();
+    const out = first.s.addFunds();
+    first.s.unmount();
+    const second = await started();
+    expect(second.s.paying).toBe(true);
+    await second.s.addFunds();
+    expect(second.of("GetHsToken")).toEqual([]);
+    first.last("GetHsToken").reply(TOKEN);
+    await out;
+    await flush();
+    expect([pages(first), pages(second), second.s.paying]).toEqual([0, 0, false]);
+    const tapped = second.s.addFunds();
+    second.last("GetHsToken").reply(TOKEN);
+    await tapped;
+    await flush();
+    expect([second.of("GetHsToken").length, pages(second)]).toEqual([1, 1]);
+    second.navigator.pop();
+  });
+
+  test.each<[string, unknown]>([
+    ["refused", { stat: "Not_Ok", emsg: "Session Expired" }],
+    ["lost", { stat: "Not_Ok", emsg: "The connection has timed out, Please try again." }],
+    ["HTML (unreadable)", { stat: "Not_Ok", emsg: "Connection Issue, Please Try Again Later" }],
+    ["[]", []],
+    ["{}", {}],
+    ["Ok without a token", { ...TOKEN, hstk: undefined }],
+  ])("a token reply %s: nothing opens, nothing is shown, the next tap asks again", async (_what, reply) => {
+    const h = await started();
+    const taps = [h.s.addFunds(), h.s.addFunds()];
+    h.last("GetHsToken").reply(reply);
+    await Promise.all(taps);
+    await flush();
+    expect([h.of("GetHsToken").length, pages(h), h.bars.current, h.s.paying]).toEqual([1, 0, undefined, false]);
+    const next = h.s.addFunds();
+    h.last("GetHsToken").reply(TOKEN);
+    await next;
+    await flush();
+    expect([h.of("GetHsToken").length, pages(h)]).toEqual([2, 1]);
+    h.navigator.pop();
   });
 });
 

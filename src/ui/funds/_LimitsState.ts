@@ -1,12 +1,13 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { ALL, clientDetails, type Level, rmsLevels, rmsLimits } from "../../api/requests/funds";
+import { type Link, link } from "../../api/requests/link";
 import { urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
 import { BRKconfig } from "../../common/BRKconfig";
 import { decodeConfig, fetchConfigText } from "../../common/configFile";
 import { LogicState } from "../../common/LogicState";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
-import { ProcessKey } from "../../common/requestGuard";
+import { intentKey, ProcessKey } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { LimitsData } from "../../model/LimitsData";
 import { isObject, objectsOf, type ReplyItem, textOf } from "../../model/reply";
@@ -27,9 +28,7 @@ import {
 } from "./fundTransfer";
 import { amountInputFilter, transactionReference, upiLink, validateAmount } from "./upi";
 
-/** The chooser's first value: the whole account. */
-export const ALL = "ALL";
-export type Level = typeof ALL | ReplyItem;
+export { ALL, type Level } from "../../api/requests/funds";
 
 /** A chooser row's label: segment, exchange and product alias, each present one after " - ". */
 export function levelLabel(level: Level): string {
@@ -42,21 +41,6 @@ export function levelLabel(level: Level): string {
   return label;
 }
 
-/** The "RmsLimitsLite" body: the ids, then the chosen level's segment, exchange and product where it has them. */
-export function limitsBody(uid: string | undefined, actid: string | undefined, level: Level): string {
-  const pairs: [string, string | undefined][] = [
-    ["uid", uid],
-    ["actid", actid],
-  ];
-  if (level !== ALL) {
-    for (const k of ["seg", "exch", "prd"]) {
-      const x = textOf(level[k]);
-      if (x !== undefined) pairs.push([k, x]);
-    }
-  }
-  return jDataBody(pairs);
-}
-
 /** The pull-to-refresh move a refresh from code starts with, before the handler runs. */
 export const REFRESH_MOVE_MS = 3;
 /** The pause between the setup's end and the closing of the indicator. */
@@ -64,6 +48,12 @@ export const REFRESH_SETTLE_MS = 1;
 
 /** One UPI payment at a time, across screens and visits: an amount dialog starts at most one. */
 const UPI_PAYMENT_KEY = ProcessKey.of("upiPayment");
+
+/**
+ * One payment page at a time for the account, across screens and visits: while its token is asked, further taps on
+ * Add Funds, Withdraw or the MTF transfer ask for none, so a late token cannot open a second page over the first.
+ */
+const paymentPageKey = (actid: string | undefined): ProcessKey => intentKey("paymentPage", actid);
 
 export interface LimitsDeps {
   api?: Pick<ApiProvider, "postjData">;
@@ -117,6 +107,8 @@ export class _LimitsState extends LogicState {
   /** Number of the latest setup: an earlier one's levels, come late, would fill the chooser twice. */
   #setupRun = 0;
   #refreshing = false;
+  /** An in-app payment page opened here is up: no other opens over it. */
+  #pageOpen = false;
 
   constructor(deps: LimitsDeps = {}) {
     super();
@@ -125,6 +117,11 @@ export class _LimitsState extends LogicState {
     this.#ids = deps.ids ?? sessionIds;
     this.navigator = deps.navigator ?? appNavigator;
     this.bars = deps.bars ?? messageBars;
+  }
+
+  /** The requests' transport and the session's ids. */
+  get #link(): Link {
+    return link(this.api, this.#ids);
   }
 
   protected override initState(): void {
@@ -174,19 +171,9 @@ export class _LimitsState extends LogicState {
       if (p.prd === "F") this.setState(() => (this.mtfEnabled = true));
     }
     this.setState(() => (this.exchList = [...(TWUD.userData.exarr ?? [])]));
-    const { uid, actid } = this.#ids();
-    const reply = await this.api.postjData(
-      "GetRmsLvls",
-      jDataBody([
-        ["uid", uid],
-        ["actid", actid],
-      ]),
-    );
+    const rows = await rmsLevels(this.#link);
     if (!this.mounted || n !== this.#setupRun) return;
-    if (Array.isArray(reply)) {
-      const rows = reply.filter(isObject);
-      this.setState(() => this.rmsLvls.push(...rows));
-    }
+    if (rows !== undefined) this.setState(() => this.rmsLvls.push(...rows));
     if (this.upiId !== undefined) void this.loadupi();
     void this.clientDeatails();
   }
@@ -198,14 +185,13 @@ export class _LimitsState extends LogicState {
 
   async loadLimits(): Promise<void> {
     const n = ++this.#limitsRequest;
-    const { uid, actid } = this.#ids();
-    const reply = await this.api.postjData("RmsLimitsLite", limitsBody(uid, actid, this.selectedLvl));
+    const a = await rmsLimits(this.#link, this.selectedLvl);
     // An older request's reply, come late, would show another level's figures.
     if (!this.mounted || n !== this.#limitsRequest) return;
-    if (isObject(reply) && reply.stat === "Ok") {
+    if (a.ok) {
       let next: LimitsData;
       try {
-        next = LimitsData.fromJson(reply);
+        next = LimitsData.fromJson(a.value);
       } catch (e) {
         console.warn("limits reply dropped:", e instanceof Error ? e.message : "unreadable");
         return;
@@ -213,7 +199,7 @@ export class _LimitsState extends LogicState {
       this.setState(() => (this.limits = next));
       return;
     }
-    this.bars.error(textOf(isObject(reply) ? reply.emsg : undefined) ?? "");
+    this.bars.error(textOf(isObject(a.reply) ? a.reply.emsg : undefined) ?? "");
   }
 
   /** The pull-to-refresh handler; a refresh asked for while one runs starts none. */
@@ -266,8 +252,23 @@ export class _LimitsState extends LogicState {
     return this.#ids().uid ?? "";
   }
 
+  /** Add Funds, Withdraw and the MTF transfer take no tap while a payment page is asked for or open. */
+  get paying(): boolean {
+    return this.#pageOpen || this.isRunning(paymentPageKey(this.#ids().actid));
+  }
+
+  /** Opens at most one payment page: a tap while one is asked for or open does nothing. */
+  async #onePage(open: () => Promise<void>): Promise<void> {
+    if (this.#pageOpen) return;
+    await this.sendOnce(paymentPageKey(this.#ids().actid), open, () => false);
+  }
+
   async addFunds(): Promise<void> {
     this.paymentStarted = true;
+    await this.#onePage(() => this.#addFundsPage());
+  }
+
+  async #addFundsPage(): Promise<void> {
     const base = this.addFundUrl;
     if (!paymentAddressAllowed(base)) return;
     if (TWUD.sKey === "6") {
@@ -289,12 +290,12 @@ export class _LimitsState extends LogicState {
 
   async withDrawFun(): Promise<void> {
     this.paymentStarted = true;
-    await this.#tokenPage(this.withdrawFundUrl, BRKconfig.boOpenPayout);
+    await this.#onePage(() => this.#tokenPage(this.withdrawFundUrl, BRKconfig.boOpenPayout));
   }
 
   async mtfTransfer(): Promise<void> {
     this.paymentStarted = true;
-    await this.#tokenPage(this.mtfTransferUrl, BRKconfig.boOpenMTF);
+    await this.#onePage(() => this.#tokenPage(this.mtfTransferUrl, BRKconfig.boOpenMTF));
   }
 
   async #tokenPage(base: string | undefined, page: string): Promise<void> {
@@ -309,7 +310,12 @@ export class _LimitsState extends LogicState {
   }
 
   #openInApp(url: string): void {
-    void this.navigator.push("UserAgreement", { url, onDone: () => {} }).then(() => this.startRefresh());
+    this.setState(() => (this.#pageOpen = true));
+    void this.navigator.push("UserAgreement", { url, onDone: () => {} }).then(() => {
+      this.#pageOpen = false;
+      if (this.mounted) this.setState();
+      this.startRefresh();
+    });
   }
 
   async #openOutside(address: string): Promise<void> {
@@ -328,20 +334,10 @@ export class _LimitsState extends LogicState {
   }
 
   async clientDeatails(): Promise<void> {
-    const { uid, actid } = this.#ids();
-    const reply = await this.api.postjData(
-      "ClientDetails",
-      jDataBody([
-        ["uid", uid],
-        ["actid", actid],
-        ["brkname", TWUD.userData.brkname],
-      ]),
-    );
+    const a = await clientDetails(this.#link, TWUD.userData.brkname);
     if (!this.mounted) return;
     this.setState(() => {
-      if (isObject(reply) && reply.stat === "Ok" && Array.isArray(reply.bankdetails)) {
-        this.bankDetails = objectsOf(reply.bankdetails);
-      }
+      if (a.ok && Array.isArray(a.value.bankdetails)) this.bankDetails = objectsOf(a.value.bankdetails);
       this.fetchingBankDetails = false;
     });
   }

@@ -206,7 +206,7 @@ export function MultiLeg({ args }: Partial<RoutePageProps<"/MultiLeg">>) {
           label="SUBMIT"
           name="Slide to submit"
           color={ThemeColor.theme}
-          inert={s.submitting}
+          inert={s.locked}
           onComplete={() => void s.onSubmit(s.tab)}
         />
       </div>

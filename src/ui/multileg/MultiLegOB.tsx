@@ -134,6 +134,7 @@ function OrderSheet({ s }: { s: _MultiLegOBState }) {
                 type="button"
                 className="mlob-modify"
                 style={{ fontSize: TWUD.changeFont(16) }}
+                aria-disabled={s.changing(o)}
                 onClick={() => void s.modifyOrder(o)}
               >
                 MODIFY
@@ -142,6 +143,7 @@ function OrderSheet({ s }: { s: _MultiLegOBState }) {
                 type="button"
                 className="mlob-cancel"
                 style={{ fontSize: TWUD.changeFont(16) }}
+                aria-disabled={s.changing(o)}
                 onClick={() => s.showCancelAlertDialog()}
               >
                 CANCEL

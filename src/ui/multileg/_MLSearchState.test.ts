@@ -2,11 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { heldRest } from "../../../test/kits/heldReplies";
 import { Navigator } from "../../common/navigator";
 import type { SearchData } from "../../model/SearchData";
-import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { _MLSearchState, type MLSearchProps } from "./_MLSearchState";
-
-const pageUser = () => ({ getStoredData: async () => ({ uid: "DEMO1", actid: "ACC1" }) }) as unknown as user;
 
 const entry = (exch: string, token: string, tsym: string, extra: Record<string, string> = {}) => ({
   exch,
@@ -41,7 +38,7 @@ function open(props: MLSearchProps) {
   const s = new _MLSearchState(props, {
     apiProvider: rest.provider,
     navigator: nav,
-    pageUser: pageUser(),
+    ids: () => ({ uid: "DEMO1", actid: "ACC1" }),
     entryId: nav.current?.id,
   });
   s.mount();

@@ -1,11 +1,12 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { link } from "../../api/requests/link";
+import { searchScrip } from "../../api/requests/scrip";
 import { LogicState } from "../../common/LogicState";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { jDataBody } from "../../common/requestBody";
 import type { TextEditValue } from "../../common/UpperCaseTextFormatter";
 import { instrumentKey, readableItems, valuesOf } from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
-import { user } from "../../model/user";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { WatchListData } from "../../model/WatchListData";
 import { TypedSearch } from "../builder/typedSearch";
 
@@ -31,7 +32,7 @@ export interface MLSearchProps {
 export interface MLSearchDeps {
   apiProvider?: ApiProvider;
   navigator?: Pick<Navigator, "pop" | "current">;
-  pageUser?: user;
+  ids?: SessionIdsSource;
   /** The navigator entry of this page: the page pops itself only while it is the top page. */
   entryId?: number;
 }
@@ -42,7 +43,6 @@ export interface MLSearchDeps {
  * going back closes it with nothing.
  */
 export class _MLSearchState extends LogicState {
-  readonly pageUser: user;
   readonly apiProvider: ApiProvider;
   readonly navigator: Pick<Navigator, "pop" | "current">;
   readonly sipMode: boolean;
@@ -57,7 +57,7 @@ export class _MLSearchState extends LogicState {
 
   readonly #entryId: number | undefined;
   readonly #typing: TypedSearch;
-  #userReady: Promise<void> | undefined;
+  readonly #ids: SessionIdsSource;
   #closed = false;
 
   constructor(props: MLSearchProps = {}, deps: MLSearchDeps = {}) {
@@ -65,7 +65,7 @@ export class _MLSearchState extends LogicState {
     const a = props.args ?? {};
     this.apiProvider = deps.apiProvider ?? new ApiProvider();
     this.navigator = deps.navigator ?? appNavigator;
-    this.pageUser = deps.pageUser ?? new user();
+    this.#ids = deps.ids ?? sessionIds;
     this.#entryId = deps.entryId;
     this.sipMode = a.sipKey !== undefined;
     this.chosenKeys = Array.isArray(props.chosenKeys) ? props.chosenKeys : [];
@@ -83,18 +83,8 @@ export class _MLSearchState extends LogicState {
     return row.nontrd === undefined && row.optt !== "DS";
   }
 
-  protected override initState(): void {
-    this.#userReady = this.loadUser().catch((e) => console.error("reading the stored user failed", e));
-  }
-
   protected override dispose(): void {
     this.#typing.stop();
-  }
-
-  async loadUser(): Promise<void> {
-    const S = await this.pageUser.getStoredData();
-    this.pageUser.actid = S.actid;
-    this.pageUser.uid = S.uid;
   }
 
   /** An edit of the field (text or selection); the text arrives upper-cased. Returns what the field shows. */
@@ -107,15 +97,10 @@ export class _MLSearchState extends LogicState {
     this.#typing.clear();
   }
 
-  async #ask(text: string, latest: () => boolean): Promise<unknown> {
-    await this.#userReady;
-    if (!latest()) return undefined;
-    const body = jDataBody([
-      ["uid", this.pageUser.uid ?? ""],
-      ["stext", encodeURIComponent(text)],
-      ["exch", this.exch],
-    ]);
-    return this.apiProvider.postjData("SearchScrip", body);
+  /** The scrip search on the opener's exchange, for the signed-in user. */
+  #ask(text: string, latest: () => boolean): Promise<unknown> {
+    if (!latest()) return Promise.resolve(undefined);
+    return searchScrip(link(this.apiProvider, this.#ids), text, this.exch);
   }
 
   #take(reply: unknown): void {

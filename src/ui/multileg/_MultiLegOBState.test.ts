@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { heldRest } from "../../../test/kits/heldReplies";
+import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
+import { messageBars } from "../../common/messageBars";
 import { Navigator } from "../../common/navigator";
+import { heldRequests, landLate, orderKey } from "../../common/requestGuard";
 import { MLOrderBookData } from "../../model/MLOrderBookData";
 import type { user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
-import { _MultiLegOBState, spreadModifyArgs } from "./_MultiLegOBState";
+import { _MultiLegOBState, CANCEL_MAY_NOT_BE_DONE, ORDER_CANCELLED, spreadModifyArgs } from "./_MultiLegOBState";
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const PRARR = JSON.stringify([
@@ -50,6 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const p of pages) p.unmount();
   // Requests left open keep their process-wide keys: answer them.
   for (const c of rest.calls) c.resolve({ stat: "Not_Ok" });
@@ -151,7 +155,8 @@ describe("cancel", () => {
     expect(rest.calls).toHaveLength(2);
   });
 
-  test("a refusal after the book closed shows nothing", async () => {
+  test("a refusal after the book closed is not shown on it but where the client is", async () => {
+    const shown = vi.spyOn(messageBars, "error");
     const s = await open([spread]);
     const done = s.cancelAlert("25122700000011");
     await settle();
@@ -159,6 +164,94 @@ describe("cancel", () => {
     rest.calls[1].resolve({ stat: "Not_Ok", emsg: "Order not open" });
     await done;
     expect(errors).toEqual([]);
+    expect(shown.mock.calls).toEqual([["Order not open"]]);
+  });
+
+  test("five quick Yes, the reply at once and 4 s late, and a second book meanwhile: one request", async () => {
+    for (const lateMs of [0, 4000]) {
+      rest.calls.length = 0;
+      const s = await open([spread]);
+      const other = await open([spread]);
+      const taps = [1, 2, 3, 4, 5].map(() => s.cancelAlert("25122700000011"));
+      await settle();
+      // The other book's sheet locks its buttons and its own Yes sends nothing.
+      other._showModalSheet(0);
+      expect(other.changing(other.sheetOrder)).toBe(true);
+      other.showCancelAlertDialog();
+      expect(other.cancelling).toBeUndefined();
+      await other.cancelAlert("25122700000011");
+      await other.modifyOrder(other.orderRows[0]);
+      expect(rest.calls.filter((c) => c.endpoint === "GetSecurityInfo")).toHaveLength(0);
+      await new Promise((r) => setTimeout(r, Math.min(lateMs, 20)));
+      const cancels = rest.calls.filter((c) => c.endpoint === "CancelOrder");
+      expect(cancels).toHaveLength(1);
+      cancels[0].resolve({ stat: "Ok" });
+      await settle();
+      for (const c of rest.calls.filter((x) => x.endpoint === "MultiLegOrderBook").slice(2)) c.resolve([]);
+      await Promise.all(taps);
+      // Accepted: no second cancel of it from this book, nor from any other while this one stands.
+      expect(heldRequests.has(orderKey("25122700000011"))).toBe(true);
+      s.unmount();
+      other.unmount();
+      expect(heldRequests.has(orderKey("25122700000011"))).toBe(false);
+    }
+  });
+
+  test.each<[string, unknown, "toast" | "error" | "none", string]>([
+    ["accepted", { stat: "Ok" }, "toast", ORDER_CANCELLED],
+    ["refused", { stat: "Not_Ok", emsg: "Order not open" }, "error", "Order not open"],
+    ["lost", { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE }, "error", CANCEL_MAY_NOT_BE_DONE],
+    ["HTML", { stat: "Not_Ok", emsg: CONNECTION_MESSAGE }, "error", CANCEL_MAY_NOT_BE_DONE],
+    ["[]", [], "error", "Sorry Something went wrong"],
+    ["{}", {}, "error", "Sorry Something went wrong"],
+  ])(
+    "a cancel %s after the book was left: shown where the client is, and the book shown then reloads",
+    async (_w, reply, kind, text) => {
+      const toast = vi.spyOn(messageBars, "showToast");
+      const error = vi.spyOn(messageBars, "error");
+      const s = await open([spread]);
+      const done = s.cancelAlert("25122700000011");
+      await settle();
+      s.unmount();
+      const now = await open([spread]);
+      const loads = rest.calls.filter((c) => c.endpoint === "MultiLegOrderBook").length;
+      rest.calls.find((c) => c.endpoint === "CancelOrder")?.resolve(reply);
+      await done;
+      expect([toast.mock.calls, error.mock.calls]).toEqual(kind === "toast" ? [[[text]], []] : [[], [[text]]]);
+      expect(rest.calls.filter((c) => c.endpoint === "MultiLegOrderBook")).toHaveLength(loads + 1);
+      expect(now.isLoading).toBe(true);
+    },
+  );
+
+  test.each<[string, unknown, string[], boolean]>([
+    ["lost", { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE }, [CANCEL_MAY_NOT_BE_DONE], true],
+    ["HTML", { stat: "Not_Ok", emsg: CONNECTION_MESSAGE }, [CANCEL_MAY_NOT_BE_DONE], true],
+    ["[]", [], ["Sorry Something went wrong"], false],
+    ["{}", {}, ["Sorry Something went wrong"], false],
+  ])("a cancel %s on the book: one clear message; another Yes only after a refusal", async (_w, reply, shown, kept) => {
+    const s = await open([spread]);
+    const done = s.cancelAlert("25122700000011");
+    await settle();
+    rest.calls[1].resolve(reply);
+    await settle();
+    for (const c of rest.calls.slice(2)) c.resolve([spread]);
+    await done;
+    expect(errors).toEqual(shown);
+    expect(heldRequests.has(orderKey("25122700000011"))).toBe(kept);
+    const again = s.cancelAlert("25122700000011");
+    await settle();
+    const cancels = rest.calls.filter((c) => c.endpoint === "CancelOrder");
+    expect(cancels).toHaveLength(kept ? 1 : 2);
+    cancels.at(-1)?.resolve({ stat: "Not_Ok" });
+    await again;
+  });
+
+  test("a late landing of any multi-leg order reloads the book shown", async () => {
+    const s = await open([spread]);
+    landLate("multileg", undefined, { text: "Order has been placed", error: false });
+    await settle();
+    expect(rest.calls.filter((c) => c.endpoint === "MultiLegOrderBook")).toHaveLength(2);
+    expect(s.isLoading).toBe(true);
   });
 });
 

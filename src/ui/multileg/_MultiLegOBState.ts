@@ -1,4 +1,9 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link } from "../../api/requests/link";
+import { multiLegOrderBook } from "../../api/requests/multileg";
+import { cancelOrder } from "../../api/requests/orders";
+import { securityInfo } from "../../api/requests/scrip";
+import { unknownOutcomeText } from "../../api/sendOutcome";
 import { TavikApi } from "../../api/TavikApi";
 import { colors } from "../../common/colors";
 import { LogicState } from "../../common/LogicState";
@@ -6,11 +11,10 @@ import { locator } from "../../common/locator";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator, type SpreadPlaceOrderArgs } from "../../common/navigator";
 import { parseInteger } from "../../common/numbers";
-import { jDataBody } from "../../common/requestBody";
-import { orderKey } from "../../common/requestGuard";
+import { heldRequests, landings, landLate, orderKey } from "../../common/requestGuard";
 import { TavikConsts } from "../../common/TavikConsts";
 import { MLOrderBookData } from "../../model/MLOrderBookData";
-import { isObject, type ReplyItem, readableItems, replyOk, textOf } from "../../model/reply";
+import { isObject, type ReplyItem, readableItems, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
@@ -52,6 +56,10 @@ export function spreadModifyArgs(o: MLOrderBookData, rec: WatchListData): Spread
   };
 }
 
+/** The toast of a cancellation whose reply came after the book was left. */
+export const ORDER_CANCELLED = "Order cancelled";
+export const CANCEL_MAY_NOT_BE_DONE = unknownOutcomeText("The cancel", "the multi-leg order book");
+
 /** What a refused request shows: its own text, else the general one; nothing for an ended session. */
 function refusalText(reply: unknown): string | undefined {
   const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
@@ -81,6 +89,7 @@ export class _MultiLegOBState extends LogicState {
   readonly #ids: SessionIdsSource;
   readonly #newUser: () => user;
   #loadSeq = 0;
+  #landingOff: (() => void) | undefined;
 
   constructor(deps: MultiLegOBDeps = {}) {
     super();
@@ -92,12 +101,21 @@ export class _MultiLegOBState extends LogicState {
     this.#newUser = deps.pageUser ?? (() => new user());
   }
 
+  /** The requests' transport and the session's ids. */
+  get #link(): Link {
+    return link(this.apiProvider, this.#ids);
+  }
+
   protected override initState(): void {
     void this.pageSetup();
+    // An order placed, changed or cancelled whose reply came after its screen had gone: the book shown loads again.
+    this.#landingOff = landings.on("multileg", () => void this.pageSetup());
   }
 
   protected override dispose(): void {
     this.#loadSeq++;
+    this.#landingOff?.();
+    this.#landingOff = undefined;
   }
 
   /** Loads the book; only the latest load's reply is shown. */
@@ -109,8 +127,7 @@ export class _MultiLegOBState extends LogicState {
       const S = await this.#newUser().getStoredData();
       if (!this.mounted || seq !== this.#loadSeq) return;
       this.prarr = user.readProducts(S);
-      const reply = await this.apiProvider.postjData("MultiLegOrderBook", jDataBody([["uid", this.#ids().uid ?? ""]]));
-      if (Array.isArray(reply)) rows = reply.filter(isObject);
+      rows = await multiLegOrderBook(this.#link);
     } catch (e) {
       console.error("loading the multi-leg book failed", e);
     }
@@ -155,10 +172,10 @@ export class _MultiLegOBState extends LogicState {
     if (this.sheet !== undefined) this.setState(() => (this.sheet = undefined));
   }
 
-  /** CANCEL: the sheet closes and the question opens. */
+  /** CANCEL: the sheet closes and the question opens; nothing while a cancel or a change of the order is out. */
   showCancelAlertDialog(): void {
     const o = this.sheetOrder;
-    if (o === undefined) return;
+    if (o === undefined || this.changing(o)) return;
     this.setState(() => {
       this.sheet = undefined;
       this.cancelling = o;
@@ -170,43 +187,65 @@ export class _MultiLegOBState extends LogicState {
     if (this.cancelling !== undefined) this.setState(() => (this.cancelling = undefined));
   }
 
-  /** "Yes": one "CancelOrder" per order while one is out; accepted, the book loads again. */
+  /** MODIFY and CANCEL of an order take no tap while a cancel or a change of it is out, from here or elsewhere. */
+  changing(o: MLOrderBookData | undefined): boolean {
+    const no = o?.tavikordno;
+    return no !== undefined && (this.isRunning(orderKey(no)) || this.isRunning(`modify ${no}`));
+  }
+
+  /**
+   * "Yes": one "CancelOrder" per order process-wide while one is out, and none again once it may have gone while
+   * the book stands; accepted, the book loads again. A reply whose book has gone is shown where the client is, and
+   * the book shown then loads again.
+   */
   async cancelAlert(ordno: string | undefined): Promise<void> {
     this.closeCancel();
     if (ordno === undefined) return;
-    await this.runExclusive(orderKey(ordno), async () => {
-      const body = jDataBody([
-        ["uid", this.#ids().uid ?? ""],
-        ["tavikordno", ordno],
-      ]);
-      const reply = await this.apiProvider.postjData("CancelOrder", body);
-      if (replyOk(reply)) {
-        if (this.mounted) await this.pageSetup();
-        return;
+    const live = heldRequests.sessionMark();
+    const run = await this.sendOnce(
+      orderKey(ordno),
+      () => cancelOrder(this.#link, ordno),
+      (sent) => sent.outcome !== "refused",
+    );
+    // Out already (a cancel or a change of this order), or the lists now belong to the next session.
+    if (!run.ran || !live()) return;
+    const sent = run.value;
+    if (!this.mounted) {
+      if (sent.outcome === "placed") landLate("multileg", undefined, { text: ORDER_CANCELLED, error: false });
+      else if (sent.outcome === "unknown")
+        landLate("multileg", undefined, { text: CANCEL_MAY_NOT_BE_DONE, error: true });
+      else {
+        const text = refusalText(sent.reply);
+        if (text !== undefined) landLate("multileg", undefined, { text, error: true });
       }
-      // The client has left the book: a refusal then has no rows to stand beside.
-      if (!this.mounted) return;
-      const text = refusalText(reply);
-      if (text !== undefined) this.bars.error(text);
-    });
+      return;
+    }
+    if (sent.outcome === "placed") {
+      await this.pageSetup();
+      return;
+    }
+    if (sent.outcome === "unknown") {
+      this.bars.error(CANCEL_MAY_NOT_BE_DONE);
+      await this.pageSetup();
+      return;
+    }
+    const text = refusalText(sent.reply);
+    if (text !== undefined) this.bars.error(text);
   }
 
   /** MODIFY: the contract's security information, then the spread form in modify mode; the sheet stays the order's. */
   async modifyOrder(o: MLOrderBookData): Promise<void> {
     if (o.exch === undefined || o.token === undefined || o.token2 === undefined) return;
+    if (this.changing(o)) return;
     await this.runExclusive(`modify ${o.tavikordno ?? ""}`, async () => {
-      const body = jDataBody([
-        ["uid", this.#ids().uid ?? ""],
-        ["exch", o.exch],
-        ["token", `${o.token}|${o.token2}`],
-      ]);
-      const reply = await this.apiProvider.postjData("GetSecurityInfo", body);
+      const a = await securityInfo(this.#link, o.exch ?? "", `${o.token}|${o.token2}`);
       if (!this.mounted) return;
-      if (!replyOk(reply) || !isObject(reply)) {
-        const text = refusalText(reply);
+      if (!a.ok) {
+        const text = refusalText(a.reply);
         if (text !== undefined) this.bars.error(text);
         return;
       }
+      const reply = a.value;
       const rec = WatchListData.forItem(reply, IDENTITY_KEYS);
       rec.uc = textOf(reply.uc);
       rec.lc = textOf(reply.lc);

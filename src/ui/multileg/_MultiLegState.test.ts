@@ -1,12 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { heldRest } from "../../../test/kits/heldReplies";
+import { CONNECTION_MESSAGE, TIMEOUT_MESSAGE } from "../../api/ApiProvider";
 import { colors } from "../../common/colors";
+import { messageBars } from "../../common/messageBars";
 import { Navigator } from "../../common/navigator";
+import { landings } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { SearchData } from "../../model/SearchData";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
-import { _MultiLegState, type LegRef } from "./_MultiLegState";
+import { _MultiLegState, type LegRef, MAY_NOT_BE_PLACED, SAME_ORDER_OUT } from "./_MultiLegState";
 
 const products = (list: [string, string, string[]][]) =>
   JSON.stringify(list.map(([prd, s_prdt_ali, exch]) => ({ prd, s_prdt_ali, exch })));
@@ -44,7 +47,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   for (const p of pages) p.unmount();
+  // Requests left open keep their process-wide keys: answer them.
+  for (const c of rest.calls) c.resolve({ stat: "Not_Ok" });
 });
 
 function scrip(exch = "NFO", lot = "50", extra: Partial<WatchListData> = {}) {
@@ -296,5 +302,107 @@ describe("placement", () => {
     expect(rest.calls).toHaveLength(0);
     expect(bars.errors).toEqual(["Sorry Something went wrong"]);
     expect(s.submitting).toBe(false);
+  });
+});
+
+describe("one send per intent, and late replies land", () => {
+  /** A two-leg order ready to slide: leg 2 chosen, sold. */
+  async function ready() {
+    const s = await open();
+    await choose(s, L2, result("202", "BANKNIFTY25DECFUT"));
+    s.setSide(L2, "SELL");
+    return s;
+  }
+  const placed = () => rest.calls.filter((c) => c.endpoint === "PlaceOrder");
+
+  test.each([
+    [2, 0],
+    [5, 0],
+    [5, 1500],
+    [5, 4000],
+  ])("%i quick slides, the reply %i ms late: one request", async (slides, lateMs) => {
+    const s = await ready();
+    const runs = [s.onSubmit(0)];
+    await settle();
+    for (let i = 1; i < slides; i++) runs.push(s.onSubmit(0));
+    expect(s.locked).toBe(true);
+    await new Promise((r) => setTimeout(r, Math.min(lateMs, 20)));
+    placed()[0].resolve({ stat: "Ok" });
+    await Promise.all(runs);
+    await s.onSubmit(0);
+    expect([placed().length, s.locked]).toEqual([1, true]);
+  });
+
+  test("left while the reply is out: a new visit's same order sends nothing; the late outcome is shown and the books reload", async () => {
+    const toast = vi.spyOn(messageBars, "showToast");
+    const reloads: string[] = [];
+    const offs = [
+      landings.on("multileg", () => reloads.push("multileg")),
+      landings.on("orders", () => reloads.push("orders")),
+    ];
+    const first = await ready();
+    const sending = first.onSubmit(0);
+    await settle();
+    first.unmount();
+    const again = await ready();
+    expect(again.locked).toBe(true);
+    await again.onSubmit(0);
+    expect([placed().length, bars.errors]).toEqual([1, [SAME_ORDER_OUT]]);
+    // Another side is another order.
+    again.setSide(L2, "BUY");
+    expect(again.locked).toBe(false);
+    placed()[0].resolve({ stat: "Ok" });
+    await sending;
+    for (const off of offs) off();
+    expect([toast.mock.calls, bars.toasts, reloads]).toEqual([[["Order has been placed"]], [], ["multileg", "orders"]]);
+    again.setSide(L2, "SELL");
+    expect(again.locked).toBe(false);
+  });
+
+  test.each<[string, unknown, { toasts: string[]; errors: string[]; page: string; locked: boolean }]>([
+    ["placed", { stat: "Ok" }, { toasts: ["Order has been placed"], errors: [], page: "MultiLegOB", locked: true }],
+    [
+      "refused",
+      { stat: "Not_Ok", emsg: "RMS" },
+      { toasts: [], errors: ["Sorry Something went wrong"], page: "HomePage", locked: false },
+    ],
+    [
+      "lost",
+      { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE },
+      { toasts: [], errors: [MAY_NOT_BE_PLACED], page: "MultiLegOB", locked: true },
+    ],
+    [
+      "HTML",
+      { stat: "Not_Ok", emsg: CONNECTION_MESSAGE },
+      { toasts: [], errors: [MAY_NOT_BE_PLACED], page: "MultiLegOB", locked: true },
+    ],
+    ["[]", [], { toasts: [], errors: ["Sorry Something went wrong"], page: "HomePage", locked: false }],
+    ["{}", {}, { toasts: [], errors: ["Sorry Something went wrong"], page: "HomePage", locked: false }],
+  ])("a reply %s: one request, one clear outcome", async (_what, reply, expected) => {
+    const s = await ready();
+    const runs = [s.onSubmit(0), s.onSubmit(0)];
+    await settle();
+    placed()[0].resolve(reply);
+    await Promise.all(runs);
+    expect(placed()).toHaveLength(1);
+    expect({ toasts: bars.toasts, errors: bars.errors, page: nav.current?.page, locked: s.locked }).toEqual(expected);
+  });
+
+  test.each<[string, unknown, "toast" | "error", string]>([
+    ["placed", { stat: "Ok" }, "toast", "Order has been placed"],
+    ["refused", { stat: "Not_Ok", emsg: "RMS" }, "error", "Sorry Something went wrong"],
+    ["lost", { stat: "Not_Ok", emsg: TIMEOUT_MESSAGE }, "error", MAY_NOT_BE_PLACED],
+    ["{}", {}, "error", "Sorry Something went wrong"],
+  ])("a reply %s after the form has gone is shown where the client is", async (_what, reply, kind, text) => {
+    const toast = vi.spyOn(messageBars, "showToast");
+    const error = vi.spyOn(messageBars, "error");
+    const s = await ready();
+    const sending = s.onSubmit(0);
+    await settle();
+    s.unmount();
+    placed()[0].resolve(reply);
+    await sending;
+    expect([toast.mock.calls, error.mock.calls]).toEqual(kind === "toast" ? [[[text]], []] : [[], [[text]]]);
+    expect([bars.toasts, bars.errors, nav.current?.page]).toEqual([[], [], "HomePage"]);
   });
 });

@@ -1,4 +1,8 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link } from "../../api/requests/link";
+import { multiLegOrder } from "../../api/requests/multileg";
+import { NO_USER } from "../../api/requests/orders";
+import { type SendOutcome, unknownOutcomeText } from "../../api/sendOutcome";
 import { TavikApi } from "../../api/TavikApi";
 import { colors } from "../../common/colors";
 import { LogicState } from "../../common/LogicState";
@@ -6,10 +10,11 @@ import { locator } from "../../common/locator";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type MultiLegArgs, type Navigator } from "../../common/navigator";
 import { parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
+import { heldRequests, intentKey, landings, landLate, type ProcessKey } from "../../common/requestGuard";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
-import { type MultiLegOrderLeg, multiLegOrderBody } from "../../model/orderBodies";
-import { listOf, replyOk, textOf } from "../../model/reply";
+import type { MultiLegOrderLeg } from "../../model/orderBodies";
+import { listOf, textOf } from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, user } from "../../model/user";
@@ -28,6 +33,9 @@ export const SOMETHING_WRONG = "Sorry Something went wrong";
 /** Quantities longer than this cannot be typed: every figure stays an exact whole number. */
 export const QTY_DIGITS = 9;
 const SEND = "placeMultiLeg";
+/** Shown when the same order, as entered, is already out from another visit of the form. */
+export const SAME_ORDER_OUT = "This order is already being sent; check the order book before sending it again.";
+export const MAY_NOT_BE_PLACED = unknownOutcomeText("The order", "the multi-leg order book");
 
 /** The leg-1 fields the form takes from the scrip page's record. */
 const LEG1_FIELDS = [
@@ -323,33 +331,87 @@ export class _MultiLegState extends LogicState {
     return out;
   }
 
+  /**
+   * The order of a tab as entered: the exchange, the product and each leg's instrument, side and quantity. Held
+   * process-wide while it is out, and until the form goes once it may have been placed.
+   */
+  intentOf(tab: LegTab): ProcessKey {
+    const legs = _MultiLegState.legsOf(tab).flatMap((leg) => {
+      const rec = this.record(leg);
+      return [rec.exch, rec.token, rec.tsym, this.side(leg), this.qty(leg)];
+    });
+    return intentKey("multileg", this.exch, this.prdTypeCheck(this.sPrdtAli), ...legs);
+  }
+
+  /** The slide takes no gesture while an order is out from this form, or the same order from another visit. */
+  get locked(): boolean {
+    return this.submitting || this.isRunning(this.intentOf(this.tab));
+  }
+
+  /** The requests' transport and the session's ids. */
+  get #link(): Link {
+    return link(this.apiProvider, this.#ids);
+  }
+
   /** SUBMIT: checks the tab shown, then sends its legs once; a second slide while the reply is out does nothing. */
   async onSubmit(tab: LegTab): Promise<void> {
     if (this.submitting || !this.doValidation(tab)) return;
     await this.runExclusive(SEND, () => this.#send(tab));
   }
 
+  /**
+   * Placed, the toast and the Orders tab with the multi-leg book on top; no reply (it may have been placed), the same
+   * with a bar saying so; refused, the error bar and the form as it was. A reply after the form has gone is shown
+   * where the client is, and the books shown then reload.
+   */
   async #send(tab: LegTab): Promise<void> {
-    this.setState(() => (this.submitting = true));
-    const legs = this.#orderLegs(tab);
-    const { uid, actid } = this.#ids();
-    if (legs === undefined || uid === undefined || actid === undefined) {
-      this.#failed();
+    const live = heldRequests.sessionMark();
+    const prd = this.prdTypeCheck(this.sPrdtAli);
+    const run = await this.sendOnce(
+      this.intentOf(tab),
+      async (): Promise<SendOutcome | "failed"> => {
+        this.setState(() => (this.submitting = true));
+        const legs = this.#orderLegs(tab);
+        if (legs === undefined) return "refused";
+        try {
+          const sent = await multiLegOrder(this.#link, { exch: this.exch, prd, legs });
+          return sent === NO_USER ? "refused" : sent.outcome;
+        } catch (e) {
+          console.error("sending the multi-leg order failed", e);
+          return "failed";
+        }
+      },
+      (outcome) => outcome === "placed" || outcome === "unknown",
+    );
+    if (!run.ran) {
+      if (this.mounted) this.bars.error(SAME_ORDER_OUT);
       return;
     }
-    const body = multiLegOrderBody({ exch: this.exch, prd: this.prdTypeCheck(this.sPrdtAli), legs }, uid, actid);
-    const reply = await this.apiProvider.postjData("PlaceOrder", body);
-    if (replyOk(reply)) {
-      this.bars.showToast("Order has been placed");
-      // A form closed meanwhile is left alone: the client has moved on.
-      if (this.mounted) returnToOrders(this.navigator, { page: "MultiLegOB" });
+    const outcome = run.value;
+    if (outcome === "failed") {
+      this.#unlock();
       return;
     }
-    this.#failed();
+    const landed = outcome !== "refused";
+    const message =
+      outcome === "placed"
+        ? { text: "Order has been placed", error: false }
+        : { text: outcome === "unknown" ? MAY_NOT_BE_PLACED : SOMETHING_WRONG, error: true };
+    if (!this.mounted) {
+      this.submitting = false;
+      // The lists now belong to the next session.
+      if (!live()) return;
+      landLate("multileg", undefined, message);
+      landings.land("orders", {});
+      return;
+    }
+    if (message.error) this.bars.error(message.text);
+    else this.bars.showToast(message.text);
+    if (landed) returnToOrders(this.navigator, { page: "MultiLegOB" });
+    else this.#unlock();
   }
 
-  #failed(): void {
-    this.bars.error(SOMETHING_WRONG);
+  #unlock(): void {
     if (this.mounted) this.setState(() => (this.submitting = false));
     else this.submitting = false;
   }
