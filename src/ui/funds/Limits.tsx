@@ -23,7 +23,7 @@ import {
   topTiles,
   utilisationSections,
 } from "./limitsFigures";
-import { maskedAccount, sortedApps } from "./upi";
+import { maskedAccount, sortedApps, upiGridMessage } from "./upi";
 import "./funds.css";
 
 const size = (n: number) => `${TWUD.changeFont(n)}px`;
@@ -242,6 +242,7 @@ function BankAlert({ s }: { s: _LimitsState }) {
 function AmountDialog({ s }: { s: _LimitsState }) {
   useBackCloses(true, () => s.closeDialog());
   const apps = s.upiApps === undefined ? undefined : sortedApps(s.upiApps);
+  const gridMessage = upiGridMessage(s.upiApps, s.upiListFailure);
   const field = useId();
   return (
     <div className="fd-layer">
@@ -276,7 +277,12 @@ function AmountDialog({ s }: { s: _LimitsState }) {
                 {s.sebiRegTitle ?? ""}
               </p>
               <div className="fd-label">Pay Using</div>
-              {apps && <AppsGrid s={s} apps={apps} />}
+              {apps && apps.length > 0 && <AppsGrid s={s} apps={apps} />}
+              {gridMessage !== undefined && (
+                <p className="fd-detail fd-upi-none" role="status">
+                  {gridMessage}
+                </p>
+              )}
             </form>
           }
         />
