@@ -130,6 +130,9 @@ export function Settings() {
                 onChange={(on) => s.tickNotification(i, on)}
               />
             ))}
+            <p className="settings-note" role="status" style={{ fontSize: `${TWUD.changeFont(14)}px` }}>
+              {s.notificationNote ?? ""}
+            </p>
           </Section>
           <Section title="Others">
             <Choice
