@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -8,6 +8,7 @@ import { AppBarWidget } from "../builder/AppBarWidget";
 import { useLogic } from "../builder/useLogic";
 import { _SettingsState } from "./_SettingsState";
 import "./settings.css";
+import { PageContent } from "../builder/PageContent";
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -75,7 +76,7 @@ export function Settings() {
   return (
     <>
       <AppBarWidget title="User Preference" />
-      <IonContent>
+      <PageContent>
         <main className="settings-page" aria-label="User Preference">
           <button type="button" className="settings-link" onClick={() => s.openOrderPreference()}>
             <span style={{ fontSize: `${TWUD.changeFont(16)}px` }}>Order Preference</span>
@@ -153,7 +154,7 @@ export function Settings() {
             />
           </Section>
         </main>
-      </IonContent>
+      </PageContent>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon, IonSpinner } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
 import { type ReactNode, useId, useState } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -25,6 +25,7 @@ import {
 } from "./limitsFigures";
 import { maskedAccount, sortedApps, upiGridMessage } from "./upi";
 import "./funds.css";
+import { PageContent } from "../builder/PageContent";
 
 const size = (n: number) => `${TWUD.changeFont(n)}px`;
 
@@ -331,13 +332,13 @@ export function Limits() {
   return (
     <>
       <AppBarWidget title="Funds" actions={chooser} />
-      <IonContent className="fd-content">
+      <PageContent className="fd-content">
         <PullToRefresh control={s.refreshController} onRefresh={() => s._onRefresh()} />
         <main className="fd-page" aria-label="Funds">
           <div style={{ height: 5 }} />
           {BRKconfig.fndMoreInfo ? <Detailed s={s} available={available} /> : <Summary s={s} available={available} />}
         </main>
-      </IonContent>
+      </PageContent>
       {s.upiDialog === "alert" && <BankAlert s={s} />}
       {s.upiDialog === "amount" && <AmountDialog s={s} />}
     </>
