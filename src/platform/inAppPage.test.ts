@@ -254,8 +254,10 @@ describe("a page embedded in a screen", () => {
 describe("a page embedded in a screen on a phone", () => {
   const APP = "https://localhost";
   const CHART = "https://charts.example/chart/?dXNlcj1BQjEyJnRva2VuPVNFQ1JFVA==";
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+  // The phone layer loads its framing rules on first use, so an answer lands some turns of the event loop later.
+  const decided = (frame: { pending: boolean }) => vi.waitUntil(() => !frame.pending);
+  const turns = async () => {
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
   };
 
   function phone(answer: () => Promise<Record<string, string> | undefined>) {
@@ -278,7 +280,7 @@ describe("a page embedded in a screen on a phone", () => {
     const told = vi.fn();
     frame.subscribe(told);
     expect([frame.pending, frame.embedded]).toEqual([true, false]);
-    await settle();
+    await decided(frame);
     expect([frame.pending, frame.embedded, frame.generation]).toEqual([false, true, 2]);
     expect(told).toHaveBeenCalledTimes(1);
     expect(asked).toEqual(["https://charts.example/chart/"]);
@@ -304,7 +306,7 @@ describe("a page embedded in a screen on a phone", () => {
   ])("%s: the page goes to the browser sheet, as the view then says", async (_n, answer) => {
     const { layer } = phone(answer);
     const frame = layer.embed(CHART, handlers())!;
-    await settle();
+    await decided(frame);
     expect([frame.pending, frame.embedded]).toEqual([false, false]);
     expect(Browser.open).toHaveBeenCalledWith({ url: CHART });
   });
@@ -313,14 +315,14 @@ describe("a page embedded in a screen on a phone", () => {
     let answer: Record<string, string> | undefined;
     const { layer, asked } = phone(async () => answer);
     layer.embed(CHART)!.dispose();
-    await settle();
+    await vi.waitUntil(() => asked.length === 1);
+    await turns();
     expect(Browser.open).not.toHaveBeenCalled();
     answer = {};
-    layer.embed(CHART);
-    await settle();
-    layer.embed(`${CHART}x`);
-    await settle();
-    expect(asked).toHaveLength(2);
+    await decided(layer.embed(CHART)!);
+    const again = layer.embed(`${CHART}x`)!;
+    await decided(again);
+    expect([asked.length, again.embedded]).toEqual([2, true]);
     expect(layer.embed("javascript:alert(1)")).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { Browser } from "@capacitor/browser";
-import { askFraming, type HeaderProbe, probeAddress, shellHeaderProbe } from "./framing";
+import type { HeaderProbe } from "./framing";
 import { allowedScheme, getUrlOpener, WEB_SCHEMES } from "./urlOpener";
 
 /** The channels an in-app page may talk on. */
@@ -428,7 +428,8 @@ export class WebInAppPage implements InAppPageLayer {
 export class CapacitorInAppPage implements InAppPageLayer {
   readonly #source: MessageEventSource | undefined;
   readonly #appOrigin: string | undefined;
-  readonly #probe: HeaderProbe;
+  /** The question to the host; the shell's HTTP client unless given. */
+  readonly #probe: HeaderProbe | undefined;
   /** The hosts' answers, by the address asked: a page's policy does not change while the application runs. */
   readonly #answers = new Map<string, boolean>();
 
@@ -437,7 +438,7 @@ export class CapacitorInAppPage implements InAppPageLayer {
       ? undefined
       : (window as unknown as MessageEventSource),
     app: string | undefined = appOrigin(),
-    probe: HeaderProbe = shellHeaderProbe,
+    probe?: HeaderProbe,
   ) {
     this.#source = source;
     this.#appOrigin = app;
@@ -474,10 +475,12 @@ export class CapacitorInAppPage implements InAppPageLayer {
   }
 
   async #framing(target: string): Promise<boolean> {
+    // Only phones ask: the browser build does not load the rules.
+    const { askFraming, probeAddress, shellHeaderProbe } = await import("./framing");
     const key = probeAddress(target);
     const known = this.#answers.get(key);
     if (known !== undefined) return known;
-    const answer = await askFraming(target, this.#appOrigin, this.#probe);
+    const answer = await askFraming(target, this.#appOrigin, this.#probe ?? shellHeaderProbe);
     if (answer === undefined) return false;
     this.#answers.set(key, answer);
     return answer;
