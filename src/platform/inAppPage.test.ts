@@ -311,6 +311,15 @@ describe("a page embedded in a screen on a phone", () => {
     expect(Browser.open).toHaveBeenCalledWith({ url: CHART });
   });
 
+  test("a plain-http page, which the shell's secure page cannot hold, goes to the sheet unasked", async () => {
+    const { layer, asked } = phone(async () => ({}));
+    const page = "http://charts.example/chart/?abc";
+    const frame = layer.embed(page)!;
+    await decided(frame);
+    expect([frame.embedded, asked]).toEqual([false, []]);
+    expect(Browser.open).toHaveBeenCalledWith({ url: page });
+  });
+
   test("a screen gone before the answer shows nothing; a host's answer is asked once, a failed question again", async () => {
     let answer: Record<string, string> | undefined;
     const { layer, asked } = phone(async () => answer);

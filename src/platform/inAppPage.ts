@@ -422,8 +422,8 @@ export class WebInAppPage implements InAppPageLayer {
 /**
  * Android and iOS. A page over the application opens in the shell's browser sheet, which cannot carry messages either
  * way, so it opens without channels and says so through `channelsAvailable`. A page in a screen's body is framed in
- * the web view as in a browser, with its channels, when its host allows framing by the application; a host that
- * refuses it, or gives no answer, gets the browser sheet.
+ * the web view as in a browser, with its channels, when it is an https page whose host allows framing by the
+ * application; a plain-http page, a host that refuses framing, or one that gives no answer, gets the browser sheet.
  */
 export class CapacitorInAppPage implements InAppPageLayer {
   readonly #source: MessageEventSource | undefined;
@@ -475,6 +475,8 @@ export class CapacitorInAppPage implements InAppPageLayer {
   }
 
   async #framing(target: string): Promise<boolean> {
+    // The shell's own page is a secure origin: its web view blocks a plain-http page inside it.
+    if (new URL(target).protocol !== "https:") return false;
     // Only phones ask: the browser build does not load the rules.
     const { askFraming, probeAddress, shellHeaderProbe } = await import("./framing");
     const key = probeAddress(target);
