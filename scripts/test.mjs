@@ -1,4 +1,5 @@
-// Runs everything: typecheck, lint, unit and integration tests, the build and its first-visit size, and the browser
+// Runs everything: typecheck, lint, unit and integration tests, the build and its first-visit size, the native projects'
+// sync (they must come out of it unchanged), and the browser
 // tests (their configuration builds the app once more, in the browser-test mode).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
@@ -31,6 +32,7 @@ run("unit and integration tests", bin("vitest"), [
 ]);
 run("build", bin("vite"), ["build", "--mode", "test"]);
 run("first-visit size", "node", ["scripts/firstVisitSize.mjs"]);
+run("native projects in step", bin("tsx"), ["scripts/capSync.ts", "--check"]);
 run(
   "browser tests",
   bin("vitest"),

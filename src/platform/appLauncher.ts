@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { AppLauncher as AppLauncherPlugin } from "@capacitor/app-launcher";
+import { Capacitor } from "@capacitor/core";
 
 /** Other applications on the device, by their application id (Android only). */
 export interface AppLauncher {
@@ -18,29 +19,38 @@ export class WebAppLauncher implements AppLauncher {
   }
 }
 
-interface LauncherPlugin {
+/** What the shell's launcher plugin offers: asked with an application id or an address. */
+export interface LauncherPlugin {
   canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
-/** The native shell's launcher plugin; a shell without it answers "not installed". */
+/**
+ * The shell's launcher plugin. On Android it sees only the applications and address schemes the manifest queries
+ * (package visibility); a shell without the plugin answers "not installed".
+ */
 export class CapacitorAppLauncher implements AppLauncher {
-  readonly #plugin = registerPlugin<LauncherPlugin>("AppLauncher");
+  constructor(readonly plugin: LauncherPlugin = AppLauncherPlugin) {}
 
   async isInstalled(appId: string): Promise<boolean> {
-    try {
-      return (await this.#plugin.canOpenUrl({ url: appId })).value === true;
-    } catch {
-      return false;
-    }
+    return canOpenWith(this.plugin, appId);
   }
 
   async start(appId: string): Promise<boolean> {
     try {
-      return (await this.#plugin.openUrl({ url: appId })).completed === true;
+      return (await this.plugin.openUrl({ url: appId })).completed === true;
     } catch {
       return false;
     }
+  }
+}
+
+/** Whether the plugin knows an application for an id or an address; a failed question answers no. */
+export async function canOpenWith(plugin: LauncherPlugin, url: string): Promise<boolean> {
+  try {
+    return (await plugin.canOpenUrl({ url })).value === true;
+  } catch {
+    return false;
   }
 }
 

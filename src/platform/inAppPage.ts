@@ -1,4 +1,5 @@
 import { Browser } from "@capacitor/browser";
+import type { HeaderProbe } from "./framing";
 import { allowedScheme, getUrlOpener, WEB_SCHEMES } from "./urlOpener";
 
 /** The channels an in-app page may talk on. */
@@ -44,7 +45,12 @@ export interface InAppPageLayer {
 /** A page drawn in a screen's body, talking on its channels. */
 export interface WebFrame {
   readonly url: string;
-  /** False on phones: the page is in the browser sheet, which carries no message either way. */
+  /**
+   * True while the platform is still finding out how the page can be shown (a phone asks the page's host whether it
+   * may be framed); nothing is drawn meanwhile.
+   */
+  readonly pending: boolean;
+  /** False where the page is in the browser sheet instead, which carries no message either way. */
   readonly embedded: boolean;
   /** The frame's sandbox flags. */
   readonly sandbox: string;
@@ -217,6 +223,7 @@ class Changes {
  * only from the iframe's own window and with the origin its page carries, and texts go to that window alone.
  */
 export class EmbeddedWebFrame implements WebFrame {
+  readonly pending = false;
   readonly embedded = true;
   readonly url: string;
   readonly sandbox: string;
@@ -413,10 +420,31 @@ export class WebInAppPage implements InAppPageLayer {
 }
 
 /**
- * Android and iOS: the shell's browser sheet, which cannot carry messages either way, so the page opens without
- * channels and says so through `channelsAvailable`.
+ * Android and iOS. A page over the application opens in the shell's browser sheet, which cannot carry messages either
+ * way, so it opens without channels and says so through `channelsAvailable`. A page in a screen's body is framed in
+ * the web view as in a browser, with its channels, when it is an https page whose host allows framing by the
+ * application; a plain-http page, a host that refuses framing, or one that gives no answer, gets the browser sheet.
  */
 export class CapacitorInAppPage implements InAppPageLayer {
+  readonly #source: MessageEventSource | undefined;
+  readonly #appOrigin: string | undefined;
+  /** The question to the host; the shell's HTTP client unless given. */
+  readonly #probe: HeaderProbe | undefined;
+  /** The hosts' answers, by the address asked: a page's policy does not change while the application runs. */
+  readonly #answers = new Map<string, boolean>();
+
+  constructor(
+    source: MessageEventSource | undefined = typeof window === "undefined"
+      ? undefined
+      : (window as unknown as MessageEventSource),
+    app: string | undefined = appOrigin(),
+    probe?: HeaderProbe,
+  ) {
+    this.#source = source;
+    this.#appOrigin = app;
+    this.#probe = probe;
+  }
+
   async open(url: string, _channels: PageChannels = {}): Promise<InAppPageHandle | undefined> {
     if (allowedScheme(url, WEB_SCHEMES) === undefined) return undefined;
     const target = url.trim();
@@ -435,9 +463,99 @@ export class CapacitorInAppPage implements InAppPageLayer {
     };
   }
 
-  embed(url: string, _channels: PageChannels = {}): WebFrame | undefined {
+  embed(url: string, channels: PageChannels = {}): WebFrame | undefined {
     if (allowedScheme(url, WEB_SCHEMES) === undefined) return undefined;
-    return new SheetWebFrame(url.trim());
+    const target = url.trim();
+    return new CheckedWebFrame(
+      target,
+      this.#framing(target),
+      () => new EmbeddedWebFrame(target, channels, this.#source, this.#appOrigin),
+      () => new SheetWebFrame(target),
+    );
+  }
+
+  async #framing(target: string): Promise<boolean> {
+    // The shell's own page is a secure origin: its web view blocks a plain-http page inside it.
+    if (new URL(target).protocol !== "https:") return false;
+    // Only phones ask: the browser build does not load the rules.
+    const { askFraming, probeAddress, shellHeaderProbe } = await import("./framing");
+    const key = probeAddress(target);
+    const known = this.#answers.get(key);
+    if (known !== undefined) return known;
+    const answer = await askFraming(target, this.#appOrigin, this.#probe ?? shellHeaderProbe);
+    if (answer === undefined) return false;
+    this.#answers.set(key, answer);
+    return answer;
+  }
+}
+
+/**
+ * A page whose way of being shown is still being decided: once `framed` settles it becomes a frame in the screen's
+ * body (true) or the browser sheet (false, or a failed question). A page whose screen has gone by then is not shown.
+ */
+export class CheckedWebFrame implements WebFrame {
+  readonly url: string;
+  #shown: WebFrame | undefined;
+  #generation = 1;
+  #disposed = false;
+  #stopFollowing: (() => void) | undefined;
+  readonly #changes = new Changes();
+
+  constructor(url: string, framed: Promise<boolean>, frame: () => WebFrame, sheet: () => WebFrame) {
+    this.url = url;
+    void framed
+      .catch(() => false)
+      .then((ok) => {
+        if (this.#disposed) return;
+        const shown = ok ? frame() : sheet();
+        this.#shown = shown;
+        this.#stopFollowing = shown.subscribe(() => this.#changed());
+        this.#changed();
+      });
+  }
+
+  get pending(): boolean {
+    return this.#shown === undefined;
+  }
+
+  get embedded(): boolean {
+    return this.#shown?.embedded ?? false;
+  }
+
+  get sandbox(): string {
+    return this.#shown?.sandbox ?? "";
+  }
+
+  get generation(): number {
+    return this.#generation;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.#changes.subscribe(listener);
+  }
+
+  attach(frame: FrameLike | null): void {
+    this.#shown?.attach(frame);
+  }
+
+  post(text: string): void {
+    this.#shown?.post(text);
+  }
+
+  /** Nothing to load anew before the page is shown: it is loaded fresh when it is. */
+  reload(): void {
+    this.#shown?.reload();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopFollowing?.();
+    this.#shown?.dispose();
+  }
+
+  #changed(): void {
+    this.#generation++;
+    this.#changes.tell();
   }
 }
 
@@ -446,6 +564,7 @@ export class CapacitorInAppPage implements InAppPageLayer {
  * it sends nothing back.
  */
 export class SheetWebFrame implements WebFrame {
+  readonly pending = false;
   readonly embedded = false;
   readonly sandbox = "";
   #generation = 1;
@@ -519,6 +638,7 @@ export class FakePage implements InAppPageHandle {
 
 /** A frame the fake makes; the test plays the page through `send` and reads what was posted to it. */
 export class FakeWebFrame implements WebFrame {
+  readonly pending = false;
   readonly embedded = true;
   readonly sandbox = "allow-scripts";
   readonly posted: string[] = [];

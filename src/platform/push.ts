@@ -34,8 +34,9 @@ export interface PushMessaging {
   setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
   /** The device's token, or undefined when the service gives none. */
   getToken(): Promise<string | undefined>;
-  /** False when the platform has no topics. */
+  /** False when the topic will not be received (a platform without topics, or the service refused). */
   subscribeToTopic(topic: string): Promise<boolean>;
+  /** False when the topic may still be received. */
   unsubscribeFromTopic(topic: string): Promise<boolean>;
   /** Messages that arrive while the application is in front. Returns the call that stops the listening. */
   onMessage(listener: PushListener): () => void;
@@ -110,6 +111,8 @@ export class FakePush extends PushBus {
   readonly presentations: ForegroundPresentation[] = [];
   /** Every topic call in order, e.g. "+TC" and "-MSG". */
   readonly topicCalls: string[] = [];
+  /** Topics the service refuses to subscribe or to leave, as a platform without topics refuses them all. */
+  readonly refusedTopics = new Set<string>();
 
   override async requestPermission(options: PushPermissionOptions): Promise<PushPermission> {
     this.permissionRequests.push(options);
@@ -122,11 +125,13 @@ export class FakePush extends PushBus {
 
   override async subscribeToTopic(topic: string): Promise<boolean> {
     this.topicCalls.push(`+${topic}`);
+    if (this.refusedTopics.has(topic)) return false;
     return super.subscribeToTopic(topic);
   }
 
   override async unsubscribeFromTopic(topic: string): Promise<boolean> {
     this.topicCalls.push(`-${topic}`);
+    if (this.refusedTopics.has(topic)) return false;
     return super.unsubscribeFromTopic(topic);
   }
 }
@@ -150,8 +155,9 @@ export function messageOfPlugin(n: PushNotificationSchema): PushMessage {
 const TOKEN_WAIT_MS = 10_000;
 
 /**
- * Android and iOS through the shell's push plugin. The plugin has no topics: topic calls answer false until a
- * plugin with topics is added. Foreground presentation is fixed in the shell's configuration.
+ * Android and iOS through the shell's push plugin. The plugin has no topics: subscribing answers false until a
+ * plugin with topics is added, and leaving one succeeds, since none is received. Foreground presentation is fixed in
+ * the shell's configuration.
  */
 export class CapacitorPush implements PushMessaging {
   async requestPermission(_options: PushPermissionOptions): Promise<PushPermission> {
@@ -185,7 +191,7 @@ export class CapacitorPush implements PushMessaging {
   }
 
   async unsubscribeFromTopic(_topic: string): Promise<boolean> {
-    return false;
+    return true;
   }
 
   onMessage(listener: PushListener): () => void {

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { appsOf, FakeUpiPayment, WebUpiPayment } from "./upiPayment";
+import { appsOf, CapacitorUpiPayment, FakeUpiPayment, UpiUnavailableError, WebUpiPayment } from "./upiPayment";
 
 test("the plugin's list keeps only entries with text name, icon and handle", () => {
   const good = { name: "Pay", icon: "data:image/png;base64,AA", handle: "com.pay" };
@@ -16,4 +16,16 @@ test("only upi: links are handed over; a browser lists no apps and pays with non
   const web = new WebUpiPayment();
   expect(await web.listApps()).toEqual([]);
   await expect(web.pay(app, "upi://pay?pa=a%40b")).rejects.toThrow();
+});
+
+test("a shell without the plugin's native side says so, on listing and on paying", async () => {
+  // Outside a shell nothing implements "UpiPayment", as in a shell built without its native side.
+  const shell = new CapacitorUpiPayment();
+  await expect(shell.listApps()).rejects.toBeInstanceOf(UpiUnavailableError);
+  await expect(shell.pay({ name: "Pay", icon: "", handle: "h" }, "upi://pay?pa=a%40b")).rejects.toBeInstanceOf(
+    UpiUnavailableError,
+  );
+  const fake = new FakeUpiPayment();
+  fake.noNativeSide = true;
+  await expect(fake.listApps()).rejects.toBeInstanceOf(UpiUnavailableError);
 });

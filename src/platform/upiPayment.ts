@@ -18,6 +18,19 @@ function checkLink(link: string): void {
   if (!link.startsWith("upi:")) throw new Error("not a UPI link");
 }
 
+/** The shell has no native side for UPI payments, so no application can be listed or paid with. */
+export class UpiUnavailableError extends Error {
+  constructor() {
+    super("UPI payments have no native side in this shell");
+    this.name = "UpiUnavailableError";
+  }
+}
+
+/** Capacitor's code for a plugin the shell does not carry. */
+function isUnimplemented(e: unknown): boolean {
+  return e !== null && typeof e === "object" && (e as { code?: unknown }).code === "UNIMPLEMENTED";
+}
+
 /** A browser has no UPI applications. */
 export class WebUpiPayment implements UpiPayment {
   async listApps(): Promise<UpiApp[]> {
@@ -53,12 +66,20 @@ export class CapacitorUpiPayment implements UpiPayment {
   readonly #plugin = registerPlugin<UpiPlugin>("UpiPayment");
 
   async listApps(): Promise<UpiApp[]> {
-    return appsOf((await this.#plugin.listApps()).apps);
+    try {
+      return appsOf((await this.#plugin.listApps()).apps);
+    } catch (e) {
+      throw isUnimplemented(e) ? new UpiUnavailableError() : e;
+    }
   }
 
   async pay(app: UpiApp, link: string): Promise<void> {
     checkLink(link);
-    await this.#plugin.pay({ handle: app.handle, link });
+    try {
+      await this.#plugin.pay({ handle: app.handle, link });
+    } catch (e) {
+      throw isUnimplemented(e) ? new UpiUnavailableError() : e;
+    }
   }
 }
 
@@ -68,8 +89,11 @@ export class FakeUpiPayment implements UpiPayment {
   readonly paid: { app: string; link: string }[] = [];
   failList = false;
   failPay = false;
+  /** A shell without the plugin's native side. */
+  noNativeSide = false;
 
   async listApps(): Promise<UpiApp[]> {
+    if (this.noNativeSide) throw new UpiUnavailableError();
     if (this.failList) throw new Error("no list");
     return this.apps.map((a) => ({ ...a }));
   }

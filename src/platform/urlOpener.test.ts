@@ -59,6 +59,40 @@ describe("openers", () => {
     expect(Browser.open).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, string, UrlScheme[], "yes" | "no" | "fails", boolean, string[]]>([
+    ["a web page needs no question", "https://broker.example", ["https"], "no", true, []],
+    ["a dialler is there", " tel:+912240008270 ", ["tel"], "yes", true, ["tel:+912240008270"]],
+    [
+      "no authenticator",
+      "otpauth://totp/B:AB12?secret=S",
+      ["otpauth"],
+      "no",
+      false,
+      ["otpauth://totp/B:AB12?secret=S"],
+    ],
+    [
+      "a shell without the plugin",
+      "mailto:help@broker.example",
+      ["mailto"],
+      "fails",
+      false,
+      ["mailto:help@broker.example"],
+    ],
+    ["a scheme the caller did not name", "upi://pay?pa=x@bank", ["https"], "yes", false, []],
+  ])("the native opener asks the launcher about apps: %s", async (_n, url, schemes, answer, expected, asked) => {
+    const questions: string[] = [];
+    const opener = new CapacitorUrlOpener({
+      canOpenUrl: async ({ url }) => {
+        questions.push(url);
+        if (answer === "fails") throw new Error("not implemented");
+        return { value: answer === "yes" };
+      },
+      openUrl: async () => ({ completed: false }),
+    });
+    expect(await opener.canOpen(url, schemes)).toBe(expected);
+    expect(questions).toEqual(asked);
+  });
+
   test("the fake records what was opened and can lack an app", async () => {
     const fake = new FakeUrlOpener();
     fake.unavailable.add("mailto");

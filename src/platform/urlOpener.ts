@@ -1,4 +1,6 @@
+import { AppLauncher as AppLauncherPlugin } from "@capacitor/app-launcher";
 import { Browser } from "@capacitor/browser";
+import { canOpenWith, type LauncherPlugin } from "./appLauncher";
 
 /** The only schemes the application ever opens; a caller names the ones its feature needs. */
 export type UrlScheme = "http" | "https" | "tel" | "mailto" | "upi" | "otpauth";
@@ -57,11 +59,19 @@ export class WebUrlOpener implements UrlOpener {
 
 /**
  * Android and iOS: in-app pages in the system's browser sheet; everything else through a top-level navigation, which
- * the native shell hands to the app registered for the address.
+ * the native shell hands to the app registered for the address. Whether an app is there for a dialler, mail,
+ * authenticator or UPI address is asked of the launcher plugin (the manifest and Info.plist name those schemes), so
+ * a phone without one answers no instead of opening nothing.
  */
 export class CapacitorUrlOpener implements UrlOpener {
+  constructor(readonly launcher: LauncherPlugin = AppLauncherPlugin) {}
+
   async canOpen(url: string, schemes: readonly UrlScheme[] = WEB_SCHEMES): Promise<boolean> {
-    return allowedScheme(url, schemes) !== undefined;
+    const scheme = allowedScheme(url, schemes);
+    if (scheme === undefined) return false;
+    // Every phone has a browser for web pages.
+    if (scheme === "http" || scheme === "https") return true;
+    return canOpenWith(this.launcher, url.trim());
   }
 
   async open(url: string, mode: OpenMode = "external", schemes: readonly UrlScheme[] = WEB_SCHEMES): Promise<boolean> {

@@ -1,10 +1,11 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { call, globeOutline, locationOutline, mailOutline, warningOutline } from "ionicons/icons";
 import { argbToCss, colors } from "../../common/colors";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { openOutside } from "../builder/openOutside";
 import { type ContactLink, contactLayout, contactSettings, HOURS_NOTE } from "./contactLayout";
 import "./support.css";
+import { PageContent } from "../builder/PageContent";
 
 /** A tap target; a placeholder is plain text that opens nothing. */
 function Link({ link, className }: { link: ContactLink; className: string }) {
@@ -42,7 +43,7 @@ export function ContactBRK() {
   return (
     <>
       <AppBarWidget title="Contact Us" />
-      <IonContent>
+      <PageContent>
         {layout.kind === "table" ? (
           <main className="contact-page" aria-label="Contact Us">
             <p className="contact-line">
@@ -117,7 +118,7 @@ export function ContactBRK() {
             </footer>
           </main>
         )}
-      </IonContent>
+      </PageContent>
     </>
   );
 }

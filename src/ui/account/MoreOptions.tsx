@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import {
   analyticsOutline,
   bookOutline,
@@ -28,6 +28,7 @@ import { useLogic } from "../builder/useLogic";
 import { _MoreOptionsState } from "./_MoreOptionsState";
 import { followRowShown } from "./moreRows";
 import "./profile.css";
+import { PageContent } from "../builder/PageContent";
 
 const ICONS: Record<string, string> = {
   trending: trendingUpOutline,
@@ -66,7 +67,7 @@ export function MoreOptions() {
   return (
     <>
       <AppBarWidget title="More" back={false} />
-      <IonContent scrollY={false}>
+      <PageContent scrollY={false}>
         <main className="profile-page" aria-label="More">
           <nav className="profile-menu" aria-label="More menu">
             {s.rows().map((r) => {
@@ -94,7 +95,7 @@ export function MoreOptions() {
             </section>
           )}
         </main>
-      </IonContent>
+      </PageContent>
     </>
   );
 }

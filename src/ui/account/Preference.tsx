@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp } from "ionicons/icons";
 import type { CSSProperties, FocusEvent, ReactNode } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -9,6 +9,7 @@ import { useLogic } from "../builder/useLogic";
 import { _PreferenceState } from "./_PreferenceState";
 import type { QtyRule } from "./orderPreferences";
 import "./settings.css";
+import { PageContent } from "../builder/PageContent";
 
 const selectAll = (e: FocusEvent<HTMLInputElement>) => e.currentTarget.select();
 
@@ -57,7 +58,7 @@ export function Preference() {
   return (
     <>
       <AppBarWidget title="Order Preference" />
-      <IonContent>
+      <PageContent>
         <main className="settings-page" aria-label="Order Preference">
           <Section s={s} i={0} title="Exchange Default Values">
             <Pick label="Exchange " value={s.exchange} items={s.exchanges} onChange={(v) => s.onExChange(v)} />
@@ -131,7 +132,7 @@ export function Preference() {
             </div>
           )}
         </main>
-      </IonContent>
+      </PageContent>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import {
   attachOutline,
   callOutline,
@@ -28,6 +28,7 @@ import { fullHeight, reservedBottom } from "./profileCard";
 import { detailGroups, profileHeader } from "./profileTexts";
 import { UsefulLinks } from "./UsefulLinks";
 import "./profile.css";
+import { PageContent } from "../builder/PageContent";
 
 const MARKS: Record<Exclude<MenuMark, "rupee">, string> = {
   algo: laptopOutline,
@@ -270,19 +271,19 @@ export function Profile() {
                 style={colored ? { color: "#ffffff" } : undefined}
                 onClick={() => s.usefulLinks()}
               >
-                <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
+      <PageContent scrollY={false}>
         <main className="profile-page" aria-label="Profile">
           <Card s={s} />
           <Menu s={s} />
         </main>
         {s.usefulLinksOpen && <UsefulLinks onClose={() => s.closeUsefulLinks()} />}
-      </IonContent>
+      </PageContent>
     </>
   );
 }

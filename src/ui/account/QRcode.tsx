@@ -77,7 +77,7 @@ export function QRcode({ onClose }: { onClose: () => void }) {
     <section className="qr-sheet" aria-label="Authenticator QR Code">
       <div className="qr-close-row">
         <IonButton className="qr-close" size="small" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
       <h2 className="qr-title">Authenticator QR Code</h2>

@@ -1,9 +1,10 @@
-import { IonButton, IonContent } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { LoginField } from "../builder/LoginField";
 import { useLogic } from "../builder/useLogic";
 import { _SetPinState } from "./_SetPinState";
 import "./account.css";
+import { PageContent } from "../builder/PageContent";
 
 /** Sets or changes the PIN of the quick login; pushed by the security settings. */
 export function SetPin() {
@@ -11,7 +12,7 @@ export function SetPin() {
   return (
     <>
       <AppBarWidget title="" />
-      <IonContent className="ion-padding">
+      <PageContent className="ion-padding">
         <main className="setpin-form" aria-label="Set PIN">
           <LoginField
             label="PIN"
@@ -31,7 +32,7 @@ export function SetPin() {
             {s.buttonText}
           </IonButton>
         </main>
-      </IonContent>
+      </PageContent>
     </>
   );
 }

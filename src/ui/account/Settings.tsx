@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -8,6 +8,7 @@ import { AppBarWidget } from "../builder/AppBarWidget";
 import { useLogic } from "../builder/useLogic";
 import { _SettingsState } from "./_SettingsState";
 import "./settings.css";
+import { PageContent } from "../builder/PageContent";
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -75,7 +76,7 @@ export function Settings() {
   return (
     <>
       <AppBarWidget title="User Preference" />
-      <IonContent>
+      <PageContent>
         <main className="settings-page" aria-label="User Preference">
           <button type="button" className="settings-link" onClick={() => s.openOrderPreference()}>
             <span style={{ fontSize: `${TWUD.changeFont(16)}px` }}>Order Preference</span>
@@ -130,6 +131,9 @@ export function Settings() {
                 onChange={(on) => s.tickNotification(i, on)}
               />
             ))}
+            <p className="settings-note" role="status" style={{ fontSize: `${TWUD.changeFont(14)}px` }}>
+              {s.notificationNote ?? ""}
+            </p>
           </Section>
           <Section title="Others">
             <Choice
@@ -150,7 +154,7 @@ export function Settings() {
             />
           </Section>
         </main>
-      </IonContent>
+      </PageContent>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { at, person } from "ionicons/icons";
 import { useLayoutEffect, useRef } from "react";
 import { ThemeColor } from "../../common/colors";
@@ -7,6 +7,7 @@ import { useLogic } from "../builder/useLogic";
 import { _SupportTicketState, MESSAGE_HINT, MSG_TICKET_CREATED } from "./_SupportTicketState";
 import "../builder/modal.css";
 import "./support.css";
+import { PageContent } from "../builder/PageContent";
 
 /**
  * The success dialog: neither Escape nor a tap beside it closes it, only "Ok". The browser closes a dialog on an
@@ -58,7 +59,7 @@ export function SupportTicket() {
   return (
     <>
       <AppBarWidget title="Support Ticket" />
-      <IonContent>
+      <PageContent>
         <main className="support-page" aria-label="Support Ticket">
           <section className="support-card">
             <div className="support-head">
@@ -113,7 +114,7 @@ export function SupportTicket() {
           </section>
         </main>
         {s.dialog && <SuccessDialog onOk={() => s.dialogOk()} />}
-      </IonContent>
+      </PageContent>
     </>
   );
 }

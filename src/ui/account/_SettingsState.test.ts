@@ -3,9 +3,9 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { Navigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { user } from "../../model/user";
-import { FakePush } from "../../platform/push";
+import { CapacitorPush, FakePush, type PushMessaging } from "../../platform/push";
 import { MemorySecureStorage } from "../../platform/secureStorage";
-import { _SettingsState } from "./_SettingsState";
+import { _SettingsState, topicRefusedText } from "./_SettingsState";
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -52,6 +52,72 @@ describe("notifications", () => {
     await flush();
     expect(push.topicCalls).toEqual(calls);
     expect(await storage.read("DEMO1_mngNtfy")).toBe(kept);
+  });
+
+  test.each([
+    [
+      "subscribing refused: the tick goes off, nothing stored as on",
+      "RC",
+      1,
+      true,
+      ["+RC"],
+      "false",
+      "true,false,true",
+    ],
+    ["leaving refused: the tick comes back on", "TC", 0, false, ["-TC"], "true", "true,false,true"],
+  ])("%s", async (_n, refused, row, on, calls, shown, kept) => {
+    const { s, storage, push } = await settings({ DEMO1_mngNtfy: "true,false,true" });
+    push.refusedTopics.add(refused);
+    s.tickNotification(row, on);
+    await flush();
+    expect(push.topicCalls).toEqual(calls);
+    expect(s.choices[row]).toBe(shown);
+    expect(s.notificationNote).toBe(topicRefusedText(s.rows[row], on));
+    expect(await storage.read("DEMO1_mngNtfy")).toBe(kept);
+    // The next tick clears the note.
+    s.tickNotification(2, false);
+    expect(s.notificationNote).toBeUndefined();
+  });
+
+  test.each<[string, () => PushMessaging]>([
+    ["a phone's push plugin has no topics", () => new CapacitorPush()],
+    [
+      "no push service at all",
+      () => {
+        throw new Error("Push messaging is not installed");
+      },
+    ],
+  ])("%s: ticking a row on leaves it off with a note", async (_n, push) => {
+    TWUD.sKey = "1";
+    const storage = new MemorySecureStorage({ uid: "DEMO1", DEMO1_mngNtfy: "false,false,false" });
+    const s = new _SettingsState({ storage, push, navigator: new Navigator() });
+    s.mount();
+    await flush();
+    s.tickNotification(0, true);
+    await flush();
+    expect([s.choices[0], s.notificationNote]).toEqual(["false", topicRefusedText("Trading call", true)]);
+    expect(await storage.read("DEMO1_mngNtfy")).toBe("false,false,false");
+  });
+
+  test("the row's latest tick decides: an earlier answer that comes later changes nothing", async () => {
+    TWUD.sKey = "1";
+    const storage = new MemorySecureStorage({ uid: "DEMO1", DEMO1_mngNtfy: "false,false,false" });
+    const push = new FakePush();
+    let answerFirst = (_ok: boolean) => {};
+    push.subscribeToTopic = () =>
+      new Promise<boolean>((r) => {
+        answerFirst = r;
+      });
+    const s = new _SettingsState({ storage, push: () => push, navigator: new Navigator() });
+    s.mount();
+    await flush();
+    s.tickNotification(1, true);
+    s.tickNotification(1, false);
+    await flush();
+    answerFirst(false);
+    await flush();
+    expect([s.choices[1], s.notificationNote]).toEqual(["false", undefined]);
+    expect(await storage.read("DEMO1_mngNtfy")).toBe("false,false,false");
   });
 
   test("variant 9 shows the single row Admin Message, ticked", async () => {

@@ -13,6 +13,11 @@ export function topicOfRow(index: number): "TC" | "RC" | "MSG" {
   return index === 0 ? "TC" : index === 1 ? "RC" : "MSG";
 }
 
+/** What the page says when the push service refuses a row's topic. */
+export function topicRefusedText(label: string, on: boolean): string {
+  return `Could not turn ${on ? "on" : "off"} ${label} notifications on this device.`;
+}
+
 /** The condition texts of a wording: symbols or words, the greater-than first. */
 export function conditionTexts(condOpt: string): string[] {
   return condOpt === "symb" ? [">", "<"] : ["Greater Than", "Less Than"];
@@ -37,6 +42,10 @@ export class _SettingsState extends LogicState {
   choices: string[];
   /** The stored user id has been read. */
   ready = false;
+  /** Why the last notification tick did not take, until the next tick. */
+  notificationNote: string | undefined;
+  /** Counts each row's ticks: only the latest one's answer from the push service decides the row. */
+  readonly #ticks: number[];
 
   constructor(deps: SettingsDeps = {}) {
     super();
@@ -45,6 +54,7 @@ export class _SettingsState extends LogicState {
     if (deps.storage) this.u.storage = deps.storage;
     this.rows = TWUD.sKey === "9" ? ["Admin Message"] : [...DEFAULT_NOTIFICATION_ROWS];
     this.choices = this.rows.map(() => "true");
+    this.#ticks = this.rows.map(() => 0);
   }
 
   protected override initState(): void {
@@ -109,20 +119,35 @@ export class _SettingsState extends LogicState {
 
   tickNotification(index: number, on: boolean): void {
     if (!this.ready || index < 0 || index >= this.choices.length) return;
-    this.setState(() => (this.choices[index] = String(on)));
+    this.setState(() => {
+      this.choices[index] = String(on);
+      this.notificationNote = undefined;
+    });
     void this.mngNotification(index, on);
   }
 
+  /**
+   * Subscribes or unsubscribes the row's topic and stores the choices once the push service has answered: a topic
+   * it refuses (a phone's push plugin has no topics) puts the tick back with a note, so nothing is stored as on that
+   * is not.
+   */
   async mngNotification(index: number, on: boolean): Promise<void> {
+    const tick = ++this.#ticks[index];
     const topic = topicOfRow(index);
+    let taken: boolean;
     try {
       const push = this.#push();
-      const request = on ? push.subscribeToTopic(topic) : push.unsubscribeFromTopic(topic);
-      request.catch(() => {
-        // The tick stays as the client set it.
-      });
+      taken = await (on ? push.subscribeToTopic(topic) : push.unsubscribeFromTopic(topic));
     } catch {
-      // No push service on this device.
+      taken = false;
+    }
+    // A later tick of the row decides it.
+    if (tick !== this.#ticks[index]) return;
+    if (taken !== true) {
+      this.setState(() => {
+        this.choices[index] = String(!on);
+        this.notificationNote = topicRefusedText(this.rows[index], on);
+      });
     }
     this.u.mngNtfy = [...this.choices];
     await this.u.storeNtfChoice();

@@ -34,7 +34,7 @@ export function AppBarWidget({ title, actions, back, onBack }: AppBarWidgetProps
               style={colored ? { color: "#ffffff" } : undefined}
               onClick={() => (onBack ? onBack() : appNavigator.pop())}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -34,7 +34,7 @@ export function InAppPage({ page, layer }: { page: WebPageEntry; layer: WebInApp
     <div className="in-app-page" role="dialog" aria-label="Page" style={pageStyle}>
       <div className="in-app-page-bar" style={barStyle}>
         <IonButton fill="clear" aria-label="Close page" onClick={() => layer.close(page.id)}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
       <iframe

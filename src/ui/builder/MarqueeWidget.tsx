@@ -24,8 +24,7 @@ function easeIn(t: number): number {
 function scrollerOf(el: HTMLElement): MarqueeScroller & { stop(): void } {
   let extent: number | undefined;
   const measure = () => Math.max(0, el.scrollWidth - el.clientWidth);
-  // Only content that overflows is a scroll view the finger can drag: boxes that fit stay plain clips, which keeps
-  // a screen of rows from carrying a scroller each through every frame.
+  // Content that overflows is marked "scrolls"; its box stays a clip that only the loop moves.
   const resized =
     typeof ResizeObserver === "undefined"
       ? undefined

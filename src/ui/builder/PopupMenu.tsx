@@ -10,6 +10,11 @@ export interface PopupMenuProps {
   /** Tooltip and accessible name of the button. */
   tooltip: string;
   trigger: ReactNode;
+  /**
+   * The words a text trigger shows: the accessible name starts with them, so that what a person sees is what a
+   * screen reader's user says to reach it.
+   */
+  label?: string;
   /** The entries, or how to make them as the menu opens (for entries that show a state the closed menu hides). */
   entries: readonly MenuEntry[] | (() => readonly MenuEntry[]);
   /** Which edge of the button the menu lines up with. */
@@ -19,7 +24,15 @@ export interface PopupMenuProps {
 }
 
 /** A button that opens a list of entries; choosing one closes the menu first, then runs the entry. */
-export function PopupMenu({ tooltip, trigger, entries, align = "end", buttonClassName, buttonStyle }: PopupMenuProps) {
+export function PopupMenu({
+  tooltip,
+  trigger,
+  label,
+  entries,
+  align = "end",
+  buttonClassName,
+  buttonStyle,
+}: PopupMenuProps) {
   const [at, setAt] = useState<CSSProperties | undefined>();
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
@@ -57,7 +70,7 @@ export function PopupMenu({ tooltip, trigger, entries, align = "end", buttonClas
         className={buttonClassName ?? "wl-action"}
         style={buttonStyle}
         title={tooltip}
-        aria-label={tooltip}
+        aria-label={label === undefined || label === "" || tooltip.includes(label) ? tooltip : `${label} ${tooltip}`}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={show}

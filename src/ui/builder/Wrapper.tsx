@@ -146,24 +146,26 @@ function WrapperView({ initialTabs, userDataView }: WrapperProps) {
         </div>
       )}
       {TWUD.connected && (
-        <div className="wrapper-tab-bar" role="tablist" aria-label="Main tabs">
-          {items.map((item, i) => {
-            const selected = i === s.currentTab;
-            return (
-              <button
-                key={item.icon}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className={selected ? "wrapper-tab selected" : "wrapper-tab"}
-                onClick={() => s.pgPush(i)}
-              >
-                <IonIcon icon={ICONS[item.icon]} style={{ fontSize: `${iconSize}px` }} aria-hidden="true" />
-                <span style={{ fontSize: `${TWUD.changeFont(selected ? 14 : 12)}px` }}>{item.label}</span>
-              </button>
-            );
-          })}
-        </div>
+        <nav className="wrapper-nav" aria-label="Tab bar">
+          <div className="wrapper-tab-bar" role="tablist" aria-label="Main tabs">
+            {items.map((item, i) => {
+              const selected = i === s.currentTab;
+              return (
+                <button
+                  key={item.icon}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  className={selected ? "wrapper-tab selected" : "wrapper-tab"}
+                  onClick={() => s.pgPush(i)}
+                >
+                  <IonIcon icon={ICONS[item.icon]} style={{ fontSize: `${iconSize}px` }} aria-hidden="true" />
+                  <span style={{ fontSize: `${TWUD.changeFont(selected ? 14 : 12)}px` }}>{item.label}</span>
+                </button>
+              );
+            })}
+          </div>
+        </nav>
       )}
       {s.drawerOpen && (
         <div className="wrapper-drawer-layer">

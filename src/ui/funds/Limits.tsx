@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { IonIcon, IonSpinner } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
 import { type ReactNode, useId, useState } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -23,8 +23,9 @@ import {
   topTiles,
   utilisationSections,
 } from "./limitsFigures";
-import { maskedAccount, sortedApps } from "./upi";
+import { maskedAccount, sortedApps, upiGridMessage } from "./upi";
 import "./funds.css";
+import { PageContent } from "../builder/PageContent";
 
 const size = (n: number) => `${TWUD.changeFont(n)}px`;
 
@@ -245,6 +246,7 @@ function BankAlert({ s }: { s: _LimitsState }) {
 function AmountDialog({ s }: { s: _LimitsState }) {
   useBackCloses(true, () => s.closeDialog());
   const apps = s.upiApps === undefined ? undefined : sortedApps(s.upiApps);
+  const gridMessage = upiGridMessage(s.upiApps, s.upiListFailure);
   const field = useId();
   return (
     <div className="fd-layer">
@@ -279,7 +281,12 @@ function AmountDialog({ s }: { s: _LimitsState }) {
                 {s.sebiRegTitle ?? ""}
               </p>
               <div className="fd-label">Pay Using</div>
-              {apps && <AppsGrid s={s} apps={apps} />}
+              {apps && apps.length > 0 && <AppsGrid s={s} apps={apps} />}
+              {gridMessage !== undefined && (
+                <p className="fd-detail fd-upi-none" role="status">
+                  {gridMessage}
+                </p>
+              )}
             </form>
           }
         />
@@ -328,13 +335,13 @@ export function Limits() {
   return (
     <>
       <AppBarWidget title="Funds" actions={chooser} />
-      <IonContent className="fd-content">
+      <PageContent className="fd-content">
         <PullToRefresh control={s.refreshController} onRefresh={() => s._onRefresh()} />
         <main className="fd-page" aria-label="Funds">
           <div style={{ height: 5 }} />
           {BRKconfig.fndMoreInfo ? <Detailed s={s} available={available} /> : <Summary s={s} available={available} />}
         </main>
-      </IonContent>
+      </PageContent>
       {s.upiDialog === "alert" && <BankAlert s={s} />}
       {s.upiDialog === "amount" && <AmountDialog s={s} />}
     </>

@@ -9,6 +9,7 @@ import { FakeAppLifecycle } from "../../platform/appLifecycle";
 import { FakeUpiPayment } from "../../platform/upiPayment";
 import { FakeUrlOpener } from "../../platform/urlOpener";
 import { _LimitsState, ALL, type Level, levelLabel, REFRESH_MOVE_MS } from "./_LimitsState";
+import { UPI_LIST_FAILED, UPI_NO_APPS, UPI_NO_NATIVE_SIDE, upiGridMessage } from "./upi";
 
 interface Sent {
   endpoint: string;
@@ -574,6 +575,26 @@ describe("UPI", () => {
     f.last("GetRmsLvls").reply([]);
     await flush();
     expect(f.s.upiApps).toBeUndefined();
+  });
+
+  test.each([
+    ["no native side", { noNativeSide: true }, undefined, "noNativeSide", UPI_NO_NATIVE_SIDE],
+    ["no apps", { apps: [] }, [], undefined, UPI_NO_APPS],
+    ["the listing fails", { failList: true }, undefined, "failed", UPI_LIST_FAILED],
+  ] as const)("%s: the amount dialog says so in place of the grid", async (_n, set, apps, failure, text) => {
+    const h = harness();
+    Object.assign(h.upi, set);
+    h.s.mount();
+    await flush();
+    h.last("GetRmsLvls").reply([]);
+    await flush();
+    expect([h.s.upiApps, h.s.upiListFailure]).toEqual([apps, failure]);
+    expect(upiGridMessage(h.s.upiApps, h.s.upiListFailure)).toBe(text);
+    // A later listing that succeeds shows the grid and no message.
+    Object.assign(h.upi, { noNativeSide: false, failList: false, apps: [{ name: "Pay", icon: "p.png", handle: "p" }] });
+    await h.s.loadupi();
+    expect([h.s.upiApps?.length, h.s.upiListFailure]).toEqual([1, undefined]);
+    expect(upiGridMessage(h.s.upiApps, h.s.upiListFailure)).toBeUndefined();
   });
 
   test("the UPI row is Android's only", async () => {

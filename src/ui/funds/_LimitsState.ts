@@ -14,7 +14,7 @@ import { isObject, objectsOf, type ReplyItem, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type AppLifecycle, getAppLifecycle, type LifecycleState } from "../../platform/appLifecycle";
 import { type DevicePlatform, getDevice } from "../../platform/device";
-import { getUpiPayment, type UpiApp, type UpiPayment } from "../../platform/upiPayment";
+import { getUpiPayment, type UpiApp, type UpiPayment, UpiUnavailableError } from "../../platform/upiPayment";
 import { getUrlOpener, type UrlOpener, WEB_SCHEMES } from "../../platform/urlOpener";
 import { RefreshController } from "../builder/RefreshController";
 import {
@@ -26,7 +26,7 @@ import {
   type TransferControls,
   transferControls,
 } from "./fundTransfer";
-import { amountInputFilter, transactionReference, upiLink, validateAmount } from "./upi";
+import { amountInputFilter, transactionReference, type UpiListFailure, upiLink, validateAmount } from "./upi";
 
 export { ALL, type Level } from "../../api/requests/funds";
 
@@ -90,6 +90,8 @@ export class _LimitsState extends LogicState {
   rmsLvls: Level[] = [ALL];
   bankDetails: ReplyItem[] = [];
   upiApps: UpiApp[] | undefined;
+  /** Why the last listing of the UPI applications failed; cleared by one that succeeds. */
+  upiListFailure: UpiListFailure | undefined;
   fetchingBankDetails = true;
   limits = new LimitsData();
   exchList: string[] = [];
@@ -346,10 +348,18 @@ export class _LimitsState extends LogicState {
     let apps: UpiApp[];
     try {
       apps = await this.#upi.listApps();
-    } catch {
+    } catch (e) {
+      // The list stays as it was; the amount dialog says why there is none.
+      const failure: UpiListFailure = e instanceof UpiUnavailableError ? "noNativeSide" : "failed";
+      if (this.mounted) this.setState(() => (this.upiListFailure = failure));
       return;
     }
-    if (this.mounted) this.setState(() => (this.upiApps = apps));
+    if (this.mounted) {
+      this.setState(() => {
+        this.upiApps = apps;
+        this.upiListFailure = undefined;
+      });
+    }
   }
 
   /** A tap on the "UPI" row: nothing until the bank accounts have been asked for. */

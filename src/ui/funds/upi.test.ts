@@ -1,5 +1,17 @@
 import { describe, expect, test } from "vitest";
-import { amountInputFilter, maskedAccount, sortedApps, transactionReference, upiLink, validateAmount } from "./upi";
+import {
+  amountInputFilter,
+  maskedAccount,
+  sortedApps,
+  transactionReference,
+  UPI_LIST_FAILED,
+  UPI_NO_APPS,
+  UPI_NO_NATIVE_SIDE,
+  type UpiListFailure,
+  upiGridMessage,
+  upiLink,
+  validateAmount,
+} from "./upi";
 
 describe("amount field", () => {
   test.each([
@@ -70,4 +82,18 @@ describe("payment link", () => {
   test("100000 is the largest amount", () => {
     expect(upiLink({ ...base, amount: "100000" })).toContain("am=100000.00");
   });
+});
+
+test.each<
+  [string, { name: string; icon: string; handle: string }[] | undefined, UpiListFailure | undefined, string | undefined]
+>([
+  ["still on its way", undefined, undefined, undefined],
+  ["some applications", [{ name: "Pay", icon: "", handle: "h" }], undefined, undefined],
+  ["some, then a failed refresh: the grid stays", [{ name: "Pay", icon: "", handle: "h" }], "failed", undefined],
+  ["none installed", [], undefined, UPI_NO_APPS],
+  ["no native side", undefined, "noNativeSide", UPI_NO_NATIVE_SIDE],
+  ["the listing failed", undefined, "failed", UPI_LIST_FAILED],
+  ["none, then a failed refresh", [], "failed", UPI_NO_APPS],
+])("in place of the applications' grid: %s", (_n, apps, failure, message) => {
+  expect(upiGridMessage(apps, failure)).toBe(message);
 });

@@ -29,6 +29,24 @@ export function sortedApps(apps: readonly UpiApp[]): UpiApp[] {
   });
 }
 
+/** Why the UPI applications could not be listed: the shell has no native side for them, or the listing failed. */
+export type UpiListFailure = "noNativeSide" | "failed";
+
+export const UPI_NO_NATIVE_SIDE = "UPI payment is not available in this version of the app.";
+export const UPI_LIST_FAILED = "The UPI applications on this device could not be listed. Please try again later.";
+export const UPI_NO_APPS = "No UPI application is installed on this device.";
+
+/**
+ * What the amount dialog shows in place of the grid of applications: why there are none to choose, or nothing
+ * while there are some (or the list is still on its way).
+ */
+export function upiGridMessage(apps: readonly UpiApp[] | undefined, failure: UpiListFailure | undefined) {
+  if (apps !== undefined && apps.length > 0) return undefined;
+  if (failure === "noNativeSide") return UPI_NO_NATIVE_SIDE;
+  if (failure === "failed") return apps === undefined ? UPI_LIST_FAILED : UPI_NO_APPS;
+  return apps === undefined ? undefined : UPI_NO_APPS;
+}
+
 /** A random transaction reference, 0 to 2^32 − 1 in decimal, from the platform's secure source. */
 export function transactionReference(random: (a: Uint32Array) => Uint32Array = (a) => crypto.getRandomValues(a)) {
   return String(random(new Uint32Array(1))[0]);

@@ -57,7 +57,7 @@ function Row({ s, row }: { s: _AdduserState; row: AccountRow }) {
             void s.deleteAccount(row.index);
           }}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} color="dark" />
+          <IonIcon slot="icon-only" icon={trashOutline} color="dark" aria-hidden="true" />
         </IonButton>
       )}
     </li>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPopover } from "@ionic/react";
+import { IonButton, IonIcon, IonPopover } from "@ionic/react";
 import { informationCircleOutline } from "ionicons/icons";
 import { useId } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -15,6 +15,7 @@ import {
 } from "./_ChangePasswordState";
 import "./login.css";
 import "./quickLogin.css";
+import { PageContent } from "../builder/PageContent";
 
 export interface ChangePasswordProps {
   mode: ChangePasswordMode;
@@ -40,7 +41,7 @@ export function ChangePassword({ mode, uid }: ChangePasswordProps) {
   return (
     <>
       <AppBarWidget title={s.appBarTitle} back={mode === "default" ? undefined : false} />
-      <IonContent className="prelogin ion-padding">
+      <PageContent className="prelogin ion-padding">
         <main className="prelogin-column" aria-label="Change password">
           {/* The notice keeps its place while hidden: leaving a field must not move the button under the press. */}
           {s.mode === "passwordExpired" && (
@@ -59,7 +60,7 @@ export function ChangePassword({ mode, uid }: ChangePasswordProps) {
           {BRKconfig.loginDOB && s.texts.new === "" && (
             <>
               <IonButton id={rulesId} fill="clear" size="small" className="eye" aria-label="Password rules">
-                <IonIcon slot="icon-only" icon={informationCircleOutline} />
+                <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
               </IonButton>
               <IonPopover trigger={rulesId} triggerAction="click">
                 <div className="pwd-rules">{PASSWORD_RULES}</div>
@@ -76,7 +77,7 @@ export function ChangePassword({ mode, uid }: ChangePasswordProps) {
             Change Password
           </IonButton>
         </main>
-      </IonContent>
+      </PageContent>
     </>
   );
 }

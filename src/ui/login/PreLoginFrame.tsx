@@ -1,7 +1,7 @@
-import { IonContent } from "@ionic/react";
 import type { ReactNode } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import "./login.css";
+import { PageContent } from "../builder/PageContent";
 
 export interface PreLoginFrameProps {
   children: ReactNode;
@@ -26,10 +26,10 @@ export function PreLoginFrame({ children, className, centred, label }: PreLoginF
     .filter((c) => c !== "")
     .join(" ");
   return (
-    <IonContent className={classes} scrollY>
+    <PageContent className={classes} scrollY>
       <main className={centred ? "prelogin-column centred" : "prelogin-column"} aria-label={label}>
         {children}
       </main>
-    </IonContent>
+    </PageContent>
   );
 }

@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { warning } from "ionicons/icons";
 import { LoginField } from "../builder/LoginField";
 import { useLogic } from "../builder/useLogic";
 import { _UnblockUserState, BLOCKED_NOTICE, DOB_HINT, UNBLOCK_NOTE } from "./_UnblockUserState";
 import "./login.css";
 import "./quickLogin.css";
+import { PageContent } from "../builder/PageContent";
 
 export interface UnblockUserProps {
   onUnblocked: () => void;
@@ -15,7 +16,7 @@ export interface UnblockUserProps {
 export function UnblockUser({ onUnblocked, uid }: UnblockUserProps) {
   const s = useLogic(() => new _UnblockUserState(onUnblocked, uid));
   return (
-    <IonContent className="prelogin ion-padding" fullscreen>
+    <PageContent className="prelogin ion-padding" fullscreen>
       <main className="prelogin-column" aria-label="Unblock user" style={{ paddingTop: "env(safe-area-inset-top)" }}>
         <section className="form-notice red" aria-label="User blocked">
           <IonIcon icon={warning} aria-hidden="true" />
@@ -51,6 +52,6 @@ export function UnblockUser({ onUnblocked, uid }: UnblockUserProps) {
         </IonButton>
         <p className="form-note">{UNBLOCK_NOTE}</p>
       </main>
-    </IonContent>
+    </PageContent>
   );
 }

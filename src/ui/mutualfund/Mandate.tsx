@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonSpinner } from "@ionic/react";
+import { IonButton, IonSpinner } from "@ionic/react";
 import { textOf } from "../../model/reply";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { OrderTextField } from "../builder/orderForm/OrderFormViews";
@@ -6,6 +6,7 @@ import { useLogic } from "../builder/useLogic";
 import { _MandateState, ACCOUNT_TYPES, accountLabel } from "./_MandateState";
 import { DatePickerModal, DateTextField } from "./DatePickerModal";
 import "./fund.css";
+import { PageContent } from "../builder/PageContent";
 
 /** The payment mandate form, opened by the XSIP form. */
 export function Mandate({ args }: { args?: Record<string, unknown> }) {
@@ -13,7 +14,7 @@ export function Mandate({ args }: { args?: Record<string, unknown> }) {
   return (
     <>
       <AppBarWidget title="Create Mandate ID" />
-      <IonContent>
+      <PageContent>
         <main className="fund-card" aria-label="Mandate form" inert={s.isBusy}>
           <div className="fund-row single">
             <span className="fund-label">Mandate Amount</span>
@@ -81,7 +82,7 @@ export function Mandate({ args }: { args?: Record<string, unknown> }) {
             <IonSpinner style={{ color: "var(--app-theme)" }} />
           </div>
         )}
-      </IonContent>
+      </PageContent>
       {s.picker && <DatePickerModal pick={s.picker} onClose={(d) => s.datePicked(d)} />}
     </>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { informationCircleOutline, searchOutline } from "ionicons/icons";
 import { useLayoutEffect, useRef } from "react";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
@@ -22,6 +22,7 @@ import {
 } from "./_SipListState";
 import { DatePickerModal, DateTextField } from "./DatePickerModal";
 import "./fund.css";
+import { PageContent } from "../builder/PageContent";
 
 const NOTE_6 =
   "Your SIP will be placed at 9:30 on the due date.\nIf the due date is a market holiday, orders will be placed on the next trading day";
@@ -221,7 +222,7 @@ export function SipList(props: { sipNames?: unknown; orderInf?: unknown }) {
   return (
     <>
       <AppBarWidget title={s.title} actions={info} />
-      <IonContent>
+      <PageContent>
         <Form s={s} />
         {s.scrips.length === 0 ? (
           <p className="sip-empty">NO SCRIPS</p>
@@ -232,7 +233,7 @@ export function SipList(props: { sipNames?: unknown; orderInf?: unknown }) {
             ))}
           </ul>
         )}
-      </IonContent>
+      </PageContent>
       <footer className="fund-bottom">
         {s.showError && (
           <div className="fund-banner" role="alert">

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { addCircleOutline, caretDown, refreshOutline, searchOutline } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
 import { colors, ThemeColor } from "../../common/colors";
@@ -10,6 +10,7 @@ import { useLogic } from "../builder/useLogic";
 import { _XSipPOState, AMOUNT_BANDS, PURCHASE_TYPES } from "./_XSipPOState";
 import { DatePickerModal, DateTextField } from "./DatePickerModal";
 import "./fund.css";
+import { PageContent } from "../builder/PageContent";
 
 function Choice({
   label,
@@ -213,11 +214,11 @@ export function XSipPO({ args }: { args?: Record<string, unknown> }) {
   return (
     <>
       <AppBarWidget title="Create SIP" />
-      <IonContent>
+      <PageContent>
         <div className="fund-frame">
           <Form s={s} />
         </div>
-      </IonContent>
+      </PageContent>
       <footer className="fund-bottom">
         {(s.showError || s.showInfo) && (
           <div className={strip.cls} role="status">

@@ -140,25 +140,27 @@ const BookHeader = memo(function BookHeader({
           </>
         }
       />
-      <div role="tablist" aria-label="Order book tabs" className="wl-tabs scrollable ob-tabs">
-        {s.tabLabels().map((l, i) => (
-          <button
-            key={l.tab}
-            type="button"
-            role="tab"
-            aria-selected={l.tab === tab}
-            aria-label={l.count >= 1 ? `${l.title} ${l.count}` : l.title}
-            onClick={() => s.selectTab(i)}
-          >
-            {`${l.title} `}
-            {l.count >= 1 && (
-              <span className="ob-badge price" aria-hidden="true">
-                {l.count}
-              </span>
-            )}
-          </button>
-        ))}
-      </div>
+      <nav className="tab-strip-nav" aria-label="Order book">
+        <div role="tablist" aria-label="Order book tabs" className="wl-tabs scrollable ob-tabs">
+          {s.tabLabels().map((l, i) => (
+            <button
+              key={l.tab}
+              type="button"
+              role="tab"
+              aria-selected={l.tab === tab}
+              aria-label={l.count >= 1 ? `${l.title} ${l.count}` : l.title}
+              onClick={() => s.selectTab(i)}
+            >
+              {`${l.title} `}
+              {l.count >= 1 && (
+                <span className="ob-badge price" aria-hidden="true">
+                  {l.count}
+                </span>
+              )}
+            </button>
+          ))}
+        </div>
+      </nav>
     </>
   );
 });
@@ -207,10 +209,12 @@ export function OrderBook() {
           onCancel={() => s.cancelSearch()}
         />
       )}
-      <IonContent ref={scroll.content} className="ob-body" role="tabpanel" aria-label={tabTitle(tab)}>
-        <PullToRefresh control={s.refreshController} onRefresh={() => s._onRefresh()} />
-        <Body s={s} box={scroll.box} />
-      </IonContent>
+      <main className="ob-main" aria-label="Orders">
+        <IonContent ref={scroll.content} className="ob-body" role="tabpanel" aria-label={tabTitle(tab)}>
+          <PullToRefresh control={s.refreshController} onRefresh={() => s._onRefresh()} />
+          <Body s={s} box={scroll.box} />
+        </IonContent>
+      </main>
       <OrderSheetHost s={s} />
       <ConfirmLayer s={s} dialog={s.dialog} />
     </div>

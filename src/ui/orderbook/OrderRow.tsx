@@ -127,7 +127,7 @@ export const OrderRow = memo(function OrderRow({ order: o, alias, onTap }: Order
   const side = sideTag(o.trantype);
   const ltp = BRKconfig.ltpOB;
   return (
-    <button type="button" className="list-row ob-row" onClick={() => onTap(o)} aria-label={`${nameOf(o)} ${o.status}`}>
+    <button type="button" className="list-row ob-row" onClick={() => onTap(o)}>
       <span className="ob-left">
         <span className="ob-qty price">
           <PatchedLeftContainer text={side.text} color={sideCss(o.trantype)} fontSize={16} />

@@ -1,5 +1,5 @@
-import { IonContent } from "@ionic/react";
 import type { ComponentType } from "react";
+import { PageContent } from "../builder/PageContent";
 import { PullToRefresh } from "../builder/PullToRefresh";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useVirtualRows } from "../builder/useVirtualRows";
@@ -40,7 +40,7 @@ export function PortfolioList<T>({ s, rows, keyOf, Row, onTap, onLongPress, empt
   const keys = uniqueKeys(rows.map(keyOf));
   const list = useVirtualRows(scroll.box, rows.length, ROW_ESTIMATE, (i) => keys[i] ?? i);
   return (
-    <IonContent ref={scroll.content} className="pf-content">
+    <PageContent ref={scroll.content} className="pf-content">
       <PullToRefresh control={s.refreshController} onRefresh={() => s._onRefresh()} />
       {rows.length === 0 ? (
         <div className="pf-empty">{empty}</div>
@@ -53,6 +53,6 @@ export function PortfolioList<T>({ s, rows, keyOf, Row, onTap, onLongPress, empt
           ))}
         </ul>
       )}
-    </IonContent>
+    </PageContent>
   );
 }

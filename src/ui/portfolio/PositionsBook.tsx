@@ -109,28 +109,30 @@ export function PositionsBook() {
         )}
         <SearchToggle icon={searchOutline} onToggle={() => s.toggleSearch()} />
       </header>
-      <div role="tablist" className={s.tabsScroll ? "wl-tabs scrollable" : "wl-tabs fixed"}>
-        {labels.map((label, i) => {
-          const badge = s.badgeOf(i);
-          return (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={i === tab}
-              style={{ fontSize: TWUD.changeFont(14) }}
-              onClick={() => {
-                // A field being typed in loses the keyboard when the tab changes.
-                (document.activeElement as HTMLElement | null)?.blur?.();
-                s.tabController?.animateTo(i);
-              }}
-            >
-              {label}
-              {badge !== undefined && <span className="pf-badge price">{badge}</span>}
-            </button>
-          );
-        })}
-      </div>
+      <nav className="tab-strip-nav" aria-label="Portfolio tabs">
+        <div role="tablist" className={s.tabsScroll ? "wl-tabs scrollable" : "wl-tabs fixed"}>
+          {labels.map((label, i) => {
+            const badge = s.badgeOf(i);
+            return (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={i === tab}
+                style={{ fontSize: TWUD.changeFont(14) }}
+                onClick={() => {
+                  // A field being typed in loses the keyboard when the tab changes.
+                  (document.activeElement as HTMLElement | null)?.blur?.();
+                  s.tabController?.animateTo(i);
+                }}
+              >
+                {label}
+                {badge !== undefined && <span className="pf-badge price">{badge}</span>}
+              </button>
+            );
+          })}
+        </div>
+      </nav>
       <main className="pf-body" aria-label={labels[tab]?.trim()}>
         {tab === 0 && <PositionsTab s={s} actions={positionActions} />}
         {tab === 1 && (

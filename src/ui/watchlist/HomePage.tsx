@@ -181,6 +181,7 @@ export function HomePage() {
           {modeMenuShown ? (
             <PopupMenu
               tooltip="Switch MW"
+              label={mode}
               align="start"
               buttonClassName="wl-title"
               buttonStyle={titleStyle}
@@ -255,6 +256,7 @@ export function HomePage() {
         onLongPress={mode === MODE_MW && !TWUD.isGuest ? a.rename : undefined}
         scrollable={scrollable}
         minTabWidth={minTabWidth}
+        label="Watch lists"
       />
       <main className="wl-body" aria-label="Watch list">
         {connected && loading && (

@@ -12,6 +12,8 @@ export interface ListTabsProps {
   scrollable: boolean;
   /** Least width of a tab, in CSS px. */
   minTabWidth?: number;
+  /** Name of the navigation landmark the strip stands in. */
+  label: string;
 }
 
 /** One tab: a tap selects it; a long press, where the tabs have one, goes to `onLongPress` as a row's does. */
@@ -44,7 +46,15 @@ function ListTab({
 }
 
 /** The list tabs of a mode: the selected label blue, underlined in the brand colour. */
-export function ListTabs({ labels, selected, onSelect, onLongPress, scrollable, minTabWidth }: ListTabsProps) {
+export function ListTabs({
+  labels,
+  selected,
+  onSelect,
+  onLongPress,
+  scrollable,
+  minTabWidth,
+  label: name,
+}: ListTabsProps) {
   const bar = useRef<HTMLDivElement>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new selection brings its tab into view.
@@ -55,19 +65,21 @@ export function ListTabs({ labels, selected, onSelect, onLongPress, scrollable, 
   }, [selected]);
 
   return (
-    <div ref={bar} role="tablist" className={scrollable ? "wl-tabs scrollable" : "wl-tabs fixed"}>
-      {labels.map((label, i) => (
-        <ListTab
-          // Slot labels can repeat while names load; the slot is the identity.
-          // biome-ignore lint/suspicious/noArrayIndexKey: tabs are slots.
-          key={i}
-          label={label}
-          on={i === selected}
-          onTap={() => onSelect(i)}
-          onLongPress={onLongPress && (() => onLongPress(i))}
-          minWidth={minTabWidth}
-        />
-      ))}
-    </div>
+    <nav className="tab-strip-nav" aria-label={name}>
+      <div ref={bar} role="tablist" className={scrollable ? "wl-tabs scrollable" : "wl-tabs fixed"}>
+        {labels.map((label, i) => (
+          <ListTab
+            // Slot labels can repeat while names load; the slot is the identity.
+            // biome-ignore lint/suspicious/noArrayIndexKey: tabs are slots.
+            key={i}
+            label={label}
+            on={i === selected}
+            onTap={() => onSelect(i)}
+            onLongPress={onLongPress && (() => onLongPress(i))}
+            minWidth={minTabWidth}
+          />
+        ))}
+      </div>
+    </nav>
   );
 }

@@ -116,6 +116,7 @@ export function MarketMovers() {
           !s.loading && (
             <PopupMenu
               tooltip="Exchange"
+              label={s.exch}
               buttonClassName="mk-bar-select"
               trigger={
                 <span className="mk-bar-exch">
@@ -132,7 +133,7 @@ export function MarketMovers() {
           )
         }
       />
-      <div className="mk-tabs">
+      <nav className="mk-tabs" aria-label="Market movers lists">
         <TabBarWidget
           unselectedColor={DARK_PRIMARY_CSS}
           scrollable
@@ -140,7 +141,7 @@ export function MarketMovers() {
           selected={s.selectedTab}
           onSelect={(i) => s.selectTab(i)}
         />
-      </div>
+      </nav>
       <IonContent ref={scroll.content} className="mk-content">
         {body}
       </IonContent>

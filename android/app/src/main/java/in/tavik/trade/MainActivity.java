@@ -1,0 +1,5 @@
+package in.tavik.trade;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
