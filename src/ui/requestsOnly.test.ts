@@ -45,10 +45,7 @@ let found: Diagnostic[];
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), "requests-only-"));
-  // The project's settings with the rule switched on.
-  const config = JSON.parse(readFileSync(join(root, "biome.json"), "utf8")) as { plugins?: string[] };
-  config.plugins = [...new Set([...(config.plugins ?? []), RULE])];
-  writeFileSync(join(dir, "biome.json"), JSON.stringify(config));
+  copyFileSync(join(root, "biome.json"), join(dir, "biome.json"));
   mkdirSync(join(dir, "lint"));
   copyFileSync(join(root, RULE), join(dir, RULE));
   for (const [file, text] of PROBES) {
@@ -66,6 +63,11 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe("postjData outside the request module", () => {
+  test("the project's settings switch the rule on", () => {
+    const config = JSON.parse(readFileSync(join(root, "biome.json"), "utf8")) as { plugins?: unknown };
+    expect(config.plugins).toContain(RULE);
+  });
+
   test.each(PROBES)("%s", (file, _text, fires) => {
     const raised = found.filter((d) => d.location.path === file && d.category === "plugin").map((d) => d.message);
     expect(raised).toEqual(fires ? [expect.stringContaining(MESSAGE)] : []);
