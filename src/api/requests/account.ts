@@ -1,17 +1,24 @@
 import { TWUD } from "../../common/TWUD";
-import { type Link, post, type Sent, send } from "./link";
+import type { ReplyItem } from "../../model/reply";
+import { type Answer, answer, type Link, post, type Sent, send } from "./link";
 
 /**
- * "ClientDetails" of the signed-in client, the reply as it came. `byLogin`: the back office keys the profile's
- * details by the login id, which then goes in as the account too.
+ * "ClientDetails" of the signed-in client (depository accounts, mandates, banks, the profile's details), for the
+ * broker signed in with (or `brkname`). `byLogin`: the back office keys the profile's details by the login id, which then goes in as
+ * the account too.
  */
-export function clientDetails(l: Link, how: { byLogin?: boolean } = {}): Promise<unknown> {
+export async function clientDetails(
+  l: Link,
+  how: { byLogin?: boolean; brkname?: string } = {},
+): Promise<Answer<ReplyItem>> {
   const { uid, actid } = l.ids();
-  return post(l, "ClientDetails", [
-    ["uid", uid],
-    ["actid", how.byLogin ? uid : actid],
-    ["brkname", TWUD.userData.brkname],
-  ]);
+  return answer(
+    await post(l, "ClientDetails", [
+      ["uid", uid],
+      ["actid", how.byLogin ? uid : actid],
+      ["brkname", how.brkname ?? TWUD.userData.brkname],
+    ]),
+  );
 }
 
 /**

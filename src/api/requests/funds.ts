@@ -52,15 +52,3 @@ export async function rmsLevels(l: Link): Promise<ReplyItem[] | undefined> {
   ]);
   return Array.isArray(reply) ? reply.filter(isObject) : undefined;
 }
-
-/** "ClientDetails": the depository accounts, mandates and banks of the account, for the broker named. */
-export async function clientDetails(l: Link, brkname: string | undefined): Promise<Answer<ReplyItem>> {
-  const { uid, actid } = l.ids();
-  return answer(
-    await post(l, "ClientDetails", [
-      ["uid", uid],
-      ["actid", actid],
-      ["brkname", brkname],
-    ]),
-  );
-}

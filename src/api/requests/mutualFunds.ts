@@ -23,18 +23,6 @@ export async function fundQuote(l: Link, exch: string, token: string): Promise<A
   return answer(reply, schemeOf);
 }
 
-/** "ClientDetails": the depository accounts, mandates and banks of the account, for the broker named. */
-export async function clientDetails(l: Link, brkname: string): Promise<Answer<ReplyItem>> {
-  const { uid, actid } = l.ids();
-  return answer(
-    await post(l, "ClientDetails", [
-      ["uid", uid ?? ""],
-      ["actid", actid ?? ""],
-      ["brkname", brkname],
-    ]),
-  );
-}
-
 /** "ScripSearchMF" of the typed text (sent percent-encoded): the reply's "values", none for any other reply. */
 export async function searchFunds(l: Link, text: string): Promise<unknown[]> {
   const reply = await post(l, "ScripSearchMF", [

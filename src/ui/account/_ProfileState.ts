@@ -158,9 +158,9 @@ export class _ProfileState extends LogicState {
       if (typeof alias === "string") this.setState(() => this.aliases.push(alias));
     }
     if (TWUD.isGuest || !u.uid || !u.actid) return;
-    const reply = await clientDetails(this.#link, { byLogin: true });
+    const answered = await clientDetails(this.#link, { byLogin: true });
     if (!this.mounted) return;
-    const details = detailsOfReply(reply);
+    const details = detailsOfReply(answered.ok ? answered.value : answered.reply);
     if (details) this.setState(() => (this.details = details));
   }
 

@@ -1,5 +1,6 @@
 import { ApiProvider } from "../../api/ApiProvider";
-import { ALL, clientDetails, type Level, rmsLevels, rmsLimits } from "../../api/requests/funds";
+import { clientDetails } from "../../api/requests/account";
+import { ALL, type Level, rmsLevels, rmsLimits } from "../../api/requests/funds";
 import { type Link, link } from "../../api/requests/link";
 import { urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -336,7 +337,7 @@ export class _LimitsState extends LogicState {
   }
 
   async clientDeatails(): Promise<void> {
-    const a = await clientDetails(this.#link, TWUD.userData.brkname);
+    const a = await clientDetails(this.#link);
     if (!this.mounted) return;
     this.setState(() => {
       if (a.ok && Array.isArray(a.value.bankdetails)) this.bankDetails = objectsOf(a.value.bankdetails);

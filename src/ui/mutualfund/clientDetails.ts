@@ -1,11 +1,12 @@
+import { clientDetails } from "../../api/requests/account";
 import type { Link } from "../../api/requests/link";
-import { clientDetails } from "../../api/requests/mutualFunds";
 import { TWUD } from "../../common/TWUD";
 import type { ReplyItem } from "../../model/reply";
 
 /** The client's depository and mandate details as the fund forms read them; undefined unless "stat" is "Ok". */
 export async function loadClientDetails(l: Link): Promise<ReplyItem | undefined> {
-  const details = await clientDetails(l, TWUD.userData.brkname ?? "");
+  // The fund forms name the broker even when none is stored: the back office then answers for the default.
+  const details = await clientDetails(l, { brkname: TWUD.userData.brkname ?? "" });
   return details.ok ? details.value : undefined;
 }
 
