@@ -1,6 +1,6 @@
 import { basketMarginBody, basketRunFields } from "../../model/orderBodies";
 import type { ReplyItem } from "../../model/reply";
-import { type Answer, answer, type Link, type Sent } from "./link";
+import { type Answer, answer, type Link, postText, type Sent } from "./link";
 import { type NO_USER, placeOrder } from "./orders";
 
 /**
@@ -13,7 +13,7 @@ export async function basketMargin(l: Link, items: readonly ReplyItem[]): Promis
   const body = basketMarginBody(items, uid, actid);
   if (body === undefined) return undefined;
   // Written whole by the body module: its list of further items is joined by ", ", which no key set can say.
-  return answer(await l.rest.postjData("GetBasketMargin", body));
+  return answer(await postText(l, "GetBasketMargin", body));
 }
 
 /**

@@ -149,6 +149,13 @@ describe("reports of variant 6", () => {
     expect(queries()).toEqual(opened);
     expect(launcher.started).toEqual(started);
   });
+
+  test("android with no back-office package named opens the plain address", async () => {
+    TWUD.sKey = "6";
+    await showReports(deps(TOKEN, "android"), "DEMO1", { ...texts, boAppID: undefined });
+    expect(queries()).toEqual(["https://bo.example/report"]);
+    expect(launcher.started).toEqual([]);
+  });
 });
 
 test("Copy Referral Code puts the link and the account id on the clipboard, then the toast", async () => {

@@ -107,7 +107,9 @@ export async function showReports(deps: ProfilePageDeps, uid: string | undefined
   }
   const platform = (deps.platform ?? (() => getDevice().platform()))();
   if (platform === "ios") return openOutside(texts.reportIOS);
-  if (platform !== "android" || !present(texts.boAppID)) return;
+  if (platform !== "android") return;
+  // With no back-office package named there is nothing to look for: the plain address serves as for a phone without it.
+  if (!present(texts.boAppID)) return openOutside(texts.report);
   const launcher = (deps.launcher ?? getAppLauncher)();
   let installed = false;
   try {
