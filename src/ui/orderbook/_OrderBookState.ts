@@ -101,9 +101,10 @@ export function prdValueCheck(prd: string, prarr: readonly ReplyItem[] | undefin
 }
 
 /**
- * The order book (the frame's Orders tab): loads the orders, splits them into the feed client's pending and
- * executed lists, keeps their instruments subscribed, reloads after an order update on the feed and on a pull, and
- * holds the sheets and confirmations of the order actions. The other tabs' loads plug into the `get…` hooks.
+ * The order book (the frame's Orders tab): its tabs, menus, sorts and searches, and the fields its parts work on.
+ * The Pending and Executed lists with their loads and reloads (`lists`), the rows' sheets, confirmations and order
+ * actions (`actions`) and the GTT, Baskets and SIPs tabs are parts over this state; their operations keep their
+ * names here as forwarders.
  */
 export class _OrderBookState extends LogicState implements SortFlags {
   readonly feedClient: TavikApi;
