@@ -1,14 +1,21 @@
 import { ApiProvider } from "../../src/api/ApiProvider";
+import type { FeedListener } from "../../src/api/FeedBroadcast";
 import { type Link, link } from "../../src/api/requests/link";
 import type { TavikApi } from "../../src/api/TavikApi";
 import { LogicState } from "../../src/common/LogicState";
-import type { MessageBars } from "../../src/common/messageBars";
-import type { Navigator } from "../../src/common/navigator";
+import { MessageBars } from "../../src/common/messageBars";
+import { Navigator } from "../../src/common/navigator";
 import type { GTTOB } from "../../src/model/GTTOB";
+import type { Order } from "../../src/model/Order";
+import { OrderBookData } from "../../src/model/OrderBookData";
 import type { ReplyItem } from "../../src/model/reply";
 import { user } from "../../src/model/user";
+import type { WatchListData } from "../../src/model/WatchListData";
+import { RefreshController } from "../../src/ui/builder/RefreshController";
 import type { BasketHost } from "../../src/ui/orderbook/basketTab";
 import type { GttHost } from "../../src/ui/orderbook/gttTab";
+import type { OrderActionsHost, OrderDialog, OrderSheet } from "../../src/ui/orderbook/orderActions";
+import type { OrderListsHost } from "../../src/ui/orderbook/orderLists";
 import type { SipHost } from "../../src/ui/orderbook/sipTab";
 
 /** The order book's fields the GTT, Baskets and SIPs tabs use, on a bare state: the tabs without the screen's load. */
@@ -73,4 +80,68 @@ export function heldApi() {
         held.push({ endpoint, body, answer });
       }),
   };
+}
+
+/** The feed client's share the Pending and Executed lists use: its lists, quote map, references and listeners. */
+export function bookFeed() {
+  const refs: string[] = [];
+  const listeners: { kind: string; fn: FeedListener }[] = [];
+  return {
+    pendingOrders: [] as Order[],
+    executedOrders: [] as Order[],
+    scripCache: new Map<string, WatchListData>(),
+    refs,
+    listeners,
+    sendTSubSingle: (key: string) => {
+      refs.push(key);
+    },
+    listenKind: (kind: string, fn: FeedListener) => {
+      const entry = { kind, fn };
+      listeners.push(entry);
+      return () => {
+        listeners.splice(listeners.indexOf(entry), 1);
+      };
+    },
+  };
+}
+
+/** The order book's fields the lists and the row actions use, on a bare state over a held transport. */
+export class ListsHost extends LogicState implements OrderListsHost, OrderActionsHost {
+  readonly feedClient = bookFeed();
+  readonly transport = heldApi();
+  readonly navigator = new Navigator();
+  readonly bars = new MessageBars();
+  readonly refreshController = new RefreshController();
+  readonly orderReply = new OrderBookData();
+  sessionUser: user | undefined;
+  nameAscending = false;
+  productAscending = false;
+  qtyAscending = false;
+  priceAscending = false;
+  timeAscending = false;
+  reloadPending = false;
+  feedSeen = false;
+  feedSub: (() => void) | undefined;
+  sheet: OrderSheet | undefined;
+  dialog: OrderDialog | undefined;
+  pendingResults: Order[] = [];
+  /** The loads of the other tabs asked after each load, and the loads the actions asked. */
+  followingLoads = 0;
+  reloads = 0;
+
+  get link(): Link {
+    return link(this.transport as unknown as ApiProvider, () => ({ uid: "DEMO1", actid: "ACT1" }));
+  }
+  getGTTPendingAlerts(): Promise<void> {
+    this.followingLoads++;
+    return Promise.resolve();
+  }
+  getSipDetails(): Promise<void> {
+    this.followingLoads++;
+    return Promise.resolve();
+  }
+  pageSetup(): Promise<void> {
+    this.reloads++;
+    return Promise.resolve();
+  }
 }

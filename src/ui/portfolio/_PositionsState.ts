@@ -1,57 +1,42 @@
 import { ApiProvider } from "../../api/ApiProvider";
-import { QuoteFollower } from "../../api/QuoteFollower";
-import { link } from "../../api/requests/link";
-import { holdings as holdingsBook, positionBook } from "../../api/requests/portfolio";
+import { type Link, link } from "../../api/requests/link";
 import { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
 import { decodeConfig, fetchConfigText } from "../../common/configFile";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
-import { type MessageBar, type MessageBars, messageBars } from "../../common/messageBars";
+import { type MessageBars, messageBars } from "../../common/messageBars";
 import { appNavigator, type Navigator } from "../../common/navigator";
-import { parseNum } from "../../common/numbers";
 import { landings } from "../../common/requestGuard";
 import { state } from "../../common/state";
-import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { HoldingsData } from "../../model/HoldingsData";
-import { holdingQtyText } from "../../model/holdingQty";
 import { MFHoldingsData } from "../../model/MFHoldingsData";
 import type { MFWatchListData } from "../../model/MFWatchListData";
 import { PositionsData } from "../../model/PositionsData";
-import { instrumentItems, instrumentKey, isObject, type ReplyItem, textOf } from "../../model/reply";
+import { textOf } from "../../model/reply";
 import { endSession, type SessionExit, type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
-import { type FeedMessage, WatchListData } from "../../model/WatchListData";
+import type { FeedMessage, WatchListData } from "../../model/WatchListData";
 import { RefreshController } from "../builder/RefreshController";
 import { TabController } from "../builder/TabController";
-import { hasNonPoa, loadFundHoldings, type MFTotals, purchaseArgs, redeemArgs } from "./fundHoldings";
-import { firstHoldingOrder, type HoldingTotals, holdingTotals, TOTAL_HEADER } from "./holdingFigures";
+import { FundHoldingsTab } from "./fundHoldingsTab";
+import { TOTAL_HEADER } from "./holdingFigures";
+import { HoldingsTab } from "./holdingsTab";
+import { LiveFigures } from "./liveFigures";
+import { LOAD_BAR_MS, LoadBars, SESSION_DATA_EXPIRED } from "./loadBars";
 import { type OutsideButton, openHoldingPage, outsideButton, reloadOnResume } from "./outsidePages";
-import {
-  bookValues,
-  defaultPositionOrder,
-  MTM_HEADER,
-  NO_DATA_TEXT,
-  positionTotals,
-  prdValueCheck,
-} from "./positionFigures";
+import { MTM_HEADER, prdValueCheck } from "./positionFigures";
 import { convertOutcome } from "./positionSheet";
+import { PositionsTab } from "./positionsTab";
 
-/** The second session-expiry text (two blanks before "Invalid"). */
-export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
-/** How long a failed load keeps its bar up. */
-export const LOAD_BAR_MS = 60_000;
+export { LOAD_BAR_MS, SESSION_DATA_EXPIRED };
 export const TOTALS_CHECK_MS = 1000;
 export const RELOAD_CHECK_MS = 2000;
 /** The delay of `refreshPage` (after a conversion). */
 export const REFRESH_PAGE_MS = 100;
 export const CONNECTING_TEXT = "Trying to connect to server ...";
 export const TAB_LABELS = ["Positions ", "Holdings ", "MF Holdings "] as const;
-
-/** The books whose loads show failure bars. */
-type Book = "positions" | "holdings" | "funds";
 
 /** Replaceable collaborators; the defaults are the process-wide ones. */
 export interface PositionsDeps {
@@ -65,23 +50,11 @@ export interface PositionsDeps {
   ids?: SessionIdsSource;
 }
 
-function isSessionText(emsg: unknown): boolean {
-  return emsg === TavikConsts.lgMsg || emsg === SESSION_DATA_EXPIRED;
-}
-
-/** The symbol an error bar names for an item that could not be read: its own, else its first listing's. */
-function itemName(item: unknown): string {
-  if (!isObject(item)) return "?";
-  const first = Array.isArray(item.exch_tsym) ? item.exch_tsym[0] : undefined;
-  return textOf(item.tsym) ?? (isObject(first) ? textOf(first.tsym) : undefined) ?? "?";
-}
-
 /**
- * The portfolio screen: positions and holdings with their totals, tabs and badges, search filters, the live
- * checks and the reconnect banner. The lists live in the feed client so a new visit shows the last rows at once.
- * Ticks reach the quote records through the feed client's one updater; this screen only notes which list a tick
- * concerns, and the 1 s check copies the prices into the rows and recomputes the totals, so it redraws at most
- * once a second however fast the market moves.
+ * The portfolio screen: positions, holdings and fund holdings with their totals, tabs and badges, search filters,
+ * the live checks, the reconnect banner and the outside E-DIS pages. The lists live in the feed client so a new
+ * visit shows the last rows at once. Each tab's load, figures and search are a part of their own over this state's
+ * fields, and so are the live figures and the load bars.
  */
 export class _PositionsState extends LogicState {
   readonly feedClient: TavikApi;
@@ -155,20 +128,14 @@ export class _PositionsState extends LogicState {
   filteredPositions: PositionsData[] = [];
   filteredHoldings: HoldingsData[] = [];
 
-  /** Instrument keys of the two lists: a tick concerns a list when its exchange|token pair is one of them. */
-  #positionKeys = new Set<string>();
-  #holdingKeys = new Set<string>();
-  /** The newest request of each kind; an older reply arriving later is dropped. */
-  #positionsSeq = 0;
-  #holdingsSeq = 0;
   #refreshRun: Promise<void> | undefined;
-  /**
-   * The bars each book's loads showed (failures, unreadable items). A reload takes away only its own, so a
-   * message of another kind ("Product converted") keeps its full time.
-   */
-  readonly #loadBars: Record<Book, Set<MessageBar>> = { positions: new Set(), holdings: new Set(), funds: new Set() };
+  /** The bars each book's loads showed, and the tabs' loads, figures and searches over the fields above. */
+  readonly loadBars: LoadBars = new LoadBars(this);
+  readonly positionsTab: PositionsTab = new PositionsTab(this);
+  readonly holdingsTab: HoldingsTab = new HoldingsTab(this);
+  readonly fundsTab: FundHoldingsTab = new FundHoldingsTab(this);
+  readonly live: LiveFigures = new LiveFigures(this);
   #landingOff: (() => void) | undefined;
-  #feedCancel: (() => void) | undefined;
   readonly #ids: SessionIdsSource;
   #tabCancel: (() => void) | undefined;
   totalsTimer: ReturnType<typeof setInterval> | undefined;
@@ -186,6 +153,11 @@ export class _PositionsState extends LogicState {
     this.#fetchConfig = deps.fetchConfig ?? (() => fetchConfigText());
     const configured = BRKconfig.posHeader;
     this.posHeader = configured !== undefined && configured !== null && configured !== "" ? configured : MTM_HEADER;
+  }
+
+  /** The requests' transport and the session's ids. */
+  get link(): Link {
+    return link(this.apiProvider, this.#ids);
   }
 
   // ---- the shared lists: the feed client's own, so they follow a logout's reset
@@ -263,9 +235,7 @@ export class _PositionsState extends LogicState {
     this.#resumeOff();
     this.#landingOff?.();
     this.#landingOff = undefined;
-    this.#feedCancel?.();
-    this.#feedCancel = undefined;
-    this.#quotes.stop();
+    this.live.stop();
     if (this.totalsTimer !== undefined) clearInterval(this.totalsTimer);
     if (this.#reloadTimer !== undefined) clearInterval(this.#reloadTimer);
     this.totalsTimer = undefined;
@@ -335,7 +305,7 @@ export class _PositionsState extends LogicState {
   }
 
   async #refresh(): Promise<void> {
-    for (const book of ["positions", "holdings", "funds"] as const) this.#dismissBars(book);
+    for (const book of ["positions", "holdings", "funds"] as const) this.loadBars.dismiss(book);
     try {
       await this.pageSetup();
       await new Promise((r) => setTimeout(r, 1));
@@ -371,17 +341,10 @@ export class _PositionsState extends LogicState {
 
   /** The sorts' hook: reorders the positions in place (the filtered list follows), then redraws. */
   reorderPositions(fn: (list: PositionsData[]) => void): void {
-    this.setState(() => {
-      fn(this.positions);
-      if (this.positionsFiltered) this.#filterPositions();
-    });
+    this.positionsTab.reorder(fn);
   }
-
   reorderHoldings(fn: (list: HoldingsData[]) => void): void {
-    this.setState(() => {
-      fn(this.holdings);
-      if (this.holdingsFiltered) this.#filterHoldings();
-    });
+    this.holdingsTab.reorder(fn);
   }
 
   /** A new product for the holdings (the tab's product choice): the holdings are asked again, shown refreshing. */
@@ -398,147 +361,39 @@ export class _PositionsState extends LogicState {
     }
   }
 
-  // ---- positions
+  // ---- the books
 
-  async loadPositions(): Promise<void> {
-    const seq = ++this.#positionsSeq;
-    const reply = await positionBook(link(this.apiProvider, this.#ids));
-    if (seq !== this.#positionsSeq) return;
-    // The positions' own bars go, but not one that tells of the holdings too: this answer says nothing of those.
-    this.#dismissBars("positions", this.#loadBars.holdings);
-    if (!Array.isArray(reply)) this.#failureBar("positions", reply);
-    const { records, items, unreadable } = this.#readPositions(reply);
-    this.positionsData.replyItems = items;
-    this.buyValue = 0;
-    this.sellValue = 0;
-    this.netValue = 0;
-    if (!this.mounted) return;
-    this.setState(() => {
-      const v = bookValues(items, BRKconfig.netvalueMultiplier);
-      this.buyValue = v.buyValue;
-      this.sellValue = v.sellValue;
-      this.netValue = v.netValue;
-      this.feedClient.positions = records;
-      this.posSortNameAsc = defaultPositionOrder(records, TWUD.sKey === "17", this.posSortNameAsc);
-      this.positionsData.subscriptionString(items);
-      this.#positionKeys = new Set(records.map((p) => instrumentKey(p.exch, p.token)));
-      if (this.#feedCancel !== undefined) this.#listenToQuotes();
-      for (const p of records) this.#positionRecord(p);
-      this.feedClient.sendWLSub(instrumentItems(items));
-      if (this.positionsFiltered) this.#filterPositions();
-    });
-    this.#unreadableBar("positions", unreadable);
-    this.calculatePosHeaderValue();
+  loadPositions(): Promise<void> {
+    return this.positionsTab.load();
   }
-
   /** Copies each record's live price into its position and recomputes the MTM and P&L totals. */
   calculatePosHeaderValue(): void {
-    if (!this.mounted) return;
-    this.setState(() => this.#positionTotals());
+    this.positionsTab.calculate();
   }
-
-  // ---- holdings
-
-  async loadHoldings(): Promise<void> {
-    const seq = ++this.#holdingsSeq;
-    const reply = await holdingsBook(link(this.apiProvider, this.#ids), this.holdingsProduct);
-    if (seq !== this.#holdingsSeq) return;
-    this.#dismissBars("holdings");
-    if (!Array.isArray(reply)) this.#failureBar("holdings", reply);
-    const items = Array.isArray(reply) ? reply : [];
-    this.holdingsData.replyItems = items.filter(isObject);
-    this.holdInvestedValue = 0;
-    if (!this.mounted) return;
-    const unreadable: string[] = [];
-    this.setState(() => {
-      const list: HoldingsData[] = [];
-      for (const item of items) {
-        let h: HoldingsData;
-        try {
-          h = HoldingsData.fromJson(item);
-        } catch {
-          unreadable.push(itemName(item));
-          continue;
-        }
-        const raw = item as ReplyItem;
-        if (nonZero(raw.npoadqty) || nonZero(raw.npoadt1qty)) this.hasNonPoaHoldings = true;
-        const qty = holdingQtyText(raw);
-        for (const e of h.exch_tsym ?? []) this.#holdingRecord(e, qty);
-        list.push(h);
-      }
-      this.feedClient.holdings = list;
-      const flags = firstHoldingOrder(list, BRKconfig.holdDfltSortInv);
-      this.holdSortInvAsc = flags.holdSortInvAsc ?? this.holdSortInvAsc;
-      this.holdSortNameAsc = flags.holdSortNameAsc ?? this.holdSortNameAsc;
-      this.holdingsData.subscriptionString(list);
-      this.#holdingKeys = new Set(
-        list.flatMap((h) => {
-          const first = h.exch_tsym?.[0];
-          return first ? [instrumentKey(first.exch, first.token)] : [];
-        }),
-      );
-      if (this.#feedCancel !== undefined) this.#listenToQuotes();
-      this.feedClient.sendHoldSub(list.filter((h) => (h.exch_tsym?.length ?? 0) > 0));
-      if (this.holdingsFiltered) this.#filterHoldings();
-    });
-    this.#unreadableBar("holdings", unreadable);
-    this.calculateHoldingHeaderValues();
+  loadHoldings(): Promise<void> {
+    return this.holdingsTab.load();
   }
-
   /** Copies the quote records' prices into the holdings and recomputes the seven totals. */
   calculateHoldingHeaderValues(): void {
-    if (!this.mounted) return;
-    this.setState(() => this.#holdingTotals());
+    this.holdingsTab.calculate();
   }
 
   // ---- live figures
 
-  /**
-   * Listens to the feed while the screen is shown: to order updates for the fills, and to the quote records of the
-   * lists' instruments for the prices.
-   */
+  /** Listens to the feed while the screen is shown: order updates for the fills, the lists' records for the prices. */
   callProcessData(): void {
-    this.#feedCancel?.();
-    this.#feedCancel = this.feedClient.listenKind("om", (_text, msg) => this.processData(msg));
-    this.#listenToQuotes();
+    this.live.listen();
   }
-
   /** One feed message: flags only, nothing is redrawn here. */
   processData(msg: Readonly<FeedMessage>): void {
-    if (!this.mounted || !isObject(msg)) return;
-    if (msg.t === "om" && msg.reporttype === "Fill") this.reloadPending = true;
-    this.#priceMoved(instrumentKey(textOf(msg.e), textOf(msg.tk)), textOf(msg.lp));
+    this.live.processData(msg);
   }
-
-  /** A tick of `key` with the price `lp`: the lists that hold the instrument are due for their figures. */
-  #priceMoved(key: string, lp: string | undefined): void {
-    if (lp === undefined || parseNum(lp) === undefined) return;
-    if (this.#positionKeys.has(key)) this.positionsChanged = true;
-    if (this.#holdingKeys.has(key)) this.holdingsChanged = true;
+  /** The lists' instruments changed: while the screen listens, it follows their records anew. */
+  followQuotes(): void {
+    this.live.followQuotes();
   }
-
-  /** The quote records of the instruments the two lists hold now. */
-  readonly #quotes = new QuoteFollower(
-    { subscribeQuote: (k, fn) => this.feedClient.subscribeQuote(k, fn) },
-    (key, rec) => {
-      if (this.mounted) this.#priceMoved(key, rec.tickPrice);
-    },
-  );
-
-  #listenToQuotes(): void {
-    this.#quotes.follow([...this.#positionKeys, ...this.#holdingKeys]);
-  }
-
   /** The 1 s check: the lists whose prices moved get their prices and totals again, in one redraw. */
-  readonly totalsCheck = (): void => {
-    if (!this.mounted || (!this.positionsChanged && !this.holdingsChanged)) return;
-    this.setState(() => {
-      if (this.positionsChanged) this.#positionTotals();
-      if (this.holdingsChanged) this.#holdingTotals();
-      this.positionsChanged = false;
-      this.holdingsChanged = false;
-    });
-  };
+  readonly totalsCheck = (): void => this.live.totalsCheck();
 
   /**
    * The 2 s check: a fill reloads the books. While a reload runs the fill waits for the next check, since the
@@ -579,156 +434,10 @@ export class _PositionsState extends LogicState {
   }
 
   onPositionsSearch(text: string): void {
-    this.setState(() => {
-      this.positionsSearch = text;
-      this.searchText = text;
-      this.#filterPositions();
-    });
+    this.positionsTab.search(text);
   }
-
   onHoldingsSearch(text: string): void {
-    this.setState(() => {
-      this.holdingsSearch = text;
-      this.searchText = text;
-      this.#filterHoldings();
-    });
-  }
-
-  // ---- internals
-
-  #filterPositions(): void {
-    const q = this.positionsSearch.toLowerCase();
-    if (q === "") {
-      this.filteredPositions = this.positions;
-      this.positionsFiltered = false;
-      return;
-    }
-    this.filteredPositions = this.positions.filter(
-      (p) =>
-        (p.dname?.toLowerCase().includes(q) ?? false) ||
-        (p.tsym?.toLowerCase().includes(q) ?? false) ||
-        (this.prdValueCheck(p.prd)?.toLowerCase().includes(q) ?? false),
-    );
-    this.positionsFiltered = true;
-  }
-
-  #filterHoldings(): void {
-    const q = this.holdingsSearch.toLowerCase();
-    if (q === "") {
-      this.filteredHoldings = this.holdings;
-      this.holdingsFiltered = false;
-      return;
-    }
-    this.filteredHoldings = this.holdings.filter((h) => h.exch_tsym?.[0]?.tsym?.toLowerCase().includes(q) ?? false);
-    this.holdingsFiltered = true;
-  }
-
-  #positionTotals(): void {
-    for (const p of this.positions) {
-      const price = this.quoteMap.get(instrumentKey(p.exch, p.token))?.price;
-      if (price !== undefined && parseNum(price) !== undefined) p.lp = price;
-    }
-    const t = positionTotals(this.positions);
-    this.mtmTotal = t.mtmTotal;
-    this.pnlTotal = t.pnlTotal;
-  }
-
-  #holdingTotals(): void {
-    for (const h of this.holdings) {
-      const first = h.exch_tsym?.[0];
-      const rec = first ? this.quoteMap.get(instrumentKey(first.exch, first.token)) : undefined;
-      if (!rec) continue;
-      if (rec.price !== undefined && parseNum(rec.price) !== undefined) h.lp = rec.price;
-      if (rec.arrowColor !== undefined) h.arrowColor = rec.arrowColor;
-      if (rec.close !== undefined && parseNum(rec.close) !== undefined) h.c = rec.close;
-    }
-    const t: HoldingTotals = holdingTotals(this.holdings);
-    Object.assign(this, t);
-  }
-
-  #readPositions(reply: unknown): { records: PositionsData[]; items: ReplyItem[]; unreadable: string[] } {
-    const records: PositionsData[] = [];
-    const items: ReplyItem[] = [];
-    const unreadable: string[] = [];
-    for (const item of Array.isArray(reply) ? reply : []) {
-      try {
-        const p = PositionsData.fromJson(item);
-        records.push(p);
-        items.push(item as ReplyItem);
-      } catch {
-        unreadable.push(itemName(item));
-      }
-    }
-    return { records, items, unreadable };
-  }
-
-  #positionRecord(p: PositionsData): void {
-    const key = instrumentKey(p.exch, p.token);
-    const rec = this.quoteMap.get(key);
-    if (rec) {
-      rec.tsym = p.tsym;
-      return;
-    }
-    const fresh = WatchListData.forItem({
-      exch: p.exch,
-      dname: p.dname,
-      tsym: p.tsym,
-      token: p.token,
-      ti: p.ti,
-      pp: p.pp,
-      ls: p.ls,
-    });
-    this.quoteMap.set(key, fresh);
-  }
-
-  #holdingRecord(
-    e: { exch?: string; tsym?: string; token?: string; ti?: string; pp?: string; ls?: string },
-    qty: string,
-  ): void {
-    const key = instrumentKey(e.exch, e.token);
-    const rec = this.quoteMap.get(key);
-    if (rec) {
-      rec.tsym = e.tsym;
-      rec.hldQty = qty;
-      return;
-    }
-    const fresh = WatchListData.forItem({ exch: e.exch, tsym: e.tsym, token: e.token, ti: e.ti, pp: e.pp, ls: e.ls });
-    fresh.hldQty = qty;
-    this.quoteMap.set(key, fresh);
-  }
-
-  /** A failed load's bar: its "emsg" for 60 s, with "REFRESH" unless the session has expired; none for no data. */
-  #failureBar(book: Book, reply: unknown): void {
-    if (!this.mounted || !isObject(reply) || reply.stat !== "Not_Ok") return;
-    const emsg = textOf(reply.emsg);
-    if (emsg === NO_DATA_TEXT) return;
-    // Both books failing alike (no connection) tell it once.
-    const current = this.bars.current;
-    if (current !== undefined && current.text === (emsg ?? "")) {
-      this.#loadBars[book].add(current);
-      return;
-    }
-    const bar = this.bars.show({
-      text: emsg ?? "",
-      durationMs: LOAD_BAR_MS,
-      action: isSessionText(emsg)
-        ? undefined
-        : { label: "REFRESH", color: colors.appTheme, onPressed: () => this.reload() },
-    });
-    this.#loadBars[book].add(bar);
-  }
-
-  #unreadableBar(book: Book, names: readonly string[]): void {
-    if (!this.mounted || names.length === 0) return;
-    this.#loadBars[book].add(this.bars.error(`Could not read ${names.join(", ")}`));
-  }
-
-  /** Takes away the bars the book's loads showed, but those in `keep`; a bar gone already is simply forgotten. */
-  #dismissBars(book: Book, keep?: ReadonlySet<MessageBar>): void {
-    if (!this.mounted) return;
-    const own = this.#loadBars[book];
-    for (const bar of own) if (!keep?.has(bar)) this.bars.dismiss(bar);
-    own.clear();
+    this.holdingsTab.search(text);
   }
 
   // ---- fund holdings and the outside pages
@@ -740,7 +449,6 @@ export class _PositionsState extends LogicState {
   mfInvestedValue = 0;
   mfPnl = 0;
   mfPnlPct = 0;
-  #mfSeq = 0;
   #resumeOff: () => void = () => {};
 
   get mfQuoteMap(): Map<string, MFWatchListData> {
@@ -751,48 +459,11 @@ export class _PositionsState extends LogicState {
   }
 
   /** The fund holdings and their totals; a newer load stops an older one from writing. */
-  async loadMFHoldings(): Promise<void> {
-    const seq = ++this.#mfSeq;
-    const u = this.userDetails;
-    const { failed } = await loadFundHoldings(
-      {
-        apiProvider: this.apiProvider,
-        mfQuoteMap: this.mfQuoteMap,
-        current: () => seq === this.#mfSeq,
-        publish: (list: MFHoldingsData[], t: MFTotals, nonPoa: boolean) =>
-          this.#redraw(() => {
-            this.mfHoldings = list;
-            Object.assign(this, t);
-            if (nonPoa) this.hasNonPoaMfHoldings = true;
-            if (this.mfHoldingsFiltered) this.#filterMfHoldings();
-          }),
-      },
-      u?.uid ?? "",
-      u?.actid ?? "",
-      this.mfHoldingsData,
-    );
-    if (failed !== undefined && seq === this.#mfSeq) this.#failureBar("funds", failed);
+  loadMFHoldings(): Promise<void> {
+    return this.fundsTab.load();
   }
-
   onMfHoldingsSearch(text: string): void {
-    this.setState(() => {
-      this.mfHoldingsSearch = text;
-      this.searchText = text;
-      this.#filterMfHoldings();
-    });
-  }
-
-  #filterMfHoldings(): void {
-    const q = this.mfHoldingsSearch.toLowerCase();
-    if (q === "") {
-      this.filteredMfHoldings = this.mfHoldings;
-      this.mfHoldingsFiltered = false;
-      return;
-    }
-    this.filteredMfHoldings = this.mfHoldings.filter(
-      (h) => h.exch_tsym?.[0]?.cname?.toLowerCase().includes(q) ?? false,
-    );
-    this.mfHoldingsFiltered = true;
+    this.fundsTab.search(text);
   }
 
   /** The fund holding whose sheet is open, and the one whose redemption waits on the E-DIS alert. */
@@ -800,41 +471,25 @@ export class _PositionsState extends LogicState {
   mfAlert: MFHoldingsData | undefined;
 
   _showMFHoldingsModalSheet(list: readonly MFHoldingsData[], index: number): void {
-    const h = list[index];
-    if (h) this.setState(() => (this.mfSheet = h));
+    this.fundsTab.showSheet(list, index);
   }
-
   closeMFSheet(): void {
-    this.setState(() => (this.mfSheet = undefined));
+    this.fundsTab.closeSheet();
   }
-
   /** PURCHASE: more of the scheme. */
   purchaseMF(): void {
-    const h = this.mfSheet;
-    this.closeMFSheet();
-    if (h) void this.navigator.push("MutualFundPO", { args: purchaseArgs(h) });
+    this.fundsTab.purchase();
   }
-
   /** REDEEM: at once, or after the alert when part of the holding awaits E-DIS. */
   redeemPressed(): void {
-    const h = this.mfSheet;
-    this.closeMFSheet();
-    if (!h) return;
-    if (hasNonPoa(h)) this.setState(() => (this.mfAlert = h));
-    else this.redeemMFHoldings(h);
+    this.fundsTab.redeemPressed();
   }
-
   redeemMFHoldings(h: MFHoldingsData): void {
-    void this.navigator.push("MutualFundPO", { args: redeemArgs(h) });
+    this.fundsTab.redeem(h);
   }
-
   /** The alert's buttons; a tap outside is "Cancel". */
   answerMFAlert(answer: "Continue" | "MF E-DIS" | "Cancel"): void {
-    const h = this.mfAlert;
-    this.setState(() => (this.mfAlert = undefined));
-    if (!h) return;
-    if (answer === "Continue") this.redeemMFHoldings(h);
-    else if (answer === "MF E-DIS") void this.showMFNonPoaHoldings();
+    this.fundsTab.answerAlert(answer);
   }
 
   /** The app bar's outside-page button for the tab shown. */
@@ -873,15 +528,4 @@ export class _PositionsState extends LogicState {
     this.outsidePageOpened = true;
     return openHoldingPage(address, this.apiProvider, this.userDetails?.uid ?? TWUD.userData?.uid ?? "");
   }
-
-  #redraw(fn: () => void): void {
-    if (this.mounted) this.setState(fn);
-    else fn();
-  }
-}
-
-/** A quantity present with a value other than 0. */
-function nonZero(v: unknown): boolean {
-  const n = parseNum(textOf(v));
-  return n !== undefined && n !== 0;
 }
