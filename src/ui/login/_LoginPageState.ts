@@ -17,14 +17,21 @@ import { getSecureStorage, type SecureStorage } from "../../platform/secureStora
 import { BioQuickLogin } from "./BioQuickLogin";
 import { BioSecondFactor, MSG_BIO_NOT_STORED } from "./bioSecondFactor";
 import { apkVersion, appKeyDigest, sha256Hex } from "./loginBodies";
-import { LoginDialogs } from "./loginDialogs";
+import { type LoginDialog, LoginDialogs } from "./loginDialogs";
 import * as fields from "./loginFields";
 import { copyConfigTexts, LoginStartUp } from "./loginStartUp";
 import { MSG_NO_REASON, PageOtp } from "./pageOtp";
 import { convertOrdPrf, sendPushToken, UPDATE_EMSG } from "./pinAuth";
 
 export { BIO_2FA_HINT, FOCUS_PASSWORD_MS, MSG_BIO_NOT_STORED } from "./bioSecondFactor";
-export { FAMILY_CHECK_LABEL, FAMILY_TITLE, familyText, UPDATE_TEXT, UPDATE_TITLE } from "./loginDialogs";
+export {
+  FAMILY_CHECK_LABEL,
+  FAMILY_TITLE,
+  familyText,
+  type LoginDialog,
+  UPDATE_TEXT,
+  UPDATE_TITLE,
+} from "./loginDialogs";
 export {
   FACTOR2_MAX,
   FACTOR2_MIN,
@@ -49,17 +56,6 @@ const PAGE_OTP = "otp";
 const SECOND_FACTOR = "secondFactor";
 
 export type LoginField = "uid" | "password" | "factor2";
-
-/** The page's dialogs; the view draws the one set and forwards its buttons to the methods named beside. */
-export type LoginDialog =
-  /** `familyToggle`, `familyProceed` (only while ticked), `familyCancel`; no tap outside or back closes it. */
-  | { kind: "familyAccount"; firstUid: string; text: string; ticked: boolean; reply: Record<string, unknown> }
-  /** `updateOk`; no tap outside or back closes it. */
-  | { kind: "update"; title: string; text: string }
-  /** `otpAlertOk`; no tap outside or back closes it. */
-  | { kind: "otpGenerated"; title: string; text: string }
-  /** `totpToggle`, `totpReadMore`, `totpProceed`, and `dismissDialog` (Cancel, a tap outside, back). */
-  | { kind: "totpAdvice"; ticked: boolean };
 
 /** The five callbacks of `LoginPage`, in their order; the route "/login" builds the page without them. */
 export interface LoginPageProps {

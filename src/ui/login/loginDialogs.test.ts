@@ -3,7 +3,7 @@ import { LogicState } from "../../common/LogicState";
 import type { DevicePlatform } from "../../platform/device";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
 import { getSecureStorage } from "../../platform/secureStorage";
-import type { LoginDialog } from "./_LoginPageState";
+import type { LoginDialog } from "./loginDialogs";
 import { familyText, LoginDialogs, type LoginDialogsHost, UPDATE_TEXT, UPDATE_TITLE } from "./loginDialogs";
 
 class Host extends LogicState implements LoginDialogsHost {

@@ -2,7 +2,6 @@ import { forgetAllAccounts } from "../../model/session";
 import { getDevice } from "../../platform/device";
 import type { SecureStorage } from "../../platform/secureStorage";
 import { openOutside } from "../builder/openOutside";
-import type { LoginDialog } from "./_LoginPageState";
 
 export const UPDATE_TITLE = "Update Available!";
 export const UPDATE_TEXT = "Latest version available, Please update";
@@ -13,6 +12,17 @@ export const FAMILY_CHECK_LABEL = "Clear previous sessions and proceed";
 export function familyText(firstUid: string): string {
   return `The account you have added doesn't appear to belong to ${firstUid}. Please confirm with checkbox to proceed.`;
 }
+
+/** The page's dialogs; the view draws the one set and forwards its buttons to the methods named beside. */
+export type LoginDialog =
+  /** `familyToggle`, `familyProceed` (only while ticked), `familyCancel`; no tap outside or back closes it. */
+  | { kind: "familyAccount"; firstUid: string; text: string; ticked: boolean; reply: Record<string, unknown> }
+  /** `updateOk`; no tap outside or back closes it. */
+  | { kind: "update"; title: string; text: string }
+  /** `otpAlertOk`; no tap outside or back closes it. */
+  | { kind: "otpGenerated"; title: string; text: string }
+  /** `totpToggle`, `totpReadMore`, `totpProceed`, and `dismissDialog` (Cancel, a tap outside, back). */
+  | { kind: "totpAdvice"; ticked: boolean };
 
 /** What the login's own dialogs use of the login page. */
 export interface LoginDialogsHost {

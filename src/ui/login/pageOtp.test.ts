@@ -4,7 +4,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { LogicState } from "../../common/LogicState";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
-import type { LoginDialog } from "./_LoginPageState";
+import type { LoginDialog } from "./loginDialogs";
 import { MSG_NO_REASON, OTP_SENT, PageOtp, type PageOtpHost } from "./pageOtp";
 
 const sha = (s: string) => createHash("sha256").update(s).digest("hex");

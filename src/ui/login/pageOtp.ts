@@ -5,8 +5,8 @@ import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { replyField } from "../../model/reply";
 import { openOutside } from "../builder/openOutside";
-import type { LoginDialog } from "./_LoginPageState";
 import { sha256Hex } from "./loginBodies";
+import type { LoginDialog } from "./loginDialogs";
 
 export const OTP_SENT_VARIANT_6 =
   "Your OTP is sent to registered EMAIL and also to registered mobile number(India only)";

@@ -35,21 +35,13 @@ import { ListSort } from "./listSort";
 import { MFLists, textFilter } from "./mfLists";
 import { NamedListTabs } from "./namedListTabs";
 import { PredefinedLists } from "./predefinedLists";
-import { RowActions } from "./rowActions";
+import { RowActions, type UntradableSheet } from "./rowActions";
 
 export { FEED_WAIT_MS } from "./feedFollowUp";
 export { fillSlots, holdingQuantity, REFRESH_BAR_MS, SESSION_DATA_EXPIRED } from "./listLoading";
+export type { UntradableSheet } from "./rowActions";
 
 export const SESSION_EXPIRED_TOAST = "Your session has expired. Please relogin";
-
-/** What the non-tradable sheet is built with while it is open. */
-export interface UntradableSheet {
-  exch: string;
-  token: string;
-  tsym: string;
-  /** The sheet's choice of a strip slot (1 or 2). */
-  onPick: (slot: number, name: string, exch: string, token: string) => Promise<void>;
-}
 
 /** Replaceable collaborators; the defaults are the process-wide ones. */
 export interface HomePageDeps {

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { LogicState } from "../../common/LogicState";
 import { WatchListData } from "../../model/WatchListData";
-import type { UntradableSheet } from "./_HomePageState";
-import { RowActions, type RowActionsPage } from "./rowActions";
+import { RowActions, type RowActionsPage, type UntradableSheet } from "./rowActions";
 
 class Host extends LogicState implements RowActionsPage {
   readonly api = {

@@ -2,7 +2,15 @@ import type { TavikApi } from "../../api/TavikApi";
 import type { Navigator } from "../../common/navigator";
 import { instrumentKey } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
-import type { UntradableSheet } from "./_HomePageState";
+
+/** What the non-tradable sheet is built with while it is open. */
+export interface UntradableSheet {
+  exch: string;
+  token: string;
+  tsym: string;
+  /** The sheet's choice of a strip slot (1 or 2). */
+  onPick: (slot: number, name: string, exch: string, token: string) => Promise<void>;
+}
 
 /** What the row gestures and the instrument search use of their page. */
 export interface RowActionsPage {
