@@ -1,3 +1,4 @@
+// The login form's fields: what typing keeps, the validators, and the labels by broker variant.
 import { BRKconfig } from "../../common/BRKconfig";
 
 export const MSG_UID_EMPTY = "Please enter your user id.";
@@ -9,8 +10,6 @@ export const MSG_FACTOR2_INVALID = "Please enter valid information to proceed.";
 
 export const FACTOR2_MAX = 10;
 export const FACTOR2_MIN = 4;
-
-/** The login form's fields: what typing keeps, the validators, and the labels by broker variant. */
 
 /** User id: blanks dropped, letters upper-cased. */
 export function filterUid(text: string): string {

@@ -23,7 +23,7 @@ export interface FeedFollowUpPage extends StripIndices {
   loadWLContracts(name: string): Promise<void>;
   loadMFScrips(): Promise<void>;
   loadHoldings(): Promise<void>;
-  /** Subscriptions and prefetch; the page's own name for `doAfterConnect` below. */
+  /** The page's own `doAfterConnect`: an accepted login and a reconnect both go through it. */
   doAfterConnect(): void;
 }
 
