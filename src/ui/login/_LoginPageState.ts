@@ -1,81 +1,61 @@
 import { ApiProvider } from "../../api/ApiProvider";
 import { BRKconfig } from "../../common/BRKconfig";
-import { readConfigFile, startConfig } from "../../common/configFile";
+import { startConfig } from "../../common/configFile";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { main } from "../../common/mainValues";
 import { jDataBody } from "../../common/requestBody";
 import { state } from "../../common/state";
-import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
-import { forgetAllAccounts, recordSignIn, refuseWithoutSession } from "../../model/session";
-import { StoreKey, UserKey, user } from "../../model/user";
+import { recordSignIn, refuseWithoutSession } from "../../model/session";
+import { UserKey, user } from "../../model/user";
 import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
 import { getLocalAuth, type LocalAuth } from "../../platform/localAuth";
-import { getPush } from "../../platform/push";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
-import { deviceAuthOptions } from "../builder/deviceAuthOptions";
-import { openOutside } from "../builder/openOutside";
-import { BioQuickLogin, localAuthErrorText, MSG_NO_BIOMETRIC } from "./BioQuickLogin";
+import { BioQuickLogin } from "./BioQuickLogin";
+import { BioSecondFactor, MSG_BIO_NOT_STORED } from "./bioSecondFactor";
 import { apkVersion, appKeyDigest, sha256Hex } from "./loginBodies";
+import { type LoginDialog, LoginDialogs } from "./loginDialogs";
+import * as fields from "./loginFields";
+import { copyConfigTexts, LoginStartUp } from "./loginStartUp";
+import { MSG_NO_REASON, PageOtp } from "./pageOtp";
 import { convertOrdPrf, sendPushToken, UPDATE_EMSG } from "./pinAuth";
 
-export const MSG_UID_EMPTY = "Please enter your user id.";
-export const MSG_PASSWORD_EMPTY = "Please enter a password.";
-export const MSG_OTP_EMPTY = "Please enter OTP or TOTP";
-/** The blank before the full stop is the system's own. */
-export const MSG_DOB_PAN_EMPTY = "Please enter Date of birth or PAN .";
-export const MSG_FACTOR2_INVALID = "Please enter valid information to proceed.";
-export const MSG_BIO_NOT_STORED = "Biometric authentication failed for this user. Please use OTP/TOTP to login";
-/** Shown when a refusal carries no text at all, so that a failure never passes silently. */
-export const MSG_NO_REASON = "Sorry Something went wrong";
-export const OTP_SENT_VARIANT_6 =
-  "Your OTP is sent to registered EMAIL and also to registered mobile number(India only)";
-export const OTP_SENT = "OTP sent on Email/SMS.";
-export const OTP_DIALOG_TITLE = "OTP Generated";
-export const UPDATE_TITLE = "Update Available!";
-export const UPDATE_TEXT = "Latest version available, Please update";
-export const FAMILY_TITLE = "Confirm";
-export const FAMILY_CHECK_LABEL = "Clear previous sessions and proceed";
+export { BIO_2FA_HINT, FOCUS_PASSWORD_MS, MSG_BIO_NOT_STORED } from "./bioSecondFactor";
+export {
+  FAMILY_CHECK_LABEL,
+  FAMILY_TITLE,
+  familyText,
+  type LoginDialog,
+  UPDATE_TEXT,
+  UPDATE_TITLE,
+} from "./loginDialogs";
+export {
+  FACTOR2_MAX,
+  FACTOR2_MIN,
+  MSG_DOB_PAN_EMPTY,
+  MSG_FACTOR2_INVALID,
+  MSG_OTP_EMPTY,
+  MSG_PASSWORD_EMPTY,
+  MSG_UID_EMPTY,
+} from "./loginFields";
+export { CONFIG_TEXT_KEYS, START_PROMPT_MS } from "./loginStartUp";
+export { MSG_NO_REASON, OTP_DIALOG_TITLE, OTP_SENT, OTP_SENT_VARIANT_6, otpSentText } from "./pageOtp";
+
 export const TOTP_CHECK_LABEL = "I am not registered on or do not have access to TOTP";
-/** The Android hint of the biometric second factor's prompt. */
-export const BIO_2FA_HINT = "Biometric authentication";
 
 export const PASSWORD_EXPIRED = "Invalid Input : Password Expired";
 export const CHANGE_PASSWORD = "Invalid Input : Change Password";
 export const USER_BLOCKED = "Invalid Input : User Blocked due to multiple wrong attempts";
-
-export const FACTOR2_MAX = 10;
-export const FACTOR2_MIN = 4;
-/** Delay before the page's own biometric prompts start. */
-export const START_PROMPT_MS = 1000;
-/** Delay before the focus moves to the password after the biometric second factor. */
-export const FOCUS_PASSWORD_MS = 600;
 
 /** The page's exclusive runs: the login (a family-account Proceed too), its own OTP request, the biometric factor. */
 const LOGIN = "login";
 const PAGE_OTP = "otp";
 const SECOND_FACTOR = "secondFactor";
 
-/** The family-account text of the confirmation. */
-export function familyText(firstUid: string): string {
-  return `The account you have added doesn't appear to belong to ${firstUid}. Please confirm with checkbox to proceed.`;
-}
-
 export type LoginField = "uid" | "password" | "factor2";
-
-/** The page's dialogs; the view draws the one set and forwards its buttons to the methods named beside. */
-export type LoginDialog =
-  /** `familyToggle`, `familyProceed` (only while ticked), `familyCancel`; no tap outside or back closes it. */
-  | { kind: "familyAccount"; firstUid: string; text: string; ticked: boolean; reply: Record<string, unknown> }
-  /** `updateOk`; no tap outside or back closes it. */
-  | { kind: "update"; title: string; text: string }
-  /** `otpAlertOk`; no tap outside or back closes it. */
-  | { kind: "otpGenerated"; title: string; text: string }
-  /** `totpToggle`, `totpReadMore`, `totpProceed`, and `dismissDialog` (Cancel, a tap outside, back). */
-  | { kind: "totpAdvice"; ticked: boolean };
 
 /** The five callbacks of `LoginPage`, in their order; the route "/login" builds the page without them. */
 export interface LoginPageProps {
@@ -98,31 +78,6 @@ export interface LoginPageDeps {
   openGetOtp?: (title: string, uid: string) => void;
   /** Runs after the next frame is drawn. */
   nextFrame?: (fn: () => void) => void;
-}
-
-/** The configuration texts the page copies, each into the field of the same name. */
-export const CONFIG_TEXT_KEYS = [
-  "title",
-  "year",
-  "nse",
-  "bse",
-  "mcx",
-  "sebi",
-  "sebireg",
-  "sebiregtitle",
-  "ssl",
-  "privacy",
-  "ncdex",
-  "playStorelink",
-  "appStorelink",
-  "signUp",
-] as const;
-type ConfigTextKey = (typeof CONFIG_TEXT_KEYS)[number];
-
-function defaultNextFrame(fn: () => void): void {
-  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
-  if (raf) raf(() => fn());
-  else setTimeout(fn, 0);
 }
 
 /**
@@ -189,8 +144,10 @@ export class _LoginPageState extends LogicState {
 
   readonly #deps: LoginPageDeps;
   readonly #bio: BioQuickLogin;
-  #startTimer: ReturnType<typeof setTimeout> | undefined;
-  #focusTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #dialogs = new LoginDialogs(this);
+  readonly #otp = new PageOtp(this, () => new ApiProvider());
+  readonly #bio2fa: BioSecondFactor;
+  readonly #start: LoginStartUp;
   /** The login was stored and handed over: the page is on its way out and stays dimmed. */
   #signedIn = false;
 
@@ -203,9 +160,11 @@ export class _LoginPageState extends LogicState {
     this.onMpin = props.onMpin ?? (() => {});
     this.#deps = deps;
     this.openGetOtp = deps.openGetOtp;
+    this.#start = new LoginStartUp(this, deps);
     // The launch's own read of the packaged file gives the texts of the first draw; the page reads it again as it starts.
     const launched = deps.readConfig === undefined ? startConfig() : undefined;
-    if (launched !== undefined) this.#copyConfigTexts(launched);
+    if (launched !== undefined) copyConfigTexts(this, launched);
+    this.#bio2fa = new BioSecondFactor(this, deps.localAuth);
     this.#bio = new BioQuickLogin(this, {
       api: deps.api,
       localAuth: deps.localAuth,
@@ -238,143 +197,39 @@ export class _LoginPageState extends LogicState {
   }
 
   protected override dispose(): void {
-    clearTimeout(this.#startTimer);
-    clearTimeout(this.#focusTimer);
+    this.#start.dispose();
+    this.#bio2fa.dispose();
   }
 
   // ---------------------------------------------------------------- start-up
 
   /** Copies the configuration texts in one redraw; a missing key stays absent, an unreadable file changes nothing. */
-  async loadConfigTexts(): Promise<void> {
-    let d: Record<string, unknown>;
-    try {
-      d = await (this.#deps.readConfig ?? readConfigFile)();
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    // Texts the page already shows are not drawn again: the redraw would come just as the client starts typing.
-    const before = CONFIG_TEXT_KEYS.map((k) => this[k]);
-    this.#copyConfigTexts(d);
-    if (CONFIG_TEXT_KEYS.some((k, i) => this[k] !== before[i])) this.setState();
-  }
-
-  #copyConfigTexts(d: Readonly<Record<string, unknown>>): void {
-    for (const key of CONFIG_TEXT_KEYS) {
-      const v = d[key];
-      const t = typeof v === "string" ? v : undefined;
-      if (key === "title" || key === "sebiregtitle") this[key] = t ?? "";
-      else this[key as Exclude<ConfigTextKey, "title" | "sebiregtitle">] = t;
-    }
+  loadConfigTexts(): Promise<void> {
+    return this.#start.loadConfigTexts();
   }
 
   /** Asks for the device's push token and keeps it when it comes; a failure leaves it unknown. */
-  async getToken(): Promise<void> {
-    let token: string | undefined;
-    try {
-      token = await (this.#deps.getPushToken ?? (() => getPush().getToken()))();
-    } catch {
-      return;
-    }
-    if (!this.mounted || token === undefined || token === null) return;
-    // Sent with the login; the page draws nothing of it.
-    this.fcmToken = token;
+  getToken(): Promise<void> {
+    return this.#start.getToken();
   }
 
   /** Restores the last user id and its quick-login data, then starts the page's own biometric prompt when due. */
-  async initBioLogin(): Promise<void> {
-    let S: Record<string, string>;
-    try {
-      S = await new user().getStoredData();
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    const uid = S[StoreKey.uid];
-    if (uid !== undefined && uid !== null) {
-      this.setState(() => {
-        this.storedUid = uid;
-        this.uidText = uid;
-        this.storedMpin = S[uid + UserKey.storedMpin] ?? "";
-      });
-      TWUD.otpBioEnbld = Object.hasOwn(S, uid + UserKey.twoFA);
-    }
-    this.#startTimer = setTimeout(() => {
-      if (!this.mounted) return;
-      (this.#deps.nextFrame ?? defaultNextFrame)(() => {
-        if (!this.mounted) return;
-        if (TWUD.otpBioEnbld) {
-          void this.otpBioAuth();
-        } else if (this.storedUid !== "" && this.storedMpin !== "" && TWUD.lgnOpt === "bio" && !BRKconfig.otpLgnEnbld) {
-          void this.authBioMetric();
-        }
-      });
-    }, START_PROMPT_MS);
+  initBioLogin(): Promise<void> {
+    return this.#start.initBioLogin();
   }
 
   // ---------------------------------------------------------------- fields
 
-  /** User id: blanks dropped, letters upper-cased. */
-  static filterUid(text: string): string {
-    return text.replace(/\s/g, "").toUpperCase();
-  }
-
-  /** Second factor: letters and digits only, upper-cased, at most ten. */
-  static filterFactor2(text: string): string {
-    return text
-      .replace(/[^A-Za-z0-9]/g, "")
-      .toUpperCase()
-      .slice(0, FACTOR2_MAX);
-  }
-
-  static validateUid(v: string): string | undefined {
-    return v === "" ? MSG_UID_EMPTY : undefined;
-  }
-
-  static validatePassword(v: string): string | undefined {
-    return v === "" ? MSG_PASSWORD_EMPTY : undefined;
-  }
-
-  static validateFactor2(
-    v: string,
-    skipFactor2Check: boolean,
-    otpLgnEnbld: boolean = BRKconfig.otpLgnEnbld,
-  ): string | undefined {
-    if (skipFactor2Check) return undefined;
-    if (v === "") return otpLgnEnbld ? MSG_OTP_EMPTY : MSG_DOB_PAN_EMPTY;
-    return v.length >= FACTOR2_MIN && v.length <= FACTOR2_MAX ? undefined : MSG_FACTOR2_INVALID;
-  }
-
-  /** The second-factor field's label by login mode, date-of-birth switch and broker variant. */
-  static factor2Label(otpLgnEnbld: boolean, loginDOB: boolean, sKey: string | undefined): string {
-    if (otpLgnEnbld) return sKey === "5" ? "YOB/PAN/OTP/TOTP" : sKey === "21" ? "OTP/TOTP/PAN/DOB" : "OTP/TOTP";
-    if (!loginDOB) return "Birth Year";
-    return sKey === "9" ? "PAN" : "PAN/DOB";
-  }
-
-  static factor2Hint(otpLgnEnbld: boolean, loginDOB: boolean, sKey: string | undefined): string {
-    if (otpLgnEnbld) {
-      return sKey === "5" ? "YOB / PAN / OTP / TOTP" : sKey === "21" ? "OTP / TOTP / PAN / DOB" : "OTP / TOTP";
-    }
-    if (!loginDOB) return "Birth Year";
-    return sKey === "9" ? "PAN" : "PAN / DOB [DDMMYYYY (e.g. 01011990)]";
-  }
-
-  /** The heading above the fields (without the gradient form). */
-  static heading(sKey: string | undefined, title: string, subtitle: string | undefined): string {
-    if (sKey === "1") return `Login to ${title} Mobile`;
-    if (sKey === "6" || sKey === "7") return subtitle ?? "";
-    if (sKey === "2") return "";
-    return `Login to ${title}`;
-  }
-
-  static uidLabel(sKey: string | undefined): string {
-    return sKey === "6" ? "Client Code" : "User";
-  }
-
-  static uidHint(sKey: string | undefined): string {
-    return sKey === "6" ? "Client Code" : "User ID";
-  }
+  static readonly filterUid = fields.filterUid;
+  static readonly filterFactor2 = fields.filterFactor2;
+  static readonly validateUid = fields.validateUid;
+  static readonly validatePassword = fields.validatePassword;
+  static readonly validateFactor2 = fields.validateFactor2;
+  static readonly factor2Label = fields.factor2Label;
+  static readonly factor2Hint = fields.factor2Hint;
+  static readonly heading = fields.heading;
+  static readonly uidLabel = fields.uidLabel;
+  static readonly uidHint = fields.uidHint;
 
   get factor2Label(): string {
     return _LoginPageState.factor2Label(BRKconfig.otpLgnEnbld, BRKconfig.loginDOB, TWUD.sKey);
@@ -618,72 +473,35 @@ export class _LoginPageState extends LogicState {
 
   /** The family-account confirmation; the login waits for its answer with the button disabled. */
   showErrorDailog(firstUid: string, reply: Record<string, unknown>): void {
-    this.setState(() => {
-      this.dialog = { kind: "familyAccount", firstUid, text: familyText(firstUid), ticked: false, reply };
-    });
+    this.#dialogs.showErrorDailog(firstUid, reply);
   }
 
   familyToggle(): void {
-    const d = this.dialog;
-    if (d?.kind !== "familyAccount") return;
-    this.setState(() => {
-      this.dialog = { ...d, ticked: !d.ticked };
-    });
+    this.#dialogs.familyToggle();
   }
 
   /** "Proceed": only while ticked. Forgets every stored account and key, then stores this login alone. */
   async familyProceed(): Promise<void> {
     const d = this.dialog;
     if (d?.kind !== "familyAccount" || !d.ticked) return;
-    await this.runExclusive(LOGIN, () => this.#familyProceed(d.reply));
-  }
-
-  async #familyProceed(reply: Record<string, unknown>): Promise<void> {
-    try {
-      await forgetAllAccounts(this.storage);
-      if (this.mounted) {
-        this.setState(() => {
-          this.dialog = undefined;
-        });
-      }
-      if (await this.proceedLogin(reply)) this.#signedIn = true;
-    } catch (e) {
-      console.warn("password login stopped", e instanceof Error ? e.name : "");
-      if (this.mounted) {
-        this.setState(() => {
-          this.dialog = undefined;
-        });
-      }
-    }
+    await this.runExclusive(LOGIN, async () => {
+      if (await this.#dialogs.familyProceed(d.reply)) this.#signedIn = true;
+    });
   }
 
   /** "Cancel": nothing of the login is stored; "Login" is usable again. */
   familyCancel(): void {
-    if (this.dialog?.kind !== "familyAccount") return;
-    this.setState(() => {
-      this.dialog = undefined;
-    });
+    this.#dialogs.familyCancel();
   }
 
   /** The update dialog for a refused outdated version. */
   showAlertDialog(): void {
-    this.setState(() => {
-      this.dialog = { kind: "update", title: UPDATE_TITLE, text: UPDATE_TEXT };
-    });
+    this.#dialogs.showAlertDialog();
   }
 
   /** "OK" of the update dialog: closes it and opens the store page of the platform when it can be opened. */
-  async updateOk(): Promise<void> {
-    this.setState(() => {
-      this.dialog = undefined;
-    });
-    let ios = false;
-    try {
-      ios = getDevice().platform() === "ios";
-    } catch {
-      ios = false;
-    }
-    await openOutside(ios ? this.appStorelink : this.playStorelink);
+  updateOk(): Promise<void> {
+    return this.#dialogs.updateOk();
   }
 
   // ---------------------------------------------------------------- the page's OTP request
@@ -691,71 +509,29 @@ export class _LoginPageState extends LogicState {
   /** "Get OTP" with the page's own request: user id and the password hashed three times. */
   async getOTP(): Promise<void> {
     if (this.inputLocked) return;
-    await this.runExclusive(PAGE_OTP, () => this.#getOtp());
-  }
-
-  async #getOtp(): Promise<void> {
-    this.releaseFocus();
-    this.setState(() => {
-      this.skipFactor2Check = true;
-    });
-    if (!this.validateFields()) return;
-    let reply: unknown;
-    try {
-      // The back end proves the client by this triple digest of the password in the PAN field.
-      const pan = await sha256Hex(await sha256Hex(await sha256Hex(this.password ?? "")));
-      const api = this.apiProvider ?? new ApiProvider();
-      reply = await api.postData(
-        "FgtPwdOTP",
-        jDataBody([
-          ["uid", this.uid ?? ""],
-          ["pan", pan],
-        ]),
-      );
-    } catch {
-      reply = undefined;
-    }
-    if (!this.mounted) return;
-    const status = replyField(reply, "ReqStatus");
-    if (status === TavikConsts.otpGen) {
-      if (BRKconfig.getOTPLgnAlert) this.showOTPAlertDialog();
-      else TWUD.fInfoBar(otpSentText());
-      return;
-    }
-    TWUD.fErrorBar(status ?? replyField(reply, "emsg") ?? MSG_NO_REASON);
+    await this.runExclusive(PAGE_OTP, () => this.#otp.getOTP());
   }
 
   showOTPAlertDialog(): void {
-    this.setState(() => {
-      this.dialog = { kind: "otpGenerated", title: OTP_DIALOG_TITLE, text: otpSentText() };
-    });
+    this.#otp.showOTPAlertDialog();
   }
 
   otpAlertOk(): void {
-    if (this.dialog?.kind !== "otpGenerated") return;
-    this.setState(() => {
-      this.dialog = undefined;
-    });
+    this.#otp.otpAlertOk();
   }
 
   /** The TOTP advice before the OTP screen; every opening starts unticked. */
   showOTPDialog(): void {
-    this.setState(() => {
-      this.dialog = { kind: "totpAdvice", ticked: false };
-    });
+    this.#otp.showOTPDialog();
   }
 
   totpToggle(): void {
-    const d = this.dialog;
-    if (d?.kind !== "totpAdvice") return;
-    this.setState(() => {
-      this.dialog = { ...d, ticked: !d.ticked };
-    });
+    this.#otp.totpToggle();
   }
 
   /** "  Read more": the authenticator guide, when it can be opened; the dialog stays. */
-  async totpReadMore(): Promise<void> {
-    await openOutside(BRKconfig.guideUrl);
+  totpReadMore(): Promise<void> {
+    return this.#otp.totpReadMore();
   }
 
   /**
@@ -763,20 +539,12 @@ export class _LoginPageState extends LogicState {
    * screen with the title and the user-id field's current text.
    */
   totpProceed(ticked?: boolean): void {
-    const d = this.dialog;
-    if (d?.kind !== "totpAdvice" || !(ticked ?? d.ticked)) return;
-    this.setState(() => {
-      this.dialog = undefined;
-    });
-    this.openGetOtp?.(this.title, this.uidText);
+    this.#otp.totpProceed(ticked);
   }
 
   /** "Cancel", a tap outside or back: only the TOTP advice closes this way. */
   dismissDialog(): void {
-    if (this.dialog?.kind !== "totpAdvice") return;
-    this.setState(() => {
-      this.dialog = undefined;
-    });
+    this.#otp.dismissDialog();
   }
 
   /** "Login with OTP": back from the biometric second factor to the second-factor field. */
@@ -791,41 +559,7 @@ export class _LoginPageState extends LogicState {
   /** The biometric second factor: the device's check stands in for the typed second factor. */
   async otpBioAuth(): Promise<void> {
     if (!this.pageEnabled || !this.mounted) return;
-    await this.runExclusive(SECOND_FACTOR, () => this.#otpBioAuth());
-  }
-
-  async #otpBioAuth(): Promise<void> {
-    this.releaseFocus();
-    let S: Record<string, string>;
-    try {
-      S = await new user().getStoredData();
-    } catch {
-      S = {};
-    }
-    if (!this.mounted) return;
-    if (!Object.hasOwn(S, this.uidText + UserKey.twoFA)) {
-      TWUD.fErrorBar(MSG_BIO_NOT_STORED);
-      return;
-    }
-    let passed: boolean;
-    try {
-      const auth = this.localAuth ?? this.#deps.localAuth ?? getLocalAuth();
-      passed = await auth.authenticate(deviceAuthOptions(BIO_2FA_HINT, this.title));
-    } catch (e) {
-      const text = localAuthErrorText(e);
-      if (text === MSG_NO_BIOMETRIC || (text !== undefined && this.mounted)) TWUD.fErrorBar(text);
-      return;
-    }
-    if (!this.mounted || !passed) return;
-    this.setState(() => {
-      this.bioVerified = true;
-    });
-    if (this.uidText !== "") {
-      clearTimeout(this.#focusTimer);
-      this.#focusTimer = setTimeout(() => {
-        if (this.mounted) this.requestFocus("password");
-      }, FOCUS_PASSWORD_MS);
-    }
+    await this.runExclusive(SECOND_FACTOR, () => this.#bio2fa.otpBioAuth());
   }
 
   /** The biometric quick login with the stored PIN ("PinAuth"). */
@@ -836,11 +570,6 @@ export class _LoginPageState extends LogicState {
   bioLogin(): Promise<void> {
     return this.#bio.bioLogin();
   }
-}
-
-/** The success text of an OTP request, by broker variant. */
-export function otpSentText(sKey: string | undefined = TWUD.sKey): string {
-  return sKey === "6" ? OTP_SENT_VARIANT_6 : OTP_SENT;
 }
 
 /** Whether a login may go on without the family-account confirmation, judged against the first stored account. */

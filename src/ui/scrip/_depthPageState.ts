@@ -1,9 +1,7 @@
 import { ApiProvider } from "../../api/ApiProvider";
 import { QuoteFollower } from "../../api/QuoteFollower";
 import { type Link, link } from "../../api/requests/link";
-import { linkedScrips, securityInfo } from "../../api/requests/scrip";
 import { TavikApi } from "../../api/TavikApi";
-import { urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
 import { LogicState } from "../../common/LogicState";
@@ -11,27 +9,19 @@ import { locator } from "../../common/locator";
 import { appNavigator, type DepthPageArgs, type Navigator, type StackEntry } from "../../common/navigator";
 import { parseNum } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
-import { type OrderSide, orderArgs } from "../../model/orderArgs";
-import {
-  type InstrumentItem,
-  instrumentItem,
-  instrumentItems,
-  instrumentKey,
-  listOf,
-  objectsOf,
-  type ReplyItem,
-  replyMap,
-  textOf,
-} from "../../model/reply";
+import type { OrderSide } from "../../model/orderArgs";
+import { type InstrumentItem, instrumentKey, type ReplyItem, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
-import { type FeedMessage, IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
+import { type FeedMessage, WatchListData } from "../../model/WatchListData";
 import type { ResearchLoaders, ResearchViewHost, TableTextStyle } from "../builder/scripResearch";
-import { compareExpiry, sortByExpiry } from "../optionChain/expiryOrder";
 import { PageController, ScrollController } from "./pagerControls";
 import { type DerivativesHost, ScripDerivatives } from "./scripDerivatives";
+import { filled, ScripHandOff } from "./scripHandOff";
+import { ScripLoading } from "./scripLoading";
 
 export type { TableTextStyle } from "../builder/scripResearch";
+export { tokenOfKey } from "./scripHandOff";
 
 /** What the page needs from outside; tests hand in their own. */
 export interface DepthPageDeps {
@@ -52,21 +42,8 @@ export type PageTitle = (typeof PAGE_TITLES)[number];
 
 export { type OrderSide, orderArgs } from "../../model/orderArgs";
 
-/** The NSE and BSE listings and the segments without a 52-week range. */
+/** The NSE and BSE listings. */
 const RESEARCH_EXCHANGES = ["NSE", "BSE"];
-const NO_52_WEEK_SEGMENTS = ["DER", "FX"];
-
-/** The text after the first "|" of an instrument key, without surrounding blanks. */
-export function tokenOfKey(key: string | undefined): string {
-  const k = key ?? "";
-  const bar = k.indexOf("|");
-  return (bar < 0 ? "" : k.slice(bar + 1)).trim();
-}
-
-/** A text that is neither absent nor empty. */
-function filled(v: string | undefined): v is string {
-  return v !== undefined && v !== "";
-}
 
 /** The page's copy of a record handed in, or an empty record when none was. */
 function copyOf(target: WatchListData, source: unknown): WatchListData {
@@ -168,6 +145,8 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
   #dependenciesTaken = false;
   #offNavigator: (() => void) | undefined;
   #offSwipe: (() => void) | undefined;
+  readonly #handOff: ScripHandOff;
+  readonly #loading: ScripLoading;
 
   constructor(args: DepthPageArgs | undefined, deps: DepthPageDeps = {}) {
     super();
@@ -179,6 +158,8 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
     this.entryId = deps.entryId;
     this.#research = deps.research;
     this.derivatives = new ScripDerivatives(this);
+    this.#handOff = new ScripHandOff(this, this.#ids);
+    this.#loading = new ScripLoading(this, this.#ids);
     this.#routeArgs = args ?? {};
   }
 
@@ -325,103 +306,8 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
   // ---------------------------------------------------------------- loading
 
   /** The loading chain: the stored exchanges, the security information, the underlying, the linked instruments. */
-  async loadIndexDetails(): Promise<void> {
-    const stored = await this.userData.getStoredData();
-    this.userData.uid = this.#ids().uid;
-    this.setState(() => {
-      if (stored.exarr !== undefined) this.exchanges = stored.exarr.split(",");
-    });
-    await this.#loadSecurityInfo();
-    await this.#loadLinkedScrips();
-  }
-
-  async #loadSecurityInfo(): Promise<void> {
-    const answer = await securityInfo(this.link, this.scrip.exch ?? "", this.scrip.token ?? "");
-    this.secInfo = answer.ok ? answer.value : replyMap(answer.reply);
-    if (!this.mounted || !answer.ok) return;
-    const info = answer.value;
-    const instname = textOf(info.instname) ?? "";
-    const kind = instname.startsWith("FUT") ? "FUT" : instname.startsWith("OPT") ? "OPT" : undefined;
-    if (kind !== undefined) this.setState(() => (this.instKind = kind));
-    const exd = textOf(info.exd);
-    if (filled(exd)) this.exd = exd;
-    const undExch = textOf(info.und_exch);
-    const undTk = textOf(info.und_tk);
-    if (undExch !== undefined && undTk !== undefined) {
-      const key = instrumentKey(undExch, undTk);
-      if (!this.tavikApi.scripCache.get(key)) {
-        const und = await securityInfo(this.link, undExch, undTk);
-        if (this.mounted && und.ok) this.tavikApi.scripCache.set(key, WatchListData.forItem(und.value, IDENTITY_KEYS));
-      }
-      // Taken for good: the spot price of a derivative stays live for the screens opened from here.
-      this.tavikApi.sendTSubSingle(key);
-    }
-    const seg = textOf(info.seg);
-    if (seg !== undefined && NO_52_WEEK_SEGMENTS.includes(seg) && this.mounted) {
-      this.setState(() => (this.show52Week = false));
-    }
-  }
-
-  async #loadLinkedScrips(): Promise<void> {
-    const answer = await linkedScrips(this.link, this.scrip.exch ?? "", tokenOfKey(this.scripKey));
-    if (!this.mounted || !answer.ok) return;
-    const linked = answer.value;
-    const equls = listOf(linked.equls);
-    if (equls.length > 0) this.setState(() => this.#pairStep(equls));
-    this.setState(() => this.#derivativesStep(linked));
-  }
-
-  /** Puts a fresh record for a linked instrument into the quote map, or gives the existing one its symbol. */
-  #linkRecord(item: InstrumentItem): string {
-    const key = instrumentKey(item.exch, item.token);
-    const rec = this.tavikApi.scripCache.get(key);
-    if (rec) rec.tsym = textOf(item.tsym);
-    else this.tavikApi.scripCache.set(key, WatchListData.forItem(item, IDENTITY_KEYS));
-    return key;
-  }
-
-  /** The NSE/BSE pair from the first two "equls" entries: own entry first, the twin when the user trades there. */
-  #pairStep(equls: readonly unknown[]): void {
-    const [a, b] = [instrumentItem(equls[0]), instrumentItem(equls[1])];
-    const keyOf = (e: InstrumentItem | undefined) => (e ? instrumentKey(e.exch, e.token) : undefined);
-    let own: InstrumentItem | undefined;
-    let twin: InstrumentItem | undefined;
-    if (a && keyOf(a) === this.scripKey) [own, twin] = [a, b];
-    else if (b && keyOf(b) === this.scripKey) [own, twin] = [b, a];
-    if (own) {
-      this.exchPair.push(own);
-      if (twin && this.exchanges.includes(twin.exch)) this.exchPair.push(twin);
-    }
-    for (const e of [a, b]) if (e) this.#linkRecord(e);
-    if (this.exchPair.length === 2 && twin) {
-      this.twinKey = instrumentKey(twin.exch, twin.token);
-      this.tavikApi.sendDSub(this.twinKey);
-    }
-  }
-
-  /** The futures (each live for good) and the option expiries; then the first chain is asked for. */
-  #derivativesStep(linked: ReplyItem): void {
-    const d = this.derivatives;
-    const futs = instrumentItems(linked.fut);
-    if (futs.length > 0) {
-      for (const f of futs) {
-        d.futExpiries.push(textOf(f.exd) ?? "");
-        this.tavikApi.sendDSub(this.#linkRecord(f));
-      }
-      d.futExpiries.sort(compareExpiry);
-      // Each future once, in expiry order; futures of one expiry keep the reply's order.
-      d.futures = sortByExpiry(futs, (f) => textOf(f.exd));
-    }
-    const opts = objectsOf(linked.opt_exp);
-    if (opts.length > 0) {
-      for (const o of opts) {
-        d.optExpiries.push(textOf(o.exd) ?? "");
-        d.optExpiryItems.push(o);
-      }
-      d.optExpiries.sort(compareExpiry);
-      d.selectedExpiry = this.exd !== "" && d.optExpiries.includes(this.exd) ? this.exd : d.optExpiries[0];
-      void d.callGetOption().catch((e) => console.error("asking for the option chain failed", e));
-    }
+  loadIndexDetails(): Promise<void> {
+    return this.#loading.loadIndexDetails();
   }
 
   /** The research requests for the instrument shown, unless the quote map has no record of it. */
@@ -532,30 +418,12 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
 
   /** BUY or SELL: a guest is answered; otherwise the form for the live record, once per gesture. */
   btnBS(type: OrderSide): void {
-    if (TWUD.isGuest) {
-      void TWUD.performGuestTap();
-      return;
-    }
-    const rec = this.currentRecord;
-    if (!rec || this.routePushed) return;
-    this._placeOrder(rec, type);
+    this.#handOff.btnBS(type);
   }
 
   /** Hands the live record to the order form, the spread form, or in basket mode the basket item form. */
   _placeOrder(rec: WatchListData, type: OrderSide): void {
-    this.routePushed = true;
-    const args = orderArgs(rec, type, this.currentKey);
-    const basket = this.basketName;
-    if (basket !== undefined) {
-      for (const k of NOT_FOR_BASKET) delete args[k];
-      void this.navigator.push("BasketPlaceOrder", { name: basket, mode: "ADD", args }).then(() => {
-        // Back to the screen that opened the page, unless something else has come on top meanwhile.
-        if (this.mounted && this.navigator.current?.id === this.entryId) this.navigator.pop();
-      });
-      return;
-    }
-    const route = rec.optt === "DS" ? "/spread_place_order" : "/place_order";
-    void this.navigator.pushNamed(route, args).then(() => this.afterPop());
+    this.#handOff.placeOrder(rec, type);
   }
 
   /** Opens the scrip page of another instrument (a future, a contract), in basket mode when this page is. */
@@ -565,14 +433,7 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
 
   /** The outside fundamentals page of the current record; an NSE symbol loses its series suffix. */
   showTickerTape(): void {
-    const rec = this.currentRecord;
-    if (!rec) return;
-    let tsym = rec.tsym ?? "";
-    if (rec.exch === "NSE" && tsym.includes("-")) tsym = tsym.slice(0, tsym.lastIndexOf("-"));
-    this.routePushed = true;
-    void this.navigator
-      .push("TickerTape", { args: { sbroker: BRKconfig.tickerTape, tsym } })
-      .then(() => this.afterPop());
+    this.#handOff.showTickerTape();
   }
 
   /** The information button: the dialog for the instrument shown now. */
@@ -610,83 +471,32 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
 
   /** The chart page of the instrument shown; open to guests. */
   openChart(): void {
-    const rec = this.currentRecord;
-    if (!rec) return;
-    void this.navigator.pushNamed("/web", {
-      title: "Depth",
-      token: tokenOfKey(this.currentKey),
-      tsym: rec.tsym,
-      exch: rec.exch,
-    });
-  }
-
-  /** A guarded action of the row: refused to guests, nothing without a live record. */
-  #clientRecord(): WatchListData | undefined {
-    if (TWUD.isGuest) {
-      void TWUD.performGuestTap();
-      return undefined;
-    }
-    return this.currentRecord;
+    this.#handOff.openChart();
   }
 
   /** The news entry. */
   openNews(): void {
-    const rec = this.#clientRecord();
-    if (!rec) return;
-    void this.openScripNews(rec.dname ?? rec.tsym ?? "");
+    this.#handOff.openNews();
   }
 
   /** Opens the news page with a one-time token; a refused token opens nothing and frees the page again. */
-  async openScripNews(name: string): Promise<void> {
-    const rec = this.currentRecord;
-    const url = BRKconfig.scpNwsUrl;
-    if (!rec || !filled(url ?? undefined)) return;
-    this.routePushed = true;
-    const pairs = withStandardPairs(
-      ["exch_token", `${rec.exch}|${rec.token}`],
-      ["exch_tsym", encodeURIComponent(name)],
-    );
-    let address: string | undefined;
-    await urlLaunchSecure(
-      url as string,
-      pairs,
-      { handOver: (a) => (address = a) },
-      {
-        api: this.api,
-        uid: this.#ids().uid ?? "",
-      },
-    );
-    if (address === undefined || !this.mounted) {
-      if (this.mounted) this.afterPop();
-      return;
-    }
-    await this.navigator.push("NewsView", { args: { address } });
-    if (this.mounted) this.afterPop();
+  openScripNews(name: string): Promise<void> {
+    return this.#handOff.openScripNews(name);
   }
 
   /** The multi-leg order form for the live record. */
   multiLeg(): void {
-    const rec = this.#clientRecord();
-    if (!rec) return;
-    this.routePushed = true;
-    void this.navigator.pushNamed("/MultiLeg", { watchlist: rec }).then(() => this.afterPop());
+    this.#handOff.multiLeg();
   }
 
   /** The price-alert form for the live record. */
   setAlert(): void {
-    this.#openFor("SetAlert", "Set");
+    this.#handOff.openFor("SetAlert", "Set");
   }
 
   /** The GTT order form for the live record. */
   createGtt(): void {
-    this.#openFor("CreateGTT", "Create");
-  }
-
-  #openFor(page: "SetAlert" | "CreateGTT", title: string): void {
-    const rec = this.#clientRecord();
-    if (!rec) return;
-    this.routePushed = true;
-    void this.navigator.push(page, { args: { watchlist: rec, title } }).then(() => this.afterPop());
+    this.#handOff.openFor("CreateGTT", "Create");
   }
 
   /** The star entry: the strip index chooser, open to guests. */
@@ -699,9 +509,6 @@ export class _depthPageState extends LogicState implements DerivativesHost, Rese
     this.setState(() => (this.chooserOpen = false));
   }
 }
-
-/** What the basket item form does without. */
-const NOT_FOR_BASKET = ["feature", "upperLimit", "lowerLimit"] as const;
 
 /** The page nearest to a page view position; a position exactly halfway belongs to the lower page. */
 export function nearestPage(p: number): number {

@@ -18,8 +18,6 @@ import { _RootPageState } from "../login/_RootPageState";
 import {
   _HomePageState,
   FEED_WAIT_MS,
-  fillSlots,
-  holdingQuantity,
   REFRESH_BAR_MS,
   SESSION_DATA_EXPIRED,
   SESSION_EXPIRED_TOAST,
@@ -108,49 +106,6 @@ afterEach(() => {
   setWebSocketFactory();
   vi.restoreAllMocks();
   vi.useRealTimers();
-});
-
-describe("list slots", () => {
-  test.each([
-    [
-      ["B", "2", "A"],
-      ["2", "A", "B", "4", "5"],
-    ],
-    [
-      ["G", "F", "E", "D", "C", "B", "A"],
-      ["A", "B", "C", "D", "E"],
-    ],
-    [
-      ["3", "A"],
-      ["3", "A", "1", "4", "5"],
-    ],
-    [["5"], ["5", "2", "3", "4", "1"]],
-    [
-      ["4", "3"],
-      ["3", "4", "1", "2", "5"],
-    ],
-    [
-      ["a", "B", "1"],
-      ["1", "B", "a", "4", "5"],
-    ],
-    [[], ["1", "2", "3", "4", "5"]],
-  ])("%j fill %j", (names, slots) => {
-    expect(fillSlots(names)).toEqual(slots);
-  });
-});
-
-describe("holding quantity", () => {
-  test.each([
-    [{ dpqty: "10", trdqty: "4" }, "6"],
-    [{ dpqty: "10", usedqty: "4" }, "10"],
-    [{ btstqty: "5", npoadt1qty: "3" }, "5"],
-    [{ holdqty: "2.5" }, "3"],
-    [{ holdqty: "-2.5" }, "-3"],
-    [{ holdqty: "25", dpqty: "0", npoadqty: "2", brkcolqty: "1", unplgdqty: "", benqty: "x" }, "28"],
-    [{}, "0"],
-  ])("%j gives %s", (h, q) => {
-    expect(holdingQuantity(h)).toBe(q);
-  });
 });
 
 describe("start-up", () => {

@@ -1,10 +1,6 @@
 import { ApiProvider } from "../../api/ApiProvider";
 import { type Link, link } from "../../api/requests/link";
-import { securityInfo } from "../../api/requests/scrip";
-import { holdings, marketWatch, predefinedListNames, watchListNames } from "../../api/requests/watchlist";
 import { TavikApi } from "../../api/TavikApi";
-import { BRKconfig } from "../../common/BRKconfig";
-import { colors } from "../../common/colors";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { MwView } from "../../common/MwView";
@@ -13,24 +9,11 @@ import { appNavigator, type Navigator } from "../../common/navigator";
 import { pageCallbacks } from "../../common/pageCallbacks";
 import { landings } from "../../common/requestGuard";
 import { state } from "../../common/state";
-import { TavikConsts } from "../../common/TavikConsts";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
-import { holdingQtyText } from "../../model/holdingQty";
-import { type ListMode, MODE_MF, MODE_MW } from "../../model/listModes";
+import type { ListMode } from "../../model/listModes";
 import type { MFWatchListData } from "../../model/MFWatchListData";
-import {
-  exchangeEntries,
-  instrumentItem,
-  instrumentItems,
-  instrumentKey,
-  isObject,
-  parseJson,
-  type ReplyItem,
-  stringsOf,
-  textOf,
-  valuesOf,
-} from "../../model/reply";
+import { instrumentKey } from "../../model/reply";
 import {
   endSession,
   type SessionIdsSource,
@@ -39,32 +22,26 @@ import {
   sessionLivesAtStart,
 } from "../../model/session";
 import { UserKey, user } from "../../model/user";
-import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
+import { WatchListData } from "../../model/WatchListData";
 import { NotificationHandler } from "../../networking/NotificationHandler";
 import { SignInPageState } from "../builder/SignInPageState";
-import { TabController } from "../builder/TabController";
+import type { TabController } from "../builder/TabController";
 import { type CurrentList, currentListOf, DEFAULT_SLOTS } from "./currentList";
+import { FeedFollowUp } from "./feedFollowUp";
+import { IndexStrip, stripRecord } from "./indexStrip";
 import { ListEdit, type RenameDialog } from "./listEdit";
-import { moveRow, reorderTarget, type SortKey, sortRows } from "./listOrder";
+import { ListLoading, readGuestLists } from "./listLoading";
+import { ListSort } from "./listSort";
 import { MFLists, textFilter } from "./mfLists";
+import { NamedListTabs } from "./namedListTabs";
 import { PredefinedLists } from "./predefinedLists";
+import { RowActions, type UntradableSheet } from "./rowActions";
 
-/** The second session-expiry text of the list requests (two blanks before "Invalid"). */
-export const SESSION_DATA_EXPIRED = "Session Expired :  Invalid Session Data";
+export { FEED_WAIT_MS } from "./feedFollowUp";
+export { fillSlots, holdingQuantity, REFRESH_BAR_MS, SESSION_DATA_EXPIRED } from "./listLoading";
+export type { UntradableSheet } from "./rowActions";
+
 export const SESSION_EXPIRED_TOAST = "Your session has expired. Please relogin";
-/** How long the page waits for the feed to accept its login. */
-export const FEED_WAIT_MS = 5000;
-/** How long a failed list load keeps its "REFRESH" bar up. */
-export const REFRESH_BAR_MS = 30_000;
-
-/** What the non-tradable sheet is built with while it is open. */
-export interface UntradableSheet {
-  exch: string;
-  token: string;
-  tsym: string;
-  /** The sheet's choice of a strip slot (1 or 2). */
-  onPick: (slot: number, name: string, exch: string, token: string) => Promise<void>;
-}
 
 /** Replaceable collaborators; the defaults are the process-wide ones. */
 export interface HomePageDeps {
@@ -74,31 +51,6 @@ export interface HomePageDeps {
   navigator?: Navigator;
   bars?: MessageBars;
   ids?: SessionIdsSource;
-}
-
-function isSessionText(emsg: unknown): boolean {
-  return emsg === TavikConsts.lgMsg || emsg === SESSION_DATA_EXPIRED;
-}
-
-/**
- * Fills the five slots from the server's list names: names sorted by code units, at most five taken; a name that
- * already stands in another slot swaps with the slot it takes, so no name is ever in two slots.
- */
-export function fillSlots(values: unknown): string[] {
-  const slots = [...DEFAULT_SLOTS];
-  const names = stringsOf(values);
-  names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  for (let i = 0; i < names.length && i <= 4; i++) {
-    const j = slots.indexOf(names[i]);
-    if (j !== -1 && j !== i) slots[j] = slots[i];
-    slots[i] = names[i];
-  }
-  return slots;
-}
-
-/** Holding quantity of one "Holdings" record as an integer text: the holdings tab's quantity, rounded. */
-export function holdingQuantity(h: ReplyItem): string {
-  return holdingQtyText(h);
 }
 
 /**
@@ -142,11 +94,16 @@ export class _HomePageState extends LogicState {
   /** False when `checkState` refused the start (the session had ended). */
   started = false;
 
-  #tabListenerCancel: (() => void) | undefined;
   #landingOff: (() => void) | undefined;
   readonly #listEdit = new ListEdit(this);
   readonly #predefinedLists = new PredefinedLists(this);
   readonly #mfLists = new MFLists(this);
+  readonly #listLoading = new ListLoading(this);
+  readonly #indexStrip = new IndexStrip(this);
+  readonly #listSort = new ListSort(this);
+  readonly #listTabs = new NamedListTabs(this);
+  readonly #rowActions = new RowActions(this);
+  readonly #feed = new FeedFollowUp(this);
 
   constructor(deps: HomePageDeps = {}) {
     super();
@@ -299,8 +256,8 @@ export class _HomePageState extends LogicState {
   async createTabNames(): Promise<void> {
     await this.loadMWList();
     if (!this.mounted) return;
-    this.#stripRecord(this.index1Exch, this.index1Name, this.index1Token);
-    this.#stripRecord(this.index2Exch, this.index2Name, this.index2Token);
+    stripRecord(this.api, this.index1Exch, this.index1Name, this.index1Token);
+    stripRecord(this.api, this.index2Exch, this.index2Name, this.index2Token);
     if (this.api.watchListNames === undefined) this.api.watchListNames = [...DEFAULT_SLOTS];
     const names = this.api.watchListNames;
     if (this.currentWatchList === undefined) {
@@ -309,66 +266,28 @@ export class _HomePageState extends LogicState {
     }
     const current = this.currentWatchList ?? names[0];
     if (!this.api.tabbedWatchList.has(current)) this.api.tabbedWatchList.set(current, new WatchListData());
-    this.#replaceTabController(names.indexOf(current));
+    this.#listTabs.replaceTabController(names.indexOf(current));
     await this.loadWLContracts(current);
     if (!this.mounted) return;
     const u = this.pageUser;
     void this.api.connect(u?.uid ?? "", u?.actid ?? "", u?.susertoken ?? "");
     this.loadPDarray();
     this.loadIndxMW();
-    const accepted = await this.#waitForFeed();
-    if (!this.mounted) return;
-    if (accepted) this.doAfterConnect();
-    else this.#offerOtherServer();
+    await this.#feed.awaitFeed();
   }
 
   /** Loads the five list names once per login; completes also on failure. */
-  async loadMWList(): Promise<void> {
-    if (this.api.watchListNames !== undefined) return;
-    const lists = this.api.tabbedWatchList;
-    let reply = await watchListNames(this.link);
-    if (reply.stat === "Not_Ok") {
-      if (isSessionText(reply.emsg)) {
-        void this.sessionlogout();
-      } else {
-        reply = await watchListNames(this.link);
-        if (reply.stat === "Not_Ok") {
-          // A session text on the retry ends the session like the first reply would, rather than offering REFRESH.
-          if (isSessionText(reply.emsg)) void this.sessionlogout();
-          else if (this.mounted) this.#showRefreshBar(reply.emsg, () => void this.loadMWList());
-        }
-      }
-    }
-    // A session that ended during the wait must not leave its names to the next one.
-    if (this.api.tabbedWatchList !== lists) return;
-    if (reply.stat !== "Not_Ok") {
-      const values = valuesOf(reply);
-      this.api.watchListNames = values.length > 0 ? fillSlots(values) : [...DEFAULT_SLOTS];
-    }
-    this.api.connectionState = 2;
+  loadMWList(): Promise<void> {
+    return this.#listLoading.loadMWList();
   }
 
   /** Subscriptions and prefetch after an accepted feed login. */
   doAfterConnect(): void {
-    this.api.connectionState = 0;
-    this.awaitingFeed = false;
-    const current = this.currentWatchList;
-    if (current !== undefined) this.initSub(current);
-    this.api.indexSub(this.index1Exch, this.index1Token);
-    this.api.indexSub(this.index2Exch, this.index2Token);
-    for (const name of this.api.watchListNames ?? []) {
-      if (name === current) continue;
-      this.api.tabbedWatchList.set(name, new WatchListData());
-      void this.loadWLContracts(name);
-    }
-    if (BRKconfig.mfEnbldUser) void this.loadMFScrips();
-    void this.loadHoldings();
-    if (this.mounted) this.setState();
+    this.#feed.doAfterConnect();
   }
 
   protected override dispose(): void {
-    this.#tabListenerCancel?.();
-    this.#tabListenerCancel = undefined;
+    this.#listTabs.dispose();
     this.#landingOff?.();
     this.#landingOff = undefined;
     this.#listEdit.dispose();
@@ -380,132 +299,26 @@ export class _HomePageState extends LogicState {
   // ---- loading a list
 
   /** Loads one named list into the shared state; nothing happens while its entry already has items. */
-  async loadWLContracts(name: string): Promise<void> {
-    const held = this.api.tabbedWatchList.get(name);
-    if (held && held.watchListItems.length > 0) return;
-    if (TWUD.isGuest) return this.#loadGuestList(name);
-    const lists = this.api.tabbedWatchList;
-    let reply = await marketWatch(this.link, name);
-    if (reply.stat === "Not_Ok") {
-      if (isSessionText(reply.emsg)) {
-        void this.sessionlogout();
-      } else {
-        reply = await marketWatch(this.link, name);
-        if (reply.stat === "Not_Ok") {
-          if (isSessionText(reply.emsg)) void this.sessionlogout();
-          else if (this.mounted) this.#showRefreshBar(reply.emsg, () => void this.loadWLContracts(name));
-        }
-      }
-    }
-    // A logout during the wait reset the shared state; this reply belongs to the session that ended.
-    if (this.api.tabbedWatchList !== lists) return;
-    this.#redraw(() => this.#buildRows(name, reply));
-  }
-
-  #buildRows(name: string, reply: ReplyItem): void {
-    let entry = this.api.tabbedWatchList.get(name);
-    if (!entry) {
-      entry = new WatchListData();
-      this.api.tabbedWatchList.set(name, entry);
-    }
-    const items = instrumentItems(valuesOf(reply));
-    if (items.length > 0) entry.watchListItems = items;
-    const rows: WatchListData[] = [];
-    for (const item of entry.watchListItems) {
-      const key = instrumentKey(item.exch, item.token);
-      let rec = this.api.scripCache.get(key);
-      if (!rec) {
-        rec = WatchListData.forItem(item);
-        this.api.scripCache.set(key, rec);
-      } else {
-        rec.dname = textOf(item.dname);
-        rec.tsym = textOf(item.tsym);
-        rec.weekly = textOf(item.weekly);
-        rec.optt = textOf(item.optt);
-        rec.nontrd = textOf(item.nontrd);
-      }
-      rows.push(rec);
-    }
-    this.api.tabbedWatchListViewData.set(name, rows);
-  }
-
-  async #loadGuestList(name: string): Promise<void> {
-    const lists = this.api.tabbedWatchList;
-    const S = await new user().getStoredData();
-    const uid = S.uid;
-    const stored = uid === undefined ? undefined : S[uid + UserKey.svdMWGust];
-    if (stored !== undefined) this.guestLists = _HomePageState.readGuestLists(stored);
-    if (this.api.tabbedWatchList !== lists) return;
-    let entry = this.api.tabbedWatchList.get(name);
-    if (!entry) {
-      entry = new WatchListData();
-      this.api.tabbedWatchList.set(name, entry);
-    }
-    entry.watchListItems = [];
-    const rows: WatchListData[] = [];
-    for (const t of this.guestLists[name] ?? []) {
-      const saved = instrumentItem(parseJson(t));
-      if (saved === undefined) continue;
-      const info = await securityInfo(this.link, saved.exch, saved.token);
-      if (this.api.tabbedWatchList !== lists) return;
-      const found = info.ok ? instrumentItem(info.value) : undefined;
-      if (found === undefined) continue;
-      entry.watchListItems.push(found);
-      const key = instrumentKey(found.exch, found.token);
-      let rec = this.api.scripCache.get(key);
-      if (!rec) {
-        rec = WatchListData.forItem(found);
-        this.api.scripCache.set(key, rec);
-      } else {
-        rec.tsym = textOf(found.tsym);
-      }
-      rows.push(rec);
-    }
-    this.#redraw(() => this.api.tabbedWatchListViewData.set(name, rows));
+  loadWLContracts(name: string): Promise<void> {
+    return this.#listLoading.loadWLContracts(name);
   }
 
   /** The stored guest lists, checked: anything that is not a map of lists of texts gives no lists. */
   static readGuestLists(stored: string): Record<string, string[]> {
-    const v = parseJson(stored);
-    const out: Record<string, string[]> = {};
-    if (!isObject(v)) return out;
-    for (const [name, list] of Object.entries(v)) {
-      if (Array.isArray(list)) out[name] = stringsOf(list);
-    }
-    return out;
+    return readGuestLists(stored);
   }
 
   /** Touchline subscription of a list's items; one frame carries the keys not yet subscribed. */
   initSub(name: string): void {
-    const entry = this.api.tabbedWatchList.get(name);
-    this.api.sendWLSub(entry?.watchListItems ?? []);
+    this.#listTabs.initSub(name);
   }
 
   /** Listener of the named lists' tab controller: the list in the selected slot becomes current. */
-  readonly _handleTabSelection = (): void => {
-    const c = this.mwTabController;
-    const name = c === undefined ? undefined : this.api.watchListNames?.[c.index];
-    if (name === undefined) return;
-    this.#makeCurrent(name);
-  };
+  readonly _handleTabSelection = (): void => this.#listTabs.onTabSelection();
 
   /** A tap on tab `index` of the named lists. */
   selectWatchList(index: number): void {
-    const c = this.mwTabController;
-    if (c && c.index !== index) {
-      c.animateTo(index);
-      return;
-    }
-    const name = this.api.watchListNames?.[index];
-    if (name !== undefined && name !== this.currentWatchList) this.#makeCurrent(name);
-  }
-
-  #makeCurrent(name: string): void {
-    this.#redraw(() => {
-      this.currentWatchList = name;
-    });
-    this.initSub(name);
-    this.pageUser?.saveWatchList(name).catch((e) => console.error("storing the current list failed", e));
+    this.#listTabs.selectWatchList(index);
   }
 
   // ---- session end, reconnect strip, bell, strip indices
@@ -529,16 +342,7 @@ export class _HomePageState extends LogicState {
   };
 
   /** Feed lost (true) or back (false): the red strip; when back, any bar goes and subscriptions are renewed. */
-  readonly stopLoadingOnReconnect = (lost: boolean): void => {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.reconnecting = lost;
-      if (!lost) {
-        this.bars.hideCurrent();
-        this.doAfterConnect();
-      }
-    });
-  };
+  readonly stopLoadingOnReconnect = (lost: boolean): void => this.#feed.stopLoadingOnReconnect(lost);
 
   readonly homePageBellUpdate = (count: number): void => {
     if (!this.mounted) return;
@@ -556,104 +360,35 @@ export class _HomePageState extends LogicState {
   }
 
   /** Takes the stored strip indices into the page, the global user and the quote map, and subscribes them. */
-  readonly refreshindex = async (): Promise<void> => {
-    const u = this.pageUser ?? new user();
-    const S = await u.getStoredData();
-    const uid = u.uid ?? S.uid;
-    if (uid === undefined) return;
-    const v = (suffix: string): string | undefined => S[uid + suffix];
-    u.index1Exch = v(UserKey.index1Exch);
-    u.index1Name = v(UserKey.index1Name);
-    u.index1Token = v(UserKey.index1Token);
-    u.index2Exch = v(UserKey.index2Exch);
-    u.index2Name = v(UserKey.index2Name);
-    u.index2Token = v(UserKey.index2Token);
-    const g = TWUD.userData;
-    if (u.index1Exch !== undefined && u.index1Name !== undefined && u.index1Token !== undefined) {
-      this.index1Exch = g.index1Exch = u.index1Exch;
-      this.index1Name = g.index1Name = u.index1Name;
-      this.index1Token = g.index1Token = u.index1Token;
-      this.#stripRecord(this.index1Exch, this.index1Name, this.index1Token);
-      this.api.indexSub(this.index1Exch, this.index1Token);
-    }
-    if (u.index2Exch !== undefined && u.index2Name !== undefined && u.index2Token !== undefined) {
-      this.index2Exch = g.index2Exch = u.index2Exch;
-      this.index2Name = g.index2Name = u.index2Name;
-      this.index2Token = g.index2Token = u.index2Token;
-      this.#stripRecord(this.index2Exch, this.index2Name, this.index2Token);
-      this.api.indexSub(this.index2Exch, this.index2Token);
-    }
-    if (this.mounted) this.setState();
-  };
+  readonly refreshindex = (): Promise<void> => this.#indexStrip.refreshindex();
 
   /** Stores an instrument as strip index 1 (slot 1) or 2 (any other slot) and shows it. */
-  readonly storeIndex = async (slot: number, name: string, exch: string, token: string): Promise<void> => {
-    const u = this.pageUser ?? new user();
-    if (u.uid === undefined) u.uid = TWUD.userData.uid;
-    if (slot === 1) {
-      u.index1Exch = exch;
-      u.index1Name = name;
-      u.index1Token = token;
-      await u.storeIndex1Data();
-    } else {
-      u.index2Exch = exch;
-      u.index2Name = name;
-      u.index2Token = token;
-      await u.storeIndex2Data();
-    }
-    void this.refreshindex();
-  };
+  readonly storeIndex = (slot: number, name: string, exch: string, token: string): Promise<void> =>
+    this.#indexStrip.storeIndex(slot, name, exch, token);
 
   // ---- row actions and screen actions
 
   /** A tap on a row: the non-tradable sheet for a row marked non-tradable, else the scrip page. */
   onTapAction(rows: Map<string, readonly WatchListData[]>, listName: string, index: number): void {
-    const row = rows.get(listName)?.[index];
-    if (!row) return;
-    if (row.nontrd !== undefined) {
-      this._showUntrdblSheet(row.tsym ?? "", row.exch ?? "", row.token ?? "");
-      return;
-    }
-    void this.navigator.pushNamed("/depthPage", {
-      token: instrumentKey(row.exch, row.token),
-      watchlist: row,
-      index1: this.api.scripCache.get(this.index1Key) ?? null,
-      index2: this.api.scripCache.get(this.index2Key) ?? null,
-    });
+    this.#rowActions.onTapAction(rows, listName, index);
   }
 
   _showUntrdblSheet(tsym: string, exch: string, token: string): void {
-    this.#redraw(() => {
-      this.untradableSheet = { exch, token, tsym, onPick: this.storeIndex };
-    });
+    this.#rowActions.showUntrdblSheet(tsym, exch, token);
   }
 
   closeUntrdblSheet(): void {
-    this.#redraw(() => {
-      this.untradableSheet = undefined;
-    });
+    this.#rowActions.closeUntrdblSheet();
   }
 
   /** Argument map of the instrument search: the shared maps themselves, the current list, the strip keys. */
   searchArgs(): Record<string, unknown> {
-    return {
-      tabbedWatchList: this.api.tabbedWatchList,
-      tabbedWatchListViewData: this.api.tabbedWatchListViewData,
-      current_watch_list: this.currentWatchList,
-      scripCache: this.api.scripCache,
-      index1: this.index1Key,
-      index2: this.index2Key,
-    };
+    return this.#rowActions.searchArgs();
   }
 
   /** Opens the instrument search; when it closes, however it closes, the current list is loaded and subscribed. */
-  async searchScrip(): Promise<void> {
-    await this.navigator.push("Search", { args: this.searchArgs() });
-    const current = this.currentWatchList;
-    if (current === undefined) return;
-    this.api.tabbedWatchList.set(current, new WatchListData());
-    await this.loadWLContracts(current);
-    this.initSub(current);
+  searchScrip(): Promise<void> {
+    return this.#rowActions.searchScrip();
   }
 
   /** "  Switch View": rows and heat map, stored as the user's choice. */
@@ -670,15 +405,7 @@ export class _HomePageState extends LogicState {
 
   /** A row was dropped: the current list of the mode changes; a named list is written to the back end. */
   onReorder(oldIndex: number, newIndex: number): void {
-    const list = this.currentList();
-    // Fund rows are not reordered.
-    const rows = list.mode === MODE_MF ? undefined : list.rows;
-    if (!rows || reorderTarget(oldIndex, newIndex) === undefined) return;
-    let moved = false;
-    this.#redraw(() => {
-      moved = moveRow(rows, oldIndex, newIndex);
-    });
-    if (moved && list.mode === MODE_MW) void this.manageScrips();
+    this.#listSort.onReorder(oldIndex, newIndex);
   }
 
   /** Writes the order of the current named list (a guest's to the device); nobody waits for it. */
@@ -687,33 +414,15 @@ export class _HomePageState extends LogicState {
   }
 
   sortByName(rows: Map<string, WatchListData[]>, name: string): void {
-    this.#sortBy(rows, name, "name");
+    this.#listSort.sortBy(rows, name, "name");
   }
 
   sortByLtp(rows: Map<string, WatchListData[]>, name: string): void {
-    this.#sortBy(rows, name, "ltp");
+    this.#listSort.sortBy(rows, name, "ltp");
   }
 
   sortByPc(rows: Map<string, WatchListData[]>, name: string): void {
-    this.#sortBy(rows, name, "pc");
-  }
-
-  /** Sorts by the key in the direction of its flag, then turns the flag; a named list is written like a drag. */
-  #sortBy(rows: Map<string, WatchListData[]>, name: string, key: SortKey): void {
-    this.#redraw(() => {
-      const list = rows.get(name);
-      if (key === "name") {
-        if (list) sortRows(list, key, TWUD.isnameInc);
-        TWUD.isnameInc = !TWUD.isnameInc;
-      } else if (key === "ltp") {
-        if (list) sortRows(list, key, TWUD.isltpInc);
-        TWUD.isltpInc = !TWUD.isltpInc;
-      } else {
-        if (list) sortRows(list, key, TWUD.ispcInc);
-        TWUD.ispcInc = !TWUD.ispcInc;
-      }
-    });
-    if (this.api.mwMode === MODE_MW) void this.manageScrips();
+    this.#listSort.sortBy(rows, name, "pc");
   }
 
   /** The rename dialog of a slot; never for guests. */
@@ -745,15 +454,11 @@ export class _HomePageState extends LogicState {
 
   /** "  Change Index": the strip chooser over the page, with the current strip tokens. */
   showIndexDialogListener(): void {
-    this.#redraw(() => {
-      this.changeIndexDialog = { index1Token: this.index1Token, index2Token: this.index2Token };
-    });
+    this.#indexStrip.showIndexDialogListener();
   }
 
   closeIndexDialog(): void {
-    this.#redraw(() => {
-      this.changeIndexDialog = undefined;
-    });
+    this.#indexStrip.closeIndexDialog();
   }
 
   // ---- predefined, index and mutual-fund lists
@@ -826,39 +531,13 @@ export class _HomePageState extends LogicState {
   // ---- other modes' start and the holdings
 
   /** Names of the predefined lists, once per login, and their tab controller. */
-  async loadPDarray(): Promise<void> {
-    if (this.api.predefinedListNames === undefined) {
-      this.api.predefinedListNames = ["MyStocks"];
-      const lists = this.api.predefinedListData;
-      const reply = await predefinedListNames(this.link);
-      if (this.api.predefinedListData !== lists) return;
-      const values = stringsOf(reply.values);
-      if (values.length > 0) this.#redraw(() => (this.api.predefinedListNames = ["MyStocks", ...values]));
-    }
-    if (!this.mounted) return;
-    const names = this.api.predefinedListNames ?? ["MyStocks"];
-    this.pdTabController?.dispose();
-    const c = new TabController(names.length, Math.max(0, names.indexOf(this.currentPredefinedList)));
-    c.addListener(() => {
-      const name = this.api.predefinedListNames?.[c.index];
-      if (name !== undefined) this.#redraw(() => (this.currentPredefinedList = name));
-    });
-    this.pdTabController = c;
-    for (const name of names) if (!this.api.predefinedListData.has(name)) this.api.predefinedListData.set(name, []);
+  loadPDarray(): Promise<void> {
+    return this.#predefinedLists.loadPDarray();
   }
 
   /** The index lists' tab controller and their empty lists; nothing is requested here. */
   loadIndxMW(): void {
-    if (!this.mounted) return;
-    const exchanges = this.api.indexMWExchanges;
-    this.indexTabController?.dispose();
-    const c = new TabController(exchanges.length, Math.max(0, exchanges.indexOf(this.currentIndexExchange)));
-    c.addListener(() => {
-      const exch = this.api.indexMWExchanges[c.index];
-      if (exch !== undefined) this.#redraw(() => (this.currentIndexExchange = exch));
-    });
-    this.indexTabController = c;
-    if (this.api.indexListData.size === 0) for (const e of exchanges) this.api.indexListData.set(e, []);
+    this.#predefinedLists.loadIndxMW();
   }
 
   /** The mutual-fund list names (once per login), their tab labels and tab controller. */
@@ -867,31 +546,8 @@ export class _HomePageState extends LogicState {
   }
 
   /** The holdings once per login, and the holding quantity of every exchange record of each holding. */
-  async loadHoldings(): Promise<void> {
-    const kept = this.api.mwHoldings;
-    if (Array.isArray(kept) && kept.length > 0) return;
-    const cache = this.api.scripCache;
-    const held = await holdings(this.link, "C");
-    if (held.length === 0 || this.api.scripCache !== cache) return;
-    this.api.mwHoldings = held;
-    this.#redraw(() => {
-      for (const h of held) {
-        const qty = holdingQuantity(h);
-        for (const e of instrumentItems(exchangeEntries(h))) {
-          const key = instrumentKey(e.exch, e.token);
-          const rec = this.api.scripCache.get(key);
-          if (!rec) {
-            const fresh = WatchListData.forItem(e, IDENTITY_KEYS);
-            fresh.hldQty = qty;
-            this.api.scripCache.set(key, fresh);
-          } else {
-            rec.tsym = textOf(e.tsym);
-            rec.hldQty = qty;
-          }
-          this.api.sendTSubSingle(key);
-        }
-      }
-    });
+  loadHoldings(): Promise<void> {
+    return this.#listLoading.loadHoldings();
   }
 
   // ---- internals
@@ -900,55 +556,6 @@ export class _HomePageState extends LogicState {
   #redraw(fn: () => void): void {
     if (this.mounted) this.setState(fn);
     else fn();
-  }
-
-  #stripRecord(exch: string, name: string, token: string): void {
-    const key = instrumentKey(exch, token);
-    const rec = this.api.scripCache.get(key);
-    if (rec) {
-      rec.tsym = name;
-      return;
-    }
-    this.api.scripCache.set(key, WatchListData.forItem({ exch, tsym: name, dname: name, token }));
-  }
-
-  #replaceTabController(initialIndex: number): void {
-    this.#tabListenerCancel?.();
-    this.mwTabController?.dispose();
-    const c = new TabController(5, Math.max(0, initialIndex));
-    this.#tabListenerCancel = c.addListener(this._handleTabSelection);
-    this.mwTabController = c;
-  }
-
-  /** The feed's answer to the login, or false after the wait. */
-  async #waitForFeed(): Promise<boolean> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<boolean>((resolve) => {
-      timer = setTimeout(() => resolve(false), FEED_WAIT_MS);
-    });
-    try {
-      return await Promise.race([this.api.await_connect(), timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  /** The other server location, when the configuration has one. */
-  #offerOtherServer(): void {
-    try {
-      TWUD.switchServer(this);
-    } catch (e) {
-      console.error("server switch failed", e);
-    }
-  }
-
-  #showRefreshBar(emsg: unknown, refresh: () => void): void {
-    this.bars.hideCurrent();
-    this.bars.show({
-      text: textOf(emsg) ?? "",
-      durationMs: REFRESH_BAR_MS,
-      action: { label: "REFRESH", color: colors.appTheme, onPressed: refresh },
-    });
   }
 
   /**

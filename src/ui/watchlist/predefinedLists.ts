@@ -1,5 +1,5 @@
 import type { Link } from "../../api/requests/link";
-import { indexList, positionInstruments, predefinedList } from "../../api/requests/watchlist";
+import { indexList, positionInstruments, predefinedList, predefinedListNames } from "../../api/requests/watchlist";
 import type { TavikApi } from "../../api/TavikApi";
 import {
   exchangeEntries,
@@ -8,10 +8,12 @@ import {
   instrumentItems,
   instrumentKey,
   objectsOf,
+  stringsOf,
   textOf,
   valuesOf,
 } from "../../model/reply";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
+import { TabController } from "../builder/TabController";
 
 type Rows = Map<string, WatchListData[]>;
 
@@ -31,6 +33,11 @@ export interface PredefinedListsPage {
   readonly link: Link;
   /** False once the page has gone: its replies are then dropped. */
   readonly mounted: boolean;
+  /** The lists' tab controllers: made here, disposed with the page. */
+  pdTabController: TabController | undefined;
+  indexTabController: TabController | undefined;
+  currentPredefinedList: string;
+  currentIndexExchange: string;
   setState(fn?: () => void): void;
   /** The holdings, once per login, into the feed client's state. */
   loadHoldings(): Promise<void>;
@@ -42,6 +49,44 @@ export class PredefinedLists {
 
   constructor(page: PredefinedListsPage) {
     this.#page = page;
+  }
+
+  /** Names of the predefined lists, once per login, and their tab controller. */
+  async loadPDarray(): Promise<void> {
+    const s = this.#page;
+    if (s.api.predefinedListNames === undefined) {
+      s.api.predefinedListNames = ["MyStocks"];
+      const lists = s.api.predefinedListData;
+      const reply = await predefinedListNames(s.link);
+      if (s.api.predefinedListData !== lists) return;
+      const values = stringsOf(reply.values);
+      if (values.length > 0) this.#redraw(() => (s.api.predefinedListNames = ["MyStocks", ...values]));
+    }
+    if (!s.mounted) return;
+    const names = s.api.predefinedListNames ?? ["MyStocks"];
+    s.pdTabController?.dispose();
+    const c = new TabController(names.length, Math.max(0, names.indexOf(s.currentPredefinedList)));
+    c.addListener(() => {
+      const name = s.api.predefinedListNames?.[c.index];
+      if (name !== undefined) this.#redraw(() => (s.currentPredefinedList = name));
+    });
+    s.pdTabController = c;
+    for (const name of names) if (!s.api.predefinedListData.has(name)) s.api.predefinedListData.set(name, []);
+  }
+
+  /** The index lists' tab controller and their empty lists; nothing is requested here. */
+  loadIndxMW(): void {
+    const s = this.#page;
+    if (!s.mounted) return;
+    const exchanges = s.api.indexMWExchanges;
+    s.indexTabController?.dispose();
+    const c = new TabController(exchanges.length, Math.max(0, exchanges.indexOf(s.currentIndexExchange)));
+    c.addListener(() => {
+      const exch = s.api.indexMWExchanges[c.index];
+      if (exch !== undefined) this.#redraw(() => (s.currentIndexExchange = exch));
+    });
+    s.indexTabController = c;
+    if (s.api.indexListData.size === 0) for (const e of exchanges) s.api.indexListData.set(e, []);
   }
 
   /** Entering "Default MW": My Stocks first, then every other predefined list side by side. */
@@ -161,5 +206,11 @@ export class PredefinedLists {
       }
       data.set(exch, rows);
     });
+  }
+
+  #redraw(fn: () => void): void {
+    const s = this.#page;
+    if (s.mounted) s.setState(fn);
+    else fn();
   }
 }
