@@ -5,7 +5,6 @@ import { BRKconfig } from "../../../common/BRKconfig";
 import { colors } from "../../../common/colors";
 import type { ExclusiveRun } from "../../../common/LogicState";
 import type { MessageBars } from "../../../common/messageBars";
-import type { Navigator } from "../../../common/navigator";
 import { parseInteger, parseNum, roundHalfAway } from "../../../common/numbers";
 import { intentKey, landLate, type ProcessKey } from "../../../common/requestGuard";
 import { TavikUtils } from "../../../common/TavikUtils";
@@ -20,7 +19,6 @@ import {
   sliceQuantities,
 } from "../../../model/orderRequest";
 import type { WatchListData } from "../../../model/WatchListData";
-import { returnToOrders } from "../returnToOrders";
 import {
   type OrderDialog,
   type OrderReview,
@@ -31,9 +29,10 @@ import {
   zeroProtectionDialog,
 } from "./orderDialogs";
 import { type FieldFocus, ORDER_FIELDS, type OrderFormPart } from "./orderFormHost";
+import { FORM_SEND, SAME_ORDER_OUT } from "./orderKind";
 
 /** The key of the send chain: one slide at a time, from validation until every reply is in. */
-export const ORDER_SEND = "placeOrder";
+export const ORDER_SEND = FORM_SEND;
 
 /** The slide-to-order control. */
 export interface OrderButton {
@@ -46,8 +45,7 @@ export interface OrderButton {
   readonly placing: boolean;
 }
 
-/** Shown when the same order, as entered, is already out from another visit of a form. */
-export const SAME_ORDER_OUT = "This order is already being sent; check the order book before sending it again.";
+export { SAME_ORDER_OUT };
 
 /**
  * The intent of a placement as entered: the instrument, side, product, price type, validity and amounts. Two sends
@@ -132,13 +130,14 @@ export interface SendingHost extends OrderFormPart, FieldFocus {
   readonly sPrdtAli: string | undefined;
   readonly dur: string;
   readonly currentRecord: WatchListData | undefined;
-  readonly navigator: Pick<Navigator, "pushAndRemoveAll" | "push">;
   readonly bars: Pick<MessageBars, "error" | "showToast">;
   isRunning(key: string | ProcessKey): boolean;
   runExclusive<T>(key: string, work: () => Promise<T>): Promise<ExclusiveRun<T>>;
   sendOnce<T>(key: ProcessKey, work: () => Promise<T>, keep: (value: T) => boolean): Promise<ExclusiveRun<T>>;
   /** The scrip's name in the dialogs. */
   dialogName(): string;
+  /** Takes the client where a landed send goes. */
+  arrive(): void;
   /** The quantity field in units. */
   unitsQty(): string;
   /** One order request for a quantity in units, from the given reading of the form. */
@@ -351,7 +350,7 @@ export class OrderSending {
       }
       if (message.error) h.bars.error(message.text);
       else h.bars.showToast(message.text);
-      returnToOrders(h.navigator);
+      h.arrive();
       return;
     }
     const text = landing.banner;
