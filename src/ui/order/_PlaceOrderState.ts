@@ -1,12 +1,12 @@
 import type { ApiProvider } from "../../api/ApiProvider";
-import type { OrderBody } from "../../api/requests/orders";
+import { NO_USER, type OrderBody, placeOrder as placeOrderRequest } from "../../api/requests/orders";
 import type { TavikApi } from "../../api/TavikApi";
 import type { MessageBars } from "../../common/messageBars";
 import type { Navigator, PlaceOrderArgs } from "../../common/navigator";
 import { doubleText, parseNum, roundHalfAway } from "../../common/numbers";
 import type { ProcessKey } from "../../common/requestGuard";
 import { TavikUtils } from "../../common/TavikUtils";
-import { orderMarginFields } from "../../model/orderBodies";
+import { orderMarginFields, placeOrderFields } from "../../model/orderBodies";
 import { type OrderForm, type OrdTyp, orderRuleFailure, PRCTYP } from "../../model/orderRequest";
 import { instrumentKey, textOf } from "../../model/reply";
 import type { SessionIdsSource } from "../../model/session";
@@ -102,8 +102,15 @@ export class _PlaceOrderState extends OrderFormState<OrderForm, TavikApi> {
     return placeIntent(f);
   }
 
+  /** One "PlaceOrder" for a quantity in units. The transport never resends it: a lost reply answers "unknown". */
   async submit(f: OrderForm, qty: string): Promise<Submitted> {
-    return { outcome: await this.placeOrder(qty, f) };
+    try {
+      const sent = await placeOrderRequest(this.link, (uid, actid) => placeOrderFields(f, qty, uid, actid));
+      return { outcome: sent === NO_USER ? "noUser" : sent.outcome };
+    } catch (e) {
+      console.error("placing the order failed", e);
+      return { outcome: "refused" };
+    }
   }
 
   arrive(): void {
@@ -235,8 +242,9 @@ export class _PlaceOrderState extends OrderFormState<OrderForm, TavikApi> {
     return marginStripOf(this, this.prdTypeCheck(this.sPrdtAli) === "C" && this.type === "sell");
   }
 
-  /** The submit control as the view draws it. */
+  /** The submit control as the view draws it; locked too while the same order is out from another visit. */
   orderButton(): OrderButton {
-    return this.sending.orderButton();
+    const buy = this.type === "buy";
+    return { label: buy ? "BUY" : "SELL", color: this.actionColor, enabled: !this.busy, placing: this.placing };
   }
 }

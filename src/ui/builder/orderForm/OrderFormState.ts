@@ -7,7 +7,8 @@ import { LogicState } from "../../../common/LogicState";
 import { locator } from "../../../common/locator";
 import { type MessageBars, messageBars } from "../../../common/messageBars";
 import { appNavigator, type Navigator, type PlaceOrderArgs, type StackEntry } from "../../../common/navigator";
-import { parseNum } from "../../../common/numbers";
+import { parseNum, roundHalfAway } from "../../../common/numbers";
+import { ORDER_FIELD_KINDS, type OrderFieldKind } from "../../../common/orderFieldInput";
 import type { ProcessKey } from "../../../common/requestGuard";
 import { TWUD } from "../../../common/TWUD";
 import { OrderCharges } from "../../../model/OrderCharges";
@@ -43,7 +44,8 @@ import {
   type Submitted,
 } from "./orderKind";
 import { OrderScripInfo } from "./orderScripInfo";
-import { OrderSending, type PlaceResult } from "./orderSending";
+import { OrderSending } from "./orderSending";
+import { discQtyEditable } from "./orderTexts";
 
 /** A number argument: a number as is, a decimal text parsed; anything else (non-numeric texts included) is absent. */
 export function numArg(v: unknown): number | undefined {
@@ -215,8 +217,8 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
   readonly #teardowns: (() => void)[] = [];
   /** The parts of the form; they keep their values here, where the view reads them. */
   readonly choices: OrderChoices;
-  readonly costs: OrderCosts;
-  readonly sending: OrderSending;
+  readonly costs: OrderCosts<F>;
+  readonly sending: OrderSending<F>;
   readonly fields: OrderFields;
   readonly scripInfo: OrderScripInfo;
   readonly indexStrip: IndexStrip;
@@ -234,8 +236,8 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
     this.openingArgs = args ?? {};
     this.#keyboard = deps.keyboard ?? installedKeyboard();
     this.choices = new OrderChoices(this);
-    this.costs = new OrderCosts(this);
-    this.sending = new OrderSending(this);
+    this.costs = new OrderCosts<F>(this);
+    this.sending = new OrderSending<F>(this);
     this.fields = new OrderFields(this, this.#keyboard);
     this.scripInfo = new OrderScripInfo(this, this.openingArgs);
     this.indexStrip = new IndexStrip(this, deps.userData ?? TWUD.userData);
@@ -508,7 +510,34 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
     return this.indexStrip.storeEvent(mode);
   }
 
-  // ---------------------------------------------------------------- focus, stepper, banner
+  // ---------------------------------------------------------------- fields, focus, stepper, banner
+
+  /**
+   * A field's text as its filter left it: refused (false) for the price while a market type holds it, and for the
+   * disclosed quantity where it cannot be typed.
+   */
+  setText(field: OrderField, text: string): boolean {
+    if (field === "price" && this.isMarketPrice) return false;
+    if (field === "discQty" && !this.discQtyEditable) return false;
+    this.setState(() => (this[`${field}Ctrl`] = text));
+    return true;
+  }
+
+  /** The input rule of a field; a price that may go below zero where the kind allows it. */
+  fieldKind(field: OrderField): OrderFieldKind {
+    if (field === "price" && this.rules.signedPrice) return "signedDecimal";
+    return ORDER_FIELD_KINDS[`${field}Ctrl`];
+  }
+
+  /** The disclosed quantity can be typed only on NSE and BSE. */
+  get discQtyEditable(): boolean {
+    return discQtyEditable(this.exchangeValue);
+  }
+
+  /** The lot label: "Lot : 50", a commodity's unit after it. */
+  get lotLabel(): string {
+    return `${TWUD.lotName} : ${roundHalfAway(this.lotSize)}${this.trdunt}`;
+  }
 
   /** A field took or lost the focus; the stepper follows the price (unless read-only) and quantity fields. */
   setFocus(field: OrderField, has: boolean): void {
@@ -535,12 +564,7 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
 
   /** Shows the error banner for 5 s (while the form is shown). */
   showBanner(text: string): void {
-    this.fields.showError(text);
-  }
-
-  /** Shows the error banner for 5 s (while the form is shown). */
-  showError(text: string): void {
-    this.showBanner(text);
+    this.fields.showBanner(text);
   }
 
   /** Hides the banner in 5 s. Every banner starts its own timer: an earlier one may hide a later banner. */
@@ -578,7 +602,7 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
    * The whole chain of rules before anything is asked for the order, on the given reading of the form: the first
    * failing rule's text goes to the banner for 5 s and the answer is false. An empty disclosed quantity becomes "0".
    */
-  do_validation(form: OrderForm = this.orderForm()): boolean {
+  do_validation(form: F = this.snapshot()): boolean {
     return this.sending.validate(form);
   }
 
@@ -695,8 +719,8 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
     return this.sending.orderReview();
   }
 
-  /** One order request for a quantity in units, from the given reading of the form; answers what became of it. */
-  placeOrder(qty: string, form: OrderForm = this.orderForm()): Promise<PlaceResult> {
-    return this.sending.placeOrder(qty, form);
+  /** One request for a quantity in units, from the given reading of the form; answers what became of it. */
+  placeOrder(qty: string, form: F = this.snapshot()): Promise<Submitted> {
+    return this.submit(form, qty);
   }
 }
