@@ -22,7 +22,7 @@ import { WatchListData } from "../../../model/WatchListData";
 import { getKeyboard, type Keyboard } from "../../../platform/keyboard";
 import type { ChargesBlock } from "./chargesPanel";
 import type { IndexRowTexts } from "./indexRow";
-import { IndexStrip } from "./indexStrip";
+import { IndexStrip, STRIP_INDICES } from "./indexStrip";
 import { OrderChoices } from "./orderChoices";
 import { marginColor, OrderCosts, RefreshSpin } from "./orderCosts";
 import {
@@ -129,12 +129,12 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
   reviewExpanded = false;
 
   // ---------------------------------------------------------------- the index strip
-  index1Exch = "NSE";
-  index1Name = "NIFTY50";
-  index1Token = "26000";
-  index2Exch = "NSE";
-  index2Name = "BANKNIFTY";
-  index2Token = "26009";
+  index1Exch: string = STRIP_INDICES.index1Exch;
+  index1Name: string = STRIP_INDICES.index1Name;
+  index1Token: string = STRIP_INDICES.index1Token;
+  index2Exch: string = STRIP_INDICES.index2Exch;
+  index2Name: string = STRIP_INDICES.index2Name;
+  index2Token: string = STRIP_INDICES.index2Token;
   index1Data = new WatchListData();
   index2Data = new WatchListData();
   indexShowMode = "pc";
