@@ -189,6 +189,9 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
   showTarget = false;
   showTrail = false;
   showTrigger = false;
+  /** The MARKET and SL chips are offered (the basket takes MARKET off for a bracket order). */
+  showMarket = true;
+  showSL = true;
 
   // ---------------------------------------------------------------- costs and sending
   marginData = new OrderMarginData();
@@ -457,6 +460,29 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
   /** A price-type button: its flags and price field; nothing is asked. */
   _onClickOrder(ot: OrdTyp): void {
     this.choices.setPriceType(ot);
+  }
+
+  /** The cover ("H") or bracket ("B") legs, without validity or SLM. */
+  legFlags(prd: string): void {
+    this.choices.legFlags(prd);
+  }
+
+  /** The price-type chips offered now. */
+  priceTypes(): OrdTyp[] {
+    const t: OrdTyp[] = ["LIMIT"];
+    if (this.showMarket) t.push("MARKET");
+    if (this.showSL) t.push("SL");
+    if (this.showSLM) t.push("SLM");
+    return t;
+  }
+
+  /** The validity chips offered now. */
+  validities(): string[] {
+    const v = ["DAY"];
+    if (this.showIOC) v.push("IOC");
+    if (this.showGTC) v.push("GTC");
+    if (this.showEOS) v.push("EOS");
+    return v;
   }
 
   /** The validity chips and default validity of the exchange. */
