@@ -24,7 +24,7 @@ import {
   spreadPlaceFields,
   unitsOf,
 } from "../../model/orderBodies";
-import { type OrderForm, orderRuleFailure, sliceQuantities } from "../../model/orderRequest";
+import { enteredRuleFailure, type OrderForm, orderRuleFailure, sliceQuantities } from "../../model/orderRequest";
 import { type ProductFilter, productCode, productsOn } from "../../model/products";
 import { isObject, parseJson, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
@@ -527,22 +527,10 @@ export class _SpreadPlaceOrderState extends LogicState {
   /** The margin of the order as entered, after its checks; only the latest reply applies. */
   async getOrderMargin(): Promise<void> {
     const { uid, actid } = this.ids();
-    const q = parseInteger(this.qtyCtrl);
     const failure =
-      uid === undefined || actid === undefined
-        ? "User details not found"
-        : this.tokenSymbol.trim() === ""
-          ? "Scrip details not found"
-          : q === undefined || q === 0
-            ? "Quantity is required"
-            : this.sPrdtAli === undefined || !this.prdAliases.includes(this.sPrdtAli)
-              ? "Product name should be selected"
-              : // A lone "-" is no price to ask a margin for; an empty price goes as it stands.
-                this.priceCtrl !== "" && parseNum(this.priceCtrl) === undefined
-                ? "Limit price is required"
-                : undefined;
-    if (failure !== undefined || uid === undefined || actid === undefined) {
-      this.showError(failure ?? "User details not found");
+      uid === undefined || actid === undefined ? "User details not found" : enteredRuleFailure(this.#ruleForm(), true);
+    if (failure !== undefined) {
+      this.showError(failure);
       return;
     }
     const seq = ++this.#marginSeq;
