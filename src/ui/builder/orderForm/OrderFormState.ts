@@ -700,9 +700,9 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
     return this.sending.ask(refPriceDialog(mode, band));
   }
 
-  /** The exchange-message confirmation. */
+  /** The exchange-message confirmation, its message in the kind's weight. */
   _showConfirmDialog2(): Promise<boolean> {
-    return this.sending.ask(ordMsgDialog(this.dialogName(), this.ordMsg));
+    return this.sending.ask(ordMsgDialog(this.dialogName(), this.ordMsg, this.rules.confirms.ordMsg));
   }
 
   /** The zero-protection confirmation. */
