@@ -23,8 +23,6 @@ export interface FieldsHost extends FieldFocus {
   readonly pp: number;
   readonly upperLimit: number;
   readonly lowerLimit: number;
-  /** The price may be negative (a spread's). */
-  readonly signedPrice?: boolean;
   /** The kind's rules, where the host is a form over the core: they say whether focus drives the stepper. */
   readonly rules?: Pick<FormRules, "stepper" | "signedPrice">;
 }
@@ -92,7 +90,7 @@ export class OrderFields {
       pp: h.pp,
       upperLimit: h.upperLimit,
       lowerLimit: h.lowerLimit,
-      signed: h.rules?.signedPrice ?? h.signedPrice,
+      signed: h.rules?.signedPrice,
     });
     if (!r) return;
     h.setState(() => {
