@@ -15,7 +15,8 @@ import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import { OrderMarginData } from "../../model/OrderMarginData";
 import { basketItemText, orderMarginFields } from "../../model/orderBodies";
-import { type OrderForm, type OrdTyp, orderRuleFailure } from "../../model/orderRequest";
+import { enteredRuleFailure, type OrderForm, type OrdTyp, orderRuleFailure, ordTypOf } from "../../model/orderRequest";
+import { type ProductFilter, productAlias, productCode, productsOn } from "../../model/products";
 import { isObject, listOf, parseJson, type ReplyItem, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, StoreKey, user } from "../../model/user";
@@ -27,6 +28,8 @@ import { fieldTexts, type OrderField } from "../builder/orderForm/orderFormHost"
 
 export const SOMETHING_WRONG = "Sorry Something went wrong";
 const NO_USER = "User details not found";
+/** A basket item is delivery, intraday, carry-forward or the fourth plain product; the form keeps the alias. */
+const BASKET_PRODUCTS: ProductFilter = { codes: ["C", "I", "M", "F"], intradayDefault: true, setsCode: false };
 
 export type BasketMode = "ADD" | "MODIFY";
 
@@ -249,8 +252,7 @@ export class _BasketPlaceOrderState extends LogicState {
     this.prctype = text(a.prctype) ?? "";
     const mp = text(a.mkt_protection);
     if (mp !== undefined && mp !== "") this.mktProtCtrl = mp;
-    const kinds: Record<string, OrdTyp> = { "SL-LMT": "SL", "SL-MKT": "SLM", MKT: "MARKET", LMT: "LIMIT" };
-    const ot = kinds[this.prctype];
+    const ot = ordTypOf(this.prctype);
     if (ot !== undefined) this.#priceType(ot, false);
     // What the item had beyond the form's own arguments comes back too.
     if (this.mode === "MODIFY") {
@@ -320,33 +322,19 @@ export class _BasketPlaceOrderState extends LogicState {
     this.setState(() => {
       this.prarr = user.readProducts(S);
       const exch = this.scripData.exch ?? this.exchangeValue;
-      this.prdAliases = [];
-      for (const p of this.prarr) {
-        if (!listOf(p.exch).includes(exch)) continue;
-        const alias = textOf(p.s_prdt_ali) ?? "";
-        const c = textOf(p.prd);
-        if (c !== "C" && c !== "I" && c !== "M" && c !== "F") continue;
-        this.prdAliases.push(alias);
-        const choose =
-          (c === "C" && (exch === "NSE" || exch === "BSE")) ||
-          (c === "I" && this.sPrdtAli === undefined) ||
-          (c === "M" && (exch === "NFO" || exch === "CDS" || exch === "MCX"));
-        if (choose) this.sPrdtAli = alias;
-      }
+      const { aliases, choice } = productsOn(this.prarr, exch, BASKET_PRODUCTS, this.sPrdtAli);
+      this.prdAliases = aliases;
+      if (choice !== undefined) this.sPrdtAli = choice.alias;
       for (const p of this.prarr) if (code !== "" && textOf(p.prd) === code) this.sPrdtAli = textOf(p.s_prdt_ali);
     });
   }
 
   prdTypeCheck(alias: string | undefined): string | undefined {
-    let found: string | undefined;
-    for (const p of this.prarr) if (alias !== undefined && textOf(p.s_prdt_ali) === alias) found = textOf(p.prd);
-    return found;
+    return productCode(this.prarr, alias);
   }
 
   prdValueCheck(code: string | undefined): string | undefined {
-    let found: string | undefined;
-    for (const p of this.prarr) if (code !== undefined && textOf(p.prd) === code) found = textOf(p.s_prdt_ali);
-    return found;
+    return productAlias(this.prarr, code);
   }
 
   /** The stored order preferences of this exchange and the quantity rule; protection takes the default percent. */
@@ -447,23 +435,13 @@ export class _BasketPlaceOrderState extends LogicState {
   /** The margin of the order as entered, after four checks; only the latest reply applies. */
   async getOrderMargin(): Promise<void> {
     const { uid, actid } = this.#ids();
-    const q = parseInteger(this.qtyCtrl);
-    const failure =
-      uid === undefined || actid === undefined
-        ? NO_USER
-        : this.tokenSymbol.trim() === ""
-          ? "Scrip details not found"
-          : q === undefined || q === 0
-            ? "Quantity is required"
-            : this.sPrdtAli === undefined || !this.prdAliases.includes(this.sPrdtAli)
-              ? "Product name should be selected"
-              : undefined;
-    if (failure !== undefined || uid === undefined || actid === undefined) {
-      this.showError(failure ?? NO_USER);
+    const form = this.orderForm();
+    const failure = uid === undefined || actid === undefined ? NO_USER : enteredRuleFailure(form, false);
+    if (failure !== undefined) {
+      this.showError(failure);
       return;
     }
     const seq = ++this.#marginSeq;
-    const form = this.orderForm();
     const reply = await orderMargin(this.#link, (u, a) => orderMarginFields(form, u, a));
     if (!this.mounted || seq !== this.#marginSeq) return;
     this.setState(() => (this.marginData = OrderMarginData.fromJson(isObject(reply) ? reply : {})));

@@ -2,13 +2,25 @@ import { BRKconfig } from "../../../common/BRKconfig";
 import type { PlaceOrderArgs } from "../../../common/navigator";
 import { parseInteger } from "../../../common/numbers";
 import type { OrdTyp } from "../../../model/orderRequest";
+import { productAlias, productCode, productsOn } from "../../../model/products";
 import { isObject, listOf, parseJson, type ReplyItem, textOf } from "../../../model/reply";
 import { type ProductMap, StoreKey, user } from "../../../model/user";
 import type { WatchListData } from "../../../model/WatchListData";
 import type { OrderFormPart } from "./orderFormHost";
+import type { FormRules } from "./orderKind";
+
+/** The validity chips of an exchange and the validity it starts with. */
+export function validityOf(exch: string): { showIOC: boolean; showGTC: boolean; showEOS: boolean; validity: string } {
+  if (["NSE", "NFO", "NCOM", "CDS"].includes(exch))
+    return { showIOC: true, showGTC: false, showEOS: false, validity: "DAY" };
+  if (exch === "MCX" || exch === "MCD") return { showIOC: false, showGTC: true, showEOS: false, validity: "DAY" };
+  if (["BSE", "BFO", "BCD"].includes(exch)) return { showIOC: true, showGTC: false, showEOS: true, validity: "EOS" };
+  return { showIOC: true, showGTC: false, showEOS: true, validity: "DAY" };
+}
 
 /** The form's choices as the products, price types, validities and preferences set them. */
 export interface ChoicesHost extends OrderFormPart {
+  readonly rules: Pick<FormRules, "products" | "prefs" | "priceFill">;
   userStore: user | undefined;
   prarr: ProductMap[];
   exarr: string[];
@@ -62,49 +74,40 @@ export class OrderChoices {
       const ex = user.readList(S, StoreKey.exarr);
       if (ex !== undefined) h.exarr = ex;
       this.createPrdList(h.exchangeValue);
+      const setsCode = h.rules.products.setsCode;
       for (const p of h.prarr) {
         if (textOf(p.prd) === productOption && productOption !== "") {
           h.sPrdtAli = textOf(p.s_prdt_ali);
-          h.prd = productOption;
+          if (setsCode) h.prd = productOption;
         }
       }
     });
   }
 
-  /** The product chips of an exchange and its default product ("C" on NSE/BSE, "M" on NFO/CDS/MCX, else "I"). */
+  /**
+   * The product chips the form offers on an exchange and its default product ("C" on NSE/BSE, "M" on NFO/CDS/MCX,
+   * "I" while nothing is chosen where the form preselects intraday).
+   */
   createPrdList(exch: string): void {
     const h = this.host;
-    h.prdAliases = [];
-    for (const p of h.prarr) {
-      const exchs = listOf(p.exch);
-      if (!exchs.includes(exch)) continue;
-      const alias = textOf(p.s_prdt_ali) ?? "";
-      h.prdAliases.push(alias);
-      const code = textOf(p.prd);
-      const select =
-        (code === "C" && (exch === "NSE" || exch === "BSE")) ||
-        (code === "M" && (exch === "NFO" || exch === "CDS" || exch === "MCX")) ||
-        (code === "I" && h.sPrdtAli === undefined);
-      if (select) {
-        h.sPrdtAli = alias;
-        h.prd = code;
-      }
+    const filter = h.rules.products;
+    const { aliases, choice } = productsOn(h.prarr, exch, filter, h.sPrdtAli);
+    h.prdAliases = aliases;
+    if (choice !== undefined) {
+      h.sPrdtAli = choice.alias;
+      if (filter.setsCode) h.prd = choice.code;
     }
     h.setState();
   }
 
   /** The code of the last product with this alias. */
   prdTypeCheck(alias: string | undefined): string | undefined {
-    let found: string | undefined;
-    for (const p of this.host.prarr) if (textOf(p.s_prdt_ali) === alias) found = textOf(p.prd);
-    return found;
+    return productCode(this.host.prarr, alias);
   }
 
   /** The alias of the last product with this code. */
   prdValueCheck(code: string | undefined): string | undefined {
-    let found: string | undefined;
-    for (const p of this.host.prarr) if (textOf(p.prd) === code) found = textOf(p.s_prdt_ali);
-    return found;
+    return productAlias(this.host.prarr, code);
   }
 
   /** A product chosen: its legs, price types and validity. */
@@ -160,46 +163,38 @@ export class OrderChoices {
       h.priceCtrl = "0.0";
       h.priceFocus = false;
       h.showStepper = h.qtyFocus && h.showStepper;
-    } else if (fill && (h.priceCtrl === "0.0" || h.priceCtrl === "")) {
-      h.priceCtrl = this.#quotePrice();
+    } else if (fill) {
+      h.priceCtrl = this.#refilled(h.priceCtrl);
     }
   }
 
-  /** The price of the listing shown, for a field a market type had cleared. */
-  #quotePrice(): string {
+  /** The price field a limit type refills from the listing shown, where a market type had cleared it. */
+  #refilled(price: string): string {
     const h = this.host;
     const key = h.currentKey;
     const rec = key === undefined ? undefined : h.quoteMap.get(key);
-    if (!rec) return "0.00";
-    const price = rec.price ?? "";
-    return price === "" && h.linkedIndex === 1 ? "0.00" : price;
+    switch (h.rules.priceFill) {
+      case "entered":
+        return price === "0.0" ? (rec?.price ?? "") : price;
+      case "gtt":
+        return price === "0.0" && rec?.price !== undefined && rec.price !== "" ? rec.price : price;
+      case "form": {
+        if (price !== "0.0" && price !== "") return price;
+        if (!rec) return "0.00";
+        const quoted = rec.price ?? "";
+        return quoted === "" && h.linkedIndex === 1 ? "0.00" : quoted;
+      }
+    }
   }
 
   /** The validity chips and default validity of the exchange. */
   setValOnExch(): void {
     const h = this.host;
-    switch (h.exchangeValue) {
-      case "NSE":
-      case "NFO":
-      case "NCOM":
-      case "CDS":
-        h.showEOS = false;
-        h.dur = "DAY";
-        break;
-      case "MCX":
-      case "MCD":
-        h.showGTC = true;
-        h.showIOC = false;
-        h.showEOS = false;
-        h.dur = "DAY";
-        break;
-      case "BSE":
-      case "BFO":
-      case "BCD":
-        h.showEOS = true;
-        h.dur = "EOS";
-        break;
-    }
+    const v = validityOf(h.exchangeValue);
+    h.showIOC = v.showIOC;
+    h.showGTC = v.showGTC;
+    h.showEOS = v.showEOS;
+    h.dur = v.validity;
     h.setState();
   }
 
@@ -230,15 +225,39 @@ export class OrderChoices {
     if (!h.mounted) return;
     const uid = h.ids().uid;
     const entries = uid === undefined ? undefined : user.readPrefs(S, uid).ordPrf;
+    const prefs = h.rules.prefs;
     h.setState(() => {
       for (const text of entries ?? []) {
         const e = parseJson(text);
         if (!isObject(e)) continue;
-        if (textOf(e.exch) === h.exchangeValue) this.#applyExchPref(e);
+        if (prefs !== "qty" && textOf(e.exch) === h.exchangeValue) {
+          if (prefs === "plain") this.#applyPlainPref(e);
+          else this.#applyExchPref(e);
+        }
         if (e.qty !== undefined) this.#applyQtyPref(e);
       }
-      h.mktProtCtrl = BRKconfig.mktPerc;
+      if (prefs !== "qty") h.mktProtCtrl = BRKconfig.mktPerc;
     });
+  }
+
+  /** An exchange's preference where the form takes no cover or bracket order: the exchange's plain product stands in. */
+  #applyPlainPref(e: ReplyItem): void {
+    const h = this.host;
+    h.prd = textOf(e.prd);
+    if (h.prd === "H" || h.prd === "B") {
+      const exch = h.exchangeValue;
+      for (const p of h.prarr) {
+        if (!listOf(p.exch).includes(exch)) continue;
+        const c = textOf(p.prd);
+        if (c === "C" && (exch === "NSE" || exch === "BSE")) h.prd = "C";
+        else if (c === "I" && (h.prd === "H" || h.prd === "B")) h.prd = "I";
+        else if (c === "M" && (exch === "NFO" || exch === "CDS" || exch === "MCX")) h.prd = "M";
+      }
+    }
+    const ot = textOf(e.ordTyp);
+    if (ot === "LIMIT" || ot === "MARKET" || ot === "SL" || ot === "SLM") this.priceTypeFlags(ot, false);
+    h.dur = textOf(e.dur) ?? h.dur;
+    h.sPrdtAli = this.prdValueCheck(h.prd);
   }
 
   #applyExchPref(e: ReplyItem): void {
