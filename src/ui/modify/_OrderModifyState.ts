@@ -11,6 +11,7 @@ import { locator } from "../../common/locator";
 import { main } from "../../common/mainValues";
 import { appNavigator, type Navigator } from "../../common/navigator";
 import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
+import { ORDER_FIELD_KINDS, type OrderFieldKind } from "../../common/orderFieldInput";
 import { landLate, orderKey, type ProcessKey } from "../../common/requestGuard";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
@@ -377,6 +378,11 @@ export class _OrderModifyState extends LogicState {
     this.setState(() => {
       this[`${field}Ctrl`] = text;
     });
+  }
+
+  /** The input rule of a field. */
+  fieldKind(field: OrderField): OrderFieldKind {
+    return ORDER_FIELD_KINDS[`${field}Ctrl`];
   }
 
   /** A field took or lost the focus. */
