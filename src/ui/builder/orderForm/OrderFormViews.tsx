@@ -287,7 +287,7 @@ export function OrderTextField({
   );
 }
 
-type FieldTexts<N extends string> = { readonly [K in `${N}Ctrl`]: string };
+export type FieldTexts<N extends string> = { readonly [K in `${N}Ctrl`]: string };
 
 const textOf = <N extends string>(s: FieldTexts<N>, name: N): string => s[`${name}Ctrl`];
 
@@ -304,17 +304,21 @@ type FieldKindSource<N extends string> =
   | { s: FieldHost<N> & { fieldKind(name: N): OrderFieldKind }; kind?: undefined }
   | { s: FieldHost<N>; kind: OrderFieldKind };
 
+/** The order form's look, or the basket item's (greyed while read-only). */
+export type FormLook = "po" | "bk";
+
 export type FormFieldProps<N extends string> = FieldKindSource<N> & {
   name: N;
   label: string;
   hint?: string;
   readOnly?: boolean;
-  className?: string;
+  variant?: FormLook;
 };
 
 /** A text field of an order form bound by its name to the form's state. */
 export function FormField<N extends string>(props: FormFieldProps<N>) {
-  const { s, name, label, hint, readOnly = false, className } = props;
+  const { s, name, label, hint, readOnly = false, variant = "po" } = props;
+  const className = variant === "po" ? "po-field" : readOnly ? "bk-field read-only" : "bk-field";
   const kind = props.kind === undefined ? props.s.fieldKind(name) : props.kind;
   return (
     <OrderTextField
@@ -337,8 +341,8 @@ export type ProtectionTriggerHost = FieldHost<"mktProt" | "trigger"> & {
 };
 
 /**
- * Market protection (market price types) beside the trigger (stop-loss price types). `variant` picks the order
- * form's look ("po") or the basket item's ("bk"); the dividers around it stay with the caller.
+ * Market protection (market price types) beside the trigger (stop-loss price types), in the order form's look or
+ * the basket item's; the dividers around it stay with the caller.
  */
 export function ProtectionTrigger({
   s,
@@ -355,30 +359,23 @@ export function ProtectionTrigger({
   triggerTitle?: string;
   triggerReadOnly?: boolean;
   protectionLabel?: string;
-  variant?: "po" | "bk";
+  variant?: FormLook;
 }) {
   const po = variant === "po";
   const caption = po ? "po-caption" : "bk-caption";
   const column = po ? "po-column" : undefined;
-  const field = (readOnly: boolean) => (po ? "po-field" : readOnly ? "bk-field read-only" : "bk-field");
   const columns = (
     <>
       {protection && (
         <div className={column}>
           <Caption title="MKT Prot" extra="  (%)" className={caption} />
-          <FormField s={s} name="mktProt" label={protectionLabel} className={field(false)} />
+          <FormField s={s} name="mktProt" label={protectionLabel} variant={variant} />
         </div>
       )}
       {trigger && (
         <div className={column}>
           <Caption title={triggerTitle} className={caption} />
-          <FormField
-            s={s}
-            name="trigger"
-            label="Trigger"
-            readOnly={triggerReadOnly}
-            className={field(triggerReadOnly)}
-          />
+          <FormField s={s} name="trigger" label="Trigger" readOnly={triggerReadOnly} variant={variant} />
         </div>
       )}
     </>
