@@ -31,6 +31,28 @@ export function marketPriceOf(q: QuoteTexts | undefined): string {
 
 const trantypeOf = (f: Pick<OrderForm, "side">) => (f.side === "buy" ? "B" : "S");
 
+/**
+ * The keys a single order and a basket item end with: product, side, price type, validity (a cover or bracket leg is
+ * a day order), AMO, the legs' stop and target, and a trail only when one is set.
+ */
+function orderTail(f: OrderForm, prctyp: string): [string, string][] {
+  const legs = f.prd === "H" || f.prd === "B";
+  const fields: [string, string][] = [
+    ["prd", f.prdCode ?? ""],
+    ["trantype", trantypeOf(f)],
+    ["prctyp", prctyp],
+    ["ret", legs ? "DAY" : (f.dur ?? "DAY")],
+  ];
+  if (f.amo) fields.push(["amo", "Yes"]);
+  if (legs) fields.push(["blprc", f.stoploss]);
+  if (f.prd === "B") {
+    fields.push(["bpprc", f.target]);
+    if ((parseNum(f.trail) ?? 0) !== 0) fields.push(["trailprc", f.trail]);
+  }
+  fields.push(["ordersource", "MOB"]);
+  return fields;
+}
+
 /** The single-order key set of "PlaceOrder", in its order, for a quantity in units. */
 export function placeOrderFields(f: OrderForm, qty: string, uid: string, actid: string): [string, string][] {
   const market = isMarket(f.ordTyp);
@@ -51,19 +73,7 @@ export function placeOrderFields(f: OrderForm, qty: string, uid: string, actid: 
   if (!legs && (f.exch === "NSE" || f.exch === "BSE")) {
     fields.push(["dscqty", String(parseInteger(f.discQty) ?? 0)]);
   }
-  fields.push(
-    ["prd", f.prdCode ?? ""],
-    ["trantype", trantypeOf(f)],
-    ["prctyp", protectedMarket ? PROTECTED_PRCTYP[ordTyp] : PRCTYP[ordTyp]],
-    ["ret", legs ? "DAY" : (f.dur ?? "DAY")],
-  );
-  if (f.amo) fields.push(["amo", "Yes"]);
-  if (legs) fields.push(["blprc", f.stoploss]);
-  if (f.prd === "B") {
-    fields.push(["bpprc", f.target]);
-    if ((parseNum(f.trail) ?? 0) !== 0) fields.push(["trailprc", f.trail]);
-  }
-  fields.push(["ordersource", "MOB"]);
+  fields.push(...orderTail(f, protectedMarket ? PROTECTED_PRCTYP[ordTyp] : PRCTYP[ordTyp]));
   return fields;
 }
 
@@ -363,19 +373,7 @@ export function basketItemText(f: OrderForm, ids: BasketItemIds): string | undef
   fields.push(["prc", market ? "0" : f.price]);
   if (f.ordTyp === "SL" || f.ordTyp === "SLM") fields.push(["trgprc", f.trigger]);
   if (!legs && (f.exch === "NSE" || f.exch === "BSE")) fields.push(["dscqty", String(lots ? d * lot : d)]);
-  fields.push(
-    ["prd", f.prdCode ?? ""],
-    ["trantype", trantypeOf(f)],
-    ["prctyp", PRCTYP[f.ordTyp ?? "LIMIT"]],
-    ["ret", legs ? "DAY" : (f.dur ?? "DAY")],
-  );
-  if (f.amo) fields.push(["amo", "Yes"]);
-  if (legs) fields.push(["blprc", f.stoploss]);
-  if (f.prd === "B") {
-    fields.push(["bpprc", f.target]);
-    if ((parseNum(f.trail) ?? 0) !== 0) fields.push(["trailprc", f.trail]);
-  }
-  fields.push(["ordersource", "MOB"]);
+  fields.push(...orderTail(f, PRCTYP[f.ordTyp ?? "LIMIT"]));
   return objectText(fields);
 }
 

@@ -2,6 +2,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { LogicState } from "../../common/LogicState";
 import { type MessageBars, messageBars } from "../../common/messageBars";
 import { parseInteger } from "../../common/numbers";
+import { productAlias, productCode } from "../../model/products";
 import { textOf } from "../../model/reply";
 import { type ProductMap, StoreKey, UserKey, user } from "../../model/user";
 import type { SecureStorage } from "../../platform/secureStorage";
@@ -15,8 +16,6 @@ import {
   ORDER_TYPES,
   offeredExchanges,
   orderTypesOf,
-  prdTypeCheck,
-  prdValueCheck,
   type QtyRule,
   quantityEntry,
   savedList,
@@ -140,11 +139,11 @@ export class _PreferenceState extends LogicState {
   }
 
   prdTypeCheck(alias: string | undefined): string | undefined {
-    return prdTypeCheck(this.prarr, alias);
+    return productCode(this.prarr, alias);
   }
 
   prdValueCheck(code: string | undefined): string | undefined {
-    return prdValueCheck(this.prarr, code);
+    return productAlias(this.prarr, code);
   }
 
   chooseOrderType(ot: string): void {

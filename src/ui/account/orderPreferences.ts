@@ -25,20 +25,6 @@ function offeredOn(p: ProductMap, exch: string): boolean {
   return typeof e === "string" && e.includes(exch);
 }
 
-/** The code of an alias: the last product of the login's list that shows it. */
-export function prdTypeCheck(prarr: readonly ProductMap[], alias: string | undefined): string | undefined {
-  let code: string | undefined;
-  for (const p of prarr) if (alias !== undefined && p.s_prdt_ali === alias) code = textOf(p.prd);
-  return code;
-}
-
-/** The alias of a code: the last product of the login's list with it. */
-export function prdValueCheck(prarr: readonly ProductMap[], code: string | undefined): string | undefined {
-  let alias: string | undefined;
-  for (const p of prarr) if (code !== undefined && p.prd === code) alias = textOf(p.s_prdt_ali);
-  return alias;
-}
-
 /**
  * The products offered on an exchange and the one preselected: delivery on the cash exchanges, carry-forward on
  * derivatives and commodities, intraday only while nothing is chosen; a choice the list lacks gives its first.

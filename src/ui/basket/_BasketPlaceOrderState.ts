@@ -16,6 +16,7 @@ import { TWUD } from "../../common/TWUD";
 import { OrderMarginData } from "../../model/OrderMarginData";
 import { basketItemText, orderMarginFields } from "../../model/orderBodies";
 import { type OrderForm, type OrdTyp, orderRuleFailure } from "../../model/orderRequest";
+import { type ProductFilter, productAlias, productCode, productsOn } from "../../model/products";
 import { isObject, listOf, parseJson, type ReplyItem, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, StoreKey, user } from "../../model/user";
@@ -27,6 +28,8 @@ import { fieldTexts, type OrderField } from "../builder/orderForm/orderFormHost"
 
 export const SOMETHING_WRONG = "Sorry Something went wrong";
 const NO_USER = "User details not found";
+/** A basket item is delivery, intraday, carry-forward or the fourth plain product; the form keeps the alias. */
+const BASKET_PRODUCTS: ProductFilter = { codes: ["C", "I", "M", "F"], intradayDefault: true, setsCode: false };
 
 export type BasketMode = "ADD" | "MODIFY";
 
@@ -320,33 +323,19 @@ export class _BasketPlaceOrderState extends LogicState {
     this.setState(() => {
       this.prarr = user.readProducts(S);
       const exch = this.scripData.exch ?? this.exchangeValue;
-      this.prdAliases = [];
-      for (const p of this.prarr) {
-        if (!listOf(p.exch).includes(exch)) continue;
-        const alias = textOf(p.s_prdt_ali) ?? "";
-        const c = textOf(p.prd);
-        if (c !== "C" && c !== "I" && c !== "M" && c !== "F") continue;
-        this.prdAliases.push(alias);
-        const choose =
-          (c === "C" && (exch === "NSE" || exch === "BSE")) ||
-          (c === "I" && this.sPrdtAli === undefined) ||
-          (c === "M" && (exch === "NFO" || exch === "CDS" || exch === "MCX"));
-        if (choose) this.sPrdtAli = alias;
-      }
+      const { aliases, choice } = productsOn(this.prarr, exch, BASKET_PRODUCTS, this.sPrdtAli);
+      this.prdAliases = aliases;
+      if (choice !== undefined) this.sPrdtAli = choice.alias;
       for (const p of this.prarr) if (code !== "" && textOf(p.prd) === code) this.sPrdtAli = textOf(p.s_prdt_ali);
     });
   }
 
   prdTypeCheck(alias: string | undefined): string | undefined {
-    let found: string | undefined;
-    for (const p of this.prarr) if (alias !== undefined && textOf(p.s_prdt_ali) === alias) found = textOf(p.prd);
-    return found;
+    return productCode(this.prarr, alias);
   }
 
   prdValueCheck(code: string | undefined): string | undefined {
-    let found: string | undefined;
-    for (const p of this.prarr) if (code !== undefined && textOf(p.prd) === code) found = textOf(p.s_prdt_ali);
-    return found;
+    return productAlias(this.prarr, code);
   }
 
   /** The stored order preferences of this exchange and the quantity rule; protection takes the default percent. */

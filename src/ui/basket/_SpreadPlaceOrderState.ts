@@ -25,7 +25,8 @@ import {
   unitsOf,
 } from "../../model/orderBodies";
 import { type OrderForm, orderRuleFailure, sliceQuantities } from "../../model/orderRequest";
-import { isObject, listOf, parseJson, textOf } from "../../model/reply";
+import { type ProductFilter, productCode, productsOn } from "../../model/products";
+import { isObject, parseJson, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, StoreKey, user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
@@ -57,6 +58,8 @@ export interface SpreadPlaceOrderDeps {
 
 /** The key of the slide's chain on this form: one slide at a time, from validation until every reply is in. */
 export const SPREAD_SEND = "spreadOrder";
+/** A spread takes no cover or bracket product. */
+const SPREAD_PRODUCTS: ProductFilter = { except: ["H", "B"], intradayDefault: true, setsCode: true };
 /** Shown when the same order, as entered, or a change of the same order, is already out from another visit. */
 export const SAME_ORDER_OUT = "This order is already being sent; check the order book before sending it again.";
 
@@ -337,29 +340,17 @@ export class _SpreadPlaceOrderState extends LogicState {
   }
 
   createPrdList(): void {
-    const exch = this.exchangeValue;
-    this.prdAliases = [];
-    for (const p of this.prarr) {
-      if (!listOf(p.exch).includes(exch)) continue;
-      const alias = textOf(p.s_prdt_ali) ?? "";
-      const c = textOf(p.prd);
-      if (c !== "H" && c !== "B") this.prdAliases.push(alias);
-      const choose =
-        (c === "C" && (exch === "NSE" || exch === "BSE")) ||
-        (c === "I" && this.sPrdtAli === undefined) ||
-        (c === "M" && (exch === "NFO" || exch === "CDS" || exch === "MCX"));
-      if (choose) {
-        this.sPrdtAli = alias;
-        this.prd = c;
-      }
+    const { aliases, choice } = productsOn(this.prarr, this.exchangeValue, SPREAD_PRODUCTS, this.sPrdtAli);
+    this.prdAliases = aliases;
+    if (choice !== undefined) {
+      this.sPrdtAli = choice.alias;
+      this.prd = choice.code;
     }
   }
 
   /** The code of the last product with this alias. */
   prdTypeCheck(alias: string | undefined): string | undefined {
-    let found: string | undefined;
-    for (const p of this.prarr) if (alias !== undefined && textOf(p.s_prdt_ali) === alias) found = textOf(p.prd);
-    return found;
+    return productCode(this.prarr, alias);
   }
 
   /** A product button: inert in modify mode, where the order keeps its product. */

@@ -2,6 +2,7 @@ import { colors } from "../../common/colors";
 import { doubleText, fixed, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
 import { TavikUtils } from "../../common/TavikUtils";
+import { productAlias } from "../../model/products";
 import { type ReplyItem, textOf } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
 import type { FailedLeg } from "../builder/orderRun";
@@ -24,9 +25,7 @@ export function itemName(item: ReplyItem): string {
 
 /** The alias of a product code: the last product entry with that code; "" when none has it. */
 export function prdValueCheck(prarr: readonly ReplyItem[], code: unknown): string {
-  let alias = "";
-  for (const p of prarr) if (p.prd === code) alias = textOf(p.s_prdt_ali) ?? "";
-  return alias;
+  return productAlias(prarr, textOf(code)) ?? "";
 }
 
 /** What a row shows of one item; `price` is the live price text of its quote record. */

@@ -14,6 +14,7 @@ import { parseInteger } from "../../common/numbers";
 import { heldRequests, landings, landLate, orderKey } from "../../common/requestGuard";
 import { TavikConsts } from "../../common/TavikConsts";
 import { MLOrderBookData } from "../../model/MLOrderBookData";
+import { productAlias } from "../../model/products";
 import { isObject, type ReplyItem, readableItems, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, user } from "../../model/user";
@@ -142,9 +143,7 @@ export class _MultiLegOBState extends LogicState {
 
   /** The alias of a product code: the last stored entry with that code; "" for none. */
   prdValueCheck(code: string | undefined): string {
-    let alias = "";
-    for (const p of this.prarr) if (code !== undefined && textOf(p.prd) === code) alias = textOf(p.s_prdt_ali) ?? "";
-    return alias;
+    return productAlias(this.prarr, code) ?? "";
   }
 
   /** The ARGB colour of a status; undefined for the theme's text colour. */

@@ -14,6 +14,7 @@ import { heldRequests, intentKey, landings, landLate, type ProcessKey } from "..
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import type { MultiLegOrderLeg } from "../../model/orderBodies";
+import { productCode } from "../../model/products";
 import { listOf, textOf } from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
@@ -157,12 +158,7 @@ export class _MultiLegState extends LogicState {
 
   /** The product code of an alias: the last stored entry carrying it; "M" when none does. */
   prdTypeCheck(alias: string | undefined): string {
-    let code = "M";
-    for (const p of this.prarr) {
-      const prd = textOf(p.prd);
-      if (alias !== undefined && textOf(p.s_prdt_ali) === alias && prd !== undefined) code = prd;
-    }
-    return code;
+    return productCode(this.prarr, alias) ?? "M";
   }
 
   // ---- legs

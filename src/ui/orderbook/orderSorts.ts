@@ -2,9 +2,8 @@ import { FILL_TIME_PATTERN, ORDER_TIME_PATTERN, readDateFields } from "../../com
 import { num } from "../../common/numbers";
 import { sortByKey } from "../../common/sortByKey";
 import type { Order } from "../../model/Order";
-import { textOf } from "../../model/reply";
+import type { AliasTable } from "../../model/products";
 import type { TradeBookData } from "../../model/TradeBookData";
-import type { ProductMap } from "../../model/user";
 
 /**
  * Sorting and searching of the order book's and the trade book's lists. Pure: the screens hold the lists and the
@@ -80,28 +79,8 @@ export function sortKeyOfValue(value: number): SortKey | undefined {
 
 type KeyValue = string | number;
 
-/** Product code to alias: the last entry with the code gives it, as the rows show it. */
-export type AliasTable = ReadonlyMap<string, string>;
-
-export function aliasTable(prarr: readonly ProductMap[] | undefined): AliasTable {
-  if (prarr === undefined) return NO_ALIASES;
-  // Rows ask for it on every draw; the product list is replaced, never changed in place, so one table per list.
-  let table = tables.get(prarr);
-  if (table === undefined) {
-    const t = new Map<string, string>();
-    for (const p of prarr) {
-      const code = textOf(p.prd);
-      const alias = textOf(p.s_prdt_ali);
-      if (code !== undefined && alias !== undefined) t.set(code, alias);
-    }
-    table = t;
-    tables.set(prarr, table);
-  }
-  return table;
-}
-
-const NO_ALIASES: AliasTable = new Map();
-const tables = new WeakMap<readonly ProductMap[], AliasTable>();
+// Product code to alias, the last entry with the code giving it, as the rows show it.
+export { type AliasTable, aliasTable } from "../../model/products";
 
 /** The alias of a code; "" without one. */
 export function aliasOf(aliases: AliasTable, code: string | undefined): string {

@@ -9,7 +9,8 @@ import { heldRequests, landings, type ProcessKey } from "../../common/requestGua
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import type { PositionsData } from "../../model/PositionsData";
-import { isObject, textOf } from "../../model/reply";
+import { productAlias, productCode } from "../../model/products";
+import { textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, user } from "../../model/user";
 import { CONVERSION_UNKNOWN, conversionKeyOf, convertOutcome } from "./positionSheet";
@@ -176,9 +177,7 @@ export class _ProductConvertState extends LogicState {
 
   /** The code of the last product whose alias this is. */
   prdTypeCheck(alias: string): string | undefined {
-    let code: string | undefined;
-    for (const e of this.prdUser.prarr ?? []) if (isObject(e) && e.s_prdt_ali === alias) code = textOf(e.prd);
-    return code;
+    return productCode(this.prdUser.prarr, alias);
   }
 
   chooseTarget(alias: string): void {
@@ -272,9 +271,7 @@ export class _ProductConvertState extends LogicState {
   }
 
   #aliasOf(code: string): string | undefined {
-    let alias: string | undefined;
-    for (const e of this.prdUser.prarr ?? []) if (isObject(e) && e.prd === code) alias = textOf(e.s_prdt_ali);
-    return alias;
+    return productAlias(this.prdUser.prarr, code);
   }
 }
 

@@ -2,7 +2,8 @@ import { fixed, num, parseInteger, parseNum } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
 import { sortByKey } from "../../common/sortByKey";
 import type { PositionsData } from "../../model/PositionsData";
-import { isObject, textOf } from "../../model/reply";
+import { productAlias } from "../../model/products";
+import { textOf } from "../../model/reply";
 
 /**
  * The figures of one position and of the positions tab, free of any screen. Every field is read through the
@@ -189,11 +190,7 @@ export function percentText(x: number): string {
 
 /** The alias of a product code: the "s_prdt_ali" of the last entry with that "prd"; undefined when none. */
 export function prdValueCheck(code: string | undefined, prarr: readonly unknown[] | undefined): string | undefined {
-  let alias: string | undefined;
-  for (const e of prarr ?? []) {
-    if (isObject(e) && code !== undefined && e.prd === code) alias = textOf(e.s_prdt_ali);
-  }
-  return alias;
+  return productAlias(prarr, code);
 }
 
 // ---------------------------------------------------------------- default order

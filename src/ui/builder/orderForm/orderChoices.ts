@@ -6,9 +6,32 @@ import { isObject, listOf, parseJson, type ReplyItem, textOf } from "../../../mo
 import { type ProductMap, StoreKey, user } from "../../../model/user";
 import type { WatchListData } from "../../../model/WatchListData";
 import type { OrderFormPart } from "./orderFormHost";
+import type { FormRules, ProductFilter } from "./orderKind";
+
+/** The validity chips of an exchange and the validity it starts with. */
+export function validityOf(exch: string): { showIOC: boolean; showGTC: boolean; showEOS: boolean; validity: string } {
+  if (["NSE", "NFO", "NCOM", "CDS"].includes(exch))
+    return { showIOC: true, showGTC: false, showEOS: false, validity: "DAY" };
+  if (exch === "MCX" || exch === "MCD") return { showIOC: false, showGTC: true, showEOS: false, validity: "DAY" };
+  if (["BSE", "BFO", "BCD"].includes(exch)) return { showIOC: true, showGTC: false, showEOS: true, validity: "EOS" };
+  return { showIOC: true, showGTC: false, showEOS: true, validity: "DAY" };
+}
+
+/** The exchanges a product is offered on: its list, or one text where the filter takes that. */
+function exchangesOf(p: ProductMap, filter: ProductFilter): unknown[] {
+  if (filter.exchText && typeof p.exch === "string") return [p.exch];
+  return listOf(p.exch);
+}
+
+/** A product code the filter offers. */
+function offered(code: string | undefined, filter: ProductFilter): boolean {
+  if (filter.codes !== undefined && (code === undefined || !filter.codes.includes(code))) return false;
+  return filter.except === undefined || code === undefined || !filter.except.includes(code);
+}
 
 /** The form's choices as the products, price types, validities and preferences set them. */
 export interface ChoicesHost extends OrderFormPart {
+  readonly rules: Pick<FormRules, "products" | "prefs" | "priceFill">;
   userStore: user | undefined;
   prarr: ProductMap[];
   exarr: string[];
@@ -62,32 +85,37 @@ export class OrderChoices {
       const ex = user.readList(S, StoreKey.exarr);
       if (ex !== undefined) h.exarr = ex;
       this.createPrdList(h.exchangeValue);
+      const setsCode = h.rules.products.setsCode;
       for (const p of h.prarr) {
         if (textOf(p.prd) === productOption && productOption !== "") {
           h.sPrdtAli = textOf(p.s_prdt_ali);
-          h.prd = productOption;
+          if (setsCode) h.prd = productOption;
         }
       }
     });
   }
 
-  /** The product chips of an exchange and its default product ("C" on NSE/BSE, "M" on NFO/CDS/MCX, else "I"). */
+  /**
+   * The product chips the form offers on an exchange and its default product ("C" on NSE/BSE, "M" on NFO/CDS/MCX,
+   * "I" while nothing is chosen where the form preselects intraday).
+   */
   createPrdList(exch: string): void {
     const h = this.host;
+    const filter = h.rules.products;
     h.prdAliases = [];
     for (const p of h.prarr) {
-      const exchs = listOf(p.exch);
-      if (!exchs.includes(exch)) continue;
+      if (!exchangesOf(p, filter).includes(exch)) continue;
+      const code = textOf(p.prd);
+      if (!offered(code, filter)) continue;
       const alias = textOf(p.s_prdt_ali) ?? "";
       h.prdAliases.push(alias);
-      const code = textOf(p.prd);
       const select =
         (code === "C" && (exch === "NSE" || exch === "BSE")) ||
         (code === "M" && (exch === "NFO" || exch === "CDS" || exch === "MCX")) ||
-        (code === "I" && h.sPrdtAli === undefined);
+        (code === "I" && filter.intradayDefault && h.sPrdtAli === undefined);
       if (select) {
         h.sPrdtAli = alias;
-        h.prd = code;
+        if (filter.setsCode) h.prd = code;
       }
     }
     h.setState();
@@ -160,46 +188,38 @@ export class OrderChoices {
       h.priceCtrl = "0.0";
       h.priceFocus = false;
       h.showStepper = h.qtyFocus && h.showStepper;
-    } else if (fill && (h.priceCtrl === "0.0" || h.priceCtrl === "")) {
-      h.priceCtrl = this.#quotePrice();
+    } else if (fill) {
+      h.priceCtrl = this.#refilled(h.priceCtrl);
     }
   }
 
-  /** The price of the listing shown, for a field a market type had cleared. */
-  #quotePrice(): string {
+  /** The price field a limit type refills from the listing shown, where a market type had cleared it. */
+  #refilled(price: string): string {
     const h = this.host;
     const key = h.currentKey;
     const rec = key === undefined ? undefined : h.quoteMap.get(key);
-    if (!rec) return "0.00";
-    const price = rec.price ?? "";
-    return price === "" && h.linkedIndex === 1 ? "0.00" : price;
+    switch (h.rules.priceFill) {
+      case "entered":
+        return price === "0.0" ? (rec?.price ?? "") : price;
+      case "gtt":
+        return price === "0.0" && rec?.price !== undefined && rec.price !== "" ? rec.price : price;
+      case "form": {
+        if (price !== "0.0" && price !== "") return price;
+        if (!rec) return "0.00";
+        const quoted = rec.price ?? "";
+        return quoted === "" && h.linkedIndex === 1 ? "0.00" : quoted;
+      }
+    }
   }
 
   /** The validity chips and default validity of the exchange. */
   setValOnExch(): void {
     const h = this.host;
-    switch (h.exchangeValue) {
-      case "NSE":
-      case "NFO":
-      case "NCOM":
-      case "CDS":
-        h.showEOS = false;
-        h.dur = "DAY";
-        break;
-      case "MCX":
-      case "MCD":
-        h.showGTC = true;
-        h.showIOC = false;
-        h.showEOS = false;
-        h.dur = "DAY";
-        break;
-      case "BSE":
-      case "BFO":
-      case "BCD":
-        h.showEOS = true;
-        h.dur = "EOS";
-        break;
-    }
+    const v = validityOf(h.exchangeValue);
+    h.showIOC = v.showIOC;
+    h.showGTC = v.showGTC;
+    h.showEOS = v.showEOS;
+    h.dur = v.validity;
     h.setState();
   }
 
@@ -230,15 +250,39 @@ export class OrderChoices {
     if (!h.mounted) return;
     const uid = h.ids().uid;
     const entries = uid === undefined ? undefined : user.readPrefs(S, uid).ordPrf;
+    const prefs = h.rules.prefs;
     h.setState(() => {
       for (const text of entries ?? []) {
         const e = parseJson(text);
         if (!isObject(e)) continue;
-        if (textOf(e.exch) === h.exchangeValue) this.#applyExchPref(e);
+        if (prefs !== "qty" && textOf(e.exch) === h.exchangeValue) {
+          if (prefs === "plain") this.#applyPlainPref(e);
+          else this.#applyExchPref(e);
+        }
         if (e.qty !== undefined) this.#applyQtyPref(e);
       }
-      h.mktProtCtrl = BRKconfig.mktPerc;
+      if (prefs !== "qty") h.mktProtCtrl = BRKconfig.mktPerc;
     });
+  }
+
+  /** An exchange's preference where the form takes no cover or bracket order: the exchange's plain product stands in. */
+  #applyPlainPref(e: ReplyItem): void {
+    const h = this.host;
+    h.prd = textOf(e.prd);
+    if (h.prd === "H" || h.prd === "B") {
+      const exch = h.exchangeValue;
+      for (const p of h.prarr) {
+        if (!listOf(p.exch).includes(exch)) continue;
+        const c = textOf(p.prd);
+        if (c === "C" && (exch === "NSE" || exch === "BSE")) h.prd = "C";
+        else if (c === "I" && (h.prd === "H" || h.prd === "B")) h.prd = "I";
+        else if (c === "M" && (exch === "NFO" || exch === "CDS" || exch === "MCX")) h.prd = "M";
+      }
+    }
+    const ot = textOf(e.ordTyp);
+    if (ot === "LIMIT" || ot === "MARKET" || ot === "SL" || ot === "SLM") this.priceTypeFlags(ot, false);
+    h.dur = textOf(e.dur) ?? h.dur;
+    h.sPrdtAli = this.prdValueCheck(h.prd);
   }
 
   #applyExchPref(e: ReplyItem): void {

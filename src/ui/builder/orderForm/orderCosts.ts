@@ -1,17 +1,18 @@
 import { link } from "../../../api/requests/link";
-import { orderCharges, orderMargin } from "../../../api/requests/orders";
+import { type OrderBody, orderCharges, orderMargin } from "../../../api/requests/orders";
 import { urlLaunchSecure, withStandardPairs } from "../../../api/urlLaunchSecure";
 import { BRKconfig } from "../../../common/BRKconfig";
-import { parseInteger, roundHalfAway } from "../../../common/numbers";
+import { parseInteger, parseNum, roundHalfAway } from "../../../common/numbers";
 import { TWUD } from "../../../common/TWUD";
 import type { OrderCharges } from "../../../model/OrderCharges";
 import { OrderMarginData } from "../../../model/OrderMarginData";
-import { marketPriceOf, orderChargesFields, orderMarginFields, unitsOf } from "../../../model/orderBodies";
-import { isMarket, type OrderForm } from "../../../model/orderRequest";
+import { marketPriceOf, orderChargesFields, unitsOf } from "../../../model/orderBodies";
+import { isMarket } from "../../../model/orderRequest";
 import { isObject, type ReplyItem, replyOk, textOf } from "../../../model/reply";
 import { getUrlOpener, WEB_SCHEMES } from "../../../platform/urlOpener";
 import { type ChargesBlock, chargesBlock, chargesOfReply } from "./chargesPanel";
 import type { OrderFormPart } from "./orderFormHost";
+import type { FormRules } from "./orderKind";
 
 /** The margin strip: the error banner in its place, the remarks of a delivery sell, or cash and margin. */
 export type MarginStrip =
@@ -61,48 +62,81 @@ export function marginStripOf(
   };
 }
 
-/** The form's margin and charges as the strip and the charges block show them. */
-export interface CostsHost extends OrderFormPart {
+/** The form's margin and charges as the strip and the charges block show them; `F` is the kind's reading. */
+export interface CostsHost<F> extends OrderFormPart {
+  readonly rules: Pick<FormRules, "marginCheck">;
   marginData: OrderMarginData;
   charges: OrderCharges;
   showCharges: boolean;
   refreshAnim: { forward(): void; reset(): void } | undefined;
-  readonly hideErrMsg: boolean;
-  readonly errMsg: string;
+  readonly tokenSymbol: string;
+  readonly qtyCtrl: string;
+  readonly priceCtrl: string;
   readonly sPrdtAli: string | undefined;
-  readonly type: string;
-  prdTypeCheck(alias: string | undefined): string | undefined;
-  /** The rules of the form as read; false when one fails (its banner shown). */
-  do_validation(form?: OrderForm): boolean;
+  readonly prdAliases: readonly string[];
+  snapshot(): F;
+  marginFields(f: F): OrderBody | undefined;
+  /** The kind's rules on one reading; false when one fails (its banner shown). */
+  do_validation(form: F): boolean;
+}
+
+/**
+ * The checks of a form whose margin is asked for the order as entered, not after the whole chain of rules: the
+ * symbol, a quantity, a product of the list and, where the price is read, a price that is a number (an empty price
+ * goes as it stands).
+ */
+export function enteredFailure(
+  h: Pick<CostsHost<unknown>, "tokenSymbol" | "qtyCtrl" | "priceCtrl" | "sPrdtAli" | "prdAliases">,
+  priceReads: boolean,
+): string | undefined {
+  const q = parseInteger(h.qtyCtrl);
+  if (q === undefined || q === 0) return "Quantity is required";
+  if (h.sPrdtAli === undefined || !h.prdAliases.includes(h.sPrdtAli)) return "Product name should be selected";
+  if (priceReads && h.priceCtrl !== "" && parseNum(h.priceCtrl) === undefined) return "Limit price is required";
+  return undefined;
 }
 
 /**
  * The margin and charges of an order form: the margin request and strip, the charges panel and its request, and the
  * outside brokerage calculator. Each request is built from one reading of the form; only the latest reply applies.
  */
-export class OrderCosts {
+export class OrderCosts<F> {
   #marginSeq = 0;
   #chargesSeq = 0;
 
-  constructor(private readonly host: CostsHost) {}
+  constructor(private readonly host: CostsHost<F>) {}
 
-  /** Asks the margin of the order as entered; only the latest request's reply applies. */
+  /**
+   * Asks the margin of the order as entered, after the kind's checks; a kind without margin asks nothing. Only the
+   * latest request's reply applies.
+   */
   async getOrderMargin(): Promise<void> {
     const h = this.host;
+    const form = h.snapshot();
+    const body = h.marginFields(form);
+    if (body === undefined) return;
     const { uid, actid } = h.ids();
     if (uid === undefined || actid === undefined) {
-      h.showError("User details not found");
+      h.showBanner("User details not found");
       return;
     }
-    const form = h.orderForm();
-    if ((form.tsym ?? "").trim() === "") {
-      h.showError("Scrip details not found");
+    if (h.tokenSymbol.trim() === "") {
+      h.showBanner("Scrip details not found");
       return;
     }
-    if (!h.do_validation(form)) return;
+    const check = h.rules.marginCheck;
+    if (check === "rules") {
+      if (!h.do_validation(form)) return;
+    } else {
+      const failure = enteredFailure(h, check === "enteredPrice");
+      if (failure !== undefined) {
+        h.showBanner(failure);
+        return;
+      }
+    }
     const seq = ++this.#marginSeq;
     h.setState(() => h.refreshAnim?.forward());
-    const reply = await orderMargin(link(h.apiProvider, h.ids), (u, a) => orderMarginFields(form, u, a));
+    const reply = await orderMargin(link(h.apiProvider, h.ids), body);
     if (!h.mounted || seq !== this.#marginSeq) return;
     h.setState(() => {
       h.marginData = OrderMarginData.fromJson(isObject(reply) ? reply : {});
@@ -124,7 +158,7 @@ export class OrderCosts {
       h.setState(() => (h.showCharges = false));
       return;
     }
-    if (!h.do_validation()) return;
+    if (!h.do_validation(h.snapshot())) return;
     if (BRKconfig.brkCalcUrl !== undefined && BRKconfig.brkCalcUrl !== "") {
       await this.openBrkCalUrl();
       return;
@@ -145,7 +179,7 @@ export class OrderCosts {
       return;
     }
     const emsg = isObject(reply) ? textOf(reply.emsg) : undefined;
-    if (emsg !== undefined) h.showError(emsg);
+    if (emsg !== undefined) h.showBanner(emsg);
   }
 
   /** "Know more" of the charges panel: the reply's url, outside the application, http or https only. */
@@ -176,11 +210,5 @@ export class OrderCosts {
       ["trantype", f.side === "buy" ? "B" : "S"],
     );
     await urlLaunchSecure(page, pairs, "outside", { api: h.apiProvider, uid: h.ids().uid ?? "" });
-  }
-
-  /** The strip above the submit control. */
-  marginStrip(): MarginStrip {
-    const h = this.host;
-    return marginStripOf(h, h.prdTypeCheck(h.sPrdtAli) === "C" && h.type === "sell");
   }
 }

@@ -1,6 +1,7 @@
 import { type StepDirection, stepFocused, stepperOnPriceFocus, stepperOnRedraw } from "../../../common/orderSteppers";
 import type { Keyboard } from "../../../platform/keyboard";
 import type { FieldFocus, OrderField } from "./orderFormHost";
+import type { FormRules } from "./orderKind";
 
 const ERROR_SHOWN_MS = 5000;
 
@@ -24,6 +25,8 @@ export interface FieldsHost extends FieldFocus {
   readonly lowerLimit: number;
   /** The price may be negative (a spread's). */
   readonly signedPrice?: boolean;
+  /** The kind's rules, where the host is a form over the core: they say whether focus drives the stepper. */
+  readonly rules?: Pick<FormRules, "stepper" | "signedPrice">;
 }
 
 /**
@@ -43,6 +46,10 @@ export class OrderFields {
   /** A field took or lost the focus; the stepper follows the price (unless read-only) and quantity fields. */
   setFocus(field: OrderField, has: boolean): void {
     const h = this.host;
+    if (h.rules?.stepper === false) {
+      h.setState(() => (h[`${field}Focus`] = has));
+      return;
+    }
     h[`${field}Focus`] = field === "price" && h.isMarketPrice ? false : has;
     if (field === "price") this.showIncmtWidget(stepperOnPriceFocus(h.priceFocus, h.isMarketPrice));
     else if (field === "qty") this.showIncmtWidget(h.qtyFocus);
@@ -85,7 +92,7 @@ export class OrderFields {
       pp: h.pp,
       upperLimit: h.upperLimit,
       lowerLimit: h.lowerLimit,
-      signed: h.signedPrice,
+      signed: h.rules?.signedPrice ?? h.signedPrice,
     });
     if (!r) return;
     h.setState(() => {
@@ -93,6 +100,11 @@ export class OrderFields {
       else h.priceCtrl = r.text;
       h.stepped = r.field;
     });
+  }
+
+  /** Shows the error banner for 5 s (while the form is shown). */
+  showBanner(text: string): void {
+    this.showError(text);
   }
 
   /** Shows the error banner for 5 s (while the form is shown). */

@@ -35,7 +35,7 @@ export interface OrderFormPart {
   /** The form's values as the rules and the requests read them, at this moment. */
   orderForm(): OrderForm;
   /** The error banner for its time. */
-  showError(text: string): void;
+  showBanner(text: string): void;
 }
 
 /** The texts of the form's fields as an order reading carries them. */

@@ -25,7 +25,7 @@ export function tokenPart(key: string): string {
 
 /** The form's listing as the twin and the security information set it. */
 export interface ScripInfoHost extends Pick<OrderFormPart, "mounted" | "setState" | "apiProvider" | "ids"> {
-  readonly api: Pick<TavikApi, "sendTSubSingle" | "sendDSub">;
+  readonly api: Pick<TavikApi, "sendTSubSingle"> & Partial<Pick<TavikApi, "sendDSub">>;
   readonly quoteMap: Map<string, WatchListData>;
   readonly routeArgs: PlaceOrderArgs | undefined;
   readonly token: string | undefined;
@@ -91,7 +91,7 @@ export class OrderScripInfo {
       if (rec) rec.tsym = textOf(e.tsym);
       else h.quoteMap.set(key, WatchListData.forItem(e, IDENTITY_KEYS));
       h.api.sendTSubSingle(key);
-      h.api.sendDSub(key);
+      h.api.sendDSub?.(key);
     }
     h.connectionSetup();
   }

@@ -1,26 +1,28 @@
-import { link } from "../../../api/requests/link";
-import { NO_USER, placeOrder as placeOrderRequest } from "../../../api/requests/orders";
 import { type SendOutcome, slicesReport, unknownOutcomeText } from "../../../api/sendOutcome";
 import { BRKconfig } from "../../../common/BRKconfig";
 import { colors } from "../../../common/colors";
 import type { ExclusiveRun } from "../../../common/LogicState";
 import type { MessageBars } from "../../../common/messageBars";
-import type { Navigator } from "../../../common/navigator";
 import { parseInteger, parseNum, roundHalfAway } from "../../../common/numbers";
-import { intentKey, landLate, type ProcessKey } from "../../../common/requestGuard";
+import {
+  heldRequests,
+  intentKey,
+  type LandingKinds,
+  landings,
+  landLate,
+  type ProcessKey,
+} from "../../../common/requestGuard";
 import { TavikUtils } from "../../../common/TavikUtils";
-import { placeOrderFields, unitsOf } from "../../../model/orderBodies";
+import { unitsOf } from "../../../model/orderBodies";
 import {
   isMarket,
   type OrderForm,
   type OrdTyp,
-  orderRuleFailure,
   protectionSet,
   referenceCheck,
   sliceQuantities,
 } from "../../../model/orderRequest";
 import type { WatchListData } from "../../../model/WatchListData";
-import { returnToOrders } from "../returnToOrders";
 import {
   type OrderDialog,
   type OrderReview,
@@ -31,9 +33,10 @@ import {
   zeroProtectionDialog,
 } from "./orderDialogs";
 import { type FieldFocus, ORDER_FIELDS, type OrderFormPart } from "./orderFormHost";
+import { FORM_SEND, type FormRules, type LateBook, type RuleResult, SAME_ORDER_OUT, type Submitted } from "./orderKind";
 
 /** The key of the send chain: one slide at a time, from validation until every reply is in. */
-export const ORDER_SEND = "placeOrder";
+export const ORDER_SEND = FORM_SEND;
 
 /** The slide-to-order control. */
 export interface OrderButton {
@@ -46,8 +49,7 @@ export interface OrderButton {
   readonly placing: boolean;
 }
 
-/** Shown when the same order, as entered, is already out from another visit of a form. */
-export const SAME_ORDER_OUT = "This order is already being sent; check the order book before sending it again.";
+export { SAME_ORDER_OUT };
 
 /**
  * The intent of a placement as entered: the instrument, side, product, price type, validity and amounts. Two sends
@@ -108,8 +110,9 @@ export function placementLanding(results: readonly PlaceResult[]): Landing {
   return landingOf(results);
 }
 
-/** The form's state the sending reads and writes. */
-export interface SendingHost extends OrderFormPart, FieldFocus {
+/** The form's state the sending reads and writes; `F` is the kind's reading of its form. */
+export interface SendingHost<F> extends Pick<OrderFormPart, "mounted" | "setState">, FieldFocus {
+  readonly rules: FormRules;
   placing: boolean;
   dialog: OrderDialog | undefined;
   reviewExpanded: boolean;
@@ -119,9 +122,9 @@ export interface SendingHost extends OrderFormPart, FieldFocus {
   slices: string[];
   refBand: number;
   readonly type: string;
-  readonly ordTyp: OrdTyp;
+  readonly ordTyp: OrdTyp | undefined;
   readonly ordMsg: string;
-  readonly isMarketPrice: boolean;
+  readonly protectionShown: boolean;
   readonly mktProtCtrl: string;
   readonly exchangeValue: string;
   readonly priceCtrl: string;
@@ -132,7 +135,6 @@ export interface SendingHost extends OrderFormPart, FieldFocus {
   readonly sPrdtAli: string | undefined;
   readonly dur: string;
   readonly currentRecord: WatchListData | undefined;
-  readonly navigator: Pick<Navigator, "pushAndRemoveAll" | "push">;
   readonly bars: Pick<MessageBars, "error" | "showToast">;
   isRunning(key: string | ProcessKey): boolean;
   runExclusive<T>(key: string, work: () => Promise<T>): Promise<ExclusiveRun<T>>;
@@ -141,67 +143,77 @@ export interface SendingHost extends OrderFormPart, FieldFocus {
   dialogName(): string;
   /** The quantity field in units. */
   unitsQty(): string;
-  /** One order request for a quantity in units, from the given reading of the form. */
-  placeOrder(qty: string, form: OrderForm): Promise<PlaceResult>;
+  /** The error banner for its time. */
+  showBanner(text: string): void;
+  snapshot(): F;
+  ruleFailure(f: F): RuleResult;
+  keyOf(f: F): ProcessKey | undefined;
+  submit(f: F, qty: string): Promise<Submitted>;
+  /** Takes the client where a landed send goes. */
+  arrive(): void;
 }
+
+/** What one gesture's requests came to, as the form tells it. */
+type FormLanding =
+  | { readonly landed: true; readonly report?: string; readonly text?: string }
+  | {
+      readonly landed: false;
+      readonly banner: string | undefined;
+      readonly stopped: boolean;
+      readonly unknown: boolean;
+    };
+
+const LATE_DETAIL: { readonly [K in LateBook]: LandingKinds[K] } = { orders: {}, multileg: undefined, gtt: undefined };
 
 /**
  * The sending of an order form: the rules, the confirmations, the freeze-quantity slices and their review, and the
  * requests, all under one guard so that one gesture sends once: the control stays inert from the slide until the
  * chain ends (a failed check, a cancelled dialog, or every reply in).
  */
-export class OrderSending {
+export class OrderSending<F> {
   /** Answers the open dialog: true for its confirming button. */
   #answer: ((confirmed: boolean) => void) | undefined;
   /** The form as it stood when the last confirming button was pressed: what the order is built from. */
-  #confirmedForm: OrderForm | undefined;
+  #confirmedForm: F | undefined;
 
-  constructor(private readonly host: SendingHost) {}
-
-  /** The submit control as the view draws it; locked too while the same order is out from another visit. */
-  orderButton(): OrderButton {
-    const h = this.host;
-    return {
-      label: h.type === "buy" ? "BUY" : "SELL",
-      color: h.type === "buy" ? colors.kBuyColor : colors.kSellColor,
-      enabled: !h.placing && !h.isRunning(ORDER_SEND) && !h.isRunning(placeIntent(h.orderForm())),
-      placing: h.placing,
-    };
-  }
+  constructor(private readonly host: SendingHost<F>) {}
 
   /**
-   * The whole chain of rules before anything is asked for the order: the first failing rule's text goes to the
-   * banner and the answer is false. An empty disclosed quantity becomes "0".
+   * The kind's chain of rules on one reading of the form: the first failing rule's text goes to the banner and the
+   * answer is false. The disclosed quantity is written back as the rules leave it (an empty one becomes "0").
    */
-  validate(form: OrderForm = this.host.orderForm()): boolean {
+  validate(form: F = this.host.snapshot()): boolean {
     const h = this.host;
-    const { message, discQty } = orderRuleFailure(form);
-    if (discQty !== h.discQtyCtrl) h.setState(() => (h.discQtyCtrl = discQty));
+    const { message, discQty } = h.ruleFailure(form);
+    if (discQty !== undefined && discQty !== h.discQtyCtrl) h.setState(() => (h.discQtyCtrl = discQty));
     if (message === undefined) return true;
-    h.showError(message);
+    h.showBanner(message);
     return false;
   }
 
-  /** A completed slide: the chain of validation, the three confirmations and sending, once. */
+  /** A completed slide: the chain of validation, the confirmations and sending, once. */
   async slide(): Promise<void> {
     const h = this.host;
     if (h.placing || h.dialog !== undefined) return;
-    await h.runExclusive(ORDER_SEND, () => this.#chain());
+    await h.runExclusive(FORM_SEND, () => this.#chain());
   }
 
   async #chain(): Promise<void> {
     const h = this.host;
+    const confirms = h.rules.confirms;
     this.#confirmedForm = undefined;
     if (!this.validate()) {
       h.setState(() => (h.placing = false));
       return;
     }
-    if (h.ordTyp === "LIMIT" || h.ordTyp === "SL") {
+    if (confirms.refPrice && (h.ordTyp === "LIMIT" || h.ordTyp === "SL")) {
       const stop = this.#referenceStop();
       if (stop && !(await this.ask(refPriceDialog(stop.mode, stop.band)))) return;
     }
-    if (h.ordMsg !== "" && !(await this.ask(ordMsgDialog(h.dialogName(), h.ordMsg)))) return;
-    if (h.isMarketPrice && !protectionSet(h.mktProtCtrl)) {
+    if (confirms.ordMsg && h.ordMsg !== "") {
+      if (!(await this.ask(ordMsgDialog(h.dialogName(), h.ordMsg, confirms.ordMsg)))) return;
+    }
+    if (confirms.zeroProtection && h.protectionShown && !protectionSet(h.mktProtCtrl)) {
       const blocked = BRKconfig.blckZroMP && BRKconfig.disblckZroMPSeg.includes(h.exchangeValue);
       if ((blocked || BRKconfig.mpZroAlrt) && !(await this.ask(zeroProtectionDialog()))) return;
     }
@@ -250,7 +262,7 @@ export class OrderSending {
   /** The open dialog's confirming button; a second press finds no dialog and does nothing. */
   confirm(): void {
     if (!this.#answer) return;
-    this.#confirmedForm = this.host.orderForm();
+    this.#confirmedForm = this.host.snapshot();
     this.settle(true);
   }
 
@@ -268,9 +280,9 @@ export class OrderSending {
   async executeOrder(): Promise<void> {
     const h = this.host;
     const Q = this.#unitsQtyNumber();
-    if (BRKconfig.enlbdFrzSlceQty && h.freezeQty !== 0 && Q > h.freezeQty) {
+    if (h.rules.slicing && BRKconfig.enlbdFrzSlceQty && h.freezeQty !== 0 && Q > h.freezeQty) {
       if (this.checkSliceOrder()) {
-        h.showError("Qty cannot be splitted");
+        h.showBanner("Qty cannot be splitted");
         return;
       }
       await this.orderReview();
@@ -293,7 +305,7 @@ export class OrderSending {
     const lot = roundHalfAway(h.lotSize);
     const rows = [
       { label: "Product Type", value: h.sPrdtAli ?? "" },
-      { label: "Order Type", value: h.ordTyp },
+      { label: "Order Type", value: h.rules.typeShown ?? h.ordTyp ?? "" },
       { label: "Validity", value: h.dur },
     ];
     if (!isMarket(h.ordTyp)) rows.push({ label: "Price", value: h.priceCtrl });
@@ -317,66 +329,79 @@ export class OrderSending {
   }
 
   /**
-   * Sends one request per quantity, all from one reading of the form, and waits for every reply: all placed, the
-   * Orders tab; some slices refused or unanswered, the Orders tab and a bar naming them; nothing placed, the banner
-   * and the form as it was. Slices whose reply never came may have been placed, so they count as landed: the client
-   * is sent to the order book rather than back to a form that invites sending them again. The order's intent is held
-   * process-wide from the send on, and, when something landed, until the form goes; a reply after the form has gone
-   * still tells its outcome where the client is, and the order book shown then reloads.
+   * Sends one request per quantity, all from one reading of the form, and waits for every reply: all placed, where
+   * the kind arrives; some slices refused or unanswered, there too with a bar naming them; nothing placed, the
+   * banner and the form as it was. Slices whose reply never came may have been placed, so they count as landed. What
+   * the send changes is held process-wide from the send on, and, when something landed, until the form goes; a
+   * reply after the form has gone still tells its outcome where the client is, and the books shown then reload.
    */
   async #sendAll(quantities: readonly string[]): Promise<void> {
     const h = this.host;
-    const form = this.#confirmedForm ?? h.orderForm();
-    const run = await h.sendOnce(
-      placeIntent(form),
-      async () => {
-        h.setState(() => (h.placing = true));
-        return placementLanding(await Promise.all(quantities.map((q) => h.placeOrder(q, form))));
-      },
-      (landing) => landing.landed,
-    );
+    const out = h.rules.outcome;
+    const form = this.#confirmedForm ?? h.snapshot();
+    const key = h.keyOf(form);
+    const live = heldRequests.sessionMark();
+    const work = async (): Promise<FormLanding> => {
+      h.setState(() => (h.placing = true));
+      return this.#landing(await Promise.all(quantities.map((q) => h.submit(form, q))));
+    };
+    const run =
+      key === undefined ? { ran: true as const, value: await work() } : await h.sendOnce(key, work, (l) => l.landed);
     if (!run.ran) {
-      if (h.mounted) h.showError(SAME_ORDER_OUT);
+      if (h.mounted && out.busy !== undefined) h.showBanner(out.busy);
       return;
     }
     const landing = run.value;
-    if (landing.landed) {
-      const message =
-        landing.report === undefined
-          ? { text: "Order has been placed", error: false }
-          : { text: landing.report, error: true };
-      if (!h.mounted) {
-        landLate("orders", {}, message);
-        return;
-      }
-      if (message.error) h.bars.error(message.text);
-      else h.bars.showToast(message.text);
-      returnToOrders(h.navigator);
+    if (!h.mounted) {
+      this.#landLate(landing, live());
       return;
     }
-    const text = landing.banner;
-    if (!h.mounted) {
-      landLate("orders", {}, { text, error: true });
+    if (landing.landed) {
+      const text = landing.report ?? landing.text ?? out.placed;
+      if (landing.report !== undefined) h.bars.error(landing.report);
+      else if (text !== undefined) h.bars.showToast(text);
+      h.arrive();
       return;
     }
     h.setState(() => (h.placing = false));
-    h.showError(text);
+    if (landing.banner !== undefined) h.showBanner(landing.banner);
   }
 
-  /**
-   * One "PlaceOrder" for a quantity in units, from the given reading of the form; answers what became of it. The
-   * transport never resends it: a time-out or a lost connection answers "unknown".
-   */
-  async placeOrder(qty: string, form: OrderForm): Promise<PlaceResult> {
-    const h = this.host;
-    try {
-      const sent = await placeOrderRequest(link(h.apiProvider, h.ids), (uid, actid) =>
-        placeOrderFields(form, qty, uid, actid),
-      );
-      return sent === NO_USER ? "noUser" : sent.outcome;
-    } catch (e) {
-      console.error("placing the order failed", e);
-      return "refused";
+  /** The replies of one gesture, by the kind's outcome rule. */
+  #landing(results: readonly Submitted[]): FormLanding {
+    const out = this.host.rules.outcome;
+    if (results.length === 1) {
+      const [r] = results;
+      if (r.outcome === "unknown") {
+        if (out.unknownLands) return { landed: true, report: out.unknown };
+        return { landed: false, banner: out.refused ?? "Sorry Something went wrong", stopped: false, unknown: true };
+      }
+      if (r.outcome === "stopped") return { landed: false, banner: r.text, stopped: true, unknown: false };
     }
+    const landing = landingOf(results.map((r) => (r.outcome === "stopped" ? "refused" : r.outcome)));
+    if (landing.landed) {
+      const text = results.find((r) => r.outcome === "placed")?.text;
+      return text === undefined ? landing : { ...landing, text };
+    }
+    return { landed: false, banner: out.refused ?? landing.banner, stopped: false, unknown: false };
+  }
+
+  /** A reply after the form went: its message where the client is, and the kind's books reload. */
+  #landLate(landing: FormLanding, sameSession: boolean): void {
+    const out = this.host.rules.outcome;
+    const [first, ...rest] = out.books;
+    if (first === undefined || (!landing.landed && landing.stopped)) return;
+    if (out.sessionOnly && !sameSession) return;
+    let message: { text: string; error: boolean } | undefined;
+    if (landing.landed) {
+      const text = landing.report ?? landing.text ?? out.placedLate ?? out.placed;
+      if (text !== undefined) message = { text, error: landing.report !== undefined };
+    } else {
+      const text = landing.unknown ? out.unknown : landing.banner;
+      if (text !== undefined) message = { text, error: true };
+    }
+    if (message === undefined) landings.land(first, LATE_DETAIL[first]);
+    else landLate(first, LATE_DETAIL[first], message);
+    for (const book of rest) landings.land(book, LATE_DETAIL[book]);
   }
 }
