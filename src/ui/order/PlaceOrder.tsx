@@ -4,7 +4,6 @@ import { type CSSProperties, type ReactNode, useContext } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
-import { ORDER_FIELD_KINDS } from "../../common/orderFieldInput";
 import { TWUD } from "../../common/TWUD";
 import { ArrowIcon } from "../builder/ArrowIcon";
 import {
@@ -12,14 +11,11 @@ import {
   Choices,
   colorOf,
   Divider,
-  type FieldHost,
-  type FieldTexts,
   FormField,
   LegColumn,
   MarginValue,
   OrderHeader,
   ProtectionTrigger,
-  type ProtectionTriggerHost,
   StepperBar,
 } from "../builder/orderForm/OrderFormViews";
 import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "../builder/orderForm/orderTexts";
@@ -28,7 +24,7 @@ import { cssColor } from "../builder/quoteTexts";
 import { useKeyboardPadding } from "../builder/useKeyboardPadding";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
-import { _PlaceOrderState, type OrderField as FieldName, marginColor, ORDER_FIELDS } from "./_PlaceOrderState";
+import { _PlaceOrderState, type OrderField as FieldName, marginColor } from "./_PlaceOrderState";
 import { ChargesSection, OrderButtonView, OrderDialogView } from "./OrderSubmit";
 
 function Figure({ v, color }: { v: QuoteLine; color: string | undefined }) {
@@ -108,17 +104,6 @@ function Header({ s }: { s: _PlaceOrderState }) {
   return <OrderHeader s={s} title={<TitleBlock s={s} />} onBack={() => s.navigator.pop()} />;
 }
 
-/** The form's fields as the shared field views see them. */
-function formFields(s: _PlaceOrderState): ProtectionTriggerHost & FieldHost<FieldName> {
-  const texts = Object.fromEntries(ORDER_FIELDS.map((f) => [`${f}Ctrl`, s[`${f}Ctrl`]])) as FieldTexts<FieldName>;
-  return {
-    ...texts,
-    fieldKind: (f: FieldName) => ORDER_FIELD_KINDS[`${f}Ctrl`],
-    setText: (f: FieldName, text: string) => s.setState(() => (s[`${f}Ctrl`] = text)),
-    setFocus: (f: FieldName, has: boolean) => s.setFocus(f, has),
-  };
-}
-
 function Amo({ s }: { s: _PlaceOrderState }) {
   return (
     <label className="po-amo">
@@ -136,17 +121,11 @@ function QtyPriceCard({ s }: { s: _PlaceOrderState }) {
       <div className="po-columns">
         <div className="po-column">
           <Caption title="Quantity" extra={`${TWUD.lotName} : ${roundHalfAway(s.lotSize)}${s.trdunt}`} />
-          <FormField s={formFields(s)} name="qty" label="Quantity" hint={s.qty} />
+          <FormField s={s} name="qty" label="Quantity" hint={s.qty} />
         </div>
         <div className="po-column">
           <Caption title="Price" extra={`Tick : ${doubleText(s.tickSize)}`} />
-          <FormField
-            s={formFields(s)}
-            name="price"
-            label="Price"
-            hint={doubleText(s.sellPrice)}
-            readOnly={s.isMarketPrice}
-          />
+          <FormField s={s} name="price" label="Price" hint={doubleText(s.sellPrice)} readOnly={s.isMarketPrice} />
         </div>
       </div>
       {BRKconfig.enlbdFrzSlceQty && s.freezeQty !== 0 && (
@@ -172,7 +151,7 @@ function Leg({
 }) {
   return (
     <LegColumn title={title} help={help} helpHeight={helpHeight}>
-      <FormField s={formFields(s)} name={name} label={title} />
+      <FormField s={s} name={name} label={title} />
     </LegColumn>
   );
 }
@@ -240,7 +219,7 @@ function Body({ s }: { s: _PlaceOrderState }) {
       {(s.showTrigger || s.isMarketPrice) && <Divider />}
       {(s.showTrigger || s.isMarketPrice) && (
         <ProtectionTrigger
-          s={formFields(s)}
+          s={s}
           protection={s.isMarketPrice}
           trigger={s.showTrigger}
           triggerTitle={triggerTitle(s.prd, s.ordTyp)}
@@ -256,12 +235,7 @@ function Body({ s }: { s: _PlaceOrderState }) {
           <Caption title="Disc Qty." />
           <div className="po-row">
             <div className="po-column">
-              <FormField
-                s={formFields(s)}
-                name="discQty"
-                label="Disc Qty."
-                readOnly={!discQtyEditable(s.exchangeValue)}
-              />
+              <FormField s={s} name="discQty" label="Disc Qty." readOnly={!discQtyEditable(s.exchangeValue)} />
             </div>
             <Amo s={s} />
           </div>
