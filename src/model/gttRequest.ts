@@ -1,7 +1,8 @@
-import { parseInteger, parseNum, roundHalfAway } from "../common/numbers";
+import { roundHalfAway } from "../common/numbers";
 import { TavikUtils } from "../common/TavikUtils";
 import { TWUD } from "../common/TWUD";
 import type { GttLeg } from "./orderBodies";
+import { type FieldReading, fieldReading, ordTypOf } from "./orderRequest";
 
 /** The alert parameters offered before the back end narrows them. */
 export const ALERT_PARAMS = ["LTP", "Perc. Change", "ATP", "OI", "TOI", "52High", "VOLUME"] as const;
@@ -32,7 +33,7 @@ export function conditionFixed(alertType: string): boolean {
 
 /** The screen price type of a request code; undefined for any other code. */
 export function screenPrcType(code: string | undefined): string | undefined {
-  return ({ LMT: "LIMIT", MKT: "MARKET", "SL-LMT": "SL", "SL-MKT": "SLM" } as Record<string, string>)[code ?? ""];
+  return ordTypOf(code);
 }
 
 /** What the rules read of the GTT and OCO screen. */
@@ -58,28 +59,24 @@ const legPrefix = (second: boolean) => (second ? "Leg 2 " : "");
 /** The first failure of one leg's order, with its texts for leg 1 or leg 2. */
 function legFailure(f: GttRuleInput, l: GttLeg, second: boolean): string | undefined {
   const p = legPrefix(second);
-  const n = (t: string) => parseNum(t) ?? 0;
-  if (l.qty === "" || (parseInteger(l.qty) ?? 0) === 0) return `${p}Quantity is required`;
-  if (l.price === "" && l.prcType !== "MARKET") return `${p}Limit price is required`;
-  if (
-    l.prcType !== "MARKET" &&
-    l.prcType !== "SLM" &&
-    TavikUtils.isNotDMultipleOf(n(l.price), f.tickSize, 10 ** f.pp)
-  ) {
+  // Each text is read once; a text that is no number counts 0 where it is compared.
+  const [qty, price, trigger] = [fieldReading(l.qty), fieldReading(l.price), fieldReading(l.trigger)];
+  const n = (x: FieldReading) => x.num ?? 0;
+  if (qty.text === "" || (qty.whole ?? 0) === 0) return `${p}Quantity is required`;
+  if (price.text === "" && l.prcType !== "MARKET") return `${p}Limit price is required`;
+  if (l.prcType !== "MARKET" && l.prcType !== "SLM" && TavikUtils.isNotDMultipleOf(n(price), f.tickSize, 10 ** f.pp)) {
     return `${p}Price should be multiple of tick size`;
   }
   const of2 = second ? " of Leg 2" : "";
   if (l.prcType === "SL") {
-    if (l.trigger === "") return `${p}SL price is required`;
-    if (f.side === "SELL" && n(l.trigger) < n(l.price))
-      return `Sell order SL price cannot be less than Limit Price${of2}`;
-    if (f.side !== "SELL" && n(l.trigger) > n(l.price))
-      return `Buy order SL price cannot be more than Limit Price${of2}`;
+    if (trigger.text === "") return `${p}SL price is required`;
+    if (f.side === "SELL" && n(trigger) < n(price)) return `Sell order SL price cannot be less than Limit Price${of2}`;
+    if (f.side !== "SELL" && n(trigger) > n(price)) return `Buy order SL price cannot be more than Limit Price${of2}`;
   }
-  if (l.prcType === "SLM" && l.trigger === "") return `${p}SL price is required`;
+  if (l.prcType === "SLM" && trigger.text === "") return `${p}SL price is required`;
   if (
     !Object.hasOwn(TWUD.mapLotsExch, f.exch) &&
-    TavikUtils.isNotMultipleOf(roundHalfAway(n(l.qty)), roundHalfAway(f.lotSize))
+    TavikUtils.isNotMultipleOf(roundHalfAway(n(qty)), roundHalfAway(f.lotSize))
   ) {
     return `${p}Quantity should be multiple of lot size`;
   }

@@ -3,12 +3,13 @@ import { jDataBody, objectText } from "../common/requestBody";
 import { TavikUtils } from "../common/TavikUtils";
 import { TWUD } from "../common/TWUD";
 import {
+  formNumbers,
   isMarket,
+  nonZero,
   type OrderForm,
   PRCTYP,
   PROTECTED_PRCTYP,
   protectedPrice,
-  protectionSet,
   type QuoteTexts,
 } from "./orderRequest";
 import { parseObject, type ReplyItem } from "./reply";
@@ -47,7 +48,7 @@ function orderTail(f: OrderForm, prctyp: string): [string, string][] {
   if (legs) fields.push(["blprc", f.stoploss]);
   if (f.prd === "B") {
     fields.push(["bpprc", f.target]);
-    if ((parseNum(f.trail) ?? 0) !== 0) fields.push(["trailprc", f.trail]);
+    if (nonZero(formNumbers(f).trail)) fields.push(["trailprc", f.trail]);
   }
   fields.push(["ordersource", "MOB"]);
   return fields;
@@ -58,7 +59,9 @@ export function placeOrderFields(f: OrderForm, qty: string, uid: string, actid: 
   const market = isMarket(f.ordTyp);
   const ordTyp = f.ordTyp ?? "LIMIT";
   const legs = f.prd === "H" || f.prd === "B";
-  const protectedMarket = market && !TWUD.mktPrtcExch.includes(f.exch) && protectionSet(f.mktProt);
+  const { mktProt, discQty } = formNumbers(f);
+  const protection = nonZero(mktProt);
+  const protectedMarket = market && !TWUD.mktPrtcExch.includes(f.exch) && protection;
   const fields: [string, string][] = [
     ["uid", uid],
     ["actid", actid],
@@ -66,12 +69,12 @@ export function placeOrderFields(f: OrderForm, qty: string, uid: string, actid: 
     ["tsym", encodeURIComponent(f.tsym ?? "")],
     ["qty", qty],
   ];
-  if (market && protectionSet(f.mktProt)) fields.push(["mkt_protection", f.mktProt]);
+  if (market && protection) fields.push(["mkt_protection", f.mktProt]);
   const p = market ? protectedPrice(f) : undefined;
   fields.push(["prc", market ? (p === undefined ? "0.0" : doubleText(p)) : f.price]);
   if (f.ordTyp === "SL" || f.ordTyp === "SLM") fields.push(["trgprc", f.trigger]);
   if (!legs && (f.exch === "NSE" || f.exch === "BSE")) {
-    fields.push(["dscqty", String(parseInteger(f.discQty) ?? 0)]);
+    fields.push(["dscqty", String(discQty.whole ?? 0)]);
   }
   fields.push(...orderTail(f, protectedMarket ? PROTECTED_PRCTYP[ordTyp] : PRCTYP[ordTyp]));
   return fields;
@@ -177,7 +180,8 @@ export interface ModifyForm extends OrderForm {
  */
 export function modifyOrderFields(f: ModifyForm, uid: string): [string, string][] | undefined {
   const market = isMarket(f.ordTyp);
-  const counts = protectionSet(f.mktProt);
+  const { qty, discQty, mktProt, trail } = formNumbers(f);
+  const counts = nonZero(mktProt);
   const atMarket = TWUD.mktPrtcExch.includes(f.exch);
   const fields: [string, string][] = [
     ["uid", uid],
@@ -194,16 +198,16 @@ export function modifyOrderFields(f: ModifyForm, uid: string): [string, string][
   }
   fields.push(["prc", prc]);
   const lot = roundHalfAway(f.lotSize);
-  const pending = parseNum(TavikUtils.ltowIfLotsExch(parseInteger(f.qty) ?? 0, lot, f.exch)) ?? 0;
+  const pending = parseNum(TavikUtils.ltowIfLotsExch(qty.whole ?? 0, lot, f.exch)) ?? 0;
   fields.push(["qty", String(pending + (parseInteger(f.fillshares) ?? 0))]);
   if (f.ordTyp === "SL" || f.ordTyp === "SLM") fields.push(["trgprc", f.trigger]);
   if (f.exch === "NSE" || f.exch === "BSE") {
-    fields.push(["dscqty", TavikUtils.ltowIfLotsExch(parseInteger(f.discQty) ?? 0, lot, f.exch)]);
+    fields.push(["dscqty", TavikUtils.ltowIfLotsExch(discQty.whole ?? 0, lot, f.exch)]);
   }
   if (f.prd === "H" && f.orderBlprc !== "") fields.push(["blprc", f.stoploss]);
   if (f.prd === "B") {
     if (f.orderBlprc !== "" && f.orderBpprc !== "") fields.push(["blprc", f.stoploss], ["bpprc", f.target]);
-    if (protectionSet(f.trail)) fields.push(["trailprc", f.trail]);
+    if (nonZero(trail)) fields.push(["trailprc", f.trail]);
   }
   const ordTyp = f.ordTyp ?? "LIMIT";
   const limitAtProtection = f.showMktProt && counts && !atMarket;
@@ -348,8 +352,8 @@ export interface BasketItemIds {
  * reads (lot size, instrument key, tick, precision, display name). Undefined when a quantity is no whole number.
  */
 export function basketItemText(f: OrderForm, ids: BasketItemIds): string | undefined {
-  const q = parseInteger(f.qty);
-  const d = parseInteger(f.discQty);
+  const { qty, discQty, mktProt } = formNumbers(f);
+  const [q, d] = [qty.whole, discQty.whole];
   if (q === undefined || d === undefined) return undefined;
   const lot = roundHalfAway(f.lotSize);
   const lots = TWUD.mapLotsExch[f.exch] !== undefined;
@@ -367,7 +371,7 @@ export function basketItemText(f: OrderForm, ids: BasketItemIds): string | undef
     ["tsym", encodeURIComponent(f.tsym ?? "")],
     ["qty", TavikUtils.ltowIfLotsExch(q, lot, f.exch)],
   ];
-  if (market && TWUD.mktPrtcExch.includes(f.exch) && f.mktProt !== "" && parseNum(f.mktProt) !== 0) {
+  if (market && TWUD.mktPrtcExch.includes(f.exch) && mktProt.text !== "" && mktProt.num !== 0) {
     fields.push(["mkt_protection", f.mktProt]);
   }
   fields.push(["prc", market ? "0" : f.price]);

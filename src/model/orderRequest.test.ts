@@ -4,8 +4,12 @@ import { BRKconfig } from "../common/BRKconfig";
 import { TWUD } from "../common/TWUD";
 import {
   convertrstops,
+  enteredRuleFailure,
+  fieldReading,
+  formNumbers,
   type OrderForm,
   orderRuleFailure,
+  ordTypOf,
   protectedPrice,
   referenceCheck,
   roundofftoticksize,
@@ -282,4 +286,62 @@ describe("reference bands", () => {
     const r = referenceCheck(instname, refBand, R, P, buy);
     expect([r.band, r.stop?.mode]).toEqual([band, mode]);
   });
+});
+
+describe("a form's numbers, read once", () => {
+  test.each([
+    ["12", 12, 12],
+    [" 7 ", 7, 7],
+    ["1.5", 1.5, undefined],
+    ["-0.05", -0.05, undefined],
+    ["1.0", 1, undefined],
+    ["", undefined, undefined],
+    ["-", undefined, undefined],
+    ["NaN", undefined, undefined],
+    ["12abc", undefined, undefined],
+  ])("%j reads as %j, whole %j", (text, num, whole) => {
+    expect(fieldReading(text)).toEqual({ text, num, whole });
+  });
+
+  test("one reading of a form is parsed once; a new reading is read afresh", () => {
+    const f = order({ qty: "7", price: "abc" });
+    const numbers = formNumbers(f);
+    expect(formNumbers(f)).toBe(numbers);
+    expect(numbers.qty).toEqual({ text: "7", num: 7, whole: 7 });
+    expect(numbers.price.num).toBeUndefined();
+    const next = { ...f, price: "101" };
+    expect(formNumbers(next).price.num).toBe(101);
+    expect(formNumbers(next).qty).toEqual(numbers.qty);
+  });
+});
+
+describe("the checks before a margin request", () => {
+  test.each<[string, Partial<OrderForm>, boolean, string | undefined]>([
+    ["a valid form", {}, true, undefined],
+    ["a blank symbol", { tsym: "  " }, false, "Scrip details not found"],
+    ["no symbol", { tsym: undefined }, false, "Scrip details not found"],
+    ["a quantity of 0", { qty: "0" }, false, "Quantity is required"],
+    ["a quantity that is no whole number", { qty: "1.5" }, false, "Quantity is required"],
+    ["a product not offered", { prdAlias: "NRML" }, false, "Product name should be selected"],
+    ["no product", { prdAlias: undefined }, false, "Product name should be selected"],
+    ["a lone minus where the price is read", { price: "-" }, true, "Limit price is required"],
+    ["a lone minus where it is not", { price: "-" }, false, undefined],
+    ["an empty price goes as it stands", { price: "" }, true, undefined],
+    ["a negative price is a price", { price: "-1.5" }, true, undefined],
+  ])("%s", (_what, over, priceReads, message) => {
+    expect(enteredRuleFailure(order(over), priceReads)).toBe(message);
+  });
+});
+
+test.each([
+  ["LMT", "LIMIT"],
+  ["MKT", "MARKET"],
+  ["SL-LMT", "SL"],
+  ["SL-MKT", "SLM"],
+  ["DS", undefined],
+  ["constructor", undefined],
+  ["", undefined],
+  [undefined, undefined],
+])("the request code %j is the price type %j", (code, type) => {
+  expect(ordTypOf(code)).toBe(type);
 });

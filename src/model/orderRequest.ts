@@ -14,6 +14,12 @@ export const PRCTYP: Readonly<Record<OrdTyp, string>> = {
 /** The code of a protected market type: sent as a limit beyond the best price. */
 export const PROTECTED_PRCTYP: Readonly<Record<string, string>> = { MARKET: "LMT", SLM: "SL-LMT" };
 
+/** The request code of each price type read back as the screen's type; undefined for any other code. */
+export function ordTypOf(code: string | undefined): OrdTyp | undefined {
+  return code !== undefined && Object.hasOwn(ORD_TYP_OF, code) ? ORD_TYP_OF[code] : undefined;
+}
+const ORD_TYP_OF: Readonly<Record<string, OrdTyp>> = { LMT: "LIMIT", MKT: "MARKET", "SL-LMT": "SL", "SL-MKT": "SLM" };
+
 /** The quote texts the order reads (best ask and bid, last price, previous close). */
 export interface QuoteTexts {
   readonly sp1?: string;
@@ -62,9 +68,60 @@ export function limitSet(limit: number): boolean {
   return !TavikUtils.isDoubleEquals(limit, -1) && !TavikUtils.isDoubleEquals(limit, 0);
 }
 
-/** A field's text where the rules read one: a text that is no number counts as empty. */
-function numeric(t: string): string {
-  return parseNum(t) === undefined ? "" : t;
+/** The entered fields of an order form. */
+export type FormNumberField = "qty" | "price" | "trigger" | "stoploss" | "target" | "trail" | "discQty" | "mktProt";
+
+/** One field's text as the rules read it: the text, its number, and its whole number (each undefined when none). */
+export interface FieldReading {
+  readonly text: string;
+  readonly num: number | undefined;
+  readonly whole: number | undefined;
+}
+
+export type FormNumbers = Readonly<Record<FormNumberField, FieldReading>>;
+
+export function fieldReading(text: string): FieldReading {
+  return { text, num: parseNum(text), whole: parseInteger(text) };
+}
+
+/** A field counts where a figure is optional (protection, trail) when it is a number other than 0. */
+export function nonZero(x: FieldReading): boolean {
+  return x.num !== undefined && x.num !== 0;
+}
+
+// A reading of a form is made once and never changed, so its numbers are parsed once however many rules read them.
+const readings = new WeakMap<object, FormNumbers>();
+
+/** The numbers of a form's fields, parsed once per reading. */
+export function formNumbers(f: Pick<OrderForm, FormNumberField>): FormNumbers {
+  let numbers = readings.get(f);
+  if (numbers === undefined) {
+    numbers = {
+      qty: fieldReading(f.qty),
+      price: fieldReading(f.price),
+      trigger: fieldReading(f.trigger),
+      stoploss: fieldReading(f.stoploss),
+      target: fieldReading(f.target),
+      trail: fieldReading(f.trail),
+      discQty: fieldReading(f.discQty),
+      mktProt: fieldReading(f.mktProt),
+    };
+    readings.set(f, numbers);
+  }
+  return numbers;
+}
+
+/**
+ * The first of the checks a margin request needs of the entered fields: an instrument, a whole quantity other than 0,
+ * an offered product and, where `priceReads`, a price that is empty or a number (a lone "-" asks for no margin).
+ */
+export function enteredRuleFailure(f: OrderForm, priceReads: boolean): string | undefined {
+  const { qty, price } = formNumbers(f);
+  if ((f.tsym ?? "").trim() === "") return "Scrip details not found";
+  if (qty.whole === undefined || qty.whole === 0) return "Quantity is required";
+  if (f.prdAlias === undefined || !f.prdAliases.includes(f.prdAlias)) return "Product name should be selected";
+  if (priceReads && price.text !== "" && price.num === undefined) return "Limit price is required";
+  return undefined;
 }
 
 /** A quote text counts when it is a number other than 0. */
@@ -80,9 +137,13 @@ export function protectionSet(mktProt: string): boolean {
 
 const scale = (pp: number) => 10 ** pp;
 
-function offTick(x: string, f: OrderForm): boolean {
-  return TavikUtils.isNotDMultipleOf(parseNum(x) ?? 0, f.tickSize, scale(f.pp));
+/** Off the tick grid; a field that is no number is read as 0. */
+function offTick(x: FieldReading, f: OrderForm): boolean {
+  return TavikUtils.isNotDMultipleOf(x.num ?? 0, f.tickSize, scale(f.pp));
 }
+
+/** A field's number where the rules read one; a text that is no number counts 0. */
+const n = (x: FieldReading) => x.num ?? 0;
 
 /**
  * The message of the first rule the form fails, or undefined when it passes. `discQty` is the disclosed quantity as
@@ -92,9 +153,9 @@ export function orderRuleFailure(
   f: OrderForm,
   rules: OrderRules = {},
 ): { message: string | undefined; discQty: string } {
-  const D = numeric(f.discQty) === "" ? "0" : f.discQty;
+  const D = formNumbers(f).discQty.num === undefined ? "0" : f.discQty;
   const reached = { disclosed: false };
-  const message = firstFailure(f, D, reached, rules);
+  const message = firstFailure(f, reached, rules);
   // The field is filled only by the rule that reads it: an earlier failure leaves it as typed.
   return { message, discQty: reached.disclosed ? D : f.discQty };
 }
@@ -108,15 +169,10 @@ export interface OrderRules {
   protectionOnExchangeOnly?: boolean;
 }
 
-function firstFailure(f: OrderForm, D: string, reached: { disclosed: boolean }, rules: OrderRules): string | undefined {
-  const Q = parseInteger(f.qty) === undefined ? "" : f.qty;
-  const P = numeric(f.price);
-  const T = numeric(f.trigger);
-  const S = numeric(f.stoploss);
-  const G = numeric(f.target);
-  const L = numeric(f.trail);
-  const M = numeric(f.mktProt);
-  const n = (t: string) => parseNum(t) ?? 0;
+function firstFailure(f: OrderForm, reached: { disclosed: boolean }, rules: OrderRules): string | undefined {
+  // A field that is no number counts as empty; the quantity counts only as a whole number.
+  const { qty, price: P, trigger: T, stoploss: S, target: G, trail: L, mktProt: M, discQty: D } = formNumbers(f);
+  const Q = qty.whole;
   const up = limitSet(f.upperLimit);
   const low = limitSet(f.lowerLimit);
   const U = doubleText(f.upperLimit);
@@ -126,42 +182,43 @@ function firstFailure(f: OrderForm, D: string, reached: { disclosed: boolean }, 
   const market = isMarket(f.ordTyp);
 
   if (f.tsym === undefined || f.tsym === "" || f.tsym === " ") return "Scrip details not found";
-  if (Q === "" || n(Q) === 0) return "Quantity is required";
-  if (P === "" && f.ordTyp !== "MARKET") return "Limit price is required";
+  if (Q === undefined || Q === 0) return "Quantity is required";
+  if (P.num === undefined && f.ordTyp !== "MARKET") return "Limit price is required";
   if (!market) {
     if (up && n(P) > f.upperLimit) return `Price cannot be greater than "Upper Circuit Limit" ${U}`;
     if (low && n(P) < f.lowerLimit) return `Price cannot be lesser than "Lower Circuit Limit" ${Lo}`;
     if (offTick(P, f)) return "Price should be multiple of tick size";
   }
   if (f.ordTyp === "SL") {
-    if (T === "") return "SL price is required";
+    if (T.num === undefined) return "SL price is required";
     if (sell && n(T) < n(P)) return "Sell order SL price cannot be less than Limit Price";
     if (!sell && n(T) > n(P)) return "Buy order SL price cannot be more than Limit Price";
   }
-  if (f.ordTyp === "SLM" && T === "") return "SL price is required";
+  if (f.ordTyp === "SLM" && T.num === undefined) return "SL price is required";
   reached.disclosed = true;
-  if (D !== "0") {
-    if (n(D) > n(Q)) return "Disc qty is more then Order qty";
-    if (["NSE", "BSE", "CDS", "BCD", "MCD"].includes(f.exch) && n(D) < (n(Q) * 10) / 100) {
+  // An empty disclosed quantity is "0", which asks nothing.
+  if (D.num !== undefined && D.text !== "0") {
+    if (n(D) > Q) return "Disc qty is more then Order qty";
+    if (["NSE", "BSE", "CDS", "BCD", "MCD"].includes(f.exch) && n(D) < (Q * 10) / 100) {
       return "Disclosed quantity cannot be less than 10% of quantity";
     }
-    if (f.exch === "MCX" && n(D) < (n(Q) * 25) / 100) return "Disclosed quantity cannot be less than 25% of quantity";
+    if (f.exch === "MCX" && n(D) < (Q * 25) / 100) return "Disclosed quantity cannot be less than 25% of quantity";
   }
   if (f.prd === "H" || f.prd === "B") {
-    if (S === "") return "Stop Price is required";
+    if (S.num === undefined) return "Stop Price is required";
     if (n(S) === 0) return "Please enter valid Stop Price";
     if (offTick(S, f)) return "Stop Price should be multiple of tick size";
   }
   if (f.prd === "B") {
-    if (G === "") return "Target Price is required";
+    if (G.num === undefined) return "Target Price is required";
     if (n(G) === 0) return "Please enter valid Target Price";
     if (offTick(G, f)) return "Target should be multiple of tick size";
-    if (L === "") return "Trailing Price is required";
+    if (L.num === undefined) return "Trailing Price is required";
     if (offTick(L, f)) return "Trail Tick should be multiple of tick size";
   }
   if (
     !Object.hasOwn(TWUD.mapLotsExch, f.exch) &&
-    TavikUtils.isNotMultipleOf(roundHalfAway(n(Q)), roundHalfAway(f.lotSize))
+    TavikUtils.isNotMultipleOf(roundHalfAway(Q), roundHalfAway(f.lotSize))
   ) {
     return "Quantity should be multiple of lot size";
   }
@@ -191,12 +248,12 @@ function firstFailure(f: OrderForm, D: string, reached: { disclosed: boolean }, 
   if (f.ordTyp === undefined) return "Price type should be selected";
   if (f.dur === undefined) return "Retention type should be selected";
   if (!market) return undefined;
-  const zero = M === "" || n(M) === 0;
+  const zero = M.num === undefined || M.num === 0;
   const own = rules.protectionOnExchangeOnly === true;
   if (own && !TWUD.mktPrtcExch.includes(f.exch)) return undefined;
   const blocked = own || !BRKconfig.disblckZroMPSeg.includes(f.exch);
   if (BRKconfig.blckZroMP && blocked && zero) return "Invalid Market Protection";
-  if (M !== "" && (n(M) > 100 || n(M) < 0)) {
+  if (M.num !== undefined && (M.num > 100 || M.num < 0)) {
     return BRKconfig.blckZroMP ? "Market Protection out of range" : "Market Protection should be in range 0-100";
   }
   const needsQuote = !own && !zero && !TWUD.mktPrtcExch.includes(f.exch) && f.ordTyp !== "SLM";
@@ -233,10 +290,11 @@ export function roundofftoticksize(x: number, tick: number, down: boolean): numb
  * then "0.0"). On the tick grid the price is taken at the instrument's decimals, so no finer digits go out.
  */
 export function protectedPrice(f: OrderForm): number | undefined {
-  if (!isMarket(f.ordTyp) || TWUD.mktPrtcExch.includes(f.exch) || !protectionSet(f.mktProt)) return undefined;
+  const { mktProt, trigger, stoploss } = formNumbers(f);
+  if (!isMarket(f.ordTyp) || TWUD.mktPrtcExch.includes(f.exch) || !nonZero(mktProt)) return undefined;
+  const m = mktProt.num ?? 0;
   const buy = f.side === "buy";
-  const m = parseNum(f.mktProt) ?? 0;
-  const base = f.ordTyp === "SLM" ? parseNum(f.trigger) : referenceBase(f.quote, buy);
+  const base = f.ordTyp === "SLM" ? trigger.num : referenceBase(f.quote, buy);
   if (base === undefined) return undefined;
   let p = buy ? base + base * (m / 100) : base - base * (m / 100);
   const s = scale(f.pp);
@@ -247,7 +305,7 @@ export function protectedPrice(f: OrderForm): number | undefined {
   if (limitSet(f.lowerLimit) && p < f.lowerLimit) return f.lowerLimit;
   // A cover order's price is bounded by its stop leg against the known limit: no stop figure, no price.
   if (f.ordTyp === "MARKET" && f.prd === "H" && limitSet(buy ? f.lowerLimit : f.upperLimit)) {
-    const s = parseNum(f.stoploss);
+    const s = stoploss.num;
     if (s === undefined) return undefined;
     if (buy && p - s < f.lowerLimit) return f.lowerLimit;
     if (!buy && p + s > f.upperLimit) return f.upperLimit;
@@ -324,40 +382,38 @@ export function noBaseMessage(buy: boolean): string {
  * Market protection is checked only while its field shows.
  */
 export function modifyRuleFailure(f: OrderForm, showMktProt: boolean, discQtyShown: boolean): string | undefined {
-  const P = numeric(f.price);
-  const T = numeric(f.trigger);
-  const Q = parseInteger(f.qty) === undefined ? "" : f.qty;
-  const D = parseInteger(f.discQty) === undefined ? "0" : f.discQty;
-  const M = numeric(f.mktProt);
-  const n = (t: string) => parseNum(t) ?? 0;
+  const { price: P, trigger: T, qty, discQty, stoploss, target, trail, mktProt: M } = formNumbers(f);
+  const Q = qty.whole;
+  // A disclosed quantity that is no whole number is "0", which asks nothing.
+  const D = discQty.whole !== undefined && discQty.text !== "0" ? discQty.whole : undefined;
   const sell = f.side === "sell";
-  if (P === "") return "Limit price is required";
+  if (P.num === undefined) return "Limit price is required";
   if (f.ordTyp === "SL") {
-    if (T === "") return "SL price is required";
+    if (T.num === undefined) return "SL price is required";
     if (sell && n(T) < n(P)) return "Sell order SL price cannot be less than Limit Price";
     if (!sell && n(T) > n(P)) return "Buy order SL price cannot be more than Limit Price";
   }
-  if (f.ordTyp === "SLM" && T === "") return "SL price is required";
-  if (Q === "") return "Quantity is required";
-  if (discQtyShown && D !== "0") {
-    if (n(D) > n(Q)) return "Disc qty is more then Order qty";
-    if (n(D) < (n(Q) * 10) / 100) return "Disclosed quantity cannot be less than 10% of quantity";
+  if (f.ordTyp === "SLM" && T.num === undefined) return "SL price is required";
+  if (Q === undefined) return "Quantity is required";
+  if (discQtyShown && D !== undefined) {
+    if (D > Q) return "Disc qty is more then Order qty";
+    if (D < (Q * 10) / 100) return "Disclosed quantity cannot be less than 10% of quantity";
   }
   const legs = f.prd === "H" || f.prd === "B";
-  if (legs && f.stoploss !== "" && offTick(f.stoploss, f)) return "Stop Price should be multiple of tick size";
-  if (f.prd === "B" && f.target !== "" && offTick(f.target, f)) return "Target should be multiple of tick size";
-  if (f.prd === "B" && f.trail !== "" && offTick(f.trail, f)) return "Trail Tick should be multiple of tick size";
+  if (legs && stoploss.text !== "" && offTick(stoploss, f)) return "Stop Price should be multiple of tick size";
+  if (f.prd === "B" && target.text !== "" && offTick(target, f)) return "Target should be multiple of tick size";
+  if (f.prd === "B" && trail.text !== "" && offTick(trail, f)) return "Trail Tick should be multiple of tick size";
   if (offTick(P, f)) return "Price should be multiple of tick size";
   if (
     !Object.hasOwn(TWUD.mapLotsExch, f.exch) &&
-    TavikUtils.isNotMultipleOf(roundHalfAway(n(Q)), roundHalfAway(f.lotSize))
+    TavikUtils.isNotMultipleOf(roundHalfAway(Q), roundHalfAway(f.lotSize))
   ) {
     return "Quantity should be multiple of lot size";
   }
   if (!showMktProt) return undefined;
-  const zero = M === "" || n(M) === 0;
+  const zero = M.num === undefined || M.num === 0;
   if (BRKconfig.blckZroMP && !BRKconfig.disblckZroMPSeg.includes(f.exch) && zero) return "Invalid Market Protection";
-  if (M !== "" && (n(M) > 100 || n(M) < 0)) {
+  if (M.num !== undefined && (M.num > 100 || M.num < 0)) {
     return BRKconfig.blckZroMP ? "Market Protection out of range" : "Market Protection should be in range 0-100";
   }
   if (zero || TWUD.mktPrtcExch.includes(f.exch) || f.ordTyp === "SLM") return undefined;

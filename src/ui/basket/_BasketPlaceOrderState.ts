@@ -15,7 +15,7 @@ import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import { OrderMarginData } from "../../model/OrderMarginData";
 import { basketItemText, orderMarginFields } from "../../model/orderBodies";
-import { type OrderForm, type OrdTyp, orderRuleFailure } from "../../model/orderRequest";
+import { enteredRuleFailure, type OrderForm, type OrdTyp, orderRuleFailure, ordTypOf } from "../../model/orderRequest";
 import { type ProductFilter, productAlias, productCode, productsOn } from "../../model/products";
 import { isObject, listOf, parseJson, type ReplyItem, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
@@ -252,8 +252,7 @@ export class _BasketPlaceOrderState extends LogicState {
     this.prctype = text(a.prctype) ?? "";
     const mp = text(a.mkt_protection);
     if (mp !== undefined && mp !== "") this.mktProtCtrl = mp;
-    const kinds: Record<string, OrdTyp> = { "SL-LMT": "SL", "SL-MKT": "SLM", MKT: "MARKET", LMT: "LIMIT" };
-    const ot = kinds[this.prctype];
+    const ot = ordTypOf(this.prctype);
     if (ot !== undefined) this.#priceType(ot, false);
     // What the item had beyond the form's own arguments comes back too.
     if (this.mode === "MODIFY") {
@@ -436,23 +435,13 @@ export class _BasketPlaceOrderState extends LogicState {
   /** The margin of the order as entered, after four checks; only the latest reply applies. */
   async getOrderMargin(): Promise<void> {
     const { uid, actid } = this.#ids();
-    const q = parseInteger(this.qtyCtrl);
-    const failure =
-      uid === undefined || actid === undefined
-        ? NO_USER
-        : this.tokenSymbol.trim() === ""
-          ? "Scrip details not found"
-          : q === undefined || q === 0
-            ? "Quantity is required"
-            : this.sPrdtAli === undefined || !this.prdAliases.includes(this.sPrdtAli)
-              ? "Product name should be selected"
-              : undefined;
-    if (failure !== undefined || uid === undefined || actid === undefined) {
-      this.showError(failure ?? NO_USER);
+    const form = this.orderForm();
+    const failure = uid === undefined || actid === undefined ? NO_USER : enteredRuleFailure(form, false);
+    if (failure !== undefined) {
+      this.showError(failure);
       return;
     }
     const seq = ++this.#marginSeq;
-    const form = this.orderForm();
     const reply = await orderMargin(this.#link, (u, a) => orderMarginFields(form, u, a));
     if (!this.mounted || seq !== this.#marginSeq) return;
     this.setState(() => (this.marginData = OrderMarginData.fromJson(isObject(reply) ? reply : {})));

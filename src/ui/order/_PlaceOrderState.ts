@@ -7,7 +7,7 @@ import { doubleText, parseNum, roundHalfAway } from "../../common/numbers";
 import type { ProcessKey } from "../../common/requestGuard";
 import { TavikUtils } from "../../common/TavikUtils";
 import { orderMarginFields, placeOrderFields } from "../../model/orderBodies";
-import { type OrderForm, type OrdTyp, orderRuleFailure, PRCTYP } from "../../model/orderRequest";
+import { type OrderForm, type OrdTyp, orderRuleFailure, ordTypOf, PRCTYP } from "../../model/orderRequest";
 import { instrumentKey, textOf } from "../../model/reply";
 import type { SessionIdsSource } from "../../model/session";
 import type { user } from "../../model/user";
@@ -47,13 +47,6 @@ export { tokenPart } from "../builder/orderForm/orderScripInfo";
 export { ORDER_SEND, type OrderButton } from "../builder/orderForm/orderSending";
 export type { OrdTyp };
 export { PRCTYP };
-
-const ORD_TYP_OF_PRCTYPE: Readonly<Record<string, OrdTyp>> = {
-  LMT: "LIMIT",
-  MKT: "MARKET",
-  "SL-LMT": "SL",
-  "SL-MKT": "SLM",
-};
 
 /** One lot as the quantity field shows it: "1" on lot exchanges, else the lot size in units. */
 function oneLot(lotSize: number, exch: string): string {
@@ -184,7 +177,7 @@ export class _PlaceOrderState extends OrderFormState<OrderForm, TavikApi> {
     const prctype = textOf(a.prctype);
     if (prctype !== undefined) {
       this.prctype = prctype;
-      const ot = ORD_TYP_OF_PRCTYPE[prctype];
+      const ot = ordTypOf(prctype);
       if (ot !== undefined) this.choices.priceTypeFlags(ot, false);
     }
     this.setState();

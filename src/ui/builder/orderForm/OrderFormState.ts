@@ -22,7 +22,7 @@ import { WatchListData } from "../../../model/WatchListData";
 import { getKeyboard, type Keyboard } from "../../../platform/keyboard";
 import type { ChargesBlock } from "./chargesPanel";
 import type { IndexRowTexts } from "./indexRow";
-import { IndexStrip } from "./indexStrip";
+import { IndexStrip, STRIP_INDICES } from "./indexStrip";
 import { OrderChoices } from "./orderChoices";
 import { marginColor, OrderCosts, RefreshSpin } from "./orderCosts";
 import {
@@ -129,12 +129,12 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
   reviewExpanded = false;
 
   // ---------------------------------------------------------------- the index strip
-  index1Exch = "NSE";
-  index1Name = "NIFTY50";
-  index1Token = "26000";
-  index2Exch = "NSE";
-  index2Name = "BANKNIFTY";
-  index2Token = "26009";
+  index1Exch: string = STRIP_INDICES.index1Exch;
+  index1Name: string = STRIP_INDICES.index1Name;
+  index1Token: string = STRIP_INDICES.index1Token;
+  index2Exch: string = STRIP_INDICES.index2Exch;
+  index2Name: string = STRIP_INDICES.index2Name;
+  index2Token: string = STRIP_INDICES.index2Token;
   index1Data = new WatchListData();
   index2Data = new WatchListData();
   indexShowMode = "pc";
@@ -189,6 +189,9 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
   showTarget = false;
   showTrail = false;
   showTrigger = false;
+  /** The MARKET and SL chips are offered (the basket takes MARKET off for a bracket order). */
+  showMarket = true;
+  showSL = true;
 
   // ---------------------------------------------------------------- costs and sending
   marginData = new OrderMarginData();
@@ -457,6 +460,29 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
   /** A price-type button: its flags and price field; nothing is asked. */
   _onClickOrder(ot: OrdTyp): void {
     this.choices.setPriceType(ot);
+  }
+
+  /** The cover ("H") or bracket ("B") legs, without validity or SLM. */
+  legFlags(prd: string): void {
+    this.choices.legFlags(prd);
+  }
+
+  /** The price-type chips offered now. */
+  priceTypes(): OrdTyp[] {
+    const t: OrdTyp[] = ["LIMIT"];
+    if (this.showMarket) t.push("MARKET");
+    if (this.showSL) t.push("SL");
+    if (this.showSLM) t.push("SLM");
+    return t;
+  }
+
+  /** The validity chips offered now. */
+  validities(): string[] {
+    const v = ["DAY"];
+    if (this.showIOC) v.push("IOC");
+    if (this.showGTC) v.push("GTC");
+    if (this.showEOS) v.push("EOS");
+    return v;
   }
 
   /** The validity chips and default validity of the exchange. */

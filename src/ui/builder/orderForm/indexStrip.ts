@@ -4,6 +4,16 @@ import type { user } from "../../../model/user";
 import { WatchListData } from "../../../model/WatchListData";
 import { type IndexRowTexts, indexRowTexts } from "./indexRow";
 
+/** The strip's indices before the signed-in client's own are read. */
+export const STRIP_INDICES = {
+  index1Exch: "NSE",
+  index1Name: "NIFTY50",
+  index1Token: "26000",
+  index2Exch: "NSE",
+  index2Name: "BANKNIFTY",
+  index2Token: "26009",
+} as const;
+
 /** The strip's indices and display choice on the form's state. */
 export interface IndexStripHost {
   setState(fn?: () => void): void;

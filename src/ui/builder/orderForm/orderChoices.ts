@@ -2,11 +2,12 @@ import { BRKconfig } from "../../../common/BRKconfig";
 import type { PlaceOrderArgs } from "../../../common/navigator";
 import { parseInteger } from "../../../common/numbers";
 import type { OrdTyp } from "../../../model/orderRequest";
+import { productAlias, productCode, productsOn } from "../../../model/products";
 import { isObject, listOf, parseJson, type ReplyItem, textOf } from "../../../model/reply";
 import { type ProductMap, StoreKey, user } from "../../../model/user";
 import type { WatchListData } from "../../../model/WatchListData";
 import type { OrderFormPart } from "./orderFormHost";
-import type { FormRules, ProductFilter } from "./orderKind";
+import type { FormRules } from "./orderKind";
 
 /** The validity chips of an exchange and the validity it starts with. */
 export function validityOf(exch: string): { showIOC: boolean; showGTC: boolean; showEOS: boolean; validity: string } {
@@ -15,18 +16,6 @@ export function validityOf(exch: string): { showIOC: boolean; showGTC: boolean; 
   if (exch === "MCX" || exch === "MCD") return { showIOC: false, showGTC: true, showEOS: false, validity: "DAY" };
   if (["BSE", "BFO", "BCD"].includes(exch)) return { showIOC: true, showGTC: false, showEOS: true, validity: "EOS" };
   return { showIOC: true, showGTC: false, showEOS: true, validity: "DAY" };
-}
-
-/** The exchanges a product is offered on: its list, or one text where the filter takes that. */
-function exchangesOf(p: ProductMap, filter: ProductFilter): unknown[] {
-  if (filter.exchText && typeof p.exch === "string") return [p.exch];
-  return listOf(p.exch);
-}
-
-/** A product code the filter offers. */
-function offered(code: string | undefined, filter: ProductFilter): boolean {
-  if (filter.codes !== undefined && (code === undefined || !filter.codes.includes(code))) return false;
-  return filter.except === undefined || code === undefined || !filter.except.includes(code);
 }
 
 /** The form's choices as the products, price types, validities and preferences set them. */
@@ -102,37 +91,23 @@ export class OrderChoices {
   createPrdList(exch: string): void {
     const h = this.host;
     const filter = h.rules.products;
-    h.prdAliases = [];
-    for (const p of h.prarr) {
-      if (!exchangesOf(p, filter).includes(exch)) continue;
-      const code = textOf(p.prd);
-      if (!offered(code, filter)) continue;
-      const alias = textOf(p.s_prdt_ali) ?? "";
-      h.prdAliases.push(alias);
-      const select =
-        (code === "C" && (exch === "NSE" || exch === "BSE")) ||
-        (code === "M" && (exch === "NFO" || exch === "CDS" || exch === "MCX")) ||
-        (code === "I" && filter.intradayDefault && h.sPrdtAli === undefined);
-      if (select) {
-        h.sPrdtAli = alias;
-        if (filter.setsCode) h.prd = code;
-      }
+    const { aliases, choice } = productsOn(h.prarr, exch, filter, h.sPrdtAli);
+    h.prdAliases = aliases;
+    if (choice !== undefined) {
+      h.sPrdtAli = choice.alias;
+      if (filter.setsCode) h.prd = choice.code;
     }
     h.setState();
   }
 
   /** The code of the last product with this alias. */
   prdTypeCheck(alias: string | undefined): string | undefined {
-    let found: string | undefined;
-    for (const p of this.host.prarr) if (textOf(p.s_prdt_ali) === alias) found = textOf(p.prd);
-    return found;
+    return productCode(this.host.prarr, alias);
   }
 
   /** The alias of the last product with this code. */
   prdValueCheck(code: string | undefined): string | undefined {
-    let found: string | undefined;
-    for (const p of this.host.prarr) if (textOf(p.prd) === code) found = textOf(p.s_prdt_ali);
-    return found;
+    return productAlias(this.host.prarr, code);
   }
 
   /** A product chosen: its legs, price types and validity. */

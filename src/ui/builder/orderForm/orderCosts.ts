@@ -2,12 +2,12 @@ import { link } from "../../../api/requests/link";
 import { type OrderBody, orderCharges, orderMargin } from "../../../api/requests/orders";
 import { urlLaunchSecure, withStandardPairs } from "../../../api/urlLaunchSecure";
 import { BRKconfig } from "../../../common/BRKconfig";
-import { parseInteger, parseNum, roundHalfAway } from "../../../common/numbers";
+import { parseInteger, roundHalfAway } from "../../../common/numbers";
 import { TWUD } from "../../../common/TWUD";
 import type { OrderCharges } from "../../../model/OrderCharges";
 import { OrderMarginData } from "../../../model/OrderMarginData";
 import { marketPriceOf, orderChargesFields, unitsOf } from "../../../model/orderBodies";
-import { isMarket } from "../../../model/orderRequest";
+import { enteredRuleFailure, isMarket } from "../../../model/orderRequest";
 import { isObject, type ReplyItem, replyOk, textOf } from "../../../model/reply";
 import { getUrlOpener, WEB_SCHEMES } from "../../../platform/urlOpener";
 import { type ChargesBlock, chargesBlock, chargesOfReply } from "./chargesPanel";
@@ -70,30 +70,10 @@ export interface CostsHost<F> extends OrderFormPart {
   showCharges: boolean;
   refreshAnim: { forward(): void; reset(): void } | undefined;
   readonly tokenSymbol: string;
-  readonly qtyCtrl: string;
-  readonly priceCtrl: string;
-  readonly sPrdtAli: string | undefined;
-  readonly prdAliases: readonly string[];
   snapshot(): F;
   marginFields(f: F): OrderBody | undefined;
   /** The kind's rules on one reading; false when one fails (its banner shown). */
   do_validation(form: F): boolean;
-}
-
-/**
- * The checks of a form whose margin is asked for the order as entered, not after the whole chain of rules: the
- * symbol, a quantity, a product of the list and, where the price is read, a price that is a number (an empty price
- * goes as it stands).
- */
-export function enteredFailure(
-  h: Pick<CostsHost<unknown>, "tokenSymbol" | "qtyCtrl" | "priceCtrl" | "sPrdtAli" | "prdAliases">,
-  priceReads: boolean,
-): string | undefined {
-  const q = parseInteger(h.qtyCtrl);
-  if (q === undefined || q === 0) return "Quantity is required";
-  if (h.sPrdtAli === undefined || !h.prdAliases.includes(h.sPrdtAli)) return "Product name should be selected";
-  if (priceReads && h.priceCtrl !== "" && parseNum(h.priceCtrl) === undefined) return "Limit price is required";
-  return undefined;
 }
 
 /**
@@ -128,7 +108,7 @@ export class OrderCosts<F> {
     if (check === "rules") {
       if (!h.do_validation(form)) return;
     } else {
-      const failure = enteredFailure(h, check === "enteredPrice");
+      const failure = enteredRuleFailure(h.orderForm(), check === "enteredPrice");
       if (failure !== undefined) {
         h.showBanner(failure);
         return;

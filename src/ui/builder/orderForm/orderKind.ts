@@ -2,6 +2,9 @@ import type { OrderBody } from "../../../api/requests/orders";
 import type { SendOutcome } from "../../../api/sendOutcome";
 import { unknownOutcomeText } from "../../../api/sendOutcome";
 import type { ProcessKey } from "../../../common/requestGuard";
+import type { ProductFilter } from "../../../model/products";
+
+export type { ProductFilter };
 
 /** Shown when the same order, as entered, is already out from another visit of a form. */
 export const SAME_ORDER_OUT = "This order is already being sent; check the order book before sending it again.";
@@ -45,20 +48,6 @@ export interface OutcomeRule {
   readonly sessionOnly?: boolean;
   /** Banner when the same send is already out from another visit; undefined: silent. */
   readonly busy?: string;
-}
-
-/** Which products a form offers on an exchange, and how its choice is kept. */
-export interface ProductFilter {
-  /** Only these product codes; all when absent. */
-  readonly codes?: readonly string[];
-  /** Never these product codes. */
-  readonly except?: readonly string[];
-  /** Intraday is preselected while nothing is chosen. */
-  readonly intradayDefault: boolean;
-  /** A product's "exch" may be one text instead of a list. */
-  readonly exchText?: boolean;
-  /** The choice sets the product code as well as its alias. */
-  readonly setsCode: boolean;
 }
 
 /** The rules by which the core runs one kind of form. */

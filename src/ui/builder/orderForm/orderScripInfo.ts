@@ -6,6 +6,7 @@ import { parseNum } from "../../../common/numbers";
 import { type InstrumentItem, instrumentItem, instrumentKey, listOf, textOf } from "../../../model/reply";
 import { IDENTITY_KEYS, WatchListData } from "../../../model/WatchListData";
 import type { OrderFormPart } from "./orderFormHost";
+import type { FormRules } from "./orderKind";
 
 /** The instrument types with a reference-price band, and the band. */
 const REF_BANDS: Readonly<Record<string, number>> = {
@@ -25,6 +26,7 @@ export function tokenPart(key: string): string {
 
 /** The form's listing as the twin and the security information set it. */
 export interface ScripInfoHost extends Pick<OrderFormPart, "mounted" | "setState" | "apiProvider" | "ids"> {
+  readonly rules: Pick<FormRules, "twin">;
   readonly api: Pick<TavikApi, "sendTSubSingle"> & Partial<Pick<TavikApi, "sendDSub">>;
   readonly quoteMap: Map<string, WatchListData>;
   readonly routeArgs: PlaceOrderArgs | undefined;
@@ -57,11 +59,14 @@ export class OrderScripInfo {
     private readonly args: PlaceOrderArgs,
   ) {}
 
-  /** The NSE/BSE twin (for a form opened with "feature" on NSE or BSE), then the security information. */
+  /**
+   * The NSE/BSE twin (for a form of a kind that has one, opened with "feature" on NSE or BSE), then the security
+   * information.
+   */
   async getScripInfo(): Promise<void> {
     const h = this.host;
     const args = h.routeArgs ?? this.args;
-    if (args.feature !== undefined && (h.exchangeValue === "NSE" || h.exchangeValue === "BSE")) {
+    if (h.rules.twin && args.feature !== undefined && (h.exchangeValue === "NSE" || h.exchangeValue === "BSE")) {
       const linked = await linkedScrips(link(h.apiProvider, h.ids), h.exchangeValue, tokenPart(h.token ?? ""));
       const equls = linked.ok ? listOf(linked.value.equls) : [];
       if (h.mounted && equls.length > 0) h.setState(() => this.#pairStep(equls));

@@ -1,4 +1,4 @@
-import { type SendOutcome, slicesReport, unknownOutcomeText } from "../../../api/sendOutcome";
+import { type SendOutcome, slicesReport } from "../../../api/sendOutcome";
 import { BRKconfig } from "../../../common/BRKconfig";
 import { colors } from "../../../common/colors";
 import type { ExclusiveRun } from "../../../common/LogicState";
@@ -97,17 +97,6 @@ export function landingOf(results: readonly PlaceResult[]): Landing {
   }
   const noUser = results.every((r) => r === "noUser");
   return { landed: false, banner: noUser ? "User details not found" : "Sorry Something went wrong" };
-}
-
-/**
- * As `landingOf`, and a lone order whose reply never came lands too: it may have been placed, so the client is sent
- * to the order book with that said, rather than back to a form that invites sending it again.
- */
-export function placementLanding(results: readonly PlaceResult[]): Landing {
-  if (results.length === 1 && results[0] === "unknown") {
-    return { landed: true, report: unknownOutcomeText("The order", "the order book") };
-  }
-  return landingOf(results);
 }
 
 /** The form's state the sending reads and writes; `F` is the kind's reading of its form. */
