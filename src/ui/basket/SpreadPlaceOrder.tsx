@@ -48,9 +48,6 @@ function QuoteRow({ s }: { s: S }) {
   );
 }
 
-// A spread's price may go below zero: its fields take the form's own kinds.
-const KINDS = _SpreadPlaceOrderState.FIELD_KINDS;
-
 function Body({ s }: { s: S }) {
   const raised = BRKconfig.placeOrderCardBackground;
   return (
@@ -59,11 +56,11 @@ function Body({ s }: { s: S }) {
         <div className="po-columns">
           <div className="po-column">
             <Caption title="Quantity" extra={s.lotLabel} />
-            <FormField s={s} name="qty" kind={KINDS.qty} label="Quantity" hint={s.qty} />
+            <FormField s={s} name="qty" label="Quantity" hint={s.qty} />
           </div>
           <div className="po-column">
             <Caption title="Price" extra={`Tick : ${doubleText(s.tickSize)}`} />
-            <FormField s={s} name="price" kind={KINDS.price} label="Price" hint={doubleText(s.sellPrice)} />
+            <FormField s={s} name="price" label="Price" hint={doubleText(s.sellPrice)} />
           </div>
         </div>
         {BRKconfig.enlbdFrzSlceQty && s.frzQty !== 0 && (
@@ -94,7 +91,7 @@ function Body({ s }: { s: S }) {
         <Caption title="Disc Qty." />
         <div className="po-row">
           <div className="po-column">
-            <FormField s={s} name="discQty" kind={KINDS.discQty} label="Disc Qty." readOnly={!s.discQtyEditable} />
+            <FormField s={s} name="discQty" label="Disc Qty." readOnly={!s.discQtyEditable} />
           </div>
           {!s.modifyMode && (
             <label className="po-amo">

@@ -100,7 +100,6 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
   dscqty = "0";
   trgprc = "";
   ordPrc = 0;
-  showSL = true;
   showMktProt = false;
   lockQty = false;
   lockTrigger = false;
@@ -323,23 +322,6 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
   }
 
   // ---------------------------------------------------------------- controls
-
-  /** The price-type chips offered now. */
-  priceTypes(): OrdTyp[] {
-    const t: OrdTyp[] = ["LIMIT", "MARKET"];
-    if (this.showSL) t.push("SL");
-    if (this.showSLM) t.push("SLM");
-    return t;
-  }
-
-  /** The validity chips offered now. */
-  validities(): string[] {
-    const v = ["DAY"];
-    if (this.showIOC) v.push("IOC");
-    if (this.showGTC) v.push("GTC");
-    if (this.showEOS) v.push("EOS");
-    return v;
-  }
 
   /** The trailing field shows where the broker allows trailing stops. */
   get trailShown(): boolean {
