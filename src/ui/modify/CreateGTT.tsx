@@ -151,7 +151,7 @@ function PriceTypeBlock({ s, leg }: { s: _CreateGTTState; leg: 1 | 2 }) {
           <section className="po-section" aria-label={`Trigger ${leg}`}>
             <Caption title="Trigger" />
             <div className="po-column">
-              <FormField s={s} name={second ? "trg2" : "trg"} label={`Trigger ${leg}`} kind="limitedDecimal" />
+              <FormField s={s} name={second ? "trg2" : "trigger"} label={`Trigger ${leg}`} kind="limitedDecimal" />
             </div>
           </section>
         </>
