@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { syncOutline } from "ionicons/icons";
-import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import type { CSSProperties } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
 import { doubleText } from "../../common/numbers";
@@ -11,9 +11,16 @@ import type { WatchListData } from "../../model/WatchListData";
 import { ArrowIcon } from "../builder/ArrowIcon";
 import { BackButton } from "../builder/BackButton";
 import { InfoMsg } from "../builder/InfoMsg";
-import { MarginValue } from "../builder/orderForm/OrderFormViews";
+import {
+  type FieldHost,
+  type FieldTexts,
+  FormField,
+  MarginValue,
+  ProtectionTrigger,
+  type ProtectionTriggerHost,
+} from "../builder/orderForm/OrderFormViews";
 import { marginColor } from "../builder/orderForm/orderCosts";
-import type { OrderField } from "../builder/orderForm/orderFormHost";
+import { ORDER_FIELDS, type OrderField } from "../builder/orderForm/orderFormHost";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { useKeyboardPadding } from "../builder/useKeyboardPadding";
 import { useLogic } from "../builder/useLogic";
@@ -24,51 +31,16 @@ import "./basket.css";
 
 type S = _BasketPlaceOrderState;
 
-/** A field of the form: only what its rule keeps reaches the state; a focusing tap selects the whole text. */
-function Field({
-  s,
-  name,
-  label,
-  hint,
-  readOnly = false,
-}: {
-  s: S;
-  name: OrderField;
-  label: string;
-  hint?: string;
-  readOnly?: boolean;
-}) {
-  const box = useRef<HTMLInputElement>(null);
-  const caret = useRef(false);
-  const kind = ORDER_FIELD_KINDS[`${name}Ctrl`];
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el || !caret.current) return;
-    caret.current = false;
-    el.setSelectionRange(el.value.length, el.value.length);
-  });
-  return (
-    <input
-      ref={box}
-      className={readOnly ? "bk-field read-only" : "bk-field"}
-      type="text"
-      inputMode={kind === "whole" ? "numeric" : "decimal"}
-      autoComplete="off"
-      aria-label={label}
-      placeholder={hint}
-      value={s[`${name}Ctrl`]}
-      readOnly={readOnly}
-      onChange={(e) => {
-        caret.current = s.edit(name, kind, e.currentTarget.value);
-      }}
-      onFocus={(e) => {
-        if (readOnly) return e.currentTarget.blur();
-        e.currentTarget.select();
-        s.fields.setFocus(name, true);
-      }}
-      onBlur={() => s.fields.setFocus(name, false)}
-    />
-  );
+/** The item's fields as the shared field views see them; an edit goes through the item's own rule. */
+function itemFields(s: S): ProtectionTriggerHost & FieldHost<OrderField> {
+  const texts = Object.fromEntries(ORDER_FIELDS.map((f) => [`${f}Ctrl`, s[`${f}Ctrl`]])) as FieldTexts<OrderField>;
+  const kindOf = (f: OrderField) => ORDER_FIELD_KINDS[`${f}Ctrl`];
+  return {
+    ...texts,
+    fieldKind: kindOf,
+    setText: (f: OrderField, text: string) => s.edit(f, kindOf(f), text),
+    setFocus: (f: OrderField, has: boolean) => s.fields.setFocus(f, has),
+  };
 }
 
 function Chips<T extends string>({
@@ -202,6 +174,7 @@ export function BasketPlaceOrder({
     ...(s.showEOS ? ["EOS"] : []),
   ];
   const raised = BRKconfig.placeOrderCardBackground;
+  const f = itemFields(s);
   // In portrait the frame ends at the keyboard's top: the body shrinks and the bottom block rides on the keyboard.
   return (
     <div className="bk-frame page-frame" style={{ paddingBottom: useKeyboardPadding() }}>
@@ -214,13 +187,20 @@ export function BasketPlaceOrder({
                 <span className="bk-caption">
                   Quantity <small>{s.lotLabel}</small>
                 </span>
-                <Field s={s} name="qty" label="Quantity" hint={s.qty} />
+                <FormField s={f} variant="bk" name="qty" label="Quantity" hint={s.qty} />
               </div>
               <div>
                 <span className="bk-caption">
                   Price <small>{`Tick : ${doubleText(s.tickSize)}`}</small>
                 </span>
-                <Field s={s} name="price" label="Price" hint={doubleText(s.sellPrice)} readOnly={s.isMarketPrice} />
+                <FormField
+                  s={f}
+                  variant="bk"
+                  name="price"
+                  label="Price"
+                  hint={doubleText(s.sellPrice)}
+                  readOnly={s.isMarketPrice}
+                />
               </div>
             </div>
           </section>
@@ -234,14 +214,14 @@ export function BasketPlaceOrder({
                     Stoploss{" "}
                     <InfoMsg text={"Differential Price between\nParent and Stop Loss order for SL"} itemHeight={60} />
                   </span>
-                  <Field s={s} name="stoploss" label="Stoploss" />
+                  <FormField s={f} variant="bk" name="stoploss" label="Stoploss" />
                 </div>
                 {s.showTarget && (
                   <div>
                     <span className="bk-caption">
                       Target <InfoMsg text={"Differential Price between\nParent and Profit order"} itemHeight={60} />
                     </span>
-                    <Field s={s} name="target" label="Target" />
+                    <FormField s={f} variant="bk" name="target" label="Target" />
                   </div>
                 )}
               </div>
@@ -251,29 +231,21 @@ export function BasketPlaceOrder({
                     <span className="bk-caption">
                       Trailing stoploss <InfoMsg text="Trailing Ticks in Rupees" itemHeight={20} />
                     </span>
-                    <Field s={s} name="trail" label="Trailing stoploss" />
+                    <FormField s={f} variant="bk" name="trail" label="Trailing stoploss" />
                   </div>
                 </div>
               )}
             </section>
           )}
           {(s.showTrigger || s.showProtection) && (
-            <div className="bk-columns bk-pair">
-              {s.showProtection && (
-                <div>
-                  <span className="bk-caption">
-                    MKT Prot<small>{"  (%)"}</small>
-                  </span>
-                  <Field s={s} name="mktProt" label="Market protection" />
-                </div>
-              )}
-              {s.showTrigger && (
-                <div>
-                  <span className="bk-caption">{s.triggerTitle}</span>
-                  <Field s={s} name="trigger" label="Trigger" />
-                </div>
-              )}
-            </div>
+            <ProtectionTrigger
+              s={f}
+              protection={s.showProtection}
+              trigger={s.showTrigger}
+              triggerTitle={s.triggerTitle}
+              protectionLabel="Market protection"
+              variant="bk"
+            />
           )}
           {s.showValidity && (
             <>
@@ -287,7 +259,13 @@ export function BasketPlaceOrder({
               <div className="bk-columns">
                 <div>
                   <span className="bk-caption">Disc Qty.</span>
-                  <Field s={s} name="discQty" label="Disclosed quantity" readOnly={!s.discQtyEditable} />
+                  <FormField
+                    s={f}
+                    variant="bk"
+                    name="discQty"
+                    label="Disclosed quantity"
+                    readOnly={!s.discQtyEditable}
+                  />
                 </div>
                 <label className="bk-amo">
                   <input type="checkbox" checked={s.amo} onChange={(e) => s.setAmo(e.currentTarget.checked)} />

@@ -11,9 +11,9 @@ import {
   Choices,
   colorOf,
   Divider,
+  FormField,
   MarginValue,
   OrderHeader,
-  OrderTextField,
   StepperBar,
 } from "../builder/orderForm/OrderFormViews";
 import { PageEntryContext } from "../builder/PageEntryContext";
@@ -48,33 +48,6 @@ function QuoteRow({ s }: { s: S }) {
   );
 }
 
-function Field({
-  s,
-  name,
-  label,
-  hint,
-  readOnly = false,
-}: {
-  s: S;
-  name: "qty" | "price" | "discQty";
-  label: string;
-  hint?: string;
-  readOnly?: boolean;
-}) {
-  return (
-    <OrderTextField
-      kind={_SpreadPlaceOrderState.FIELD_KINDS[name]}
-      label={label}
-      text={s[`${name}Ctrl`]}
-      hint={hint}
-      readOnly={readOnly}
-      name={name}
-      onText={(t) => s.setText(name, t)}
-      onFocusChange={(has) => s.setFocus(name, has)}
-    />
-  );
-}
-
 function Body({ s }: { s: S }) {
   const raised = BRKconfig.placeOrderCardBackground;
   return (
@@ -83,11 +56,11 @@ function Body({ s }: { s: S }) {
         <div className="po-columns">
           <div className="po-column">
             <Caption title="Quantity" extra={s.lotLabel} />
-            <Field s={s} name="qty" label="Quantity" hint={s.qty} />
+            <FormField s={s} name="qty" label="Quantity" hint={s.qty} />
           </div>
           <div className="po-column">
             <Caption title="Price" extra={`Tick : ${doubleText(s.tickSize)}`} />
-            <Field s={s} name="price" label="Price" hint={doubleText(s.sellPrice)} />
+            <FormField s={s} name="price" label="Price" hint={doubleText(s.sellPrice)} />
           </div>
         </div>
         {BRKconfig.enlbdFrzSlceQty && s.frzQty !== 0 && (
@@ -118,7 +91,7 @@ function Body({ s }: { s: S }) {
         <Caption title="Disc Qty." />
         <div className="po-row">
           <div className="po-column">
-            <Field s={s} name="discQty" label="Disc Qty." readOnly={!s.discQtyEditable} />
+            <FormField s={s} name="discQty" label="Disc Qty." readOnly={!s.discQtyEditable} />
           </div>
           {!s.modifyMode && (
             <label className="po-amo">

@@ -4,11 +4,10 @@ import type { CSSProperties } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { ThemeColor } from "../../common/colors";
 import { doubleText, roundHalfAway } from "../../common/numbers";
-import type { OrderFieldKind } from "../../common/orderFieldInput";
 import { TWUD } from "../../common/TWUD";
 import { BackButton } from "../builder/BackButton";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { Caption, Choices, colorOf, Divider, OrderTextField } from "../builder/orderForm/OrderFormViews";
+import { Caption, Choices, colorOf, Divider, FormField } from "../builder/orderForm/OrderFormViews";
 import { cssColor } from "../builder/quoteTexts";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { TextSelect } from "../builder/TextSelect";
@@ -18,35 +17,6 @@ import { _CreateGTTState, type GttText } from "./_CreateGTTState";
 import "./gtt.css";
 
 const PRICE_TYPES = ["LIMIT", "MARKET", "SL", "SLM"] as const;
-
-function Text({
-  s,
-  field,
-  label,
-  kind,
-  hint,
-  readOnly = false,
-}: {
-  s: _CreateGTTState;
-  field: GttText;
-  label: string;
-  kind: OrderFieldKind;
-  hint?: string;
-  readOnly?: boolean;
-}) {
-  return (
-    <OrderTextField
-      kind={kind}
-      label={label}
-      text={s[`${field}Ctrl`]}
-      hint={hint}
-      readOnly={readOnly}
-      name={field}
-      onText={(t) => s.setText(field, t)}
-      onFocusChange={() => {}}
-    />
-  );
-}
 
 /** The quote line of the header: price, difference and change, redrawn for the instrument's key only. */
 function QuoteStrip({ s }: { s: _CreateGTTState }) {
@@ -114,9 +84,9 @@ function AlertBlock({ s, leg }: { s: _CreateGTTState; leg: 1 | 2 }) {
         disabled={s.conditionLocked}
         onPick={(w) => s.setCondition(w)}
       />
-      <Text
+      <FormField
         s={s}
-        field={field}
+        name={field}
         label={`Value ${leg}`}
         kind={digits ? "whole" : "limitedDecimal"}
         hint={readOnly ? "NA" : "0"}
@@ -136,13 +106,19 @@ function OrderBlock({ s, leg }: { s: _CreateGTTState; leg: 1 | 2 }) {
         <div className="po-columns">
           <div className="po-column">
             <Caption title="Quantity" extra={`${TWUD.lotName} : ${roundHalfAway(s.lotSize)}${s.tradeUnit}`} />
-            <Text s={s} field={second ? "qty2" : "qty"} label={`Quantity ${leg}`} kind="whole" hint={s.defaultQty} />
+            <FormField
+              s={s}
+              name={second ? "qty2" : "qty"}
+              label={`Quantity ${leg}`}
+              kind="whole"
+              hint={s.defaultQty}
+            />
           </div>
           <div className="po-column">
             <Caption title="Price" extra={`Tick : ${doubleText(s.tickSize)}`} />
-            <Text
+            <FormField
               s={s}
-              field={second ? "price2" : "price"}
+              name={second ? "price2" : "price"}
               label={`Price ${leg}`}
               kind="limitedDecimal"
               hint={doubleText(s.openPrice)}
@@ -175,7 +151,7 @@ function PriceTypeBlock({ s, leg }: { s: _CreateGTTState; leg: 1 | 2 }) {
           <section className="po-section" aria-label={`Trigger ${leg}`}>
             <Caption title="Trigger" />
             <div className="po-column">
-              <Text s={s} field={second ? "trg2" : "trg"} label={`Trigger ${leg}`} kind="limitedDecimal" />
+              <FormField s={s} name={second ? "trg2" : "trigger"} label={`Trigger ${leg}`} kind="limitedDecimal" />
             </div>
           </section>
         </>

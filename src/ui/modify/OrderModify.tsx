@@ -1,7 +1,6 @@
 import type { CSSProperties } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { doubleText, roundHalfAway } from "../../common/numbers";
-import { ORDER_FIELD_KINDS } from "../../common/orderFieldInput";
 import { TWUD } from "../../common/TWUD";
 import { ArrowIcon } from "../builder/ArrowIcon";
 import { ModalFrame } from "../builder/ModalFrame";
@@ -11,9 +10,10 @@ import {
   colorOf,
   DialogMessage,
   Divider,
+  FormField,
   LegColumn,
   OrderHeader,
-  OrderTextField,
+  ProtectionTrigger,
 } from "../builder/orderForm/OrderFormViews";
 import type { OrderField } from "../builder/orderForm/orderFormHost";
 import { titleQuote } from "../builder/orderForm/orderTexts";
@@ -22,33 +22,6 @@ import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
 import { _OrderModifyState, type OrderModifyArgs } from "./_OrderModifyState";
-
-function Field({
-  s,
-  name,
-  label,
-  hint,
-  readOnly = false,
-}: {
-  s: _OrderModifyState;
-  name: OrderField;
-  label: string;
-  hint?: string;
-  readOnly?: boolean;
-}) {
-  return (
-    <OrderTextField
-      kind={ORDER_FIELD_KINDS[`${name}Ctrl`]}
-      label={label}
-      text={s[`${name}Ctrl`]}
-      hint={hint}
-      readOnly={readOnly}
-      name={name}
-      onText={(text) => s.setText(name, text)}
-      onFocusChange={(has) => s.setFocus(name, has)}
-    />
-  );
-}
 
 /** Line 2 of the title: exchange, live price and change of the order's instrument, redrawn for its key only. */
 function QuoteLine({ s }: { s: _OrderModifyState }) {
@@ -96,7 +69,7 @@ function Leg({
 }) {
   return (
     <LegColumn title={title} help={help} helpHeight={helpHeight}>
-      <Field s={s} name={name} label={title} readOnly={s.lockQty} />
+      <FormField s={s} name={name} label={title} readOnly={s.lockQty} />
     </LegColumn>
   );
 }
@@ -109,11 +82,11 @@ function Body({ s }: { s: _OrderModifyState }) {
         <div className="po-columns">
           <div className="po-column">
             <Caption title="Quantity" extra={`${TWUD.lotName} :${roundHalfAway(s.lotSize)}${s.trdunt}`} />
-            <Field s={s} name="qty" label="Quantity" hint={s.qty} readOnly={s.lockQty} />
+            <FormField s={s} name="qty" label="Quantity" hint={s.qty} readOnly={s.lockQty} />
           </div>
           <div className="po-column">
             <Caption title="Price" extra={`Tick : ${doubleText(s.tickSize)}`} />
-            <Field s={s} name="price" label="Price" hint={s.priceHint} readOnly={s.lockPrice} />
+            <FormField s={s} name="price" label="Price" hint={s.priceHint} readOnly={s.lockPrice} />
           </div>
         </div>
       </section>
@@ -150,20 +123,7 @@ function Body({ s }: { s: _OrderModifyState }) {
       )}
       {(s.showTrigger || s.showMktProt) && (
         <>
-          <section className={s.showMktProt && s.showTrigger ? "po-row apart" : "po-row"} aria-label="Protection">
-            {s.showMktProt && (
-              <div className="po-column">
-                <Caption title="MKT Prot" extra="  (%)" />
-                <Field s={s} name="mktProt" label="MKT Prot" />
-              </div>
-            )}
-            {s.showTrigger && (
-              <div className="po-column">
-                <Caption title="Trigger" />
-                <Field s={s} name="trigger" label="Trigger" readOnly={s.lockTrigger} />
-              </div>
-            )}
-          </section>
+          <ProtectionTrigger s={s} protection={s.showMktProt} trigger={s.showTrigger} triggerReadOnly={s.lockTrigger} />
           <Divider />
         </>
       )}
@@ -182,7 +142,7 @@ function Body({ s }: { s: _OrderModifyState }) {
           <section className="po-section" aria-label="Disclosed quantity">
             <Caption title="Disc Qty." />
             <div className="po-column">
-              <Field s={s} name="discQty" label="Disc Qty." hint={s.dscqty} readOnly={s.lockQty} />
+              <FormField s={s} name="discQty" label="Disc Qty." hint={s.dscqty} readOnly={s.lockQty} />
             </div>
           </section>
         </>

@@ -1,30 +1,33 @@
-import { ApiProvider } from "../../api/ApiProvider";
+import type { ApiProvider } from "../../api/ApiProvider";
 import { enabledGtts, gttOrder, ocoOrder } from "../../api/requests/gtt";
-import { link } from "../../api/requests/link";
 import { NO_USER } from "../../api/requests/orders";
 import { securityInfo } from "../../api/requests/scrip";
-import { type SendOutcome, unknownOutcomeText } from "../../api/sendOutcome";
-import { TavikApi } from "../../api/TavikApi";
+import { unknownOutcomeText } from "../../api/sendOutcome";
+import type { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
-import { LogicState } from "../../common/LogicState";
-import { locator } from "../../common/locator";
-import { type MessageBars, messageBars } from "../../common/messageBars";
-import { appNavigator, type Navigator } from "../../common/navigator";
+import type { MessageBars } from "../../common/messageBars";
+import type { Navigator } from "../../common/navigator";
 import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
-import { alertKey, intentKey, landLate, type ProcessKey } from "../../common/requestGuard";
+import { alertKey, intentKey, type ProcessKey } from "../../common/requestGuard";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import { ALERT_PARAMS, checkAlertType, conditionFixed, gttRuleFailure, screenPrcType } from "../../model/gttRequest";
 import type { GttForm, GttLeg } from "../../model/orderBodies";
 import { instrumentKey, objectsOf, parseJson, textOf } from "../../model/reply";
-import { type SessionIdsSource, sessionIds } from "../../model/session";
-import { StoreKey, user } from "../../model/user";
+import type { SessionIdsSource } from "../../model/session";
+import { StoreKey, type user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
+import { OrderFormState } from "../builder/orderForm/OrderFormState";
+import type { OrderField } from "../builder/orderForm/orderFormHost";
+import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../builder/orderForm/orderKind";
+
+/** The feed client as the screen uses it. */
+type GttFeed = Pick<TavikApi, "scripCache" | "sendTSubSingle">;
 
 /** What the screen needs from outside; tests hand in their own. */
 export interface CreateGTTDeps {
-  api?: Pick<TavikApi, "scripCache" | "sendTSubSingle">;
+  api?: GttFeed;
   apiProvider?: Pick<ApiProvider, "postjData">;
   navigator?: Pick<Navigator, "pop" | "pushAndRemoveAll">;
   newUser?: () => user;
@@ -40,17 +43,30 @@ export const GTT_UNKNOWN = unknownOutcomeText("The GTT order", "the GTT list");
 /** Shown when the same order, as entered, is already out from another visit of the screen. */
 export const SAME_GTT_OUT = "This order is already being sent; check the GTT list before sending it again.";
 
-/** This screen's own slide: one at a time, from the rules until the reply. */
-const SCREEN_SEND = "createAlert";
-
-/** What one slide came to: stopped before the order went (a rule, the instrument's name not found), or its outcome. */
-export type GttOutcome = SendOutcome | "stopped";
-
 /** The leg fields of the screen, by leg. */
 type LegKey = 1 | 2;
-export type GttText = "value" | "value2" | "qty" | "qty2" | "price" | "price2" | "trg" | "trg2" | "remark";
+export type GttText = "value" | "value2" | "qty" | "qty2" | "price" | "price2" | "trigger" | "trg2" | "remark";
 
-const ERROR_SHOWN_MS = 5000;
+/**
+ * The screen's rules: no strip, stepper, slicing or confirmation; a taken order's "stat" is its toast, one whose
+ * reply never came lands too, and late replies reload the GTT list.
+ */
+const GTT_RULES: FormRules = {
+  ...FORM_RULES,
+  confirms: {},
+  slicing: false,
+  stepper: false,
+  strip: false,
+  twin: false,
+  outcome: {
+    placed: "",
+    unknown: GTT_UNKNOWN,
+    unknownLands: true,
+    refused: SOMETHING_WRONG,
+    books: ["gtt"],
+    busy: SAME_GTT_OUT,
+  },
+};
 
 /** One decimal at least: 0 gives "0.0", 152.5 "152.5". */
 const priceText = (x: number) => doubleText(x);
@@ -61,7 +77,8 @@ const priceText = (x: number) => doubleText(x);
  * arrive after. One slide sends one request under the alert's own guard; a success replaces the stack with the
  * Orders tab.
  */
-export class _CreateGTTState extends LogicState {
+export class _CreateGTTState extends OrderFormState<GttForm, GttFeed> {
+  declare readonly navigator: Pick<Navigator, "pop" | "pushAndRemoveAll">;
   paramList: string[] = [...ALERT_PARAMS];
   openedAsOCO = false;
   openedAsGTT = false;
@@ -69,36 +86,21 @@ export class _CreateGTTState extends LogicState {
   alertType = "LTP";
   alertCond: string;
   screenTitle = "";
-  errorText: string | undefined;
-  tradeUnit = "";
   alertId = "";
   scrip = new WatchListData();
-  scripKey = "";
   valueCtrl = "";
   value2Ctrl = "";
   remarkCtrl = "";
-  qtyCtrl = "";
   qty2Ctrl = "";
-  priceCtrl = "";
   price2Ctrl = "";
-  trgCtrl = "";
   trg2Ctrl = "";
   priceReadOnly = false;
   price2ReadOnly = false;
-  showTrigger = false;
   showTrigger2 = false;
-  showError = false;
   valueReadOnly = false;
   transType: "BUY" | "SELL" = "BUY";
-  sideColor: number = colors.kBuyColor;
-  prdAlias: string | undefined;
-  prdAliases: string[] = [];
-  prarr: Record<string, unknown>[] = [];
-  lotSize = 1;
-  tickSize = 1;
   openPrice = 0;
   defaultQty = "";
-  validity = "GTT";
   prcTypeLeg1 = "LIMIT";
   prcTypeLeg2 = "LIMIT";
   /** The session's ids as the screen opened; every request takes them from the session owner as it goes. */
@@ -106,27 +108,46 @@ export class _CreateGTTState extends LogicState {
   /** The screen could not open (no instrument): nothing is shown or sent. */
   closed = false;
 
-  readonly routeArgs: Record<string, unknown>;
-  readonly api: NonNullable<CreateGTTDeps["api"]>;
-  readonly apiProvider: NonNullable<CreateGTTDeps["apiProvider"]>;
-  readonly navigator: NonNullable<CreateGTTDeps["navigator"]>;
-  readonly newUser: () => user;
-  readonly bars: NonNullable<CreateGTTDeps["bars"]>;
-  readonly #ids: SessionIdsSource;
-  /** A send of this screen was taken or may have been: the screen stays locked until it is replaced. */
-  #locked = false;
-  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  readonly rules: FormRules = GTT_RULES;
+  declare readonly routeArgs: Record<string, unknown>;
 
   constructor(args: Record<string, unknown> | undefined, deps: CreateGTTDeps = {}) {
-    super();
+    super(undefined, deps);
     this.routeArgs = args ?? {};
-    this.api = deps.api ?? locator.get(TavikApi);
-    this.apiProvider = deps.apiProvider ?? new ApiProvider();
-    this.navigator = deps.navigator ?? appNavigator;
-    this.newUser = deps.newUser ?? (() => new user());
-    this.bars = deps.bars ?? messageBars;
-    this.#ids = deps.ids ?? sessionIds;
+    this.tickSize = 1;
+    this.dur = "GTT";
     this.alertCond = this.#below;
+  }
+
+  get prdAlias(): string | undefined {
+    return this.sPrdtAli;
+  }
+  set prdAlias(v: string | undefined) {
+    this.sPrdtAli = v;
+  }
+
+  get tradeUnit(): string {
+    return this.trdunt;
+  }
+
+  get errorText(): string {
+    return this.errMsg;
+  }
+
+  /** The message strip shows. */
+  get showError(): boolean {
+    return !this.hideErrMsg;
+  }
+
+  override get scripKey(): string {
+    return this.token ?? "";
+  }
+  override set scripKey(v: string | undefined) {
+    this.token = v;
+  }
+
+  override get sideColor(): number {
+    return this.transType === "BUY" ? colors.kBuyColor : colors.kSellColor;
   }
 
   get #above(): string {
@@ -137,18 +158,13 @@ export class _CreateGTTState extends LogicState {
     return TWUD.condList[1] ?? "";
   }
 
-  get #link() {
-    return link(this.apiProvider, this.#ids);
-  }
-
   /**
    * What a send changes, held process-wide: a modify holds the alert's key, as its cancel does; a new order holds its
    * intent as entered (instrument, side, product, condition and legs), so that no visit sends the same order twice.
    */
-  get sendKey(): ProcessKey {
+  keyOf(f: GttForm): ProcessKey {
     if (this.screenTitle === "Modify") return alertKey(this.alertId);
     const leg = (l: GttLeg) => [l.prcType, l.qty, l.price, l.trigger];
-    const f = this.gttForm();
     return intentKey(
       "gtt",
       f.exch,
@@ -165,7 +181,7 @@ export class _CreateGTTState extends LogicState {
 
   /** A slide of this screen is running, its order may have been taken, or the same order is out from elsewhere. */
   get isSubmitting(): boolean {
-    return this.#locked || this.isRunning(SCREEN_SEND) || this.isRunning(this.sendKey);
+    return this.busy;
   }
 
   /** The condition choice is fixed: OCO legs have their own words, and some parameters have one code only. */
@@ -180,7 +196,7 @@ export class _CreateGTTState extends LogicState {
 
   // ---------------------------------------------------------------- opening
 
-  protected override initState(): void {
+  readArguments(): void {
     const handed = this.routeArgs.watchlist;
     if (!(handed instanceof WatchListData)) {
       this.closed = true;
@@ -190,11 +206,6 @@ export class _CreateGTTState extends LogicState {
     }
     void this.loadUser().catch((e) => console.error("loading the allowed alerts failed", e));
     this.firstLayout(handed);
-  }
-
-  protected override dispose(): void {
-    for (const t of this.#timers) clearTimeout(t);
-    this.#timers.clear();
   }
 
   /** The opener's values, once. */
@@ -250,9 +261,8 @@ export class _CreateGTTState extends LogicState {
     const side = arg("transType");
     if (side !== undefined) {
       this.transType = side === "BUY" ? "BUY" : "SELL";
-      this.sideColor = side === "BUY" ? colors.kBuyColor : colors.kSellColor;
     }
-    this.trgCtrl = arg("trg") ?? this.trgCtrl;
+    this.triggerCtrl = arg("trg") ?? this.triggerCtrl;
     this.trg2Ctrl = arg("trg2") ?? this.trg2Ctrl;
     this.prdAlias = arg("prd") ?? "";
     void this.getPrdDetails(this.prdAlias).catch((e) => console.error("loading the products failed", e));
@@ -261,9 +271,9 @@ export class _CreateGTTState extends LogicState {
 
   /** The session's ids, then the alert parameters the back end allows. */
   async loadUser(): Promise<void> {
-    const { uid, actid } = this.#ids();
+    const { uid, actid } = this.ids();
     this.userRec = { uid: uid ?? "", actid: actid ?? "" };
-    const answer = await enabledGtts(this.#link);
+    const answer = await enabledGtts(this.link);
     if (!this.mounted || !answer.ok) return;
     const names = objectsOf(answer.value.ai_ts).map((x) => textOf(x.ai_t) ?? "");
     if (names.length === 0) return;
@@ -280,7 +290,7 @@ export class _CreateGTTState extends LogicState {
   }
 
   /** The products of the instrument's exchange, and the one to start with. */
-  async getPrdDetails(code: string): Promise<void> {
+  override async getPrdDetails(code: string): Promise<void> {
     const S = await this.newUser().getStoredData();
     if (!this.mounted) return;
     const prarr = objectsOf(parseJson(S[StoreKey.prarr]));
@@ -314,11 +324,11 @@ export class _CreateGTTState extends LogicState {
   }
 
   /** The trade unit of a commodity, after the lot size. */
-  async getScripInfo(): Promise<void> {
-    const answer = await securityInfo(this.#link, this.scrip.exch ?? "", this.scrip.token ?? "");
+  override async getScripInfo(): Promise<void> {
+    const answer = await securityInfo(this.link, this.scrip.exch ?? "", this.scrip.token ?? "");
     if (!this.mounted || !answer.ok || answer.value.seg !== "COM") return;
     const unit = textOf(answer.value.trdunt);
-    if (unit !== undefined) this.setState(() => (this.tradeUnit = unit));
+    if (unit !== undefined) this.setState(() => (this.trdunt = unit));
   }
 
   // ---------------------------------------------------------------- controls
@@ -368,7 +378,6 @@ export class _CreateGTTState extends LogicState {
       if (!this.showLeg2) this.alertCond = side === "BUY" ? this.#below : this.#above;
       this.#fixCondition();
       this.transType = side;
-      this.sideColor = side === "BUY" ? colors.kBuyColor : colors.kSellColor;
     });
   }
 
@@ -380,13 +389,18 @@ export class _CreateGTTState extends LogicState {
     this.setState(() => (this.prdAlias = alias));
   }
 
-  setText(field: GttText, text: string): void {
+  /** A field's text as its filter left it; every field of the screen takes it. */
+  override setText(field: GttText | OrderField, text: string): boolean {
     this.setState(() => {
       this[`${field}Ctrl`] = text;
     });
+    return true;
   }
 
-  _onClickOrder(type: string): void {
+  /** The screen follows no field's focus. */
+  override setFocus(_field: GttText | OrderField, _has: boolean): void {}
+
+  override _onClickOrder(type: string): void {
     this.#priceType(1, type);
   }
 
@@ -414,44 +428,34 @@ export class _CreateGTTState extends LogicState {
 
   // ---------------------------------------------------------------- sending
 
-  /** Shows the strip for 5 s; every message has its own timer. */
-  enableOM(text: string): void {
-    this.setState(() => {
-      this.showError = true;
-      this.errorText = text;
-    });
-    const t = setTimeout(() => {
-      this.#timers.delete(t);
-      if (this.mounted) this.setState(() => (this.showError = false));
-    }, ERROR_SHOWN_MS);
-    this.#timers.add(t);
-  }
-
   #leg(leg: LegKey): GttLeg {
     return leg === 1
-      ? { prcType: this.prcTypeLeg1, qty: this.qtyCtrl, price: this.priceCtrl, trigger: this.trgCtrl }
+      ? { prcType: this.prcTypeLeg1, qty: this.qtyCtrl, price: this.priceCtrl, trigger: this.triggerCtrl }
       : { prcType: this.prcTypeLeg2, qty: this.qty2Ctrl, price: this.price2Ctrl, trigger: this.trg2Ctrl };
   }
 
   doValidation(): boolean {
-    const message = gttRuleFailure({
-      value: this.valueCtrl,
-      value2: this.value2Ctrl,
-      valueReadOnly: this.valueReadOnly,
-      leg1: this.#leg(1),
-      leg2: this.#leg(2),
-      side: this.transType,
-      tickSize: this.tickSize,
-      lotSize: this.lotSize,
-      pp: parseNum(this.scrip.price_precision) ?? 2,
-      exch: this.scrip.exch ?? "",
-      prdAlias: this.prdAlias,
-      prdAliases: this.prdAliases,
-      oco: this.showLeg2,
-    });
-    if (message === undefined) return true;
-    this.enableOM(message);
-    return false;
+    return this.do_validation();
+  }
+
+  ruleFailure(): RuleResult {
+    return {
+      message: gttRuleFailure({
+        value: this.valueCtrl,
+        value2: this.value2Ctrl,
+        valueReadOnly: this.valueReadOnly,
+        leg1: this.#leg(1),
+        leg2: this.#leg(2),
+        side: this.transType,
+        tickSize: this.tickSize,
+        lotSize: this.lotSize,
+        pp: parseNum(this.scrip.price_precision) ?? 2,
+        exch: this.scrip.exch ?? "",
+        prdAlias: this.prdAlias,
+        prdAliases: this.prdAliases,
+        oco: this.showLeg2,
+      }),
+    };
   }
 
   /** The screen's reading for the requests. */
@@ -474,22 +478,22 @@ export class _CreateGTTState extends LogicState {
     };
   }
 
+  snapshot(): GttForm {
+    return this.gttForm();
+  }
+
+  marginFields(): undefined {
+    return undefined;
+  }
+
   /**
-   * A completed slide: the screen's guard first, then the rules, then one request under the process-wide key of
-   * what it creates or changes. A taken or possibly taken order keeps the screen locked until it is replaced; a
-   * refusal frees it, the fields as they were.
+   * A completed slide: the rules, then one request under the process-wide key of what it creates or changes. A
+   * taken or possibly taken order keeps the screen locked until it is replaced; a refusal frees it, the fields as
+   * they were.
    */
-  async slideCompleted(): Promise<void> {
-    if (this.closed || this.isSubmitting) return;
-    await this.runExclusive(SCREEN_SEND, async () => {
-      if (!this.doValidation()) return;
-      const run = await this.sendOnce(
-        this.sendKey,
-        () => this.createAlert(),
-        (o) => o === "placed" || o === "unknown",
-      );
-      if (!run.ran && this.mounted) this.enableOM(SAME_GTT_OUT);
-    });
+  override slideCompleted(): Promise<void> {
+    if (this.closed || this.isSubmitting) return Promise.resolve();
+    return super.slideCompleted();
   }
 
   /**
@@ -498,43 +502,30 @@ export class _CreateGTTState extends LogicState {
    * placed; refused: the strip, and the form as it was. A reply after the screen has gone is shown where the client
    * is, and the order book shown then reloads its GTT list.
    */
-  async createAlert(): Promise<GttOutcome> {
-    let outcome: SendOutcome = "refused";
-    let stat: string | undefined;
+  createAlert(): Promise<void> {
+    return this.executeOrder();
+  }
+
+  async submit(form: GttForm): Promise<Submitted> {
     try {
-      const form = this.gttForm();
       let sent: Awaited<ReturnType<typeof gttOrder>>;
       if (!this.showLeg2) {
-        sent = await gttOrder(this.#link, form);
+        sent = await gttOrder(this.link, form);
       } else {
-        const info = await securityInfo(this.#link, this.scrip.exch ?? "", this.scrip.token ?? "");
-        if (!this.mounted) return "stopped";
-        if (!info.ok) {
-          this.enableOM(SCRIP_DETAILS_FAILED);
-          return "stopped";
-        }
-        sent = await ocoOrder(this.#link, form, textOf(info.value.instname) ?? "");
+        const info = await securityInfo(this.link, this.scrip.exch ?? "", this.scrip.token ?? "");
+        if (!this.mounted) return { outcome: "stopped" };
+        if (!info.ok) return { outcome: "stopped", text: SCRIP_DETAILS_FAILED };
+        sent = await ocoOrder(this.link, form, textOf(info.value.instname) ?? "");
       }
-      if (sent !== NO_USER) [outcome, stat] = [sent.outcome, sent.stat];
+      if (sent === NO_USER) return { outcome: "noUser" };
+      return { outcome: sent.outcome, text: sent.stat };
     } catch (e) {
       console.error("sending the GTT order failed", e);
+      return { outcome: "refused" };
     }
-    const message =
-      outcome === "placed"
-        ? { text: stat ?? "", error: false }
-        : { text: outcome === "unknown" ? GTT_UNKNOWN : SOMETHING_WRONG, error: true };
-    if (!this.mounted) {
-      landLate("gtt", undefined, message);
-      return outcome;
-    }
-    if (outcome === "refused") {
-      this.enableOM(SOMETHING_WRONG);
-      return outcome;
-    }
-    this.#locked = true;
-    if (message.error) this.bars.error(message.text);
-    else this.bars.showToast(message.text);
+  }
+
+  arrive(): void {
     void this.navigator.pushAndRemoveAll("Wrapper", { initialTabs: [0, 1] });
-    return outcome;
   }
 }

@@ -1,42 +1,29 @@
-import { ApiProvider } from "../../api/ApiProvider";
-import { link } from "../../api/requests/link";
+import type { ApiProvider } from "../../api/ApiProvider";
 import { modifyOrder, NO_USER } from "../../api/requests/orders";
 import { securityInfo } from "../../api/requests/scrip";
-import { type SendOutcome, unknownOutcomeText } from "../../api/sendOutcome";
-import { TavikApi } from "../../api/TavikApi";
+import { unknownOutcomeText } from "../../api/sendOutcome";
+import type { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
-import { LogicState } from "../../common/LogicState";
-import { locator } from "../../common/locator";
 import { main } from "../../common/mainValues";
-import { appNavigator, type Navigator } from "../../common/navigator";
+import type { Navigator } from "../../common/navigator";
 import { doubleText, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
-import { landLate, orderKey, type ProcessKey } from "../../common/requestGuard";
+import { orderKey, type ProcessKey } from "../../common/requestGuard";
 import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import { Order } from "../../model/Order";
 import { type ModifyForm, modifyOrderFields } from "../../model/orderBodies";
-import {
-  isMarket,
-  modifyRuleFailure,
-  noBaseMessage,
-  type OrdTyp,
-  protectionSet,
-  referenceBase,
-} from "../../model/orderRequest";
-import { type SessionIdsSource, sessionIds } from "../../model/session";
-import { StoreKey, UserKey, user } from "../../model/user";
+import { isMarket, modifyRuleFailure, noBaseMessage, type OrdTyp, referenceBase } from "../../model/orderRequest";
+import type { SessionIdsSource } from "../../model/session";
+import { StoreKey, UserKey, type user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
-import type { IndexRowTexts } from "../builder/orderForm/indexRow";
-import { IndexStrip } from "../builder/orderForm/indexStrip";
-import { type OrderDialog, zeroProtectionDialog } from "../builder/orderForm/orderDialogs";
-import { OrderFields } from "../builder/orderForm/orderFields";
-import { ORDER_FIELDS, type OrderField } from "../builder/orderForm/orderFormHost";
+import { OrderFormState } from "../builder/orderForm/OrderFormState";
+import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../builder/orderForm/orderKind";
 import { tokenPart } from "../builder/orderForm/orderScripInfo";
 
 /** What the form needs from outside; tests hand in their own. */
 export interface OrderModifyDeps {
-  api?: Pick<TavikApi, "scripCache" | "sendTSubSingle" | "sendDSub" | "sendDUnSub">;
+  api?: ModifyFeed;
   apiProvider?: Pick<ApiProvider, "postjData">;
   navigator?: Pick<Navigator, "pop">;
   newUser?: () => user;
@@ -53,6 +40,9 @@ export interface OrderModifyArgs {
   arguments?: unknown;
 }
 
+/** The feed client as the modify form uses it. */
+type ModifyFeed = Pick<TavikApi, "scripCache" | "sendTSubSingle" | "sendDSub" | "sendDUnSub">;
+
 const ORD_TYP_OF: Readonly<Record<string, OrdTyp>> = { LMT: "LIMIT", MKT: "MARKET", "SL-LMT": "SL", "SL-MKT": "SLM" };
 
 export const SOMETHING_WRONG = "Sorry Something went wrong";
@@ -60,9 +50,6 @@ export const SOMETHING_WRONG = "Sorry Something went wrong";
 export const ORDER_MODIFIED = "Order Modified";
 /** A change whose reply never came. */
 export const MODIFY_UNKNOWN = unknownOutcomeText("The change of the order", "the order book");
-
-/** What one slide came to: stopped before anything was sent (a rule, a cancelled dialog), or the send's outcome. */
-export type ModifyOutcome = SendOutcome | "stopped";
 
 /** The slide-to-modify control. */
 export interface ModifyButton {
@@ -72,6 +59,26 @@ export interface ModifyButton {
   readonly enabled: boolean;
 }
 
+/**
+ * The modify form's rules: no slicing, only the zero-protection confirmation; no toast while shown (the book tells),
+ * and a change whose reply never came counts as not made while the form is shown.
+ */
+const MODIFY_RULES: FormRules = {
+  ...FORM_RULES,
+  confirms: { zeroProtection: true },
+  slicing: false,
+  stepper: false,
+  twin: false,
+  outcome: {
+    placed: undefined,
+    placedLate: ORDER_MODIFIED,
+    unknown: MODIFY_UNKNOWN,
+    unknownLands: false,
+    refused: SOMETHING_WRONG,
+    books: ["orders"],
+  },
+};
+
 /** A number of an order record's text; anything else counts as none (the book always sends numbers). */
 const numberOf = (t: string, fallback: number) => parseNum(t) ?? fallback;
 
@@ -80,118 +87,64 @@ const numberOf = (t: string, fallback: number) => parseNum(t) ?? fallback;
  * "ModifyOrder" under the order's own guard, so that one gesture changes the order once. The live quote is the quote
  * map's record, written by the process-wide updater; the view redraws its live parts by its own subscriptions.
  */
-export class _OrderModifyState extends LogicState {
-  routeArgs: OrderModifyArgs;
+export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
+  declare readonly navigator: Pick<Navigator, "pop">;
+  declare routeArgs: OrderModifyArgs;
   order: Order;
-  scripKey = "";
   quote = new WatchListData();
-  index1Data = new WatchListData();
-  index2Data = new WatchListData();
-  quoteMap: Map<string, WatchListData>;
-  indexShowMode = "pc";
-  showIndex = true;
-  index1Exch = "NSE";
-  index1Name = "NIFTY50";
-  index1Token = "26000";
-  index2Exch = "NSE";
-  index2Name = "BANKNIFTY";
-  index2Token = "26009";
-  trdunt = "";
-  exchangeValue = "";
-  tsym = "";
   tavikordno = "";
   blprc = "";
   bpprc = "";
   trailprc = "";
   fillshares = "";
-  qty = "";
   dscqty = "0";
   trgprc = "";
-  side = "sell";
-  sideColor: number = colors.kSellColor;
   ordPrc = 0;
-  lotSize = 1;
-  tickSize = 0.05;
-  pp = 2;
-  ordTyp = "LIMIT";
-  dur = "DAY";
-  showStoploss = false;
-  showTarget = false;
-  showTrail = false;
-  showSL = true;
-  showSLM = true;
-  showIOC = true;
-  showGTC = false;
-  showEOS = true;
-  showValidity = true;
-  showTrigger = false;
   showMktProt = false;
   lockQty = false;
-  lockPrice = false;
   lockTrigger = false;
-  priceCtrl = "";
-  qtyCtrl = "";
-  triggerCtrl = "";
-  discQtyCtrl = "";
-  stoplossCtrl = "";
-  targetCtrl = "";
-  trailCtrl = "";
-  mktProtCtrl = "";
-  priceFocus = false;
-  mktProtFocus = false;
-  qtyFocus = false;
-  triggerFocus = false;
-  stoplossFocus = false;
-  targetFocus = false;
-  trailFocus = false;
-  discQtyFocus = false;
-  /** The banner: `errMsg` shows while `hideErrMsg` is false. */
-  errMsg = "";
-  hideErrMsg = true;
-  showStepper = false;
-  stepped: "qty" | "price" | undefined;
-  /** The zero-protection confirmation while open. */
-  dialog: OrderDialog | undefined;
-
-  readonly api: NonNullable<OrderModifyDeps["api"]>;
-  readonly apiProvider: NonNullable<OrderModifyDeps["apiProvider"]>;
-  readonly navigator: NonNullable<OrderModifyDeps["navigator"]>;
-  readonly newUser: () => user;
-  readonly fields: OrderFields;
-  readonly indexStrip: IndexStrip;
-  readonly #userData: user;
-  readonly #ids: SessionIdsSource;
-  #answer: ((confirmed: boolean) => void) | undefined;
   /** The client chose in the display menu: the configuration no longer decides the strip. */
   #applied = false;
 
+  readonly rules: FormRules = MODIFY_RULES;
+
   constructor(args: OrderModifyArgs | undefined, deps: OrderModifyDeps = {}) {
-    super();
+    super(undefined, deps);
     this.routeArgs = args ?? {};
-    this.api = deps.api ?? locator.get(TavikApi);
-    this.apiProvider = deps.apiProvider ?? new ApiProvider();
-    this.navigator = deps.navigator ?? appNavigator;
-    this.newUser = deps.newUser ?? (() => new user());
-    this.#userData = deps.userData ?? TWUD.userData;
-    this.#ids = deps.ids ?? sessionIds;
-    this.quoteMap = this.api.scripCache;
-    this.fields = new OrderFields(this, undefined);
-    this.indexStrip = new IndexStrip(this, this.#userData);
+    this.exchangeValue = "";
     const o = this.routeArgs.arguments;
     this.order = o instanceof Order ? o : new Order((o ?? {}) as Record<string, string>);
   }
 
-  /** The price types of the steppers' rule: the price is read-only for the market types. */
-  get isMarketPrice(): boolean {
-    return this.lockPrice;
+  /** The side of the order: "buy" or "sell". */
+  get side(): string {
+    return this.type;
+  }
+  set side(v: string) {
+    this.type = v;
   }
 
-  get upperLimit(): number {
-    return parseNum(this.quoteMap.get(this.scripKey)?.uc) ?? 0;
+  get tsym(): string {
+    return this.tokenSymbol;
+  }
+  set tsym(v: string) {
+    this.tokenSymbol = v;
   }
 
-  get lowerLimit(): number {
-    return parseNum(this.quoteMap.get(this.scripKey)?.lc) ?? 0;
+  /** The price is read-only: a market type, or a bracket order's leg. */
+  get lockPrice(): boolean {
+    return this.isMarketPrice;
+  }
+  set lockPrice(v: boolean) {
+    this.isMarketPrice = v;
+  }
+
+  /** The order's instrument key ("exchange|token"). */
+  override get scripKey(): string {
+    return this.token ?? "";
+  }
+  override set scripKey(v: string | undefined) {
+    this.token = v;
   }
 
   /** The top bar's height: taller while the strip shows. */
@@ -199,40 +152,90 @@ export class _OrderModifyState extends LogicState {
     return this.showIndex ? 90 : 56;
   }
 
-  // ---------------------------------------------------------------- life cycle
+  // ---------------------------------------------------------------- the kind
 
-  protected override initState(): void {
-    this.indexStrip.loadIndexDetails();
+  readArguments(): void {
     void this.configuredStrip().catch((e) => console.error("reading the strip choice failed", e));
     const key = typeof this.routeArgs.token === "string" ? this.routeArgs.token : "";
     this.scripKey = key;
     this.api.sendTSubSingle(key);
-    let rec = this.quoteMap.get(key);
-    if (!rec) {
-      rec = new WatchListData({
-        token: tokenPart(key),
-        tick_size: "",
-        price_precision: "",
-        lot_size: "",
-        price: "",
-        percentageChange: "",
-        priceDifference: "",
-        arrowName: WatchListData.arrowUp,
-        arrowColor: colors.brkPositiveColor,
-      });
-      this.quoteMap.set(key, rec);
-    }
-    this.quote = rec;
+    this.quote = this.recordFor(key, {
+      token: tokenPart(key),
+      tick_size: "",
+      price_precision: "",
+      lot_size: "",
+      price: "",
+      percentageChange: "",
+      priceDifference: "",
+      arrowName: WatchListData.arrowUp,
+      arrowColor: colors.brkPositiveColor,
+    });
     this.api.sendDSub(key);
+    this.own(() => this.api.sendDUnSub(key));
     this.firstPass();
     void this.getScripInfo().catch((e) => console.error("loading the trade unit failed", e));
   }
 
-  protected override dispose(): void {
-    this.api.sendDUnSub(this.scripKey);
-    this.fields.dispose();
-    this.#settle(false);
+  /** The form as the rules and the request read it, at this moment; the limits are the live record's. */
+  snapshot(): ModifyForm {
+    const rec = this.quoteMap.get(this.scripKey);
+    return {
+      ...this.orderForm(),
+      ordTyp: (["LIMIT", "MARKET", "SL", "SLM"] as const).find((t) => t === this.ordTyp),
+      prd: this.order.prd,
+      prdAlias: undefined,
+      prdAliases: [],
+      prdCode: this.order.prd,
+      amo: false,
+      upperLimit: parseNum(rec?.uc) ?? 0,
+      lowerLimit: parseNum(rec?.lc) ?? 0,
+      quote: rec && { sp1: rec.sp1, bp1: rec.bp1, price: rec.price, close: rec.close },
+      tavikordno: this.tavikordno,
+      fillshares: this.fillshares,
+      orderBlprc: this.blprc,
+      orderBpprc: this.bpprc,
+      showMktProt: this.showMktProt,
+    };
   }
+
+  ruleFailure(f: ModifyForm): RuleResult {
+    return { message: modifyRuleFailure(f, this.showMktProt, this.discQtyShown) };
+  }
+
+  marginFields(): undefined {
+    return undefined;
+  }
+
+  /** The order's own key, held process-wide: a cancel or exit of the same order waits its turn, as this does. */
+  keyOf(f: ModifyForm): ProcessKey {
+    return orderKey(f.tavikordno);
+  }
+
+  /** One "ModifyOrder" from the given reading; a market order whose quote lost its base is not sent. */
+  async submit(f: ModifyForm): Promise<Submitted> {
+    const fields = modifyOrderFields(f, this.ids().uid ?? "");
+    if (fields === undefined) {
+      const lost = f.ordTyp === "MARKET" && referenceBase(f.quote, f.side === "buy") === undefined;
+      return { outcome: "stopped", text: lost ? noBaseMessage(f.side === "buy") : SOMETHING_WRONG };
+    }
+    try {
+      const sent = await modifyOrder(this.link, () => fields);
+      return { outcome: sent === NO_USER ? "noUser" : sent.outcome };
+    } catch (e) {
+      console.error("modifying the order failed", e);
+      return { outcome: "refused" };
+    }
+  }
+
+  arrive(): void {
+    this.navigator.pop("modified");
+  }
+
+  override get protectionShown(): boolean {
+    return this.showMktProt;
+  }
+
+  // ---------------------------------------------------------------- opening
 
   /**
    * Where the client has stored no strip choice, a broker hides the strip by its configuration ("indexVisible"
@@ -251,7 +254,6 @@ export class _OrderModifyState extends LogicState {
     const R = this.order;
     const lot = () => roundHalfAway(this.lotSize);
     this.side = R.trantype === "B" ? "buy" : "sell";
-    this.sideColor = this.side === "buy" ? colors.kBuyColor : colors.kSellColor;
     this.exchangeValue = R.exch;
     this.tsym = R.tsym;
     this.tavikordno = R.tavikordno;
@@ -264,7 +266,8 @@ export class _OrderModifyState extends LogicState {
     this.lotSize = numberOf(R.ls, 1);
     this.tickSize = numberOf(R.ti, 0.05);
     this.pp = numberOf(R.pp, 2);
-    this.ordTyp = R.prctyp;
+    // A price type the book does not name stays as it came: no chip is chosen and the rules see none.
+    this.ordTyp = R.prctyp as OrdTyp;
     this.dur = R.ret === "" ? "DAY" : R.ret;
     const pending = (parseInteger(R.qty) ?? 0) - (R.fillshares === "" ? 0 : (parseInteger(R.fillshares) ?? 0));
     this.qty = TavikUtils.wtolIfLotsExch(pending, lot(), R.exch);
@@ -311,31 +314,14 @@ export class _OrderModifyState extends LogicState {
   }
 
   /** The trade unit of a commodity, after the lot size. */
-  async getScripInfo(): Promise<void> {
-    const answer = await securityInfo(this.#link, this.exchangeValue, tokenPart(this.scripKey));
+  override async getScripInfo(): Promise<void> {
+    const answer = await securityInfo(this.link, this.exchangeValue, tokenPart(this.scripKey));
     if (!this.mounted || !answer.ok || answer.value.seg !== "COM") return;
     const unit = answer.value.trdunt;
     if (typeof unit === "string") this.setState(() => (this.trdunt = unit));
   }
 
   // ---------------------------------------------------------------- controls
-
-  /** The price-type chips offered now. */
-  priceTypes(): OrdTyp[] {
-    const t: OrdTyp[] = ["LIMIT", "MARKET"];
-    if (this.showSL) t.push("SL");
-    if (this.showSLM) t.push("SLM");
-    return t;
-  }
-
-  /** The validity chips offered now. */
-  validities(): string[] {
-    const v = ["DAY"];
-    if (this.showIOC) v.push("IOC");
-    if (this.showGTC) v.push("GTC");
-    if (this.showEOS) v.push("EOS");
-    return v;
-  }
 
   /** The trailing field shows where the broker allows trailing stops. */
   get trailShown(): boolean {
@@ -349,7 +335,7 @@ export class _OrderModifyState extends LogicState {
   }
 
   /** A price-type chip; inert on a leg. */
-  _onClickOrder(type: OrdTyp): void {
+  override _onClickOrder(type: OrdTyp): void {
     if (this.lockQty) return;
     this.setState(() => {
       this.ordTyp = type;
@@ -367,34 +353,14 @@ export class _OrderModifyState extends LogicState {
   }
 
   /** A validity chip; inert on a leg. */
-  _onClickValidity(value: string): void {
-    if (this.lockQty) return;
-    this.setState(() => (this.dur = value));
-  }
-
-  /** A field's text as its filter left it. */
-  setText(field: OrderField, text: string): void {
-    this.setState(() => {
-      this[`${field}Ctrl`] = text;
-    });
-  }
-
-  /** A field took or lost the focus. */
-  setFocus(field: OrderField, has: boolean): void {
-    this.setState(() => {
-      this[`${field}Focus`] = has;
-    });
-  }
-
-  /** The texts of a strip index (slot 0 left, 1 right); none while the map has no record. */
-  indexWidget(index: WatchListData, slot: 0 | 1): IndexRowTexts | undefined {
-    return this.indexStrip.indexWidget(index, slot);
+  override _onClickValidity(value: string): void {
+    if (!this.lockQty) super._onClickValidity(value);
   }
 
   /** "Apply" of the display menu: shown for this form, stored for the other order forms. */
-  applyDisplay(showIndex: boolean, mode: string): Promise<void> {
+  override applyDisplay(showIndex: boolean, mode: string): Promise<void> {
     this.#applied = true;
-    return this.indexStrip.applyDisplay(showIndex, mode);
+    return super.applyDisplay(showIndex, mode);
   }
 
   /** The radio choice of the menu shows at once, unstored. */
@@ -402,128 +368,10 @@ export class _OrderModifyState extends LogicState {
     this.setState(() => (this.indexShowMode = mode));
   }
 
-  /** Shows the banner for 5 s; every banner has its own timer. */
-  showError(text: string): void {
-    this.fields.showError(text);
-  }
-
   // ---------------------------------------------------------------- sending
 
-  /** The order's own key, held process-wide: a cancel or exit of the same order waits its turn, as this does. */
-  get sendKey(): ProcessKey {
-    return orderKey(this.tavikordno);
-  }
-
-  get submitting(): boolean {
-    return this.isRunning(this.sendKey);
-  }
-
   orderButton(): ModifyButton {
-    return {
-      label: "Modify",
-      color: this.side === "buy" ? colors.kBuyColor : colors.kSellColor,
-      enabled: !this.submitting && this.dialog === undefined,
-    };
-  }
-
-  /** The form as the rules and the request read it, at this moment. */
-  modifyForm(): ModifyForm {
-    const rec = this.quoteMap.get(this.scripKey);
-    const ot = (["LIMIT", "MARKET", "SL", "SLM"] as const).find((t) => t === this.ordTyp);
-    return {
-      exch: this.exchangeValue,
-      tsym: this.tsym,
-      side: this.side,
-      ordTyp: ot,
-      prd: this.order.prd,
-      prdAlias: undefined,
-      prdAliases: [],
-      prdCode: this.order.prd,
-      dur: this.dur,
-      amo: false,
-      lotSize: this.lotSize,
-      tickSize: this.tickSize,
-      pp: this.pp,
-      upperLimit: this.upperLimit,
-      lowerLimit: this.lowerLimit,
-      qty: this.qtyCtrl,
-      price: this.priceCtrl,
-      trigger: this.triggerCtrl,
-      stoploss: this.stoplossCtrl,
-      target: this.targetCtrl,
-      trail: this.trailCtrl,
-      discQty: this.discQtyCtrl,
-      mktProt: this.mktProtCtrl,
-      quote: rec && { sp1: rec.sp1, bp1: rec.bp1, price: rec.price, close: rec.close },
-      tavikordno: this.tavikordno,
-      fillshares: this.fillshares,
-      orderBlprc: this.blprc,
-      orderBpprc: this.bpprc,
-      showMktProt: this.showMktProt,
-    };
-  }
-
-  /** The chain of rules; the first failure goes to the banner. */
-  do_validation(): boolean {
-    const message = modifyRuleFailure(this.modifyForm(), this.showMktProt, this.discQtyShown);
-    if (message === undefined) return true;
-    this.showError(message);
-    return false;
-  }
-
-  get #link() {
-    return link(this.apiProvider, this.#ids);
-  }
-
-  /**
-   * A completed slide: the order's key is taken first, process-wide, then the rules, the zero-protection
-   * confirmation where the broker asks it, and one request. A second slide meanwhile, or a cancel or another change
-   * of the same order from any screen, finds the key taken and does nothing. An accepted change closes the form; any
-   * other outcome frees the key, as a change sent again only sets the same values.
-   */
-  async slideCompleted(): Promise<void> {
-    if (this.dialog !== undefined) return;
-    await this.sendOnce(
-      this.sendKey,
-      async (): Promise<ModifyOutcome> => {
-        if (!this.do_validation()) return "stopped";
-        if (this.showMktProt && !protectionSet(this.mktProtCtrl)) {
-          const blocked = BRKconfig.blckZroMP && BRKconfig.disblckZroMPSeg.includes(this.exchangeValue);
-          if ((blocked || BRKconfig.mpZroAlrt) && !(await this._showConfirmDialog3())) return "stopped";
-        }
-        return this.mounted ? this.modifyOrder() : "stopped";
-      },
-      (o) => o === "placed",
-    );
-  }
-
-  /** The zero-protection confirmation; answers true for "Proceed". */
-  _showConfirmDialog3(): Promise<boolean> {
-    return new Promise((resolve) => {
-      this.#answer = resolve;
-      this.setState(() => {
-        for (const f of ORDER_FIELDS) this[`${f}Focus`] = false;
-        this.dialog = zeroProtectionDialog();
-      });
-    });
-  }
-
-  #settle(confirmed: boolean): void {
-    const answer = this.#answer;
-    this.#answer = undefined;
-    if (this.dialog !== undefined && this.mounted) this.setState(() => (this.dialog = undefined));
-    else this.dialog = undefined;
-    answer?.(confirmed);
-  }
-
-  /** "Proceed": acts once; a second press finds no dialog. */
-  confirmDialog(): void {
-    if (this.#answer) this.#settle(true);
-  }
-
-  /** "Cancel" or a tap on the barrier: nothing is sent. */
-  cancelDialog(): void {
-    if (this.#answer) this.#settle(false);
+    return { label: "Modify", color: this.actionColor, enabled: !this.busy };
   }
 
   /**
@@ -531,29 +379,8 @@ export class _OrderModifyState extends LogicState {
    * banner and leaves the form as it was. Nothing is sent again by itself. A reply after the form has gone is shown
    * where the client is, and the order book shown then reloads.
    */
-  async modifyOrder(): Promise<ModifyOutcome> {
-    let outcome: SendOutcome = "refused";
-    try {
-      const form = this.modifyForm();
-      const fields = modifyOrderFields(form, this.#ids().uid ?? "");
-      if (fields === undefined) {
-        const lost = form.ordTyp === "MARKET" && referenceBase(form.quote, form.side === "buy") === undefined;
-        this.showError(lost ? noBaseMessage(form.side === "buy") : SOMETHING_WRONG);
-        return "stopped";
-      }
-      const sent = await modifyOrder(this.#link, () => fields);
-      if (sent !== NO_USER) outcome = sent.outcome;
-    } catch (e) {
-      console.error("modifying the order failed", e);
-    }
-    if (!this.mounted) {
-      if (outcome === "placed") landLate("orders", {}, { text: ORDER_MODIFIED, error: false });
-      else landLate("orders", {}, { text: outcome === "unknown" ? MODIFY_UNKNOWN : SOMETHING_WRONG, error: true });
-      return outcome;
-    }
-    if (outcome === "placed") this.navigator.pop("modified");
-    else this.showError(SOMETHING_WRONG);
-    return outcome;
+  modifyOrder(): Promise<void> {
+    return this.executeOrder();
   }
 
   /** The price hint: the order's price as a number. */

@@ -4,7 +4,6 @@ import { type CSSProperties, type ReactNode, useContext } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
-import { ORDER_FIELD_KINDS } from "../../common/orderFieldInput";
 import { TWUD } from "../../common/TWUD";
 import { ArrowIcon } from "../builder/ArrowIcon";
 import {
@@ -12,10 +11,11 @@ import {
   Choices,
   colorOf,
   Divider,
+  FormField,
   LegColumn,
   MarginValue,
   OrderHeader,
-  OrderTextField,
+  ProtectionTrigger,
   StepperBar,
 } from "../builder/orderForm/OrderFormViews";
 import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "../builder/orderForm/orderTexts";
@@ -104,30 +104,6 @@ function Header({ s }: { s: _PlaceOrderState }) {
   return <OrderHeader s={s} title={<TitleBlock s={s} />} onBack={() => s.navigator.pop()} />;
 }
 
-/** A text field of the body, by its name on the form's state. */
-function OrderField({ s, name, label, hint, readOnly = false }: FieldProps) {
-  return (
-    <OrderTextField
-      kind={ORDER_FIELD_KINDS[`${name}Ctrl`]}
-      label={label}
-      text={s[`${name}Ctrl`]}
-      hint={hint}
-      readOnly={readOnly}
-      name={name}
-      onText={(text) => s.setState(() => (s[`${name}Ctrl`] = text))}
-      onFocusChange={(has) => s.setFocus(name, has)}
-    />
-  );
-}
-
-interface FieldProps {
-  s: _PlaceOrderState;
-  name: FieldName;
-  label: string;
-  hint?: string;
-  readOnly?: boolean;
-}
-
 function Amo({ s }: { s: _PlaceOrderState }) {
   return (
     <label className="po-amo">
@@ -145,11 +121,11 @@ function QtyPriceCard({ s }: { s: _PlaceOrderState }) {
       <div className="po-columns">
         <div className="po-column">
           <Caption title="Quantity" extra={`${TWUD.lotName} : ${roundHalfAway(s.lotSize)}${s.trdunt}`} />
-          <OrderField s={s} name="qty" label="Quantity" hint={s.qty} />
+          <FormField s={s} name="qty" label="Quantity" hint={s.qty} />
         </div>
         <div className="po-column">
           <Caption title="Price" extra={`Tick : ${doubleText(s.tickSize)}`} />
-          <OrderField s={s} name="price" label="Price" hint={doubleText(s.sellPrice)} readOnly={s.isMarketPrice} />
+          <FormField s={s} name="price" label="Price" hint={doubleText(s.sellPrice)} readOnly={s.isMarketPrice} />
         </div>
       </div>
       {BRKconfig.enlbdFrzSlceQty && s.freezeQty !== 0 && (
@@ -175,7 +151,7 @@ function Leg({
 }) {
   return (
     <LegColumn title={title} help={help} helpHeight={helpHeight}>
-      <OrderField s={s} name={name} label={title} />
+      <FormField s={s} name={name} label={title} />
     </LegColumn>
   );
 }
@@ -212,26 +188,6 @@ function Legs({ s }: { s: _PlaceOrderState }) {
   );
 }
 
-/** Sections 9 and 10: market protection (market price types) and the trigger (stop-loss price types). */
-function ProtectionTrigger({ s }: { s: _PlaceOrderState }) {
-  return (
-    <section className={s.isMarketPrice && s.showTrigger ? "po-row apart" : "po-row"} aria-label="Protection">
-      {s.isMarketPrice && (
-        <div className="po-column">
-          <Caption title="MKT Prot" extra="  (%)" />
-          <OrderField s={s} name="mktProt" label="MKT Prot" />
-        </div>
-      )}
-      {s.showTrigger && (
-        <div className="po-column">
-          <Caption title={triggerTitle(s.prd, s.ordTyp)} />
-          <OrderField s={s} name="trigger" label="Trigger" />
-        </div>
-      )}
-    </section>
-  );
-}
-
 const PRICE_TYPES = ["LIMIT", "MARKET", "SL", "SLM"] as const;
 
 function validities(s: _PlaceOrderState): string[] {
@@ -261,7 +217,14 @@ function Body({ s }: { s: _PlaceOrderState }) {
       {s.showLegs && <Divider />}
       {s.showLegs && <Legs s={s} />}
       {(s.showTrigger || s.isMarketPrice) && <Divider />}
-      {(s.showTrigger || s.isMarketPrice) && <ProtectionTrigger s={s} />}
+      {(s.showTrigger || s.isMarketPrice) && (
+        <ProtectionTrigger
+          s={s}
+          protection={s.isMarketPrice}
+          trigger={s.showTrigger}
+          triggerTitle={triggerTitle(s.prd, s.ordTyp)}
+        />
+      )}
       {s.showValidity && <Divider />}
       {s.showValidity && (
         <Choices title="Validity" items={validities(s)} selected={s.dur} pick={(v) => s._onClickValidity(v)} />
@@ -272,7 +235,7 @@ function Body({ s }: { s: _PlaceOrderState }) {
           <Caption title="Disc Qty." />
           <div className="po-row">
             <div className="po-column">
-              <OrderField s={s} name="discQty" label="Disc Qty." readOnly={!discQtyEditable(s.exchangeValue)} />
+              <FormField s={s} name="discQty" label="Disc Qty." readOnly={!discQtyEditable(s.exchangeValue)} />
             </div>
             <Amo s={s} />
           </div>

@@ -20,7 +20,7 @@ import "./orderForm.css";
 
 /*
  * The views every order form draws the same way: the strip's index rows, the display menu, captions, chip rows,
- * the filtered text fields and a confirmation's message.
+ * the filtered text fields, the protection/trigger section and a confirmation's message.
  */
 
 const EMPTY_ROW: IndexRowTexts = {
@@ -152,9 +152,17 @@ export function DisplayMenu({
   );
 }
 
-export function Caption({ title, extra }: { title: string; extra?: string }) {
+export function Caption({
+  title,
+  extra,
+  className = "po-caption",
+}: {
+  title: string;
+  extra?: string;
+  className?: string;
+}) {
   return (
-    <span className="po-caption">
+    <span className={className}>
       {title}
       {extra !== undefined && <small>{extra}</small>}
     </span>
@@ -213,6 +221,7 @@ export interface OrderTextFieldProps {
   readOnly?: boolean;
   /** The name tests and the stepper find the field by. */
   name: string;
+  className?: string;
   /** What the filter kept of an edit. */
   onText: (text: string) => void;
   onFocusChange: (has: boolean) => void;
@@ -229,6 +238,7 @@ export function OrderTextField({
   hint,
   readOnly = false,
   name,
+  className = "po-field",
   onText,
   onFocusChange,
 }: OrderTextFieldProps) {
@@ -244,7 +254,7 @@ export function OrderTextField({
   return (
     <input
       ref={box}
-      className="po-field"
+      className={className}
       type="text"
       inputMode={kind === "whole" ? "numeric" : "decimal"}
       autoComplete="off"
@@ -274,6 +284,107 @@ export function OrderTextField({
       }}
       onBlur={() => onFocusChange(false)}
     />
+  );
+}
+
+export type FieldTexts<N extends string> = { readonly [K in `${N}Ctrl`]: string };
+
+const textOf = <N extends string>(s: FieldTexts<N>, name: N): string => s[`${name}Ctrl`];
+
+/** What a form's state offers its text fields: each text under its `…Ctrl` name, and the edits and the focus. */
+export type FieldHost<N extends string> = FieldTexts<N> & {
+  /** What the field's filter kept of an edit. */
+  setText(name: N, text: string): unknown;
+  /** Absent where the form follows no field's focus. */
+  setFocus?(name: N, has: boolean): void;
+};
+
+/** A field's input kind: the state's own rule, or one given here for a field the rule does not know. */
+type FieldKindSource<N extends string> =
+  | { s: FieldHost<N> & { fieldKind(name: N): OrderFieldKind }; kind?: undefined }
+  | { s: FieldHost<N>; kind: OrderFieldKind };
+
+/** The order form's look, or the basket item's (greyed while read-only). */
+export type FormLook = "po" | "bk";
+
+export type FormFieldProps<N extends string> = FieldKindSource<N> & {
+  name: N;
+  label: string;
+  hint?: string;
+  readOnly?: boolean;
+  variant?: FormLook;
+};
+
+/** A text field of an order form bound by its name to the form's state. */
+export function FormField<N extends string>(props: FormFieldProps<N>) {
+  const { s, name, label, hint, readOnly = false, variant = "po" } = props;
+  const className = variant === "po" ? "po-field" : readOnly ? "bk-field read-only" : "bk-field";
+  const kind = props.kind === undefined ? props.s.fieldKind(name) : props.kind;
+  return (
+    <OrderTextField
+      kind={kind}
+      label={label}
+      text={textOf<N>(s, name)}
+      hint={hint}
+      readOnly={readOnly}
+      name={name}
+      className={className}
+      onText={(text) => s.setText(name, text)}
+      onFocusChange={(has) => s.setFocus?.(name, has)}
+    />
+  );
+}
+
+/** The state a protection/trigger section reads its fields from. */
+export type ProtectionTriggerHost = FieldHost<"mktProt" | "trigger"> & {
+  fieldKind(name: "mktProt" | "trigger"): OrderFieldKind;
+};
+
+/**
+ * Market protection (market price types) beside the trigger (stop-loss price types), in the order form's look or
+ * the basket item's; the dividers around it stay with the caller.
+ */
+export function ProtectionTrigger({
+  s,
+  protection,
+  trigger,
+  triggerTitle = "Trigger",
+  triggerReadOnly = false,
+  protectionLabel = "MKT Prot",
+  variant = "po",
+}: {
+  s: ProtectionTriggerHost;
+  protection: boolean;
+  trigger: boolean;
+  triggerTitle?: string;
+  triggerReadOnly?: boolean;
+  protectionLabel?: string;
+  variant?: FormLook;
+}) {
+  const po = variant === "po";
+  const caption = po ? "po-caption" : "bk-caption";
+  const column = po ? "po-column" : undefined;
+  const columns = (
+    <>
+      {protection && (
+        <div className={column}>
+          <Caption title="MKT Prot" extra="  (%)" className={caption} />
+          <FormField s={s} name="mktProt" label={protectionLabel} variant={variant} />
+        </div>
+      )}
+      {trigger && (
+        <div className={column}>
+          <Caption title={triggerTitle} className={caption} />
+          <FormField s={s} name="trigger" label="Trigger" readOnly={triggerReadOnly} variant={variant} />
+        </div>
+      )}
+    </>
+  );
+  if (!po) return <div className="bk-columns bk-pair">{columns}</div>;
+  return (
+    <section className={protection && trigger ? "po-row apart" : "po-row"} aria-label="Protection">
+      {columns}
+    </section>
   );
 }
 
