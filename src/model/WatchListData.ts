@@ -213,13 +213,7 @@ export class WatchListData {
    * texts, no price, change or difference yet, and the up arrow in the rise colour.
    */
   static forItem(item: ReplyItem, keys: readonly ItemKey[] = ALL_ITEM_KEYS): WatchListData {
-    const init: WatchListDataInit = {
-      price: "",
-      percentageChange: "",
-      priceDifference: "",
-      arrowName: WatchListData.arrowUp,
-      arrowColor: colors.brkPositiveColor,
-    };
+    const init: WatchListDataInit = { ...NO_QUOTE, ...ARROW_UP };
     for (const k of keys) init[ITEM_FIELDS[k]] = textOf(item[k]);
     return new WatchListData(init);
   }
@@ -513,3 +507,8 @@ export class WatchListData {
     for (const f of COPIED) self[f] = src[f];
   }
 }
+
+/** The quote of a record seeded before its first tick: no price, change or difference yet. */
+export const NO_QUOTE = { price: "", percentageChange: "", priceDifference: "" } as const;
+/** The arrow of a seeded record: up, in the rise colour. */
+export const ARROW_UP = { arrowName: WatchListData.arrowUp, arrowColor: colors.brkPositiveColor } as const;

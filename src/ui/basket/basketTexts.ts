@@ -4,7 +4,7 @@ import { formatIndian } from "../../common/numberText";
 import { TavikUtils } from "../../common/TavikUtils";
 import { productAlias } from "../../model/products";
 import { type ReplyItem, textOf } from "../../model/reply";
-import { WatchListData } from "../../model/WatchListData";
+import { ARROW_UP, NO_QUOTE, WatchListData } from "../../model/WatchListData";
 import type { FailedLeg } from "../builder/orderRun";
 
 /** A trading symbol as stored (URI-component encoded), as it reads; a broken escape is shown as it stands. */
@@ -98,11 +98,8 @@ export function itemRecord(item: ReplyItem): WatchListData {
     tick_size: textOf(item.ti),
     price_precision: textOf(item.pp),
     lot_size: textOf(item.ls),
-    price: "",
-    percentageChange: "",
-    priceDifference: "",
-    arrowName: WatchListData.arrowUp,
-    arrowColor: colors.brkPositiveColor,
+    ...NO_QUOTE,
+    ...ARROW_UP,
   });
 }
 

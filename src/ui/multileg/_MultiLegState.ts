@@ -19,7 +19,7 @@ import { listOf, textOf } from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, user } from "../../model/user";
-import { WatchListData } from "../../model/WatchListData";
+import { ARROW_UP, NO_QUOTE, WatchListData } from "../../model/WatchListData";
 import { returnToOrders } from "../builder/returnToOrders";
 import type { MLSearchProps } from "./_MLSearchState";
 
@@ -274,12 +274,9 @@ export class _MultiLegState extends LogicState {
           dname: r.dname,
           price_precision: r.pp,
           lot_size: r.ls,
-          price: "",
-          percentageChange: "",
-          priceDifference: "",
-          arrowColor: colors.brkPositiveColor,
+          ...NO_QUOTE,
+          ...ARROW_UP,
           weekly: r.weekly,
-          arrowName: WatchListData.arrowUp,
         }),
       );
     }
