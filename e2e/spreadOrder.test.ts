@@ -50,8 +50,23 @@ async function openSpread(page: Page, query: string, result: string, side: "buy"
 const toast = (page: Page) => page.locator(".app-toast");
 
 /** The success of a send: its toast, the frame on Orders and the multi-leg book on top. */
-async function landedOnMultiLegBook(a: AppSession, text = "Order has been placed") {
-  await expect.poll(() => toast(a.page).innerText(), { timeout: 10000 }).toBe(text);
+/**
+ * The toast, the Orders tab and its multi-leg book, the form gone. `seen`: a watch for the toast started before the
+ * gesture, where the toast may come and go (2 s) before this is reached.
+ */
+async function landedOnMultiLegBook(a: AppSession, text = "Order has been placed", seen?: Promise<void>) {
+  if (seen) await seen;
+  // A read that waits for a toast already gone would outlast the poll, so each read gives up quickly.
+  else
+    await expect
+      .poll(
+        () =>
+          toast(a.page)
+            .innerText({ timeout: 500 })
+            .catch(() => ""),
+        { timeout: 10000 },
+      )
+      .toBe(text);
   await frame(a).onTab("Orders");
   await a.page.getByText("Multi Leg Order Book").first().waitFor({ timeout: 10000 });
   expect(await orderForm(a.page).body.count()).toBe(0);
@@ -234,11 +249,12 @@ describe("one send per slide gesture, and a late outcome lands", () => {
       await f.field("Price").fill(await f.ltp.innerText());
       const before = await sentTo(sandbox, "PlaceOrder");
       await control(sandbox, "fault", { endpoint: "PlaceOrder", delayMs: lateMs });
+      const seen = toast(page).filter({ hasText: "Order has been placed" }).waitFor({ timeout: 20000 });
       await f.slide();
       if (lateMs > 0) expect(await f.knob.getAttribute("aria-disabled")).toBe("true");
       // More gestures as fast as they come; with the reply at once the form may be gone before them.
       for (let i = 0; i < 4; i++) await f.knob.press("End", { timeout: 300 }).catch(() => {});
-      await landedOnMultiLegBook(app);
+      await landedOnMultiLegBook(app, "Order has been placed", seen);
       await page.waitForTimeout(500);
       expect((await sentTo(sandbox, "PlaceOrder")) - before).toBe(1);
       await control(sandbox, "clear", {});

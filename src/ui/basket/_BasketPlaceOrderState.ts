@@ -81,7 +81,6 @@ export class _BasketPlaceOrderState extends OrderFormState<OrderForm, Pick<Tavik
   readonly mode: BasketMode;
   readonly args: Record<string, unknown>;
   index = 0;
-  showMarket = true;
   readonly trailingSL: boolean;
 
   constructor(basketName: string, mode: BasketMode, args: Record<string, unknown>, deps: BasketPlaceOrderDeps = {}) {
