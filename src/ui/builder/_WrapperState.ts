@@ -21,7 +21,7 @@ import { getSecureStorage, type SecureStorage } from "../../platform/secureStora
 import { allowedScheme, WEB_SCHEMES } from "../../platform/urlOpener";
 import { SignInPageState } from "./SignInPageState";
 
-/** The pages of the frame's tabs, looked up by name so that each subsystem registers its own. */
+/** The pages of the frame's tabs, looked up by name so that each screen area registers its own and the frame imports none. */
 export type TabPageName = "HomePage" | "OrderBook" | "PositionsBook" | "Profile" | "MoreOptions";
 
 export interface TabItem {
