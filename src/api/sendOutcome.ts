@@ -21,6 +21,11 @@ export function unknownOutcomeText(what: string, book: string): string {
   return `${what} may not have been placed; check ${book} before sending it again.`;
 }
 
+/** The text of a send refused on the device because the same one is out already (from this visit or another). */
+export function alreadyOutText(book: string): string {
+  return `This order is already being sent; check ${book} before sending it again.`;
+}
+
 /**
  * The bar after a run of slices, naming by number those refused and, apart, those whose reply never came; undefined
  * when every slice was placed.

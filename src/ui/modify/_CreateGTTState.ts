@@ -2,7 +2,7 @@ import type { ApiProvider } from "../../api/ApiProvider";
 import { enabledGtts, gttOrder, ocoOrder } from "../../api/requests/gtt";
 import { NO_USER } from "../../api/requests/orders";
 import { securityInfo } from "../../api/requests/scrip";
-import { unknownOutcomeText } from "../../api/sendOutcome";
+import { alreadyOutText, unknownOutcomeText } from "../../api/sendOutcome";
 import type { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
@@ -41,7 +41,7 @@ export const SCRIP_DETAILS_FAILED = "Failed to Fetch Scrip Details.";
 /** A GTT or OCO order whose reply never came. */
 export const GTT_UNKNOWN = unknownOutcomeText("The GTT order", "the GTT list");
 /** Shown when the same order, as entered, is already out from another visit of the screen. */
-export const SAME_GTT_OUT = "This order is already being sent; check the GTT list before sending it again.";
+export const SAME_GTT_OUT = alreadyOutText("the GTT list");
 
 /** The leg fields of the screen, by leg. */
 type LegKey = 1 | 2;

@@ -20,6 +20,7 @@ import { SearchData } from "../../model/SearchData";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, user } from "../../model/user";
 import { ARROW_UP, NO_QUOTE, WatchListData } from "../../model/WatchListData";
+import { SAME_ORDER_OUT } from "../builder/orderForm/orderKind";
 import { returnToOrders } from "../builder/returnToOrders";
 import type { MLSearchProps } from "./_MLSearchState";
 
@@ -34,8 +35,9 @@ export const SOMETHING_WRONG = "Sorry Something went wrong";
 /** Quantities longer than this cannot be typed: every figure stays an exact whole number. */
 export const QTY_DIGITS = 9;
 const SEND = "placeMultiLeg";
+
 /** Shown when the same order, as entered, is already out from another visit of the form. */
-export const SAME_ORDER_OUT = "This order is already being sent; check the order book before sending it again.";
+export { SAME_ORDER_OUT };
 export const MAY_NOT_BE_PLACED = unknownOutcomeText("The order", "the multi-leg order book");
 
 /** The leg-1 fields the form takes from the scrip page's record. */

@@ -1,13 +1,13 @@
 import type { OrderBody } from "../../../api/requests/orders";
 import type { SendOutcome } from "../../../api/sendOutcome";
-import { unknownOutcomeText } from "../../../api/sendOutcome";
+import { alreadyOutText, unknownOutcomeText } from "../../../api/sendOutcome";
 import type { ProcessKey } from "../../../common/requestGuard";
 import type { ProductFilter } from "../../../model/products";
 
 export type { ProductFilter };
 
 /** Shown when the same order, as entered, is already out from another visit of a form. */
-export const SAME_ORDER_OUT = "This order is already being sent; check the order book before sending it again.";
+export const SAME_ORDER_OUT = alreadyOutText("the order book");
 
 /** The key of every form's send chain: one slide at a time, from validation until every reply is in. */
 export const FORM_SEND = "placeOrder";
