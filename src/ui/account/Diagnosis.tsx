@@ -8,6 +8,7 @@ import { TabBarWidget } from "../builder/TabBarWidget";
 import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
+import { useChangesView } from "../builder/useQuote";
 import { useTabSwipe } from "../builder/useTabSwipe";
 import { VirtualRowList } from "../builder/VirtualRowList";
 import {
@@ -148,13 +149,20 @@ const DiagnosisFooter = memo(function DiagnosisFooter({ footer, platform }: { fo
 /** The hidden diagnostics page: the feed status, the three logs in tabs, and who and what is running. */
 export function Diagnosis() {
   const s = useLogic(() => new _DiagnosisState());
+  // Records arrive one refresh each: the page draws what came through the shared pass, once a frame at most and
+  // spaced like the live lists, not once per record.
+  const shown = useChangesView(s.subscribeRefresh, () => ({
+    ...s.counts,
+    footer: s.footer,
+    status: s.status,
+  }));
   const scroll = useContentScroll();
   const tab = s.selectedTab;
   const swipe = useTabSwipe((step) => s.selectTab(tab + step));
   const { log, estimate, fixed } = LISTS[tab] ?? LISTS[0];
   const toggle = useCallback((at: number) => s.toggleAt(at), [s]);
   const select = useCallback((i: number) => s.selectTab(i), [s]);
-  const count = s.counts[log];
+  const count = shown[log];
   // Newest first: a row is known by its record's place in the log, so a measured height stays with it.
   const keyOf = useCallback((i: number) => count - 1 - i, [count]);
   const row = (i: number): ReactNode => {
@@ -165,7 +173,7 @@ export function Diagnosis() {
   };
   return (
     <>
-      <DiagnosisBar green={s.statusGreen} status={s.status} />
+      <DiagnosisBar green={s.statusGreen} status={shown.status} />
       <DiagnosisTabs tab={tab} onSelect={select} />
       <IonContent ref={scroll.content} className="diag-content" {...swipe}>
         {count === 0 ? (
@@ -186,7 +194,7 @@ export function Diagnosis() {
           />
         )}
       </IonContent>
-      <DiagnosisFooter footer={s.footer} platform={s.platform} />
+      <DiagnosisFooter footer={shown.footer} platform={s.platform} />
     </>
   );
 }
