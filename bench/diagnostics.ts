@@ -1,17 +1,20 @@
 /**
- * The diagnostics page with long logs: the browser-test build (made here) in headless Chromium at a phone viewport,
- * DEMO1 signed in on the Profile tab. The floor first, in the same run: empty logs. Then 100,000 subscription and
- * 10,000 API records. For each: the open time, from the fifth tap on the Profile title to the first frame painted
- * with the page (p95 of 10 opens after one warm-up open), and ten seconds of scrolling the subscription log, while
- * 50 records a second arrive on the long logs. Prints frames per second and the longest main-thread task beside the
- * floor's. Then the page left still while 50 records a second arrive, from empty logs and on the 100,000 records,
- * beside its floor (the page still, nothing arriving): the main thread's busy share and the frames per second, and
- * whether the newest record heads the list with every record in it. Goals: open time at most 1.5x the floor's;
- * frames per second and longest task while scrolling as the floor's; while records arrive at most 10 % busy and 60
- * frames a second. Figures only; nothing is asserted.
+ * The diagnostics page with long logs: the app with the browser tests' hooks in its production form (made here, see
+ * `benchBuild`) in headless Chromium at a phone viewport, DEMO1 signed in on the Profile tab. The floor first, in
+ * the same run: empty logs. Then 100,000 subscription and 10,000 API records. For each: the open time, from the
+ * fifth tap on the Profile title to the first frame painted with the page (p95 of 10 opens after one warm-up open),
+ * and ten seconds of scrolling the subscription log, while 50 records a second arrive on the long logs. Prints
+ * frames per second and the longest main-thread task beside the floor's. Then the page left still while 50 records
+ * a second arrive, from empty logs and on the 100,000 records, beside its floor (the page still, nothing arriving):
+ * the main thread's busy share and the frames per second, and whether the newest record heads the list with every
+ * record in it. Goals: open time at most 1.5x the floor's; frames per second and longest task while scrolling as
+ * the floor's; while records arrive at most 10 % busy and 60 frames a second. Figures only; nothing is asserted.
  */
+
+import { spawnSync } from "node:child_process";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import buildApp, { E2E_APP_DIR } from "../e2e/buildApp";
 import { seedSession } from "../e2e/pages/session";
 import { startSandbox } from "../sandbox/server";
 import { type LoadFigures, launchPhone, measureLoad, printLoad, runBench } from "./pageLoad";
@@ -31,6 +34,22 @@ interface BenchHooks {
   logs(): { sublog: string[] };
 }
 declare const window: { __tavikE2E?: BenchHooks; __benchStop?: () => void };
+
+/**
+ * The app with the browser tests' hooks (which add the records) and the toolkit in its production form, as a phone
+ * runs it: the browser-test build draws with the toolkit's development checks, several times slower. Made afresh
+ * in a directory of its own under the system's temporary one.
+ */
+function benchBuild(): string {
+  const dir = join(tmpdir(), "tavik-bench-diagnostics");
+  const r = spawnSync(
+    "node_modules/.bin/vite",
+    ["build", "--mode", "e2e", "--outDir", dir, "--emptyOutDir", "--logLevel", "warn"],
+    { stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
+  );
+  if (r.status !== 0) throw new Error(`building the app for the benchmark failed (exit ${r.status ?? r.signal})`);
+  return dir;
+}
 
 /** Ms from the fifth tap on the title to the first frame painted after the page's rows are in. */
 async function openTime(page: Page, withRows: boolean): Promise<number> {
@@ -173,8 +192,7 @@ function printOpens(heading: string, times: number[]): number {
 }
 
 async function main(): Promise<void> {
-  buildApp();
-  const sandbox = await startSandbox({ testMode: true, appDir: E2E_APP_DIR });
+  const sandbox = await startSandbox({ testMode: true, appDir: benchBuild() });
   const { browser, context, page } = await launchPhone();
   try {
     await page.goto(sandbox.url);
