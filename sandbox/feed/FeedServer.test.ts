@@ -219,10 +219,10 @@ describe("many clients", () => {
     expect(conns).toHaveLength(clients.length);
     const sent = conns.map((c) => {
       const calls: unknown[] = [];
-      const send = c.ws.send.bind(c.ws);
-      vi.spyOn(c.ws, "send").mockImplementation(((data: unknown, ...rest: never[]) => {
+      const write = c.socket.write.bind(c.socket);
+      vi.spyOn(c.socket, "write").mockImplementation(((data: unknown, ...rest: never[]) => {
         calls.push(data);
-        return send(data as never, ...rest);
+        return write(data as never, ...rest);
       }) as never);
       return calls;
     });
@@ -232,7 +232,7 @@ describe("many clients", () => {
     expect(compact1).toHaveLength(2);
     // The very same buffers, not equal copies: each was encoded once.
     json1.forEach((b, i) => {
-      // Bytes made once: a text would be encoded again by every connection's send.
+      // Frames made once, the very same buffers (not equal copies) written to each connection of a form.
       expect(Buffer.isBuffer(b)).toBe(true);
       expect(json2[i]).toBe(b);
       expect(compact2[i]).toBe(compact1[i]);
@@ -242,8 +242,16 @@ describe("many clients", () => {
     expect(one).toEqual([json1.find((b) => String(b).includes('"tk":"2885"'))]);
     expect(none).toEqual([]);
     await until(() => clients.every((c, i) => c.got.length === [2, 2, 2, 2, 1, 0][i]));
-    expect(clients[0].got.map(String)).toEqual(json1.map(String));
-    expect(clients[2].got.map((b) => [...b])).toEqual(compact1.map((b) => [...(b as Buffer)]));
+    // What the clients read is each frame's payload: a text frame's text, a binary frame's bytes.
+    const payload = (frame: unknown) => {
+      const f = frame as Buffer;
+      const len = f[1] & 0x7f;
+      return f.subarray(len < 126 ? 2 : len === 126 ? 4 : 10);
+    };
+    expect(clients[0].got.map(String)).toEqual(json1.map((f) => String(payload(f))));
+    expect((json1[0] as Buffer)[0]).toBe(0x81);
+    expect((compact1[0] as Buffer)[0]).toBe(0x82);
+    expect(clients[2].got.map((b) => [...b])).toEqual(compact1.map((f) => [...payload(f)]));
     for (const c of clients) c.ws.close();
   });
 });

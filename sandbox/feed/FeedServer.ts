@@ -25,14 +25,32 @@ export interface ReceivedFrame {
   text: string;
 }
 
+/** A whole message as the server sends it on a WebSocket (never masked): header and payload in one buffer. */
+function serverFrame(payload: Uint8Array, binary: boolean): Buffer {
+  const n = payload.length;
+  const head = n < 126 ? 2 : n < 65536 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(head + n);
+  frame[0] = binary ? 0x82 : 0x81;
+  if (n < 126) frame[1] = n;
+  else if (n < 65536) {
+    frame[1] = 126;
+    frame.writeUInt16BE(n, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(n), 2);
+  }
+  frame.set(payload, head);
+  return frame;
+}
+
 /**
  * One message on its way out. Each form (JSON text, compact frame) is made the first time a connection that takes it
- * asks, and the same bytes then go to every other such connection.
+ * asks, framed for the socket once, and the same bytes then go to every other such connection.
  */
 export class Outgoing {
   #text: string | undefined;
-  #textBytes: Buffer | undefined;
-  #compact: Buffer | null | undefined;
+  #textFrame: Buffer | undefined;
+  #compactFrame: Buffer | null | undefined;
 
   constructor(readonly fields: FeedFields) {}
 
@@ -41,28 +59,24 @@ export class Outgoing {
     return this.#text;
   }
 
-  /** The text's UTF-8 bytes, sent as a text frame. */
-  get textBytes(): Buffer {
-    this.#textBytes ??= Buffer.from(this.text, "utf8");
-    return this.#textBytes;
+  /** The text as a WebSocket text frame. */
+  get textFrame(): Buffer {
+    this.#textFrame ??= serverFrame(Buffer.from(this.text, "utf8"), false);
+    return this.#textFrame;
   }
 
-  /** The compact frame; null when the message has none (a heartbeat answer, say). */
-  get compact(): Buffer | null {
-    if (this.#compact === undefined) {
+  /** The compact form as a WebSocket binary frame; null when the message has none (a heartbeat answer, say). */
+  get compactFrame(): Buffer | null {
+    if (this.#compactFrame === undefined) {
       try {
-        const bytes = encodeCompact(this.fields);
-        this.#compact = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        this.#compactFrame = serverFrame(encodeCompact(this.fields), true);
       } catch {
-        this.#compact = null;
+        this.#compactFrame = null;
       }
     }
-    return this.#compact;
+    return this.#compactFrame;
   }
 }
-
-const asText = { binary: false };
-const asBinary = { binary: true };
 
 class FeedConn {
   session: Session | undefined;
@@ -73,7 +87,10 @@ class FeedConn {
 
   constructor(
     readonly ws: WebSocket,
-    /** The connection's socket, corked while a round of ticks is written to it. */
+    /**
+     * The connection's socket. Messages are written to it ready framed: the feed's server takes no extension, so a
+     * frame is the same bytes on every connection. It is corked while a round of ticks is written.
+     */
     readonly socket: Duplex,
     readonly path: string,
     readonly compact: boolean,
@@ -84,11 +101,11 @@ class FeedConn {
     if (this.ws.readyState !== WebSocket.OPEN) return;
     const out = msg instanceof Outgoing ? msg : new Outgoing(msg);
     if (this.compact) {
-      const bytes = out.compact;
-      if (bytes !== null) this.ws.send(bytes, asBinary);
+      const frame = out.compactFrame;
+      if (frame !== null) this.socket.write(frame);
       return;
     }
-    this.ws.send(out.textBytes, asText);
+    this.socket.write(out.textFrame);
     this.sentText(out.text);
   }
 }
@@ -114,7 +131,8 @@ export interface FeedOptions {
  */
 export class FeedServer {
   readonly market: Market;
-  readonly wss = new WebSocketServer({ noServer: true });
+  // No compression: every connection of a form takes the very same frames (see `FeedConn`).
+  readonly wss = new WebSocketServer({ noServer: true, perMessageDeflate: false });
   readonly conns = new Set<FeedConn>();
   /** Every frame clients sent, for byte comparison in tests. */
   readonly frames: ReceivedFrame[] = [];
