@@ -12,6 +12,7 @@ import { readTickText } from "../src/api/tickText";
 import { BRKconfig } from "../src/common/BRKconfig";
 import { TWUD } from "../src/common/TWUD";
 import { FeedHandler, type FeedQuoteRecord } from "../src/feedModel/FeedHandler";
+import { WsProto_Identifier } from "../src/feedModel/gen/feed.js";
 import { instrumentKey } from "../src/model/reply";
 import { fakeSocketFactory } from "../src/platform/FakeFeedSocket";
 import { createWebSocket, setWebSocketFactory } from "../src/platform/webSocketFactory";
@@ -161,6 +162,11 @@ function neededStep(compact: boolean): (data: unknown) => void {
   };
 }
 
+/** The compact feed's bare decode: each frame read by the generated decoder, nothing more. */
+function bareDecode(data: unknown): void {
+  if (data instanceof ArrayBuffer) kept = WsProto_Identifier.decode(new Uint8Array(data));
+}
+
 /** The last result of a step, kept so that the work cannot be skipped. */
 export let kept: unknown;
 
@@ -179,9 +185,9 @@ async function clientReceiver(url: string, token: string): Promise<{ receiver: R
 }
 
 /**
- * Floor, floor with the needed step, and client in turn against one sandbox, the order rotated each round. The
- * figure is the client's CPU summed over its slices against the floor's summed over theirs: a ratio of the means,
- * which the noise of single slices does not push up as it does a mean of ratios.
+ * Floor, floor with the needed step, (compact) floor with the bare decode, and client in turn against one sandbox,
+ * the order rotated each round. The figure is the client's CPU summed over its slices against the floor's summed
+ * over theirs: a ratio of the means, which the noise of single slices does not push up as it does a mean of ratios.
  */
 async function againstFloor(compact: boolean): Promise<void> {
   const child = spawn("node_modules/.bin/tsx", ["bench/feedClientServer.ts", String(RATE)], {
@@ -199,6 +205,7 @@ async function againstFloor(compact: boolean): Promise<void> {
       await floorReceiver(url, token),
       await floorReceiver(url, token, neededStep(compact)),
       client.receiver,
+      ...(compact ? [await floorReceiver(url, token, bareDecode)] : []),
     ];
     const rounds: Slice[][] = [];
     for (let r = 0; r < WARM_ROUNDS + ROUNDS; r++) {
@@ -210,21 +217,29 @@ async function againstFloor(compact: boolean): Promise<void> {
       if (r >= WARM_ROUNDS) rounds.push(round);
     }
     const shares = (k: number) => rounds.map((round) => round[k].share);
-    const ratio = (k: number) => mean(shares(k)) / mean(shares(0));
-    const perRound = (k: number) => rounds.map((round) => round[k].share / round[0].share);
+    const ratio = (k: number, of = 0) => mean(shares(k)) / mean(shares(of));
+    const perRound = (k: number, of = 0) => rounds.map((round) => round[k].share / round[of].share);
     const span = (xs: number[]) => `${percentile(xs, 10).toFixed(2)}–${percentile(xs, 90).toFixed(2)}`;
     const pct = (k: number) => `${(mean(shares(k)) * 100).toFixed(1)}%`;
     const name = compact ? "compact" : "JSON   ";
     const step = compact ? "decoding each frame to its text" : "parsing each text";
     console.log(
       `${name} at ${RATE} ticks/s offered over ${KEYS} keys, CPU of one core (means of ${ROUNDS} slices of` +
-        ` ${SLICE_MS} ms each): floor ${pct(0)}, floor ${step} ${pct(1)}, client ${pct(2)}` +
-        ` (${Math.round(median(rounds.map((round) => round[2].perSecond)))}/s)`,
+        ` ${SLICE_MS} ms each): floor ${pct(0)}, floor ${step} ${pct(1)},` +
+        (compact ? ` floor with the bare decode ${pct(3)},` : "") +
+        ` client ${pct(2)} (${Math.round(median(rounds.map((round) => round[2].perSecond)))}/s)`,
     );
     console.log(
       `${name} client / floor ${ratio(2).toFixed(2)}x (goal at most 1.3x), ${step} alone ${ratio(1).toFixed(2)}x;` +
         ` middle 80 % of single rounds: client ${span(perRound(2))}x, ${step} ${span(perRound(1))}x`,
     );
+    if (compact) {
+      console.log(
+        `${name} client / (counting socket + bare decode) ${ratio(2, 3).toFixed(2)}x (goal at most 1.1x),` +
+          ` middle 80 % of single rounds ${span(perRound(2, 3))}x; client / (counting socket + ${step})` +
+          ` ${ratio(2, 1).toFixed(2)}x, middle 80 % ${span(perRound(2, 1))}x`,
+      );
+    }
   } finally {
     api?.dispose();
     child.stdin?.end();

@@ -11,6 +11,7 @@ const mains = [
   "orderForm.ts",
   "orderModify.ts",
   "orderbook.ts",
+  "books.ts",
   "portfolio.ts",
   "diagnostics.ts",
   "pageLoad.ts",

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { WebSocket } from "ws";
 import { TavikApi } from "../../src/api/TavikApi";
 import { BRKconfig } from "../../src/common/BRKconfig";
 import { TWUD } from "../../src/common/TWUD";
@@ -184,5 +185,73 @@ describe("compact feed", () => {
     } finally {
       BRKconfig.optBandWidth = false;
     }
+  });
+});
+
+describe("many clients", () => {
+  /** A bare feed client on `path`, logged in and subscribed to `keys`; it keeps what it receives. */
+  async function bareClient(path: string, keys: string[]) {
+    const token = sb.state.openSession("FA01");
+    const ws = new WebSocket(`${sb.wsUrl}${path}`);
+    const got: Buffer[] = [];
+    ws.on("message", (d: Buffer) => got.push(d));
+    await new Promise((r) => ws.once("open", r));
+    ws.send(JSON.stringify({ t: "c", uid: "FA01", actid: "FA01", susertoken: token, source: "API" }));
+    await until(() => got.length === 1);
+    if (keys.length > 0) ws.send(JSON.stringify({ t: "t", k: keys.join("#") }));
+    await until(() => got.length === 1 + keys.length);
+    got.length = 0;
+    return { ws, got };
+  }
+
+  test("each form of a tick is made once and the same bytes go to every connection of that form", async () => {
+    const keys = ["NSE|2885", "NSE|11536"];
+    const clients = [
+      await bareClient("/ws", keys),
+      await bareClient("/ws", keys),
+      await bareClient("/wsnew", keys),
+      await bareClient("/wsnew", keys),
+      await bareClient("/ws", ["NSE|2885"]),
+      await bareClient("/ws", []),
+    ];
+    // The server's connections, in the order the clients came.
+    const conns = [...feed.conns];
+    expect(conns).toHaveLength(clients.length);
+    const sent = conns.map((c) => {
+      const calls: unknown[] = [];
+      const write = c.socket.write.bind(c.socket);
+      vi.spyOn(c.socket, "write").mockImplementation(((data: unknown, ...rest: never[]) => {
+        calls.push(data);
+        return write(data as never, ...rest);
+      }) as never);
+      return calls;
+    });
+    feed.tickNow();
+    const [json1, json2, compact1, compact2, one, none] = sent;
+    expect(json1).toHaveLength(2);
+    expect(compact1).toHaveLength(2);
+    // The very same buffers, not equal copies: each was encoded once.
+    json1.forEach((b, i) => {
+      // Frames made once, the very same buffers (not equal copies) written to each connection of a form.
+      expect(Buffer.isBuffer(b)).toBe(true);
+      expect(json2[i]).toBe(b);
+      expect(compact2[i]).toBe(compact1[i]);
+      expect(compact1[i]).not.toEqual(b);
+    });
+    // Subscriptions stay each connection's own.
+    expect(one).toEqual([json1.find((b) => String(b).includes('"tk":"2885"'))]);
+    expect(none).toEqual([]);
+    await until(() => clients.every((c, i) => c.got.length === [2, 2, 2, 2, 1, 0][i]));
+    // What the clients read is each frame's payload: a text frame's text, a binary frame's bytes.
+    const payload = (frame: unknown) => {
+      const f = frame as Buffer;
+      const len = f[1] & 0x7f;
+      return f.subarray(len < 126 ? 2 : len === 126 ? 4 : 10);
+    };
+    expect(clients[0].got.map(String)).toEqual(json1.map((f) => String(payload(f))));
+    expect((json1[0] as Buffer)[0]).toBe(0x81);
+    expect((compact1[0] as Buffer)[0]).toBe(0x82);
+    expect(clients[2].got.map((b) => [...b])).toEqual(compact1.map((f) => [...payload(f)]));
+    for (const c of clients) c.ws.close();
   });
 });

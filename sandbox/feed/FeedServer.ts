@@ -15,11 +15,67 @@ const PATHS: Record<string, { compact: boolean; guest: boolean }> = {
 
 /** How often the tick timer runs; the ticks due since its last run go out together. */
 const TICK_TIMER_MS = 10;
+/** Ticks per second of each instrument that moves only for pending alerts, and at most of all of them together. */
+const KEPT_MOVING_PER_KEY = 1;
+const KEPT_MOVING_MAX = 50;
 
 /** One frame a client sent, as the server received it. */
 export interface ReceivedFrame {
   path: string;
   text: string;
+}
+
+/** A whole message as the server sends it on a WebSocket (never masked): header and payload in one buffer. */
+function serverFrame(payload: Uint8Array, binary: boolean): Buffer {
+  const n = payload.length;
+  const head = n < 126 ? 2 : n < 65536 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(head + n);
+  frame[0] = binary ? 0x82 : 0x81;
+  if (n < 126) frame[1] = n;
+  else if (n < 65536) {
+    frame[1] = 126;
+    frame.writeUInt16BE(n, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(n), 2);
+  }
+  frame.set(payload, head);
+  return frame;
+}
+
+/**
+ * One message on its way out. Each form (JSON text, compact frame) is made the first time a connection that takes it
+ * asks, framed for the socket once, and the same bytes then go to every other such connection.
+ */
+export class Outgoing {
+  #text: string | undefined;
+  #textFrame: Buffer | undefined;
+  #compactFrame: Buffer | null | undefined;
+
+  constructor(readonly fields: FeedFields) {}
+
+  get text(): string {
+    this.#text ??= JSON.stringify(this.fields);
+    return this.#text;
+  }
+
+  /** The text as a WebSocket text frame. */
+  get textFrame(): Buffer {
+    this.#textFrame ??= serverFrame(Buffer.from(this.text, "utf8"), false);
+    return this.#textFrame;
+  }
+
+  /** The compact form as a WebSocket binary frame; null when the message has none (a heartbeat answer, say). */
+  get compactFrame(): Buffer | null {
+    if (this.#compactFrame === undefined) {
+      try {
+        this.#compactFrame = serverFrame(encodeCompact(this.fields), true);
+      } catch {
+        this.#compactFrame = null;
+      }
+    }
+    return this.#compactFrame;
+  }
 }
 
 class FeedConn {
@@ -31,26 +87,26 @@ class FeedConn {
 
   constructor(
     readonly ws: WebSocket,
+    /**
+     * The connection's socket. Messages are written to it ready framed: the feed's server takes no extension, so a
+     * frame is the same bytes on every connection. It is corked while a round of ticks is written.
+     */
+    readonly socket: Duplex,
     readonly path: string,
     readonly compact: boolean,
     private readonly sentText: (text: string) => void,
   ) {}
 
-  send(msg: FeedFields): void {
+  send(msg: FeedFields | Outgoing): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
+    const out = msg instanceof Outgoing ? msg : new Outgoing(msg);
     if (this.compact) {
-      let bytes: Uint8Array;
-      try {
-        bytes = encodeCompact(msg);
-      } catch {
-        return; // no compact form (a heartbeat answer, say)
-      }
-      this.ws.send(bytes);
+      const frame = out.compactFrame;
+      if (frame !== null) this.socket.write(frame);
       return;
     }
-    const text = JSON.stringify(msg);
-    this.ws.send(text);
-    this.sentText(text);
+    this.socket.write(out.textFrame);
+    this.sentText(out.text);
   }
 }
 
@@ -75,7 +131,8 @@ export interface FeedOptions {
  */
 export class FeedServer {
   readonly market: Market;
-  readonly wss = new WebSocketServer({ noServer: true });
+  // No compression: every connection of a form takes the very same frames (see `FeedConn`).
+  readonly wss = new WebSocketServer({ noServer: true, perMessageDeflate: false });
   readonly conns = new Set<FeedConn>();
   /** Every frame clients sent, for byte comparison in tests. */
   readonly frames: ReceivedFrame[] = [];
@@ -89,13 +146,18 @@ export class FeedServer {
   ackDelayMs = 0;
   /** Told of every instrument whose price the market moved, after its subscribers were (order matching). */
   readonly priceMoved: Array<(key: string) => void> = [];
-  /** Instruments that trade on although nobody subscribes them (those a pending alert watches). */
+  /**
+   * Instruments that trade on although nobody subscribes them (those a pending alert watches). They move at their
+   * own modest rate (`KEPT_MOVING_PER_KEY`), beside the asked rate of the subscribed keys, never out of it.
+   */
   readonly keptMoving: Array<() => Iterable<string>> = [];
   #rate = 0;
   #timer: ReturnType<typeof setInterval> | undefined;
   #due = 0;
+  #keptDue = 0;
   #last = 0;
   #cursor = 0;
+  #keptCursor = 0;
 
   constructor(
     readonly sb: FeedHost,
@@ -114,31 +176,54 @@ export class FeedServer {
     this.setTickRate(opts.tickRate ?? 0);
   }
 
-  /** Ticks per second over all subscribed keys, taken in turn; 0 stops the timer. */
+  /**
+   * Ticks per second over all subscribed keys, taken in turn; 0 stops the timer. The instruments that move only for
+   * pending alerts trade besides, each about once a second (at most `KEPT_MOVING_MAX` a second for all of them, and
+   * never more than the asked rate), and take nothing from the subscribed keys.
+   */
   setTickRate(perSecond: number): void {
     this.#rate = Math.max(0, perSecond);
     if (this.#timer) clearInterval(this.#timer);
     this.#timer = undefined;
     if (this.#rate === 0) return;
     this.#due = 0;
+    this.#keptDue = 0;
     this.#last = performance.now();
-    this.#timer = setInterval(() => {
-      const now = performance.now();
-      // A late timer owes at most one interval more: the ticks it missed beyond that never happen in the market,
-      // rather than run in a burst that starves every request waiting behind it.
-      const elapsed = Math.min(now - this.#last, 2 * TICK_TIMER_MS);
-      this.#due += (elapsed / 1000) * this.#rate;
-      this.#last = now;
-      const keys = this.movingKeys();
-      if (keys.length === 0) {
-        this.#due = 0;
-        return;
-      }
+    this.#timer = setInterval(() => this.#tickRound(), TICK_TIMER_MS);
+  }
+
+  /** One run of the tick timer: the ticks due since the last run, written to each socket in one go. */
+  #tickRound(): void {
+    const now = performance.now();
+    // A late timer owes at most one interval more: the ticks it missed beyond that never happen in the market,
+    // rather than run in a burst that starves every request waiting behind it.
+    const seconds = Math.min(now - this.#last, 2 * TICK_TIMER_MS) / 1000;
+    this.#last = now;
+    const subscribed = this.subscribedKeys();
+    const kept = this.keptOnlyKeys(subscribed);
+    this.#due = subscribed.length === 0 ? 0 : this.#due + seconds * this.#rate;
+    const keptRate = Math.min(this.#rate, KEPT_MOVING_MAX, kept.length * KEPT_MOVING_PER_KEY);
+    this.#keptDue = kept.length === 0 ? 0 : this.#keptDue + seconds * keptRate;
+    if (this.#due < 1 && this.#keptDue < 1) return;
+    // Corked, a socket takes the round's frames as one write instead of one write per frame.
+    const corked: Duplex[] = [];
+    for (const c of this.conns) {
+      if (c.session === undefined) continue;
+      c.socket.cork();
+      corked.push(c.socket);
+    }
+    try {
       for (; this.#due >= 1; this.#due -= 1) {
-        this.#cursor = (this.#cursor + 1) % keys.length;
-        this.tickKey(keys[this.#cursor]);
+        this.#cursor = (this.#cursor + 1) % subscribed.length;
+        this.tickKey(subscribed[this.#cursor]);
       }
-    }, TICK_TIMER_MS);
+      for (; this.#keptDue >= 1; this.#keptDue -= 1) {
+        this.#keptCursor = (this.#keptCursor + 1) % kept.length;
+        this.tickKey(kept[this.#keptCursor]);
+      }
+    } finally {
+      for (const socket of corked) socket.uncork();
+    }
   }
 
   get tickRate(): number {
@@ -166,16 +251,16 @@ export class FeedServer {
 
   /** Sends the current state of an instrument to its subscribers (after a price was set by hand, say). */
   publish(q: Quote): void {
-    let tf: FeedFields | undefined;
-    let df: FeedFields | undefined;
+    let tf: Outgoing | undefined;
+    let df: Outgoing | undefined;
     for (const c of this.conns) {
       if (!c.session) continue;
       if (c.touch.has(q.key)) {
-        tf ??= this.market.touchline(q, "tf");
+        tf ??= new Outgoing(this.market.touchline(q, "tf"));
         c.send(tf);
       }
       if (c.depth.has(q.key)) {
-        df ??= this.market.depth(q, "df");
+        df ??= new Outgoing(this.market.depth(q, "df"));
         c.send(df);
       }
     }
@@ -219,9 +304,23 @@ export class FeedServer {
 
   /** The keys the market moves: those subscribed, then those kept moving that it knows. */
   movingKeys(): string[] {
-    const keys = new Set(this.subscribedKeys());
-    for (const more of this.keptMoving) for (const k of more()) if (this.market.quote(k)) keys.add(k);
-    return [...keys];
+    const subscribed = this.subscribedKeys();
+    return [...subscribed, ...this.keptOnlyKeys(subscribed)];
+  }
+
+  /** The instruments kept moving that the market knows and that are not among `subscribed`. */
+  keptOnlyKeys(subscribed: readonly string[]): string[] {
+    if (this.keptMoving.length === 0) return [];
+    const seen = new Set(subscribed);
+    const out: string[] = [];
+    for (const more of this.keptMoving) {
+      for (const k of more()) {
+        if (seen.has(k)) continue;
+        seen.add(k);
+        if (this.market.quote(k)) out.push(k);
+      }
+    }
+    return out;
   }
 
   stop(): void {
@@ -236,7 +335,8 @@ export class FeedServer {
   }
 
   private toUser(uid: string, m: FeedFields): void {
-    for (const c of this.conns) if (c.session?.uid === uid) c.send(m);
+    const out = new Outgoing(m);
+    for (const c of this.conns) if (c.session?.uid === uid) c.send(out);
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -250,7 +350,7 @@ export class FeedServer {
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new FeedConn(ws, path, kind.compact, (text) => this.recordText(text));
+      const conn = new FeedConn(ws, socket, path, kind.compact, (text) => this.recordText(text));
       conn.localHost = (req.socket.localAddress ?? "").replace(/^::ffff:/, "");
       this.conns.add(conn);
       ws.on("message", (data, isBinary) => this.onFrame(conn, data, isBinary));

@@ -128,6 +128,40 @@ describe("rupeeToPaise", () => {
   });
 });
 
+describe("a tick's numbers on the wire", () => {
+  /** The frame's value of `field` as a decimal text. */
+  const wire = (frame: Uint8Array, field: string) =>
+    String((WsProto_Identifier.decode(frame).tsWsTD as unknown as Record<string, unknown>)[field]);
+
+  test.each([
+    ["1234.56", "2"],
+    ["0.125", "2"],
+    ["-0.125", "2"],
+    ["-0.001", "2"],
+    ["0.005", "2"],
+    ["999999999999.995", "2"],
+    ["1234", "0"],
+    ["1234.5", "0"],
+    ["83.12255", "4"],
+    ["7.1", "6"],
+    ["12.", "2"],
+    [" 5.5 ", "2"],
+    ["+5.5", "2"],
+    ["92233720368547758.07", "2"],
+  ])("price %j at precision %s is carried as the text path scales it", (price, pp) => {
+    const frame = new CompactEncoder(day).encode({ t: "tf", e: "NSE", tk: "1", pp, lp: price });
+    expect(wire(frame, "lp")).toBe(rupeeToPaise(price, 1, Number(pp)));
+  });
+
+  test.each(["0", "-7", "+7", "007", "999999999999999", "9999999999999999", "-9223372036854775808"])(
+    "volume %s keeps its value",
+    (v) => {
+      const frame = new CompactEncoder(day).encode({ t: "tf", e: "NSE", tk: "1", v });
+      expect(wire(frame, "v")).toBe(BigInt(v).toString());
+    },
+  );
+});
+
 test.each([
   ["24:05:09", new Date(2024, 2, 15, 0, 5, 9)],
   ["09:15:00", new Date(2024, 2, 15, 9, 15, 0)],

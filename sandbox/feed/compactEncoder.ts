@@ -116,6 +116,31 @@ function int64(key: string, text: string): string {
   return v.toString();
 }
 
+/** Whole numbers of up to 15 digits are exact as numbers: the writer takes them without reading a text. */
+const SHORT_INTEGER = /^[+-]?\d{1,15}$/;
+
+/** An int64 as the writer takes it fastest: a number when it is exactly one, else its decimal text. */
+function int64Value(key: string, text: string): number | string {
+  return SHORT_INTEGER.test(text) ? Number(text) : int64(key, text);
+}
+
+/** Plain decimal texts short enough that their scaled value is an exact number at the usual precisions. */
+const SHORT_DECIMAL = /^(-?)(\d{1,12})(?:\.(\d+))?$/;
+const POWERS = [1, 10, 100, 1000, 10000, 100000, 1000000];
+
+/** `rupeeToPaise` as the writer takes it fastest: a number when the value is exactly one, else the decimal text. */
+function paiseValue(price: string, mult: number, precision: number, key: string): number | string {
+  const m = mult === 1 && Number.isInteger(precision) && precision >= 0 && precision < POWERS.length;
+  const parts = m ? SHORT_DECIMAL.exec(price) : null;
+  if (parts === null) return rupeeToPaise(price, mult, precision, key);
+  const frac = parts[3] ?? "";
+  const kept = frac.length >= precision ? frac.slice(0, precision) : frac.padEnd(precision, "0");
+  let digits = Number(parts[2]) * POWERS[precision] + (precision === 0 ? 0 : Number(kept));
+  if ((frac[precision] ?? "0") >= "5") digits += 1;
+  // "-0.001" at two decimals is 0, as the text path writes it.
+  return parts[1] === "-" && digits !== 0 ? -digits : digits;
+}
+
 function int32(key: string, text: string): number {
   const v = Number(int64(key, text));
   if (v < -2147483648 || v > 2147483647) throw new Error(`compact encoder: "${key}" does not fit 32 bits`);
@@ -198,9 +223,9 @@ export class CompactEncoder {
         if (text !== undefined) td[field] = text;
       } else if (!present(text)) continue;
       else if (kind === "double") td[field] = decimal(jsonKey, text);
-      else if (kind === "int") td[field] = int64(jsonKey, text);
-      else if (kind === "price") td[field] = rupeeToPaise(text, ml, pp, jsonKey);
-      else td[field] = clockToEpochSeconds(text, this.day());
+      else if (kind === "int") td[field] = int64Value(jsonKey, text);
+      else if (kind === "price") td[field] = paiseValue(text, ml, pp, jsonKey);
+      else td[field] = int64Value(jsonKey, clockToEpochSeconds(text, this.day()));
     }
     return td as WsServer_TD.$Properties;
   }

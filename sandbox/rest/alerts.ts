@@ -106,9 +106,16 @@ registerModule((sb) => {
   };
 
   const fire = (key: string) => {
+    // Every tick of every instrument comes here: the alerts are matched by their fields, without a text made per
+    // alert, and a list with none on the instrument is not copied.
+    const bar = key.indexOf("|");
+    const exch = key.slice(0, bar);
+    const token = key.slice(bar + 1);
+    const on = (a: Alert) => a.token === token && a.exch === exch;
     for (const [uid, u] of users) {
+      if (!u.alerts.some(on)) continue;
       for (const a of [...u.alerts]) {
-        if (`${a.exch}|${a.token}` !== key) continue;
+        if (!on(a)) continue;
         const i = sb.state.catalog.get(a.exch, a.token);
         if (!i || fieldOf(a.ai_t) === undefined) continue;
         const q = liveQuote(sb, i);

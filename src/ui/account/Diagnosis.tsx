@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { checkmark, logoAndroid, remove } from "ionicons/icons";
-import { memo, type ReactNode, useCallback } from "react";
+import { memo, type ReactNode, type RefObject, useCallback } from "react";
 import { argbToCss } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
@@ -8,6 +8,7 @@ import { TabBarWidget } from "../builder/TabBarWidget";
 import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
+import { useChangesView } from "../builder/useQuote";
 import { useTabSwipe } from "../builder/useTabSwipe";
 import { VirtualRowList } from "../builder/VirtualRowList";
 import {
@@ -145,18 +146,27 @@ const DiagnosisFooter = memo(function DiagnosisFooter({ footer, platform }: { fo
   );
 });
 
-/** The hidden diagnostics page: the feed status, the three logs in tabs, and who and what is running. */
-export function Diagnosis() {
-  const s = useLogic(() => new _DiagnosisState());
-  const scroll = useContentScroll();
-  const tab = s.selectedTab;
-  const swipe = useTabSwipe((step) => s.selectTab(tab + step));
-  const { log, estimate, fixed } = LISTS[tab] ?? LISTS[0];
+/**
+ * The list of one log. Records arrive one refresh each: the list draws what came through the shared pass, once a
+ * frame at most and spaced like the live lists, not once per record, and alone, without the page around it.
+ */
+function LogList({
+  s,
+  log,
+  box,
+  label,
+}: {
+  s: _DiagnosisState;
+  log: LogName;
+  box: RefObject<HTMLElement | null>;
+  label: string;
+}) {
+  const { count } = useChangesView(s.subscribeRefresh, () => ({ count: s.counts[log] }));
+  const { estimate, fixed } = LISTS.find((l) => l.log === log) ?? LISTS[0];
   const toggle = useCallback((at: number) => s.toggleAt(at), [s]);
-  const select = useCallback((i: number) => s.selectTab(i), [s]);
-  const count = s.counts[log];
   // Newest first: a row is known by its record's place in the log, so a measured height stays with it.
   const keyOf = useCallback((i: number) => count - 1 - i, [count]);
+  if (count === 0) return <div className="diag-empty">{NO_DATA}</div>;
   const row = (i: number): ReactNode => {
     const text = s.record(log, i);
     if (log === "sub") return <SubRowView text={text} />;
@@ -164,29 +174,48 @@ export function Diagnosis() {
     return <ApiRowView text={text} open={s.isOpen(i)} at={s.recordIndex("api", i)} onTap={toggle} />;
   };
   return (
+    <VirtualRowList
+      box={box}
+      count={count}
+      estimate={estimate}
+      label={label}
+      row={row}
+      keyOf={keyOf}
+      listClass={`diag-list diag-list-${log}`}
+      itemClass="diag-item"
+      fixedHeight={fixed}
+      initialHeight={window.innerHeight}
+    />
+  );
+}
+
+/** The top bar with the feed status, which a refresh after a status check may change. */
+function StatusBar({ s }: { s: _DiagnosisState }) {
+  const { status, green } = useChangesView(s.subscribeRefresh, () => ({ status: s.status, green: s.statusGreen }));
+  return <DiagnosisBar green={green} status={status} />;
+}
+
+function Footer({ s }: { s: _DiagnosisState }) {
+  const { footer } = useChangesView(s.subscribeRefresh, () => ({ footer: s.footer }));
+  return <DiagnosisFooter footer={footer} platform={s.platform} />;
+}
+
+/** The hidden diagnostics page: the feed status, the three logs in tabs, and who and what is running. */
+export function Diagnosis() {
+  const s = useLogic(() => new _DiagnosisState());
+  const scroll = useContentScroll();
+  const tab = s.selectedTab;
+  const swipe = useTabSwipe((step) => s.selectTab(tab + step));
+  const { log } = LISTS[tab] ?? LISTS[0];
+  const select = useCallback((i: number) => s.selectTab(i), [s]);
+  return (
     <>
-      <DiagnosisBar green={s.statusGreen} status={s.status} />
+      <StatusBar s={s} />
       <DiagnosisTabs tab={tab} onSelect={select} />
       <IonContent ref={scroll.content} className="diag-content" {...swipe}>
-        {count === 0 ? (
-          <div className="diag-empty">{NO_DATA}</div>
-        ) : (
-          <VirtualRowList
-            key={log}
-            box={scroll.box}
-            count={count}
-            estimate={estimate}
-            label={DIAGNOSIS_TABS[tab] ?? ""}
-            row={row}
-            keyOf={keyOf}
-            listClass={`diag-list diag-list-${log}`}
-            itemClass="diag-item"
-            fixedHeight={fixed}
-            initialHeight={window.innerHeight}
-          />
-        )}
+        <LogList key={log} s={s} log={log} box={scroll.box} label={DIAGNOSIS_TABS[tab] ?? ""} />
       </IonContent>
-      <DiagnosisFooter footer={s.footer} platform={s.platform} />
+      <Footer s={s} />
     </>
   );
 }

@@ -107,6 +107,30 @@ describe("the page", () => {
     expect(s.isOpen(1)).toBe(false);
   });
 
+  test("arriving records refresh the counts and tell the refresh listeners, not the whole page", () => {
+    open();
+    const page = vi.fn();
+    const heard: number[] = [];
+    s.subscribe(page);
+    const stop = s.subscribeRefresh(() => heard.push(s.counts.sub));
+    for (let i = 0; i < 1000; i++) {
+      TWUD.sublog.push(sub("t", `NSE|${i}`));
+      TavikApi.logUpdateCallBack?.();
+    }
+    expect(heard).toHaveLength(1000);
+    expect(heard.at(-1)).toBe(1000);
+    expect(page).not.toHaveBeenCalled();
+    // A refresh with nothing new keeps the counts as they were, so the page sees no change to draw.
+    const counts = s.counts;
+    TavikApi.logUpdateCallBack?.();
+    expect(s.counts).toBe(counts);
+    stop();
+    TavikApi.logUpdateCallBack?.();
+    expect(heard).toHaveLength(1001);
+    s.selectTab(1);
+    expect(page).toHaveBeenCalledTimes(1);
+  });
+
   test("the dot follows the feed status at every draw", () => {
     open();
     for (const [status, green] of [

@@ -83,7 +83,9 @@ export interface DiagnosisDeps {
 /**
  * The hidden diagnostics page: the feed status and the three process-wide logs, newest first. The logs only grow,
  * so a refresh keeps their lengths instead of copies and a row reads its record by index when it is drawn: a
- * record appended since shows with the next refresh, as a copy would.
+ * record appended since shows with the next refresh, as a copy would. A refresh (one per arriving record) tells the
+ * listeners of `subscribeRefresh`, not the whole page: the view draws what arrived at most once a frame, spaced
+ * like the other live lists, however fast records come.
  */
 export class _DiagnosisState extends LogicState {
   /** The user id; a blank until the first refresh. */
@@ -103,6 +105,15 @@ export class _DiagnosisState extends LogicState {
   }
 
   readonly #refresh = (): void => this.pageSetup();
+  readonly #refreshed = new Set<() => void>();
+
+  /** `listener` hears every refresh (the counts and the footer are current by then); answers the way to stop. */
+  readonly subscribeRefresh = (listener: () => void): (() => void) => {
+    this.#refreshed.add(listener);
+    return () => {
+      this.#refreshed.delete(listener);
+    };
+  };
 
   protected override initState(): void {
     ApiProvider.logUpdateCallBack = this.#refresh;
@@ -119,10 +130,11 @@ export class _DiagnosisState extends LogicState {
   /** The refresh, on start and on every callback: the user id, then where each log stands now. */
   pageSetup(): void {
     if (!this.mounted) return;
-    this.setState(() => {
-      this.footer = this.#ids().uid ?? " ";
+    this.footer = this.#ids().uid ?? " ";
+    const counts = this.counts;
+    if (counts.sub !== TWUD.sublog.length || counts.server !== TWUD.wslog.length || counts.api !== TWUD.log.length)
       this.counts = { sub: TWUD.sublog.length, server: TWUD.wslog.length, api: TWUD.log.length };
-    });
+    for (const listener of [...this.#refreshed]) listener();
   }
 
   /** The feed status colour; read at every draw. */

@@ -23,6 +23,13 @@ export interface VirtualRowListProps {
   fixedHeight?: boolean;
   /** The view's height to draw the first rows by, before the scrolling element is there. */
   initialHeight?: number;
+  /** Rows drawn beyond each end of the view of a long list; the shared default when absent. */
+  overscan?: number;
+  /**
+   * Rows of a long list are measured from the resize report after the frame's layout, not as they are mounted: a
+   * page that opens on a long list lays it out once, not once more for the measures.
+   */
+  measureAfterLayout?: boolean;
 }
 
 /** Kept as one function: a new key function makes the virtualiser lay every row out again. */
@@ -40,8 +47,15 @@ export function VirtualRowList({
   itemClass,
   fixedHeight = false,
   initialHeight,
+  overscan,
+  measureAfterLayout,
 }: VirtualRowListProps) {
-  const list = useVirtualRows(box, count, estimate, keyOf ?? byIndex, { initialHeight, fixed: fixedHeight });
+  const list = useVirtualRows(box, count, estimate, keyOf ?? byIndex, {
+    initialHeight,
+    fixed: fixedHeight,
+    overscan,
+    measureAfterLayout,
+  });
   return (
     <ul className={listClass} aria-label={label} style={{ paddingTop: list.before, paddingBottom: list.after }}>
       {list.items.map(({ index, key }) => (

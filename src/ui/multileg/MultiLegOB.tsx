@@ -1,14 +1,17 @@
-import { IonContent, IonIcon, IonModal } from "@ionic/react";
-import { timeOutline } from "ionicons/icons";
+import { IonContent, IonModal } from "@ionic/react";
+import { useCallback } from "react";
 import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { MLOrderBookData } from "../../model/MLOrderBookData";
 import { AppBarWidget } from "../builder/AppBarWidget";
+import { CLOCK_CLASS } from "../builder/ClockIcon";
 import { ConfirmAlert } from "../builder/ConfirmAlert";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { ThemeSpinner } from "../builder/ThemeSpinner";
+import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
+import { VirtualRowList } from "../builder/VirtualRowList";
 import { _MultiLegOBState } from "./_MultiLegOBState";
 import "./multileg.css";
 
@@ -26,30 +29,36 @@ function StatusChip({ status }: { status: string | undefined }) {
   return <PatchedRightContainer text={status ?? ""} color={statusCss(status)} fontSize={12} />;
 }
 
+/**
+ * Rows drawn beyond each end of the view of a long book: two, so that the rows a page opens with are about those it
+ * shows, and a fling still meets drawn rows.
+ */
+const ROW_OVERSCAN = 2;
+/** A row's height with its divider at the usual font size, until measured. */
+const ROW_ESTIMATE = 57;
+
 function OrderRow({ s, o, index }: { s: _MultiLegOBState; o: MLOrderBookData; index: number }) {
   const time = (o.taviktm ?? "").split(" ")[0].trim();
   return (
-    <li className="mlob-row">
-      <button
-        type="button"
-        className="mlob-open"
-        aria-label={`Order ${o.tavikordno ?? ""}`}
-        onClick={() => s._showModalSheet(index)}
-      >
-        <span className="mlob-left">
-          <span className="mlob-ordno">{o.tavikordno ?? ""}</span>
-          <span style={{ color: exchCss() }}>{o.exch ?? ""}</span>
+    <button
+      type="button"
+      className="mlob-open"
+      aria-label={`Order ${o.tavikordno ?? ""}`}
+      onClick={() => s._showModalSheet(index)}
+    >
+      <span className="mlob-left">
+        <span className="mlob-ordno">{o.tavikordno ?? ""}</span>
+        <span style={{ color: exchCss() }}>{o.exch ?? ""}</span>
+      </span>
+      <span className="mlob-right">
+        <span className="mlob-line">
+          <span className={CLOCK_CLASS} style={{ color: exchCss() }} aria-hidden="true" />
+          <span style={{ color: exchCss() }}>{time}</span>
+          <StatusChip status={o.status} />
         </span>
-        <span className="mlob-right">
-          <span className="mlob-line">
-            <IonIcon icon={timeOutline} style={{ color: exchCss() }} aria-hidden="true" />
-            <span style={{ color: exchCss() }}>{time}</span>
-            <StatusChip status={o.status} />
-          </span>
-          <span className="mlob-type">{`Type : ${o.prctyp ?? ""}, Val : ${o.ret ?? ""}`}</span>
-        </span>
-      </button>
-    </li>
+        <span className="mlob-type">{`Type : ${o.prctyp ?? ""}, Val : ${o.ret ?? ""}`}</span>
+      </span>
+    </button>
   );
 }
 
@@ -198,29 +207,40 @@ function OrderSheet({ s }: { s: _MultiLegOBState }) {
   );
 }
 
-/** The book of spread, two- and three-leg orders. */
+/** The book of spread, two- and three-leg orders; a long book draws only the rows near the view. */
 export function MultiLegOB() {
   const s = useLogic(() => new _MultiLegOBState());
+  const scroll = useContentScroll();
   const cancelling = s.cancelling;
+  const rows = s.orderRows;
+  // An order without a number still needs its own row: the place makes every key its own.
+  const keyOf = useCallback((i: number) => `${rows[i]?.tavikordno ?? ""}#${i}`, [rows]);
   return (
     <>
       <AppBarWidget title="Multi Leg Order Book" />
-      <IonContent>
+      <IonContent ref={scroll.content}>
         {s.isLoading ? (
           <div className="mlob-center">
             <ThemeSpinner label="Loading" />
           </div>
-        ) : s.orderRows.length === 0 ? (
+        ) : rows.length === 0 ? (
           <div className="mlob-center" role="status">
             NO ORDERS
           </div>
         ) : (
-          <ul className="mlob-list" aria-label="Multi-leg orders">
-            {s.orderRows.map((o, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: an order without a number still needs its own row.
-              <OrderRow key={`${o.tavikordno ?? ""}#${i}`} s={s} o={o} index={i} />
-            ))}
-          </ul>
+          <VirtualRowList
+            box={scroll.box}
+            count={rows.length}
+            estimate={ROW_ESTIMATE}
+            label="Multi-leg orders"
+            row={(i) => <OrderRow s={s} o={rows[i]} index={i} />}
+            keyOf={keyOf}
+            listClass="mlob-list"
+            itemClass="mlob-row"
+            initialHeight={window.innerHeight}
+            overscan={ROW_OVERSCAN}
+            measureAfterLayout
+          />
         )}
       </IonContent>
       <OrderSheet s={s} />

@@ -1,14 +1,18 @@
 import { IonContent, IonIcon, IonModal } from "@ionic/react";
-import { businessOutline, timeOutline } from "ionicons/icons";
+import { businessOutline } from "ionicons/icons";
+import { useCallback, useMemo } from "react";
 import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
+import { CLOCK_CLASS } from "../builder/ClockIcon";
 import { ConfirmAlert } from "../builder/ConfirmAlert";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { PullToRefresh } from "../builder/PullToRefresh";
 import { useBackCloses } from "../builder/useBackCloses";
+import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
+import { VirtualRowList } from "../builder/VirtualRowList";
 import { type _FundBookState, _MutualFundState, _XSIPOBState } from "./_FundBookState";
 import { type FundBookRow, type FundRowTexts, type FundSheetTexts, REJECTED_COLOR } from "./fundBookRows";
 import "../builder/listRow.css";
@@ -24,7 +28,7 @@ function Row({ row, onOpen }: { row: FundRowTexts; onOpen: () => void }) {
       </span>
       <span className="mfb-line">
         <span className="mfb-time" style={{ color: argbToCss(colors.exchColor) }}>
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span className={CLOCK_CLASS} aria-hidden="true" />
           <span className="tabular-nums">{row.time}</span>
         </span>
         <span className="tabular-nums">
@@ -89,25 +93,53 @@ function Sheet<R extends FundBookRow>({ s, sheet }: { s: _FundBookState<R>; shee
   );
 }
 
+/**
+ * Rows drawn beyond each end of the view of a long book: two, so that the rows a page opens with are about those it
+ * shows, and a fling still meets drawn rows.
+ */
+const ROW_OVERSCAN = 2;
+/** A row's height with its divider at the usual font size and a one-line name, until measured. */
+const ROW_ESTIMATE = 91;
+
+/** Each row's key: its order number, with its place when the number came before (or there is none). */
+function rowKeys(rows: readonly FundBookRow[]): string[] {
+  const seen = new Set<string>();
+  return rows.map((r, i) => {
+    const no = r.tavikordno;
+    const key = no === undefined || seen.has(no) ? `${no ?? ""}#${i}` : no;
+    seen.add(key);
+    return key;
+  });
+}
+
 function FundBook<R extends FundBookRow>({ s }: { s: _FundBookState<R> }) {
   const row = s.sheetRow;
   useBackCloses(s.sheetShown, () => s.closeSheet());
+  const scroll = useContentScroll();
   const rows = s.rows;
+  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const keyOf = useCallback((i: number) => keys[i] ?? i, [keys]);
   return (
     <section className="page-frame" aria-label={s.kind.title}>
       <AppBarWidget title={s.kind.title} />
-      <IonContent>
+      <IonContent ref={scroll.content}>
         <PullToRefresh control={s.refreshControl} onRefresh={() => s._onRefresh()} />
         {s.showNoOrders ? (
           <div className="mf-center">NO ORDERS</div>
         ) : (
-          <ul className="mfb-list" aria-label="Orders">
-            {rows.map((r, i) => (
-              <li key={r.tavikordno ?? i} className="mfb-item">
-                <Row row={s.kind.row(r)} onOpen={() => s._showMFModalSheet(rows, i)} />
-              </li>
-            ))}
-          </ul>
+          <VirtualRowList
+            box={scroll.box}
+            count={rows.length}
+            estimate={ROW_ESTIMATE}
+            label="Orders"
+            row={(i) => <Row row={s.kind.row(rows[i])} onOpen={() => s._showMFModalSheet(rows, i)} />}
+            keyOf={keyOf}
+            listClass="mfb-list"
+            itemClass="mfb-item"
+            initialHeight={window.innerHeight}
+            overscan={ROW_OVERSCAN}
+            measureAfterLayout
+          />
         )}
       </IonContent>
       <IonModal

@@ -4,13 +4,13 @@ import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
 import { instrumentKey } from "../../model/reply";
+import { CLOCK_CLASS } from "../builder/ClockIcon";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { countRender } from "../builder/renderCounts";
 import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import { useQuoteView } from "../builder/useQuote";
-import { CLOCK_CLASS } from "./ClockIcon";
 import { ltpText, nameOf, priceLine, productLine, qtyLine, sideTag, statusColor, timeOf } from "./orderRowTexts";
 import "../builder/listRow.css";
 
