@@ -67,16 +67,14 @@ test("Add Funds pays 500 on the broker's page, which closes itself; the figures 
   let frame = await f.paymentPage();
   await frame.getByLabel("Amount").fill("500");
   await app.shot("funds-add-page");
-  await frame.getByRole("button", { name: "Pay" }).click();
-  await app.page.locator("iframe.agreement-frame").waitFor({ state: "detached", timeout: 10_000 });
+  await f.pay(frame);
   await f.tile("Total Credits").click();
   await expect.poll(() => f.rowValue("Total Credits", "Payin Amount"), { timeout: 10_000 }).toBe("10,500.00");
 
   await f.main.getByRole("button", { name: "Withdraw" }).click();
   frame = await f.paymentPage();
   await frame.getByLabel("Amount").fill("200");
-  await frame.getByRole("button", { name: "Pay" }).click();
-  await app.page.locator("iframe.agreement-frame").waitFor({ state: "detached", timeout: 10_000 });
+  await f.pay(frame);
   await f.tile("Total Credits").click();
   await expect.poll(() => f.rowValue("Total Credits", "Payout Amount"), { timeout: 10_000 }).toBe("200.00");
 

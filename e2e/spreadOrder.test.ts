@@ -241,6 +241,7 @@ describe("the spread order form", () => {
 describe("one send per slide gesture, and a late outcome lands", () => {
   const sentTo = async (sb: Sandbox, endpoint: string) => (await control<Sent[]>(sb, "requests", { endpoint })).length;
 
+  // Three rounds, each with its reply up to 4 s late: longer than one journey.
   test("quick slides on the MCX spread, the reply at once, 1.5 s and 4 s late: one order each time", async () => {
     app = await signedIn();
     const { page, sandbox } = app;
@@ -261,7 +262,7 @@ describe("one send per slide gesture, and a late outcome lands", () => {
       await page.getByRole("button", { name: "Back" }).first().click();
       await frame(app).tab("WatchList").click();
     }
-  });
+  }, 120_000);
 
   test("left while the order is out: the form again is locked, and the outcome is shown where the client is", async () => {
     app = await signedIn();

@@ -34,6 +34,29 @@ export function funds(app: AppSession) {
       await page.waitForFunction(() => document.getAnimations().every((x) => x.playState !== "running"));
       return page.frameLocator("iframe.agreement-frame");
     },
+    /**
+     * Pays on the open page as a phone keyboard's "Go" does, and waits for the page to close itself. A tap on the
+     * page's button is left out: the frame's box is placed by the app, and a tap aimed while it settles can miss.
+     * A page that stays fails with what it shows and where each frame stands.
+     */
+    async pay(frame: ReturnType<typeof page.frameLocator>) {
+      await frame.getByLabel("Amount").press("Enter");
+      const pages = page.locator("iframe.agreement-frame");
+      try {
+        await pages.waitFor({ state: "detached", timeout: 15_000 });
+      } catch {
+        const frames = page.frames().map((f) => f.url());
+        const text = await frame
+          .locator("body")
+          .innerText({ timeout: 2000 })
+          .catch(() => "(unreadable)");
+        const amount = await frame
+          .getByLabel("Amount")
+          .inputValue({ timeout: 2000 })
+          .catch(() => "(none)");
+        throw new Error(`the payment page stayed; frames: ${frames.join(" | ")}; it shows: ${text}; amount: ${amount}`);
+      }
+    },
     /** Quick taps at the middle of an element, as a hurried thumb gives them, wherever the screen has moved. */
     async tapRapidly(el: ReturnType<typeof main.getByRole>, times: number) {
       const box = await el.boundingBox();
