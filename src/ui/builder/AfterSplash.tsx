@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from "react";
+import { AnalyticsService } from "../../common/AnalyticsService";
 import { locator } from "../../common/locator";
 import { appNavigator } from "../../common/navigator";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
-import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
 import { AppNavigator } from "./AppNavigator";
 import { firstPage } from "./firstPage";
