@@ -38,7 +38,7 @@ describe("decimal", () => {
 describe("writeFixed2", () => {
   test.each([
     [12.5, '{"pc":"12.50"}', 12.5],
-    [-3.14159, '{"pc":"-3.14"}', -3.14],
+    [-2.456, '{"pc":"-2.46"}', -2.46],
     // A negative that rounds to zero keeps its sign, and its number is not answered.
     [-0.001, '{"pc":"-0.00"}', Number.NaN],
   ])("%s", (x, json, answered) => {
