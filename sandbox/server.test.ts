@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { startTestSandbox, type TestSandbox } from "../test/kits/restTestKit";
 import { splitBody } from "./http";
-import { startTestSandbox, type TestSandbox } from "./rest/restTestKit";
 
 let t: TestSandbox;
 beforeEach(async () => {

@@ -64,7 +64,7 @@ function tickFields(keys: readonly FeedKey[]): string[] {
     lines.push(`  out.key(${q(k.key)});`);
     if (k.kind === "price") lines.push(`  scale.write(out, num[${f}]);`);
     else if (k.kind === "int") lines.push(`  writeInt64(out, lo[${f}], hi[${f}]);`);
-    else lines.push(`  FeedHandler.writeClock(out, num[${f}]);`);
+    else lines.push(`  writeClock(out, num[${f}]);`);
     lines.push("}");
   }
   return lines;
@@ -91,7 +91,7 @@ function recordFields(keys: readonly FeedKey[]): string[] {
 /** The files holding generated code, relative to the project's root, and the renderer of each of their regions. */
 export const GENERATED: readonly { file: string; regions: Readonly<Record<string, Render>> }[] = [
   {
-    file: "src/feedModel/FeedHandler.ts",
+    file: "src/feedModel/tickWriter.ts",
     regions: {
       "tick reads": tickReads,
       "tick header": tickHeader,

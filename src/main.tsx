@@ -17,6 +17,8 @@ import { installHardwareBack } from "./ui/builder/hardwareBack";
 import { LaunchErrorBoundary } from "./ui/builder/LaunchErrorBoundary";
 import { LaunchFailurePage } from "./ui/builder/LaunchFailurePage";
 import { PaintedStartPageEnd } from "./ui/builder/StartPage";
+import { ScreensContext } from "./ui/builder/useScreens";
+import { screens } from "./ui/screens";
 
 /** Step 1: the toolkit's binding to the page and the platform layers. */
 function prepareUi(): HTMLElement {
@@ -57,7 +59,10 @@ async function start(): Promise<void> {
     <>
       <LaunchErrorBoundary>
         <IonApp>
-          <AppRoot first={main.isTokenPresent ? "AfterSplash" : "MyApp"} />
+          {/* The screen table is handed down from here, the top, so that the frame below imports no screen. */}
+          <ScreensContext.Provider value={screens}>
+            <AppRoot first={main.isTokenPresent ? "AfterSplash" : "MyApp"} />
+          </ScreensContext.Provider>
         </IonApp>
       </LaunchErrorBoundary>
       {main.isTokenPresent && <PaintedStartPageEnd />}

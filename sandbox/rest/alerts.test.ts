@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { isoTime, triggeredText } from "./alertTexts";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 let t: TestSandbox;
 let key: string;

@@ -1,10 +1,10 @@
 import { request } from "node:http";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { Books } from "../books";
 import type { RestReply, RestRequest } from "../http";
 import { type BookName, freshBookReply } from "./bookReplies";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 let t: TestSandbox;
 let k: string;

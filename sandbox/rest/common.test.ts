@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { decimal, fixed, requestTime, SESSION_EXPIRED } from "./common";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 let t: TestSandbox;
 let token: string;

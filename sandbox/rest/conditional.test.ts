@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { NO_DATA } from "./common";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 // A fresh sandbox per test: cancels change the books.
 let t: TestSandbox;

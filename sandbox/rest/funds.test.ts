@@ -2,8 +2,8 @@ import { createHmac } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { base64UrlOfText } from "../../src/api/urlLaunchSecure";
 import { LIMITS_CHECKED_KEYS, LimitsData } from "../../src/model/LimitsData";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { LIMIT_KEYS, TEST_REQ_KEY } from "./funds";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 let t: TestSandbox;
 let k: string;

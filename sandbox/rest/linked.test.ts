@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { WebSocket } from "ws";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { NO_DATA, SESSION_EXPIRED } from "./common";
 import { INVALID_COUNT, INVALID_STRIKE, INVALID_TOKEN, INVALID_TSYM } from "./linked";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read replies freely
 type Json = any;

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { appKeyConstant, TavikConsts } from "../../src/common/TavikConsts";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { totp } from "../totp";
 import {
   CHANGE_PASSWORD,
@@ -15,7 +16,6 @@ import {
   USER_BLOCKED,
   WRONG_PASSWORD,
 } from "./login";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 const sha = (s: string) => createHash("sha256").update(s).digest("hex");
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { OrderCharges } from "../../src/model/OrderCharges";
 import { OrderMarginData } from "../../src/model/OrderMarginData";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 
 let t: TestSandbox;
 let k: string;

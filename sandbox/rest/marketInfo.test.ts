@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { AnalysisData } from "../../src/model/AnalysisData";
 import { MarketMoversData } from "../../src/model/MarketMoversData";
 import { MarketMoversList } from "../../src/model/MarketMoversList";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 
 let t: TestSandbox;
 let k: string;

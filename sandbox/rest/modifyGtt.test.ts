@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { conditionHolds } from "./alertCondition";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 // A fresh sandbox per test: modifications, alerts and triggers change the books.
 let t: TestSandbox;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { MLOrderBookData } from "../../src/model/MLOrderBookData";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 
 let t: TestSandbox;
 const keys: Record<string, string> = {};

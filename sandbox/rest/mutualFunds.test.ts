@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { MFOBData } from "../../src/model/MFOBData";
 import { MFWatchListData } from "../../src/model/MFWatchListData";
 import { XSIPOBData } from "../../src/model/XSIPOBData";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 
 let t: TestSandbox;
 let k: string;

@@ -3,8 +3,8 @@ import { GTTOB } from "../../src/model/GTTOB";
 import { MLOrderBookData } from "../../src/model/MLOrderBookData";
 import { Order } from "../../src/model/Order";
 import { TradeBookData } from "../../src/model/TradeBookData";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { NO_DATA } from "./common";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 let t: TestSandbox;
 let demo1: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import WebSocket from "ws";
 import { Order } from "../../src/model/Order";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read replies freely
 type Json = any;

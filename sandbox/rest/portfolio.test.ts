@@ -2,8 +2,8 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { HoldingsData } from "../../src/model/HoldingsData";
 import { MFHoldingsData } from "../../src/model/MFHoldingsData";
 import { PositionsData } from "../../src/model/PositionsData";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { NO_DATA } from "./common";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 let t: TestSandbox;
 let k: string;

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { APP_KEY_DEFAULT } from "../../src/common/TavikConsts";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { isGuestId, meetsPolicy } from "./quickLogin";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 const sha = (s: string) => createHash("sha256").update(s).digest("hex");
 let t: TestSandbox;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read replies freely
 type Json = any;

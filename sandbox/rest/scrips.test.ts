@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { IndexData } from "../../src/model/IndexData";
 import { SearchData } from "../../src/model/SearchData";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { NO_DATA } from "./common";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 let t: TestSandbox;
 let k: string;

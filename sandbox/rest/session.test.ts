@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { WebSocket } from "ws";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { type Sandbox, startSandbox } from "../server";
 import { NO_DATA, SESSION_EXPIRED } from "./common";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 import { takeHsToken } from "./session";
 
 let t: TestSandbox;

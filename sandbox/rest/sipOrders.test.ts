@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { mandateBody, modifySipBody, placeSipBody, type SipForm, xsipOrderBody } from "../../src/model/orderBodies";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 
 let t: TestSandbox;
 let demo1: string;

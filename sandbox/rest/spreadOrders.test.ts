@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { exitOrderBody } from "../../src/model/orderBodies";
 import { PositionsData } from "../../src/model/PositionsData";
 import { positionMtm } from "../../src/ui/portfolio/positionFigures";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read replies freely
 type Json = any;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 
 let t: TestSandbox;
 let token: string;

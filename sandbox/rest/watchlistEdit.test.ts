@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 import { SESSION_EXPIRED } from "./common";
-import { startTestSandbox, type TestSandbox } from "./restTestKit";
 import { PREDEFINED_LISTS } from "./watchlistEdit";
 
 let t: TestSandbox;

@@ -1,3 +1,4 @@
+import { FetchDataException } from "../api/FetchDataException";
 import { formatDate } from "../common/dateText";
 import { locator } from "../common/locator";
 import { redactSecrets } from "../common/redact";
@@ -6,7 +7,6 @@ import { state } from "../common/state";
 import { TWUD } from "../common/TWUD";
 import { replyMap } from "../model/reply";
 import { endSession } from "../model/session";
-import { FetchDataException } from "../networking/FetchDataException";
 import { getSecureStorage } from "../platform/secureStorage";
 
 /** The HTTP call the transport makes; `fetch` except in tests that need a server that never answers. */

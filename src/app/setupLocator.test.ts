@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { TavikApi } from "../api/TavikApi";
+import { AnalyticsService } from "../common/AnalyticsService";
 import { locator } from "../common/locator";
 import { state } from "../common/state";
-import { AnalyticsService } from "../networking/AnalyticsService";
 import { setupLocator } from "./setupLocator";
 
 beforeEach(() => locator.reset());

@@ -1,7 +1,7 @@
 import { TavikApi } from "../api/TavikApi";
+import { AnalyticsService } from "../common/AnalyticsService";
 import { locator } from "../common/locator";
 import { state } from "../common/state";
-import { AnalyticsService } from "../networking/AnalyticsService";
 
 /** Registers, in this order, the lazy singletons `TavikApi`, `state` and `AnalyticsService`. Called once by start-up. */
 export function setupLocator(): void {

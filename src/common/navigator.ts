@@ -1,5 +1,3 @@
-import type { WatchListData } from "../model/WatchListData";
-
 /** The named routes of the application frame. */
 export const ROUTE_NAMES = [
   "/depthPage",
@@ -154,12 +152,19 @@ export const ROUTE_ARG_KEYS: Readonly<Record<RouteName, readonly string[]>> = {
 
 type Loose<K extends string> = { [P in K]?: unknown };
 
+/**
+ * The instrument record routes hand their pages. The model merges its record class in (src/model/WatchListData.ts),
+ * so that the navigator, which sits below the model, imports nothing of it.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the model's declaration fills it in.
+export interface RouteRecord {}
+
 export interface DepthPageArgs {
   /** Exchange, "|", token. */
   token?: string;
-  watchlist?: WatchListData;
-  index1?: WatchListData | null;
-  index2?: WatchListData | null;
+  watchlist?: RouteRecord;
+  index1?: RouteRecord | null;
+  index2?: RouteRecord | null;
   socket?: unknown;
   hide?: unknown;
 }
@@ -167,11 +172,11 @@ export interface DepthPageArgs {
 type PlaceOrderOtherKey =
   "holdqty" | "prctype" | "productOption" | "mktProt" | "Stoploss" | "Target" | "Trail" | "dname";
 export type PlaceOrderArgs = Loose<(typeof PLACE_ORDER_KEYS)[number] | PlaceOrderOtherKey> & {
-  watchlist?: WatchListData;
+  watchlist?: RouteRecord;
 };
 export type SpreadPlaceOrderArgs = PlaceOrderArgs & Loose<(typeof SPREAD_MODIFY_KEYS)[number]>;
 export interface MultiLegArgs {
-  watchlist?: WatchListData;
+  watchlist?: RouteRecord;
 }
 export interface WebArgs {
   title?: string;

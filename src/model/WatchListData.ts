@@ -512,3 +512,8 @@ export class WatchListData {
 export const NO_QUOTE = { price: "", percentageChange: "", priceDifference: "" } as const;
 /** The arrow of a seeded record: up, in the rise colour. */
 export const ARROW_UP = { arrowName: WatchListData.arrowUp, arrowColor: colors.brkPositiveColor } as const;
+
+// The navigator's routes carry this record; it is declared here because the navigator sits below the model.
+declare module "../common/navigator" {
+  interface RouteRecord extends WatchListData {}
+}

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -46,8 +46,8 @@ let found: Diagnostic[];
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), "requests-only-"));
   copyFileSync(join(root, "biome.json"), join(dir, "biome.json"));
-  mkdirSync(join(dir, "lint"));
-  copyFileSync(join(root, RULE), join(dir, RULE));
+  // Every lint plugin the settings name must be there for biome to start.
+  cpSync(join(root, "lint"), join(dir, "lint"), { recursive: true });
   for (const [file, text] of PROBES) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     writeFileSync(join(dir, file), text);

@@ -1,11 +1,11 @@
 import { createHash } from "node:crypto";
 import type { Sandbox } from "../../sandbox/server";
 import { TavikApi } from "../../src/api/TavikApi";
+import { AnalyticsService } from "../../src/common/AnalyticsService";
 import { locator } from "../../src/common/locator";
 import { messageBars } from "../../src/common/messageBars";
 import { state } from "../../src/common/state";
 import { TWUD } from "../../src/common/TWUD";
-import { AnalyticsService } from "../../src/networking/AnalyticsService";
 import { MemoryAnalytics } from "../../src/platform/analytics";
 import { installFakes, type PlatformFakes } from "../../src/platform/platformSetup";
 

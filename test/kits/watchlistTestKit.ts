@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../../sandbox/rest/restTestKit";
 import { TavikApi } from "../../src/api/TavikApi";
 import { setupLocator } from "../../src/app/setupLocator";
 import { locator } from "../../src/common/locator";
@@ -9,6 +8,7 @@ import { TWUD } from "../../src/common/TWUD";
 import { takeStoredSession } from "../../src/model/session";
 import { installFakes, type PlatformFakes } from "../../src/platform/platformSetup";
 import { setWebSocketFactory } from "../../src/platform/webSocketFactory";
+import { startTestSandbox, type TestSandbox } from "./restTestKit";
 
 /** The file's sandbox; set before its first test. The rest is fresh for every test. */
 export let t: TestSandbox;

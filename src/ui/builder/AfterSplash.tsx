@@ -1,16 +1,14 @@
 import { useEffect, useSyncExternalStore } from "react";
+import { AnalyticsService } from "../../common/AnalyticsService";
 import { locator } from "../../common/locator";
 import { appNavigator } from "../../common/navigator";
 import { TavikIcons } from "../../common/TavikIcons";
 import { TWUD } from "../../common/TWUD";
-import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
-import { screens } from "../screens";
 import { AppNavigator } from "./AppNavigator";
 import { firstPage } from "./firstPage";
 import { ThemeSwitcher } from "./ThemeSwitcher";
 import { themeVariables } from "./themeCss";
-import { ScreensContext } from "./useScreens";
 
 /** The launch-time app lock guarding a kept session (mode "default", no `onDone`). */
 const LAUNCH_LOCK = { mode: "default" };
@@ -41,9 +39,5 @@ export function AfterSplash() {
   useEffect(() => applyTheme(theme), [theme]);
   useEffect(() => appNavigator.addObserver(locator.get(AnalyticsService).getAnalytics()), []);
   const lock = firstPage() === "Mandate2FA";
-  return (
-    <ScreensContext.Provider value={screens}>
-      <AppNavigator firstPage={lock ? "Mandate2FA" : "RootPage"} firstProps={lock ? LAUNCH_LOCK : undefined} />
-    </ScreensContext.Provider>
-  );
+  return <AppNavigator firstPage={lock ? "Mandate2FA" : "RootPage"} firstProps={lock ? LAUNCH_LOCK : undefined} />;
 }

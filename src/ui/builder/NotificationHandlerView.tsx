@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { appNavigator } from "../../common/navigator";
-import { NotificationHandler } from "../../networking/NotificationHandler";
+import { NotificationHandler } from "../../push/NotificationHandler";
 import { useLogic } from "./useLogic";
 
 /** Invisible wrapper of the signed-in frame: push messages, local notifications and the feed across the background. */

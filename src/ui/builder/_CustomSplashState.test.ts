@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { AnalyticsService } from "../../common/AnalyticsService";
 import { BRKconfig } from "../../common/BRKconfig";
 import { TWUD } from "../../common/TWUD";
-import { AnalyticsService } from "../../networking/AnalyticsService";
 import { MemoryAnalytics } from "../../platform/analytics";
 import { FakeDevice, setDevice } from "../../platform/device";
 import { FakeUrlOpener } from "../../platform/urlOpener";

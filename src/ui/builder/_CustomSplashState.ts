@@ -1,8 +1,8 @@
+import { AnalyticsService } from "../../common/AnalyticsService";
 import { BRKconfig } from "../../common/BRKconfig";
 import { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { TWUD } from "../../common/TWUD";
-import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
 import { getUrlOpener, type UrlOpener } from "../../platform/urlOpener";
 

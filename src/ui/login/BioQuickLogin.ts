@@ -1,4 +1,5 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { AnalyticsService } from "../../common/AnalyticsService";
 import type { LogicState } from "../../common/LogicState";
 import { locator } from "../../common/locator";
 import { state } from "../../common/state";
@@ -6,7 +7,6 @@ import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
 import { recordSignIn } from "../../model/session";
 import { UserKey } from "../../model/user";
-import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
 import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
 import { getSecureStorage } from "../../platform/secureStorage";

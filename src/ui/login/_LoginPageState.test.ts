@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from "vitest";
 import type { ApiProvider } from "../../api/ApiProvider";
 import { setupLocator } from "../../app/setupLocator";
+import type { AnalyticsService } from "../../common/AnalyticsService";
 import { BRKconfig } from "../../common/BRKconfig";
 import { keepStartConfig } from "../../common/configFile";
 import { locator } from "../../common/locator";
@@ -9,7 +10,6 @@ import { main } from "../../common/mainValues";
 import { state } from "../../common/state";
 import { appKeyConstant, TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
-import type { AnalyticsService } from "../../networking/AnalyticsService";
 import { LocalAuthError } from "../../platform/localAuth";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
 import {

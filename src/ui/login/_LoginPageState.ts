@@ -1,4 +1,5 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { AnalyticsService } from "../../common/AnalyticsService";
 import { BRKconfig } from "../../common/BRKconfig";
 import { startConfig } from "../../common/configFile";
 import { LogicState } from "../../common/LogicState";
@@ -10,7 +11,6 @@ import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
 import { recordSignIn, refuseWithoutSession } from "../../model/session";
 import { UserKey, user } from "../../model/user";
-import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
 import { getLocalAuth, type LocalAuth } from "../../platform/localAuth";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";

@@ -1,4 +1,5 @@
 import { ApiProvider } from "../../api/ApiProvider";
+import { AnalyticsService } from "../../common/AnalyticsService";
 import { BRKconfig } from "../../common/BRKconfig";
 import { readConfigFile } from "../../common/configFile";
 import { LogicState } from "../../common/LogicState";
@@ -8,7 +9,6 @@ import { TWUD } from "../../common/TWUD";
 import { replyField, replyMap } from "../../model/reply";
 import { recordSignIn } from "../../model/session";
 import { UserKey, user } from "../../model/user";
-import { AnalyticsService } from "../../networking/AnalyticsService";
 import { getDevice } from "../../platform/device";
 import { getPush } from "../../platform/push";
 import { getSecureStorage } from "../../platform/secureStorage";

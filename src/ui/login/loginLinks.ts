@@ -1,7 +1,7 @@
+import { AnalyticsService } from "../../common/AnalyticsService";
 import { BRKconfig } from "../../common/BRKconfig";
 import { locator } from "../../common/locator";
 import { TWUD } from "../../common/TWUD";
-import { AnalyticsService } from "../../networking/AnalyticsService";
 import { type DevicePlatform, getDevice } from "../../platform/device";
 import { openOutside } from "../builder/openOutside";
 

@@ -7,9 +7,9 @@ import { ArrowIcon } from "../builder/ArrowIcon";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
+import { ChainTable, ExpiryLine } from "../chainTable/ChainTable";
 import { _OptionChainState, type OptionChainProps } from "./_OptionChainState";
-import { ChainTable, ExpiryLine } from "./ChainTable";
-import "./chainTable.css";
+import "../chainTable/chainTable.css";
 
 /** A light grey bar in either theme, so its text stays dark. */
 const BAND_LOOK = { background: "#e6e6e6", color: "#000000" };

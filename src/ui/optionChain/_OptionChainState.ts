@@ -9,8 +9,8 @@ import { TWUD } from "../../common/TWUD";
 import { objectsOf, type ReplyItem, replyField, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { WatchListData } from "../../model/WatchListData";
-import { ChainLoader } from "./chainCore";
-import { sortByExpiry } from "./expiryOrder";
+import { ChainLoader } from "../chainTable/chainCore";
+import { sortByExpiry } from "../chainTable/expiryOrder";
 
 /** What the non-tradable index sheet hands the page. */
 export interface OptionChainProps {

@@ -8,7 +8,7 @@ import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { cssColor } from "../builder/quoteTexts";
 import { useQuoteView } from "../builder/useQuote";
 import { futChangeText, type ScripDerivatives } from "./scripDerivatives";
-import "../optionChain/chainTable.css";
+import "../chainTable/chainTable.css";
 import "./derivatives.css";
 
 /** What a futures row shows of its live record; the row redraws only when one of these changes. */

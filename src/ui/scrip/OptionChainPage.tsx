@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { ThemeColor } from "../../common/colors";
-import { ChainTable, ExpiryLine } from "../optionChain/ChainTable";
+import { ChainTable, ExpiryLine } from "../chainTable/ChainTable";
 import type { ScripDerivatives } from "./scripDerivatives";
 import "./derivatives.css";
 

@@ -4,7 +4,7 @@ import type { Navigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { type InstrumentItem, type ReplyItem, replyField, textOf } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
-import { ChainLoader } from "../optionChain/chainCore";
+import { ChainLoader } from "../chainTable/chainCore";
 import { MISSING } from "./depthPanel";
 
 /**
@@ -37,7 +37,7 @@ export interface DerivativesHost {
   readonly navigator: Pick<Navigator, "pushNamed">;
 }
 
-export { ltpTexts, oiText, STRIKE_COUNTS } from "../optionChain/chainCore";
+export { ltpTexts, oiText, STRIKE_COUNTS } from "../chainTable/chainCore";
 
 const filled = (v: string | undefined): v is string => v !== undefined && v !== "";
 

@@ -15,7 +15,7 @@ import {
 import type { SessionIdsSource } from "../../model/session";
 import type { user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
-import { compareExpiry, sortByExpiry } from "../optionChain/expiryOrder";
+import { compareExpiry, sortByExpiry } from "../chainTable/expiryOrder";
 import type { ScripDerivatives } from "./scripDerivatives";
 import { filled, tokenOfKey } from "./scripHandOff";
 

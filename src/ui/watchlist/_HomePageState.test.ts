@@ -10,10 +10,10 @@ import { Navigator } from "../../common/navigator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
 import { WatchListData } from "../../model/WatchListData";
-import { NotificationHandler } from "../../networking/NotificationHandler";
 import { type FakeFeedSocket, fakeSocketFactory } from "../../platform/FakeFeedSocket";
 import { installFakes, type PlatformFakes } from "../../platform/platformSetup";
 import { setWebSocketFactory } from "../../platform/webSocketFactory";
+import { NotificationHandler } from "../../push/NotificationHandler";
 import { _RootPageState } from "../login/_RootPageState";
 import {
   _HomePageState,

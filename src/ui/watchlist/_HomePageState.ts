@@ -23,7 +23,7 @@ import {
 } from "../../model/session";
 import { UserKey, user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
-import { NotificationHandler } from "../../networking/NotificationHandler";
+import { NotificationHandler } from "../../push/NotificationHandler";
 import { SignInPageState } from "../builder/SignInPageState";
 import type { TabController } from "../builder/TabController";
 import { type CurrentList, currentListOf, DEFAULT_SLOTS } from "./currentList";

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../../../sandbox/rest/restTestKit";
+import { startTestSandbox, type TestSandbox } from "../../../test/kits/restTestKit";
 import { ApiProvider } from "../../api/ApiProvider";
 import { TavikApi } from "../../api/TavikApi";
 import { setupLocator } from "../../app/setupLocator";

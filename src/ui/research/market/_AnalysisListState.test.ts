@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
+import { recordingNavigator } from "../../../../test/kits/marketTestKit";
 import { _AnalysisListState } from "./_AnalysisListState";
-import { recordingNavigator } from "./marketTestKit";
 import { SCREENERS } from "./screeners";
 
 test("each entry opens the screener screen with its title and map", () => {

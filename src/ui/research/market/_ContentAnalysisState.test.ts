@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { countingFeed, HeldApi, recordingBars, recordingNavigator, settle } from "../../../../test/kits/marketTestKit";
 import { colors } from "../../../common/colors";
 import { TWUD } from "../../../common/TWUD";
 import { AnalysisData } from "../../../model/AnalysisData";
@@ -12,7 +13,6 @@ import {
   changeColor,
   screenerExchanges,
 } from "./_ContentAnalysisState";
-import { countingFeed, HeldApi, recordingBars, recordingNavigator, settle } from "./marketTestKit";
 import { SCREENERS, type ScreenerMap } from "./screeners";
 
 const POS = colors.brkPositiveColor;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { countingFeed, HeldApi, recordingBars, recordingNavigator, settle } from "../../../../test/kits/marketTestKit";
 import { colors } from "../../../common/colors";
 import { TWUD } from "../../../common/TWUD";
 import { MarketMoversList } from "../../../model/MarketMoversList";
@@ -16,7 +17,6 @@ import {
   moverRow,
   NEUTRAL_TREND_COLOR,
 } from "./_MarketMoversState";
-import { countingFeed, HeldApi, recordingBars, recordingNavigator, settle } from "./marketTestKit";
 
 let saved: typeof TWUD.userData;
 beforeEach(() => {

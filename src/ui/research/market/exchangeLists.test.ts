@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { HeldApi } from "../../../../test/kits/marketTestKit";
 import { _ExchMSgState } from "./_ExchMSgState";
 import { _ExchStatusState } from "./_ExchStatusState";
-import { HeldApi } from "./marketTestKit";
 
 const ids = () => ({ uid: "U1", actid: "U1" });
 

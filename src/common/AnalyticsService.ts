@@ -1,6 +1,6 @@
-import type { NavigatorObserver, StackEntry } from "../common/navigator";
-import { TWUD } from "../common/TWUD";
 import { type Analytics, getAnalyticsPlatform } from "../platform/analytics";
+import type { NavigatorObserver, StackEntry } from "./navigator";
+import { TWUD } from "./TWUD";
 
 /**
  * Usage reports: the login method, the sign-up link, and the named pages the user opens. A failed report is written

@@ -1,4 +1,4 @@
-import { type Sandbox, startSandbox } from "../server";
+import { type Sandbox, startSandbox } from "../../sandbox/server";
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read replies freely
 type Json = any;

@@ -1,4 +1,4 @@
-import type { WatchListData } from "../../../model/WatchListData";
+import type { WatchListData } from "../../src/model/WatchListData";
 
 /** One request the fake REST client holds until the test answers it. */
 interface Pending {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { Navigator } from "../common/navigator";
-import { TWUD } from "../common/TWUD";
 import { MemoryAnalytics } from "../platform/analytics";
 import { AnalyticsService } from "./AnalyticsService";
+import { Navigator } from "./navigator";
+import { TWUD } from "./TWUD";
 
 afterEach(() => {
   TWUD.notificationEnabled = false;
