@@ -56,10 +56,12 @@ export function ModalFrame({
   useLayoutEffect(() => {
     const d = ref.current;
     if (!d) return;
+    // A field of the panel that took the focus as it was drawn keeps it; else the panel takes it from the page.
     const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
+    const own = active instanceof HTMLElement && d.contains(active) ? active : undefined;
+    if (!own && active instanceof HTMLElement) active.blur();
     if (!d.open) d.showModal?.();
-    panelRef.current?.focus();
+    (own ?? panelRef.current)?.focus();
     return () => {
       if (d.open) d.close();
     };
