@@ -57,16 +57,14 @@ export function ChangePassword({ mode, uid }: ChangePasswordProps) {
           {field("old", "Old/Temp Password")}
           {field("new", "New Password")}
           {BRKconfig.loginDOB && s.texts.new === "" && (
-            <>
-              <PopupMenu
-                tooltip="Password rules"
-                trigger={<IonIcon icon={informationCircleOutline} aria-hidden="true" />}
-                entries={[{ kind: "heading", text: PASSWORD_RULES }]}
-                align="start"
-                buttonClassName="eye pwd-rules-button"
-                menuClassName="pwd-rules"
-              />
-            </>
+            <PopupMenu
+              tooltip="Password rules"
+              trigger={<IonIcon icon={informationCircleOutline} aria-hidden="true" />}
+              entries={[{ kind: "heading", text: PASSWORD_RULES }]}
+              align="start"
+              buttonClassName="eye pwd-rules-button"
+              menuClassName="pwd-rules"
+            />
           )}
           {field("confirm", "Confirm Password")}
           <IonButton
