@@ -20,7 +20,7 @@ export function fundSearch(app: AppSession) {
   const screen = app.page.getByRole("region", { name: "Fund search" });
   return {
     screen,
-    box: screen.getByRole("textbox", { name: "Search Here" }),
+    box: screen.getByRole("searchbox", { name: "Search Here" }),
     results: screen.getByRole("list", { name: "Schemes" }).getByRole("listitem"),
     add: (name: string) => screen.getByRole("button", { name: `ADD COMPANY ${name}`, exact: true }),
   };

@@ -27,7 +27,11 @@ export function portfolioTools(page: Page) {
     notAccepted: page.getByRole("list", { name: "Not accepted" }),
     /** The drawn colour of the barrier behind an open dialog. */
     barrierColor: (d: ReturnType<Page["getByRole"]>) =>
-      d.evaluate((el) => getComputedStyle(el.parentElement as Element).backgroundColor),
+      d.evaluate(
+        (el) =>
+          getComputedStyle((el.querySelector(":scope > .modal-barrier") ?? el.parentElement) as Element)
+            .backgroundColor,
+      ),
     convert: page.getByRole("region", { name: "Convert Positions" }),
     toProduct: page.getByRole("combobox", { name: "To product" }),
     qty: page.getByRole("textbox", { name: "Qty", exact: true }),

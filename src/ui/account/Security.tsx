@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonModal } from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import type { CSSProperties } from "react";
 import { ThemeColor } from "../../common/colors";
@@ -10,6 +10,7 @@ import { useLogic } from "../builder/useLogic";
 import { _SecurityState } from "./_SecurityState";
 import { QRcode } from "./QRcode";
 import "./account.css";
+import { PageSheet } from "../builder/PageSheet";
 
 function openChangePassword(): void {
   void appNavigator.push("ChangePassword", { mode: "default" });
@@ -99,15 +100,15 @@ export function Security() {
             </div>
           )}
         </IonList>
-        <IonModal
-          isOpen={s.qrOpen}
+        <PageSheet
+          open={s.qrOpen}
           className="qr-modal"
           initialBreakpoint={0.7}
           breakpoints={[0, 0.7, 0.8]}
-          onDidDismiss={() => s.closeQr()}
+          onDismissed={() => s.closeQr()}
         >
           {s.qrOpen && <QRcode onClose={() => s.closeQr()} />}
-        </IonModal>
+        </PageSheet>
       </IonContent>
     </>
   );

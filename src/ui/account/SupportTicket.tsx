@@ -1,47 +1,23 @@
 import { IonIcon } from "@ionic/react";
 import { at, person } from "ionicons/icons";
-import { useLayoutEffect, useRef } from "react";
 import { ThemeColor } from "../../common/colors";
 import { AppBarWidget } from "../builder/AppBarWidget";
+import { ModalFrame } from "../builder/ModalFrame";
 import { useLogic } from "../builder/useLogic";
 import { _SupportTicketState, MESSAGE_HINT, MSG_TICKET_CREATED } from "./_SupportTicketState";
-import "../builder/modal.css";
 import "./support.css";
 import { PageContent } from "../builder/PageContent";
 
-/**
- * The success dialog: neither Escape nor a tap beside it closes it, only "Ok". The browser closes a dialog on an
- * Escape that follows a refused one whatever the page says, so a dialog closed while still shown opens again.
- */
+/** The success dialog: neither Escape nor a tap beside it closes it, only "Ok". */
 function SuccessDialog({ onOk }: { onOk: () => void }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useLayoutEffect(() => {
-    const d = ref.current;
-    if (d && !d.open) d.showModal?.();
-    return () => {
-      if (d?.open) d.close();
-    };
-  }, []);
   return (
-    <dialog
-      ref={ref}
-      className="modal-frame"
-      aria-label="Success !!!"
-      onCancel={(e) => e.preventDefault()}
-      onClose={(e) => {
-        const d = e.currentTarget;
-        if (d.isConnected && !d.open) d.showModal?.();
-      }}
-    >
-      <div className="modal-barrier" aria-hidden="true" />
-      <div className="modal-panel support-dialog">
-        <h2 className="support-dialog-title">Success !!!</h2>
-        <p>{MSG_TICKET_CREATED}</p>
-        <button type="button" className="support-dialog-ok" style={{ color: ThemeColor.theme }} onClick={onOk}>
-          Ok
-        </button>
-      </div>
-    </dialog>
+    <ModalFrame title="Success !!!" panel="modal-panel support-dialog" dismissible={false}>
+      <h2 className="support-dialog-title">Success !!!</h2>
+      <p>{MSG_TICKET_CREATED}</p>
+      <button type="button" className="support-dialog-ok" style={{ color: ThemeColor.theme }} onClick={onOk}>
+        Ok
+      </button>
+    </ModalFrame>
   );
 }
 

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { calculatorOutline, chatbubbleOutline, helpCircleOutline, peopleOutline, tvOutline } from "ionicons/icons";
 import { TWUD } from "../../common/TWUD";
+import { ModalFrame } from "../builder/ModalFrame";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useLogic } from "../builder/useLogic";
 import { _UsefulLinksState, USEFUL_LINKS } from "./_UsefulLinksState";
@@ -13,28 +14,34 @@ const ICONS = {
   help: helpCircleOutline,
 } as const;
 
+/** Almost clear: the profile stays as it was under the card. */
+const BARRIER = "rgba(0, 0, 0, 0.004)";
+
 /** The useful-links card over the profile; a tap outside it closes it. */
 export function UsefulLinks({ onClose }: { onClose: () => void }) {
   const s = useLogic(() => new _UsefulLinksState());
   // The card is drawn only while open: the back button closes it and leaves the profile as it is.
   useBackCloses(true, onClose);
   return (
-    <div className="useful-links-layer">
-      <button type="button" className="useful-links-barrier" aria-label="Close useful links" onClick={onClose} />
-      <div className="useful-links-card" role="dialog" aria-label="Useful Links">
-        {USEFUL_LINKS.map((l) => (
-          <button
-            key={l.key}
-            type="button"
-            className="useful-links-row"
-            style={{ fontSize: `${TWUD.changeFont(16)}px` }}
-            onClick={() => void s.open(l.key)}
-          >
-            <span>{l.text}</span>
-            <IonIcon icon={ICONS[l.icon]} aria-hidden="true" style={{ fontSize: "22px" }} />
-          </button>
-        ))}
-      </div>
-    </div>
+    <ModalFrame
+      title="Useful Links"
+      panel="useful-links-card"
+      barrier={BARRIER}
+      barrierLabel="Close useful links"
+      onCancel={onClose}
+    >
+      {USEFUL_LINKS.map((l) => (
+        <button
+          key={l.key}
+          type="button"
+          className="useful-links-row"
+          style={{ fontSize: `${TWUD.changeFont(16)}px` }}
+          onClick={() => void s.open(l.key)}
+        >
+          <span>{l.text}</span>
+          <IonIcon icon={ICONS[l.icon]} aria-hidden="true" style={{ fontSize: "22px" }} />
+        </button>
+      ))}
+    </ModalFrame>
   );
 }

@@ -1,13 +1,14 @@
-import { IonContent, IonIcon, IonModal } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { addCircleOutline, createOutline, trashOutline } from "ionicons/icons";
 import { useRef } from "react";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
-import { TWUD } from "../../common/TWUD";
 import type { ReplyItem } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { FailedList } from "../builder/FailedList";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
+import { ModalFrame } from "../builder/ModalFrame";
+import { PageSheet } from "../builder/PageSheet";
 import { ReorderHandle, ReorderList } from "../builder/ReorderList";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { DARK_PRIMARY_CSS } from "../builder/themeCss";
@@ -127,27 +128,25 @@ function StepCircle({ steps, done }: { steps: number; done: number }) {
 function RunDialogView({ s, d }: { s: _BasketOrderState; d: RunDialog }) {
   const t = s.runText;
   return (
-    <div className="bk-barrier" style={{ background: argbToCss(TWUD.kBarrierColor) }}>
-      <div className="bk-dialog" role="dialog" aria-modal="true" aria-label="Basket execution">
-        <div className="bk-run-row">
-          <StepCircle steps={d.steps} done={d.value ?? s.okCount} />
-          <span role="status" className="price">
-            {t.status}
-            {t.count}
-          </span>
-        </div>
-        {d.closed && <FailedList failed={d.failed} className="bk-failed" />}
-        {d.closed ? (
-          <div className="bk-actions">
-            <button type="button" onClick={() => s.navigateOrderBook()}>
-              Done
-            </button>
-          </div>
-        ) : (
-          <div style={{ height: 45 }} />
-        )}
+    <ModalFrame title="Basket execution" panel="bk-dialog" dismissible={false}>
+      <div className="bk-run-row">
+        <StepCircle steps={d.steps} done={d.value ?? s.okCount} />
+        <span role="status" className="price">
+          {t.status}
+          {t.count}
+        </span>
       </div>
-    </div>
+      {d.closed && <FailedList failed={d.failed} className="bk-failed" />}
+      {d.closed ? (
+        <div className="bk-actions">
+          <button type="button" onClick={() => s.navigateOrderBook()}>
+            Done
+          </button>
+        </div>
+      ) : (
+        <div style={{ height: 45 }} />
+      )}
+    </ModalFrame>
   );
 }
 
@@ -155,12 +154,12 @@ function ItemSheet({ s }: { s: _BasketOrderState }) {
   const at = s.sheet;
   const item = at === undefined ? undefined : s.items[at];
   return (
-    <IonModal
-      isOpen={at !== undefined}
+    <PageSheet
+      open={at !== undefined}
       breakpoints={[0, 0.35]}
       initialBreakpoint={0.35}
-      onDidDismiss={() => s.sheetDismissed()}
-      aria-label="Basket item"
+      onDismissed={() => s.sheetDismissed()}
+      label="Basket item"
       className="bk-item-sheet"
     >
       <div className="bk-sheet">
@@ -180,7 +179,7 @@ function ItemSheet({ s }: { s: _BasketOrderState }) {
           </button>
         </div>
       </div>
-    </IonModal>
+    </PageSheet>
   );
 }
 

@@ -1,4 +1,4 @@
-import { colors } from "../../common/colors";
+import { colors, SignColor } from "../../common/colors";
 import { doubleText, fixed, parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
 import { formatIndian } from "../../common/numberText";
 import { TavikUtils } from "../../common/TavikUtils";
@@ -81,7 +81,7 @@ export function marginFigures(m: { pre: number; post: number; used: number; incl
 } {
   const pre = m.include ? m.pre : m.pre - m.used;
   const post = m.include ? m.post : m.post - m.used;
-  const postColor = m.post > 0 ? colors.brkPositiveColor : m.post < 0 ? colors.brkNegativeColor : undefined;
+  const postColor = SignColor.argb(m.post, "neutral");
   return { pre: marginText(pre), post: marginText(post), postColor };
 }
 

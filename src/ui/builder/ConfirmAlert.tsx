@@ -11,8 +11,9 @@ export interface ConfirmAnswer {
 
 /**
  * The confirmation of every screen: a title, a text, the answers and the dismissal last ("Yes" and "No" unless
- * given). A tap beside the dialog and the back button are the dismissal. `banner`: the title is drawn on the
- * brand colour, as the alerts of the fund holdings are.
+ * given). A tap beside the dialog and the back button are the dismissal, unless it is not `dismissible`: then only
+ * its answers close it and the back button does nothing. `banner`: the title is drawn on the brand colour, as the
+ * alerts of the fund holdings are.
  */
 export function ConfirmAlert({
   open,
@@ -23,17 +24,20 @@ export function ConfirmAlert({
   answers,
   no = "No",
   banner = false,
+  dismissible = true,
   className,
 }: {
   open: boolean;
   title: string;
   text: string;
-  onNo: () => void;
+  onNo?: () => void;
   onYes?: () => void;
   /** In place of the one "Yes". */
   answers?: readonly ConfirmAnswer[];
-  no?: string;
+  /** The dismissal's button; null: none, the answers are the only buttons. */
+  no?: string | null;
   banner?: boolean;
+  dismissible?: boolean;
   /** A class of the page's own for this dialog. */
   className?: string;
 }) {
@@ -45,8 +49,9 @@ export function ConfirmAlert({
     if (open) answered.current = false;
   }, [open]);
   useBackCloses(open, () => {
+    if (!dismissible) return;
     answered.current = true;
-    dismiss.current();
+    dismiss.current?.();
   });
   const given = answers ?? [{ text: "Yes", onTap: () => onYes?.() }];
   return (
@@ -55,14 +60,14 @@ export function ConfirmAlert({
       header={title}
       message={text}
       cssClass={["ob-confirm", banner ? "cf-banner" : "", className ?? ""].filter(Boolean).join(" ")}
-      backdropDismiss
+      backdropDismiss={dismissible}
       onDidDismiss={(e) => {
-        if (e.detail.role !== "answer" && !answered.current) dismiss.current();
+        if (e.detail.role !== "answer" && !answered.current) dismiss.current?.();
         answered.current = false;
       }}
       buttons={[
         ...given.map((a) => ({ text: a.text, role: "answer", handler: () => a.onTap() })),
-        { text: no, role: "cancel" },
+        ...(no === null ? [] : [{ text: no, role: "cancel" }]),
       ]}
     />
   );

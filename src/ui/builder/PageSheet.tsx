@@ -1,41 +1,55 @@
 import { IonModal } from "@ionic/react";
-import { type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { useIsTopPage } from "./useNavigatorDepth";
 
 /**
- * A bottom sheet of a page. A page pushed from the sheet covers it: the sheet steps aside without counting as
- * dismissed, and is there again on the way back; only a dismissal while its page is on top closes it.
+ * A sheet of a page: a bottom sheet, or without breakpoints a card in the middle. A page pushed from the sheet covers
+ * it: the sheet steps aside without counting as dismissed, and is there again on the way back; only a dismissal while
+ * its page is on top closes it.
  */
 export function PageSheet({
   open,
   onDismissed,
   breakpoints,
   initialBreakpoint,
+  expandToScroll,
+  dismissible = true,
   className,
+  style,
   label,
   children,
 }: {
   open: boolean;
-  onDismissed: () => void;
-  breakpoints: number[];
-  initialBreakpoint: number;
+  onDismissed?: () => void;
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+  /** False: the content scrolls at every breakpoint, not only at the top one. */
+  expandToScroll?: boolean;
+  /** False: a tap beside it does not close it, only its own controls. */
+  dismissible?: boolean;
   className?: string;
-  label: string;
+  style?: CSSProperties;
+  label?: string;
   children: ReactNode;
 }) {
   const top = useIsTopPage();
   const topNow = useRef(top);
   topNow.current = top;
+  // The toolkit takes a prop given as undefined for a value, not for its default: only the given ones are passed.
+  const given = Object.fromEntries(
+    Object.entries({ breakpoints, initialBreakpoint, expandToScroll, style, "aria-label": label }).filter(
+      ([, v]) => v !== undefined,
+    ),
+  );
   return (
     <IonModal
+      {...given}
       isOpen={open && top}
-      breakpoints={breakpoints}
-      initialBreakpoint={initialBreakpoint}
+      backdropDismiss={dismissible}
       onDidDismiss={() => {
-        if (topNow.current) onDismissed();
+        if (topNow.current) onDismissed?.();
       }}
       className={className}
-      aria-label={label}
     >
       {children}
     </IonModal>

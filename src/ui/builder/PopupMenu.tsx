@@ -21,6 +21,8 @@ export interface PopupMenuProps {
   align?: "start" | "end";
   buttonClassName?: string;
   buttonStyle?: CSSProperties;
+  /** A class of the menu's own beside the shared one. */
+  menuClassName?: string;
 }
 
 /** A button that opens a list of entries; choosing one closes the menu first, then runs the entry. */
@@ -32,6 +34,7 @@ export function PopupMenu({
   align = "end",
   buttonClassName,
   buttonStyle,
+  menuClassName,
 }: PopupMenuProps) {
   const [at, setAt] = useState<CSSProperties | undefined>();
   const button = useRef<HTMLButtonElement>(null);
@@ -80,7 +83,13 @@ export function PopupMenu({
       {open && (
         <div className="wl-menu-layer">
           <button type="button" className="wl-menu-backdrop" aria-label="Close menu" onClick={() => setAt(undefined)} />
-          <div ref={menu} className="wl-menu" role="menu" aria-label={tooltip} style={at}>
+          <div
+            ref={menu}
+            className={menuClassName === undefined ? "wl-menu" : `wl-menu ${menuClassName}`}
+            role="menu"
+            aria-label={tooltip}
+            style={at}
+          >
             {(typeof entries === "function" ? entries() : entries).map((e, i) => {
               const k = `${i}`;
               if (e.kind === "divider") return <hr key={k} className="wl-menu-divider" />;

@@ -27,6 +27,9 @@ import { maskedAccount, sortedApps, upiGridMessage } from "./upi";
 import "./funds.css";
 import { PageContent } from "../builder/PageContent";
 
+/** The amount dialog dims the page a little more than the shell's barrier. */
+const BARRIER = "rgba(0, 0, 0, 0.1)";
+
 const size = (n: number) => `${TWUD.changeFont(n)}px`;
 
 /** A header row that a tap opens to its body and closes again; the body slides over 200 ms. */
@@ -249,49 +252,46 @@ function AmountDialog({ s }: { s: _LimitsState }) {
   const gridMessage = upiGridMessage(s.upiApps, s.upiListFailure);
   const field = useId();
   return (
-    <div className="fd-layer">
-      <button type="button" className="fd-backdrop" aria-label="Close" onClick={() => s.closeDialog()} />
-      <div className="fd-dialog" role="dialog" aria-label="Add Funds">
-        <DialogWithHeaderBody
-          height="auto"
-          width="min(94vw, 360px)"
-          headerHeight={48}
-          onCancel={() => s.closeDialog()}
-          header={<strong style={{ fontSize: 20 }}>Add Funds</strong>}
-          body={
-            <form className="fd-amount-form" onSubmit={(e) => e.preventDefault()} noValidate>
-              <label htmlFor={field}>Amount</label>
-              <input
-                id={field}
-                inputMode="decimal"
-                autoComplete="off"
-                value={s.amount}
-                aria-invalid={s.amountError !== undefined}
-                aria-describedby={s.amountError ? `${field}-error` : undefined}
-                onChange={(e) => s.editAmount(e.currentTarget.value)}
-              />
-              {s.amountError && (
-                <div id={`${field}-error`} className="fd-error" role="alert">
-                  {s.amountError}
-                </div>
-              )}
-              <p className="fd-centre">
-                {"Transferring to "}
-                <br />
-                {s.sebiRegTitle ?? ""}
+    <ModalFrame title="Add Funds" panel="fd-dialog" barrier={BARRIER} onCancel={() => s.closeDialog()}>
+      <DialogWithHeaderBody
+        height="auto"
+        width="min(94vw, 360px)"
+        headerHeight={48}
+        onCancel={() => s.closeDialog()}
+        header={<strong style={{ fontSize: 20 }}>Add Funds</strong>}
+        body={
+          <form className="fd-amount-form" onSubmit={(e) => e.preventDefault()} noValidate>
+            <label htmlFor={field}>Amount</label>
+            <input
+              id={field}
+              inputMode="decimal"
+              autoComplete="off"
+              value={s.amount}
+              aria-invalid={s.amountError !== undefined}
+              aria-describedby={s.amountError ? `${field}-error` : undefined}
+              onChange={(e) => s.editAmount(e.currentTarget.value)}
+            />
+            {s.amountError && (
+              <div id={`${field}-error`} className="fd-error" role="alert">
+                {s.amountError}
+              </div>
+            )}
+            <p className="fd-centre">
+              {"Transferring to "}
+              <br />
+              {s.sebiRegTitle ?? ""}
+            </p>
+            <div className="fd-label">Pay Using</div>
+            {apps && apps.length > 0 && <AppsGrid s={s} apps={apps} />}
+            {gridMessage !== undefined && (
+              <p className="fd-detail fd-upi-none" role="status">
+                {gridMessage}
               </p>
-              <div className="fd-label">Pay Using</div>
-              {apps && apps.length > 0 && <AppsGrid s={s} apps={apps} />}
-              {gridMessage !== undefined && (
-                <p className="fd-detail fd-upi-none" role="status">
-                  {gridMessage}
-                </p>
-              )}
-            </form>
-          }
-        />
-      </div>
-    </div>
+            )}
+          </form>
+        }
+      />
+    </ModalFrame>
   );
 }
 

@@ -1,9 +1,9 @@
-import { IonButton, IonIcon, IonPopover } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { informationCircleOutline } from "ionicons/icons";
-import { useId } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { LoginField } from "../builder/LoginField";
+import { PopupMenu } from "../builder/PopupMenu";
 import { useLogic } from "../builder/useLogic";
 import {
   _ChangePasswordState,
@@ -25,7 +25,6 @@ export interface ChangePasswordProps {
 /** The password change: full screen after an expired password, or pushed from the security settings. */
 export function ChangePassword({ mode, uid }: ChangePasswordProps) {
   const s = useLogic(() => new _ChangePasswordState(mode, uid));
-  const rulesId = `pwd-rules-${useId().replace(/:/g, "")}`;
   const field = (name: PasswordField, label: string) => (
     <fieldset className="plain-fieldset" onFocus={() => s.setFocus(true)} onBlur={() => s.setFocus(false)}>
       <LoginField
@@ -58,14 +57,14 @@ export function ChangePassword({ mode, uid }: ChangePasswordProps) {
           {field("old", "Old/Temp Password")}
           {field("new", "New Password")}
           {BRKconfig.loginDOB && s.texts.new === "" && (
-            <>
-              <IonButton id={rulesId} fill="clear" size="small" className="eye" aria-label="Password rules">
-                <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
-              </IonButton>
-              <IonPopover trigger={rulesId} triggerAction="click">
-                <div className="pwd-rules">{PASSWORD_RULES}</div>
-              </IonPopover>
-            </>
+            <PopupMenu
+              tooltip="Password rules"
+              trigger={<IonIcon icon={informationCircleOutline} aria-hidden="true" />}
+              entries={[{ kind: "heading", text: PASSWORD_RULES }]}
+              align="start"
+              buttonClassName="eye pwd-rules-button"
+              menuClassName="pwd-rules"
+            />
           )}
           {field("confirm", "Confirm Password")}
           <IonButton

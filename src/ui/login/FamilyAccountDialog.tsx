@@ -1,7 +1,8 @@
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { warning } from "ionicons/icons";
 import { memo } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
+import { PageSheet } from "../builder/PageSheet";
 import { ProceedCancelRow } from "../builder/ProceedCancelRow";
 import { FAMILY_CHECK_LABEL, FAMILY_TITLE } from "./_LoginPageState";
 
@@ -41,13 +42,13 @@ export interface FamilyAccountDialogProps extends FamilyAccountContentProps {
 /** The family-account confirmation; only its buttons close it. */
 export const FamilyAccountDialog = memo(function FamilyAccountDialog({ open, ...content }: FamilyAccountDialogProps) {
   return (
-    <IonModal
-      isOpen={open}
-      backdropDismiss={false}
+    <PageSheet
+      open={open}
+      dismissible={false}
       className={BRKconfig.darkThemeDisabled ? "totp-dialog light-fixed" : "totp-dialog"}
-      aria-label={FAMILY_TITLE}
+      label={FAMILY_TITLE}
     >
       {open && <FamilyAccountContent {...content} />}
-    </IonModal>
+    </PageSheet>
   );
 });

@@ -4,6 +4,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { LoginField } from "../builder/LoginField";
+import { ModalFrame } from "../builder/ModalFrame";
 import { openOutside } from "../builder/openOutside";
 import { SelectDomain } from "../builder/SelectDomain";
 import { useLogic } from "../builder/useLogic";
@@ -43,6 +44,8 @@ const openGetOtp = (title: string, uid: string) => void appNavigator.push("GetOt
 const DRAG_OPEN_PX = 3;
 /** Height of one row of the server chooser. */
 const CHOOSER_ROW_PX = 54;
+/** The server drawer dims the sign-in page. */
+const DRAWER_BARRIER = "rgba(0, 0, 0, 0.32)";
 
 const NO_LOCATIONS: readonly [] = [];
 
@@ -306,14 +309,15 @@ export function LoginPage(props: LoginPageProps) {
         {dimmed && <div className="dimmer" aria-hidden="true" />}
       </PreLoginFrame>
       {drawer && drawerAllowed() && (
-        <>
-          <button
-            type="button"
-            className="login-drawer-backdrop"
-            aria-label="Close drawer"
-            onClick={() => setDrawer(false)}
-          />
-          <aside className="login-drawer" aria-label="Servers">
+        <ModalFrame
+          title="Servers"
+          className="login-drawer-frame"
+          panel="login-drawer"
+          barrier={DRAWER_BARRIER}
+          barrierLabel="Close drawer"
+          onCancel={() => setDrawer(false)}
+        >
+          <aside aria-label="Servers">
             <div
               style={{
                 height: `calc(${CHOOSER_ROW_PX * BRKconfig.availApiList.length + 20}px + env(safe-area-inset-top))`,
@@ -322,7 +326,7 @@ export function LoginPage(props: LoginPageProps) {
               <SelectDomain onClose={() => setDrawer(false)} />
             </div>
           </aside>
-        </>
+        </ModalFrame>
       )}
       <RegistrationDialog
         open={registration}

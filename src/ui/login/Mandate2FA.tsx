@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonModal } from "@ionic/react";
+import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { closeCircle, warning } from "ionicons/icons";
+import { PageSheet } from "../builder/PageSheet";
 import { useLogic } from "../builder/useLogic";
 import { _Mandate2FAState, ERROR_TITLE, type Mandate2FAMode, WARNING_TITLE } from "./_Mandate2FAState";
 import { useSwallowBack } from "./PreLoginAlert";
@@ -18,14 +19,14 @@ const AS_WRITTEN = { textTransform: "none" } as const;
 function LockDialog(p: { open: boolean; icon: string; title: string; text: string; children: React.ReactNode }) {
   useSwallowBack(p.open);
   return (
-    <IonModal isOpen={p.open} backdropDismiss={false} className="lock-dialog">
+    <PageSheet open={p.open} dismissible={false} className="lock-dialog">
       <section role="alertdialog" aria-label={p.title} className="lock-dialog-body">
         <IonIcon icon={p.icon} className="lock-dialog-icon" aria-hidden="true" />
         <h2>{p.title}</h2>
         <p>{p.text}</p>
         <div className="lock-dialog-buttons">{p.children}</div>
       </section>
-    </IonModal>
+    </PageSheet>
   );
 }
 

@@ -1,6 +1,6 @@
-import { IonAlert } from "@ionic/react";
 import { memo, useEffect } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
+import { ConfirmAlert } from "../builder/ConfirmAlert";
 
 type BackEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => unknown): void }>;
 /** Above the toolkit's overlays (100): the press is swallowed before the alert could close on it. */
@@ -25,15 +25,15 @@ export interface PreLoginAlertProps {
 
 /** A one-button dialog that neither a tap outside nor the back button closes. */
 export const PreLoginAlert = memo(function PreLoginAlert({ open, title, text, onOk }: PreLoginAlertProps) {
-  useSwallowBack(open);
   return (
-    <IonAlert
-      isOpen={open}
-      header={title}
-      message={text}
-      backdropDismiss={false}
-      cssClass={BRKconfig.darkThemeDisabled ? "prelogin-alert light-fixed" : "prelogin-alert"}
-      buttons={[{ text: "OK", role: "confirm", handler: () => onOk() }]}
+    <ConfirmAlert
+      open={open}
+      title={title}
+      text={text}
+      answers={[{ text: "OK", onTap: () => onOk() }]}
+      no={null}
+      dismissible={false}
+      className={BRKconfig.darkThemeDisabled ? "prelogin-alert light-fixed" : "prelogin-alert"}
     />
   );
 });

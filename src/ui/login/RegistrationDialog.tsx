@@ -1,6 +1,6 @@
-import { IonModal } from "@ionic/react";
 import { type CSSProperties, memo } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
+import { PageSheet } from "../builder/PageSheet";
 
 export interface RegistrationDialogProps {
   open: boolean;
@@ -33,18 +33,18 @@ export const RegistrationDialog = memo(function RegistrationDialog({
   onClose,
 }: RegistrationDialogProps) {
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={onClose}
+    <PageSheet
+      open={open}
+      onDismissed={onClose}
       className={BRKconfig.darkThemeDisabled ? "reg-dialog light-fixed" : "reg-dialog"}
       style={{ "--height": `${registrationDialogHeight(sKey)}px` } as CSSProperties}
-      aria-label={title || "Registration"}
+      label={title || "Registration"}
     >
       <div className="reg-body">
         <img src="assets/images/TavikLogo.png" alt="" />
         <h2 className="reg-title">{title}</h2>
         <div className="reg-text">{text}</div>
       </div>
-    </IonModal>
+    </PageSheet>
   );
 });

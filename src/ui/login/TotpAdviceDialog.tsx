@@ -1,7 +1,8 @@
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { warning } from "ionicons/icons";
 import { memo } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
+import { PageSheet } from "../builder/PageSheet";
 import { ProceedCancelRow } from "../builder/ProceedCancelRow";
 import { TOTP_CHECK_LABEL } from "./_LoginPageState";
 
@@ -27,11 +28,11 @@ export const TotpAdviceDialog = memo(function TotpAdviceDialog({
   onClose,
 }: TotpAdviceDialogProps) {
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={onClose}
+    <PageSheet
+      open={open}
+      onDismissed={onClose}
       className={BRKconfig.darkThemeDisabled ? "totp-dialog light-fixed" : "totp-dialog"}
-      aria-label="Confirm"
+      label="Confirm"
     >
       {open && (
         <div>
@@ -56,6 +57,6 @@ export const TotpAdviceDialog = memo(function TotpAdviceDialog({
           <ProceedCancelRow disabled={!ticked} onProceed={onProceed} onCancel={onClose} />
         </div>
       )}
-    </IonModal>
+    </PageSheet>
   );
 });

@@ -1,4 +1,4 @@
-import { IonContent, IonModal } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { useCallback } from "react";
 import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
@@ -14,6 +14,7 @@ import { useLogic } from "../builder/useLogic";
 import { VirtualRowList } from "../builder/VirtualRowList";
 import { _MultiLegOBState } from "./_MultiLegOBState";
 import "./multileg.css";
+import { PageSheet } from "../builder/PageSheet";
 
 const REJECT_RED = "#df514c";
 const exchCss = () => argbToCss(colors.exchColor);
@@ -113,12 +114,12 @@ function LegPart({ leg, label }: { leg: LegTexts; label: string }) {
 function OrderSheet({ s }: { s: _MultiLegOBState }) {
   const o = s.sheetOrder;
   return (
-    <IonModal
-      isOpen={o !== undefined}
+    <PageSheet
+      open={o !== undefined}
       breakpoints={[0, 0.6, 0.9]}
       initialBreakpoint={0.6}
-      onDidDismiss={() => s.closeSheet()}
-      aria-label="Multi-leg order"
+      onDismissed={() => s.closeSheet()}
+      label="Multi-leg order"
     >
       {o !== undefined && (
         <div className="mlob-sheet">
@@ -203,7 +204,7 @@ function OrderSheet({ s }: { s: _MultiLegOBState }) {
           )}
         </div>
       )}
-    </IonModal>
+    </PageSheet>
   );
 }
 

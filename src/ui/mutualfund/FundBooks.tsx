@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { businessOutline } from "ionicons/icons";
 import { useCallback, useMemo } from "react";
 import { argbToCss, colors } from "../../common/colors";
@@ -17,6 +17,7 @@ import { type _FundBookState, _MutualFundState, _XSIPOBState } from "./_FundBook
 import { type FundBookRow, type FundRowTexts, type FundSheetTexts, REJECTED_COLOR } from "./fundBookRows";
 import "../builder/listRow.css";
 import "./mutualFund.css";
+import { PageSheet } from "../builder/PageSheet";
 
 function Row({ row, onOpen }: { row: FundRowTexts; onOpen: () => void }) {
   return (
@@ -142,16 +143,16 @@ function FundBook<R extends FundBookRow>({ s }: { s: _FundBookState<R> }) {
           />
         )}
       </IonContent>
-      <IonModal
-        isOpen={s.sheetShown}
+      <PageSheet
+        open={s.sheetShown}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="mfb-sheet-modal"
-        aria-label={row?.cname ?? "Order"}
-        onDidDismiss={() => s.sheetDismissed()}
+        label={row?.cname ?? "Order"}
+        onDismissed={() => s.sheetDismissed()}
       >
         {row && <Sheet s={s} sheet={s.kind.sheet(row)} />}
-      </IonModal>
+      </PageSheet>
       <ConfirmAlert
         open={s.confirming !== undefined}
         title="Cancel order"

@@ -7,6 +7,7 @@ import { TWUD } from "../../common/TWUD";
 import { instrumentKey } from "../../model/reply";
 import type { SipOrderList } from "../../model/SipOrderList";
 import { AppBarWidget } from "../builder/AppBarWidget";
+import { ModalFrame } from "../builder/ModalFrame";
 import { PopupMenu } from "../builder/PopupMenu";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { useLogic } from "../builder/useLogic";
@@ -56,74 +57,48 @@ function ScripRow({ s, scrip, index }: { s: _SipListState; scrip: SipOrderList; 
 
 function ScripDialog({ s }: { s: _SipListState }) {
   const d = s.dialog;
-  const ref = useRef<HTMLDialogElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el && !el.open) el.showModal?.();
-    return () => {
-      if (el?.open) el.close();
-    };
-  }, []);
   const scrip = d === undefined ? undefined : s.scrips[d.index];
   if (d === undefined || scrip === undefined) return null;
   return (
-    <dialog
-      ref={ref}
-      className="modal-frame"
-      aria-label="Scrip"
-      onCancel={(e) => {
-        e.preventDefault();
-        s.closeDialog();
-      }}
-    >
-      <button
-        type="button"
-        className="modal-barrier"
-        aria-label="Close"
-        tabIndex={-1}
-        style={{ background: argbToCss(TWUD.kBarrierColor) }}
-        onClick={() => s.closeDialog()}
-      />
-      <div className="modal-panel">
-        <div className="modal-message">
-          <strong>{scrip.tsym}</strong>
-          <div style={{ color: argbToCss(colors.exchColor) }}>{scrip.exch}</div>
-          <hr />
-          <div className="fund-label">Invest By {d.mode}</div>
-          <div className="fund-row">
-            <select
-              aria-label="Invest By"
-              value={d.mode}
-              onChange={(e) => s.setDialogMode(e.currentTarget.value as InvestMode)}
-            >
-              {INVEST_MODES.map((m) => (
-                <option key={m} value={m}>
-                  {m}
-                </option>
-              ))}
-            </select>
-            <input
-              className="fund-field"
-              type="text"
-              inputMode={d.mode === "Qty" ? "numeric" : "decimal"}
-              aria-label={d.mode}
-              value={d.text}
-              onFocus={(e) => e.currentTarget.select()}
-              onChange={(e) => s.setDialogText(e.currentTarget.value)}
-            />
-          </div>
-          {d.error !== undefined && <div className="fund-banner">{d.error}</div>}
+    <ModalFrame title="Scrip" onCancel={() => s.closeDialog()}>
+      <div className="modal-message">
+        <strong>{scrip.tsym}</strong>
+        <div style={{ color: argbToCss(colors.exchColor) }}>{scrip.exch}</div>
+        <hr />
+        <div className="fund-label">Invest By {d.mode}</div>
+        <div className="fund-row">
+          <select
+            aria-label="Invest By"
+            value={d.mode}
+            onChange={(e) => s.setDialogMode(e.currentTarget.value as InvestMode)}
+          >
+            {INVEST_MODES.map((m) => (
+              <option key={m} value={m}>
+                {m}
+              </option>
+            ))}
+          </select>
+          <input
+            className="fund-field"
+            type="text"
+            inputMode={d.mode === "Qty" ? "numeric" : "decimal"}
+            aria-label={d.mode}
+            value={d.text}
+            onFocus={(e) => e.currentTarget.select()}
+            onChange={(e) => s.setDialogText(e.currentTarget.value)}
+          />
         </div>
-        <div className="sip-dialog-buttons">
-          <button type="button" onClick={() => s.saveDialog()}>
-            Save
-          </button>
-          <button type="button" className="remove" onClick={() => s.removeDialog()}>
-            Remove
-          </button>
-        </div>
+        {d.error !== undefined && <div className="fund-banner">{d.error}</div>}
       </div>
-    </dialog>
+      <div className="sip-dialog-buttons">
+        <button type="button" onClick={() => s.saveDialog()}>
+          Save
+        </button>
+        <button type="button" className="remove" onClick={() => s.removeDialog()}>
+          Remove
+        </button>
+      </div>
+    </ModalFrame>
   );
 }
 

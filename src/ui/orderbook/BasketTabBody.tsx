@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { createOutline, trashOutline } from "ionicons/icons";
 import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
+import { ModalFrame } from "../builder/ModalFrame";
 import { SearchRow } from "../builder/SearchRow";
 import { ThemeSpinner } from "../builder/ThemeSpinner";
 import { useBackCloses } from "../builder/useBackCloses";
@@ -29,6 +30,9 @@ function BasketRowView({ tab, name }: { tab: BasketTab; name: string }) {
   );
 }
 
+/** The name dialog dims the book. */
+const BARRIER = "rgba(0, 0, 0, 0.32)";
+
 function NameDialog({ tab }: { tab: BasketTab }) {
   const d = tab.dialog;
   const open = d !== undefined;
@@ -36,12 +40,9 @@ function NameDialog({ tab }: { tab: BasketTab }) {
   if (d === undefined) return null;
   const title = dialogTitle(d.mode);
   return (
-    <div className="obt-backdrop">
+    <ModalFrame title={title} panel="obt-dialog" barrier={BARRIER} dismissible={false}>
       <form
-        className="obt-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
+        className="obt-dialog-form"
         onSubmit={(e) => {
           e.preventDefault();
           void tab.submitDialog();
@@ -71,7 +72,7 @@ function NameDialog({ tab }: { tab: BasketTab }) {
           </button>
         </div>
       </form>
-    </div>
+    </ModalFrame>
   );
 }
 

@@ -1,9 +1,8 @@
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { add } from "ionicons/icons";
-import { type ReactNode, useContext } from "react";
+import type { ReactNode } from "react";
 import { ThemeColor } from "../../common/colors";
-import { appNavigator } from "../../common/navigator";
-import { PageEntryContext } from "../builder/PageEntryContext";
+import { PageSheet } from "../builder/PageSheet";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useIsTopPage } from "../builder/useNavigatorDepth";
 import "./bookSheet.css";
@@ -21,27 +20,22 @@ export function TabSheet({
   onClose: () => void;
   children: ReactNode;
 }) {
-  const entry = useContext(PageEntryContext);
-  // A page pushed over the book covers its sheets.
+  // The back button is the sheet's only while the book is on top.
   const onTop = useIsTopPage();
-  const shown = open && onTop;
-  useBackCloses(shown, onClose);
+  useBackCloses(open && onTop, onClose);
   return (
-    <IonModal
-      isOpen={shown}
+    <PageSheet
+      open={open}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="book-sheet-modal"
-      aria-label={label}
-      onDidDismiss={() => {
-        // A dismissal because another page covered the book keeps the sheet for the way back.
-        if (entry === undefined || appNavigator.current?.id === entry.id) onClose();
-      }}
+      label={label}
+      onDismissed={onClose}
     >
       <section className="obt-sheet" aria-label={label}>
         {children}
       </section>
-    </IonModal>
+    </PageSheet>
   );
 }
 

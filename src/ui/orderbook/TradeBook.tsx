@@ -1,4 +1,4 @@
-import { IonContent, IonModal } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { search } from "ionicons/icons";
 import { type CSSProperties, useRef } from "react";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
@@ -19,6 +19,7 @@ import { SortMenu } from "./SortMenu";
 import "../builder/listRow.css";
 import "./bookSheet.css";
 import "./tradeBook.css";
+import { PageSheet } from "../builder/PageSheet";
 
 /** A row's height with its divider, as in the style sheet, until measured. */
 const ROW_ESTIMATE = 77;
@@ -187,16 +188,16 @@ export function TradeBook() {
       <IonContent ref={scroll.content} className="ss-content">
         {body}
       </IonContent>
-      <IonModal
-        isOpen={open}
+      <PageSheet
+        open={open}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="book-sheet-modal"
-        aria-label={s.sheetTrade?.tsym ?? "Trade"}
-        onDidDismiss={() => s.closeSheet()}
+        label={s.sheetTrade?.tsym ?? "Trade"}
+        onDismissed={() => s.closeSheet()}
       >
         {s.sheetTrade && <SheetBody sheet={s.buildSheet(s.sheetTrade)} />}
-      </IonModal>
+      </PageSheet>
     </section>
   );
 }

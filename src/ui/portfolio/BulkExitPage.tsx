@@ -1,13 +1,13 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { checkmarkDoneOutline } from "ionicons/icons";
 import { memo, type ReactNode, type RefObject, useRef } from "react";
-import { argbToCss, ThemeColor } from "../../common/colors";
-import { TWUD } from "../../common/TWUD";
+import { ThemeColor } from "../../common/colors";
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { ConfirmAlert } from "../builder/ConfirmAlert";
 import { FailedList } from "../builder/FailedList";
+import { ModalFrame } from "../builder/ModalFrame";
 import { useQuoteView } from "../builder/useQuote";
 import type { BulkExitState, ExitDialog } from "./bulkExit";
 import "./portfolioTools.css";
@@ -71,25 +71,22 @@ function ExitConfirm<R>({ s }: { s: BulkExitState<R> }) {
 
 /** The run's progress; "Done" is the only way out once it ends. */
 function Progress<R>({ s, dialog }: { s: BulkExitState<R>; dialog: Extract<ExitDialog, { kind: "progress" }> }) {
-  const barrier = { background: argbToCss(TWUD.kBarrierColor) };
   const done = dialog.value ?? s.successCount;
   return (
-    <div className="bx-barrier" style={barrier}>
-      <div className="bx-dialog" role="dialog" aria-modal="true" aria-label="Exit progress">
-        <Steps steps={dialog.steps} done={done} />
-        <p className="price" role="status">
-          {s.progressText}
-        </p>
-        {dialog.closed && <FailedList failed={dialog.failed} className="bx-failed" />}
-        {dialog.closed && (
-          <div className="bx-actions">
-            <button type="button" onClick={() => s.navigateOrderBook()}>
-              Done
-            </button>
-          </div>
-        )}
-      </div>
-    </div>
+    <ModalFrame title="Exit progress" panel="bx-dialog" dismissible={false}>
+      <Steps steps={dialog.steps} done={done} />
+      <p className="price" role="status">
+        {s.progressText}
+      </p>
+      {dialog.closed && <FailedList failed={dialog.failed} className="bx-failed" />}
+      {dialog.closed && (
+        <div className="bx-actions">
+          <button type="button" onClick={() => s.navigateOrderBook()}>
+            Done
+          </button>
+        </div>
+      )}
+    </ModalFrame>
   );
 }
 

@@ -2,6 +2,7 @@ import { argbToCss, colors, SignColor, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { MFHoldingsData } from "../../model/MFHoldingsData";
 import { ConfirmAlert } from "../builder/ConfirmAlert";
+import { ModalFrame } from "../builder/ModalFrame";
 import type { _PositionsState } from "./_PositionsState";
 import { mfPnlTexts, mfRowTexts, mfSheetRows, NO_HOLDINGS, schemeOfHolding } from "./fundHoldings";
 import { amountText } from "./holdingFigures";
@@ -31,6 +32,9 @@ function FundRow({ h, onTap }: { h: MFHoldingsData; onTap: () => void }) {
   );
 }
 
+/** The scheme's sheet dims the portfolio. */
+const BARRIER = "rgba(0, 0, 0, 0.54)";
+
 function Sheet({
   h,
   onPurchase,
@@ -44,31 +48,34 @@ function Sheet({
 }) {
   const scheme = schemeOfHolding(h);
   return (
-    <div className="bx-barrier mf-sheet-barrier">
-      <button type="button" className="bx-outside" aria-label="Close" onClick={onClose} />
-      <section className="mf-sheet" role="dialog" aria-modal="true" aria-label={scheme?.cname ?? ""}>
-        <h2>{scheme?.cname ?? ""}</h2>
-        <div style={{ color: argbToCss(colors.exchColor) }}>{scheme?.exch ?? ""}</div>
-        <div className="mf-buttons">
-          <button type="button" style={{ background: ThemeColor.buy }} onClick={onPurchase}>
-            PURCHASE
-          </button>
-          <button type="button" style={{ background: ThemeColor.sell }} onClick={onRedeem}>
-            REDEEM
-          </button>
+    <ModalFrame
+      title={scheme?.cname ?? ""}
+      className="mf-sheet-frame"
+      panel="mf-sheet"
+      barrier={BARRIER}
+      onCancel={onClose}
+    >
+      <h2>{scheme?.cname ?? ""}</h2>
+      <div style={{ color: argbToCss(colors.exchColor) }}>{scheme?.exch ?? ""}</div>
+      <div className="mf-buttons">
+        <button type="button" style={{ background: ThemeColor.buy }} onClick={onPurchase}>
+          PURCHASE
+        </button>
+        <button type="button" style={{ background: ThemeColor.sell }} onClick={onRedeem}>
+          REDEEM
+        </button>
+      </div>
+      {mfSheetRows(h).map(([label, value]) => (
+        <div
+          key={label}
+          className="mf-strip"
+          style={{ background: TWUD.fundStripColor === undefined ? undefined : argbToCss(TWUD.fundStripColor) }}
+        >
+          <span>{label}</span>
+          <span className="price">{value}</span>
         </div>
-        {mfSheetRows(h).map(([label, value]) => (
-          <div
-            key={label}
-            className="mf-strip"
-            style={{ background: TWUD.fundStripColor === undefined ? undefined : argbToCss(TWUD.fundStripColor) }}
-          >
-            <span>{label}</span>
-            <span className="price">{value}</span>
-          </div>
-        ))}
-      </section>
-    </div>
+      ))}
+    </ModalFrame>
   );
 }
 

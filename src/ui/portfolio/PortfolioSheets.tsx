@@ -1,10 +1,10 @@
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp, layersOutline } from "ionicons/icons";
-import { type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
 import { argbToCss, colors, SignColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { GttIcon } from "../builder/GttIcon";
-import { PageEntryContext } from "../builder/PageEntryContext";
+import { PageSheet } from "../builder/PageSheet";
 import { PatchedRightContainer } from "../builder/PatchedRightContainer";
 import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import type { _PositionsState } from "./_PositionsState";
@@ -22,16 +22,6 @@ import {
 } from "./positionSheet";
 
 const BLACK = 0xff000000;
-
-/**
- * Whether the page this is drawn in is the top page. A sheet hides while a page it opened lies over the
- * portfolio, and shows again when the client comes back to it.
- */
-function useOnTop(nav: _PositionsState["navigator"]): boolean {
-  const entry = useContext(PageEntryContext);
-  const subscribe = useCallback((l: () => void) => nav.subscribe(l), [nav]);
-  return useSyncExternalStore(subscribe, () => (entry ? nav.current?.id === entry.id : nav.stack.length <= 1));
-}
 
 function Links({ left, right }: { left: () => void; right?: { label: string; run: () => void } }) {
   return (
@@ -283,29 +273,22 @@ export function PortfolioSheet({
   sheet: OpenSheet | undefined;
   onClose: () => void;
 }) {
-  const onTop = useOnTop(s.navigator);
-  const shown = useRef(false);
-  shown.current = sheet !== undefined && onTop;
   const title =
     sheet?.kind === "position"
       ? (sheet.list[sheet.index]?.tsym ?? "")
       : (sheet?.list[sheet.index]?.exch_tsym?.[0]?.tsym ?? "");
   return (
-    <IonModal
-      isOpen={sheet !== undefined && onTop}
+    <PageSheet
+      open={sheet !== undefined}
       breakpoints={BREAKPOINTS}
       initialBreakpoint={OPEN_AT}
       expandToScroll={false}
-      onDidDismiss={() => {
-        // Hidden under a page it opened: it comes back with the portfolio.
-        if (!shown.current) return;
-        onClose();
-      }}
+      onDismissed={onClose}
       className="pf-sheet-modal"
-      aria-label={title}
+      label={title}
     >
       {sheet?.kind === "position" && <PositionSheetBody key={`p${sheet.index}`} s={s} a={a} sheet={sheet} />}
       {sheet?.kind === "holding" && <HoldingSheetBody key={`h${sheet.index}`} a={a} sheet={sheet} />}
-    </IonModal>
+    </PageSheet>
   );
 }

@@ -8,6 +8,7 @@ import { holdingQtyText } from "../../model/holdingQty";
 import { instrumentKey, isObject, type ReplyItem, textOf } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
 import { firstHoldingOrder, type HoldingTotals, holdingTotals } from "./holdingFigures";
+import { ListTools } from "./listTools";
 import { itemName, type LoadBars } from "./loadBars";
 
 /** What the holdings tab needs of the portfolio screen. */
@@ -43,7 +44,28 @@ export class HoldingsTab {
   /** The newest request; an older reply arriving later is dropped. */
   #seq = 0;
 
-  constructor(private readonly host: HoldingsHost) {}
+  readonly #tools: ListTools<HoldingsData>;
+
+  constructor(private readonly host: HoldingsHost) {
+    const h = host;
+    this.#tools = new ListTools(h, {
+      all: () => h.feedClient.holdings,
+      get query() {
+        return h.holdingsSearch;
+      },
+      setQuery: (text) => {
+        h.holdingsSearch = text;
+      },
+      get filtered() {
+        return h.holdingsFiltered;
+      },
+      show: (rows, filtered) => {
+        h.filteredHoldings = rows;
+        h.holdingsFiltered = filtered;
+      },
+      matches: (x, q) => x.exch_tsym?.[0]?.tsym?.toLowerCase().includes(q) ?? false,
+    });
+  }
 
   async load(): Promise<void> {
     const h = this.host;
@@ -114,36 +136,17 @@ export class HoldingsTab {
   }
 
   search(text: string): void {
-    const h = this.host;
-    h.setState(() => {
-      h.holdingsSearch = text;
-      h.searchText = text;
-      this.filter();
-    });
+    this.#tools.search(text);
   }
 
   /** The sorts' hook: reorders the holdings in place (the filtered list follows), then redraws. */
   reorder(fn: (list: HoldingsData[]) => void): void {
-    const h = this.host;
-    h.setState(() => {
-      fn(h.feedClient.holdings);
-      if (h.holdingsFiltered) this.filter();
-    });
+    this.#tools.reorder(fn);
   }
 
   /** Applies the search text to the list: by the first listing's symbol. */
   filter(): void {
-    const h = this.host;
-    const q = h.holdingsSearch.toLowerCase();
-    if (q === "") {
-      h.filteredHoldings = h.feedClient.holdings;
-      h.holdingsFiltered = false;
-      return;
-    }
-    h.filteredHoldings = h.feedClient.holdings.filter(
-      (x) => x.exch_tsym?.[0]?.tsym?.toLowerCase().includes(q) ?? false,
-    );
-    h.holdingsFiltered = true;
+    this.#tools.filter();
   }
 
   /** Makes sure a listing has a quote record carrying the held quantity; an existing one takes symbol and quantity. */

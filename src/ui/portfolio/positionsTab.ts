@@ -7,6 +7,7 @@ import { TWUD } from "../../common/TWUD";
 import { PositionsData } from "../../model/PositionsData";
 import { instrumentItems, instrumentKey, type ReplyItem } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
+import { ListTools } from "./listTools";
 import { itemName, type LoadBars } from "./loadBars";
 import { bookValues, defaultPositionOrder, positionTotals } from "./positionFigures";
 
@@ -46,7 +47,31 @@ export class PositionsTab {
   /** The newest request; an older reply arriving later is dropped. */
   #seq = 0;
 
-  constructor(private readonly host: PositionsHost) {}
+  readonly #tools: ListTools<PositionsData>;
+
+  constructor(private readonly host: PositionsHost) {
+    const h = host;
+    this.#tools = new ListTools(h, {
+      all: () => h.feedClient.positions,
+      get query() {
+        return h.positionsSearch;
+      },
+      setQuery: (text) => {
+        h.positionsSearch = text;
+      },
+      get filtered() {
+        return h.positionsFiltered;
+      },
+      show: (rows, filtered) => {
+        h.filteredPositions = rows;
+        h.positionsFiltered = filtered;
+      },
+      matches: (p, q) =>
+        (p.dname?.toLowerCase().includes(q) ?? false) ||
+        (p.tsym?.toLowerCase().includes(q) ?? false) ||
+        (h.prdValueCheck(p.prd)?.toLowerCase().includes(q) ?? false),
+    });
+  }
 
   async load(): Promise<void> {
     const h = this.host;
@@ -100,39 +125,17 @@ export class PositionsTab {
   }
 
   search(text: string): void {
-    const h = this.host;
-    h.setState(() => {
-      h.positionsSearch = text;
-      h.searchText = text;
-      this.filter();
-    });
+    this.#tools.search(text);
   }
 
   /** The sorts' hook: reorders the positions in place (the filtered list follows), then redraws. */
   reorder(fn: (list: PositionsData[]) => void): void {
-    const h = this.host;
-    h.setState(() => {
-      fn(h.feedClient.positions);
-      if (h.positionsFiltered) this.filter();
-    });
+    this.#tools.reorder(fn);
   }
 
   /** Applies the search text to the list: by display name, symbol or product alias. */
   filter(): void {
-    const h = this.host;
-    const q = h.positionsSearch.toLowerCase();
-    if (q === "") {
-      h.filteredPositions = h.feedClient.positions;
-      h.positionsFiltered = false;
-      return;
-    }
-    h.filteredPositions = h.feedClient.positions.filter(
-      (p) =>
-        (p.dname?.toLowerCase().includes(q) ?? false) ||
-        (p.tsym?.toLowerCase().includes(q) ?? false) ||
-        (h.prdValueCheck(p.prd)?.toLowerCase().includes(q) ?? false),
-    );
-    h.positionsFiltered = true;
+    this.#tools.filter();
   }
 
   /** Makes sure the position's instrument has a quote record; an existing one only takes the symbol. */

@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { caretDown, close } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from "react";
 import { argbToCss, colors } from "../../common/colors";
@@ -28,6 +28,7 @@ import {
   researchValue,
 } from "./technicals";
 import "./research.css";
+import { PageSheet } from "../builder/PageSheet";
 
 /** A research table style as CSS: its size, its faint shadow and the application's family. */
 function textStyle(t: TableTextStyle): CSSProperties {
@@ -316,13 +317,13 @@ export function CompanyInfoPage({ s }: { s: ResearchViewHost }) {
           </ul>
         )}
       </div>
-      <IonModal
-        isOpen={sheet}
+      <PageSheet
+        open={sheet}
         breakpoints={[0, 0.5, 0.95]}
         initialBreakpoint={0.5}
-        onDidDismiss={() => setSheet(false)}
+        onDismissed={() => setSheet(false)}
         className="rs-sheet-modal"
-        aria-label={c.name}
+        label={c.name}
       >
         <div className="rs-sheet">
           <button type="button" className="rs-sheet-close" aria-label="Close" onClick={() => setSheet(false)}>
@@ -331,7 +332,7 @@ export function CompanyInfoPage({ s }: { s: ResearchViewHost }) {
           <h2 className="rs-sheet-title">{c.name}</h2>
           <p className="rs-sheet-text">{c.about}</p>
         </div>
-      </IonModal>
+      </PageSheet>
     </section>
   );
 }

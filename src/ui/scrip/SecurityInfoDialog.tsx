@@ -3,9 +3,11 @@ import { Fragment } from "react";
 import { argbToCss } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { DialogWithHeaderBody } from "../builder/DialogWithHeaderBody";
+import { ModalFrame } from "../builder/ModalFrame";
 import { useBackCloses } from "../builder/useBackCloses";
 import { useLogic } from "../builder/useLogic";
 import { _SecurityInfoDialogState, type SecurityInfoDialogProps } from "./_SecurityInfoDialogState";
+import { SCRIP_BARRIER } from "./StripIndexChooser";
 import "./scripDialogs.css";
 
 /** The security information of one instrument over the scrip page; a tap outside, back or ✕ closes it. */
@@ -20,54 +22,54 @@ export function SecurityInfoDialog(props: SecurityInfoDialogProps) {
   };
   const { tsym, exch } = s.header;
   return (
-    <div className="sd-layer">
-      <button type="button" className="sd-backdrop" aria-label="Close" onClick={onClose} />
+    <ModalFrame
+      title="Security information"
+      panel={s.loading ? "sd-loading" : "sd-dialog"}
+      barrier={SCRIP_BARRIER}
+      onCancel={onClose}
+    >
       {s.loading ? (
-        <div className="sd-loading">
-          <IonSpinner name="crescent" className="sd-spinner" aria-label="Loading" />
-        </div>
+        <IonSpinner name="crescent" className="sd-spinner" aria-label="Loading" />
       ) : (
-        <div className="sd-dialog" role="dialog" aria-label="Security information">
-          <DialogWithHeaderBody
-            height="80vh"
-            width="min(96vw, 480px)"
-            headerHeight={48}
-            onCancel={onClose}
-            header={
-              <span className="si-head">
-                <span className="si-tsym">{tsym}</span> <span className="si-exch">{exch}</span>
-              </span>
-            }
-            body={
-              <>
-                <table className="si-table">
-                  <tbody>
-                    {s.rows.map((r) => (
-                      <Fragment key={r.leftLabel}>
-                        <tr>
-                          <th scope="row" style={labelStyle}>
-                            {r.leftLabel}
-                          </th>
-                          <td className="si-value tabular-nums">{r.leftValue}</td>
-                          <td className="si-gap" />
-                          <th scope="row" style={labelStyle}>
-                            {r.rightLabel}
-                          </th>
-                          <td className="si-value tabular-nums">{r.rightValue}</td>
-                        </tr>
-                        <tr className="si-spacer">
-                          <td colSpan={5} />
-                        </tr>
-                      </Fragment>
-                    ))}
-                  </tbody>
-                </table>
-                <hr className="sd-divider" />
-              </>
-            }
-          />
-        </div>
+        <DialogWithHeaderBody
+          height="80vh"
+          width="min(96vw, 480px)"
+          headerHeight={48}
+          onCancel={onClose}
+          header={
+            <span className="si-head">
+              <span className="si-tsym">{tsym}</span> <span className="si-exch">{exch}</span>
+            </span>
+          }
+          body={
+            <>
+              <table className="si-table">
+                <tbody>
+                  {s.rows.map((r) => (
+                    <Fragment key={r.leftLabel}>
+                      <tr>
+                        <th scope="row" style={labelStyle}>
+                          {r.leftLabel}
+                        </th>
+                        <td className="si-value tabular-nums">{r.leftValue}</td>
+                        <td className="si-gap" />
+                        <th scope="row" style={labelStyle}>
+                          {r.rightLabel}
+                        </th>
+                        <td className="si-value tabular-nums">{r.rightValue}</td>
+                      </tr>
+                      <tr className="si-spacer">
+                        <td colSpan={5} />
+                      </tr>
+                    </Fragment>
+                  ))}
+                </tbody>
+              </table>
+              <hr className="sd-divider" />
+            </>
+          }
+        />
       )}
-    </div>
+    </ModalFrame>
   );
 }

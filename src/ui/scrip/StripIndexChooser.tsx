@@ -3,6 +3,7 @@ import { TWUD } from "../../common/TWUD";
 import { ArrowIcon } from "../builder/ArrowIcon";
 import { DialogWithHeaderBody } from "../builder/DialogWithHeaderBody";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
+import { ModalFrame } from "../builder/ModalFrame";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
 import {
@@ -15,6 +16,9 @@ import {
   stripTile,
 } from "./_StripIndexChooserState";
 import "./scripDialogs.css";
+
+/** The scrip page's dialogs dim it. */
+export const SCRIP_BARRIER = "rgba(0, 0, 0, 0.32)";
 
 const MARQUEE_SCROLL_MS = 2000;
 const MARQUEE_REST_MS = 800;
@@ -83,36 +87,33 @@ export function StripIndexChooser(props: StripIndexChooserProps) {
     </div>
   );
   return (
-    <div className="sd-layer">
-      <div className="sd-backdrop" />
-      <div className="sd-dialog ic-dialog" role="dialog" aria-label="Add to favourite">
-        <DialogWithHeaderBody
-          height="auto"
-          width="100%"
-          headerHeight={48}
-          onCancel={props.onClose}
-          header={<strong>Add to favourite</strong>}
-          body={
-            <>
-              <p className="ic-lead">Select Scrip Index Position</p>
-              <div className="ic-options" role="radiogroup" aria-label="Scrip index position">
-                {option("1", own, index2, "Keep Scrip Index at Left Side")}
-                {option("2", index1, own, "Keep Scrip Index at Right Side")}
-              </div>
-              <div className="ic-actions">
-                <button
-                  type="button"
-                  className="sd-text-button"
-                  disabled={s.isRunning(STORE_RUN)}
-                  onClick={() => void s.setScripIndex()}
-                >
-                  Ok
-                </button>
-              </div>
-            </>
-          }
-        />
-      </div>
-    </div>
+    <ModalFrame title="Add to favourite" panel="sd-dialog ic-dialog" barrier={SCRIP_BARRIER} dismissible={false}>
+      <DialogWithHeaderBody
+        height="auto"
+        width="100%"
+        headerHeight={48}
+        onCancel={props.onClose}
+        header={<strong>Add to favourite</strong>}
+        body={
+          <>
+            <p className="ic-lead">Select Scrip Index Position</p>
+            <div className="ic-options" role="radiogroup" aria-label="Scrip index position">
+              {option("1", own, index2, "Keep Scrip Index at Left Side")}
+              {option("2", index1, own, "Keep Scrip Index at Right Side")}
+            </div>
+            <div className="ic-actions">
+              <button
+                type="button"
+                className="sd-text-button"
+                disabled={s.isRunning(STORE_RUN)}
+                onClick={() => void s.setScripIndex()}
+              >
+                Ok
+              </button>
+            </div>
+          </>
+        }
+      />
+    </ModalFrame>
   );
 }

@@ -1,33 +1,29 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { addCircleOutline, checkmarkCircle, chevronDown, chevronUp, close } from "ionicons/icons";
-import { useEffect } from "react";
 import { ThemeColor } from "../../common/colors";
+import { ModalFrame } from "../builder/ModalFrame";
 import { useLogic } from "../builder/useLogic";
 import { _ChangeIndexState, CHANGE_INDEX_TITLE, type ChangeIndexProps, NO_INDEX_DATA } from "./_ChangeIndexState";
-import "../builder/popupMenu.css";
+import { EDIT_BARRIER } from "./RenameListDialog";
 import "./watchlistEdit.css";
 
 /** The index-strip chooser over the watch list; a tap outside, the close button or Escape closes it. */
 export function ChangeIndex(props: ChangeIndexProps) {
   const s = useLogic(() => new _ChangeIndexState(props));
   const { onClose } = props;
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") onClose();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onClose]);
   const theme = ThemeColor.theme;
+  const loading = s.sections.length === 0;
   return (
-    <div className="wl-menu-layer">
-      <button type="button" className="wl-menu-backdrop we-backdrop" aria-label="Close" onClick={onClose} />
-      {s.sections.length === 0 ? (
-        <div className="we-dialog-loading">
-          <IonSpinner name="crescent" style={{ color: theme }} aria-label="Loading" />
-        </div>
+    <ModalFrame
+      title={CHANGE_INDEX_TITLE}
+      panel={loading ? "we-dialog-loading" : "we-index-dialog"}
+      barrier={EDIT_BARRIER}
+      onCancel={onClose}
+    >
+      {loading ? (
+        <IonSpinner name="crescent" style={{ color: theme }} aria-label="Loading" />
       ) : (
-        <div className="we-index-dialog" role="dialog" aria-label={CHANGE_INDEX_TITLE}>
+        <>
           <header className="we-index-head" style={{ background: theme }}>
             <h2>{CHANGE_INDEX_TITLE}</h2>
             <button type="button" className="we-icon-button" aria-label="Close" onClick={onClose}>
@@ -85,8 +81,8 @@ export function ChangeIndex(props: ChangeIndexProps) {
               );
             })}
           </div>
-        </div>
+        </>
       )}
-    </div>
+    </ModalFrame>
   );
 }

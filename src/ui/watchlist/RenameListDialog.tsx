@@ -1,32 +1,19 @@
-import { useEffect } from "react";
+import { ModalFrame } from "../builder/ModalFrame";
 import type { _HomePageState } from "./_HomePageState";
 import { RENAME_LIST } from "./listEdit";
-import "../builder/popupMenu.css";
 import "./watchlistEdit.css";
+
+/** The list-editing dialogs dim the watch list. */
+export const EDIT_BARRIER = "rgba(0, 0, 0, 0.4)";
 
 /** The rename dialog of one named list, drawn from the page state's `renameDialog`. */
 export function RenameListDialog({ s }: { s: _HomePageState }) {
   const d = s.renameDialog;
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") s.closeRenameDialog();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [s]);
   if (!d) return null;
   return (
-    <div className="wl-menu-layer">
-      <button
-        type="button"
-        className="wl-menu-backdrop we-backdrop"
-        aria-label="Close"
-        onClick={() => s.closeRenameDialog()}
-      />
+    <ModalFrame title="Watchlist name" panel="we-rename" barrier={EDIT_BARRIER} onCancel={() => s.closeRenameDialog()}>
       <form
-        className="we-rename"
-        role="dialog"
-        aria-label="Watchlist name"
+        className="we-rename-form"
         onSubmit={(e) => {
           e.preventDefault();
           void s.updateListName();
@@ -49,6 +36,6 @@ export function RenameListDialog({ s }: { s: _HomePageState }) {
           Update
         </button>
       </form>
-    </div>
+    </ModalFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { caretDown, snowOutline, trendingDownOutline, trendingUpOutline } from "ionicons/icons";
 import { argbToCss, colors, ThemeColor } from "../../../common/colors";
 import { AppBarWidget } from "../../builder/AppBarWidget";
@@ -12,6 +12,7 @@ import { useLogic } from "../../builder/useLogic";
 import { _MarketMoversState, MOVER_TABS, type MoverRow, type Trend } from "./_MarketMoversState";
 import { MarketEmpty, MarketRows, MarketSpinner } from "./MarketList";
 import "./market.css";
+import { PageSheet } from "../../builder/PageSheet";
 
 const ROW_ESTIMATE = 57;
 const TREND_ICONS: Record<Trend, string> = { up: trendingUpOutline, down: trendingDownOutline, neutral: snowOutline };
@@ -145,15 +146,15 @@ export function MarketMovers() {
       <IonContent ref={scroll.content} className="mk-content">
         {body}
       </IonContent>
-      <IonModal
-        isOpen={open}
+      <PageSheet
+        open={open}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         className="mk-sheet-modal"
-        onDidDismiss={() => s.closeSheet()}
+        onDismissed={() => s.closeSheet()}
       >
         {open && <ExchangeSheet s={s} />}
-      </IonModal>
+      </PageSheet>
     </>
   );
 }

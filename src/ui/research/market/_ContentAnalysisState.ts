@@ -3,7 +3,7 @@ import { type Link, link } from "../../../api/requests/link";
 import { contentBaskets, contentList } from "../../../api/requests/research";
 import { securityInfo } from "../../../api/requests/scrip";
 import { TavikApi } from "../../../api/TavikApi";
-import { colors } from "../../../common/colors";
+import { SignColor } from "../../../common/colors";
 import { LogicState } from "../../../common/LogicState";
 import { locator } from "../../../common/locator";
 import { type MessageBars, messageBars } from "../../../common/messageBars";
@@ -54,8 +54,7 @@ export interface AnalysisRow {
 /** Above zero the gain colour, below zero the loss colour; zero and what is not a number stay neutral. */
 export function changeColor(text: string | undefined): number | undefined {
   const n = parseNum(text);
-  if (n === undefined || n === 0) return undefined;
-  return n > 0 ? colors.brkPositiveColor : colors.brkNegativeColor;
+  return n === undefined ? undefined : SignColor.argb(n, "neutral");
 }
 
 /** The exchanges a screener offers: NSE (a guest always has it), then BSE. */
