@@ -158,7 +158,7 @@ async function arriving(
   await page.waitForTimeout(600);
   const shown = await page.evaluate(() => {
     const list = document.querySelector(".diag-list-sub");
-    const first = list?.querySelector(".diag-item")?.textContent ?? "";
+    const first = list?.querySelector(".diag-item .diag-sub-title")?.textContent ?? "";
     // Every row of the log is 58 px high: the list's height counts them, drawn or not.
     const rows = list ? Math.round(list.getBoundingClientRect().height / 58) : 0;
     return { first, rows, records: window.__tavikE2E?.logs().sublog.length ?? 0 };

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { checkmark, logoAndroid, remove } from "ionicons/icons";
-import { memo, type ReactNode, type RefObject, useCallback } from "react";
+import { memo, type ReactNode, type RefObject, useCallback, useMemo } from "react";
 import { argbToCss } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
@@ -8,7 +8,7 @@ import { TabBarWidget } from "../builder/TabBarWidget";
 import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import { useContentScroll } from "../builder/useContentScroll";
 import { useLogic } from "../builder/useLogic";
-import { useChangesView } from "../builder/useQuote";
+import { sameView, useChangesView } from "../builder/useQuote";
 import { useTabSwipe } from "../builder/useTabSwipe";
 import { VirtualRowList } from "../builder/VirtualRowList";
 import {
@@ -31,6 +31,12 @@ const LISTS: readonly { log: LogName; estimate: number; fixed: boolean }[] = [
   { log: "server", estimate: 49, fixed: true },
   { log: "api", estimate: 45, fixed: false },
 ];
+
+/**
+ * Rows drawn beyond each end of the view: two. Records come in at the top, and every redraw goes over each drawn
+ * row again; scrolling draws the rows that come into view as it goes.
+ */
+const ROW_OVERSCAN = 2;
 
 /** A round badge: a white check mark when green, a short white bar otherwise. */
 function StatusDot({ color, green, label }: { color: number; green: boolean; label: string }) {
@@ -185,18 +191,42 @@ function LogList({
       itemClass="diag-item"
       fixedHeight={fixed}
       initialHeight={window.innerHeight}
+      overscan={ROW_OVERSCAN}
     />
   );
 }
 
+/**
+ * The first refresh, and those after which `view` differs from what it was at the one before. The bar and the
+ * footer hear only these: a view asked to redraw with nothing changed still wakes a frame, once per arriving record.
+ */
+function changesOf<V extends object>(
+  subscribe: (listener: () => void) => () => void,
+  view: () => V,
+): (listener: () => void) => () => void {
+  return (listener) => {
+    let seen: V | undefined;
+    return subscribe(() => {
+      const now = view();
+      if (seen !== undefined && sameView(now, seen)) return;
+      seen = now;
+      listener();
+    });
+  };
+}
+
 /** The top bar with the feed status, which a refresh after a status check may change. */
 function StatusBar({ s }: { s: _DiagnosisState }) {
-  const { status, green } = useChangesView(s.subscribeRefresh, () => ({ status: s.status, green: s.statusGreen }));
+  const view = useCallback(() => ({ status: s.status, green: s.statusGreen }), [s]);
+  const changes = useMemo(() => changesOf(s.subscribeRefresh, view), [s, view]);
+  const { status, green } = useChangesView(changes, view);
   return <DiagnosisBar green={green} status={status} />;
 }
 
 function Footer({ s }: { s: _DiagnosisState }) {
-  const { footer } = useChangesView(s.subscribeRefresh, () => ({ footer: s.footer }));
+  const view = useCallback(() => ({ footer: s.footer }), [s]);
+  const changes = useMemo(() => changesOf(s.subscribeRefresh, view), [s, view]);
+  const { footer } = useChangesView(changes, view);
   return <DiagnosisFooter footer={footer} platform={s.platform} />;
 }
 
