@@ -23,6 +23,8 @@ export interface PopupMenuProps {
   buttonStyle?: CSSProperties;
   /** A class of the menu's own beside the shared one. */
   menuClassName?: string;
+  /** Style of the menu's own (custom properties for its class), beside its position. */
+  menuStyle?: CSSProperties;
 }
 
 /** A button that opens a list of entries; choosing one closes the menu first, then runs the entry. */
@@ -35,6 +37,7 @@ export function PopupMenu({
   buttonClassName,
   buttonStyle,
   menuClassName,
+  menuStyle,
 }: PopupMenuProps) {
   const [at, setAt] = useState<CSSProperties | undefined>();
   const button = useRef<HTMLButtonElement>(null);
@@ -88,7 +91,7 @@ export function PopupMenu({
             className={menuClassName === undefined ? "wl-menu" : `wl-menu ${menuClassName}`}
             role="menu"
             aria-label={tooltip}
-            style={at}
+            style={menuStyle === undefined ? at : { ...menuStyle, ...at }}
           >
             {(typeof entries === "function" ? entries() : entries).map((e, i) => {
               const k = `${i}`;
