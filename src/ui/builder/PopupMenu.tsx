@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./popupMenu.css";
 
 export type MenuEntry =
@@ -53,6 +53,15 @@ export function PopupMenu({
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [open]);
+
+  // A menu wider than the room beside its button is moved to stay on the screen.
+  useLayoutEffect(() => {
+    const m = menu.current;
+    if (!m || at === undefined) return;
+    const r = m.getBoundingClientRect();
+    if (r.left < 4) Object.assign(m.style, { left: "4px", right: "auto" });
+    else if (r.right > window.innerWidth - 4) Object.assign(m.style, { right: "4px", left: "auto" });
+  }, [at]);
 
   const show = () => {
     const r = button.current?.getBoundingClientRect();
