@@ -1,20 +1,17 @@
-import { IonItem, IonPopover } from "@ionic/react";
-import { useId, useState } from "react";
+import type { CSSProperties } from "react";
+import { PopupMenu } from "./PopupMenu";
 
-/** A help badge: a small grey "?" that opens a popup with the help text. */
+/** A help badge: a small grey "?" that opens a popup with the help text; a tap on the text closes it. */
 export function InfoMsg({ text, itemHeight }: { text: string; itemHeight: number }) {
-  const id = `help-${useId().replace(/:/g, "")}`;
-  const [open, setOpen] = useState(false);
+  const height = { "--help-item-height": `${itemHeight}px` } as CSSProperties;
   return (
-    <>
-      <button id={id} type="button" className="help-badge" aria-label="Help" onClick={() => setOpen(true)}>
-        <span aria-hidden="true">?</span>
-      </button>
-      <IonPopover trigger={id} isOpen={open} onDidDismiss={() => setOpen(false)}>
-        <IonItem button detail={false} lines="none" style={{ minHeight: itemHeight }} onClick={() => setOpen(false)}>
-          <span style={{ fontSize: 14 }}>{text}</span>
-        </IonItem>
-      </IonPopover>
-    </>
+    <PopupMenu
+      tooltip="Help"
+      trigger={<span aria-hidden="true">?</span>}
+      entries={[{ kind: "item", text, onSelect: () => {} }]}
+      buttonClassName="help-badge"
+      menuClassName="help-menu"
+      menuStyle={height}
+    />
   );
 }

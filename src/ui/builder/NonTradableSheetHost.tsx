@@ -1,4 +1,4 @@
-import { IonModal } from "@ionic/react";
+import { PageSheet } from "./PageSheet";
 import { useScreens } from "./useScreens";
 
 /** What the sheet's content is opened with, beside its close control. */
@@ -16,21 +16,22 @@ const OPEN_AT = 0.5;
 
 /**
  * The sheet frame of `NonTradableScrip`, kept mounted by its opener so that the toolkit can slide it in and out;
- * the content (loaded on demand) lives while `sheet` is set. A tap outside, a drag down and the back key close it.
+ * the content (loaded on demand) lives while `sheet` is set. A tap outside, a drag down and the back key close it; a
+ * page opened from it covers it, and it is there again on the way back.
  */
 export function NonTradableSheetHost({ sheet, onClose }: { sheet: NonTradableSheet | undefined; onClose: () => void }) {
   const Sheet = useScreens().pageOf("NonTradableScrip");
   return (
-    <IonModal
-      isOpen={sheet !== undefined}
+    <PageSheet
+      open={sheet !== undefined}
       breakpoints={BREAKPOINTS}
       initialBreakpoint={OPEN_AT}
       expandToScroll={false}
-      onDidDismiss={onClose}
+      onDismissed={onClose}
       className="nt-sheet"
-      aria-label={sheet?.tsym}
+      label={sheet?.tsym}
     >
       {sheet && <Sheet key={`${sheet.exch}|${sheet.token}`} {...sheet} onClose={onClose} />}
-    </IonModal>
+    </PageSheet>
   );
 }

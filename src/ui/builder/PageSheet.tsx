@@ -1,5 +1,6 @@
 import { IonModal } from "@ionic/react";
 import { type CSSProperties, type ReactNode, useRef } from "react";
+import { useBackCloses } from "./useBackCloses";
 import { useIsTopPage } from "./useNavigatorDepth";
 
 /**
@@ -25,7 +26,7 @@ export function PageSheet({
   initialBreakpoint?: number;
   /** False: the content scrolls at every breakpoint, not only at the top one. */
   expandToScroll?: boolean;
-  /** False: a tap beside it does not close it, only its own controls. */
+  /** False: neither a tap beside it nor the back button closes it, only its own controls. */
   dismissible?: boolean;
   className?: string;
   style?: CSSProperties;
@@ -35,6 +36,8 @@ export function PageSheet({
   const top = useIsTopPage();
   const topNow = useRef(top);
   topNow.current = top;
+  // The toolkit leaves the back button of a sheet it may not dismiss to the page below: the press stops here.
+  useBackCloses(open && top && !dismissible, () => {});
   // The toolkit takes a prop given as undefined for a value, not for its default: only the given ones are passed.
   const given = Object.fromEntries(
     Object.entries({ breakpoints, initialBreakpoint, expandToScroll, style, "aria-label": label }).filter(

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./popupMenu.css";
 
 export type MenuEntry =
@@ -23,6 +23,8 @@ export interface PopupMenuProps {
   buttonStyle?: CSSProperties;
   /** A class of the menu's own beside the shared one. */
   menuClassName?: string;
+  /** Style of the menu's own (custom properties for its class), beside its position. */
+  menuStyle?: CSSProperties;
 }
 
 /** A button that opens a list of entries; choosing one closes the menu first, then runs the entry. */
@@ -35,6 +37,7 @@ export function PopupMenu({
   buttonClassName,
   buttonStyle,
   menuClassName,
+  menuStyle,
 }: PopupMenuProps) {
   const [at, setAt] = useState<CSSProperties | undefined>();
   const button = useRef<HTMLButtonElement>(null);
@@ -50,6 +53,15 @@ export function PopupMenu({
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
   }, [open]);
+
+  // A menu wider than the room beside its button is moved to stay on the screen.
+  useLayoutEffect(() => {
+    const m = menu.current;
+    if (!m || at === undefined) return;
+    const r = m.getBoundingClientRect();
+    if (r.left < 4) Object.assign(m.style, { left: "4px", right: "auto" });
+    else if (r.right > window.innerWidth - 4) Object.assign(m.style, { right: "4px", left: "auto" });
+  }, [at]);
 
   const show = () => {
     const r = button.current?.getBoundingClientRect();
@@ -88,7 +100,7 @@ export function PopupMenu({
             className={menuClassName === undefined ? "wl-menu" : `wl-menu ${menuClassName}`}
             role="menu"
             aria-label={tooltip}
-            style={at}
+            style={menuStyle === undefined ? at : { ...menuStyle, ...at }}
           >
             {(typeof entries === "function" ? entries() : entries).map((e, i) => {
               const k = `${i}`;

@@ -16,6 +16,7 @@ import { ThemeColor } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { _WrapperState, type WrapperProps } from "./_WrapperState";
+import { ModalFrame } from "./ModalFrame";
 import { NotificationHandlerView } from "./NotificationHandlerView";
 import { PageEntryContext } from "./PageEntryContext";
 import { SelectDomain } from "./SelectDomain";
@@ -73,32 +74,33 @@ function DrawerHandle({ onOpen }: { onOpen: () => void }) {
   );
 }
 
+/** The page's shade behind the drawer and the quick-access dialog. */
+const BARRIER = "rgba(0, 0, 0, 0.4)";
+
 function QuickAccessDialog({ s }: { s: _WrapperState }) {
+  const title = `Welcome, ${TWUD.userData.actid}`;
   return (
-    <div className="wrapper-dialog-layer">
-      <button type="button" className="wrapper-backdrop" aria-label="Dismiss" onClick={s.closeDialog} />
-      <div role="dialog" aria-modal="true" aria-labelledby="quick-access-title" className="wrapper-dialog">
-        <h2 id="quick-access-title">Welcome, {TWUD.userData.actid}</h2>
-        <hr />
-        <p>
-          {BRKconfig.otpLgnEnbld ? "Use Biometric or TOTP For Quick Access" : "Use Biometric or M-Pin For Quick Access"}
-        </p>
-        <label className="dont-ask">
-          <input type="checkbox" checked={s.dontAskAgain} onChange={(e) => s.setDontAskAgain(e.target.checked)} />
-          Don't ask again
-        </label>
-        <hr />
-        <div className="actions">
-          <button type="button" onClick={s.navigateMpin}>
-            Proceed
-          </button>
-          <span aria-hidden="true">|</span>
-          <button type="button" onClick={s.closeDialog}>
-            Cancel
-          </button>
-        </div>
+    <ModalFrame title={title} panel="wrapper-dialog" barrier={BARRIER} barrierLabel="Dismiss" onCancel={s.closeDialog}>
+      <h2>{title}</h2>
+      <hr />
+      <p>
+        {BRKconfig.otpLgnEnbld ? "Use Biometric or TOTP For Quick Access" : "Use Biometric or M-Pin For Quick Access"}
+      </p>
+      <label className="dont-ask">
+        <input type="checkbox" checked={s.dontAskAgain} onChange={(e) => s.setDontAskAgain(e.target.checked)} />
+        Don't ask again
+      </label>
+      <hr />
+      <div className="actions">
+        <button type="button" onClick={s.navigateMpin}>
+          Proceed
+        </button>
+        <span aria-hidden="true">|</span>
+        <button type="button" onClick={s.closeDialog}>
+          Cancel
+        </button>
       </div>
-    </div>
+    </ModalFrame>
   );
 }
 
@@ -168,14 +170,19 @@ function WrapperView({ initialTabs, userDataView }: WrapperProps) {
         </nav>
       )}
       {s.drawerOpen && (
-        <div className="wrapper-drawer-layer">
-          <button type="button" className="wrapper-backdrop" aria-label="Close drawer" onClick={s.closeDrawer} />
-          <aside className="wrapper-drawer" aria-label="Drawer">
+        <ModalFrame
+          title="Drawer"
+          panel="wrapper-drawer"
+          barrier={BARRIER}
+          barrierLabel="Close drawer"
+          onCancel={s.closeDrawer}
+        >
+          <aside aria-label="Drawer">
             <div className="wrapper-drawer-header" style={headerStyle}>
               <SelectDomain onClose={s.closeDrawer} />
             </div>
           </aside>
-        </div>
+        </ModalFrame>
       )}
       {s.dialogShown && <QuickAccessDialog s={s} />}
     </div>

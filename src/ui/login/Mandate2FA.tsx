@@ -3,7 +3,6 @@ import { closeCircle, warning } from "ionicons/icons";
 import { PageSheet } from "../builder/PageSheet";
 import { useLogic } from "../builder/useLogic";
 import { _Mandate2FAState, ERROR_TITLE, type Mandate2FAMode, WARNING_TITLE } from "./_Mandate2FAState";
-import { useSwallowBack } from "./PreLoginAlert";
 import { RootPage } from "./RootPage";
 import "./mandate2FA.css";
 
@@ -17,7 +16,6 @@ const AS_WRITTEN = { textTransform: "none" } as const;
 
 /** A dialog that only its own buttons close: no tap outside, no back button. */
 function LockDialog(p: { open: boolean; icon: string; title: string; text: string; children: React.ReactNode }) {
-  useSwallowBack(p.open);
   return (
     <PageSheet open={p.open} dismissible={false} className="lock-dialog">
       <section role="alertdialog" aria-label={p.title} className="lock-dialog-body">
