@@ -3,7 +3,6 @@ import { close } from "ionicons/icons";
 import { type CSSProperties, useEffect, useSyncExternalStore } from "react";
 import { appNavigator } from "../../common/navigator";
 import { getInAppPage, WebInAppPage, type WebPageEntry } from "../../platform/inAppPage";
-import { ModalFrame } from "./ModalFrame";
 
 function webLayer(): WebInAppPage | undefined {
   try {
@@ -16,13 +15,23 @@ function webLayer(): WebInAppPage | undefined {
 
 const noPages: readonly WebPageEntry[] = [];
 
+// Over the whole application, under the message bars.
+const layerStyle: CSSProperties = { position: "fixed", inset: 0, zIndex: 30000 };
+const pageStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  background: "var(--ion-background-color, #fff)",
+  paddingTop: "env(safe-area-inset-top)",
+};
 const barStyle: CSSProperties = { display: "flex", justifyContent: "flex-end", minHeight: 44 };
 const frameStyle: CSSProperties = { flex: 1, width: "100%", border: 0 };
 
-/** One page over the application: its iframe under a close button. That button and the back button close it. */
+/** One page of the overlay: its iframe under a close button. */
 export function InAppPage({ page, layer }: { page: WebPageEntry; layer: WebInAppPage }) {
   return (
-    <ModalFrame title="Page" panel="in-app-page" dismissible={false}>
+    <div className="in-app-page" role="dialog" aria-label="Page" style={pageStyle}>
       <div className="in-app-page-bar" style={barStyle}>
         <IonButton fill="clear" aria-label="Close page" onClick={() => layer.close(page.id)}>
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
@@ -37,7 +46,7 @@ export function InAppPage({ page, layer }: { page: WebPageEntry; layer: WebInApp
         sandbox={page.sandbox}
         referrerPolicy="no-referrer"
       />
-    </ModalFrame>
+    </div>
   );
 }
 
@@ -54,5 +63,11 @@ export function InAppPageHost() {
     return appNavigator.addBackHandler(() => layer.closeTop());
   }, [shown, layer]);
   if (!layer || !shown) return null;
-  return pages.map((p) => <InAppPage key={p.id} page={p} layer={layer} />);
+  return (
+    <div className="in-app-page-layer" style={layerStyle}>
+      {pages.map((p) => (
+        <InAppPage key={p.id} page={p} layer={layer} />
+      ))}
+    </div>
+  );
 }
