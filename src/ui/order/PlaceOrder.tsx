@@ -18,13 +18,15 @@ import {
   ProtectionTrigger,
   StepperBar,
 } from "../builder/orderForm/OrderFormViews";
+import { marginColor } from "../builder/orderForm/orderCosts";
+import type { OrderField as FieldName } from "../builder/orderForm/orderFormHost";
 import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "../builder/orderForm/orderTexts";
 import { PageEntryContext } from "../builder/PageEntryContext";
 import { cssColor } from "../builder/quoteTexts";
 import { useKeyboardPadding } from "../builder/useKeyboardPadding";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
-import { _PlaceOrderState, type OrderField as FieldName, marginColor } from "./_PlaceOrderState";
+import { _PlaceOrderState } from "./_PlaceOrderState";
 import { ChargesSection, OrderButtonView, OrderDialogView } from "./OrderSubmit";
 
 function Figure({ v, color }: { v: QuoteLine; color: string | undefined }) {
