@@ -200,11 +200,6 @@ export class _BasketPlaceOrderState extends OrderFormState<OrderForm, Pick<Tavik
     super.createPrdList(this.scripData.exch ?? exch);
   }
 
-  /** "GetSecurityInfo": a commodity's trading unit for the lot label. */
-  override getScripInfo(): Promise<void> {
-    return this.getSecurityInfo(this.exchangeValue, tokenPart(this.token ?? ""));
-  }
-
   /**
    * A product cell: a cover or bracket product takes its legs and a limit type (refilling a price a market type had
    * cleared); any other puts the plain form back. The product code follows the cell.

@@ -20,7 +20,6 @@ import { textOf } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
 import { type OrderFormDeps, OrderFormState } from "../builder/orderForm/OrderFormState";
 import { marginColor, type RefreshSpin } from "../builder/orderForm/orderCosts";
-import { ordMsgDialog } from "../builder/orderForm/orderDialogs";
 import {
   FORM_RULES,
   type FormRules,
@@ -28,7 +27,6 @@ import {
   SAME_ORDER_OUT,
   type Submitted,
 } from "../builder/orderForm/orderKind";
-import { tokenPart } from "../builder/orderForm/orderScripInfo";
 import { type QuoteLine, titleQuote } from "../builder/orderForm/orderTexts";
 import { returnToOrders } from "../builder/returnToOrders";
 
@@ -230,12 +228,6 @@ export class _SpreadPlaceOrderState extends OrderFormState<SpreadSnapshot, Sprea
     this.validity = this.exchangeValue === "MCX" ? "IOC" : "DAY";
   }
 
-  /** The security information of the record handed in: its token, else the key's part after the exchange. */
-  override getScripInfo(): Promise<void> {
-    const exch = this.scripData.exch ?? this.exchangeValue;
-    return this.getSecurityInfo(exch, this.scripData.token ?? tokenPart(this.token ?? ""));
-  }
-
   // ---------------------------------------------------------------- products
 
   /** A product button: inert in modify mode, where the order keeps its product. */
@@ -363,10 +355,5 @@ export class _SpreadPlaceOrderState extends OrderFormState<SpreadSnapshot, Sprea
   /** A completed slide: validation, the order message, slices and sending, once; inert until the outcome. */
   async orderButton(): Promise<void> {
     if (this.slideEnabled) await this.slide();
-  }
-
-  /** "Confirm Order" with the instrument's order message. */
-  override _showConfirmDialog2(): Promise<boolean> {
-    return this.sending.ask(ordMsgDialog(this.scripName, this.ordMsg, "semiBold"));
   }
 }

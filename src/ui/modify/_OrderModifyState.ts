@@ -1,6 +1,5 @@
 import type { ApiProvider } from "../../api/ApiProvider";
 import { modifyOrder, NO_USER } from "../../api/requests/orders";
-import { securityInfo } from "../../api/requests/scrip";
 import { unknownOutcomeText } from "../../api/sendOutcome";
 import type { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -13,7 +12,15 @@ import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import { Order } from "../../model/Order";
 import { type ModifyForm, modifyOrderFields } from "../../model/orderBodies";
-import { isMarket, modifyRuleFailure, noBaseMessage, type OrdTyp, referenceBase } from "../../model/orderRequest";
+import {
+  isMarket,
+  isOrdTyp,
+  modifyRuleFailure,
+  noBaseMessage,
+  type OrdTyp,
+  ordTypOf,
+  referenceBase,
+} from "../../model/orderRequest";
 import type { SessionIdsSource } from "../../model/session";
 import { StoreKey, UserKey, type user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
@@ -43,8 +50,6 @@ export interface OrderModifyArgs {
 /** The feed client as the modify form uses it. */
 type ModifyFeed = Pick<TavikApi, "scripCache" | "sendTSubSingle" | "sendDSub" | "sendDUnSub">;
 
-const ORD_TYP_OF: Readonly<Record<string, OrdTyp>> = { LMT: "LIMIT", MKT: "MARKET", "SL-LMT": "SL", "SL-MKT": "SLM" };
-
 export const SOMETHING_WRONG = "Sorry Something went wrong";
 /** The toast of a change accepted, as the order book shows it. */
 export const ORDER_MODIFIED = "Order Modified";
@@ -65,6 +70,7 @@ export interface ModifyButton {
  */
 const MODIFY_RULES: FormRules = {
   ...FORM_RULES,
+  priceFill: "entered",
   confirms: { zeroProtection: true },
   slicing: false,
   stepper: false,
@@ -181,7 +187,7 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
     const rec = this.quoteMap.get(this.scripKey);
     return {
       ...this.orderForm(),
-      ordTyp: (["LIMIT", "MARKET", "SL", "SLM"] as const).find((t) => t === this.ordTyp),
+      ordTyp: isOrdTyp(this.ordTyp) ? this.ordTyp : undefined,
       prd: this.order.prd,
       prdAlias: undefined,
       prdAliases: [],
@@ -280,7 +286,7 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
     this.stoplossCtrl = R.blprc;
     this.targetCtrl = R.bpprc;
     this.trailCtrl = R.trailprc;
-    const ot = ORD_TYP_OF[R.prctyp];
+    const ot = ordTypOf(R.prctyp);
     if (ot !== undefined) this.ordTyp = ot;
     if (ot === "SL" || ot === "SLM") this.showTrigger = true;
     if (ot === "MARKET" || ot === "SLM") {
@@ -313,14 +319,6 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
     if (R.mkt_protection !== "") this.mktProtCtrl = R.mkt_protection;
   }
 
-  /** The trade unit of a commodity, after the lot size. */
-  override async getScripInfo(): Promise<void> {
-    const answer = await securityInfo(this.link, this.exchangeValue, tokenPart(this.scripKey));
-    if (!this.mounted || !answer.ok || answer.value.seg !== "COM") return;
-    const unit = answer.value.trdunt;
-    if (typeof unit === "string") this.setState(() => (this.trdunt = unit));
-  }
-
   // ---------------------------------------------------------------- controls
 
   /** The trailing field shows where the broker allows trailing stops. */
@@ -334,22 +332,11 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
     return this.showValidity && (this.exchangeValue === "NSE" || this.exchangeValue === "BSE");
   }
 
-  /** A price-type chip; inert on a leg. */
+  /** A price-type chip; inert on a leg. The protection field shows with a market type. */
   override _onClickOrder(type: OrdTyp): void {
     if (this.lockQty) return;
-    this.setState(() => {
-      this.ordTyp = type;
-      const market = isMarket(type);
-      this.showTrigger = type === "SL" || type === "SLM";
-      this.showMktProt = market;
-      this.lockPrice = market;
-      if (market) {
-        this.priceCtrl = "0.0";
-        this.priceFocus = false;
-      } else if (this.priceCtrl === "0.0") {
-        this.priceCtrl = this.quoteMap.get(this.scripKey)?.price ?? "";
-      }
-    });
+    this.showMktProt = isMarket(type);
+    super._onClickOrder(type);
   }
 
   /** A validity chip; inert on a leg. */
