@@ -236,7 +236,12 @@ export class _BasketPlaceOrderState extends OrderFormState<OrderForm, Pick<Tavik
   /** An edit of a field, through its input rule; answers whether the caret must go to the end. */
   edit(field: OrderField, kind: OrderFieldKind, newText: string): boolean {
     const r = orderFieldInput(kind, newText);
-    return this.setText(field, field === "mktProt" ? protectionText(r.text) : r.text) && r.caretToEnd;
+    return this.setText(field, r.text) && r.caretToEnd;
+  }
+
+  /** A field's text as its filter left it; market protection keeps at most two decimals. */
+  override setText(field: OrderField, text: string): boolean {
+    return super.setText(field, field === "mktProt" ? protectionText(text) : text);
   }
 
   step(dir: StepDirection): void {
