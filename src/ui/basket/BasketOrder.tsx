@@ -8,8 +8,8 @@ import type { WatchListData } from "../../model/WatchListData";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { FailedList } from "../builder/FailedList";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
+import { SlideBar } from "../builder/orderForm/OrderFormViews";
 import { ReorderHandle, ReorderList } from "../builder/ReorderList";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
@@ -238,15 +238,13 @@ export function BasketOrder({ name }: { name?: string }) {
         )}
       </IonContent>
       {items.length > 0 && (
-        <div className="bk-bottom">
-          <SlideToConfirm
-            label="EXECUTE"
-            name="Slide to execute"
-            color={ThemeColor.theme}
-            inert={s.running}
-            onComplete={() => void s.execute()}
-          />
-        </div>
+        <SlideBar
+          className="bk-bottom"
+          label="EXECUTE"
+          name="Slide to execute"
+          inert={s.running}
+          onComplete={() => void s.execute()}
+        />
       )}
       <ItemSheet s={s} />
       {s.dialog !== undefined && <RunDialogView s={s} d={s.dialog} />}

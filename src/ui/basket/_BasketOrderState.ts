@@ -14,6 +14,7 @@ import { objectsOf, parseJson, parseObject, type ReplyItem, textOf } from "../..
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type BasketMap, user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
+import { STRIP_INDICES } from "../builder/orderForm/indexStrip";
 import { emsgOf, type FailedLeg, type RunLeg, runOrders } from "../builder/orderRun";
 import { returnToOrders } from "../builder/returnToOrders";
 import { itemName, itemRecord, lateRunText, modifyArgs, runTexts } from "./basketTexts";
@@ -58,10 +59,10 @@ export class _BasketOrderState extends LogicState {
   baskets: Record<string, BasketMap> = {};
   prarr: ReplyItem[] = [];
   readonly subscribedKeys: string[] = [];
-  index1Exch = "NSE";
-  index1Token = "26000";
-  index2Exch = "NSE";
-  index2Token = "26009";
+  index1Exch: string = STRIP_INDICES.index1Exch;
+  index1Token: string = STRIP_INDICES.index1Token;
+  index2Exch: string = STRIP_INDICES.index2Exch;
+  index2Token: string = STRIP_INDICES.index2Token;
   preTradeMargin = 0.0;
   postTradeMargin = 0.0;
   usedMargin = 0.0;

@@ -18,6 +18,7 @@ import type { Keyboard } from "../../platform/keyboard";
 import { OrderFormState } from "../builder/orderForm/OrderFormState";
 import { type MarginStrip, marginStripOf } from "../builder/orderForm/orderCosts";
 import type { OrderField } from "../builder/orderForm/orderFormHost";
+import { aliases } from "../builder/orderForm/orderFormValues";
 import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../builder/orderForm/orderKind";
 import { tokenPart } from "../builder/orderForm/orderScripInfo";
 
@@ -92,11 +93,9 @@ export class _BasketPlaceOrderState extends OrderFormState<OrderForm, Pick<Tavik
   }
 
   /** The cover or bracket legs are shown. */
-  get showBracketDivider(): boolean {
-    return this.showLegs;
-  }
-  set showBracketDivider(v: boolean) {
-    this.showLegs = v;
+  declare showBracketDivider: boolean;
+  static {
+    aliases(_BasketPlaceOrderState.prototype, { showBracketDivider: "showLegs" });
   }
 
   // ---------------------------------------------------------------- reading the route and the arguments

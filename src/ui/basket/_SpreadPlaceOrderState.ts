@@ -19,7 +19,8 @@ import { type OrderForm, orderRuleFailure } from "../../model/orderRequest";
 import { textOf } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
 import { type OrderFormDeps, OrderFormState } from "../builder/orderForm/OrderFormState";
-import { marginColor, type RefreshSpin } from "../builder/orderForm/orderCosts";
+import { marginColor, marginLabels, type RefreshSpin } from "../builder/orderForm/orderCosts";
+import { aliases } from "../builder/orderForm/orderFormValues";
 import {
   FORM_RULES,
   type FormRules,
@@ -135,19 +136,11 @@ export class _SpreadPlaceOrderState extends OrderFormState<SpreadSnapshot, Sprea
   }
 
   /** The freeze quantity in units (0: none). */
-  get frzQty(): number {
-    return this.freezeQty;
-  }
-  set frzQty(v: number) {
-    this.freezeQty = v;
-  }
-
+  declare frzQty: number;
   /** The slice quantities in units, of the last slicing decision. */
-  get sliceList(): string[] {
-    return this.slices;
-  }
-  set sliceList(v: string[]) {
-    this.slices = v;
+  declare sliceList: string[];
+  static {
+    aliases(_SpreadPlaceOrderState.prototype, { frzQty: "freezeQty", sliceList: "slices" });
   }
 
   get marginRefresh(): RefreshSpin | undefined {
@@ -274,14 +267,7 @@ export class _SpreadPlaceOrderState extends OrderFormState<SpreadSnapshot, Sprea
     if (this.prd === "C" && this.type === "sell") {
       return { kind: "remarks", label: "Remarks : ", value: m.remarks ?? "---", color };
     }
-    return {
-      kind: "cash",
-      cashLabel: TWUD.sKey === "6" ? "Available: " : "Cash: ",
-      cash: amountText(m.cash),
-      marginLabel: m.remarks === "Insufficient Balance" ? "Shortfall: " : "Margin: ",
-      margin: amountText(m.marginused),
-      color,
-    };
+    return { kind: "cash", ...marginLabels(m), cash: amountText(m.cash), margin: amountText(m.marginused), color };
   }
 
   // ---------------------------------------------------------------- the kind

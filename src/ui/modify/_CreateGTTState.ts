@@ -21,6 +21,7 @@ import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { OrderFormState } from "../builder/orderForm/OrderFormState";
 import type { OrderField } from "../builder/orderForm/orderFormHost";
+import { aliases } from "../builder/orderForm/orderFormValues";
 import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../builder/orderForm/orderKind";
 
 /** The feed client as the screen uses it. */
@@ -121,19 +122,11 @@ export class _CreateGTTState extends OrderFormState<GttForm, GttFeed> {
     this.alertCond = this.#below;
   }
 
-  get prdAlias(): string | undefined {
-    return this.sPrdtAli;
-  }
-  set prdAlias(v: string | undefined) {
-    this.sPrdtAli = v;
-  }
-
+  declare prdAlias: string | undefined;
   /** The first leg's price is read-only: a market type holds it. */
-  get priceReadOnly(): boolean {
-    return this.isMarketPrice;
-  }
-  set priceReadOnly(v: boolean) {
-    this.isMarketPrice = v;
+  declare priceReadOnly: boolean;
+  static {
+    aliases(_CreateGTTState.prototype, { prdAlias: "sPrdtAli", priceReadOnly: "isMarketPrice" });
   }
 
   get tradeUnit(): string {

@@ -25,6 +25,7 @@ import type { SessionIdsSource } from "../../model/session";
 import { StoreKey, UserKey, type user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { OrderFormState } from "../builder/orderForm/OrderFormState";
+import { aliases } from "../builder/orderForm/orderFormValues";
 import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../builder/orderForm/orderKind";
 import { tokenPart } from "../builder/orderForm/orderScripInfo";
 
@@ -123,26 +124,12 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
   }
 
   /** The side of the order: "buy" or "sell". */
-  get side(): string {
-    return this.type;
-  }
-  set side(v: string) {
-    this.type = v;
-  }
-
-  get tsym(): string {
-    return this.tokenSymbol;
-  }
-  set tsym(v: string) {
-    this.tokenSymbol = v;
-  }
-
+  declare side: string;
+  declare tsym: string;
   /** The price is read-only: a market type, or a bracket order's leg. */
-  get lockPrice(): boolean {
-    return this.isMarketPrice;
-  }
-  set lockPrice(v: boolean) {
-    this.isMarketPrice = v;
+  declare lockPrice: boolean;
+  static {
+    aliases(_OrderModifyState.prototype, { side: "type", tsym: "tokenSymbol", lockPrice: "isMarketPrice" });
   }
 
   /** The order's instrument key ("exchange|token"). */

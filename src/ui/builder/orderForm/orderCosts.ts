@@ -53,12 +53,14 @@ export function marginStripOf(
   const m = h.marginData;
   if (remarks) return { kind: "remarks", text: `Remarks : ${m.remarks ?? "N/A"}`, color: marginColor(m) };
   const money = (v: string | undefined) => (v === undefined || v === "NA" ? "N/A" : `₹ ${v}`);
+  return { kind: "cash", ...marginLabels(m), cash: money(m.cash), margin: money(m.marginused) };
+}
+
+/** The strip's captions: the broker's name for cash, and a shortfall where the balance does not cover the order. */
+export function marginLabels(m: OrderMarginData): { cashLabel: string; marginLabel: string } {
   return {
-    kind: "cash",
     cashLabel: TWUD.sKey === "6" ? "Available: " : "Cash: ",
-    cash: money(m.cash),
     marginLabel: m.remarks === "Insufficient Balance" ? "Shortfall: " : "Margin: ",
-    margin: money(m.marginused),
   };
 }
 

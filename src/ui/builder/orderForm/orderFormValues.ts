@@ -15,6 +15,24 @@ import type { OrderDialog } from "./orderDialogs";
 import { discQtyEditable } from "./orderTexts";
 
 /**
+ * Makes each name a second name of the member it maps to, on every object of the class: reads and writes go to the
+ * member. A screen's specified name and the core's then stay one value.
+ */
+export function aliases<T extends object>(proto: T, names: { readonly [K in keyof T]?: keyof T }): void {
+  for (const [name, member] of Object.entries(names) as [string, string][]) {
+    Object.defineProperty(proto, name, {
+      configurable: true,
+      get(this: Record<string, unknown>) {
+        return this[member];
+      },
+      set(this: Record<string, unknown>, v: unknown) {
+        this[member] = v;
+      },
+    });
+  }
+}
+
+/**
  * The values of an order form, as the view draws them and the parts change them: the field block, the index strip,
  * the instrument, the choices, costs and sending, and what follows from them alone. The parts and the life cycle
  * are the order-form core's.
@@ -152,20 +170,12 @@ export abstract class OrderFormValues extends LogicState {
     return [...keys];
   }
 
-  /** The chosen validity. */
-  get validity(): string {
-    return this.dur;
-  }
-  set validity(v: string) {
-    this.dur = v;
-  }
-
-  /** A send is out. */
-  get ordInProgress(): boolean {
-    return this.placing;
-  }
-  set ordInProgress(v: boolean) {
-    this.placing = v;
+  /** The chosen validity (`dur`). */
+  declare validity: string;
+  /** A send is out (`placing`). */
+  declare ordInProgress: boolean;
+  static {
+    aliases(OrderFormValues.prototype, { validity: "dur", ordInProgress: "placing" });
   }
 
   /** The instrument key of the form. */
