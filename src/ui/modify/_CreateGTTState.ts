@@ -83,27 +83,36 @@ const priceText = (x: number) => doubleText(x);
  */
 export class _CreateGTTState extends OrderFormState<GttForm, GttFeed> {
   declare readonly navigator: Pick<Navigator, "pop" | "pushAndRemoveAll">;
+  /** The alert parameters the back end allows. */
   paramList: string[] = [...ALERT_PARAMS];
+  /** Opened for an OCO order: the box stays on. */
   openedAsOCO = false;
   openedAsGTT = false;
+  /** The second leg shows: an OCO order. */
   showLeg2 = false;
   alertType = "LTP";
   alertCond: string;
+  /** "Modify" for an alert that exists, else the opener's title. */
   screenTitle = "";
   alertId = "";
   scrip = new WatchListData();
+  /** The alert's values and remark. */
   valueCtrl = "";
   value2Ctrl = "";
   remarkCtrl = "";
+  valueReadOnly = false;
+  /** The second leg's fields. */
   qty2Ctrl = "";
   price2Ctrl = "";
   trg2Ctrl = "";
   price2ReadOnly = false;
   showTrigger2 = false;
-  valueReadOnly = false;
   transType: "BUY" | "SELL" = "BUY";
+  /** The last price as the screen opened: both legs' first price. */
   openPrice = 0;
+  /** One lot as the quantity fields show it. */
   defaultQty = "";
+  /** Each leg's price type, as chosen (a code the screen does not know included). */
   prcTypeLeg1 = "LIMIT";
   prcTypeLeg2 = "LIMIT";
   /** The session's ids as the screen opened; every request takes them from the session owner as it goes. */

@@ -98,8 +98,10 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
   declare readonly navigator: Pick<Navigator, "pop">;
   declare routeArgs: OrderModifyArgs;
   order: Order;
+  /** The live record of the order's instrument. */
   quote = new WatchListData();
   tavikordno = "";
+  /** The order's leg prices, filled quantity, disclosed quantity and trigger, as the book gave them. */
   blprc = "";
   bpprc = "";
   trailprc = "";
