@@ -8,7 +8,7 @@ import type { WatchListData } from "../../model/WatchListData";
 import { AppBarWidget } from "../builder/AppBarWidget";
 import { FailedList } from "../builder/FailedList";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { SlideBar } from "../builder/orderForm/OrderFormViews";
+import { SlideBar } from "../builder/orderForm/OrderFormSections";
 import { ReorderHandle, ReorderList } from "../builder/ReorderList";
 import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";

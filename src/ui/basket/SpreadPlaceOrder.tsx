@@ -5,6 +5,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText } from "../../common/numbers";
 import { OrderDialogView } from "../builder/orderForm/OrderDialogView";
+import { QtyPriceCard, QuoteFigures } from "../builder/orderForm/OrderFormSections";
 import {
   Caption,
   Choices,
@@ -13,8 +14,6 @@ import {
   FormField,
   MarginValue,
   OrderHeader,
-  QtyPriceCard,
-  QuoteFigures,
   StepperBar,
 } from "../builder/orderForm/OrderFormViews";
 import { PageEntryContext } from "../builder/PageEntryContext";

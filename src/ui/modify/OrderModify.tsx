@@ -3,6 +3,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
 import { ModalFrame } from "../builder/ModalFrame";
+import { LegField, QtyPriceCard, QuoteFigures } from "../builder/orderForm/OrderFormSections";
 import {
   Caption,
   Choices,
@@ -10,11 +11,8 @@ import {
   DialogMessage,
   Divider,
   FormField,
-  LegField,
   OrderHeader,
   ProtectionTrigger,
-  QtyPriceCard,
-  QuoteFigures,
 } from "../builder/orderForm/OrderFormViews";
 import { titleQuote } from "../builder/orderForm/orderTexts";
 import { cssColor } from "../builder/quoteTexts";

@@ -6,7 +6,7 @@ import { argbToCss, ThemeColor } from "../../common/colors";
 import type { RoutePageProps } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { SlideBar } from "../builder/orderForm/OrderFormViews";
+import { SlideBar } from "../builder/orderForm/OrderFormSections";
 import { TabBarWidget } from "../builder/TabBarWidget";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";

@@ -5,19 +5,16 @@ import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
+import { ChangeFigure, LegField, QtyPriceCard, QuoteFigures } from "../builder/orderForm/OrderFormSections";
 import {
   Caption,
-  ChangeFigure,
   Choices,
   colorOf,
   Divider,
   FormField,
-  LegField,
   MarginValue,
   OrderHeader,
   ProtectionTrigger,
-  QtyPriceCard,
-  QuoteFigures,
   StepperBar,
 } from "../builder/orderForm/OrderFormViews";
 import { marginColor } from "../builder/orderForm/orderCosts";
