@@ -4,8 +4,14 @@ import { type CSSProperties, useContext } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText } from "../../common/numbers";
-import { OrderDialogView } from "../builder/orderForm/OrderDialogView";
-import { QtyPriceCard, QuoteFigures } from "../builder/orderForm/OrderFormSections";
+import { PageEntryContext } from "../builder/PageEntryContext";
+import { cssColor } from "../builder/quoteTexts";
+import { SlideToConfirm } from "../builder/SlideToConfirm";
+import { useKeyboardPadding } from "../builder/useKeyboardPadding";
+import { useLogic } from "../builder/useLogic";
+import { useQuoteView } from "../builder/useQuote";
+import { OrderDialogView } from "../orderForm/OrderDialogView";
+import { QtyPriceCard, QuoteFigures } from "../orderForm/OrderFormSections";
 import {
   Caption,
   Choices,
@@ -15,13 +21,7 @@ import {
   MarginValue,
   OrderHeader,
   StepperBar,
-} from "../builder/orderForm/OrderFormViews";
-import { PageEntryContext } from "../builder/PageEntryContext";
-import { cssColor } from "../builder/quoteTexts";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
-import { useKeyboardPadding } from "../builder/useKeyboardPadding";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
+} from "../orderForm/OrderFormViews";
 import { _SpreadPlaceOrderState } from "./_SpreadPlaceOrderState";
 import "./spreadPlaceOrder.css";
 

@@ -15,14 +15,14 @@ import type { SessionIdsSource } from "../../model/session";
 import type { user } from "../../model/user";
 import { ARROW_UP, NO_QUOTE, WatchListData } from "../../model/WatchListData";
 import type { Keyboard } from "../../platform/keyboard";
-import { OrderFormState } from "../builder/orderForm/OrderFormState";
-import { type MarginStrip, marginStripOf } from "../builder/orderForm/orderCosts";
-import type { OrderField } from "../builder/orderForm/orderFormHost";
-import { aliases } from "../builder/orderForm/orderFormValues";
-import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../builder/orderForm/orderKind";
-import { tokenPart } from "../builder/orderForm/orderScripInfo";
+import { OrderFormState } from "../orderForm/OrderFormState";
+import { type MarginStrip, marginStripOf } from "../orderForm/orderCosts";
+import type { OrderField } from "../orderForm/orderFormHost";
+import { aliases } from "../orderForm/orderFormValues";
+import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../orderForm/orderKind";
+import { tokenPart } from "../orderForm/orderScripInfo";
 
-export { validityOf } from "../builder/orderForm/orderChoices";
+export { validityOf } from "../orderForm/orderChoices";
 
 export const SOMETHING_WRONG = "Sorry Something went wrong";
 

@@ -3,7 +3,11 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
 import { ModalFrame } from "../builder/ModalFrame";
-import { LegField, QtyPriceCard, QuoteFigures } from "../builder/orderForm/OrderFormSections";
+import { cssColor } from "../builder/quoteTexts";
+import { SlideToConfirm } from "../builder/SlideToConfirm";
+import { useLogic } from "../builder/useLogic";
+import { useQuoteView } from "../builder/useQuote";
+import { LegField, QtyPriceCard, QuoteFigures } from "../orderForm/OrderFormSections";
 import {
   Caption,
   Choices,
@@ -13,12 +17,8 @@ import {
   FormField,
   OrderHeader,
   ProtectionTrigger,
-} from "../builder/orderForm/OrderFormViews";
-import { titleQuote } from "../builder/orderForm/orderTexts";
-import { cssColor } from "../builder/quoteTexts";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
+} from "../orderForm/OrderFormViews";
+import { titleQuote } from "../orderForm/orderTexts";
 import { _OrderModifyState, type OrderModifyArgs } from "./_OrderModifyState";
 
 /** Line 2 of the title: exchange, live price and change of the order's instrument, redrawn for its key only. */

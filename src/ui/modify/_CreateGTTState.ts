@@ -19,10 +19,10 @@ import { instrumentKey, objectsOf, textOf } from "../../model/reply";
 import type { SessionIdsSource } from "../../model/session";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
-import { OrderFormState } from "../builder/orderForm/OrderFormState";
-import type { OrderField } from "../builder/orderForm/orderFormHost";
-import { aliases } from "../builder/orderForm/orderFormValues";
-import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../builder/orderForm/orderKind";
+import { OrderFormState } from "../orderForm/OrderFormState";
+import type { OrderField } from "../orderForm/orderFormHost";
+import { aliases } from "../orderForm/orderFormValues";
+import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../orderForm/orderKind";
 
 /** The feed client as the screen uses it. */
 type GttFeed = Pick<TavikApi, "scripCache" | "sendTSubSingle">;

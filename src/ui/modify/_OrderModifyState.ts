@@ -24,10 +24,10 @@ import {
 import type { SessionIdsSource } from "../../model/session";
 import { StoreKey, UserKey, type user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
-import { OrderFormState } from "../builder/orderForm/OrderFormState";
-import { aliases } from "../builder/orderForm/orderFormValues";
-import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../builder/orderForm/orderKind";
-import { tokenPart } from "../builder/orderForm/orderScripInfo";
+import { OrderFormState } from "../orderForm/OrderFormState";
+import { aliases } from "../orderForm/orderFormValues";
+import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../orderForm/orderKind";
+import { tokenPart } from "../orderForm/orderScripInfo";
 
 /** What the form needs from outside; tests hand in their own. */
 export interface OrderModifyDeps {

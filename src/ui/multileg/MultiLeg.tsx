@@ -6,10 +6,10 @@ import { argbToCss, ThemeColor } from "../../common/colors";
 import type { RoutePageProps } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { SlideBar } from "../builder/orderForm/OrderFormSections";
 import { TabBarWidget } from "../builder/TabBarWidget";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
+import { SlideBar } from "../orderForm/OrderFormSections";
 import { _MultiLegState, type LegRef, type LegSide, type LegTab } from "./_MultiLegState";
 import "./multileg.css";
 

@@ -5,7 +5,12 @@ import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
-import { ChangeFigure, LegField, QtyPriceCard, QuoteFigures } from "../builder/orderForm/OrderFormSections";
+import { PageEntryContext } from "../builder/PageEntryContext";
+import { cssColor } from "../builder/quoteTexts";
+import { useKeyboardPadding } from "../builder/useKeyboardPadding";
+import { useLogic } from "../builder/useLogic";
+import { useQuoteView } from "../builder/useQuote";
+import { ChangeFigure, LegField, QtyPriceCard, QuoteFigures } from "../orderForm/OrderFormSections";
 import {
   Caption,
   Choices,
@@ -16,14 +21,9 @@ import {
   OrderHeader,
   ProtectionTrigger,
   StepperBar,
-} from "../builder/orderForm/OrderFormViews";
-import { marginColor } from "../builder/orderForm/orderCosts";
-import { discQtyEditable, legsOf, titleQuote, triggerTitle } from "../builder/orderForm/orderTexts";
-import { PageEntryContext } from "../builder/PageEntryContext";
-import { cssColor } from "../builder/quoteTexts";
-import { useKeyboardPadding } from "../builder/useKeyboardPadding";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
+} from "../orderForm/OrderFormViews";
+import { marginColor } from "../orderForm/orderCosts";
+import { discQtyEditable, legsOf, titleQuote, triggerTitle } from "../orderForm/orderTexts";
 import { _PlaceOrderState } from "./_PlaceOrderState";
 import { ChargesSection, OrderButtonView, OrderDialogView } from "./OrderSubmit";
 

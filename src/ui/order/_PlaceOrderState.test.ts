@@ -9,8 +9,8 @@ import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { FakeKeyboard } from "../../platform/keyboard";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
-import { marginColor } from "../builder/orderForm/orderCosts";
-import { numArg } from "../builder/orderForm/orderOpening";
+import { marginColor } from "../orderForm/orderCosts";
+import { numArg } from "../orderForm/orderOpening";
 import { _PlaceOrderState } from "./_PlaceOrderState";
 
 const KEY = "NSE|2885";

@@ -1,9 +1,9 @@
-import type { PlaceOrderArgs } from "../../../common/navigator";
-import { doubleText, parseNum, roundHalfAway } from "../../../common/numbers";
-import { TavikUtils } from "../../../common/TavikUtils";
-import { ordTypOf } from "../../../model/orderRequest";
-import { instrumentKey, textOf } from "../../../model/reply";
-import { WatchListData } from "../../../model/WatchListData";
+import type { PlaceOrderArgs } from "../../common/navigator";
+import { doubleText, parseNum, roundHalfAway } from "../../common/numbers";
+import { TavikUtils } from "../../common/TavikUtils";
+import { ordTypOf } from "../../model/orderRequest";
+import { instrumentKey, textOf } from "../../model/reply";
+import { WatchListData } from "../../model/WatchListData";
 import type { OrderChoices } from "./orderChoices";
 import type { OrderFormValues } from "./orderFormValues";
 import { tokenPart } from "./orderScripInfo";

@@ -1,5 +1,5 @@
-import { type StepDirection, stepFocused, stepperOnPriceFocus, stepperOnRedraw } from "../../../common/orderSteppers";
-import type { Keyboard } from "../../../platform/keyboard";
+import { type StepDirection, stepFocused, stepperOnPriceFocus, stepperOnRedraw } from "../../common/orderSteppers";
+import type { Keyboard } from "../../platform/keyboard";
 import type { FieldFocus, OrderField } from "./orderFormHost";
 import type { FormRules } from "./orderKind";
 

@@ -1,9 +1,9 @@
-import { type SendOutcome, slicesReport } from "../../../api/sendOutcome";
-import { BRKconfig } from "../../../common/BRKconfig";
-import { colors } from "../../../common/colors";
-import type { ExclusiveRun } from "../../../common/LogicState";
-import type { MessageBars } from "../../../common/messageBars";
-import { parseInteger, parseNum, roundHalfAway } from "../../../common/numbers";
+import { type SendOutcome, slicesReport } from "../../api/sendOutcome";
+import { BRKconfig } from "../../common/BRKconfig";
+import { colors } from "../../common/colors";
+import type { ExclusiveRun } from "../../common/LogicState";
+import type { MessageBars } from "../../common/messageBars";
+import { parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
 import {
   heldRequests,
   intentKey,
@@ -11,9 +11,9 @@ import {
   landings,
   landLate,
   type ProcessKey,
-} from "../../../common/requestGuard";
-import { TavikUtils } from "../../../common/TavikUtils";
-import { unitsOf } from "../../../model/orderBodies";
+} from "../../common/requestGuard";
+import { TavikUtils } from "../../common/TavikUtils";
+import { unitsOf } from "../../model/orderBodies";
 import {
   type FormNumberField,
   formNumbers,
@@ -23,7 +23,7 @@ import {
   protectionSet,
   referenceCheck,
   sliceQuantities,
-} from "../../../model/orderRequest";
+} from "../../model/orderRequest";
 import {
   type OrderDialog,
   type OrderReview,

@@ -1,11 +1,11 @@
-import { BRKconfig } from "../../../common/BRKconfig";
-import type { PlaceOrderArgs } from "../../../common/navigator";
-import { parseInteger } from "../../../common/numbers";
-import { isMarket, isOrdTyp, type OrdTyp } from "../../../model/orderRequest";
-import { productAlias, productCode, productsOn } from "../../../model/products";
-import { isObject, parseJson, type ReplyItem, textOf } from "../../../model/reply";
-import { type ProductMap, StoreKey, user } from "../../../model/user";
-import type { WatchListData } from "../../../model/WatchListData";
+import { BRKconfig } from "../../common/BRKconfig";
+import type { PlaceOrderArgs } from "../../common/navigator";
+import { parseInteger } from "../../common/numbers";
+import { isMarket, isOrdTyp, type OrdTyp } from "../../model/orderRequest";
+import { productAlias, productCode, productsOn } from "../../model/products";
+import { isObject, parseJson, type ReplyItem, textOf } from "../../model/reply";
+import { type ProductMap, StoreKey, user } from "../../model/user";
+import type { WatchListData } from "../../model/WatchListData";
 import type { OrderFormPart } from "./orderFormHost";
 import type { FormRules } from "./orderKind";
 

@@ -1,10 +1,10 @@
-import { BRKconfig } from "../../../common/BRKconfig";
-import { ThemeColor } from "../../../common/colors";
-import { doubleText, roundHalfAway } from "../../../common/numbers";
-import type { OrderFieldKind } from "../../../common/orderFieldInput";
-import { ArrowIcon } from "../ArrowIcon";
-import { InfoMsg } from "../InfoMsg";
-import { SlideToConfirm } from "../SlideToConfirm";
+import { BRKconfig } from "../../common/BRKconfig";
+import { ThemeColor } from "../../common/colors";
+import { doubleText, roundHalfAway } from "../../common/numbers";
+import type { OrderFieldKind } from "../../common/orderFieldInput";
+import { ArrowIcon } from "../builder/ArrowIcon";
+import { InfoMsg } from "../builder/InfoMsg";
+import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { Caption, type FieldHost, FormField } from "./OrderFormViews";
 import type { QuoteLine } from "./orderTexts";
 
