@@ -32,6 +32,28 @@ export function marketPriceOf(q: QuoteTexts | undefined): string {
 
 const trantypeOf = (f: Pick<OrderForm, "side">) => (f.side === "buy" ? "B" : "S");
 
+/** The keys an order of the form's instrument starts with: the ids, the exchange, the symbol and a quantity. */
+function instrumentHead(f: Pick<OrderForm, "exch" | "tsym">, uid: string, actid: string, qty: string) {
+  const head: [string, string][] = [
+    ["uid", uid],
+    ["actid", actid],
+    ["exch", f.exch],
+    ["tsym", encodeURIComponent(f.tsym ?? "")],
+    ["qty", qty],
+  ];
+  return head;
+}
+
+/** The keys a priced request of the whole quantity starts with: the ids, the instrument, amount, product and side. */
+function pricedKeys(
+  f: Pick<OrderForm, "exch" | "tsym" | "qty" | "lotSize" | "prdCode" | "side">,
+  uid: string,
+  actid: string,
+  prc: string | undefined,
+): [string, string | undefined][] {
+  return [...instrumentHead(f, uid, actid, unitsOf(f)), ["prc", prc], ["prd", f.prdCode], ["trantype", trantypeOf(f)]];
+}
+
 /**
  * The keys a single order and a basket item end with: product, side, price type, validity (a cover or bracket leg is
  * a day order), AMO, the legs' stop and target, and a trail only when one is set.
@@ -62,13 +84,7 @@ export function placeOrderFields(f: OrderForm, qty: string, uid: string, actid: 
   const { mktProt, discQty } = formNumbers(f);
   const protection = nonZero(mktProt);
   const protectedMarket = market && !TWUD.mktPrtcExch.includes(f.exch) && protection;
-  const fields: [string, string][] = [
-    ["uid", uid],
-    ["actid", actid],
-    ["exch", f.exch],
-    ["tsym", encodeURIComponent(f.tsym ?? "")],
-    ["qty", qty],
-  ];
+  const fields = instrumentHead(f, uid, actid, qty);
   if (market && protection) fields.push(["mkt_protection", f.mktProt]);
   const p = market ? protectedPrice(f) : undefined;
   fields.push(["prc", market ? (p === undefined ? "0.0" : doubleText(p)) : f.price]);
@@ -85,14 +101,7 @@ export function placeOrderFields(f: OrderForm, qty: string, uid: string, actid: 
  * a stop type and the stop of a cover or bracket product (by the selected alias's code).
  */
 export function orderMarginFields(f: OrderForm, uid: string, actid: string): [string, string | undefined][] {
-  const fields: [string, string | undefined][] = [
-    ["uid", uid],
-    ["actid", actid],
-    ["exch", f.exch],
-    ["tsym", encodeURIComponent(f.tsym ?? "")],
-    ["qty", unitsOf(f)],
-    ["prc", f.price],
-  ];
+  const fields: [string, string | undefined][] = [...instrumentHead(f, uid, actid, unitsOf(f)), ["prc", f.price]];
   if (f.ordTyp === "SL" || f.ordTyp === "SLM") fields.push(["trgprc", f.trigger]);
   if (f.prdCode === "H" || f.prdCode === "B") fields.push(["blprc", f.stoploss]);
   fields.push(
@@ -105,16 +114,7 @@ export function orderMarginFields(f: OrderForm, uid: string, actid: string): [st
 
 /** The key set of "GetBrokerage" for the form's whole quantity; a market type is priced from the quote. */
 export function orderChargesFields(f: OrderForm, uid: string, actid: string): [string, string | undefined][] {
-  return [
-    ["uid", uid],
-    ["actid", actid],
-    ["exch", f.exch],
-    ["tsym", encodeURIComponent(f.tsym ?? "")],
-    ["qty", unitsOf(f)],
-    ["prc", isMarket(f.ordTyp) ? marketPriceOf(f.quote) : f.price],
-    ["prd", f.prdCode],
-    ["trantype", trantypeOf(f)],
-  ];
+  return pricedKeys(f, uid, actid, isMarket(f.ordTyp) ? marketPriceOf(f.quote) : f.price);
 }
 
 /** The validity of an exit on its exchange. */
@@ -663,27 +663,13 @@ const SPREAD_PRCTYP = "DS";
 
 /** The key set of "GetOrderMargin" for a spread order's whole quantity. */
 export function spreadMarginFields(f: SpreadForm, uid: string, actid: string): [string, string | undefined][] {
-  return [
-    ["uid", uid],
-    ["actid", actid],
-    ["exch", f.exch],
-    ["tsym", encodeURIComponent(f.tsym ?? "")],
-    ["qty", unitsOf(f)],
-    ["prc", f.price],
-    ["prd", f.prdCode],
-    ["trantype", trantypeOf(f)],
-    ["prctyp", SPREAD_PRCTYP],
-  ];
+  return [...pricedKeys(f, uid, actid, f.price), ["prctyp", SPREAD_PRCTYP]];
 }
 
 /** The key set of "PlaceOrder" for one spread order (or slice) of `qty` units. */
 export function spreadPlaceFields(f: SpreadForm, qty: string, uid: string, actid: string): [string, string][] {
   const fields: [string, string][] = [
-    ["uid", uid],
-    ["actid", actid],
-    ["exch", f.exch],
-    ["tsym", encodeURIComponent(f.tsym ?? "")],
-    ["qty", qty],
+    ...instrumentHead(f, uid, actid, qty),
     ["prc", f.price],
     ["prd", f.prdCode ?? ""],
     ["trantype", trantypeOf(f)],

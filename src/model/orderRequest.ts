@@ -11,6 +11,10 @@ export const PRCTYP: Readonly<Record<OrdTyp, string>> = {
   SL: "SL-LMT",
   SLM: "SL-MKT",
 };
+/** A price type's name, as the chips and the stored preferences give it. */
+export function isOrdTyp(t: string | undefined): t is OrdTyp {
+  return t !== undefined && Object.hasOwn(PRCTYP, t);
+}
 /** The code of a protected market type: sent as a limit beyond the best price. */
 export const PROTECTED_PRCTYP: Readonly<Record<string, string>> = { MARKET: "LMT", SLM: "SL-LMT" };
 

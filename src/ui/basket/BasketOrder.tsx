@@ -10,10 +10,10 @@ import { MarqueeWidget } from "../builder/MarqueeWidget";
 import { ModalFrame } from "../builder/ModalFrame";
 import { PageSheet } from "../builder/PageSheet";
 import { ReorderHandle, ReorderList } from "../builder/ReorderList";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { DARK_PRIMARY_CSS } from "../builder/themeCss";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
+import { SlideBar } from "../orderForm/OrderFormSections";
 import { _BasketOrderState, type RunDialog } from "./_BasketOrderState";
 import { itemName, marginFigures, prdValueCheck, rowTexts } from "./basketTexts";
 import "./basket.css";
@@ -237,15 +237,13 @@ export function BasketOrder({ name }: { name?: string }) {
         )}
       </IonContent>
       {items.length > 0 && (
-        <div className="bk-bottom">
-          <SlideToConfirm
-            label="EXECUTE"
-            name="Slide to execute"
-            color={ThemeColor.theme}
-            inert={s.running}
-            onComplete={() => void s.execute()}
-          />
-        </div>
+        <SlideBar
+          className="bk-bottom"
+          label="EXECUTE"
+          name="Slide to execute"
+          inert={s.running}
+          onComplete={() => void s.execute()}
+        />
       )}
       <ItemSheet s={s} />
       {s.dialog !== undefined && <RunDialogView s={s} d={s.dialog} />}

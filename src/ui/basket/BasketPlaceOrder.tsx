@@ -4,44 +4,23 @@ import type { CSSProperties } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
 import { doubleText } from "../../common/numbers";
-import { ORDER_FIELD_KINDS } from "../../common/orderFieldInput";
 import { TWUD } from "../../common/TWUD";
 import type { OrdTyp } from "../../model/orderRequest";
 import type { WatchListData } from "../../model/WatchListData";
 import { ArrowIcon } from "../builder/ArrowIcon";
 import { BackButton } from "../builder/BackButton";
 import { InfoMsg } from "../builder/InfoMsg";
-import {
-  type FieldHost,
-  type FieldTexts,
-  FormField,
-  MarginValue,
-  ProtectionTrigger,
-  type ProtectionTriggerHost,
-} from "../builder/orderForm/OrderFormViews";
-import { marginColor } from "../builder/orderForm/orderCosts";
-import { ORDER_FIELDS, type OrderField } from "../builder/orderForm/orderFormHost";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { useKeyboardPadding } from "../builder/useKeyboardPadding";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
+import { FormField, MarginValue, ProtectionTrigger } from "../orderForm/OrderFormViews";
+import { marginColor } from "../orderForm/orderCosts";
 import { _BasketPlaceOrderState, type BasketMode } from "./_BasketPlaceOrderState";
 import { quoteRowTexts } from "./basketTexts";
 import "./basket.css";
 
 type S = _BasketPlaceOrderState;
-
-/** The item's fields as the shared field views see them; an edit goes through the item's own rule. */
-function itemFields(s: S): ProtectionTriggerHost & FieldHost<OrderField> {
-  const texts = Object.fromEntries(ORDER_FIELDS.map((f) => [`${f}Ctrl`, s[`${f}Ctrl`]])) as FieldTexts<OrderField>;
-  const kindOf = (f: OrderField) => ORDER_FIELD_KINDS[`${f}Ctrl`];
-  return {
-    ...texts,
-    fieldKind: kindOf,
-    setText: (f: OrderField, text: string) => s.edit(f, kindOf(f), text),
-    setFocus: (f: OrderField, has: boolean) => s.fields.setFocus(f, has),
-  };
-}
 
 function Chips<T extends string>({
   s,
@@ -174,7 +153,6 @@ export function BasketPlaceOrder({
     ...(s.showEOS ? ["EOS"] : []),
   ];
   const raised = BRKconfig.placeOrderCardBackground;
-  const f = itemFields(s);
   // In portrait the frame ends at the keyboard's top: the body shrinks and the bottom block rides on the keyboard.
   return (
     <div className="bk-frame page-frame" style={{ paddingBottom: useKeyboardPadding() }}>
@@ -187,14 +165,14 @@ export function BasketPlaceOrder({
                 <span className="bk-caption">
                   Quantity <small>{s.lotLabel}</small>
                 </span>
-                <FormField s={f} variant="bk" name="qty" label="Quantity" hint={s.qty} />
+                <FormField s={s} variant="bk" name="qty" label="Quantity" hint={s.qty} />
               </div>
               <div>
                 <span className="bk-caption">
                   Price <small>{`Tick : ${doubleText(s.tickSize)}`}</small>
                 </span>
                 <FormField
-                  s={f}
+                  s={s}
                   variant="bk"
                   name="price"
                   label="Price"
@@ -214,14 +192,14 @@ export function BasketPlaceOrder({
                     Stoploss{" "}
                     <InfoMsg text={"Differential Price between\nParent and Stop Loss order for SL"} itemHeight={60} />
                   </span>
-                  <FormField s={f} variant="bk" name="stoploss" label="Stoploss" />
+                  <FormField s={s} variant="bk" name="stoploss" label="Stoploss" />
                 </div>
                 {s.showTarget && (
                   <div>
                     <span className="bk-caption">
                       Target <InfoMsg text={"Differential Price between\nParent and Profit order"} itemHeight={60} />
                     </span>
-                    <FormField s={f} variant="bk" name="target" label="Target" />
+                    <FormField s={s} variant="bk" name="target" label="Target" />
                   </div>
                 )}
               </div>
@@ -231,7 +209,7 @@ export function BasketPlaceOrder({
                     <span className="bk-caption">
                       Trailing stoploss <InfoMsg text="Trailing Ticks in Rupees" itemHeight={20} />
                     </span>
-                    <FormField s={f} variant="bk" name="trail" label="Trailing stoploss" />
+                    <FormField s={s} variant="bk" name="trail" label="Trailing stoploss" />
                   </div>
                 </div>
               )}
@@ -239,7 +217,7 @@ export function BasketPlaceOrder({
           )}
           {(s.showTrigger || s.showProtection) && (
             <ProtectionTrigger
-              s={f}
+              s={s}
               protection={s.showProtection}
               trigger={s.showTrigger}
               triggerTitle={s.triggerTitle}
@@ -260,7 +238,7 @@ export function BasketPlaceOrder({
                 <div>
                   <span className="bk-caption">Disc Qty.</span>
                   <FormField
-                    s={f}
+                    s={s}
                     variant="bk"
                     name="discQty"
                     label="Disclosed quantity"

@@ -3,9 +3,15 @@ import { syncOutline } from "ionicons/icons";
 import { type CSSProperties, useContext } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
-import { doubleText, roundHalfAway } from "../../common/numbers";
-import { ArrowIcon } from "../builder/ArrowIcon";
-import { OrderDialogView } from "../builder/orderForm/OrderDialogView";
+import { doubleText } from "../../common/numbers";
+import { PageEntryContext } from "../builder/PageEntryContext";
+import { cssColor } from "../builder/quoteTexts";
+import { SlideToConfirm } from "../builder/SlideToConfirm";
+import { useKeyboardPadding } from "../builder/useKeyboardPadding";
+import { useLogic } from "../builder/useLogic";
+import { useQuoteView } from "../builder/useQuote";
+import { OrderDialogView } from "../orderForm/OrderDialogView";
+import { QtyPriceCard, QuoteFigures } from "../orderForm/OrderFormSections";
 import {
   Caption,
   Choices,
@@ -15,13 +21,7 @@ import {
   MarginValue,
   OrderHeader,
   StepperBar,
-} from "../builder/orderForm/OrderFormViews";
-import { PageEntryContext } from "../builder/PageEntryContext";
-import { cssColor } from "../builder/quoteTexts";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
-import { useKeyboardPadding } from "../builder/useKeyboardPadding";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
+} from "../orderForm/OrderFormViews";
 import { _SpreadPlaceOrderState } from "./_SpreadPlaceOrderState";
 import "./spreadPlaceOrder.css";
 
@@ -31,20 +31,8 @@ type S = _SpreadPlaceOrderState;
 function QuoteRow({ s }: { s: S }) {
   const [v] = useQuoteView(s.token ?? "", undefined, (q) => s.quoteRow(q));
   if (!v.has) return <div className="po-quote" />;
-  const color = colorOf(v.arrowColor);
   return (
-    <section className="po-quote" aria-label="Quote">
-      <span>{s.exchangeValue}</span>
-      <span className="po-ltp price" style={{ color: colorOf(v.priceColor) }}>
-        {v.price}
-      </span>
-      {v.change !== undefined && (
-        <span className="po-figure price" style={{ color }}>
-          {v.arrow && <ArrowIcon name={v.arrowName} size={13} />}
-          {v.change}
-        </span>
-      )}
-    </section>
+    <QuoteFigures exch={s.exchangeValue} v={v} priceColor={colorOf(v.priceColor)} changeColor={colorOf(v.arrowColor)} />
   );
 }
 
@@ -52,21 +40,7 @@ function Body({ s }: { s: S }) {
   const raised = BRKconfig.placeOrderCardBackground;
   return (
     <main className="po-body" aria-label="Order form">
-      <section className={raised ? "po-card raised" : "po-card"} aria-label="Quantity and price">
-        <div className="po-columns">
-          <div className="po-column">
-            <Caption title="Quantity" extra={s.lotLabel} />
-            <FormField s={s} name="qty" label="Quantity" hint={s.qty} />
-          </div>
-          <div className="po-column">
-            <Caption title="Price" extra={`Tick : ${doubleText(s.tickSize)}`} />
-            <FormField s={s} name="price" label="Price" hint={doubleText(s.sellPrice)} />
-          </div>
-        </div>
-        {BRKconfig.enlbdFrzSlceQty && s.frzQty !== 0 && (
-          <div className="po-freeze">{`Freeze Qty : ${roundHalfAway(s.frzQty)}`}</div>
-        )}
-      </section>
+      <QtyPriceCard s={s} lotCaption={s.lotLabel} priceHint={doubleText(s.sellPrice)} freezeQty={s.frzQty} />
       {!raised && <Divider />}
       <Choices
         title="Product"

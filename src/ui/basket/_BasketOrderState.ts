@@ -16,6 +16,7 @@ import { type BasketMap, user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
 import { emsgOf, type FailedLeg, type RunLeg, runOrders } from "../builder/orderRun";
 import { returnToOrders } from "../builder/returnToOrders";
+import { STRIP_INDICES } from "../orderForm/indexStrip";
 import { itemName, itemRecord, lateRunText, modifyArgs, runTexts } from "./basketTexts";
 
 /** The most items a basket takes through "Add Orders". */
@@ -58,10 +59,10 @@ export class _BasketOrderState extends LogicState {
   baskets: Record<string, BasketMap> = {};
   prarr: ReplyItem[] = [];
   readonly subscribedKeys: string[] = [];
-  index1Exch = "NSE";
-  index1Token = "26000";
-  index2Exch = "NSE";
-  index2Token = "26009";
+  index1Exch: string = STRIP_INDICES.index1Exch;
+  index1Token: string = STRIP_INDICES.index1Token;
+  index2Exch: string = STRIP_INDICES.index2Exch;
+  index2Token: string = STRIP_INDICES.index2Token;
   preTradeMargin = 0.0;
   postTradeMargin = 0.0;
   usedMargin = 0.0;

@@ -12,6 +12,7 @@ import {
   startQuantity,
   validityOf,
 } from "./_BasketPlaceOrderState";
+import { modifyArgs } from "./basketTexts";
 
 let fakes: PlatformFakes;
 let nav: Navigator;
@@ -157,29 +158,10 @@ describe("start values", () => {
 
   test("a modified item comes back whole: its product, stop type, trigger, validity and AMO", async () => {
     store();
-    const s = await open(
-      {
-        index: 1,
-        sellPrice: "70000",
-        exchangeValue: "MCX",
-        tokenSymbol: "GOLD",
-        lotSize: "10",
-        tickSize: "1.0",
-        pp: "2.0",
-        prctype: "SL-LMT",
-        productOption: "I",
-        type: "sell",
-        holdqty: 30,
-        Stoploss: 0,
-        Target: 0,
-        Trail: 0,
-        token: "MCX|1",
-        trgprc: "70010",
-        ret: "GTC",
-        amo: "Yes",
-      },
-      "MODIFY",
-    );
+    // The arguments the basket hands for its second item, as it stores it.
+    const item = { exch: "MCX", tsym: "GOLD", ls: "10", ti: "1.0", pp: "2.0", prc: "70000", qty: "30" };
+    const order = { prctyp: "SL-LMT", prd: "I", trantype: "S", exchToken: "MCX|1", trgprc: "70010", ret: "GTC" };
+    const s = await open(modifyArgs({ ...item, ...order, amo: "Yes" }, 1), "MODIFY");
     expect([
       s.qtyCtrl,
       s.ordTyp,

@@ -15,13 +15,14 @@ import type { SessionIdsSource } from "../../model/session";
 import type { user } from "../../model/user";
 import { ARROW_UP, NO_QUOTE, WatchListData } from "../../model/WatchListData";
 import type { Keyboard } from "../../platform/keyboard";
-import { OrderFormState } from "../builder/orderForm/OrderFormState";
-import { type MarginStrip, marginStripOf } from "../builder/orderForm/orderCosts";
-import type { OrderField } from "../builder/orderForm/orderFormHost";
-import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../builder/orderForm/orderKind";
-import { tokenPart } from "../builder/orderForm/orderScripInfo";
+import { OrderFormState } from "../orderForm/OrderFormState";
+import { type MarginStrip, marginStripOf } from "../orderForm/orderCosts";
+import type { OrderField } from "../orderForm/orderFormHost";
+import { aliases } from "../orderForm/orderFormValues";
+import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../orderForm/orderKind";
+import { tokenPart } from "../orderForm/orderScripInfo";
 
-export { validityOf } from "../builder/orderForm/orderChoices";
+export { validityOf } from "../orderForm/orderChoices";
 
 export const SOMETHING_WRONG = "Sorry Something went wrong";
 
@@ -92,11 +93,9 @@ export class _BasketPlaceOrderState extends OrderFormState<OrderForm, Pick<Tavik
   }
 
   /** The cover or bracket legs are shown. */
-  get showBracketDivider(): boolean {
-    return this.showLegs;
-  }
-  set showBracketDivider(v: boolean) {
-    this.showLegs = v;
+  declare showBracketDivider: boolean;
+  static {
+    aliases(_BasketPlaceOrderState.prototype, { showBracketDivider: "showLegs" });
   }
 
   // ---------------------------------------------------------------- reading the route and the arguments
@@ -200,11 +199,6 @@ export class _BasketPlaceOrderState extends OrderFormState<OrderForm, Pick<Tavik
     super.createPrdList(this.scripData.exch ?? exch);
   }
 
-  /** "GetSecurityInfo": a commodity's trading unit for the lot label. */
-  override getScripInfo(): Promise<void> {
-    return this.getSecurityInfo(this.exchangeValue, tokenPart(this.token ?? ""));
-  }
-
   /**
    * A product cell: a cover or bracket product takes its legs and a limit type (refilling a price a market type had
    * cleared); any other puts the plain form back. The product code follows the cell.
@@ -241,7 +235,12 @@ export class _BasketPlaceOrderState extends OrderFormState<OrderForm, Pick<Tavik
   /** An edit of a field, through its input rule; answers whether the caret must go to the end. */
   edit(field: OrderField, kind: OrderFieldKind, newText: string): boolean {
     const r = orderFieldInput(kind, newText);
-    return this.setText(field, field === "mktProt" ? protectionText(r.text) : r.text) && r.caretToEnd;
+    return this.setText(field, r.text) && r.caretToEnd;
+  }
+
+  /** A field's text as its filter left it; market protection keeps at most two decimals. */
+  override setText(field: OrderField, text: string): boolean {
+    return super.setText(field, field === "mktProt" ? protectionText(text) : text);
   }
 
   step(dir: StepDirection): void {

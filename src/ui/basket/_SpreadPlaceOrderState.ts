@@ -18,19 +18,12 @@ import {
 import { type OrderForm, orderRuleFailure } from "../../model/orderRequest";
 import { textOf } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
-import { type OrderFormDeps, OrderFormState } from "../builder/orderForm/OrderFormState";
-import { marginColor, type RefreshSpin } from "../builder/orderForm/orderCosts";
-import { ordMsgDialog } from "../builder/orderForm/orderDialogs";
-import {
-  FORM_RULES,
-  type FormRules,
-  type RuleResult,
-  SAME_ORDER_OUT,
-  type Submitted,
-} from "../builder/orderForm/orderKind";
-import { tokenPart } from "../builder/orderForm/orderScripInfo";
-import { type QuoteLine, titleQuote } from "../builder/orderForm/orderTexts";
 import { returnToOrders } from "../builder/returnToOrders";
+import { type OrderFormDeps, OrderFormState } from "../orderForm/OrderFormState";
+import { marginColor, marginLabels, type RefreshSpin } from "../orderForm/orderCosts";
+import { aliases } from "../orderForm/orderFormValues";
+import { FORM_RULES, type FormRules, type RuleResult, SAME_ORDER_OUT, type Submitted } from "../orderForm/orderKind";
+import { type QuoteLine, titleQuote } from "../orderForm/orderTexts";
 
 type SpreadFeed = Pick<TavikApi, "scripCache" | "sendTSubSingle" | "sendTUnSubSingle">;
 type SpreadNavigator = Pick<Navigator, "pop" | "push" | "pushAndRemoveAll" | "addObserver">;
@@ -137,19 +130,11 @@ export class _SpreadPlaceOrderState extends OrderFormState<SpreadSnapshot, Sprea
   }
 
   /** The freeze quantity in units (0: none). */
-  get frzQty(): number {
-    return this.freezeQty;
-  }
-  set frzQty(v: number) {
-    this.freezeQty = v;
-  }
-
+  declare frzQty: number;
   /** The slice quantities in units, of the last slicing decision. */
-  get sliceList(): string[] {
-    return this.slices;
-  }
-  set sliceList(v: string[]) {
-    this.slices = v;
+  declare sliceList: string[];
+  static {
+    aliases(_SpreadPlaceOrderState.prototype, { frzQty: "freezeQty", sliceList: "slices" });
   }
 
   get marginRefresh(): RefreshSpin | undefined {
@@ -230,12 +215,6 @@ export class _SpreadPlaceOrderState extends OrderFormState<SpreadSnapshot, Sprea
     this.validity = this.exchangeValue === "MCX" ? "IOC" : "DAY";
   }
 
-  /** The security information of the record handed in: its token, else the key's part after the exchange. */
-  override getScripInfo(): Promise<void> {
-    const exch = this.scripData.exch ?? this.exchangeValue;
-    return this.getSecurityInfo(exch, this.scripData.token ?? tokenPart(this.token ?? ""));
-  }
-
   // ---------------------------------------------------------------- products
 
   /** A product button: inert in modify mode, where the order keeps its product. */
@@ -282,14 +261,7 @@ export class _SpreadPlaceOrderState extends OrderFormState<SpreadSnapshot, Sprea
     if (this.prd === "C" && this.type === "sell") {
       return { kind: "remarks", label: "Remarks : ", value: m.remarks ?? "---", color };
     }
-    return {
-      kind: "cash",
-      cashLabel: TWUD.sKey === "6" ? "Available: " : "Cash: ",
-      cash: amountText(m.cash),
-      marginLabel: m.remarks === "Insufficient Balance" ? "Shortfall: " : "Margin: ",
-      margin: amountText(m.marginused),
-      color,
-    };
+    return { kind: "cash", ...marginLabels(m), cash: amountText(m.cash), margin: amountText(m.marginused), color };
   }
 
   // ---------------------------------------------------------------- the kind
@@ -363,10 +335,5 @@ export class _SpreadPlaceOrderState extends OrderFormState<SpreadSnapshot, Sprea
   /** A completed slide: validation, the order message, slices and sending, once; inert until the outcome. */
   async orderButton(): Promise<void> {
     if (this.slideEnabled) await this.slide();
-  }
-
-  /** "Confirm Order" with the instrument's order message. */
-  override _showConfirmDialog2(): Promise<boolean> {
-    return this.sending.ask(ordMsgDialog(this.scripName, this.ordMsg, "semiBold"));
   }
 }

@@ -7,12 +7,12 @@ import { doubleText, roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
 import { BackButton } from "../builder/BackButton";
 import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { Caption, Choices, colorOf, Divider, FormField } from "../builder/orderForm/OrderFormViews";
 import { cssColor } from "../builder/quoteTexts";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { TextSelect } from "../builder/TextSelect";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
+import { Caption, Choices, colorOf, Divider, FormField } from "../orderForm/OrderFormViews";
 import { _CreateGTTState, type GttText } from "./_CreateGTTState";
 import "./gtt.css";
 

@@ -1,9 +1,13 @@
 import type { CSSProperties } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { doubleText, roundHalfAway } from "../../common/numbers";
+import { roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
-import { ArrowIcon } from "../builder/ArrowIcon";
 import { ModalFrame } from "../builder/ModalFrame";
+import { cssColor } from "../builder/quoteTexts";
+import { SlideToConfirm } from "../builder/SlideToConfirm";
+import { useLogic } from "../builder/useLogic";
+import { useQuoteView } from "../builder/useQuote";
+import { LegField, QtyPriceCard, QuoteFigures } from "../orderForm/OrderFormSections";
 import {
   Caption,
   Choices,
@@ -11,16 +15,10 @@ import {
   DialogMessage,
   Divider,
   FormField,
-  LegColumn,
   OrderHeader,
   ProtectionTrigger,
-} from "../builder/orderForm/OrderFormViews";
-import type { OrderField } from "../builder/orderForm/orderFormHost";
-import { titleQuote } from "../builder/orderForm/orderTexts";
-import { cssColor } from "../builder/quoteTexts";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
+} from "../orderForm/OrderFormViews";
+import { titleQuote } from "../orderForm/orderTexts";
 import { _OrderModifyState, type OrderModifyArgs } from "./_OrderModifyState";
 
 /** Line 2 of the title: exchange, live price and change of the order's instrument, redrawn for its key only. */
@@ -28,20 +26,7 @@ function QuoteLine({ s }: { s: _OrderModifyState }) {
   const [v] = useQuoteView(s.scripKey, undefined, (q) => titleQuote(q, s.indexShowMode, s.priceHint));
   if (!v.has) return <div className="po-quote" />;
   const color = s.quote.price === undefined ? undefined : colorOf(v.arrowColor);
-  return (
-    <section className="po-quote" aria-label="Quote">
-      <span>{s.exchangeValue}</span>
-      <span className="po-ltp price" style={{ color }}>
-        {v.price}
-      </span>
-      {v.change !== undefined && (
-        <span className="po-figure price" style={{ color }}>
-          {v.arrow && <ArrowIcon name={v.arrowName} size={13} />}
-          {v.change}
-        </span>
-      )}
-    </section>
-  );
+  return <QuoteFigures exch={s.exchangeValue} v={v} priceColor={color} />;
 }
 
 function Header({ s }: { s: _OrderModifyState }) {
@@ -54,42 +39,17 @@ function Header({ s }: { s: _OrderModifyState }) {
   return <OrderHeader s={s} title={title} onBack={() => s.navigator.pop()} onMode={(m) => s.setShowData(m)} />;
 }
 
-function Leg({
-  s,
-  name,
-  title,
-  help,
-  helpHeight = 60,
-}: {
-  s: _OrderModifyState;
-  name: OrderField;
-  title: string;
-  help: string;
-  helpHeight?: number;
-}) {
-  return (
-    <LegColumn title={title} help={help} helpHeight={helpHeight}>
-      <FormField s={s} name={name} label={title} readOnly={s.lockQty} />
-    </LegColumn>
-  );
-}
-
 function Body({ s }: { s: _OrderModifyState }) {
   const raised = BRKconfig.placeOrderCardBackground;
   return (
     <main className="po-body" aria-label="Modify form">
-      <section className={raised ? "po-card raised" : "po-card"} aria-label="Quantity and price">
-        <div className="po-columns">
-          <div className="po-column">
-            <Caption title="Quantity" extra={`${TWUD.lotName} :${roundHalfAway(s.lotSize)}${s.trdunt}`} />
-            <FormField s={s} name="qty" label="Quantity" hint={s.qty} readOnly={s.lockQty} />
-          </div>
-          <div className="po-column">
-            <Caption title="Price" extra={`Tick : ${doubleText(s.tickSize)}`} />
-            <FormField s={s} name="price" label="Price" hint={s.priceHint} readOnly={s.lockPrice} />
-          </div>
-        </div>
-      </section>
+      <QtyPriceCard
+        s={s}
+        lotCaption={`${TWUD.lotName} :${roundHalfAway(s.lotSize)}${s.trdunt}`}
+        qtyReadOnly={s.lockQty}
+        priceHint={s.priceHint}
+        priceReadOnly={s.lockPrice}
+      />
       {!raised && <Divider />}
       <Choices
         title="Price Type"
@@ -102,23 +62,14 @@ function Body({ s }: { s: _OrderModifyState }) {
       {(s.showStoploss || s.showTarget) && (
         <section className="po-section" aria-label="Legs">
           <div className="po-row">
-            {s.showStoploss && (
-              <Leg
-                s={s}
-                name="stoploss"
-                title="Stoploss"
-                help={"Differential Price between\nParent and Stop Loss order for SL"}
-              />
-            )}
-            {s.showTarget && (
-              <Leg s={s} name="target" title="Target" help={"Differential Price between\nParent and Profit order"} />
-            )}
+            {s.showStoploss && <LegField s={s} name="stoploss" readOnly={s.lockQty} />}
+            {s.showTarget && <LegField s={s} name="target" readOnly={s.lockQty} />}
           </div>
         </section>
       )}
       {s.trailShown && (
         <section className="po-section" aria-label="Trailing">
-          <Leg s={s} name="trail" title="Trailing stoploss" help="Trailing Ticks in Rupees" helpHeight={20} />
+          <LegField s={s} name="trail" readOnly={s.lockQty} />
         </section>
       )}
       {(s.showTrigger || s.showMktProt) && (

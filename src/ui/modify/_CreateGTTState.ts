@@ -14,13 +14,15 @@ import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import { ALERT_PARAMS, checkAlertType, conditionFixed, gttRuleFailure, screenPrcType } from "../../model/gttRequest";
 import type { GttForm, GttLeg } from "../../model/orderBodies";
-import { instrumentKey, objectsOf, parseJson, textOf } from "../../model/reply";
+import { isMarket, isOrdTyp } from "../../model/orderRequest";
+import { instrumentKey, objectsOf, textOf } from "../../model/reply";
 import type { SessionIdsSource } from "../../model/session";
-import { StoreKey, type user } from "../../model/user";
+import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
-import { OrderFormState } from "../builder/orderForm/OrderFormState";
-import type { OrderField } from "../builder/orderForm/orderFormHost";
-import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../builder/orderForm/orderKind";
+import { OrderFormState } from "../orderForm/OrderFormState";
+import type { OrderField } from "../orderForm/orderFormHost";
+import { aliases } from "../orderForm/orderFormValues";
+import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../orderForm/orderKind";
 
 /** The feed client as the screen uses it. */
 type GttFeed = Pick<TavikApi, "scripCache" | "sendTSubSingle">;
@@ -53,6 +55,8 @@ export type GttText = "value" | "value2" | "qty" | "qty2" | "price" | "price2" |
  */
 const GTT_RULES: FormRules = {
   ...FORM_RULES,
+  products: { codes: ["C", "M", "I", "F"], intradayDefault: false, exchText: true, setsCode: false },
+  priceFill: "gtt",
   confirms: {},
   slicing: false,
   stepper: false,
@@ -79,28 +83,36 @@ const priceText = (x: number) => doubleText(x);
  */
 export class _CreateGTTState extends OrderFormState<GttForm, GttFeed> {
   declare readonly navigator: Pick<Navigator, "pop" | "pushAndRemoveAll">;
+  /** The alert parameters the back end allows. */
   paramList: string[] = [...ALERT_PARAMS];
+  /** Opened for an OCO order: the box stays on. */
   openedAsOCO = false;
   openedAsGTT = false;
+  /** The second leg shows: an OCO order. */
   showLeg2 = false;
   alertType = "LTP";
   alertCond: string;
+  /** "Modify" for an alert that exists, else the opener's title. */
   screenTitle = "";
   alertId = "";
   scrip = new WatchListData();
+  /** The alert's values and remark. */
   valueCtrl = "";
   value2Ctrl = "";
   remarkCtrl = "";
+  valueReadOnly = false;
+  /** The second leg's fields. */
   qty2Ctrl = "";
   price2Ctrl = "";
   trg2Ctrl = "";
-  priceReadOnly = false;
   price2ReadOnly = false;
   showTrigger2 = false;
-  valueReadOnly = false;
   transType: "BUY" | "SELL" = "BUY";
+  /** The last price as the screen opened: both legs' first price. */
   openPrice = 0;
+  /** One lot as the quantity fields show it. */
   defaultQty = "";
+  /** Each leg's price type, as chosen (a code the screen does not know included). */
   prcTypeLeg1 = "LIMIT";
   prcTypeLeg2 = "LIMIT";
   /** The session's ids as the screen opened; every request takes them from the session owner as it goes. */
@@ -119,11 +131,11 @@ export class _CreateGTTState extends OrderFormState<GttForm, GttFeed> {
     this.alertCond = this.#below;
   }
 
-  get prdAlias(): string | undefined {
-    return this.sPrdtAli;
-  }
-  set prdAlias(v: string | undefined) {
-    this.sPrdtAli = v;
+  declare prdAlias: string | undefined;
+  /** The first leg's price is read-only: a market type holds it. */
+  declare priceReadOnly: boolean;
+  static {
+    aliases(_CreateGTTState.prototype, { prdAlias: "sPrdtAli", priceReadOnly: "isMarketPrice" });
   }
 
   get tradeUnit(): string {
@@ -223,6 +235,7 @@ export class _CreateGTTState extends OrderFormState<GttForm, GttFeed> {
       this.api.sendTSubSingle(key);
     }
     const exch = this.scrip.exch ?? "";
+    this.exchangeValue = exch;
     this.lotSize = parseNum(this.scrip.lot_size) ?? 1;
     const lot = roundHalfAway(this.lotSize);
     this.defaultQty = TavikUtils.wtolIfLotsExch(lot, lot, exch);
@@ -289,46 +302,9 @@ export class _CreateGTTState extends OrderFormState<GttForm, GttFeed> {
     if (!this.showLeg2 && conditionFixed(this.alertType)) this.alertCond = this.#above;
   }
 
-  /** The products of the instrument's exchange, and the one to start with. */
-  override async getPrdDetails(code: string): Promise<void> {
-    const S = await this.newUser().getStoredData();
-    if (!this.mounted) return;
-    const prarr = objectsOf(parseJson(S[StoreKey.prarr]));
-    const exch = this.scrip.exch ?? "";
-    this.setState(() => {
-      this.prarr = prarr;
-      this.prdAliases = [];
-      for (const p of prarr) {
-        const allowed = Array.isArray(p.exch) ? p.exch.includes(exch) : textOf(p.exch)?.includes(exch);
-        const alias = textOf(p.s_prdt_ali) ?? "";
-        if (!allowed) continue;
-        if (p.prd === "C") {
-          this.prdAliases.push(alias);
-          if (exch === "NSE" || exch === "BSE") this.prdAlias = alias;
-        } else if (p.prd === "M") {
-          this.prdAliases.push(alias);
-          if (exch === "NFO" || exch === "CDS" || exch === "MCX") this.prdAlias = alias;
-        } else if (p.prd === "I" || p.prd === "F") {
-          this.prdAliases.push(alias);
-        }
-      }
-      for (const p of prarr) if (p.prd === code) this.prdAlias = textOf(p.s_prdt_ali);
-    });
-  }
-
   /** The product code of an alias: the last entry with it. */
   prdType(alias: string | undefined): string {
-    let code = "";
-    for (const p of this.prarr) if (textOf(p.s_prdt_ali) === alias) code = textOf(p.prd) ?? "";
-    return code;
-  }
-
-  /** The trade unit of a commodity, after the lot size. */
-  override async getScripInfo(): Promise<void> {
-    const answer = await securityInfo(this.link, this.scrip.exch ?? "", this.scrip.token ?? "");
-    if (!this.mounted || !answer.ok || answer.value.seg !== "COM") return;
-    const unit = textOf(answer.value.trdunt);
-    if (unit !== undefined) this.setState(() => (this.trdunt = unit));
+    return this.prdTypeCheck(alias) ?? "";
   }
 
   // ---------------------------------------------------------------- controls
@@ -400,29 +376,21 @@ export class _CreateGTTState extends OrderFormState<GttForm, GttFeed> {
   /** The screen follows no field's focus. */
   override setFocus(_field: GttText | OrderField, _has: boolean): void {}
 
+  /** The first leg's price type; a code the screen does not know is kept, and changes nothing else. */
   override _onClickOrder(type: string): void {
-    this.#priceType(1, type);
+    this.prcTypeLeg1 = type;
+    if (isOrdTyp(type)) super._onClickOrder(type);
+    else this.setState();
   }
 
+  /** The second leg's price type, as the first leg's. */
   _onClickOrderOCO(type: string): void {
-    this.#priceType(2, type);
-  }
-
-  #priceType(leg: LegKey, type: string): void {
     this.setState(() => {
-      const second = leg === 2;
-      if (second) this.prcTypeLeg2 = type;
-      else this.prcTypeLeg1 = type;
-      if (!["LIMIT", "MARKET", "SL", "SLM"].includes(type)) return;
-      const market = type === "MARKET" || type === "SLM";
-      const price = this.api.scripCache.get(this.scripKey)?.price;
-      const current = second ? this.price2Ctrl : this.priceCtrl;
-      const next = market ? "0.0" : current === "0.0" && price !== undefined && price !== "" ? price : current;
-      if (second) {
-        [this.price2ReadOnly, this.showTrigger2, this.price2Ctrl] = [market, type === "SL" || type === "SLM", next];
-      } else {
-        [this.priceReadOnly, this.showTrigger, this.priceCtrl] = [market, type === "SL" || type === "SLM", next];
-      }
+      this.prcTypeLeg2 = type;
+      if (!isOrdTyp(type)) return;
+      this.price2ReadOnly = isMarket(type);
+      this.showTrigger2 = type === "SL" || type === "SLM";
+      this.price2Ctrl = this.choices.priceAfter(type, this.price2Ctrl);
     });
   }
 

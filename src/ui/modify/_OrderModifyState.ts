@@ -1,6 +1,5 @@
 import type { ApiProvider } from "../../api/ApiProvider";
 import { modifyOrder, NO_USER } from "../../api/requests/orders";
-import { securityInfo } from "../../api/requests/scrip";
 import { unknownOutcomeText } from "../../api/sendOutcome";
 import type { TavikApi } from "../../api/TavikApi";
 import { BRKconfig } from "../../common/BRKconfig";
@@ -13,13 +12,22 @@ import { TavikUtils } from "../../common/TavikUtils";
 import { TWUD } from "../../common/TWUD";
 import { Order } from "../../model/Order";
 import { type ModifyForm, modifyOrderFields } from "../../model/orderBodies";
-import { isMarket, modifyRuleFailure, noBaseMessage, type OrdTyp, referenceBase } from "../../model/orderRequest";
+import {
+  isMarket,
+  isOrdTyp,
+  modifyRuleFailure,
+  noBaseMessage,
+  type OrdTyp,
+  ordTypOf,
+  referenceBase,
+} from "../../model/orderRequest";
 import type { SessionIdsSource } from "../../model/session";
 import { StoreKey, UserKey, type user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
-import { OrderFormState } from "../builder/orderForm/OrderFormState";
-import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../builder/orderForm/orderKind";
-import { tokenPart } from "../builder/orderForm/orderScripInfo";
+import { OrderFormState } from "../orderForm/OrderFormState";
+import { aliases } from "../orderForm/orderFormValues";
+import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../orderForm/orderKind";
+import { tokenPart } from "../orderForm/orderScripInfo";
 
 /** What the form needs from outside; tests hand in their own. */
 export interface OrderModifyDeps {
@@ -43,8 +51,6 @@ export interface OrderModifyArgs {
 /** The feed client as the modify form uses it. */
 type ModifyFeed = Pick<TavikApi, "scripCache" | "sendTSubSingle" | "sendDSub" | "sendDUnSub">;
 
-const ORD_TYP_OF: Readonly<Record<string, OrdTyp>> = { LMT: "LIMIT", MKT: "MARKET", "SL-LMT": "SL", "SL-MKT": "SLM" };
-
 export const SOMETHING_WRONG = "Sorry Something went wrong";
 /** The toast of a change accepted, as the order book shows it. */
 export const ORDER_MODIFIED = "Order Modified";
@@ -65,6 +71,7 @@ export interface ModifyButton {
  */
 const MODIFY_RULES: FormRules = {
   ...FORM_RULES,
+  priceFill: "entered",
   confirms: { zeroProtection: true },
   slicing: false,
   stepper: false,
@@ -91,8 +98,10 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
   declare readonly navigator: Pick<Navigator, "pop">;
   declare routeArgs: OrderModifyArgs;
   order: Order;
+  /** The live record of the order's instrument. */
   quote = new WatchListData();
   tavikordno = "";
+  /** The order's leg prices, filled quantity, disclosed quantity and trigger, as the book gave them. */
   blprc = "";
   bpprc = "";
   trailprc = "";
@@ -117,26 +126,12 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
   }
 
   /** The side of the order: "buy" or "sell". */
-  get side(): string {
-    return this.type;
-  }
-  set side(v: string) {
-    this.type = v;
-  }
-
-  get tsym(): string {
-    return this.tokenSymbol;
-  }
-  set tsym(v: string) {
-    this.tokenSymbol = v;
-  }
-
+  declare side: string;
+  declare tsym: string;
   /** The price is read-only: a market type, or a bracket order's leg. */
-  get lockPrice(): boolean {
-    return this.isMarketPrice;
-  }
-  set lockPrice(v: boolean) {
-    this.isMarketPrice = v;
+  declare lockPrice: boolean;
+  static {
+    aliases(_OrderModifyState.prototype, { side: "type", tsym: "tokenSymbol", lockPrice: "isMarketPrice" });
   }
 
   /** The order's instrument key ("exchange|token"). */
@@ -181,7 +176,7 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
     const rec = this.quoteMap.get(this.scripKey);
     return {
       ...this.orderForm(),
-      ordTyp: (["LIMIT", "MARKET", "SL", "SLM"] as const).find((t) => t === this.ordTyp),
+      ordTyp: isOrdTyp(this.ordTyp) ? this.ordTyp : undefined,
       prd: this.order.prd,
       prdAlias: undefined,
       prdAliases: [],
@@ -280,7 +275,7 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
     this.stoplossCtrl = R.blprc;
     this.targetCtrl = R.bpprc;
     this.trailCtrl = R.trailprc;
-    const ot = ORD_TYP_OF[R.prctyp];
+    const ot = ordTypOf(R.prctyp);
     if (ot !== undefined) this.ordTyp = ot;
     if (ot === "SL" || ot === "SLM") this.showTrigger = true;
     if (ot === "MARKET" || ot === "SLM") {
@@ -313,14 +308,6 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
     if (R.mkt_protection !== "") this.mktProtCtrl = R.mkt_protection;
   }
 
-  /** The trade unit of a commodity, after the lot size. */
-  override async getScripInfo(): Promise<void> {
-    const answer = await securityInfo(this.link, this.exchangeValue, tokenPart(this.scripKey));
-    if (!this.mounted || !answer.ok || answer.value.seg !== "COM") return;
-    const unit = answer.value.trdunt;
-    if (typeof unit === "string") this.setState(() => (this.trdunt = unit));
-  }
-
   // ---------------------------------------------------------------- controls
 
   /** The trailing field shows where the broker allows trailing stops. */
@@ -334,22 +321,11 @@ export class _OrderModifyState extends OrderFormState<ModifyForm, ModifyFeed> {
     return this.showValidity && (this.exchangeValue === "NSE" || this.exchangeValue === "BSE");
   }
 
-  /** A price-type chip; inert on a leg. */
+  /** A price-type chip; inert on a leg. The protection field shows with a market type. */
   override _onClickOrder(type: OrdTyp): void {
     if (this.lockQty) return;
-    this.setState(() => {
-      this.ordTyp = type;
-      const market = isMarket(type);
-      this.showTrigger = type === "SL" || type === "SLM";
-      this.showMktProt = market;
-      this.lockPrice = market;
-      if (market) {
-        this.priceCtrl = "0.0";
-        this.priceFocus = false;
-      } else if (this.priceCtrl === "0.0") {
-        this.priceCtrl = this.quoteMap.get(this.scripKey)?.price ?? "";
-      }
-    });
+    this.showMktProt = isMarket(type);
+    super._onClickOrder(type);
   }
 
   /** A validity chip; inert on a leg. */

@@ -6,10 +6,10 @@ import { argbToCss, ThemeColor } from "../../common/colors";
 import type { RoutePageProps } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { TabBarWidget } from "../builder/TabBarWidget";
 import { useLogic } from "../builder/useLogic";
 import { useQuoteView } from "../builder/useQuote";
+import { SlideBar } from "../orderForm/OrderFormSections";
 import { _MultiLegState, type LegRef, type LegSide, type LegTab } from "./_MultiLegState";
 import "./multileg.css";
 
@@ -201,15 +201,13 @@ export function MultiLeg({ args }: Partial<RoutePageProps<"/MultiLeg">>) {
           <ProductBlock s={s} />
         </div>
       </IonContent>
-      <div className="ml-bottom">
-        <SlideToConfirm
-          label="SUBMIT"
-          name="Slide to submit"
-          color={ThemeColor.theme}
-          inert={s.locked}
-          onComplete={() => void s.onSubmit(s.tab)}
-        />
-      </div>
+      <SlideBar
+        className="ml-bottom"
+        label="SUBMIT"
+        name="Slide to submit"
+        inert={s.locked}
+        onComplete={() => void s.onSubmit(s.tab)}
+      />
     </>
   );
 }

@@ -73,6 +73,19 @@ interface LegTexts {
   avg?: string;
 }
 
+/** The texts of a leg of the book's record: the first leg's keys bare, the others' with their number. */
+function legTexts(o: MLOrderBookData, n: "" | "2" | "3"): LegTexts {
+  return {
+    tsym: o[`tsym${n}`],
+    dname: o[`dname${n}`],
+    trantype: o[`trantype${n}`],
+    qty: o[`qty${n}`],
+    fill: o[`fillshares${n}`],
+    prc: o[`prc${n}`],
+    avg: o[`avgprc${n}`],
+  };
+}
+
 function LegPart({ leg, label }: { leg: LegTexts; label: string }) {
   const buy = leg.trantype === "B";
   return (
@@ -160,46 +173,13 @@ function OrderSheet({ s }: { s: _MultiLegOBState }) {
               </button>
             </div>
           )}
-          <LegPart
-            label="Leg 1"
-            leg={{
-              tsym: o.tsym ?? "",
-              dname: o.dname,
-              trantype: o.trantype,
-              qty: o.qty,
-              fill: o.fillshares,
-              prc: o.prc,
-              avg: o.avgprc,
-            }}
-          />
+          <LegPart label="Leg 1" leg={{ ...legTexts(o, ""), tsym: o.tsym ?? "" }} />
           <hr />
-          <LegPart
-            label="Leg 2"
-            leg={{
-              tsym: o.tsym2,
-              dname: o.dname2,
-              trantype: o.trantype2,
-              qty: o.qty2,
-              fill: o.fillshares2,
-              prc: o.prc2,
-              avg: o.avgprc2,
-            }}
-          />
+          <LegPart label="Leg 2" leg={legTexts(o, "2")} />
           {o.prctyp === "3L" && (
             <>
               <hr />
-              <LegPart
-                label="Leg 3"
-                leg={{
-                  tsym: o.tsym3,
-                  dname: o.dname3,
-                  trantype: o.trantype3,
-                  qty: o.qty3,
-                  fill: o.fillshares3,
-                  prc: o.prc3,
-                  avg: o.avgprc3,
-                }}
-              />
+              <LegPart label="Leg 3" leg={legTexts(o, "3")} />
             </>
           )}
         </div>

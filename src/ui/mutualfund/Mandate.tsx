@@ -1,8 +1,8 @@
 import { IonButton, IonSpinner } from "@ionic/react";
 import { textOf } from "../../model/reply";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { OrderTextField } from "../builder/orderForm/OrderFormViews";
 import { useLogic } from "../builder/useLogic";
+import { OrderTextField } from "../orderForm/OrderFormViews";
 import { _MandateState, ACCOUNT_TYPES, accountLabel } from "./_MandateState";
 import { DatePickerModal, DateTextField } from "./DatePickerModal";
 import "./fund.css";

@@ -3,10 +3,10 @@ import { addCircleOutline, caretDown, refreshOutline, searchOutline } from "ioni
 import type { CSSProperties, ReactNode } from "react";
 import { colors, ThemeColor } from "../../common/colors";
 import { AppBarWidget } from "../builder/AppBarWidget";
-import { OrderTextField } from "../builder/orderForm/OrderFormViews";
 import { cssColor } from "../builder/quoteTexts";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
 import { useLogic } from "../builder/useLogic";
+import { OrderTextField } from "../orderForm/OrderFormViews";
 import { _XSipPOState, AMOUNT_BANDS, PURCHASE_TYPES } from "./_XSipPOState";
 import { DatePickerModal, DateTextField } from "./DatePickerModal";
 import "./fund.css";

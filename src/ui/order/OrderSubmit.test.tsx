@@ -1,13 +1,8 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, test } from "vitest";
 import { ModalFrame } from "../builder/ModalFrame";
-import { DialogMessage } from "../builder/orderForm/OrderFormViews";
-import {
-  type OrderDialog,
-  ordMsgDialog,
-  refPriceDialog,
-  zeroProtectionDialog,
-} from "../builder/orderForm/orderDialogs";
+import { DialogMessage } from "../orderForm/OrderFormViews";
+import { type OrderDialog, ordMsgDialog, refPriceDialog, zeroProtectionDialog } from "../orderForm/orderDialogs";
 
 describe("a confirmation's message", () => {
   test.each<[string, OrderDialog, string]>([

@@ -4,7 +4,7 @@ import { cssColor } from "../builder/quoteTexts";
 import { SlideToConfirm } from "../builder/SlideToConfirm";
 import type { _PlaceOrderState } from "./_PlaceOrderState";
 
-export { OrderDialogView } from "../builder/orderForm/OrderDialogView";
+export { OrderDialogView } from "../orderForm/OrderDialogView";
 
 /** The slide-to-order control at the bottom of the form. */
 export function OrderButtonView({ s }: { s: _PlaceOrderState }) {

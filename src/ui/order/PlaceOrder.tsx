@@ -5,53 +5,34 @@ import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
-import { ArrowIcon } from "../builder/ArrowIcon";
+import { PageEntryContext } from "../builder/PageEntryContext";
+import { cssColor } from "../builder/quoteTexts";
+import { useKeyboardPadding } from "../builder/useKeyboardPadding";
+import { useLogic } from "../builder/useLogic";
+import { useQuoteView } from "../builder/useQuote";
+import { ChangeFigure, LegField, QtyPriceCard, QuoteFigures } from "../orderForm/OrderFormSections";
 import {
   Caption,
   Choices,
   colorOf,
   Divider,
   FormField,
-  LegColumn,
   MarginValue,
   OrderHeader,
   ProtectionTrigger,
   StepperBar,
-} from "../builder/orderForm/OrderFormViews";
-import { discQtyEditable, legsOf, type QuoteLine, titleQuote, triggerTitle } from "../builder/orderForm/orderTexts";
-import { PageEntryContext } from "../builder/PageEntryContext";
-import { cssColor } from "../builder/quoteTexts";
-import { useKeyboardPadding } from "../builder/useKeyboardPadding";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
-import { _PlaceOrderState, type OrderField as FieldName, marginColor } from "./_PlaceOrderState";
+} from "../orderForm/OrderFormViews";
+import { marginColor } from "../orderForm/orderCosts";
+import { discQtyEditable, legsOf, titleQuote, triggerTitle } from "../orderForm/orderTexts";
+import { _PlaceOrderState } from "./_PlaceOrderState";
 import { ChargesSection, OrderButtonView, OrderDialogView } from "./OrderSubmit";
-
-function Figure({ v, color }: { v: QuoteLine; color: string | undefined }) {
-  if (v.change === undefined) return null;
-  return (
-    <span className="po-figure price" style={{ color }}>
-      {v.arrow && <ArrowIcon name={v.arrowName} size={13} />}
-      {v.change}
-    </span>
-  );
-}
 
 /** Line 2 of the title without a twin: exchange, live price and change of the opening key's record. */
 function OpeningQuote({ s }: { s: _PlaceOrderState }) {
   const key = String(s.routeArgs?.token ?? s.token ?? "");
   const [v] = useQuoteView(key, undefined, (q) => titleQuote(q, s.indexShowMode, doubleText(s.sellPrice)));
   if (!v.has) return <div className="po-quote" />;
-  const color = colorOf(v.arrowColor);
-  return (
-    <section className="po-quote" aria-label="Quote">
-      <span>{s.exchangeValue}</span>
-      <span className="po-ltp price" style={{ color }}>
-        {v.price}
-      </span>
-      <Figure v={v} color={color} />
-    </section>
-  );
+  return <QuoteFigures exch={s.exchangeValue} v={v} priceColor={colorOf(v.arrowColor)} />;
 }
 
 /** One listing of the NSE/BSE pair: its exchange button, live price and change. */
@@ -77,7 +58,7 @@ function LinkedRow({ s, n }: { s: _PlaceOrderState; n: 0 | 1 }) {
       <span className="po-ltp price" style={{ color }}>
         {v.price}
       </span>
-      <Figure v={v} color={color} />
+      <ChangeFigure v={v} color={color} />
     </span>
   );
 }
@@ -114,72 +95,34 @@ function Amo({ s }: { s: _PlaceOrderState }) {
 }
 
 /** Section 1: quantity and price, with the freeze line. */
-function QtyPriceCard({ s }: { s: _PlaceOrderState }) {
-  const raised = BRKconfig.placeOrderCardBackground;
+function QtyPriceSection({ s }: { s: _PlaceOrderState }) {
   return (
-    <section className={raised ? "po-card raised" : "po-card"} aria-label="Quantity and price">
-      <div className="po-columns">
-        <div className="po-column">
-          <Caption title="Quantity" extra={`${TWUD.lotName} : ${roundHalfAway(s.lotSize)}${s.trdunt}`} />
-          <FormField s={s} name="qty" label="Quantity" hint={s.qty} />
-        </div>
-        <div className="po-column">
-          <Caption title="Price" extra={`Tick : ${doubleText(s.tickSize)}`} />
-          <FormField s={s} name="price" label="Price" hint={doubleText(s.sellPrice)} readOnly={s.isMarketPrice} />
-        </div>
-      </div>
-      {BRKconfig.enlbdFrzSlceQty && s.freezeQty !== 0 && (
-        <div className="po-freeze">{`Freeze Qty : ${roundHalfAway(s.freezeQty)}`}</div>
-      )}
-    </section>
+    <QtyPriceCard
+      s={s}
+      lotCaption={`${TWUD.lotName} : ${roundHalfAway(s.lotSize)}${s.trdunt}`}
+      priceHint={doubleText(s.sellPrice)}
+      priceReadOnly={s.isMarketPrice}
+      freezeQty={s.freezeQty}
+    />
   );
 }
 
 /** One leg: its title with a help badge, and its field. */
-function Leg({
-  s,
-  name,
-  title,
-  help,
-  helpHeight = 60,
-}: {
-  s: _PlaceOrderState;
-  name: FieldName;
-  title: string;
-  help: string;
-  helpHeight?: number;
-}) {
-  return (
-    <LegColumn title={title} help={help} helpHeight={helpHeight}>
-      <FormField s={s} name={name} label={title} />
-    </LegColumn>
-  );
-}
-
 /** Sections 7 and 8: the stop-loss, target and trailing legs of cover and bracket orders. */
 function Legs({ s }: { s: _PlaceOrderState }) {
   const legs = legsOf(s);
   return (
     <section className="po-section" aria-label="Legs">
       <div className="po-row">
-        {legs.stoploss && (
-          <Leg
-            s={s}
-            name="stoploss"
-            title="Stoploss"
-            help={"Differential Price between\nParent and Stop Loss order for SL"}
-          />
-        )}
+        {legs.stoploss && <LegField s={s} name="stoploss" />}
         {legs.amoBeside && <Amo s={s} />}
-        {legs.target && (
-          <Leg s={s} name="target" title="Target" help={"Differential Price between\nParent and Profit order"} />
-        )}
+        {legs.target && <LegField s={s} name="target" />}
       </div>
       {legs.trailRow && (
         <>
           <div className="po-spacer" />
           <div className="po-row">
-            <Leg s={s} name="trail" title="Trailing stoploss" help="Trailing Ticks in Rupees" helpHeight={20} />
+            <LegField s={s} name="trail" />
             {legs.amoInTrail && <Amo s={s} />}
           </div>
         </>
@@ -203,7 +146,7 @@ function Body({ s }: { s: _PlaceOrderState }) {
   const flat = !BRKconfig.placeOrderCardBackground;
   return (
     <main className="po-body" aria-label="Order form">
-      <QtyPriceCard s={s} />
+      <QtyPriceSection s={s} />
       {flat && <Divider />}
       {flat && <div className="po-spacer" />}
       <Choices title="Product" items={s.prdAliases} selected={s.sPrdtAli} chip pick={(a) => s._onClickProduct(a)} />

@@ -10,7 +10,7 @@ import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
 import { FakeUrlOpener, setUrlOpener } from "../../platform/urlOpener";
-import { placeIntent, SAME_ORDER_OUT } from "../builder/orderForm/orderSending";
+import { placeIntent, SAME_ORDER_OUT } from "../orderForm/orderSending";
 import { _PlaceOrderState } from "./_PlaceOrderState";
 
 const ORDER_UNKNOWN = "The order may not have been placed; check the order book before sending it again.";

@@ -9,7 +9,9 @@ import { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { FakeKeyboard } from "../../platform/keyboard";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
-import { _PlaceOrderState, marginColor, numArg } from "./_PlaceOrderState";
+import { marginColor } from "../orderForm/orderCosts";
+import { numArg } from "../orderForm/orderOpening";
+import { _PlaceOrderState } from "./_PlaceOrderState";
 
 const KEY = "NSE|2885";
 const PRARR = [

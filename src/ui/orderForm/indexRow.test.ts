@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { WatchListData } from "../../../model/WatchListData";
+import { WatchListData } from "../../model/WatchListData";
 import { indexRowTexts } from "./indexRow";
 
 const DOWN = 0xffe53935;

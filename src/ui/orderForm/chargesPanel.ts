@@ -1,6 +1,6 @@
-import { fixed, parseNum } from "../../../common/numbers";
-import { OrderCharges } from "../../../model/OrderCharges";
-import { type ReplyItem, textOf } from "../../../model/reply";
+import { fixed, parseNum } from "../../common/numbers";
+import { OrderCharges } from "../../model/OrderCharges";
+import { type ReplyItem, textOf } from "../../model/reply";
 
 /** One amount row of the charges panel. */
 export interface ChargesRow {

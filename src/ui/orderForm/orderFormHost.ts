@@ -1,7 +1,7 @@
-import type { ApiProvider } from "../../../api/ApiProvider";
-import type { OrderForm } from "../../../model/orderRequest";
-import type { SessionIdsSource } from "../../../model/session";
-import type { user } from "../../../model/user";
+import type { ApiProvider } from "../../api/ApiProvider";
+import type { OrderForm } from "../../model/orderRequest";
+import type { SessionIdsSource } from "../../model/session";
+import type { user } from "../../model/user";
 
 /** The form's text fields, by the names of their `*Ctrl` and `*Focus` members. */
 export type OrderField = "price" | "mktProt" | "qty" | "trigger" | "stoploss" | "target" | "trail" | "discQty";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { BRKconfig } from "../../../common/BRKconfig";
-import { TWUD } from "../../../common/TWUD";
-import { WatchListData } from "../../../model/WatchListData";
+import { BRKconfig } from "../../common/BRKconfig";
+import { TWUD } from "../../common/TWUD";
+import { WatchListData } from "../../model/WatchListData";
 import { changeFigure, legsOf, titleQuote, triggerTitle } from "./orderTexts";
 
 afterEach(() => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { OrderBody } from "../../../api/requests/orders";
-import { MessageBars, messageBars } from "../../../common/messageBars";
-import type { PlaceOrderArgs } from "../../../common/navigator";
-import { heldRequests, intentKey, landings, type ProcessKey } from "../../../common/requestGuard";
-import type { OrderForm } from "../../../model/orderRequest";
-import { textOf } from "../../../model/reply";
-import { user } from "../../../model/user";
-import { MemorySecureStorage, setSecureStorage } from "../../../platform/secureStorage";
+import type { OrderBody } from "../../api/requests/orders";
+import { MessageBars, messageBars } from "../../common/messageBars";
+import type { PlaceOrderArgs } from "../../common/navigator";
+import { heldRequests, intentKey, landings, type ProcessKey } from "../../common/requestGuard";
+import type { OrderForm } from "../../model/orderRequest";
+import { textOf } from "../../model/reply";
+import { user } from "../../model/user";
+import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
 import { type OrderFeed, type OrderFormDeps, OrderFormState } from "./OrderFormState";
 import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "./orderKind";
 

@@ -1,40 +1,30 @@
-import { ApiProvider } from "../../../api/ApiProvider";
-import { type Link, link, type Rest } from "../../../api/requests/link";
-import type { OrderBody } from "../../../api/requests/orders";
-import { TavikApi } from "../../../api/TavikApi";
-import { colors } from "../../../common/colors";
-import { LogicState } from "../../../common/LogicState";
-import { locator } from "../../../common/locator";
-import { type MessageBars, messageBars } from "../../../common/messageBars";
-import { appNavigator, type Navigator, type PlaceOrderArgs, type StackEntry } from "../../../common/navigator";
-import { parseNum, roundHalfAway } from "../../../common/numbers";
-import { ORDER_FIELD_KINDS, type OrderFieldKind } from "../../../common/orderFieldInput";
-import type { ProcessKey } from "../../../common/requestGuard";
-import { TWUD } from "../../../common/TWUD";
-import { OrderCharges } from "../../../model/OrderCharges";
-import { OrderMarginData } from "../../../model/OrderMarginData";
-import { unitsOf } from "../../../model/orderBodies";
-import type { OrderForm, OrdTyp } from "../../../model/orderRequest";
-import { type InstrumentItem, instrumentKey, textOf } from "../../../model/reply";
-import { type SessionIdsSource, sessionIds } from "../../../model/session";
-import { type ProductMap, user } from "../../../model/user";
-import { WatchListData } from "../../../model/WatchListData";
-import { getKeyboard, type Keyboard } from "../../../platform/keyboard";
+import { ApiProvider } from "../../api/ApiProvider";
+import { type Link, link, type Rest } from "../../api/requests/link";
+import type { OrderBody } from "../../api/requests/orders";
+import { TavikApi } from "../../api/TavikApi";
+import { locator } from "../../common/locator";
+import { type MessageBars, messageBars } from "../../common/messageBars";
+import { appNavigator, type Navigator, type PlaceOrderArgs, type StackEntry } from "../../common/navigator";
+import { ORDER_FIELD_KINDS, type OrderFieldKind } from "../../common/orderFieldInput";
+import type { ProcessKey } from "../../common/requestGuard";
+import { TWUD } from "../../common/TWUD";
+import type { OrderMarginData } from "../../model/OrderMarginData";
+import { unitsOf } from "../../model/orderBodies";
+import type { OrderForm, OrdTyp } from "../../model/orderRequest";
+import { instrumentKey } from "../../model/reply";
+import { type SessionIdsSource, sessionIds } from "../../model/session";
+import { user } from "../../model/user";
+import type { WatchListData } from "../../model/WatchListData";
+import { getKeyboard, type Keyboard } from "../../platform/keyboard";
 import type { ChargesBlock } from "./chargesPanel";
 import type { IndexRowTexts } from "./indexRow";
-import { IndexStrip, STRIP_INDICES } from "./indexStrip";
+import { IndexStrip } from "./indexStrip";
 import { OrderChoices } from "./orderChoices";
-import { marginColor, OrderCosts, RefreshSpin } from "./orderCosts";
-import {
-  type OrderDialog,
-  type OrderReview,
-  ordMsgDialog,
-  type RefMode,
-  refPriceDialog,
-  zeroProtectionDialog,
-} from "./orderDialogs";
+import { type MarginStrip, marginColor, marginStripOf, OrderCosts, RefreshSpin } from "./orderCosts";
+import { type OrderReview, ordMsgDialog, type RefMode, refPriceDialog, zeroProtectionDialog } from "./orderDialogs";
 import { OrderFields } from "./orderFields";
 import { fieldTexts, type OrderField } from "./orderFormHost";
+import { OrderFormValues } from "./orderFormValues";
 import {
   FORM_SEND,
   type FormRules,
@@ -43,15 +33,9 @@ import {
   type RuleResult,
   type Submitted,
 } from "./orderKind";
+import { type LinkedRow, OrderOpening } from "./orderOpening";
 import { OrderScripInfo } from "./orderScripInfo";
-import { OrderSending } from "./orderSending";
-import { discQtyEditable } from "./orderTexts";
-
-/** A number argument: a number as is, a decimal text parsed; anything else (non-numeric texts included) is absent. */
-export function numArg(v: unknown): number | undefined {
-  if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
-  return typeof v === "string" ? parseNum(v) : undefined;
-}
+import { type OrderButton, OrderSending } from "./orderSending";
 
 /** The feed client as an order form uses it; the optional methods only on paths a kind's rules enable. */
 export type OrderFeed = Pick<TavikApi, "scripCache" | "sendTSubSingle"> &
@@ -61,10 +45,10 @@ export type OrderFeed = Pick<TavikApi, "scripCache" | "sendTSubSingle"> &
 export type OrderNavigator = Partial<Pick<Navigator, "addObserver" | "push" | "pushAndRemoveAll" | "pop">>;
 
 /** What a form needs from outside; tests hand in their own. */
-export interface OrderFormDeps<A extends OrderFeed> {
+export interface OrderFormDeps<A extends OrderFeed, N extends OrderNavigator = OrderNavigator> {
   api?: A;
   apiProvider?: Rest;
-  navigator?: OrderNavigator;
+  navigator?: N;
   /** The navigator entry of this form: a page pushed onto it or popped off it re-binds it. */
   entryId?: number;
   /** Makes the readers of the stored session (products, exchanges, order preferences). */
@@ -95,115 +79,9 @@ function installedKeyboard(): Keyboard | undefined {
  * keep their values here, where the view reads them.
  */
 export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderFeed>
-  extends LogicState
+  extends OrderFormValues
   implements OrderKind<F>, OrderKindHooks
 {
-  // ---------------------------------------------------------------- the field block
-  priceCtrl = "";
-  mktProtCtrl = "";
-  qtyCtrl = "";
-  triggerCtrl = "";
-  stoplossCtrl = "";
-  targetCtrl = "";
-  trailCtrl = "";
-  discQtyCtrl = "";
-  priceFocus = false;
-  mktProtFocus = false;
-  stoplossFocus = false;
-  qtyFocus = false;
-  targetFocus = false;
-  trailFocus = false;
-  discQtyFocus = false;
-  triggerFocus = false;
-  showStepper = false;
-  /** The field the last stepper press changed. */
-  stepped: "qty" | "price" | undefined;
-  errMsg = "";
-  hideErrMsg = true;
-  /**
-   * The open modal dialog (one of the confirmations or the review); none most of the time. The view takes the focus
-   * from the page's fields when one opens, and a tap on its barrier is `cancelDialog`.
-   */
-  dialog: OrderDialog | undefined;
-  /** The review's "Total Qty" row shows its slices. */
-  reviewExpanded = false;
-
-  // ---------------------------------------------------------------- the index strip
-  index1Exch: string = STRIP_INDICES.index1Exch;
-  index1Name: string = STRIP_INDICES.index1Name;
-  index1Token: string = STRIP_INDICES.index1Token;
-  index2Exch: string = STRIP_INDICES.index2Exch;
-  index2Name: string = STRIP_INDICES.index2Name;
-  index2Token: string = STRIP_INDICES.index2Token;
-  index1Data = new WatchListData();
-  index2Data = new WatchListData();
-  indexShowMode = "pc";
-  showIndex = true;
-
-  // ---------------------------------------------------------------- the instrument
-  /** The opening arguments, once read. */
-  routeArgs: PlaceOrderArgs | undefined;
-  exchangeValue = "NFO";
-  tokenSymbol = "";
-  type = "sell";
-  qty = "";
-  lotSize = 1.0;
-  tickSize = 0.05;
-  pp = 2.0;
-  upperLimit = -1.0;
-  lowerLimit = -1.0;
-  sellPrice = 0.0;
-  token: string | undefined;
-  scripData = new WatchListData();
-  quoteMap: Map<string, WatchListData> = new Map();
-  trdunt = "";
-  instname: string | undefined = "";
-  ordMsg = "";
-  freezeQty = 0;
-  refBand = 0;
-  linkedScrips: InstrumentItem[] = [];
-  linkedIndex = 0;
-  exarr: string[] = [];
-  /** Cancels the form's quote listeners. */
-  feedSub: (() => void) | undefined;
-  productOption: string | undefined;
-  prctype = "";
-
-  // ---------------------------------------------------------------- choices
-  userStore: user | undefined;
-  prarr: ProductMap[] = [];
-  prdAliases: string[] = [];
-  sPrdtAli: string | undefined;
-  prd: string | undefined;
-  ordTyp: OrdTyp = "LIMIT";
-  isMarketPrice = false;
-  dur = "DAY";
-  amo = false;
-  showValidity = true;
-  showSLM = true;
-  showEOS = true;
-  showIOC = true;
-  showGTC = false;
-  showLegs = false;
-  showStoploss = false;
-  showTarget = false;
-  showTrail = false;
-  showTrigger = false;
-  /** The MARKET and SL chips are offered (the basket takes MARKET off for a bracket order). */
-  showMarket = true;
-  showSL = true;
-
-  // ---------------------------------------------------------------- costs and sending
-  marginData = new OrderMarginData();
-  charges = new OrderCharges();
-  showCharges = false;
-  refreshAnim: RefreshSpin | undefined;
-  placing = false;
-  /** The slice quantities in units, of the last slicing decision. */
-  slices: string[] = [];
-  /** Products, then preferences, then the first margin request. */
-  opening: Promise<void> | undefined;
-
   // ---------------------------------------------------------------- deps and parts
   readonly api: A;
   readonly apiProvider: Rest;
@@ -214,7 +92,7 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
   readonly ids: SessionIdsSource;
   readonly bars: Pick<MessageBars, "error" | "showToast">;
   /** The arguments the form was opened with. */
-  protected readonly openingArgs: PlaceOrderArgs;
+  readonly openingArgs: PlaceOrderArgs;
   readonly #keyboard: Keyboard | undefined;
   #offNavigator: (() => void) | undefined;
   readonly #teardowns: (() => void)[] = [];
@@ -225,6 +103,7 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
   readonly fields: OrderFields;
   readonly scripInfo: OrderScripInfo;
   readonly indexStrip: IndexStrip;
+  readonly opener: OrderOpening;
 
   // The parts are built here and read their host only later: a kind's own fields do not exist yet.
   protected constructor(args: PlaceOrderArgs | undefined, deps: OrderFormDeps<A>) {
@@ -244,6 +123,7 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
     this.fields = new OrderFields(this, this.#keyboard);
     this.scripInfo = new OrderScripInfo(this, this.openingArgs);
     this.indexStrip = new IndexStrip(this, deps.userData ?? TWUD.userData);
+    this.opener = new OrderOpening(this);
   }
 
   // ---------------------------------------------------------------- the kind
@@ -275,64 +155,6 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
   /** The requests' way to the back end, with the session's ids. */
   get link(): Link {
     return link(this.apiProvider, this.ids);
-  }
-
-  /** The key of the listing shown: the twin's when it is selected, else the opening "token". */
-  get currentKey(): string | undefined {
-    const twin = this.linkedIndex === 1 ? this.linkedScrips[1] : undefined;
-    return twin ? instrumentKey(twin.exch, twin.token) : this.token;
-  }
-
-  /** The live record of the listing shown. */
-  get currentRecord(): WatchListData | undefined {
-    const key = this.currentKey;
-    return key === undefined ? undefined : (this.quoteMap.get(key) ?? undefined);
-  }
-
-  /** The keys whose quotes the form shows: the scrip, its linked listings and the strip indices. */
-  get quoteKeys(): string[] {
-    const keys = new Set<string>();
-    if (this.token !== undefined) keys.add(this.token);
-    for (const e of this.linkedScrips) keys.add(instrumentKey(e.exch, e.token));
-    keys.add(instrumentKey(this.index1Exch, this.index1Token));
-    keys.add(instrumentKey(this.index2Exch, this.index2Token));
-    return [...keys];
-  }
-
-  /** The chosen validity. */
-  get validity(): string {
-    return this.dur;
-  }
-  set validity(v: string) {
-    this.dur = v;
-  }
-
-  /** A send is out. */
-  get ordInProgress(): boolean {
-    return this.placing;
-  }
-  set ordInProgress(v: boolean) {
-    this.placing = v;
-  }
-
-  /** The instrument key of the form. */
-  get scripKey(): string | undefined {
-    return this.token;
-  }
-  set scripKey(v: string | undefined) {
-    this.token = v;
-  }
-
-  /** The colour of the side: buy or sell. */
-  get actionColor(): number {
-    return this.type === "buy" ? colors.kBuyColor : colors.kSellColor;
-  }
-
-  /** The colour of the side as the header draws it: buy, sell, or the neutral blue before a side is read. */
-  get sideColor(): number {
-    if (this.type === "buy") return colors.kBuyColor;
-    if (this.type === "sell") return colors.kSellColor;
-    return 0xff3f83f1;
   }
 
   /** What a send of the form as it stands would hold, process-wide. */
@@ -385,17 +207,28 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
     for (const off of this.#teardowns.splice(0)) off();
   }
 
-  /** The quote map's record of a key, made from `seed` when the map has none. */
-  protected recordFor(key: string, seed: ConstructorParameters<typeof WatchListData>[0]): WatchListData {
-    const found = this.quoteMap.get(key);
-    if (found) return found;
-    const made = new WatchListData(seed);
-    this.quoteMap.set(key, made);
-    return made;
+  /** The order form's binding to the route and the feed (a kind's `bindRoute` where it has one). */
+  protected bindFeed(): void {
+    this.opener.bindFeed();
+  }
+
+  /** The order form's first reading of its arguments (a kind's `readArguments` where it reads them so). */
+  protected readOrderArguments(): void {
+    this.opener.readArguments();
+  }
+
+  /** Moves the form to entry `i` of the NSE/BSE pair. */
+  switchExch(i: number): void {
+    this.opener.switchExch(i);
+  }
+
+  /** Entry `i` of the pair row: its key, live record and whether it is the listing shown; none without a record. */
+  linkedScripRow(i: number): LinkedRow | undefined {
+    return this.opener.linkedScripRow(i);
   }
 
   /** Products first, then the stored preferences, then the first margin request: each sees the one before. */
-  protected openLoads(productOption: string, prefs: boolean): void {
+  openLoads(productOption: string, prefs: boolean): void {
     this.opening = (async () => {
       await this.getPrdDetails(productOption);
       if (!this.mounted) return;
@@ -467,24 +300,6 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
     this.choices.legFlags(prd);
   }
 
-  /** The price-type chips offered now. */
-  priceTypes(): OrdTyp[] {
-    const t: OrdTyp[] = ["LIMIT"];
-    if (this.showMarket) t.push("MARKET");
-    if (this.showSL) t.push("SL");
-    if (this.showSLM) t.push("SLM");
-    return t;
-  }
-
-  /** The validity chips offered now. */
-  validities(): string[] {
-    const v = ["DAY"];
-    if (this.showIOC) v.push("IOC");
-    if (this.showGTC) v.push("GTC");
-    if (this.showEOS) v.push("EOS");
-    return v;
-  }
-
   /** The validity chips and default validity of the exchange. */
   setValOnExch(): void {
     this.choices.setValOnExch();
@@ -553,16 +368,6 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
   fieldKind(field: OrderField): OrderFieldKind {
     if (field === "price" && this.rules.signedPrice) return "signedDecimal";
     return ORDER_FIELD_KINDS[`${field}Ctrl`];
-  }
-
-  /** The disclosed quantity can be typed only on NSE and BSE. */
-  get discQtyEditable(): boolean {
-    return discQtyEditable(this.exchangeValue);
-  }
-
-  /** The lot label: "Lot : 50", a commodity's unit after it. */
-  get lotLabel(): string {
-    return `${TWUD.lotName} : ${roundHalfAway(this.lotSize)}${this.trdunt}`;
   }
 
   /** A field took or lost the focus; the stepper follows the price (unless read-only) and quantity fields. */
@@ -649,6 +454,11 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
     return this.costs.getOrderMargin();
   }
 
+  /** The strip above the submit control; `remarks`: a delivery sell, whose strip shows the reply's remarks. */
+  marginStripOf(remarks = this.prdTypeCheck(this.sPrdtAli) === "C" && this.type === "sell"): MarginStrip {
+    return marginStripOf(this, remarks);
+  }
+
   /** The charges block; none when the configuration does not show it. */
   chargesView(): ChargesBlock | undefined {
     return this.costs.chargesView();
@@ -689,12 +499,6 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
     return this.sending.slide();
   }
 
-  /** The scrip's name in the dialogs: the twin's symbol when a pair is shown. */
-  dialogName(): string {
-    if (this.linkedScrips.length < 2) return this.scripData.dname ?? this.tokenSymbol;
-    return textOf(this.linkedScrips[this.linkedIndex]?.tsym) ?? "";
-  }
-
   /** The reference-price confirmation; `band` is the fraction named by "more" and "lesser". */
   _showConfirmDialog(mode: RefMode, band = this.refBand): Promise<boolean> {
     return this.sending.ask(refPriceDialog(mode, band));
@@ -708,6 +512,12 @@ export abstract class OrderFormState<F = OrderForm, A extends OrderFeed = OrderF
   /** The zero-protection confirmation. */
   _showConfirmDialog3(): Promise<boolean> {
     return this.sending.ask(zeroProtectionDialog());
+  }
+
+  /** The slide-to-order control as the view draws it; locked too while the same order is out from another visit. */
+  slideControl(): OrderButton {
+    const buy = this.type === "buy";
+    return { label: buy ? "BUY" : "SELL", color: this.actionColor, enabled: !this.busy, placing: this.placing };
   }
 
   /** The open dialog's confirming button ("Ok"/"Proceed"); a second press finds no dialog and does nothing. */

@@ -1,7 +1,7 @@
-import { colors } from "../../../common/colors";
-import { instrumentKey } from "../../../model/reply";
-import type { user } from "../../../model/user";
-import { WatchListData } from "../../../model/WatchListData";
+import { colors } from "../../common/colors";
+import { instrumentKey } from "../../model/reply";
+import type { user } from "../../model/user";
+import { WatchListData } from "../../model/WatchListData";
 import { type IndexRowTexts, indexRowTexts } from "./indexRow";
 
 /** The strip's indices before the signed-in client's own are read. */

@@ -1,8 +1,8 @@
-import type { OrderBody } from "../../../api/requests/orders";
-import type { SendOutcome } from "../../../api/sendOutcome";
-import { alreadyOutText, unknownOutcomeText } from "../../../api/sendOutcome";
-import type { ProcessKey } from "../../../common/requestGuard";
-import type { ProductFilter } from "../../../model/products";
+import type { OrderBody } from "../../api/requests/orders";
+import type { SendOutcome } from "../../api/sendOutcome";
+import { alreadyOutText, unknownOutcomeText } from "../../api/sendOutcome";
+import type { ProcessKey } from "../../common/requestGuard";
+import type { ProductFilter } from "../../model/products";
 
 export type { ProductFilter };
 

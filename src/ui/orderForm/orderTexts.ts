@@ -1,6 +1,6 @@
-import { BRKconfig } from "../../../common/BRKconfig";
-import { TWUD } from "../../../common/TWUD";
-import type { WatchListData } from "../../../model/WatchListData";
+import { BRKconfig } from "../../common/BRKconfig";
+import { TWUD } from "../../common/TWUD";
+import type { WatchListData } from "../../model/WatchListData";
 
 const filled = (v: string | undefined): v is string => v !== undefined && v !== "";
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { OrderCharges } from "../../../model/OrderCharges";
+import { OrderCharges } from "../../model/OrderCharges";
 import { chargesBlock, chargesOfReply } from "./chargesPanel";
 
 describe("the charges block", () => {

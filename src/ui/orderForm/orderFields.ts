@@ -1,5 +1,5 @@
-import { type StepDirection, stepFocused, stepperOnPriceFocus, stepperOnRedraw } from "../../../common/orderSteppers";
-import type { Keyboard } from "../../../platform/keyboard";
+import { type StepDirection, stepFocused, stepperOnPriceFocus, stepperOnRedraw } from "../../common/orderSteppers";
+import type { Keyboard } from "../../platform/keyboard";
 import type { FieldFocus, OrderField } from "./orderFormHost";
 import type { FormRules } from "./orderKind";
 
@@ -102,11 +102,6 @@ export class OrderFields {
 
   /** Shows the error banner for 5 s (while the form is shown). */
   showBanner(text: string): void {
-    this.showError(text);
-  }
-
-  /** Shows the error banner for 5 s (while the form is shown). */
-  showError(text: string): void {
     const h = this.host;
     h.setState(() => {
       h.errMsg = text;

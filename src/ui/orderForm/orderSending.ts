@@ -1,9 +1,9 @@
-import { type SendOutcome, slicesReport } from "../../../api/sendOutcome";
-import { BRKconfig } from "../../../common/BRKconfig";
-import { colors } from "../../../common/colors";
-import type { ExclusiveRun } from "../../../common/LogicState";
-import type { MessageBars } from "../../../common/messageBars";
-import { parseInteger, parseNum, roundHalfAway } from "../../../common/numbers";
+import { type SendOutcome, slicesReport } from "../../api/sendOutcome";
+import { BRKconfig } from "../../common/BRKconfig";
+import { colors } from "../../common/colors";
+import type { ExclusiveRun } from "../../common/LogicState";
+import type { MessageBars } from "../../common/messageBars";
+import { parseInteger, parseNum, roundHalfAway } from "../../common/numbers";
 import {
   heldRequests,
   intentKey,
@@ -11,18 +11,19 @@ import {
   landings,
   landLate,
   type ProcessKey,
-} from "../../../common/requestGuard";
-import { TavikUtils } from "../../../common/TavikUtils";
-import { unitsOf } from "../../../model/orderBodies";
+} from "../../common/requestGuard";
+import { TavikUtils } from "../../common/TavikUtils";
+import { unitsOf } from "../../model/orderBodies";
 import {
+  type FormNumberField,
+  formNumbers,
   isMarket,
   type OrderForm,
   type OrdTyp,
   protectionSet,
   referenceCheck,
   sliceQuantities,
-} from "../../../model/orderRequest";
-import type { WatchListData } from "../../../model/WatchListData";
+} from "../../model/orderRequest";
 import {
   type OrderDialog,
   type OrderReview,
@@ -123,7 +124,6 @@ export interface SendingHost<F> extends Pick<OrderFormPart, "mounted" | "setStat
   readonly lotSize: number;
   readonly sPrdtAli: string | undefined;
   readonly dur: string;
-  readonly currentRecord: WatchListData | undefined;
   readonly bars: Pick<MessageBars, "error" | "showToast">;
   isRunning(key: string | ProcessKey): boolean;
   runExclusive<T>(key: string, work: () => Promise<T>): Promise<ExclusiveRun<T>>;
@@ -140,6 +140,13 @@ export interface SendingHost<F> extends Pick<OrderFormPart, "mounted" | "setStat
   submit(f: F, qty: string): Promise<Submitted>;
   /** Takes the client where a landed send goes. */
   arrive(): void;
+}
+
+/** A reading with an entered price and the quote of its moment, as the reference check reads it. */
+type PricedReading = Pick<OrderForm, FormNumberField | "quote">;
+
+function priced(form: unknown): form is PricedReading {
+  return typeof form === "object" && form !== null && "price" in form && "quote" in form;
 }
 
 /** What one gesture's requests came to, as the form tells it. */
@@ -191,12 +198,13 @@ export class OrderSending<F> {
     const h = this.host;
     const confirms = h.rules.confirms;
     this.#confirmedForm = undefined;
-    if (!this.validate()) {
+    const form = h.snapshot();
+    if (!this.validate(form)) {
       h.setState(() => (h.placing = false));
       return;
     }
-    if (confirms.refPrice && (h.ordTyp === "LIMIT" || h.ordTyp === "SL")) {
-      const stop = this.#referenceStop();
+    if (confirms.refPrice && (h.ordTyp === "LIMIT" || h.ordTyp === "SL") && priced(form)) {
+      const stop = this.#referenceStop(form);
       if (stop && !(await this.ask(refPriceDialog(stop.mode, stop.band)))) return;
     }
     if (confirms.ordMsg && h.ordMsg !== "") {
@@ -210,13 +218,13 @@ export class OrderSending<F> {
     await this.executeOrder();
   }
 
-  /** The reference-price check of a limit price against the quote at this moment; the band is kept. */
-  #referenceStop(): { mode: RefMode; band: number } | undefined {
+  /** The reference-price check of a reading's limit price against its quote; the band is kept. */
+  #referenceStop(form: PricedReading): { mode: RefMode; band: number } | undefined {
     const h = this.host;
-    const rec = h.currentRecord;
-    const ref = rec ? [rec.price, rec.close].find((v) => v !== undefined && v !== "") : undefined;
+    const q = form.quote;
+    const ref = q ? [q.price, q.close].find((v) => v !== undefined && v !== "") : undefined;
     const R = parseNum(ref);
-    const P = parseNum(h.priceCtrl);
+    const P = formNumbers(form).price.num;
     if (R === undefined || P === undefined) return undefined;
     const { band, stop } = referenceCheck(h.instname, h.refBand, R, P, h.type === "buy");
     h.refBand = band;

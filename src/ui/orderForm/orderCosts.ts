@@ -1,15 +1,15 @@
-import { link } from "../../../api/requests/link";
-import { type OrderBody, orderCharges, orderMargin } from "../../../api/requests/orders";
-import { urlLaunchSecure, withStandardPairs } from "../../../api/urlLaunchSecure";
-import { BRKconfig } from "../../../common/BRKconfig";
-import { parseInteger, roundHalfAway } from "../../../common/numbers";
-import { TWUD } from "../../../common/TWUD";
-import type { OrderCharges } from "../../../model/OrderCharges";
-import { OrderMarginData } from "../../../model/OrderMarginData";
-import { marketPriceOf, orderChargesFields, unitsOf } from "../../../model/orderBodies";
-import { enteredRuleFailure, isMarket } from "../../../model/orderRequest";
-import { isObject, type ReplyItem, replyOk, textOf } from "../../../model/reply";
-import { getUrlOpener, WEB_SCHEMES } from "../../../platform/urlOpener";
+import { link } from "../../api/requests/link";
+import { type OrderBody, orderCharges, orderMargin } from "../../api/requests/orders";
+import { urlLaunchSecure, withStandardPairs } from "../../api/urlLaunchSecure";
+import { BRKconfig } from "../../common/BRKconfig";
+import { parseInteger, roundHalfAway } from "../../common/numbers";
+import { TWUD } from "../../common/TWUD";
+import type { OrderCharges } from "../../model/OrderCharges";
+import { OrderMarginData } from "../../model/OrderMarginData";
+import { marketPriceOf, orderChargesFields, unitsOf } from "../../model/orderBodies";
+import { enteredRuleFailure, isMarket } from "../../model/orderRequest";
+import { isObject, type ReplyItem, replyOk, textOf } from "../../model/reply";
+import { getUrlOpener, WEB_SCHEMES } from "../../platform/urlOpener";
 import { type ChargesBlock, chargesBlock, chargesOfReply } from "./chargesPanel";
 import type { OrderFormPart } from "./orderFormHost";
 import type { FormRules } from "./orderKind";
@@ -53,12 +53,14 @@ export function marginStripOf(
   const m = h.marginData;
   if (remarks) return { kind: "remarks", text: `Remarks : ${m.remarks ?? "N/A"}`, color: marginColor(m) };
   const money = (v: string | undefined) => (v === undefined || v === "NA" ? "N/A" : `₹ ${v}`);
+  return { kind: "cash", ...marginLabels(m), cash: money(m.cash), margin: money(m.marginused) };
+}
+
+/** The strip's captions: the broker's name for cash, and a shortfall where the balance does not cover the order. */
+export function marginLabels(m: OrderMarginData): { cashLabel: string; marginLabel: string } {
   return {
-    kind: "cash",
     cashLabel: TWUD.sKey === "6" ? "Available: " : "Cash: ",
-    cash: money(m.cash),
     marginLabel: m.remarks === "Insufficient Balance" ? "Shortfall: " : "Margin: ",
-    margin: money(m.marginused),
   };
 }
 

@@ -3,7 +3,7 @@
  * one shape, so the view has one frame for all four. Pure data; the form's state holds the open one.
  */
 
-import { doubleText } from "../../../common/numbers";
+import { doubleText } from "../../common/numbers";
 
 /** One run of a message: plain unless marked. */
 export interface TextRun {

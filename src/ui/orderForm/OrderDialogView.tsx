@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp } from "ionicons/icons";
 import { useRef } from "react";
-import { ModalFrame } from "../ModalFrame";
-import { cssColor } from "../quoteTexts";
+import { ModalFrame } from "../builder/ModalFrame";
+import { cssColor } from "../builder/quoteTexts";
 import { DialogMessage } from "./OrderFormViews";
 import type { OrderDialog, OrderReview, ReviewRow } from "./orderDialogs";
 

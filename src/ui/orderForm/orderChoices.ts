@@ -1,11 +1,11 @@
-import { BRKconfig } from "../../../common/BRKconfig";
-import type { PlaceOrderArgs } from "../../../common/navigator";
-import { parseInteger } from "../../../common/numbers";
-import type { OrdTyp } from "../../../model/orderRequest";
-import { productAlias, productCode, productsOn } from "../../../model/products";
-import { isObject, listOf, parseJson, type ReplyItem, textOf } from "../../../model/reply";
-import { type ProductMap, StoreKey, user } from "../../../model/user";
-import type { WatchListData } from "../../../model/WatchListData";
+import { BRKconfig } from "../../common/BRKconfig";
+import type { PlaceOrderArgs } from "../../common/navigator";
+import { parseInteger } from "../../common/numbers";
+import { isMarket, isOrdTyp, type OrdTyp } from "../../model/orderRequest";
+import { productAlias, productCode, productsOn } from "../../model/products";
+import { isObject, parseJson, type ReplyItem, textOf } from "../../model/reply";
+import { type ProductMap, StoreKey, user } from "../../model/user";
+import type { WatchListData } from "../../model/WatchListData";
 import type { OrderFormPart } from "./orderFormHost";
 import type { FormRules } from "./orderKind";
 
@@ -156,16 +156,19 @@ export class OrderChoices {
   priceTypeFlags(ot: OrdTyp, fill: boolean): void {
     const h = this.host;
     h.ordTyp = ot;
-    const market = ot === "MARKET" || ot === "SLM";
+    const market = isMarket(ot);
     h.isMarketPrice = market;
     h.showTrigger = ot === "SL" || ot === "SLM";
     if (market) {
-      h.priceCtrl = "0.0";
       h.priceFocus = false;
       h.showStepper = h.qtyFocus && h.showStepper;
-    } else if (fill) {
-      h.priceCtrl = this.#refilled(h.priceCtrl);
     }
+    if (market || fill) h.priceCtrl = this.priceAfter(ot, h.priceCtrl);
+  }
+
+  /** A price field's text once a price type is chosen: "0.0" for a market type, else refilled where one cleared it. */
+  priceAfter(ot: OrdTyp, price: string): string {
+    return isMarket(ot) ? "0.0" : this.#refilled(price);
   }
 
   /** The price field a limit type refills from the listing shown, where a market type had cleared it. */
@@ -245,17 +248,12 @@ export class OrderChoices {
     const h = this.host;
     h.prd = textOf(e.prd);
     if (h.prd === "H" || h.prd === "B") {
-      const exch = h.exchangeValue;
-      for (const p of h.prarr) {
-        if (!listOf(p.exch).includes(exch)) continue;
-        const c = textOf(p.prd);
-        if (c === "C" && (exch === "NSE" || exch === "BSE")) h.prd = "C";
-        else if (c === "I" && (h.prd === "H" || h.prd === "B")) h.prd = "I";
-        else if (c === "M" && (exch === "NFO" || exch === "CDS" || exch === "MCX")) h.prd = "M";
-      }
+      // The product the form would preselect on the exchange, among those it offers.
+      const plain = productsOn(h.prarr, h.exchangeValue, h.rules.products, undefined).choice;
+      if (plain !== undefined) h.prd = plain.code;
     }
     const ot = textOf(e.ordTyp);
-    if (ot === "LIMIT" || ot === "MARKET" || ot === "SL" || ot === "SLM") this.priceTypeFlags(ot, false);
+    if (isOrdTyp(ot)) this.priceTypeFlags(ot, false);
     h.dur = textOf(e.dur) ?? h.dur;
     h.sPrdtAli = this.prdValueCheck(h.prd);
   }
@@ -267,7 +265,7 @@ export class OrderChoices {
     h.dur = textOf(e.dur) ?? h.dur;
     h.sPrdtAli = this.prdValueCheck(h.prd);
     if (h.prd === "H" || h.prd === "B") this.legFlags(h.prd);
-    if (ot === "LIMIT" || ot === "MARKET" || ot === "SL" || ot === "SLM") this.priceTypeFlags(ot, false);
+    if (isOrdTyp(ot)) this.priceTypeFlags(ot, false);
   }
 
   #applyQtyPref(e: ReplyItem): void {

@@ -1,19 +1,18 @@
 import { IonIcon } from "@ionic/react";
 import { settingsSharp } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { ThemeColor } from "../../../common/colors";
-import type { OrderFieldKind } from "../../../common/orderFieldInput";
-import { orderFieldInput } from "../../../common/orderFieldInput";
-import type { StepDirection } from "../../../common/orderSteppers";
-import { TWUD } from "../../../common/TWUD";
-import { instrumentKey } from "../../../model/reply";
-import type { WatchListData } from "../../../model/WatchListData";
-import { ArrowIcon } from "../ArrowIcon";
-import { BackButton } from "../BackButton";
-import { InfoMsg } from "../InfoMsg";
-import { MarqueeWidget } from "../MarqueeWidget";
-import { cssColor } from "../quoteTexts";
-import { useQuoteView } from "../useQuote";
+import { ThemeColor } from "../../common/colors";
+import type { OrderFieldKind } from "../../common/orderFieldInput";
+import { orderFieldInput } from "../../common/orderFieldInput";
+import type { StepDirection } from "../../common/orderSteppers";
+import { TWUD } from "../../common/TWUD";
+import { instrumentKey } from "../../model/reply";
+import type { WatchListData } from "../../model/WatchListData";
+import { ArrowIcon } from "../builder/ArrowIcon";
+import { BackButton } from "../builder/BackButton";
+import { MarqueeWidget } from "../builder/MarqueeWidget";
+import { cssColor } from "../builder/quoteTexts";
+import { useQuoteView } from "../builder/useQuote";
 import type { IndexRowTexts } from "./indexRow";
 import type { OrderDialog, TextRun } from "./orderDialogs";
 import "./orderForm.css";
@@ -468,29 +467,6 @@ export function OrderHeader({
         />
       )}
     </header>
-  );
-}
-
-/** A cover or bracket leg: its title with a help badge over its field. */
-export function LegColumn({
-  title,
-  help,
-  helpHeight = 60,
-  children,
-}: {
-  title: string;
-  help: string;
-  helpHeight?: number;
-  children: ReactNode;
-}) {
-  return (
-    <div className="po-column po-leg">
-      <span className="po-caption">
-        {title}
-        <InfoMsg text={help} itemHeight={helpHeight} />
-      </span>
-      {children}
-    </div>
   );
 }
 

@@ -1,10 +1,10 @@
-import { link } from "../../../api/requests/link";
-import { linkedScrips, securityInfo } from "../../../api/requests/scrip";
-import type { TavikApi } from "../../../api/TavikApi";
-import type { PlaceOrderArgs } from "../../../common/navigator";
-import { parseNum } from "../../../common/numbers";
-import { type InstrumentItem, instrumentItem, instrumentKey, listOf, textOf } from "../../../model/reply";
-import { IDENTITY_KEYS, WatchListData } from "../../../model/WatchListData";
+import { link } from "../../api/requests/link";
+import { linkedScrips, securityInfo } from "../../api/requests/scrip";
+import type { TavikApi } from "../../api/TavikApi";
+import type { PlaceOrderArgs } from "../../common/navigator";
+import { parseNum } from "../../common/numbers";
+import { type InstrumentItem, instrumentItem, instrumentKey, listOf, textOf } from "../../model/reply";
+import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
 import type { OrderFormPart } from "./orderFormHost";
 import type { FormRules } from "./orderKind";
 
