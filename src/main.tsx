@@ -3,7 +3,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/palettes/dark.class.css";
-import "./ui/builder/app.css";
+import "./ui/shell/app.css";
 
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
@@ -12,13 +12,13 @@ import { appNavigator } from "./common/navigator";
 import { TWUD } from "./common/TWUD";
 import { initAnalytics } from "./platform/analytics";
 import { detectPlatformKind, installPlatform } from "./platform/platformSetup";
-import { AppRoot } from "./ui/builder/AppRoot";
-import { installHardwareBack } from "./ui/builder/hardwareBack";
-import { LaunchErrorBoundary } from "./ui/builder/LaunchErrorBoundary";
-import { LaunchFailurePage } from "./ui/builder/LaunchFailurePage";
-import { PaintedStartPageEnd } from "./ui/builder/StartPage";
-import { ScreensContext } from "./ui/builder/useScreens";
 import { screens } from "./ui/screens";
+import { AppRoot } from "./ui/shell/AppRoot";
+import { installHardwareBack } from "./ui/shell/hardwareBack";
+import { LaunchErrorBoundary } from "./ui/shell/LaunchErrorBoundary";
+import { LaunchFailurePage } from "./ui/shell/LaunchFailurePage";
+import { PaintedStartPageEnd } from "./ui/shell/StartPage";
+import { ScreensContext } from "./ui/widgets/page/useScreens";
 
 /** Step 1: the toolkit's binding to the page and the platform layers. */
 function prepareUi(): HTMLElement {

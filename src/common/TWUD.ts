@@ -139,7 +139,7 @@ export class TWUD {
     TWUD.mapLotsExch = { MCX: "MCX", NCOM: "NCOM" };
     TWUD.kDepthWLabelTS = { color: BLUE_GREY_400, fontSize: TWUD.fs_WL_bg, fontFamily: TWUD.fontFamily };
   }
-  // ---- shared screen parts without a view: the views of the others live in src/ui/builder
+  // ---- shared screen parts without a view: the views of the others live in src/ui/widgets
   /** A scaled font size: 4 points smaller with the user's small-font choice ("S"). */
   static changeFont(size: number): number {
     return TWUD.userData?.mngFnt === "S" ? size - 4 : size;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { themeVariables } from "../ui/builder/themeCss";
+import { themeVariables } from "../ui/widgets/theme/themeCss";
 import { argbToCss, colors, SignColor, ThemeColor } from "./colors";
 
 const configured = { ...colors };

@@ -70,15 +70,16 @@ const PROBES: Probe[] = [
   ["src/ui/scrip/Probe.tsx", "../optionChain/ChainTable", AREA],
   ["src/ui/order/parts/probe.ts", "../../scrip/_depthPageState", AREA],
   ["src/ui/account/Probe.tsx", "../login/LoginPage", AREA],
-  ["src/ui/builder/_ProbeState.ts", "../login/_RootPageState", SHARED],
-  ["src/ui/builder/Probe.tsx", "../watchlist/HomePage", SHARED],
+  ["src/ui/shell/_ProbeState.ts", "../login/_RootPageState", SHARED],
+  ["src/ui/widgets/overlays/Probe.tsx", "../../watchlist/HomePage", SHARED],
+  ["src/ui/liveQuotes/probe.ts", "../screens", SHARED],
   // Other ways of spelling the same climb.
   ["src/ui/orderbook/probe.ts", "../../ui/watchlist/listSort", AREA],
   ["src/ui/orderbook/probe.ts", "../../../src/ui/watchlist/listSort", AREA],
   // The area rule keeps the ban on React in state classes.
   ["src/ui/orderbook/_ProbeState.ts", "react", LOGIC],
   ["src/ui/orderbook/Probe.tsx", "../screens", undefined],
-  ["src/ui/watchlist/Probe.tsx", "../builder/PopupMenu", undefined],
+  ["src/ui/watchlist/Probe.tsx", "../widgets/overlays/PopupMenu", undefined],
   ["src/ui/portfolio/probe.ts", "../../model/holdingQty", undefined],
   ["src/ui/portfolio/probe.ts", "./holdingFigures", undefined],
   // Tests may reach across.
@@ -145,7 +146,9 @@ describe("imports between the folders of src/ui", () => {
   test("the project's settings switch the rule on, and it names the shared folders", () => {
     const config = JSON.parse(readFileSync(join(root, "biome.json"), "utf8")) as { plugins?: unknown };
     expect(config.plugins).toContain(RULE);
-    expect(shared).toEqual(expect.arrayContaining(["builder", "chainTable"]));
+    expect(shared).toEqual(
+      expect.arrayContaining(["shell", "widgets", "liveQuotes", "orderForm", "chainTable", "researchHost"]),
+    );
   });
 
   test.each(PROBES.map((p, i) => [...p, i] as const))("%s importing %s", (file, _from, message, i) => {

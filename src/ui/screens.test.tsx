@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
 import { describe, expect, test } from "vitest";
 import { type PageName, ROUTE_NAMES, SCREEN_NAMES } from "../common/navigator";
-import type { ScreenLoader } from "./builder/_ScreenLoadState";
-import { LazyScreen } from "./builder/LazyScreen";
 import { SCREENS, screens } from "./screens";
+import type { ScreenLoader } from "./shell/_ScreenLoadState";
+import { LazyScreen } from "./shell/LazyScreen";
 
 type Drawn = ReactElement<{ loader: ScreenLoader<unknown>; title: string }>;
 

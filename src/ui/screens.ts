@@ -1,11 +1,11 @@
 import { Capacitor } from "@capacitor/core";
 import { type ComponentType, createElement } from "react";
 import type { PageName } from "../common/navigator";
-import { ScreenLoader } from "./builder/_ScreenLoadState";
-import { LazyScreen } from "./builder/LazyScreen";
-import type { ScreenTable } from "./builder/useScreens";
 import { LoginPage } from "./login/LoginPage";
 import { RootPage } from "./login/RootPage";
+import { ScreenLoader } from "./shell/_ScreenLoadState";
+import { LazyScreen } from "./shell/LazyScreen";
+import type { ScreenTable } from "./widgets/page/useScreens";
 
 // biome-ignore lint/suspicious/noExplicitAny: each screen declares its own props.
 type Page = ComponentType<any>;
@@ -43,7 +43,7 @@ export const SCREENS: Readonly<Record<PageName, ScreenEntry>> = {
   LoginPage: loginPage,
   "/login": loginPage,
   MPinLogin: { title: "PIN login", load: () => import("./login/MPinLogin").then((m) => m.MPinLogin) },
-  Wrapper: { title: "Signed-in frame", load: () => import("./builder/Wrapper").then((m) => m.SignedInFrame) },
+  Wrapper: { title: "Signed-in frame", load: () => import("./shell/Wrapper").then((m) => m.SignedInFrame) },
   ChangePassword: {
     title: "Change password",
     load: () => import("./login/ChangePassword").then((m) => m.ChangePassword),

@@ -11,12 +11,12 @@ import { OrderBookData } from "../../src/model/OrderBookData";
 import type { ReplyItem } from "../../src/model/reply";
 import { user } from "../../src/model/user";
 import type { WatchListData } from "../../src/model/WatchListData";
-import { RefreshController } from "../../src/ui/builder/RefreshController";
 import type { BasketHost } from "../../src/ui/orderbook/basketTab";
 import type { GttHost } from "../../src/ui/orderbook/gttTab";
 import type { OrderActionsHost, OrderDialog, OrderSheet } from "../../src/ui/orderbook/orderActions";
 import type { OrderListsHost } from "../../src/ui/orderbook/orderLists";
 import type { SipHost } from "../../src/ui/orderbook/sipTab";
+import { RefreshController } from "../../src/ui/widgets/lists/RefreshController";
 
 /** The order book's fields the GTT, Baskets and SIPs tabs use, on a bare state: the tabs without the screen's load. */
 export class TabHost extends LogicState implements GttHost, BasketHost, SipHost {

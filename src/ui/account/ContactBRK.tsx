@@ -1,11 +1,11 @@
 import { IonIcon } from "@ionic/react";
 import { call, globeOutline, locationOutline, mailOutline, warningOutline } from "ionicons/icons";
 import { argbToCss, colors } from "../../common/colors";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { openOutside } from "../builder/openOutside";
+import { openOutside } from "../widgets/actions/openOutside";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
 import { type ContactLink, contactLayout, contactSettings, HOURS_NOTE } from "./contactLayout";
 import "./support.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 /** A tap target; a placeholder is plain text that opens nothing. */
 function Link({ link, className }: { link: ContactLink; className: string }) {

@@ -3,14 +3,14 @@ import { checkmark, logoAndroid, remove } from "ionicons/icons";
 import { memo, type ReactNode, type RefObject, useCallback, useMemo } from "react";
 import { argbToCss } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { TabBarWidget } from "../builder/TabBarWidget";
-import { DARK_PRIMARY_CSS } from "../builder/themeCss";
-import { useContentScroll } from "../builder/useContentScroll";
-import { useLogic } from "../builder/useLogic";
-import { sameView, useChangesView } from "../builder/useQuote";
-import { useTabSwipe } from "../builder/useTabSwipe";
-import { VirtualRowList } from "../builder/VirtualRowList";
+import { sameView, useChangesView } from "../liveQuotes/useQuote";
+import { useContentScroll } from "../widgets/lists/useContentScroll";
+import { VirtualRowList } from "../widgets/lists/VirtualRowList";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
+import { TabBarWidget } from "../widgets/tabs/TabBarWidget";
+import { useTabSwipe } from "../widgets/tabs/useTabSwipe";
+import { DARK_PRIMARY_CSS } from "../widgets/theme/themeCss";
 import {
   _DiagnosisState,
   apiRow,

@@ -23,12 +23,12 @@ import {
 } from "ionicons/icons";
 import { BRKconfig } from "../../common/BRKconfig";
 import { TWUD } from "../../common/TWUD";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { useLogic } from "../builder/useLogic";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _MoreOptionsState } from "./_MoreOptionsState";
 import { followRowShown } from "./moreRows";
 import "./profile.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 const ICONS: Record<string, string> = {
   trending: trendingUpOutline,

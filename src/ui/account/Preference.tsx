@@ -4,12 +4,12 @@ import type { CSSProperties, FocusEvent, ReactNode } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { useLogic } from "../builder/useLogic";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _PreferenceState } from "./_PreferenceState";
 import type { QtyRule } from "./orderPreferences";
 import "./settings.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 const selectAll = (e: FocusEvent<HTMLInputElement>) => e.currentTarget.select();
 

@@ -21,14 +21,14 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { getDevice } from "../../platform/device";
-import { useLogic } from "../builder/useLogic";
+import { useLogic } from "../widgets/page/useLogic";
 import { _ProfileState } from "./_ProfileState";
 import type { MenuMark } from "./accountMenu";
 import { fullHeight, reservedBottom } from "./profileCard";
 import { detailGroups, profileHeader } from "./profileTexts";
 import { UsefulLinks } from "./UsefulLinks";
 import "./profile.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 const MARKS: Record<Exclude<MenuMark, "rupee">, string> = {
   algo: laptopOutline,

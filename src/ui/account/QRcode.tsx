@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from "@ionic/react";
 import { close, copyOutline, eye, eyeOff } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { TWUD } from "../../common/TWUD";
-import { useLogic } from "../builder/useLogic";
+import { useLogic } from "../widgets/page/useLogic";
 import { _SetQRcode } from "./_SetQRcode";
 
 type QrLibrary = typeof import("qrcode");

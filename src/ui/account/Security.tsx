@@ -4,13 +4,13 @@ import type { CSSProperties } from "react";
 import { ThemeColor } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { ToggleMark } from "../builder/ToggleMark";
-import { useLogic } from "../builder/useLogic";
+import { ToggleMark } from "../widgets/fields/ToggleMark";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _SecurityState } from "./_SecurityState";
 import { QRcode } from "./QRcode";
 import "./account.css";
-import { PageSheet } from "../builder/PageSheet";
+import { PageSheet } from "../widgets/overlays/PageSheet";
 
 function openChangePassword(): void {
   void appNavigator.push("ChangePassword", { mode: "default" });

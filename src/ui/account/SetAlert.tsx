@@ -1,10 +1,10 @@
 import { IonContent } from "@ionic/react";
 import { TWUD } from "../../common/TWUD";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { ModalFrame } from "../builder/ModalFrame";
-import { TextSelect } from "../builder/TextSelect";
-import { useBackCloses } from "../builder/useBackCloses";
-import { useLogic } from "../builder/useLogic";
+import { TextSelect } from "../widgets/fields/TextSelect";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
+import { useBackCloses } from "../widgets/overlays/useBackCloses";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _SetAlertState } from "./_SetAlertState";
 import "./alerts.css";
 

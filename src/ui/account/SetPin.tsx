@@ -1,10 +1,10 @@
 import { IonButton } from "@ionic/react";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { LoginField } from "../builder/LoginField";
-import { useLogic } from "../builder/useLogic";
+import { LoginField } from "../widgets/fields/LoginField";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _SetPinState } from "./_SetPinState";
 import "./account.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 /** Sets or changes the PIN of the quick login; pushed by the security settings. */
 export function SetPin() {

@@ -4,11 +4,11 @@ import type { CSSProperties, ReactNode } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { useLogic } from "../builder/useLogic";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _SettingsState } from "./_SettingsState";
 import "./settings.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -1,12 +1,12 @@
 import { IonIcon } from "@ionic/react";
 import { at, person } from "ionicons/icons";
 import { ThemeColor } from "../../common/colors";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { ModalFrame } from "../builder/ModalFrame";
-import { useLogic } from "../builder/useLogic";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _SupportTicketState, MESSAGE_HINT, MSG_TICKET_CREATED } from "./_SupportTicketState";
 import "./support.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 /** The success dialog: neither Escape nor a tap beside it closes it, only "Ok". */
 function SuccessDialog({ onOk }: { onOk: () => void }) {

@@ -1,9 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { calculatorOutline, chatbubbleOutline, helpCircleOutline, peopleOutline, tvOutline } from "ionicons/icons";
 import { TWUD } from "../../common/TWUD";
-import { ModalFrame } from "../builder/ModalFrame";
-import { useBackCloses } from "../builder/useBackCloses";
-import { useLogic } from "../builder/useLogic";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
+import { useBackCloses } from "../widgets/overlays/useBackCloses";
+import { useLogic } from "../widgets/page/useLogic";
 import { _UsefulLinksState, USEFUL_LINKS } from "./_UsefulLinksState";
 
 const ICONS = {

@@ -9,7 +9,7 @@ import { appNavigator, type Navigator } from "../../common/navigator";
 import { state } from "../../common/state";
 import { TWUD } from "../../common/TWUD";
 import { type SessionExit, type SessionIdsSource, sessionLivesAtStart } from "../../model/session";
-import { openOutside } from "../builder/openOutside";
+import { openOutside } from "../widgets/actions/openOutside";
 import { contactOpensLink, type MoreRow, shownRows } from "./moreRows";
 
 export interface MoreOptionsDeps {

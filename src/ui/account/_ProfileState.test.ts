@@ -7,7 +7,7 @@ import { TWUD } from "../../common/TWUD";
 import { user } from "../../model/user";
 import { installFakes } from "../../platform/platformSetup";
 import { MemorySecureStorage } from "../../platform/secureStorage";
-import { ThemeSwitcher } from "../builder/ThemeSwitcher";
+import { ThemeSwitcher } from "../widgets/theme/ThemeSwitcher";
 import { _ProfileState, type ProfileFeed } from "./_ProfileState";
 import { ACCOUNT_MENU, type MenuEntry } from "./accountMenu";
 import { detailGroups, profileHeader } from "./profileTexts";

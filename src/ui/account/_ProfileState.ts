@@ -24,7 +24,7 @@ import { StoreKey, user } from "../../model/user";
 import type { AppLauncher } from "../../platform/appLauncher";
 import type { DevicePlatform } from "../../platform/device";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
-import { ThemeSwitcher } from "../builder/ThemeSwitcher";
+import { ThemeSwitcher } from "../widgets/theme/ThemeSwitcher";
 import { type MenuContext, type MenuEntry, shownEntries } from "./accountMenu";
 import { type CardState, CLOSED_CARD, dragMove, releaseClosed, releaseOpen, tapHandle } from "./profileCard";
 import {

@@ -12,7 +12,7 @@ import { UserKey } from "../../model/user";
 import { getDevice } from "../../platform/device";
 import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
-import { deviceAuthOptions } from "../builder/deviceAuthOptions";
+import { deviceAuthOptions } from "../widgets/actions/deviceAuthOptions";
 import { showColouredToast, TOAST_GREEN, TOAST_RED } from "./colouredToast";
 import { randomPin } from "./randomPin";
 

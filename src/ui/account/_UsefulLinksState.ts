@@ -1,6 +1,6 @@
 import { decodeConfig, fetchConfigText } from "../../common/configFile";
 import { LogicState } from "../../common/LogicState";
-import { openOutside } from "../builder/openOutside";
+import { openOutside } from "../widgets/actions/openOutside";
 import { configTexts } from "./profilePages";
 
 /** The card's entries in their fixed order, each with the configuration key of its page. */

@@ -11,7 +11,7 @@ import type { SessionIdsSource } from "../../model/session";
 import { type AppLauncher, getAppLauncher } from "../../platform/appLauncher";
 import { getClipboard } from "../../platform/clipboard";
 import { type DevicePlatform, getDevice } from "../../platform/device";
-import { openOutside } from "../builder/openOutside";
+import { openOutside } from "../widgets/actions/openOutside";
 
 /** The five texts the profile takes from the packaged configuration each time it starts. */
 export interface ProfileConfigTexts {

@@ -4,12 +4,8 @@ import { type CSSProperties, useContext } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText } from "../../common/numbers";
-import { PageEntryContext } from "../builder/PageEntryContext";
-import { cssColor } from "../builder/quoteTexts";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
-import { useKeyboardPadding } from "../builder/useKeyboardPadding";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
+import { cssColor } from "../liveQuotes/quoteTexts";
+import { useQuoteView } from "../liveQuotes/useQuote";
 import { OrderDialogView } from "../orderForm/OrderDialogView";
 import { QtyPriceCard, QuoteFigures } from "../orderForm/OrderFormSections";
 import {
@@ -22,6 +18,10 @@ import {
   OrderHeader,
   StepperBar,
 } from "../orderForm/OrderFormViews";
+import { SlideToConfirm } from "../widgets/fields/SlideToConfirm";
+import { useKeyboardPadding } from "../widgets/fields/useKeyboardPadding";
+import { PageEntryContext } from "../widgets/page/PageEntryContext";
+import { useLogic } from "../widgets/page/useLogic";
 import { _SpreadPlaceOrderState } from "./_SpreadPlaceOrderState";
 import "./spreadPlaceOrder.css";
 

@@ -14,9 +14,9 @@ import { objectsOf, parseJson, parseObject, type ReplyItem, textOf } from "../..
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type BasketMap, user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
-import { emsgOf, type FailedLeg, type RunLeg, runOrders } from "../builder/orderRun";
-import { returnToOrders } from "../builder/returnToOrders";
 import { STRIP_INDICES } from "../orderForm/indexStrip";
+import { emsgOf, type FailedLeg, type RunLeg, runOrders } from "../widgets/actions/orderRun";
+import { returnToOrders } from "../widgets/actions/returnToOrders";
 import { itemName, itemRecord, lateRunText, modifyArgs, runTexts } from "./basketTexts";
 
 /** The most items a basket takes through "Add Orders". */

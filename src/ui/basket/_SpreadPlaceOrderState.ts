@@ -18,12 +18,12 @@ import {
 import { type OrderForm, orderRuleFailure } from "../../model/orderRequest";
 import { textOf } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
-import { returnToOrders } from "../builder/returnToOrders";
 import { type OrderFormDeps, OrderFormState } from "../orderForm/OrderFormState";
 import { marginColor, marginLabels, type RefreshSpin } from "../orderForm/orderCosts";
 import { aliases } from "../orderForm/orderFormValues";
 import { FORM_RULES, type FormRules, type RuleResult, SAME_ORDER_OUT, type Submitted } from "../orderForm/orderKind";
 import { type QuoteLine, titleQuote } from "../orderForm/orderTexts";
+import { returnToOrders } from "../widgets/actions/returnToOrders";
 
 type SpreadFeed = Pick<TavikApi, "scripCache" | "sendTSubSingle" | "sendTUnSubSingle">;
 type SpreadNavigator = Pick<Navigator, "pop" | "push" | "pushAndRemoveAll" | "addObserver">;

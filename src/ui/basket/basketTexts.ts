@@ -5,7 +5,7 @@ import { TavikUtils } from "../../common/TavikUtils";
 import { productAlias } from "../../model/products";
 import { type ReplyItem, textOf } from "../../model/reply";
 import { ARROW_UP, NO_QUOTE, WatchListData } from "../../model/WatchListData";
-import type { FailedLeg } from "../builder/orderRun";
+import type { FailedLeg } from "../widgets/actions/orderRun";
 
 /** A trading symbol as stored (URI-component encoded), as it reads; a broken escape is shown as it stands. */
 export function decodedTsym(tsym: unknown): string {

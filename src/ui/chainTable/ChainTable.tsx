@@ -5,9 +5,9 @@ import { colors, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { type InstrumentItem, instrumentKey, textOf } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
-import { cssColor } from "../builder/quoteTexts";
-import { useQuoteView } from "../builder/useQuote";
-import { useVirtualRows } from "../builder/useVirtualRows";
+import { cssColor } from "../liveQuotes/quoteTexts";
+import { useQuoteView } from "../liveQuotes/useQuote";
+import { useVirtualRows } from "../widgets/lists/useVirtualRows";
 import { ChainLoader, ltpTexts, oiText, STRIKE_COUNTS } from "./chainCore";
 import "./chainTable.css";
 

@@ -6,12 +6,12 @@ import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { textOf } from "../../model/reply";
 import type { UpiApp } from "../../platform/upiPayment";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { DialogWithHeaderBody } from "../builder/DialogWithHeaderBody";
-import { ModalFrame } from "../builder/ModalFrame";
-import { PullToRefresh } from "../builder/PullToRefresh";
-import { useBackCloses } from "../builder/useBackCloses";
-import { useLogic } from "../builder/useLogic";
+import { PullToRefresh } from "../widgets/lists/PullToRefresh";
+import { DialogWithHeaderBody } from "../widgets/overlays/DialogWithHeaderBody";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
+import { useBackCloses } from "../widgets/overlays/useBackCloses";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _LimitsState, levelLabel } from "./_LimitsState";
 import { buildFundList, fundListSettings } from "./fundList";
 import {
@@ -25,7 +25,7 @@ import {
 } from "./limitsFigures";
 import { maskedAccount, sortedApps, upiGridMessage } from "./upi";
 import "./funds.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 /** The amount dialog dims the page a little more than the shell's barrier. */
 const BARRIER = "rgba(0, 0, 0, 0.1)";

@@ -17,7 +17,7 @@ import { type AppLifecycle, getAppLifecycle, type LifecycleState } from "../../p
 import { type DevicePlatform, getDevice } from "../../platform/device";
 import { getUpiPayment, type UpiApp, type UpiPayment, UpiUnavailableError } from "../../platform/upiPayment";
 import { getUrlOpener, type UrlOpener, WEB_SCHEMES } from "../../platform/urlOpener";
-import { RefreshController } from "../builder/RefreshController";
+import { RefreshController } from "../widgets/lists/RefreshController";
 import {
   codeAddFundAddress,
   type PaymentConfig,

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { trashOutline } from "ionicons/icons";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { useLogic } from "../builder/useLogic";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _AdduserState, type AccountRow } from "./_AdduserState";
 import "./quickLogin.css";
 

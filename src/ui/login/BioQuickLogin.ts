@@ -10,7 +10,7 @@ import { UserKey } from "../../model/user";
 import { getDevice } from "../../platform/device";
 import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
 import { getSecureStorage } from "../../platform/secureStorage";
-import { deviceAuthOptions } from "../builder/deviceAuthOptions";
+import { deviceAuthOptions } from "../widgets/actions/deviceAuthOptions";
 import { apkVersion, appKeyDigest, pinAuthBody, sha256Hex } from "./loginBodies";
 import { MPIN_EXPIRED, MPIN_INVALID, sendPushToken, UPDATE_EMSG } from "./pinAuth";
 

@@ -1,10 +1,10 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { informationCircleOutline } from "ionicons/icons";
 import { BRKconfig } from "../../common/BRKconfig";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { LoginField } from "../builder/LoginField";
-import { PopupMenu } from "../builder/PopupMenu";
-import { useLogic } from "../builder/useLogic";
+import { LoginField } from "../widgets/fields/LoginField";
+import { PopupMenu } from "../widgets/overlays/PopupMenu";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import {
   _ChangePasswordState,
   type ChangePasswordMode,
@@ -15,7 +15,7 @@ import {
 } from "./_ChangePasswordState";
 import "./login.css";
 import "./quickLogin.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 export interface ChangePasswordProps {
   mode: ChangePasswordMode;

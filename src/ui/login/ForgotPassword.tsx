@@ -1,6 +1,6 @@
 import { useRef } from "react";
-import { LoginField } from "../builder/LoginField";
-import { useLogic } from "../builder/useLogic";
+import { LoginField } from "../widgets/fields/LoginField";
+import { useLogic } from "../widgets/page/useLogic";
 import { _ForgotPasswordState } from "./_ForgotPasswordState";
 import { RecoveryForm } from "./RecoveryForm";
 import { useDarkTheme } from "./useDarkTheme";

@@ -1,4 +1,4 @@
-import { useLogic } from "../builder/useLogic";
+import { useLogic } from "../widgets/page/useLogic";
 import { GetOtpState } from "./_GetOtpState";
 import { RecoveryForm } from "./RecoveryForm";
 import { useDarkTheme } from "./useDarkTheme";

@@ -3,11 +3,11 @@ import { memo, type PointerEvent, type RefObject, useEffect, useMemo, useRef, us
 import { BRKconfig } from "../../common/BRKconfig";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
-import { LoginField } from "../builder/LoginField";
-import { ModalFrame } from "../builder/ModalFrame";
-import { openOutside } from "../builder/openOutside";
-import { SelectDomain } from "../builder/SelectDomain";
-import { useLogic } from "../builder/useLogic";
+import { SelectDomain } from "../shell/SelectDomain";
+import { openOutside } from "../widgets/actions/openOutside";
+import { LoginField } from "../widgets/fields/LoginField";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
+import { useLogic } from "../widgets/page/useLogic";
 import { _LoginPageState, type LoginField as Field, type LoginPageProps } from "./_LoginPageState";
 import { FamilyAccountDialog } from "./FamilyAccountDialog";
 import { type FooterTexts, LoginFooter } from "./LoginFooter";

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { BRKconfig } from "../../common/BRKconfig";
-import { LoginField } from "../builder/LoginField";
-import { useLogic } from "../builder/useLogic";
+import { LoginField } from "../widgets/fields/LoginField";
+import { useLogic } from "../widgets/page/useLogic";
 import { _MPinLoginState, UPDATE_TEXT, UPDATE_TITLE } from "./_MPinLoginState";
 import { PreLoginAlert } from "./PreLoginAlert";
 import { PreLoginFrame } from "./PreLoginFrame";

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from "@ionic/react";
 import { closeCircle, warning } from "ionicons/icons";
-import { PageSheet } from "../builder/PageSheet";
-import { useLogic } from "../builder/useLogic";
+import { PageSheet } from "../widgets/overlays/PageSheet";
+import { useLogic } from "../widgets/page/useLogic";
 import { _Mandate2FAState, ERROR_TITLE, type Mandate2FAMode, WARNING_TITLE } from "./_Mandate2FAState";
 import { RootPage } from "./RootPage";
 import "./mandate2FA.css";

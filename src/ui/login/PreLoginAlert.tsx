@@ -1,6 +1,6 @@
 import { memo, useEffect } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { ConfirmAlert } from "../builder/ConfirmAlert";
+import { ConfirmAlert } from "../widgets/overlays/ConfirmAlert";
 
 type BackEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => unknown): void }>;
 /** Above the toolkit's overlays (100): the press is swallowed before the alert could close on it. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import "./login.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 export interface PreLoginFrameProps {
   children: ReactNode;

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { LoginField, type LoginFieldProps } from "../builder/LoginField";
+import { LoginField, type LoginFieldProps } from "../widgets/fields/LoginField";
 import type { RecoveryFormState } from "./_RecoveryFormState";
 import { PreLoginAlert } from "./PreLoginAlert";
 import { PreLoginFrame } from "./PreLoginFrame";

@@ -1,6 +1,6 @@
 import { type CSSProperties, memo } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { PageSheet } from "../builder/PageSheet";
+import { PageSheet } from "../widgets/overlays/PageSheet";
 
 export interface RegistrationDialogProps {
   open: boolean;

@@ -1,6 +1,6 @@
-import { useAwakeEffect } from "../builder/DormantContext";
-import { useLogic } from "../builder/useLogic";
-import { useScreens } from "../builder/useScreens";
+import { useAwakeEffect } from "../widgets/page/DormantContext";
+import { useLogic } from "../widgets/page/useLogic";
+import { useScreens } from "../widgets/page/useScreens";
 import { _RootPageState } from "./_RootPageState";
 
 /** The sign-in page: shows the screen of its current state in place, or the signed-in frame. */

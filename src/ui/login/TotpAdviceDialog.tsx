@@ -2,8 +2,8 @@ import { IonIcon } from "@ionic/react";
 import { warning } from "ionicons/icons";
 import { memo } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
-import { PageSheet } from "../builder/PageSheet";
-import { ProceedCancelRow } from "../builder/ProceedCancelRow";
+import { PageSheet } from "../widgets/overlays/PageSheet";
+import { ProceedCancelRow } from "../widgets/overlays/ProceedCancelRow";
 import { TOTP_CHECK_LABEL } from "./_LoginPageState";
 
 export interface TotpAdviceDialogProps {

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { warning } from "ionicons/icons";
-import { LoginField } from "../builder/LoginField";
-import { useLogic } from "../builder/useLogic";
+import { LoginField } from "../widgets/fields/LoginField";
+import { useLogic } from "../widgets/page/useLogic";
 import { _UnblockUserState, BLOCKED_NOTICE, DOB_HINT, UNBLOCK_NOTE } from "./_UnblockUserState";
 import "./login.css";
 import "./quickLogin.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 export interface UnblockUserProps {
   onUnblocked: () => void;

@@ -1,7 +1,7 @@
 import { IonContent } from "@ionic/react";
 import { useEffect, useRef } from "react";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { useLogic } from "../builder/useLogic";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _UserAgreementState } from "./_UserAgreementState";
 import "./quickLogin.css";
 

@@ -13,7 +13,7 @@ import { endSession, forgetAccount, recordSignIn } from "../../model/session";
 import type { StoredAccount } from "../../model/user";
 import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
 import { getSecureStorage, type SecureStorage } from "../../platform/secureStorage";
-import { deviceAuthOptions } from "../builder/deviceAuthOptions";
+import { deviceAuthOptions } from "../widgets/actions/deviceAuthOptions";
 
 export const MSG_SWITCH_FAILED = "Unable to switch account, Please try again";
 

@@ -12,7 +12,7 @@ import { UserKey, user } from "../../model/user";
 import { getDevice } from "../../platform/device";
 import { getPush } from "../../platform/push";
 import { getSecureStorage } from "../../platform/secureStorage";
-import { openOutside } from "../builder/openOutside";
+import { openOutside } from "../widgets/actions/openOutside";
 import { apkVersion, appKeyDigest, pinAuthBody, sha256Hex } from "./loginBodies";
 import { convertOrdPrf, MPIN_EXPIRED, sendPushToken, UPDATE_EMSG } from "./pinAuth";
 

@@ -6,7 +6,7 @@ import { TWUD } from "../../common/TWUD";
 import { endSession } from "../../model/session";
 import { StoreKey, UserKey, user } from "../../model/user";
 import { getLocalAuth, type LocalAuth, LocalAuthError } from "../../platform/localAuth";
-import { deviceAuthOptions } from "../builder/deviceAuthOptions";
+import { deviceAuthOptions } from "../widgets/actions/deviceAuthOptions";
 
 export type Mandate2FAMode = "default" | "Login";
 export type LockDialog = "none" | "warning" | "error";

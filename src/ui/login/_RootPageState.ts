@@ -4,7 +4,7 @@ import { locator } from "../../common/locator";
 import { main } from "../../common/mainValues";
 import { TWUD } from "../../common/TWUD";
 import { user } from "../../model/user";
-import { SignInPageState } from "../builder/SignInPageState";
+import { SignInPageState } from "../shell/SignInPageState";
 
 /** The states of the sign-in page. */
 export const AuthState = {

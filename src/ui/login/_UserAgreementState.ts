@@ -9,7 +9,7 @@ import {
   pageFraming,
 } from "../../platform/inAppPage";
 import type { UrlScheme } from "../../platform/urlOpener";
-import { openOutside } from "../builder/openOutside";
+import { openOutside } from "../widgets/actions/openOutside";
 
 export const CHANNELS = ["Popview", "openExtrLnUrl", "SaveUserData"] as const;
 export type AgreementChannel = (typeof CHANNELS)[number];

@@ -1,7 +1,7 @@
 import { TWUD } from "../../common/TWUD";
 import { UserKey, user } from "../../model/user";
 import { getLocalAuth, type LocalAuth } from "../../platform/localAuth";
-import { deviceAuthOptions } from "../builder/deviceAuthOptions";
+import { deviceAuthOptions } from "../widgets/actions/deviceAuthOptions";
 import { localAuthErrorText, MSG_NO_BIOMETRIC } from "./BioQuickLogin";
 
 export const MSG_BIO_NOT_STORED = "Biometric authentication failed for this user. Please use OTP/TOTP to login";

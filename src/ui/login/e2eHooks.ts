@@ -12,7 +12,7 @@ import { FakeKeyboard, setKeyboard } from "../../platform/keyboard";
 import { getPush, PushBus, type PushMessage } from "../../platform/push";
 import { FakeUpiPayment, setUpiPayment, type UpiApp } from "../../platform/upiPayment";
 import { FakeUrlOpener, setUrlOpener } from "../../platform/urlOpener";
-import { renderCounts } from "../builder/renderCounts";
+import { renderCounts } from "../liveQuotes/renderCounts";
 
 /**
  * Browser tests only, and only in builds of their mode: `window.__tavikE2E`, for screens that no gesture of the app

@@ -1,7 +1,7 @@
 import { forgetAllAccounts } from "../../model/session";
 import { getDevice } from "../../platform/device";
 import type { SecureStorage } from "../../platform/secureStorage";
-import { openOutside } from "../builder/openOutside";
+import { openOutside } from "../widgets/actions/openOutside";
 
 export const UPDATE_TITLE = "Update Available!";
 export const UPDATE_TEXT = "Latest version available, Please update";

@@ -3,7 +3,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { locator } from "../../common/locator";
 import { TWUD } from "../../common/TWUD";
 import { type DevicePlatform, getDevice } from "../../platform/device";
-import { openOutside } from "../builder/openOutside";
+import { openOutside } from "../widgets/actions/openOutside";
 
 /** What the first link of the links row does. */
 export type FirstLinkAction = "loginWithOtp" | "getOtp" | "mpin" | "biometric";

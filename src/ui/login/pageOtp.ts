@@ -4,7 +4,7 @@ import { jDataBody } from "../../common/requestBody";
 import { TavikConsts } from "../../common/TavikConsts";
 import { TWUD } from "../../common/TWUD";
 import { replyField } from "../../model/reply";
-import { openOutside } from "../builder/openOutside";
+import { openOutside } from "../widgets/actions/openOutside";
 import { sha256Hex } from "./loginBodies";
 import type { LoginDialog } from "./loginDialogs";
 

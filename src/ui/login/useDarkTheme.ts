@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { ThemeSwitcher } from "../builder/ThemeSwitcher";
+import { ThemeSwitcher } from "../widgets/theme/ThemeSwitcher";
 
 const themes = ThemeSwitcher.shared;
 const subscribe = (l: () => void) => themes.subscribe(l);

@@ -2,11 +2,8 @@ import type { CSSProperties } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
-import { ModalFrame } from "../builder/ModalFrame";
-import { cssColor } from "../builder/quoteTexts";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
+import { cssColor } from "../liveQuotes/quoteTexts";
+import { useQuoteView } from "../liveQuotes/useQuote";
 import { LegField, QtyPriceCard, QuoteFigures } from "../orderForm/OrderFormSections";
 import {
   Caption,
@@ -19,6 +16,9 @@ import {
   ProtectionTrigger,
 } from "../orderForm/OrderFormViews";
 import { titleQuote } from "../orderForm/orderTexts";
+import { SlideToConfirm } from "../widgets/fields/SlideToConfirm";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
+import { useLogic } from "../widgets/page/useLogic";
 import { _OrderModifyState, type OrderModifyArgs } from "./_OrderModifyState";
 
 /** Line 2 of the title: exchange, live price and change of the order's instrument, redrawn for its key only. */

@@ -4,10 +4,10 @@ import { useContext, useRef } from "react";
 import { ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { SearchData } from "../../model/SearchData";
-import { PageEntryContext } from "../builder/PageEntryContext";
-import { SearchPageFrame } from "../builder/SearchPageFrame";
-import { useLogic } from "../builder/useLogic";
-import { useVirtualRows } from "../builder/useVirtualRows";
+import { useVirtualRows } from "../widgets/lists/useVirtualRows";
+import { PageEntryContext } from "../widgets/page/PageEntryContext";
+import { useLogic } from "../widgets/page/useLogic";
+import { SearchPageFrame } from "../widgets/search/SearchPageFrame";
 import { _MLSearchState, type MLSearchProps } from "./_MLSearchState";
 import "./multileg.css";
 

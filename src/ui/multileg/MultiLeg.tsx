@@ -5,11 +5,11 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { argbToCss, ThemeColor } from "../../common/colors";
 import type { RoutePageProps } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { TabBarWidget } from "../builder/TabBarWidget";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
+import { useQuoteView } from "../liveQuotes/useQuote";
 import { SlideBar } from "../orderForm/OrderFormSections";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
+import { TabBarWidget } from "../widgets/tabs/TabBarWidget";
 import { _MultiLegState, type LegRef, type LegSide, type LegTab } from "./_MultiLegState";
 import "./multileg.css";
 

@@ -8,9 +8,9 @@ import { instrumentKey, readableItems, valuesOf } from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { WatchListData } from "../../model/WatchListData";
-import { TypedSearch } from "../builder/typedSearch";
+import { TypedSearch } from "../widgets/search/typedSearch";
 
-export { MIN_SEARCH_CHARS as MIN_LEG_SEARCH_CHARS } from "../builder/typedSearch";
+export { MIN_SEARCH_CHARS as MIN_LEG_SEARCH_CHARS } from "../widgets/search/typedSearch";
 
 /** The route arguments of the leg search: the multi-leg form passes the leg's record, the SIP basket "sipKey". */
 export interface MLSearchArgs {

@@ -20,8 +20,8 @@ import { SearchData } from "../../model/SearchData";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { type ProductMap, user } from "../../model/user";
 import { ARROW_UP, NO_QUOTE, WatchListData } from "../../model/WatchListData";
-import { returnToOrders } from "../builder/returnToOrders";
 import { SAME_ORDER_OUT } from "../orderForm/orderKind";
+import { returnToOrders } from "../widgets/actions/returnToOrders";
 import type { MLSearchProps } from "./_MLSearchState";
 
 export type LegSide = "BUY" | "SELL";

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { calendarOutline } from "ionicons/icons";
 import { useState } from "react";
-import { ModalFrame } from "../builder/ModalFrame";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
 import { type DatePick, isoDay, LAST_PICKABLE, pickedDay, pickerStart } from "./fundDates";
 import "./fund.css";
 

@@ -3,21 +3,21 @@ import { businessOutline } from "ionicons/icons";
 import { useCallback, useMemo } from "react";
 import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { CLOCK_CLASS } from "../builder/ClockIcon";
-import { ConfirmAlert } from "../builder/ConfirmAlert";
-import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
-import { PatchedRightContainer } from "../builder/PatchedRightContainer";
-import { PullToRefresh } from "../builder/PullToRefresh";
-import { useBackCloses } from "../builder/useBackCloses";
-import { useContentScroll } from "../builder/useContentScroll";
-import { useLogic } from "../builder/useLogic";
-import { VirtualRowList } from "../builder/VirtualRowList";
+import { CLOCK_CLASS } from "../widgets/icons/ClockIcon";
+import { PatchedLeftContainer } from "../widgets/lists/PatchedLeftContainer";
+import { PatchedRightContainer } from "../widgets/lists/PatchedRightContainer";
+import { PullToRefresh } from "../widgets/lists/PullToRefresh";
+import { useContentScroll } from "../widgets/lists/useContentScroll";
+import { VirtualRowList } from "../widgets/lists/VirtualRowList";
+import { ConfirmAlert } from "../widgets/overlays/ConfirmAlert";
+import { useBackCloses } from "../widgets/overlays/useBackCloses";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { type _FundBookState, _MutualFundState, _XSIPOBState } from "./_FundBookState";
 import { type FundBookRow, type FundRowTexts, type FundSheetTexts, REJECTED_COLOR } from "./fundBookRows";
-import "../builder/listRow.css";
+import "../widgets/lists/listRow.css";
 import "./mutualFund.css";
-import { PageSheet } from "../builder/PageSheet";
+import { PageSheet } from "../widgets/overlays/PageSheet";
 
 function Row({ row, onOpen }: { row: FundRowTexts; onOpen: () => void }) {
   return (

@@ -4,8 +4,8 @@ import { useRef } from "react";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
 import type { TextEditValue } from "../../common/UpperCaseTextFormatter";
-import { SearchPageFrame, type SearchPageState } from "../builder/SearchPageFrame";
-import { useLogic } from "../builder/useLogic";
+import { useLogic } from "../widgets/page/useLogic";
+import { SearchPageFrame, type SearchPageState } from "../widgets/search/SearchPageFrame";
 import { _MFSearchState } from "./_MFSearchState";
 import "./mutualFund.css";
 

@@ -1,12 +1,12 @@
 import { IonButton, IonSpinner } from "@ionic/react";
 import { textOf } from "../../model/reply";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { useLogic } from "../builder/useLogic";
 import { OrderTextField } from "../orderForm/OrderFormViews";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _MandateState, ACCOUNT_TYPES, accountLabel } from "./_MandateState";
 import { DatePickerModal, DateTextField } from "./DatePickerModal";
 import "./fund.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 /** The payment mandate form, opened by the XSIP form. */
 export function Mandate({ args }: { args?: Record<string, unknown> }) {

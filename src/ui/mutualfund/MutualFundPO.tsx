@@ -4,8 +4,8 @@ import { type CSSProperties, type FocusEvent, useRef } from "react";
 import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { AMOUNT_BANDS, PURCHASE_CHOICES, REDEEM_CHOICES } from "../../model/fundOrder";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { useLogic } from "../builder/useLogic";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _MutualFundPOState, type MutualFundPOArgs } from "./_MutualFundPOState";
 import "./mutualFund.css";
 

@@ -6,12 +6,12 @@ import { fixed, parseNum } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
 import { instrumentKey } from "../../model/reply";
 import type { SipOrderList } from "../../model/SipOrderList";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { ModalFrame } from "../builder/ModalFrame";
-import { PopupMenu } from "../builder/PopupMenu";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
+import { useQuoteView } from "../liveQuotes/useQuote";
+import { SlideToConfirm } from "../widgets/fields/SlideToConfirm";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
+import { PopupMenu } from "../widgets/overlays/PopupMenu";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import {
   _SipListState,
   byAmount,
@@ -23,7 +23,7 @@ import {
 } from "./_SipListState";
 import { DatePickerModal, DateTextField } from "./DatePickerModal";
 import "./fund.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 const NOTE_6 =
   "Your SIP will be placed at 9:30 on the due date.\nIf the due date is a market holiday, orders will be placed on the next trading day";

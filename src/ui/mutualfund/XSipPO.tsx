@@ -2,15 +2,15 @@ import { IonIcon } from "@ionic/react";
 import { addCircleOutline, caretDown, refreshOutline, searchOutline } from "ionicons/icons";
 import type { CSSProperties, ReactNode } from "react";
 import { colors, ThemeColor } from "../../common/colors";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { cssColor } from "../builder/quoteTexts";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
-import { useLogic } from "../builder/useLogic";
+import { cssColor } from "../liveQuotes/quoteTexts";
 import { OrderTextField } from "../orderForm/OrderFormViews";
+import { SlideToConfirm } from "../widgets/fields/SlideToConfirm";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _XSipPOState, AMOUNT_BANDS, PURCHASE_TYPES } from "./_XSipPOState";
 import { DatePickerModal, DateTextField } from "./DatePickerModal";
 import "./fund.css";
-import { PageContent } from "../builder/PageContent";
+import { PageContent } from "../widgets/page/PageContent";
 
 function Choice({
   label,

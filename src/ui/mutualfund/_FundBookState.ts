@@ -11,8 +11,8 @@ import { MFWatchListData } from "../../model/MFWatchListData";
 import { type ReplyItem, readableItems } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import type { XSIPOBData } from "../../model/XSIPOBData";
-import { openOutside } from "../builder/openOutside";
-import { RefreshController } from "../builder/RefreshController";
+import { openOutside } from "../widgets/actions/openOutside";
+import { RefreshController } from "../widgets/lists/RefreshController";
 import { FUND_BOOK, type FundBookKind, type FundBookRow, XSIP_BOOK } from "./fundBookRows";
 
 export const SOMETHING_WRONG = "Sorry Something went wrong";

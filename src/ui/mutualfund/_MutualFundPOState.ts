@@ -30,7 +30,7 @@ import type { FundOrderForm } from "../../model/orderBodies";
 import { isObject, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { getKeyboard, type Keyboard } from "../../platform/keyboard";
-import { returnToOrders } from "../builder/returnToOrders";
+import { returnToOrders } from "../widgets/actions/returnToOrders";
 import { detailList, loadClientDetails } from "./clientDetails";
 
 export const SOMETHING_WRONG = "Sorry Something went wrong";

@@ -17,7 +17,7 @@ import { type XsipOrderForm, xsipAmounts } from "../../model/orderBodies";
 import { instrumentKey, objectsOf, type ReplyItem, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { getKeyboard, type Keyboard } from "../../platform/keyboard";
-import { returnToOrders } from "../builder/returnToOrders";
+import { returnToOrders } from "../widgets/actions/returnToOrders";
 import { loadClientDetails } from "./clientDetails";
 import { type DatePick, dateText, StartDatePicker } from "./fundDates";
 import {

@@ -2,12 +2,12 @@ import { IonContent } from "@ionic/react";
 import { useCallback } from "react";
 import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { ArrowIcon } from "../builder/ArrowIcon";
-import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
 import { ChainTable, ExpiryLine } from "../chainTable/ChainTable";
+import { useQuoteView } from "../liveQuotes/useQuote";
+import { ArrowIcon } from "../widgets/icons/ArrowIcon";
+import { MarqueeWidget } from "../widgets/marquee/MarqueeWidget";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _OptionChainState, type OptionChainProps } from "./_OptionChainState";
 import "../chainTable/chainTable.css";
 

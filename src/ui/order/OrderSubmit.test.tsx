@@ -1,8 +1,8 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, test } from "vitest";
-import { ModalFrame } from "../builder/ModalFrame";
 import { DialogMessage } from "../orderForm/OrderFormViews";
 import { type OrderDialog, ordMsgDialog, refPriceDialog, zeroProtectionDialog } from "../orderForm/orderDialogs";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
 
 describe("a confirmation's message", () => {
   test.each<[string, OrderDialog, string]>([

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp } from "ionicons/icons";
-import { cssColor } from "../builder/quoteTexts";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
+import { cssColor } from "../liveQuotes/quoteTexts";
+import { SlideToConfirm } from "../widgets/fields/SlideToConfirm";
 import type { _PlaceOrderState } from "./_PlaceOrderState";
 
 export { OrderDialogView } from "../orderForm/OrderDialogView";

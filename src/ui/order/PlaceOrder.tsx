@@ -5,11 +5,8 @@ import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
-import { PageEntryContext } from "../builder/PageEntryContext";
-import { cssColor } from "../builder/quoteTexts";
-import { useKeyboardPadding } from "../builder/useKeyboardPadding";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
+import { cssColor } from "../liveQuotes/quoteTexts";
+import { useQuoteView } from "../liveQuotes/useQuote";
 import { ChangeFigure, LegField, QtyPriceCard, QuoteFigures } from "../orderForm/OrderFormSections";
 import {
   Caption,
@@ -24,6 +21,9 @@ import {
 } from "../orderForm/OrderFormViews";
 import { marginColor } from "../orderForm/orderCosts";
 import { discQtyEditable, legsOf, titleQuote, triggerTitle } from "../orderForm/orderTexts";
+import { useKeyboardPadding } from "../widgets/fields/useKeyboardPadding";
+import { PageEntryContext } from "../widgets/page/PageEntryContext";
+import { useLogic } from "../widgets/page/useLogic";
 import { _PlaceOrderState } from "./_PlaceOrderState";
 import { ChargesSection, OrderButtonView, OrderDialogView } from "./OrderSubmit";
 

@@ -4,11 +4,11 @@ import type { Navigator, PlaceOrderArgs } from "../../common/navigator";
 import type { ProcessKey } from "../../common/requestGuard";
 import { orderMarginFields, placeOrderFields } from "../../model/orderBodies";
 import { type OrderForm, orderRuleFailure } from "../../model/orderRequest";
-import { returnToOrders } from "../builder/returnToOrders";
 import { type OrderFormDeps, OrderFormState } from "../orderForm/OrderFormState";
 import type { MarginStrip } from "../orderForm/orderCosts";
 import { FORM_RULES, type FormRules, type RuleResult, type Submitted } from "../orderForm/orderKind";
 import { type OrderButton, placeIntent } from "../orderForm/orderSending";
+import { returnToOrders } from "../widgets/actions/returnToOrders";
 
 /** What the form needs from outside; tests hand in their own. */
 export type PlaceOrderDeps = OrderFormDeps<TavikApi, Navigator>;

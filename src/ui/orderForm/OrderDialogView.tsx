@@ -1,8 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { chevronDown, chevronUp } from "ionicons/icons";
 import { useRef } from "react";
-import { ModalFrame } from "../builder/ModalFrame";
-import { cssColor } from "../builder/quoteTexts";
+import { cssColor } from "../liveQuotes/quoteTexts";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
 import { DialogMessage } from "./OrderFormViews";
 import type { OrderDialog, OrderReview, ReviewRow } from "./orderDialogs";
 

@@ -2,9 +2,9 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { ThemeColor } from "../../common/colors";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import type { OrderFieldKind } from "../../common/orderFieldInput";
-import { ArrowIcon } from "../builder/ArrowIcon";
-import { InfoMsg } from "../builder/InfoMsg";
-import { SlideToConfirm } from "../builder/SlideToConfirm";
+import { SlideToConfirm } from "../widgets/fields/SlideToConfirm";
+import { ArrowIcon } from "../widgets/icons/ArrowIcon";
+import { InfoMsg } from "../widgets/overlays/InfoMsg";
 import { Caption, type FieldHost, FormField } from "./OrderFormViews";
 import type { QuoteLine } from "./orderTexts";
 

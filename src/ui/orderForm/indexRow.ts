@@ -1,6 +1,6 @@
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
-import { stripPercentText } from "../builder/quoteTexts";
+import { stripPercentText } from "../liveQuotes/quoteTexts";
 
 /** Which change figure the quote lines of the order form show. */
 export type IndexShowMode = "pc" | "prcDiff";

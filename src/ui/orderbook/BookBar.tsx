@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { argbToCss, ThemeColor } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
-import { BackButton } from "../builder/BackButton";
+import { BackButton } from "../widgets/page/BackButton";
 import "./sortSearch.css";
 
 /**

@@ -4,13 +4,13 @@ import { type ComponentType, memo, type RefObject, useCallback, useEffect, useRe
 import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
-import { type MenuEntry, PopupMenu } from "../builder/PopupMenu";
-import { PullToRefresh } from "../builder/PullToRefresh";
-import { SearchRow, SearchToggle } from "../builder/SearchRow";
-import { useBackCloses } from "../builder/useBackCloses";
-import { useContentScroll } from "../builder/useContentScroll";
-import { useLogic } from "../builder/useLogic";
-import { useVirtualRows } from "../builder/useVirtualRows";
+import { PullToRefresh } from "../widgets/lists/PullToRefresh";
+import { useContentScroll } from "../widgets/lists/useContentScroll";
+import { useVirtualRows } from "../widgets/lists/useVirtualRows";
+import { type MenuEntry, PopupMenu } from "../widgets/overlays/PopupMenu";
+import { useBackCloses } from "../widgets/overlays/useBackCloses";
+import { useLogic } from "../widgets/page/useLogic";
+import { SearchRow, SearchToggle } from "../widgets/search/SearchRow";
 import { _OrderBookState } from "./_OrderBookState";
 import { BasketTabBody } from "./BasketTabBody";
 import { BookBar } from "./BookBar";
@@ -22,7 +22,7 @@ import { ORDER_SORT_MENU } from "./orderSorts";
 import { SipTabBody } from "./SipTabBody";
 import { SortMenu } from "./SortMenu";
 import { WebhookTabBody } from "./WebhookTabBody";
-import "../builder/tabStrip.css";
+import "../widgets/tabs/tabStrip.css";
 import "./orderBook.css";
 
 /** What a tab's body is drawn with. */

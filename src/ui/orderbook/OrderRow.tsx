@@ -4,15 +4,15 @@ import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
 import { instrumentKey } from "../../model/reply";
-import { CLOCK_CLASS } from "../builder/ClockIcon";
-import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
-import { PatchedRightContainer } from "../builder/PatchedRightContainer";
-import { countRender } from "../builder/renderCounts";
-import { DARK_PRIMARY_CSS } from "../builder/themeCss";
-import { useQuoteView } from "../builder/useQuote";
+import { countRender } from "../liveQuotes/renderCounts";
+import { useQuoteView } from "../liveQuotes/useQuote";
+import { CLOCK_CLASS } from "../widgets/icons/ClockIcon";
+import { PatchedLeftContainer } from "../widgets/lists/PatchedLeftContainer";
+import { PatchedRightContainer } from "../widgets/lists/PatchedRightContainer";
+import { MarqueeWidget } from "../widgets/marquee/MarqueeWidget";
+import { DARK_PRIMARY_CSS } from "../widgets/theme/themeCss";
 import { ltpText, nameOf, priceLine, productLine, qtyLine, sideTag, statusColor, timeOf } from "./orderRowTexts";
-import "../builder/listRow.css";
+import "../widgets/lists/listRow.css";
 
 /** The colour of a status text: its own, else the theme's (dark primary for one variant, else the text colour). */
 export function statusCss(status: string): string {

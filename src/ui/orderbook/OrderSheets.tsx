@@ -5,10 +5,10 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { Order } from "../../model/Order";
-import { ConfirmAlert } from "../builder/ConfirmAlert";
-import { PageSheet } from "../builder/PageSheet";
-import { PatchedLeftContainer } from "../builder/PatchedLeftContainer";
-import { DARK_PRIMARY_CSS } from "../builder/themeCss";
+import { PatchedLeftContainer } from "../widgets/lists/PatchedLeftContainer";
+import { ConfirmAlert } from "../widgets/overlays/ConfirmAlert";
+import { PageSheet } from "../widgets/overlays/PageSheet";
+import { DARK_PRIMARY_CSS } from "../widgets/theme/themeCss";
 import type { _OrderBookState, OrderDialog, OrderSheet } from "./_OrderBookState";
 import { sideCss, statusCss } from "./OrderRow";
 import {

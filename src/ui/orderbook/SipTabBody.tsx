@@ -1,9 +1,9 @@
 import { IonIcon } from "@ionic/react";
 import { createOutline, trashOutline } from "ionicons/icons";
 import type { ReplyItem } from "../../model/reply";
-import { ConfirmAlert } from "../builder/ConfirmAlert";
-import { PatchedRightContainer } from "../builder/PatchedRightContainer";
-import { SearchRow } from "../builder/SearchRow";
+import { PatchedRightContainer } from "../widgets/lists/PatchedRightContainer";
+import { ConfirmAlert } from "../widgets/overlays/ConfirmAlert";
+import { SearchRow } from "../widgets/search/SearchRow";
 import type { _OrderBookState } from "./_OrderBookState";
 import { sipRow, sipSheetRows } from "./sipTab";
 import { AddButton, EmptyTab, TabSheet } from "./TabParts";

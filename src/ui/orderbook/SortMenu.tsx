@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { swapVertical } from "ionicons/icons";
-import { PopupMenu } from "../builder/PopupMenu";
-import { sortByEntries } from "../builder/sortByEntries";
+import { PopupMenu } from "../widgets/overlays/PopupMenu";
+import { sortByEntries } from "../widgets/overlays/sortByEntries";
 import { FLAG_OF, type SortFlags, type SortMenuEntry } from "./orderSorts";
 import "./sortSearch.css";
 

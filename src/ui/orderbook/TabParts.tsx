@@ -2,9 +2,9 @@ import { IonIcon } from "@ionic/react";
 import { add } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { ThemeColor } from "../../common/colors";
-import { PageSheet } from "../builder/PageSheet";
-import { useBackCloses } from "../builder/useBackCloses";
-import { useIsTopPage } from "../builder/useNavigatorDepth";
+import { PageSheet } from "../widgets/overlays/PageSheet";
+import { useBackCloses } from "../widgets/overlays/useBackCloses";
+import { useIsTopPage } from "../widgets/page/useNavigatorDepth";
 import "./bookSheet.css";
 import "./orderBookTabs.css";
 

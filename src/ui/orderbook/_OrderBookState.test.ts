@@ -12,7 +12,7 @@ import { Order } from "../../model/Order";
 import type { SessionIdsSource } from "../../model/session";
 import { user } from "../../model/user";
 import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
-import { _WrapperState } from "../builder/_WrapperState";
+import { _WrapperState } from "../shell/_WrapperState";
 import {
   _OrderBookState,
   NO_ORDERS_EMSG,

@@ -16,9 +16,9 @@ import type { ReplyItem } from "../../model/reply";
 import { type SessionExit, type SessionIdsSource, sessionIds, sessionLivesAtStart } from "../../model/session";
 import type { user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
-import { _WrapperState } from "../builder/_WrapperState";
-import { RefreshController } from "../builder/RefreshController";
-import { TabController } from "../builder/TabController";
+import { _WrapperState } from "../shell/_WrapperState";
+import { RefreshController } from "../widgets/lists/RefreshController";
+import { TabController } from "../widgets/tabs/TabController";
 import { BasketTab } from "./basketTab";
 import { GttTab } from "./gttTab";
 import {

@@ -3,7 +3,7 @@ import { Books } from "../../../sandbox/books";
 import { api, bars, fakes, nav, signIn, states, t, watchlistSandbox } from "../../../test/kits/watchlistTestKit";
 import { BRKconfig } from "../../common/BRKconfig";
 import { TWUD } from "../../common/TWUD";
-import { _WrapperState } from "../builder/_WrapperState";
+import { _WrapperState } from "../shell/_WrapperState";
 import { _OrderBookState } from "./_OrderBookState";
 
 watchlistSandbox();

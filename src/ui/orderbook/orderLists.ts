@@ -11,7 +11,7 @@ import { instrumentKey, isObject, type ReplyItem, readableItems, textOf } from "
 import type { SessionIdsSource } from "../../model/session";
 import { user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
-import type { RefreshController } from "../builder/RefreshController";
+import type { RefreshController } from "../widgets/lists/RefreshController";
 import { EXECUTED_STATUSES, PENDING_STATUSES } from "./orderRowTexts";
 import { resetDirectionsAfterLoad, type SortFlags } from "./orderSorts";
 

@@ -4,11 +4,11 @@ import { memo, type ReactNode, type RefObject, useRef } from "react";
 import { ThemeColor } from "../../common/colors";
 import { instrumentKey } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { ConfirmAlert } from "../builder/ConfirmAlert";
-import { FailedList } from "../builder/FailedList";
-import { ModalFrame } from "../builder/ModalFrame";
-import { useQuoteView } from "../builder/useQuote";
+import { useQuoteView } from "../liveQuotes/useQuote";
+import { FailedList } from "../widgets/actions/FailedList";
+import { ConfirmAlert } from "../widgets/overlays/ConfirmAlert";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
 import type { BulkExitState, ExitDialog } from "./bulkExit";
 import "./portfolioTools.css";
 

@@ -2,7 +2,7 @@ import { argbToCss, colors, SignColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { WatchListData } from "../../model/WatchListData";
-import { useLogic } from "../builder/useLogic";
+import { useLogic } from "../widgets/page/useLogic";
 import { _ExitHoldingsState, type ExitHoldingRow } from "./_ExitHoldingsState";
 import { BulkExitPage, ExitRow } from "./BulkExitPage";
 

@@ -2,8 +2,8 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { argbToCss, colors, SignColor } from "../../common/colors";
 import type { PositionsData } from "../../model/PositionsData";
 import type { WatchListData } from "../../model/WatchListData";
-import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { useLogic } from "../builder/useLogic";
+import { MarqueeWidget } from "../widgets/marquee/MarqueeWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _ExitPositionState, type ExitPositionRow } from "./_ExitPositionState";
 import { BulkExitPage, ExitRow } from "./BulkExitPage";
 

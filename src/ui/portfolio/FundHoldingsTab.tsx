@@ -1,8 +1,8 @@
 import { argbToCss, colors, SignColor, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { MFHoldingsData } from "../../model/MFHoldingsData";
-import { ConfirmAlert } from "../builder/ConfirmAlert";
-import { ModalFrame } from "../builder/ModalFrame";
+import { ConfirmAlert } from "../widgets/overlays/ConfirmAlert";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
 import type { _PositionsState } from "./_PositionsState";
 import { mfPnlTexts, mfRowTexts, mfSheetRows, NO_HOLDINGS, schemeOfHolding } from "./fundHoldings";
 import { amountText } from "./holdingFigures";

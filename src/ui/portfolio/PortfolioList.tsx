@@ -1,8 +1,8 @@
 import type { ComponentType } from "react";
-import { PageContent } from "../builder/PageContent";
-import { PullToRefresh } from "../builder/PullToRefresh";
-import { useContentScroll } from "../builder/useContentScroll";
-import { useVirtualRows } from "../builder/useVirtualRows";
+import { PullToRefresh } from "../widgets/lists/PullToRefresh";
+import { useContentScroll } from "../widgets/lists/useContentScroll";
+import { useVirtualRows } from "../widgets/lists/useVirtualRows";
+import { PageContent } from "../widgets/page/PageContent";
 import type { _PositionsState } from "./_PositionsState";
 import type { RowProps } from "./PortfolioRows";
 

@@ -4,14 +4,14 @@ import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
-import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { countRender } from "../builder/renderCounts";
-import { useLongPress } from "../builder/useLongPress";
-import { useChangesView } from "../builder/useQuote";
+import { countRender } from "../liveQuotes/renderCounts";
+import { useChangesView } from "../liveQuotes/useQuote";
+import { useLongPress } from "../widgets/lists/useLongPress";
+import { MarqueeWidget } from "../widgets/marquee/MarqueeWidget";
 import type { _PositionsState } from "./_PositionsState";
 import { holdingRowView } from "./holdingRows";
 import { positionRowView } from "./positionRows";
-import "../builder/listRow.css";
+import "../widgets/lists/listRow.css";
 
 const css = (argb: number | undefined) => (argb === undefined ? undefined : argbToCss(argb));
 

@@ -3,7 +3,7 @@ import { argbToCss, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
-import { SearchRow } from "../builder/SearchRow";
+import { SearchRow } from "../widgets/search/SearchRow";
 import type { _PositionsState } from "./_PositionsState";
 import { TODAY_HEADER, TOTAL_HEADER } from "./holdingFigures";
 import { holdingsHeaderView } from "./holdingRows";

@@ -5,10 +5,10 @@ import { argbToCss, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { HoldingsData } from "../../model/HoldingsData";
 import type { PositionsData } from "../../model/PositionsData";
-import { type MenuEntry, PopupMenu } from "../builder/PopupMenu";
-import { SearchToggle } from "../builder/SearchRow";
-import { type SortChoice, sortByEntries } from "../builder/sortByEntries";
-import { useLogic } from "../builder/useLogic";
+import { type MenuEntry, PopupMenu } from "../widgets/overlays/PopupMenu";
+import { type SortChoice, sortByEntries } from "../widgets/overlays/sortByEntries";
+import { useLogic } from "../widgets/page/useLogic";
+import { SearchToggle } from "../widgets/search/SearchRow";
 import { _PositionsState, CONNECTING_TEXT } from "./_PositionsState";
 import { FundHoldingsTab } from "./FundHoldingsTab";
 import { PortfolioSheet } from "./PortfolioSheets";
@@ -23,7 +23,7 @@ import {
   type SortFlag,
 } from "./portfolioSorts";
 import { keyOf } from "./sheetLinks";
-import "../builder/tabStrip.css";
+import "../widgets/tabs/tabStrip.css";
 import "./portfolio.css";
 
 /** A menu's keys as sort choices, each with the direction its flag on the state gives. */

@@ -2,8 +2,8 @@ import { IonContent, IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { argbToCss, colors } from "../../common/colors";
 import { appNavigator } from "../../common/navigator";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { useLogic } from "../builder/useLogic";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _ProductConvertState, type ProductConvertArgs } from "./_ProductConvertState";
 import "./portfolioTools.css";
 

@@ -11,14 +11,14 @@ import type { ExitOrder } from "../../model/orderBodies";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import type { WatchListData } from "../../model/WatchListData";
-import { type FailedLeg, type RunLeg, reasonOf, runOrders } from "../builder/orderRun";
-import { returnToOrders } from "../builder/returnToOrders";
+import { type FailedLeg, type RunLeg, reasonOf, runOrders } from "../widgets/actions/orderRun";
+import { returnToOrders } from "../widgets/actions/returnToOrders";
 
 /** How long the "select at least one" strip stays. */
 export const SELECT_ERROR_MS = 3000;
 export const PROCESSING = "Processing...   ";
 export const COMPLETED = "Completed.   ";
-export { CHECK_ORDER_BOOK, type FailedLeg } from "../builder/orderRun";
+export { CHECK_ORDER_BOOK, type FailedLeg } from "../widgets/actions/orderRun";
 
 const RUN = "exit";
 /** A leg not sent because the same exit is already out from another visit. */

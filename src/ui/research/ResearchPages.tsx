@@ -3,10 +3,10 @@ import { caretDown, close } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from "react";
 import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { type MenuEntry, PopupMenu } from "../builder/PopupMenu";
-import type { ResearchTitle, ResearchViewHost, TableTextStyle } from "../builder/scripResearch";
-import { useQuoteView } from "../builder/useQuote";
+import { useQuoteView } from "../liveQuotes/useQuote";
+import type { ResearchTitle, ResearchViewHost, TableTextStyle } from "../researchHost/scripResearch";
+import { MarqueeWidget } from "../widgets/marquee/MarqueeWidget";
+import { type MenuEntry, PopupMenu } from "../widgets/overlays/PopupMenu";
 import { companyView } from "./companyInfo";
 import { researchLoaders } from "./researchLoaders";
 import {
@@ -28,7 +28,7 @@ import {
   researchValue,
 } from "./technicals";
 import "./research.css";
-import { PageSheet } from "../builder/PageSheet";
+import { PageSheet } from "../widgets/overlays/PageSheet";
 
 /** A research table style as CSS: its size, its faint shadow and the application's family. */
 function textStyle(t: TableTextStyle): CSSProperties {

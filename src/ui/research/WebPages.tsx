@@ -1,8 +1,8 @@
 import { BRKconfig } from "../../common/BRKconfig";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { ThemeSwitcher } from "../builder/ThemeSwitcher";
-import { useLogic } from "../builder/useLogic";
-import { WebFrameView } from "../builder/WebFrameView";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
+import { WebFrameView } from "../widgets/page/WebFrameView";
+import { ThemeSwitcher } from "../widgets/theme/ThemeSwitcher";
 import { _WebPageState, tickerTapeAddress } from "./_WebPageState";
 import "./research.css";
 

@@ -2,10 +2,10 @@ import { IonIcon } from "@ionic/react";
 import { sync } from "ionicons/icons";
 import type { RoutePageProps } from "../../common/navigator";
 import { TWUD } from "../../common/TWUD";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
-import { WebFrameView } from "../builder/WebFrameView";
+import { useQuoteView } from "../liveQuotes/useQuote";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
+import { WebFrameView } from "../widgets/page/WebFrameView";
 import { _WebViewState } from "./_WebViewState";
 import "./research.css";
 

@@ -7,7 +7,7 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { LogicState } from "../../common/LogicState";
 import type { ReplyItem } from "../../model/reply";
 import { WatchListData } from "../../model/WatchListData";
-import type { ResearchHost } from "../builder/scripResearch";
+import type { ResearchHost } from "../researchHost/scripResearch";
 import { researchLoaders as L } from "./researchLoaders";
 
 watchlistSandbox();

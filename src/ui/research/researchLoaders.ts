@@ -1,7 +1,7 @@
 import { companyMaster, companyTable, technicals } from "../../api/requests/research";
 import { BRKconfig } from "../../common/BRKconfig";
 import type { WatchListData } from "../../model/WatchListData";
-import type { ResearchHost, ResearchLoaders } from "../builder/scripResearch";
+import type { ResearchHost, ResearchLoaders } from "../researchHost/scripResearch";
 import { FINANCIAL_KINDS, FUNDAMENTAL_KINDS, kindOf, type StatementKind } from "./statements";
 
 /** Research data exists for the listings of these exchanges only. */

@@ -1,7 +1,7 @@
 import type { CompanyTable } from "../../api/requests/research";
 import { TavikConsts } from "../../common/TavikConsts";
 import { isObject, type ReplyItem } from "../../model/reply";
-import type { ResearchData } from "../builder/scripResearch";
+import type { ResearchData } from "../researchHost/scripResearch";
 import { researchValue } from "./technicals";
 
 /** The yearly tables of the financials and fundamentals pages: which request fills which slot, and their rows. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { DARK_PRIMARY_CSS } from "../builder/themeCss";
+import { DARK_PRIMARY_CSS } from "../widgets/theme/themeCss";
 import {
   changeColor,
   changePercent,

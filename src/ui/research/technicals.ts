@@ -1,7 +1,7 @@
 import { fixed, parseNum } from "../../common/numbers";
 import { textOf } from "../../model/reply";
-import { ltpBarPos } from "../builder/barPosition";
-import { DARK_PRIMARY_CSS } from "../builder/themeCss";
+import { ltpBarPos } from "../liveQuotes/barPosition";
+import { DARK_PRIMARY_CSS } from "../widgets/theme/themeCss";
 
 /** The figures of the technicals page: period changes, their colours, and where the pivot marker stands. */
 

@@ -5,8 +5,8 @@ import { colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import { instrumentKey, textOf } from "../../model/reply";
 import type { WatchListData } from "../../model/WatchListData";
-import { cssColor } from "../builder/quoteTexts";
-import { useQuote } from "../builder/useQuote";
+import { cssColor } from "../liveQuotes/quoteTexts";
+import { useQuote } from "../liveQuotes/useQuote";
 import type { _depthPageState } from "./_depthPageState";
 import {
   depthHeader,

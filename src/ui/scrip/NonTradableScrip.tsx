@@ -2,8 +2,8 @@ import { IonContent, IonIcon } from "@ionic/react";
 import { close, layersOutline, starOutline, statsChartOutline, swapHorizontal } from "ionicons/icons";
 import { BRKconfig } from "../../common/BRKconfig";
 import { argbToCss, colors } from "../../common/colors";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
+import { useQuoteView } from "../liveQuotes/useQuote";
+import { useLogic } from "../widgets/page/useLogic";
 import { _NonTradableScripState, type NonTradableScripProps, sheetQuote } from "./_NonTradableScripState";
 import "./scripDialogs.css";
 

@@ -1,4 +1,4 @@
-import { useScreens } from "../builder/useScreens";
+import { useScreens } from "../widgets/page/useScreens";
 import type { StripIndexPage } from "./_StripIndexChooserState";
 
 /** What the scrip page tells its dialogs: which one is open, and how to take it down. */

@@ -1,11 +1,11 @@
 import { argbToCss, ThemeColor } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { ArrowIcon } from "../builder/ArrowIcon";
-import { DialogWithHeaderBody } from "../builder/DialogWithHeaderBody";
-import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { ModalFrame } from "../builder/ModalFrame";
-import { useLogic } from "../builder/useLogic";
-import { useQuoteView } from "../builder/useQuote";
+import { useQuoteView } from "../liveQuotes/useQuote";
+import { ArrowIcon } from "../widgets/icons/ArrowIcon";
+import { MarqueeWidget } from "../widgets/marquee/MarqueeWidget";
+import { DialogWithHeaderBody } from "../widgets/overlays/DialogWithHeaderBody";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
+import { useLogic } from "../widgets/page/useLogic";
 import {
   _StripIndexChooserState,
   STORE_RUN,

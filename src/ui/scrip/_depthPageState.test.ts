@@ -11,7 +11,7 @@ import { TWUD } from "../../common/TWUD";
 import type { SessionIdsSource } from "../../model/session";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
-import type { ResearchHost, ResearchLoaders } from "../builder/scripResearch";
+import type { ResearchHost, ResearchLoaders } from "../researchHost/scripResearch";
 import { _depthPageState, applyStripTick, nearestPage, tokenOfKey } from "./_depthPageState";
 
 const KEY = "NSE|2885";

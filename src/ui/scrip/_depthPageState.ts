@@ -14,13 +14,13 @@ import { type InstrumentItem, instrumentKey, type ReplyItem, textOf } from "../.
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { user } from "../../model/user";
 import { type FeedMessage, WatchListData } from "../../model/WatchListData";
-import type { ResearchLoaders, ResearchViewHost, TableTextStyle } from "../builder/scripResearch";
+import type { ResearchLoaders, ResearchViewHost, TableTextStyle } from "../researchHost/scripResearch";
 import { PageController, ScrollController } from "./pagerControls";
 import { type DerivativesHost, ScripDerivatives } from "./scripDerivatives";
 import { filled, ScripHandOff } from "./scripHandOff";
 import { ScripLoading } from "./scripLoading";
 
-export type { TableTextStyle } from "../builder/scripResearch";
+export type { TableTextStyle } from "../researchHost/scripResearch";
 export { tokenOfKey } from "./scripHandOff";
 
 /** What the page needs from outside; tests hand in their own. */

@@ -50,7 +50,7 @@ function barNumber(v: string | undefined): number | undefined {
   return parseNum(v);
 }
 
-export { ltpBarPos } from "../builder/barPosition";
+export { ltpBarPos } from "../liveQuotes/barPosition";
 
 /** The bid share of the total quantity, 0 to 1; an even split when neither side has any. */
 export function proportionalValue(tbq: string | undefined, tsq: string | undefined): number {

@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { addCircleOutline, checkmarkCircle, chevronDown, chevronUp, close } from "ionicons/icons";
 import { ThemeColor } from "../../common/colors";
-import { ModalFrame } from "../builder/ModalFrame";
-import { useLogic } from "../builder/useLogic";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
+import { useLogic } from "../widgets/page/useLogic";
 import { _ChangeIndexState, CHANGE_INDEX_TITLE, type ChangeIndexProps, NO_INDEX_DATA } from "./_ChangeIndexState";
 import { EDIT_BARRIER } from "./RenameListDialog";
 import "./watchlistEdit.css";

@@ -1,11 +1,11 @@
 import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { trash } from "ionicons/icons";
 import { argbToCss, colors, ThemeColor } from "../../common/colors";
-import { AppBarWidget } from "../builder/AppBarWidget";
-import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { useContentScroll } from "../builder/useContentScroll";
-import { useLogic } from "../builder/useLogic";
-import { useVirtualRows } from "../builder/useVirtualRows";
+import { useContentScroll } from "../widgets/lists/useContentScroll";
+import { useVirtualRows } from "../widgets/lists/useVirtualRows";
+import { MarqueeWidget } from "../widgets/marquee/MarqueeWidget";
+import { AppBarWidget } from "../widgets/page/AppBarWidget";
+import { useLogic } from "../widgets/page/useLogic";
 import { _DeleteListPageState, DELETE_PAGE_TITLE } from "./_DeleteListPageState";
 import "./watchlistEdit.css";
 

@@ -1,5 +1,5 @@
 import { TWUD } from "../../common/TWUD";
-import "../builder/popupMenu.css";
+import "../widgets/overlays/popupMenu.css";
 
 /** The notice of a list without instruments, with the add button where instruments can be added. */
 export function EmptyListPrompt({ text, onAdd }: { text: string; onAdd?: () => void }) {

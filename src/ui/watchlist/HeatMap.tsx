@@ -1,7 +1,7 @@
 import { useCallback, useRef } from "react";
 import type { WatchListData } from "../../model/WatchListData";
-import { useVirtualRows } from "../builder/useVirtualRows";
-import { LONG_LIST_FROM } from "../builder/virtualRows";
+import { useVirtualRows } from "../widgets/lists/useVirtualRows";
+import { LONG_LIST_FROM } from "../widgets/lists/virtualRows";
 import { MWGridCell } from "./MWGridCell";
 
 /** Tiles to a row of the grid, as in the style sheet. */

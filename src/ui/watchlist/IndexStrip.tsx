@@ -1,10 +1,10 @@
 import { memo } from "react";
 import { argbToCss } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
-import { ArrowIcon } from "../builder/ArrowIcon";
-import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { stripPercentText } from "../builder/quoteTexts";
-import { useQuote } from "../builder/useQuote";
+import { stripPercentText } from "../liveQuotes/quoteTexts";
+import { useQuote } from "../liveQuotes/useQuote";
+import { ArrowIcon } from "../widgets/icons/ArrowIcon";
+import { MarqueeWidget } from "../widgets/marquee/MarqueeWidget";
 
 export interface StripIndex {
   exch: string;

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { TWUD } from "../../common/TWUD";
-import { useLongPress } from "../builder/useLongPress";
-import "../builder/tabStrip.css";
+import { useLongPress } from "../widgets/lists/useLongPress";
+import "../widgets/tabs/tabStrip.css";
 
 export interface ListTabsProps {
   labels: readonly string[];

@@ -2,9 +2,9 @@ import { memo } from "react";
 import { argbToCss } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { WatchListData } from "../../model/WatchListData";
-import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { changeText } from "../builder/quoteTexts";
-import { useQuote } from "../builder/useQuote";
+import { changeText } from "../liveQuotes/quoteTexts";
+import { useQuote } from "../liveQuotes/useQuote";
+import { MarqueeWidget } from "../widgets/marquee/MarqueeWidget";
 import { WeeklyBadge } from "./WatchListRow";
 
 export interface MWGridCellProps {

@@ -1,4 +1,4 @@
-import { ModalFrame } from "../builder/ModalFrame";
+import { ModalFrame } from "../widgets/overlays/ModalFrame";
 import type { _HomePageState } from "./_HomePageState";
 import { RENAME_LIST } from "./listEdit";
 import "./watchlistEdit.css";

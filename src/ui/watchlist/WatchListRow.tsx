@@ -3,10 +3,10 @@ import { BRKconfig } from "../../common/BRKconfig";
 import { argbToCss, colors } from "../../common/colors";
 import { TWUD } from "../../common/TWUD";
 import type { WatchListData } from "../../model/WatchListData";
-import { ArrowIcon } from "../builder/ArrowIcon";
-import { MarqueeWidget } from "../builder/MarqueeWidget";
-import { changeText, cssColor } from "../builder/quoteTexts";
-import { useQuoteView } from "../builder/useQuote";
+import { changeText, cssColor } from "../liveQuotes/quoteTexts";
+import { useQuoteView } from "../liveQuotes/useQuote";
+import { ArrowIcon } from "../widgets/icons/ArrowIcon";
+import { MarqueeWidget } from "../widgets/marquee/MarqueeWidget";
 
 const filled = (v: string | undefined): v is string => v !== undefined && v !== "";
 

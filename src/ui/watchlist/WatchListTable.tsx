@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { WatchListData } from "../../model/WatchListData";
-import { useVirtualRows } from "../builder/useVirtualRows";
+import { useVirtualRows } from "../widgets/lists/useVirtualRows";
 import { dropIndex } from "./listOrder";
 import { WatchListRow } from "./WatchListRow";
 

@@ -24,8 +24,8 @@ import {
 import { UserKey, user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
 import { NotificationHandler } from "../../push/NotificationHandler";
-import { SignInPageState } from "../builder/SignInPageState";
-import type { TabController } from "../builder/TabController";
+import { SignInPageState } from "../shell/SignInPageState";
+import type { TabController } from "../widgets/tabs/TabController";
 import { type CurrentList, currentListOf, DEFAULT_SLOTS } from "./currentList";
 import { FeedFollowUp } from "./feedFollowUp";
 import { IndexStrip, stripRecord } from "./indexStrip";

@@ -22,12 +22,12 @@ import { SearchData } from "../../model/SearchData";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { UserKey, user } from "../../model/user";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
-import { TypedSearch } from "../builder/typedSearch";
+import { TypedSearch } from "../widgets/search/typedSearch";
 import { _HomePageState } from "./_HomePageState";
 import { ListWriteQueue } from "./ListWriteQueue";
 import { landListWrite, listScripKey, listWriteUnknown } from "./listWrites";
 
-export { MIN_SEARCH_CHARS } from "../builder/typedSearch";
+export { MIN_SEARCH_CHARS } from "../widgets/search/typedSearch";
 
 /** The route arguments of the search page; the watch list sends the first group, a basket the "Key". */
 export interface SearchArgs {

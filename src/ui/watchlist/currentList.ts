@@ -2,7 +2,7 @@ import type { TavikApi } from "../../api/TavikApi";
 import { type ListMode, MODE_DEFAULT, MODE_INDEX, MODE_MF, type MODE_MW } from "../../model/listModes";
 import type { MFWatchListData } from "../../model/MFWatchListData";
 import type { WatchListData } from "../../model/WatchListData";
-import { listDisplayName } from "../builder/quoteTexts";
+import { listDisplayName } from "../liveQuotes/quoteTexts";
 
 /** The five named-list slots before the back end has named them. */
 export const DEFAULT_SLOTS: readonly string[] = Object.freeze(["1", "2", "3", "4", "5"]);

@@ -10,7 +10,7 @@ import { TWUD } from "../../common/TWUD";
 import { instrumentKey } from "../../model/reply";
 import type { user } from "../../model/user";
 import { WatchListData } from "../../model/WatchListData";
-import type { TabController } from "../builder/TabController";
+import type { TabController } from "../widgets/tabs/TabController";
 import { ListWriteQueue } from "./ListWriteQueue";
 import { renameError, renameFilter } from "./listOrder";
 import { listNameKey, listWriteUnknown } from "./listWrites";

@@ -6,8 +6,8 @@ import type { Navigator } from "../../common/navigator";
 import { fixed, parseNum } from "../../common/numbers";
 import { MFWatchListData } from "../../model/MFWatchListData";
 import { exchangeEntries, instrumentItems, instrumentKey, listOf, stringsOf, valuesOf } from "../../model/reply";
-import { listDisplayName } from "../builder/quoteTexts";
-import { TabController } from "../builder/TabController";
+import { listDisplayName } from "../liveQuotes/quoteTexts";
+import { TabController } from "../widgets/tabs/TabController";
 
 type Rows = Map<string, MFWatchListData[]>;
 

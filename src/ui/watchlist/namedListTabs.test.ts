@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { LogicState } from "../../common/LogicState";
 import { WatchListData } from "../../model/WatchListData";
-import type { TabController } from "../builder/TabController";
+import type { TabController } from "../widgets/tabs/TabController";
 import { NamedListTabs, type NamedListTabsPage } from "./namedListTabs";
 
 class Host extends LogicState implements NamedListTabsPage {

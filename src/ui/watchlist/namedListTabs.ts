@@ -1,6 +1,6 @@
 import type { TavikApi } from "../../api/TavikApi";
 import type { user } from "../../model/user";
-import { TabController } from "../builder/TabController";
+import { TabController } from "../widgets/tabs/TabController";
 
 /** What the tabs of the five named lists use of their page. */
 export interface NamedListTabsPage {

@@ -13,7 +13,7 @@ import {
   valuesOf,
 } from "../../model/reply";
 import { IDENTITY_KEYS, WatchListData } from "../../model/WatchListData";
-import { TabController } from "../builder/TabController";
+import { TabController } from "../widgets/tabs/TabController";
 
 type Rows = Map<string, WatchListData[]>;
 

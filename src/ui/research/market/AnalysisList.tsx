@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
-import { AppBarWidget } from "../../builder/AppBarWidget";
-import { useLogic } from "../../builder/useLogic";
+import { AppBarWidget } from "../../widgets/page/AppBarWidget";
+import { useLogic } from "../../widgets/page/useLogic";
 import { _AnalysisListState } from "./_AnalysisListState";
 import "./market.css";
 

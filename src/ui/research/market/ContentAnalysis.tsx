@@ -1,11 +1,11 @@
 import { IonContent } from "@ionic/react";
 import { TWUD } from "../../../common/TWUD";
-import { AppBarWidget } from "../../builder/AppBarWidget";
-import { MarqueeWidget } from "../../builder/MarqueeWidget";
-import { TabBarWidget } from "../../builder/TabBarWidget";
-import { DARK_PRIMARY_CSS } from "../../builder/themeCss";
-import { useContentScroll } from "../../builder/useContentScroll";
-import { useLogic } from "../../builder/useLogic";
+import { useContentScroll } from "../../widgets/lists/useContentScroll";
+import { MarqueeWidget } from "../../widgets/marquee/MarqueeWidget";
+import { AppBarWidget } from "../../widgets/page/AppBarWidget";
+import { useLogic } from "../../widgets/page/useLogic";
+import { TabBarWidget } from "../../widgets/tabs/TabBarWidget";
+import { DARK_PRIMARY_CSS } from "../../widgets/theme/themeCss";
 import { _ContentAnalysisState, type AnalysisRow, type ContentAnalysisProps } from "./_ContentAnalysisState";
 import { colorStyle, MarketEmpty, MarketRows, MarketSpinner } from "./MarketList";
 import "./market.css";

@@ -1,6 +1,6 @@
 import { IonContent } from "@ionic/react";
-import { AppBarWidget } from "../../builder/AppBarWidget";
-import { useLogic } from "../../builder/useLogic";
+import { AppBarWidget } from "../../widgets/page/AppBarWidget";
+import { useLogic } from "../../widgets/page/useLogic";
 import { _ExchMSgState } from "./_ExchMSgState";
 import { MarketEmpty, MarketSpinner } from "./MarketList";
 import "./market.css";

@@ -1,7 +1,7 @@
 import { IonContent } from "@ionic/react";
-import { AppBarWidget } from "../../builder/AppBarWidget";
-import { useContentScroll } from "../../builder/useContentScroll";
-import { useLogic } from "../../builder/useLogic";
+import { useContentScroll } from "../../widgets/lists/useContentScroll";
+import { AppBarWidget } from "../../widgets/page/AppBarWidget";
+import { useLogic } from "../../widgets/page/useLogic";
 import { _ExchStatusState } from "./_ExchStatusState";
 import { MarketEmpty, MarketRows, MarketSpinner } from "./MarketList";
 import "./market.css";

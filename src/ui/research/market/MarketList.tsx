@@ -1,7 +1,7 @@
 import { IonSpinner } from "@ionic/react";
 import type { ReactNode, RefObject } from "react";
 import { argbToCss, ThemeColor } from "../../../common/colors";
-import { VirtualRowList } from "../../builder/VirtualRowList";
+import { VirtualRowList } from "../../widgets/lists/VirtualRowList";
 
 /** The centred progress indicator of a loading list, in the accent colour. */
 export function MarketSpinner() {

@@ -1,18 +1,18 @@
 import { IonContent, IonIcon } from "@ionic/react";
 import { caretDown, snowOutline, trendingDownOutline, trendingUpOutline } from "ionicons/icons";
 import { argbToCss, colors, ThemeColor } from "../../../common/colors";
-import { AppBarWidget } from "../../builder/AppBarWidget";
-import { MarqueeWidget } from "../../builder/MarqueeWidget";
-import { PopupMenu } from "../../builder/PopupMenu";
-import { TabBarWidget } from "../../builder/TabBarWidget";
-import { DARK_PRIMARY_CSS } from "../../builder/themeCss";
-import { useBackCloses } from "../../builder/useBackCloses";
-import { useContentScroll } from "../../builder/useContentScroll";
-import { useLogic } from "../../builder/useLogic";
+import { useContentScroll } from "../../widgets/lists/useContentScroll";
+import { MarqueeWidget } from "../../widgets/marquee/MarqueeWidget";
+import { PopupMenu } from "../../widgets/overlays/PopupMenu";
+import { useBackCloses } from "../../widgets/overlays/useBackCloses";
+import { AppBarWidget } from "../../widgets/page/AppBarWidget";
+import { useLogic } from "../../widgets/page/useLogic";
+import { TabBarWidget } from "../../widgets/tabs/TabBarWidget";
+import { DARK_PRIMARY_CSS } from "../../widgets/theme/themeCss";
 import { _MarketMoversState, MOVER_TABS, type MoverRow, type Trend } from "./_MarketMoversState";
 import { MarketEmpty, MarketRows, MarketSpinner } from "./MarketList";
 import "./market.css";
-import { PageSheet } from "../../builder/PageSheet";
+import { PageSheet } from "../../widgets/overlays/PageSheet";
 
 const ROW_ESTIMATE = 57;
 const TREND_ICONS: Record<Trend, string> = { up: trendingUpOutline, down: trendingDownOutline, neutral: snowOutline };
