@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { mandateBody, modifySipBody, placeSipBody, type SipForm, xsipOrderBody } from "../../src/model/orderBodies";
+import { mandateBody, modifySipBody, placeSipBody, type SipForm, xsipOrderBody } from "../../src/model/fundBodies";
 import { startTestSandbox, type TestSandbox } from "../../test/kits/restTestKit";
 
 let t: TestSandbox;

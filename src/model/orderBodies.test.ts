@@ -3,34 +3,36 @@ import { bracket, cover, marketBuy, order } from "../../test/kits/orderFormFixtu
 import { jDataBody } from "../common/requestBody";
 import { TWUD } from "../common/TWUD";
 import {
+  type FundOrderForm,
+  fundOrderBody,
+  mandateBody,
+  modifySipBody,
+  placeSipBody,
+  type SipForm,
+  sipSymbol,
+  type XsipOrderForm,
+  xsipAmounts,
+  xsipOrderBody,
+} from "./fundBodies";
+import {
   basketItemText,
   basketMarginBody,
   basketRunBody,
   type ExitOrder,
   exitOrderBody,
-  type FundOrderForm,
-  fundOrderBody,
   type GttForm,
   gttOrderBody,
   type ModifyForm,
-  mandateBody,
   modifyOrderFields,
-  modifySipBody,
   multiLegOrderBody,
   ocoOrderBody,
   orderChargesFields,
   orderMarginFields,
   placeOrderFields,
-  placeSipBody,
-  type SipForm,
   type SpreadForm,
-  sipSymbol,
   spreadMarginFields,
   spreadModifyFields,
   spreadPlaceFields,
-  type XsipOrderForm,
-  xsipAmounts,
-  xsipOrderBody,
 } from "./orderBodies";
 import type { OrderForm } from "./orderRequest";
 

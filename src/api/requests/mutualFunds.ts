@@ -1,6 +1,4 @@
 import { TavikConsts } from "../../common/TavikConsts";
-import { schemeOf } from "../../model/fundScheme";
-import type { MFWatchListData } from "../../model/MFWatchListData";
 import {
   type FundOrderForm,
   fundOrderBody,
@@ -8,7 +6,9 @@ import {
   mandateBody,
   type XsipOrderForm,
   xsipOrderBody,
-} from "../../model/orderBodies";
+} from "../../model/fundBodies";
+import { schemeOf } from "../../model/fundScheme";
+import type { MFWatchListData } from "../../model/MFWatchListData";
 import { isObject, listOf, type ReplyItem, replyMap, textOf } from "../../model/reply";
 import { replyOutcome } from "../sendOutcome";
 import { type Answer, answer, type Link, post, postText, type Sent, sendText, sent } from "./link";

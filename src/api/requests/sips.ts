@@ -1,4 +1,4 @@
-import { modifySipBody, placeSipBody, type SipForm } from "../../model/orderBodies";
+import { modifySipBody, placeSipBody, type SipForm } from "../../model/fundBodies";
 import { isObject, type ReplyItem, textOf } from "../../model/reply";
 import { replyOutcome, type SendOutcome } from "../sendOutcome";
 import { type Link, post, postText, type Sent } from "./link";

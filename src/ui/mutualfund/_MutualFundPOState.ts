@@ -14,6 +14,7 @@ import { KEYBOARD_UP_PX } from "../../common/orderSteppers";
 import { priceInputFilter } from "../../common/priceInputFilter";
 import { heldRequests, intentKey, landLate, orderKey, type ProcessKey } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
+import type { FundOrderForm } from "../../model/fundBodies";
 import {
   type AmountBand,
   boundText,
@@ -26,7 +27,6 @@ import {
   stepFundField,
 } from "../../model/fundOrder";
 import { MFWatchListData } from "../../model/MFWatchListData";
-import type { FundOrderForm } from "../../model/orderBodies";
 import { isObject, textOf } from "../../model/reply";
 import { type SessionIdsSource, sessionIds } from "../../model/session";
 import { getKeyboard, type Keyboard } from "../../platform/keyboard";

@@ -14,7 +14,7 @@ import { orderFieldInput } from "../../common/orderFieldInput";
 import { heldRequests, intentKey, landLate, type ProcessKey, sipKey } from "../../common/requestGuard";
 import { TWUD } from "../../common/TWUD";
 import { UpperCaseTextFormatter } from "../../common/UpperCaseTextFormatter";
-import { SIP_INTERNAL_KEYS, type SipForm, type SipScrip } from "../../model/orderBodies";
+import { SIP_INTERNAL_KEYS, type SipForm, type SipScrip } from "../../model/fundBodies";
 import { instrumentKey, isObject, listOf, type ReplyItem, textOf } from "../../model/reply";
 import { SearchData } from "../../model/SearchData";
 import { SipOrderList } from "../../model/SipOrderList";
