@@ -1,13 +1,12 @@
 import { IonIcon } from "@ionic/react";
 import { syncOutline } from "ionicons/icons";
-import { type CSSProperties, useContext } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText } from "../../common/numbers";
 import { cssColor } from "../liveQuotes/quoteTexts";
 import { useQuoteView } from "../liveQuotes/useQuote";
 import { OrderDialogView } from "../orderForm/OrderDialogView";
-import { QtyPriceCard, QuoteFigures } from "../orderForm/OrderFormSections";
+import { QtyPriceCard, QuoteFigures, useFormPage } from "../orderForm/OrderFormSections";
 import {
   Caption,
   Choices,
@@ -19,9 +18,6 @@ import {
   StepperBar,
 } from "../orderForm/OrderFormViews";
 import { SlideToConfirm } from "../widgets/fields/SlideToConfirm";
-import { useKeyboardPadding } from "../widgets/fields/useKeyboardPadding";
-import { PageEntryContext } from "../widgets/page/PageEntryContext";
-import { useLogic } from "../widgets/page/useLogic";
 import { _SpreadPlaceOrderState } from "./_SpreadPlaceOrderState";
 import "./spreadPlaceOrder.css";
 
@@ -131,9 +127,10 @@ function MarginStrip({ s }: { s: S }) {
 
 /** The spread order form: place a "DS" contract's order, or change an open one ("tavikordno"). */
 export function SpreadPlaceOrder({ args }: Partial<RoutePageProps<"/spread_place_order">>) {
-  const entry = useContext(PageEntryContext);
-  const s = useLogic(() => new _SpreadPlaceOrderState(args ?? {}, { entryId: entry?.id }));
-  const style = { "--po-side": cssColor(s.actionColor), paddingBottom: useKeyboardPadding() } as CSSProperties;
+  const [s, style] = useFormPage(
+    (entryId) => new _SpreadPlaceOrderState(args ?? {}, { entryId }),
+    (f) => f.actionColor,
+  );
   return (
     <div className="po-frame page-frame spread-form" style={style}>
       <OrderHeader

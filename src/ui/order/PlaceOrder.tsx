@@ -1,13 +1,13 @@
 import { IonIcon } from "@ionic/react";
 import { syncOutline } from "ionicons/icons";
-import { type CSSProperties, type ReactNode, useContext } from "react";
+import type { ReactNode } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import type { RoutePageProps } from "../../common/navigator";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
 import { cssColor } from "../liveQuotes/quoteTexts";
 import { useQuoteView } from "../liveQuotes/useQuote";
-import { ChangeFigure, LegField, QtyPriceCard, QuoteFigures } from "../orderForm/OrderFormSections";
+import { ChangeFigure, LegField, QtyPriceCard, QuoteFigures, useFormPage } from "../orderForm/OrderFormSections";
 import {
   Caption,
   Choices,
@@ -21,9 +21,6 @@ import {
 } from "../orderForm/OrderFormViews";
 import { marginColor } from "../orderForm/orderCosts";
 import { discQtyEditable, legsOf, titleQuote, triggerTitle } from "../orderForm/orderTexts";
-import { useKeyboardPadding } from "../widgets/fields/useKeyboardPadding";
-import { PageEntryContext } from "../widgets/page/PageEntryContext";
-import { useLogic } from "../widgets/page/useLogic";
 import { _PlaceOrderState } from "./_PlaceOrderState";
 import { ChargesSection, OrderButtonView, OrderDialogView } from "./OrderSubmit";
 
@@ -245,9 +242,10 @@ function MarginStrip({ s }: { s: _PlaceOrderState }) {
 
 /** The order form: header, scrolling body, and the margin strip, the slide control and the stepper at the bottom. */
 export function PlaceOrder({ args }: Partial<RoutePageProps<"/place_order">>) {
-  const entry = useContext(PageEntryContext);
-  const s = useLogic(() => new _PlaceOrderState(args ?? {}, { entryId: entry?.id }));
-  const style = { "--po-side": cssColor(s.sideColor), paddingBottom: useKeyboardPadding() } as CSSProperties;
+  const [s, style] = useFormPage(
+    (entryId) => new _PlaceOrderState(args ?? {}, { entryId }),
+    (f) => f.sideColor,
+  );
   return (
     <div className="po-frame page-frame" style={style}>
       <Header s={s} />

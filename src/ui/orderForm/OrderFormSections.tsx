@@ -1,10 +1,16 @@
+import { type CSSProperties, useContext } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { ThemeColor } from "../../common/colors";
+import type { LogicState } from "../../common/LogicState";
 import { doubleText, roundHalfAway } from "../../common/numbers";
 import type { OrderFieldKind } from "../../common/orderFieldInput";
+import { cssColor } from "../liveQuotes/quoteTexts";
 import { SlideToConfirm } from "../widgets/fields/SlideToConfirm";
+import { useKeyboardPadding } from "../widgets/fields/useKeyboardPadding";
 import { ArrowIcon } from "../widgets/icons/ArrowIcon";
 import { InfoMsg } from "../widgets/overlays/InfoMsg";
+import { PageEntryContext } from "../widgets/page/PageEntryContext";
+import { useLogic } from "../widgets/page/useLogic";
 import { Caption, type FieldHost, FormField } from "./OrderFormViews";
 import type { QuoteLine } from "./orderTexts";
 
@@ -141,4 +147,18 @@ export function QtyPriceCard({
       )}
     </section>
   );
+}
+
+/**
+ * A form page's state, made once for the page's navigator entry (a page pushed over it or popped off re-binds it),
+ * and its frame's style: the side colour and the room the keyboard takes.
+ */
+export function useFormPage<S extends LogicState>(
+  make: (entryId: number | undefined) => S,
+  colorOf: (s: S) => number,
+): [S, CSSProperties] {
+  const entry = useContext(PageEntryContext);
+  const s = useLogic(() => make(entry?.id));
+  const style = { "--po-side": cssColor(colorOf(s)), paddingBottom: useKeyboardPadding() } as CSSProperties;
+  return [s, style];
 }
