@@ -6,7 +6,7 @@ import { doubleText } from "../../common/numbers";
 import { cssColor } from "../liveQuotes/quoteTexts";
 import { useQuoteView } from "../liveQuotes/useQuote";
 import { OrderDialogView } from "../orderForm/OrderDialogView";
-import { QtyPriceCard, QuoteFigures, useFormPage } from "../orderForm/OrderFormSections";
+import { CashMarginSides, QtyPriceCard, QuoteFigures, useFormPage } from "../orderForm/OrderFormSections";
 import {
   Caption,
   Choices,
@@ -107,19 +107,13 @@ function MarginStrip({ s }: { s: S }) {
         </span>
       )}
       {m.kind === "cash" && (
-        <>
-          <span className="po-margin-side">
-            <span className="po-margin-label">{m.cashLabel}</span>
-            <Amount text={m.cash} field={s.marginData.cash} color={m.color} />
-          </span>
-          <span className="po-margin-side end">
-            {refresh}
-            <span className="po-margin-side">
-              <span className="po-margin-label">{m.marginLabel}</span>
-              <Amount text={m.margin} field={s.marginData.marginused} color={m.color} />
-            </span>
-          </span>
-        </>
+        <CashMarginSides
+          cashLabel={m.cashLabel}
+          cash={<Amount text={m.cash} field={s.marginData.cash} color={m.color} />}
+          marginLabel={m.marginLabel}
+          margin={<Amount text={m.margin} field={s.marginData.marginused} color={m.color} />}
+          refresh={refresh}
+        />
       )}
     </section>
   );

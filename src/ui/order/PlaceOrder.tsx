@@ -7,7 +7,14 @@ import { doubleText, roundHalfAway } from "../../common/numbers";
 import { TWUD } from "../../common/TWUD";
 import { cssColor } from "../liveQuotes/quoteTexts";
 import { useQuoteView } from "../liveQuotes/useQuote";
-import { ChangeFigure, LegField, QtyPriceCard, QuoteFigures, useFormPage } from "../orderForm/OrderFormSections";
+import {
+  CashMarginSides,
+  ChangeFigure,
+  LegField,
+  QtyPriceCard,
+  QuoteFigures,
+  useFormPage,
+} from "../orderForm/OrderFormSections";
 import {
   Caption,
   Choices,
@@ -218,19 +225,13 @@ function MarginStrip({ s }: { s: _PlaceOrderState }) {
   } else {
     const color = marginColor(s.marginData);
     content = (
-      <>
-        <span className="po-margin-side">
-          <span className="po-margin-label">{m.cashLabel}</span>
-          <MarginValue text={m.cash} field={s.marginData.cash} color={color} />
-        </span>
-        <span className="po-margin-side end">
-          <RefreshButton s={s} />
-          <span className="po-margin-side">
-            <span className="po-margin-label">{m.marginLabel}</span>
-            <MarginValue text={m.margin} field={s.marginData.marginused} color={color} />
-          </span>
-        </span>
-      </>
+      <CashMarginSides
+        cashLabel={m.cashLabel}
+        cash={<MarginValue text={m.cash} field={s.marginData.cash} color={color} />}
+        marginLabel={m.marginLabel}
+        margin={<MarginValue text={m.margin} field={s.marginData.marginused} color={color} />}
+        refresh={<RefreshButton s={s} />}
+      />
     );
   }
   return (

@@ -1,4 +1,4 @@
-import { type CSSProperties, useContext } from "react";
+import { type CSSProperties, type ReactNode, useContext } from "react";
 import { BRKconfig } from "../../common/BRKconfig";
 import { ThemeColor } from "../../common/colors";
 import type { LogicState } from "../../common/LogicState";
@@ -161,4 +161,29 @@ export function useFormPage<S extends LogicState>(
   const s = useLogic(() => make(entry?.id));
   const style = { "--po-side": cssColor(colorOf(s)), paddingBottom: useKeyboardPadding() } as CSSProperties;
   return [s, style];
+}
+
+/** The margin strip's two sides: the cash at the left; at the right the refresh control and the margin. */
+export function CashMarginSides(p: {
+  cashLabel: string;
+  cash: ReactNode;
+  marginLabel: string;
+  margin: ReactNode;
+  refresh: ReactNode;
+}) {
+  return (
+    <>
+      <span className="po-margin-side">
+        <span className="po-margin-label">{p.cashLabel}</span>
+        {p.cash}
+      </span>
+      <span className="po-margin-side end">
+        {p.refresh}
+        <span className="po-margin-side">
+          <span className="po-margin-label">{p.marginLabel}</span>
+          {p.margin}
+        </span>
+      </span>
+    </>
+  );
 }
