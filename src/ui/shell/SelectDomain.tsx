@@ -2,6 +2,7 @@ import { IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useLogic } from "../widgets/page/useLogic";
 import { _SelectDomainState } from "./_SelectDomainState";
+import "./selectDomain.css";
 
 export interface SelectDomainProps {
   /** Closes the drawer that holds the chooser. */
