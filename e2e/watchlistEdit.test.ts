@@ -61,7 +61,10 @@ describe("editing the watch list", () => {
     await w.more.click();
     await w.menuItem("Change Index").click();
     await w.chooser.waitFor({ timeout: 5000 });
-    expect(await w.chooser.getByRole("img", { name: "Nifty 50 chosen" }).isVisible()).toBe(true);
+    // The dialog opens before its rows are drawn: the mark is waited for, not read at once.
+    await expect
+      .poll(() => w.chooser.getByRole("img", { name: "Nifty 50 chosen" }).isVisible(), { timeout: 5000 })
+      .toBe(true);
     await w.chooser.getByText("NO DATA").waitFor();
     await app.shot("watchlist-edit-change-index");
     await w.chooser.getByRole("button", { name: "Add SENSEX" }).click();
