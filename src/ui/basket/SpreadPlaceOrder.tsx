@@ -121,10 +121,7 @@ function MarginStrip({ s }: { s: S }) {
 
 /** The spread order form: place a "DS" contract's order, or change an open one ("tavikordno"). */
 export function SpreadPlaceOrder({ args }: Partial<RoutePageProps<"/spread_place_order">>) {
-  const [s, style] = useFormPage(
-    (entryId) => new _SpreadPlaceOrderState(args ?? {}, { entryId }),
-    (f) => f.actionColor,
-  );
+  const [s, style] = useFormPage(_SpreadPlaceOrderState, args ?? {}, (f) => f.actionColor);
   return (
     <div className="po-frame page-frame spread-form" style={style}>
       <OrderHeader

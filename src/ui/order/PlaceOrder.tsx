@@ -243,10 +243,7 @@ function MarginStrip({ s }: { s: _PlaceOrderState }) {
 
 /** The order form: header, scrolling body, and the margin strip, the slide control and the stepper at the bottom. */
 export function PlaceOrder({ args }: Partial<RoutePageProps<"/place_order">>) {
-  const [s, style] = useFormPage(
-    (entryId) => new _PlaceOrderState(args ?? {}, { entryId }),
-    (f) => f.sideColor,
-  );
+  const [s, style] = useFormPage(_PlaceOrderState, args ?? {}, (f) => f.sideColor);
   return (
     <div className="po-frame page-frame" style={style}>
       <Header s={s} />

@@ -153,12 +153,13 @@ export function QtyPriceCard({
  * A form page's state, made once for the page's navigator entry (a page pushed over it or popped off re-binds it),
  * and its frame's style: the side colour and the room the keyboard takes.
  */
-export function useFormPage<S extends LogicState>(
-  make: (entryId: number | undefined) => S,
+export function useFormPage<S extends LogicState, A>(
+  Form: new (args: A, deps: { entryId?: number }) => S,
+  args: A,
   colorOf: (s: S) => number,
 ): [S, CSSProperties] {
   const entry = useContext(PageEntryContext);
-  const s = useLogic(() => make(entry?.id));
+  const s = useLogic(() => new Form(args, { entryId: entry?.id }));
   const style = { "--po-side": cssColor(colorOf(s)), paddingBottom: useKeyboardPadding() } as CSSProperties;
   return [s, style];
 }
