@@ -1,79 +1,22 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { ApiProvider } from "../../api/ApiProvider";
-import { TavikApi } from "../../api/TavikApi";
+import { describe, expect, test } from "vitest";
+import {
+  base,
+  body,
+  type Call,
+  flush,
+  form,
+  KEY,
+  placeOrderStateHooks,
+  STORED,
+} from "../../../test/kits/placeOrderStateKit";
 import { BRKconfig } from "../../common/BRKconfig";
 import { colors } from "../../common/colors";
-import { Navigator, type PlaceOrderArgs } from "../../common/navigator";
-import { TWUD } from "../../common/TWUD";
-import { user } from "../../model/user";
+import type { PlaceOrderArgs } from "../../common/navigator";
 import { WatchListData } from "../../model/WatchListData";
-import { FakeKeyboard } from "../../platform/keyboard";
-import { MemorySecureStorage, setSecureStorage } from "../../platform/secureStorage";
-import { marginColor } from "../orderForm/orderCosts";
 import { numArg } from "../orderForm/orderOpening";
-import { _PlaceOrderState } from "./_PlaceOrderState";
+import type { _PlaceOrderState } from "./_PlaceOrderState";
 
-const KEY = "NSE|2885";
-const PRARR = [
-  { prd: "C", s_prdt_ali: "CNC", exch: ["NSE", "BSE"] },
-  { prd: "I", s_prdt_ali: "MIS", exch: ["NSE", "BSE", "NFO", "MCX", "BFO"] },
-  { prd: "M", s_prdt_ali: "NRML", exch: ["NFO", "MCX", "BFO"] },
-  { prd: "H", s_prdt_ali: "CO", exch: ["NSE"] },
-  { prd: "B", s_prdt_ali: "BO", exch: ["NSE"] },
-];
-const STORED = { uid: "DEMO1", actid: "DEMO1", prarr: JSON.stringify(PRARR), exarr: "NSE,BSE,NFO,MCX" };
-
-type Call = { endpoint: string; body: string; answer: (reply: unknown) => void };
-
-/** A form over a real feed client (its counts and quote map), a memory store and a REST client answered by hand. */
-function form(args: PlaceOrderArgs, opts: { stored?: Record<string, string>; mount?: boolean } = {}) {
-  const api = new TavikApi();
-  opened.push(api);
-  const store = new MemorySecureStorage(opts.stored ?? STORED);
-  setSecureStorage(store);
-  const calls: Call[] = [];
-  const apiProvider = {
-    postjData: (endpoint: string, body: string) =>
-      new Promise((resolve) => calls.push({ endpoint, body, answer: resolve })),
-  } as unknown as ApiProvider;
-  const nav = new Navigator();
-  void nav.push("HomePage");
-  void nav.pushNamed("/place_order", args);
-  const userData = new user();
-  userData.uid = "DEMO1";
-  // The session's ids are those of the stored map.
-  const ids = () => ({ uid: store.map.get("uid"), actid: store.map.get("actid") });
-  const s = new _PlaceOrderState(args, { api, apiProvider, navigator: nav, entryId: nav.current?.id, userData, ids });
-  if (opts.mount !== false) s.mount();
-  const calledFor = (endpoint: string) => calls.filter((c) => c.endpoint === endpoint);
-  const tl = (key: string) => api.touchlineRefs.get(key)?.count ?? 0;
-  const dp = (key: string) => api.depthRefs.get(key)?.count ?? 0;
-  return { s, api, calls, calledFor, nav, store, userData, tl, dp };
-}
-
-const opened: TavikApi[] = [];
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-const body = (c: Call) => JSON.parse(c.body.slice("jData=".length)) as Record<string, unknown>;
-
-beforeEach(() => {
-  TWUD.mapLotsExch = { MCX: "MCX", NCOM: "NCOM" };
-});
-afterEach(() => {
-  for (const a of opened.splice(0)) a.dispose();
-  vi.useRealTimers();
-});
-
-const base = (over: PlaceOrderArgs = {}): PlaceOrderArgs => ({
-  exchangeValue: "NSE",
-  tokenSymbol: "RELIANCE-EQ",
-  token: KEY,
-  type: "buy",
-  sellPrice: "2950.05",
-  tickSize: "0.05",
-  ...over,
-});
+placeOrderStateHooks();
 
 describe("opening arguments", () => {
   test.each([
@@ -384,144 +327,6 @@ describe("binding, feed and closing", () => {
   });
 });
 
-describe("security information", () => {
-  test.each([
-    ["frzqty brought down to lots", { frzqty: "1801" }, "25", { freezeQty: 1800 }],
-    ["frzqty 0", { frzqty: "0" }, "25", { freezeQty: 0 }],
-    ["lot size 0", { frzqty: "1801" }, "0", { freezeQty: 0 }],
-    ["FUTSTK band", { instname: "FUTSTK" }, "1", { refBand: 0.03 }],
-    ["FUTCUR band", { instname: "FUTCUR" }, "1", { refBand: 0.01 }],
-    ["other type leaves the band", { instname: "OPTSTK" }, "1", { refBand: 0 }],
-    ["trade unit of a commodity", { seg: "COM", trdunt: "KGS" }, "1", { trdunt: "KGS" }],
-    ["the order message", { ord_msg: "Check before trading" }, "1", { ordMsg: "Check before trading" }],
-  ])("%s", async (_what, reply, lotSize, fields) => {
-    const { s, calledFor } = form(base({ lotSize }));
-    await flush();
-    calledFor("GetSecurityInfo")[0].answer({ stat: "Ok", ...reply });
-    await flush();
-    expect(s).toMatchObject(fields);
-  });
-
-  test("only the latest reply applies, and each request clears the last listing's freeze and message", async () => {
-    const { s, calledFor } = form(base({ lotSize: "1" }));
-    await flush();
-    void s.getSecurityInfo("BSE", "500325");
-    expect([s.freezeQty, s.ordMsg]).toEqual([0, ""]);
-    const [first, second] = calledFor("GetSecurityInfo");
-    second.answer({ stat: "Ok", frzqty: "500" });
-    await flush();
-    first.answer({ stat: "Ok", frzqty: "9000", ord_msg: "stale" });
-    await flush();
-    expect([s.freezeQty, s.ordMsg]).toEqual([500, ""]);
-  });
-
-  test("a reply after closing changes nothing", async () => {
-    const { s, calledFor } = form(base({ lotSize: "1" }));
-    await flush();
-    s.unmount();
-    calledFor("GetSecurityInfo")[0].answer({ stat: "Ok", frzqty: "500" });
-    await flush();
-    expect(s.freezeQty).toBe(0);
-  });
-});
-
-describe("margin", () => {
-  test.each([
-    [
-      "an MCX LIMIT buy of 2 lots",
-      { exchangeValue: "MCX", token: "MCX|1", lotSize: "100", tokenSymbol: "GOLD 25&X" },
-      (s: _PlaceOrderState): void => {
-        s.qtyCtrl = "2";
-      },
-      '{"uid":"DEMO1","actid":"DEMO1","exch":"MCX","tsym":"GOLD%2025%26X","qty":"200","prc":"2950.05","prd":"M","trantype":"B","prctyp":"LMT"}',
-    ],
-    [
-      "an SLM sell",
-      { type: "sell", exchangeValue: "NFO", token: "NFO|1" },
-      (s: _PlaceOrderState): void => {
-        s._onClickOrder("SLM");
-        s.triggerCtrl = "2900";
-      },
-      '{"uid":"DEMO1","actid":"DEMO1","exch":"NFO","tsym":"RELIANCE-EQ","qty":"1","prc":"0.0","trgprc":"2900","prd":"M","trantype":"S","prctyp":"SL-MKT"}',
-    ],
-    [
-      "a bracket order",
-      { productOption: "B" },
-      (s: _PlaceOrderState): void => {
-        s.stoplossCtrl = "10";
-        s.targetCtrl = "20";
-      },
-      '{"uid":"DEMO1","actid":"DEMO1","exch":"NSE","tsym":"RELIANCE-EQ","qty":"1","prc":"2950.05","blprc":"10","prd":"B","trantype":"B","prctyp":"LMT"}',
-    ],
-  ])("%s", async (_what, over, edit, json) => {
-    const { s, calledFor } = form(base(over as PlaceOrderArgs));
-    await flush();
-    edit(s);
-    void s.getOrderMargin();
-    await flush();
-    const sent = calledFor("GetOrderMargin");
-    expect(sent.at(-1)?.body).toBe(`jData=${json}`);
-  });
-
-  test.each([
-    ["no account id", { uid: "DEMO1" }, base(), "User details not found"],
-    ["a blank symbol", STORED, base({ tokenSymbol: " " }), "Scrip details not found"],
-  ])("%s: banner, no request, hidden after 5 s", async (_what, stored, args, msg) => {
-    vi.useFakeTimers();
-    const { s, calledFor } = form(args, { stored });
-    await vi.advanceTimersByTimeAsync(0);
-    expect([s.errMsg, s.hideErrMsg, calledFor("GetOrderMargin").length]).toEqual([msg, false, 0]);
-    expect(s.marginStrip()).toEqual({ kind: "error", text: msg });
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(s.hideErrMsg).toBe(true);
-  });
-
-  test("only the latest reply applies; the icon turns until it comes", async () => {
-    const { s, calledFor } = form(base());
-    await flush();
-    void s.getOrderMargin();
-    await flush();
-    const [first, second] = calledFor("GetOrderMargin");
-    expect(s.refreshAnim?.running).toBe(true);
-    second.answer({ stat: "Ok", cash: "1000", marginused: "200", remarks: "Insufficient Balance" });
-    await flush();
-    first.answer({ stat: "Ok", cash: "1", marginused: "1", remarks: "stale" });
-    await flush();
-    expect(s.refreshAnim?.running).toBe(false);
-    expect(s.marginStrip()).toEqual({
-      kind: "cash",
-      cashLabel: "Cash: ",
-      cash: "₹ 1000",
-      marginLabel: "Shortfall: ",
-      margin: "₹ 200",
-    });
-  });
-
-  test.each([
-    ["a refused reply shows N/A", "buy", { stat: "Not_Ok", emsg: "x" }, { kind: "cash", cash: "N/A", margin: "N/A" }],
-    [
-      "a delivery sell shows remarks",
-      "sell",
-      { remarks: "Order Success" },
-      { kind: "remarks", text: "Remarks : Order Success", color: 0xff17a862 },
-    ],
-  ])("strip: %s", async (_what, type, reply, strip) => {
-    const { s, calledFor } = form(base({ type }));
-    await flush();
-    calledFor("GetOrderMargin")[0].answer(reply);
-    await flush();
-    expect(s.marginStrip()).toMatchObject(strip);
-  });
-
-  test.each([
-    ["Squareoff Order done", 0xff17a862],
-    ["Insufficient Balance", 0xfff44336],
-    [undefined, 0xfff44336],
-  ])("colour of remarks %j", (remarks, color) => {
-    expect(marginColor(Object.assign(new (class {})(), { remarks }))).toBe(color);
-  });
-});
-
 describe("twin switch and display choice", () => {
   test("switching to BSE: its values, validity EOS, one lot, its price, its information and one margin request", async () => {
     const { s, api, calledFor } = form(base({ feature: "switch", lotSize: "1", tickSize: "0.05" }));
@@ -593,38 +398,6 @@ describe("twin switch and display choice", () => {
   });
 });
 
-describe("steppers on the form", () => {
-  test.each([
-    ["quantity up by one lot", "qty", 1, {}, "qtyCtrl", "100"],
-    ["price up a tick", "price", 1, {}, "priceCtrl", "2950.10"],
-    ["price down to the tick below", "price", -1, { sellPrice: "2950.07" }, "priceCtrl", "2950.05"],
-    [
-      "a CDS price at tick 0.0025 keeps four decimals",
-      "price",
-      1,
-      { sellPrice: "83.2500", tickSize: "0.0025", pp: "4" },
-      "priceCtrl",
-      "83.2525",
-    ],
-    ["price capped by the upper circuit", "price", 1, { upperLimit: "2950.07" }, "priceCtrl", "2950.07"],
-  ])("%s", (_what, field, dir, over, ctrl, text) => {
-    const { s } = form(base({ lotSize: "50", tickSize: "0.05", ...over } as PlaceOrderArgs));
-    s.setFocus(field as "qty", true);
-    if (dir === 1) s.handleIncbtn();
-    else s.handleDecbtn();
-    expect([s[ctrl as "qtyCtrl"], s.stepped]).toEqual([text, field]);
-  });
-
-  test("nothing focused, or a market price, steps nothing", () => {
-    const { s } = form(base());
-    s.handleIncbtn();
-    s._onClickOrder("MARKET");
-    s.setFocus("price", true);
-    s.handleDecbtn();
-    expect([s.priceCtrl, s.qtyCtrl, s.stepped]).toEqual(["0.0", "1", undefined]);
-  });
-});
-
 describe("pair row", () => {
   test("a row per entry with a record; the shown listing is selected", async () => {
     const { s, api, calledFor } = form(base({ feature: "switch" }));
@@ -646,52 +419,5 @@ describe("pair row", () => {
     expect([s.linkedScripRow(0)?.selected, s.linkedScripRow(1)?.key]).toEqual([false, "BSE|500325"]);
     api.scripCache.delete("BSE|500325");
     expect(s.linkedScripRow(1)).toBeUndefined();
-  });
-});
-
-describe("stepper visibility", () => {
-  test("with the keyboard: shown only while it is up and the field focused; kept up while another field has focus", () => {
-    const keyboard = new FakeKeyboard();
-    const f = form(base(), { mount: false });
-    const s = new _PlaceOrderState(base(), {
-      api: f.api,
-      apiProvider: { postjData: () => new Promise(() => {}) } as unknown as ApiProvider,
-      navigator: f.nav,
-      keyboard,
-    });
-    s.mount();
-    s.setFocus("qty", true);
-    expect(s.showStepper).toBe(false);
-    keyboard.setInset(300);
-    expect(s.showStepper).toBe(true);
-    s.setFocus("qty", false);
-    keyboard.setInset(301);
-    expect(s.showStepper).toBe(false);
-    s.setFocus("price", true);
-    expect(s.showStepper).toBe(true);
-    keyboard.setInset(0);
-    expect(s.showStepper).toBe(false);
-    s.unmount();
-    keyboard.setInset(300);
-    expect(s.showStepper).toBe(false);
-  });
-
-  test("follows focus; a market price never shows it; keyboard rule", () => {
-    const { s } = form(base());
-    s.setFocus("price", true);
-    expect(s.showStepper).toBe(true);
-    s.setFocus("price", false);
-    s.keyboardInset(300);
-    expect(s.showStepper).toBe(false);
-    s.setFocus("qty", true);
-    s.setFocus("trigger", true);
-    s.keyboardInset(300);
-    expect(s.showStepper).toBe(true);
-    s.keyboardInset(40);
-    expect(s.showStepper).toBe(false);
-    s._onClickOrder("MARKET");
-    s.setFocus("qty", false);
-    s.setFocus("price", true);
-    expect([s.priceFocus, s.showStepper]).toEqual([false, false]);
   });
 });
